@@ -1,19 +1,55 @@
-// `npm start`: the local stand-ins, then the app's dev server pointed at them. Ctrl-C stops all.
+// `npm start`: the Firebase Auth emulator, the clinic-service stand-in and the Google Drive
+// emulator, then the app's dev server pointed at them. Ctrl-C stops every one of them.
+// The practice is kept under .vantoq-dev/ across restarts.
+import { mkdirSync } from 'node:fs';
 import { createServer } from 'vite';
+import { startAuthEmulator } from './auth_emulator/auth_emulator';
+import { startClinicService } from './clinic_service/clinic_service';
+import { startDriveEmulator } from './drive_emulator/drive_emulator';
 
-const stops: (() => Promise<void>)[] = [];
+const APP_PORT = 5173;
+const APP_ORIGIN = `http://127.0.0.1:${APP_PORT}`;
+const DATA = '.vantoq-dev';
+const DEV_ACCOUNT = 'practitioner@example.com';
+
+const stops: (() => Promise<unknown>)[] = [];
 
 async function main() {
-  const env: Record<string, string> = {};
-  Object.assign(process.env, env);
-  const vite = await createServer({ configFile: 'vite.config.ts', server: { host: '127.0.0.1', port: 5173 } });
+  mkdirSync(`${DATA}/drive`, { recursive: true });
+  const auth = await startAuthEmulator();
+  stops.push(() => auth.close());
+  const clinic = await startClinicService({
+    port: 0,
+    host: '127.0.0.1',
+    authEmulatorHost: auth.host,
+    projectId: auth.projectId,
+    dataFile: `${DATA}/clinic_service.json`,
+    allowedOrigins: [APP_ORIGIN],
+    log: false,
+  });
+  stops.push(() => clinic.close());
+  const drive = await startDriveEmulator({ port: 0, dataDir: `${DATA}/drive`, allowedOrigins: [APP_ORIGIN] });
+  stops.push(() => drive.close());
+  drive.control.addAccount(DEV_ACCOUNT);
+
+  // Build-time settings of the development build.
+  process.env.VANTOQ_API_BASE_URL = clinic.url;
+  process.env.VANTOQ_AUTH_EMULATOR_HOST = auth.host;
+  process.env.VANTOQ_DRIVE_API_URL = drive.url;
+
+  const vite = await createServer({ configFile: 'vite.config.ts', server: { host: '127.0.0.1', port: APP_PORT, strictPort: true } });
   await vite.listen();
   stops.push(() => vite.close());
-  const url = vite.resolvedUrls?.local[0] ?? 'http://127.0.0.1:5173/';
-  console.log(`\nVANTOQ Clinic is ready: open ${url}\n`);
+  console.log(`\n  Firebase Auth emulator  ${auth.host}`);
+  console.log(`  Clinic service         ${clinic.url}`);
+  console.log(`  Google Drive emulator  ${drive.url}  (account ${DEV_ACCOUNT})`);
+  console.log(`\nVANTOQ Clinic is ready: open ${APP_ORIGIN}/\n`);
 }
 
+let stopping = false;
 async function stop(code: number) {
+  if (stopping) return;
+  stopping = true;
   for (const s of stops.reverse()) await s().catch(() => {});
   process.exit(code);
 }
