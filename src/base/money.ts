@@ -1,0 +1,117 @@
+// Exact decimal amounts. A binary number such as 0.1 is taken by its shortest decimal text, so
+// sums and differences are those of the decimals a person reads (0.1 + 0.2 is 0.3), and the
+// result goes back to the nearest binary number only at the end.
+
+export class Decimal {
+  /** value = units × 10^-scale */
+  private constructor(
+    private readonly units: bigint,
+    private readonly scale: number,
+  ) {}
+
+  static readonly zero = new Decimal(0n, 0);
+
+  /** The decimal of a finite number's shortest text. */
+  static fromNumber(value: number): Decimal {
+    if (!Number.isFinite(value)) throw new RangeError(`not a finite amount: ${value}`);
+    const parsed = Decimal.parse(String(value));
+    if (!parsed) throw new RangeError(`not a finite amount: ${value}`);
+    return parsed;
+  }
+
+  /** A decimal text: optional sign, digits with an optional fraction, optional exponent. */
+  static parse(text: string): Decimal | undefined {
+    const m = /^([+-]?)([0-9]*)(?:\.([0-9]*))?(?:[eE]([+-]?[0-9]+))?$/.exec(text.trim());
+    if (!m) return undefined;
+    const whole = m[2] ?? '';
+    const fraction = m[3] ?? '';
+    if (whole === '' && fraction === '') return undefined;
+    const exponent = m[4] === undefined ? 0 : Number(m[4]);
+    if (!Number.isSafeInteger(exponent) || Math.abs(exponent) > 400) return undefined;
+    let units = BigInt(whole + fraction || '0');
+    let scale = fraction.length - exponent;
+    if (scale < 0) {
+      units *= 10n ** BigInt(-scale);
+      scale = 0;
+    }
+    return new Decimal(m[1] === '-' ? -units : units, scale).normalised();
+  }
+
+  plus(other: Decimal): Decimal {
+    const scale = Math.max(this.scale, other.scale);
+    return new Decimal(this.scaledTo(scale) + other.scaledTo(scale), scale).normalised();
+  }
+
+  minus(other: Decimal): Decimal {
+    return this.plus(other.negated());
+  }
+
+  negated(): Decimal {
+    return new Decimal(-this.units, this.scale);
+  }
+
+  abs(): Decimal {
+    return this.units < 0n ? this.negated() : this;
+  }
+
+  compare(other: Decimal): number {
+    const scale = Math.max(this.scale, other.scale);
+    const a = this.scaledTo(scale);
+    const b = other.scaledTo(scale);
+    return a < b ? -1 : a > b ? 1 : 0;
+  }
+
+  isZero(): boolean {
+    return this.units === 0n;
+  }
+
+  /** The nearest binary number (never -0). */
+  toNumber(): number {
+    const value = Number(this.text());
+    return value === 0 ? 0 : value;
+  }
+
+  /** Plain decimal text without exponent, "-" only for a value below zero. */
+  text(): string {
+    const negative = this.units < 0n;
+    const digits = (negative ? -this.units : this.units).toString().padStart(this.scale + 1, '0');
+    const whole = digits.slice(0, digits.length - this.scale);
+    const fraction = digits.slice(digits.length - this.scale);
+    return `${negative ? '-' : ''}${whole}${fraction ? `.${fraction}` : ''}`;
+  }
+
+  toString(): string {
+    return this.text();
+  }
+
+  private scaledTo(scale: number): bigint {
+    return this.units * 10n ** BigInt(scale - this.scale);
+  }
+
+  private normalised(): Decimal {
+    let units = this.units;
+    let scale = this.scale;
+    while (scale > 0 && units % 10n === 0n) {
+      units /= 10n;
+      scale--;
+    }
+    return scale === this.scale ? this : new Decimal(units, scale);
+  }
+}
+
+const halfCent = Decimal.parse('0.005')!;
+
+/** An amount counts as nothing when its magnitude is below 0.005. */
+export function isNegligibleAmount(amount: Decimal): boolean {
+  return amount.abs().compare(halfCent) < 0;
+}
+
+/** The exact sum of numbers taken as decimals (missing amounts count as 0), back as a number. */
+export function addAmounts(...amounts: (number | undefined)[]): number {
+  return amounts
+    .reduce<Decimal>(
+      (sum, amount) => (amount === undefined ? sum : sum.plus(Decimal.fromNumber(amount))),
+      Decimal.zero,
+    )
+    .toNumber();
+}

@@ -1,0 +1,435 @@
+// "Visits.xlsx": the readable projection of one patient's visits. The older "Visits" sheet holds
+// one row per visit with per-column assessment states; "Visit record" is rebuilt whole from the
+// visit records each time a visit page is closed.
+
+import type { CalendarDay } from '../../../base/calendar_day';
+import { isJsonObject } from '../../../base/json_text';
+import { clinicParseIso } from '../clinic_json_fields';
+import { clinicDetailItem } from '../clinic_detail_catalogue';
+import type { ClinicVisit } from '../clinic_visit';
+import type { ClinicVisitRecord } from '../clinic_visit_record';
+import type { OralHygiene } from '../oral_hygiene';
+import { clinicLiveVisits, clinicNextVisitDate, clinicVisitNumbers } from '../clinic_visit_rules';
+import { XlsxWorkbook, xlsxInteger, type XlsxSheet, type XlsxValue } from './xlsx_adapter';
+import {
+  _at,
+  _calendarDate,
+  _cellText,
+  _dateValue,
+  _doubleOrNull,
+  _rows,
+  _setStyle,
+  _styleTableSheet,
+  _text,
+  _textOrNull,
+  _trim,
+  _valueStyle,
+  _workbook,
+} from './workbook_conventions';
+
+export const visitsSheetName = 'Visits';
+export const visitRecordSheetName = 'Visit record';
+
+export const visitsHeaders: readonly string[] = Object.freeze([
+  'Visit date',
+  'Visit type',
+  'Clinical notes',
+  'Wire or appliance',
+  'Bracket or bonding',
+  'Next appointment',
+  'Notes assessment',
+  'Wire assessment',
+  'Bracket assessment',
+  'Next appointment assessment',
+  'Upper arch wire',
+  'Lower arch wire',
+  'Oral hygiene',
+  'Upper arch wire state',
+  'Lower arch wire state',
+  'Oral hygiene state',
+]);
+
+/** The headers an append writes into columns 7 to 16 of the first row. */
+export const visitsAppendHeaders: readonly string[] = Object.freeze([
+  'Notes state',
+  'Wire state',
+  'Bracket state',
+  'Next appointment state',
+  'Upper arch wire',
+  'Lower arch wire',
+  'Oral hygiene',
+  'Upper arch wire state',
+  'Lower arch wire state',
+  'Oral hygiene state',
+]);
+
+export const visitsWidths: readonly number[] = Object.freeze([
+  16, 22, 46, 24, 24, 18, 20, 20, 20, 28, 24, 24, 18, 26, 26, 22,
+]);
+
+export const visitRecordHeaders: readonly string[] = Object.freeze([
+  'Visit date',
+  'Visit',
+  'Visit type',
+  'VANTOQ clinic ID',
+  'Upper wire',
+  'Upper new wire',
+  'Upper: what was done',
+  'Upper teeth (FDI)',
+  'Upper note',
+  'Lower wire',
+  'Lower new wire',
+  'Lower: what was done',
+  'Lower teeth (FDI)',
+  'Lower note',
+  'Procedure details',
+  'Elastics',
+  'Aligner tray',
+  'Oral hygiene',
+  'Wears elastics and appliances',
+  'Broken or loose brackets',
+  'Clinical notes',
+  'Plan for the next visit',
+  'Next visit in weeks',
+  'Next visit',
+  'Received',
+  'Paid by',
+  'Extra charge',
+  'Extra charge for',
+  'VANTOQ visit ID',
+  'Last changed',
+]);
+
+export const visitRecordWidths: readonly number[] = Object.freeze([
+  14, 8, 22, 20, 18, 10, 36, 20, 26, 18, 10, 36, 20, 26, 48, 30, 12, 14, 18, 12, 40, 32, 12, 14, 12, 14, 12,
+  22, 28, 26,
+]);
+
+/** English labels of the visit type code words. */
+export const visitTypeLabels: ReadonlyMap<string, string> = new Map([
+  ['consultation', 'Consultation'],
+  ['records', 'Records'],
+  ['treatmentPlan', 'Treatment plan discussion'],
+  ['separators', 'Separators'],
+  ['bonding', 'Bonding'],
+  ['adjustment', 'Adjustment'],
+  ['alignerCheck', 'Aligner check'],
+  ['emergency', 'Emergency'],
+  ['debonding', 'Debonding'],
+  ['retainerDelivery', 'Retainer delivery'],
+  ['retentionCheck', 'Retention check'],
+  ['other', 'Other'],
+]);
+
+/** English labels of the payment method words. */
+export const paymentMethodLabels: ReadonlyMap<string, string> = new Map([
+  ['cash', 'Cash'],
+  ['card', 'Card'],
+  ['bank', 'Bank transfer'],
+  ['wallet', 'Mobile wallet'],
+  ['cheque', 'Cheque'],
+  ['insurance', 'Insurance'],
+]);
+
+/** Rating texts of hygiene and cooperation. */
+export const ratingTexts: ReadonlyMap<string, string> = new Map([
+  ['good', 'Good'],
+  ['fair', 'Fair'],
+  ['poor', 'Poor'],
+  ['notAssessed', 'Not assessed'],
+]);
+
+export const stateRecorded = 'Recorded';
+export const stateNotAssessed = 'Not assessed';
+export const stateNotStarted = 'Not started';
+
+/** One follow-up row for the "Visits" sheet. */
+export interface ClinicVisitDriveRequest {
+  readonly date: CalendarDay;
+  readonly notes: string;
+  readonly upper: string;
+  readonly lower: string;
+  readonly hygiene: OralHygiene | undefined;
+  readonly next: CalendarDay | undefined;
+  /** Item keys among "notes", "wire", "bracket", "next", "upperWire", "lowerWire", "oralHygiene". */
+  readonly notAssessed: ReadonlySet<string>;
+}
+
+function writeVisitsHeader(sheet: XlsxSheet): void {
+  _rows(sheet, [visitsHeaders.map((header) => _text(header))]);
+}
+
+/** The bytes of a new "Visits.xlsx": the header row and one "Initial examination" row of the day. */
+export async function buildVisitsWorkbook(date: CalendarDay): Promise<Uint8Array> {
+  const book = _workbook(visitsSheetName);
+  const sheet = book.sheet(visitsSheetName);
+  writeVisitsHeader(sheet);
+  const notStarted = _text(stateNotStarted);
+  _rows(sheet, [
+    [
+      _dateValue(date),
+      _text('Initial examination'),
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+      notStarted,
+      notStarted,
+      notStarted,
+      notStarted,
+      undefined,
+      undefined,
+      undefined,
+      notStarted,
+      notStarted,
+      notStarted,
+    ],
+  ]);
+  _styleTableSheet(sheet, visitsWidths);
+  return book.encode();
+}
+
+/** The "Visits" rows, newest day first; a workbook without the sheet reads as no rows. */
+export async function readVisitsWorkbook(bytes: Uint8Array | ArrayBuffer): Promise<ClinicVisitRecord[]> {
+  const sheet = (await XlsxWorkbook.decode(bytes)).findSheet(visitsSheetName);
+  if (!sheet) return [];
+  const records: ClinicVisitRecord[] = [];
+  sheet.grid().forEach((row, index) => {
+    if (index === 0 || row.every((cell) => cell === undefined)) return;
+    const date = _calendarDate(_cellText(_at(row, 0)));
+    if (!date) return;
+    const text = (column: number): string => _cellText(_at(row, column)) ?? '';
+    const state = (column: number): string => _cellText(_at(row, column)) ?? stateNotStarted;
+    records.push({
+      date,
+      type: text(1),
+      notes: text(2),
+      wire: text(3),
+      bracket: text(4),
+      next: _calendarDate(_cellText(_at(row, 5))),
+      notesState: state(6),
+      wireState: state(7),
+      bracketState: state(8),
+      nextState: state(9),
+      upperWire: text(10),
+      lowerWire: text(11),
+      oralHygiene: text(12),
+      upperWireState: state(13),
+      lowerWireState: state(14),
+      oralHygieneState: state(15),
+      hasArchColumns: row.length >= 14,
+    });
+  });
+  // Newest first; the sort is stable, so rows of one day keep their sheet order.
+  return records.sort((a, b) => b.date.compare(a.date));
+}
+
+function stateOf(present: boolean, key: string, notAssessed: ReadonlySet<string>): XlsxValue {
+  return _text(present ? stateRecorded : notAssessed.has(key) ? stateNotAssessed : stateNotStarted);
+}
+
+/** The bytes with one "Follow-up visit" row added to "Visits". */
+export async function appendVisitWorkbook(
+  bytes: Uint8Array | ArrayBuffer,
+  request: ClinicVisitDriveRequest,
+): Promise<Uint8Array> {
+  const book = await XlsxWorkbook.decode(bytes);
+  const sheet = book.sheet(visitsSheetName);
+  // A sheet that was removed by hand gets its header back, or the row would sit in the header's place.
+  if (sheet.rowCount === 0) {
+    writeVisitsHeader(sheet);
+    _styleTableSheet(sheet, visitsWidths);
+  }
+  const notes = _textOrNull(request.notes);
+  const upper = _textOrNull(request.upper);
+  const lower = _textOrNull(request.lower);
+  const na = request.notAssessed;
+  const row = sheet.appendRow([
+    _dateValue(request.date),
+    _text('Follow-up visit'),
+    notes,
+    undefined,
+    undefined,
+    _dateValue(request.next),
+    stateOf(notes !== undefined, 'notes', na),
+    stateOf(false, 'wire', na),
+    stateOf(false, 'bracket', na),
+    stateOf(request.next !== undefined, 'next', na),
+    upper,
+    lower,
+    request.hygiene === undefined ? undefined : _text(request.hygiene),
+    stateOf(upper !== undefined, 'upperWire', na),
+    stateOf(lower !== undefined, 'lowerWire', na),
+    stateOf(request.hygiene !== undefined, 'oralHygiene', na),
+  ]);
+  visitsAppendHeaders.forEach((header, i) => sheet.setValue(0, 6 + i, _text(header)));
+  for (let c = 0; c < visitsHeaders.length; c++) _setStyle(sheet, row, c, _valueStyle);
+  return book.encode();
+}
+
+/**
+ * The bytes with "Visit record" replaced: one row per live visit, newest first, numbered among
+ * the live visits of the whole list. Every other sheet stays as it was.
+ */
+export async function withVisitRecordSheet(
+  bytes: Uint8Array | ArrayBuffer,
+  visits: readonly ClinicVisit[],
+): Promise<Uint8Array> {
+  const book = await XlsxWorkbook.decode(bytes);
+  book.removeSheet(visitRecordSheetName);
+  const sheet = book.sheet(visitRecordSheetName);
+  const numbers = clinicVisitNumbers(visits);
+  const live = clinicLiveVisits(visits).reverse();
+  _rows(sheet, [
+    visitRecordHeaders.map((header) => _text(header)),
+    ...live.map((visit) => visitRecordRow(visit, numbers.get(visit.id) ?? 0)),
+  ]);
+  _styleTableSheet(sheet, visitRecordWidths);
+  return book.encode();
+}
+
+// ---------------------------------------------------------------------------------------------
+// One "Visit record" row, from the visit's JSON form. Values of an unexpected kind are shown as
+// missing: the projection never fails on a visit that the visit reader accepted.
+
+type Json = Readonly<Record<string, unknown>>;
+
+function text(json: Json, key: string): string {
+  const value = json[key];
+  return typeof value === 'string' ? value : '';
+}
+
+function optionalText(json: Json, key: string): string | undefined {
+  const value = json[key];
+  return typeof value === 'string' ? value : undefined;
+}
+
+function integer(json: Json, key: string): number | undefined {
+  const value = json[key];
+  return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) + 0 : undefined;
+}
+
+function amount(json: Json, key: string): number | undefined {
+  const value = json[key];
+  return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
+}
+
+function flag(json: Json, key: string): boolean {
+  return json[key] === true;
+}
+
+function texts(json: Json, key: string): string[] {
+  const value = json[key];
+  return Array.isArray(value) ? value.filter((item): item is string => typeof item === 'string') : [];
+}
+
+function numbers(json: Json, key: string): number[] {
+  const value = json[key];
+  return Array.isArray(value)
+    ? value
+        .filter((item): item is number => typeof item === 'number' && Number.isFinite(item))
+        .map((n) => Math.trunc(n) + 0)
+    : [];
+}
+
+function objectAt(json: Json, key: string): Json {
+  const value = json[key];
+  return isJsonObject(value) ? value : {};
+}
+
+function archCells(arch: Json): XlsxValue[] {
+  return [
+    _text(flag(arch, 'not_assessed') ? 'Not assessed' : text(arch, 'wire')),
+    _text(flag(arch, 'new_wire') ? 'Yes' : ''),
+    _text(texts(arch, 'done').join('; ')),
+    _text(numbers(arch, 'teeth').join(' ')),
+    _text(text(arch, 'note')),
+  ];
+}
+
+function answerText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean' || value === null) return String(value);
+  return JSON.stringify(value) ?? '';
+}
+
+/** The text of one procedure detail: its parts joined by ", ". */
+export function procedureDetailText(detail: Json): string {
+  const item = text(detail, 'item');
+  const arch = detail['arch'];
+  const parts = [
+    clinicDetailItem(item)?.item.en ?? item,
+    arch === 'upper' ? 'upper' : arch === 'lower' ? 'lower' : 'both arches',
+  ];
+  const teeth = numbers(detail, 'teeth');
+  if (teeth.length > 0) parts.push(`teeth ${teeth.join(' ')}`);
+  const count = integer(detail, 'count');
+  if (count !== undefined) parts.push(`${count} teeth`);
+  const answers = detail['answers'];
+  if (isJsonObject(answers)) {
+    for (const value of Object.values(answers)) {
+      const answer = answerText(value);
+      if (_trim(answer) !== '') parts.push(answer);
+    }
+  }
+  const note = text(detail, 'note');
+  if (_trim(note) !== '') parts.push(note);
+  return parts.join(', ');
+}
+
+function nextVisitDay(visit: ClinicVisit, json: Json): CalendarDay | undefined {
+  const booked = optionalText(json, 'next_booked_at');
+  const bookedAt = booked === undefined ? undefined : clinicParseIso(booked);
+  if (bookedAt) return bookedAt.day();
+  const byWeeks = clinicNextVisitDate(visit.date, integer(json, 'next_weeks'));
+  if (byWeeks) return byWeeks;
+  const legacy = optionalText(json, 'legacy_next');
+  return legacy === undefined ? undefined : clinicParseIso(legacy)?.day();
+}
+
+function visitRecordRow(visit: ClinicVisit, number: number): (XlsxValue | undefined)[] {
+  const json: Json = visit.toJson();
+  const type = optionalText(json, 'type') ?? 'adjustment';
+  const details = Array.isArray(json['details']) ? json['details'].filter(isJsonObject) : [];
+  const elastics = [...texts(json, 'elastics')];
+  for (const key of ['elastic_size', 'elastic_wear']) {
+    const value = text(json, key);
+    if (value !== '') elastics.push(value);
+  }
+  const tray = integer(json, 'aligner_tray');
+  const total = integer(json, 'aligner_total');
+  const rating = (key: string): string => {
+    const value = json[key];
+    return typeof value === 'string' ? (ratingTexts.get(value) ?? '') : '';
+  };
+  const breakages = integer(json, 'breakages');
+  const notes = text(json, 'notes');
+  const notAssessed = texts(json, 'not_assessed');
+  const weeks = integer(json, 'next_weeks');
+  const received = amount(json, 'received');
+  const paidBy = optionalText(json, 'paid_by') ?? 'cash';
+  return [
+    _dateValue(visit.date),
+    xlsxInteger(number),
+    _text(visitTypeLabels.get(type) ?? type),
+    _text(optionalText(json, 'clinic_id') ?? ''),
+    ...archCells(objectAt(json, 'upper')),
+    ...archCells(objectAt(json, 'lower')),
+    _text(details.map((detail) => procedureDetailText(detail)).join(' | ')),
+    _text(elastics.join(', ')),
+    _text(tray !== undefined || total !== undefined ? `${tray ?? '-'} of ${total ?? '-'}` : ''),
+    _text(rating('hygiene')),
+    _text(rating('cooperation')),
+    breakages === undefined ? undefined : xlsxInteger(breakages),
+    _text(notes === '' && notAssessed.includes('notes') ? 'Not assessed' : notes),
+    _text(text(json, 'plan')),
+    weeks === undefined ? undefined : xlsxInteger(weeks),
+    _dateValue(nextVisitDay(visit, json)),
+    _doubleOrNull(received),
+    _text(received === undefined ? '' : (paymentMethodLabels.get(paidBy) ?? paidBy)),
+    _doubleOrNull(amount(json, 'extra_charge')),
+    _text(text(json, 'extra_for')),
+    _text(visit.id),
+    _text(visit.changedAt.toUtc().toIso()),
+  ];
+}
