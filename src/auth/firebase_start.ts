@@ -1,0 +1,36 @@
+// Starts Firebase Authentication for this build: the configured project, or the Auth emulator
+// when a build-time emulator host is set. Throws when Firebase cannot start; start-up then uses
+// the unavailable gateway.
+
+import { getApps, initializeApp, type FirebaseOptions } from 'firebase/app';
+import { connectAuthEmulator, getAuth, type Auth } from 'firebase/auth';
+
+export interface FirebaseAuthSettings {
+  readonly firebaseApiKey: string;
+  readonly firebaseAuthDomain: string;
+  readonly firebaseProjectId: string;
+  readonly firebaseAppId: string;
+  /** "host:port" of the Auth emulator, or empty. */
+  readonly authEmulatorHost: string;
+}
+
+/** The emulator accepts any key; its project is a demo project that needs no credentials. */
+const EMULATOR_API_KEY = 'demo-api-key';
+const EMULATOR_PROJECT_ID = 'demo-vantoq';
+
+export const FIREBASE_NOT_CONFIGURED = 'Firebase is not configured for this build.';
+
+export function startFirebaseAuth(settings: FirebaseAuthSettings, appName = '[DEFAULT]'): Auth {
+  const emulator = settings.authEmulatorHost !== '';
+  const options: FirebaseOptions = {
+    apiKey: settings.firebaseApiKey || (emulator ? EMULATOR_API_KEY : ''),
+    projectId: settings.firebaseProjectId || (emulator ? EMULATOR_PROJECT_ID : ''),
+    ...(settings.firebaseAuthDomain ? { authDomain: settings.firebaseAuthDomain } : {}),
+    ...(settings.firebaseAppId ? { appId: settings.firebaseAppId } : {}),
+  };
+  if (!options.apiKey || !options.projectId) throw new Error(FIREBASE_NOT_CONFIGURED);
+  const app = getApps().find((candidate) => candidate.name === appName) ?? initializeApp(options, appName);
+  const auth = getAuth(app);
+  if (emulator && !auth.emulatorConfig) connectAuthEmulator(auth, `http://${settings.authEmulatorHost}`, { disableWarnings: true });
+  return auth;
+}

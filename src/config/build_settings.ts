@@ -1,0 +1,35 @@
+// The build-time settings, read in this one place. Everything else takes the values as arguments,
+// so the same code runs in Node tests. Unset values are empty texts.
+
+export interface BuildSettings {
+  /** The clinic service's base address, as given (checked by `apiBaseUrlFrom`). */
+  readonly apiBaseUrl: string;
+  /** True for a development build (the dev server, or `--mode development`). */
+  readonly development: boolean;
+  /** "host:port" of the Firebase Auth emulator, or empty for the real Firebase. */
+  readonly authEmulatorHost: string;
+  /** Base address of a Google Drive API stand-in, or empty for Google's own. */
+  readonly driveApiUrl: string;
+  readonly firebaseApiKey: string;
+  readonly firebaseAuthDomain: string;
+  readonly firebaseProjectId: string;
+  readonly firebaseAppId: string;
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value.trim() : '';
+}
+
+export function readBuildSettings(): BuildSettings {
+  const env = import.meta.env as Record<string, unknown>;
+  return {
+    apiBaseUrl: text(env.VANTOQ_API_BASE_URL),
+    development: env.DEV === true || env.MODE === 'development',
+    authEmulatorHost: text(env.VANTOQ_AUTH_EMULATOR_HOST),
+    driveApiUrl: text(env.VANTOQ_DRIVE_API_URL),
+    firebaseApiKey: text(env.VANTOQ_FIREBASE_API_KEY),
+    firebaseAuthDomain: text(env.VANTOQ_FIREBASE_AUTH_DOMAIN),
+    firebaseProjectId: text(env.VANTOQ_FIREBASE_PROJECT_ID),
+    firebaseAppId: text(env.VANTOQ_FIREBASE_APP_ID),
+  };
+}
