@@ -23,7 +23,7 @@ describe('parseIsoInstant', () => {
     expect(instant?.toIso()).toBe(written);
   });
 
-  it.each(['', '2024-3-5', '2024-03-05T8', '2024-03-05X08:00', 'yesterday', '2024-03-05T08:00:00+2', '12024-03'])(
+  it.each(['', '2024-3-5', '2024-03-05T8', '2024-03-05X08:00', 'yesterday', '2024-03-05T08:00:00+2', '12024-03', '+275761-01-01T00:00:00Z', '-999999-01-01'])(
     'refuses %j',
     (text) => {
       expect(parseIsoInstant(text)).toBeUndefined();

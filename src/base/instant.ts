@@ -156,11 +156,18 @@ export function parseIsoInstant(text: string): Instant | undefined {
     ms = Number(digits.slice(0, 3));
     us = Number(digits.slice(3, 6));
   }
-  if (m[8] === undefined) return Instant.local(year, month, day, hour, minute, second, ms, us);
   let offsetMinutes = 0;
   if (m[9] !== undefined) {
     offsetMinutes = Number(m[10]) * 60 + (m[11] === undefined ? 0 : Number(m[11]));
     if (m[9] === '-') offsetMinutes = -offsetMinutes;
   }
-  return Instant.utc(year, month, day, hour, minute - offsetMinutes, second, ms, us);
+  try {
+    return m[8] === undefined
+      ? Instant.local(year, month, day, hour, minute, second, ms, us)
+      : Instant.utc(year, month, day, hour, minute - offsetMinutes, second, ms, us);
+  } catch (error) {
+    // A year past what a Date can hold reads as no date at all, like any other unreadable text.
+    if (error instanceof RangeError) return undefined;
+    throw error;
+  }
 }

@@ -1,0 +1,7 @@
+// The orders of the patient list.
+
+export type ClinicSort = 'soonest' | 'number' | 'name' | 'owed';
+
+export const ClinicSort = {
+  values: ['soonest', 'number', 'name', 'owed'] as readonly ClinicSort[],
+} as const;
