@@ -1,0 +1,39 @@
+import arrowBack from '@material-design-icons/svg/filled/arrow_back.svg?raw';
+import check from '@material-design-icons/svg/filled/check.svg?raw';
+import arrowBackRounded from '@material-design-icons/svg/round/arrow_back.svg?raw';
+import arrowForwardRounded from '@material-design-icons/svg/round/arrow_forward.svg?raw';
+import callOutlined from '@material-design-icons/svg/outlined/call.svg?raw';
+import chatOutlined from '@material-design-icons/svg/outlined/chat.svg?raw';
+import compareOutlined from '@material-design-icons/svg/outlined/compare.svg?raw';
+import homeOutlined from '@material-design-icons/svg/outlined/home.svg?raw';
+import printOutlined from '@material-design-icons/svg/outlined/print.svg?raw';
+import settingsOutlined from '@material-design-icons/svg/outlined/settings.svg?raw';
+import { parseSvgNodes, type SvgNode } from './svg_node';
+
+// Material glyphs (filled shapes on the 24-unit grid), by their Material id: "_outlined" and
+// "_rounded" name the outlined and round variants. A screen that needs another glyph adds its
+// file here.
+const sources = {
+  arrow_back: arrowBack,
+  arrow_back_rounded: arrowBackRounded,
+  arrow_forward_rounded: arrowForwardRounded,
+  call_outlined: callOutlined,
+  chat_outlined: chatOutlined,
+  check,
+  compare_outlined: compareOutlined,
+  home_outlined: homeOutlined,
+  print_outlined: printOutlined,
+  settings_outlined: settingsOutlined,
+} as const;
+
+export type MaterialGlyphId = keyof typeof sources;
+
+export const materialGlyphIds = Object.keys(sources) as readonly MaterialGlyphId[];
+
+function parsedGlyphs(): Record<MaterialGlyphId, readonly SvgNode[]> {
+  const glyphs = {} as Record<MaterialGlyphId, readonly SvgNode[]>;
+  for (const id of materialGlyphIds) glyphs[id] = parseSvgNodes(sources[id]);
+  return glyphs;
+}
+
+export const materialGlyphs: Readonly<Record<MaterialGlyphId, readonly SvgNode[]>> = parsedGlyphs();
