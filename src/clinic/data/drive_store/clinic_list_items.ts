@@ -1,0 +1,31 @@
+// A patient's file rows and message lines read from the items of "Files.json" and
+// "Messages.json". Items that meet a format error are skipped; other errors end the read.
+
+import { ClinicFileEntry } from '../clinic_file_entry';
+import { isClinicFormatError } from '../clinic_format_error';
+import type { ClinicJsonObject } from '../clinic_json_fields';
+import { ClinicMessageEntry, clinicMergeMessages } from '../clinic_message_entry';
+
+function _readTyped<T>(items: readonly ClinicJsonObject[], type: string, reader: (json: ClinicJsonObject) => T): T[] {
+  const out: T[] = [];
+  for (const item of items) {
+    if (item['type'] !== type) continue;
+    try {
+      out.push(reader(item));
+    } catch (error) {
+      if (!isClinicFormatError(error)) throw error;
+    }
+  }
+  return out;
+}
+
+/** The "entry" items of that case id as file rows, in item order. */
+export function clinicFilesFromItems(items: readonly ClinicJsonObject[], caseId: string): ClinicFileEntry[] {
+  return _readTyped(items, 'entry', (json) => ClinicFileEntry.fromJson(json)).filter((row) => row.caseId === caseId);
+}
+
+/** The "message" items of that case id as message lines, each id once with its latest time. */
+export function clinicMessagesFromItems(items: readonly ClinicJsonObject[], caseId: string): ClinicMessageEntry[] {
+  const lines = _readTyped(items, 'message', (json) => ClinicMessageEntry.fromJson(json)).filter((line) => line.caseId === caseId);
+  return clinicMergeMessages([], lines);
+}

@@ -1,0 +1,171 @@
+// The list files of one patient, in the patient's Drive folder: "Appointments.json",
+// "Account.json", "Files.json" and "Messages.json". A row without a Drive folder has none: its
+// saves fail with `DriveFailure(notFound)` and its fetches give the empty result, both without
+// contacting Drive. Items of another patient are refused before anything is sent.
+
+import { DriveFailure } from '../../../drive/drive_failure';
+import { ClinicAppointment, clinicMergeAppointments } from '../clinic_appointment';
+import { ClinicFileEntry, clinicMergeFiles } from '../clinic_file_entry';
+import type { ClinicIndexEntry } from '../clinic_index_entry';
+import { ClinicMessageEntry, clinicMergeMessages } from '../clinic_message_entry';
+import type { ClinicMoneyLine } from '../clinic_money_line';
+import type { ClinicPaymentPlan } from '../clinic_payment_plan';
+import { ClinicAccountFile, accountItemTypes } from './clinic_account_file';
+import { clinicFilesFromItems, clinicMessagesFromItems } from './clinic_list_items';
+import type { DriveStoreContext } from './drive_store_context';
+import { jsonItemType, mergeJsonFile, parseJsonItems, readJsonItems, unknownTypeItems, type JsonListItem } from './json_list_files';
+
+export const appointmentsFileName = 'Appointments.json';
+export const accountFileName = 'Account.json';
+export const filesFileName = 'Files.json';
+export const messagesFileName = 'Messages.json';
+
+/** The row's Drive folder id, or undefined when it has none. */
+function _folderOf(row: ClinicIndexEntry): string | undefined {
+  const id = row.driveFolderId;
+  return id === undefined || id === '' ? undefined : id;
+}
+
+function _requiredFolder(row: ClinicIndexEntry): string {
+  const id = _folderOf(row);
+  if (id === undefined) throw DriveFailure.notFound;
+  return id;
+}
+
+function _refuseOthers(row: ClinicIndexEntry, caseIds: readonly string[], message: string): void {
+  if (caseIds.some((caseId) => caseId !== row.caseId)) throw new RangeError(message);
+}
+
+async function _token(ctx: DriveStoreContext): Promise<string> {
+  return (await ctx.silentGrant()).accessToken;
+}
+
+async function _fetchItems(ctx: DriveStoreContext, folderId: string, fileName: string): Promise<JsonListItem[]> {
+  return readJsonItems(ctx, await _token(ctx), folderId, fileName, false);
+}
+
+// Appointments -----------------------------------------------------------------------------------
+
+export async function fetchAppointments(ctx: DriveStoreContext, row: ClinicIndexEntry): Promise<ClinicAppointment[]> {
+  const folderId = _folderOf(row);
+  if (folderId === undefined) return [];
+  const items = await _fetchItems(ctx, folderId, appointmentsFileName);
+  const mine = parseJsonItems(items, (json) => ClinicAppointment.fromJson(json)).filter((a) => a.caseId === row.caseId);
+  return clinicMergeAppointments([], mine);
+}
+
+export async function saveAppointments(
+  ctx: DriveStoreContext,
+  row: ClinicIndexEntry,
+  changed: readonly ClinicAppointment[],
+): Promise<ClinicAppointment[]> {
+  const folderId = _requiredFolder(row);
+  _refuseOthers(row, changed.map((a) => a.caseId), 'An appointment belongs to another patient');
+  const written = await mergeJsonFile(
+    ctx,
+    await _token(ctx),
+    'appointments',
+    (found) =>
+      clinicMergeAppointments(parseJsonItems(found, (json) => ClinicAppointment.fromJson(json), true), changed).map((a) => a.toJson()),
+    appointmentsFileName,
+    folderId,
+  );
+  return parseJsonItems(written, (json) => ClinicAppointment.fromJson(json)).filter((a) => a.caseId === row.caseId);
+}
+
+// Account ----------------------------------------------------------------------------------------
+
+export async function fetchAccount(ctx: DriveStoreContext, row: ClinicIndexEntry): Promise<ClinicAccountFile> {
+  const folderId = _folderOf(row);
+  if (folderId === undefined) return ClinicAccountFile.empty;
+  return ClinicAccountFile.fromItems(await _fetchItems(ctx, folderId, accountFileName), row.caseId);
+}
+
+export async function saveAccount(
+  ctx: DriveStoreContext,
+  row: ClinicIndexEntry,
+  changedLines: readonly ClinicMoneyLine[],
+  plan: ClinicPaymentPlan | undefined,
+): Promise<ClinicAccountFile> {
+  const folderId = _requiredFolder(row);
+  const caseIds = [...(plan === undefined ? [] : [plan.caseId]), ...changedLines.map((line) => line.caseId)];
+  _refuseOthers(row, caseIds, 'A money line belongs to another patient');
+  const written = await mergeJsonFile(
+    ctx,
+    await _token(ctx),
+    'account',
+    (found) => [
+      ...ClinicAccountFile.fromItems(found, row.caseId).mergedItems(changedLines, plan),
+      ...unknownTypeItems(found, accountItemTypes),
+    ],
+    accountFileName,
+    folderId,
+  );
+  return ClinicAccountFile.fromItems(written, row.caseId);
+}
+
+// Files ------------------------------------------------------------------------------------------
+
+export async function fetchFiles(ctx: DriveStoreContext, row: ClinicIndexEntry): Promise<ClinicFileEntry[]> {
+  const folderId = _folderOf(row);
+  if (folderId === undefined) return [];
+  return clinicFilesFromItems(await _fetchItems(ctx, folderId, filesFileName), row.caseId);
+}
+
+export async function saveFiles(
+  ctx: DriveStoreContext,
+  row: ClinicIndexEntry,
+  changed: readonly ClinicFileEntry[],
+): Promise<ClinicFileEntry[]> {
+  const folderId = _requiredFolder(row);
+  _refuseOthers(row, changed.map((entry) => entry.caseId), 'A Files row belongs to another patient');
+  const written = await mergeJsonFile(
+    ctx,
+    await _token(ctx),
+    'files',
+    (found) => {
+      const entries = parseJsonItems(
+        found.filter((item) => jsonItemType(item) === 'entry'),
+        (json) => ClinicFileEntry.fromJson(json),
+        true,
+      );
+      return [...clinicMergeFiles(entries, changed).map((entry) => entry.toJson()), ...unknownTypeItems(found, ['entry'])];
+    },
+    filesFileName,
+    folderId,
+  );
+  return clinicFilesFromItems(written, row.caseId);
+}
+
+// Messages ---------------------------------------------------------------------------------------
+
+export async function fetchMessages(ctx: DriveStoreContext, row: ClinicIndexEntry): Promise<ClinicMessageEntry[]> {
+  const folderId = _folderOf(row);
+  if (folderId === undefined) return [];
+  return clinicMessagesFromItems(await _fetchItems(ctx, folderId, messagesFileName), row.caseId);
+}
+
+export async function saveMessages(
+  ctx: DriveStoreContext,
+  row: ClinicIndexEntry,
+  changed: readonly ClinicMessageEntry[],
+): Promise<ClinicMessageEntry[]> {
+  const folderId = _requiredFolder(row);
+  _refuseOthers(row, changed.map((line) => line.caseId), 'A message line belongs to another patient');
+  const written = await mergeJsonFile(
+    ctx,
+    await _token(ctx),
+    'messages',
+    (found) => {
+      const lines = parseJsonItems(
+        found.filter((item) => jsonItemType(item) === 'message'),
+        (json) => ClinicMessageEntry.fromJson(json),
+        true,
+      );
+      return [...clinicMergeMessages(lines, changed).map((line) => line.toJson()), ...unknownTypeItems(found, ['message'])];
+    },
+    messagesFileName,
+    folderId,
+  );
+  return clinicMessagesFromItems(written, row.caseId);
+}
