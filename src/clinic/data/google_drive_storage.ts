@@ -20,6 +20,34 @@ import type { DriveGrantProvider, DriveStoreContext } from './drive_store/drive_
 import { locatePatientFolder } from './drive_store/locate_patient_folder';
 import { orthodonticsFolder, orthodonticsFolders } from './drive_store/orthodontics_folders';
 import { readPatientFolder } from './drive_store/read_patient_folder';
+import type { ClinicAppointment } from './clinic_appointment';
+import type { ClinicExpense } from './clinic_expense';
+import type { ClinicFileEntry } from './clinic_file_entry';
+import type { ClinicFollowupSettings } from './clinic_followup_settings';
+import type { ClinicMaterialItem } from './clinic_material_item';
+import type { ClinicMessageEntry } from './clinic_message_entry';
+import type { ClinicMoneyLine } from './clinic_money_line';
+import type { ClinicMoneySettings } from './clinic_money_settings';
+import type { ClinicMyList } from './clinic_my_list';
+import type { ClinicPaymentPlan } from './clinic_payment_plan';
+import type { ClinicPlace } from './clinic_place';
+import type { ClinicReadyText } from './clinic_ready_text';
+import type { ClinicRecordStage } from './clinic_record_stage';
+import type { ClinicVisitLists } from './clinic_visit_lists';
+import type { ClinicAccountFile } from './drive_store/clinic_account_file';
+import type { ClinicDriveFile } from './drive_store/clinic_drive_file';
+import type { ClinicFollowupFile } from './drive_store/clinic_followup_file';
+import type { ClinicPracticeMoney } from './drive_store/clinic_practice_money';
+import type { ClinicRecordFile } from './drive_store/clinic_record_file';
+import type { ClinicRecordUpload } from './drive_store/clinic_record_upload';
+import * as clinicalRecords from './drive_store/clinical_records';
+import * as listFiles from './drive_store/json_list_files';
+import * as patientDriveFiles from './drive_store/patient_drive_files';
+import * as patientLists from './drive_store/patient_list_files';
+import * as practiceLists from './drive_store/practice_list_files';
+import type { DriveListedFile } from '../../drive/drive_rest';
+import type { IndexChangeReads } from './drive_store/index_change_files';
+import { indexSheetIds, readIndex, type ClinicDriveIndex, type ClinicIndexChoose } from './drive_store/read_index';
 
 /** The grant providers the router gives every store: Google's chooser may show for the interactive one only. */
 export const interactiveGoogleDriveGrant: DriveGrantProvider = () => authorizeGoogleDrive();
@@ -134,5 +162,148 @@ export class GoogleDriveStorage implements DriveStoreContext {
   /** A file's content read straight through the HTTP client; does not mark Drive as reached. */
   _directMedia(token: string, fileId: string): Promise<Uint8Array> {
     return driveDirectMedia(this.rest, token, fileId);
+  }
+
+  /** The ids of a folder's projection workbooks "_Patients.xlsx", listed or found by name, ascending. */
+  _indexSheetIds(token: string, folderId: string, listing: readonly DriveListedFile[]): Promise<string[]> {
+    return indexSheetIds(this, token, folderId, listing);
+  }
+
+  /** The Drive index (tombstones included) and its applied change ids; `choose` settles open field conflicts. */
+  _readIndex(token: string, primaryId: string, choose?: ClinicIndexChoose, reads?: IndexChangeReads): Promise<ClinicDriveIndex> {
+    return readIndex(this, token, primaryId, { choose, reads });
+  }
+
+  // Practice and patient list files --------------------------------------------------------------
+
+  fetchAppointments(row: ClinicIndexEntry): Promise<ClinicAppointment[]> {
+    return patientLists.fetchAppointments(this, row);
+  }
+
+  saveAppointments(row: ClinicIndexEntry, changed: readonly ClinicAppointment[]): Promise<ClinicAppointment[]> {
+    return patientLists.saveAppointments(this, row, changed);
+  }
+
+  fetchAccount(row: ClinicIndexEntry): Promise<ClinicAccountFile> {
+    return patientLists.fetchAccount(this, row);
+  }
+
+  saveAccount(row: ClinicIndexEntry, changedLines: readonly ClinicMoneyLine[], plan: ClinicPaymentPlan | undefined): Promise<ClinicAccountFile> {
+    return patientLists.saveAccount(this, row, changedLines, plan);
+  }
+
+  fetchFiles(row: ClinicIndexEntry): Promise<ClinicFileEntry[]> {
+    return patientLists.fetchFiles(this, row);
+  }
+
+  saveFiles(row: ClinicIndexEntry, changed: readonly ClinicFileEntry[]): Promise<ClinicFileEntry[]> {
+    return patientLists.saveFiles(this, row, changed);
+  }
+
+  fetchMessages(row: ClinicIndexEntry): Promise<ClinicMessageEntry[]> {
+    return patientLists.fetchMessages(this, row);
+  }
+
+  saveMessages(row: ClinicIndexEntry, changed: readonly ClinicMessageEntry[]): Promise<ClinicMessageEntry[]> {
+    return patientLists.saveMessages(this, row, changed);
+  }
+
+  fetchClinics(): Promise<ClinicPlace[]> {
+    return practiceLists.fetchClinics(this);
+  }
+
+  saveClinics(changed: readonly ClinicPlace[]): Promise<ClinicPlace[]> {
+    return practiceLists.saveClinics(this, changed);
+  }
+
+  fetchPracticeMoney(): Promise<ClinicPracticeMoney> {
+    return practiceLists.fetchPracticeMoney(this);
+  }
+
+  savePracticeMoney(changedExpenses: readonly ClinicExpense[], settings: ClinicMoneySettings | undefined): Promise<ClinicPracticeMoney> {
+    return practiceLists.savePracticeMoney(this, changedExpenses, settings);
+  }
+
+  /** The next receipt number of the practice, never below floor + 1. */
+  reserveReceipt(floor: number): Promise<number> {
+    return practiceLists.reserveReceipt(this, floor);
+  }
+
+  fetchFollowup(): Promise<ClinicFollowupFile> {
+    return practiceLists.fetchFollowup(this);
+  }
+
+  saveFollowup(
+    changedLists: readonly ClinicMyList[],
+    changedMaterials: readonly ClinicMaterialItem[],
+    settings: ClinicFollowupSettings | undefined,
+    changedTexts: readonly ClinicReadyText[],
+  ): Promise<ClinicFollowupFile> {
+    return practiceLists.saveFollowup(this, changedLists, changedMaterials, settings, changedTexts);
+  }
+
+  fetchVisitLists(): Promise<ClinicVisitLists> {
+    return practiceLists.fetchVisitLists(this);
+  }
+
+  saveVisitLists(lists: ClinicVisitLists): Promise<ClinicVisitLists> {
+    return practiceLists.saveVisitLists(this, lists);
+  }
+
+  /** The items of every file of that name in the folder; unreadable files fail when strict, else are skipped. */
+  _readJsonItems(token: string, folderId: string, fileName: string, strict: boolean, listing?: readonly DriveListedFile[]): Promise<listFiles.JsonListItem[]> {
+    return listFiles.readJsonItems(this, token, folderId, fileName, strict, listing);
+  }
+
+  _parse<T>(items: readonly listFiles.JsonListItem[], reader: (json: listFiles.JsonListItem) => T, strict = false): T[] {
+    return listFiles.parseJsonItems(items, reader, strict);
+  }
+
+  /** Read, merge and write back under the file's etag, three tries; the items written. */
+  _mergeJsonFile(token: string, kind: string, merge: listFiles.JsonListMerge, fileName: string, folderId: string): Promise<listFiles.JsonListItem[]> {
+    return listFiles.mergeJsonFile(this, token, kind, merge, fileName, folderId);
+  }
+
+  // Clinical records and plain files -------------------------------------------------------------
+
+  uploadClinicalRecord(upload: ClinicRecordUpload): Promise<ClinicRecordFile> {
+    return clinicalRecords.uploadClinicalRecord(this, upload);
+  }
+
+  listClinicalRecords(row: ClinicIndexEntry, stage: ClinicRecordStage): Promise<ClinicRecordFile[]> {
+    return clinicalRecords.listClinicalRecords(this, row, stage);
+  }
+
+  downloadClinicalRecord(record: ClinicRecordFile): Promise<Uint8Array> {
+    return clinicalRecords.downloadClinicalRecord(this, record);
+  }
+
+  /** The stage folder of the patient's record sets; never created here. */
+  _clinicalFolderId(token: string, row: ClinicIndexEntry, stage: ClinicRecordStage): Promise<string> {
+    return clinicalRecords.clinicalFolderId(this, token, row, stage);
+  }
+
+  uploadFile(row: ClinicIndexEntry, bytes: Uint8Array, contentType: string, fileName: string): Promise<string> {
+    return patientDriveFiles.uploadFile(this, row, bytes, contentType, fileName);
+  }
+
+  uploadInto(folderId: string, bytes: Uint8Array, contentType: string, fileName: string): Promise<string> {
+    return patientDriveFiles.uploadInto(this, folderId, bytes, contentType, fileName);
+  }
+
+  listFolderFiles(folderId: string): Promise<ClinicDriveFile[]> {
+    return patientDriveFiles.listFolderFiles(this, folderId);
+  }
+
+  downloadFile(fileId: string): Promise<Uint8Array> {
+    return patientDriveFiles.downloadFile(this, fileId);
+  }
+
+  trashFile(fileId: string): Promise<void> {
+    return patientDriveFiles.trashFile(this, fileId);
+  }
+
+  cbctFolder(row: ClinicIndexEntry, studyFolderName: string): Promise<string> {
+    return patientDriveFiles.cbctFolder(this, row, studyFolderName);
   }
 }

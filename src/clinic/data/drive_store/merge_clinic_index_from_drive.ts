@@ -1,0 +1,43 @@
+// Bringing the device's patient index into line with the Drive index: rows deleted on Drive are
+// removed, live Drive rows with a patient folder that the device lacks are added, and a live row
+// the device holds takes the Drive version when that differs, so an edit made on another device
+// (a new name, phone or next appointment, a renumbering) reaches this one too. Rows Drive lacks are
+// kept. Every write goes through the device index's own queue, and the caller's keep-going check is
+// asked before each step, so nothing is written for an owner who signed out meanwhile.
+
+import { writeJson } from '../../../base/json_text';
+
+import type { ClinicIndexEntry } from '../clinic_index_entry';
+import type { ClinicIndexSource } from '../clinic_index_source';
+
+/** True when it changed the device's index. */
+export async function mergeClinicIndexFromDrive(
+  store: ClinicIndexSource,
+  driveRows: readonly ClinicIndexEntry[],
+  keepGoing: () => boolean,
+): Promise<boolean> {
+  const deleted = new Set(driveRows.filter((row) => row.isDeleted).map((row) => row.caseId));
+  const local = await store.load();
+  const held = new Map(local.map((row) => [row.caseId, row]));
+  let changed = false;
+  for (const row of local) {
+    if (!keepGoing()) return changed;
+    if (!deleted.has(row.caseId)) continue;
+    await store.remove(row.caseId);
+    held.delete(row.caseId);
+    changed = true;
+  }
+  for (const row of driveRows) {
+    if (deleted.has(row.caseId) || row.isDeleted) continue;
+    if ((row.driveFolderId ?? '').trim() === '') continue;
+    const mine = held.get(row.caseId);
+    if (mine !== undefined && writeJson(mine.toJson()) === writeJson(row.toJson())) continue;
+    if (!keepGoing()) return changed;
+    // `add` keeps a row of the same case that landed meanwhile; `replace` stores nothing when the
+    // row went away meanwhile.
+    await (mine === undefined ? store.add(row) : store.replace(row));
+    held.set(row.caseId, row);
+    changed = true;
+  }
+  return changed;
+}
