@@ -1,7 +1,7 @@
 import { mergeConfig } from 'vite';
 import { readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
-import base from './vite.config';
+import base from './vite.config.ts';
 
 // Test pages: every harness/*.html, built into dist-harness for the end-to-end tests.
 const pages = Object.fromEntries(
