@@ -48,6 +48,18 @@ import * as practiceLists from './drive_store/practice_list_files';
 import type { DriveListedFile } from '../../drive/drive_rest';
 import type { IndexChangeReads } from './drive_store/index_change_files';
 import { indexSheetIds, readIndex, type ClinicDriveIndex, type ClinicIndexChoose } from './drive_store/read_index';
+import type { ClinicJsonObject } from './clinic_json_fields';
+import type { ClinicVisit } from './clinic_visit';
+import type { ClinicVisitRecord } from './clinic_visit_record';
+import type { ClinicFinanceEntry } from './workbooks/finance_workbook';
+import * as appendJournal from './drive_store/append_journal';
+import * as financePosting from './drive_store/finance_posting';
+import * as visitChangeFiles from './drive_store/visit_change_files';
+import type { ClinicPatientHistory } from './clinic_patient_history';
+import type { ClinicPatientDriveRecord } from './drive_store/clinic_patient_drive_record';
+import type { ClinicPatientDriveRequest } from './drive_store/clinic_patient_drive_request';
+import * as patientFolders from './drive_store/patient_folders';
+import * as patientWorkbook from './drive_store/patient_workbook_drive';
 
 /** The grant providers the router gives every store: Google's chooser may show for the interactive one only. */
 export const interactiveGoogleDriveGrant: DriveGrantProvider = () => authorizeGoogleDrive();
@@ -305,5 +317,117 @@ export class GoogleDriveStorage implements DriveStoreContext {
 
   cbctFolder(row: ClinicIndexEntry, studyFolderName: string): Promise<string> {
     return patientDriveFiles.cbctFolder(this, row, studyFolderName);
+  }
+
+  // Visit change files, the append journal and finance posting ----------------------------------
+
+  /** Writes one change file of the visit; with `money`, posts its money to the ledger; then bins its older change files. */
+  saveVisit(patient: ClinicIndexEntry, visit: ClinicVisit, money: boolean): Promise<void> {
+    return visitChangeFiles.saveVisit(this, patient, visit, money);
+  }
+
+  /** The patient's visits, one per id: older sheet rows and change files merged. */
+  fetchVisits(patient: ClinicIndexEntry): Promise<ClinicVisit[]> {
+    return visitChangeFiles.fetchVisits(this, patient);
+  }
+
+  /** The rows of the "Visits" sheet, newest first, after the journal has been repaired. */
+  listVisits(patient: ClinicIndexEntry): Promise<ClinicVisitRecord[]> {
+    return visitChangeFiles.listVisits(this, patient);
+  }
+
+  /** Rewrites the "Visit record" sheet from every stored visit of the patient (If-Match, three tries). */
+  writeVisitSheet(patient: ClinicIndexEntry, visits: readonly ClinicVisit[]): Promise<void> {
+    return visitChangeFiles.writeVisitSheet(this, patient, visits);
+  }
+
+  _visitFileKey(name: string): { readonly visitId: string; readonly key: string } | undefined {
+    return visitChangeFiles.visitFileKey(name);
+  }
+
+  _visitFolder(patient: ClinicIndexEntry): string {
+    return visitChangeFiles.visitFolder(patient);
+  }
+
+  /** The ledger's rows in sheet order, after the journal has been repaired. */
+  listFinanceEntries(patient: ClinicIndexEntry): Promise<ClinicFinanceEntry[]> {
+    return financePosting.listFinanceEntries(this, patient);
+  }
+
+  _recordFinance(
+    patient: ClinicIndexEntry,
+    charge: number | undefined,
+    date: CalendarDay,
+    description: string,
+    id: string,
+    payment: number | undefined,
+    extra: ClinicJsonObject = {},
+  ): Promise<void> {
+    return financePosting.recordFinance(this, patient, charge, date, description, id, payment, extra);
+  }
+
+  _postVisitMoney(token: string, folderId: string, patient: ClinicIndexEntry, visit: ClinicVisit): Promise<void> {
+    return financePosting.postVisitMoney(this, token, folderId, patient, visit);
+  }
+
+  _visitMoneyOps(token: string, folderId: string, visitId: string): Promise<Record<string, unknown>[]> {
+    return financePosting.visitMoneyOps(this, token, folderId, visitId);
+  }
+
+  _readAppend(token: string, fileId: string): Promise<Record<string, unknown>> {
+    return appendJournal.readAppend(this, token, fileId);
+  }
+
+  _recordAppend(token: string, folderId: string, bytes: Uint8Array, entry: appendJournal.ClinicAppendEntry): Promise<Uint8Array> {
+    return appendJournal.recordAppend(this, token, folderId, bytes, entry);
+  }
+
+  _mergeAppends(token: string, folderId: string, bytes: Uint8Array, kind: string): Promise<Uint8Array> {
+    return appendJournal.mergeAppends(this, token, folderId, bytes, kind);
+  }
+
+  _repairAppends(token: string, folderId: string, bytes: Uint8Array, sheet: string): Promise<Uint8Array> {
+    return appendJournal.repairAppends(this, token, folderId, bytes, sheet);
+  }
+
+  _downloadAppendProjection(token: string, folderId: string): Promise<Uint8Array> {
+    return appendJournal.downloadAppendProjection(this, token, folderId);
+  }
+
+  // Patient workbook and patient folders ---------------------------------------------------------
+
+  /** The patient's history as stored in Patient.xlsx now. */
+  loadPatientHistory(patient: ClinicIndexEntry): Promise<ClinicPatientHistory> {
+    return patientWorkbook.loadPatientHistory(this, patient);
+  }
+
+  /** A new history, or undefined while Patient.xlsx is still the one `observed` was read from. */
+  _readPatientHistory(patient: ClinicIndexEntry, observed: ClinicPatientHistory | undefined): Promise<ClinicPatientHistory | undefined> {
+    return patientWorkbook.readPatientHistory(this, patient, observed);
+  }
+
+  /** Saves the history into Patient.xlsx while it is the one `base` came from; `ClinicSaveConflict` otherwise. */
+  _savePatientWorkbook(patient: ClinicIndexEntry, history: ClinicPatientHistory, base: ClinicPatientHistory, expectedIdentity?: ClinicIndexEntry): Promise<void> {
+    return patientWorkbook.savePatientWorkbook(this, patient, history, base, expectedIdentity);
+  }
+
+  setPatientClinic(caseId: string, clinicId: string | undefined): Promise<ClinicIndexEntry> {
+    return patientWorkbook.setPatientClinic(this, caseId, clinicId);
+  }
+
+  setPatientNextAppointment(caseId: string, date: Instant | CalendarDay | undefined): Promise<ClinicIndexEntry> {
+    return patientWorkbook.setPatientNextAppointment(this, caseId, date);
+  }
+
+  createPatient(request: ClinicPatientDriveRequest): Promise<ClinicPatientDriveRecord> {
+    return patientFolders.createPatient(this, request);
+  }
+
+  renamePatient(edited: ClinicIndexEntry, known: readonly ClinicIndexEntry[]): Promise<void> {
+    return patientFolders.renamePatient(this, edited, known);
+  }
+
+  deletePatient(caseId: string, folderId?: string): Promise<void> {
+    return patientFolders.deletePatient(this, caseId, folderId);
   }
 }

@@ -1,0 +1,199 @@
+// The Drive side of the append journal. Every row appended to a patient's "Finance.xlsx" (or to
+// the "Visits" sheet of "Visits.xlsx") is first recorded as a journal file of its own in the
+// patient's folder, "_VANTOQ_append_<id>.json"; the workbook is a projection of the journal that
+// any device can rebuild, compare with the stored file and write back (repair). Devices write
+// without a lock: a concurrent write may drop another device's row for a moment, but every writer
+// reads the stored workbook back and repairs it from the journal, which holds both entries.
+
+import type { CalendarDay } from '../../../base/calendar_day';
+import { compareCodeUnits, isJsonObject, writeJson, type JsonValue } from '../../../base/json_text';
+import { ClinicSaveConflict, DriveFailure } from '../../../drive/drive_failure';
+import type { DriveListedFile } from '../../../drive/drive_rest';
+import { ClinicFormatError } from '../clinic_format_error';
+import { clinicParseIso, jsonList, jsonNumber, jsonText, type ClinicJsonObject } from '../clinic_json_fields';
+import { OralHygiene } from '../oral_hygiene';
+import {
+  ClinicAppendProjectionConflict,
+  clinicAppendBaseline,
+  markClinicAppend,
+  sameClinicAppendProjection,
+} from '../workbooks/append_journal_codec';
+import { appendFinanceEntry, financeSheetName } from '../workbooks/finance_workbook';
+import { appendVisitWorkbook, type ClinicVisitDriveRequest } from '../workbooks/visits_workbook';
+import { driveDirectMedia } from './drive_direct_media';
+import { financeWorkbookName } from './drive_folder_names';
+import { listedText } from './drive_listed_file';
+import type { DriveStoreContext } from './drive_store_context';
+
+/** Every file whose name starts with this is a journal file. */
+export const appendFilePrefix = '_VANTOQ_append_';
+
+/** One journal entry: "id", "kind" ("Finance" or "Visits"), "date", then the kind's members. */
+export type ClinicAppendEntry = ClinicJsonObject;
+
+export function appendFileName(id: string): string {
+  return `${appendFilePrefix}${id}.json`;
+}
+
+export function isAppendFile(file: DriveListedFile): boolean {
+  return listedText(file, 'name')?.startsWith(appendFilePrefix) === true;
+}
+
+/** The entry of one journal file: UTF-8 JSON whose value is an object. */
+export async function readAppend(ctx: DriveStoreContext, token: string, fileId: string): Promise<Record<string, unknown>> {
+  const bytes = await driveDirectMedia(ctx.rest, token, fileId);
+  let text: string;
+  try {
+    text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  } catch {
+    throw new ClinicFormatError('A journal file is not UTF-8');
+  }
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    throw new ClinicFormatError('A journal file is not JSON');
+  }
+  if (!isJsonObject(value)) throw new ClinicFormatError('A journal file does not hold an object');
+  return value;
+}
+
+/** The ids of the folder's journal files, in the listing's order (by name). */
+async function journalFileIds(ctx: DriveStoreContext, token: string, folderId: string): Promise<string[]> {
+  const ids: string[] = [];
+  for (const file of await ctx.rest.filesInFolder(token, folderId)) {
+    const id = listedText(file, 'id');
+    if (isAppendFile(file) && id !== undefined) ids.push(id);
+  }
+  return ids;
+}
+
+/** Every entry of the folder's journal, read one after another. */
+export async function readJournal(ctx: DriveStoreContext, token: string, folderId: string): Promise<Record<string, unknown>[]> {
+  const entries: Record<string, unknown>[] = [];
+  for (const id of await journalFileIds(ctx, token, folderId)) entries.push(await readAppend(ctx, token, id));
+  return entries;
+}
+
+function requiredText(entry: Readonly<Record<string, unknown>>, key: string): string {
+  const value = entry[key];
+  if (typeof value !== 'string') throw new ClinicFormatError(`A journal entry without "${key}"`);
+  return value;
+}
+
+/** The day of an entry's "date"; a date that does not parse fails the merge. */
+function entryDay(entry: Readonly<Record<string, unknown>>): CalendarDay {
+  const parsed = clinicParseIso(requiredText(entry, 'date'));
+  if (parsed === undefined) throw new ClinicFormatError('A journal entry whose date does not parse');
+  return parsed.day();
+}
+
+function visitRequest(entry: Readonly<Record<string, unknown>>): ClinicVisitDriveRequest {
+  const nextText = jsonText(entry, 'next');
+  const hygiene = entry['hygiene'];
+  const notAssessed = (jsonList(entry, 'not_assessed') ?? []).filter((key): key is string => typeof key === 'string');
+  return {
+    date: entryDay(entry),
+    notes: jsonText(entry, 'notes') ?? '',
+    upper: jsonText(entry, 'upper') ?? '',
+    lower: jsonText(entry, 'lower') ?? '',
+    hygiene: OralHygiene.values.find((value) => value === hygiene),
+    next: nextText === undefined ? undefined : clinicParseIso(nextText)?.day(),
+    notAssessed: new Set(notAssessed),
+  };
+}
+
+/**
+ * The workbook rebuilt from its baseline and the journal entries of the kind, in the order of
+ * their "date" and then "id" texts; each id gives one row. Without entries of the kind the bytes
+ * come back unchanged.
+ */
+export async function mergeAppends(ctx: DriveStoreContext, token: string, folderId: string, bytes: Uint8Array, kind: string): Promise<Uint8Array> {
+  const entries = (await readJournal(ctx, token, folderId)).filter((entry) => entry['kind'] === kind);
+  if (entries.length === 0) return bytes;
+  const keyed = entries.map((entry) => ({ entry, id: requiredText(entry, 'id'), date: requiredText(entry, 'date') }));
+  keyed.sort((a, b) => compareCodeUnits(a.date, b.date) || compareCodeUnits(a.id, b.id));
+  let merged: Uint8Array;
+  try {
+    merged = await clinicAppendBaseline(bytes, kind);
+  } catch (error) {
+    if (error instanceof ClinicAppendProjectionConflict) throw new ClinicSaveConflict();
+    throw error;
+  }
+  const used = new Set<string>();
+  for (const { entry, id } of keyed) {
+    if (used.has(id)) continue;
+    used.add(id);
+    if (kind === financeSheetName) {
+      merged = await appendFinanceEntry(merged, jsonNumber(entry, 'charge'), entryDay(entry), jsonText(entry, 'description') ?? '', jsonNumber(entry, 'payment'));
+    } else {
+      merged = await appendVisitWorkbook(merged, visitRequest(entry));
+    }
+    merged = await markClinicAppend(merged, id, kind);
+  }
+  return merged;
+}
+
+/** The compact JSON text of a value as read back from a file, so that 150.0 and 150 compare equal. */
+function readBackText(value: unknown): string {
+  return JSON.stringify(value);
+}
+
+/**
+ * Records the entry once in the journal and returns the workbook merged with the journal. A
+ * journal file that already holds the id must hold the very same entry, else `ClinicSaveConflict`
+ * and nothing is written.
+ */
+export async function recordAppend(ctx: DriveStoreContext, token: string, folderId: string, bytes: Uint8Array, entry: ClinicAppendEntry): Promise<Uint8Array> {
+  const id = entry['id'];
+  const kind = entry['kind'];
+  if (typeof id !== 'string' || id === '' || typeof kind !== 'string') throw new ClinicFormatError('A journal entry needs an id and a kind');
+  const text = writeJson(entry as JsonValue);
+  let recorded = false;
+  for (const fileId of await journalFileIds(ctx, token, folderId)) {
+    const found = await readAppend(ctx, token, fileId);
+    if (found['id'] !== id) continue;
+    if (readBackText(found) !== readBackText(JSON.parse(text))) throw new ClinicSaveConflict();
+    recorded = true;
+    break;
+  }
+  if (!recorded) {
+    await ctx.rest.createFile(token, new TextEncoder().encode(text), 'application/json', appendFileName(id), folderId, 'id');
+  }
+  return mergeAppends(ctx, token, folderId, bytes, kind);
+}
+
+/** The current content of a workbook of the folder by its name; `DriveFailure(notFound)` when there is none. */
+async function downloadWorkbook(ctx: DriveStoreContext, token: string, folderId: string, name: string): Promise<Uint8Array> {
+  const fileId = await ctx.rest.findFileId(token, name, folderId);
+  if (fileId === undefined) throw DriveFailure.notFound;
+  return driveDirectMedia(ctx.rest, token, fileId);
+}
+
+/** The most writes a repair makes before it gives up. */
+const repairWrites = 3;
+
+/**
+ * Makes the stored workbook (the sheet's name + ".xlsx") agree with the journal and returns its
+ * bytes as stored: merge, and while the merge differs, write without a precondition and read the
+ * file back, at most three writes. Still differing after that is `ClinicSaveConflict`.
+ */
+export async function repairAppends(ctx: DriveStoreContext, token: string, folderId: string, bytes: Uint8Array, sheet: string): Promise<Uint8Array> {
+  const name = `${sheet}.xlsx`;
+  let current = bytes;
+  for (let write = 0; write < repairWrites; write++) {
+    const merged = await mergeAppends(ctx, token, folderId, current, sheet);
+    if (await sameClinicAppendProjection(merged, current, sheet)) return current;
+    await ctx.rest.upsertFile(token, merged, name, folderId);
+    current = await downloadWorkbook(ctx, token, folderId, name);
+  }
+  const merged = await mergeAppends(ctx, token, folderId, current, sheet);
+  if (await sameClinicAppendProjection(merged, current, sheet)) return current;
+  ctx.diagnostic(`${name} still differs from its journal after ${repairWrites} writes`);
+  throw new ClinicSaveConflict();
+}
+
+/** The current bytes of the folder's "Finance.xlsx"; `DriveFailure(notFound)` when it has none. */
+export function downloadAppendProjection(ctx: DriveStoreContext, token: string, folderId: string): Promise<Uint8Array> {
+  return downloadWorkbook(ctx, token, folderId, financeWorkbookName);
+}

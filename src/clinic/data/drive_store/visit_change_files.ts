@@ -1,0 +1,192 @@
+// A patient's visits on Drive: one change file per save of a visit, holding the whole visit,
+// "_VANTOQ_visit_<visit id>_<17-digit µs stamp>_<8 hex>.json" in the patient's folder. No shared
+// file is overwritten; a reader takes the newest file of each visit (the greatest key, stamp and
+// suffix compared as text) and merges in the older rows of the "Visits" sheet of "Visits.xlsx".
+// The "Visit record" sheet of that workbook is a readable projection rewritten under If-Match.
+
+import { isJsonObject, writeJson } from '../../../base/json_text';
+import { DriveFailure, DriveWriteConflict, isDriveFailure } from '../../../drive/drive_failure';
+import { driveSpreadsheetMimeType } from '../../../drive/drive_rest';
+import { isClinicFormatError } from '../clinic_format_error';
+import type { ClinicIndexEntry } from '../clinic_index_entry';
+import { _changeId } from '../clinic_index_change';
+import { ClinicVisit, clinicLegacyVisits, clinicMergeVisits } from '../clinic_visit';
+import type { ClinicVisitRecord } from '../clinic_visit_record';
+import { readVisitsWorkbook, visitsSheetName, withVisitRecordSheet } from '../workbooks/visits_workbook';
+import { repairAppends } from './append_journal';
+import { patientFolderOf } from './clinical_records';
+import { driveDirectMedia } from './drive_direct_media';
+import { visitsWorkbookName } from './drive_folder_names';
+import { listedText } from './drive_listed_file';
+import type { DriveStoreContext } from './drive_store_context';
+import { postVisitMoney } from './finance_posting';
+
+export const visitFilePrefix = '_VANTOQ_visit_';
+const visitFileSuffix = '.json';
+
+/** The visit id and the key (stamp "_" suffix) of a change file's name; undefined for any other name. */
+export function visitFileKey(name: string): { readonly visitId: string; readonly key: string } | undefined {
+  if (!name.startsWith(visitFilePrefix) || !name.endsWith(visitFileSuffix)) return undefined;
+  if (name.length < visitFilePrefix.length + visitFileSuffix.length) return undefined;
+  const parts = name.slice(visitFilePrefix.length, name.length - visitFileSuffix.length).split('_');
+  if (parts.length !== 3 || parts[0] === '') return undefined;
+  return { visitId: parts[0]!, key: `${parts[1]}_${parts[2]}` };
+}
+
+/** The patient's folder id; `DriveFailure(notFound)` when the row has none. */
+export function visitFolder(patient: ClinicIndexEntry): string {
+  return patientFolderOf(patient);
+}
+
+/** The change time in UTC as whole microseconds since 1970, 17 digits. */
+export function visitStamp(visit: ClinicVisit): string {
+  // A change time before 1970 is no real edit; it counts as the oldest.
+  return String(Math.max(0, Math.trunc(visit.changedAt.toUtc().epochMicros))).padStart(17, '0');
+}
+
+/** The name and content of a new change file of the visit. */
+export function visitChangeFile(visit: ClinicVisit, suffix: string = _changeId().slice(0, 8)): { readonly name: string; readonly key: string; readonly content: string } {
+  const key = `${visitStamp(visit)}_${suffix}`;
+  return {
+    name: `${visitFilePrefix}${visit.id}_${key}${visitFileSuffix}`,
+    key,
+    content: writeJson({ version: 1, kind: 'visit', visit: visit.toJson() }),
+  };
+}
+
+/**
+ * Writes one change file of the visit; with `money`, posts the visit's money to the ledger (a
+ * failure of that reaches the caller, the file stays); then bins the visit's older change files,
+ * ignoring any failure of that clean-up.
+ */
+export async function saveVisit(ctx: DriveStoreContext, patient: ClinicIndexEntry, visit: ClinicVisit, money: boolean): Promise<void> {
+  const folderId = visitFolder(patient);
+  const token = (await ctx.silentGrant()).accessToken;
+  const file = visitChangeFile(visit);
+  await ctx.rest.createFile(token, new TextEncoder().encode(file.content), 'application/json', file.name, folderId, 'id');
+  if (money) await postVisitMoney(ctx, token, folderId, patient, visit);
+  try {
+    for (const listed of await ctx.rest.filesInFolder(token, folderId)) {
+      const parsed = visitFileKey(listedText(listed, 'name') ?? '');
+      const id = listedText(listed, 'id');
+      if (parsed === undefined || id === undefined || parsed.visitId !== visit.id || !(parsed.key < file.key)) continue;
+      await ctx.rest.trash(token, id);
+    }
+  } catch (error) {
+    ctx.diagnostic(`Older change files of a visit were left in place: ${String(error)}`);
+  }
+}
+
+/** Passes over the listing before a file binned meanwhile by another device fails the read. */
+const fetchPasses = 3;
+
+/** The visit of one change file's bytes; undefined for a file that holds no readable visit. */
+function visitOfFile(bytes: Uint8Array): ClinicVisit | undefined {
+  let text: string;
+  try {
+    text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  } catch {
+    throw new SyntaxError('A visit change file is not UTF-8');
+  }
+  const value: unknown = JSON.parse(text);
+  if (!isJsonObject(value) || !isJsonObject(value['visit'])) return undefined;
+  try {
+    return ClinicVisit.fromJson(value['visit']);
+  } catch (error) {
+    // A visit without id or date, or with a value of the wrong JSON kind, is skipped.
+    if (isClinicFormatError(error) || error instanceof TypeError) return undefined;
+    throw error;
+  }
+}
+
+/** One pass: the newest change file of each visit, read in the order the visits first appear. */
+async function readChangeFiles(ctx: DriveStoreContext, token: string, folderId: string): Promise<ClinicVisit[]> {
+  const newest = new Map<string, { key: string; fileId: string }>();
+  for (const listed of await ctx.rest.filesInFolder(token, folderId)) {
+    const parsed = visitFileKey(listedText(listed, 'name') ?? '');
+    const fileId = listedText(listed, 'id');
+    if (parsed === undefined || fileId === undefined) continue;
+    const kept = newest.get(parsed.visitId);
+    if (kept === undefined || parsed.key > kept.key) newest.set(parsed.visitId, { key: parsed.key, fileId });
+  }
+  const visits: ClinicVisit[] = [];
+  for (const { fileId } of newest.values()) {
+    const visit = visitOfFile(await ctx.rest.download(token, fileId));
+    if (visit !== undefined) visits.push(visit);
+  }
+  return visits;
+}
+
+/**
+ * The patient's visits, one per id: the older sheet rows (as legacy visits) merged with the
+ * newest change file of each visit. A missing or unreadable "Visits.xlsx" gives no older rows;
+ * any other failure, going offline included, fails the read rather than giving fewer visits.
+ */
+export async function fetchVisits(ctx: DriveStoreContext, patient: ClinicIndexEntry): Promise<ClinicVisit[]> {
+  const folderId = visitFolder(patient);
+  let older: ClinicVisitRecord[];
+  try {
+    older = await listVisits(ctx, patient);
+  } catch (error) {
+    if (!isDriveFailure(error, 'notFound')) throw error;
+    older = [];
+  }
+  const token = (await ctx.silentGrant()).accessToken;
+  for (let pass = 1; ; pass++) {
+    try {
+      const visits = await readChangeFiles(ctx, token, folderId);
+      return clinicMergeVisits(clinicLegacyVisits(older, patient.caseId), visits);
+    } catch (error) {
+      // A file binned by another device between the listing and its download: list again.
+      if (pass < fetchPasses && isDriveFailure(error, 'notFound')) continue;
+      throw error;
+    }
+  }
+}
+
+/**
+ * The rows of the "Visits" sheet, newest first, after the workbook's journal has been repaired.
+ * No folder or no "Visits.xlsx" is `DriveFailure(notFound)`; so is a workbook that cannot be
+ * brought into line with its journal (unreadable, marked rows moved, a damaged journal file).
+ * Every other Drive failure (offline, revoked …) reaches the caller as it is.
+ */
+export async function listVisits(ctx: DriveStoreContext, patient: ClinicIndexEntry): Promise<ClinicVisitRecord[]> {
+  const folderId = visitFolder(patient);
+  const token = (await ctx.silentGrant()).accessToken;
+  const fileId = await ctx.rest.findFileId(token, visitsWorkbookName, folderId);
+  if (fileId === undefined) throw DriveFailure.notFound;
+  const bytes = await driveDirectMedia(ctx.rest, token, fileId);
+  try {
+    return await readVisitsWorkbook(await repairAppends(ctx, token, folderId, bytes, visitsSheetName));
+  } catch (error) {
+    if (isDriveFailure(error)) throw error;
+    ctx.diagnostic(`Visits.xlsx could not be read against its journal: ${String(error)}`);
+    throw DriveFailure.notFound;
+  }
+}
+
+/** Tries of the If-Match write of the record sheet. */
+const sheetTries = 3;
+
+/**
+ * Rewrites the "Visit record" sheet of "Visits.xlsx" from every stored visit of the patient,
+ * under the file's etag, at most three tries. No workbook, or three refused writes: nothing is
+ * written and nothing fails.
+ */
+export async function writeVisitSheet(ctx: DriveStoreContext, patient: ClinicIndexEntry, visits: readonly ClinicVisit[]): Promise<void> {
+  const folderId = visitFolder(patient);
+  const token = (await ctx.silentGrant()).accessToken;
+  const fileId = await ctx.rest.findFileId(token, visitsWorkbookName, folderId);
+  if (fileId === undefined) return;
+  for (let attempt = 0; attempt < sheetTries; attempt++) {
+    try {
+      const etag = await ctx.rest.fileEtag(token, fileId);
+      const bytes = await withVisitRecordSheet(await ctx.rest.download(token, fileId), visits);
+      await ctx.rest.updateContentIfMatch(token, fileId, bytes, etag, driveSpreadsheetMimeType);
+      return;
+    } catch (error) {
+      if (!(error instanceof DriveWriteConflict)) throw error;
+    }
+  }
+  ctx.diagnostic(`The Visit record sheet was left as it was after ${sheetTries} refused writes`);
+}
