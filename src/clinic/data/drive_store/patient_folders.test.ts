@@ -1,0 +1,262 @@
+// Creating, renaming and deleting patient folders with two devices of one practitioner, against the
+// Drive emulator in process.
+
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startDriveEmulator, type DriveEmulator } from '../../../../dev/drive_emulator/drive_emulator';
+import { CalendarDay } from '../../../base/calendar_day';
+import { writeJson } from '../../../base/json_text';
+import { Instant } from '../../../base/instant';
+import { ClinicSaveConflict, DriveFailure } from '../../../drive/drive_failure';
+import { driveFolderMimeType, DriveRest } from '../../../drive/drive_rest';
+import { MemorySecureStorage } from '../../../platform/secure_storage';
+import { ClinicIndexChange } from '../clinic_index_change';
+import { ClinicIndexEntry } from '../clinic_index_entry';
+import { ClinicIndexStore } from '../clinic_index_store';
+import { ClinicPatientExtras } from '../clinic_patient_extras';
+import { ClinicReviewValue } from '../clinic_review_value';
+import type { GoogleDriveStorage } from '../google_drive_storage';
+import { readOrphanPatientWorkbook, readPatientHistoryWorkbook } from '../workbooks/patient_workbook';
+import { readVisitsWorkbook } from '../workbooks/visits_workbook';
+import type { ClinicPatientDriveRequest } from './clinic_patient_drive_request';
+import { fetchPatientsIndex } from './fetch_patients_index';
+import { isIndexChangeFile } from './index_change_files';
+import { mergeClinicIndexFromDrive } from './merge_clinic_index_from_drive';
+import { createPatient, deletePatient, renamePatient } from './patient_folders';
+import { loadPatientHistory, savePatientWorkbook } from './patient_workbook_drive';
+import { _changeRow, _publishIndexChange } from './publish_index_change';
+import { emulatorStore, makeFolder } from './testing/emulator_drive';
+
+const email = 'practitioner@example.com';
+let emulator: DriveEmulator;
+let token: string;
+let diagnostics: string[];
+let deviceA: GoogleDriveStorage;
+let deviceB: GoogleDriveStorage;
+let primary: string;
+
+beforeAll(async () => {
+  emulator = await startDriveEmulator({ port: 0 });
+});
+
+afterAll(async () => {
+  await emulator.close();
+});
+
+beforeEach(async () => {
+  emulator.control.reset();
+  emulator.control.addAccount(email);
+  token = emulator.control.issueToken(email).access_token;
+  diagnostics = [];
+  deviceA = emulatorStore(emulator, email, token, { diagnostics, fetch: (input, init) => fetch(input, init) });
+  deviceB = emulatorStore(emulator, email, token, { diagnostics, fetch: (input, init) => fetch(input, init) });
+  primary = await deviceA._orthodonticsFolder(token);
+});
+
+const day = CalendarDay.of(2025, 4, 6);
+
+function request(init: Partial<ClinicPatientDriveRequest> = {}): ClinicPatientDriveRequest {
+  return {
+    serverCaseId: 'case-new',
+    extras: new ClinicPatientExtras(),
+    clinicId: 'clinic-1',
+    createdAt: Instant.utc(2025, 4, 6, 9, 30),
+    displayName: 'Sara: Ali',
+    phone: '0551',
+    phone2: undefined,
+    whatsappSameAsPhone: true,
+    whatsappNumber: undefined,
+    dateOfBirth: CalendarDay.of(2012, 2, 29),
+    dateOfBirthNotAssessed: false,
+    firstExaminationDay: day,
+    ...init,
+  };
+}
+
+const live = () => emulator.control.files(email, { content: false }).filter((f) => !f.trashed);
+const childrenOf = (id: string) => live().filter((f) => f.parents.includes(id));
+const changeFiles = () => childrenOf(primary).filter((f) => isIndexChangeFile(f as unknown as Record<string, unknown>));
+const contentOf = (id: string): Uint8Array => new Uint8Array(Buffer.from(emulator.control.file(id, { content: true })!.contentBase64!, 'base64'));
+const fileIn = (folder: string, name: string) => childrenOf(folder).find((f) => f.name === name)!;
+const driveRow = async (caseId: string): Promise<ClinicIndexEntry | undefined> => (await deviceB._readIndex(token, primary)).rows.find((row) => row.caseId === caseId);
+
+async function failureOf(work: Promise<unknown>): Promise<unknown> {
+  try {
+    await work;
+  } catch (error) {
+    return error;
+  }
+  throw new Error('expected a failure');
+}
+
+describe('creating a patient', () => {
+  it('with three live patients and a tombstone gives case 4, its folder, the five subfolders and three workbooks', async () => {
+    for (const n of [1, 2, 3, 4]) {
+      const row = new ClinicIndexEntry({ caseId: `case-${n}`, caseNumber: n, displayName: `P${n}`, createdAt: Instant.utc(2024, 1, n), driveFolderId: `f${n}` });
+      await _publishIndexChange(deviceB, token, primary, row);
+    }
+    await _publishIndexChange(deviceB, token, primary, ClinicIndexEntry.deletedMarker('case-2'));
+
+    const record = await createPatient(deviceA, request());
+    expect(record.caseNumber).toBe(4);
+    expect(record.firstExaminationDay).toBe(day);
+
+    const folder = emulator.control.file(record.folderId)!;
+    expect(folder).toMatchObject({ name: '0004 Sara- Ali', mimeType: driveFolderMimeType, parents: [primary], appProperties: { vantoqCaseId: 'case-new' } });
+    const children = childrenOf(record.folderId);
+    expect(children.filter((f) => f.mimeType === driveFolderMimeType).map((f) => f.name).sort()).toEqual(
+      ['Post-treatment', 'Pretreatment 2025-04-06', 'Progress', 'Retention', 'Shared'],
+    );
+    expect(children.filter((f) => f.mimeType !== driveFolderMimeType).map((f) => f.name).sort()).toEqual(['Finance.xlsx', 'Patient.xlsx', 'Visits.xlsx']);
+
+    const identity = await readOrphanPatientWorkbook(contentOf(fileIn(record.folderId, 'Patient.xlsx').id), 'case-new', record.folderId);
+    expect(identity).toMatchObject({ caseNumber: 4, displayName: 'Sara: Ali', phone: '0551', status: 'active', clinicId: 'clinic-1' });
+    expect(identity.dateOfBirth?.day().text()).toBe('2012-02-29');
+    expect((await readVisitsWorkbook(contentOf(fileIn(record.folderId, 'Visits.xlsx').id))).map((visit) => visit.date.text())).toEqual(['2025-04-06']);
+
+    const row = await driveRow('case-new');
+    expect(row?.toJson()).toMatchObject({
+      case_number: 4,
+      display_name: 'Sara: Ali',
+      status: 'active',
+      drive_folder_id: record.folderId,
+      first_examined_on: '2025-04-06T00:00:00.000',
+      last_visited_on: '2025-04-06T00:00:00.000',
+      created_at: '2025-04-06T09:30:00.000Z',
+      clinic_id: 'clinic-1',
+    });
+    // The projection holds the new patient too.
+    expect(childrenOf(primary).some((f) => f.name === '_Patients.xlsx')).toBe(true);
+  });
+
+  it('publishes one index change without extras and a second one for a guardian name, which stays out of Patient.xlsx', async () => {
+    await createPatient(deviceA, request({ serverCaseId: 'case-a' }));
+    expect(changeFiles()).toHaveLength(1);
+    const record = await createPatient(deviceA, request({ serverCaseId: 'case-b', displayName: 'Omar', extras: new ClinicPatientExtras({ guardianName: 'Huda' }) }));
+    expect(record.caseNumber).toBe(2);
+    expect(changeFiles()).toHaveLength(3);
+    expect((await driveRow('case-b'))?.guardianName).toBe('Huda');
+    const text = new TextDecoder().decode(contentOf(fileIn(record.folderId, 'Patient.xlsx').id));
+    expect(text).not.toContain('Huda');
+  });
+
+  it('marks a missing date of birth not assessed in Patient.xlsx only when asked', async () => {
+    const cases: [string, Partial<ClinicPatientDriveRequest>, ClinicReviewValue | undefined][] = [
+      ['case-a', { dateOfBirth: undefined, dateOfBirthNotAssessed: true }, ClinicReviewValue.notAssessed],
+      ['case-b', { dateOfBirth: undefined, dateOfBirthNotAssessed: false }, undefined],
+      ['case-c', { dateOfBirthNotAssessed: true }, undefined],
+    ];
+    for (const [caseId, init, expected] of cases) {
+      const record = await createPatient(deviceA, request({ serverCaseId: caseId, ...init }));
+      const history = await readPatientHistoryWorkbook(contentOf(fileIn(record.folderId, 'Patient.xlsx').id));
+      expect(history.review.get('identity:dob')).toEqual(expected);
+    }
+  });
+});
+
+describe('renaming a patient', () => {
+  let row: ClinicIndexEntry;
+
+  beforeEach(async () => {
+    await createPatient(deviceA, request());
+    row = (await driveRow('case-new'))!;
+  });
+
+  it('rewrites the identity rows, renames the folder and publishes the change; a repeat succeeds', async () => {
+    const edited = row.copyWith({ displayName: 'Sara Ali', phone: '0777' });
+    await renamePatient(deviceA, edited, [row]);
+    expect(emulator.control.file(row.driveFolderId!)?.name).toBe('0001 Sara Ali');
+    const identity = await readOrphanPatientWorkbook(contentOf(fileIn(row.driveFolderId!, 'Patient.xlsx').id), row.caseId, row.driveFolderId!);
+    expect(identity).toMatchObject({ displayName: 'Sara Ali', phone: '0777' });
+    expect(writeJson((await driveRow('case-new'))!.toJson())).toBe(writeJson(edited.toJson()));
+    // The device that saw the old row retries: Patient.xlsx holds the new identity already.
+    await renamePatient(deviceB, edited, [row]);
+    expect(emulator.control.file(row.driveFolderId!)?.name).toBe('0001 Sara Ali');
+  });
+
+  it('writes nothing for an unknown case, a row without folder, or an edit that conflicts with the Drive index', async () => {
+    const folderName = emulator.control.file(row.driveFolderId!)!.name;
+    const workbook = fileIn(row.driveFolderId!, 'Patient.xlsx');
+    const changes = changeFiles().length;
+
+    expect(await failureOf(renamePatient(deviceA, row.copyWith({ displayName: 'X' }), [new ClinicIndexEntry({ caseId: 'other' })]))).toBeInstanceOf(ClinicSaveConflict);
+    expect(await failureOf(renamePatient(deviceA, new ClinicIndexEntry({ ...row, caseId: row.caseId, driveFolderId: '' }), [row]))).toBe(DriveFailure.notFound);
+
+    await _changeRow(deviceB, row.caseId, (held) => held.copyWith({ displayName: 'Sara B' }));
+    const afterB = changeFiles().length;
+    expect(afterB).toBe(changes + 1);
+    expect(await failureOf(renamePatient(deviceA, row.copyWith({ displayName: 'Sara A' }), [row]))).toBeInstanceOf(ClinicSaveConflict);
+
+    expect(emulator.control.file(row.driveFolderId!)!.name).toBe(folderName);
+    expect(emulator.control.file(workbook.id)!.version).toBe(workbook.version);
+    expect(changeFiles()).toHaveLength(afterB);
+  });
+
+  it('fails when Patient.xlsx holds another identity, before renaming anything', async () => {
+    const history = await loadPatientHistory(deviceB, row);
+    // Another device wrote a different phone into the workbook only.
+    await savePatientWorkbook(deviceB, row.copyWith({ phone: '0999' }), history, history, row);
+    const changes = changeFiles().length;
+    expect(await failureOf(renamePatient(deviceA, row.copyWith({ displayName: 'Sara Ali' }), [row]))).toBeInstanceOf(ClinicSaveConflict);
+    expect(emulator.control.file(row.driveFolderId!)!.name).toBe('0001 Sara- Ali');
+    expect(changeFiles()).toHaveLength(changes);
+  });
+});
+
+describe('deleting a patient', () => {
+  it('bins the folder, publishes a tombstone that another device\'s pull applies, and redacts the change files', async () => {
+    const record = await createPatient(deviceA, request({ extras: new ClinicPatientExtras({ guardianName: 'Huda' }) }));
+    const localB = new ClinicIndexStore('owner-1', new MemorySecureStorage());
+    await mergeClinicIndexFromDrive(localB, await fetchPatientsIndex(deviceB), () => true);
+    expect((await localB.load()).map((row) => row.caseId)).toEqual(['case-new']);
+
+    await deletePatient(deviceA, 'case-new', record.folderId);
+    expect(emulator.control.file(record.folderId)?.trashed).toBe(true);
+    expect(diagnostics).toContain('delete: 1 folder(s) of case-new moved to the Bin');
+
+    const drive = await fetchPatientsIndex(deviceB);
+    expect(drive.map((row) => [row.caseId, row.isDeleted])).toEqual([['case-new', true]]);
+    expect(await mergeClinicIndexFromDrive(localB, drive, () => true)).toBe(true);
+    expect(await localB.load()).toEqual([]);
+
+    for (const file of changeFiles()) {
+      const change = ClinicIndexChange.fromJson(JSON.parse(new TextDecoder().decode(contentOf(file.id))));
+      expect([change.before, change.after.isDeleted, change.after.displayName]).toEqual([undefined, true, '']);
+    }
+  });
+
+  it('still publishes the tombstone when the given folder is gone already', async () => {
+    const record = await createPatient(deviceA, request());
+    await deviceB.rest.trash(token, record.folderId);
+    await deletePatient(deviceA, 'case-new', record.folderId);
+    expect((await driveRow('case-new'))?.isDeleted).toBe(true);
+  });
+
+  it('without a folder id bins the folders carrying the case id in every Orthodontics folder, and nothing else', async () => {
+    const record = await createPatient(deviceA, request());
+    const otherRoot = await makeFolder(deviceA, token, DriveRest.rootFolderName);
+    const otherOrthodontics = await makeFolder(deviceA, token, 'Orthodontics', otherRoot);
+    const copy = await deviceA.rest.send(token, {
+      method: 'POST',
+      path: '/drive/v3/files',
+      query: { fields: 'id' },
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ name: '0001 Sara', mimeType: driveFolderMimeType, parents: [otherOrthodontics], appProperties: { vantoqCaseId: 'case-new' } }),
+    });
+    const keep = await createPatient(deviceA, request({ serverCaseId: 'case-keep', displayName: 'Omar' }));
+
+    await deletePatient(deviceA, 'case-new');
+    expect(emulator.control.file(record.folderId)?.trashed).toBe(true);
+    expect(emulator.control.file(copy['id'] as string)?.trashed).toBe(true);
+    expect(emulator.control.file(keep.folderId)?.trashed).toBe(false);
+    expect(diagnostics).toContain('delete: 2 folder(s) of case-new moved to the Bin');
+    expect((await driveRow('case-new'))?.isDeleted).toBe(true);
+    expect((await driveRow('case-keep'))?.isDeleted).toBe(false);
+  });
+
+  it('stops before the tombstone on another Drive failure', async () => {
+    const record = await createPatient(deviceA, request());
+    emulator.control.injectFault({ method: 'PATCH', pathPrefix: `/drive/v3/files/${record.folderId}`, action: { kind: 'status', status: 500 } });
+    expect(await failureOf(deletePatient(deviceA, 'case-new', record.folderId))).toBeInstanceOf(Error);
+    expect((await driveRow('case-new'))?.isDeleted).toBe(false);
+  });
+});

@@ -1,0 +1,191 @@
+// A patient folder's life on Drive: creating a patient (the folder carrying the case id in its app
+// properties, the stage folders, the three workbooks and the index change), renaming it after an
+// identity edit (Patient.xlsx, the folder name, the index change) and deleting it (every folder of
+// the case to the bin, the tombstone, the redaction of the case's change files). Creating does not
+// undo its own partial work; the patients screen deletes the case when it fails.
+
+import { Instant } from '../../../base/instant';
+import { ClinicSaveConflict, DriveFailure, isDriveFailure } from '../../../drive/drive_failure';
+import { checkDriveId, driveFolderMimeType } from '../../../drive/drive_rest';
+import { ClinicIndexChange } from '../clinic_index_change';
+import { ClinicIndexEntry } from '../clinic_index_entry';
+import { clinicNumbered } from '../clinic_index_queries';
+import { ClinicPatientHistory } from '../clinic_patient_history';
+import type { ClinicPatientExtras } from '../clinic_patient_extras';
+import { ClinicRecordStage } from '../clinic_record_stage';
+import { ClinicReviewValue } from '../clinic_review_value';
+import type { GoogleDriveStorage } from '../google_drive_storage';
+import { buildFinanceWorkbook } from '../workbooks/finance_workbook';
+import { buildPatientWorkbook } from '../workbooks/patient_workbook';
+import { buildVisitsWorkbook } from '../workbooks/visits_workbook';
+import { applyClinicIndexChange } from './apply_clinic_index_change';
+import type { ClinicPatientDriveRecord } from './clinic_patient_drive_record';
+import type { ClinicPatientDriveRequest } from './clinic_patient_drive_request';
+import { clinicalStageFolderName } from './clinical_records';
+import { ClinicIndexConflict } from './clinic_index_conflict';
+import {
+  caseIdProperty,
+  financeWorkbookName,
+  patientFolderName,
+  patientWorkbookName,
+  visitsWorkbookName,
+} from './drive_folder_names';
+import { listedAppProperties, listedIsFolder, listedText } from './drive_listed_file';
+import { IndexChangeReads } from './index_change_files';
+import { orthodonticsFolder, orthodonticsFolders } from './orthodontics_folders';
+import { readPatientHistoryWith, savePatientWorkbookWith, type PatientWorkbookContext } from './patient_workbook_drive';
+import { _changeRow, _publishIndexChange } from './publish_index_change';
+import { readIndex } from './read_index';
+import { _redactDeletedChanges } from './redact_deleted_changes';
+
+/** What the folder operations need of the store. */
+export type PatientFoldersContext = PatientWorkbookContext & Pick<GoogleDriveStorage, '_upsertWorkbook'>;
+
+/** The folder beside the four stage folders that holds what the practitioner shares. */
+export const sharedFolderName = 'Shared';
+
+/** The review key of the date of birth in Patient.xlsx. */
+export const dateOfBirthReviewKey = 'identity:dob';
+
+/** The subfolders of a new patient folder, in the order they are made. */
+export function patientSubfolderNames(firstExaminationDay: ClinicPatientDriveRequest['firstExaminationDay']): string[] {
+  const first = Instant.fromDay(firstExaminationDay);
+  return [...ClinicRecordStage.values.map((stage) => clinicalStageFolderName(stage, first, firstExaminationDay)), sharedFolderName];
+}
+
+function hasExtras(extras: ClinicPatientExtras): boolean {
+  const texts = [extras.guardianName, extras.guardianPhone, extras.referredBy, extras.school, extras.email, extras.address];
+  return texts.some((text) => text !== undefined && text.trim() !== '') || extras.plannedMonths !== undefined;
+}
+
+/** The new patient's index row. */
+function newPatientRow(request: ClinicPatientDriveRequest, caseNumber: number, folderId: string): ClinicIndexEntry {
+  const first = Instant.fromDay(request.firstExaminationDay);
+  return new ClinicIndexEntry({
+    caseId: request.serverCaseId,
+    caseNumber,
+    displayName: request.displayName,
+    status: 'active',
+    phone: request.phone,
+    phone2: request.phone2,
+    whatsappSameAsPhone: request.whatsappSameAsPhone,
+    whatsappNumber: request.whatsappNumber,
+    dateOfBirth: request.dateOfBirth === undefined ? undefined : Instant.fromDay(request.dateOfBirth),
+    firstExaminedOn: first,
+    lastVisitedOn: first,
+    driveFolderId: folderId,
+    createdAt: request.createdAt.toUtc(),
+    clinicId: request.clinicId,
+    diagnosisTags: [],
+    removedTags: [],
+    ownTags: [],
+  });
+}
+
+/** An empty history; a date of birth marked not assessed (and not given) is its one review value. */
+function newPatientHistory(row: ClinicIndexEntry, request: ClinicPatientDriveRequest): ClinicPatientHistory {
+  if (row.dateOfBirth !== undefined || !request.dateOfBirthNotAssessed) return new ClinicPatientHistory();
+  return new ClinicPatientHistory({ review: new Map([[dateOfBirthReviewKey, ClinicReviewValue.notAssessed]]) });
+}
+
+/** The patient folder, made by one request so it carries the case id from the start; its id. */
+async function createPatientFolder(ctx: PatientFoldersContext, token: string, name: string, parentId: string, caseId: string): Promise<string> {
+  const answer = await ctx.rest.send(token, {
+    method: 'POST',
+    path: '/drive/v3/files',
+    query: { fields: 'id' },
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ name, mimeType: driveFolderMimeType, parents: [checkDriveId(parentId)], appProperties: { [caseIdProperty]: caseId } }),
+  });
+  const id = answer['id'];
+  if (typeof id !== 'string') throw new TypeError('Drive answer without a text id');
+  return checkDriveId(id);
+}
+
+/** Creates the patient on Drive; the folder id, the first examination day and the case number given. */
+export async function createPatient(ctx: PatientFoldersContext, request: ClinicPatientDriveRequest): Promise<ClinicPatientDriveRecord> {
+  const token = (await ctx.silentGrant()).accessToken;
+  const primaryId = await orthodonticsFolder(ctx, token);
+  const reads = new IndexChangeReads();
+  const { rows } = await readIndex(ctx, token, primaryId, { reads });
+  const caseNumber = clinicNumbered(rows).length + 1;
+
+  const folderId = await createPatientFolder(ctx, token, patientFolderName(caseNumber, request.displayName), primaryId, request.serverCaseId);
+  for (const name of patientSubfolderNames(request.firstExaminationDay)) await ctx.rest.ensureFolder(token, name, folderId);
+
+  const row = newPatientRow(request, caseNumber, folderId);
+  await ctx._upsertWorkbook(token, await buildPatientWorkbook(row, newPatientHistory(row, request)), patientWorkbookName, folderId);
+  await ctx._upsertWorkbook(token, await buildVisitsWorkbook(request.firstExaminationDay), visitsWorkbookName, folderId);
+  await ctx._upsertWorkbook(token, await buildFinanceWorkbook(), financeWorkbookName, folderId);
+
+  await _publishIndexChange(ctx, token, primaryId, row, undefined, reads);
+  if (hasExtras(request.extras)) await _changeRow(ctx, row.caseId, (held) => held.copyWithExtras(request.extras));
+  return { folderId, firstExaminationDay: request.firstExaminationDay, caseNumber };
+}
+
+/**
+ * After an identity edit: rewrites Patient.xlsx for the edited row (expecting the identity of the
+ * row before the edit), renames the folder and publishes the change. Nothing is written when the
+ * edited row has no folder (`DriveFailure(notFound)`), when its case is not among the known rows
+ * or the edit conflicts with the Drive index (`ClinicSaveConflict`).
+ */
+export async function renamePatient(ctx: PatientFoldersContext, edited: ClinicIndexEntry, known: readonly ClinicIndexEntry[]): Promise<void> {
+  const folderId = edited.driveFolderId;
+  if (folderId === undefined || folderId === '') throw DriveFailure.notFound;
+  const grant = await ctx.silentGrant();
+  const before = known.find((row) => row.caseId === edited.caseId);
+  if (before === undefined) throw new ClinicSaveConflict();
+  const token = grant.accessToken;
+  const primaryId = await orthodonticsFolder(ctx, token);
+  const reads = new IndexChangeReads();
+  const { rows } = await readIndex(ctx, token, primaryId, { reads });
+  try {
+    applyClinicIndexChange(rows, new ClinicIndexChange('validation', before, edited, []));
+  } catch (error) {
+    if (error instanceof ClinicIndexConflict) throw new ClinicSaveConflict();
+    throw error;
+  }
+  const history = await readPatientHistoryWith(ctx, grant, before, undefined);
+  if (history === undefined) throw DriveFailure.notFound;
+  await savePatientWorkbookWith(ctx, grant, edited, history, history, before);
+  await ctx.rest.rename(token, folderId, patientFolderName(edited.caseNumber, edited.displayName));
+  await _publishIndexChange(ctx, token, primaryId, edited, before, reads);
+}
+
+/** The folders of the case to bin: the given one first, then every listed folder carrying the case id, each once. */
+async function caseFolders(ctx: PatientFoldersContext, token: string, primaryId: string, caseId: string, folderId: string | undefined): Promise<string[]> {
+  const ids: string[] = [];
+  if (folderId !== undefined && folderId !== '') ids.push(folderId);
+  // A blank case id names no folder; folders whose property is blank are not the case's.
+  if (caseId.trim() === '') return ids;
+  for (const orthodontics of await orthodonticsFolders(ctx, token, primaryId)) {
+    for (const file of await ctx.rest.filesInFolder(token, orthodontics)) {
+      const id = listedText(file, 'id');
+      if (id === undefined || !listedIsFolder(file) || listedAppProperties(file)[caseIdProperty] !== caseId) continue;
+      if (!ids.includes(id)) ids.push(id);
+    }
+  }
+  return ids;
+}
+
+/**
+ * Moves every folder of the case to the bin (a folder gone already counts as binned), publishes
+ * the case's tombstone and redacts its change files. Any other Drive failure stops it before the
+ * tombstone. Does not renumber.
+ */
+export async function deletePatient(ctx: PatientFoldersContext, caseId: string, folderId?: string): Promise<void> {
+  const token = (await ctx.silentGrant()).accessToken;
+  const primaryId = await orthodonticsFolder(ctx, token);
+  const folders = await caseFolders(ctx, token, primaryId, caseId, folderId);
+  for (const id of folders) {
+    try {
+      await ctx.rest.trash(token, id);
+    } catch (error) {
+      if (!isDriveFailure(error, 'notFound')) throw error;
+    }
+  }
+  ctx.diagnostic(`delete: ${folders.length} folder(s) of ${caseId} moved to the Bin`);
+  const reads = new IndexChangeReads();
+  await _publishIndexChange(ctx, token, primaryId, ClinicIndexEntry.deletedMarker(caseId), undefined, reads);
+  await _redactDeletedChanges(ctx, token, primaryId, caseId, reads);
+}
