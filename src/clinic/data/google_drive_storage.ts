@@ -60,6 +60,14 @@ import type { ClinicPatientDriveRecord } from './drive_store/clinic_patient_driv
 import type { ClinicPatientDriveRequest } from './drive_store/clinic_patient_drive_request';
 import * as patientFolders from './drive_store/patient_folders';
 import * as patientWorkbook from './drive_store/patient_workbook_drive';
+import { fetchPatientsIndex } from './drive_store/fetch_patients_index';
+import { _writeIndexProjection, type IndexFreshReader } from './drive_store/index_projection';
+import { _changeRow, _publishIndexChange } from './drive_store/publish_index_change';
+import { _recoverFromIndexHistory } from './drive_store/recover_index_history';
+import { _redactDeletedChanges } from './drive_store/redact_deleted_changes';
+import { resolveIndexConflicts } from './drive_store/resolve_index_conflicts';
+import { syncPatientNumbers } from './drive_store/sync_patient_numbers';
+import { writePatientsIndex } from './drive_store/write_patients_index';
 
 /** The grant providers the router gives every store: Google's chooser may show for the interactive one only. */
 export const interactiveGoogleDriveGrant: DriveGrantProvider = () => authorizeGoogleDrive();
@@ -429,5 +437,52 @@ export class GoogleDriveStorage implements DriveStoreContext {
 
   deletePatient(caseId: string, folderId?: string): Promise<void> {
     return patientFolders.deletePatient(this, caseId, folderId);
+  }
+
+  // Index publication, projection and recovery ---------------------------------------------------
+
+  /** Writes one index change file into the primary folder, then refreshes the projection. */
+  _publishIndexChange(token: string, primaryId: string, after: ClinicIndexEntry, before?: ClinicIndexEntry, reads?: IndexChangeReads): Promise<void> {
+    return _publishIndexChange(this, token, primaryId, after, before, reads);
+  }
+
+  /** Applies the edit to the patient's Drive row and publishes the difference; the edited row. */
+  _changeRow(caseId: string, edit: (row: ClinicIndexEntry) => ClinicIndexEntry): Promise<ClinicIndexEntry> {
+    return _changeRow(this, caseId, edit);
+  }
+
+  /** The Drive index rows, tombstones included; `DriveFailure(switching)` for another account. */
+  fetchPatientsIndex(accountEmail?: string): Promise<ClinicIndexEntry[]> {
+    return fetchPatientsIndex(this, accountEmail);
+  }
+
+  /** Rewrites the projection; false when two attempts found it would drop patients. */
+  _writeIndexProjection(token: string, primaryId: string, fresh: IndexFreshReader): Promise<boolean> {
+    return _writeIndexProjection(this, token, primaryId, fresh);
+  }
+
+  /** Publishes the folder ids the device knows and the Drive index lacks. */
+  writePatientsIndex(localRows: readonly ClinicIndexEntry[]): Promise<void> {
+    return writePatientsIndex(this, localRows);
+  }
+
+  /** Settles open index conflicts with `choose`, restores lost patients, rewrites projection and folder numbers. */
+  resolveIndexConflicts(choose: ClinicIndexChoose): Promise<ClinicIndexEntry[]> {
+    return resolveIndexConflicts(this, choose);
+  }
+
+  /** The rows restored from earlier projection revisions, not yet published. */
+  _recoverFromIndexHistory(token: string, primaryId: string, rows: readonly ClinicIndexEntry[]): Promise<ClinicIndexEntry[]> {
+    return _recoverFromIndexHistory(this, token, primaryId, rows);
+  }
+
+  /** Rewrites the deleted patient's change files of the primary folder as tombstones; the number rewritten. */
+  _redactDeletedChanges(token: string, primaryId: string, caseId: string, reads?: IndexChangeReads): Promise<number> {
+    return _redactDeletedChanges(this, token, primaryId, caseId, reads);
+  }
+
+  /** Renames the patient folders to the dense numbering; the number renamed. */
+  syncPatientNumbers(): Promise<number> {
+    return syncPatientNumbers(this);
   }
 }

@@ -1,0 +1,71 @@
+// Publishing one edit of the Drive patient index: the change is checked against the index as it
+// stands, written as a new change file into the primary Orthodontics folder, and the projection
+// is refreshed. A change that would conflict writes nothing. When the projection refresh fails,
+// the change file is already written and the next read applies it.
+
+import { writeJson } from '../../../base/json_text';
+import { ClinicSaveConflict } from '../../../drive/drive_failure';
+import { _changeId, ClinicIndexChange } from '../clinic_index_change';
+import type { ClinicIndexEntry } from '../clinic_index_entry';
+import { applyClinicIndexChange } from './apply_clinic_index_change';
+import { ClinicIndexConflict } from './clinic_index_conflict';
+import type { DriveStoreContext } from './drive_store_context';
+import { IndexChangeReads, writeIndexChangeFile } from './index_change_files';
+import { _writeIndexProjection } from './index_projection';
+import { orthodonticsFolder } from './orthodontics_folders';
+import { readIndex, type ClinicDriveIndex } from './read_index';
+
+/** The rows with the change applied; a conflict is `ClinicSaveConflict`. */
+function applyOrRefuse(rows: readonly ClinicIndexEntry[], change: ClinicIndexChange): ClinicIndexEntry[] {
+  try {
+    return applyClinicIndexChange(rows, change);
+  } catch (error) {
+    if (error instanceof ClinicIndexConflict) throw new ClinicSaveConflict();
+    throw error;
+  }
+}
+
+/**
+ * Writes one change (`after`, with `before` as the writer saw the row; none for a new patient or a
+ * deletion) as a change file into the primary folder and then refreshes the projection.
+ * `ClinicSaveConflict` before anything is written when the change conflicts with the index.
+ * `reads` holds change files the caller has read already in the same operation.
+ */
+export async function _publishIndexChange(
+  ctx: DriveStoreContext,
+  token: string,
+  primaryId: string,
+  after: ClinicIndexEntry,
+  before?: ClinicIndexEntry,
+  reads: IndexChangeReads = new IndexChangeReads(),
+): Promise<void> {
+  // Both reads of the publication share the change files already downloaded.
+  const index = await readIndex(ctx, token, primaryId, { reads });
+  const change = new ClinicIndexChange(_changeId(), before, after, index.applied);
+  applyOrRefuse(index.rows, change);
+  await writeIndexChangeFile(ctx, token, primaryId, change);
+  await _writeIndexProjection(ctx, token, primaryId, async (): Promise<ClinicDriveIndex> => {
+    const again = await readIndex(ctx, token, primaryId, { reads });
+    if (again.applied.has(change.id)) return again;
+    // The listing does not show the new file yet.
+    return { rows: applyOrRefuse(again.rows, change), applied: new Set([...again.applied, change.id]) };
+  });
+}
+
+/**
+ * Applies `edit` to the patient's Drive row and publishes the difference as one change; the
+ * edited row. `ClinicSaveConflict` when the patient has no row or only a tombstone. An edit that
+ * changes nothing writes nothing and gives the row back.
+ */
+export async function _changeRow(ctx: DriveStoreContext, caseId: string, edit: (row: ClinicIndexEntry) => ClinicIndexEntry): Promise<ClinicIndexEntry> {
+  const token = (await ctx.silentGrant()).accessToken;
+  const primaryId = await orthodonticsFolder(ctx, token);
+  const reads = new IndexChangeReads();
+  const { rows } = await readIndex(ctx, token, primaryId, { reads });
+  const row = rows.find((held) => held.caseId === caseId);
+  if (row === undefined || row.isDeleted) throw new ClinicSaveConflict();
+  const edited = edit(row);
+  if (writeJson(edited.toJson()) === writeJson(row.toJson())) return row;
+  await _publishIndexChange(ctx, token, primaryId, edited, row, reads);
+  return edited;
+}
