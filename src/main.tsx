@@ -1,16 +1,123 @@
 import { StrictMode, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { AppRoot } from './app/app_root';
 import { AnotherTabNotice } from './app/another_tab_notice';
+import { AppOwnerMakers } from './app/app_owner_makers';
+import { AppRoot, type StartedApp } from './app/app_root';
+import { createAppRouter, type AppRouter } from './app/app_router';
+import { VantoqAppState } from './app/vantoq_app_state';
+import { startAppController } from './app_controller/app_start_up';
+import type { AuthGateway } from './auth/auth_gateway';
+import { FirebaseAuthGateway } from './auth/firebase_auth_gateway';
+import { GoogleDriveStorage } from './clinic/data/google_drive_storage';
+import { readBuildSettings } from './config/build_settings';
+import { DriveReached } from './drive/drive_reached';
+import { DriveRest, driveApiHostFrom } from './drive/drive_rest';
+import { configureGoogleDriveAuthorizer } from './drive/google_drive_authorizer';
+import { browserDriveSignInBackend } from './platform/browser_drive_sign_in';
+import { browserPreferencesHandler, PREFERENCES_CHANNEL } from './platform/browser_preferences_host';
+import { browserClinicWidgetsHandler, CLINIC_WIDGETS_CHANNEL, HostClinicWidgets } from './platform/clinic_widgets_channel';
+import { HostChannels } from './platform/host_channel';
+import { httpClientOf } from './platform/http_client';
+import { IndexedDbSecureStorage } from './platform/indexeddb_secure_storage';
+import { pageVisibilityLifecycle } from './platform/page_visibility';
 import { webLocksSingleTab, type SingleTabState } from './platform/single_tab';
 
+/** The OAuth client name the Drive emulator is asked with (it accepts any). */
+const DRIVE_EMULATOR_CLIENT_ID = 'vantoq-clinic-web';
+
+/** The e-mail of the practitioner signed in to Firebase, which the Drive grant must belong to. */
+function signInEmailOf(gateway: () => AuthGateway | undefined): () => Promise<string | undefined> {
+  return async () => {
+    const auth = gateway();
+    if (!(auth instanceof FirebaseAuthGateway)) return undefined;
+    await auth.auth.authStateReady();
+    return auth.auth.currentUser?.email ?? undefined;
+  };
+}
+
+/** The long-lived objects, built once in the tab that runs the application, in start-up order. */
+async function startApplication(): Promise<StartedApp> {
+  const settings = readBuildSettings();
+  const storage = new IndexedDbSecureStorage(indexedDB);
+  const http = httpClientOf((input, init) => fetch(input, init));
+
+  // Every successful Google Drive call records when Drive was last reached.
+  DriveReached.configure({ storage });
+  DriveRest.onSuccess = DriveReached.mark;
+  DriveRest.apiHost = driveApiHostFrom(settings.driveApiUrl, settings.development);
+  GoogleDriveStorage.defaultClient = http;
+  const signedIn: { gateway?: AuthGateway } = {};
+  if (settings.driveApiUrl !== '') {
+    // Without a Drive stand-in this build has no Google OAuth client, so Drive is not offered.
+    configureGoogleDriveAuthorizer(() => ({
+      backend: browserDriveSignInBackend({ http, clientId: DRIVE_EMULATOR_CLIENT_ID, emulatorBase: settings.driveApiUrl }),
+      storage,
+      signInEmail: signInEmailOf(() => signedIn.gateway),
+    }));
+  }
+
+  const host = new HostChannels();
+  host.register(PREFERENCES_CHANNEL, browserPreferencesHandler(localStorage));
+  host.register(CLINIC_WIDGETS_CHANNEL, browserClinicWidgetsHandler());
+  const widgets = new HostClinicWidgets(host);
+
+  // The base address, Firebase (or the unavailable gateway), the session and health gateways and
+  // the controller at `splash`.
+  const startUp = await startAppController({
+    settings,
+    host,
+    storage,
+    http,
+    hideLauncherWidget: () => widgets.setAccount(undefined, true),
+  });
+  signedIn.gateway = startUp.authGateway;
+  const controller = startUp.controller;
+  const makers = new AppOwnerMakers({ controller, storage, http });
+
+  // The root view starts the controller when it attaches.
+  const state = new VantoqAppState<AppRouter>({
+    controller,
+    lifecycle: pageVisibilityLifecycle(document),
+    widgets,
+    createRouter: (shell) => createAppRouter({ controller, updates: shell.updates, pinLock: shell.pinLock, makers }),
+  });
+  return { controller, state };
+}
+
 const guard = webLocksSingleTab(navigator.locks);
+let started: Promise<StartedApp> | undefined;
+
+function onTabState(state: SingleTabState): void {
+  if (state === 'running' && !started) {
+    started = startApplication();
+    // The root shows a failure once it is mounted; it is not an unhandled one before that.
+    started.catch(() => undefined);
+  }
+  if (state === 'stopped') {
+    // Another tab took the application over: nothing more runs here.
+    void started?.then(
+      (app) => {
+        app.state.dispose();
+        app.controller.dispose();
+      },
+      () => undefined,
+    );
+  }
+}
 
 function Main() {
   const [state, setState] = useState<SingleTabState | 'waiting'>('waiting');
-  useEffect(() => guard.start(setState), []);
+  useEffect(
+    () =>
+      guard.start((next) => {
+        onTabState(next);
+        setState(next);
+      }),
+    [],
+  );
   if (state === 'waiting') return null;
-  if (state === 'running') return <AppRoot />;
+  if (state === 'running' && started) return <AppRoot started={started} />;
+  if (state === 'running') return null;
   return <AnotherTabNotice state={state} onTakeOver={() => guard.takeOver()} />;
 }
 

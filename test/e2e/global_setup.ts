@@ -1,25 +1,100 @@
 import type { TestProject } from 'vitest/node';
 import { existsSync } from 'node:fs';
+import { rm } from 'node:fs/promises';
+import { build } from 'vite';
+import { startAuthEmulator } from '../../dev/auth_emulator/auth_emulator';
+import { startClinicService } from '../../dev/clinic_service/clinic_service';
+import { startDriveEmulator } from '../../dev/drive_emulator/drive_emulator';
 import { serveFolder } from './static_server';
 
 declare module 'vitest' {
   export interface ProvidedContext {
+    /** The production build. */
     appUrl: string;
     harnessUrl: string;
+    /** A development build pointed at the stand-ins below. */
+    e2eAppUrl: string;
+    /** The clinic-service stand-in; tests seed it and read its requests under /__control/. */
+    clinicServiceUrl: string;
+    /** The Firebase Auth emulator, "127.0.0.1:PORT". */
+    authEmulatorHost: string;
+    /** The Google Drive emulator; its control is under /__control/. */
+    driveEmulatorUrl: string;
   }
 }
 
-// Serves the production build and the test pages; `npm test` builds both before this runs.
+const E2E_BUILD = 'dist-e2e';
+
+/** Builds the app in development mode with these build-time settings, leaving the process's own as they were. */
+async function buildE2eApp(settings: Record<string, string>): Promise<void> {
+  const saved = Object.fromEntries(Object.keys(settings).map((key) => [key, process.env[key]]));
+  Object.assign(process.env, settings);
+  try {
+    await build({
+      configFile: 'vite.config.ts',
+      mode: 'development',
+      logLevel: 'warn',
+      build: { outDir: E2E_BUILD, emptyOutDir: true },
+    });
+  } finally {
+    for (const [key, value] of Object.entries(saved)) {
+      if (value === undefined) delete process.env[key];
+      else process.env[key] = value;
+    }
+  }
+}
+
+// Serves the production build and the test pages (`npm test` builds both before this runs), and a
+// development build of the app against the Firebase Auth emulator, the clinic-service stand-in
+// and the Google Drive emulator, all started here on free loopback ports.
 export default async function setup(project: TestProject) {
   for (const folder of ['dist', 'dist-harness']) {
     if (!existsSync(folder)) throw new Error(`${folder}/ is missing: run the builds first (npm run build)`);
   }
-  const app = await serveFolder('dist');
-  const harness = await serveFolder('dist-harness');
-  project.provide('appUrl', app.url);
-  project.provide('harnessUrl', harness.url);
-  return async () => {
-    await app.close();
-    await harness.close();
+  const stops: (() => Promise<unknown>)[] = [];
+  const stopAll = async () => {
+    for (const stop of stops.reverse()) await stop().catch(() => undefined);
   };
+  try {
+    const app = await serveFolder('dist');
+    stops.push(() => app.close());
+    const harness = await serveFolder('dist-harness');
+    stops.push(() => harness.close());
+    // The address must be known before the stand-ins start, so that they let its origin in.
+    const e2eApp = await serveFolder(E2E_BUILD);
+    stops.push(() => e2eApp.close());
+    // The build is made anew by every run; none is left behind for the linter to read.
+    stops.push(() => rm(E2E_BUILD, { recursive: true, force: true }));
+
+    const auth = await startAuthEmulator();
+    stops.push(() => auth.close());
+    const clinic = await startClinicService({
+      port: 0,
+      host: '127.0.0.1',
+      authEmulatorHost: auth.host,
+      projectId: auth.projectId,
+      allowedOrigins: [e2eApp.url],
+      log: false,
+    });
+    stops.push(() => clinic.close());
+    const drive = await startDriveEmulator({ port: 0, allowedOrigins: [e2eApp.url] });
+    stops.push(() => drive.close());
+
+    await buildE2eApp({
+      VANTOQ_API_BASE_URL: clinic.url,
+      VANTOQ_AUTH_EMULATOR_HOST: auth.host,
+      VANTOQ_DRIVE_API_URL: drive.url,
+    });
+
+    project.provide('appUrl', app.url);
+    project.provide('harnessUrl', harness.url);
+    project.provide('e2eAppUrl', e2eApp.url);
+    project.provide('clinicServiceUrl', clinic.url);
+    project.provide('authEmulatorHost', auth.host);
+    project.provide('driveEmulatorUrl', drive.url);
+  } catch (error) {
+    await stopAll();
+    throw error;
+  }
+  return stopAll;
 }

@@ -1,0 +1,164 @@
+import { describe, expect, it } from 'vitest';
+import { AppStage } from '../app_controller/app_stage';
+import { VantoqSession } from '../auth/vantoq_session';
+import { ClinicPatientCorePrefill } from '../clinic/data/clinic_patient_core_prefill';
+import { clinicOwnerKey } from '../clinic/data/clinic_owner_key';
+import { ClinicRepository } from '../clinic/data/clinic_repository';
+import { GoogleDriveStorage } from '../clinic/data/google_drive_storage';
+import { httpClientOf } from '../platform/http_client';
+import { MemorySecureStorage } from '../platform/secure_storage';
+import { AppOwnerMakers, GUEST_PREVIEW_OWNER, clinicWidgetOwner, type AppOwnerController } from './app_owner_makers';
+import { appRouteExtra, appRouteState } from './app_route_extra';
+
+class FakeController implements AppOwnerController {
+  stage: AppStage = AppStage.authenticated;
+  session: VantoqSession | undefined = new VantoqSession('a', 'r', 'usr_amal', ['doctor'], true);
+  signingOut = false;
+  readonly currentApiBaseUrl = 'https://api.vantoq.test';
+  withServerSession<T>(action: (session: VantoqSession) => Promise<T>): Promise<T> {
+    return action(this.session!);
+  }
+}
+
+function rig() {
+  const controller = new FakeController();
+  const grants: string[] = [];
+  const makers = new AppOwnerMakers({
+    controller,
+    storage: new MemorySecureStorage(),
+    http: httpClientOf(() => Promise.reject(new Error('no network in this test'))),
+    interactiveGrant: async () => {
+      grants.push('interactive');
+      return { email: 'amal@clinic.test', accessToken: 'i' };
+    },
+    silentGrant: async () => {
+      grants.push('silent');
+      return { email: 'amal@clinic.test', accessToken: 's' };
+    },
+  });
+  return { controller, makers, grants };
+}
+
+describe('the owner', () => {
+  it('is the session user, read at every call, and "guest-preview" without a session', () => {
+    const { controller, makers } = rig();
+    expect(makers.clinicIndex().key).toBe(clinicOwnerKey('vantoq.clinic.index', 'usr_amal'));
+    controller.session = new VantoqSession('a', 'r', 'usr_badr', [], true);
+    expect(makers.owner()).toBe('usr_badr');
+    controller.session = undefined;
+    controller.stage = AppStage.signIn;
+    expect(makers.owner()).toBe(GUEST_PREVIEW_OWNER);
+    for (const index of [makers.clinicIndex(), makers.homePage(new URLSearchParams()).index, makers.clinicScreen(undefined).index, makers.settingsPage().index]) {
+      expect(index.owner).toBe(GUEST_PREVIEW_OWNER);
+      expect(index.key).toBe(clinicOwnerKey('vantoq.clinic.index', GUEST_PREVIEW_OWNER));
+    }
+  });
+
+  it('builds new objects at every call', () => {
+    const { makers } = rig();
+    expect(makers.clinicIndex()).not.toBe(makers.clinicIndex());
+    expect(makers.clinicDrive()).not.toBe(makers.clinicDrive());
+  });
+
+  it('gives the Drive store the two grants', async () => {
+    const { makers, grants } = rig();
+    const drive = makers.clinicDrive();
+    await drive.silentGrant();
+    await drive.interactiveGrant();
+    expect(grants).toEqual(['silent', 'interactive']);
+  });
+});
+
+describe('which pages get a Drive store', () => {
+  it.each([
+    [AppStage.authenticated, true],
+    [AppStage.preview, false],
+    [AppStage.signIn, false],
+    [AppStage.profileCompletion, false],
+  ] as const)('at %s: home, settings and clinic page %s; the patients screen always', (stage, withDrive) => {
+    const { controller, makers } = rig();
+    controller.stage = stage;
+    const home = makers.homePage(new URLSearchParams());
+    const settings = makers.settingsPage();
+    const clinic = makers.clinicPage(undefined);
+    expect(home.drive instanceof GoogleDriveStorage).toBe(withDrive);
+    expect(settings.drive instanceof GoogleDriveStorage).toBe(withDrive);
+    expect(clinic.drive instanceof GoogleDriveStorage).toBe(withDrive);
+    expect(clinic.repository instanceof ClinicRepository).toBe(withDrive);
+    expect(makers.clinicScreen(undefined).drive).toBeInstanceOf(GoogleDriveStorage);
+  });
+});
+
+describe('the home page', () => {
+  it.each([
+    ['widget=add&tap=1700000000000000', false, true],
+    ['widget=today&tap=1', true, false],
+    ['widget=add', false, false],
+    ['widget=today', false, false],
+    ['tap=5', false, false],
+    ['widget=other&tap=5', false, false],
+    ['', false, false],
+  ])('"?%s" opens today %s, add %s', (query, openToday, openAdd) => {
+    const home = rig().makers.homePage(new URLSearchParams(query));
+    expect([home.openToday, home.openAdd]).toEqual([openToday, openAdd]);
+  });
+
+  it('is keyed by the account and the tap', () => {
+    const { controller, makers } = rig();
+    const key = (query: string) => makers.homePage(new URLSearchParams(query)).viewKey;
+    expect(key('widget=add&tap=1')).toBe(key('widget=add&tap=1'));
+    expect(key('widget=add&tap=1')).not.toBe(key('widget=add&tap=2'));
+    expect(key('')).not.toBe(key('tap=1'));
+    const first = key('tap=1');
+    controller.session = new VantoqSession('a', 'r', 'usr_badr', [], true);
+    expect(key('tap=1')).not.toBe(first);
+  });
+
+  it('names the widget owner only at authenticated without a sign-out running', () => {
+    const { controller, makers } = rig();
+    expect(makers.homePage(new URLSearchParams()).widgetOwner).toBe('usr_amal');
+    controller.signingOut = true;
+    expect(clinicWidgetOwner(controller)).toBeUndefined();
+    controller.signingOut = false;
+    controller.stage = AppStage.preview;
+    expect(clinicWidgetOwner(controller)).toBeUndefined();
+    controller.stage = AppStage.authenticated;
+    controller.session = undefined;
+    expect(clinicWidgetOwner(controller)).toBeUndefined();
+  });
+});
+
+describe('the extras of the clinic pages', () => {
+  const prefill = new ClinicPatientCorePrefill({ displayName: 'Salma', phone: '0790000000' });
+  const open = { caseId: 'case-7', action: 'startVisit', appointmentId: 'apt-1' } as const;
+
+  it.each([
+    ['a prefill', prefill, prefill, undefined],
+    ['a patient to open', open, undefined, open],
+    ['an unknown action', { caseId: 'case-7', action: 'delete' }, undefined, undefined],
+    ['an empty case id', { caseId: '', action: 'record' }, undefined, undefined],
+    ['nothing', undefined, undefined, undefined],
+    ['a text', '/home', undefined, undefined],
+  ])('%s', (_name, extra, expectedPrefill, expectedOpen) => {
+    const { makers } = rig();
+    const screen = makers.clinicScreen(extra);
+    expect(screen.prefill).toBe(expectedPrefill);
+    expect(screen.open).toBe(expectedOpen);
+    expect(makers.clinicPage(extra).prefill).toBe(expectedPrefill);
+  });
+
+  it('reach the page through the navigation state, and survive nothing but memory', () => {
+    const state = appRouteState(prefill);
+    expect(appRouteExtra(structuredClone(state))).toBe(prefill);
+    expect(appRouteExtra({ vantoqExtra: 'extra-unknown' })).toBeUndefined();
+    expect(appRouteExtra(null)).toBeUndefined();
+  });
+
+  it('give the add-patient page the empty prefill and its callback', () => {
+    const done: (string | undefined)[] = [];
+    const screen = rig().makers.addPatientScreen((caseId) => done.push(caseId));
+    expect(screen.prefill).toBe(ClinicPatientCorePrefill.empty);
+    screen.onAddDone?.('case-9');
+    expect(done).toEqual(['case-9']);
+  });
+});

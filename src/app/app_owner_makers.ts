@@ -1,0 +1,201 @@
+// The composition root of the signed-in work. Each time the router builds a page it asks these
+// makers for light objects of the current owner: the local patient index, the Google Drive store,
+// the case registry. Nothing is cached: every call builds new objects, and what must be shared
+// (write queues, epochs, change counters) lives in the store classes themselves. The owner is the
+// session's user id, read at the moment of the call, or "guest-preview" without a session.
+//
+// Which pages get a Drive store is decided by the stage: the home, settings and clinic pages get
+// one only at `authenticated`; the patients screen always does.
+
+import { AppStage } from '../app_controller/app_stage';
+import type { VantoqSession } from '../auth/vantoq_session';
+import { ClinicIndexStore, type ClinicIndexStoreOptions } from '../clinic/data/clinic_index_store';
+import type { ClinicOpenPatient } from '../clinic/data/clinic_open_patient';
+import { ClinicPatientCorePrefill } from '../clinic/data/clinic_patient_core_prefill';
+import { ClinicRepository, type ClinicServerSessions } from '../clinic/data/clinic_repository';
+import type { DriveGrantProvider } from '../clinic/data/drive_store/drive_store_context';
+import { GoogleDriveStorage, interactiveGoogleDriveGrant, silentGoogleDriveGrant } from '../clinic/data/google_drive_storage';
+import { EditionSessionClient } from '../network/edition_session_client';
+import type { ClinicWidgetAction } from '../platform/clinic_widgets_channel';
+import type { HttpClient } from '../platform/http_client';
+import type { SecureStorage } from '../platform/secure_storage';
+import { isClinicOpenPatient } from './app_route_extra';
+
+export const GUEST_PREVIEW_OWNER = 'guest-preview';
+
+/** What the makers read of the application controller (`AppController` has this shape). */
+export interface AppOwnerController extends ClinicServerSessions {
+  readonly stage: AppStage;
+  readonly session: VantoqSession | undefined;
+  readonly signingOut: boolean;
+}
+
+/** The owner of all local data: the session's user id, or "guest-preview" without a session. */
+export function appOwnerOf(controller: Pick<AppOwnerController, 'session'>): string {
+  return controller.session?.userId ?? GUEST_PREVIEW_OWNER;
+}
+
+/**
+ * The account the home-screen widget may show: the session's user id at `authenticated` while no
+ * sign-out runs; otherwise nobody.
+ */
+export function clinicWidgetOwner(controller: Pick<AppOwnerController, 'stage' | 'session' | 'signingOut'>): string | undefined {
+  if (controller.signingOut || controller.stage !== AppStage.authenticated) return undefined;
+  return controller.session?.userId;
+}
+
+export interface AppOwnerMakersSetup {
+  readonly controller: AppOwnerController;
+  /** The encrypted storage every owner store lives in. */
+  readonly storage: SecureStorage;
+  /** A plain HTTP client (Drive; the inner client of the clinic-service client). */
+  readonly http: HttpClient;
+  readonly clinicIndexOptions?: ClinicIndexStoreOptions;
+  /** Google Drive authorisation with the account chooser (connecting Drive); the router's default. */
+  readonly interactiveGrant?: DriveGrantProvider;
+  /** Google Drive authorisation without user interaction; the router's default. */
+  readonly silentGrant?: DriveGrantProvider;
+}
+
+/** The home page's objects. */
+export interface AppHomePageParts {
+  readonly index: ClinicIndexStore;
+  /** Only at `authenticated`. */
+  readonly drive: GoogleDriveStorage | undefined;
+  readonly userId: string | undefined;
+  readonly widgetOwner: string | undefined;
+  /** The widget's "today" action opened the page. */
+  readonly openToday: boolean;
+  /** The widget's "add" action opened the page. */
+  readonly openAdd: boolean;
+  /** Another account or another widget tap gives a fresh page. */
+  readonly viewKey: string;
+}
+
+/** The clinic page's ("/clinic") objects. */
+export interface AppClinicPageParts {
+  readonly prefill: ClinicPatientCorePrefill | undefined;
+  /** Only at `authenticated`, both. */
+  readonly repository: ClinicRepository | undefined;
+  readonly drive: GoogleDriveStorage | undefined;
+  readonly userId: string | undefined;
+}
+
+/** The patients screen's ("/clinic/orthodontics") objects. */
+export interface AppClinicScreenParts {
+  readonly index: ClinicIndexStore;
+  /** At every stage. */
+  readonly drive: GoogleDriveStorage;
+  readonly prefill: ClinicPatientCorePrefill | undefined;
+  readonly open: ClinicOpenPatient | undefined;
+  readonly onAddDone: ((caseId: string | undefined) => void) | undefined;
+  readonly userId: string | undefined;
+  /** Another account gives a fresh screen. */
+  readonly viewKey: string;
+}
+
+/** The settings page's objects. */
+export interface AppSettingsPageParts {
+  readonly index: ClinicIndexStore;
+  /** Only at `authenticated`. */
+  readonly drive: GoogleDriveStorage | undefined;
+}
+
+/** One text per (account, tap) pair, so that React keys tell them apart. */
+function viewKeyOf(...parts: (string | undefined)[]): string {
+  return JSON.stringify(parts.map((part) => part ?? null));
+}
+
+export class AppOwnerMakers {
+  private readonly controller: AppOwnerController;
+  private readonly setup: AppOwnerMakersSetup;
+
+  constructor(setup: AppOwnerMakersSetup) {
+    this.controller = setup.controller;
+    this.setup = setup;
+  }
+
+  /** The current owner, read now. */
+  owner(): string {
+    return appOwnerOf(this.controller);
+  }
+
+  private userId(): string | undefined {
+    return this.controller.session?.userId;
+  }
+
+  private authenticated(): boolean {
+    return this.controller.stage === AppStage.authenticated;
+  }
+
+  clinicIndex(): ClinicIndexStore {
+    return new ClinicIndexStore(this.owner(), this.setup.storage, this.setup.clinicIndexOptions);
+  }
+
+  clinicDrive(): GoogleDriveStorage {
+    return new GoogleDriveStorage(
+      this.setup.interactiveGrant ?? interactiveGoogleDriveGrant,
+      this.setup.silentGrant ?? silentGoogleDriveGrant,
+      this.setup.http,
+    );
+  }
+
+  /** A case registry on the controller, over its own edition-checked client. */
+  clinicRepository(): ClinicRepository {
+    return new ClinicRepository(this.controller, new EditionSessionClient(this.controller.currentApiBaseUrl, this.setup.http));
+  }
+
+  /** "/home", with the address's query: "widget" counts only beside a "tap". */
+  homePage(query: URLSearchParams): AppHomePageParts {
+    const tap = query.get('tap') ?? undefined;
+    const widget: string | undefined = tap === undefined ? undefined : (query.get('widget') ?? undefined);
+    const userId = this.userId();
+    return {
+      index: this.clinicIndex(),
+      drive: this.authenticated() ? this.clinicDrive() : undefined,
+      userId,
+      widgetOwner: clinicWidgetOwner(this.controller),
+      openToday: widget === ('today' satisfies ClinicWidgetAction),
+      openAdd: widget === ('add' satisfies ClinicWidgetAction),
+      viewKey: viewKeyOf(userId, tap),
+    };
+  }
+
+  /** "/clinic", with the navigation's extra. */
+  clinicPage(extra: unknown): AppClinicPageParts {
+    const authenticated = this.authenticated();
+    return {
+      prefill: extra instanceof ClinicPatientCorePrefill ? extra : undefined,
+      repository: authenticated ? this.clinicRepository() : undefined,
+      drive: authenticated ? this.clinicDrive() : undefined,
+      userId: this.userId(),
+    };
+  }
+
+  /** "/clinic/orthodontics" with the navigation's extra, and the home page's add-patient page. */
+  clinicScreen(extra: unknown, onAddDone?: (caseId: string | undefined) => void): AppClinicScreenParts {
+    const userId = this.userId();
+    return {
+      index: this.clinicIndex(),
+      drive: this.clinicDrive(),
+      prefill: extra instanceof ClinicPatientCorePrefill ? extra : undefined,
+      open: isClinicOpenPatient(extra) ? extra : undefined,
+      onAddDone,
+      userId,
+      viewKey: viewKeyOf(userId),
+    };
+  }
+
+  /** The home page's add-patient page: the patients screen with the empty prefill. */
+  addPatientScreen(onAddDone: (caseId: string | undefined) => void): AppClinicScreenParts {
+    return this.clinicScreen(ClinicPatientCorePrefill.empty, onAddDone);
+  }
+
+  /** "/profile" and the home page's settings page. */
+  settingsPage(): AppSettingsPageParts {
+    return {
+      index: this.clinicIndex(),
+      drive: this.authenticated() ? this.clinicDrive() : undefined,
+    };
+  }
+}

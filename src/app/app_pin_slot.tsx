@@ -1,0 +1,38 @@
+// The PIN lock as the root view uses it: whether it has loaded its state and whether a PIN is
+// set (the home-screen widget hides its contents until it knows, and while a PIN is set), and the
+// gate that covers the signed-in pages while the lock is locked. Until the PIN lock is built the
+// shell runs with `NoPinLock` and a gate that shows the page as it is.
+
+import type { ComponentType, ReactNode } from 'react';
+import { Listenable, type ListenableSource } from '../base/listenable';
+
+export interface AppPinLock extends ListenableSource {
+  readonly loaded: boolean;
+  readonly hasPin: boolean;
+  dispose(): void;
+}
+
+export interface AppPinGateProps {
+  readonly lock: AppPinLock;
+  /** True at the signed-in stages: only then may the gate cover the page. */
+  readonly active: boolean;
+  readonly onSignOut: () => Promise<void>;
+  readonly children?: ReactNode;
+}
+
+export type AppPinGate = ComponentType<AppPinGateProps>;
+
+/** A device without a PIN lock: loaded, no PIN. */
+export class NoPinLock extends Listenable implements AppPinLock {
+  readonly loaded = true;
+  readonly hasPin = false;
+
+  dispose(): void {
+    this.releaseListeners();
+  }
+}
+
+/** The gate without a PIN lock: the page itself. */
+export function OpenPinGate({ children }: AppPinGateProps) {
+  return <>{children}</>;
+}

@@ -1,0 +1,144 @@
+import { createBrowserRouter, Navigate, Outlet, useLocation, useNavigate, type RouteObject } from 'react-router';
+import type { AppController } from '../app_controller/app_controller';
+import { appRedirect } from './app_redirect';
+import { appRouteExtra } from './app_route_extra';
+import { AppRoutePath, locationForStage } from './app_routes';
+import type { AppOwnerMakers } from './app_owner_makers';
+import type { AppPinLock } from './app_pin_slot';
+import { placeholderAppScreens, type AppScreens } from './app_screens';
+import type { AppUpdateChecker } from './app_update_slot';
+import { useListenable } from './use_listenable';
+
+// The application's router. The root route runs the one redirect rule before any page is shown,
+// again whenever the controller or the update checker notifies. Each page is built with light
+// objects of the current owner from the makers, anew at every build; pages that depend on the
+// signed-in state rebuild on every controller notification.
+
+export interface AppRouterSetup {
+  readonly controller: AppController;
+  readonly updates: AppUpdateChecker;
+  readonly pinLock: AppPinLock;
+  readonly makers: AppOwnerMakers;
+  /** The page of every route; the placeholders by default. */
+  readonly screens?: AppScreens;
+}
+
+export type AppRouter = ReturnType<typeof createBrowserRouter>;
+
+function RedirectGate({ controller, updates }: Pick<AppRouterSetup, 'controller' | 'updates'>) {
+  useListenable(controller);
+  useListenable(updates);
+  const { pathname } = useLocation();
+  const target = appRedirect({ stage: controller.stage, setupComplete: controller.setupComplete, update: updates, path: pathname });
+  if (target !== undefined) return <Navigate to={target} replace />;
+  return <Outlet />;
+}
+
+/** Leaves the page: back to the page before it, or to the stage's page when the app was opened on it. */
+function useLeavePage(controller: AppController): () => void {
+  const navigate = useNavigate();
+  return () => {
+    const index = (window.history.state as { idx?: unknown } | null)?.idx;
+    if (typeof index === 'number' && index > 0) void navigate(-1);
+    else void navigate(locationForStage(controller.stage), { replace: true });
+  };
+}
+
+export function appRouteObjects(setup: AppRouterSetup): RouteObject[] {
+  const { controller, updates, pinLock, makers } = setup;
+  const S = setup.screens ?? placeholderAppScreens;
+
+  const patients = (extra: unknown, onAddDone?: (caseId: string | undefined) => void) => {
+    const parts = makers.clinicScreen(extra, onAddDone);
+    return <S.clinicOrthodontics key={parts.viewKey} controller={controller} parts={parts} />;
+  };
+  const settings = () => <S.profile controller={controller} pinLock={pinLock} parts={makers.settingsPage()} />;
+
+  function HomeRoute() {
+    useListenable(controller);
+    const { search } = useLocation();
+    const parts = makers.homePage(new URLSearchParams(search));
+    return (
+      <S.home
+        key={parts.viewKey}
+        controller={controller}
+        parts={parts}
+        renderPatients={patients}
+        renderAddPatient={(onAddDone) => {
+          const added = makers.addPatientScreen(onAddDone);
+          return <S.clinicOrthodontics key={added.viewKey} controller={controller} parts={added} />;
+        }}
+        renderSettings={settings}
+      />
+    );
+  }
+
+  function NotificationsRoute() {
+    useListenable(controller);
+    const key = JSON.stringify([controller.session?.userId ?? null, controller.currentApiBaseUrl, controller.sessionGeneration]);
+    return <S.notifications key={key} controller={controller} />;
+  }
+
+  function ClinicRoute() {
+    useListenable(controller);
+    const { state } = useLocation();
+    return <S.clinic controller={controller} parts={makers.clinicPage(appRouteExtra(state))} />;
+  }
+
+  function ClinicScreenRoute() {
+    useListenable(controller);
+    const { state } = useLocation();
+    return patients(appRouteExtra(state));
+  }
+
+  function ProfileRoute() {
+    useListenable(controller);
+    return settings();
+  }
+
+  function PermissionsRoute() {
+    const leave = useLeavePage(controller);
+    return <S.permissions onComplete={leave} review />;
+  }
+
+  function IntroductionRoute() {
+    const leave = useLeavePage(controller);
+    return <S.introduction onComplete={leave} />;
+  }
+
+  const P = AppRoutePath;
+  return [
+    {
+      element: <RedirectGate controller={controller} updates={updates} />,
+      children: [
+        { path: P.appUpdates, element: <S.appUpdates updates={updates} /> },
+        { path: P.splash, element: <S.splash /> },
+        { path: P.language, element: <S.language controller={controller} /> },
+        { path: P.onboarding, element: <S.onboarding onComplete={() => controller.completeOnboarding()} /> },
+        { path: P.signIn, element: <S.signIn controller={controller} /> },
+        { path: P.legalPrivacy, element: <S.legalPrivacy kind="privacy" /> },
+        { path: P.legalTerms, element: <S.legalTerms kind="terms" /> },
+        { path: P.phoneSignIn, element: <Navigate to={P.signIn} replace /> },
+        { path: P.emailAuth, element: <Navigate to={P.signIn} replace /> },
+        { path: P.profileCompletion, element: <S.profileCompletion controller={controller} /> },
+        { path: P.home, element: <HomeRoute /> },
+        { path: P.setup, element: <S.setup onComplete={() => controller.completeSetup()} review={false} /> },
+        { path: P.permissions, element: <PermissionsRoute /> },
+        { path: P.notifications, element: <NotificationsRoute /> },
+        { path: P.clinic, element: <ClinicRoute /> },
+        { path: P.clinicOrthodontics, element: <ClinicScreenRoute /> },
+        { path: P.profile, element: <ProfileRoute /> },
+        { path: P.introduction, element: <IntroductionRoute /> },
+        { path: '*', element: <S.notFound /> },
+      ],
+    },
+  ];
+}
+
+/** The browser router; an address without a path starts on the page of the current stage. */
+export function createAppRouter(setup: AppRouterSetup): AppRouter {
+  if (window.location.pathname === '/') {
+    window.history.replaceState(window.history.state, '', locationForStage(setup.controller.stage));
+  }
+  return createBrowserRouter(appRouteObjects(setup));
+}

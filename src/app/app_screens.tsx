@@ -1,0 +1,112 @@
+import type { ComponentType, FunctionComponent, ReactNode } from 'react';
+import type { AppController } from '../app_controller/app_controller';
+import { LanguageScreen } from '../auth/language_screen';
+import { SignInScreen } from '../auth/sign_in_screen';
+import { AppStrings } from '../localization/app_strings';
+import type { AppClinicPageParts, AppClinicScreenParts, AppHomePageParts, AppSettingsPageParts } from './app_owner_makers';
+import type { AppPinLock } from './app_pin_slot';
+import type { AppUpdateChecker } from './app_update_slot';
+import { PlaceholderPage, type RouteTitle } from './placeholder_page';
+import { SplashScreen } from './splash_screen';
+
+// The page of every route, with what the router builds it with. A screen that is built takes its
+// placeholder's place here; the router does not change.
+
+export interface AppControllerPageProps {
+  readonly controller: AppController;
+}
+
+export interface AppCompletionPageProps {
+  /** Run when the practitioner has gone through the page. */
+  readonly onComplete: () => void | Promise<void>;
+}
+
+export interface AppPermissionSetupProps extends AppCompletionPageProps {
+  /** False on first-run setup, true when reviewing the permissions later. */
+  readonly review: boolean;
+}
+
+export type LegalDocumentKind = 'privacy' | 'terms';
+
+export interface AppLegalPageProps {
+  readonly kind: LegalDocumentKind;
+}
+
+export interface AppUpdatesPageProps {
+  readonly updates: AppUpdateChecker;
+}
+
+export interface AppHomePageProps extends AppControllerPageProps {
+  readonly parts: AppHomePageParts;
+  /** The patients screen, with the extra it is opened with. */
+  readonly renderPatients: (extra: unknown, onAddDone?: (caseId: string | undefined) => void) => ReactNode;
+  /** The patients screen opened on a new patient (empty prefill). */
+  readonly renderAddPatient: (onAddDone: (caseId: string | undefined) => void) => ReactNode;
+  readonly renderSettings: () => ReactNode;
+}
+
+export interface AppClinicPageProps extends AppControllerPageProps {
+  readonly parts: AppClinicPageParts;
+}
+
+export interface AppClinicScreenProps extends AppControllerPageProps {
+  readonly parts: AppClinicScreenParts;
+}
+
+export interface AppSettingsPageProps extends AppControllerPageProps {
+  readonly pinLock: AppPinLock;
+  readonly parts: AppSettingsPageParts;
+}
+
+export interface AppScreens {
+  readonly appUpdates: ComponentType<AppUpdatesPageProps>;
+  readonly splash: ComponentType;
+  readonly language: ComponentType<AppControllerPageProps>;
+  readonly onboarding: ComponentType<AppCompletionPageProps>;
+  readonly signIn: ComponentType<AppControllerPageProps>;
+  readonly legalPrivacy: ComponentType<AppLegalPageProps>;
+  readonly legalTerms: ComponentType<AppLegalPageProps>;
+  readonly profileCompletion: ComponentType<AppControllerPageProps>;
+  readonly home: ComponentType<AppHomePageProps>;
+  readonly setup: ComponentType<AppPermissionSetupProps>;
+  readonly permissions: ComponentType<AppPermissionSetupProps>;
+  readonly notifications: ComponentType<AppControllerPageProps>;
+  readonly clinic: ComponentType<AppClinicPageProps>;
+  readonly clinicOrthodontics: ComponentType<AppClinicScreenProps>;
+  readonly profile: ComponentType<AppSettingsPageProps>;
+  readonly introduction: ComponentType<AppCompletionPageProps>;
+  /** Any address that is not a route. */
+  readonly notFound: ComponentType;
+}
+
+function keyed(key: string): RouteTitle {
+  return { en: AppStrings.value('en', key), ar: AppStrings.value('ar', key) };
+}
+
+function placeholder(testId: string, title: RouteTitle): FunctionComponent<object> {
+  function Placeholder() {
+    return <PlaceholderPage testId={testId} title={title} />;
+  }
+  Placeholder.displayName = `Placeholder(${testId})`;
+  return Placeholder;
+}
+
+export const placeholderAppScreens: AppScreens = {
+  appUpdates: placeholder('page-app-updates', { en: 'VANTOQ updates', ar: 'تحديثات VANTOQ' }),
+  splash: SplashScreen,
+  language: LanguageScreen,
+  onboarding: placeholder('page-onboarding', { en: 'Welcome to VANTOQ', ar: 'مرحبًا بك في فانتوك' }),
+  signIn: SignInScreen,
+  legalPrivacy: placeholder('page-legal-privacy', keyed('legal.privacy')),
+  legalTerms: placeholder('page-legal-terms', keyed('legal.terms')),
+  profileCompletion: placeholder('page-profile-completion', keyed('profile.complete.title')),
+  home: placeholder('page-home', keyed('nav.home')),
+  setup: placeholder('page-setup', keyed('setup.title')),
+  permissions: placeholder('page-permissions', keyed('setup.reviewTitle')),
+  notifications: placeholder('page-notifications', keyed('learn.notifications.title')),
+  clinic: placeholder('page-clinic', keyed('nav.clinic')),
+  clinicOrthodontics: placeholder('page-clinic-orthodontics', keyed('clinic.specialty.orthodontics')),
+  profile: placeholder('page-profile', { en: 'Settings', ar: 'الإعدادات' }),
+  introduction: placeholder('page-introduction', { en: 'About VANTOQ', ar: 'تعرّف على فانتوك' }),
+  notFound: placeholder('page-not-found', { en: 'Page not found', ar: 'الصفحة غير موجودة' }),
+};

@@ -1,0 +1,62 @@
+// The home-screen widget channel "com.vantoq.app/clinic_widgets". The app asks the host for the
+// widget action that opened it ("takeAction": "today", "add" or nothing) and tells it which
+// account the widget shows and whether it must hide its contents ("setAccount"). A host with
+// widgets calls the app back on a new tap. A browser has no home-screen widget: its side of the
+// channel answers every call with nothing and never calls back, and a host without the channel
+// is ignored the same way.
+
+import type { HostChannels, HostMethodHandler } from './host_channel';
+
+export const CLINIC_WIDGETS_CHANNEL = 'com.vantoq.app/clinic_widgets';
+
+export type ClinicWidgetAction = 'today' | 'add';
+
+export interface ClinicWidgetsChannel {
+  /** The pending widget action, taken out; undefined when there is none or no host answers. */
+  takeAction(): Promise<ClinicWidgetAction | undefined>;
+  /** Tells the widget whose bookings it may show (undefined: nobody) and whether to hide them; never fails. */
+  setAccount(owner: string | undefined, hidden: boolean): Promise<void>;
+  /** The app's handler for the host's calls on a new tap; undefined removes it. */
+  setTapHandler(handler: (() => void) | undefined): void;
+}
+
+export function clinicWidgetActionOf(value: unknown): ClinicWidgetAction | undefined {
+  return value === 'today' || value === 'add' ? value : undefined;
+}
+
+/** The channel over the host's method channels. */
+export class HostClinicWidgets implements ClinicWidgetsChannel {
+  private tapHandler: (() => void) | undefined;
+
+  constructor(private readonly host: HostChannels) {}
+
+  async takeAction(): Promise<ClinicWidgetAction | undefined> {
+    try {
+      return clinicWidgetActionOf(await this.host.channel(CLINIC_WIDGETS_CHANNEL).invoke('takeAction'));
+    } catch {
+      return undefined;
+    }
+  }
+
+  async setAccount(owner: string | undefined, hidden: boolean): Promise<void> {
+    try {
+      await this.host.channel(CLINIC_WIDGETS_CHANNEL).invoke('setAccount', { owner: owner ?? null, hidden });
+    } catch {
+      // A host without widgets has nothing to update.
+    }
+  }
+
+  setTapHandler(handler: (() => void) | undefined): void {
+    this.tapHandler = handler;
+  }
+
+  /** What a host with widgets runs when it calls the app on a new tap, whatever the method. */
+  hostCalled(): void {
+    this.tapHandler?.();
+  }
+}
+
+/** The browser's side of the channel: no widget, so every call is answered with nothing. */
+export function browserClinicWidgetsHandler(): HostMethodHandler {
+  return async () => null;
+}

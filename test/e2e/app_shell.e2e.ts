@@ -1,0 +1,192 @@
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { randomHex } from '../../src/base/digest';
+import { signInWithFakeGoogle } from '../../dev/auth_emulator/emulator_accounts';
+import { launchBrowser, screenshot, strictPage } from './browser';
+
+// The application shell in Chromium, against the development build that talks to the stand-ins.
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser.close();
+});
+
+/** How the browser host keeps a preference in localStorage. */
+function preferenceEntry(key: string, value: boolean | string): [string, string] {
+  return [`vantoq.prefs.${key}`, JSON.stringify({ t: typeof value === 'boolean' ? 'b' : 's', v: value })];
+}
+
+async function withLocalStorage(context: BrowserContext, entries: [string, string][]): Promise<void> {
+  await context.addInitScript((pairs: [string, string][]) => {
+    for (const [key, value] of pairs) localStorage.setItem(key, value);
+  }, entries);
+}
+
+async function control<T>(path: string, init: { method?: string; body?: unknown } = {}): Promise<T> {
+  const response = await fetch(`${inject('clinicServiceUrl')}/__control${path}`, {
+    method: init.method ?? 'GET',
+    headers: { 'content-type': 'application/json' },
+    body: init.body === undefined ? undefined : JSON.stringify(init.body),
+  });
+  const body = (await response.json()) as { data: T };
+  if (!response.ok) throw new Error(`control ${path} answered ${response.status}: ${JSON.stringify(body)}`);
+  return body.data;
+}
+
+/**
+ * A practitioner who signed in with Google on this browser before: a Google identity in the Auth
+ * emulator, kept where Firebase keeps its signed-in user, and the same person known to the clinic
+ * service with a complete profile. The introduction was finished earlier; permission setup was not.
+ */
+async function returningPractitioner(context: BrowserContext): Promise<{ userId: string }> {
+  const name = `e2e-${randomHex(6)}`;
+  const email = `${name}@clinic.test`;
+  const identity = await signInWithFakeGoogle(inject('authEmulatorHost'), { sub: `google-${name}`, email });
+  const { userId } = await control<{ userId: string }>('/users', {
+    method: 'POST',
+    body: { firebaseUid: identity.localId, email, profileComplete: true, displayName: 'Dr E2E' },
+  });
+  const now = Date.now();
+  const firebaseUser = {
+    uid: identity.localId,
+    email,
+    emailVerified: true,
+    isAnonymous: false,
+    providerData: [{ providerId: 'google.com', uid: `google-${name}`, email, displayName: null, phoneNumber: null, photoURL: null }],
+    stsTokenManager: { refreshToken: identity.refreshToken, accessToken: identity.idToken, expirationTime: now + 3_600_000 },
+    createdAt: String(now),
+    lastLoginAt: String(now),
+    apiKey: 'demo-api-key',
+    appName: '[DEFAULT]',
+  };
+  await withLocalStorage(context, [
+    preferenceEntry('vantoq.onboardingComplete', true),
+    ['firebase:authUser:demo-api-key:[DEFAULT]', JSON.stringify(firebaseUser)],
+  ]);
+  return { userId };
+}
+
+/** Lets the test hide and show the page as the Page Visibility API reports it. */
+async function controllableVisibility(context: BrowserContext, initial: 'visible' | 'hidden'): Promise<void> {
+  await context.addInitScript((first: string) => {
+    let state = first;
+    Object.defineProperty(Document.prototype, 'visibilityState', { configurable: true, get: () => state });
+    Object.defineProperty(Document.prototype, 'hidden', { configurable: true, get: () => state !== 'visible' });
+    (window as unknown as { setVisibility: (next: string) => void }).setVisibility = (next: string) => {
+      state = next;
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+  }, initial);
+}
+
+async function setVisibility(page: Page, state: 'visible' | 'hidden'): Promise<void> {
+  await page.evaluate((next) => (window as unknown as { setVisibility: (value: string) => void }).setVisibility(next), state);
+}
+
+function pathOf(page: Page): string {
+  return new URL(page.url()).pathname;
+}
+
+async function documentLanguage(page: Page) {
+  return page.evaluate(() => ({ lang: document.documentElement.lang, dir: document.documentElement.dir, title: document.title }));
+}
+
+describe('the application shell', () => {
+  it('shows the splash on a first run, then the language page', async () => {
+    const context = await browser.newContext();
+    const { page, errors } = await strictPage(context);
+    const start = Date.now();
+    await page.clock.install({ time: start });
+    await page.clock.pauseAt(start + 1000);
+    await page.goto(inject('e2eAppUrl'));
+    await page.getByTestId('page-splash').waitFor();
+    expect(pathOf(page)).toBe('/splash');
+    expect(await page.getByTestId('page-splash').innerText()).toContain('Loading VANTOQ…');
+    await screenshot(page, 'shell-splash');
+
+    await page.clock.runFor(300);
+    await page.getByTestId('page-language').waitFor();
+    expect(pathOf(page)).toBe('/language');
+    expect(await documentLanguage(page)).toEqual({ lang: 'en', dir: 'ltr', title: 'VANTOQ Clinic' });
+    await screenshot(page, 'shell-language');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('lays the page out right to left in Arabic', async () => {
+    const context = await browser.newContext();
+    await withLocalStorage(context, [preferenceEntry('vantoq.language', 'ar')]);
+    const { page, errors } = await strictPage(context);
+    await page.goto(inject('e2eAppUrl'));
+    await page.getByTestId('page-language').waitFor();
+    expect(await documentLanguage(page)).toEqual({ lang: 'ar', dir: 'rtl', title: 'عيادة فانتوك' });
+    await screenshot(page, 'shell-language-ar');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('sends a signed-in practitioner without permission setup to the setup page', async () => {
+    const context = await browser.newContext();
+    await returningPractitioner(context);
+    const { page, errors } = await strictPage(context);
+    await page.goto(inject('e2eAppUrl'));
+    await page.getByTestId('page-setup').waitFor({ timeout: 30_000 });
+    expect(pathOf(page)).toBe('/setup');
+
+    // Every way in leads back to setup until it is complete.
+    await page.goto(`${inject('e2eAppUrl')}/home`);
+    await page.getByTestId('page-setup').waitFor({ timeout: 30_000 });
+    expect(pathOf(page)).toBe('/setup');
+    await screenshot(page, 'shell-setup');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('sends the session heartbeat only while the page is visible', async () => {
+    const context = await browser.newContext();
+    const { userId } = await returningPractitioner(context);
+    await controllableVisibility(context, 'hidden');
+    const { page, errors } = await strictPage(context);
+    const events: string[] = [];
+    page.on('request', (request) => {
+      if (request.method() === 'POST' && new URL(request.url()).pathname === '/v1/auth/heartbeat') events.push('heartbeat');
+    });
+    const lastSeen = async () => (await control<{ lastSeenAt: string | null }>(`/users/${encodeURIComponent(userId)}`)).lastSeenAt;
+    await page.clock.install();
+    await page.goto(inject('e2eAppUrl'));
+    await page.getByTestId('page-setup').waitFor({ timeout: 30_000 });
+    // Opening the session marked the practitioner as seen; only a heartbeat moves it on.
+    const signedInAt = await lastSeen();
+    expect(signedInAt).not.toBeNull();
+
+    // Hidden, signed in, for long past the heartbeat's period.
+    await page.clock.fastForward('05:00');
+    expect(await lastSeen()).toBe(signedInAt);
+
+    events.push('visible');
+    let beat = page.waitForRequest((request) => new URL(request.url()).pathname === '/v1/auth/heartbeat');
+    await setVisibility(page, 'visible');
+    expect((await (await beat).response())?.status()).toBe(200);
+    expect(await lastSeen()).not.toBe(signedInAt);
+    beat = page.waitForRequest((request) => new URL(request.url()).pathname === '/v1/auth/heartbeat');
+    await page.clock.fastForward('02:01');
+    await (await beat).response();
+
+    events.push('hidden');
+    await setVisibility(page, 'hidden');
+    await page.clock.fastForward('10:00');
+    events.push('visible');
+    beat = page.waitForRequest((request) => new URL(request.url()).pathname === '/v1/auth/heartbeat');
+    await setVisibility(page, 'visible');
+    await (await beat).response();
+
+    expect(events).toEqual(['visible', 'heartbeat', 'heartbeat', 'hidden', 'visible', 'heartbeat']);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
