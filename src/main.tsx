@@ -47,10 +47,14 @@ async function startApplication(): Promise<StartedApp> {
   DriveRest.apiHost = driveApiHostFrom(settings.driveApiUrl, settings.development);
   GoogleDriveStorage.defaultClient = http;
   const signedIn: { gateway?: AuthGateway } = {};
-  if (settings.driveApiUrl !== '') {
-    // Without a Drive stand-in this build has no Google OAuth client, so Drive is not offered.
+  const driveStandIn = settings.driveApiUrl !== '';
+  if (driveStandIn || settings.googleClientId !== '') {
+    // Google's token client needs the web app's OAuth client id; without it (and without a Drive
+    // stand-in) Drive is not offered and authorisation fails as unavailable.
     configureGoogleDriveAuthorizer(() => ({
-      backend: browserDriveSignInBackend({ http, clientId: DRIVE_EMULATOR_CLIENT_ID, emulatorBase: settings.driveApiUrl }),
+      backend: driveStandIn
+        ? browserDriveSignInBackend({ http, clientId: DRIVE_EMULATOR_CLIENT_ID, emulatorBase: settings.driveApiUrl })
+        : browserDriveSignInBackend({ http, clientId: settings.googleClientId }),
       storage,
       signInEmail: signInEmailOf(() => signedIn.gateway),
     }));

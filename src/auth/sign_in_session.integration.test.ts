@@ -75,6 +75,7 @@ function settings(overrides: Partial<BuildSettings> = {}): BuildSettings {
     development: true,
     authEmulatorHost: emulator.host,
     driveApiUrl: '',
+    googleClientId: '',
     firebaseApiKey: '',
     firebaseAuthDomain: '',
     firebaseProjectId: '',

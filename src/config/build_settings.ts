@@ -10,6 +10,8 @@ export interface BuildSettings {
   readonly authEmulatorHost: string;
   /** Base address of a Google Drive API stand-in, or empty for Google's own. */
   readonly driveApiUrl: string;
+  /** The Google OAuth client id of the web app, for Drive authorisation through Google. */
+  readonly googleClientId: string;
   readonly firebaseApiKey: string;
   readonly firebaseAuthDomain: string;
   readonly firebaseProjectId: string;
@@ -27,6 +29,7 @@ export function readBuildSettings(): BuildSettings {
     development: env.DEV === true || env.MODE === 'development',
     authEmulatorHost: text(env.VANTOQ_AUTH_EMULATOR_HOST),
     driveApiUrl: text(env.VANTOQ_DRIVE_API_URL),
+    googleClientId: text(env.VANTOQ_GOOGLE_CLIENT_ID),
     firebaseApiKey: text(env.VANTOQ_FIREBASE_API_KEY),
     firebaseAuthDomain: text(env.VANTOQ_FIREBASE_AUTH_DOMAIN),
     firebaseProjectId: text(env.VANTOQ_FIREBASE_PROJECT_ID),
