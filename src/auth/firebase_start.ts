@@ -25,7 +25,9 @@ export function startFirebaseAuth(settings: FirebaseAuthSettings, appName = '[DE
   const options: FirebaseOptions = {
     apiKey: settings.firebaseApiKey || (emulator ? EMULATOR_API_KEY : ''),
     projectId: settings.firebaseProjectId || (emulator ? EMULATOR_PROJECT_ID : ''),
-    ...(settings.firebaseAuthDomain ? { authDomain: settings.firebaseAuthDomain } : {}),
+    // The browser's popup sign-in needs an auth domain even against the emulator, which serves
+    // the popup and its helper frame itself; its own host stands in.
+    ...(settings.firebaseAuthDomain || emulator ? { authDomain: settings.firebaseAuthDomain || settings.authEmulatorHost } : {}),
     ...(settings.firebaseAppId ? { appId: settings.firebaseAppId } : {}),
   };
   if (!options.apiKey || !options.projectId) throw new Error(FIREBASE_NOT_CONFIGURED);
