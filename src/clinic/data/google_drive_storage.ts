@@ -68,6 +68,12 @@ import { _redactDeletedChanges } from './drive_store/redact_deleted_changes';
 import { resolveIndexConflicts } from './drive_store/resolve_index_conflicts';
 import { syncPatientNumbers } from './drive_store/sync_patient_numbers';
 import { writePatientsIndex } from './drive_store/write_patients_index';
+import type { ClinicCaseExportSnapshot } from './clinic_case_export_snapshot';
+import type { ClinicPublicationConsentEvent } from './clinic_publication_consent';
+import type { ClinicUnlinkedFolder } from './drive_store/clinic_unlinked_folder';
+import * as caseExport from './drive_store/case_export';
+import * as consentFiles from './drive_store/consent_files';
+import * as folderAdoption from './drive_store/folder_adoption';
 
 /** The grant providers the router gives every store: Google's chooser may show for the interactive one only. */
 export const interactiveGoogleDriveGrant: DriveGrantProvider = () => authorizeGoogleDrive();
@@ -484,5 +490,47 @@ export class GoogleDriveStorage implements DriveStoreContext {
   /** Renames the patient folders to the dense numbering; the number renamed. */
   syncPatientNumbers(): Promise<number> {
     return syncPatientNumbers(this);
+  }
+
+  // Case export, publication consent files and folder adoption ---------------------------------
+
+  /** A Drive file id reserved for one case export; every save of that export reuses it. */
+  prepareCaseExport(): Promise<string> {
+    return caseExport.prepareCaseExport(this);
+  }
+
+  /** A snapshot of the patient's workbooks; `ClinicExportChanged` when the folder changed while read. */
+  loadCaseExport(patient: ClinicIndexEntry): Promise<ClinicCaseExportSnapshot> {
+    return caseExport.loadCaseExport(this, patient);
+  }
+
+  /** Stores the case PDF under the reserved id, once; `ClinicExportChanged` when another file lies under it. */
+  saveCaseExport(snapshot: ClinicCaseExportSnapshot, fileId: string, bytes: Uint8Array): Promise<void> {
+    return caseExport.saveCaseExport(this, snapshot, fileId, bytes);
+  }
+
+  /** The patient's consent events, earliest recorded first. */
+  loadPublicationConsent(patient: ClinicIndexEntry): Promise<ClinicPublicationConsentEvent[]> {
+    return consentFiles.loadPublicationConsent(this, patient);
+  }
+
+  /** Stores one consent event as its own file, once. */
+  appendPublicationConsent(patient: ClinicIndexEntry, event: ClinicPublicationConsentEvent): Promise<void> {
+    return consentFiles.appendPublicationConsent(this, patient, event);
+  }
+
+  /** The patient folders that none of the rows knows. */
+  unlinkedPatientFolders(rows: readonly ClinicIndexEntry[]): Promise<ClinicUnlinkedFolder[]> {
+    return folderAdoption.unlinkedPatientFolders(this, rows);
+  }
+
+  /** Links the folder to the case id opened for it and publishes its row; the row. */
+  adoptPatientFolder(folder: ClinicUnlinkedFolder, caseId: string): Promise<ClinicIndexEntry> {
+    return folderAdoption.adoptPatientFolder(this, folder, caseId);
+  }
+
+  /** Every Drive index row, tombstones included, for the patient transfer. */
+  transferRows(): Promise<ClinicIndexEntry[]> {
+    return folderAdoption.transferRows(this);
   }
 }
