@@ -8,7 +8,8 @@ export default defineConfig({
     globalSetup: ['test/e2e/global_setup.ts'],
     testTimeout: 60_000,
     hookTimeout: 120_000,
-    fileParallelism: true,
-    maxWorkers: 4,
+    // The test files share one set of stand-ins (faults set on the clinic service are global), so
+    // they run one after another.
+    fileParallelism: false,
   },
 });
