@@ -7,9 +7,10 @@ import { startAuthEmulator } from './auth_emulator/auth_emulator';
 import { startClinicService } from './clinic_service/clinic_service';
 import { startDriveEmulator } from './drive_emulator/drive_emulator';
 
-const APP_PORT = 5173;
+// VANTOQ_APP_PORT and VANTOQ_DEV_DATA let a test run a second copy beside a developer's own.
+const APP_PORT = Number(process.env.VANTOQ_APP_PORT ?? 5173);
 const APP_ORIGIN = `http://127.0.0.1:${APP_PORT}`;
-const DATA = '.vantoq-dev';
+const DATA = process.env.VANTOQ_DEV_DATA ?? '.vantoq-dev';
 const DEV_ACCOUNT = 'practitioner@example.com';
 
 const stops: (() => Promise<unknown>)[] = [];
@@ -37,7 +38,13 @@ async function main() {
   process.env.VANTOQ_AUTH_EMULATOR_HOST = auth.host;
   process.env.VANTOQ_DRIVE_API_URL = drive.url;
 
-  const vite = await createServer({ configFile: 'vite.config.ts', server: { host: '127.0.0.1', port: APP_PORT, strictPort: true } });
+  // Dependencies are bundled afresh at every start, so a cache left by older sources never makes
+  // the first page load find new ones and reload.
+  const vite = await createServer({
+    configFile: 'vite.config.ts',
+    server: { host: '127.0.0.1', port: APP_PORT, strictPort: true },
+    optimizeDeps: { force: true },
+  });
   await vite.listen();
   stops.push(() => vite.close());
   console.log(`\n  Firebase Auth emulator  ${auth.host}`);
