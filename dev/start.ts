@@ -3,9 +3,7 @@
 // The practice is kept under .vantoq-dev/ across restarts.
 import { mkdirSync } from 'node:fs';
 import { createServer } from 'vite';
-import { startAuthEmulator } from './auth_emulator/auth_emulator';
-import { startClinicService } from './clinic_service/clinic_service';
-import { startDriveEmulator } from './drive_emulator/drive_emulator';
+import { startStandIns } from './stand_ins';
 
 // VANTOQ_APP_PORT and VANTOQ_DEV_DATA let a test run a second copy beside a developer's own.
 const APP_PORT = Number(process.env.VANTOQ_APP_PORT ?? 5173);
@@ -17,26 +15,12 @@ const stops: (() => Promise<unknown>)[] = [];
 
 async function main() {
   mkdirSync(`${DATA}/drive`, { recursive: true });
-  const auth = await startAuthEmulator();
-  stops.push(() => auth.close());
-  const clinic = await startClinicService({
-    port: 0,
-    host: '127.0.0.1',
-    authEmulatorHost: auth.host,
-    projectId: auth.projectId,
-    dataFile: `${DATA}/clinic_service.json`,
-    allowedOrigins: [APP_ORIGIN],
-    log: false,
-  });
-  stops.push(() => clinic.close());
-  const drive = await startDriveEmulator({ port: 0, dataDir: `${DATA}/drive`, allowedOrigins: [APP_ORIGIN] });
-  stops.push(() => drive.close());
-  drive.control.addAccount(DEV_ACCOUNT);
+  const standIns = await startStandIns({ appOrigin: APP_ORIGIN, dataDir: DATA });
+  stops.push(() => standIns.stop());
+  standIns.addDriveAccount(DEV_ACCOUNT);
 
   // Build-time settings of the development build.
-  process.env.VANTOQ_API_BASE_URL = clinic.url;
-  process.env.VANTOQ_AUTH_EMULATOR_HOST = auth.host;
-  process.env.VANTOQ_DRIVE_API_URL = drive.url;
+  Object.assign(process.env, standIns.buildSettings);
 
   // Dependencies are bundled afresh at every start, so a cache left by older sources never makes
   // the first page load find new ones and reload.
@@ -47,9 +31,9 @@ async function main() {
   });
   await vite.listen();
   stops.push(() => vite.close());
-  console.log(`\n  Firebase Auth emulator  ${auth.host}`);
-  console.log(`  Clinic service         ${clinic.url}`);
-  console.log(`  Google Drive emulator  ${drive.url}  (account ${DEV_ACCOUNT})`);
+  console.log(`\n  Firebase Auth emulator  ${standIns.authEmulatorHost}`);
+  console.log(`  Clinic service         ${standIns.clinicServiceUrl}`);
+  console.log(`  Google Drive emulator  ${standIns.driveEmulatorUrl}  (account ${DEV_ACCOUNT})`);
   console.log(`\nVANTOQ Clinic is ready: open ${APP_ORIGIN}/\n`);
 }
 

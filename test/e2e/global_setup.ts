@@ -2,9 +2,7 @@ import type { TestProject } from 'vitest/node';
 import { existsSync } from 'node:fs';
 import { rm } from 'node:fs/promises';
 import { build } from 'vite';
-import { startAuthEmulator } from '../../dev/auth_emulator/auth_emulator';
-import { startClinicService } from '../../dev/clinic_service/clinic_service';
-import { startDriveEmulator } from '../../dev/drive_emulator/drive_emulator';
+import { startStandIns } from '../../dev/stand_ins';
 import { serveFolder } from './static_server';
 
 declare module 'vitest' {
@@ -66,32 +64,16 @@ export default async function setup(project: TestProject) {
     // The build is made anew by every run; none is left behind for the linter to read.
     stops.push(() => rm(E2E_BUILD, { recursive: true, force: true }));
 
-    const auth = await startAuthEmulator();
-    stops.push(() => auth.close());
-    const clinic = await startClinicService({
-      port: 0,
-      host: '127.0.0.1',
-      authEmulatorHost: auth.host,
-      projectId: auth.projectId,
-      allowedOrigins: [e2eApp.url],
-      log: false,
-    });
-    stops.push(() => clinic.close());
-    const drive = await startDriveEmulator({ port: 0, allowedOrigins: [e2eApp.url] });
-    stops.push(() => drive.close());
-
-    await buildE2eApp({
-      VANTOQ_API_BASE_URL: clinic.url,
-      VANTOQ_AUTH_EMULATOR_HOST: auth.host,
-      VANTOQ_DRIVE_API_URL: drive.url,
-    });
+    const standIns = await startStandIns({ appOrigin: e2eApp.url });
+    stops.push(() => standIns.stop());
+    await buildE2eApp(standIns.buildSettings);
 
     project.provide('appUrl', app.url);
     project.provide('harnessUrl', harness.url);
     project.provide('e2eAppUrl', e2eApp.url);
-    project.provide('clinicServiceUrl', clinic.url);
-    project.provide('authEmulatorHost', auth.host);
-    project.provide('driveEmulatorUrl', drive.url);
+    project.provide('clinicServiceUrl', standIns.clinicServiceUrl);
+    project.provide('authEmulatorHost', standIns.authEmulatorHost);
+    project.provide('driveEmulatorUrl', standIns.driveEmulatorUrl);
   } catch (error) {
     await stopAll();
     throw error;
