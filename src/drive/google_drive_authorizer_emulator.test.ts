@@ -1,6 +1,7 @@
 // The authoriser over the local Drive emulator's real OAuth endpoint and about answer.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDriveEmulator, type DriveEmulator } from '../../dev/drive_emulator/drive_emulator';
+import { describe, expect, it } from 'vitest';
+import { startDriveEmulator } from '../../dev/drive_emulator/drive_emulator';
+import { setUpDriveEmulator } from '../../dev/drive_emulator/testing';
 import { Instant } from '../base/instant';
 import { httpClientOf } from '../platform/http_client';
 import { MemorySecureStorage } from '../platform/secure_storage';
@@ -15,24 +16,13 @@ const http = httpClientOf((input, init) => fetch(input, init));
 const clientId = 'vantoq-clinic-test';
 
 describe('GoogleDriveAuthorizer against the Drive emulator', () => {
-  let emulator: DriveEmulator;
-  beforeAll(async () => {
-    emulator = await startDriveEmulator({ port: 0 });
-  });
-  afterAll(async () => {
-    await emulator.close();
-  });
-  beforeEach(() => {
-    emulator.control.reset();
-    emulator.control.addAccount('Amal@Clinic.test');
-    emulator.control.addAccount('someone.else@clinic.test');
-  });
+  const env = setUpDriveEmulator({ accounts: ['Amal@Clinic.test', 'someone.else@clinic.test'], issueToken: false });
 
   function build(signedIn: string, choose: (offered: readonly string[]) => EmulatorChoice, storage = new MemorySecureStorage()) {
     const offers: (readonly string[])[] = [];
     const tokens = new EmulatorTokenClient({
       http,
-      emulatorBase: emulator.url,
+      emulatorBase: env.emulator.url,
       clientId,
       redirectUri: 'http://127.0.0.1/oauth_callback.html',
       chooser: (offered) => {
@@ -40,13 +30,13 @@ describe('GoogleDriveAuthorizer against the Drive emulator', () => {
         return choose(offered);
       },
     });
-    const backend = new TokenClientSignInBackend({ tokens, http, driveApiBase: emulator.url });
+    const backend = new TokenClientSignInBackend({ tokens, http, driveApiBase: env.emulator.url });
     const authorizer = new GoogleDriveAuthorizer({ backend, storage, signInEmail: async () => signedIn });
     return { authorizer, storage, offers };
   }
 
   async function aboutEmail(token: string): Promise<string> {
-    const response = await fetch(`${emulator.url}/drive/v3/about?fields=user(emailAddress)`, { headers: { authorization: `Bearer ${token}` } });
+    const response = await fetch(`${env.emulator.url}/drive/v3/about?fields=user(emailAddress)`, { headers: { authorization: `Bearer ${token}` } });
     expect(response.status).toBe(200);
     return ((await response.json()) as { user: { emailAddress: string } }).user.emailAddress;
   }
@@ -95,7 +85,7 @@ describe('GoogleDriveAuthorizer against the Drive emulator', () => {
     const { authorizer } = build('amal@clinic.test', () => ({ account: 'Amal@Clinic.test' }));
     const grant = await authorizer.authorize(true);
     await authorizer.forget();
-    expect(emulator.control.revokeToken(grant.accessToken)).toBe(true);
+    expect(env.emulator.control.revokeToken(grant.accessToken)).toBe(true);
     expect(await authorizer.authorize(false).catch((e: unknown) => e)).toBe(DriveFailure.revoked);
   });
 

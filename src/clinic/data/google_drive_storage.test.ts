@@ -1,88 +1,57 @@
 // The Drive store's folder layout and shared helpers against the Drive emulator, in process.
 
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startDriveEmulator, type DriveEmulator } from '../../../dev/drive_emulator/drive_emulator';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { failureOf } from '../../../dev/drive_emulator/testing';
 import { CalendarDay } from '../../base/calendar_day';
 import { Instant } from '../../base/instant';
 import { ClinicSaveConflict, DriveFailure } from '../../drive/drive_failure';
 import { DriveRest, driveFolderMimeType } from '../../drive/drive_rest';
-import { httpClientOf } from '../../platform/http_client';
 import { ClinicIndexEntry } from './clinic_index_entry';
 import { ClinicPatientHistory } from './clinic_patient_history';
-import { GoogleDriveStorage } from './google_drive_storage';
+import type { GoogleDriveStorage } from './google_drive_storage';
+import { setUpDriveStore } from './drive_store/testing/drive_emulator_suite';
+import { makeFolder } from './drive_store/testing/emulator_drive';
 import { buildPatientWorkbook } from './workbooks/patient_workbook';
 import { appendVisitWorkbook, buildVisitsWorkbook } from './workbooks/visits_workbook';
 
 const email = 'practitioner@example.com';
-let emulator: DriveEmulator;
-let token: string;
+const env = setUpDriveStore(email);
 let sent: URL[];
 let diagnostics: string[];
 
-beforeAll(async () => {
-  emulator = await startDriveEmulator({ port: 0 });
-});
-
-afterAll(async () => {
-  await emulator.close();
-});
-
 beforeEach(() => {
-  emulator.control.reset();
-  emulator.control.addAccount(email);
-  token = emulator.control.issueToken(email).access_token;
   sent = [];
   diagnostics = [];
 });
 
-afterEach(() => {
-  DriveRest.onSuccess = undefined;
-});
-
 function store(): GoogleDriveStorage {
-  const grant = async () => ({ email, accessToken: token });
-  const client = httpClientOf((input, init) => {
-    sent.push(new URL(input));
-    return fetch(input, init);
+  return env.device({
+    diagnostics,
+    watch: (input) => {
+      sent.push(new URL(input));
+    },
   });
-  return new GoogleDriveStorage(grant, grant, client, { rest: { host: emulator.url }, diagnostic: (text) => diagnostics.push(text) });
-}
-
-async function failureOf(work: Promise<unknown>): Promise<unknown> {
-  try {
-    await work;
-  } catch (error) {
-    return error;
-  }
-  throw new Error('expected a failure');
 }
 
 /** A folder made straight through the API, with the creation time and app properties given. */
-async function folder(s: GoogleDriveStorage, name: string, parent?: string, extra: Record<string, unknown> = {}): Promise<string> {
-  const answer = await s.rest.send(token, {
-    method: 'POST',
-    path: '/drive/v3/files',
-    query: { fields: 'id' },
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ name, mimeType: driveFolderMimeType, ...(parent === undefined ? {} : { parents: [parent] }), ...extra }),
-  });
-  return answer['id'] as string;
+function folder(s: GoogleDriveStorage, name: string, parent?: string, extra: Record<string, unknown> = {}): Promise<string> {
+  return makeFolder(s, env.token, name, parent, extra);
 }
 
-const names = () => emulator.control.files(email, { content: false }).map((f) => f.name);
+const names = () => env.emulator.control.files(email, { content: false }).map((f) => f.name);
 
 describe('the Orthodontics folders', () => {
   it('creates the root and Orthodontics folders on an empty Drive, and nothing on the second call', async () => {
     const s = store();
-    const first = await s._orthodonticsFolder(token);
-    const files = emulator.control.files(email, { content: false });
+    const first = await s._orthodonticsFolder(env.token);
+    const files = env.emulator.control.files(email, { content: false });
     expect(files.map((f) => [f.name, f.mimeType])).toEqual([
       ['VANTOQ Clinic', driveFolderMimeType],
       ['Orthodontics', driveFolderMimeType],
     ]);
     expect(files[1]!.parents).toEqual([files[0]!.id]);
     expect(files[1]!.id).toBe(first);
-    expect(await s._orthodonticsFolder(token)).toBe(first);
+    expect(await s._orthodonticsFolder(env.token)).toBe(first);
     expect(names()).toHaveLength(2);
   });
 
@@ -95,9 +64,9 @@ describe('the Orthodontics folders', () => {
     const inOlderLate = await folder(s, 'Orthodontics', olderRoot, { createdTime: '2024-05-03T00:00:00.000Z' });
     const inOlder = await folder(s, 'Orthodontics', olderRoot, { createdTime: '2024-05-01T10:00:01.000Z' });
     for (let run = 0; run < 3; run++) {
-      const primary = await s._orthodonticsFolder(token);
+      const primary = await s._orthodonticsFolder(env.token);
       expect(primary).toBe(inOlder);
-      const all = await s._orthodonticsFolders(token, primary);
+      const all = await s._orthodonticsFolders(env.token, primary);
       expect(all[0]).toBe(inOlder);
       expect([...all].sort()).toEqual([inNewer, inOlderLate, inOlder].sort());
       expect(new Set(all).size).toBe(all.length);
@@ -111,14 +80,14 @@ describe('the Orthodontics folders', () => {
     const roots = [await folder(s, 'VANTOQ Clinic', undefined, time), await folder(s, 'VANTOQ Clinic', undefined, time)];
     const ortho = [await folder(s, 'Orthodontics', roots[0], time), await folder(s, 'Orthodontics', roots[1], time)];
     const smaller = roots[0]! < roots[1]! ? 0 : 1;
-    expect(await s._orthodonticsFolder(token)).toBe(ortho[smaller]);
+    expect(await s._orthodonticsFolder(env.token)).toBe(ortho[smaller]);
   });
 
   it('creates the Orthodontics folder inside an existing root that lacks one', async () => {
     const s = store();
     const root = await folder(s, 'VANTOQ Clinic');
-    const primary = await s._orthodonticsFolder(token);
-    expect(emulator.control.file(primary)).toMatchObject({ name: 'Orthodontics', parents: [root] });
+    const primary = await s._orthodonticsFolder(env.token);
+    expect(env.emulator.control.file(primary)).toMatchObject({ name: 'Orthodontics', parents: [root] });
     expect(names()).toEqual(['VANTOQ Clinic', 'Orthodontics']);
   });
 });
@@ -126,7 +95,7 @@ describe('the Orthodontics folders', () => {
 describe('locatePatientFolder', () => {
   async function patients(...entries: [string, Record<string, unknown>?][]): Promise<Map<string, string>> {
     const s = store();
-    const primary = await s._orthodonticsFolder(token);
+    const primary = await s._orthodonticsFolder(env.token);
     const ids = new Map<string, string>();
     for (const [name, extra] of entries) ids.set(name, await folder(s, name, primary, extra));
     return ids;
@@ -151,7 +120,7 @@ describe('locatePatientFolder', () => {
   it('skips family snapshots and plain files', async () => {
     const ids = await patients(['0007 Sara', { appProperties: { familySnapshot: '1' } }], ['0007 Sara Ahmed']);
     const s = store();
-    await s._createBinary(token, new TextEncoder().encode('x'), 'text/plain', '0007 Sara', await s._orthodonticsFolder(token));
+    await s._createBinary(env.token, new TextEncoder().encode('x'), 'text/plain', '0007 Sara', await s._orthodonticsFolder(env.token));
     expect(await s.locatePatientFolder(7, 'Sara')).toBe(ids.get('0007 Sara Ahmed'));
   });
 });
@@ -162,19 +131,19 @@ describe('_readPatientFolder', () => {
   const created = Instant.utc(2024, 1, 2, 3, 4, 5);
 
   async function patientFolder(s: GoogleDriveStorage): Promise<string> {
-    return folder(s, '0007 Sara Ahmed', await s._orthodonticsFolder(token));
+    return folder(s, '0007 Sara Ahmed', await s._orthodonticsFolder(env.token));
   }
 
   it('rebuilds the row, taking the newest legacy visit whatever the row order', async () => {
     const s = store();
     const id = await patientFolder(s);
-    await s._upsertWorkbook(token, await buildPatientWorkbook(row, ClinicPatientHistory.empty), 'Patient.xlsx', id);
+    await s._upsertWorkbook(env.token, await buildPatientWorkbook(row, ClinicPatientHistory.empty), 'Patient.xlsx', id);
     let visits = await buildVisitsWorkbook(CalendarDay.of(2024, 1, 10));
     const follow = (date: CalendarDay, next?: CalendarDay) => ({ date, notes: '', upper: '', lower: '', hygiene: undefined, next, notAssessed: new Set<string>() });
     visits = await appendVisitWorkbook(visits, follow(CalendarDay.of(2024, 3, 5), CalendarDay.of(2024, 4, 1)));
     visits = await appendVisitWorkbook(visits, follow(CalendarDay.of(2024, 2, 1), CalendarDay.of(2024, 2, 20)));
-    await s._upsertWorkbook(token, visits, 'Visits.xlsx', id);
-    const back = await s._readPatientFolder(token, caseId, id, created);
+    await s._upsertWorkbook(env.token, visits, 'Visits.xlsx', id);
+    const back = await s._readPatientFolder(env.token, caseId, id, created);
     expect(back).toMatchObject({ caseId, caseNumber: 7, displayName: 'Sara Ahmed', phone: '0551', driveFolderId: id, createdAt: created });
     expect(back?.lastVisitedOn?.equals(Instant.fromDay(CalendarDay.of(2024, 3, 5)))).toBe(true);
     expect(back?.nextAppointment?.equals(Instant.fromDay(CalendarDay.of(2024, 4, 1)))).toBe(true);
@@ -183,13 +152,13 @@ describe('_readPatientFolder', () => {
   it('gives no row, only a diagnostic, for a folder without or with an unreadable Patient.xlsx', async () => {
     const s = store();
     const id = await patientFolder(s);
-    expect(await s._readPatientFolder(token, caseId, id, undefined)).toBeUndefined();
+    expect(await s._readPatientFolder(env.token, caseId, id, undefined)).toBeUndefined();
     expect(diagnostics).toEqual([`folder ${id} has no Patient.xlsx; not restored`]);
-    await s._upsertWorkbook(token, new TextEncoder().encode('not a workbook'), 'Patient.xlsx', id);
-    expect(await s._readPatientFolder(token, caseId, id, undefined)).toBeUndefined();
+    await s._upsertWorkbook(env.token, new TextEncoder().encode('not a workbook'), 'Patient.xlsx', id);
+    expect(await s._readPatientFolder(env.token, caseId, id, undefined)).toBeUndefined();
     const nameless = new ClinicIndexEntry({ caseId, caseNumber: 7, displayName: '   ' });
-    await s._upsertWorkbook(token, await buildPatientWorkbook(nameless, ClinicPatientHistory.empty), 'Patient.xlsx', id);
-    expect(await s._readPatientFolder(token, caseId, id, undefined)).toBeUndefined();
+    await s._upsertWorkbook(env.token, await buildPatientWorkbook(nameless, ClinicPatientHistory.empty), 'Patient.xlsx', id);
+    expect(await s._readPatientFolder(env.token, caseId, id, undefined)).toBeUndefined();
     expect(diagnostics.slice(1).every((text) => text.startsWith(`folder ${id} Patient.xlsx unreadable (`))).toBe(true);
     expect(diagnostics).toHaveLength(3);
   });
@@ -198,27 +167,27 @@ describe('_readPatientFolder', () => {
 describe('files and media', () => {
   it('writes workbooks by name and creates binaries, then reads them straight back without marking Drive reached', async () => {
     const s = store();
-    const primary = await s._orthodonticsFolder(token);
+    const primary = await s._orthodonticsFolder(env.token);
     const bytes = new Uint8Array([1, 2, 3, 250]);
-    const id = await s._createBinary(token, bytes, 'image/jpeg', 'photo.jpg', primary);
+    const id = await s._createBinary(env.token, bytes, 'image/jpeg', 'photo.jpg', primary);
     const hook = vi.fn();
     DriveRest.onSuccess = hook;
-    expect(await s._directMedia(token, id)).toEqual(bytes);
+    expect(await s._directMedia(env.token, id)).toEqual(bytes);
     expect(hook).not.toHaveBeenCalled();
-    expect(await s.rest.download(token, id)).toEqual(bytes);
+    expect(await s.rest.download(env.token, id)).toEqual(bytes);
     expect(hook).toHaveBeenCalledTimes(1);
-    expect(emulator.control.file(id)).toMatchObject({ name: 'photo.jpg', mimeType: 'image/jpeg', parents: [primary] });
+    expect(env.emulator.control.file(id)).toMatchObject({ name: 'photo.jpg', mimeType: 'image/jpeg', parents: [primary] });
   });
 
   it('turns a missing file into notFound and a dropped connection into offline in the direct media request', async () => {
     const s = store();
-    expect(await failureOf(s._directMedia(token, '1deadbeef'))).toBe(DriveFailure.notFound);
-    emulator.control.injectFault({ pathPrefix: '/drive/v3/files/', action: { kind: 'drop' } });
-    expect(await failureOf(s._directMedia(token, '1deadbeef'))).toBe(DriveFailure.offline);
+    expect(await failureOf(s._directMedia(env.token, '1deadbeef'))).toBe(DriveFailure.notFound);
+    env.emulator.control.injectFault({ pathPrefix: '/drive/v3/files/', action: { kind: 'drop' } });
+    expect(await failureOf(s._directMedia(env.token, '1deadbeef'))).toBe(DriveFailure.offline);
   });
 
   it('reports the account quota', async () => {
-    emulator.control.setQuota(email, 1000);
+    env.emulator.control.setQuota(email, 1000);
     expect(await store().quota()).toMatchObject({ usage: 0, limit: 1000, free: 1000 });
   });
 });
@@ -227,11 +196,11 @@ describe('crafted ids', () => {
   it.each(["1abc' or trashed = true or '", '1abc/../x', '1abc?alt=media&x=1'])('sends nothing for %j', async (crafted) => {
     const s = store();
     const runs = [
-      s._readPatientFolder(token, 'case', crafted, undefined),
-      s._directMedia(token, crafted),
-      s._upsertWorkbook(token, new Uint8Array([1]), 'Patient.xlsx', crafted),
-      s._createBinary(token, new Uint8Array([1]), 'text/plain', 'n', crafted),
-      s._orthodonticsFolders(token, 'P').then(() => s.rest.filesInFolder(token, crafted)),
+      s._readPatientFolder(env.token, 'case', crafted, undefined),
+      s._directMedia(env.token, crafted),
+      s._upsertWorkbook(env.token, new Uint8Array([1]), 'Patient.xlsx', crafted),
+      s._createBinary(env.token, new Uint8Array([1]), 'text/plain', 'n', crafted),
+      s._orthodonticsFolders(env.token, 'P').then(() => s.rest.filesInFolder(env.token, crafted)),
     ];
     for (const run of runs) expect(await failureOf(run)).toBe(DriveFailure.notFound);
     expect(sent.filter((url) => url.href.includes('abc'))).toEqual([]);

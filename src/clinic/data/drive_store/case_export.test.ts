@@ -1,77 +1,50 @@
 // The case export against the Drive emulator in process: reserving the id, reading a consistent
 // snapshot of the patient's workbooks, and saving the PDF exactly once under the reserved id.
 
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDriveEmulator, type DriveEmulator } from '../../../../dev/drive_emulator/drive_emulator';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { failureOf, type RequestWatch } from '../../../../dev/drive_emulator/testing';
 import { CalendarDay } from '../../../base/calendar_day';
 import { md5Hex } from '../../../base/digest';
 import { Instant } from '../../../base/instant';
 import { writeJson } from '../../../base/json_text';
 import { DriveFailure } from '../../../drive/drive_failure';
 import { driveSpreadsheetMimeType } from '../../../drive/drive_rest';
-import type { HttpFetch } from '../../../platform/http_client';
 import { ClinicCaseExportSnapshot } from '../clinic_case_export_snapshot';
 import { ClinicExportChanged } from '../clinic_export_changed';
 import { ClinicIndexEntry } from '../clinic_index_entry';
-import { ClinicPatientExtras } from '../clinic_patient_extras';
 import { ClinicPatientHistory } from '../clinic_patient_history';
 import type { GoogleDriveStorage } from '../google_drive_storage';
 import { buildVisitsWorkbook } from '../workbooks/visits_workbook';
 import { caseExportFileName, loadCaseExport, prepareCaseExport, saveCaseExport } from './case_export';
 import { patientWorkbookName, visitsWorkbookName } from './drive_folder_names';
 import { createPatient } from './patient_folders';
-import { emulatorStore, makeFile, makeFolder } from './testing/emulator_drive';
-import { storedBytes } from './testing/patient_workbooks_fixture';
+import { setUpDriveStore } from './testing/drive_emulator_suite';
+import { makeFile, makeFolder } from './testing/emulator_drive';
+import { newPatientRequest, storedBytes } from './testing/patient_workbooks_fixture';
 
 const email = 'practitioner@example.com';
-let emulator: DriveEmulator;
-let token: string;
+const env = setUpDriveStore(email);
 let store: GoogleDriveStorage;
 let sent: { method: string; url: string }[];
 /** Runs before a request is sent; a test sets it to change Drive in the middle of an operation. */
 let beforeSend: ((method: string, url: string) => Promise<void>) | undefined;
 
-beforeAll(async () => {
-  emulator = await startDriveEmulator({ port: 0 });
-});
-
-afterAll(async () => {
-  await emulator.close();
-});
-
-const recording: HttpFetch = async (input, init) => {
+const recording: RequestWatch = async (input, init) => {
   const method = init?.method ?? 'GET';
   const url = String(input);
   await beforeSend?.(method, url);
   sent.push({ method, url });
-  return fetch(input, init);
 };
 
 beforeEach(() => {
-  emulator.control.reset();
-  emulator.control.addAccount(email);
-  token = emulator.control.issueToken(email).access_token;
   sent = [];
   beforeSend = undefined;
-  store = emulatorStore(emulator, email, token, { fetch: recording });
+  store = env.device({ watch: recording });
 });
 
 /** A patient created as the patients screen creates one: folder, workbooks and index row. */
 async function patient(): Promise<ClinicIndexEntry> {
-  const record = await createPatient(store, {
-    serverCaseId: 'case-1',
-    extras: new ClinicPatientExtras(),
-    clinicId: undefined,
-    createdAt: Instant.utc(2025, 1, 5, 8),
-    displayName: 'Hala Nasser',
-    phone: '0551',
-    phone2: undefined,
-    whatsappSameAsPhone: true,
-    whatsappNumber: undefined,
-    dateOfBirth: undefined,
-    dateOfBirthNotAssessed: false,
-    firstExaminationDay: CalendarDay.of(2025, 1, 5),
-  });
+  const record = await createPatient(store, newPatientRequest({ serverCaseId: 'case-1', displayName: 'Hala Nasser' }));
   sent = [];
   return new ClinicIndexEntry({ caseId: 'case-1', caseNumber: record.caseNumber, displayName: 'Hala Nasser', driveFolderId: record.folderId });
 }
@@ -79,24 +52,15 @@ async function patient(): Promise<ClinicIndexEntry> {
 const pdf = (text = 'one page') => new TextEncoder().encode(`%PDF-1.7\n${text}\n%%EOF`);
 const exportTime = Instant.local(2025, 3, 1, 10, 15, 30, 250);
 const snapshotOf = (row: ClinicIndexEntry) => new ClinicCaseExportSnapshot(row, new ClinicPatientHistory(), [], exportTime);
-const live = () => emulator.control.files(email, { content: false }).filter((file) => !file.trashed);
+const live = () => env.emulator.control.files(email, { content: false }).filter((file) => !file.trashed);
 const writes = () => sent.filter((request) => request.method !== 'GET');
-
-async function failureOf(work: Promise<unknown>): Promise<unknown> {
-  try {
-    await work;
-  } catch (error) {
-    return error;
-  }
-  throw new Error('expected a failure');
-}
 
 /** A file made under a reserved id, as another program could leave it. */
 async function fileUnder(id: string, parent: string, mimeType: string, bytes: Uint8Array): Promise<void> {
   const boundary = 'test-boundary';
   const head = `--${boundary}\r\nContent-Type: application/json\r\n\r\n${writeJson({ id, name: 'other', parents: [parent], mimeType })}\r\n--${boundary}\r\nContent-Type: ${mimeType}\r\n\r\n`;
   const body = Buffer.concat([Buffer.from(head), Buffer.from(bytes), Buffer.from(`\r\n--${boundary}--\r\n`)]);
-  await store.rest.send(token, {
+  await store.rest.send(env.token, {
     method: 'POST',
     path: '/upload/drive/v3/files',
     query: { uploadType: 'multipart' },
@@ -107,19 +71,19 @@ async function fileUnder(id: string, parent: string, mimeType: string, bytes: Ui
 
 /** Moves a file from its folder into another. */
 async function moveTo(id: string, other: string): Promise<void> {
-  const from = emulator.control.file(id, { content: false })!.parents[0]!;
-  await store.rest.send(token, { method: 'PATCH', path: `/drive/v3/files/${id}`, query: { addParents: other, removeParents: from } });
+  const from = env.emulator.control.file(id, { content: false })!.parents[0]!;
+  await store.rest.send(env.token, { method: 'PATCH', path: `/drive/v3/files/${id}`, query: { addParents: other, removeParents: from } });
 }
 
 describe('saving the case PDF', () => {
   it('creates the file under the reserved id once; a repeated save only looks', async () => {
     const row = await patient();
     const id = await store.prepareCaseExport();
-    expect(sent.map((request) => request.url)).toEqual([`${emulator.url}/drive/v3/files/generateIds?count=1&space=drive&type=files`]);
+    expect(sent.map((request) => request.url)).toEqual([`${env.emulator.url}/drive/v3/files/generateIds?count=1&space=drive&type=files`]);
     const bytes = pdf();
     await store.saveCaseExport(snapshotOf(row), id, bytes);
 
-    const saved = emulator.control.file(id, { content: false })!;
+    const saved = env.emulator.control.file(id, { content: false })!;
     expect(saved).toMatchObject({ name: caseExportFileName(1, exportTime), mimeType: 'application/pdf', parents: [row.driveFolderId], md5Checksum: md5Hex(bytes) });
     expect(saved.name).toBe(`Case_1_${exportTime.toDate().getTime()}.pdf`);
     const count = live().length;
@@ -149,7 +113,7 @@ describe('saving the case PDF', () => {
     const bytes = new Uint8Array(20_971_520).fill(0x20);
     bytes.set(new TextEncoder().encode('%PDF-'));
     await saveCaseExport(store, snapshotOf(row), id, bytes);
-    expect(emulator.control.file(id, { content: false })!.size).toBe(20_971_520);
+    expect(env.emulator.control.file(id, { content: false })!.size).toBe(20_971_520);
   });
 
   it('without a patient folder fails with notFound', async () => {
@@ -158,12 +122,12 @@ describe('saving the case PDF', () => {
   });
 
   it.each([
-    ['is in the bin', async (id: string) => void (await store.rest.trash(token, id)), pdf()],
+    ['is in the bin', async (id: string) => void (await store.rest.trash(env.token, id)), pdf()],
     ['has other bytes', async () => undefined, pdf('another drawing')],
     ['lies in another folder', moveTo, pdf()],
   ])('fails with ClinicExportChanged when the file under the id %s', async (_label, change, again) => {
     const row = await patient();
-    const other = await makeFolder(store, token, 'elsewhere');
+    const other = await makeFolder(store, env.token, 'elsewhere');
     const id = await prepareCaseExport(store);
     await saveCaseExport(store, snapshotOf(row), id, pdf());
     await change(id, other);
@@ -186,7 +150,7 @@ describe('reading a consistent snapshot', () => {
     const row = await patient();
     const folder = row.driveFolderId!;
     const entry = { id: 'a'.repeat(48), kind: 'Visits', date: '2025-02-03T00:00:00.000', notes: 'Bonded upper arch', upper: '014 NiTi', lower: '', next: '2025-03-03T00:00:00.000' };
-    await makeFile(store, token, `_VANTOQ_append_${entry.id}.json`, folder, JSON.stringify(entry), 'application/json');
+    await makeFile(store, env.token, `_VANTOQ_append_${entry.id}.json`, folder, JSON.stringify(entry), 'application/json');
     sent = [];
 
     const snapshot = await loadCaseExport(store, new ClinicIndexEntry({ ...row, displayName: 'stale name' }), () => exportTime);
@@ -197,7 +161,7 @@ describe('reading a consistent snapshot', () => {
 
     const id = await prepareCaseExport(store);
     await saveCaseExport(store, snapshot, id, pdf());
-    expect(emulator.control.file(id, { content: false })!.name).toBe(`Case_1_${exportTime.epochMs}.pdf`);
+    expect(env.emulator.control.file(id, { content: false })!.name).toBe(`Case_1_${exportTime.epochMs}.pdf`);
   });
 
   it('without a patient folder fails with notFound', async () => {
@@ -212,8 +176,8 @@ describe('reading a consistent snapshot', () => {
   ])('with %s fails with ClinicExportChanged', async (_label, second) => {
     const row = await patient();
     const folder = row.driveFolderId!;
-    if (second) await makeFile(store, token, visitsWorkbookName, folder, await buildVisitsWorkbook(CalendarDay.of(2025, 1, 5)), driveSpreadsheetMimeType);
-    else await store.rest.trash(token, live().find((file) => file.name === patientWorkbookName && file.parents.includes(folder))!.id);
+    if (second) await makeFile(store, env.token, visitsWorkbookName, folder, await buildVisitsWorkbook(CalendarDay.of(2025, 1, 5)), driveSpreadsheetMimeType);
+    else await store.rest.trash(env.token, live().find((file) => file.name === patientWorkbookName && file.parents.includes(folder))!.id);
     expect(await failureOf(loadCaseExport(store, row))).toBeInstanceOf(ClinicExportChanged);
   });
 
@@ -224,15 +188,15 @@ describe('reading a consistent snapshot', () => {
     const row = await patient();
     const folder = row.driveFolderId!;
     const patientFile = live().find((file) => file.name === patientWorkbookName && file.parents.includes(folder))!.id;
-    const bystander = emulatorStore(emulator, email, token, { fetch: (input, init) => fetch(input, init) });
+    const bystander = env.device();
     let etagReads = 0;
     beforeSend = async (method, url) => {
       if (method !== 'GET' || !url.includes('/drive/v2/files/')) return;
       etagReads += 1;
       // The third etag read comes after both downloads and the journal merge.
       if (etagReads !== 3) return;
-      if (what === 'append') await makeFile(bystander, token, `_VANTOQ_append_${'b'.repeat(48)}.json`, folder, '{"id":"x","kind":"Finance"}', 'application/json');
-      else await bystander.rest.updateContent(token, patientFile, storedBytes(emulator, patientFile), driveSpreadsheetMimeType);
+      if (what === 'append') await makeFile(bystander, env.token, `_VANTOQ_append_${'b'.repeat(48)}.json`, folder, '{"id":"x","kind":"Finance"}', 'application/json');
+      else await bystander.rest.updateContent(env.token, patientFile, storedBytes(env.emulator, patientFile), driveSpreadsheetMimeType);
     };
     expect(await failureOf(loadCaseExport(store, row))).toBeInstanceOf(ClinicExportChanged);
     // A changed etag stops the read before the second listing; a new journal file only that listing shows.

@@ -1,7 +1,7 @@
 // Clinical record pictures and plain patient files against the Drive emulator, in process.
 
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDriveEmulator, type DriveEmulator } from '../../../../dev/drive_emulator/drive_emulator';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { failureOf } from '../../../../dev/drive_emulator/testing';
 import { CalendarDay } from '../../../base/calendar_day';
 import { Instant } from '../../../base/instant';
 import { DriveFailure } from '../../../drive/drive_failure';
@@ -14,37 +14,21 @@ import type { ClinicRecordUpload } from './clinic_record_upload';
 import { downloadClinicalRecord, listClinicalRecords, uploadClinicalRecord } from './clinical_records';
 import { orthodonticsFolder } from './orthodontics_folders';
 import { cbctFolder, downloadFile, listFolderFiles, trashFile, uploadFile, uploadInto } from './patient_drive_files';
-import { emulatorStore, makeFile, makeFolder } from './testing/emulator_drive';
+import { setUpDriveStore } from './testing/drive_emulator_suite';
+import { makeFile, makeFolder } from './testing/emulator_drive';
 
 const email = 'practitioner@example.com';
-let emulator: DriveEmulator;
-let token: string;
+const env = setUpDriveStore(email);
 let sent: { method: string; url: URL; headers: Record<string, string>; body: unknown }[];
 
-beforeAll(async () => {
-  emulator = await startDriveEmulator({ port: 0 });
-});
-
-afterAll(async () => {
-  await emulator.close();
-});
-
 beforeEach(() => {
-  emulator.control.reset();
-  emulator.control.addAccount(email);
-  token = emulator.control.issueToken(email).access_token;
   sent = [];
 });
 
-afterEach(() => {
-  DriveRest.onSuccess = undefined;
-});
-
 function store(): GoogleDriveStorage {
-  return emulatorStore(emulator, email, token, {
-    fetch: (input, init) => {
+  return env.device({
+    watch: (input, init) => {
       sent.push({ method: init?.method ?? 'GET', url: new URL(input), headers: { ...(init?.headers as Record<string, string>) }, body: init?.body });
-      return fetch(input, init);
     },
   });
 }
@@ -55,11 +39,11 @@ const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
 const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 4, 5]);
 
 async function patient(s: GoogleDriveStorage, firstExamined?: Instant) {
-  const ortho = await orthodonticsFolder(s, token);
-  const folder = await makeFolder(s, token, '0001 Test Patient', ortho);
+  const ortho = await orthodonticsFolder(s, env.token);
+  const folder = await makeFolder(s, env.token, '0001 Test Patient', ortho);
   const stages = {
-    pretreatment: await makeFolder(s, token, 'Pretreatment 2024-01-15', folder),
-    progress: await makeFolder(s, token, 'Progress', folder),
+    pretreatment: await makeFolder(s, env.token, 'Pretreatment 2024-01-15', folder),
+    progress: await makeFolder(s, env.token, 'Progress', folder),
   };
   const row = new ClinicIndexEntry({ caseId: 'case-1', caseNumber: 1, displayName: 'Test Patient', driveFolderId: folder, firstExaminedOn: firstExamined });
   return { row, folder, stages };
@@ -70,16 +54,7 @@ function upload(row: ClinicIndexEntry, bytes: Uint8Array, pickedName: string, co
 }
 
 function contentOf(id: string): Uint8Array {
-  return new Uint8Array(Buffer.from(emulator.control.file(id)!.contentBase64!, 'base64'));
-}
-
-async function failureOf(work: Promise<unknown>): Promise<unknown> {
-  try {
-    await work;
-  } catch (error) {
-    return error;
-  }
-  throw new Error('expected a failure');
+  return new Uint8Array(Buffer.from(env.emulator.control.file(id)!.contentBase64!, 'base64'));
 }
 
 describe('record pictures', () => {
@@ -88,7 +63,7 @@ describe('record pictures', () => {
     const { row, stages } = await patient(s);
     const first = await uploadClinicalRecord(s, upload(row, png, 'IMG_1.PNG', 'image/png'));
     expect(first).toMatchObject({ name: '2024-03-07 Intraoral - frontal.png', slot: 'intraoral-frontal', mimeType: 'image/png', size: png.length });
-    expect(emulator.control.file(first.id)!.parents).toEqual([stages.progress]);
+    expect(env.emulator.control.file(first.id)!.parents).toEqual([stages.progress]);
 
     sent = [];
     const second = await uploadClinicalRecord(s, upload(row, jpeg, 'camera.jpg', 'image/jpeg'));
@@ -98,13 +73,13 @@ describe('record pictures', () => {
     expect(writes.map((r) => r.url.pathname)).toEqual([`/drive/v3/files/${first.id}`, `/upload/drive/v3/files/${first.id}`]);
     expect(JSON.parse(writes[0]!.body as string)).toEqual({ name: '2024-03-07 Intraoral - frontal.jpg' });
     expect(writes[1]!.headers['content-type']).toBe('image/jpeg');
-    expect(emulator.control.file(first.id)!.name).toBe('2024-03-07 Intraoral - frontal.jpg');
+    expect(env.emulator.control.file(first.id)!.name).toBe('2024-03-07 Intraoral - frontal.jpg');
     expect(contentOf(first.id)).toEqual(jpeg);
 
     sent = [];
     await uploadClinicalRecord(s, upload(row, png.slice(0, 3), 'again.jpg', 'image/jpeg'));
     expect(sent.filter((r) => r.method === 'PATCH').map((r) => r.url.pathname)).toEqual([`/upload/drive/v3/files/${first.id}`]);
-    expect(emulator.control.files(email).filter((f) => f.parents.includes(stages.progress))).toHaveLength(1);
+    expect(env.emulator.control.files(email).filter((f) => f.parents.includes(stages.progress))).toHaveLength(1);
 
     // Another day of the same slot is a file of its own.
     const other = await uploadClinicalRecord(s, { ...upload(row, png, 'x.png', 'image/png'), day: day.addDays(1) });
@@ -114,17 +89,17 @@ describe('record pictures', () => {
   it('lists only record pictures of the stage folder, with slot, day, size and time', async () => {
     const s = store();
     const { row, stages } = await patient(s);
-    await makeFile(s, token, 'notes.txt', stages.progress, 'written by another app', 'text/plain');
-    await makeFolder(s, token, '2024-03-07 Intraoral - frontal.d', stages.progress);
-    const id = await makeFile(s, token, '2024-03-07 Intraoral - frontal.jpg', stages.progress, jpeg, 'image/jpeg');
-    await makeFile(s, token, '2024-03-01 Radiograph - OPG.png', stages.progress, png, 'image/png');
+    await makeFile(s, env.token, 'notes.txt', stages.progress, 'written by another app', 'text/plain');
+    await makeFolder(s, env.token, '2024-03-07 Intraoral - frontal.d', stages.progress);
+    const id = await makeFile(s, env.token, '2024-03-07 Intraoral - frontal.jpg', stages.progress, jpeg, 'image/jpeg');
+    await makeFile(s, env.token, '2024-03-01 Radiograph - OPG.png', stages.progress, png, 'image/png');
     const records = await listClinicalRecords(s, row, 'progress');
     expect(records.map((r) => [r.name, r.slot, r.day.text(), r.size, r.mimeType])).toEqual([
       ['2024-03-01 Radiograph - OPG.png', 'radiograph-opg', '2024-03-01', png.length, 'image/png'],
       ['2024-03-07 Intraoral - frontal.jpg', 'intraoral-frontal', '2024-03-07', jpeg.length, 'image/jpeg'],
     ]);
     expect(records[1]!.id).toBe(id);
-    expect(records[1]!.modifiedTime?.toIso()).toBe(emulator.control.file(id)!.modifiedTime);
+    expect(records[1]!.modifiedTime?.toIso()).toBe(env.emulator.control.file(id)!.modifiedTime);
     // The subfolder sorts first and carries the prefix; the upload still goes to the picture.
     expect((await uploadClinicalRecord(s, upload(row, png, 'b.jpg', 'image/jpeg'))).id).toBe(id);
   });
@@ -132,7 +107,7 @@ describe('record pictures', () => {
   it('finds the pretreatment folder by the first-examined day, or by today without one', async () => {
     const s = store();
     const { row, stages } = await patient(s, Instant.local(2024, 1, 15));
-    await makeFile(s, token, '2024-01-15 Facial - right profile.jpg', stages.pretreatment, jpeg, 'image/jpeg');
+    await makeFile(s, env.token, '2024-01-15 Facial - right profile.jpg', stages.pretreatment, jpeg, 'image/jpeg');
     expect((await listClinicalRecords(s, row, 'pretreatment')).map((r) => r.slot)).toEqual(['facial-profile-right']);
 
     const unexamined = new ClinicIndexEntry({ caseId: 'case-1', driveFolderId: row.driveFolderId });
@@ -153,7 +128,7 @@ describe('record pictures', () => {
 
     const gone: ClinicRecordFile = { ...record, id: 'no-such-file' };
     expect(await failureOf(downloadClinicalRecord(s, gone))).toBe(DriveFailure.notFound);
-    emulator.control.revokeToken(token);
+    env.emulator.control.revokeToken(env.token);
     expect(await failureOf(downloadClinicalRecord(s, record))).toBe(DriveFailure.revoked);
   });
 
@@ -180,10 +155,10 @@ describe('plain files', () => {
     const a = await uploadFile(s, row, new Uint8Array([1]), 'application/pdf', 'report.pdf');
     const b = await uploadFile(s, row, new Uint8Array([2, 2]), 'application/pdf', 'report.pdf');
     expect(a).not.toBe(b);
-    const filesFolders = emulator.control.files(email).filter((f) => f.name === 'Files' && f.parents.includes(folder));
+    const filesFolders = env.emulator.control.files(email).filter((f) => f.name === 'Files' && f.parents.includes(folder));
     expect(filesFolders).toHaveLength(1);
-    expect(emulator.control.file(a)!.parents).toEqual([filesFolders[0]!.id]);
-    expect(emulator.control.file(b)!.mimeType).toBe('application/pdf');
+    expect(env.emulator.control.file(a)!.parents).toEqual([filesFolders[0]!.id]);
+    expect(env.emulator.control.file(b)!.mimeType).toBe('application/pdf');
 
     const listed = await listFolderFiles(s, filesFolders[0]!.id);
     expect(listed.map((f) => [f.name, f.size])).toEqual([['report.pdf', 1], ['report.pdf', 2]]);
@@ -194,9 +169,9 @@ describe('plain files', () => {
   it('lists the files of a folder without its subfolders; a file without a size has 0', async () => {
     const s = store();
     const { folder } = await patient(s);
-    await makeFolder(s, token, 'sub', folder);
+    await makeFolder(s, env.token, 'sub', folder);
     await uploadInto(s, folder, new Uint8Array([1, 2, 3]), 'application/sla', 'upper.stl');
-    await s.rest.send(token, {
+    await s.rest.send(env.token, {
       method: 'POST',
       path: '/drive/v3/files',
       query: { fields: 'id' },
@@ -205,7 +180,7 @@ describe('plain files', () => {
     });
     const listed = await listFolderFiles(s, folder);
     expect(listed.map((f) => [f.name, f.size])).toEqual([['a doc', 0], ['upper.stl', 3]]);
-    expect(listed.every((f) => emulator.control.file(f.id)!.mimeType !== driveFolderMimeType)).toBe(true);
+    expect(listed.every((f) => env.emulator.control.file(f.id)!.mimeType !== driveFolderMimeType)).toBe(true);
   });
 
   it('trashes a file, and counts a file that is gone as trashed', async () => {
@@ -213,9 +188,9 @@ describe('plain files', () => {
     const { folder } = await patient(s);
     const id = await uploadInto(s, folder, new Uint8Array([1]), 'text/plain', 'a.txt');
     await trashFile(s, id);
-    expect(emulator.control.file(id)!.trashed).toBe(true);
+    expect(env.emulator.control.file(id)!.trashed).toBe(true);
     await trashFile(s, 'no-such-file');
-    emulator.control.injectFault({ method: 'PATCH', action: { kind: 'status', status: 500 } });
+    env.emulator.control.injectFault({ method: 'PATCH', action: { kind: 'status', status: 500 } });
     expect(await failureOf(trashFile(s, id))).toBe(DriveFailure.offline);
   });
 
@@ -224,8 +199,8 @@ describe('plain files', () => {
     const { row, folder } = await patient(s);
     const study = await cbctFolder(s, row, "Study 2024-03-07 'upper'");
     expect(await cbctFolder(s, row, "Study 2024-03-07 'upper'")).toBe(study);
-    const cbct = emulator.control.files(email).filter((f) => f.name === 'CBCT');
+    const cbct = env.emulator.control.files(email).filter((f) => f.name === 'CBCT');
     expect(cbct.map((f) => f.parents)).toEqual([[folder]]);
-    expect(emulator.control.file(study)!.parents).toEqual([cbct[0]!.id]);
+    expect(env.emulator.control.file(study)!.parents).toEqual([cbct[0]!.id]);
   });
 });

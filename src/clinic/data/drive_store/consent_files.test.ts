@@ -1,46 +1,33 @@
 // The patient's consent files against the Drive emulator in process.
 
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDriveEmulator, type DriveEmulator } from '../../../../dev/drive_emulator/drive_emulator';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { failureOf, type RequestWatch } from '../../../../dev/drive_emulator/testing';
 import { CalendarDay } from '../../../base/calendar_day';
 import { Instant } from '../../../base/instant';
 import { ClinicSaveConflict, DriveFailure } from '../../../drive/drive_failure';
-import type { HttpFetch } from '../../../platform/http_client';
 import { ClinicIndexEntry } from '../clinic_index_entry';
 import { ClinicPublicationConsentEvent } from '../clinic_publication_consent';
 import { clinicPublicationConsentStatus } from '../clinic_publication_consent_status';
 import type { GoogleDriveStorage } from '../google_drive_storage';
 import { appendPublicationConsent, consentFileName, loadPublicationConsent } from './consent_files';
-import { emulatorStore, makeFile, makeFolder } from './testing/emulator_drive';
+import { setUpDriveStore } from './testing/drive_emulator_suite';
+import { makeFile, makeFolder } from './testing/emulator_drive';
 import { liveNames, storedBytes } from './testing/patient_workbooks_fixture';
 
 const email = 'practitioner@example.com';
-let emulator: DriveEmulator;
-let token: string;
+const env = setUpDriveStore(email);
 let store: GoogleDriveStorage;
 let sent: { method: string; url: string }[] = [];
 let row: ClinicIndexEntry;
 let folder: string;
 
-beforeAll(async () => {
-  emulator = await startDriveEmulator({ port: 0 });
-});
-
-afterAll(async () => {
-  await emulator.close();
-});
-
-const recording: HttpFetch = (input, init) => {
+const recording: RequestWatch = (input, init) => {
   sent.push({ method: init?.method ?? 'GET', url: String(input) });
-  return fetch(input, init);
 };
 
 beforeEach(async () => {
-  emulator.control.reset();
-  emulator.control.addAccount(email);
-  token = emulator.control.issueToken(email).access_token;
-  store = emulatorStore(emulator, email, token, { fetch: recording });
-  folder = await makeFolder(store, token, '0001 Hala Nasser');
+  store = env.device({ watch: recording });
+  folder = await makeFolder(store, env.token, '0001 Hala Nasser');
   row = new ClinicIndexEntry({ caseId: 'case-1', caseNumber: 1, displayName: 'Hala Nasser', driveFolderId: folder });
   sent = [];
 });
@@ -65,26 +52,17 @@ const withdrawal = (operationId: string, grantOperationId: string, minute: numbe
     withdrawalDate: CalendarDay.of(2024, 5, 1),
   });
 
-const consentNames = () => liveNames(emulator, email, folder, '_VANTOQ_publication_consent_');
+const consentNames = () => liveNames(env.emulator, email, folder, '_VANTOQ_publication_consent_');
 const writes = () => sent.filter((request) => request.method !== 'GET');
-
-async function failureOf(work: Promise<unknown>): Promise<unknown> {
-  try {
-    await work;
-  } catch (error) {
-    return error;
-  }
-  throw new Error('expected a failure');
-}
 
 describe('appending a consent event', () => {
   it('stores the canonical bytes once; the same event again writes nothing', async () => {
     const event = grant('grant-0001', 1);
     await store.appendPublicationConsent(row, event);
     expect(consentNames()).toEqual(['_VANTOQ_publication_consent_grant-0001.json']);
-    const file = emulator.control.files(email, { content: false }).find((f) => f.name === consentFileName('grant-0001'))!;
+    const file = env.emulator.control.files(email, { content: false }).find((f) => f.name === consentFileName('grant-0001'))!;
     expect(file.mimeType).toBe('application/json');
-    expect(storedBytes(emulator, file.id)).toEqual(event.canonicalBytes);
+    expect(storedBytes(env.emulator, file.id)).toEqual(event.canonicalBytes);
 
     sent = [];
     await appendPublicationConsent(store, row, grant('grant-0001', 1));
@@ -113,7 +91,7 @@ describe('appending a consent event', () => {
 
   it('refuses a second event with a stored operation id', async () => {
     await appendPublicationConsent(store, row, grant('grant-0001', 1));
-    await makeFile(store, token, consentFileName('grant-0002'), folder, grant('grant-0001', 5).canonicalBytes, 'application/json');
+    await makeFile(store, env.token, consentFileName('grant-0002'), folder, grant('grant-0001', 5).canonicalBytes, 'application/json');
     const failure = await failureOf(appendPublicationConsent(store, row, withdrawal('withdraw-01', 'grant-0001', 6)));
     expect((failure as Error).message).toBe('Duplicate consent operation');
   });
@@ -123,7 +101,7 @@ describe('appending a consent event', () => {
     ['two stored files of that name', 2],
   ])('fails with ClinicSaveConflict on %s', async (_label, copies) => {
     const stored = grant('grant-0001', copies === 1 ? 7 : 1);
-    for (let i = 0; i < copies; i++) await makeFile(store, token, consentFileName('grant-0001'), folder, stored.canonicalBytes, 'application/json');
+    for (let i = 0; i < copies; i++) await makeFile(store, env.token, consentFileName('grant-0001'), folder, stored.canonicalBytes, 'application/json');
     sent = [];
     expect(await failureOf(appendPublicationConsent(store, row, grant('grant-0001', 1)))).toBeInstanceOf(ClinicSaveConflict);
     expect(writes()).toEqual([]);
@@ -148,9 +126,9 @@ describe('appending a consent event', () => {
 
 describe('reading consent events', () => {
   it('gives the events sorted by recorded time and skips other files', async () => {
-    await makeFile(store, token, consentFileName('grant-late'), folder, grant('grant-late', 9).canonicalBytes, 'application/json');
-    await makeFile(store, token, consentFileName('grant-early'), folder, grant('grant-early', 2).canonicalBytes, 'application/json');
-    await makeFile(store, token, 'Patient notes.json', folder, '[]', 'application/json');
+    await makeFile(store, env.token, consentFileName('grant-late'), folder, grant('grant-late', 9).canonicalBytes, 'application/json');
+    await makeFile(store, env.token, consentFileName('grant-early'), folder, grant('grant-early', 2).canonicalBytes, 'application/json');
+    await makeFile(store, env.token, 'Patient notes.json', folder, '[]', 'application/json');
     expect((await loadPublicationConsent(store, row)).map((event) => event.operationId)).toEqual(['grant-early', 'grant-late']);
   });
 
@@ -160,7 +138,7 @@ describe('reading consent events', () => {
     ['bytes that are not UTF-8', consentFileName('grant-0001'), new Uint8Array([0x7b, 0xff, 0x7d]), 'Invalid consent record'],
     ['a record of version 2', consentFileName('grant-0001'), new TextEncoder().encode(JSON.stringify({ ...grant('grant-0001', 1).toJson(), version: 2 })), 'Unsupported consent record'],
   ])('fails on %s', async (_label, name, bytes, message) => {
-    await makeFile(store, token, name, folder, bytes, 'application/json');
+    await makeFile(store, env.token, name, folder, bytes, 'application/json');
     expect(((await failureOf(loadPublicationConsent(store, row))) as Error).message).toBe(message);
   });
 });

@@ -3,15 +3,12 @@
 
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startClinicService, type ClinicServiceHandle } from '../../../../dev/clinic_service/clinic_service';
-import { startDriveEmulator, type DriveEmulator } from '../../../../dev/drive_emulator/drive_emulator';
+import { failureOf } from '../../../../dev/drive_emulator/testing';
 import { VantoqSession } from '../../../auth/vantoq_session';
-import { CalendarDay } from '../../../base/calendar_day';
-import { Instant } from '../../../base/instant';
 import { DriveFailure } from '../../../drive/drive_failure';
-import { driveFolderMimeType, driveSpreadsheetMimeType } from '../../../drive/drive_rest';
+import { driveSpreadsheetMimeType } from '../../../drive/drive_rest';
 import { EditionSessionClient } from '../../../network/edition_session_client';
 import { ClinicIndexEntry } from '../clinic_index_entry';
-import { ClinicPatientExtras } from '../clinic_patient_extras';
 import { ClinicPatientHistory } from '../clinic_patient_history';
 import { ClinicRepository } from '../clinic_repository';
 import type { GoogleDriveStorage } from '../google_drive_storage';
@@ -21,32 +18,28 @@ import { patientWorkbookName } from './drive_folder_names';
 import { fetchPatientsIndex } from './fetch_patients_index';
 import { adoptPatientFolder, transferRows, unlinkedPatientFolders } from './folder_adoption';
 import { createPatient, deletePatient } from './patient_folders';
-import { emulatorStore, makeFile, makeFolder } from './testing/emulator_drive';
+import { setUpDriveStore } from './testing/drive_emulator_suite';
+import { makeFile, makeFolder } from './testing/emulator_drive';
+import { newPatientRequest } from './testing/patient_workbooks_fixture';
 
 const email = 'practitioner@example.com';
-let emulator: DriveEmulator;
+const env = setUpDriveStore(email);
 let service: ClinicServiceHandle;
-let token: string;
 let store: GoogleDriveStorage;
 let primary: string;
 
 beforeAll(async () => {
-  emulator = await startDriveEmulator({ port: 0 });
   service = await startClinicService({ port: 0, authEmulatorHost: '127.0.0.1:9', log: false });
 });
 
 afterAll(async () => {
   await service?.close();
-  await emulator?.close();
 });
 
 beforeEach(async () => {
-  emulator.control.reset();
   service.control.reset();
-  emulator.control.addAccount(email);
-  token = emulator.control.issueToken(email).access_token;
-  store = emulatorStore(emulator, email, token, { fetch: (input, init) => fetch(input, init) });
-  primary = await store._orthodonticsFolder(token);
+  store = env.device();
+  primary = await store._orthodonticsFolder(env.token);
 });
 
 /** The registry of a signed-in practitioner, with a session the stand-in's control issued. */
@@ -59,45 +52,16 @@ function registry(): { repository: ClinicRepository; userId: string } {
 }
 
 async function newPatient(caseId: string, displayName: string): Promise<string> {
-  const record = await createPatient(store, {
-    serverCaseId: caseId,
-    extras: new ClinicPatientExtras(),
-    clinicId: undefined,
-    createdAt: Instant.utc(2025, 1, 5, 8),
-    displayName,
-    phone: '0551',
-    phone2: undefined,
-    whatsappSameAsPhone: true,
-    whatsappNumber: undefined,
-    dateOfBirth: undefined,
-    dateOfBirthNotAssessed: false,
-    firstExaminationDay: CalendarDay.of(2025, 1, 5),
-  });
+  const record = await createPatient(store, newPatientRequest({ serverCaseId: caseId, displayName }));
   return record.folderId;
 }
 
 /** A patient folder made by hand (or left by an older version): a Patient.xlsx, no case id. */
 async function handMadeFolder(name: string, displayName: string, appProperties: Record<string, string> = {}): Promise<string> {
-  const answer = await store.rest.send(token, {
-    method: 'POST',
-    path: '/drive/v3/files',
-    query: { fields: 'id' },
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ name, mimeType: driveFolderMimeType, parents: [primary], appProperties }),
-  });
-  const id = answer['id'] as string;
+  const id = await makeFolder(store, env.token, name, primary, { appProperties });
   const row = new ClinicIndexEntry({ caseId: 'old', caseNumber: 7, displayName, status: 'active', phone: '0599', driveFolderId: id });
-  await makeFile(store, token, patientWorkbookName, id, await buildPatientWorkbook(row, new ClinicPatientHistory()), driveSpreadsheetMimeType);
+  await makeFile(store, env.token, patientWorkbookName, id, await buildPatientWorkbook(row, new ClinicPatientHistory()), driveSpreadsheetMimeType);
   return id;
-}
-
-async function failureOf(work: Promise<unknown>): Promise<unknown> {
-  try {
-    await work;
-  } catch (error) {
-    return error;
-  }
-  throw new Error('expected a failure');
 }
 
 describe('unlinked patient folders', () => {
@@ -106,7 +70,7 @@ describe('unlinked patient folders', () => {
     const unlinked = await handMadeFolder('0007 Sami Odeh', 'Sami Odeh');
     await handMadeFolder('0008 Copy of Hala', 'Hala Nasser', { vantoqCaseId: 'case-known' });
     await handMadeFolder('Family snapshot', 'Hala Nasser', { familySnapshot: '1' });
-    await makeFolder(store, token, '0009 Empty', primary);
+    await makeFolder(store, env.token, '0009 Empty', primary);
 
     const rows = await fetchPatientsIndex(store);
     expect(rows.map((row) => row.driveFolderId)).toEqual([knownFolder]);
@@ -117,7 +81,7 @@ describe('unlinked patient folders', () => {
     const opened = await repository.reserveAdoptionCase(listed[0]!.id);
     const adopted = await store.adoptPatientFolder(listed[0]!, opened.id);
     expect([adopted.caseId, adopted.driveFolderId, adopted.displayName, adopted.caseNumber]).toEqual([opened.id, unlinked, 'Sami Odeh', 7]);
-    expect(emulator.control.file(unlinked, { content: false })!.appProperties).toEqual({ vantoqCaseId: opened.id });
+    expect(env.emulator.control.file(unlinked, { content: false })!.appProperties).toEqual({ vantoqCaseId: opened.id });
     expect(service.control.user(userId).clinic!.cases.map((entry) => entry.id)).toEqual([opened.id]);
 
     const after = await store.transferRows();
@@ -131,9 +95,9 @@ describe('unlinked patient folders', () => {
     const [folder] = await unlinkedPatientFolders(store, []);
     const { repository } = registry();
     const first = await repository.reserveAdoptionCase(folder!.id);
-    emulator.control.injectFault({ method: 'POST', pathPrefix: '/upload/drive/v3/files', action: { kind: 'status', status: 403, reason: 'rateLimitExceeded' } });
+    env.emulator.control.injectFault({ method: 'POST', pathPrefix: '/upload/drive/v3/files', action: { kind: 'status', status: 403, reason: 'rateLimitExceeded' } });
     await expect(adoptPatientFolder(store, folder!, first.id)).rejects.toBeDefined();
-    expect(emulator.control.file(unlinked, { content: false })!.appProperties).toEqual({ vantoqCaseId: first.id });
+    expect(env.emulator.control.file(unlinked, { content: false })!.appProperties).toEqual({ vantoqCaseId: first.id });
 
     const again = await repository.reserveAdoptionCase(folder!.id);
     expect(again.id).toBe(first.id);
@@ -143,10 +107,10 @@ describe('unlinked patient folders', () => {
   });
 
   it('adopting a folder without Patient.xlsx fails with notFound and marks nothing', async () => {
-    const empty = await makeFolder(store, token, '0003 Empty', primary);
+    const empty = await makeFolder(store, env.token, '0003 Empty', primary);
     const failure = await failureOf(adoptPatientFolder(store, { id: empty, name: '0003 Empty', displayName: 'Nobody' }, 'case-new'));
     expect(failure).toBe(DriveFailure.notFound);
-    expect(emulator.control.file(empty, { content: false })!.appProperties).toEqual({});
+    expect(env.emulator.control.file(empty, { content: false })!.appProperties).toEqual({});
   });
 
   it('transfer rows include tombstones', async () => {

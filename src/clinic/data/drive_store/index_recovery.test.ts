@@ -1,8 +1,7 @@
 // The settlement run, the restore of patients from earlier projection revisions and the folder
 // renumbering, against the Drive emulator in process.
 
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDriveEmulator, type DriveEmulator } from '../../../../dev/drive_emulator/drive_emulator';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { Instant } from '../../../base/instant';
 import { ClinicSaveConflict } from '../../../drive/drive_failure';
 import { driveSpreadsheetMimeType } from '../../../drive/drive_rest';
@@ -18,33 +17,22 @@ import { readIndex, type ClinicIndexChoose } from './read_index';
 import { _recoverFromIndexHistory } from './recover_index_history';
 import { resolveIndexConflicts } from './resolve_index_conflicts';
 import { syncPatientNumbers } from './sync_patient_numbers';
-import { emulatorStore, makeFile, makeFolder } from './testing/emulator_drive';
+import { setUpDriveStore } from './testing/drive_emulator_suite';
+import { makeFile, makeFolder } from './testing/emulator_drive';
 
 const email = 'practitioner@example.com';
-let emulator: DriveEmulator;
-let token: string;
+const env = setUpDriveStore(email);
 let diagnostics: string[];
 let device: GoogleDriveStorage;
 let primary: string;
 /** Answers the store's requests; a test may put a stand-in in front of the emulator. */
 let intercept: ((input: string, init?: RequestInit) => Promise<Response> | undefined) | undefined;
 
-beforeAll(async () => {
-  emulator = await startDriveEmulator({ port: 0 });
-});
-
-afterAll(async () => {
-  await emulator.close();
-});
-
 beforeEach(async () => {
-  emulator.control.reset();
-  emulator.control.addAccount(email);
-  token = emulator.control.issueToken(email).access_token;
   diagnostics = [];
   intercept = undefined;
-  device = emulatorStore(emulator, email, token, { diagnostics, fetch: (input, init) => intercept?.(input, init) ?? fetch(input, init) });
-  primary = await device._orthodonticsFolder(token);
+  device = env.device({ diagnostics, fetch: (input, init) => intercept?.(input, init) ?? fetch(input, init) });
+  primary = await device._orthodonticsFolder(env.token);
 });
 
 const cid = (n: number): string => n.toString(16).padStart(48, '0');
@@ -53,21 +41,21 @@ const patient = (n: number, init: Partial<ClinicIndexEntryInit> = {}): ClinicInd
 
 /** A patient folder with its Patient.xlsx; the folder id. */
 async function patientFolder(name: string, row: ClinicIndexEntry, parent = primary): Promise<string> {
-  const folder = await makeFolder(device, token, name, parent);
-  await makeFile(device, token, 'Patient.xlsx', folder, await buildPatientWorkbook(row, ClinicPatientHistory.empty), driveSpreadsheetMimeType);
+  const folder = await makeFolder(device, env.token, name, parent);
+  await makeFile(device, env.token, 'Patient.xlsx', folder, await buildPatientWorkbook(row, ClinicPatientHistory.empty), driveSpreadsheetMimeType);
   return folder;
 }
 
 /** A projection whose revisions hold the given row lists, oldest first; its id. */
 async function projectionHistory(versions: readonly (readonly ClinicIndexEntry[])[], folder = primary): Promise<string> {
   const [first, ...later] = versions;
-  const id = await makeFile(device, token, '_Patients.xlsx', folder, await buildPatientsIndexWorkbook(first!, []), driveSpreadsheetMimeType);
-  for (const rows of later) await device.rest.updateContent(token, id, await buildPatientsIndexWorkbook(rows, []), driveSpreadsheetMimeType);
+  const id = await makeFile(device, env.token, '_Patients.xlsx', folder, await buildPatientsIndexWorkbook(first!, []), driveSpreadsheetMimeType);
+  for (const rows of later) await device.rest.updateContent(env.token, id, await buildPatientsIndexWorkbook(rows, []), driveSpreadsheetMimeType);
   return id;
 }
 
 function named(prefix: string) {
-  return emulator.control.files(email).filter((file) => !file.trashed && file.name.startsWith(prefix));
+  return env.emulator.control.files(email).filter((file) => !file.trashed && file.name.startsWith(prefix));
 }
 
 const never: ClinicIndexChoose = () => {
@@ -99,7 +87,7 @@ describe('restoring patients from earlier projection revisions', () => {
     expect(projection.map((row) => row.displayName)).toEqual(['Patient 1', 'Lina']);
     expect(diagnostics).toContain('restore: 1 row(s) recovered from earlier versions');
     // Every device now reads the patient; a second run restores nothing.
-    expect((await readIndex(device, token, primary)).rows.map((row) => row.caseId)).toEqual(['case-1', 'case-2']);
+    expect((await readIndex(device, env.token, primary)).rows.map((row) => row.caseId)).toEqual(['case-1', 'case-2']);
     expect(await resolveIndexConflicts(device, never)).toHaveLength(2);
     expect(named('_VANTOQ_index_change_')).toHaveLength(1);
   });
@@ -122,9 +110,9 @@ describe('restoring patients from earlier projection revisions', () => {
     const current = situation === 'a current row uses the folder' ? patient(1, { driveFolderId: f2 }) : patient(1, { driveFolderId: f1 });
     const versions: ClinicIndexEntry[][] = [[current, patient(2, { driveFolderId: f2 })], [current]];
     if (situation === 'two case ids claim one folder') versions.unshift([current, patient(3, { driveFolderId: f2 })]);
-    if (situation === 'the folder is in the bin') await device.rest.trash(token, f2);
+    if (situation === 'the folder is in the bin') await device.rest.trash(env.token, f2);
     await projectionHistory(versions);
-    expect(await _recoverFromIndexHistory(device, token, primary, [current])).toEqual([]);
+    expect(await _recoverFromIndexHistory(device, env.token, primary, [current])).toEqual([]);
     expect(diagnostics.some((text) => text.includes(diagnostic))).toBe(true);
   });
 
@@ -134,14 +122,14 @@ describe('restoring patients from earlier projection revisions', () => {
       [patient(2, { driveFolderId: f2, createdAt: Instant.utc(2023, 6, 1) })],
       [patient(1, { driveFolderId: f1 })],
     ]);
-    const revisions = emulator.control.file(sheet)!.revisions.map((revision) => revision.id);
-    emulator.control.injectFault({ method: 'GET', pathPrefix: `/drive/v3/files/${sheet}/revisions/${revisions[2]!}`, action: { kind: 'status', status: 404 }, count: 1 });
-    const restored = await _recoverFromIndexHistory(device, token, primary, [patient(1, { driveFolderId: f1 })]);
+    const revisions = env.emulator.control.file(sheet)!.revisions.map((revision) => revision.id);
+    env.emulator.control.injectFault({ method: 'GET', pathPrefix: `/drive/v3/files/${sheet}/revisions/${revisions[2]!}`, action: { kind: 'status', status: 404 }, count: 1 });
+    const restored = await _recoverFromIndexHistory(device, env.token, primary, [patient(1, { driveFolderId: f1 })]);
     expect(restored.map((row) => [row.caseId, row.driveFolderId, row.createdAt?.toIso()])).toEqual([['case-2', f2, Instant.utc(2023, 6, 1).toIso()]]);
     expect(diagnostics.some((text) => text.startsWith(`history: version ${revisions[2]!} not downloadable`))).toBe(true);
 
-    emulator.control.injectFault({ method: 'GET', pathPrefix: `/drive/v3/files/${sheet}/revisions`, action: { kind: 'status', status: 404 }, count: 1 });
-    expect(await _recoverFromIndexHistory(device, token, primary, [patient(1, { driveFolderId: f1 })])).toEqual([]);
+    env.emulator.control.injectFault({ method: 'GET', pathPrefix: `/drive/v3/files/${sheet}/revisions`, action: { kind: 'status', status: 404 }, count: 1 });
+    expect(await _recoverFromIndexHistory(device, env.token, primary, [patient(1, { driveFolderId: f1 })])).toEqual([]);
     expect(diagnostics.some((text) => text.startsWith(`history: revisions of ${sheet} unavailable (notFound)`))).toBe(true);
   });
 });
@@ -149,9 +137,9 @@ describe('restoring patients from earlier projection revisions', () => {
 describe('settling conflicts', () => {
   it('asks choose once per open conflict; a second run asks nothing', async () => {
     const row = patient(1, { phone: '0551' });
-    await writeIndexChangeFile(device, token, primary, new ClinicIndexChange(cid(1), undefined, row, []));
-    await writeIndexChangeFile(device, token, primary, new ClinicIndexChange(cid(2), row, row.copyWith({ phone: '0552' }), [cid(1)]));
-    await writeIndexChangeFile(device, token, primary, new ClinicIndexChange(cid(3), row, row.copyWith({ phone: '0553' }), [cid(1)]));
+    await writeIndexChangeFile(device, env.token, primary, new ClinicIndexChange(cid(1), undefined, row, []));
+    await writeIndexChangeFile(device, env.token, primary, new ClinicIndexChange(cid(2), row, row.copyWith({ phone: '0552' }), [cid(1)]));
+    await writeIndexChangeFile(device, env.token, primary, new ClinicIndexChange(cid(3), row, row.copyWith({ phone: '0553' }), [cid(1)]));
     const asked: string[][] = [];
     const rows = await resolveIndexConflicts(device, (_current, _incoming, keys) => {
       asked.push([...keys]);
@@ -166,9 +154,9 @@ describe('settling conflicts', () => {
 
   it('fails with ClinicSaveConflict when choose answers nothing', async () => {
     const row = patient(1, { phone: '0551' });
-    await writeIndexChangeFile(device, token, primary, new ClinicIndexChange(cid(1), undefined, row, []));
-    await writeIndexChangeFile(device, token, primary, new ClinicIndexChange(cid(2), row, row.copyWith({ phone: '0552' }), [cid(1)]));
-    await writeIndexChangeFile(device, token, primary, new ClinicIndexChange(cid(3), row, row.copyWith({ phone: '0553' }), [cid(1)]));
+    await writeIndexChangeFile(device, env.token, primary, new ClinicIndexChange(cid(1), undefined, row, []));
+    await writeIndexChangeFile(device, env.token, primary, new ClinicIndexChange(cid(2), row, row.copyWith({ phone: '0552' }), [cid(1)]));
+    await writeIndexChangeFile(device, env.token, primary, new ClinicIndexChange(cid(3), row, row.copyWith({ phone: '0553' }), [cid(1)]));
     await expect(resolveIndexConflicts(device, () => undefined)).rejects.toBeInstanceOf(ClinicSaveConflict);
     expect(named('_Patients.xlsx')).toHaveLength(0);
   });
@@ -181,21 +169,21 @@ describe('syncPatientNumbers', () => {
       const n = i + 1;
       const folder = await patientFolder(name, patient(n));
       folders.push(folder);
-      await _publishIndexChange(device, token, primary, patient(n, { driveFolderId: folder }));
+      await _publishIndexChange(device, env.token, primary, patient(n, { driveFolderId: folder }));
     }
     return folders;
   }
 
   async function caseNumberIn(folder: string): Promise<number> {
-    const file = emulator.control.files(email).find((f) => f.name === 'Patient.xlsx' && f.parents.includes(folder))!;
+    const file = env.emulator.control.files(email).find((f) => f.name === 'Patient.xlsx' && f.parents.includes(folder))!;
     return (await readOrphanPatientWorkbook(new Uint8Array(Buffer.from(file.contentBase64!, 'base64')), 'x', folder)).caseNumber;
   }
 
-  const nameOf = (id: string): string => emulator.control.file(id, { content: false })!.name;
+  const nameOf = (id: string): string => env.emulator.control.file(id, { content: false })!.name;
 
   it('moves the later patients up after deleting #2 of 4, in folder names and Patient.xlsx', async () => {
     const folders = await practice(['0001 Patient 1', '0002 Patient 2', '0003 Patient 3', '0004 Patient 4']);
-    await _publishIndexChange(device, token, primary, ClinicIndexEntry.deletedMarker('case-2'));
+    await _publishIndexChange(device, env.token, primary, ClinicIndexEntry.deletedMarker('case-2'));
     expect(await device.syncPatientNumbers()).toBe(2);
     expect(folders.map(nameOf)).toEqual(['0001 Patient 1', '0002 Patient 2', '0002 Patient 3', '0003 Patient 4']);
     expect([await caseNumberIn(folders[2]!), await caseNumberIn(folders[3]!)]).toEqual([2, 3]);
@@ -211,17 +199,17 @@ describe('syncPatientNumbers', () => {
 
   it('accepts a rival write of the same number, and fails on a rival write of another', async () => {
     const folders = await practice(['0001 Patient 1', '0002 Patient 2', '0003 Patient 3']);
-    await _publishIndexChange(device, token, primary, ClinicIndexEntry.deletedMarker('case-1'));
+    await _publishIndexChange(device, env.token, primary, ClinicIndexEntry.deletedMarker('case-1'));
     let rivalNumber = 0;
     intercept = (input, init) => {
       if (init?.method !== 'PUT' || !input.includes('/upload/drive/v2/files/')) return undefined;
       // Another device writes the workbook first; this device's guarded write is refused.
       return (async () => {
         const fileId = /files\/([^?]+)/.exec(input)![1]!;
-        const folder = emulator.control.file(fileId, { content: false })!.parents[0]!;
+        const folder = env.emulator.control.file(fileId, { content: false })!.parents[0]!;
         const caseId = `case-${folders.indexOf(folder) + 1}`;
         const rival = await buildPatientWorkbook(patient(folders.indexOf(folder) + 1, { caseId, caseNumber: rivalNumber || folders.indexOf(folder) }), ClinicPatientHistory.empty);
-        await device.rest.updateContent(token, fileId, rival, driveSpreadsheetMimeType);
+        await device.rest.updateContent(env.token, fileId, rival, driveSpreadsheetMimeType);
         return new Response(JSON.stringify({ error: { code: 412, message: 'Precondition Failed', errors: [{ reason: 'conditionNotMet' }] } }), {
           status: 412,
           headers: { 'content-type': 'application/json' },
@@ -231,7 +219,7 @@ describe('syncPatientNumbers', () => {
     expect(await syncPatientNumbers(device)).toBe(2);
     expect(folders.map(nameOf)).toEqual(['0001 Patient 1', '0001 Patient 2', '0002 Patient 3']);
 
-    await _publishIndexChange(device, token, primary, ClinicIndexEntry.deletedMarker('case-2'));
+    await _publishIndexChange(device, env.token, primary, ClinicIndexEntry.deletedMarker('case-2'));
     rivalNumber = 7;
     await expect(syncPatientNumbers(device)).rejects.toBeInstanceOf(ClinicSaveConflict);
     expect(nameOf(folders[2]!)).toBe('0002 Patient 3');

@@ -1,8 +1,8 @@
 // Creating, renaming and deleting patient folders with two devices of one practitioner, against the
 // Drive emulator in process.
 
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDriveEmulator, type DriveEmulator } from '../../../../dev/drive_emulator/drive_emulator';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { failureOf } from '../../../../dev/drive_emulator/testing';
 import { CalendarDay } from '../../../base/calendar_day';
 import { writeJson } from '../../../base/json_text';
 import { Instant } from '../../../base/instant';
@@ -14,7 +14,6 @@ import { ClinicIndexEntry } from '../clinic_index_entry';
 import { ClinicIndexStore } from '../clinic_index_store';
 import { ClinicPatientExtras } from '../clinic_patient_extras';
 import { ClinicReviewValue } from '../clinic_review_value';
-import type { GoogleDriveStorage } from '../google_drive_storage';
 import { readOrphanPatientWorkbook, readPatientHistoryWorkbook } from '../workbooks/patient_workbook';
 import { readVisitsWorkbook } from '../workbooks/visits_workbook';
 import type { ClinicPatientDriveRequest } from './clinic_patient_drive_request';
@@ -24,33 +23,11 @@ import { mergeClinicIndexFromDrive } from './merge_clinic_index_from_drive';
 import { createPatient, deletePatient, renamePatient } from './patient_folders';
 import { loadPatientHistory, savePatientWorkbook } from './patient_workbook_drive';
 import { _changeRow, _publishIndexChange } from './publish_index_change';
-import { emulatorStore, makeFolder } from './testing/emulator_drive';
+import { setUpTwoDevices } from './testing/drive_emulator_suite';
+import { makeFolder } from './testing/emulator_drive';
 
 const email = 'practitioner@example.com';
-let emulator: DriveEmulator;
-let token: string;
-let diagnostics: string[];
-let deviceA: GoogleDriveStorage;
-let deviceB: GoogleDriveStorage;
-let primary: string;
-
-beforeAll(async () => {
-  emulator = await startDriveEmulator({ port: 0 });
-});
-
-afterAll(async () => {
-  await emulator.close();
-});
-
-beforeEach(async () => {
-  emulator.control.reset();
-  emulator.control.addAccount(email);
-  token = emulator.control.issueToken(email).access_token;
-  diagnostics = [];
-  deviceA = emulatorStore(emulator, email, token, { diagnostics, fetch: (input, init) => fetch(input, init) });
-  deviceB = emulatorStore(emulator, email, token, { diagnostics, fetch: (input, init) => fetch(input, init) });
-  primary = await deviceA._orthodonticsFolder(token);
-});
+const env = setUpTwoDevices(email);
 
 const day = CalendarDay.of(2025, 4, 6);
 
@@ -72,36 +49,27 @@ function request(init: Partial<ClinicPatientDriveRequest> = {}): ClinicPatientDr
   };
 }
 
-const live = () => emulator.control.files(email, { content: false }).filter((f) => !f.trashed);
+const live = () => env.emulator.control.files(email, { content: false }).filter((f) => !f.trashed);
 const childrenOf = (id: string) => live().filter((f) => f.parents.includes(id));
-const changeFiles = () => childrenOf(primary).filter((f) => isIndexChangeFile(f as unknown as Record<string, unknown>));
-const contentOf = (id: string): Uint8Array => new Uint8Array(Buffer.from(emulator.control.file(id, { content: true })!.contentBase64!, 'base64'));
+const changeFiles = () => childrenOf(env.primary).filter((f) => isIndexChangeFile(f as unknown as Record<string, unknown>));
+const contentOf = (id: string): Uint8Array => new Uint8Array(Buffer.from(env.emulator.control.file(id, { content: true })!.contentBase64!, 'base64'));
 const fileIn = (folder: string, name: string) => childrenOf(folder).find((f) => f.name === name)!;
-const driveRow = async (caseId: string): Promise<ClinicIndexEntry | undefined> => (await deviceB._readIndex(token, primary)).rows.find((row) => row.caseId === caseId);
-
-async function failureOf(work: Promise<unknown>): Promise<unknown> {
-  try {
-    await work;
-  } catch (error) {
-    return error;
-  }
-  throw new Error('expected a failure');
-}
+const driveRow = async (caseId: string): Promise<ClinicIndexEntry | undefined> => (await env.deviceB._readIndex(env.token, env.primary)).rows.find((row) => row.caseId === caseId);
 
 describe('creating a patient', () => {
   it('with three live patients and a tombstone gives case 4, its folder, the five subfolders and three workbooks', async () => {
     for (const n of [1, 2, 3, 4]) {
       const row = new ClinicIndexEntry({ caseId: `case-${n}`, caseNumber: n, displayName: `P${n}`, createdAt: Instant.utc(2024, 1, n), driveFolderId: `f${n}` });
-      await _publishIndexChange(deviceB, token, primary, row);
+      await _publishIndexChange(env.deviceB, env.token, env.primary, row);
     }
-    await _publishIndexChange(deviceB, token, primary, ClinicIndexEntry.deletedMarker('case-2'));
+    await _publishIndexChange(env.deviceB, env.token, env.primary, ClinicIndexEntry.deletedMarker('case-2'));
 
-    const record = await createPatient(deviceA, request());
+    const record = await createPatient(env.deviceA, request());
     expect(record.caseNumber).toBe(4);
     expect(record.firstExaminationDay).toBe(day);
 
-    const folder = emulator.control.file(record.folderId)!;
-    expect(folder).toMatchObject({ name: '0004 Sara- Ali', mimeType: driveFolderMimeType, parents: [primary], appProperties: { vantoqCaseId: 'case-new' } });
+    const folder = env.emulator.control.file(record.folderId)!;
+    expect(folder).toMatchObject({ name: '0004 Sara- Ali', mimeType: driveFolderMimeType, parents: [env.primary], appProperties: { vantoqCaseId: 'case-new' } });
     const children = childrenOf(record.folderId);
     expect(children.filter((f) => f.mimeType === driveFolderMimeType).map((f) => f.name).sort()).toEqual(
       ['Post-treatment', 'Pretreatment 2025-04-06', 'Progress', 'Retention', 'Shared'],
@@ -125,13 +93,13 @@ describe('creating a patient', () => {
       clinic_id: 'clinic-1',
     });
     // The projection holds the new patient too.
-    expect(childrenOf(primary).some((f) => f.name === '_Patients.xlsx')).toBe(true);
+    expect(childrenOf(env.primary).some((f) => f.name === '_Patients.xlsx')).toBe(true);
   });
 
   it('publishes one index change without extras and a second one for a guardian name, which stays out of Patient.xlsx', async () => {
-    await createPatient(deviceA, request({ serverCaseId: 'case-a' }));
+    await createPatient(env.deviceA, request({ serverCaseId: 'case-a' }));
     expect(changeFiles()).toHaveLength(1);
-    const record = await createPatient(deviceA, request({ serverCaseId: 'case-b', displayName: 'Omar', extras: new ClinicPatientExtras({ guardianName: 'Huda' }) }));
+    const record = await createPatient(env.deviceA, request({ serverCaseId: 'case-b', displayName: 'Omar', extras: new ClinicPatientExtras({ guardianName: 'Huda' }) }));
     expect(record.caseNumber).toBe(2);
     expect(changeFiles()).toHaveLength(3);
     expect((await driveRow('case-b'))?.guardianName).toBe('Huda');
@@ -146,7 +114,7 @@ describe('creating a patient', () => {
       ['case-c', { dateOfBirthNotAssessed: true }, undefined],
     ];
     for (const [caseId, init, expected] of cases) {
-      const record = await createPatient(deviceA, request({ serverCaseId: caseId, ...init }));
+      const record = await createPatient(env.deviceA, request({ serverCaseId: caseId, ...init }));
       const history = await readPatientHistoryWorkbook(contentOf(fileIn(record.folderId, 'Patient.xlsx').id));
       expect(history.review.get('identity:dob')).toEqual(expected);
     }
@@ -157,63 +125,63 @@ describe('renaming a patient', () => {
   let row: ClinicIndexEntry;
 
   beforeEach(async () => {
-    await createPatient(deviceA, request());
+    await createPatient(env.deviceA, request());
     row = (await driveRow('case-new'))!;
   });
 
   it('rewrites the identity rows, renames the folder and publishes the change; a repeat succeeds', async () => {
     const edited = row.copyWith({ displayName: 'Sara Ali', phone: '0777' });
-    await renamePatient(deviceA, edited, [row]);
-    expect(emulator.control.file(row.driveFolderId!)?.name).toBe('0001 Sara Ali');
+    await renamePatient(env.deviceA, edited, [row]);
+    expect(env.emulator.control.file(row.driveFolderId!)?.name).toBe('0001 Sara Ali');
     const identity = await readOrphanPatientWorkbook(contentOf(fileIn(row.driveFolderId!, 'Patient.xlsx').id), row.caseId, row.driveFolderId!);
     expect(identity).toMatchObject({ displayName: 'Sara Ali', phone: '0777' });
     expect(writeJson((await driveRow('case-new'))!.toJson())).toBe(writeJson(edited.toJson()));
     // The device that saw the old row retries: Patient.xlsx holds the new identity already.
-    await renamePatient(deviceB, edited, [row]);
-    expect(emulator.control.file(row.driveFolderId!)?.name).toBe('0001 Sara Ali');
+    await renamePatient(env.deviceB, edited, [row]);
+    expect(env.emulator.control.file(row.driveFolderId!)?.name).toBe('0001 Sara Ali');
   });
 
   it('writes nothing for an unknown case, a row without folder, or an edit that conflicts with the Drive index', async () => {
-    const folderName = emulator.control.file(row.driveFolderId!)!.name;
+    const folderName = env.emulator.control.file(row.driveFolderId!)!.name;
     const workbook = fileIn(row.driveFolderId!, 'Patient.xlsx');
     const changes = changeFiles().length;
 
-    expect(await failureOf(renamePatient(deviceA, row.copyWith({ displayName: 'X' }), [new ClinicIndexEntry({ caseId: 'other' })]))).toBeInstanceOf(ClinicSaveConflict);
-    expect(await failureOf(renamePatient(deviceA, new ClinicIndexEntry({ ...row, caseId: row.caseId, driveFolderId: '' }), [row]))).toBe(DriveFailure.notFound);
+    expect(await failureOf(renamePatient(env.deviceA, row.copyWith({ displayName: 'X' }), [new ClinicIndexEntry({ caseId: 'other' })]))).toBeInstanceOf(ClinicSaveConflict);
+    expect(await failureOf(renamePatient(env.deviceA, new ClinicIndexEntry({ ...row, caseId: row.caseId, driveFolderId: '' }), [row]))).toBe(DriveFailure.notFound);
 
-    await _changeRow(deviceB, row.caseId, (held) => held.copyWith({ displayName: 'Sara B' }));
+    await _changeRow(env.deviceB, row.caseId, (held) => held.copyWith({ displayName: 'Sara B' }));
     const afterB = changeFiles().length;
     expect(afterB).toBe(changes + 1);
-    expect(await failureOf(renamePatient(deviceA, row.copyWith({ displayName: 'Sara A' }), [row]))).toBeInstanceOf(ClinicSaveConflict);
+    expect(await failureOf(renamePatient(env.deviceA, row.copyWith({ displayName: 'Sara A' }), [row]))).toBeInstanceOf(ClinicSaveConflict);
 
-    expect(emulator.control.file(row.driveFolderId!)!.name).toBe(folderName);
-    expect(emulator.control.file(workbook.id)!.version).toBe(workbook.version);
+    expect(env.emulator.control.file(row.driveFolderId!)!.name).toBe(folderName);
+    expect(env.emulator.control.file(workbook.id)!.version).toBe(workbook.version);
     expect(changeFiles()).toHaveLength(afterB);
   });
 
   it('fails when Patient.xlsx holds another identity, before renaming anything', async () => {
-    const history = await loadPatientHistory(deviceB, row);
+    const history = await loadPatientHistory(env.deviceB, row);
     // Another device wrote a different phone into the workbook only.
-    await savePatientWorkbook(deviceB, row.copyWith({ phone: '0999' }), history, history, row);
+    await savePatientWorkbook(env.deviceB, row.copyWith({ phone: '0999' }), history, history, row);
     const changes = changeFiles().length;
-    expect(await failureOf(renamePatient(deviceA, row.copyWith({ displayName: 'Sara Ali' }), [row]))).toBeInstanceOf(ClinicSaveConflict);
-    expect(emulator.control.file(row.driveFolderId!)!.name).toBe('0001 Sara- Ali');
+    expect(await failureOf(renamePatient(env.deviceA, row.copyWith({ displayName: 'Sara Ali' }), [row]))).toBeInstanceOf(ClinicSaveConflict);
+    expect(env.emulator.control.file(row.driveFolderId!)!.name).toBe('0001 Sara- Ali');
     expect(changeFiles()).toHaveLength(changes);
   });
 });
 
 describe('deleting a patient', () => {
   it('bins the folder, publishes a tombstone that another device\'s pull applies, and redacts the change files', async () => {
-    const record = await createPatient(deviceA, request({ extras: new ClinicPatientExtras({ guardianName: 'Huda' }) }));
+    const record = await createPatient(env.deviceA, request({ extras: new ClinicPatientExtras({ guardianName: 'Huda' }) }));
     const localB = new ClinicIndexStore('owner-1', new MemorySecureStorage());
-    await mergeClinicIndexFromDrive(localB, await fetchPatientsIndex(deviceB), () => true);
+    await mergeClinicIndexFromDrive(localB, await fetchPatientsIndex(env.deviceB), () => true);
     expect((await localB.load()).map((row) => row.caseId)).toEqual(['case-new']);
 
-    await deletePatient(deviceA, 'case-new', record.folderId);
-    expect(emulator.control.file(record.folderId)?.trashed).toBe(true);
-    expect(diagnostics).toContain('delete: 1 folder(s) of case-new moved to the Bin');
+    await deletePatient(env.deviceA, 'case-new', record.folderId);
+    expect(env.emulator.control.file(record.folderId)?.trashed).toBe(true);
+    expect(env.diagnostics).toContain('delete: 1 folder(s) of case-new moved to the Bin');
 
-    const drive = await fetchPatientsIndex(deviceB);
+    const drive = await fetchPatientsIndex(env.deviceB);
     expect(drive.map((row) => [row.caseId, row.isDeleted])).toEqual([['case-new', true]]);
     expect(await mergeClinicIndexFromDrive(localB, drive, () => true)).toBe(true);
     expect(await localB.load()).toEqual([]);
@@ -225,38 +193,38 @@ describe('deleting a patient', () => {
   });
 
   it('still publishes the tombstone when the given folder is gone already', async () => {
-    const record = await createPatient(deviceA, request());
-    await deviceB.rest.trash(token, record.folderId);
-    await deletePatient(deviceA, 'case-new', record.folderId);
+    const record = await createPatient(env.deviceA, request());
+    await env.deviceB.rest.trash(env.token, record.folderId);
+    await deletePatient(env.deviceA, 'case-new', record.folderId);
     expect((await driveRow('case-new'))?.isDeleted).toBe(true);
   });
 
   it('without a folder id bins the folders carrying the case id in every Orthodontics folder, and nothing else', async () => {
-    const record = await createPatient(deviceA, request());
-    const otherRoot = await makeFolder(deviceA, token, DriveRest.rootFolderName);
-    const otherOrthodontics = await makeFolder(deviceA, token, 'Orthodontics', otherRoot);
-    const copy = await deviceA.rest.send(token, {
+    const record = await createPatient(env.deviceA, request());
+    const otherRoot = await makeFolder(env.deviceA, env.token, DriveRest.rootFolderName);
+    const otherOrthodontics = await makeFolder(env.deviceA, env.token, 'Orthodontics', otherRoot);
+    const copy = await env.deviceA.rest.send(env.token, {
       method: 'POST',
       path: '/drive/v3/files',
       query: { fields: 'id' },
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ name: '0001 Sara', mimeType: driveFolderMimeType, parents: [otherOrthodontics], appProperties: { vantoqCaseId: 'case-new' } }),
     });
-    const keep = await createPatient(deviceA, request({ serverCaseId: 'case-keep', displayName: 'Omar' }));
+    const keep = await createPatient(env.deviceA, request({ serverCaseId: 'case-keep', displayName: 'Omar' }));
 
-    await deletePatient(deviceA, 'case-new');
-    expect(emulator.control.file(record.folderId)?.trashed).toBe(true);
-    expect(emulator.control.file(copy['id'] as string)?.trashed).toBe(true);
-    expect(emulator.control.file(keep.folderId)?.trashed).toBe(false);
-    expect(diagnostics).toContain('delete: 2 folder(s) of case-new moved to the Bin');
+    await deletePatient(env.deviceA, 'case-new');
+    expect(env.emulator.control.file(record.folderId)?.trashed).toBe(true);
+    expect(env.emulator.control.file(copy['id'] as string)?.trashed).toBe(true);
+    expect(env.emulator.control.file(keep.folderId)?.trashed).toBe(false);
+    expect(env.diagnostics).toContain('delete: 2 folder(s) of case-new moved to the Bin');
     expect((await driveRow('case-new'))?.isDeleted).toBe(true);
     expect((await driveRow('case-keep'))?.isDeleted).toBe(false);
   });
 
   it('stops before the tombstone on another Drive failure', async () => {
-    const record = await createPatient(deviceA, request());
-    emulator.control.injectFault({ method: 'PATCH', pathPrefix: `/drive/v3/files/${record.folderId}`, action: { kind: 'status', status: 500 } });
-    expect(await failureOf(deletePatient(deviceA, 'case-new', record.folderId))).toBeInstanceOf(Error);
+    const record = await createPatient(env.deviceA, request());
+    env.emulator.control.injectFault({ method: 'PATCH', pathPrefix: `/drive/v3/files/${record.folderId}`, action: { kind: 'status', status: 500 } });
+    expect(await failureOf(deletePatient(env.deviceA, 'case-new', record.folderId))).toBeInstanceOf(Error);
     expect((await driveRow('case-new'))?.isDeleted).toBe(false);
   });
 });

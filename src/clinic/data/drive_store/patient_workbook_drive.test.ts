@@ -1,7 +1,7 @@
 // Patient.xlsx on Drive with two devices of one practitioner, against the Drive emulator in process.
 
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDriveEmulator, type DriveEmulator } from '../../../../dev/drive_emulator/drive_emulator';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { failureOf } from '../../../../dev/drive_emulator/testing';
 import { Instant } from '../../../base/instant';
 import { ClinicSaveConflict, DriveFailure } from '../../../drive/drive_failure';
 import { driveSpreadsheetMimeType } from '../../../drive/drive_rest';
@@ -21,11 +21,11 @@ import {
   setPatientNextAppointment,
 } from './patient_workbook_drive';
 import { _publishIndexChange } from './publish_index_change';
+import { setUpDriveStore } from './testing/drive_emulator_suite';
 import { makeFile, makeFolder } from './testing/emulator_drive';
 
 const email = 'practitioner@example.com';
-let emulator: DriveEmulator;
-let token: string;
+const env = setUpDriveStore(email);
 /** Every request as "METHOD url". */
 let sent: string[];
 /** Runs before a request is sent; tests use it to act as another device at a given moment. */
@@ -38,16 +38,8 @@ let folderId: string;
 let patient: ClinicIndexEntry;
 let workbookId: string;
 
-beforeAll(async () => {
-  emulator = await startDriveEmulator({ port: 0 });
-});
-
-afterAll(async () => {
-  await emulator.close();
-});
-
 function device(): GoogleDriveStorage {
-  const grant = async () => ({ email: grantEmail, accessToken: token });
+  const grant = async () => ({ email: grantEmail, accessToken: env.token });
   const client = httpClientOf(async (input, init) => {
     const method = init?.method ?? 'GET';
     const hook = before;
@@ -59,21 +51,12 @@ function device(): GoogleDriveStorage {
     sent.push(`${method} ${input}`);
     return fetch(input, init);
   });
-  return new GoogleDriveStorage(grant, grant, client, { rest: { host: emulator.url }, diagnostic: () => undefined });
+  return new GoogleDriveStorage(grant, grant, client, { rest: { host: env.emulator.url }, diagnostic: () => undefined });
 }
 
 const downloads = (): string[] => sent.filter((line) => line.includes('alt=media'));
-const named = (prefix: string) => emulator.control.files(email, { content: false }).filter((f) => f.name.startsWith(prefix) && !f.trashed);
-const stored = (): Uint8Array => new Uint8Array(Buffer.from(emulator.control.file(workbookId, { content: true })!.contentBase64!, 'base64'));
-
-async function failureOf(work: Promise<unknown>): Promise<unknown> {
-  try {
-    await work;
-  } catch (error) {
-    return error;
-  }
-  throw new Error('expected a failure');
-}
+const named = (prefix: string) => env.emulator.control.files(email, { content: false }).filter((f) => f.name.startsWith(prefix) && !f.trashed);
+const stored = (): Uint8Array => new Uint8Array(Buffer.from(env.emulator.control.file(workbookId, { content: true })!.contentBase64!, 'base64'));
 
 function setByLabel(book: XlsxWorkbook, sheetName: string, label: string, column: number, text: string): void {
   const sheet = book.sheet(sheetName);
@@ -86,20 +69,17 @@ function setByLabel(book: XlsxWorkbook, sheetName: string, label: string, column
 
 /** Another device's plain write of Patient.xlsx. */
 async function overwrite(bytes: Uint8Array): Promise<void> {
-  await deviceB.rest.updateContent(token, workbookId, bytes, driveSpreadsheetMimeType, 'id');
+  await deviceB.rest.updateContent(env.token, workbookId, bytes, driveSpreadsheetMimeType, 'id');
 }
 
 beforeEach(async () => {
-  emulator.control.reset();
-  emulator.control.addAccount(email);
-  token = emulator.control.issueToken(email).access_token;
   sent = [];
   before = undefined;
   grantEmail = email;
   deviceA = device();
   deviceB = device();
-  primary = await deviceA._orthodonticsFolder(token);
-  folderId = await makeFolder(deviceA, token, '0001 Sara', primary);
+  primary = await deviceA._orthodonticsFolder(env.token);
+  folderId = await makeFolder(deviceA, env.token, '0001 Sara', primary);
   patient = new ClinicIndexEntry({
     caseId: 'case-1',
     caseNumber: 1,
@@ -109,8 +89,8 @@ beforeEach(async () => {
     createdAt: Instant.utc(2024, 1, 2),
     firstExaminedOn: Instant.local(2024, 1, 2),
   });
-  workbookId = await makeFile(deviceA, token, 'Patient.xlsx', folderId, await buildPatientWorkbook(patient, new ClinicPatientHistory()), driveSpreadsheetMimeType);
-  await _publishIndexChange(deviceA, token, primary, patient);
+  workbookId = await makeFile(deviceA, env.token, 'Patient.xlsx', folderId, await buildPatientWorkbook(patient, new ClinicPatientHistory()), driveSpreadsheetMimeType);
+  await _publishIndexChange(deviceA, env.token, primary, patient);
   sent = [];
 });
 
@@ -150,7 +130,7 @@ describe('reading the history', () => {
       expect(await failureOf(savePatientWorkbook(deviceA, row, new ClinicPatientHistory(), new ClinicPatientHistory()))).toBe(DriveFailure.notFound);
     }
     expect(sent).toEqual([]);
-    const empty = await makeFolder(deviceA, token, '0002 Omar', primary);
+    const empty = await makeFolder(deviceA, env.token, '0002 Omar', primary);
     expect(await failureOf(loadPatientHistory(deviceA, patient.copyWith({ driveFolderId: empty })))).toBe(DriveFailure.notFound);
     await overwrite(new TextEncoder().encode('not a workbook'));
     expect(await failureOf(loadPatientHistory(deviceA, patient))).toBe(DriveFailure.notFound);
@@ -182,8 +162,8 @@ describe('saving the workbook', () => {
     expect(submitted?.name).toBe(beforeCopy!.name.replace('before', 'submitted'));
     expect(beforeCopy?.parents).toEqual([folderId]);
     expect(beforeCopy?.mimeType).toBe(driveSpreadsheetMimeType);
-    expect(beforeCopy?.md5Checksum).toBe(emulator.control.file(workbookId)!.revisions[0]!.md5Checksum);
-    expect(submitted?.md5Checksum).toBe(emulator.control.file(workbookId)!.md5Checksum);
+    expect(beforeCopy?.md5Checksum).toBe(env.emulator.control.file(workbookId)!.revisions[0]!.md5Checksum);
+    expect(submitted?.md5Checksum).toBe(env.emulator.control.file(workbookId)!.md5Checksum);
     expect(original.length).toBeGreaterThan(0);
 
     sent = [];
@@ -200,12 +180,12 @@ describe('saving the workbook', () => {
     const baseB = await deviceB.loadPatientHistory(patient);
     const savedA = baseA.copyWith({ treatmentPlan: 'from A' });
     await deviceA._savePatientWorkbook(patient, savedA, baseA);
-    const afterA = emulator.control.file(workbookId)!;
+    const afterA = env.emulator.control.file(workbookId)!;
 
     expect(await failureOf(deviceB._savePatientWorkbook(patient, baseB.copyWith({ treatmentPlan: 'from B' }), baseB))).toBeInstanceOf(ClinicSaveConflict);
     expect(await deviceA._readPatientHistory(patient, savedA)).toBeUndefined();
     expect((await deviceB._readPatientHistory(patient, baseB))?.treatmentPlan).toBe('from A');
-    const afterB = emulator.control.file(workbookId)!;
+    const afterB = env.emulator.control.file(workbookId)!;
     expect(afterB.md5Checksum).toBe(afterA.md5Checksum);
     expect(afterB.version).toBe(afterA.version);
     expect(named('Patient submitted ')).toHaveLength(1);
@@ -215,9 +195,9 @@ describe('saving the workbook', () => {
     const base = await loadPatientHistory(deviceB, patient);
     const otherContent = base.copyWith({ review: new Map([...base.review, ['chief', ClinicReviewValue.recorded('crowding')]]) });
     await overwrite(await updatePatientWorkbook(stored(), patient, otherContent));
-    const version = emulator.control.file(workbookId)!.version;
+    const version = env.emulator.control.file(workbookId)!.version;
     expect(await failureOf(savePatientWorkbook(deviceA, patient, base.copyWith({ treatmentPlan: 'x' }), base))).toBeInstanceOf(ClinicSaveConflict);
-    expect(emulator.control.file(workbookId)!.version).toBe(version);
+    expect(env.emulator.control.file(workbookId)!.version).toBe(version);
     // The same content with other bytes is accepted from a store that holds no digest of the base.
     await overwrite(await updatePatientWorkbook(stored(), patient, base));
     await savePatientWorkbook(deviceA, patient, base.copyWith({ treatmentPlan: 'x' }), base);
@@ -280,7 +260,7 @@ describe('the clinic and the next appointment', () => {
       return value?.kind === 'text' && value.text === 'VANTOQ clinic ID';
     })?.[1]?.value;
   };
-  const indexRow = async (): Promise<ClinicIndexEntry> => (await deviceB._readIndex(token, primary)).rows.find((row) => row.caseId === 'case-1')!;
+  const indexRow = async (): Promise<ClinicIndexEntry> => (await deviceB._readIndex(env.token, primary)).rows.find((row) => row.caseId === 'case-1')!;
 
   it('sets and clears the clinic in the index and the workbook, and leaves a workbook that holds it already', async () => {
     const row = await setPatientClinic(deviceA, 'case-1', 'clinic-7');
@@ -291,24 +271,24 @@ describe('the clinic and the next appointment', () => {
     const cleared = await setPatientClinic(deviceA, 'case-1', undefined);
     expect(cleared.clinicId).toBeUndefined();
     expect((await indexRow()).clinicId).toBeUndefined();
-    const version = emulator.control.file(workbookId)!.version;
+    const version = env.emulator.control.file(workbookId)!.version;
     expect([undefined, { kind: 'text', text: '' }]).toContainEqual(await clinicCell());
 
     sent = [];
     await setPatientClinic(deviceA, 'case-1', undefined);
-    expect(emulator.control.file(workbookId)!.version).toBe(version);
+    expect(env.emulator.control.file(workbookId)!.version).toBe(version);
     expect(sent.filter((line) => line.startsWith('PUT '))).toEqual([]);
   });
 
   it('gives up after three refused writes, with the index change made', async () => {
-    emulator.control.injectFault({ method: 'PUT', pathPrefix: '/upload/drive/v2/files/', count: 3, action: { kind: 'status', status: 412, reason: 'conditionNotMet' } });
+    env.emulator.control.injectFault({ method: 'PUT', pathPrefix: '/upload/drive/v2/files/', count: 3, action: { kind: 'status', status: 412, reason: 'conditionNotMet' } });
     expect(await failureOf(setPatientClinic(deviceA, 'case-1', 'clinic-7'))).toBeInstanceOf(ClinicSaveConflict);
     expect((await indexRow()).clinicId).toBe('clinic-7');
     expect(await clinicCell()).not.toEqual({ kind: 'text', text: 'clinic-7' });
   });
 
   it('retries a refused write and succeeds on the next try', async () => {
-    emulator.control.injectFault({ method: 'PUT', pathPrefix: '/upload/drive/v2/files/', count: 2, action: { kind: 'status', status: 412, reason: 'conditionNotMet' } });
+    env.emulator.control.injectFault({ method: 'PUT', pathPrefix: '/upload/drive/v2/files/', count: 2, action: { kind: 'status', status: 412, reason: 'conditionNotMet' } });
     await setPatientClinic(deviceA, 'case-1', 'clinic-7');
     expect(await clinicCell()).toEqual({ kind: 'text', text: 'clinic-7' });
   });

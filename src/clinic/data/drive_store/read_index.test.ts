@@ -1,12 +1,11 @@
 // Reading the patient index from Drive with two devices of one practitioner, against the Drive
 // emulator in process.
 
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDriveEmulator, type DriveEmulator } from '../../../../dev/drive_emulator/drive_emulator';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { failureOf } from '../../../../dev/drive_emulator/testing';
 import { writeJson } from '../../../base/json_text';
 import { Instant } from '../../../base/instant';
 import { ClinicSaveConflict, DriveFailure } from '../../../drive/drive_failure';
-import { driveFolderMimeType } from '../../../drive/drive_rest';
 import { MemorySecureStorage } from '../../../platform/secure_storage';
 import { ClinicIndexChange } from '../clinic_index_change';
 import { ClinicIndexEntry, type ClinicIndexEntryInit } from '../clinic_index_entry';
@@ -25,39 +24,11 @@ import {
 } from './index_change_files';
 import { mergeClinicIndexFromDrive } from './merge_clinic_index_from_drive';
 import { type ClinicDriveIndex, type ClinicIndexChoose } from './read_index';
-import { emulatorStore, makeFile } from './testing/emulator_drive';
+import { setUpTwoDevices } from './testing/drive_emulator_suite';
+import { makeFile, makeFolder } from './testing/emulator_drive';
 
 const email = 'practitioner@example.com';
-let emulator: DriveEmulator;
-let token: string;
-let diagnostics: string[];
-let media: string[];
-let deviceA: GoogleDriveStorage;
-let deviceB: GoogleDriveStorage;
-let primary: string;
-
-beforeAll(async () => {
-  emulator = await startDriveEmulator({ port: 0 });
-});
-
-afterAll(async () => {
-  await emulator.close();
-});
-
-beforeEach(async () => {
-  emulator.control.reset();
-  emulator.control.addAccount(email);
-  token = emulator.control.issueToken(email).access_token;
-  diagnostics = [];
-  media = [];
-  const fetchSeen = (input: string, init?: RequestInit) => {
-    if (input.includes('alt=media')) media.push(input);
-    return fetch(input, init);
-  };
-  deviceA = emulatorStore(emulator, email, token, { diagnostics, fetch: fetchSeen });
-  deviceB = emulatorStore(emulator, email, token, { diagnostics, fetch: fetchSeen });
-  primary = await deviceA._orthodonticsFolder(token);
-});
+const env = setUpTwoDevices(email);
 
 /** A change id whose order is that of n. */
 const cid = (n: number): string => n.toString(16).padStart(48, '0');
@@ -66,54 +37,38 @@ const patient = (init: Partial<ClinicIndexEntryInit> = {}): ClinicIndexEntry =>
 const texts = (rows: readonly ClinicIndexEntry[]): string[] => rows.map((row) => writeJson(row.toJson()));
 
 function read(device: GoogleDriveStorage, choose?: ClinicIndexChoose, reads?: IndexChangeReads): Promise<ClinicDriveIndex> {
-  return device._readIndex(token, primary, choose, reads);
+  return device._readIndex(env.token, env.primary, choose, reads);
 }
 
 /** What a device publishes: one change made from its own read of the index. */
-async function publish(device: GoogleDriveStorage, id: string, after: ClinicIndexEntry, before?: ClinicIndexEntry, folder = primary): Promise<ClinicIndexChange> {
+async function publish(device: GoogleDriveStorage, id: string, after: ClinicIndexEntry, before?: ClinicIndexEntry, folder = env.primary): Promise<ClinicIndexChange> {
   const { applied } = await read(device);
   const change = new ClinicIndexChange(id, before, after, applied);
-  await writeIndexChangeFile(device, token, folder, change);
+  await writeIndexChangeFile(device, env.token, folder, change);
   return change;
 }
 
-async function projection(rows: readonly ClinicIndexEntry[], applied: Iterable<string>, folder = primary): Promise<string> {
-  return makeFile(deviceA, token, '_Patients.xlsx', folder, await buildPatientsIndexWorkbook(rows, applied));
-}
-
-async function failureOf(work: Promise<unknown>): Promise<unknown> {
-  try {
-    await work;
-  } catch (error) {
-    return error;
-  }
-  throw new Error('expected a failure');
+async function projection(rows: readonly ClinicIndexEntry[], applied: Iterable<string>, folder = env.primary): Promise<string> {
+  return makeFile(env.deviceA, env.token, '_Patients.xlsx', folder, await buildPatientsIndexWorkbook(rows, applied));
 }
 
 /** A patient folder made straight through the API, with its creation time and app properties. */
-async function patientFolder(name: string, appProperties: Record<string, string>, createdTime?: string): Promise<string> {
-  const answer = await deviceA.rest.send(token, {
-    method: 'POST',
-    path: '/drive/v3/files',
-    query: { fields: 'id' },
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ name, mimeType: driveFolderMimeType, parents: [primary], appProperties, ...(createdTime === undefined ? {} : { createdTime }) }),
-  });
-  return answer['id'] as string;
+function patientFolder(name: string, appProperties: Record<string, string>, createdTime?: string): Promise<string> {
+  return makeFolder(env.deviceA, env.token, name, env.primary, { appProperties, ...(createdTime === undefined ? {} : { createdTime }) });
 }
 
 describe('two devices editing one row', () => {
   beforeEach(async () => {
-    await publish(deviceA, cid(1), patient());
+    await publish(env.deviceA, cid(1), patient());
   });
 
   it('applies edits of different fields made from one before, the same way on both devices', async () => {
-    const row = (await read(deviceB)).rows[0]!;
-    await publish(deviceA, cid(9), row.copyWith({ phone: '0552' }), row);
+    const row = (await read(env.deviceB)).rows[0]!;
+    await publish(env.deviceA, cid(9), row.copyWith({ phone: '0552' }), row);
     const fromB = new ClinicIndexChange(cid(5), row, row.copyWith({ medicalAlert: 'penicillin' }), [cid(1)]);
-    await writeIndexChangeFile(deviceB, token, primary, fromB);
-    const a = await read(deviceA);
-    const b = await read(deviceB);
+    await writeIndexChangeFile(env.deviceB, env.token, env.primary, fromB);
+    const a = await read(env.deviceA);
+    const b = await read(env.deviceB);
     expect(a.rows).toHaveLength(1);
     expect(a.rows[0]).toMatchObject({ phone: '0552', medicalAlert: 'penicillin', displayName: 'Sara' });
     expect(texts(b.rows)).toEqual(texts(a.rows));
@@ -121,27 +76,27 @@ describe('two devices editing one row', () => {
   });
 
   it('starts from a projection and applies only the changes it lacks', async () => {
-    const row = (await read(deviceA)).rows[0]!;
+    const row = (await read(env.deviceA)).rows[0]!;
     await projection([row], [cid(1)]);
-    await publish(deviceB, cid(2), row.copyWith({ phone: '0552' }), row);
-    media = [];
-    const a = await read(deviceA);
+    await publish(env.deviceB, cid(2), row.copyWith({ phone: '0552' }), row);
+    env.media = [];
+    const a = await read(env.deviceA);
     expect(a.rows[0]).toMatchObject({ phone: '0552' });
     expect(a.applied).toEqual(new Set([cid(1), cid(2)]));
     // The projection and the one change it lacks; the change it holds is not downloaded.
-    expect(media).toHaveLength(2);
+    expect(env.media).toHaveLength(2);
   });
 
   describe('two values for one field', () => {
     let row: ClinicIndexEntry;
     beforeEach(async () => {
-      row = (await read(deviceA)).rows[0]!;
-      await writeIndexChangeFile(deviceA, token, primary, new ClinicIndexChange(cid(2), row, row.copyWith({ phone: '0552' }), [cid(1)]));
-      await writeIndexChangeFile(deviceB, token, primary, new ClinicIndexChange(cid(3), row, row.copyWith({ phone: '0553' }), [cid(1)]));
+      row = (await read(env.deviceA)).rows[0]!;
+      await writeIndexChangeFile(env.deviceA, env.token, env.primary, new ClinicIndexChange(cid(2), row, row.copyWith({ phone: '0552' }), [cid(1)]));
+      await writeIndexChangeFile(env.deviceB, env.token, env.primary, new ClinicIndexChange(cid(3), row, row.copyWith({ phone: '0553' }), [cid(1)]));
     });
 
     it('stops every read without a resolution', async () => {
-      for (const device of [deviceA, deviceB]) {
+      for (const device of [env.deviceA, env.deviceB]) {
         const failure = await failureOf(read(device));
         expect(failure).toBeInstanceOf(ClinicSaveConflict);
         expect(failure).not.toBeInstanceOf(ClinicIndexFileDamaged);
@@ -152,8 +107,8 @@ describe('two devices editing one row', () => {
       [true, '0553'],
       [false, '0552'],
     ])('settles it by a stored resolution (take incoming %s) on both devices', async (take, phone) => {
-      await writeIndexResolution(deviceA, token, primary, cid(3), take);
-      for (const device of [deviceA, deviceB]) {
+      await writeIndexResolution(env.deviceA, env.token, env.primary, cid(3), take);
+      for (const device of [env.deviceA, env.deviceB]) {
         const { rows, applied } = await read(device);
         expect(rows.map((r) => r.phone)).toEqual([phone]);
         expect(applied).toEqual(new Set([cid(1), cid(2), cid(3)]));
@@ -166,51 +121,51 @@ describe('two devices editing one row', () => {
         asked.push([current, incoming, keys]);
         return true;
       };
-      expect((await read(deviceA, choose)).rows[0]!.phone).toBe('0553');
+      expect((await read(env.deviceA, choose)).rows[0]!.phone).toBe('0553');
       expect(asked).toHaveLength(1);
       expect(asked[0]![0].phone).toBe('0552');
       expect(asked[0]![1].phone).toBe('0553');
       expect(asked[0]![2]).toEqual(['phone']);
-      const stored = emulator.control.files(email).filter((f) => f.name.startsWith('_VANTOQ_index_resolution_'));
+      const stored = env.emulator.control.files(email).filter((f) => f.name.startsWith('_VANTOQ_index_resolution_'));
       expect(stored).toHaveLength(1);
       expect(stored[0]!.name).toMatch(/^_VANTOQ_index_resolution_[0-9a-f]{48}\.json$/);
       expect(Buffer.from(stored[0]!.contentBase64!, 'base64').toString()).toBe(`{"version":1,"change":"${cid(3)}","takeIncoming":true}`);
-      expect((await read(deviceB)).rows[0]!.phone).toBe('0553');
+      expect((await read(env.deviceB)).rows[0]!.phone).toBe('0553');
       expect(asked).toHaveLength(1);
     });
 
     it('fails when choose gives no answer, writing nothing', async () => {
-      expect(await failureOf(read(deviceA, () => undefined))).toBeInstanceOf(ClinicSaveConflict);
-      expect(emulator.control.files(email).some((f) => f.name.startsWith('_VANTOQ_index_resolution_'))).toBe(false);
+      expect(await failureOf(read(env.deviceA, () => undefined))).toBeInstanceOf(ClinicSaveConflict);
+      expect(env.emulator.control.files(email).some((f) => f.name.startsWith('_VANTOQ_index_resolution_'))).toBe(false);
     });
 
     it('fails for good when two stored resolutions disagree', async () => {
-      await writeIndexResolution(deviceA, token, primary, cid(3), true);
-      await writeIndexResolution(deviceB, token, primary, cid(3), false);
-      expect(await failureOf(read(deviceA, () => true))).toBeInstanceOf(ClinicSaveConflict);
+      await writeIndexResolution(env.deviceA, env.token, env.primary, cid(3), true);
+      await writeIndexResolution(env.deviceB, env.token, env.primary, cid(3), false);
+      expect(await failureOf(read(env.deviceA, () => true))).toBeInstanceOf(ClinicSaveConflict);
     });
   });
 
   it('takes a clearing edit as altering the field when a resolution takes it', async () => {
-    const row = (await read(deviceA)).rows[0]!;
+    const row = (await read(env.deviceA)).rows[0]!;
     const withSchool = ClinicIndexEntry.fromJson({ ...row.toJson(), school: 'North' });
-    await publish(deviceA, cid(2), withSchool, row);
-    await writeIndexChangeFile(deviceA, token, primary, new ClinicIndexChange(cid(3), withSchool, ClinicIndexEntry.fromJson({ ...row.toJson(), school: 'South' }), [cid(1), cid(2)]));
-    await writeIndexChangeFile(deviceB, token, primary, new ClinicIndexChange(cid(4), withSchool, row, [cid(1), cid(2)]));
-    await writeIndexResolution(deviceB, token, primary, cid(4), true);
-    expect((await read(deviceA)).rows[0]!.school).toBeUndefined();
+    await publish(env.deviceA, cid(2), withSchool, row);
+    await writeIndexChangeFile(env.deviceA, env.token, env.primary, new ClinicIndexChange(cid(3), withSchool, ClinicIndexEntry.fromJson({ ...row.toJson(), school: 'South' }), [cid(1), cid(2)]));
+    await writeIndexChangeFile(env.deviceB, env.token, env.primary, new ClinicIndexChange(cid(4), withSchool, row, [cid(1), cid(2)]));
+    await writeIndexResolution(env.deviceB, env.token, env.primary, cid(4), true);
+    expect((await read(env.deviceA)).rows[0]!.school).toBeUndefined();
   });
 
   it.each([
     ['before', cid(2), cid(3)],
     ['after', cid(3), cid(2)],
   ])('lets a tombstone win over an edit sorted %s it', async (_order, tombId, editId) => {
-    const row = (await read(deviceA)).rows[0]!;
-    await writeIndexChangeFile(deviceA, token, primary, new ClinicIndexChange(tombId, undefined, ClinicIndexEntry.deletedMarker('case-1'), [cid(1)]));
-    await writeIndexChangeFile(deviceB, token, primary, new ClinicIndexChange(editId, row, row.copyWith({ phone: '0552' }), [cid(1)]));
+    const row = (await read(env.deviceA)).rows[0]!;
+    await writeIndexChangeFile(env.deviceA, env.token, env.primary, new ClinicIndexChange(tombId, undefined, ClinicIndexEntry.deletedMarker('case-1'), [cid(1)]));
+    await writeIndexChangeFile(env.deviceB, env.token, env.primary, new ClinicIndexChange(editId, row, row.copyWith({ phone: '0552' }), [cid(1)]));
     // An edit made later still, by a device that saw the deletion.
-    await writeIndexChangeFile(deviceB, token, primary, new ClinicIndexChange(cid(8), row, row.copyWith({ displayName: 'Sarah' }), [cid(1), cid(2), cid(3)]));
-    for (const device of [deviceA, deviceB]) expect(texts((await read(device)).rows)).toEqual(texts([ClinicIndexEntry.deletedMarker('case-1')]));
+    await writeIndexChangeFile(env.deviceB, env.token, env.primary, new ClinicIndexChange(cid(8), row, row.copyWith({ displayName: 'Sarah' }), [cid(1), cid(2), cid(3)]));
+    for (const device of [env.deviceA, env.deviceB]) expect(texts((await read(device)).rows)).toEqual(texts([ClinicIndexEntry.deletedMarker('case-1')]));
   });
 });
 
@@ -226,75 +181,75 @@ describe('damaged change and resolution files', () => {
     ['a resolution that is not JSON', '_VANTOQ_index_resolution_' + cid(7) + '.json', 'true'],
     ['a resolution without a true or false', '_VANTOQ_index_resolution_' + cid(7) + '.json', '{"version":1,"change":"x","takeIncoming":"yes"}'],
   ])('fails with the conflict, naming the file, for %s', async (_what, name, content) => {
-    await writeIndexChangeFile(deviceA, token, primary, new ClinicIndexChange(cid(9), undefined, patient({ caseId: 'case-2' }), []));
-    const fileId = await makeFile(deviceA, token, name, primary, content, 'application/json');
-    for (const device of [deviceA, deviceB]) {
+    await writeIndexChangeFile(env.deviceA, env.token, env.primary, new ClinicIndexChange(cid(9), undefined, patient({ caseId: 'case-2' }), []));
+    const fileId = await makeFile(env.deviceA, env.token, name, env.primary, content, 'application/json');
+    for (const device of [env.deviceA, env.deviceB]) {
       const failure = await failureOf(read(device));
       expect(failure).toBeInstanceOf(ClinicIndexFileDamaged);
       expect(failure).toBeInstanceOf(ClinicSaveConflict);
       expect(failure).not.toBeInstanceOf(DriveFailure);
       expect(failure).toMatchObject({ fileName: name, fileId });
     }
-    expect(diagnostics.filter((text) => text.includes(name))).toHaveLength(2);
+    expect(env.diagnostics.filter((text) => text.includes(name))).toHaveLength(2);
     expect(ClinicIndexFileDamaged.english).not.toBe('');
     expect(ClinicIndexFileDamaged.arabic).not.toBe('');
   });
 
   it('never reads a damaged change file that a projection already contains', async () => {
-    await makeFile(deviceA, token, indexChangeFileName(cid(1)), primary, 'garbage', 'application/json');
+    await makeFile(env.deviceA, env.token, indexChangeFileName(cid(1)), env.primary, 'garbage', 'application/json');
     await projection([patient()], [cid(1)]);
-    expect((await read(deviceA)).rows.map((row) => row.caseId)).toEqual(['case-1']);
+    expect((await read(env.deviceA)).rows.map((row) => row.caseId)).toEqual(['case-1']);
   });
 
   it('still reports an unreadable projection as notFound, with a diagnostic', async () => {
-    const sheet = await makeFile(deviceA, token, '_Patients.xlsx', primary, 'not a workbook');
-    expect(await failureOf(read(deviceA))).toBe(DriveFailure.notFound);
-    expect(diagnostics.some((text) => text.includes(sheet))).toBe(true);
+    const sheet = await makeFile(env.deviceA, env.token, '_Patients.xlsx', env.primary, 'not a workbook');
+    expect(await failureOf(read(env.deviceA))).toBe(DriveFailure.notFound);
+    expect(env.diagnostics.some((text) => text.includes(sheet))).toBe(true);
   });
 });
 
 describe('the shape of the read', () => {
   it('fails while a parent exists nowhere, after applying what it can', async () => {
-    await publish(deviceA, cid(1), patient());
-    await writeIndexChangeFile(deviceA, token, primary, new ClinicIndexChange(cid(2), undefined, patient({ caseId: 'case-2' }), [cid(1), cid(99)]));
-    expect(await failureOf(read(deviceA))).toBeInstanceOf(ClinicSaveConflict);
+    await publish(env.deviceA, cid(1), patient());
+    await writeIndexChangeFile(env.deviceA, env.token, env.primary, new ClinicIndexChange(cid(2), undefined, patient({ caseId: 'case-2' }), [cid(1), cid(99)]));
+    expect(await failureOf(read(env.deviceA))).toBeInstanceOf(ClinicSaveConflict);
   });
 
   it('applies a chain in passes whatever the ids, and a creation conflict cannot be settled', async () => {
     // cid(9) creates, cid(2) edits on top of it: the pass order, not the id order, decides.
-    await writeIndexChangeFile(deviceA, token, primary, new ClinicIndexChange(cid(9), undefined, patient(), []));
-    await writeIndexChangeFile(deviceA, token, primary, new ClinicIndexChange(cid(2), patient(), patient({ phone: '0552' }), [cid(9)]));
-    expect((await read(deviceA)).rows.map((row) => row.phone)).toEqual(['0552']);
-    await writeIndexChangeFile(deviceB, token, primary, new ClinicIndexChange(cid(3), undefined, patient({ displayName: 'Other' }), [cid(9)]));
-    expect(await failureOf(read(deviceA, () => true))).toBeInstanceOf(ClinicSaveConflict);
+    await writeIndexChangeFile(env.deviceA, env.token, env.primary, new ClinicIndexChange(cid(9), undefined, patient(), []));
+    await writeIndexChangeFile(env.deviceA, env.token, env.primary, new ClinicIndexChange(cid(2), patient(), patient({ phone: '0552' }), [cid(9)]));
+    expect((await read(env.deviceA)).rows.map((row) => row.phone)).toEqual(['0552']);
+    await writeIndexChangeFile(env.deviceB, env.token, env.primary, new ClinicIndexChange(cid(3), undefined, patient({ displayName: 'Other' }), [cid(9)]));
+    expect(await failureOf(read(env.deviceA, () => true))).toBeInstanceOf(ClinicSaveConflict);
   });
 
   it('lets the newer of two projections win and refuses unrelated ones', async () => {
     await projection([patient()], [cid(1)]);
     await projection([patient({ phone: '0552' })], [cid(1), cid(2)]);
-    const { rows, applied } = await read(deviceA);
+    const { rows, applied } = await read(env.deviceA);
     expect(rows.map((row) => row.phone)).toEqual(['0552']);
     expect(applied).toEqual(new Set([cid(1), cid(2)]));
     await projection([patient({ phone: '0553' })], [cid(1), cid(3)]);
-    expect(await failureOf(read(deviceA))).toBeInstanceOf(ClinicSaveConflict);
+    expect(await failureOf(read(env.deviceA))).toBeInstanceOf(ClinicSaveConflict);
   });
 
   it('reads change files and projections of every Orthodontics folder', async () => {
-    const root2 = await deviceA.rest.createFolder(token, 'VANTOQ Clinic');
-    const other = await deviceA.rest.createFolder(token, 'Orthodontics', root2);
+    const root2 = await env.deviceA.rest.createFolder(env.token, 'VANTOQ Clinic');
+    const other = await env.deviceA.rest.createFolder(env.token, 'Orthodontics', root2);
     await projection([patient({ caseId: 'case-2', displayName: 'Omar' })], [cid(4)], other);
-    await writeIndexChangeFile(deviceB, token, other, new ClinicIndexChange(cid(5), undefined, patient(), []));
-    expect((await read(deviceA)).rows.map((row) => row.caseId)).toEqual(['case-2', 'case-1']);
+    await writeIndexChangeFile(env.deviceB, env.token, other, new ClinicIndexChange(cid(5), undefined, patient(), []));
+    expect((await read(env.deviceA)).rows.map((row) => row.caseId)).toEqual(['case-2', 'case-1']);
   });
 
   it('adds patient folders without a row, created_at from the folder, skipping family snapshots', async () => {
-    await publish(deviceA, cid(1), patient());
+    await publish(env.deviceA, cid(1), patient());
     const sara = await patientFolder('0002 Lina', { vantoqCaseId: 'case-2' }, '2024-03-04T05:06:07.000Z');
-    await makeFile(deviceA, token, 'Patient.xlsx', sara, await buildPatientWorkbook(patient({ caseId: 'case-2', caseNumber: 2, displayName: 'Lina' }), ClinicPatientHistory.empty));
+    await makeFile(env.deviceA, env.token, 'Patient.xlsx', sara, await buildPatientWorkbook(patient({ caseId: 'case-2', caseNumber: 2, displayName: 'Lina' }), ClinicPatientHistory.empty));
     await patientFolder('0003 Snapshot', { vantoqCaseId: 'case-3', familySnapshot: '1' });
     await patientFolder('0001 Sara', { vantoqCaseId: 'case-1' });
     await patientFolder('0004 Blank', { vantoqCaseId: '  ' });
-    const { rows } = await read(deviceB);
+    const { rows } = await read(env.deviceB);
     expect(rows.map((row) => row.caseId)).toEqual(['case-1', 'case-2']);
     expect(rows[1]).toMatchObject({ displayName: 'Lina', driveFolderId: sara });
     expect(rows[1]!.createdAt?.toIso()).toBe(Instant.utc(2024, 3, 4, 5, 6, 7).toIso());
@@ -303,33 +258,33 @@ describe('the shape of the read', () => {
   it('refuses two folders claiming one case', async () => {
     await patientFolder('0002 Lina', { vantoqCaseId: 'case-2' });
     await patientFolder('0002 Lina (2)', { vantoqCaseId: 'case-2' });
-    expect(await failureOf(read(deviceA))).toBeInstanceOf(ClinicSaveConflict);
+    expect(await failureOf(read(env.deviceA))).toBeInstanceOf(ClinicSaveConflict);
   });
 
   it('reuses change files already read in the same operation', async () => {
-    await publish(deviceA, cid(1), patient());
-    await publish(deviceA, cid(2), patient({ phone: '0552' }), patient());
+    await publish(env.deviceA, cid(1), patient());
+    await publish(env.deviceA, cid(2), patient({ phone: '0552' }), patient());
     const reads = new IndexChangeReads();
-    const first = await read(deviceA, undefined, reads);
-    media = [];
-    const second = await read(deviceA, undefined, reads);
-    expect(media).toEqual([]);
+    const first = await read(env.deviceA, undefined, reads);
+    env.media = [];
+    const second = await read(env.deviceA, undefined, reads);
+    expect(env.media).toEqual([]);
     expect(texts(second.rows)).toEqual(texts(first.rows));
     // A file rewritten in place (as a redaction does) is read again.
-    const file = emulator.control.files(email).find((f) => f.name === indexChangeFileName(cid(2)))!;
-    await deviceA.rest.updateContent(token, file.id, new TextEncoder().encode(new ClinicIndexChange(cid(2), undefined, ClinicIndexEntry.deletedMarker('case-1'), [cid(1)]).toJsonText()), 'application/json');
-    expect((await read(deviceA, undefined, reads)).rows[0]!.isDeleted).toBe(true);
-    expect(media).toHaveLength(1);
+    const file = env.emulator.control.files(email).find((f) => f.name === indexChangeFileName(cid(2)))!;
+    await env.deviceA.rest.updateContent(env.token, file.id, new TextEncoder().encode(new ClinicIndexChange(cid(2), undefined, ClinicIndexEntry.deletedMarker('case-1'), [cid(1)]).toJsonText()), 'application/json');
+    expect((await read(env.deviceA, undefined, reads)).rows[0]!.isDeleted).toBe(true);
+    expect(env.media).toHaveLength(1);
   });
 
   it('finds the projection workbooks of a folder, listed or by name, each once, ascending', async () => {
     const one = await projection([patient()], []);
     const two = await projection([patient()], []);
     await patientFolder('_Patients.xlsx', {});
-    const listing = await deviceA.rest.filesInFolder(token, primary);
-    expect(await deviceA._indexSheetIds(token, primary, listing)).toEqual([one, two].sort());
+    const listing = await env.deviceA.rest.filesInFolder(env.token, env.primary);
+    expect(await env.deviceA._indexSheetIds(env.token, env.primary, listing)).toEqual([one, two].sort());
     // A listing that does not show the files yet still gets the one the name search finds.
-    const found = await deviceA._indexSheetIds(token, primary, []);
+    const found = await env.deviceA._indexSheetIds(env.token, env.primary, []);
     expect(found).toHaveLength(1);
     expect([one, two]).toContain(found[0]);
   });
@@ -352,18 +307,18 @@ describe('mergeClinicIndexFromDrive on two devices', () => {
   it('brings both device indexes to the live Drive rows that have a folder', async () => {
     const lina = patient({ caseId: 'case-2', displayName: 'Lina', driveFolderId: 'folder2' });
     const gone = patient({ caseId: 'case-3', displayName: 'Gone', driveFolderId: 'folder3' });
-    await publish(deviceA, cid(1), patient());
-    await publish(deviceB, cid(2), lina);
-    await publish(deviceA, cid(3), gone);
+    await publish(env.deviceA, cid(1), patient());
+    await publish(env.deviceB, cid(2), lina);
+    await publish(env.deviceA, cid(3), gone);
     await localA.add(gone);
-    await publish(deviceB, cid(4), ClinicIndexEntry.deletedMarker('case-3'));
-    await publish(deviceA, cid(5), patient({ caseId: 'case-4', driveFolderId: '  ' }));
-    const row = (await read(deviceA)).rows[0]!;
-    await publish(deviceA, cid(6), row.copyWith({ phone: '0552' }), row);
+    await publish(env.deviceB, cid(4), ClinicIndexEntry.deletedMarker('case-3'));
+    await publish(env.deviceA, cid(5), patient({ caseId: 'case-4', driveFolderId: '  ' }));
+    const row = (await read(env.deviceA)).rows[0]!;
+    await publish(env.deviceA, cid(6), row.copyWith({ phone: '0552' }), row);
 
     for (const [device, local] of [
-      [deviceA, localA],
-      [deviceB, localB],
+      [env.deviceA, localA],
+      [env.deviceB, localB],
     ] as const) {
       const drive = (await read(device)).rows;
       expect(await mergeClinicIndexFromDrive(local, drive, () => true)).toBe(true);

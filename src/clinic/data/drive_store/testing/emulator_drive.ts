@@ -21,14 +21,20 @@ export function emulatorStore(emulator: DriveEmulator, email: string, token: str
   });
 }
 
-/** A folder made straight through the API; its id. */
-export async function makeFolder(store: GoogleDriveStorage, token: string, name: string, parent?: string): Promise<string> {
+/** A folder made straight through the API, with any further metadata given (createdTime, appProperties…); its id. */
+export async function makeFolder(
+  store: GoogleDriveStorage,
+  token: string,
+  name: string,
+  parent?: string,
+  metadata: Record<string, unknown> = {},
+): Promise<string> {
   const answer = await store.rest.send(token, {
     method: 'POST',
     path: '/drive/v3/files',
     query: { fields: 'id' },
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ name, mimeType: driveFolderMimeType, ...(parent === undefined ? {} : { parents: [parent] }) }),
+    body: JSON.stringify({ name, mimeType: driveFolderMimeType, ...(parent === undefined ? {} : { parents: [parent] }), ...metadata }),
   });
   return answer['id'] as string;
 }

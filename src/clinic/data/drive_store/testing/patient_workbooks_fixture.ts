@@ -3,11 +3,14 @@
 
 import type { DriveEmulator } from '../../../../../dev/drive_emulator/drive_emulator';
 import { CalendarDay } from '../../../../base/calendar_day';
+import { Instant } from '../../../../base/instant';
 import { driveSpreadsheetMimeType } from '../../../../drive/drive_rest';
 import { ClinicIndexEntry } from '../../clinic_index_entry';
+import { ClinicPatientExtras } from '../../clinic_patient_extras';
 import type { GoogleDriveStorage } from '../../google_drive_storage';
 import { buildFinanceWorkbook } from '../../workbooks/finance_workbook';
 import { buildVisitsWorkbook } from '../../workbooks/visits_workbook';
+import type { ClinicPatientDriveRequest } from '../clinic_patient_drive_request';
 import { financeWorkbookName, visitsWorkbookName } from '../drive_folder_names';
 import { makeFile, makeFolder } from './emulator_drive';
 
@@ -33,6 +36,24 @@ export async function patientOnDrive(
       : await makeFile(store, token, visitsWorkbookName, folderId, await buildVisitsWorkbook(CalendarDay.of(2024, 1, 10)), driveSpreadsheetMimeType);
   const row = new ClinicIndexEntry({ caseId: 'case-1', caseNumber: 1, displayName: 'Test Patient', driveFolderId: folderId });
   return { row, folderId, financeId, visitsId };
+}
+
+/** A new patient as the patients screen asks the store to create one (seen on 2025-01-05). */
+export function newPatientRequest(init: Pick<ClinicPatientDriveRequest, 'serverCaseId' | 'displayName'>): ClinicPatientDriveRequest {
+  return {
+    serverCaseId: init.serverCaseId,
+    extras: new ClinicPatientExtras(),
+    clinicId: undefined,
+    createdAt: Instant.utc(2025, 1, 5, 8),
+    displayName: init.displayName,
+    phone: '0551',
+    phone2: undefined,
+    whatsappSameAsPhone: true,
+    whatsappNumber: undefined,
+    dateOfBirth: undefined,
+    dateOfBirthNotAssessed: false,
+    firstExaminationDay: CalendarDay.of(2025, 1, 5),
+  };
 }
 
 /** The head content of a file as the emulator holds it. */
