@@ -6,6 +6,7 @@
 // reads the stored workbook back and repairs it from the journal, which holds both entries.
 
 import type { CalendarDay } from '../../../base/calendar_day';
+import { parseIsoInstant } from '../../../base/instant';
 import { compareCodeUnits, isJsonObject, writeJson, type JsonValue } from '../../../base/json_text';
 import { ClinicSaveConflict, DriveFailure } from '../../../drive/drive_failure';
 import type { DriveListedFile } from '../../../drive/drive_rest';
@@ -58,21 +59,51 @@ export async function readAppend(ctx: DriveStoreContext, token: string, fileId: 
   return value;
 }
 
-/** The ids of the folder's journal files, in the listing's order (by name). */
-async function journalFileIds(ctx: DriveStoreContext, token: string, folderId: string): Promise<string[]> {
-  const ids: string[] = [];
+/** The folder's journal files in the listing's order (by name): id and creation time in µs (undefined when not listed). */
+async function journalFiles(ctx: DriveStoreContext, token: string, folderId: string): Promise<{ id: string; created: number | undefined }[]> {
+  const files: { id: string; created: number | undefined }[] = [];
   for (const file of await ctx.rest.filesInFolder(token, folderId)) {
     const id = listedText(file, 'id');
-    if (isAppendFile(file) && id !== undefined) ids.push(id);
+    if (!isAppendFile(file) || id === undefined) continue;
+    const createdText = listedText(file, 'createdTime');
+    files.push({ id, created: createdText === undefined ? undefined : parseIsoInstant(createdText)?.toUtc().epochMicros });
   }
-  return ids;
+  return files;
 }
 
-/** Every entry of the folder's journal, read one after another. */
+/** Whether file a was made before file b: the earlier creation time (an unknown one last), then the smaller file id. */
+function madeBefore(a: { id: string; created: number | undefined }, b: { id: string; created: number | undefined }): boolean {
+  const at = a.created ?? Number.POSITIVE_INFINITY;
+  const bt = b.created ?? Number.POSITIVE_INFINITY;
+  return at < bt || (at === bt && compareCodeUnits(a.id, b.id) < 0);
+}
+
+/**
+ * Every entry of the folder's journal, read one after another, one per append id. The journal is
+ * keyed by id: a journal file made twice under one id (a retried creation, two devices posting the
+ * same change) counts once, and of files that hold different entries under one id (two devices
+ * that posted different amounts at the same moment) the one made first stands, for every reader
+ * alike. Entries without a text id are all kept.
+ */
 export async function readJournal(ctx: DriveStoreContext, token: string, folderId: string): Promise<Record<string, unknown>[]> {
-  const entries: Record<string, unknown>[] = [];
-  for (const id of await journalFileIds(ctx, token, folderId)) entries.push(await readAppend(ctx, token, id));
-  return entries;
+  const kept: { entry: Record<string, unknown>; file: { id: string; created: number | undefined } }[] = [];
+  const byId = new Map<string, number>();
+  for (const file of await journalFiles(ctx, token, folderId)) {
+    const entry = await readAppend(ctx, token, file.id);
+    const id = entry['id'];
+    if (typeof id !== 'string') {
+      kept.push({ entry, file });
+      continue;
+    }
+    const at = byId.get(id);
+    if (at === undefined) {
+      byId.set(id, kept.length);
+      kept.push({ entry, file });
+    } else if (madeBefore(file, kept[at]!.file)) {
+      kept[at] = { entry, file };
+    }
+  }
+  return kept.map((held) => held.entry);
 }
 
 function requiredText(entry: Readonly<Record<string, unknown>>, key: string): string {
@@ -103,13 +134,9 @@ function visitRequest(entry: Readonly<Record<string, unknown>>): ClinicVisitDriv
   };
 }
 
-/**
- * The workbook rebuilt from its baseline and the journal entries of the kind, in the order of
- * their "date" and then "id" texts; each id gives one row. Without entries of the kind the bytes
- * come back unchanged.
- */
-export async function mergeAppends(ctx: DriveStoreContext, token: string, folderId: string, bytes: Uint8Array, kind: string): Promise<Uint8Array> {
-  const entries = (await readJournal(ctx, token, folderId)).filter((entry) => entry['kind'] === kind);
+/** The workbook rebuilt from its baseline and the given journal entries of the kind (see `mergeAppends`). */
+async function mergeEntries(bytes: Uint8Array, journal: readonly Record<string, unknown>[], kind: string): Promise<Uint8Array> {
+  const entries = journal.filter((entry) => entry['kind'] === kind);
   if (entries.length === 0) return bytes;
   const keyed = entries.map((entry) => ({ entry, id: requiredText(entry, 'id'), date: requiredText(entry, 'date') }));
   keyed.sort((a, b) => compareCodeUnits(a.date, b.date) || compareCodeUnits(a.id, b.id));
@@ -134,6 +161,15 @@ export async function mergeAppends(ctx: DriveStoreContext, token: string, folder
   return merged;
 }
 
+/**
+ * The workbook rebuilt from its baseline and the journal entries of the kind, in the order of
+ * their "date" and then "id" texts; each id gives one row. Without entries of the kind the bytes
+ * come back unchanged.
+ */
+export async function mergeAppends(ctx: DriveStoreContext, token: string, folderId: string, bytes: Uint8Array, kind: string): Promise<Uint8Array> {
+  return mergeEntries(bytes, await readJournal(ctx, token, folderId), kind);
+}
+
 /** The compact JSON text of a value as read back from a file, so that 150.0 and 150 compare equal. */
 function readBackText(value: unknown): string {
   return JSON.stringify(value);
@@ -142,25 +178,30 @@ function readBackText(value: unknown): string {
 /**
  * Records the entry once in the journal and returns the workbook merged with the journal. A
  * journal file that already holds the id must hold the very same entry, else `ClinicSaveConflict`
- * and nothing is written.
+ * and nothing is written. Two devices may record different entries under one id at the same
+ * moment; after writing, the journal is read again, and when the other device's file stands for
+ * the id (it was made first), this recording fails with `ClinicSaveConflict` too: its file is
+ * passed over by every reader, and the caller's next try counts the entry that stands.
  */
 export async function recordAppend(ctx: DriveStoreContext, token: string, folderId: string, bytes: Uint8Array, entry: ClinicAppendEntry): Promise<Uint8Array> {
   const id = entry['id'];
   const kind = entry['kind'];
   if (typeof id !== 'string' || id === '' || typeof kind !== 'string') throw new ClinicFormatError('A journal entry needs an id and a kind');
   const text = writeJson(entry as JsonValue);
-  let recorded = false;
-  for (const fileId of await journalFileIds(ctx, token, folderId)) {
-    const found = await readAppend(ctx, token, fileId);
-    if (found['id'] !== id) continue;
-    if (readBackText(found) !== readBackText(JSON.parse(text))) throw new ClinicSaveConflict();
-    recorded = true;
-    break;
-  }
-  if (!recorded) {
+  const mine = readBackText(JSON.parse(text));
+  let journal = await readJournal(ctx, token, folderId);
+  const found = journal.find((held) => held['id'] === id);
+  if (found !== undefined) {
+    if (readBackText(found) !== mine) throw new ClinicSaveConflict();
+  } else {
     await ctx.rest.createFile(token, new TextEncoder().encode(text), 'application/json', appendFileName(id), folderId, 'id');
+    journal = await readJournal(ctx, token, folderId);
+    const standing = journal.find((held) => held['id'] === id);
+    // A listing that does not show the new file yet: the entry stands as written.
+    if (standing === undefined) journal.push(JSON.parse(text) as Record<string, unknown>);
+    else if (readBackText(standing) !== mine) throw new ClinicSaveConflict();
   }
-  return mergeAppends(ctx, token, folderId, bytes, kind);
+  return mergeEntries(bytes, journal, kind);
 }
 
 /** The current content of a workbook of the folder by its name; `DriveFailure(notFound)` when there is none. */

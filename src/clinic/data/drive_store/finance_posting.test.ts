@@ -1,61 +1,35 @@
 // Finance posting: the postings a visit needs, and posting and reading the ledger on the Drive
 // emulator.
 
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDriveEmulator, type DriveEmulator } from '../../../../dev/drive_emulator/drive_emulator';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { failureOf } from '../../../../dev/drive_emulator/testing';
 import { CalendarDay } from '../../../base/calendar_day';
 import { sha256Hex } from '../../../base/digest';
 import { DriveFailure } from '../../../drive/drive_failure';
-import { DriveRest } from '../../../drive/drive_rest';
 import { ClinicIndexEntry } from '../clinic_index_entry';
 import { ClinicVisit } from '../clinic_visit';
 import type { GoogleDriveStorage } from '../google_drive_storage';
 import { readFinanceWorkbook } from '../workbooks/finance_workbook';
-import { emulatorStore } from './testing/emulator_drive';
+import { setUpDriveStore } from './testing/drive_emulator_suite';
+import { makeFile } from './testing/emulator_drive';
 import { liveNames, patientOnDrive, storedBytes, type PatientOnDrive } from './testing/patient_workbooks_fixture';
 import { clinicVisitPostingId, clinicVisitPostings, listFinanceEntries, recordFinance, visitMoneyOps } from './finance_posting';
 import { saveVisit } from './visit_change_files';
 
 const email = 'practitioner@example.com';
-let emulator: DriveEmulator;
-let token: string;
+const env = setUpDriveStore(email);
 let requests: number;
 
-beforeAll(async () => {
-  emulator = await startDriveEmulator({ port: 0 });
-});
-
-afterAll(async () => {
-  await emulator.close();
-});
-
 beforeEach(() => {
-  emulator.control.reset();
-  emulator.control.addAccount(email);
-  token = emulator.control.issueToken(email).access_token;
   requests = 0;
 });
 
-afterEach(() => {
-  DriveRest.onSuccess = undefined;
-});
-
 function store(): GoogleDriveStorage {
-  return emulatorStore(emulator, email, token, {
-    fetch: (input, init) => {
+  return env.device({
+    watch: () => {
       requests++;
-      return fetch(input, init);
     },
   });
-}
-
-async function failureOf(work: Promise<unknown>): Promise<unknown> {
-  try {
-    await work;
-  } catch (error) {
-    return error;
-  }
-  throw new Error('expected a failure');
 }
 
 const visitId = '0123456789abcdef01234567';
@@ -120,13 +94,13 @@ describe('the postings a visit needs', () => {
 });
 
 async function ledger(p: PatientOnDrive) {
-  return (await readFinanceWorkbook(storedBytes(emulator, p.financeId!))).map((row) => [row.payment, row.charge, row.balance]);
+  return (await readFinanceWorkbook(storedBytes(env.emulator, p.financeId!))).map((row) => [row.payment, row.charge, row.balance]);
 }
 
 describe('posting a visit through its sends', () => {
   it('posts 100, 20 and −120 exactly once each for a fee of 100, then 120, then the visit deleted, each save sent twice', async () => {
     const s = store();
-    const p = await patientOnDrive(s, token);
+    const p = await patientOnDrive(s, env.token);
     await recordFinance(s, p.row, 500, CalendarDay.of(2024, 5, 1), 'Treatment plan', 'f'.repeat(48), undefined);
     for (const fields of [{ received: 100 }, { received: 120 }, { received: 120, deleted: true }]) {
       const v = visit(fields);
@@ -134,7 +108,7 @@ describe('posting a visit through its sends', () => {
       await s.saveVisit(p.row, v, true);
     }
     // Rows of one day follow the order of their ids, so only the set of postings is fixed.
-    const rows = await readFinanceWorkbook(storedBytes(emulator, p.financeId!));
+    const rows = await readFinanceWorkbook(storedBytes(env.emulator, p.financeId!));
     expect(rows[0]).toMatchObject({ description: 'Treatment plan', charge: 500, balance: 500 });
     const visitRows = rows.slice(1);
     expect(visitRows.map((row) => row.date.text())).toEqual(['2024-05-06', '2024-05-06', '2024-05-06']);
@@ -142,7 +116,7 @@ describe('posting a visit through its sends', () => {
     expect(visitRows.every((row) => row.charge === undefined)).toBe(true);
     // The running balance returns to what it was before the visit.
     expect(rows.at(-1)!.balance).toBe(500);
-    const ops = await visitMoneyOps(s, token, p.folderId, visitId);
+    const ops = await visitMoneyOps(s, env.token, p.folderId, visitId);
     expect(ops.map((o) => o['id']).sort()).toEqual([0, 1, 2].map((n) => clinicVisitPostingId(visitId, 'fee', n)).sort());
     expect(ops.find((o) => o['id'] === clinicVisitPostingId(visitId, 'fee', 0))).toEqual({
       id: clinicVisitPostingId(visitId, 'fee', 0),
@@ -158,12 +132,12 @@ describe('posting a visit through its sends', () => {
 
   it('posts the fee and the extra charge as two rows, and a retried send after a failed write posts nothing twice', async () => {
     const s = store();
-    const p = await patientOnDrive(s, token);
+    const p = await patientOnDrive(s, env.token);
     // The first workbook write of the send is lost: the fee's journal file is there, its row is not.
-    emulator.control.injectFault({ method: 'PATCH', pathPrefix: `/upload/drive/v3/files/${p.financeId}`, action: { kind: 'status', status: 500 } });
+    env.emulator.control.injectFault({ method: 'PATCH', pathPrefix: `/upload/drive/v3/files/${p.financeId}`, action: { kind: 'status', status: 500 } });
     const v = visit({ received: 100, extra_charge: 30, extra_for: 'Bracket' });
     expect(await failureOf(saveVisit(s, p.row, v, true))).toBeInstanceOf(DriveFailure);
-    expect(liveNames(emulator, email, p.folderId, '_VANTOQ_append_')).toHaveLength(1);
+    expect(liveNames(env.emulator, email, p.folderId, '_VANTOQ_append_')).toHaveLength(1);
     await saveVisit(s, p.row, v, true);
     const rows = await ledger(p);
     expect(rows.map(([payment, charge]) => [payment, charge]).sort()).toEqual([
@@ -171,7 +145,43 @@ describe('posting a visit through its sends', () => {
       [undefined, 30],
     ].sort());
     expect(rows.at(-1)![2]).toBe(-70);
-    expect(liveNames(emulator, email, p.folderId, '_VANTOQ_append_')).toHaveLength(2);
+    expect(liveNames(env.emulator, email, p.folderId, '_VANTOQ_append_')).toHaveLength(2);
+  });
+});
+
+describe('posting when devices meet', () => {
+  it('counts a posting once when its journal file was made twice', async () => {
+    const s = store();
+    const p = await patientOnDrive(s, env.token);
+    const first = visit({ received: 100 });
+    await saveVisit(s, p.row, first, true);
+    // A retried creation (or a second device posting the same change) left a second file.
+    const [posting] = await visitMoneyOps(s, env.token, p.folderId, visitId);
+    await makeFile(s, env.token, `_VANTOQ_append_${String(posting!['id'])}.json`, p.folderId, JSON.stringify(posting), 'application/json');
+    await saveVisit(s, p.row, visit({ received: 120 }), true);
+    const ops = await visitMoneyOps(s, env.token, p.folderId, visitId);
+    expect(ops.map((o) => [o['id'], o['payment']])).toEqual(
+      expect.arrayContaining([
+        [clinicVisitPostingId(visitId, 'fee', 0), 100],
+        [clinicVisitPostingId(visitId, 'fee', 1), 20],
+      ]),
+    );
+    expect(ops).toHaveLength(2);
+    expect((await ledger(p)).map(([payment]) => payment).sort()).toEqual([100, 20].sort());
+  });
+
+  it('posts the money of the newest copy when an older copy of the visit is sent after it', async () => {
+    const s = store();
+    const p = await patientOnDrive(s, env.token);
+    const older = visit({ received: 100 });
+    const newer = visit({ received: 120 });
+    await saveVisit(s, p.row, newer, true);
+    // Another device's older copy, sent late: readers take the newer one, and so does the ledger.
+    await saveVisit(s, p.row, older, true);
+    expect((await ledger(p)).map(([payment]) => payment)).toEqual([120]);
+    expect(liveNames(env.emulator, email, p.folderId, '_VANTOQ_visit_')).toHaveLength(1);
+    const read = (await s.fetchVisits(p.row)).find((v) => v.id === visitId);
+    expect(read!.toJson()['received']).toBe(120);
   });
 });
 
@@ -182,15 +192,15 @@ describe('recording and reading the ledger', () => {
     expect(await failureOf(recordFinance(s, noFolder, 1, CalendarDay.of(2024, 5, 1), 'x', 'a'.repeat(48), undefined))).toBe(DriveFailure.notFound);
     expect(await failureOf(listFinanceEntries(s, noFolder))).toBe(DriveFailure.notFound);
     expect(requests).toBe(0);
-    const p = await patientOnDrive(s, token, { finance: false });
+    const p = await patientOnDrive(s, env.token, { finance: false });
     expect(await failureOf(recordFinance(s, p.row, 1, CalendarDay.of(2024, 5, 1), 'x', 'a'.repeat(48), undefined))).toBe(DriveFailure.notFound);
     expect(await failureOf(listFinanceEntries(s, p.row))).toBe(DriveFailure.notFound);
-    expect(liveNames(emulator, email, p.folderId, '_VANTOQ_append_')).toEqual([]);
+    expect(liveNames(env.emulator, email, p.folderId, '_VANTOQ_append_')).toEqual([]);
   });
 
   it('reads the rows after a repair', async () => {
     const s = store();
-    const p = await patientOnDrive(s, token);
+    const p = await patientOnDrive(s, env.token);
     await recordFinance(s, p.row, 150, CalendarDay.of(2024, 5, 1), 'Charge', 'a'.repeat(48), undefined);
     await recordFinance(s, p.row, undefined, CalendarDay.of(2024, 5, 2), 'Payment', 'b'.repeat(48), 40);
     const rows = await listFinanceEntries(s, p.row);
@@ -205,17 +215,17 @@ describe('recording and reading the ledger', () => {
     ['revoked', { kind: 'status', status: 401 } as const, DriveFailure.revoked],
   ])('passes a Drive failure of the repair through unchanged when %s', async (_name, action, expected) => {
     const s = store();
-    const p = await patientOnDrive(s, token);
+    const p = await patientOnDrive(s, env.token);
     await recordFinance(s, p.row, 150, CalendarDay.of(2024, 5, 1), 'Charge', 'a'.repeat(48), undefined);
-    const journal = emulator.control.files(email, { content: false }).find((f) => f.name.startsWith('_VANTOQ_append_'))!;
-    emulator.control.injectFault({ pathPrefix: `/drive/v3/files/${journal.id}?alt=media`, action });
+    const journal = env.emulator.control.files(email, { content: false }).find((f) => f.name.startsWith('_VANTOQ_append_'))!;
+    env.emulator.control.injectFault({ pathPrefix: `/drive/v3/files/${journal.id}?alt=media`, action });
     expect(await failureOf(listFinanceEntries(s, p.row))).toBe(expected);
   });
 
   it('passes an offline failure of a posting through unchanged', async () => {
     const s = store();
-    const p = await patientOnDrive(s, token);
-    emulator.control.injectFault({ method: 'POST', pathPrefix: '/upload/drive/v3/files', action: { kind: 'drop' } });
+    const p = await patientOnDrive(s, env.token);
+    env.emulator.control.injectFault({ method: 'POST', pathPrefix: '/upload/drive/v3/files', action: { kind: 'drop' } });
     expect(await failureOf(recordFinance(s, p.row, 1, CalendarDay.of(2024, 5, 1), 'x', 'a'.repeat(48), undefined))).toBe(DriveFailure.offline);
   });
 });

@@ -42,7 +42,12 @@ export async function _writeIndexProjection(ctx: DriveStoreContext, token: strin
       ctx.diagnostic(`index write would drop ${missing.length} row(s); re-reading`);
       continue;
     }
-    const bytes = await buildPatientsIndexWorkbook(index.rows, index.applied);
+    // A row read back from a patient folder is no row of the index: written into the projection it
+    // would stand there without a change, and the creation change that the folder's device is
+    // about to publish (or has just published) would then meet a different row and conflict for
+    // good on every device.
+    const rows = index.rows.filter((row) => index.fromFolders?.has(row.caseId) !== true);
+    const bytes = await buildPatientsIndexWorkbook(rows, index.applied);
     const first = sheetIds[0];
     if (first === undefined) await ctx.rest.createFile(token, bytes, driveSpreadsheetMimeType, indexSheetName, primaryId, 'id');
     else await ctx.rest.updateContent(token, first, bytes, driveSpreadsheetMimeType, 'id');

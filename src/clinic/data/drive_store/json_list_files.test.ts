@@ -1,7 +1,7 @@
 // The practice and patient list files against the Drive emulator, in process.
 
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDriveEmulator, type DriveEmulator } from '../../../../dev/drive_emulator/drive_emulator';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { failureOf } from '../../../../dev/drive_emulator/testing';
 import { Instant } from '../../../base/instant';
 import { ClinicSaveConflict, DriveFailure } from '../../../drive/drive_failure';
 import { ClinicAppointment } from '../clinic_appointment';
@@ -40,29 +40,18 @@ import {
   savePracticeMoney,
   saveVisitLists,
 } from './practice_list_files';
-import { emulatorStore, makeFile, makeFolder } from './testing/emulator_drive';
+import { setUpDriveStore } from './testing/drive_emulator_suite';
+import { makeFile, makeFolder } from './testing/emulator_drive';
 
 const email = 'practitioner@example.com';
+const env = setUpDriveStore(email);
 const caseId = 'case-1';
-let emulator: DriveEmulator;
-let token: string;
 let sent: { method: string; url: URL }[];
 let diagnostics: string[];
 /** Runs once, just before the device's next If-Match write is sent. */
 let beforeGuardedWrite: (() => Promise<void>) | undefined;
 
-beforeAll(async () => {
-  emulator = await startDriveEmulator({ port: 0 });
-});
-
-afterAll(async () => {
-  await emulator.close();
-});
-
 beforeEach(() => {
-  emulator.control.reset();
-  emulator.control.addAccount(email);
-  token = emulator.control.issueToken(email).access_token;
   sent = [];
   diagnostics = [];
   beforeGuardedWrite = undefined;
@@ -70,33 +59,32 @@ beforeEach(() => {
 
 /** A device; its requests are recorded, and its first If-Match write can be held back. */
 function device(): GoogleDriveStorage {
-  return emulatorStore(emulator, email, token, {
+  return env.device({
     diagnostics,
-    fetch: async (input, init) => {
+    watch: (input, init) => {
       const url = new URL(input);
       sent.push({ method: init?.method ?? 'GET', url });
       if (init?.method === 'PUT' && beforeGuardedWrite !== undefined) {
         const hold = beforeGuardedWrite;
         beforeGuardedWrite = undefined;
-        await hold();
+        return hold();
       }
-      return fetch(input, init);
     },
   });
 }
 
 async function patientFolder(s: GoogleDriveStorage): Promise<{ row: ClinicIndexEntry; folder: string }> {
-  const ortho = await orthodonticsFolder(s, token);
-  const folder = await makeFolder(s, token, '0001 Test Patient', ortho);
+  const ortho = await orthodonticsFolder(s, env.token);
+  const folder = await makeFolder(s, env.token, '0001 Test Patient', ortho);
   return { row: new ClinicIndexEntry({ caseId, caseNumber: 1, displayName: 'Test Patient', driveFolderId: folder }), folder };
 }
 
 function filesNamed(name: string) {
-  return emulator.control.files(email).filter((file) => file.name === name && !file.trashed);
+  return env.emulator.control.files(email).filter((file) => file.name === name && !file.trashed);
 }
 
 function textOf(id: string): string {
-  return Buffer.from(emulator.control.file(id)!.contentBase64!, 'base64').toString('utf8');
+  return Buffer.from(env.emulator.control.file(id)!.contentBase64!, 'base64').toString('utf8');
 }
 
 function itemsOf(id: string): Record<string, unknown>[] {
@@ -115,15 +103,6 @@ const entry = (id: string, changed = '2024-03-01T10:00:00.000Z') =>
   ClinicFileEntry.fromJson({ type: 'entry', id, case_id: caseId, entry: 'file', date: '2024-03-07', changed_at: changed });
 const place = (id: string, name: string, updated: string) =>
   ClinicPlace.fromJson({ id, name, created_at: '2024-01-01T00:00:00.000Z', updated_at: updated });
-
-async function failureOf(work: Promise<unknown>): Promise<unknown> {
-  try {
-    await work;
-  } catch (error) {
-    return error;
-  }
-  throw new Error('expected a failure');
-}
 
 describe('the list file on Drive', () => {
   it('is created by the first save with its kind and two-space indentation, then updated in place', async () => {
@@ -169,7 +148,7 @@ describe('the list file on Drive', () => {
     const [file] = filesNamed('Appointments.json');
     const before = textOf(file!.id);
 
-    emulator.control.injectFault({ method: 'PUT', pathPrefix: '/upload/drive/v2/files/', count: 2, action: { kind: 'status', status: 412 } });
+    env.emulator.control.injectFault({ method: 'PUT', pathPrefix: '/upload/drive/v2/files/', count: 2, action: { kind: 'status', status: 412 } });
     sent = [];
     const result = await saveAppointments(s, row, [appointment('a2')]);
     expect(result.map((a) => a.id)).toEqual(['a1', 'a2']);
@@ -177,8 +156,8 @@ describe('the list file on Drive', () => {
     expect(sent.filter((r) => r.method === 'PUT')).toHaveLength(3);
 
     const written = textOf(file!.id);
-    emulator.control.clearFaults();
-    emulator.control.injectFault({ method: 'PUT', pathPrefix: '/upload/drive/v2/files/', count: 5, action: { kind: 'status', status: 412 } });
+    env.emulator.control.clearFaults();
+    env.emulator.control.injectFault({ method: 'PUT', pathPrefix: '/upload/drive/v2/files/', count: 5, action: { kind: 'status', status: 412 } });
     sent = [];
     expect(await failureOf(saveAppointments(s, row, [appointment('a3')]))).toBeInstanceOf(ClinicSaveConflict);
     expect(sent.filter((r) => r.method === 'PUT')).toHaveLength(3);
@@ -190,8 +169,8 @@ describe('the list file on Drive', () => {
     const s = device();
     const { row, folder } = await patientFolder(s);
     const damaged = new Uint8Array([0x7b, 0x22, 0x69, 0x74, 0xff, 0x0a, 0x6e, 0x6f, 0x74]); // '{"it', a bad byte, 'not'
-    const id = await makeFile(s, token, 'Messages.json', folder, damaged, 'application/json');
-    const notJson = await makeFile(s, token, 'Messages.json', folder, 'not json at all', 'application/json');
+    const id = await makeFile(s, env.token, 'Messages.json', folder, damaged, 'application/json');
+    const notJson = await makeFile(s, env.token, 'Messages.json', folder, 'not json at all', 'application/json');
 
     expect(await fetchMessages(s, row)).toEqual([]);
     expect(diagnostics.some((line) => line.includes('Messages.json'))).toBe(true);
@@ -199,7 +178,7 @@ describe('the list file on Drive', () => {
     sent = [];
     expect(await failureOf(saveMessages(s, row, [message('m1')]))).toBeInstanceOf(ClinicSaveConflict);
     expect(sent.some((r) => r.method === 'PUT' || r.method === 'POST')).toBe(false);
-    expect(new Uint8Array(Buffer.from(emulator.control.file(id)!.contentBase64!, 'base64'))).toEqual(damaged);
+    expect(new Uint8Array(Buffer.from(env.emulator.control.file(id)!.contentBase64!, 'base64'))).toEqual(damaged);
     expect(textOf(notJson)).toBe('not json at all');
   });
 
@@ -207,11 +186,11 @@ describe('the list file on Drive', () => {
     const s = device();
     const { row, folder } = await patientFolder(s);
     const ids = [
-      await makeFile(s, token, 'Files.json', folder, envelope([entry('e1').toJson()]), 'application/json'),
-      await makeFile(s, token, 'Files.json', folder, envelope([entry('e2').toJson(), 'not an object', 7]), 'application/json'),
+      await makeFile(s, env.token, 'Files.json', folder, envelope([entry('e1').toJson()]), 'application/json'),
+      await makeFile(s, env.token, 'Files.json', folder, envelope([entry('e2').toJson(), 'not an object', 7]), 'application/json'),
     ].sort();
-    await makeFolder(s, token, 'Files.json', folder);
-    await makeFile(s, token, 'Files.json.bak', folder, envelope([entry('e9').toJson()]));
+    await makeFolder(s, env.token, 'Files.json', folder);
+    await makeFile(s, env.token, 'Files.json.bak', folder, envelope([entry('e9').toJson()]));
     expect((await fetchFiles(s, row)).map((e) => e.id).sort()).toEqual(['e1', 'e2']);
 
     const second = textOf(ids[1]!);
@@ -222,7 +201,7 @@ describe('the list file on Drive', () => {
 
     // A list file whose "items" is not an array is no list file either.
     // (The second file still holds e2; the files book's store folds such copies by id.)
-    const odd = await makeFile(s, token, 'Files.json', folder, JSON.stringify({ items: {} }));
+    const odd = await makeFile(s, env.token, 'Files.json', folder, JSON.stringify({ items: {} }));
     expect([...new Set((await fetchFiles(s, row)).map((e) => e.id))].sort()).toEqual(['e1', 'e2', 'e3']);
     expect(await failureOf(saveFiles(s, row, [entry('e4')]))).toBeInstanceOf(ClinicSaveConflict);
     expect(textOf(odd)).toBe('{"items":{}}');
@@ -231,7 +210,7 @@ describe('the list file on Drive', () => {
   it('refuses an item the reader cannot read when saving, and skips it when fetching', async () => {
     const s = device();
     const { row, folder } = await patientFolder(s);
-    const id = await makeFile(s, token, 'Appointments.json', folder, envelope([{ id: 'no-date', case_id: caseId }, appointment('a1').toJson()]));
+    const id = await makeFile(s, env.token, 'Appointments.json', folder, envelope([{ id: 'no-date', case_id: caseId }, appointment('a1').toJson()]));
     expect((await fetchAppointments(s, row)).map((a) => a.id)).toEqual(['a1']);
     const before = textOf(id);
     expect(await failureOf(saveAppointments(s, row, [appointment('a2')]))).toBeInstanceOf(ClinicSaveConflict);
@@ -243,9 +222,9 @@ describe('the list file on Drive', () => {
     const { row, folder } = await patientFolder(s);
     const future = { type: 'scan-note', id: 'n1', nested: { keep: [1, 2.5, 'x'] } };
     const untyped = { id: 'u1', note: 'no type' };
-    const filesId = await makeFile(s, token, 'Files.json', folder, envelope([future, entry('e1').toJson(), untyped]));
-    const messagesId = await makeFile(s, token, 'Messages.json', folder, envelope([message('m1').toJson(), future]));
-    const accountId = await makeFile(s, token, 'Account.json', folder, envelope([future]));
+    const filesId = await makeFile(s, env.token, 'Files.json', folder, envelope([future, entry('e1').toJson(), untyped]));
+    const messagesId = await makeFile(s, env.token, 'Messages.json', folder, envelope([message('m1').toJson(), future]));
+    const accountId = await makeFile(s, env.token, 'Account.json', folder, envelope([future]));
 
     await saveFiles(s, row, [entry('e2')]);
     await saveMessages(s, row, [message('m2')]);
@@ -255,9 +234,9 @@ describe('the list file on Drive', () => {
     expect(itemsOf(messagesId)).toEqual([message('m1').toJson(), message('m2').toJson(), future]);
     expect(itemsOf(accountId)).toEqual([line.toJson(), future]);
 
-    const ortho = await orthodonticsFolder(s, token);
-    const followupId = await makeFile(s, token, '_Clinic_followup.json', ortho, envelope([future]));
-    const moneyId = await makeFile(s, token, '_Clinic_money.json', ortho, envelope([{ type: 'settings', id: 'settings', receipts: 3 }, future]));
+    const ortho = await orthodonticsFolder(s, env.token);
+    const followupId = await makeFile(s, env.token, '_Clinic_followup.json', ortho, envelope([future]));
+    const moneyId = await makeFile(s, env.token, '_Clinic_money.json', ortho, envelope([{ type: 'settings', id: 'settings', receipts: 3 }, future]));
     await saveFollowup(s, [], [], undefined, [ClinicReadyText.fromJson({ type: 'text', id: 'own-1', en: 'Hi', ar: null })]);
     await reserveReceipt(s, 0);
     expect(itemsOf(followupId).at(-1)).toEqual(future);
@@ -301,12 +280,12 @@ describe('patient list contents', () => {
   it('fetches only the patient\'s appointments, newest copy of each id, in booking order', async () => {
     const s = device();
     const { row, folder } = await patientFolder(s);
-    await makeFile(s, token, 'Appointments.json', folder, envelope([
+    await makeFile(s, env.token, 'Appointments.json', folder, envelope([
       appointment('b', '2024-03-01T10:00:00.000Z', { date: '2024-03-09' }).toJson(),
       appointment('a', '2024-03-01T10:00:00.000Z', { note: 'old' }).toJson(),
       { ...appointment('x').toJson(), case_id: 'case-2' },
     ]));
-    await makeFile(s, token, 'Appointments.json', folder, envelope([appointment('a', '2024-03-02T10:00:00.000Z', { note: 'new' }).toJson()]));
+    await makeFile(s, env.token, 'Appointments.json', folder, envelope([appointment('a', '2024-03-02T10:00:00.000Z', { note: 'new' }).toJson()]));
     const found = await fetchAppointments(s, row);
     expect(found.map((a) => [a.id, a.toJson()['note']])).toEqual([['a', 'new'], ['b', undefined]]);
   });
@@ -318,7 +297,7 @@ describe('patient list contents', () => {
     const newPlan = ClinicPaymentPlan.fromJson({ type: 'plan', case_id: caseId, total: 200, changed_at: '2024-02-01T00:00:00.000Z' });
     const line = (id: string, changed: string, extra: Record<string, unknown> = {}) =>
       ClinicMoneyLine.fromJson({ type: 'line', id, case_id: caseId, date: '2024-03-07', changed_at: changed, ...extra });
-    const id = await makeFile(s, token, 'Account.json', folder, envelope([
+    const id = await makeFile(s, env.token, 'Account.json', folder, envelope([
       line('l1', '2024-03-01T00:00:00.000Z').toJson(),
       oldPlan.toJson(),
       { ...line('l9', '2024-03-01T00:00:00.000Z').toJson(), case_id: 'case-2' },
@@ -334,9 +313,9 @@ describe('patient list contents', () => {
 describe('practice list files', () => {
   it('reserves receipt numbers above the counter and the floor, keeping the money word', async () => {
     const s = device();
-    const ortho = await orthodonticsFolder(s, token);
+    const ortho = await orthodonticsFolder(s, env.token);
     const settings = { type: 'settings', id: 'settings', word: 'EGP', word_changed_at: '2024-01-01T00:00:00.000Z', receipts: 17, words: [], received_by: 'Dr A', received_by_changed_at: '2024-01-01T00:00:00.000Z' };
-    const id = await makeFile(s, token, '_Clinic_money.json', ortho, envelope([settings]));
+    const id = await makeFile(s, env.token, '_Clinic_money.json', ortho, envelope([settings]));
     expect(await s.reserveReceipt(41)).toBe(42);
     expect(itemsOf(id)[0]).toMatchObject({ receipts: 42, word: 'EGP', received_by: 'Dr A' });
     expect(await reserveReceipt(s, 10)).toBe(43);
@@ -356,6 +335,26 @@ describe('practice list files', () => {
     expect((await fetchPracticeMoney(a)).settings.receipts).toBe(52);
   });
 
+  it('gives two devices two numbers when both create the missing money file at once', async () => {
+    const b = device();
+    let fromB = 0;
+    let held = false;
+    // B reserves from start to end while A's creation of the file is on its way.
+    const a = env.device({
+      watch: async (input, init) => {
+        const body = init?.body;
+        if (held || init?.method !== 'POST' || !input.includes('/upload/') || !(body instanceof Uint8Array)) return;
+        if (!Buffer.from(body).toString('latin1').includes('_Clinic_money.json')) return;
+        held = true;
+        fromB = await reserveReceipt(b, 0);
+      },
+    });
+    const fromA = await reserveReceipt(a, 0);
+    expect(filesNamed('_Clinic_money.json')).toHaveLength(2);
+    expect([fromB, fromA]).toEqual([1, 2]);
+    expect((await fetchPracticeMoney(a)).settings.receipts).toBe(2);
+  });
+
   it('creates "_Clinic_money.json" on the first save and merges expenses and settings into it', async () => {
     const s = device();
     const expense = (id: string, changed: string) => ClinicExpense.fromJson({ type: 'expense', id, date: '2024-03-07', changed_at: changed, amount: 10 });
@@ -370,11 +369,11 @@ describe('practice list files', () => {
 
   it('fetches the clinics of every Orthodontics folder, the later version of one id once', async () => {
     const s = device();
-    const primary = await orthodonticsFolder(s, token);
-    const root2 = await makeFolder(s, token, 'VANTOQ Clinic');
-    const other = await makeFolder(s, token, 'Orthodontics', root2);
+    const primary = await orthodonticsFolder(s, env.token);
+    const root2 = await makeFolder(s, env.token, 'VANTOQ Clinic');
+    const other = await makeFolder(s, env.token, 'Orthodontics', root2);
     await saveClinics(s, [place('c1', 'Old name', '2024-01-01T00:00:00.000Z'), place('c2', 'Second', '2024-01-01T00:00:00.000Z')]);
-    await makeFile(s, token, '_Clinics.json', other, envelope([place('c1', 'New name', '2024-02-01T00:00:00.000Z').toJson()]));
+    await makeFile(s, env.token, '_Clinics.json', other, envelope([place('c1', 'New name', '2024-02-01T00:00:00.000Z').toJson()]));
     const clinics = await fetchClinics(s);
     expect(clinics.map((c) => [c.id, c.name])).toEqual([['c1', 'New name'], ['c2', 'Second']]);
     expect(filesNamed('_Clinics.json').map((f) => f.parents[0]).sort()).toEqual([primary, other].sort());
@@ -393,9 +392,9 @@ describe('practice list files', () => {
 
   it('folds the visit lists into one item', async () => {
     const s = device();
-    const ortho = await orthodonticsFolder(s, token);
+    const ortho = await orthodonticsFolder(s, env.token);
     expect(await fetchVisitLists(s)).toEqual(ClinicVisitLists.empty);
-    const id = await makeFile(s, token, '_Clinic_visit_lists.json', ortho, envelope([
+    const id = await makeFile(s, env.token, '_Clinic_visit_lists.json', ortho, envelope([
       { wires: ['014 NiTi'], procedures: [], numbering: 'palmer', numbering_changed_at: '2024-01-01T00:00:00.000Z' },
       { wires: ['016 SS', '014 NiTi'], procedures: ['Bonding'] },
     ]));

@@ -111,9 +111,11 @@ export function parseJsonItems<T>(items: readonly JsonListItem[], reader: (json:
 
 /**
  * Changes the file of that name in the folder by `merge` and returns a copy of the items written.
- * A missing file is created without a precondition; an existing one is read strictly and written
- * under the etag read before its content. A write refused for a changed etag starts over at once;
- * the third refusal fails with `ClinicSaveConflict`. Other failures propagate.
+ * A missing file is created without a precondition; when the folder then holds another file of
+ * the name, made by another writer at the same moment, that counts as a lost race. An existing
+ * one is read strictly and written under the etag read before its content. A write refused for a
+ * changed etag starts over at once; the third lost race fails with `ClinicSaveConflict`. Other
+ * failures propagate.
  */
 export async function mergeJsonFile(
   ctx: DriveStoreContext,
@@ -130,7 +132,12 @@ export async function mergeJsonFile(
     if (first === undefined) {
       const items = merge([]);
       await rest.createFile(token, _jsonListBytes(kind, items), jsonListMimeType, fileName, folderId, 'id');
-      return _copy(items);
+      // Another writer may have created the file at the same moment. Its items and these are both
+      // kept (every file of the name is read), but what the merge computed from nothing, a receipt
+      // number above all, may have been handed out there too: then the race counts as lost and the
+      // next try merges every file and writes under the first one's etag.
+      if (_candidates(await rest.filesInFolder(token, folderId), fileName).length <= 1) return _copy(items);
+      continue;
     }
     try {
       const etag = await rest.fileEtag(token, first.id);

@@ -28,7 +28,8 @@ function applyOrRefuse(rows: readonly ClinicIndexEntry[], change: ClinicIndexCha
 /**
  * Writes one change (`after`, with `before` as the writer saw the row; none for a new patient or a
  * deletion) as a change file into the primary folder and then refreshes the projection.
- * `ClinicSaveConflict` before anything is written when the change conflicts with the index.
+ * `ClinicSaveConflict` before anything is written when the change conflicts with the index, or
+ * when it edits a row that only a patient folder gives (no change has created it).
  * `reads` holds change files the caller has read already in the same operation.
  */
 export async function _publishIndexChange(
@@ -41,6 +42,10 @@ export async function _publishIndexChange(
 ): Promise<void> {
   // Both reads of the publication share the change files already downloaded.
   const index = await readIndex(ctx, token, primaryId, { reads });
+  // A row read back from a patient folder (a creation still under way or failed half-way) is no row
+  // of the index yet: readers apply changes before they add such rows, so an edit of it would find
+  // no row on every device, for good. It becomes editable once its creation change is there.
+  if (before !== undefined && index.fromFolders?.has(after.caseId) === true) throw new ClinicSaveConflict();
   const change = new ClinicIndexChange(_changeId(), before, after, index.applied);
   applyOrRefuse(index.rows, change);
   await writeIndexChangeFile(ctx, token, primaryId, change);
@@ -48,7 +53,9 @@ export async function _publishIndexChange(
     const again = await readIndex(ctx, token, primaryId, { reads });
     if (again.applied.has(change.id)) return again;
     // The listing does not show the new file yet.
-    return { rows: applyOrRefuse(again.rows, change), applied: new Set([...again.applied, change.id]) };
+    const fromFolders = new Set(again.fromFolders);
+    fromFolders.delete(change.after.caseId);
+    return { rows: applyOrRefuse(again.rows, change), applied: new Set([...again.applied, change.id]), fromFolders };
   });
 }
 

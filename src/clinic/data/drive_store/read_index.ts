@@ -41,6 +41,11 @@ export interface ClinicDriveIndex {
   readonly rows: ClinicIndexEntry[];
   /** The ids of the changes whose effect the rows contain. */
   readonly applied: Set<string>;
+  /**
+   * The case ids of the rows read back from patient folders that no projection or change knows
+   * (step 6). They are computed anew by every read and never written into a projection.
+   */
+  readonly fromFolders?: ReadonlySet<string>;
 }
 
 export interface ReadIndexOptions {
@@ -248,8 +253,9 @@ export async function readIndex(ctx: DriveStoreContext, token: string, primary: 
     const decided = await readResolutions(ctx, token, listing);
     const pending = (await readIndexChangeFiles(ctx, token, listing, { skip: (id) => applied.has(id), reads: options.reads })).map((file) => file.change);
     const merged = await applyPending(ctx, token, primary, rows, applied, pending, decided, options.choose);
-    merged.push(...(await folderRows(ctx, token, merged, listing)));
-    return { rows: merged, applied };
+    const found = await folderRows(ctx, token, merged, listing);
+    merged.push(...found);
+    return { rows: merged, applied, fromFolders: new Set(found.map((row) => row.caseId)) };
   } catch (error) {
     if (error instanceof ClinicIndexConflict) throw new ClinicSaveConflict();
     if (error instanceof ClinicSaveConflict || isDriveFailure(error)) throw error;

@@ -23,7 +23,7 @@ export async function resolveIndexConflicts(ctx: DriveStoreContext, choose: Clin
   const token = (await ctx.silentGrant()).accessToken;
   const primaryId = await orthodonticsFolder(ctx, token);
   const reads = new IndexChangeReads();
-  const { rows, applied } = await readIndex(ctx, token, primaryId, { choose, reads });
+  const { rows, applied, fromFolders } = await readIndex(ctx, token, primaryId, { choose, reads });
   const restored = await _recoverFromIndexHistory(ctx, token, primaryId, rows);
   const parents = new Set(applied);
   for (const row of restored) {
@@ -38,7 +38,7 @@ export async function resolveIndexConflicts(ctx: DriveStoreContext, choose: Clin
   await _writeIndexProjection(ctx, token, primaryId, async (): Promise<ClinicDriveIndex> => {
     if (first) {
       first = false;
-      return { rows: result, applied: parents };
+      return { rows: result, applied: parents, fromFolders };
     }
     return readIndex(ctx, token, primaryId, { choose, reads });
   });

@@ -1,12 +1,11 @@
 // Visit change files on the Drive emulator: saving, binning, reading with the older sheet rows,
 // and the record sheet.
 
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDriveEmulator, type DriveEmulator } from '../../../../dev/drive_emulator/drive_emulator';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { failureOf } from '../../../../dev/drive_emulator/testing';
 import { CalendarDay } from '../../../base/calendar_day';
 import { writeJson } from '../../../base/json_text';
 import { DriveFailure } from '../../../drive/drive_failure';
-import { DriveRest } from '../../../drive/drive_rest';
 import { ClinicIndexEntry } from '../clinic_index_entry';
 import { ClinicVisit, clinicLegacyVisits, clinicMergeVisits } from '../clinic_visit';
 import type { ClinicVisitRecord } from '../clinic_visit_record';
@@ -14,51 +13,26 @@ import type { GoogleDriveStorage } from '../google_drive_storage';
 import { appendVisitWorkbook, visitRecordSheetName } from '../workbooks/visits_workbook';
 import { XlsxWorkbook } from '../workbooks/xlsx_adapter';
 import { appendFileName } from './append_journal';
-import { emulatorStore, makeFile } from './testing/emulator_drive';
+import { setUpDriveStore } from './testing/drive_emulator_suite';
+import { makeFile } from './testing/emulator_drive';
 import { liveNames, patientOnDrive, storedBytes } from './testing/patient_workbooks_fixture';
 import { fetchVisits, listVisits, saveVisit, visitChangeFile, visitFileKey, writeVisitSheet } from './visit_change_files';
 
 const email = 'practitioner@example.com';
-let emulator: DriveEmulator;
-let token: string;
+const env = setUpDriveStore(email);
 let requests: { method: string; path: string }[];
 
-beforeAll(async () => {
-  emulator = await startDriveEmulator({ port: 0 });
-});
-
-afterAll(async () => {
-  await emulator.close();
-});
-
 beforeEach(() => {
-  emulator.control.reset();
-  emulator.control.addAccount(email);
-  token = emulator.control.issueToken(email).access_token;
   requests = [];
 });
 
-afterEach(() => {
-  DriveRest.onSuccess = undefined;
-});
-
 function store(): GoogleDriveStorage {
-  return emulatorStore(emulator, email, token, {
-    fetch: (input, init) => {
+  return env.device({
+    watch: (input, init) => {
       const url = new URL(input);
       requests.push({ method: init?.method ?? 'GET', path: url.pathname + url.search });
-      return fetch(input, init);
     },
   });
-}
-
-async function failureOf(work: Promise<unknown>): Promise<unknown> {
-  try {
-    await work;
-  } catch (error) {
-    return error;
-  }
-  throw new Error('expected a failure');
 }
 
 const visitA = 'aaaaaaaaaaaaaaaaaaaaaaaa';
@@ -68,7 +42,7 @@ function visit(id: string, changedAt: string, fields: Record<string, unknown> = 
   return ClinicVisit.fromJson({ id, case_id: 'case-1', date: '2024-05-06', changed_at: changedAt, type: 'adjustment', paid_by: 'cash', ...fields });
 }
 
-const visitFiles = (folderId: string) => liveNames(emulator, email, folderId, '_VANTOQ_visit_');
+const visitFiles = (folderId: string) => liveNames(env.emulator, email, folderId, '_VANTOQ_visit_');
 
 describe('change file names', () => {
   it('names a file by the visit id, the change time in microseconds and a random suffix', () => {
@@ -98,11 +72,11 @@ describe('change file names', () => {
 describe('saving a visit', () => {
   it('leaves one change file of the visit outside the Bin after two saves', async () => {
     const s = store();
-    const p = await patientOnDrive(s, token);
+    const p = await patientOnDrive(s, env.token);
     await saveVisit(s, p.row, visit(visitA, '2024-05-06T10:00:00Z'), false);
     await saveVisit(s, p.row, visit(visitB, '2024-05-06T10:00:00Z'), false);
     await s.saveVisit(p.row, visit(visitA, '2024-05-06T10:05:00Z', { notes: 'Edited' }), false);
-    const files = emulator.control.files(email, { content: false }).filter((f) => f.name.startsWith(`_VANTOQ_visit_${visitA}_`));
+    const files = env.emulator.control.files(email, { content: false }).filter((f) => f.name.startsWith(`_VANTOQ_visit_${visitA}_`));
     expect(files.map((f) => [f.name.split('_')[4], f.trashed])).toEqual([
       ['01714989600000000', true],
       ['01714989900000000', false],
@@ -112,27 +86,29 @@ describe('saving a visit', () => {
     expect((await s.fetchVisits(p.row)).map((v) => v.id)).toContain(visitB);
   });
 
-  it('keeps a newer file of another device when the edit saved is older, and readers keep reading it', async () => {
+  it('keeps a newer file of another device when the edit saved is older, bins its own, and readers keep reading the newer', async () => {
     const s = store();
-    const p = await patientOnDrive(s, token);
+    const p = await patientOnDrive(s, env.token);
     await saveVisit(s, p.row, visit(visitA, '2024-05-06T11:00:00Z', { notes: 'Newer' }), false);
+    const newer = visitFiles(p.folderId);
     await saveVisit(s, p.row, visit(visitA, '2024-05-06T10:00:00Z', { notes: 'Older' }), false);
-    expect(visitFiles(p.folderId)).toHaveLength(2);
+    // Readers never take the older file, so it does not stay beside the newer one.
+    expect(visitFiles(p.folderId)).toEqual(newer);
     const [read] = (await fetchVisits(s, p.row)).filter((v) => v.id === visitA);
     expect(read!.toJson()['notes']).toBe('Newer');
   });
 
-  it('of two files with equal stamps reads the greater suffix, and a save bins only keys below its own', async () => {
+  it('of two files with equal stamps reads the greater suffix, and a save bins only the keys below the newest', async () => {
     const s = store();
-    const p = await patientOnDrive(s, token);
+    const p = await patientOnDrive(s, env.token);
     const v = visit(visitA, '2024-05-06T10:00:00Z');
     const low = visitChangeFile(visit(visitA, '2024-05-06T10:00:00Z', { notes: 'low' }), '00000001');
     const high = visitChangeFile(visit(visitA, '2024-05-06T10:00:00Z', { notes: 'high' }), 'fffffff0');
-    await makeFile(s, token, low.name, p.folderId, low.content, 'application/json');
-    await makeFile(s, token, high.name, p.folderId, high.content, 'application/json');
+    await makeFile(s, env.token, low.name, p.folderId, low.content, 'application/json');
+    await makeFile(s, env.token, high.name, p.folderId, high.content, 'application/json');
     expect((await fetchVisits(s, p.row)).find((x) => x.id === visitA)!.toJson()['notes']).toBe('high');
     // The two-part name is neither read nor binned.
-    await makeFile(s, token, `_VANTOQ_visit_${visitA}_00000000000000001.json`, p.folderId, 'not json', 'application/json');
+    await makeFile(s, env.token, `_VANTOQ_visit_${visitA}_00000000000000001.json`, p.folderId, 'not json', 'application/json');
     await saveVisit(s, p.row, v, false);
     const left = visitFiles(p.folderId);
     expect(left).toContain(high.name);
@@ -151,16 +127,16 @@ describe('saving a visit', () => {
 
   it('counts the save as done when binning the older files fails', async () => {
     const s = store();
-    const p = await patientOnDrive(s, token);
+    const p = await patientOnDrive(s, env.token);
     await saveVisit(s, p.row, visit(visitA, '2024-05-06T10:00:00Z'), false);
-    emulator.control.injectFault({ method: 'PATCH', pathPrefix: '/drive/v3/files/', action: { kind: 'status', status: 500 } });
+    env.emulator.control.injectFault({ method: 'PATCH', pathPrefix: '/drive/v3/files/', action: { kind: 'status', status: 500 } });
     await saveVisit(s, p.row, visit(visitA, '2024-05-06T10:05:00Z'), false);
     expect(visitFiles(p.folderId)).toHaveLength(2);
   });
 
   it('fails after writing its file when the money posting fails, and bins nothing', async () => {
     const s = store();
-    const p = await patientOnDrive(s, token, { finance: false });
+    const p = await patientOnDrive(s, env.token, { finance: false });
     await saveVisit(s, p.row, visit(visitA, '2024-05-06T10:00:00Z'), false);
     expect(await failureOf(saveVisit(s, p.row, visit(visitA, '2024-05-06T10:05:00Z', { received: 50 }), true))).toBe(DriveFailure.notFound);
     expect(visitFiles(p.folderId)).toHaveLength(2);
@@ -222,8 +198,8 @@ describe('merging the older rows with the change files', () => {
 describe('reading the visits', () => {
   async function withOlderRow() {
     const s = store();
-    const p = await patientOnDrive(s, token);
-    const bytes = await appendVisitWorkbook(storedBytes(emulator, p.visitsId!), {
+    const p = await patientOnDrive(s, env.token);
+    const bytes = await appendVisitWorkbook(storedBytes(env.emulator, p.visitsId!), {
       date: CalendarDay.of(2024, 2, 1),
       notes: 'Older row',
       upper: '',
@@ -232,7 +208,7 @@ describe('reading the visits', () => {
       next: undefined,
       notAssessed: new Set(),
     });
-    await s.rest.updateContent(token, p.visitsId!, bytes, 'application/octet-stream');
+    await s.rest.updateContent(env.token, p.visitsId!, bytes, 'application/octet-stream');
     return { s, p };
   }
 
@@ -241,8 +217,8 @@ describe('reading the visits', () => {
     await saveVisit(s, p.row, visit(visitA, '2024-05-06T10:00:00Z'), false);
     await saveVisit(s, p.row, visit(visitA, '2024-05-06T10:05:00Z', { notes: 'Second' }), false);
     // Files that hold no readable visit are skipped.
-    await makeFile(s, token, `_VANTOQ_visit_${visitB}_00000000000000001_00000000.json`, p.folderId, writeJson({ version: 1, kind: 'visit' }), 'application/json');
-    await makeFile(s, token, `_VANTOQ_visit_cccc_00000000000000001_00000000.json`, p.folderId, writeJson({ version: 1, visit: { id: 'cccc' } }), 'application/json');
+    await makeFile(s, env.token, `_VANTOQ_visit_${visitB}_00000000000000001_00000000.json`, p.folderId, writeJson({ version: 1, kind: 'visit' }), 'application/json');
+    await makeFile(s, env.token, `_VANTOQ_visit_cccc_00000000000000001_00000000.json`, p.folderId, writeJson({ version: 1, visit: { id: 'cccc' } }), 'application/json');
     const visits = await fetchVisits(s, p.row);
     expect(visits.map((v) => [v.date.text(), v.toJson()['legacy'] ?? false, v.toJson()['notes'] ?? ''])).toEqual([
       ['2024-01-10', true, ''],
@@ -265,19 +241,19 @@ describe('reading the visits', () => {
 
   it('reads the change files alone when Visits.xlsx is missing or cannot be brought into line', async () => {
     const s = store();
-    const p = await patientOnDrive(s, token, { visits: false });
+    const p = await patientOnDrive(s, env.token, { visits: false });
     await saveVisit(s, p.row, visit(visitA, '2024-05-06T10:00:00Z'), false);
     expect((await fetchVisits(s, p.row)).map((v) => v.id)).toEqual([visitA]);
     expect(await failureOf(listVisits(s, p.row))).toBe(DriveFailure.notFound);
-    await makeFile(s, token, 'Visits.xlsx', p.folderId, 'not a workbook', 'application/octet-stream');
+    await makeFile(s, env.token, 'Visits.xlsx', p.folderId, 'not a workbook', 'application/octet-stream');
     expect((await fetchVisits(s, p.row)).map((v) => v.id)).toEqual([visitA]);
     expect(await failureOf(listVisits(s, p.row))).toBe(DriveFailure.notFound);
   });
 
   it('repairs the Visits sheet from its journal before reading the rows', async () => {
     const s = store();
-    const p = await patientOnDrive(s, token);
-    await makeFile(s, token, appendFileName('e'.repeat(48)), p.folderId, writeJson({ id: 'e'.repeat(48), kind: 'Visits', date: '2024-03-01T00:00:00.000', notes: 'From the journal' }), 'application/json');
+    const p = await patientOnDrive(s, env.token);
+    await makeFile(s, env.token, appendFileName('e'.repeat(48)), p.folderId, writeJson({ id: 'e'.repeat(48), kind: 'Visits', date: '2024-03-01T00:00:00.000', notes: 'From the journal' }), 'application/json');
     expect((await listVisits(s, p.row)).map((r) => [r.date.text(), r.notes])).toEqual([
       ['2024-03-01', 'From the journal'],
       ['2024-01-10', ''],
@@ -292,32 +268,32 @@ describe('reading the visits', () => {
     ['the listing', 'LISTING'],
   ])('fails offline instead of returning fewer visits when the connection drops while reading %s', async (_name, what) => {
     const { s, p } = await withOlderRow();
-    const journalId = await makeFile(s, token, appendFileName('e'.repeat(48)), p.folderId, writeJson({ id: 'e'.repeat(48), kind: 'Visits', date: '2024-03-01T00:00:00.000' }), 'application/json');
+    const journalId = await makeFile(s, env.token, appendFileName('e'.repeat(48)), p.folderId, writeJson({ id: 'e'.repeat(48), kind: 'Visits', date: '2024-03-01T00:00:00.000' }), 'application/json');
     await saveVisit(s, p.row, visit(visitA, '2024-05-06T10:00:00Z'), false);
     expect(await fetchVisits(s, p.row)).toHaveLength(4);
-    const change = emulator.control.files(email, { content: false }).find((f) => f.name.startsWith('_VANTOQ_visit_'))!;
+    const change = env.emulator.control.files(email, { content: false }).find((f) => f.name.startsWith('_VANTOQ_visit_'))!;
     const prefix = { VISITS: `/drive/v3/files/${p.visitsId}?alt=media`, JOURNAL: `/drive/v3/files/${journalId}?alt=media`, CHANGE: `/drive/v3/files/${change.id}?alt=media`, LISTING: '/drive/v3/files?' }[what]!;
     // Every matching request fails, so the fault cannot be used up by an earlier request.
-    emulator.control.injectFault({ method: 'GET', pathPrefix: prefix, count: 20, action: { kind: 'drop' } });
+    env.emulator.control.injectFault({ method: 'GET', pathPrefix: prefix, count: 20, action: { kind: 'drop' } });
     expect(await failureOf(fetchVisits(s, p.row))).toBe(DriveFailure.offline);
   });
 
   it('lists again when a file goes missing between listing and download, and fails in the third pass', async () => {
     const { s, p } = await withOlderRow();
     await saveVisit(s, p.row, visit(visitA, '2024-05-06T10:00:00Z'), false);
-    const change = emulator.control.files(email, { content: false }).find((f) => f.name.startsWith('_VANTOQ_visit_'))!;
+    const change = env.emulator.control.files(email, { content: false }).find((f) => f.name.startsWith('_VANTOQ_visit_'))!;
     const gone = { method: 'GET', pathPrefix: `/drive/v3/files/${change.id}?alt=media`, action: { kind: 'status', status: 404 } } as const;
-    emulator.control.injectFault({ ...gone, count: 2 });
+    env.emulator.control.injectFault({ ...gone, count: 2 });
     expect(await fetchVisits(s, p.row)).toHaveLength(3);
-    emulator.control.clearFaults();
-    emulator.control.injectFault({ ...gone, count: 3 });
+    env.emulator.control.clearFaults();
+    env.emulator.control.injectFault({ ...gone, count: 3 });
     expect(await failureOf(fetchVisits(s, p.row))).toBe(DriveFailure.notFound);
   });
 
   it('fails with the format error of a change file that is not JSON', async () => {
     const s = store();
-    const p = await patientOnDrive(s, token);
-    await makeFile(s, token, `_VANTOQ_visit_${visitA}_00000000000000001_00000000.json`, p.folderId, '{"version": 1,', 'application/json');
+    const p = await patientOnDrive(s, env.token);
+    await makeFile(s, env.token, `_VANTOQ_visit_${visitA}_00000000000000001_00000000.json`, p.folderId, '{"version": 1,', 'application/json');
     expect(await failureOf(fetchVisits(s, p.row))).toBeInstanceOf(SyntaxError);
   });
 });
@@ -325,33 +301,33 @@ describe('reading the visits', () => {
 describe('the record sheet', () => {
   it('rewrites the Visit record sheet under the file etag', async () => {
     const s = store();
-    const p = await patientOnDrive(s, token);
+    const p = await patientOnDrive(s, env.token);
     await writeVisitSheet(s, p.row, [visit(visitA, '2024-05-06T10:00:00Z'), visit(visitB, '2024-05-07T10:00:00Z', { deleted: true })]);
-    const sheet = (await XlsxWorkbook.decode(storedBytes(emulator, p.visitsId!))).findSheet(visitRecordSheetName)!;
+    const sheet = (await XlsxWorkbook.decode(storedBytes(env.emulator, p.visitsId!))).findSheet(visitRecordSheetName)!;
     expect(sheet.rowCount).toBe(2);
     expect(requests.filter((r) => r.method === 'PUT').map((r) => r.path.split('?')[0])).toEqual([`/upload/drive/v2/files/${p.visitsId}`]);
   });
 
   it('tries again after a refused write, and gives up silently after three', async () => {
     const s = store();
-    const p = await patientOnDrive(s, token);
-    const before = storedBytes(emulator, p.visitsId!);
+    const p = await patientOnDrive(s, env.token);
+    const before = storedBytes(env.emulator, p.visitsId!);
     const refused = { method: 'PUT', pathPrefix: '/upload/drive/v2/files/', action: { kind: 'status', status: 412 } } as const;
-    emulator.control.injectFault({ ...refused, count: 3 });
+    env.emulator.control.injectFault({ ...refused, count: 3 });
     await writeVisitSheet(s, p.row, [visit(visitA, '2024-05-06T10:00:00Z')]);
-    expect(storedBytes(emulator, p.visitsId!)).toEqual(before);
-    emulator.control.injectFault({ ...refused, count: 2 });
+    expect(storedBytes(env.emulator, p.visitsId!)).toEqual(before);
+    env.emulator.control.injectFault({ ...refused, count: 2 });
     await writeVisitSheet(s, p.row, [visit(visitA, '2024-05-06T10:00:00Z')]);
-    expect((await XlsxWorkbook.decode(storedBytes(emulator, p.visitsId!))).findSheet(visitRecordSheetName)).toBeDefined();
+    expect((await XlsxWorkbook.decode(storedBytes(env.emulator, p.visitsId!))).findSheet(visitRecordSheetName)).toBeDefined();
   });
 
   it('writes nothing and does not fail without Visits.xlsx, and passes other failures on', async () => {
     const s = store();
-    const p = await patientOnDrive(s, token, { visits: false });
+    const p = await patientOnDrive(s, env.token, { visits: false });
     await writeVisitSheet(s, p.row, [visit(visitA, '2024-05-06T10:00:00Z')]);
     expect(requests.some((r) => r.method === 'PUT')).toBe(false);
-    const q = await patientOnDrive(s, token);
-    emulator.control.injectFault({ method: 'PUT', pathPrefix: '/upload/drive/v2/files/', action: { kind: 'drop' } });
+    const q = await patientOnDrive(s, env.token);
+    env.emulator.control.injectFault({ method: 'PUT', pathPrefix: '/upload/drive/v2/files/', action: { kind: 'drop' } });
     expect(await failureOf(writeVisitSheet(s, q.row, []))).toBe(DriveFailure.offline);
   });
 });

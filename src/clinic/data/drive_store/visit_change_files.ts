@@ -6,7 +6,7 @@
 
 import { isJsonObject, writeJson } from '../../../base/json_text';
 import { DriveFailure, DriveWriteConflict, isDriveFailure } from '../../../drive/drive_failure';
-import { driveSpreadsheetMimeType } from '../../../drive/drive_rest';
+import { driveSpreadsheetMimeType, type DriveListedFile } from '../../../drive/drive_rest';
 import { isClinicFormatError } from '../clinic_format_error';
 import type { ClinicIndexEntry } from '../clinic_index_entry';
 import { _changeId } from '../clinic_index_change';
@@ -54,22 +54,72 @@ export function visitChangeFile(visit: ClinicVisit, suffix: string = _changeId()
   };
 }
 
+/** The newest change file of the visit in a listing: the greatest key, and its file id. */
+function newestChangeFile(listing: readonly DriveListedFile[], visitId: string): { readonly key: string; readonly fileId: string } | undefined {
+  let newest: { key: string; fileId: string } | undefined;
+  for (const listed of listing) {
+    const parsed = visitFileKey(listedText(listed, 'name') ?? '');
+    const fileId = listedText(listed, 'id');
+    if (parsed === undefined || fileId === undefined || parsed.visitId !== visitId) continue;
+    if (newest === undefined || parsed.key > newest.key) newest = { key: parsed.key, fileId };
+  }
+  return newest;
+}
+
+/** Postings of one save at most: the visit's own copy, then each newer copy that turned up meanwhile. */
+const moneyPasses = 3;
+
 /**
- * Writes one change file of the visit; with `money`, posts the visit's money to the ledger (a
- * failure of that reaches the caller, the file stays); then bins the visit's older change files,
- * ignoring any failure of that clean-up.
+ * Posts the money of the newest copy of the visit on Drive. Another device may save the same
+ * visit at the same moment; its copy with a later change time is the one every reader takes, so
+ * the ledger follows that copy, not an older one whose posting happened to land last. After each
+ * posting the folder is listed again, and a newer copy that appeared meanwhile is posted in turn.
+ * The last listing, for the clean-up.
+ */
+async function postNewestMoney(
+  ctx: DriveStoreContext,
+  token: string,
+  folderId: string,
+  patient: ClinicIndexEntry,
+  visit: ClinicVisit,
+  key: string,
+): Promise<DriveListedFile[]> {
+  let target = { key, visit };
+  let listing = await ctx.rest.filesInFolder(token, folderId);
+  for (let pass = 0; pass < moneyPasses; pass++) {
+    const newest = newestChangeFile(listing, visit.id);
+    if (newest !== undefined && newest.key > target.key) {
+      const newer = visitOfFile(await ctx.rest.download(token, newest.fileId));
+      if (newer !== undefined && newer.id === visit.id) target = { key: newest.key, visit: newer };
+    }
+    await postVisitMoney(ctx, token, folderId, patient, target.visit);
+    listing = await ctx.rest.filesInFolder(token, folderId);
+    if (!((newestChangeFile(listing, visit.id)?.key ?? '') > target.key)) break;
+  }
+  return listing;
+}
+
+/**
+ * Writes one change file of the visit; with `money`, posts the money of the visit's newest copy
+ * to the ledger (a failure of that reaches the caller, the file stays); then bins the visit's
+ * change files older than its newest one (this save's own file too, when another device saved a
+ * newer copy meanwhile), ignoring any failure of that clean-up.
  */
 export async function saveVisit(ctx: DriveStoreContext, patient: ClinicIndexEntry, visit: ClinicVisit, money: boolean): Promise<void> {
   const folderId = visitFolder(patient);
   const token = (await ctx.silentGrant()).accessToken;
   const file = visitChangeFile(visit);
   await ctx.rest.createFile(token, new TextEncoder().encode(file.content), 'application/json', file.name, folderId, 'id');
-  if (money) await postVisitMoney(ctx, token, folderId, patient, visit);
+  const posted = money ? await postNewestMoney(ctx, token, folderId, patient, visit, file.key) : undefined;
   try {
-    for (const listed of await ctx.rest.filesInFolder(token, folderId)) {
+    const listing = posted ?? (await ctx.rest.filesInFolder(token, folderId));
+    const newest = newestChangeFile(listing, visit.id);
+    // Readers take the newest file only; every older one goes, whoever wrote it.
+    const keep = newest === undefined || newest.key < file.key ? file.key : newest.key;
+    for (const listed of listing) {
       const parsed = visitFileKey(listedText(listed, 'name') ?? '');
       const id = listedText(listed, 'id');
-      if (parsed === undefined || id === undefined || parsed.visitId !== visit.id || !(parsed.key < file.key)) continue;
+      if (parsed === undefined || id === undefined || parsed.visitId !== visit.id || !(parsed.key < keep)) continue;
       await ctx.rest.trash(token, id);
     }
   } catch (error) {

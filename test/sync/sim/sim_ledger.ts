@@ -1,0 +1,50 @@
+// What the system acknowledged during a run (operations that resolved), and what failed. The
+// checks at the end hold Drive and the devices against it.
+
+import type { ClinicAppointment } from '../../../src/clinic/data/clinic_appointment';
+import type { ClinicPlace } from '../../../src/clinic/data/clinic_place';
+import type { ClinicVisit } from '../../../src/clinic/data/clinic_visit';
+
+/** One acknowledged edit of one field of a patient's index row. */
+export interface SimAckedEdit {
+  readonly opId: number;
+  readonly device: string;
+  readonly caseId: string;
+  /** The row's JSON key. */
+  readonly key: string;
+  /** The compact JSON text of the value (null when cleared). */
+  readonly value: string;
+  /** The index change files the operation wrote. */
+  readonly changeIds: readonly string[];
+}
+
+export interface SimFailure {
+  readonly opId: number;
+  readonly device: string;
+  readonly kind: string;
+  readonly error: string;
+  readonly faults: readonly string[];
+}
+
+export class SimLedger {
+  readonly createdCases = new Set<string>();
+  /** Cases whose creation failed (and were then abandoned). */
+  readonly failedCreations = new Set<string>();
+  readonly edits: SimAckedEdit[] = [];
+  readonly deletedCases = new Set<string>();
+  readonly visits: ClinicVisit[] = [];
+  /** Visits one of whose saves failed or met a fault (its clean-up may have been cut short). */
+  readonly interruptedVisits = new Set<string>();
+  readonly clinics: ClinicPlace[] = [];
+  readonly appointments: ClinicAppointment[] = [];
+  readonly receipts: number[] = [];
+  readonly failures: SimFailure[] = [];
+  /** Failures of a kind no operation may raise (a programming error, a malformed answer read as data …). */
+  readonly unexpected: SimFailure[] = [];
+  acked = 0;
+  /** Faults met by operations that still resolved (412s retried, failed clean-ups …) and by failed ones. */
+  faultsInAcked = 0;
+  faultsInFailed = 0;
+  /** Conflicts settled by the practitioner during the run. */
+  settlements = 0;
+}

@@ -1,0 +1,64 @@
+// The seeds a test file runs and the test per seed. `SYNC_SEED=n` replays one seed; otherwise
+// `SYNC_SEEDS` seeds (20 when unset) from `SYNC_FIRST_SEED` (1 when unset) are spread over the
+// shard files, seed k in shard k mod count.
+
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startDriveEmulator, type DriveEmulator } from '../../../dev/drive_emulator/drive_emulator';
+import { runSeed } from './sim_seed';
+
+function envInteger(name: string): number | undefined {
+  const text = process.env[name];
+  if (text === undefined || text.trim() === '') return undefined;
+  if (!/^\d+$/.test(text.trim())) throw new Error(`${name} must be a whole number`);
+  return Number(text.trim());
+}
+
+export function shardSeeds(shard: number, shards: number): number[] {
+  const one = envInteger('SYNC_SEED');
+  if (one !== undefined) return shard === 0 ? [one] : [];
+  const count = envInteger('SYNC_SEEDS') ?? 20;
+  const first = envInteger('SYNC_FIRST_SEED') ?? 1;
+  const seeds: number[] = [];
+  for (let seed = first; seed < first + count; seed++) if (seed % shards === shard) seeds.push(seed);
+  return seeds;
+}
+
+/** Registers the tests of one shard file. */
+export function syncSimulation(shard: number, shards: number): void {
+  const seeds = shardSeeds(shard, shards);
+  describe(`multi-device sync simulation, shard ${shard + 1} of ${shards}`, () => {
+    let emulator: DriveEmulator;
+
+    beforeAll(async () => {
+      emulator = await startDriveEmulator({ port: 0 });
+    });
+
+    afterAll(async () => {
+      await emulator?.close();
+    });
+
+    if (seeds.length === 0) {
+      it('has no seed in this shard', () => {
+        expect(seeds).toEqual([]);
+      });
+      return;
+    }
+
+    it.each(seeds)('seed %i loses nothing', async (seed) => {
+      const result = await runSeed(emulator, seed);
+      if (process.env['SYNC_STATS'] === '1') console.log(`stats seed ${seed}: ${result.acked} acknowledged, ${result.failed} failed, ${result.faults} faults, ${result.settlements} settled`);
+      if (process.env['SYNC_VERBOSE'] === '1') {
+        console.log(`seed ${seed}: ${result.acked} acknowledged, ${result.failed} failed, ${result.faults} faults, ${result.settlements} settled\n${result.log.join('\n')}`);
+      }
+      if (result.problems.length > 0) {
+        const report = [
+          `seed ${seed} broke ${result.problems.length} invariant(s); replay with SYNC_SEED=${seed} npx vitest run test/sync`,
+          ...result.problems.map((problem) => `  - ${problem}`),
+          `  ${result.acked} acknowledged, ${result.failed} failed operations; ${result.settlements} conflict(s) settled`,
+          ...result.log.map((line) => `    ${line}`),
+        ].join('\n');
+        expect.fail(report);
+      }
+    }, 120_000);
+  });
+}
