@@ -2,12 +2,10 @@
 // (only timeouts and intervals: network, IndexedDB and the stand-in run for real); `settle`
 // lets real I/O finish without moving the fake clock.
 
-import { deleteApp, getApp, getApps } from 'firebase/app';
+import { getApp } from 'firebase/app';
 import { getAuth } from 'firebase/auth';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startAuthEmulator, type AuthEmulatorHandle } from '../../dev/auth_emulator/auth_emulator';
-import { clearEmulatorAccounts } from '../../dev/auth_emulator/emulator_accounts';
-import { startClinicService, type ClinicServiceHandle } from '../../dev/clinic_service/clinic_service';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setUpSignInStandIns } from '../../dev/auth_emulator/testing';
 import { googleIdTokenSignIn } from '../auth/firebase_auth_gateway';
 import { apiSessionKeyPrefix } from '../auth/session_key_prefix';
 import { ClinicIndexStore } from '../clinic/data/clinic_index_store';
@@ -20,25 +18,11 @@ import { MemorySecureStorage } from '../platform/secure_storage';
 import { AppStage } from './app_stage';
 import { printProfileStorageKey, startAppController, type AppStartUp, type AppStartUpInput } from './app_start_up';
 
-let emulator: AuthEmulatorHandle;
-let service: ClinicServiceHandle;
+const live = setUpSignInStandIns();
 const http = httpClientOf((input, init) => fetch(input, init));
 let appSerial = 0;
 
-beforeAll(async () => {
-  emulator = await startAuthEmulator();
-  service = await startClinicService({ port: 0, host: '127.0.0.1', authEmulatorHost: emulator.host, log: false });
-});
-
-afterAll(async () => {
-  await Promise.all(getApps().map((app) => deleteApp(app)));
-  await service?.close();
-  await emulator?.close();
-});
-
 beforeEach(async () => {
-  service.control.reset();
-  await clearEmulatorAccounts(emulator.host);
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
 });
 
@@ -68,9 +52,9 @@ function preferencesHost(values = new Map<string, string>()): HostChannels {
 
 function settings(overrides: Partial<BuildSettings> = {}): BuildSettings {
   return {
-    apiBaseUrl: service.url,
+    apiBaseUrl: live.service.url,
     development: true,
-    authEmulatorHost: emulator.host,
+    authEmulatorHost: live.emulator.host,
     driveApiUrl: '',
     googleClientId: '',
     firebaseApiKey: '',
@@ -117,7 +101,7 @@ async function startPastSplash(started: AppStartUp): Promise<void> {
 
 const uidOf = (device: Device) => getAuth(getApp(device.firebaseAppName)).currentUser!.uid;
 
-const healthCalls = () => service.control.requests().filter((r) => r.path === '/v1/health');
+const healthCalls = () => live.service.control.requests().filter((r) => r.path === '/v1/health');
 
 describe('AppController against the stand-in', () => {
   it('a first run reaches language after the splash', async () => {
@@ -150,14 +134,14 @@ describe('AppController against the stand-in', () => {
     const first = await boot(device);
     await first.controller.completeOnboarding();
     const identity = await first.authGateway.signInWithGoogle();
-    service.control.seedUser({ firebaseUid: uidOf(device), profileComplete: true });
+    live.service.control.seedUser({ firebaseUid: uidOf(device), profileComplete: true });
     await first.controller.completeAuthenticatedSignIn(identity);
     expect(first.controller.stage).toBe(AppStage.authenticated);
     const stored = first.controller.session!;
     first.controller.dispose();
 
     // A reload: a new controller over the same storage, preferences and Firebase user.
-    service.control.clearRequests();
+    live.service.control.clearRequests();
     const second = await boot(device);
     await startPastSplash(second);
     expect(second.controller.stage).toBe(AppStage.authenticated);
@@ -165,7 +149,7 @@ describe('AppController against the stand-in', () => {
     await settle(() => second.controller.session !== undefined && second.controller.session.accessToken !== stored.accessToken, 'the background confirmation');
     expect(second.controller.stage).toBe(AppStage.authenticated);
     expect(second.controller.session!.userId).toBe(stored.userId);
-    expect(service.control.requests().filter((r) => r.path === '/v1/auth/firebase/exchange').map((r) => r.status)).toEqual([200]);
+    expect(live.service.control.requests().filter((r) => r.path === '/v1/auth/firebase/exchange').map((r) => r.status)).toEqual([200]);
   });
 
   it('two calls that meet a 401 at once cause one refresh', async () => {
@@ -173,19 +157,19 @@ describe('AppController against the stand-in', () => {
     const started = await boot(device);
     const { controller, sessionGateway } = started;
     await controller.completeAuthenticatedSignIn(await controller.authGateway.signInWithGoogle());
-    service.control.advanceClock(3_600);
-    service.control.clearRequests();
+    live.service.control.advanceClock(3_600);
+    live.service.control.clearRequests();
     const beats = [controller.withServerSession((s) => sessionGateway.sendHeartbeat(s)), controller.withServerSession((s) => sessionGateway.sendHeartbeat(s))];
     let done = 0;
     for (const beat of beats) void beat.then(() => (done += 1));
     await settle(() => done === 2, 'both calls');
-    const refreshes = service.control.requests().filter((r) => r.path === '/v1/auth/refresh');
+    const refreshes = live.service.control.requests().filter((r) => r.path === '/v1/auth/refresh');
     expect(refreshes.map((r) => r.status)).toEqual([200]);
-    expect(service.control.requests().filter((r) => r.path === '/v1/auth/heartbeat').map((r) => r.status).sort()).toEqual([200, 200, 401, 401]);
+    expect(live.service.control.requests().filter((r) => r.path === '/v1/auth/heartbeat').map((r) => r.status).sort()).toEqual([200, 200, 401, 401]);
   });
 
   it('a 503 health answer is tried three times, then every 15 s until it answers', async () => {
-    service.control.forceFault({ method: 'GET', path: '/v1/health', status: 503, count: 4 });
+    live.service.control.forceFault({ method: 'GET', path: '/v1/health', status: 503, count: 4 });
     const started = await boot(newDevice('health'));
     let notified = 0;
     started.controller.subscribe(() => (notified += 1));

@@ -1,11 +1,9 @@
 // Sign-in and the clinic-service session against the Auth emulator and the clinic stand-in.
 
 import { IDBFactory } from 'fake-indexeddb';
-import { deleteApp, getApps } from 'firebase/app';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startAuthEmulator, type AuthEmulatorHandle } from '../../dev/auth_emulator/auth_emulator';
-import { clearEmulatorAccounts, setEmulatorUserDisabled } from '../../dev/auth_emulator/emulator_accounts';
-import { startClinicService, type ClinicServiceHandle } from '../../dev/clinic_service/clinic_service';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setEmulatorUserDisabled } from '../../dev/auth_emulator/emulator_accounts';
+import { setUpSignInStandIns } from '../../dev/auth_emulator/testing';
 import { startAppController } from '../app_controller/app_start_up';
 import { AppStage } from '../app_controller/app_stage';
 import type { BuildSettings } from '../config/build_settings';
@@ -24,25 +22,11 @@ import { startFirebaseAuth } from './firebase_start';
 import { apiSessionKeyPrefix } from './session_key_prefix';
 import { UnavailableAuthGateway } from './unavailable_auth_gateway';
 
-let emulator: AuthEmulatorHandle;
-let service: ClinicServiceHandle;
+const live = setUpSignInStandIns();
 const http = httpClientOf((input, init) => fetch(input, init));
 let appSerial = 0;
 
-beforeAll(async () => {
-  emulator = await startAuthEmulator();
-  service = await startClinicService({ port: 0, host: '127.0.0.1', authEmulatorHost: emulator.host, log: false });
-});
-
-afterAll(async () => {
-  await Promise.all(getApps().map((app) => deleteApp(app)));
-  await service?.close();
-  await emulator?.close();
-});
-
 beforeEach(async () => {
-  service.control.reset();
-  await clearEmulatorAccounts(emulator.host);
   vi.spyOn(console, 'debug').mockImplementation(() => {});
 });
 
@@ -54,7 +38,7 @@ const google = (sub: string, email = `${sub}@example.com`) => googleIdTokenSignI
 
 function firebaseGateway(sub: string): FirebaseAuthGateway {
   const auth = startFirebaseAuth(
-    { firebaseApiKey: '', firebaseAuthDomain: '', firebaseProjectId: '', firebaseAppId: '', authEmulatorHost: emulator.host },
+    { firebaseApiKey: '', firebaseAuthDomain: '', firebaseProjectId: '', firebaseAppId: '', authEmulatorHost: live.emulator.host },
     `sign-in-${++appSerial}`,
   );
   return new FirebaseAuthGateway(auth, { google: google(sub) });
@@ -62,18 +46,18 @@ function firebaseGateway(sub: string): FirebaseAuthGateway {
 
 function sessionGateway(storage: SecureStorage): ApiSessionGateway {
   return new ApiSessionGateway({
-    keyPrefix: apiSessionKeyPrefix(service.url),
-    baseUrl: () => service.url,
-    http: new EditionSessionClient(service.url, http),
+    keyPrefix: apiSessionKeyPrefix(live.service.url),
+    baseUrl: () => live.service.url,
+    http: new EditionSessionClient(live.service.url, http),
     storage,
   });
 }
 
 function settings(overrides: Partial<BuildSettings> = {}): BuildSettings {
   return {
-    apiBaseUrl: `${service.url}/`,
+    apiBaseUrl: `${live.service.url}/`,
     development: true,
-    authEmulatorHost: emulator.host,
+    authEmulatorHost: live.emulator.host,
     driveApiUrl: '',
     googleClientId: '',
     firebaseApiKey: '',
@@ -112,7 +96,7 @@ describe('sign-in and session against the Auth emulator and the stand-in', () =>
     const reloaded = await sessionGateway(storage).readStoredSession();
     expect(reloaded).toEqual(session);
     await sessionGateway(storage).sendHeartbeat(reloaded!);
-    const exchange = service.control.requests().find((r) => r.path === '/v1/auth/firebase/exchange');
+    const exchange = live.service.control.requests().find((r) => r.path === '/v1/auth/firebase/exchange');
     expect(exchange?.body).toMatchObject({ devicePlatform: 'android', deviceName: 'Android device', deviceKey: await storage.read(DEVICE_KEY_STORAGE_KEY) });
   });
 
@@ -131,13 +115,13 @@ describe('sign-in and session against the Auth emulator and the stand-in', () =>
     expect(controller.stage).toBe(AppStage.profileCompletion);
     const first = controller.session!;
 
-    service.control.advanceClock(3_600); // the access token expires; the refresh token does not
-    service.control.clearRequests();
+    live.service.control.advanceClock(3_600); // the access token expires; the refresh token does not
+    live.service.control.clearRequests();
     await Promise.all([
       controller.withServerSession((s) => sessions.sendHeartbeat(s)),
       controller.withServerSession((s) => sessions.sendHeartbeat(s)),
     ]);
-    const calls = service.control.requests().map((r) => `${r.path} ${r.status}`);
+    const calls = live.service.control.requests().map((r) => `${r.path} ${r.status}`);
     expect(calls.filter((c) => c.startsWith('/v1/auth/refresh'))).toEqual(['/v1/auth/refresh 200']);
     expect(calls.filter((c) => c.startsWith('/v1/auth/heartbeat')).sort()).toEqual([
       '/v1/auth/heartbeat 200',
@@ -154,7 +138,7 @@ describe('sign-in and session against the Auth emulator and the stand-in', () =>
     const auth = firebaseGateway('google-disabled');
     const identity = await auth.signInWithGoogle();
     const uid = auth.auth.currentUser!.uid;
-    await setEmulatorUserDisabled(emulator.host, uid, true);
+    await setEmulatorUserDisabled(live.emulator.host, uid, true);
 
     const reload = await auth.reloadCurrentIdentity().catch((e: unknown) => e);
     expect(reload).toBeInstanceOf(AuthFailure);
