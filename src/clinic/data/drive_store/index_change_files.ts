@@ -11,6 +11,7 @@
 
 import { utf8Bytes } from '../../../base/digest';
 import { isJsonObject, readJson, writeJson } from '../../../base/json_text';
+import { mapInOrder } from '../../../base/map_in_order';
 import { driveDefaultFileFields, type DriveFileMeta, type DriveListedFile } from '../../../drive/drive_rest';
 import { _changeId, ClinicIndexChange } from '../clinic_index_change';
 import { ClinicIndexFileDamaged } from './clinic_index_file_damaged';
@@ -146,36 +147,35 @@ function listedIdAndName(file: DriveListedFile): { id: string; name: string } {
  * whose name's id `skip` holds. Files found in `reads` are not downloaded again; files read are
  * added to it. The one read of the change files an operation needs.
  */
+/** Change and resolution files are small: a few downloads at once make a pull of thousands quick. */
+const indexDownloadsAtOnce = 6;
+
 export async function readIndexChangeFiles(
   ctx: DriveStoreContext,
   token: string,
   listing: readonly DriveListedFile[],
   options: { readonly skip?: (id: string) => boolean; readonly reads?: IndexChangeReads } = {},
 ): Promise<IndexChangeFile[]> {
-  const out: IndexChangeFile[] = [];
-  for (const file of listing) {
-    if (!isIndexChangeFile(file)) continue;
+  const wanted = listing.filter(
+    (file) => isIndexChangeFile(file) && options.skip?.(indexChangeIdOfName(listedIdAndName(file).name)) !== true,
+  );
+  return mapInOrder(wanted, indexDownloadsAtOnce, async (file) => {
     const { id: fileId, name } = listedIdAndName(file);
-    if (options.skip?.(indexChangeIdOfName(name)) === true) continue;
     let change = options.reads?.get(file);
     if (change === undefined) {
       change = decodeIndexChangeFile(ctx, await ctx.rest.download(token, fileId), name, fileId);
       options.reads?.set(file, change);
     }
-    out.push({ fileId, name, change });
-  }
-  return out;
+    return { fileId, name, change };
+  });
 }
 
 /** Reads every resolution file of a listing, in listing order. */
 export async function readIndexResolutionFiles(ctx: DriveStoreContext, token: string, listing: readonly DriveListedFile[]): Promise<IndexResolution[]> {
-  const out: IndexResolution[] = [];
-  for (const file of listing) {
-    if (!isIndexResolutionFile(file)) continue;
+  return mapInOrder(listing.filter(isIndexResolutionFile), indexDownloadsAtOnce, async (file) => {
     const { id: fileId, name } = listedIdAndName(file);
-    out.push(decodeIndexResolutionFile(ctx, await ctx.rest.download(token, fileId), name, fileId));
-  }
-  return out;
+    return decodeIndexResolutionFile(ctx, await ctx.rest.download(token, fileId), name, fileId);
+  });
 }
 
 /** The bytes of a change file. */
