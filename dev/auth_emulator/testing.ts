@@ -3,6 +3,7 @@
 // app of the file deleted at its end.
 import { deleteApp, getApps } from 'firebase/app';
 import { afterAll, beforeAll, beforeEach } from 'vitest';
+import type { BuildSettings } from '../../src/config/build_settings';
 import { startClinicService, type ClinicServiceHandle } from '../clinic_service/clinic_service';
 import { startAuthEmulator, type AuthEmulatorHandle } from './auth_emulator';
 import { clearEmulatorAccounts } from './emulator_accounts';
@@ -10,6 +11,8 @@ import { clearEmulatorAccounts } from './emulator_accounts';
 export interface SignInStandIns {
   readonly emulator: AuthEmulatorHandle;
   readonly service: ClinicServiceHandle;
+  /** Development build settings pointed at these stand-ins, with Drive and Firebase's own settings empty. */
+  buildSettings(overrides?: Partial<BuildSettings>): BuildSettings;
 }
 
 /** Registers the hooks; read the fields inside tests and hooks (they are set by then). */
@@ -24,6 +27,20 @@ export function setUpSignInStandIns(): SignInStandIns {
     get service() {
       if (!service) throw new Error('the clinic stand-in is not started yet');
       return service;
+    },
+    buildSettings(overrides = {}) {
+      return {
+        apiBaseUrl: live.service.url,
+        development: true,
+        authEmulatorHost: live.emulator.host,
+        driveApiUrl: '',
+        googleClientId: '',
+        firebaseApiKey: '',
+        firebaseAuthDomain: '',
+        firebaseProjectId: '',
+        firebaseAppId: '',
+        ...overrides,
+      };
     },
   };
 

@@ -51,18 +51,7 @@ function preferencesHost(values = new Map<string, string>()): HostChannels {
 }
 
 function settings(overrides: Partial<BuildSettings> = {}): BuildSettings {
-  return {
-    apiBaseUrl: live.service.url,
-    development: true,
-    authEmulatorHost: live.emulator.host,
-    driveApiUrl: '',
-    googleClientId: '',
-    firebaseApiKey: '',
-    firebaseAuthDomain: '',
-    firebaseProjectId: '',
-    firebaseAppId: '',
-    ...overrides,
-  };
+  return live.buildSettings(overrides);
 }
 
 interface Device {

@@ -54,18 +54,8 @@ function sessionGateway(storage: SecureStorage): ApiSessionGateway {
 }
 
 function settings(overrides: Partial<BuildSettings> = {}): BuildSettings {
-  return {
-    apiBaseUrl: `${live.service.url}/`,
-    development: true,
-    authEmulatorHost: live.emulator.host,
-    driveApiUrl: '',
-    googleClientId: '',
-    firebaseApiKey: '',
-    firebaseAuthDomain: '',
-    firebaseProjectId: '',
-    firebaseAppId: '',
-    ...overrides,
-  };
+  // Given with a trailing "/", which start-up drops.
+  return live.buildSettings({ apiBaseUrl: `${live.service.url}/`, ...overrides });
 }
 
 /** The browser host's preferences over an in-memory page storage. */
