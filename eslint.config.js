@@ -7,6 +7,13 @@ import globals from 'globals';
 // the DOM or browser globals. It talks to the platform only through src/platform interfaces.
 const coreFiles = ['src/base/**/*.ts', 'src/clinic/data/**/*.ts', 'src/drive/**/*.ts'];
 const coreMessage = 'Domain and storage code must stay independent of React and the DOM';
+const corePatterns = [
+  { group: ['react', 'react-dom', 'react-dom/*', 'react/*', 'react-router', 'react-router/*'], message: `${coreMessage}: no React here.` },
+  { group: ['**/app/**', '**/widgets/**', '**/home/**', '**/clinic/presentation/**', '**/theme/**'], message: `${coreMessage}: no imports from screens.` },
+  { group: ['**/platform/browser_*', '**/platform/indexeddb_*', '**/platform/single_tab*'], message: `${coreMessage}: take the platform interface as an argument instead of its browser implementation.` },
+];
+// The domain folders of src/clinic/data (see its README).
+const clinicDomains = ['patients', 'visits', 'money', 'schedule', 'followups', 'lists', 'materials', 'files', 'imaging', 'exports', 'case_registry'];
 
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-harness/**', 'dist-e2e/**', 'node_modules/**', 'test-output/**', '.vantoq-dev/**'] },
@@ -32,16 +39,7 @@ export default tseslint.config(
     ignores: ['**/*.test.ts'],
     languageOptions: { globals: { ...globals.es2023 } },
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            { group: ['react', 'react-dom', 'react-dom/*', 'react/*', 'react-router', 'react-router/*'], message: `${coreMessage}: no React here.` },
-            { group: ['**/app/**', '**/widgets/**', '**/home/**', '**/clinic/presentation/**', '**/theme/**'], message: `${coreMessage}: no imports from screens.` },
-            { group: ['**/platform/browser_*', '**/platform/indexeddb_*', '**/platform/single_tab*'], message: `${coreMessage}: take the platform interface as an argument instead of its browser implementation.` },
-          ],
-        },
-      ],
+      'no-restricted-imports': ['error', { patterns: corePatterns }],
       'no-restricted-globals': [
         'error',
         ...['window', 'document', 'localStorage', 'sessionStorage', 'indexedDB', 'navigator', 'location', 'history'].map((name) => ({
@@ -49,6 +47,50 @@ export default tseslint.config(
           message: `${coreMessage}: reach ${name} through a src/platform interface passed in.`,
         })),
         { name: 'fetch', message: `${coreMessage}: use the HttpClient of src/platform.` },
+      ],
+    },
+  },
+  // Each domain folder of src/clinic/data reaches another domain only through what that domain
+  // offers: names beginning with "_" are private to their domain (the shared folders stores/,
+  // workbooks/ and drive_store/ stand beside every domain and are not restricted by this).
+  ...clinicDomains.map((domain) => ({
+    files: [`src/clinic/data/${domain}/**/*.ts`],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            ...corePatterns,
+            {
+              regex: `^\\.\\./(${clinicDomains.filter((d) => d !== domain).join('|')})/`,
+              importNamePattern: '^_',
+              message: `A name beginning with "_" is private to its domain folder; ${domain}/ may use only what the other domain offers.`,
+            },
+          ],
+        },
+      ],
+    },
+  })),
+  // src/base is the bottom layer: it imports nothing else of the app.
+  {
+    files: ['src/base/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [...corePatterns, { regex: '^\\.\\./(?!base/)', message: 'src/base is the bottom layer: it imports nothing else of the app.' }] },
+      ],
+    },
+  },
+  // src/platform sits just above src/base: the host channels and browser services import no app code.
+  {
+    files: ['src/platform/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: '^\\.\\./(?!base/|platform/)', message: 'src/platform imports only src/base: the app builds on it, never the other way round.' }] },
       ],
     },
   },

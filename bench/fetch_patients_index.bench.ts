@@ -11,13 +11,13 @@ import { bench, describe } from 'vitest';
 import { startDriveEmulator, type DriveEmulator } from '../dev/drive_emulator/drive_emulator';
 import { Instant } from '../src/base/instant';
 import { driveSpreadsheetMimeType } from '../src/drive/drive_rest';
-import { ClinicIndexChange } from '../src/clinic/data/clinic_index_change';
-import { ClinicIndexEntry } from '../src/clinic/data/clinic_index_entry';
+import { ClinicIndexChange } from '../src/clinic/data/patients/clinic_index_change';
+import { ClinicIndexEntry } from '../src/clinic/data/patients/clinic_index_entry';
 import { applyClinicIndexChange } from '../src/clinic/data/drive_store/apply_clinic_index_change';
 import { fetchPatientsIndex } from '../src/clinic/data/drive_store/fetch_patients_index';
 import { writeIndexChangeFile } from '../src/clinic/data/drive_store/index_change_files';
 import { emulatorStore } from '../src/clinic/data/drive_store/testing/emulator_drive';
-import type { GoogleDriveStorage } from '../src/clinic/data/google_drive_storage';
+import type { GoogleDriveStorage } from '../src/clinic/data/drive_store/google_drive_storage';
 import { buildPatientsIndexWorkbook } from '../src/clinic/data/workbooks/patients_index_workbook';
 
 const email = 'bench@example.com';

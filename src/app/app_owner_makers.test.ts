@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { AppStage } from '../app_controller/app_stage';
 import { VantoqSession } from '../auth/vantoq_session';
-import { ClinicPatientCorePrefill } from '../clinic/data/clinic_patient_core_prefill';
-import { clinicOwnerKey } from '../clinic/data/clinic_owner_key';
-import { ClinicRepository } from '../clinic/data/clinic_repository';
-import { GoogleDriveStorage } from '../clinic/data/google_drive_storage';
+import { ClinicPatientCorePrefill } from '../clinic/data/patients/clinic_patient_core_prefill';
+import { clinicOwnerKey } from '../clinic/data/stores/clinic_owner_key';
+import { ClinicRepository } from '../clinic/data/case_registry/clinic_repository';
+import { GoogleDriveStorage } from '../clinic/data/drive_store/google_drive_storage';
 import { httpClientOf } from '../platform/http_client';
 import { MemorySecureStorage } from '../platform/secure_storage';
 import { AppOwnerMakers, GUEST_PREVIEW_OWNER, clinicWidgetOwner, type AppOwnerController } from './app_owner_makers';

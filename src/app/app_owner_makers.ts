@@ -9,12 +9,12 @@
 
 import { AppStage } from '../app_controller/app_stage';
 import type { VantoqSession } from '../auth/vantoq_session';
-import { ClinicIndexStore, type ClinicIndexStoreOptions } from '../clinic/data/clinic_index_store';
-import type { ClinicOpenPatient } from '../clinic/data/clinic_open_patient';
-import { ClinicPatientCorePrefill } from '../clinic/data/clinic_patient_core_prefill';
-import { ClinicRepository, type ClinicServerSessions } from '../clinic/data/clinic_repository';
+import { ClinicIndexStore, type ClinicIndexStoreOptions } from '../clinic/data/patients/clinic_index_store';
+import type { ClinicOpenPatient } from '../clinic/data/patients/clinic_open_patient';
+import { ClinicPatientCorePrefill } from '../clinic/data/patients/clinic_patient_core_prefill';
+import { ClinicRepository, type ClinicServerSessions } from '../clinic/data/case_registry/clinic_repository';
 import type { DriveGrantProvider } from '../clinic/data/drive_store/drive_store_context';
-import { GoogleDriveStorage, interactiveGoogleDriveGrant, silentGoogleDriveGrant } from '../clinic/data/google_drive_storage';
+import { GoogleDriveStorage, interactiveGoogleDriveGrant, silentGoogleDriveGrant } from '../clinic/data/drive_store/google_drive_storage';
 import { EditionSessionClient } from '../network/edition_session_client';
 import type { ClinicWidgetAction } from '../platform/clinic_widgets_channel';
 import type { HttpClient } from '../platform/http_client';

@@ -3,8 +3,8 @@
 // memory and the history entry carries its id. After a reload the entry's id is unknown and the
 // page opens without an extra, as it does when none was given.
 
-import { ClinicOpenAction } from '../clinic/data/clinic_open_action';
-import type { ClinicOpenPatient } from '../clinic/data/clinic_open_patient';
+import { ClinicOpenAction } from '../clinic/data/patients/clinic_open_action';
+import type { ClinicOpenPatient } from '../clinic/data/patients/clinic_open_patient';
 
 const KEPT = 64;
 const _extras = new Map<string, unknown>();

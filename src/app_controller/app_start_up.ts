@@ -3,7 +3,7 @@
 // over the encrypted storage, the health gateway over a plain HTTP client, and the controller
 // at `splash` with its preferences read. The caller passes the platform pieces in.
 
-import { ClinicIndexStore, type ClinicIndexStoreOptions } from '../clinic/data/clinic_index_store';
+import { ClinicIndexStore, type ClinicIndexStoreOptions } from '../clinic/data/patients/clinic_index_store';
 import { ApiEndpointProvider } from '../config/app_environment';
 import type { BuildSettings } from '../config/build_settings';
 import { ApiSessionGateway } from '../auth/api_session_gateway';

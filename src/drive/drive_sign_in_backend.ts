@@ -8,7 +8,7 @@ import type { HttpClient } from '../platform/http_client';
 import { driveAccountEmail, driveEmailKey } from './drive_account_email';
 import { DriveDeclined, DriveFailure, DriveUnavailable } from './drive_failure';
 import type { GoogleDriveGrant } from './google_drive_grant';
-import { GoogleSignInError, type GoogleAccessToken, type GoogleTokenClient } from './google_token_client';
+import { GoogleSignInError, type GoogleAccessToken, type GoogleTokenClient } from '../platform/google_token_client';
 
 export interface DriveSignInBackend {
   /**

@@ -4,8 +4,8 @@
 // account or cancel, then posts that choice back the way the chooser's form does.
 
 import type { HttpClient } from '../platform/http_client';
-import { GoogleSignInError, type GoogleAccessToken, type GoogleTokenClient, type GoogleTokenRequest } from './google_token_client';
-import { oauthAuthUrl, oauthState, readOAuthFragment } from './oauth_redirect';
+import { GoogleSignInError, type GoogleAccessToken, type GoogleTokenClient, type GoogleTokenRequest } from '../platform/google_token_client';
+import { oauthAuthUrl, oauthState, readOAuthFragment } from '../platform/oauth_redirect';
 
 /** What the practitioner does in the chooser: the e-mail of an offered account, or "cancel". */
 export type EmulatorChoice = { readonly account: string } | 'cancel';

@@ -10,7 +10,7 @@ import {
   forgetGoogleDriveAccount,
   GoogleDriveAuthorizer,
 } from './google_drive_authorizer';
-import { GoogleSignInError, type GoogleAccessToken, type GoogleTokenClient, type GoogleTokenRequest } from './google_token_client';
+import { GoogleSignInError, type GoogleAccessToken, type GoogleTokenClient, type GoogleTokenRequest } from '../platform/google_token_client';
 
 const apiBase = 'http://drive.test';
 

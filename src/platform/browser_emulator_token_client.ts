@@ -11,8 +11,8 @@
 //   shows it.
 // Only messages from our own origin that carry this request's state are taken.
 
-import { GoogleSignInError, type GoogleAccessToken, type GoogleTokenClient, type GoogleTokenRequest } from '../drive/google_token_client';
-import { oauthAuthUrl, oauthFragmentState, oauthState, readOAuthFragment } from '../drive/oauth_redirect';
+import { GoogleSignInError, type GoogleAccessToken, type GoogleTokenClient, type GoogleTokenRequest } from './google_token_client';
+import { oauthAuthUrl, oauthFragmentState, oauthState, readOAuthFragment } from './oauth_redirect';
 
 export const oauthCallbackMessageKind = 'vantoq-oauth-callback';
 

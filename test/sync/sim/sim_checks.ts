@@ -5,12 +5,12 @@
 import type { FileDump } from '../../../dev/drive_emulator/emulator_control';
 import { writeJson } from '../../../src/base/json_text';
 import { Decimal } from '../../../src/base/money';
-import { ClinicIndexChange } from '../../../src/clinic/data/clinic_index_change';
-import type { ClinicIndexEntry } from '../../../src/clinic/data/clinic_index_entry';
-import { clinicNumbered } from '../../../src/clinic/data/clinic_index_queries';
-import { clinicMergePlaces } from '../../../src/clinic/data/clinic_place';
-import { clinicMergeAppointments } from '../../../src/clinic/data/clinic_appointment';
-import { clinicNewerVisit, type ClinicVisit } from '../../../src/clinic/data/clinic_visit';
+import { ClinicIndexChange } from '../../../src/clinic/data/patients/clinic_index_change';
+import type { ClinicIndexEntry } from '../../../src/clinic/data/patients/clinic_index_entry';
+import { clinicNumbered } from '../../../src/clinic/data/patients/clinic_index_queries';
+import { clinicMergePlaces } from '../../../src/clinic/data/schedule/clinic_place';
+import { clinicMergeAppointments } from '../../../src/clinic/data/schedule/clinic_appointment';
+import { clinicNewerVisit, type ClinicVisit } from '../../../src/clinic/data/visits/clinic_visit';
 import { appendFilePrefix } from '../../../src/clinic/data/drive_store/append_journal';
 import { paddedCaseNumber } from '../../../src/clinic/data/drive_store/drive_folder_names';
 import { indexChangeIdOfName, indexChangePrefix } from '../../../src/clinic/data/drive_store/index_change_files';

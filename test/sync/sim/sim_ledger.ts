@@ -1,9 +1,9 @@
 // What the system acknowledged during a run (operations that resolved), and what failed. The
 // checks at the end hold Drive and the devices against it.
 
-import type { ClinicAppointment } from '../../../src/clinic/data/clinic_appointment';
-import type { ClinicPlace } from '../../../src/clinic/data/clinic_place';
-import type { ClinicVisit } from '../../../src/clinic/data/clinic_visit';
+import type { ClinicAppointment } from '../../../src/clinic/data/schedule/clinic_appointment';
+import type { ClinicPlace } from '../../../src/clinic/data/schedule/clinic_place';
+import type { ClinicVisit } from '../../../src/clinic/data/visits/clinic_visit';
 
 /** One acknowledged edit of one field of a patient's index row. */
 export interface SimAckedEdit {

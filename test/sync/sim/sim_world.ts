@@ -11,11 +11,11 @@ import type { FaultAction } from '../../../dev/drive_emulator/fault_injector';
 import type { DriveTimeLimits } from '../../../src/drive/drive_rest';
 import { httpClientOf } from '../../../src/platform/http_client';
 import { MemorySecureStorage } from '../../../src/platform/secure_storage';
-import type { ClinicAppointment } from '../../../src/clinic/data/clinic_appointment';
-import { ClinicIndexStore } from '../../../src/clinic/data/clinic_index_store';
-import type { ClinicPlace } from '../../../src/clinic/data/clinic_place';
-import type { ClinicVisit } from '../../../src/clinic/data/clinic_visit';
-import { GoogleDriveStorage } from '../../../src/clinic/data/google_drive_storage';
+import type { ClinicAppointment } from '../../../src/clinic/data/schedule/clinic_appointment';
+import { ClinicIndexStore } from '../../../src/clinic/data/patients/clinic_index_store';
+import type { ClinicPlace } from '../../../src/clinic/data/schedule/clinic_place';
+import type { ClinicVisit } from '../../../src/clinic/data/visits/clinic_visit';
+import { GoogleDriveStorage } from '../../../src/clinic/data/drive_store/google_drive_storage';
 import type { SimIdentity } from './sim_ops';
 import type { SimRandom } from './sim_random';
 

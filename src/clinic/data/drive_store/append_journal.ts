@@ -10,9 +10,9 @@ import { parseIsoInstant } from '../../../base/instant';
 import { compareCodeUnits, isJsonObject, writeJson, type JsonValue } from '../../../base/json_text';
 import { ClinicSaveConflict, DriveFailure } from '../../../drive/drive_failure';
 import type { DriveListedFile } from '../../../drive/drive_rest';
-import { ClinicFormatError } from '../clinic_format_error';
-import { clinicParseIso, jsonList, jsonNumber, jsonText, type ClinicJsonObject } from '../clinic_json_fields';
-import { OralHygiene } from '../oral_hygiene';
+import { ClinicFormatError } from '../stores/clinic_format_error';
+import { clinicParseIso, jsonList, jsonNumber, jsonText, type ClinicJsonObject } from '../stores/clinic_json_fields';
+import { OralHygiene } from '../patients/oral_hygiene';
 import {
   ClinicAppendProjectionConflict,
   clinicAppendBaseline,

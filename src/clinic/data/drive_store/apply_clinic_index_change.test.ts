@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { writeJson } from '../../../base/json_text';
 import { Instant } from '../../../base/instant';
-import { ClinicIndexChange } from '../clinic_index_change';
-import { ClinicIndexEntry, type ClinicIndexEntryInit } from '../clinic_index_entry';
+import { ClinicIndexChange } from '../patients/clinic_index_change';
+import { ClinicIndexEntry, type ClinicIndexEntryInit } from '../patients/clinic_index_entry';
 import { _withoutNumber, applyClinicIndexChange, clinicChangedKeys, clinicTakeIncoming } from './apply_clinic_index_change';
 import { ClinicIndexConflict } from './clinic_index_conflict';
 

@@ -8,9 +8,9 @@
 // - the case number is never merged.
 
 import { writeJson, type JsonValue } from '../../../base/json_text';
-import type { ClinicIndexChange } from '../clinic_index_change';
-import { ClinicIndexEntry } from '../clinic_index_entry';
-import type { ClinicJsonObject } from '../clinic_json_fields';
+import type { ClinicIndexChange } from '../patients/clinic_index_change';
+import { ClinicIndexEntry } from '../patients/clinic_index_entry';
+import type { ClinicJsonObject } from '../stores/clinic_json_fields';
 import { ClinicIndexConflict } from './clinic_index_conflict';
 
 const caseNumberKey = 'case_number';

@@ -1,10 +1,10 @@
 // The readers of whole list files: which items they take, merge, skip or let fail.
 
 import { describe, expect, it } from 'vitest';
-import { ClinicAccountFile } from './clinic_account_file';
-import { ClinicFollowupFile } from './clinic_followup_file';
+import { ClinicAccountFile } from '../money/clinic_account_file';
+import { ClinicFollowupFile } from '../followups/clinic_followup_file';
 import { clinicFilesFromItems, clinicMessagesFromItems } from './clinic_list_items';
-import { ClinicPracticeMoney } from './clinic_practice_money';
+import { ClinicPracticeMoney } from '../money/clinic_practice_money';
 
 describe('list file contents', () => {
   it('takes the later plan of the patient and skips unreadable and foreign items', () => {

@@ -1,10 +1,10 @@
 // A patient's file rows and message lines read from the items of "Files.json" and
 // "Messages.json". Items that meet a format error are skipped; other errors end the read.
 
-import { ClinicFileEntry } from '../clinic_file_entry';
-import { isClinicFormatError } from '../clinic_format_error';
-import type { ClinicJsonObject } from '../clinic_json_fields';
-import { ClinicMessageEntry, clinicMergeMessages } from '../clinic_message_entry';
+import { ClinicFileEntry } from '../files/clinic_file_entry';
+import { isClinicFormatError } from '../stores/clinic_format_error';
+import type { ClinicJsonObject } from '../stores/clinic_json_fields';
+import { ClinicMessageEntry, clinicMergeMessages } from '../followups/clinic_message_entry';
 
 function _readTyped<T>(items: readonly ClinicJsonObject[], type: string, reader: (json: ClinicJsonObject) => T): T[] {
   const out: T[] = [];

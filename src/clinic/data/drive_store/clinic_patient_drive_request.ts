@@ -2,7 +2,7 @@
 
 import type { CalendarDay } from '../../../base/calendar_day';
 import type { Instant } from '../../../base/instant';
-import type { ClinicPatientExtras } from '../clinic_patient_extras';
+import type { ClinicPatientExtras } from '../patients/clinic_patient_extras';
 
 export interface ClinicPatientDriveRequest {
   /** The case id the clinic service gave; the row's case_id and the folder's "vantoqCaseId". */

@@ -1,9 +1,9 @@
 // The request to store one clinical record picture: the slot of a record set of one stage and day.
 
 import type { CalendarDay } from '../../../base/calendar_day';
-import type { ClinicIndexEntry } from '../clinic_index_entry';
-import type { ClinicRecordStage } from '../clinic_record_stage';
-import type { ClinicRecordSlot } from './clinic_record_slot';
+import type { ClinicIndexEntry } from '../patients/clinic_index_entry';
+import type { ClinicRecordStage } from '../files/clinic_record_stage';
+import type { ClinicRecordSlot } from '../files/clinic_record_slot';
 
 export interface ClinicRecordUpload {
   /** Gives the patient folder and, for the pretreatment stage, the first-examined day. */

@@ -7,12 +7,12 @@
 import { CalendarDay } from '../../../base/calendar_day';
 import { Instant } from '../../../base/instant';
 import { DriveFailure } from '../../../drive/drive_failure';
-import type { ClinicIndexEntry } from '../clinic_index_entry';
-import { clinicParseIso } from '../clinic_json_fields';
-import type { ClinicRecordStage } from '../clinic_record_stage';
-import type { GoogleDriveStorage } from '../google_drive_storage';
+import type { ClinicIndexEntry } from '../patients/clinic_index_entry';
+import { clinicParseIso } from '../stores/clinic_json_fields';
+import type { ClinicRecordStage } from '../files/clinic_record_stage';
+import type { GoogleDriveStorage } from './google_drive_storage';
 import type { ClinicRecordFile } from './clinic_record_file';
-import { clinicRecordName, clinicSlotForFileName } from './clinic_record_slot';
+import { clinicRecordName, clinicSlotForFileName } from '../files/clinic_record_slot';
 import type { ClinicRecordUpload } from './clinic_record_upload';
 import { driveDateText } from './drive_folder_names';
 import { listedIsFolder, listedText } from './drive_listed_file';

@@ -5,10 +5,10 @@ import { failureOf, type RequestWatch } from '../../../../dev/drive_emulator/tes
 import { CalendarDay } from '../../../base/calendar_day';
 import { Instant } from '../../../base/instant';
 import { ClinicSaveConflict, DriveFailure } from '../../../drive/drive_failure';
-import { ClinicIndexEntry } from '../clinic_index_entry';
-import { ClinicPublicationConsentEvent } from '../clinic_publication_consent';
-import { clinicPublicationConsentStatus } from '../clinic_publication_consent_status';
-import type { GoogleDriveStorage } from '../google_drive_storage';
+import { ClinicIndexEntry } from '../patients/clinic_index_entry';
+import { ClinicPublicationConsentEvent } from '../patients/clinic_publication_consent';
+import { clinicPublicationConsentStatus } from '../patients/clinic_publication_consent_status';
+import type { GoogleDriveStorage } from './google_drive_storage';
 import { appendPublicationConsent, consentFileName, loadPublicationConsent } from './consent_files';
 import { setUpDriveStore } from './testing/drive_emulator_suite';
 import { makeFile, makeFolder } from './testing/emulator_drive';

@@ -5,11 +5,11 @@
 
 import { ClinicSaveConflict, DriveFailure } from '../../../drive/drive_failure';
 import { checkDriveId, type DriveListedFile } from '../../../drive/drive_rest';
-import { ClinicFormatError } from '../clinic_format_error';
-import type { ClinicIndexEntry } from '../clinic_index_entry';
-import { ClinicPublicationConsentEvent, invalidConsentOperationId, isClinicConsentOperationId } from '../clinic_publication_consent';
-import { clinicPublicationConsentStatus } from '../clinic_publication_consent_status';
-import type { GoogleDriveStorage } from '../google_drive_storage';
+import { ClinicFormatError } from '../stores/clinic_format_error';
+import type { ClinicIndexEntry } from '../patients/clinic_index_entry';
+import { ClinicPublicationConsentEvent, invalidConsentOperationId, isClinicConsentOperationId } from '../patients/clinic_publication_consent';
+import { clinicPublicationConsentStatus } from '../patients/clinic_publication_consent_status';
+import type { GoogleDriveStorage } from './google_drive_storage';
 import { listedText } from './drive_listed_file';
 import type { DriveStoreContext } from './drive_store_context';
 

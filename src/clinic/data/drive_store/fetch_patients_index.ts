@@ -4,7 +4,7 @@
 // of the change files serves the index and every tombstone of the pull.
 
 import { DriveFailure } from '../../../drive/drive_failure';
-import type { ClinicIndexEntry } from '../clinic_index_entry';
+import type { ClinicIndexEntry } from '../patients/clinic_index_entry';
 import type { DriveStoreContext } from './drive_store_context';
 import { IndexChangeReads } from './index_change_files';
 import { orthodonticsFolder } from './orthodontics_folders';

@@ -5,7 +5,7 @@
 
 import { DriveFailure } from '../../../drive/drive_failure';
 import { checkDriveId } from '../../../drive/drive_rest';
-import type { ClinicIndexEntry } from '../clinic_index_entry';
+import type { ClinicIndexEntry } from '../patients/clinic_index_entry';
 import type { ClinicUnlinkedFolder } from './clinic_unlinked_folder';
 import { caseIdProperty } from './drive_folder_names';
 import { listedAppProperties, listedIsFamilySnapshot, listedIsFolder, listedText } from './drive_listed_file';

@@ -13,7 +13,7 @@ import { utf8Bytes } from '../../../base/digest';
 import { isJsonObject, readJson, writeJson } from '../../../base/json_text';
 import { mapInOrder } from '../../../base/map_in_order';
 import { driveDefaultFileFields, type DriveFileMeta, type DriveListedFile } from '../../../drive/drive_rest';
-import { _changeId, ClinicIndexChange } from '../clinic_index_change';
+import { _changeId, ClinicIndexChange } from '../patients/clinic_index_change';
 import { ClinicIndexFileDamaged } from './clinic_index_file_damaged';
 import { listedIsFolder, listedText } from './drive_listed_file';
 import type { DriveStoreContext } from './drive_store_context';

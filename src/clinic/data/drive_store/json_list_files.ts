@@ -8,8 +8,8 @@
 import { compareCodeUnits, writeJson } from '../../../base/json_text';
 import { ClinicSaveConflict, DriveWriteConflict } from '../../../drive/drive_failure';
 import type { DriveListedFile } from '../../../drive/drive_rest';
-import { ClinicFormatError, isClinicFormatError } from '../clinic_format_error';
-import type { ClinicJsonObject } from '../clinic_json_fields';
+import { ClinicFormatError, isClinicFormatError } from '../stores/clinic_format_error';
+import type { ClinicJsonObject } from '../stores/clinic_json_fields';
 import { listedIsFolder, listedText } from './drive_listed_file';
 import type { DriveStoreContext } from './drive_store_context';
 

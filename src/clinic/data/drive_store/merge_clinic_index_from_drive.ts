@@ -7,8 +7,8 @@
 
 import { writeJson } from '../../../base/json_text';
 
-import type { ClinicIndexEntry } from '../clinic_index_entry';
-import type { ClinicIndexSource } from '../clinic_index_source';
+import type { ClinicIndexEntry } from '../patients/clinic_index_entry';
+import type { ClinicIndexSource } from '../patients/clinic_index_source';
 
 /** True when it changed the device's index. */
 export async function mergeClinicIndexFromDrive(

@@ -3,7 +3,7 @@
 // upload creates a new file, also when one of that name exists.
 
 import { DriveFailure, isDriveFailure } from '../../../drive/drive_failure';
-import type { ClinicIndexEntry } from '../clinic_index_entry';
+import type { ClinicIndexEntry } from '../patients/clinic_index_entry';
 import type { ClinicDriveFile } from './clinic_drive_file';
 import { driveSizeOf, patientFolderOf, type ClinicalRecordsContext } from './clinical_records';
 import { listedIsFolder, listedText } from './drive_listed_file';

@@ -4,13 +4,13 @@
 // contacting Drive. Items of another patient are refused before anything is sent.
 
 import { DriveFailure } from '../../../drive/drive_failure';
-import { ClinicAppointment, clinicMergeAppointments } from '../clinic_appointment';
-import { ClinicFileEntry, clinicMergeFiles } from '../clinic_file_entry';
-import type { ClinicIndexEntry } from '../clinic_index_entry';
-import { ClinicMessageEntry, clinicMergeMessages } from '../clinic_message_entry';
-import type { ClinicMoneyLine } from '../clinic_money_line';
-import type { ClinicPaymentPlan } from '../clinic_payment_plan';
-import { ClinicAccountFile, accountItemTypes } from './clinic_account_file';
+import { ClinicAppointment, clinicMergeAppointments } from '../schedule/clinic_appointment';
+import { ClinicFileEntry, clinicMergeFiles } from '../files/clinic_file_entry';
+import type { ClinicIndexEntry } from '../patients/clinic_index_entry';
+import { ClinicMessageEntry, clinicMergeMessages } from '../followups/clinic_message_entry';
+import type { ClinicMoneyLine } from '../money/clinic_money_line';
+import type { ClinicPaymentPlan } from '../money/clinic_payment_plan';
+import { ClinicAccountFile, accountItemTypes } from '../money/clinic_account_file';
 import { clinicFilesFromItems, clinicMessagesFromItems } from './clinic_list_items';
 import type { DriveStoreContext } from './drive_store_context';
 import { jsonItemType, mergeJsonFile, parseJsonItems, readJsonItems, unknownTypeItems, type JsonListItem } from './json_list_files';

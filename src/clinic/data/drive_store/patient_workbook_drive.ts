@@ -11,11 +11,11 @@ import { Instant } from '../../../base/instant';
 import { ClinicSaveConflict, DriveFailure, DriveWriteConflict } from '../../../drive/drive_failure';
 import { driveSpreadsheetMimeType } from '../../../drive/drive_rest';
 import type { GoogleDriveGrant } from '../../../drive/google_drive_grant';
-import { clinicHistoriesHaveSameContent } from '../clinic_history_review';
-import { _changeId } from '../clinic_index_change';
-import type { ClinicIndexEntry } from '../clinic_index_entry';
-import type { ClinicPatientHistory } from '../clinic_patient_history';
-import type { GoogleDriveStorage } from '../google_drive_storage';
+import { clinicHistoriesHaveSameContent } from '../patients/clinic_history_review';
+import { _changeId } from '../patients/clinic_index_change';
+import type { ClinicIndexEntry } from '../patients/clinic_index_entry';
+import type { ClinicPatientHistory } from '../patients/clinic_patient_history';
+import type { GoogleDriveStorage } from './google_drive_storage';
 import { ClinicWorkbookFieldConflict } from '../workbooks/clinic_workbook_field_conflict';
 import {
   clinicWorkbookIdentityMatches,

@@ -3,16 +3,16 @@
 // "_Clinic_visit_lists.json". Fetches as well as saves create the root and Orthodontics folders
 // when they are missing.
 
-import type { ClinicExpense } from '../clinic_expense';
-import type { ClinicFollowupSettings } from '../clinic_followup_settings';
-import type { ClinicMaterialItem } from '../clinic_material_item';
-import { ClinicMoneySettings } from '../clinic_money_settings';
-import type { ClinicMyList } from '../clinic_my_list';
-import { ClinicPlace, clinicMergePlaces } from '../clinic_place';
-import type { ClinicReadyText } from '../clinic_ready_text';
-import { ClinicVisitLists } from '../clinic_visit_lists';
-import { ClinicFollowupFile, followupItemTypes } from './clinic_followup_file';
-import { ClinicPracticeMoney, practiceMoneyItemTypes } from './clinic_practice_money';
+import type { ClinicExpense } from '../money/clinic_expense';
+import type { ClinicFollowupSettings } from '../followups/clinic_followup_settings';
+import type { ClinicMaterialItem } from '../materials/clinic_material_item';
+import { ClinicMoneySettings } from '../money/clinic_money_settings';
+import type { ClinicMyList } from '../lists/clinic_my_list';
+import { ClinicPlace, clinicMergePlaces } from '../schedule/clinic_place';
+import type { ClinicReadyText } from '../followups/clinic_ready_text';
+import { ClinicVisitLists } from '../visits/clinic_visit_lists';
+import { ClinicFollowupFile, followupItemTypes } from '../followups/clinic_followup_file';
+import { ClinicPracticeMoney, practiceMoneyItemTypes } from '../money/clinic_practice_money';
 import type { DriveStoreContext } from './drive_store_context';
 import { mergeJsonFile, parseJsonItems, readJsonItems, unknownTypeItems, type JsonListItem } from './json_list_files';
 import { orthodonticsFolder, orthodonticsFolders } from './orthodontics_folders';

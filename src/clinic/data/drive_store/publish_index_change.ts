@@ -5,8 +5,8 @@
 
 import { writeJson } from '../../../base/json_text';
 import { ClinicSaveConflict } from '../../../drive/drive_failure';
-import { _changeId, ClinicIndexChange } from '../clinic_index_change';
-import type { ClinicIndexEntry } from '../clinic_index_entry';
+import { _changeId, ClinicIndexChange } from '../patients/clinic_index_change';
+import type { ClinicIndexEntry } from '../patients/clinic_index_entry';
 import { applyClinicIndexChange } from './apply_clinic_index_change';
 import { ClinicIndexConflict } from './clinic_index_conflict';
 import type { DriveStoreContext } from './drive_store_context';

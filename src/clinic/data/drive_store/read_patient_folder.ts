@@ -2,8 +2,8 @@
 // recovery of the index. A folder without a readable Patient.xlsx gives no row; it is never fatal.
 
 import { Instant } from '../../../base/instant';
-import { ClinicIndexEntry } from '../clinic_index_entry';
-import { isClinicFormatError } from '../clinic_format_error';
+import { ClinicIndexEntry } from '../patients/clinic_index_entry';
+import { isClinicFormatError } from '../stores/clinic_format_error';
 import { readOrphanPatientWorkbook } from '../workbooks/patient_workbook';
 import { readVisitsWorkbook } from '../workbooks/visits_workbook';
 import { XlsxUnreadable } from '../workbooks/xlsx_adapter';

@@ -7,7 +7,7 @@
 // revisions are skipped, never fatal.
 
 import { isDriveFailure } from '../../../drive/drive_failure';
-import type { ClinicIndexEntry } from '../clinic_index_entry';
+import type { ClinicIndexEntry } from '../patients/clinic_index_entry';
 import { readPatientsIndexWorkbook } from '../workbooks/patients_index_workbook';
 import { downloadRevision } from './drive_revision_media';
 import { listedIsFolder, listedText } from './drive_listed_file';

@@ -4,8 +4,8 @@
 // A tombstone always wins, so a redacted file applies exactly as the deletion does, and the ids
 // and parents that other devices' reading depends on stay. Files already redacted are only read.
 
-import { ClinicIndexChange } from '../clinic_index_change';
-import { ClinicIndexEntry } from '../clinic_index_entry';
+import { ClinicIndexChange } from '../patients/clinic_index_change';
+import { ClinicIndexEntry } from '../patients/clinic_index_entry';
 import type { DriveStoreContext } from './drive_store_context';
 import { indexChangeBytes, indexFileMimeType, IndexChangeReads, readIndexChangeFiles } from './index_change_files';
 

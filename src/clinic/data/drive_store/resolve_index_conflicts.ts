@@ -4,8 +4,8 @@
 // as new changes, and then the projection and the folder numbers are rewritten. Resolutions and
 // restoring changes already uploaded stay when a later step fails.
 
-import { _changeId, ClinicIndexChange } from '../clinic_index_change';
-import type { ClinicIndexEntry } from '../clinic_index_entry';
+import { _changeId, ClinicIndexChange } from '../patients/clinic_index_change';
+import type { ClinicIndexEntry } from '../patients/clinic_index_entry';
 import type { DriveStoreContext } from './drive_store_context';
 import { IndexChangeReads, writeIndexChangeFile } from './index_change_files';
 import { _writeIndexProjection } from './index_projection';

@@ -7,7 +7,7 @@
 
 import { ClinicSaveConflict, DriveWriteConflict } from '../../../drive/drive_failure';
 import { driveSpreadsheetMimeType } from '../../../drive/drive_rest';
-import { clinicNumbered } from '../clinic_index_queries';
+import { clinicNumbered } from '../patients/clinic_index_queries';
 import { readOrphanPatientWorkbook, withPatientCaseNumber } from '../workbooks/patient_workbook';
 import { paddedCaseNumber, patientWorkbookName } from './drive_folder_names';
 import { listedIsFolder, listedText } from './drive_listed_file';

@@ -7,11 +7,11 @@
 import { isJsonObject, writeJson } from '../../../base/json_text';
 import { DriveFailure, DriveWriteConflict, isDriveFailure } from '../../../drive/drive_failure';
 import { driveSpreadsheetMimeType, type DriveListedFile } from '../../../drive/drive_rest';
-import { isClinicFormatError } from '../clinic_format_error';
-import type { ClinicIndexEntry } from '../clinic_index_entry';
-import { _changeId } from '../clinic_index_change';
-import { ClinicVisit, clinicLegacyVisits, clinicMergeVisits } from '../clinic_visit';
-import type { ClinicVisitRecord } from '../clinic_visit_record';
+import { isClinicFormatError } from '../stores/clinic_format_error';
+import type { ClinicIndexEntry } from '../patients/clinic_index_entry';
+import { _changeId } from '../patients/clinic_index_change';
+import { ClinicVisit, clinicLegacyVisits, clinicMergeVisits } from '../visits/clinic_visit';
+import type { ClinicVisitRecord } from '../visits/clinic_visit_record';
 import { readVisitsWorkbook, visitsSheetName, withVisitRecordSheet } from '../workbooks/visits_workbook';
 import { repairAppends } from './append_journal';
 import { patientFolderOf } from './clinical_records';

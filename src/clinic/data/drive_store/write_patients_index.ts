@@ -2,7 +2,7 @@
 // to the Drive index: each Drive row that knows no folder while the device's row does takes the
 // device's folder id, as one index change per row. Deleted patients are not touched.
 
-import type { ClinicIndexEntry } from '../clinic_index_entry';
+import type { ClinicIndexEntry } from '../patients/clinic_index_entry';
 import type { DriveStoreContext } from './drive_store_context';
 import { orthodonticsFolder } from './orthodontics_folders';
 import { _publishIndexChange } from './publish_index_change';

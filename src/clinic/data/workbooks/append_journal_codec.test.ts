@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import { CalendarDay } from '../../../base/calendar_day';
 import { sha256Hex } from '../../../base/digest';
-import { ClinicFormatError } from '../clinic_format_error';
+import { ClinicFormatError } from '../stores/clinic_format_error';
 import {
   ClinicAppendProjectionConflict,
   _rowDigest,

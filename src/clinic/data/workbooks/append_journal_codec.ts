@@ -6,7 +6,7 @@
 
 import { randomHex, sha256Hex } from '../../../base/digest';
 import { writeJson } from '../../../base/json_text';
-import { ClinicFormatError } from '../clinic_format_error';
+import { ClinicFormatError } from '../stores/clinic_format_error';
 import { XlsxWorkbook, xlsxInteger, xlsxText, type XlsxCell, type XlsxSheet } from './xlsx_adapter';
 import { _appendMarkerSheet, _cellText, _parseInt, clinicAppendMarkerSheetName } from './workbook_conventions';
 

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { sha256Hex } from '../../../base/digest';
 import { parseIsoInstant } from '../../../base/instant';
-import { reviewForHistory } from '../clinic_history_review';
-import { ClinicFormatError } from '../clinic_format_error';
-import { ClinicIndexEntry } from '../clinic_index_entry';
-import { ClinicPatientHistory } from '../clinic_patient_history';
-import { ClinicReviewValue } from '../clinic_review_value';
+import { reviewForHistory } from '../patients/clinic_history_review';
+import { ClinicFormatError } from '../stores/clinic_format_error';
+import { ClinicIndexEntry } from '../patients/clinic_index_entry';
+import { ClinicPatientHistory } from '../patients/clinic_patient_history';
+import { ClinicReviewValue } from '../patients/clinic_review_value';
 import { ClinicWorkbookFieldConflict } from './clinic_workbook_field_conflict';
 import { XlsxWorkbook, xlsxText, type XlsxSheet } from './xlsx_adapter';
 import {

@@ -7,16 +7,16 @@ import type { CalendarDay } from '../../../base/calendar_day';
 import { sha256Hex } from '../../../base/digest';
 import { Instant } from '../../../base/instant';
 import { compareCodeUnits } from '../../../base/json_text';
-import { ClinicFormatError } from '../clinic_format_error';
-import { historyWithReview, reviewForHistory } from '../clinic_history_review';
-import { ClinicIndexEntry } from '../clinic_index_entry';
-import { ClinicPatientHistory } from '../clinic_patient_history';
-import { ClinicRecordStage } from '../clinic_record_stage';
-import { ClinicReviewState, ClinicReviewValue } from '../clinic_review_value';
-import { ClinicSex } from '../clinic_sex';
-import type { BoltonRatio } from '../clinic_tooth_width_analysis';
-import { ExtractionPlan } from '../extraction_plan';
-import { OralHygiene } from '../oral_hygiene';
+import { ClinicFormatError } from '../stores/clinic_format_error';
+import { historyWithReview, reviewForHistory } from '../patients/clinic_history_review';
+import { ClinicIndexEntry } from '../patients/clinic_index_entry';
+import { ClinicPatientHistory } from '../patients/clinic_patient_history';
+import { ClinicRecordStage } from '../files/clinic_record_stage';
+import { ClinicReviewState, ClinicReviewValue } from '../patients/clinic_review_value';
+import { ClinicSex } from '../patients/clinic_sex';
+import type { BoltonRatio } from '../patients/clinic_tooth_width_analysis';
+import { ExtractionPlan } from '../patients/extraction_plan';
+import { OralHygiene } from '../patients/oral_hygiene';
 import { ClinicWorkbookFieldConflict } from './clinic_workbook_field_conflict';
 import {
   XlsxWorkbook,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { parseIsoInstant } from '../../../base/instant';
-import { ClinicIndexEntry, type ClinicIndexEntryInit } from '../clinic_index_entry';
+import { ClinicIndexEntry, type ClinicIndexEntryInit } from '../patients/clinic_index_entry';
 import { XlsxWorkbook, xlsxReal, xlsxText } from './xlsx_adapter';
 import { _cellText, _headerStyle, _valueStyle } from './workbook_conventions';
 import {

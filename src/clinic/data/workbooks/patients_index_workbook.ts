@@ -4,10 +4,10 @@
 
 import { Instant } from '../../../base/instant';
 import { compareCodeUnits } from '../../../base/json_text';
-import { ClinicIndexEntry } from '../clinic_index_entry';
-import { clinicNumbered } from '../clinic_index_queries';
-import { clinicParseIso } from '../clinic_json_fields';
-import { ClinicTag } from '../clinic_tag';
+import { ClinicIndexEntry } from '../patients/clinic_index_entry';
+import { clinicNumbered } from '../patients/clinic_index_queries';
+import { clinicParseIso } from '../stores/clinic_json_fields';
+import { ClinicTag } from '../patients/clinic_tag';
 import { XlsxWorkbook, xlsxInteger, type XlsxCell, type XlsxValue } from './xlsx_adapter';
 import {
   _at,

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { CalendarDay } from '../../../base/calendar_day';
-import { ClinicVisit } from '../clinic_visit';
+import { ClinicVisit } from '../visits/clinic_visit';
 import { XlsxWorkbook, xlsxText } from './xlsx_adapter';
 import { _appendMarkerSheet, _cellText, _valueStyle } from './workbook_conventions';
 import {

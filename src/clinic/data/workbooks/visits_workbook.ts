@@ -4,12 +4,12 @@
 
 import type { CalendarDay } from '../../../base/calendar_day';
 import { isJsonObject } from '../../../base/json_text';
-import { clinicParseIso } from '../clinic_json_fields';
-import { clinicDetailItem } from '../clinic_detail_catalogue';
-import type { ClinicVisit } from '../clinic_visit';
-import type { ClinicVisitRecord } from '../clinic_visit_record';
-import type { OralHygiene } from '../oral_hygiene';
-import { clinicLiveVisits, clinicNextVisitDate, clinicVisitNumbers } from '../clinic_visit_rules';
+import { clinicParseIso } from '../stores/clinic_json_fields';
+import { clinicDetailItem } from '../visits/clinic_detail_catalogue';
+import type { ClinicVisit } from '../visits/clinic_visit';
+import type { ClinicVisitRecord } from '../visits/clinic_visit_record';
+import type { OralHygiene } from '../patients/oral_hygiene';
+import { clinicLiveVisits, clinicNextVisitDate, clinicVisitNumbers } from '../visits/clinic_visit_rules';
 import { XlsxWorkbook, xlsxInteger, type XlsxSheet, type XlsxValue } from './xlsx_adapter';
 import {
   _at,

@@ -5,7 +5,7 @@ import { afterEach, beforeEach } from 'vitest';
 import { setUpDriveEmulator, watchedFetch, type DriveEmulatorSuite, type RequestWatch } from '../../../../../dev/drive_emulator/testing';
 import { DriveRest } from '../../../../drive/drive_rest';
 import type { HttpFetch } from '../../../../platform/http_client';
-import type { GoogleDriveStorage } from '../../google_drive_storage';
+import type { GoogleDriveStorage } from '../google_drive_storage';
 import { emulatorStore } from './emulator_drive';
 
 export interface DeviceOptions {

@@ -4,7 +4,7 @@
 import type { DriveEmulator } from '../../../../../dev/drive_emulator/drive_emulator';
 import { driveFolderMimeType } from '../../../../drive/drive_rest';
 import { httpClientOf, type HttpFetch } from '../../../../platform/http_client';
-import { GoogleDriveStorage } from '../../google_drive_storage';
+import { GoogleDriveStorage } from '../google_drive_storage';
 
 export interface EmulatorStoreOptions {
   /** Sends every request (the test's own fetch, which may record or hold requests). */

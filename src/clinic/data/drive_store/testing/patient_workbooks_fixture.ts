@@ -5,9 +5,9 @@ import type { DriveEmulator } from '../../../../../dev/drive_emulator/drive_emul
 import { CalendarDay } from '../../../../base/calendar_day';
 import { Instant } from '../../../../base/instant';
 import { driveSpreadsheetMimeType } from '../../../../drive/drive_rest';
-import { ClinicIndexEntry } from '../../clinic_index_entry';
-import { ClinicPatientExtras } from '../../clinic_patient_extras';
-import type { GoogleDriveStorage } from '../../google_drive_storage';
+import { ClinicIndexEntry } from '../../patients/clinic_index_entry';
+import { ClinicPatientExtras } from '../../patients/clinic_patient_extras';
+import type { GoogleDriveStorage } from '../google_drive_storage';
 import { buildFinanceWorkbook } from '../../workbooks/finance_workbook';
 import { buildVisitsWorkbook } from '../../workbooks/visits_workbook';
 import type { ClinicPatientDriveRequest } from '../clinic_patient_drive_request';

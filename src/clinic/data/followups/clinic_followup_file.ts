@@ -1,0 +1,71 @@
+// What "_Clinic_followup.json" holds: the follow-up settings, the ready texts, the practitioner's
+// lists and the material items, told apart by their "type".
+
+import { isClinicFormatError } from '../stores/clinic_format_error';
+import { ClinicFollowupSettings } from './clinic_followup_settings';
+import type { ClinicJsonObject } from '../stores/clinic_json_fields';
+import { ClinicMaterialItem, clinicMergeMaterialItems } from '../materials/clinic_material_item';
+import { ClinicMyList, clinicMergeLists } from '../lists/clinic_my_list';
+import { ClinicReadyText, clinicMergeTexts } from './clinic_ready_text';
+
+const materialTypes = ['materials', 'material-use', 'material-switch'];
+
+/** The item types of "_Clinic_followup.json" that this version reads. */
+export const followupItemTypes: readonly string[] = Object.freeze(['settings', 'text', 'list', ...materialTypes]);
+
+export class ClinicFollowupFile {
+  constructor(
+    readonly settings: ClinicFollowupSettings = ClinicFollowupSettings.defaults,
+    readonly texts: readonly ClinicReadyText[] = [],
+    readonly lists: readonly ClinicMyList[] = [],
+    readonly materials: readonly ClinicMaterialItem[] = [],
+  ) {}
+
+  /** The default settings and nothing else. */
+  static readonly empty = new ClinicFollowupFile();
+
+  /**
+   * The four kinds read by "type": a settings item replaces the current settings only when it is
+   * stamped strictly later (an unstamped one never does); texts, lists and material items are each
+   * merged by id. An item whose reading meets a format error is skipped.
+   */
+  static fromItems(items: readonly ClinicJsonObject[]): ClinicFollowupFile {
+    let settings = ClinicFollowupSettings.defaults;
+    const texts: ClinicReadyText[] = [];
+    const lists: ClinicMyList[] = [];
+    const materials: ClinicMaterialItem[] = [];
+    for (const item of items) {
+      const type = item['type'];
+      try {
+        if (type === 'settings') settings = settings.merge(ClinicFollowupSettings.fromJson(item));
+        else if (type === 'text') texts.push(ClinicReadyText.fromJson(item));
+        else if (type === 'list') lists.push(ClinicMyList.fromJson(item));
+        else if (typeof type === 'string' && materialTypes.includes(type)) materials.push(ClinicMaterialItem.fromJson(item));
+      } catch (error) {
+        if (!isClinicFormatError(error)) throw error;
+      }
+    }
+    return new ClinicFollowupFile(
+      settings,
+      clinicMergeTexts([], texts),
+      clinicMergeLists([], lists),
+      clinicMergeMaterialItems([], materials),
+    );
+  }
+
+  /** The items to write back: the settings, then the texts, the lists and the material items, each merged with the changed ones. */
+  mergedItems(
+    changedLists: readonly ClinicMyList[],
+    changedMaterials: readonly ClinicMaterialItem[],
+    settings: ClinicFollowupSettings | undefined,
+    changedTexts: readonly ClinicReadyText[],
+  ): ClinicJsonObject[] {
+    const written = settings === undefined ? this.settings : this.settings.merge(settings);
+    return [
+      written.toJson(),
+      ...clinicMergeTexts(this.texts, changedTexts).map((text) => text.toJson()),
+      ...clinicMergeLists(this.lists, changedLists).map((list) => list.toJson()),
+      ...clinicMergeMaterialItems(this.materials, changedMaterials).map((item) => item.toJson()),
+    ];
+  }
+}

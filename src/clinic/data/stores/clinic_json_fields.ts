@@ -1,0 +1,92 @@
+// Typed reads of one key of a JSON object as the record readers need them. A missing key and a
+// null both read as undefined; a value of another JSON type is a TypeError.
+
+import type { JsonValue } from '../../../base/json_text';
+import { parseIsoInstant, type Instant } from '../../../base/instant';
+
+/** A JSON object as read (JSON.parse output) or as written by a record. */
+export type ClinicJsonObject = { readonly [key: string]: JsonValue | undefined };
+
+function wrongType(key: string, kind: string): TypeError {
+  return new TypeError(`"${key}" must be ${kind}`);
+}
+
+export function jsonText(json: Readonly<Record<string, unknown>>, key: string): string | undefined {
+  const value = json[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'string') throw wrongType(key, 'a text');
+  return value;
+}
+
+export function jsonFlag(json: Readonly<Record<string, unknown>>, key: string): boolean | undefined {
+  const value = json[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'boolean') throw wrongType(key, 'true or false');
+  return value;
+}
+
+export function jsonNumber(json: Readonly<Record<string, unknown>>, key: string): number | undefined {
+  const value = json[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'number') throw wrongType(key, 'a number');
+  return value;
+}
+
+export function jsonList(
+  json: Readonly<Record<string, unknown>>,
+  key: string,
+): readonly unknown[] | undefined {
+  const value = json[key];
+  if (value === undefined || value === null) return undefined;
+  if (!Array.isArray(value)) throw wrongType(key, 'a list');
+  return value;
+}
+
+/**
+ * An ISO-8601 text read as an instant; undefined when it does not parse, also for a year beyond
+ * what a date can hold (where the parser itself gives up with a RangeError).
+ */
+export function clinicParseIso(text: string): Instant | undefined {
+  try {
+    return parseIsoInstant(text);
+  } catch {
+    return undefined;
+  }
+}
+
+/** A text key read as an ISO-8601 time in UTC; missing or unparsable gives `fallback`. */
+export function jsonUtc<F extends Instant | undefined>(
+  json: Readonly<Record<string, unknown>>,
+  key: string,
+  fallback: F,
+): Instant | F {
+  const text = jsonText(json, key);
+  const parsed = text === undefined ? undefined : clinicParseIso(text);
+  return parsed === undefined ? fallback : parsed.toUtc();
+}
+
+/** The object as it was read, typed for the JSON writer (JSON.parse gives only JSON values). */
+export function carriedJson(json: Readonly<Record<string, unknown>>): ClinicJsonObject {
+  return json as ClinicJsonObject;
+}
+
+/** The members of `json` under keys its reader does not know, in their order. */
+export function jsonExtras(
+  json: Readonly<Record<string, unknown>>,
+  known: readonly string[],
+): ClinicJsonObject {
+  const extras: Record<string, JsonValue> = {};
+  for (const [key, value] of Object.entries(json)) {
+    if (!known.includes(key) && value !== undefined) extras[key] = value as JsonValue;
+  }
+  return extras;
+}
+
+/** The written members followed by the carried ones that the writer did not write itself. */
+export function withExtras(written: ClinicJsonObject, extras: ClinicJsonObject): ClinicJsonObject {
+  const json: Record<string, JsonValue | undefined> = { ...written };
+  for (const [key, value] of Object.entries(extras)) {
+    if (!(key in json)) json[key] = value;
+  }
+  return json;
+}
