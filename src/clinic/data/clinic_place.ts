@@ -132,7 +132,8 @@ export class ClinicPlace {
   }
 }
 
-function trimmedOrNone(text: string | undefined): string | undefined {
+/** The text trimmed; none when that is empty. */
+export function trimmedOrNone(text: string | undefined): string | undefined {
   const trimmed = text?.trim();
   return trimmed === undefined || trimmed === '' ? undefined : trimmed;
 }

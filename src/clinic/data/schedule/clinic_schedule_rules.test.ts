@@ -4,6 +4,7 @@ import { Instant } from '../../../base/instant';
 import { ClinicAppointment, clinicAppointmentOrder, clinicMergeAppointments } from '../clinic_appointment';
 import { clinicMergeNewest } from '../clinic_merge_newest';
 import { ClinicPlace, clinicMergePlaces } from '../clinic_place';
+import { clinicNextAppointmentDate } from './clinic_next_appointment_date';
 import { clinicCallUri, clinicWhatsappUri } from './clinic_phone_links';
 import { clinicDateText, clinicDay, clinicSameDay, clinicWeekDays, clinicWeekStart } from './clinic_schedule_dates';
 import { clinicScheduleId } from './clinic_schedule_id';
@@ -139,5 +140,26 @@ describe('phone links', () => {
   it('gives a tel link whose path is the digits with the plus sign', () => {
     const uri = new URL(clinicCallUri(' +1 (555) 010-9999')!);
     expect([uri.protocol, uri.pathname]).toEqual(['tel:', '+15550109999']);
+  });
+});
+
+describe('the next appointment date', () => {
+  const at = (date: string, status: string, extra: Record<string, unknown> = {}) =>
+    ClinicAppointment.fromJson({ id: `${date}-${status}`, case_id: 'c', date, status, ...extra });
+  const now = Instant.local(2026, 3, 1, 18, 0);
+  const visitDate = Instant.local(2026, 3, 20);
+
+  it.each<[string, ClinicAppointment[], Instant | undefined, string | undefined]>([
+    ['the first coming booking, whatever the order', [at('2026-03-10', 'confirmed'), at('2026-03-03', 'scheduled')], undefined, '2026-03-03'],
+    ['an arrived booking of today', [at('2026-03-01', 'arrived')], undefined, '2026-03-01'],
+    ['no booking of yesterday', [at('2026-02-28', 'scheduled')], undefined, undefined],
+    ['no completed, missed or cancelled booking', [at('2026-03-03', 'completed'), at('2026-03-04', 'noShow'), at('2026-03-05', 'cancelled')], undefined, undefined],
+    ['no deleted booking', [at('2026-03-03', 'scheduled', { deleted: true })], undefined, undefined],
+    ['a coming booking over a visit\'s date', [at('2026-03-25', 'scheduled')], visitDate, '2026-03-25'],
+    ['the visit\'s date when no live booking lies on it', [at('2026-03-03', 'completed'), at('2026-03-20', 'cancelled', { deleted: true })], visitDate, '2026-03-20'],
+    ['none when a cancelled booking lies on the visit\'s date', [at('2026-03-20', 'cancelled')], visitDate, undefined],
+    ['none when a completed booking lies on the visit\'s date', [at('2026-03-20', 'completed')], visitDate, undefined],
+  ])('is %s', (_name, bookings, current, expected) => {
+    expect(clinicNextAppointmentDate(bookings, now, current)?.text()).toBe(expected);
   });
 });
