@@ -100,6 +100,11 @@ export class ClinicAppointment {
   readonly extras: ClinicJsonObject;
 
   constructor(fields: ClinicAppointmentFields) {
+    const minute = fields.minuteOfDay;
+    // A time outside the day would be written as a text that reads back as no time at all.
+    if (minute !== undefined && !(Number.isInteger(minute) && minute >= 0 && minute < NO_TIME_ORDER)) {
+      throw new RangeError(`not a minute of the day: ${minute}`);
+    }
     this.id = fields.id;
     this.caseId = fields.caseId;
     this.day = fields.day;

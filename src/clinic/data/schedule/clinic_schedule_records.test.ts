@@ -141,6 +141,7 @@ describe('copying a booking', () => {
     expect(moved.day.text()).toBe('2026-03-09');
     expect(held.copyWith({}).toJson()).toEqual(held.toJson());
     expect(held.copyWith({ minuteOfDay: 600 }).minuteOfDay).toBe(600);
+    for (const minuteOfDay of [1440, -1, 9.5]) expect(() => held.copyWith({ minuteOfDay })).toThrow(RangeError);
   });
 
   it('starts at the local time of its day, or the start of the day without a time', () => {
