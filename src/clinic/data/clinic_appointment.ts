@@ -65,18 +65,9 @@ export interface ClinicAppointmentFields {
 }
 
 /** The replacements `copyWith` accepts; the clear flags win over a given value. */
-export interface ClinicAppointmentCopy {
+export interface ClinicAppointmentCopy extends Partial<Omit<ClinicAppointmentFields, 'id' | 'caseId' | 'day' | 'extras'>> {
+  /** Held as its calendar day. */
   readonly day?: ClinicDateValue;
-  readonly minuteOfDay?: number;
-  readonly minutes?: number;
-  readonly type?: ClinicAppointmentType;
-  readonly typeText?: string;
-  readonly status?: ClinicAppointmentStatus;
-  readonly clinicId?: string;
-  readonly note?: string;
-  readonly updatedAt?: Instant;
-  readonly deleted?: boolean;
-  readonly visitId?: string;
   readonly clearTime?: boolean;
   readonly clearTypeText?: boolean;
   readonly clearClinic?: boolean;

@@ -39,14 +39,7 @@ export interface ClinicPlaceFields {
 }
 
 /** The replacements `copyWith` accepts; the clear flags win over a given value. */
-export interface ClinicPlaceCopy {
-  readonly name?: string;
-  readonly address?: string;
-  readonly phone?: string;
-  readonly colour?: number;
-  readonly updatedAt?: Instant;
-  readonly archived?: boolean;
-  readonly myShare?: number;
+export interface ClinicPlaceCopy extends Partial<Omit<ClinicPlaceFields, 'id' | 'createdAt' | 'extras'>> {
   readonly clearAddress?: boolean;
   readonly clearPhone?: boolean;
   readonly clearMyShare?: boolean;
