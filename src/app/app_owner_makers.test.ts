@@ -89,6 +89,23 @@ describe('which pages get a Drive store', () => {
   });
 });
 
+describe('the schedule book', () => {
+  it('is new at every call, over the owner\'s "appointments" and "places" stores and the home page\'s Drive store', () => {
+    const { controller, makers } = rig();
+    const home = makers.homePage(new URLSearchParams());
+    expect(home.schedule.drive).toBe(home.drive);
+    expect(home.schedule.appointmentStore.key).toBe(clinicOwnerKey('vantoq.clinic.index.appointments', 'usr_amal'));
+    expect(home.schedule.placeStore.key).toBe(clinicOwnerKey('vantoq.clinic.index.places', 'usr_amal'));
+    expect(home.schedule.index.owner).toBe('usr_amal');
+    expect(makers.homePage(new URLSearchParams()).schedule).not.toBe(home.schedule);
+    controller.stage = AppStage.preview;
+    controller.session = undefined;
+    const preview = makers.homePage(new URLSearchParams()).schedule;
+    expect(preview.drive).toBeUndefined();
+    expect(preview.appointmentStore.owner).toBe(GUEST_PREVIEW_OWNER);
+  });
+});
+
 describe('the home page', () => {
   it.each([
     ['widget=add&tap=1700000000000000', false, true],

@@ -9,12 +9,15 @@
 
 import { AppStage } from '../app_controller/app_stage';
 import type { VantoqSession } from '../auth/vantoq_session';
+import { ClinicAppointmentStore } from '../clinic/data/schedule/clinic_appointment_store';
 import { ClinicIndexStore, type ClinicIndexStoreOptions } from '../clinic/data/patients/clinic_index_store';
 import type { ClinicOpenPatient } from '../clinic/data/patients/clinic_open_patient';
 import { ClinicPatientCorePrefill } from '../clinic/data/patients/clinic_patient_core_prefill';
+import { ClinicPlaceStore } from '../clinic/data/schedule/clinic_place_store';
 import { ClinicRepository, type ClinicServerSessions } from '../clinic/data/case_registry/clinic_repository';
 import type { DriveGrantProvider } from '../clinic/data/drive_store/drive_store_context';
 import { GoogleDriveStorage, interactiveGoogleDriveGrant, silentGoogleDriveGrant } from '../clinic/data/drive_store/google_drive_storage';
+import { ClinicScheduleBook } from '../clinic/data/schedule/clinic_schedule_book';
 import { EditionSessionClient } from '../network/edition_session_client';
 import type { ClinicWidgetAction } from '../platform/clinic_widgets_channel';
 import type { HttpClient } from '../platform/http_client';
@@ -62,6 +65,8 @@ export interface AppHomePageParts {
   readonly index: ClinicIndexStore;
   /** Only at `authenticated`. */
   readonly drive: GoogleDriveStorage | undefined;
+  /** Over the page's own stores and its Drive store. */
+  readonly schedule: ClinicScheduleBook;
   readonly userId: string | undefined;
   readonly widgetOwner: string | undefined;
   /** The widget's "today" action opened the page. */
@@ -140,6 +145,17 @@ export class AppOwnerMakers {
     );
   }
 
+  /** A schedule book over new appointment, clinic and index stores of the owner; `drive` only when connected. */
+  clinicScheduleBook(drive: GoogleDriveStorage | undefined): ClinicScheduleBook {
+    const owner = this.owner();
+    return new ClinicScheduleBook(
+      new ClinicAppointmentStore(owner, this.setup.storage),
+      drive,
+      this.clinicIndex(),
+      new ClinicPlaceStore(owner, this.setup.storage),
+    );
+  }
+
   /** A case registry on the controller, over its own edition-checked client. */
   clinicRepository(): ClinicRepository {
     return new ClinicRepository(this.controller, new EditionSessionClient(this.controller.currentApiBaseUrl, this.setup.http));
@@ -150,9 +166,11 @@ export class AppOwnerMakers {
     const tap = query.get('tap') ?? undefined;
     const widget: string | undefined = tap === undefined ? undefined : (query.get('widget') ?? undefined);
     const userId = this.userId();
+    const drive = this.authenticated() ? this.clinicDrive() : undefined;
     return {
       index: this.clinicIndex(),
-      drive: this.authenticated() ? this.clinicDrive() : undefined,
+      drive,
+      schedule: this.clinicScheduleBook(drive),
       userId,
       widgetOwner: clinicWidgetOwner(this.controller),
       openToday: widget === ('today' satisfies ClinicWidgetAction),

@@ -287,7 +287,7 @@ describe('patient list contents', () => {
     ]));
     await makeFile(s, env.token, 'Appointments.json', folder, envelope([appointment('a', '2024-03-02T10:00:00.000Z', { note: 'new' }).toJson()]));
     const found = await fetchAppointments(s, row);
-    expect(found.map((a) => [a.id, a.toJson()['note']])).toEqual([['a', 'new'], ['b', undefined]]);
+    expect(found.map((a) => [a.id, a.note])).toEqual([['a', 'new'], ['b', undefined]]);
   });
 
   it('saves the account: the plan first, the lines merged, other patients\' lines dropped', async () => {

@@ -1,0 +1,241 @@
+// The schedule of one owner: saves bookings and clinics to Drive first (when connected) and then
+// to the device, keeps each patient's next appointment date and clinic in the patient index in
+// step with the bookings, and brings a practice's schedule back from Drive. A book is light and is
+// built anew for each screen; what must be shared lives in the stores. Its change counter belongs
+// to this object: it rises after every saved booking, never after a saved clinic or a restore.
+
+import { ChangeCounter } from '../../../base/change_counter';
+import { clinicNextStamp } from '../../../base/change_stamp';
+import { Instant } from '../../../base/instant';
+import { clinicAppointmentOrder, type ClinicAppointment } from './clinic_appointment';
+import type { ClinicAppointmentStore } from './clinic_appointment_store';
+import { ClinicFormatError } from '../stores/clinic_format_error';
+import type { ClinicIndexEntry } from '../patients/clinic_index_entry';
+import type { ClinicIndexStore } from '../patients/clinic_index_store';
+import { ClinicPlace, trimmedOrNone } from './clinic_place';
+import type { ClinicPlaceStore } from './clinic_place_store';
+import type { GoogleDriveStorage } from '../drive_store/google_drive_storage';
+import { clinicNextAppointmentDate } from './clinic_next_appointment_date';
+import { clinicDay } from './clinic_schedule_dates';
+import { clinicScheduleId } from './clinic_schedule_id';
+
+/** What the book uses of the Drive store. */
+export type ClinicScheduleDrive = Pick<
+  GoogleDriveStorage,
+  | 'fetchAppointments'
+  | 'saveAppointments'
+  | 'fetchClinics'
+  | 'saveClinics'
+  | 'setPatientNextAppointment'
+  | 'setPatientClinic'
+>;
+
+export interface ClinicScheduleBookOptions {
+  /** The current time; the device clock when not given. */
+  readonly now?: () => Instant;
+}
+
+export interface ClinicSaveAppointmentOptions {
+  /** Give a patient without a clinic the booking's clinic (yes when not given). */
+  readonly placePatient?: boolean;
+  /** Bring the patient's next appointment date in step (yes when not given). */
+  readonly updateNextDate?: boolean;
+}
+
+export interface ClinicRestoreOptions {
+  /** Answers no once the restore is overtaken (sign-out, another owner, a newer sync). */
+  readonly stillCurrent?: () => boolean;
+}
+
+export interface ClinicScheduleRestored {
+  /** Bookings read that are not deleted. */
+  readonly appointments: number;
+  readonly clinics: number;
+}
+
+export class ClinicScheduleBook {
+  /** Rises by one after every saved booking. */
+  readonly changes = new ChangeCounter();
+  private readonly now: () => Instant;
+
+  constructor(
+    readonly appointmentStore: ClinicAppointmentStore,
+    readonly drive: ClinicScheduleDrive | undefined,
+    readonly index: ClinicIndexStore,
+    readonly placeStore: ClinicPlaceStore,
+    options: ClinicScheduleBookOptions = {},
+  ) {
+    this.now = options.now ?? (() => Instant.now());
+  }
+
+  /** Every booking that is not deleted, in booking order. */
+  async loadAppointments(): Promise<ClinicAppointment[]> {
+    return (await this.appointmentStore.load()).filter((booking) => !booking.deleted);
+  }
+
+  /** The patient's bookings that are not deleted, in booking order. */
+  async appointmentsOf(caseId: string): Promise<ClinicAppointment[]> {
+    return (await this.loadAppointments()).filter((booking) => booking.caseId === caseId).sort(clinicAppointmentOrder);
+  }
+
+  /** Every clinic, archived ones included, by creation time and id. */
+  loadPlaces(): Promise<ClinicPlace[]> {
+    return this.placeStore.load();
+  }
+
+  /**
+   * Saves one booking, new or changed, deleted or not: to the patient's "Appointments.json" first
+   * (a failure there changes nothing), then to the device; then the patient's next date and
+   * clinic follow. Returns the booking as saved.
+   */
+  async saveAppointment(
+    row: ClinicIndexEntry,
+    booking: ClinicAppointment,
+    options: ClinicSaveAppointmentOptions = {},
+  ): Promise<ClinicAppointment> {
+    const saved = booking.copyWith({ updatedAt: this._later(booking.updatedAt) });
+    const patient = (await this._row(row.caseId)) ?? row;
+    const stored = this.drive === undefined ? [saved] : await this.drive.saveAppointments(patient, [saved]);
+    await this.appointmentStore.upsertAll(stored);
+    if (options.updateNextDate ?? true) {
+      try {
+        await this.refreshNextDate(patient.caseId);
+      } catch (error) {
+        // The booking is stored on Drive and on the device by now: the screens must show it even
+        // though the patient's next date could not follow.
+        this.changes.bump();
+        throw error;
+      }
+    }
+    if (options.placePatient ?? true) await this._placeIfNoClinic(patient, saved);
+    this.changes.bump();
+    return saved;
+  }
+
+  /** Marks the booking a sent visit came from as completed by that visit, once. */
+  async completeAfterVisit(row: ClinicIndexEntry, bookingId: string, visitId: string): Promise<void> {
+    const booking = (await this.appointmentStore.load()).find((held) => held.id === bookingId);
+    if (booking === undefined) return;
+    if (booking.status === 'completed' && booking.visitId === visitId) return;
+    await this.saveAppointment(row, booking.copyWith({ status: 'completed', visitId }), {
+      updateNextDate: false,
+      placePatient: false,
+    });
+    this.changes.bump();
+  }
+
+  /** Brings the "next_appointment" of the patient's row in step with the stored bookings. */
+  async refreshNextDate(caseId: string): Promise<void> {
+    const row = await this._row(caseId);
+    if (row === undefined) return;
+    const bookings = (await this.appointmentStore.load()).filter((booking) => booking.caseId === caseId);
+    const next = clinicNextAppointmentDate(bookings, this.now().toLocal(), row.nextAppointment);
+    const current = row.nextAppointment === undefined ? undefined : clinicDay(row.nextAppointment);
+    if (next === undefined ? current === undefined : next.equals(current)) return;
+    if (this.drive !== undefined) await this.drive.setPatientNextAppointment(caseId, next);
+    const fresh = (await this._row(caseId)) ?? row;
+    await this.index.replace(
+      next === undefined
+        ? fresh.copyWith({ clearNextAppointment: true })
+        : fresh.copyWith({ nextAppointment: Instant.fromDay(next) }),
+    );
+  }
+
+  /** Sets (or, with none, clears) the patient's clinic on Drive and in the local index; the new row. */
+  async setPatientClinic(row: ClinicIndexEntry, clinicId: string | undefined): Promise<ClinicIndexEntry> {
+    if (this.drive !== undefined) await this.drive.setPatientClinic(row.caseId, clinicId);
+    const fresh = (await this._row(row.caseId)) ?? row;
+    const changed = clinicId === undefined ? fresh.copyWith({ clearClinicId: true }) : fresh.copyWith({ clinicId });
+    await this.index.replace(changed);
+    return changed;
+  }
+
+  /** Gives a patient without a clinic the clinic of a live booking; never fails. */
+  async _placeIfNoClinic(row: ClinicIndexEntry, booking: ClinicAppointment): Promise<void> {
+    try {
+      const patient = (await this._row(row.caseId)) ?? row;
+      if (booking.deleted || booking.clinicId === undefined || patient.clinicId !== undefined) return;
+      await this.setPatientClinic(patient, booking.clinicId);
+    } catch {
+      // A patient that cannot be placed now keeps having no clinic.
+    }
+  }
+
+  /** A new clinic, stamped now, saved to Drive first and then to the device. */
+  async addClinic(
+    name: string,
+    address: string | undefined,
+    colour: number,
+    share: number | undefined,
+    phone: string | undefined,
+  ): Promise<ClinicPlace> {
+    // A clinic without a name could never be read back: refuse it before anything is written.
+    if (name.trim() === '') throw new ClinicFormatError('Clinic without id or name');
+    const now = this.now().toUtc();
+    const place = new ClinicPlace({
+      id: clinicScheduleId(),
+      name: name.trim(),
+      address: trimmedOrNone(address),
+      phone: trimmedOrNone(phone),
+      colour,
+      myShare: share,
+      archived: false,
+      createdAt: now,
+      updatedAt: now,
+    });
+    await this._savePlaces([place]);
+    return place;
+  }
+
+  /** Saves a changed clinic (archiving included) with a newer stamp; the whole clinic list stored. */
+  updateClinic(place: ClinicPlace): Promise<ClinicPlace[]> {
+    return this._savePlaces([place.copyWith({ updatedAt: this._later(place.updatedAt) })]);
+  }
+
+  /** Merges the clinics into "_Clinics.json" (when connected), then the result into the device's list. */
+  async _savePlaces(places: readonly ClinicPlace[]): Promise<ClinicPlace[]> {
+    const stored = this.drive === undefined ? places : await this.drive.saveClinics(places);
+    return this.placeStore.upsertAll(stored);
+  }
+
+  /**
+   * Reads the practice's clinics and the bookings of the given patients from Drive into the
+   * device's stores. A patient whose bookings cannot be read is passed over; a restore that is
+   * overtaken stores nothing more and reports no bookings. Neither the patient index nor the
+   * change counter is touched.
+   */
+  async restoreFromDrive(
+    rows: readonly ClinicIndexEntry[],
+    options: ClinicRestoreOptions = {},
+  ): Promise<ClinicScheduleRestored> {
+    const stillCurrent = options.stillCurrent ?? (() => true);
+    const drive = this.drive;
+    if (drive === undefined || !stillCurrent()) return { appointments: 0, clinics: 0 };
+    const clinics = await drive.fetchClinics();
+    if (!stillCurrent()) return { appointments: 0, clinics: 0 };
+    await this.placeStore.upsertAll(clinics);
+    const read: ClinicAppointment[] = [];
+    for (const row of rows) {
+      if (!stillCurrent()) break;
+      if (row.isDeleted || row.driveFolderId === undefined || row.driveFolderId === '') continue;
+      try {
+        read.push(...(await drive.fetchAppointments(row)));
+      } catch {
+        // One patient's unreadable bookings do not stop the others.
+      }
+    }
+    if (!stillCurrent()) return { appointments: 0, clinics: clinics.length };
+    if (read.length > 0) await this.appointmentStore.upsertAll(read);
+    return { appointments: read.filter((booking) => !booking.deleted).length, clinics: clinics.length };
+  }
+
+  /** The first row of the local index with the case id, whatever its status. */
+  async _row(caseId: string): Promise<ClinicIndexEntry | undefined> {
+    return (await this.index.load()).find((row) => row.caseId === caseId);
+  }
+
+  /** Now in UTC when it is after the stamp; otherwise the stamp plus 1 ms. */
+  _later(stamp: Instant): Instant {
+    return clinicNextStamp(stamp, this.now());
+  }
+}
