@@ -19,6 +19,11 @@ export const ClinicDentitionStage = {
   },
 } as const;
 
+/** The stage whose label is exactly the text ("Permanent", "Mixed", "Primary"); else undefined. */
+export function clinicDentitionStageByLabel(text: string): ClinicDentitionStage | undefined {
+  return ClinicDentitionStage.values.find((stage) => LABELS[stage] === text);
+}
+
 const PERMANENT = Object.freeze(Array.from({ length: 32 }, (_, i) => i + 1));
 
 /** The teeth charted for a stage, in chart order; the two numberings never collide. */

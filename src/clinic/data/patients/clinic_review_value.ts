@@ -17,6 +17,9 @@ export const ClinicReviewState = {
   },
 } as const;
 
+/** The label of a state, under the name the workbook and the screens know it by. */
+export const ClinicReviewStateLabel = { label: ClinicReviewState.label } as const;
+
 export class ClinicReviewValue {
   constructor(
     readonly text: string,
