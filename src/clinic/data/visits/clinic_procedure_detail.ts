@@ -93,7 +93,9 @@ function answersOf(json: Readonly<Record<string, unknown>>): ReadonlyMap<string,
   const answers = new Map<string, string>();
   if (value === undefined || value === null) return answers;
   if (!isJsonObject(value)) throw new TypeError('"answers" must be an object');
-  for (const [question, answer] of Object.entries(value)) {
+  // The writer's own tree holds the answers as a Map.
+  const entries: [string, unknown][] = value instanceof Map ? [...(value as Map<string, unknown>)] : Object.entries(value);
+  for (const [question, answer] of entries) {
     if (answer === undefined || answer === null) continue;
     answers.set(question, typeof answer === 'string' ? answer : answerText(answer));
   }
