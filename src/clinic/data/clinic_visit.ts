@@ -8,14 +8,27 @@ import { Instant } from '../../base/instant';
 import { sha256Hex } from '../../base/digest';
 import { compareCodeUnits, isJsonObject, real, writeJson, type JsonValue } from '../../base/json_text';
 import { ClinicFormatError } from './clinic_format_error';
-import { jsonExtras, jsonFlag, jsonList, jsonText, withExtras, type ClinicJsonObject } from './clinic_json_fields';
+import {
+  jsonExtras,
+  jsonFlag,
+  jsonList,
+  jsonText,
+  withExtras,
+  type ClinicJsonObject,
+} from './clinic_json_fields';
 import type { ClinicVisitRecord } from './clinic_visit_record';
 import { OralHygiene } from './oral_hygiene';
 import { ClinicArchVisit } from './visits/clinic_arch_visit';
 import { clinicNextVisitDate } from './visits/clinic_next_visit_date';
 import { ClinicProcedureDetail } from './visits/clinic_procedure_detail';
 import { ClinicRating } from './visits/clinic_rating';
-import { jsonAmount, jsonIso, jsonTexts, jsonWhole, clinicParseIsoStrictly } from './visits/clinic_visit_fields';
+import {
+  jsonAmount,
+  jsonIso,
+  jsonTexts,
+  jsonWhole,
+  clinicParseIsoStrictly,
+} from './visits/clinic_visit_fields';
 
 export { clinicVisitId } from './visits/clinic_visit_id';
 
@@ -23,49 +36,50 @@ const NEVER_CHANGED = Instant.fromEpoch(0);
 
 /** The JSON keys of a visit, in the order they are written. */
 const KEYS = [
-  'id', 'case_id', 'date', 'changed_at', 'type', 'clinic_id', 'appointment_id', 'upper', 'lower', 'details',
-  'elastics', 'elastic_size', 'elastic_wear', 'aligner_tray', 'aligner_total', 'hygiene', 'cooperation',
-  'breakages', 'notes', 'plan', 'next_weeks', 'next_booking_id', 'next_booked_at', 'received', 'paid_by',
-  'extra_charge', 'extra_for', 'deleted', 'legacy', 'legacy_next', 'legacy_wire', 'legacy_bracket', 'not_assessed',
+  'id',
+  'case_id',
+  'date',
+  'changed_at',
+  'type',
+  'clinic_id',
+  'appointment_id',
+  'upper',
+  'lower',
+  'details',
+  'elastics',
+  'elastic_size',
+  'elastic_wear',
+  'aligner_tray',
+  'aligner_total',
+  'hygiene',
+  'cooperation',
+  'breakages',
+  'notes',
+  'plan',
+  'next_weeks',
+  'next_booking_id',
+  'next_booked_at',
+  'received',
+  'paid_by',
+  'extra_charge',
+  'extra_for',
+  'deleted',
+  'legacy',
+  'legacy_next',
+  'legacy_wire',
+  'legacy_bracket',
+  'not_assessed',
 ];
 
-/** Every field of a visit. */
-interface ClinicVisitFields {
-  readonly id: string;
-  readonly caseId: string;
-  readonly date: CalendarDay;
-  readonly changedAt: Instant;
-  readonly type: string;
-  readonly clinicId: string | undefined;
-  readonly appointmentId: string | undefined;
-  readonly upper: ClinicArchVisit;
-  readonly lower: ClinicArchVisit;
-  readonly details: readonly ClinicProcedureDetail[];
-  readonly elastics: readonly string[];
-  readonly elasticSize: string;
-  readonly elasticWear: string;
-  readonly alignerTray: number | undefined;
-  readonly alignerTotal: number | undefined;
-  readonly hygiene: ClinicRating | undefined;
-  readonly cooperation: ClinicRating | undefined;
-  readonly breakages: number | undefined;
-  readonly notes: string;
-  readonly plan: string;
-  readonly nextWeeks: number | undefined;
-  readonly nextBookingId: string | undefined;
-  /** As read: a local time without a zone stays local, a time with a zone is in UTC. */
-  readonly nextBookedAt: Instant | undefined;
-  readonly received: number | undefined;
-  readonly paidBy: string;
-  readonly extraCharge: number | undefined;
-  readonly extraFor: string;
-  readonly deleted: boolean;
-  readonly legacy: boolean;
-  readonly legacyNext: CalendarDay | undefined;
-  readonly legacyWire: string;
-  readonly legacyBracket: string;
-  readonly notAssessed: ReadonlySet<string>;
-}
+/** Every field of a visit: its members that are neither methods nor derived. */
+type ClinicVisitFields = Omit<
+  {
+    readonly [
+      K in keyof ClinicVisit as ClinicVisit[K] extends (...args: never[]) => unknown ? never : K
+    ]: ClinicVisit[K];
+  },
+  'nextDate' | 'nextShown'
+>;
 
 /** A new visit: id and date, every other field at its missing value unless given. */
 export type ClinicVisitInit = Partial<Omit<ClinicVisitFields, 'date' | 'notAssessed'>> & {
@@ -75,33 +89,37 @@ export type ClinicVisitInit = Partial<Omit<ClinicVisitFields, 'date' | 'notAsses
   readonly notAssessed?: Iterable<string>;
 };
 
+/** The fields `copyWith` may replace; `id`, the patient, the booking started from and the legacy fields stay. */
+type ClinicVisitCopied =
+  | 'changedAt'
+  | 'type'
+  | 'clinicId'
+  | 'upper'
+  | 'lower'
+  | 'details'
+  | 'elastics'
+  | 'elasticSize'
+  | 'elasticWear'
+  | 'alignerTray'
+  | 'alignerTotal'
+  | 'hygiene'
+  | 'cooperation'
+  | 'breakages'
+  | 'notes'
+  | 'plan'
+  | 'nextWeeks'
+  | 'nextBookingId'
+  | 'nextBookedAt'
+  | 'received'
+  | 'paidBy'
+  | 'extraCharge'
+  | 'extraFor'
+  | 'deleted';
+
 /** The replacements of `ClinicVisit.copyWith`; each clear flag wins over a value given with it. */
-export interface ClinicVisitChange {
+export type ClinicVisitChange = { readonly [K in ClinicVisitCopied]?: NonNullable<ClinicVisitFields[K]> } & {
+  /** Reduced to its calendar day. */
   readonly date?: CalendarDay | Instant;
-  readonly changedAt?: Instant;
-  readonly type?: string;
-  readonly clinicId?: string;
-  readonly upper?: ClinicArchVisit;
-  readonly lower?: ClinicArchVisit;
-  readonly details?: readonly ClinicProcedureDetail[];
-  readonly elastics?: readonly string[];
-  readonly elasticSize?: string;
-  readonly elasticWear?: string;
-  readonly alignerTray?: number;
-  readonly alignerTotal?: number;
-  readonly hygiene?: ClinicRating;
-  readonly cooperation?: ClinicRating;
-  readonly breakages?: number;
-  readonly notes?: string;
-  readonly plan?: string;
-  readonly nextWeeks?: number;
-  readonly nextBookingId?: string;
-  readonly nextBookedAt?: Instant;
-  readonly received?: number;
-  readonly paidBy?: string;
-  readonly extraCharge?: number;
-  readonly extraFor?: string;
-  readonly deleted?: boolean;
   readonly clearClinic?: boolean;
   readonly clearAlignerTray?: boolean;
   readonly clearAlignerTotal?: boolean;
@@ -113,13 +131,13 @@ export interface ClinicVisitChange {
   readonly clearBooking?: boolean;
   readonly clearReceived?: boolean;
   readonly clearExtraCharge?: boolean;
-}
+};
 
 function dayOf(date: CalendarDay | Instant): CalendarDay {
   return date instanceof Instant ? date.day() : date;
 }
 
-export class ClinicVisit implements ClinicVisitFields {
+export class ClinicVisit {
   readonly id!: string;
   readonly caseId!: string;
   readonly date!: CalendarDay;
@@ -303,7 +321,11 @@ export class ClinicVisit implements ClinicVisitFields {
     put('appointment_id', this.appointmentId);
     json['upper'] = this.upper.toJson();
     json['lower'] = this.lower.toJson();
-    put('details', this.details.map((detail) => detail.toJson()), this.details.length > 0);
+    put(
+      'details',
+      this.details.map((detail) => detail.toJson()),
+      this.details.length > 0,
+    );
     put('elastics', this.elastics, this.elastics.length > 0);
     put('elastic_size', this.elasticSize, this.elasticSize !== '');
     put('elastic_wear', this.elasticWear, this.elasticWear !== '');
@@ -343,7 +365,7 @@ export class ClinicVisit implements ClinicVisitFields {
     return json;
   }
 
-  /** A copy with the given replacements; `id`, the patient, the booking started from and the legacy fields stay. */
+  /** A copy with the given replacements. */
   copyWith(change: ClinicVisitChange): ClinicVisit {
     const keep = <T>(value: T | undefined, current: T, clear = false): T | undefined =>
       clear ? undefined : value === undefined ? current : value;
@@ -389,7 +411,11 @@ export class ClinicVisit implements ClinicVisitFields {
   }
 
   private fields(): ClinicVisitFields {
-    const { extras: _extras, text: _text, ...fields } = this as unknown as ClinicVisitFields & {
+    const {
+      extras: _extras,
+      text: _text,
+      ...fields
+    } = this as unknown as ClinicVisitFields & {
       extras: unknown;
       text: unknown;
     };

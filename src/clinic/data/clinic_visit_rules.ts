@@ -77,11 +77,20 @@ export function clinicNewVisit(
  * teeth and note (assessed; the visit's own new-wire mark stays), elastics, the aligner count
  * and the weeks to the next visit. None when there is no last visit.
  */
-export function clinicCopyLastVisit(visit: ClinicVisit, visits: readonly ClinicVisit[]): ClinicVisit | undefined {
+export function clinicCopyLastVisit(
+  visit: ClinicVisit,
+  visits: readonly ClinicVisit[],
+): ClinicVisit | undefined {
   const last = clinicLastVisitBefore(visits, visit.date, visit.id);
   if (last === undefined) return undefined;
   const arch = (own: ClinicArchVisit, from: ClinicArchVisit): ClinicArchVisit =>
-    own.copyWith({ wire: from.wire, procedures: from.procedures, teeth: from.teeth, note: from.note, notAssessed: false });
+    own.copyWith({
+      wire: from.wire,
+      procedures: from.procedures,
+      teeth: from.teeth,
+      note: from.note,
+      notAssessed: false,
+    });
   return visit.copyWith({
     type: last.type,
     upper: arch(visit.upper, last.upper),
@@ -100,7 +109,11 @@ export function clinicCopyLastVisit(visit: ClinicVisit, visits: readonly ClinicV
 export function clinicWireContinues(text: string): boolean {
   const plain = text.trim().toLowerCase();
   return (
-    plain === '' || plain === 'not recorded' || plain === 'none' || plain.startsWith('as previous') || plain.startsWith('same')
+    plain === '' ||
+    plain === 'not recorded' ||
+    plain === 'none' ||
+    plain.startsWith('as previous') ||
+    plain.startsWith('same')
   );
 }
 
@@ -119,15 +132,21 @@ export function clinicCurrentWire(visits: readonly ClinicVisit[], upper: boolean
  * treatment phase, the last visit, the current wires, breakages and hygiene. A phase set by hand
  * is kept while the bonding and debonding days stay as the row has them.
  */
-export function clinicPatientAfterVisits(row: ClinicIndexEntry, visits: readonly ClinicVisit[]): ClinicIndexEntry {
+export function clinicPatientAfterVisits(
+  row: ClinicIndexEntry,
+  visits: readonly ClinicVisit[],
+): ClinicIndexEntry {
   const live = clinicLiveVisits(visits);
   const bondings = live.filter((visit) => visit.type === 'bonding');
   const firstBonding = bondings[0]?.date;
   const lastBonding = bondings.at(-1)?.date;
   const lastDebonding = live.findLast((visit) => visit.type === 'debonding')?.date;
   const counted = live.filter((visit) => visit.breakages !== undefined);
-  const breakages = counted.length === 0 ? undefined : counted.reduce((sum, visit) => sum + visit.breakages!, 0);
-  const hygiene = live.findLast((visit) => visit.hygiene !== undefined && visit.hygiene !== 'notAssessed')?.hygiene;
+  const breakages =
+    counted.length === 0 ? undefined : counted.reduce((sum, visit) => sum + visit.breakages!, 0);
+  const hygiene = live.findLast(
+    (visit) => visit.hygiene !== undefined && visit.hygiene !== 'notAssessed',
+  )?.hygiene;
 
   const inRetention =
     lastDebonding !== undefined && (lastBonding === undefined || !lastDebonding.isBefore(lastBonding));
@@ -135,10 +154,14 @@ export function clinicPatientAfterVisits(row: ClinicIndexEntry, visits: readonly
   const sameDay = (a: CalendarDay | undefined, b: Instant | undefined): boolean =>
     a === undefined ? b === undefined : b !== undefined && a.equals(b.day());
   let phase: string | undefined;
-  if (sameDay(firstBonding, row.appliancesPlacedOn) && sameDay(debonded, row.debondedOn)) phase = row.treatmentPhase;
+  if (sameDay(firstBonding, row.appliancesPlacedOn) && sameDay(debonded, row.debondedOn))
+    phase = row.treatmentPhase;
   else if (inRetention) phase = 'retention';
   else if (firstBonding === undefined)
-    phase = row.treatmentPhase === 'in_treatment' || row.treatmentPhase === 'retention' ? undefined : row.treatmentPhase;
+    phase =
+      row.treatmentPhase === 'in_treatment' || row.treatmentPhase === 'retention'
+        ? undefined
+        : row.treatmentPhase;
   else phase = 'in_treatment';
 
   const lastVisit = live.at(-1);
@@ -169,6 +192,7 @@ export function clinicVisitNumbers(visits: readonly ClinicVisit[]): Map<string, 
  */
 export function clinicOwedAfterVisit(visit: ClinicVisit, owedBefore: number): number {
   if (visit.deleted) return owedBefore;
-  const amount = (value: number | undefined): Decimal => (value === undefined ? Decimal.zero : Decimal.fromNumber(value));
+  const amount = (value: number | undefined): Decimal =>
+    value === undefined ? Decimal.zero : Decimal.fromNumber(value);
   return amount(owedBefore).plus(amount(visit.extraCharge)).minus(amount(visit.received)).toNumber();
 }

@@ -94,7 +94,8 @@ function answersOf(json: Readonly<Record<string, unknown>>): ReadonlyMap<string,
   if (value === undefined || value === null) return answers;
   if (!isJsonObject(value)) throw new TypeError('"answers" must be an object');
   // The writer's own tree holds the answers as a Map.
-  const entries: [string, unknown][] = value instanceof Map ? [...(value as Map<string, unknown>)] : Object.entries(value);
+  const entries: [string, unknown][] =
+    value instanceof Map ? [...(value as Map<string, unknown>)] : Object.entries(value);
   for (const [question, answer] of entries) {
     if (answer === undefined || answer === null) continue;
     answers.set(question, typeof answer === 'string' ? answer : answerText(answer));

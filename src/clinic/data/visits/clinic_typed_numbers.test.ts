@@ -15,12 +15,24 @@ describe('typed amounts and weeks', () => {
     expect(clinicParseMoney(text)).toBe(amount);
   });
 
-  it.each(['', ' ', ',', '-5', 'abc', 'Infinity', 'NaN', '0x10', '1e3', '1.5abc', '1 500', '+5', '1.2.3', '9'.repeat(400)])(
-    'reads no amount from %j',
-    (text) => {
-      expect(clinicParseMoney(text)).toBeUndefined();
-    },
-  );
+  it.each([
+    '',
+    ' ',
+    ',',
+    '-5',
+    'abc',
+    'Infinity',
+    'NaN',
+    '0x10',
+    '1e3',
+    '1.5abc',
+    '1 500',
+    '+5',
+    '1.2.3',
+    '9'.repeat(400),
+  ])('reads no amount from %j', (text) => {
+    expect(clinicParseMoney(text)).toBeUndefined();
+  });
 
   it('reads whole weeks from 1 to 104', () => {
     expect([' 12 ', '1', '104', '012'].map(clinicParseWeeks)).toEqual([12, 1, 104, 12]);

@@ -2,11 +2,18 @@ import { describe, expect, it } from 'vitest';
 import { CalendarDay } from '../../../base/calendar_day';
 import { Instant, parseIsoInstant } from '../../../base/instant';
 import { writeJson } from '../../../base/json_text';
-import { ClinicVisit, clinicMergeVisits, clinicNewerVisit, clinicVisitId, clinicLiveVisits } from '../clinic_visit';
+import {
+  ClinicVisit,
+  clinicMergeVisits,
+  clinicNewerVisit,
+  clinicVisitId,
+  clinicLiveVisits,
+} from '../clinic_visit';
 import { ClinicArchVisit } from './clinic_arch_visit';
 import { ClinicProcedureDetail } from './clinic_procedure_detail';
 
-const read = (json: Record<string, unknown>): ClinicVisit => ClinicVisit.fromJson({ id: 'v1', date: '2024-03-05', ...json });
+const read = (json: Record<string, unknown>): ClinicVisit =>
+  ClinicVisit.fromJson({ id: 'v1', date: '2024-03-05', ...json });
 const text = (visit: ClinicVisit): string => writeJson(visit.toJson());
 
 /** Every key set, in the written order, as another device writes it. */
@@ -39,7 +46,13 @@ describe('ClinicVisit JSON', () => {
   });
 
   it('writes amounts as reals, counts as integers and the not-assessed marks sorted', () => {
-    const visit = read({ received: 150, extra_charge: 0, aligner_tray: 3.7, breakages: -0.2, not_assessed: ['wire', 'notes', 5] });
+    const visit = read({
+      received: 150,
+      extra_charge: 0,
+      aligner_tray: 3.7,
+      breakages: -0.2,
+      not_assessed: ['wire', 'notes', 5],
+    });
     expect(text(visit)).toContain('"aligner_tray":3,"breakages":0,');
     expect(text(visit)).toContain('"received":150.0,"paid_by":"cash","extra_charge":0.0,');
     expect(text(visit)).toContain('"not_assessed":["notes","wire"]');
@@ -64,7 +77,7 @@ describe('ClinicVisit JSON', () => {
     ['"next_booked_at" as a number', { next_booked_at: 5 }],
     ['an arch wire as a number', { upper: { wire: 14 } }],
     ['an arch "done" as a text', { lower: { done: 'Power chain' } }],
-    ['a detail\'s answers as a list', { details: [{ item: 'ipr', answers: ['a'] }] }],
+    ["a detail's answers as a list", { details: [{ item: 'ipr', answers: ['a'] }] }],
   ])('fails on %s with a type error', (_name, json) => {
     expect(() => read(json)).toThrow(TypeError);
   });
@@ -80,23 +93,31 @@ describe('ClinicVisit JSON', () => {
       lower: null,
       changed_at: 'later',
       next_booked_at: 'soon',
-      details: [{ item: 'ipr', arch: 'UPPER', teeth: [11, 'x', 21.9], answers: { mm: 3, done: true } }, 'stray'],
+      details: [
+        { item: 'ipr', arch: 'UPPER', teeth: [11, 'x', 21.9], answers: { mm: 3, done: true } },
+        'stray',
+      ],
       elastics: ['Class II', 4],
     });
     expect(visit.date.text()).toBe('2024-03-06');
-    expect([visit.received, visit.extraCharge, visit.hygiene, visit.cooperation, visit.nextBookedAt]).toEqual([
-      undefined,
-      undefined,
-      undefined,
-      undefined,
-      undefined,
+    expect([visit.received, visit.extraCharge, visit.hygiene, visit.cooperation, visit.nextBookedAt]).toEqual(
+      [undefined, undefined, undefined, undefined, undefined],
+    );
+    expect([visit.type, visit.paidBy, visit.changedAt.toIso()]).toEqual([
+      'adjustment',
+      'cash',
+      '1970-01-01T00:00:00.000Z',
     ]);
-    expect([visit.type, visit.paidBy, visit.changedAt.toIso()]).toEqual(['adjustment', 'cash', '1970-01-01T00:00:00.000Z']);
     expect(visit.upper.toJson()).toEqual({ wire: '' });
     expect(visit.lower).toBe(ClinicArchVisit.empty);
     expect(visit.details).toHaveLength(1);
     const [detail] = visit.details;
-    expect([detail!.arch, detail!.upper, detail!.lower, [...detail!.teeth]]).toEqual(['both', true, true, [11, 21]]);
+    expect([detail!.arch, detail!.upper, detail!.lower, [...detail!.teeth]]).toEqual([
+      'both',
+      true,
+      true,
+      [11, 21],
+    ]);
     expect([...detail!.answers]).toEqual([
       ['mm', '3'],
       ['done', 'true'],
@@ -112,7 +133,9 @@ describe('ClinicVisit JSON', () => {
   });
 
   it('carries members it does not know, "__proto__" included, after its own', () => {
-    const json = JSON.parse('{"id":"v1","date":"2024-03-05","zz":{"a":1},"__proto__":"kept","upper":{"wire":"","tone":"x"}}') as Record<string, unknown>;
+    const json = JSON.parse(
+      '{"id":"v1","date":"2024-03-05","zz":{"a":1},"__proto__":"kept","upper":{"wire":"","tone":"x"}}',
+    ) as Record<string, unknown>;
     const visit = ClinicVisit.fromJson(json);
     expect(text(visit)).toBe(
       '{"id":"v1","case_id":"","date":"2024-03-05","changed_at":"1970-01-01T00:00:00.000Z","type":"adjustment","upper":{"wire":"","tone":"x"},"lower":{"wire":""},"paid_by":"cash","zz":{"a":1},"__proto__":"kept"}',
@@ -120,18 +143,35 @@ describe('ClinicVisit JSON', () => {
     expect(text(visit.copyWith({ notes: 'n' }))).toContain('"zz":{"a":1},"__proto__":"kept"}');
   });
 
-  it('keeps a stamp\'s microseconds and a booking time\'s zone as read', () => {
-    const visit = read({ changed_at: '2024-03-05T10:00:00.000001+02:00', next_booked_at: '2024-04-16T08:00:00Z' });
+  it("keeps a stamp's microseconds and a booking time's zone as read", () => {
+    const visit = read({
+      changed_at: '2024-03-05T10:00:00.000001+02:00',
+      next_booked_at: '2024-04-16T08:00:00Z',
+    });
     expect(visit.toJson()['changed_at']).toBe('2024-03-05T08:00:00.000001Z');
     expect(visit.toJson()['next_booked_at']).toBe('2024-04-16T08:00:00.000Z');
   });
 });
 
 describe('ClinicVisit copies', () => {
-  const visit = read({ clinic_id: 'c1', next_weeks: 4, next_booking_id: 'b', next_booked_at: '2024-04-02T10:00:00', received: 50 });
+  const visit = read({
+    clinic_id: 'c1',
+    next_weeks: 4,
+    next_booking_id: 'b',
+    next_booked_at: '2024-04-02T10:00:00',
+    received: 50,
+  });
 
   it('lets a clear flag win over a value given with it', () => {
-    const copy = visit.copyWith({ nextWeeks: 6, clearNextWeeks: true, clinicId: 'c2', clearClinic: true, clearBooking: true, received: 70, clearReceived: true });
+    const copy = visit.copyWith({
+      nextWeeks: 6,
+      clearNextWeeks: true,
+      clinicId: 'c2',
+      clearClinic: true,
+      clearBooking: true,
+      received: 70,
+      clearReceived: true,
+    });
     expect([copy.nextWeeks, copy.clinicId, copy.nextBookingId, copy.nextBookedAt, copy.received]).toEqual([
       undefined,
       undefined,
@@ -157,12 +197,17 @@ describe('ClinicVisit copies', () => {
   });
 
   it('adds procedure words without repeating those ticked', () => {
-    const arch = ClinicArchVisit.of({ procedures: ['Archwire change'] }).withProcedures(['Archwire change', 'Power chain']);
+    const arch = ClinicArchVisit.of({ procedures: ['Archwire change'] }).withProcedures([
+      'Archwire change',
+      'Power chain',
+    ]);
     expect(arch.procedures).toEqual(['Archwire change', 'Power chain']);
   });
 
-  it('writes a detail\'s optional members only when set', () => {
-    expect(writeJson(ClinicProcedureDetail.of({ id: 'd', item: 'ipr' }).toJson())).toBe('{"id":"d","item":"ipr","arch":"both"}');
+  it("writes a detail's optional members only when set", () => {
+    expect(writeJson(ClinicProcedureDetail.of({ id: 'd', item: 'ipr' }).toJson())).toBe(
+      '{"id":"d","item":"ipr","arch":"both"}',
+    );
   });
 });
 
@@ -184,7 +229,10 @@ describe('merging copies of visits', () => {
   it('keeps one copy per id, sorted by date, change time and id', () => {
     const merged = clinicMergeVisits(
       [at('b', '2024-03-05', '2024-03-05T10:00:00Z'), at('c', '2024-03-01', '2024-03-09T10:00:00Z')],
-      [at('a', '2024-03-05', '2024-03-05T10:00:00Z'), at('b', '2024-03-05', '2024-03-05T11:00:00Z', { deleted: true })],
+      [
+        at('a', '2024-03-05', '2024-03-05T10:00:00Z'),
+        at('b', '2024-03-05', '2024-03-05T11:00:00Z', { deleted: true }),
+      ],
     );
     expect(merged.map((v) => v.id)).toEqual(['c', 'a', 'b']);
     expect(clinicLiveVisits(merged).map((v) => v.id)).toEqual(['c', 'a']);
