@@ -173,7 +173,7 @@ export class ClinicVisit {
   readonly notAssessed!: ReadonlySet<string>;
   /** Members this reader does not know, written back after the others. */
   private readonly extras: ClinicJsonObject;
-  private text: string | undefined;
+  private compact: string | undefined;
 
   private constructor(fields: ClinicVisitFields, extras: ClinicJsonObject) {
     Object.assign(this, fields);
@@ -353,9 +353,9 @@ export class ClinicVisit {
   }
 
   /** The compact JSON text; decides ties between two copies of one visit. */
-  jsonText(): string {
-    this.text ??= writeJson(this.toJson());
-    return this.text;
+  compactJson(): string {
+    this.compact ??= writeJson(this.toJson());
+    return this.compact;
   }
 
   /** The JSON object without "changed_at": equal texts mean an edit changed nothing. */
@@ -413,11 +413,11 @@ export class ClinicVisit {
   private fields(): ClinicVisitFields {
     const {
       extras: _extras,
-      text: _text,
+      compact: _compact,
       ...fields
     } = this as unknown as ClinicVisitFields & {
       extras: unknown;
-      text: unknown;
+      compact: unknown;
     };
     return fields;
   }
@@ -441,7 +441,7 @@ export function clinicNewerVisit(a: ClinicVisit, b: ClinicVisit): ClinicVisit {
   const order = a.changedAt.compare(b.changedAt);
   if (order !== 0) return order > 0 ? a : b;
   if (a.deleted !== b.deleted) return a.deleted ? a : b;
-  return a.jsonText() < b.jsonText() ? b : a;
+  return a.compactJson() < b.compactJson() ? b : a;
 }
 
 /**
