@@ -217,8 +217,8 @@ export async function checkRun(run: SimRun): Promise<string[]> {
 /** A visit's amount of one role as the ledger must end with it. */
 function roleAmount(visit: ClinicVisit, role: 'fee' | 'extra'): Decimal {
   if (visit.deleted) return Decimal.zero;
-  const value = visit.toJson()[role === 'fee' ? 'received' : 'extra_charge'];
-  return typeof value === 'number' ? Decimal.fromNumber(value) : Decimal.zero;
+  const value = role === 'fee' ? visit.received : visit.extraCharge;
+  return value === undefined ? Decimal.zero : Decimal.fromNumber(value);
 }
 
 function entryAmount(entry: Record<string, unknown>, member: string): Decimal {

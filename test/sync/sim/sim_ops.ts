@@ -11,7 +11,7 @@ import { ClinicAppointment } from '../../../src/clinic/data/schedule/clinic_appo
 import type { ClinicIndexEntry } from '../../../src/clinic/data/patients/clinic_index_entry';
 import { ClinicPatientExtras } from '../../../src/clinic/data/patients/clinic_patient_extras';
 import { ClinicPlace } from '../../../src/clinic/data/schedule/clinic_place';
-import { ClinicVisit, clinicNewerVisit } from '../../../src/clinic/data/visits/clinic_visit';
+import { ClinicVisit, clinicNewerVisit, type ClinicVisitChange } from '../../../src/clinic/data/visits/clinic_visit';
 import { indexChangeIdOfName, indexChangePrefix } from '../../../src/clinic/data/drive_store/index_change_files';
 import { mergeClinicIndexFromDrive } from '../../../src/clinic/data/drive_store/merge_clinic_index_from_drive';
 import type { ClinicIndexChoose } from '../../../src/clinic/data/drive_store/read_index';
@@ -324,9 +324,9 @@ export class SimRun {
     const row = await this.pickRow(device, random);
     if (row === undefined) return;
     const known = [...device.visits.values()].map((held) => held.visit).filter((visit) => visit.caseId === row.caseId && !visit.deleted);
-    let json: Record<string, unknown>;
+    let visit: ClinicVisit;
     if (known.length === 0 || random.chance(0.35)) {
-      json = {
+      const json: Record<string, unknown> = {
         id: random.hex(24),
         case_id: row.caseId,
         date: `2025-03-${String(1 + random.int(28)).padStart(2, '0')}`,
@@ -335,14 +335,16 @@ export class SimRun {
         received: random.pick(amounts),
       };
       if (random.chance(0.4)) json['extra_charge'] = random.pick(extras);
+      json['changed_at'] = this.stamp().toIso();
+      visit = ClinicVisit.fromJson(json);
     } else {
-      json = { ...random.pick(known).toJson() };
-      if (random.chance(0.12)) json['deleted'] = true;
-      else if (random.chance(0.6)) json['received'] = random.pick([...amounts, 0]);
-      else json['extra_charge'] = random.pick(extras);
+      const edited = random.pick(known);
+      let change: ClinicVisitChange;
+      if (random.chance(0.12)) change = { deleted: true };
+      else if (random.chance(0.6)) change = { received: random.pick([...amounts, 0]) };
+      else change = { extraCharge: random.pick(extras) };
+      visit = edited.copyWith({ ...change, changedAt: this.stamp() });
     }
-    json['changed_at'] = this.stamp().toIso();
-    const visit = ClinicVisit.fromJson(json);
     device.visits.set(visit.id, { visit, pending: true });
     await this.sendVisit(device, row, visit, faultRate);
   }
@@ -351,8 +353,7 @@ export class SimRun {
   async sendVisit(device: SimDevice, row: ClinicIndexEntry, visit: ClinicVisit, faultRate: number): Promise<boolean> {
     const outcome = await this.run(device, 'visit', faultRate, () => device.drive.saveVisit(row, visit, true));
     if (process.env['SYNC_VERBOSE'] === '1') {
-      const json = visit.toJson();
-      this.diagnostics.push(`op ${outcome.op.id} ${device.name} visit ${visit.id} at ${visit.changedAt.toIso()} fee ${String(json['received'])} extra ${String(json['extra_charge'])}${visit.deleted ? ' deleted' : ''}: ${outcome.ok ? 'sent' : String(outcome.error)} uploads ${outcome.op.uploads.join(' ')}`);
+      this.diagnostics.push(`op ${outcome.op.id} ${device.name} visit ${visit.id} at ${visit.changedAt.toIso()} fee ${String(visit.received)} extra ${String(visit.extraCharge)}${visit.deleted ? ' deleted' : ''}: ${outcome.ok ? 'sent' : String(outcome.error)} uploads ${outcome.op.uploads.join(' ')}`);
     }
     // A save that met a fault may have left its file, or an older one, outside the Bin.
     if (!outcome.ok || outcome.op.faults.length > 0) this.ledger.interruptedVisits.add(visit.id);

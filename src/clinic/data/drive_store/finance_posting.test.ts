@@ -181,7 +181,7 @@ describe('posting when devices meet', () => {
     expect((await ledger(p)).map(([payment]) => payment)).toEqual([120]);
     expect(liveNames(env.emulator, email, p.folderId, '_VANTOQ_visit_')).toHaveLength(1);
     const read = (await s.fetchVisits(p.row)).find((v) => v.id === visitId);
-    expect(read!.toJson()['received']).toBe(120);
+    expect(read!.received).toBe(120);
   });
 });
 

@@ -115,17 +115,6 @@ export async function visitMoneyOps(ctx: DriveStoreContext, token: string, folde
   return (await readJournal(ctx, token, folderId)).filter((entry) => entry['kind'] === financeSheetName && entry['visit_id'] === visitId);
 }
 
-/** A visit amount as its JSON holds it: any JSON number; anything else counts as unset. */
-function visitAmount(json: ClinicJsonObject, key: string): number | undefined {
-  const value = json[key];
-  return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
-}
-
-function visitText(json: ClinicJsonObject, key: string, missing: string): string {
-  const value = json[key];
-  return typeof value === 'string' ? value : missing;
-}
-
 /** A posted amount: a number, or null or missing for 0; any other value fails the posting. */
 function postedAmount(entry: Readonly<Record<string, unknown>>, key: string): Decimal {
   const value = entry[key];
@@ -145,10 +134,9 @@ export interface ClinicVisitPosting {
 
 /** The postings a visit needs now, in role order: a difference of 0.005 or more in magnitude posts. */
 export function clinicVisitPostings(visit: ClinicVisit, earlier: readonly Readonly<Record<string, unknown>>[]): ClinicVisitPosting[] {
-  const json = visit.toJson();
   const amounts: Record<ClinicVisitMoneyRole, number> = visit.deleted
     ? { fee: 0, extra: 0 }
-    : { fee: visitAmount(json, 'received') ?? 0, extra: visitAmount(json, 'extra_charge') ?? 0 };
+    : { fee: visit.received ?? 0, extra: visit.extraCharge ?? 0 };
   const dateText = visit.date.text();
   const postings: ClinicVisitPosting[] = [];
   for (const role of clinicVisitMoneyRoles) {
@@ -160,9 +148,9 @@ export function clinicVisitPostings(visit: ClinicVisit, earlier: readonly Readon
     let description: string;
     if (visit.deleted) description = `Visit deleted: ${roleWhat[role]} taken back (visit of ${dateText})`;
     else if (done.length > 0) description = `Correction: ${roleWhat[role]} changed (visit of ${dateText})`;
-    else if (role === 'fee') description = `Visit fee received, paid by ${clinicPaymentMethodLabel(visitText(json, 'paid_by', 'cash'))} (visit of ${dateText})`;
+    else if (role === 'fee') description = `Visit fee received, paid by ${clinicPaymentMethodLabel(visit.paidBy)} (visit of ${dateText})`;
     else {
-      const extraFor = _trim(visitText(json, 'extra_for', ''));
+      const extraFor = _trim(visit.extraFor);
       description = `Extra charge${extraFor === '' ? '' : `: ${extraFor}`} (visit of ${dateText})`;
     }
     const amount = difference.toNumber();

@@ -75,7 +75,8 @@ export function jsonExtras(
   json: Readonly<Record<string, unknown>>,
   known: readonly string[],
 ): ClinicJsonObject {
-  const extras: Record<string, JsonValue> = {};
+  // A null-prototype object keeps a member named "__proto__" as a member.
+  const extras: Record<string, JsonValue> = Object.create(null) as Record<string, JsonValue>;
   for (const [key, value] of Object.entries(json)) {
     if (!known.includes(key) && value !== undefined) extras[key] = value as JsonValue;
   }
@@ -84,7 +85,7 @@ export function jsonExtras(
 
 /** The written members followed by the carried ones that the writer did not write itself. */
 export function withExtras(written: ClinicJsonObject, extras: ClinicJsonObject): ClinicJsonObject {
-  const json: Record<string, JsonValue | undefined> = { ...written };
+  const json: Record<string, JsonValue | undefined> = Object.assign(Object.create(null) as Record<string, JsonValue | undefined>, written);
   for (const [key, value] of Object.entries(extras)) {
     if (!(key in json)) json[key] = value;
   }

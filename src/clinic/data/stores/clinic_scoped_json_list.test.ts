@@ -241,6 +241,35 @@ describe('ClinicVisitStore merge', () => {
   });
 });
 
+describe('ClinicVisitStore writes', () => {
+  it('writes nothing for an upsert queued before a clear', async () => {
+    const storage = new GatedStorage();
+    const store = new ClinicVisitStore('owner-visit-clear', storage);
+    const blocker = new ClinicMoneyLineStore('owner-visit-clear', storage);
+    storage.close(blocker.key);
+    const first = blocker.upsertAll([line('a')]);
+    const queued = store.upsertAll([stored('v1', '2026-01-02T10:00:00Z', true)]);
+    const cleared = store.clear();
+    storage.open();
+    expect(await queued).toEqual([]);
+    await Promise.all([first, cleared]);
+    expect(storage.writes).toEqual([blocker.key]);
+    expect(storage.values.has(store.key)).toBe(false);
+  });
+
+  it('writes an element it cannot read back unchanged after the others', async () => {
+    const storage = new MemorySecureStorage();
+    const store = new ClinicVisitStore('owner-visit-carry', storage);
+    const unreadable = '{"visit":{"id":"v9","date":"2026-01-02","breakages":"2"},"pending":true}';
+    storage.values.set(store.key, `[${unreadable}]`);
+    await store.upsertAll([stored('v1', '2026-01-02T10:00:00Z', true, { received: 150 })]);
+    expect(storage.values.get(store.key)).toBe(
+      '[{"visit":{"id":"v1","case_id":"","date":"2026-01-02","changed_at":"2026-01-02T10:00:00.000Z","type":"adjustment","upper":{"wire":""},"lower":{"wire":""},"received":150.0,"paid_by":"cash"},"pending":true},' +
+        `${unreadable}]`,
+    );
+  });
+});
+
 describe('the single-element stores', () => {
   it('fold the visit lists into exactly one element, also from nothing', async () => {
     const store = new ClinicVisitListsStore('owner-lists', new MemorySecureStorage());

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { CalendarDay } from '../../../base/calendar_day';
+import { ClinicProcedureDetail } from '../visits/clinic_procedure_detail';
 import { ClinicVisit } from '../visits/clinic_visit';
 import { XlsxWorkbook, xlsxText } from './xlsx_adapter';
 import { _appendMarkerSheet, _cellText, _valueStyle } from './workbook_conventions';
@@ -355,23 +356,24 @@ describe('the "Visit record" sheet', () => {
   });
 
   it('writes a procedure detail as its parts', () => {
+    const detail = (json: Record<string, unknown>) => ClinicProcedureDetail.fromJson(json);
     expect(
-      procedureDetailText({
+      procedureDetailText(detail({
         item: 'ipr',
         arch: 'both',
         teeth: [11, 21],
         answers: { mm: '  ' },
         note: 'tight',
-      }),
+      })),
     ).toBe('IPR, both arches, teeth 11 21, tight');
-    expect(procedureDetailText({ item: 'IPR', arch: 'UPPER' })).toBe('IPR, both arches');
+    expect(procedureDetailText(detail({ item: 'IPR', arch: 'UPPER' }))).toBe('IPR, both arches');
     expect(
-      procedureDetailText({
+      procedureDetailText(detail({
         item: 'changeWire',
         arch: 'lower',
         answers: { wire: ' .016 ', ligation: 'Steel' },
         note: ' ',
-      }),
+      })),
     ).toBe('Change archwire, lower,  .016 , Steel');
   });
 });

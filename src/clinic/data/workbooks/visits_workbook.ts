@@ -3,13 +3,15 @@
 // visit records each time a visit page is closed.
 
 import type { CalendarDay } from '../../../base/calendar_day';
-import { isJsonObject } from '../../../base/json_text';
-import { clinicParseIso } from '../stores/clinic_json_fields';
+import { Instant } from '../../../base/instant';
 import { clinicDetailItem } from '../visits/clinic_detail_catalogue';
 import type { ClinicVisit } from '../visits/clinic_visit';
+import type { ClinicArchVisit } from '../visits/clinic_arch_visit';
+import type { ClinicProcedureDetail } from '../visits/clinic_procedure_detail';
+import type { ClinicRating } from '../visits/clinic_rating';
 import type { ClinicVisitRecord } from '../visits/clinic_visit_record';
 import type { OralHygiene } from '../patients/oral_hygiene';
-import { clinicLiveVisits, clinicNextVisitDate, clinicVisitNumbers } from '../visits/clinic_visit_rules';
+import { clinicLiveVisits, clinicVisitNumbers } from '../visits/clinic_visit_rules';
 import { XlsxWorkbook, xlsxInteger, type XlsxSheet, type XlsxValue } from './xlsx_adapter';
 import {
   _at,
@@ -289,146 +291,64 @@ export async function withVisitRecordSheet(
 }
 
 // ---------------------------------------------------------------------------------------------
-// One "Visit record" row, from the visit's JSON form. Values of an unexpected kind are shown as
-// missing: the projection never fails on a visit that the visit reader accepted.
+// One "Visit record" row, from the visit's fields.
 
-type Json = Readonly<Record<string, unknown>>;
-
-function text(json: Json, key: string): string {
-  const value = json[key];
-  return typeof value === 'string' ? value : '';
-}
-
-function optionalText(json: Json, key: string): string | undefined {
-  const value = json[key];
-  return typeof value === 'string' ? value : undefined;
-}
-
-function integer(json: Json, key: string): number | undefined {
-  const value = json[key];
-  return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) + 0 : undefined;
-}
-
-function amount(json: Json, key: string): number | undefined {
-  const value = json[key];
-  return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
-}
-
-function flag(json: Json, key: string): boolean {
-  return json[key] === true;
-}
-
-function texts(json: Json, key: string): string[] {
-  const value = json[key];
-  return Array.isArray(value) ? value.filter((item): item is string => typeof item === 'string') : [];
-}
-
-function numbers(json: Json, key: string): number[] {
-  const value = json[key];
-  return Array.isArray(value)
-    ? value
-        .filter((item): item is number => typeof item === 'number' && Number.isFinite(item))
-        .map((n) => Math.trunc(n) + 0)
-    : [];
-}
-
-function objectAt(json: Json, key: string): Json {
-  const value = json[key];
-  return isJsonObject(value) ? value : {};
-}
-
-function archCells(arch: Json): XlsxValue[] {
+function archCells(arch: ClinicArchVisit): XlsxValue[] {
   return [
-    _text(flag(arch, 'not_assessed') ? 'Not assessed' : text(arch, 'wire')),
-    _text(flag(arch, 'new_wire') ? 'Yes' : ''),
-    _text(texts(arch, 'done').join('; ')),
-    _text(numbers(arch, 'teeth').join(' ')),
-    _text(text(arch, 'note')),
+    _text(arch.notAssessed ? 'Not assessed' : arch.wire),
+    _text(arch.newWire ? 'Yes' : ''),
+    _text(arch.procedures.join('; ')),
+    _text(arch.teeth.join(' ')),
+    _text(arch.note),
   ];
-}
-
-function answerText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean' || value === null) return String(value);
-  return JSON.stringify(value) ?? '';
 }
 
 /** The text of one procedure detail: its parts joined by ", ". */
-export function procedureDetailText(detail: Json): string {
-  const item = text(detail, 'item');
-  const arch = detail['arch'];
+export function procedureDetailText(detail: ClinicProcedureDetail): string {
   const parts = [
-    clinicDetailItem(item)?.item.en ?? item,
-    arch === 'upper' ? 'upper' : arch === 'lower' ? 'lower' : 'both arches',
+    clinicDetailItem(detail.item)?.item.en ?? detail.item,
+    detail.arch === 'both' ? 'both arches' : detail.arch,
   ];
-  const teeth = numbers(detail, 'teeth');
-  if (teeth.length > 0) parts.push(`teeth ${teeth.join(' ')}`);
-  const count = integer(detail, 'count');
-  if (count !== undefined) parts.push(`${count} teeth`);
-  const answers = detail['answers'];
-  if (isJsonObject(answers)) {
-    for (const value of Object.values(answers)) {
-      const answer = answerText(value);
-      if (_trim(answer) !== '') parts.push(answer);
-    }
-  }
-  const note = text(detail, 'note');
-  if (_trim(note) !== '') parts.push(note);
+  if (detail.teeth.length > 0) parts.push(`teeth ${detail.teeth.join(' ')}`);
+  if (detail.count !== undefined) parts.push(`${detail.count} teeth`);
+  for (const answer of detail.answers.values()) if (_trim(answer) !== '') parts.push(answer);
+  if (_trim(detail.note) !== '') parts.push(detail.note);
   return parts.join(', ');
 }
 
-function nextVisitDay(visit: ClinicVisit, json: Json): CalendarDay | undefined {
-  const booked = optionalText(json, 'next_booked_at');
-  const bookedAt = booked === undefined ? undefined : clinicParseIso(booked);
-  if (bookedAt) return bookedAt.day();
-  const byWeeks = clinicNextVisitDate(visit.date, integer(json, 'next_weeks'));
-  if (byWeeks) return byWeeks;
-  const legacy = optionalText(json, 'legacy_next');
-  return legacy === undefined ? undefined : clinicParseIso(legacy)?.day();
+function nextVisitDay(visit: ClinicVisit): CalendarDay | undefined {
+  const next = visit.nextShown;
+  return next instanceof Instant ? next.day() : next;
 }
 
 function visitRecordRow(visit: ClinicVisit, number: number): (XlsxValue | undefined)[] {
-  const json: Json = visit.toJson();
-  const type = optionalText(json, 'type') ?? 'adjustment';
-  const details = Array.isArray(json['details']) ? json['details'].filter(isJsonObject) : [];
-  const elastics = [...texts(json, 'elastics')];
-  for (const key of ['elastic_size', 'elastic_wear']) {
-    const value = text(json, key);
-    if (value !== '') elastics.push(value);
-  }
-  const tray = integer(json, 'aligner_tray');
-  const total = integer(json, 'aligner_total');
-  const rating = (key: string): string => {
-    const value = json[key];
-    return typeof value === 'string' ? (ratingTexts.get(value) ?? '') : '';
-  };
-  const breakages = integer(json, 'breakages');
-  const notes = text(json, 'notes');
-  const notAssessed = texts(json, 'not_assessed');
-  const weeks = integer(json, 'next_weeks');
-  const received = amount(json, 'received');
-  const paidBy = optionalText(json, 'paid_by') ?? 'cash';
+  const elastics = [...visit.elastics];
+  for (const value of [visit.elasticSize, visit.elasticWear]) if (value !== '') elastics.push(value);
+  const tray = visit.alignerTray;
+  const total = visit.alignerTotal;
+  const rating = (value: ClinicRating | undefined): string => (value === undefined ? '' : (ratingTexts.get(value) ?? ''));
+  const notes = visit.notes;
   return [
     _dateValue(visit.date),
     xlsxInteger(number),
-    _text(visitTypeLabels.get(type) ?? type),
-    _text(optionalText(json, 'clinic_id') ?? ''),
-    ...archCells(objectAt(json, 'upper')),
-    ...archCells(objectAt(json, 'lower')),
-    _text(details.map((detail) => procedureDetailText(detail)).join(' | ')),
+    _text(visitTypeLabels.get(visit.type) ?? visit.type),
+    _text(visit.clinicId ?? ''),
+    ...archCells(visit.upper),
+    ...archCells(visit.lower),
+    _text(visit.details.map((detail) => procedureDetailText(detail)).join(' | ')),
     _text(elastics.join(', ')),
     _text(tray !== undefined || total !== undefined ? `${tray ?? '-'} of ${total ?? '-'}` : ''),
-    _text(rating('hygiene')),
-    _text(rating('cooperation')),
-    breakages === undefined ? undefined : xlsxInteger(breakages),
-    _text(notes === '' && notAssessed.includes('notes') ? 'Not assessed' : notes),
-    _text(text(json, 'plan')),
-    weeks === undefined ? undefined : xlsxInteger(weeks),
-    _dateValue(nextVisitDay(visit, json)),
-    _doubleOrNull(received),
-    _text(received === undefined ? '' : (paymentMethodLabels.get(paidBy) ?? paidBy)),
-    _doubleOrNull(amount(json, 'extra_charge')),
-    _text(text(json, 'extra_for')),
+    _text(rating(visit.hygiene)),
+    _text(rating(visit.cooperation)),
+    visit.breakages === undefined ? undefined : xlsxInteger(visit.breakages),
+    _text(notes === '' && visit.notAssessed.has('notes') ? 'Not assessed' : notes),
+    _text(visit.plan),
+    visit.nextWeeks === undefined ? undefined : xlsxInteger(visit.nextWeeks),
+    _dateValue(nextVisitDay(visit)),
+    _doubleOrNull(visit.received),
+    _text(visit.received === undefined ? '' : (paymentMethodLabels.get(visit.paidBy) ?? visit.paidBy)),
+    _doubleOrNull(visit.extraCharge),
+    _text(visit.extraFor),
     _text(visit.id),
     _text(visit.changedAt.toUtc().toIso()),
   ];

@@ -1,0 +1,26 @@
+// Amounts and weeks as the practitioner types them. Parsed by a strict grammar: `Number()` would
+// take "0x10", "Infinity" and " " as numbers.
+
+import { Decimal } from '../../../base/money';
+
+const DECIMAL = /^(?:[0-9]+\.?[0-9]*|\.[0-9]+)$/;
+
+/**
+ * A typed amount: trimmed, every "," dropped (so "1,500" is 1500 and "1,5" is 15: a comma never
+ * acts as a decimal point), then digits with an optional fraction; none for anything else, for
+ * the empty text and for an amount too large to hold.
+ */
+export function clinicParseMoney(text: string): number | undefined {
+  const plain = text.trim().replaceAll(',', '');
+  if (!DECIMAL.test(plain)) return undefined;
+  const amount = Decimal.parse(plain)?.toNumber();
+  return amount !== undefined && Number.isFinite(amount) ? amount : undefined;
+}
+
+/** Typed weeks to the next visit: decimal digits alone (after trimming), from 1 to 104. */
+export function clinicParseWeeks(text: string): number | undefined {
+  const plain = text.trim();
+  if (!/^[0-9]+$/.test(plain)) return undefined;
+  const weeks = Number(plain);
+  return weeks >= 1 && weeks <= 104 ? weeks : undefined;
+}

@@ -1,0 +1,21 @@
+// What reading one patient's visits gives: the visits, deleted ones included, and the Drive
+// failure when Google Drive did not answer and the list is only what the device holds.
+
+import type { DriveFailure } from '../../../drive/drive_failure';
+import { clinicLiveVisits, clinicVisitOrder, type ClinicVisit } from './clinic_visit';
+
+export class ClinicVisitsRead {
+  readonly visits: readonly ClinicVisit[];
+
+  constructor(
+    visits: readonly ClinicVisit[],
+    readonly error: DriveFailure | undefined = undefined,
+  ) {
+    this.visits = Object.freeze([...visits].sort(clinicVisitOrder));
+  }
+
+  /** The visits that are not deleted, in visit order. */
+  get live(): ClinicVisit[] {
+    return clinicLiveVisits(this.visits);
+  }
+}
