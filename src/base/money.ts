@@ -54,6 +54,42 @@ export class Decimal {
     return this.units < 0n ? this.negated() : this;
   }
 
+  times(other: Decimal): Decimal {
+    return new Decimal(this.units * other.units, this.scale + other.scale).normalised();
+  }
+
+  /** The value times 10^-places (a percentage of 60 moved by 2 is 0.6). */
+  shifted(places: number): Decimal {
+    const scale = this.scale + places;
+    return scale >= 0
+      ? new Decimal(this.units, scale).normalised()
+      : new Decimal(this.units * 10n ** BigInt(-scale), 0);
+  }
+
+  /** Rounded to that many decimals, halves away from zero (2.5 → 3, -2.5 → -3). */
+  rounded(places = 0): Decimal {
+    if (this.scale <= places) return this;
+    const divisor = 10n ** BigInt(this.scale - places);
+    const magnitude = this.units < 0n ? -this.units : this.units;
+    let whole = magnitude / divisor;
+    if ((magnitude % divisor) * 2n >= divisor) whole += 1n;
+    return new Decimal(this.units < 0n ? -whole : whole, places).normalised();
+  }
+
+  /** Negative, zero or positive. */
+  sign(): number {
+    return this.units < 0n ? -1 : this.units > 0n ? 1 : 0;
+  }
+
+  /** The digits with exactly that many decimals, without a sign ("1234.50"). */
+  fixedDigits(places: number): string {
+    const value = this.rounded(places).abs();
+    const units = value.units * 10n ** BigInt(places - value.scale);
+    const digits = units.toString().padStart(places + 1, '0');
+    const whole = digits.slice(0, digits.length - places);
+    return places === 0 ? whole : `${whole}.${digits.slice(digits.length - places)}`;
+  }
+
   compare(other: Decimal): number {
     const scale = Math.max(this.scale, other.scale);
     const a = this.scaledTo(scale);
@@ -104,6 +140,11 @@ const halfCent = Decimal.parse('0.005')!;
 /** An amount counts as nothing when its magnitude is below 0.005. */
 export function isNegligibleAmount(amount: Decimal): boolean {
   return amount.abs().compare(halfCent) < 0;
+}
+
+/** A number taken as its decimal; a missing amount is 0. */
+export function decimalOf(amount: number | undefined): Decimal {
+  return amount === undefined ? Decimal.zero : Decimal.fromNumber(amount);
 }
 
 /** The exact sum of numbers taken as decimals (missing amounts count as 0), back as a number. */

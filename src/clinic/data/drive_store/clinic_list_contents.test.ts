@@ -19,9 +19,12 @@ describe('list file contents', () => {
       ],
       'c1',
     );
-    expect(account.plan?.toJson()['total']).toBe(1);
+    expect(account.plan?.total).toBe(1);
     expect(account.lines.map((line) => line.id)).toEqual(['l2']);
-    expect(() => ClinicAccountFile.fromItems([{ type: 'line', id: 5, case_id: 'c1', date: '2024-01-01' }], 'c1')).toThrow(TypeError);
+    // A key of the wrong JSON type sets the item aside instead of failing the file.
+    const damaged = { type: 'line', id: 'l3', case_id: 'c1', date: '2024-01-01', receipt: '12' };
+    const kept = ClinicAccountFile.fromItems([damaged, damaged, { ...damaged, case_id: 'c2' }], 'c1');
+    expect([kept.lines, kept.unreadable]).toEqual([[], [damaged]]);
   });
 
   it('folds settings items and keeps the greater receipt counter', () => {

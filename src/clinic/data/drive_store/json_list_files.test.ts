@@ -3,6 +3,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { failureOf } from '../../../../dev/drive_emulator/testing';
 import { Instant } from '../../../base/instant';
+import { writeJson } from '../../../base/json_text';
 import { ClinicSaveConflict, DriveFailure } from '../../../drive/drive_failure';
 import { ClinicAppointment } from '../schedule/clinic_appointment';
 import { ClinicExpense } from '../money/clinic_expense';
@@ -232,7 +233,7 @@ describe('the list file on Drive', () => {
     await saveAccount(s, row, [line], undefined);
     expect(itemsOf(filesId)).toEqual([entry('e1').toJson(), entry('e2').toJson(), future, untyped]);
     expect(itemsOf(messagesId)).toEqual([message('m1').toJson(), message('m2').toJson(), future]);
-    expect(itemsOf(accountId)).toEqual([line.toJson(), future]);
+    expect(itemsOf(accountId)).toEqual([JSON.parse(writeJson(line.toJson())), future]);
 
     const ortho = await orthodonticsFolder(s, env.token);
     const followupId = await makeFile(s, env.token, '_Clinic_followup.json', ortho, envelope([future]));
@@ -303,9 +304,9 @@ describe('patient list contents', () => {
       { ...line('l9', '2024-03-01T00:00:00.000Z').toJson(), case_id: 'case-2' },
     ]));
     const account = await saveAccount(s, row, [line('l1', '2024-03-02T00:00:00.000Z', { amount: 5 }), line('legacy', '2024-03-02T00:00:00.000Z', { old: true })], newPlan);
-    expect(account.plan?.toJson()['total']).toBe(200);
-    expect(account.lines.map((l) => [l.id, l.toJson()['amount']])).toEqual([['l1', 5]]);
-    expect(itemsOf(id).map((item) => [item['type'], item['id'] ?? item['total']])).toEqual([['plan', 200], ['line', 'l1']]);
+    expect(account.plan?.total).toBe(200);
+    expect(account.lines.map((l) => [l.id, l.amount])).toEqual([['l1', 5]]);
+    expect(itemsOf(id).map((item) => [item['type'], item['type'] === 'plan' ? item['total'] : item['id']])).toEqual([['plan', 200], ['line', 'l1']]);
     expect((await fetchAccount(s, row)).lines.map((l) => l.id)).toEqual(['l1']);
   });
 });

@@ -2,15 +2,8 @@
 // expense kinds and the receiver's name on receipts. Merged field by field.
 
 import type { Instant } from '../../../base/instant';
-import {
-  jsonExtras,
-  jsonList,
-  jsonNumber,
-  jsonText,
-  jsonUtc,
-  withExtras,
-  type ClinicJsonObject,
-} from '../stores/clinic_json_fields';
+import { jsonExtras, jsonList, jsonText, withExtras, type ClinicJsonObject } from '../stores/clinic_json_fields';
+import { _date, _whole } from './clinic_money_fields';
 
 const KEYS = [
   'type',
@@ -38,14 +31,15 @@ export class ClinicMoneySettings {
 
   static readonly empty = new ClinicMoneySettings();
 
+  /** Every key has a default, so no format error; a key of another JSON type is a TypeError. */
   static fromJson(json: Readonly<Record<string, unknown>>): ClinicMoneySettings {
     return new ClinicMoneySettings(
       jsonText(json, 'word') ?? '',
-      jsonUtc(json, 'word_changed_at', undefined),
-      Math.trunc(jsonNumber(json, 'receipts') ?? 0) + 0,
+      _date(json['word_changed_at'], undefined),
+      _whole(json, 'receipts') ?? 0,
       (jsonList(json, 'words') ?? []).filter((word): word is string => typeof word === 'string'),
       jsonText(json, 'received_by') ?? '',
-      jsonUtc(json, 'received_by_changed_at', undefined),
+      _date(json['received_by_changed_at'], undefined),
       jsonExtras(json, KEYS),
     );
   }
@@ -73,8 +67,8 @@ export class ClinicMoneySettings {
   merge(other: ClinicMoneySettings): ClinicMoneySettings {
     const takeWord = isLater(other.wordChangedAt, this.wordChangedAt);
     const takeReceivedBy = isLater(other.receivedByChangedAt, this.receivedByChangedAt);
-    const words = [...this.words];
-    for (const word of other.words) if (!words.includes(word)) words.push(word);
+    const words: string[] = [];
+    for (const word of [...this.words, ...other.words]) if (!words.includes(word)) words.push(word);
     return new ClinicMoneySettings(
       takeWord ? other.word : this.word,
       takeWord ? other.wordChangedAt : this.wordChangedAt,

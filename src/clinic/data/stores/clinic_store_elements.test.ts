@@ -82,18 +82,23 @@ describe('splitJsonArrayText', () => {
 });
 
 describe('element readers keep the stored object whole', () => {
-  it('writes an element back with every key, known or not, in its stored order', () => {
+  it('writes a line in its own key order, reals with a point, and the keys it does not know after them', () => {
     const json = {
+      zeta: 1,
       type: 'line',
       id: 'l1',
       case_id: 'c1',
-      date: '2026-01-02',
-      zeta: 1,
       amount: 150,
+      date: '2026-01-02',
       alpha: { deep: [true] },
     };
     const line = ClinicMoneyLine.fromJson(json);
-    expect(writeJson(line.toJson())).toBe(JSON.stringify(json));
+    expect(writeJson(line.toJson())).toBe(
+      '{"type":"line","id":"l1","case_id":"c1","date":"2026-01-02","amount":150.0,' +
+        '"created_at":"2026-01-01T00:00:00.000Z","changed_at":"2026-01-01T00:00:00.000Z","charge":false,' +
+        '"method":"cash","pay_for":"instalment","clinic_id":null,"my_share":100.0,"refund":false,"receipt":null,' +
+        '"cancelled":false,"visit_id":null,"deleted":false,"zeta":1,"alpha":{"deep":[true]}}',
+    );
     expect(line.changedAt).toEqual(Instant.utc(2026, 1, 1));
   });
 
@@ -347,6 +352,6 @@ describe('settings records', () => {
     const plan = (changed: string, total: number): ClinicPaymentPlan =>
       ClinicPaymentPlan.fromJson({ type: 'plan', id: 'plan', case_id: 'c1', changed_at: changed, total });
     const merged = clinicMergePlans([plan('2026-01-01T10:00:00Z', 100)], [plan('2026-01-01T11:00:00Z', 200)]);
-    expect(merged.map((item) => item.toJson()['total'])).toEqual([200]);
+    expect(merged.map((item) => item.total)).toEqual([200]);
   });
 });
