@@ -24,4 +24,23 @@ describe('Decimal', () => {
     expect(isNegligibleAmount(Decimal.parse('-0.005')!)).toBe(false);
     expect(isNegligibleAmount(Decimal.fromNumber(0.005))).toBe(false);
   });
+
+  it('multiplies, moves the point and rounds halves away from zero', () => {
+    const share = Decimal.fromNumber(0.1).times(Decimal.fromNumber(30)).shifted(2);
+    expect(share.text()).toBe('0.03');
+    expect(Decimal.fromNumber(12).shifted(-3).text()).toBe('12000');
+    expect([2.5, -2.5, 2.4999, -0.005, 1.005].map((v) => Decimal.fromNumber(v).rounded(v === 1.005 || v === -0.005 ? 2 : 0).text())).toEqual([
+      '3',
+      '-3',
+      '2',
+      '-0.01',
+      '1.01',
+    ]);
+    expect([Decimal.fromNumber(-1234.5).fixedDigits(2), Decimal.fromNumber(7).fixedDigits(2), Decimal.fromNumber(0.001).fixedDigits(2)]).toEqual([
+      '1234.50',
+      '7.00',
+      '0.00',
+    ]);
+    expect([Decimal.fromNumber(-3).sign(), Decimal.zero.sign(), Decimal.fromNumber(1e-9).sign()]).toEqual([-1, 0, 1]);
+  });
 });

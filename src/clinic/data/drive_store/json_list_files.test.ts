@@ -3,6 +3,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { failureOf } from '../../../../dev/drive_emulator/testing';
 import { Instant } from '../../../base/instant';
+import { CalendarDay } from '../../../base/calendar_day';
 import { writeJson } from '../../../base/json_text';
 import { ClinicSaveConflict, DriveFailure } from '../../../drive/drive_failure';
 import { ClinicAppointment } from '../schedule/clinic_appointment';
@@ -308,6 +309,19 @@ describe('patient list contents', () => {
     expect(account.lines.map((l) => [l.id, l.amount])).toEqual([['l1', 5]]);
     expect(itemsOf(id).map((item) => [item['type'], item['type'] === 'plan' ? item['total'] : item['id']])).toEqual([['plan', 200], ['line', 'l1']]);
     expect((await fetchAccount(s, row)).lines.map((l) => l.id)).toEqual(['l1']);
+  });
+
+  it('keeps a line with a wrongly typed key through a save instead of refusing the account', async () => {
+    const s = device();
+    const { row, folder } = await patientFolder(s);
+    const damaged = { type: 'line', id: 'l2', case_id: caseId, date: '2024-03-07', receipt: '12' };
+    const id = await makeFile(s, env.token, 'Account.json', folder, envelope([damaged]));
+    const line = ClinicMoneyLine.of({ id: 'l1', caseId, date: CalendarDay.of(2024, 3, 7), amount: 150 });
+    const account = await saveAccount(s, row, [line], undefined);
+    expect(account.lines.map((l) => l.id)).toEqual(['l1']);
+    expect(itemsOf(id)).toEqual([JSON.parse(writeJson(line.toJson())), damaged]);
+    expect(textOf(id)).toContain('"amount": 150.0,');
+    expect(textOf(id)).toContain('"receipt": null,');
   });
 });
 

@@ -1,0 +1,35 @@
+// The one rule by which the money forms read a typed amount: an amount, or the problem to show
+// under the field in the form's language.
+
+import { clinicParseMoney } from '../visits/clinic_typed_numbers';
+
+export interface ClinicTypedAmount {
+  /** The problem to show; none when the amount was read. */
+  readonly problem: string | undefined;
+  /** The amount; none when there is a problem. */
+  readonly amount: number | undefined;
+}
+
+const PROBLEMS = {
+  minus: [
+    'No minus amounts. Money handed back uses "This is a refund".',
+    'لا تُكتب المبالغ بالسالب. المبلغ المرتجَع يُسجَّل بعلامة «هذا مبلغ مرتجَع».',
+  ],
+  empty: ['Type the amount.', 'اكتب المبلغ.'],
+  number: ['Type a number, for example 500.', 'اكتب رقمًا، مثل 500.'],
+  zero: ['The amount cannot be zero.', 'المبلغ لا يكون صفرًا.'],
+} as const;
+
+export function clinicReadAmount(text: string, arabic: boolean, zeroAllowed = false): ClinicTypedAmount {
+  const problem = (kind: keyof typeof PROBLEMS): ClinicTypedAmount => ({
+    problem: PROBLEMS[kind][arabic ? 1 : 0],
+    amount: undefined,
+  });
+  const typed = text.trim();
+  if (typed.includes('-') || typed.includes('\u2212')) return problem('minus');
+  if (typed === '') return zeroAllowed ? { problem: undefined, amount: 0 } : problem('empty');
+  const amount = clinicParseMoney(typed);
+  if (amount === undefined) return problem('number');
+  if (amount === 0 && !zeroAllowed) return problem('zero');
+  return { problem: undefined, amount };
+}
