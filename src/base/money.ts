@@ -2,6 +2,19 @@
 // sums and differences are those of the decimals a person reads (0.1 + 0.2 is 0.3), and the
 // result goes back to the nearest binary number only at the end.
 
+const _powers: bigint[] = [];
+
+/** 10^n as a bigint, the small ones kept. */
+function _powerOfTen(n: number): bigint {
+  if (n > 64) return 10n ** BigInt(n);
+  let power = _powers[n];
+  if (power === undefined) {
+    power = 10n ** BigInt(n);
+    _powers[n] = power;
+  }
+  return power;
+}
+
 export class Decimal {
   /** value = units × 10^-scale */
   private constructor(
@@ -14,7 +27,14 @@ export class Decimal {
   /** The decimal of a finite number's shortest text. */
   static fromNumber(value: number): Decimal {
     if (!Number.isFinite(value)) throw new RangeError(`not a finite amount: ${value}`);
-    const parsed = Decimal.parse(String(value));
+    if (Number.isSafeInteger(value)) return value === 0 ? Decimal.zero : new Decimal(BigInt(value), 0);
+    const text = String(value);
+    const point = text.indexOf('.');
+    if (point > 0 && !text.includes('e')) {
+      // The shortest text of a plain fraction has no trailing zero: already normalised.
+      return new Decimal(BigInt(text.slice(0, point) + text.slice(point + 1)), text.length - point - 1);
+    }
+    const parsed = Decimal.parse(text);
     if (!parsed) throw new RangeError(`not a finite amount: ${value}`);
     return parsed;
   }
@@ -31,7 +51,7 @@ export class Decimal {
     let units = BigInt(whole + fraction || '0');
     let scale = fraction.length - exponent;
     if (scale < 0) {
-      units *= 10n ** BigInt(-scale);
+      units *= _powerOfTen(-scale);
       scale = 0;
     }
     return new Decimal(m[1] === '-' ? -units : units, scale).normalised();
@@ -63,13 +83,13 @@ export class Decimal {
     const scale = this.scale + places;
     return scale >= 0
       ? new Decimal(this.units, scale).normalised()
-      : new Decimal(this.units * 10n ** BigInt(-scale), 0);
+      : new Decimal(this.units * _powerOfTen(-scale), 0);
   }
 
   /** Rounded to that many decimals, halves away from zero (2.5 → 3, -2.5 → -3). */
   rounded(places = 0): Decimal {
     if (this.scale <= places) return this;
-    const divisor = 10n ** BigInt(this.scale - places);
+    const divisor = _powerOfTen(this.scale - places);
     const magnitude = this.units < 0n ? -this.units : this.units;
     let whole = magnitude / divisor;
     if ((magnitude % divisor) * 2n >= divisor) whole += 1n;
@@ -84,7 +104,7 @@ export class Decimal {
   /** The digits with exactly that many decimals, without a sign ("1234.50"). */
   fixedDigits(places: number): string {
     const value = this.rounded(places).abs();
-    const units = value.units * 10n ** BigInt(places - value.scale);
+    const units = value.units * _powerOfTen(places - value.scale);
     const digits = units.toString().padStart(places + 1, '0');
     const whole = digits.slice(0, digits.length - places);
     return places === 0 ? whole : `${whole}.${digits.slice(digits.length - places)}`;
@@ -121,10 +141,11 @@ export class Decimal {
   }
 
   private scaledTo(scale: number): bigint {
-    return this.units * 10n ** BigInt(scale - this.scale);
+    return scale === this.scale ? this.units : this.units * _powerOfTen(scale - this.scale);
   }
 
   private normalised(): Decimal {
+    if (this.scale === 0 || this.units % 10n !== 0n) return this;
     let units = this.units;
     let scale = this.scale;
     while (scale > 0 && units % 10n === 0n) {

@@ -6,6 +6,7 @@ import { Decimal, decimalOf } from '../../../base/money';
 import { clinicDay, type ClinicDateValue } from '../schedule/clinic_schedule_dates';
 import type { ClinicMoneyLine } from './clinic_money_line';
 import type { ClinicPaymentPlan } from './clinic_payment_plan';
+import { _dayKey, _receivedOf, _shareOf } from './clinic_money_parts';
 
 export interface ClinicAccountSummary {
   /** The plan's total less its discount; 0 without a plan. */
@@ -20,17 +21,6 @@ export interface ClinicAccountSummary {
   readonly clinicsShare: number;
   /** The plan has a start on or before the day. */
   readonly started: boolean;
-}
-
-/** The practitioner's part of a live payment: paid × share / 100, exactly. */
-export function _shareOf(line: ClinicMoneyLine): Decimal {
-  return decimalOf(line.paid).times(decimalOf(line.myShare)).shifted(2);
-}
-
-/** What a payment adds to what was received: its amount, negated for a refund. */
-export function _receivedOf(line: ClinicMoneyLine): Decimal {
-  const amount = decimalOf(line.amount);
-  return line.refund ? amount.negated() : amount;
 }
 
 /**
@@ -51,6 +41,7 @@ export function clinicAccountSummary(
   day: ClinicDateValue,
 ): ClinicAccountSummary {
   const at = clinicDay(day);
+  const atKey = _dayKey(at);
   let charges = Decimal.zero;
   let chargesDue = Decimal.zero;
   let received = Decimal.zero;
@@ -60,7 +51,7 @@ export function clinicAccountSummary(
     if (line.charge) {
       const amount = decimalOf(line.amount);
       charges = charges.plus(amount);
-      if (!line.date.isAfter(at)) chargesDue = chargesDue.plus(amount);
+      if (_dayKey(line.date) <= atKey) chargesDue = chargesDue.plus(amount);
     } else {
       received = received.plus(_receivedOf(line));
       myShare = myShare.plus(_shareOf(line));

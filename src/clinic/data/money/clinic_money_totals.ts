@@ -5,13 +5,14 @@
 import { CalendarDay } from '../../../base/calendar_day';
 import { Decimal, decimalOf } from '../../../base/money';
 import { clinicDay, type ClinicDateValue } from '../schedule/clinic_schedule_dates';
-import { _receivedOf, _shareOf } from './clinic_account_summary';
+import { _dayKey, _receivedOf, _shareOf } from './clinic_money_parts';
 import type { ClinicExpense } from './clinic_expense';
 import type { ClinicMoneyLine } from './clinic_money_line';
 
 /** from ≤ date < to, by calendar day. */
 export function _within(date: CalendarDay, from: ClinicDateValue, to: ClinicDateValue): boolean {
-  return !date.isBefore(clinicDay(from)) && date.isBefore(clinicDay(to));
+  const key = _dayKey(date);
+  return key >= _dayKey(clinicDay(from)) && key < _dayKey(clinicDay(to));
 }
 
 /** The live payments (refunds included) dated in [from, to), of one clinic when one is given. */
@@ -22,13 +23,13 @@ export function clinicPaymentsIn(
   options: { readonly clinicId?: string | undefined } = {},
 ): ClinicMoneyLine[] {
   const clinicId = options.clinicId;
-  return lines.filter(
-    (line) =>
-      !line.charge &&
-      line.live &&
-      _within(line.date, from, to) &&
-      (clinicId === undefined || line.clinicId === clinicId),
-  );
+  const start = _dayKey(clinicDay(from));
+  const end = _dayKey(clinicDay(to));
+  return lines.filter((line) => {
+    if (line.charge || !line.live || (clinicId !== undefined && line.clinicId !== clinicId)) return false;
+    const key = _dayKey(line.date);
+    return key >= start && key < end;
+  });
 }
 
 /** The expenses that are not deleted, dated in [from, to), of one clinic when one is given. */
