@@ -5,6 +5,9 @@ import { ClinicPatientCorePrefill } from '../clinic/data/patients/clinic_patient
 import { clinicOwnerKey } from '../clinic/data/stores/clinic_owner_key';
 import { ClinicRepository } from '../clinic/data/case_registry/clinic_repository';
 import { GoogleDriveStorage } from '../clinic/data/drive_store/google_drive_storage';
+import { CalendarDay } from '../base/calendar_day';
+import { ClinicMoneyLine } from '../clinic/data/money/clinic_money_line';
+import { ClinicIndexEntry } from '../clinic/data/patients/clinic_index_entry';
 import { httpClientOf } from '../platform/http_client';
 import { MemorySecureStorage } from '../platform/secure_storage';
 import { AppOwnerMakers, GUEST_PREVIEW_OWNER, clinicWidgetOwner, type AppOwnerController } from './app_owner_makers';
@@ -52,6 +55,13 @@ describe('the owner', () => {
       expect(index.owner).toBe(GUEST_PREVIEW_OWNER);
       expect(index.key).toBe(clinicOwnerKey('vantoq.clinic.index', GUEST_PREVIEW_OWNER));
     }
+  });
+
+  it('builds the money book over the owner\'s stores, with or without Drive', async () => {
+    const { makers } = rig();
+    const book = makers.clinicMoneyBook(undefined);
+    await book.saveCharge(new ClinicIndexEntry({ caseId: 'c1' }), ClinicMoneyLine.of({ id: 'l1', caseId: 'c1', date: CalendarDay.of(2026, 3, 5), amount: 5, charge: true }));
+    expect((await makers.clinicMoneyBook(makers.clinicDrive()).allLines()).map((line) => line.id)).toEqual(['l1']);
   });
 
   it('builds new objects at every call', () => {

@@ -18,6 +18,12 @@ import { ClinicRepository, type ClinicServerSessions } from '../clinic/data/case
 import type { DriveGrantProvider } from '../clinic/data/drive_store/drive_store_context';
 import { GoogleDriveStorage, interactiveGoogleDriveGrant, silentGoogleDriveGrant } from '../clinic/data/drive_store/google_drive_storage';
 import { ClinicScheduleBook } from '../clinic/data/schedule/clinic_schedule_book';
+import { ClinicExpenseStore } from '../clinic/data/money/clinic_expense_store';
+import { ClinicMoneyBook } from '../clinic/data/money/clinic_money_book';
+import { ClinicMoneyLineStore } from '../clinic/data/money/clinic_money_line_store';
+import { ClinicMoneySettingsStore } from '../clinic/data/money/clinic_money_settings_store';
+import { ClinicPlanStore } from '../clinic/data/money/clinic_plan_store';
+import { ClinicVisitStore } from '../clinic/data/visits/clinic_visit_store';
 import { EditionSessionClient } from '../network/edition_session_client';
 import type { ClinicWidgetAction } from '../platform/clinic_widgets_channel';
 import type { HttpClient } from '../platform/http_client';
@@ -154,6 +160,24 @@ export class AppOwnerMakers {
       this.clinicIndex(),
       new ClinicPlaceStore(owner, this.setup.storage),
     );
+  }
+
+  /** A money book over new money, visit, clinic and index stores of the owner; `drive` (also its reader of old workbooks) only when connected. */
+  clinicMoneyBook(drive: GoogleDriveStorage | undefined): ClinicMoneyBook {
+    const owner = this.owner();
+    const storage = this.setup.storage;
+    return new ClinicMoneyBook({
+      index: this.clinicIndex(),
+      lines: new ClinicMoneyLineStore(owner, storage),
+      plans: new ClinicPlanStore(owner, storage),
+      expenses: new ClinicExpenseStore(owner, storage),
+      settings: new ClinicMoneySettingsStore(owner, storage),
+      visits: new ClinicVisitStore(owner, storage),
+      places: new ClinicPlaceStore(owner, storage),
+      storage,
+      drive,
+      legacy: drive,
+    });
   }
 
   /** A case registry on the controller, over its own edition-checked client. */
