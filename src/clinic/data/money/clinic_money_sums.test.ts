@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { CalendarDay } from '../../../base/calendar_day';
 import { Instant } from '../../../base/instant';
+import { Decimal } from '../../../base/money';
 import { clinicAccountSummary, clinicCompleteMonths, clinicOwedOf, clinicOwing } from './clinic_account_summary';
 import { ClinicExpense } from './clinic_expense';
 import { ClinicMoneyLine, type ClinicMoneyLineInit } from './clinic_money_line';
@@ -125,6 +126,7 @@ describe('money text and labels', () => {
     [1e21, '1,000,000,000,000,000,000,000'],
   ])('writes %s as %s', (amount, text) => {
     expect(clinicMoneyText(amount)).toBe(text);
+    expect(clinicMoneyText(Decimal.fromNumber(amount))).toBe(text);
   });
 
   it.each([

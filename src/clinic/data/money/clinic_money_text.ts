@@ -4,8 +4,8 @@
 
 import { Decimal } from '../../../base/money';
 
-export function clinicMoneyText(amount: number): string {
-  const value = Decimal.fromNumber(amount);
+export function clinicMoneyText(amount: number | Decimal): string {
+  const value = amount instanceof Decimal ? amount : Decimal.fromNumber(amount);
   const whole = value.rounded(0);
   const digits = whole.compare(value) === 0 ? whole.fixedDigits(0) : value.fixedDigits(2);
   const [integer = '', fraction] = digits.split('.');
