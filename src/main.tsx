@@ -7,7 +7,9 @@ import { createAppRouter, type AppRouter } from './app/app_router';
 import { VantoqAppState } from './app/vantoq_app_state';
 import { startAppController } from './app_controller/app_start_up';
 import type { AuthGateway } from './auth/auth_gateway';
+import { emulatorGoogleSignIn } from './auth/emulator_google_sign_in';
 import { FirebaseAuthGateway } from './auth/firebase_auth_gateway';
+import { EMULATOR_PROJECT_ID } from './auth/firebase_start';
 import { GoogleDriveStorage } from './clinic/data/google_drive_storage';
 import { readBuildSettings } from './config/build_settings';
 import { DriveReached } from './drive/drive_reached';
@@ -33,6 +35,15 @@ function signInEmailOf(gateway: () => AuthGateway | undefined): () => Promise<st
     await auth.auth.authStateReady();
     return auth.auth.currentUser?.email ?? undefined;
   };
+}
+
+/** Google sign-in against the Auth emulator: the local account chooser, loaded when first used. */
+function emulatorGoogleFlow(emulatorHost: string, projectId: string) {
+  return emulatorGoogleSignIn({
+    emulatorHost,
+    projectId,
+    choose: async (known) => (await import('./auth/emulator_google_chooser')).showEmulatorGoogleChooser(known),
+  });
 }
 
 /** The long-lived objects, built once in the tab that runs the application, in start-up order. */
@@ -73,6 +84,7 @@ async function startApplication(): Promise<StartedApp> {
     storage,
     http,
     hideLauncherWidget: () => widgets.setAccount(undefined, true),
+    ...(settings.authEmulatorHost === '' ? {} : { signInFlows: { google: emulatorGoogleFlow(settings.authEmulatorHost, settings.firebaseProjectId || EMULATOR_PROJECT_ID) } }),
   });
   signedIn.gateway = startUp.authGateway;
   const controller = startUp.controller;

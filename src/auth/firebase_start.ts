@@ -2,8 +2,8 @@
 // when a build-time emulator host is set. Throws when Firebase cannot start; start-up then uses
 // the unavailable gateway.
 
-import { getApps, initializeApp, type FirebaseOptions } from 'firebase/app';
-import { connectAuthEmulator, getAuth, type Auth } from 'firebase/auth';
+import { getApps, initializeApp, type FirebaseApp, type FirebaseOptions } from 'firebase/app';
+import { browserLocalPersistence, connectAuthEmulator, getAuth, indexedDBLocalPersistence, initializeAuth, type Auth } from 'firebase/auth';
 
 export interface FirebaseAuthSettings {
   readonly firebaseApiKey: string;
@@ -16,7 +16,7 @@ export interface FirebaseAuthSettings {
 
 /** The emulator accepts any key; its project is a demo project that needs no credentials. */
 const EMULATOR_API_KEY = 'demo-api-key';
-const EMULATOR_PROJECT_ID = 'demo-vantoq';
+export const EMULATOR_PROJECT_ID = 'demo-vantoq';
 
 export const FIREBASE_NOT_CONFIGURED = 'Firebase is not configured for this build.';
 
@@ -32,7 +32,21 @@ export function startFirebaseAuth(settings: FirebaseAuthSettings, appName = '[DE
   };
   if (!options.apiKey || !options.projectId) throw new Error(FIREBASE_NOT_CONFIGURED);
   const app = getApps().find((candidate) => candidate.name === appName) ?? initializeApp(options, appName);
-  const auth = getAuth(app);
+  const auth = emulator && typeof indexedDB !== 'undefined' ? browserAuthWithoutPopups(app) : getAuth(app);
   if (emulator && !auth.emulatorConfig) connectAuthEmulator(auth, `http://${settings.authEmulatorHost}`, { disableWarnings: true });
   return auth;
+}
+
+/**
+ * Auth in a browser without the popup resolver: a build pointed at the emulator signs in through
+ * its own account chooser, and without the resolver nothing loads Google's frame script (mobile
+ * browsers would fetch it at start).
+ */
+function browserAuthWithoutPopups(app: FirebaseApp): Auth {
+  try {
+    return initializeAuth(app, { persistence: [indexedDBLocalPersistence, browserLocalPersistence] });
+  } catch {
+    // Already started in this page.
+    return getAuth(app);
+  }
 }
