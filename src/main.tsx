@@ -23,6 +23,9 @@ import { httpClientOf } from './platform/http_client';
 import { IndexedDbSecureStorage } from './platform/indexeddb_secure_storage';
 import { pageVisibilityLifecycle } from './platform/page_visibility';
 import { webLocksSingleTab, type SingleTabState } from './platform/single_tab';
+import { browserOpenExternal, browserUpdatesHandler, UPDATES_CHANNEL } from './platform/browser_updates_host';
+import { PlatformPreferencesStore } from './preferences_store/platform_preferences_store';
+import { AppUpdates } from './updates/app_updates';
 
 /** The OAuth client name the Drive emulator is asked with (it accepts any). */
 const DRIVE_EMULATOR_CLIENT_ID = 'vantoq-clinic-web';
@@ -74,6 +77,8 @@ async function startApplication(): Promise<StartedApp> {
   const host = new HostChannels();
   host.register(PREFERENCES_CHANNEL, browserPreferencesHandler(localStorage));
   host.register(CLINIC_WIDGETS_CHANNEL, browserClinicWidgetsHandler());
+  const openExternal = browserOpenExternal((url, target) => window.open(url, target));
+  host.register(UPDATES_CHANNEL, browserUpdatesHandler(openExternal));
   const widgets = new HostClinicWidgets(host);
 
   // The base address, Firebase (or the unavailable gateway), the session and health gateways and
@@ -95,6 +100,15 @@ async function startApplication(): Promise<StartedApp> {
     controller,
     lifecycle: pageVisibilityLifecycle(document),
     widgets,
+    createUpdates: (apiBaseUrl) =>
+      new AppUpdates({
+        apiBaseUrl,
+        http,
+        installed: async () => ({ version: settings.appVersion, build: settings.appBuild }),
+        preferences: new PlatformPreferencesStore(host),
+        install: async (url) => void (await host.channel(UPDATES_CHANNEL).invoke('install', url)),
+        openExternal,
+      }),
     createRouter: (shell) => createAppRouter({ controller, updates: shell.updates, pinLock: shell.pinLock, makers }),
   });
   return { controller, state };

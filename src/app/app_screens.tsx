@@ -6,6 +6,7 @@ import { ClinicOnboarding } from '../home/onboarding/clinic_onboarding';
 import { LegalScreen } from '../legal/legal_screen';
 import type { LegalDocumentKind } from '../legal/legal_document';
 import { AppStrings } from '../localization/app_strings';
+import { AppUpdateScreen } from '../updates/app_update_screen';
 import type { AppClinicPageParts, AppClinicScreenParts, AppHomePageParts, AppSettingsPageParts } from './app_owner_makers';
 import type { AppPinLock } from './app_pin_slot';
 import type { AppUpdateChecker } from './app_update_slot';
@@ -102,7 +103,7 @@ function placeholder(testId: string, title: RouteTitle): FunctionComponent<objec
 }
 
 export const placeholderAppScreens: AppScreens = {
-  appUpdates: placeholder('page-app-updates', { en: 'VANTOQ updates', ar: 'تحديثات VANTOQ' }),
+  appUpdates: AppUpdateScreen,
   splash: SplashScreen,
   language: LanguageScreen,
   onboarding: OnboardingPage,
