@@ -12,6 +12,7 @@ import { FirebaseAuthGateway } from './auth/firebase_auth_gateway';
 import { EMULATOR_PROJECT_ID } from './auth/firebase_start';
 import { GoogleDriveStorage } from './clinic/data/google_drive_storage';
 import { readBuildSettings } from './config/build_settings';
+import { MissingBuildSettings, missingReleaseSettings } from './config/release_settings';
 import { DriveReached } from './drive/drive_reached';
 import { DriveRest, driveApiHostFrom } from './drive/drive_rest';
 import { configureGoogleDriveAuthorizer } from './drive/google_drive_authorizer';
@@ -52,6 +53,8 @@ function emulatorGoogleFlow(emulatorHost: string, projectId: string) {
 /** The long-lived objects, built once in the tab that runs the application, in start-up order. */
 async function startApplication(): Promise<StartedApp> {
   const settings = readBuildSettings();
+  const missing = missingReleaseSettings(settings);
+  if (missing.length > 0) throw new MissingBuildSettings(missing);
   const storage = new IndexedDbSecureStorage(indexedDB);
   const http = httpClientOf((input, init) => fetch(input, init));
 

@@ -92,6 +92,7 @@ export function EmulatorGoogleChooserView({ known, onDone }: EmulatorGoogleChoos
       }}
     >
       <form
+        noValidate
         className={styles.body}
         style={{ display: 'flex', flexDirection: 'column', gap: 12 }}
         onSubmit={(event) => {

@@ -52,7 +52,7 @@ interface EmulatorUserInfo {
 
 /** The Google accounts the emulator already knows, from its account list; none when it cannot be read. */
 export function emulatorGoogleAccountsOf(answer: unknown): EmulatorGoogleAccount[] {
-  const users = (answer as { userInfo?: unknown } | null)?.userInfo;
+  const users = (answer as { users?: unknown } | null)?.users;
   if (!Array.isArray(users)) return [];
   const accounts: EmulatorGoogleAccount[] = [];
   for (const user of users as EmulatorUserInfo[]) {
@@ -75,11 +75,10 @@ export interface EmulatorGoogleSignInOptions {
 async function knownAccounts(options: EmulatorGoogleSignInOptions): Promise<EmulatorGoogleAccount[]> {
   const send = options.fetch ?? fetch;
   try {
-    const response = await send(`http://${options.emulatorHost}/identitytoolkit.googleapis.com/v1/projects/${encodeURIComponent(options.projectId)}/accounts:query`, {
-      method: 'POST',
+    const project = encodeURIComponent(options.projectId);
+    const response = await send(`http://${options.emulatorHost}/identitytoolkit.googleapis.com/v1/projects/${project}/accounts:batchGet?maxResults=50`, {
       // The emulator's administrator token; it means nothing outside the emulator.
-      headers: { 'content-type': 'application/json', authorization: 'Bearer owner' },
-      body: JSON.stringify({ returnUserInfo: true, limit: '50' }),
+      headers: { authorization: 'Bearer owner' },
     });
     return response.ok ? emulatorGoogleAccountsOf(await response.json()) : [];
   } catch {
