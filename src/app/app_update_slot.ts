@@ -7,7 +7,9 @@
 import { Listenable, type ListenableSource } from '../base/listenable';
 import type { UpdateStatus } from '../updates/app_updates';
 import type { MobileRelease } from '../updates/mobile_release';
-import { appUpdateIsForced, type AppUpdateFacts } from './app_redirect';
+import type { AppStage } from '../app_controller/app_stage';
+import { appRedirect, appUpdateIsForced, type AppUpdateFacts } from './app_redirect';
+import { AppRoutePath } from './app_routes';
 
 export interface AppUpdateChecker extends ListenableSource, AppUpdateFacts {
   readonly status: UpdateStatus;
@@ -28,11 +30,13 @@ export interface AppUpdateChecker extends ListenableSource, AppUpdateFacts {
 }
 
 /**
- * Shown when an update is available, not forced (a forced one owns every page instead), and its
- * page has not been looked at yet: once per release.
+ * Shown when an update is available, not forced (a forced one owns every page instead), its page
+ * has not been looked at yet (once per release), and the stage lets its "View" button open that
+ * page (before sign-in and during profile completion the router keeps to the stage's own page).
  */
-export function appUpdateStripShown(updates: AppUpdateChecker): boolean {
-  return updates.status === 'available' && !appUpdateIsForced(updates) && !updates.releaseSeen;
+export function appUpdateStripShown(updates: AppUpdateChecker, where: { readonly stage: AppStage; readonly setupComplete: boolean }): boolean {
+  if (updates.status !== 'available' || appUpdateIsForced(updates) || updates.releaseSeen) return false;
+  return appRedirect({ stage: where.stage, setupComplete: where.setupComplete, update: updates, path: AppRoutePath.appUpdates }) === undefined;
 }
 
 /** The update checker of a build without an update service: no release is ever known. */

@@ -113,7 +113,7 @@ export function EmulatorGoogleChooserView({ known, onDone }: EmulatorGoogleChoos
             data-testid="emulator-google-account"
             data-email={account.email}
             onClick={() => choose(account)}
-            style={{ minHeight: 56, flexDirection: 'column', alignItems: 'flex-start', padding: '8px 16px', borderRadius: 16 }}
+            style={{ minHeight: 56, flexDirection: 'column', alignItems: 'flex-start', textAlign: 'start', padding: '8px 16px', borderRadius: 16 }}
           >
             <span style={vantoqTextStyle('titleMedium')}>{account.name || account.email}</span>
             <bdi style={{ ...vantoqTextStyle('bodySmall'), color: VantoqSurfaces.secondaryColor }}>{account.email}</bdi>

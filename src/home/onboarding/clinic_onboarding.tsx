@@ -3,7 +3,7 @@ import { vantoqWeightVariation } from '../../design_tokens/vantoq_font_weight';
 import { VantoqSurfaces } from '../../design_tokens/vantoq_surfaces';
 import { vantoqTextStyle } from '../../design_tokens/vantoq_text_theme';
 import { prefersReducedMotion, useViewportWidth } from '../../auth/sign_in_viewport';
-import { useVantoqLocale } from '../../theme/vantoq_theme_scope';
+import { useVantoqLocale, useVantoqPaletteOf } from '../../theme/vantoq_theme_scope';
 import { brandAssetPaths, brandAssetUrl } from '../../widgets/brand_assets';
 import { BrandHeader } from '../../widgets/brand_header';
 import { DayArt, FollowArt, MoneyArt, OnboardingArt, VisitArt } from './onboarding_art';
@@ -22,6 +22,8 @@ const LAST_PAGE = onboardingPages.length - 1;
 const GO_MS = 250;
 const DARK_CARD = '#1a1a1d';
 const ON_DARK_SKIP = '#F3D99A';
+/** The gold of small texts on the light page: the palette's gold is too pale there to read (under 4.5:1). */
+const LIGHT_PAGE_GOLD_TEXT = '#7A5C22';
 
 const arts = [undefined, DayArt, VisitArt, MoneyArt, FollowArt] as const;
 
@@ -45,6 +47,7 @@ function useStatusBarColor(color: string | undefined): void {
 
 export function ClinicOnboarding({ onDone }: ClinicOnboardingProps) {
   const { isAr, dir } = useVantoqLocale();
+  const goldText = useVantoqPaletteOf().isDarkTheme ? VantoqSurfaces.goldTextColor : LIGHT_PAGE_GOLD_TEXT;
   const wide = onboardingIsWide(useViewportWidth());
   const [page, setPage] = useState(0);
   const pager = useRef<HTMLDivElement>(null);
@@ -131,7 +134,7 @@ export function ClinicOnboarding({ onDone }: ClinicOnboardingProps) {
     <div className={styles.text}>
       <div className={styles.eyebrowRow}>
         {bar ? <span className={styles.eyebrowBar} aria-hidden="true" /> : null}
-        <span style={{ ...vantoqTextStyle('labelMedium'), color: VantoqSurfaces.goldTextColor, letterSpacing: isAr ? 0 : 2.2 }}>{t(content.eyebrow)}</span>
+        <span style={{ ...vantoqTextStyle('labelMedium'), color: goldText, letterSpacing: isAr ? 0 : 2.2 }}>{t(content.eyebrow)}</span>
       </div>
       <h2 className={styles.headline} style={{ ...vantoqTextStyle(headlineStyle), fontWeight: 700, fontVariationSettings: vantoqWeightVariation(700), lineHeight }}>
         {t(content.headline)}
@@ -145,7 +148,7 @@ export function ClinicOnboarding({ onDone }: ClinicOnboardingProps) {
             <span
               key={chip.en}
               className={styles.chip}
-              style={{ ...vantoqTextStyle('labelMedium'), fontWeight: 600, fontVariationSettings: vantoqWeightVariation(600), color: VantoqSurfaces.goldTextColor }}
+              style={{ ...vantoqTextStyle('labelMedium'), fontWeight: 600, fontVariationSettings: vantoqWeightVariation(600), color: goldText }}
             >
               {t(chip)}
             </span>
