@@ -130,7 +130,16 @@ describe.each<Lang>(['ar', 'en'])('npm start, first run (%s)', (lang) => {
     await page.waitForTimeout(400);
     // The illustrations keep their left-to-right arrangement.
     expect(await page.getByTestId('onboarding-page-2').getByTestId('onboarding-art').getAttribute('dir')).toBe('ltr');
-    await page.getByTestId('onboarding-page-2').getByTestId('onboarding-skip').click();
+    if (ar) {
+      await page.getByTestId('onboarding-page-2').getByTestId('onboarding-skip').click();
+    } else {
+      // On the last page the same button reads "Get started" and finishes.
+      await page.getByTestId('onboarding-next').click();
+      await page.getByTestId('onboarding-next').click();
+      await expect.poll(() => indicator(page)).toBe(onboardingPageLabel(4, ar));
+      expect(await page.getByTestId('onboarding-next').textContent()).toBe('Get started');
+      await page.getByTestId('onboarding-next').click();
+    }
 
     await page.getByTestId('page-sign-in').waitFor();
     await reloadTo(page, 'page-sign-in');

@@ -20,6 +20,7 @@ export interface ClinicOnboardingProps {
 
 const LAST_PAGE = onboardingPages.length - 1;
 const GO_MS = 250;
+const TOUCH_TARGET = 44;
 const DARK_CARD = '#1a1a1d';
 const ON_DARK_SKIP = '#F3D99A';
 /** The gold of small texts on the light page: the palette's gold is too pale there to read (under 4.5:1). */
@@ -116,7 +117,7 @@ export function ClinicOnboarding({ onDone }: ClinicOnboardingProps) {
       className="vantoq-text-button"
       data-testid="onboarding-skip"
       onClick={onDone}
-      style={onDark ? { color: ON_DARK_SKIP } : undefined}
+      style={{ minHeight: TOUCH_TARGET, ...(onDark ? { color: ON_DARK_SKIP } : {}) }}
     >
       {t(onboardingLabels.skip)}
     </button>
@@ -256,7 +257,7 @@ export function ClinicOnboarding({ onDone }: ClinicOnboardingProps) {
         </div>
         <div className={styles.actions}>
           {page > 0 ? (
-            <button type="button" className="vantoq-text-button" data-testid="onboarding-back" onClick={() => go(page - 1)}>
+            <button type="button" className="vantoq-text-button" data-testid="onboarding-back" style={{ minHeight: TOUCH_TARGET }} onClick={() => go(page - 1)}>
               {t(onboardingLabels.back)}
             </button>
           ) : null}
