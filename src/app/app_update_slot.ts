@@ -42,13 +42,13 @@ export function appUpdateStripShown(updates: AppUpdateChecker, where: { readonly
 /** The update checker of a build without an update service: no release is ever known. */
 export class NoAppUpdates extends Listenable implements AppUpdateChecker {
   readonly status: UpdateStatus = 'idle';
-  readonly release = undefined;
-  readonly installedVersion = undefined;
-  readonly minimumBuild = undefined;
-  readonly installedBuild = undefined;
-  readonly opening = false;
-  readonly openFailed = false;
-  readonly releaseSeen = false;
+  readonly release: MobileRelease | undefined = undefined;
+  readonly installedVersion: string | undefined = undefined;
+  readonly minimumBuild: number | undefined = undefined;
+  readonly installedBuild: number | undefined = undefined;
+  readonly opening: boolean = false;
+  readonly openFailed: boolean = false;
+  readonly releaseSeen: boolean = false;
 
   async check(): Promise<void> {}
 
