@@ -25,8 +25,9 @@ export function startFirebaseAuth(settings: FirebaseAuthSettings, appName = '[DE
   const options: FirebaseOptions = {
     apiKey: settings.firebaseApiKey || (emulator ? EMULATOR_API_KEY : ''),
     projectId: settings.firebaseProjectId || (emulator ? EMULATOR_PROJECT_ID : ''),
-    // The browser's popup sign-in needs an auth domain even against the emulator, which serves
-    // the popup and its helper frame itself; its own host stands in.
+    // Popup sign-in needs an auth domain even against the emulator, which serves the popup
+    // itself; its own host stands in. (The browser build signs in to the emulator through its own
+    // account chooser instead, below.)
     ...(settings.firebaseAuthDomain || emulator ? { authDomain: settings.firebaseAuthDomain || settings.authEmulatorHost } : {}),
     ...(settings.firebaseAppId ? { appId: settings.firebaseAppId } : {}),
   };
