@@ -7,9 +7,12 @@ import { createAppRouter, type AppRouter } from './app/app_router';
 import { VantoqAppState } from './app/vantoq_app_state';
 import { startAppController } from './app_controller/app_start_up';
 import type { AuthGateway } from './auth/auth_gateway';
+import { emulatorGoogleSignIn } from './auth/emulator_google_sign_in';
 import { FirebaseAuthGateway } from './auth/firebase_auth_gateway';
+import { EMULATOR_PROJECT_ID } from './auth/firebase_start';
 import { GoogleDriveStorage } from './clinic/data/drive_store/google_drive_storage';
 import { readBuildSettings } from './config/build_settings';
+import { MissingBuildSettings, missingReleaseSettings } from './config/release_settings';
 import { DriveReached } from './drive/drive_reached';
 import { DriveRest, driveApiHostFrom } from './drive/drive_rest';
 import { configureGoogleDriveAuthorizer } from './drive/google_drive_authorizer';
@@ -21,6 +24,9 @@ import { httpClientOf } from './platform/http_client';
 import { IndexedDbSecureStorage } from './platform/indexeddb_secure_storage';
 import { pageVisibilityLifecycle } from './platform/page_visibility';
 import { webLocksSingleTab, type SingleTabState } from './platform/single_tab';
+import { browserOpenExternal, browserUpdatesHandler, UPDATES_CHANNEL } from './platform/browser_updates_host';
+import { PlatformPreferencesStore } from './preferences_store/platform_preferences_store';
+import { AppUpdates } from './updates/app_updates';
 
 /** The OAuth client name the Drive emulator is asked with (it accepts any). */
 const DRIVE_EMULATOR_CLIENT_ID = 'vantoq-clinic-web';
@@ -35,9 +41,20 @@ function signInEmailOf(gateway: () => AuthGateway | undefined): () => Promise<st
   };
 }
 
+/** Google sign-in against the Auth emulator: the local account chooser, loaded when first used. */
+function emulatorGoogleFlow(emulatorHost: string, projectId: string) {
+  return emulatorGoogleSignIn({
+    emulatorHost,
+    projectId,
+    choose: async (known) => (await import('./auth/emulator_google_chooser')).showEmulatorGoogleChooser(known),
+  });
+}
+
 /** The long-lived objects, built once in the tab that runs the application, in start-up order. */
 async function startApplication(): Promise<StartedApp> {
   const settings = readBuildSettings();
+  const missing = missingReleaseSettings(settings);
+  if (missing.length > 0) throw new MissingBuildSettings(missing);
   const storage = new IndexedDbSecureStorage(indexedDB);
   const http = httpClientOf((input, init) => fetch(input, init));
 
@@ -63,6 +80,8 @@ async function startApplication(): Promise<StartedApp> {
   const host = new HostChannels();
   host.register(PREFERENCES_CHANNEL, browserPreferencesHandler(localStorage));
   host.register(CLINIC_WIDGETS_CHANNEL, browserClinicWidgetsHandler());
+  const openExternal = browserOpenExternal((url, target) => window.open(url, target));
+  host.register(UPDATES_CHANNEL, browserUpdatesHandler(openExternal));
   const widgets = new HostClinicWidgets(host);
 
   // The base address, Firebase (or the unavailable gateway), the session and health gateways and
@@ -73,6 +92,7 @@ async function startApplication(): Promise<StartedApp> {
     storage,
     http,
     hideLauncherWidget: () => widgets.setAccount(undefined, true),
+    ...(settings.authEmulatorHost === '' ? {} : { signInFlows: { google: emulatorGoogleFlow(settings.authEmulatorHost, settings.firebaseProjectId || EMULATOR_PROJECT_ID) } }),
   });
   signedIn.gateway = startUp.authGateway;
   const controller = startUp.controller;
@@ -83,6 +103,15 @@ async function startApplication(): Promise<StartedApp> {
     controller,
     lifecycle: pageVisibilityLifecycle(document),
     widgets,
+    createUpdates: (apiBaseUrl) =>
+      new AppUpdates({
+        apiBaseUrl,
+        http,
+        installed: async () => ({ version: settings.appVersion, build: settings.appBuild }),
+        preferences: new PlatformPreferencesStore(host),
+        install: async (url) => void (await host.channel(UPDATES_CHANNEL).invoke('install', url)),
+        openExternal,
+      }),
     createRouter: (shell) => createAppRouter({ controller, updates: shell.updates, pinLock: shell.pinLock, makers }),
   });
   return { controller, state };

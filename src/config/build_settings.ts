@@ -16,6 +16,9 @@ export interface BuildSettings {
   readonly firebaseAuthDomain: string;
   readonly firebaseProjectId: string;
   readonly firebaseAppId: string;
+  /** The installed version name and build number, as the update check compares them. */
+  readonly appVersion: string;
+  readonly appBuild: string;
 }
 
 function text(value: unknown): string {
@@ -34,5 +37,7 @@ export function readBuildSettings(): BuildSettings {
     firebaseAuthDomain: text(env.VANTOQ_FIREBASE_AUTH_DOMAIN),
     firebaseProjectId: text(env.VANTOQ_FIREBASE_PROJECT_ID),
     firebaseAppId: text(env.VANTOQ_FIREBASE_APP_ID),
+    appVersion: text(env.VANTOQ_APP_VERSION),
+    appBuild: text(env.VANTOQ_APP_BUILD),
   };
 }

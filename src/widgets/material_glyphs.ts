@@ -8,6 +8,7 @@ import compareOutlined from '@material-design-icons/svg/outlined/compare.svg?raw
 import homeOutlined from '@material-design-icons/svg/outlined/home.svg?raw';
 import printOutlined from '@material-design-icons/svg/outlined/print.svg?raw';
 import settingsOutlined from '@material-design-icons/svg/outlined/settings.svg?raw';
+import systemUpdateOutlined from '@material-design-icons/svg/outlined/system_update.svg?raw';
 import { parseSvgNodes, type SvgNode } from './svg_node';
 
 // Material glyphs (filled shapes on the 24-unit grid), by their Material id: "_outlined" and
@@ -24,6 +25,7 @@ const sources = {
   home_outlined: homeOutlined,
   print_outlined: printOutlined,
   settings_outlined: settingsOutlined,
+  system_update_outlined: systemUpdateOutlined,
 } as const;
 
 export type MaterialGlyphId = keyof typeof sources;

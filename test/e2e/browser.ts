@@ -26,10 +26,32 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
-/** A page that fails the test on any console error or uncaught exception. */
+const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/** True for an address on this machine (or one that is not fetched over the network). */
+export function isLoopbackAddress(url: URL): boolean {
+  return !url.protocol.startsWith('http') && !url.protocol.startsWith('ws') ? true : LOOPBACK_HOSTS.has(url.hostname);
+}
+
+/**
+ * Nothing a test loads may leave the machine: every request from the context's pages (popups
+ * included) to another host is refused and recorded.
+ */
+export async function refuseOutsideHosts(context: BrowserContext, refused: string[]): Promise<void> {
+  await context.route(
+    (url) => !isLoopbackAddress(url),
+    (route) => {
+      refused.push(`request to another host: ${route.request().url()}`);
+      return route.abort('blockedbyclient');
+    },
+  );
+}
+
+/** A page that fails the test on any console error, uncaught exception or request to another host. */
 export async function strictPage(context: BrowserContext): Promise<{ page: Page; errors: string[] }> {
-  const page = await context.newPage();
   const errors: string[] = [];
+  await refuseOutsideHosts(context, errors);
+  const page = await context.newPage();
   page.on('console', (message) => {
     if (message.type() === 'error') errors.push(message.text());
   });
