@@ -1,14 +1,13 @@
 import { StrictMode, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AnotherTabNotice } from './app/another_tab_notice';
-import { AppOwnerMakers } from './app/app_owner_makers';
 import { AppRoot, type StartedApp } from './app/app_root';
 import { createAppRouter, type AppRouter } from './app/app_router';
+import { loadOnce } from './app/lazy_screen';
 import { VantoqAppState } from './app/vantoq_app_state';
 import { startAppController } from './app_controller/app_start_up';
 import type { AuthGateway } from './auth/auth_gateway';
 import { FirebaseAuthGateway } from './auth/firebase_auth_gateway';
-import { GoogleDriveStorage } from './clinic/data/google_drive_storage';
 import { readBuildSettings } from './config/build_settings';
 import { DriveReached } from './drive/drive_reached';
 import { DriveRest, driveApiHostFrom } from './drive/drive_rest';
@@ -45,7 +44,6 @@ async function startApplication(): Promise<StartedApp> {
   DriveReached.configure({ storage });
   DriveRest.onSuccess = DriveReached.mark;
   DriveRest.apiHost = driveApiHostFrom(settings.driveApiUrl, settings.development);
-  GoogleDriveStorage.defaultClient = http;
   const signedIn: { gateway?: AuthGateway } = {};
   const driveStandIn = settings.driveApiUrl !== '';
   if (driveStandIn || settings.googleClientId !== '') {
@@ -76,7 +74,15 @@ async function startApplication(): Promise<StartedApp> {
   });
   signedIn.gateway = startUp.authGateway;
   const controller = startUp.controller;
-  const makers = new AppOwnerMakers({ controller, storage, http });
+  // The clinic's records code loads with the first page of the signed-in work.
+  const makers = loadOnce(async () => {
+    const [{ AppOwnerMakers }, { GoogleDriveStorage }] = await Promise.all([
+      import('./app/app_owner_makers'),
+      import('./clinic/data/google_drive_storage'),
+    ]);
+    GoogleDriveStorage.defaultClient = http;
+    return new AppOwnerMakers({ controller, storage, http });
+  });
 
   // The root view starts the controller when it attaches.
   const state = new VantoqAppState<AppRouter>({
