@@ -3,6 +3,8 @@ import { createRoot } from 'react-dom/client';
 import { AnotherTabNotice } from './app/another_tab_notice';
 import { AppRoot, type StartedApp } from './app/app_root';
 import { createAppRouter, type AppRouter } from './app/app_router';
+import { AppShellUpdateChecker } from './app/app_shell_update';
+import { NoAppUpdates } from './app/app_update_slot';
 import { loadOnce } from './app/lazy_screen';
 import { VantoqAppState } from './app/vantoq_app_state';
 import { startAppController } from './app_controller/app_start_up';
@@ -14,7 +16,8 @@ import { DriveRest, driveApiHostFrom } from './drive/drive_rest';
 import { configureGoogleDriveAuthorizer } from './drive/google_drive_authorizer';
 import { browserDriveSignInBackend } from './platform/browser_drive_sign_in';
 import { browserPreferencesHandler, PREFERENCES_CHANNEL } from './platform/browser_preferences_host';
-import { browserClinicWidgetsHandler, CLINIC_WIDGETS_CHANNEL, HostClinicWidgets } from './platform/clinic_widgets_channel';
+import { registerShellWorker, takeOverWaitingBuild, type ShellUpdates } from './platform/app_shell_worker';
+import { browserClinicWidgetsHandler, CLINIC_WIDGETS_CHANNEL, HostClinicWidgets, launchWidgetAction } from './platform/clinic_widgets_channel';
 import { HostChannels } from './platform/host_channel';
 import { httpClientOf } from './platform/http_client';
 import { IndexedDbSecureStorage } from './platform/indexeddb_secure_storage';
@@ -34,9 +37,25 @@ function signInEmailOf(gateway: () => AuthGateway | undefined): () => Promise<st
   };
 }
 
+const settings = readBuildSettings();
+
+/**
+ * The app's shell in the browser's storage (release builds only): the app starts with no network
+ * and a new build waits for the next start. Development builds are served as they change.
+ */
+function shellWorker(): ShellUpdates | undefined {
+  if (settings.development || !('serviceWorker' in navigator)) return undefined;
+  return registerShellWorker(navigator.serviceWorker, `${import.meta.env.BASE_URL}sw.js`);
+}
+
+/** True when a new build of the shell waits and the page is reloading on it. */
+async function reloadingOnNewBuild(): Promise<boolean> {
+  if (settings.development || !('serviceWorker' in navigator)) return false;
+  return takeOverWaitingBuild(navigator.serviceWorker, () => window.location.reload());
+}
+
 /** The long-lived objects, built once in the tab that runs the application, in start-up order. */
 async function startApplication(): Promise<StartedApp> {
-  const settings = readBuildSettings();
   const storage = new IndexedDbSecureStorage(indexedDB);
   const http = httpClientOf((input, init) => fetch(input, init));
 
@@ -60,7 +79,10 @@ async function startApplication(): Promise<StartedApp> {
 
   const host = new HostChannels();
   host.register(PREFERENCES_CHANNEL, browserPreferencesHandler(localStorage));
-  host.register(CLINIC_WIDGETS_CHANNEL, browserClinicWidgetsHandler());
+  // A launcher shortcut of the installed app stands in for a tap on the home-screen widget.
+  const launch = launchWidgetAction(window.location.href, import.meta.env.BASE_URL);
+  if (launch.action) window.history.replaceState(window.history.state, '', launch.address);
+  host.register(CLINIC_WIDGETS_CHANNEL, browserClinicWidgetsHandler(launch.action));
   const widgets = new HostClinicWidgets(host);
 
   // The base address, Firebase (or the unavailable gateway), the session and health gateways and
@@ -85,10 +107,12 @@ async function startApplication(): Promise<StartedApp> {
   });
 
   // The root view starts the controller when it attaches.
+  const shell = shellWorker();
   const state = new VantoqAppState<AppRouter>({
     controller,
     lifecycle: pageVisibilityLifecycle(document),
     widgets,
+    createUpdates: () => new AppShellUpdateChecker(new NoAppUpdates(), shell),
     createRouter: (shell) => createAppRouter({ controller, updates: shell.updates, pinLock: shell.pinLock, makers }),
   });
   return { controller, state };
@@ -99,7 +123,8 @@ let started: Promise<StartedApp> | undefined;
 
 function onTabState(state: SingleTabState): void {
   if (state === 'running' && !started) {
-    started = startApplication();
+    // The tab that runs the app is the one that may switch to a waiting build (no other tab runs it).
+    started = reloadingOnNewBuild().then((reloading) => (reloading ? new Promise<StartedApp>(() => {}) : startApplication()));
     // The root shows a failure once it is mounted; it is not an unhandled one before that.
     started.catch(() => undefined);
   }

@@ -22,8 +22,8 @@ function text(value: unknown): string {
   return typeof value === 'string' ? value.trim() : '';
 }
 
-export function readBuildSettings(): BuildSettings {
-  const env = import.meta.env as Record<string, unknown>;
+/** The settings of a build from its environment (Vite's `import.meta.env`, or the build's own variables). */
+export function buildSettingsOf(env: Readonly<Record<string, unknown>>): BuildSettings {
   return {
     apiBaseUrl: text(env.VANTOQ_API_BASE_URL),
     development: env.DEV === true || env.MODE === 'development',
@@ -35,4 +35,8 @@ export function readBuildSettings(): BuildSettings {
     firebaseProjectId: text(env.VANTOQ_FIREBASE_PROJECT_ID),
     firebaseAppId: text(env.VANTOQ_FIREBASE_APP_ID),
   };
+}
+
+export function readBuildSettings(): BuildSettings {
+  return buildSettingsOf(import.meta.env as Record<string, unknown>);
 }
