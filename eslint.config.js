@@ -9,7 +9,7 @@ const coreFiles = ['src/base/**/*.ts', 'src/clinic/data/**/*.ts', 'src/drive/**/
 const coreMessage = 'Domain and storage code must stay independent of React and the DOM';
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'dist-harness/**', 'dist-e2e/**', 'dist-release/**', 'node_modules/**', 'test-output/**', '.vantoq-dev/**'] },
+  { ignores: ['dist/**', 'dist-harness/**', 'dist-e2e/**', 'dist-release/**', 'dist-bench/**', 'node_modules/**', 'test-output/**', '.vantoq-dev/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
