@@ -106,14 +106,20 @@ describe('the shell worker at start', () => {
   });
 });
 
+/** A page served by a shell, whose worker is registered, with a count of the notifications. */
+async function shellPage() {
+  const container = new FakeContainer();
+  container.controller = {};
+  const updates = registerShellWorker(container, '/sw.js');
+  const counted = { notified: 0 };
+  updates.subscribe(() => counted.notified++);
+  await settle();
+  return { container, updates, counted };
+}
+
 describe('the shell updates', () => {
   it('registers the worker past the HTTP cache and reports a new build once it has installed', async () => {
-    const container = new FakeContainer();
-    container.controller = {};
-    const updates = registerShellWorker(container, '/sw.js');
-    let notified = 0;
-    updates.subscribe(() => notified++);
-    await settle();
+    const { container, updates, counted } = await shellPage();
     expect(container.registered).toEqual([['/sw.js', { updateViaCache: 'none' }]]);
     expect(updates.waiting).toBe(false);
 
@@ -122,9 +128,9 @@ describe('the shell updates', () => {
     const worker = container.registration!.install();
     expect(updates.waiting).toBe(false);
     worker.moveTo('installed');
-    expect([updates.waiting, notified]).toEqual([true, 1]);
+    expect([updates.waiting, counted.notified]).toEqual([true, 1]);
     worker.moveTo('activated');
-    expect(notified).toBe(1);
+    expect(counted.notified).toBe(1);
   });
 
   it('knows of a build that was already waiting', async () => {
@@ -157,14 +163,9 @@ describe('the shell updates', () => {
   });
 
   it('notifies nobody after dispose', async () => {
-    const container = new FakeContainer();
-    container.controller = {};
-    const updates = registerShellWorker(container, '/sw.js');
-    let notified = 0;
-    updates.subscribe(() => notified++);
-    await settle();
+    const { container, updates, counted } = await shellPage();
     updates.dispose();
     container.registration!.install().moveTo('installed');
-    expect(notified).toBe(0);
+    expect(counted.notified).toBe(0);
   });
 });
