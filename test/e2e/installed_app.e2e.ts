@@ -97,6 +97,28 @@ describe('the installed app', () => {
     await context.close();
   });
 
+  it('opens the sign-in page of a returning practitioner with no network', async () => {
+    const { context, refused, violations } = await newContext();
+    await context.addInitScript(() => {
+      localStorage.setItem('vantoq.prefs.vantoq.language', JSON.stringify({ t: 's', v: 'ar' }));
+      localStorage.setItem('vantoq.prefs.vantoq.onboardingComplete', JSON.stringify({ t: 'b', v: true }));
+    });
+    const { page, errors } = await strictPage(context);
+    await page.goto(release.url);
+    await page.getByTestId('page-sign-in').waitFor();
+    await shellInControl(page);
+    await context.setOffline(true);
+    await page.reload();
+    await page.getByTestId('page-sign-in').waitFor();
+    expect(await page.evaluate(() => [document.documentElement.lang, document.documentElement.dir])).toEqual(['ar', 'rtl']);
+    expect(await loadedFonts(page)).toContain('Cairo');
+    await screenshot(page, 'installed-offline-sign-in-ar');
+    expect(await violations(page)).toEqual([]);
+    expect(apartFromOffline(errors)).toEqual([]);
+    expect(refused).toEqual([]);
+    await context.close();
+  });
+
   it('serves the page under a content security policy that refuses inline script', async () => {
     const { context, violations } = await newContext();
     const page = await context.newPage();
