@@ -8,13 +8,12 @@
 // one only at `authenticated`; the patients screen always does.
 
 import { AppStage } from '../app_controller/app_stage';
-import type { VantoqSession } from '../auth/vantoq_session';
 import { ClinicAppointmentStore } from '../clinic/data/schedule/clinic_appointment_store';
 import { ClinicIndexStore, type ClinicIndexStoreOptions } from '../clinic/data/patients/clinic_index_store';
 import type { ClinicOpenPatient } from '../clinic/data/patients/clinic_open_patient';
 import { ClinicPatientCorePrefill } from '../clinic/data/patients/clinic_patient_core_prefill';
 import { ClinicPlaceStore } from '../clinic/data/schedule/clinic_place_store';
-import { ClinicRepository, type ClinicServerSessions } from '../clinic/data/case_registry/clinic_repository';
+import { ClinicRepository } from '../clinic/data/case_registry/clinic_repository';
 import type { DriveGrantProvider } from '../clinic/data/drive_store/drive_store_context';
 import { GoogleDriveStorage, interactiveGoogleDriveGrant, silentGoogleDriveGrant } from '../clinic/data/drive_store/google_drive_storage';
 import { ClinicScheduleBook } from '../clinic/data/schedule/clinic_schedule_book';
@@ -22,30 +21,10 @@ import { EditionSessionClient } from '../network/edition_session_client';
 import type { ClinicWidgetAction } from '../platform/clinic_widgets_channel';
 import type { HttpClient } from '../platform/http_client';
 import type { SecureStorage } from '../platform/secure_storage';
+import { appOwnerOf, clinicWidgetOwner, type AppOwnerController } from './app_owner';
 import { isClinicOpenPatient } from './app_route_extra';
 
-export const GUEST_PREVIEW_OWNER = 'guest-preview';
-
-/** What the makers read of the application controller (`AppController` has this shape). */
-export interface AppOwnerController extends ClinicServerSessions {
-  readonly stage: AppStage;
-  readonly session: VantoqSession | undefined;
-  readonly signingOut: boolean;
-}
-
-/** The owner of all local data: the session's user id, or "guest-preview" without a session. */
-export function appOwnerOf(controller: Pick<AppOwnerController, 'session'>): string {
-  return controller.session?.userId ?? GUEST_PREVIEW_OWNER;
-}
-
-/**
- * The account the home-screen widget may show: the session's user id at `authenticated` while no
- * sign-out runs; otherwise nobody.
- */
-export function clinicWidgetOwner(controller: Pick<AppOwnerController, 'stage' | 'session' | 'signingOut'>): string | undefined {
-  if (controller.signingOut || controller.stage !== AppStage.authenticated) return undefined;
-  return controller.session?.userId;
-}
+export { GUEST_PREVIEW_OWNER, appOwnerOf, clinicWidgetOwner, type AppOwnerController } from './app_owner';
 
 export interface AppOwnerMakersSetup {
   readonly controller: AppOwnerController;

@@ -25,8 +25,8 @@ function text(value: unknown): string {
   return typeof value === 'string' ? value.trim() : '';
 }
 
-export function readBuildSettings(): BuildSettings {
-  const env = import.meta.env as Record<string, unknown>;
+/** The settings of a build from its environment (Vite's `import.meta.env`, or the build's own variables). */
+export function buildSettingsOf(env: Readonly<Record<string, unknown>>): BuildSettings {
   return {
     apiBaseUrl: text(env.VANTOQ_API_BASE_URL),
     development: env.DEV === true || env.MODE === 'development',
@@ -40,4 +40,8 @@ export function readBuildSettings(): BuildSettings {
     appVersion: text(env.VANTOQ_APP_VERSION),
     appBuild: text(env.VANTOQ_APP_BUILD),
   };
+}
+
+export function readBuildSettings(): BuildSettings {
+  return buildSettingsOf(import.meta.env as Record<string, unknown>);
 }

@@ -220,7 +220,7 @@ export async function buildPatientWorkbook(
   row: ClinicIndexEntry,
   history: ClinicPatientHistory,
 ): Promise<Uint8Array> {
-  const book = _workbook(patientSheetName);
+  const book = await _workbook(patientSheetName);
   const sheet = book.sheet(patientSheetName);
   _rows(sheet, patientRows(row, history));
   _stylePatientSheet(sheet);

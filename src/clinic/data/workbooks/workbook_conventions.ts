@@ -106,7 +106,7 @@ export function _setPrintableHeaderFooter(sheet: XlsxSheet): void {
 // Making and filling sheets
 
 /** A new workbook whose only sheet bears the name and is the default sheet. */
-export function _workbook(name: string): XlsxWorkbook {
+export function _workbook(name: string): Promise<XlsxWorkbook> {
   return XlsxWorkbook.create(name);
 }
 

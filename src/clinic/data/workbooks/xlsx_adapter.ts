@@ -4,11 +4,14 @@
 // style, styles, column widths, merges, the printed header and footer, the "yyyy-mm-dd" number
 // format, typed cells, deleting rows, hidden sheets, and encoding and decoding bytes.
 //
+// ExcelJS is large and no first screen needs it: it is loaded the first time a workbook is made
+// or read, and kept for the rest of the session.
+//
 // Rows and columns are counted from 0 here. Dates are written as the spreadsheet's day number of
 // the calendar day itself (UTC midnight of its fields), so the stored number never depends on the
 // writer's time zone, and a date cell reads back as that day at UTC midnight.
 
-import ExcelJS from 'exceljs';
+import type ExcelJS from 'exceljs';
 import { CalendarDay } from '../../../base/calendar_day';
 
 /** The value of one cell. `dateTime` is only ever read (a hand-edited cell holding a time). */
@@ -75,12 +78,41 @@ export class XlsxUnreadable extends Error {
 
 const DAY_MS = 86_400_000;
 
+type ExcelJsModule = typeof ExcelJS;
+
+let _excelJs: ExcelJsModule | undefined;
+let _loadingExcelJs: Promise<ExcelJsModule> | undefined;
+
+/** ExcelJS, loaded once; a failed load (the chunk could not be fetched) is tried again next time. */
+function loadExcelJs(): Promise<ExcelJsModule> {
+  if (_excelJs) return Promise.resolve(_excelJs);
+  _loadingExcelJs ??= import('exceljs').then(
+    (loaded) => {
+      // A CommonJS package: the module object is its default export under a bundler and in Node.
+      const module = ((loaded as { default?: ExcelJsModule }).default ?? loaded) as ExcelJsModule;
+      _excelJs = module;
+      return module;
+    },
+    (error: unknown) => {
+      _loadingExcelJs = undefined;
+      throw error;
+    },
+  );
+  return _loadingExcelJs;
+}
+
+/** ExcelJS, once a workbook exists (every sheet and cell belongs to one, so it has loaded). */
+function excelJs(): ExcelJsModule {
+  if (!_excelJs) throw new Error('ExcelJS is not loaded');
+  return _excelJs;
+}
+
 export class XlsxWorkbook {
   private constructor(private readonly book: ExcelJS.Workbook) {}
 
   /** A new workbook whose only sheet bears the name and is the default sheet. */
-  static create(sheetName: string): XlsxWorkbook {
-    const book = new ExcelJS.Workbook();
+  static async create(sheetName: string): Promise<XlsxWorkbook> {
+    const book = new (await loadExcelJs()).Workbook();
     book.addWorksheet(sheetName);
     const workbook = new XlsxWorkbook(book);
     workbook.setDefaultSheet(sheetName);
@@ -89,7 +121,7 @@ export class XlsxWorkbook {
 
   /** Decodes bytes; bytes that are not an xlsx workbook fail with `XlsxUnreadable`. */
   static async decode(bytes: Uint8Array | ArrayBuffer): Promise<XlsxWorkbook> {
-    const book = new ExcelJS.Workbook();
+    const book = new (await loadExcelJs()).Workbook();
     const data = bytes instanceof Uint8Array ? bytes : new Uint8Array(bytes);
     try {
       // ExcelJS takes any byte array; its typing asks for a Node Buffer.
@@ -332,7 +364,7 @@ function excelValue(value: XlsxValue | undefined): ExcelJS.CellValue {
 
 function readValue(cell: ExcelJS.Cell): XlsxValue | undefined {
   // The other cells of a merged range hold nothing of their own.
-  if (cell.type === ExcelJS.ValueType.Merge) return undefined;
+  if (cell.type === excelJs().ValueType.Merge) return undefined;
   return fromExcelValue(cell.value);
 }
 
