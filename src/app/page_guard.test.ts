@@ -30,7 +30,7 @@ describe('pageGuardOf', () => {
   });
 
   it('holds for a guest without a session as long as none begins', () => {
-    const o = { ...owner(), session: undefined };
+    const o: ReturnType<typeof owner> = { ...owner(), session: undefined };
     const still = pageGuardOf(() => true, o).begin();
     expect(still()).toBe(true);
     o.session = { userId: 'u1' };
