@@ -197,21 +197,18 @@ function EntryFrame({ layer, index, current, children }: { layer: PageLayer<Entr
 
 function Entry({ model, layer, index, current, routes }: { model: PageStackModel<EntryPayload>; layer: PageLayer<EntryPayload>; index: number; current: boolean; routes: RouteObject[] }) {
   const { id, kind } = layer;
-  // A new object whenever the entry comes to the top or leaves it, so that views reading
-  // `usePageRoute()` are drawn again; `isCurrent` always reads the stack as it is now.
-  const route = useMemo<PageRoute>(
-    () => ({
+  const route = useMemo<PageRoute>(() => ({ kind, isCurrent: current, pop: (result) => model.pop(id, result) }), [model, kind, id, current]);
+  // The content is built once per entry and is not built again when the entry moves down or up;
+  // the route it is built with reads the stack as it is whenever it is asked.
+  const [content] = useState(() =>
+    layer.payload?.build({
       kind,
       get isCurrent() {
         return model.isTop(id);
       },
       pop: (result) => model.pop(id, result),
     }),
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- `current` only marks the change
-    [model, kind, id, current],
   );
-  // The content is built once per entry; it is not rebuilt when the entry moves down or up.
-  const [content] = useState(() => layer.payload?.build(route));
   return (
     <PageRouteContext.Provider value={route}>
       <EntryFrame layer={layer} index={index} current={current}>

@@ -214,6 +214,7 @@ export interface PatientLineProps extends Keyed {
 
 /** One patient in a list card. */
 export function PatientLine({ title, subtitle, onTap, amount, testId }: PatientLineProps) {
+  const { isAr } = useVantoqLocale();
   return (
     <Tappable
       onTap={onTap}
@@ -230,7 +231,10 @@ export function PatientLine({ title, subtitle, onTap, amount, testId }: PatientL
     >
       <span style={{ width: 3, height: 34, backgroundColor: S.primaryColor, flex: 'none', marginInlineEnd: 12, borderRadius: 2 }} />
       <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-        <span style={{ ...kitText('titleSmall', 700), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{title}</span>
+        {/* A name keeps its own direction, so a Latin name in an Arabic page is cut at its end. */}
+        <span dir="auto" style={{ ...kitText('titleSmall', 700), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', textAlign: isAr ? 'right' : 'left' }}>
+          {title}
+        </span>
         <span style={{ ...kitText('bodySmall', undefined, S.secondaryColor), marginTop: 2 }}>{subtitle}</span>
       </span>
       {amount !== undefined ? (
