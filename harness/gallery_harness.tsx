@@ -30,7 +30,7 @@ import { VantoqMainNavigation } from '../src/widgets/vantoq_main_navigation';
 import { VantoqPlanCta } from '../src/widgets/vantoq_plan_cta';
 import { VantoqSubpageAppBar } from '../src/widgets/vantoq_subpage_app_bar';
 import { VantoqUiIcon } from '../src/widgets/vantoq_ui_icon';
-import { GalleryKits } from './gallery_kits';
+import { GalleryKits, RouteExtraPage } from './gallery_kits';
 
 const query = new URLSearchParams(window.location.search);
 const locale = query.get('lang') === 'ar' ? 'ar' : 'en';
@@ -318,7 +318,7 @@ function Gallery() {
 // The gallery is the page of every address under the page stack, as the application's routes are.
 // The history entry it starts on is marked as a second page, so the sub-page bars can go back.
 window.history.replaceState({ usr: null, key: 'gallery', idx: 0 }, '');
-const router = createBrowserRouter([{ path: '*', element: <AppPageStack routes={[{ path: '*', element: <Gallery /> }]} /> }]);
+const router = createBrowserRouter([{ path: '*', element: <AppPageStack routes={[{ path: '/harness/route-extra', element: <RouteExtraPage /> }, { path: '*', element: <Gallery /> }]} /> }]);
 
 function GalleryRoot() {
   const mode = useSyncExternalStore(themeMode.subscribe, () => themeMode.themeMode);

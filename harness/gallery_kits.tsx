@@ -1,6 +1,8 @@
 // The gallery's second half: the text helpers, loading placeholders, the home card and form kits,
 // and the page stack, each with a little state so the end-to-end tests can drive them.
 import { useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { useLocation } from 'react-router';
+import { appRouteExtra } from '../src/app/app_route_extra';
 import { ChangeCounter } from '../src/base/change_counter';
 import { CalendarDay } from '../src/base/calendar_day';
 import { ClinicIndexEntry } from '../src/clinic/data/clinic_index_entry';
@@ -192,6 +194,23 @@ function PushedPage() {
   );
 }
 
+/** The page of a second route: shows the extra it was opened with and closes with an answer. */
+export function RouteExtraPage() {
+  const route = usePageRoute<string>();
+  const { state, pathname, search } = useLocation();
+  const extra = appRouteExtra(state) as { caseId?: string } | undefined;
+  return (
+    <div data-testid="gallery-route-page" style={{ padding: 24 }}>
+      <p style={VantoqType.body()}>
+        <bdi data-testid="gallery-route-page-address">{pathname + search}</bdi> · <bdi data-testid="gallery-route-page-extra">{extra?.caseId ?? ''}</bdi>
+      </p>
+      <button type="button" className="vantoq-filled-button" data-testid="gallery-route-page-done" onClick={() => route.pop(`done:${extra?.caseId ?? ''}`)}>
+        OK
+      </button>
+    </div>
+  );
+}
+
 function PageStackDemo() {
   const { isAr: ar } = useVantoqLocale();
   const stack = usePageStack();
@@ -249,6 +268,14 @@ function PageStackDemo() {
           }
         >
           {tr(ar, 'Open a dialog', 'افتح حوارًا')}
+        </button>
+        <button
+          type="button"
+          className="vantoq-outlined-button"
+          data-testid="gallery-push-route"
+          onClick={() => void stack.pushRoute<string>('/harness/route-extra?from=gallery', { caseId: 'c1' }).then(show)}
+        >
+          {tr(ar, 'Open a route', 'افتح مسارًا')}
         </button>
         <button type="button" className="vantoq-text-button" data-testid="gallery-tick" onClick={() => setTicks(ticks + 1)}>
           {tr(ar, 'Count', 'عدّ')} <bdi data-testid="gallery-ticks">{ticks}</bdi>

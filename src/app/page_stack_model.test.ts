@@ -124,8 +124,10 @@ describe('PageStackModel', () => {
     await settle();
     expect(history.shown()).toEqual(['/home', '/clinic/orthodontics', 'page:record']);
 
-    // Closing the patients screen closes the record page above it as well.
+    // Closing the patients screen closes the record page above it as well; until the history
+    // has gone back, the page below stays on its own address.
     model.pop(layers[1]!.id, 'c-7');
+    expect(history.shown()).toEqual(['/home']);
     await expect(record).resolves.toBeUndefined();
     await expect(patients).resolves.toBe('c-7');
     await settle();

@@ -102,10 +102,10 @@ export class PageStackModel<P> extends Listenable implements ListenableSource {
     const live = this.liveEntries(location);
     if (live.length === 0 || !live[0]!.base) return [{ id: 'base', kind: 'route', payload: undefined, location }];
     const layers: PageLayer<P>[] = [];
-    let routeLocation = live[0]!.location!;
+    let routeLocation = location;
     for (const [index, entry] of live.entries()) {
-      const top = index === live.length - 1;
-      if (entry.kind === 'route') routeLocation = (top ? location : entry.location) ?? location;
+      // A route entry keeps the location it was shown at; one just arrived is at the current one.
+      if (entry.kind === 'route') routeLocation = entry.location ?? location;
       layers.push({ id: index === 0 ? 'base' : entry.id, kind: entry.kind, payload: entry.payload, location: routeLocation });
     }
     return layers;
@@ -119,8 +119,8 @@ export class PageStackModel<P> extends Listenable implements ListenableSource {
     this.location = location;
     const ids = new Set(pageStackIdsOf(location.state) ?? []);
     const live = this.liveEntries(location);
-    const top = live[live.length - 1];
-    if (top?.kind === 'route') top.location = location;
+    const arrived = this.entries.get(pageStackIdsOf(location.state)?.at(-1) ?? '');
+    if (arrived?.kind === 'route' && !arrived.finished) arrived.location = location;
     for (const entry of live) entry.shown = true;
     let changed = false;
     for (const entry of this.entries.values()) {

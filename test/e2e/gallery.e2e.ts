@@ -263,6 +263,18 @@ describe('view kits and the page stack in the gallery', () => {
     await expect.poll(result).toBe('none');
     expect(await page.getByTestId('gallery-pushed-page').count()).toBe(0);
 
+    // A route of the router: its page gets the extra and its own address; the page below keeps its own.
+    await page.getByTestId('gallery-push-route').click();
+    await page.getByTestId('gallery-route-page').waitFor();
+    await expect(page.getByTestId('gallery-route-page-address').textContent()).resolves.toBe('/harness/route-extra?from=gallery');
+    await expect(page.getByTestId('gallery-route-page-extra').textContent()).resolves.toBe('c1');
+    expect(await page.evaluate(() => window.location.pathname)).toBe('/harness/route-extra');
+    await expect(page.getByTestId('gallery-route').textContent()).resolves.toBe('/harness/gallery.html');
+    await page.getByTestId('gallery-route-page-done').click();
+    await expect.poll(result).toBe('picked:done:c1');
+    await expect.poll(() => page.evaluate(() => window.location.pathname)).toBe('/harness/gallery.html');
+    await expect(page.getByTestId('gallery-ticks').textContent()).resolves.toBe('1');
+
     // A sheet: the close button and Back end it without a result; Save with one.
     await page.getByTestId('gallery-open-sheet').click();
     await page.getByTestId('gallery-box').waitFor();
