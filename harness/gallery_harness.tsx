@@ -1,6 +1,6 @@
 // Development page: every design token, the type scale, every icon and every piece of page chrome,
 // in the language and theme of the query string (?lang=ar&theme=dark). Screenshots are taken of it.
-import { StrictMode, useEffect, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { StrictMode, useEffect, useSyncExternalStore, type CSSProperties } from 'react';
 import { createRoot } from 'react-dom/client';
 import { createBrowserRouter, useLocation } from 'react-router';
 import { RouterProvider } from 'react-router/dom';
@@ -30,7 +30,7 @@ import { VantoqMainNavigation } from '../src/widgets/vantoq_main_navigation';
 import { VantoqPlanCta } from '../src/widgets/vantoq_plan_cta';
 import { VantoqSubpageAppBar } from '../src/widgets/vantoq_subpage_app_bar';
 import { VantoqUiIcon } from '../src/widgets/vantoq_ui_icon';
-import { GalleryKits, RouteExtraPage } from './gallery_kits';
+import { GalleryKits, RouteExtraPage, Section } from './gallery_kits';
 
 const query = new URLSearchParams(window.location.search);
 const locale = query.get('lang') === 'ar' ? 'ar' : 'en';
@@ -66,15 +66,6 @@ const cell: CSSProperties = {
   textAlign: 'center',
   overflowWrap: 'anywhere',
 };
-
-function Section({ id, title, children }: { id: string; title: string; children: ReactNode }) {
-  return (
-    <section data-testid={`gallery-${id}`} style={{ padding: 16, borderTop: `1px solid ${VantoqSurfaces.lineColor}` }}>
-      <h2 style={{ ...VantoqType.heading(), margin: '0 0 12px' }}>{title}</h2>
-      {children}
-    </section>
-  );
-}
 
 function Swatch({ name, property, value }: { name: string; property: string; value: number }) {
   return (

@@ -15,10 +15,30 @@ import { useVantoqLocale } from '../src/theme/vantoq_theme_scope';
 import { ClinicChipsRow } from '../src/widgets/clinic_chips_row';
 import { Box } from '../src/widgets/clinic_box';
 import { ClinicDot } from '../src/widgets/clinic_dot';
-import { amt, dayAndMonth, fullDate, greetingFor, longDate, shortDate, tr, weekdayDate } from '../src/widgets/clinic_home_texts';
+import {
+  amt,
+  dayAndMonth,
+  fullDate,
+  greetingFor,
+  longDate,
+  shortDate,
+  tr,
+  weekdayDate,
+} from '../src/widgets/clinic_home_texts';
 import { ContactButtons } from '../src/widgets/contact_buttons';
 import { Explain, FieldLabel } from '../src/widgets/form_kit';
-import { Bar, Card, Chip, Coming, CountLine, Label, Note, PatientLine, Specialty, Tile } from '../src/widgets/home_card_kit';
+import {
+  Bar,
+  Card,
+  Chip,
+  Coming,
+  CountLine,
+  Label,
+  Note,
+  PatientLine,
+  Specialty,
+  Tile,
+} from '../src/widgets/home_card_kit';
 import { VantoqStateTransition } from '../src/widgets/vantoq_motion';
 import { VantoqListSkeleton } from '../src/widgets/vantoq_shimmer';
 
@@ -31,9 +51,13 @@ replaceClinicLaunch(async (link) => {
   return true;
 });
 
-function Section({ id, title, children }: { id: string; title: string; children: ReactNode }) {
+/** One section of the gallery, keyed "gallery-" and its id. */
+export function Section({ id, title, children }: { id: string; title: string; children: ReactNode }) {
   return (
-    <section data-testid={`gallery-${id}`} style={{ padding: 16, borderTop: `1px solid ${VantoqSurfaces.lineColor}` }}>
+    <section
+      data-testid={`gallery-${id}`}
+      style={{ padding: 16, borderTop: `1px solid ${VantoqSurfaces.lineColor}` }}
+    >
       <h2 style={{ ...VantoqType.heading(), margin: '0 0 12px' }}>{title}</h2>
       {children}
     </section>
@@ -74,7 +98,12 @@ function Placeholders() {
         <VantoqListSkeleton testId="gallery-skeleton" itemCount={2} showAvatar insets={16} />
         <VantoqListSkeleton testId="gallery-skeleton-plain" itemCount={1} insets={16} />
       </div>
-      <button type="button" className="vantoq-outlined-button" data-testid="gallery-next-state" onClick={() => setState(state === 'loading' ? 'list' : 'loading')}>
+      <button
+        type="button"
+        className="vantoq-outlined-button"
+        data-testid="gallery-next-state"
+        onClick={() => setState(state === 'loading' ? 'list' : 'loading')}
+      >
         {tr(ar, 'Next state', 'الحالة التالية')}
       </button>
       <div data-testid="gallery-state" style={{ marginTop: 12 }}>
@@ -107,18 +136,44 @@ function CardKit() {
   const tap = () => setTaps((count) => count + 1);
   return (
     <Section id="card-kit" title={tr(ar, 'Card kit', 'عناصر البطاقات')}>
-      <Label testId="gallery-label" text={tr(ar, 'TODAY', 'اليوم')} action={tr(ar, 'See all', 'عرض الكل')} onAction={tap} />
-      <Card note={<Note text={tr(ar, 'Updated from Google Drive a minute ago.', 'حُدّث من Google Drive قبل دقيقة.')} />}>
-        <PatientLine testId="gallery-patient-line" title="Sara Ali Hussein Al-Baghdadi with a very long name" subtitle={tr(ar, 'Case 12 · Braces', 'الحالة 12 · تقويم')} amount={150000} onTap={tap} />
+      <Label
+        testId="gallery-label"
+        text={tr(ar, 'TODAY', 'اليوم')}
+        action={tr(ar, 'See all', 'عرض الكل')}
+        onAction={tap}
+      />
+      <Card
+        note={
+          <Note text={tr(ar, 'Updated from Google Drive a minute ago.', 'حُدّث من Google Drive قبل دقيقة.')} />
+        }
+      >
+        <PatientLine
+          testId="gallery-patient-line"
+          title="Sara Ali Hussein Al-Baghdadi with a very long name"
+          subtitle={tr(ar, 'Case 12 · Braces', 'الحالة 12 · تقويم')}
+          amount={150000}
+          onTap={tap}
+        />
         <PatientLine title="Omar Khalid" subtitle={tr(ar, 'Case 13', 'الحالة 13')} />
       </Card>
       <Label text={tr(ar, 'LISTS', 'القوائم')} />
       <Card>
-        <CountLine testId="gallery-count-some" title={tr(ar, 'Missed appointments', 'مواعيد فائتة')} count={3} onTap={tap} />
+        <CountLine
+          testId="gallery-count-some"
+          title={tr(ar, 'Missed appointments', 'مواعيد فائتة')}
+          count={3}
+          onTap={tap}
+        />
         <CountLine testId="gallery-count-none" title={tr(ar, 'Birthdays', 'أعياد الميلاد')} count={0} last />
       </Card>
       <div style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 8, marginTop: 12 }}>
-        <Tile testId="gallery-tile-today" value="8" caption={tr(ar, 'Today', 'اليوم')} highlight onTap={tap} />
+        <Tile
+          testId="gallery-tile-today"
+          value="8"
+          caption={tr(ar, 'Today', 'اليوم')}
+          highlight
+          onTap={tap}
+        />
         <Tile testId="gallery-tile-empty" caption={tr(ar, 'Waiting', 'بالانتظار')} />
         <Tile testId="gallery-tile-coming" value="5" caption={tr(ar, 'Reports', 'التقارير')} coming />
       </div>
@@ -130,8 +185,20 @@ function CardKit() {
         </div>
       </Card>
       <div style={{ display: 'grid', gridTemplateColumns: 'repeat(2, 1fr)', gap: 8, marginTop: 12 }}>
-        <Specialty testId="gallery-specialty" icon="tooth" title={tr(ar, 'Orthodontics', 'تقويم الأسنان')} subtitle={tr(ar, 'Braces and aligners', 'تقويم ومصففات')} selected onTap={tap} />
-        <Specialty icon="toothbrush" title={tr(ar, 'Paediatric dentistry', 'طب أسنان الأطفال')} subtitle={tr(ar, 'Children', 'الأطفال')} selected={false} />
+        <Specialty
+          testId="gallery-specialty"
+          icon="tooth"
+          title={tr(ar, 'Orthodontics', 'تقويم الأسنان')}
+          subtitle={tr(ar, 'Braces and aligners', 'تقويم ومصففات')}
+          selected
+          onTap={tap}
+        />
+        <Specialty
+          icon="toothbrush"
+          title={tr(ar, 'Paediatric dentistry', 'طب أسنان الأطفال')}
+          subtitle={tr(ar, 'Children', 'الأطفال')}
+          selected={false}
+        />
       </div>
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, marginTop: 12, alignItems: 'center' }}>
         <Chip label={tr(ar, 'Selected', 'مختار')} selected onTap={tap} />
@@ -164,17 +231,53 @@ function FormKit() {
         <ClinicDot colour={0xff2e7d32} size={7} />
       </div>
       <FieldLabel text={tr(ar, 'CLINIC', 'العيادة')} />
-      <ClinicChipsRow clinics={places} selected={clinic} onChoose={setClinic} withAll keyPrefix="clinic-home-chip" extra={[<Chip key="add" label={tr(ar, '+ Add clinic', '+ إضافة عيادة')} selected={false} onTap={() => undefined} />]} />
+      <ClinicChipsRow
+        clinics={places}
+        selected={clinic}
+        onChoose={setClinic}
+        withAll
+        keyPrefix="clinic-home-chip"
+        extra={[
+          <Chip
+            key="add"
+            label={tr(ar, '+ Add clinic', '+ إضافة عيادة')}
+            selected={false}
+            onTap={() => undefined}
+          />,
+        ]}
+      />
       <FieldLabel text={tr(ar, 'CLINIC OF THE PATIENT', 'عيادة المريض')} />
-      <ClinicChipsRow clinics={places} selected={choice} onChoose={setChoice} withNotSet keyPrefix="clinic-choice" />
-      <Explain text={tr(ar, 'An archived clinic shows only while it is the chosen one.', 'تظهر العيادة المؤرشفة فقط ما دامت هي المختارة.')} />
+      <ClinicChipsRow
+        clinics={places}
+        selected={choice}
+        onChoose={setChoice}
+        withNotSet
+        keyPrefix="clinic-choice"
+      />
+      <Explain
+        text={tr(
+          ar,
+          'An archived clinic shows only while it is the chosen one.',
+          'تظهر العيادة المؤرشفة فقط ما دامت هي المختارة.',
+        )}
+      />
       <FieldLabel text={tr(ar, 'CONTACT', 'التواصل')} />
       <ContactButtons patient={patients.full} />
       <div style={{ display: 'flex', gap: 8, alignItems: 'center', marginTop: 8 }}>
         <ContactButtons patient={patients.short} />
-        <ContactButtons patient={patients.full} compact onMessage={() => undefined} messageKey="clinic-message-entry-a1" />
+        <ContactButtons
+          patient={patients.full}
+          compact
+          onMessage={() => undefined}
+          messageKey="clinic-message-entry-a1"
+        />
       </div>
-      <output data-testid="gallery-launched" dir="ltr" data-count={links} style={{ ...VantoqType.meta(), display: 'block', marginTop: 8 }}>
+      <output
+        data-testid="gallery-launched"
+        dir="ltr"
+        data-count={links}
+        style={{ ...VantoqType.meta(), display: 'block', marginTop: 8 }}
+      >
         {launched.join(' ')}
       </output>
     </Section>
@@ -187,8 +290,75 @@ function PushedPage() {
   return (
     <div data-testid="gallery-pushed-page" style={{ padding: 24 }}>
       <h2 style={VantoqType.heading()}>{tr(ar, 'A pushed page', 'صفحة مفتوحة فوق الأخرى')}</h2>
-      <button type="button" className="vantoq-filled-button" data-testid="gallery-pushed-done" onClick={() => route.pop(42)}>
+      <button
+        type="button"
+        className="vantoq-filled-button"
+        data-testid="gallery-pushed-done"
+        onClick={() => route.pop(42)}
+      >
         {tr(ar, 'Choose 42', 'اختر 42')}
+      </button>
+    </div>
+  );
+}
+
+function OpenButton<T>({
+  testId,
+  label,
+  open,
+  onResult,
+}: {
+  testId: string;
+  label: string;
+  open: () => Promise<T | undefined>;
+  onResult: (value: unknown) => void;
+}) {
+  return (
+    <button
+      type="button"
+      className="vantoq-outlined-button"
+      data-testid={testId}
+      onClick={() => void open().then(onResult)}
+    >
+      {label}
+    </button>
+  );
+}
+
+function GallerySheet({ onSave }: { onSave: () => void }) {
+  const { isAr: ar } = useVantoqLocale();
+  return (
+    <Box
+      testId="gallery-box"
+      title={tr(ar, 'Add clinic', 'إضافة عيادة')}
+      explain={tr(ar, 'Bookings and money can be kept per clinic.', 'يمكن حفظ المواعيد والأموال لكل عيادة.')}
+    >
+      <FieldLabel text={tr(ar, 'NAME', 'الاسم')} />
+      <input
+        className="vantoq-input"
+        data-testid="gallery-box-name"
+        placeholder={tr(ar, 'Clinic name', 'اسم العيادة')}
+      />
+      <button
+        type="button"
+        className="vantoq-filled-button"
+        data-testid="gallery-box-save"
+        style={{ marginTop: 16 }}
+        onClick={onSave}
+      >
+        {tr(ar, 'Save', 'حفظ')}
+      </button>
+    </Box>
+  );
+}
+
+function GalleryDialog({ onYes }: { onYes: () => void }) {
+  const { isAr: ar } = useVantoqLocale();
+  return (
+    <div>
+      <p style={VantoqType.body()}>{tr(ar, 'Delete this patient?', 'حذف هذا المريض؟')}</p>
+      <button type="button" className="vantoq-text-button" data-testid="gallery-dialog-yes" onClick={onYes}>
+        {tr(ar, 'Delete', 'حذف')}
       </button>
     </div>
   );
@@ -202,9 +372,15 @@ export function RouteExtraPage() {
   return (
     <div data-testid="gallery-route-page" style={{ padding: 24 }}>
       <p style={VantoqType.body()}>
-        <bdi data-testid="gallery-route-page-address">{pathname + search}</bdi> · <bdi data-testid="gallery-route-page-extra">{extra?.caseId ?? ''}</bdi>
+        <bdi data-testid="gallery-route-page-address">{pathname + search}</bdi> ·{' '}
+        <bdi data-testid="gallery-route-page-extra">{extra?.caseId ?? ''}</bdi>
       </p>
-      <button type="button" className="vantoq-filled-button" data-testid="gallery-route-page-done" onClick={() => route.pop(`done:${extra?.caseId ?? ''}`)}>
+      <button
+        type="button"
+        className="vantoq-filled-button"
+        data-testid="gallery-route-page-done"
+        onClick={() => route.pop(`done:${extra?.caseId ?? ''}`)}
+      >
         OK
       </button>
     </div>
@@ -221,63 +397,48 @@ function PageStackDemo() {
   return (
     <Section id="page-stack" title={tr(ar, 'Page stack', 'مكدس الصفحات')}>
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
-        <button type="button" className="vantoq-outlined-button" data-testid="gallery-push-page" onClick={() => void stack.push<number>(() => <PushedPage />, { testId: 'gallery-page-entry' }).then(show)}>
+        <button
+          type="button"
+          className="vantoq-outlined-button"
+          data-testid="gallery-push-page"
+          onClick={() =>
+            void stack.push<number>(() => <PushedPage />, { testId: 'gallery-page-entry' }).then(show)
+          }
+        >
           {tr(ar, 'Open a page', 'افتح صفحة')}
         </button>
-        <button
-          type="button"
-          className="vantoq-outlined-button"
-          data-testid="gallery-open-sheet"
-          onClick={() =>
-            void stack
-              .showSheet<string>(
-                (sheet) => (
-                  <Box testId="gallery-box" title={tr(ar, 'Add clinic', 'إضافة عيادة')} explain={tr(ar, 'Bookings and money can be kept per clinic.', 'يمكن حفظ المواعيد والأموال لكل عيادة.')}>
-                    <FieldLabel text={tr(ar, 'NAME', 'الاسم')} />
-                    <input className="vantoq-input" data-testid="gallery-box-name" placeholder={tr(ar, 'Clinic name', 'اسم العيادة')} />
-                    <button type="button" className="vantoq-filled-button" data-testid="gallery-box-save" style={{ marginTop: 16 }} onClick={() => sheet.pop('saved')}>
-                      {tr(ar, 'Save', 'حفظ')}
-                    </button>
-                  </Box>
-                ),
-                { testId: 'gallery-sheet' },
-              )
-              .then(show)
+        <OpenButton
+          testId="gallery-open-sheet"
+          label={tr(ar, 'Open a sheet', 'افتح نافذة سفلية')}
+          open={() =>
+            stack.showSheet<string>((sheet) => <GallerySheet onSave={() => sheet.pop('saved')} />, {
+              testId: 'gallery-sheet',
+            })
           }
-        >
-          {tr(ar, 'Open a sheet', 'افتح نافذة سفلية')}
-        </button>
-        <button
-          type="button"
-          className="vantoq-outlined-button"
-          data-testid="gallery-open-dialog"
-          onClick={() =>
-            void stack
-              .showDialog<boolean>(
-                (dialog) => (
-                  <div>
-                    <p style={VantoqType.body()}>{tr(ar, 'Delete this patient?', 'حذف هذا المريض؟')}</p>
-                    <button type="button" className="vantoq-text-button" data-testid="gallery-dialog-yes" onClick={() => dialog.pop(true)}>
-                      {tr(ar, 'Delete', 'حذف')}
-                    </button>
-                  </div>
-                ),
-                { testId: 'gallery-dialog' },
-              )
-              .then(show)
+          onResult={show}
+        />
+        <OpenButton
+          testId="gallery-open-dialog"
+          label={tr(ar, 'Open a dialog', 'افتح حوارًا')}
+          open={() =>
+            stack.showDialog<boolean>((dialog) => <GalleryDialog onYes={() => dialog.pop(true)} />, {
+              testId: 'gallery-dialog',
+            })
           }
-        >
-          {tr(ar, 'Open a dialog', 'افتح حوارًا')}
-        </button>
+          onResult={show}
+        />
+        <OpenButton
+          testId="gallery-push-route"
+          label={tr(ar, 'Open a route', 'افتح مسارًا')}
+          open={() => stack.pushRoute<string>('/harness/route-extra?from=gallery', { caseId: 'c1' })}
+          onResult={show}
+        />
         <button
           type="button"
-          className="vantoq-outlined-button"
-          data-testid="gallery-push-route"
-          onClick={() => void stack.pushRoute<string>('/harness/route-extra?from=gallery', { caseId: 'c1' }).then(show)}
+          className="vantoq-text-button"
+          data-testid="gallery-tick"
+          onClick={() => setTicks(ticks + 1)}
         >
-          {tr(ar, 'Open a route', 'افتح مسارًا')}
-        </button>
-        <button type="button" className="vantoq-text-button" data-testid="gallery-tick" onClick={() => setTicks(ticks + 1)}>
           {tr(ar, 'Count', 'عدّ')} <bdi data-testid="gallery-ticks">{ticks}</bdi>
         </button>
       </div>

@@ -89,7 +89,11 @@ export function usePageStack(): PageStack {
 }
 
 function pageStackOf(model: PageStackModel<EntryPayload>): PageStack {
-  const payload = (build: PageBuilder<never>, dismissible: boolean, testId: string | undefined): EntryPayload => ({
+  const payload = (
+    build: PageBuilder<never>,
+    dismissible: boolean,
+    testId: string | undefined,
+  ): EntryPayload => ({
     build: build as PageBuilder<unknown>,
     dismissible,
     testId,
@@ -104,13 +108,21 @@ function pageStackOf(model: PageStackModel<EntryPayload>): PageStack {
         state: extra === undefined ? {} : { ...appRouteState(extra) },
       });
     },
-    showDialog: (build, options) => model.push({ kind: 'dialog', payload: payload(build, options?.dismissible ?? true, options?.testId) }),
-    showSheet: (build, options) => model.push({ kind: 'sheet', payload: payload(build, options?.dismissible ?? true, options?.testId) }),
+    showDialog: (build, options) =>
+      model.push({ kind: 'dialog', payload: payload(build, options?.dismissible ?? true, options?.testId) }),
+    showSheet: (build, options) =>
+      model.push({ kind: 'sheet', payload: payload(build, options?.dismissible ?? true, options?.testId) }),
   };
 }
 
 /** The routes' page at a location of its own, so a page below the top keeps its address. */
-function RoutePage({ routes, location }: { readonly routes: RouteObject[]; readonly location: PageLayer<EntryPayload>['location'] }) {
+function RoutePage({
+  routes,
+  location,
+}: {
+  readonly routes: RouteObject[];
+  readonly location: PageLayer<EntryPayload>['location'];
+}) {
   return useRoutes(routes, location);
 }
 
@@ -118,7 +130,17 @@ const layerBase: CSSProperties = { position: 'fixed', inset: 0 };
 
 const scrim = 'rgba(0, 0, 0, 0.54)';
 
-function EntryFrame({ layer, index, current, children }: { layer: PageLayer<EntryPayload>; index: number; current: boolean; children: ReactNode }) {
+function EntryFrame({
+  layer,
+  index,
+  current,
+  children,
+}: {
+  layer: PageLayer<EntryPayload>;
+  index: number;
+  current: boolean;
+  children: ReactNode;
+}) {
   const route = useContext(PageRouteContext);
   const panel = useRef<HTMLDivElement>(null);
   const dismissible = layer.payload?.dismissible ?? false;
@@ -126,7 +148,11 @@ function EntryFrame({ layer, index, current, children }: { layer: PageLayer<Entr
     if (layer.kind === 'dialog' || layer.kind === 'sheet') panel.current?.focus();
   }, [layer.kind]);
   const testId = layer.payload?.testId;
-  const common = { 'data-page-entry': layer.kind, 'data-page-current': current ? 'true' : 'false', inert: !current };
+  const common = {
+    'data-page-entry': layer.kind,
+    'data-page-current': current ? 'true' : 'false',
+    inert: !current,
+  };
   if (index === 0) {
     return <div {...common}>{children}</div>;
   }
@@ -135,7 +161,13 @@ function EntryFrame({ layer, index, current, children }: { layer: PageLayer<Entr
       <div
         {...common}
         data-testid={testId}
-        style={{ ...layerBase, zIndex: 10 + index, overflowY: 'auto', overscrollBehavior: 'contain', backgroundColor: VantoqSurfaces.pageColor }}
+        style={{
+          ...layerBase,
+          zIndex: 10 + index,
+          overflowY: 'auto',
+          overscrollBehavior: 'contain',
+          backgroundColor: VantoqSurfaces.pageColor,
+        }}
       >
         {children}
       </div>
@@ -145,7 +177,14 @@ function EntryFrame({ layer, index, current, children }: { layer: PageLayer<Entr
   return (
     <div
       {...common}
-      style={{ ...layerBase, zIndex: 10 + index, backgroundColor: scrim, display: 'flex', alignItems: sheet ? 'flex-end' : 'center', justifyContent: 'center' }}
+      style={{
+        ...layerBase,
+        zIndex: 10 + index,
+        backgroundColor: scrim,
+        display: 'flex',
+        alignItems: sheet ? 'flex-end' : 'center',
+        justifyContent: 'center',
+      }}
       onClick={(event) => {
         if (dismissible && event.target === event.currentTarget) route.pop(undefined);
       }}
@@ -195,9 +234,24 @@ function EntryFrame({ layer, index, current, children }: { layer: PageLayer<Entr
   );
 }
 
-function Entry({ model, layer, index, current, routes }: { model: PageStackModel<EntryPayload>; layer: PageLayer<EntryPayload>; index: number; current: boolean; routes: RouteObject[] }) {
+function Entry({
+  model,
+  layer,
+  index,
+  current,
+  routes,
+}: {
+  model: PageStackModel<EntryPayload>;
+  layer: PageLayer<EntryPayload>;
+  index: number;
+  current: boolean;
+  routes: RouteObject[];
+}) {
   const { id, kind } = layer;
-  const route = useMemo<PageRoute>(() => ({ kind, isCurrent: current, pop: (result) => model.pop(id, result) }), [model, kind, id, current]);
+  const route = useMemo<PageRoute>(
+    () => ({ kind, isCurrent: current, pop: (result) => model.pop(id, result) }),
+    [model, kind, id, current],
+  );
   // The content is built once per entry and is not built again when the entry moves down or up;
   // the route it is built with reads the stack as it is whenever it is asked.
   const [content] = useState(() =>
@@ -242,7 +296,14 @@ export function AppPageStack({ routes }: AppPageStackProps) {
   return (
     <StackContext.Provider value={model}>
       {layers.map((layer, index) => (
-        <Entry key={layer.id} model={model} layer={layer} index={index} current={index === layers.length - 1} routes={routes} />
+        <Entry
+          key={layer.id}
+          model={model}
+          layer={layer}
+          index={index}
+          current={index === layers.length - 1}
+          routes={routes}
+        />
       ))}
     </StackContext.Provider>
   );

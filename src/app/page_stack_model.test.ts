@@ -49,7 +49,9 @@ class FakeHistory {
 
   /** What is drawn now, bottom first: route pages by path, other entries by what they draw. */
   shown() {
-    return this.model.layersAt(this.current).map((layer) => (layer.kind === 'route' ? layer.location.pathname : `${layer.kind}:${layer.payload}`));
+    return this.model
+      .layersAt(this.current)
+      .map((layer) => (layer.kind === 'route' ? layer.location.pathname : `${layer.kind}:${layer.payload}`));
   }
 
   private location(pathname: string, state: unknown): PageStackLocation {
@@ -107,7 +109,11 @@ describe('PageStackModel', () => {
   });
 
   it('keeps each route entry on its own location and counts dialogs on top', async () => {
-    const patients = model.push<string>({ kind: 'route', to: { pathname: '/clinic/orthodontics' }, state: { vantoqExtra: 'extra-1' } });
+    const patients = model.push<string>({
+      kind: 'route',
+      to: { pathname: '/clinic/orthodontics' },
+      state: { vantoqExtra: 'extra-1' },
+    });
     await settle();
     const record = model.push({ kind: 'page', payload: 'record' });
     await settle();
@@ -164,7 +170,9 @@ describe('PageStackModel', () => {
     void model.push({ kind: 'page', payload: 'a' });
     await settle();
     const reloaded = new PageStackModel<string>();
-    expect(reloaded.layersAt(history.current).map((layer) => [layer.id, layer.location.pathname])).toEqual([['base', '/home']]);
+    expect(reloaded.layersAt(history.current).map((layer) => [layer.id, layer.location.pathname])).toEqual([
+      ['base', '/home'],
+    ]);
   });
 
   it('lets the bottom page go back through the history, and ignores what is not open', async () => {

@@ -100,13 +100,19 @@ export class PageStackModel<P> extends Listenable implements ListenableSource {
   /** The entries shown at a location, bottom first; never empty. */
   layersAt(location: PageStackLocation): PageLayer<P>[] {
     const live = this.liveEntries(location);
-    if (live.length === 0 || !live[0]!.base) return [{ id: 'base', kind: 'route', payload: undefined, location }];
+    if (live.length === 0 || !live[0]!.base)
+      return [{ id: 'base', kind: 'route', payload: undefined, location }];
     const layers: PageLayer<P>[] = [];
     let routeLocation = location;
     for (const [index, entry] of live.entries()) {
       // A route entry keeps the location it was shown at; one just arrived is at the current one.
       if (entry.kind === 'route') routeLocation = entry.location ?? location;
-      layers.push({ id: index === 0 ? 'base' : entry.id, kind: entry.kind, payload: entry.payload, location: routeLocation });
+      layers.push({
+        id: index === 0 ? 'base' : entry.id,
+        kind: entry.kind,
+        payload: entry.payload,
+        location: routeLocation,
+      });
     }
     return layers;
   }
@@ -157,7 +163,10 @@ export class PageStackModel<P> extends Listenable implements ListenableSource {
         below = [base];
       }
       const to = request.to ?? here;
-      const state = { ...(request.state ?? {}), [PAGE_STACK_STATE_KEY]: [...below.map((open) => open.id), entry.id] };
+      const state = {
+        ...(request.state ?? {}),
+        [PAGE_STACK_STATE_KEY]: [...below.map((open) => open.id), entry.id],
+      };
       await this.moved(
         () => navigator.push({ pathname: to.pathname, search: to.search ?? '', hash: to.hash ?? '' }, state),
         (at) => pageStackIdsOf(at.state)?.at(-1) === entry.id,
@@ -181,7 +190,13 @@ export class PageStackModel<P> extends Listenable implements ListenableSource {
     if (index < 0) return;
     const entry = this.entries.get(ids[index]!);
     if (index === 0 || !entry) {
-      if (index === 0) this.enqueue(() => this.moved(() => this.navigator?.go(-1), (at) => at.key !== here.key));
+      if (index === 0)
+        this.enqueue(() =>
+          this.moved(
+            () => this.navigator?.go(-1),
+            (at) => at.key !== here.key,
+          ),
+        );
       return;
     }
     if (entry.finished) return;
@@ -192,7 +207,12 @@ export class PageStackModel<P> extends Listenable implements ListenableSource {
     this.finish(entry, result);
     this.notify();
     const steps = ids.length - index;
-    this.enqueue(() => this.moved(() => this.navigator?.go(-steps), (at) => at.key !== here.key));
+    this.enqueue(() =>
+      this.moved(
+        () => this.navigator?.go(-steps),
+        (at) => at.key !== here.key,
+      ),
+    );
   }
 
   /** True when the entry is the top one at the current location (dialogs and sheets count). */
@@ -205,12 +225,21 @@ export class PageStackModel<P> extends Listenable implements ListenableSource {
 
   private liveEntries(location: PageStackLocation): PageEntry<P>[] {
     const ids = pageStackIdsOf(location.state) ?? [];
-    return ids.map((id) => this.entries.get(id)).filter((entry): entry is PageEntry<P> => entry !== undefined && !entry.finished);
+    return ids
+      .map((id) => this.entries.get(id))
+      .filter((entry): entry is PageEntry<P> => entry !== undefined && !entry.finished);
   }
 
   private add(init: Pick<PageEntry<P>, 'kind' | 'payload' | 'base' | 'resolve'>): PageEntry<P> {
     this.serial += 1;
-    const entry: PageEntry<P> = { ...init, id: `${this.session}-${this.serial}`, location: undefined, shown: false, finished: false, result: undefined };
+    const entry: PageEntry<P> = {
+      ...init,
+      id: `${this.session}-${this.serial}`,
+      location: undefined,
+      shown: false,
+      finished: false,
+      result: undefined,
+    };
     this.entries.set(entry.id, entry);
     this.forgetOld();
     return entry;

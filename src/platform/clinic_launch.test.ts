@@ -1,5 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { browserClinicLauncher, clinicLaunch, replaceClinicLaunch, type ClinicLaunchWindow } from './clinic_launch';
+import {
+  browserClinicLauncher,
+  clinicLaunch,
+  replaceClinicLaunch,
+  type ClinicLaunchWindow,
+} from './clinic_launch';
 
 function fakeWindow(opens: boolean) {
   const calls: string[] = [];
@@ -53,12 +58,16 @@ describe('browserClinicLauncher', () => {
     await expect(browserClinicLauncher(fakeWindow(false).win)('https://wa.me/123456')).resolves.toBe(false);
   });
 
-  it.each(['javascript:alert(1)', 'data:text/html,hi', 'http://example.test/', 'file:///etc/passwd', 'not a link', ''])(
-    'refuses %j',
-    async (link) => {
-      const { win, calls } = fakeWindow(true);
-      await expect(browserClinicLauncher(win)(link)).resolves.toBe(false);
-      expect(calls).toEqual([]);
-    },
-  );
+  it.each([
+    'javascript:alert(1)',
+    'data:text/html,hi',
+    'http://example.test/',
+    'file:///etc/passwd',
+    'not a link',
+    '',
+  ])('refuses %j', async (link) => {
+    const { win, calls } = fakeWindow(true);
+    await expect(browserClinicLauncher(win)(link)).resolves.toBe(false);
+    expect(calls).toEqual([]);
+  });
 });

@@ -40,7 +40,9 @@ export function browserClinicLauncher(win: ClinicLaunchWindow): ClinicLauncher {
 }
 
 let current: ClinicLauncher = (link) =>
-  typeof window === 'undefined' ? Promise.resolve(false) : browserClinicLauncher(window as unknown as ClinicLaunchWindow)(link);
+  typeof window === 'undefined'
+    ? Promise.resolve(false)
+    : browserClinicLauncher(window as unknown as ClinicLaunchWindow)(link);
 
 /** Opens the link through the launcher in force; true when something opened it. Never fails. */
 export async function clinicLaunch(link: string): Promise<boolean> {

@@ -68,7 +68,14 @@ export function Box({ title, explain, children, testId }: BoxProps) {
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
         <h2 style={{ ...kitText('titleLarge', 700), flex: 1, minWidth: 0 }}>{title}</h2>
-        <button type="button" className="vantoq-icon-button" data-testid="clinic-box-close" aria-label={close} title={close} onClick={() => route.pop(undefined)}>
+        <button
+          type="button"
+          className="vantoq-icon-button"
+          data-testid="clinic-box-close"
+          aria-label={close}
+          title={close}
+          onClick={() => route.pop(undefined)}
+        >
           <MaterialIcon icon="close" color={S.inkColor} />
         </button>
       </div>

@@ -24,12 +24,28 @@ export interface ClinicChipsRowProps {
   readonly keyPrefix: string;
 }
 
-export function ClinicChipsRow({ clinics, selected, onChoose, withAll = false, withNotSet = false, extra = [], keyPrefix }: ClinicChipsRowProps) {
+export function ClinicChipsRow({
+  clinics,
+  selected,
+  onChoose,
+  withAll = false,
+  withNotSet = false,
+  extra = [],
+  keyPrefix,
+}: ClinicChipsRowProps) {
   const { isAr } = useVantoqLocale();
   return (
-    <div data-testid={keyPrefix} style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: 8 }}>
+    <div
+      data-testid={keyPrefix}
+      style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: 8 }}
+    >
       {withAll ? (
-        <Chip testId={`${keyPrefix}-all`} label={isAr ? 'كل العيادات' : 'All clinics'} selected={selected === undefined} onTap={() => onChoose(undefined)} />
+        <Chip
+          testId={`${keyPrefix}-all`}
+          label={isAr ? 'كل العيادات' : 'All clinics'}
+          selected={selected === undefined}
+          onTap={() => onChoose(undefined)}
+        />
       ) : null}
       {clinics
         .filter((place) => !clinicPlaceArchived(place) || place.id === selected)
@@ -44,7 +60,12 @@ export function ClinicChipsRow({ clinics, selected, onChoose, withAll = false, w
           />
         ))}
       {withNotSet ? (
-        <Chip testId={`${keyPrefix}-none`} label={isAr ? 'غير محددة' : 'Not set'} selected={selected === undefined} onTap={() => onChoose(undefined)} />
+        <Chip
+          testId={`${keyPrefix}-none`}
+          label={isAr ? 'غير محددة' : 'Not set'}
+          selected={selected === undefined}
+          onTap={() => onChoose(undefined)}
+        />
       ) : null}
       {extra.map((element, index) => (
         <Fragment key={index}>{element}</Fragment>

@@ -96,7 +96,10 @@ describe('greetingFor', () => {
 });
 
 describe('placeOf and clinicName', () => {
-  const places = [ClinicPlace.fromJson({ id: 'c1', name: 'Karrada' }), ClinicPlace.fromJson({ id: 'c2', name: 'Mansour' })];
+  const places = [
+    ClinicPlace.fromJson({ id: 'c1', name: 'Karrada' }),
+    ClinicPlace.fromJson({ id: 'c2', name: 'Mansour' }),
+  ];
   it('finds a clinic by its id, and nothing for none or a deleted clinic', () => {
     expect(placeOf(places, 'c2')?.name).toBe('Mansour');
     expect(clinicName(places, 'c1')).toBe('Karrada');

@@ -35,7 +35,12 @@ export function ltr(text: string): string {
 /** What every masked amount reads: five U+2022 bullets. */
 export const clinicHiddenAmount = '\u2022\u2022\u2022\u2022\u2022';
 
-export function clinicShown(amount: number | Decimal, always = false, sign = false, look: ClinicMoneyLook = clinicMoneyLook.value): string {
+export function clinicShown(
+  amount: number | Decimal,
+  always = false,
+  sign = false,
+  look: ClinicMoneyLook = clinicMoneyLook.value,
+): string {
   if (look.hidden && !always) return clinicHiddenAmount;
   const text = clinicMoneyText(amount);
   const positive = typeof amount === 'number' ? amount > 0 : amount.compare(Decimal.zero) > 0;
@@ -43,7 +48,11 @@ export function clinicShown(amount: number | Decimal, always = false, sign = fal
   return look.word === '' ? signed : `${signed} ${look.word}`;
 }
 
-export function amt(amount: number | Decimal, always = false, look: ClinicMoneyLook = clinicMoneyLook.value): string {
+export function amt(
+  amount: number | Decimal,
+  always = false,
+  look: ClinicMoneyLook = clinicMoneyLook.value,
+): string {
   return ltr(clinicShown(amount, always, false, look));
 }
 
@@ -51,8 +60,34 @@ export function amt(amount: number | Decimal, always = false, look: ClinicMoneyL
 const weekdaysEn = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'];
 const weekdaysAr = ['الاثنين', 'الثلاثاء', 'الأربعاء', 'الخميس', 'الجمعة', 'السبت', 'الأحد'];
 const weekdaysArShort = ['اثنين', 'ثلاثاء', 'أربعاء', 'خميس', 'جمعة', 'سبت', 'أحد'];
-const monthsEn = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
-const monthsAr = ['يناير', 'فبراير', 'مارس', 'أبريل', 'مايو', 'يونيو', 'يوليو', 'أغسطس', 'سبتمبر', 'أكتوبر', 'نوفمبر', 'ديسمبر'];
+const monthsEn = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
+const monthsAr = [
+  'يناير',
+  'فبراير',
+  'مارس',
+  'أبريل',
+  'مايو',
+  'يونيو',
+  'يوليو',
+  'أغسطس',
+  'سبتمبر',
+  'أكتوبر',
+  'نوفمبر',
+  'ديسمبر',
+];
 
 export type ClinicDateLike = CalendarDay | Date;
 
@@ -97,7 +132,9 @@ export function longDate(date: ClinicDateLike, ar: boolean): string {
 /** "Tue 5 Mar 2024"; in Arabic the full names. */
 export function dayAndMonth(date: ClinicDateLike, ar: boolean): string {
   const day = dayOf(date);
-  return ar ? fullDate(day, true) : `${shortWeekday(day, false)} ${day.day} ${shortMonth(day, false)} ${day.year}`;
+  return ar
+    ? fullDate(day, true)
+    : `${shortWeekday(day, false)} ${day.day} ${shortMonth(day, false)} ${day.year}`;
 }
 
 /** "5 Mar 2024" */
@@ -125,7 +162,10 @@ export function greetingFor(now: Date, ar: boolean): string {
   return `${hour < 12 ? 'Good morning' : hour < 18 ? 'Good afternoon' : 'Good evening'}, Doctor`;
 }
 
-export function placeOf(places: readonly ClinicPlace[], clinicId: string | null | undefined): ClinicPlace | undefined {
+export function placeOf(
+  places: readonly ClinicPlace[],
+  clinicId: string | null | undefined,
+): ClinicPlace | undefined {
   if (clinicId === null || clinicId === undefined) return undefined;
   return places.find((place) => place.id === clinicId);
 }

@@ -18,7 +18,10 @@ import { VantoqSurfaces as S } from '../design_tokens/vantoq_surfaces';
 import { MaterialIcon } from './material_icon';
 import type { MaterialGlyphId } from './material_glyphs';
 
-export type ContactPatient = Pick<ClinicIndexEntry, 'caseId' | 'phone' | 'whatsappSameAsPhone' | 'whatsappNumber'>;
+export type ContactPatient = Pick<
+  ClinicIndexEntry,
+  'caseId' | 'phone' | 'whatsappSameAsPhone' | 'whatsappNumber'
+>;
 
 export interface ContactButtonsProps {
   readonly patient: ContactPatient;
@@ -28,22 +31,59 @@ export interface ContactButtonsProps {
 }
 
 /** The two links of a patient, as the buttons use them. */
-export function contactLinksOf(patient: ContactPatient): { readonly whatsapp?: string; readonly call?: string } {
+export function contactLinksOf(patient: ContactPatient): {
+  readonly whatsapp?: string;
+  readonly call?: string;
+} {
   const whatsappNumber = patient.whatsappSameAsPhone ? patient.phone : patient.whatsappNumber;
   return { whatsapp: clinicWhatsappUri(whatsappNumber ?? ''), call: clinicCallUri(patient.phone) };
 }
 
-function IconButton({ icon, label, testId, onPress }: { icon: MaterialGlyphId; label: string; testId?: string; onPress: () => void }) {
+function IconButton({
+  icon,
+  label,
+  testId,
+  onPress,
+}: {
+  icon: MaterialGlyphId;
+  label: string;
+  testId?: string;
+  onPress: () => void;
+}) {
   return (
-    <button type="button" className="vantoq-icon-button" data-testid={testId} aria-label={label} title={label} onClick={onPress} style={{ minWidth: 44, minHeight: 44 }}>
+    <button
+      type="button"
+      className="vantoq-icon-button"
+      data-testid={testId}
+      aria-label={label}
+      title={label}
+      onClick={onPress}
+      style={{ minWidth: 44, minHeight: 44 }}
+    >
       <MaterialIcon icon={icon} size={20} color={S.brandColor} />
     </button>
   );
 }
 
-function OutlinedButton({ icon, label, testId, onPress }: { icon: MaterialGlyphId; label: string; testId: string; onPress: () => void }) {
+function OutlinedButton({
+  icon,
+  label,
+  testId,
+  onPress,
+}: {
+  icon: MaterialGlyphId;
+  label: string;
+  testId: string;
+  onPress: () => void;
+}) {
   return (
-    <button type="button" className="vantoq-outlined-button" data-testid={testId} onClick={onPress} style={{ gap: 8, minWidth: 0 }}>
+    <button
+      type="button"
+      className="vantoq-outlined-button"
+      data-testid={testId}
+      onClick={onPress}
+      style={{ gap: 8, minWidth: 0 }}
+    >
       <span className="vantoq-button-icon" style={{ display: 'inline-flex' }}>
         <MaterialIcon icon={icon} size={18} color="currentColor" />
       </span>
@@ -63,17 +103,42 @@ export function ContactButtons({ patient, compact = false, onMessage, messageKey
     if (!whatsapp && !call && !onMessage) return null;
     return (
       <div style={{ display: 'inline-flex', alignItems: 'center' }}>
-        {onMessage ? <IconButton icon="edit_note_outlined" label={isAr ? 'رسالة' : 'Message'} testId={messageKey} onPress={onMessage} /> : null}
-        {whatsapp ? <IconButton icon="chat_outlined" label="WhatsApp" testId={whatsappKey} onPress={() => open(whatsapp)} /> : null}
-        {call ? <IconButton icon="call_outlined" label={callLabel} testId={callKey} onPress={() => open(call)} /> : null}
+        {onMessage ? (
+          <IconButton
+            icon="edit_note_outlined"
+            label={isAr ? 'رسالة' : 'Message'}
+            testId={messageKey}
+            onPress={onMessage}
+          />
+        ) : null}
+        {whatsapp ? (
+          <IconButton
+            icon="chat_outlined"
+            label="WhatsApp"
+            testId={whatsappKey}
+            onPress={() => open(whatsapp)}
+          />
+        ) : null}
+        {call ? (
+          <IconButton icon="call_outlined" label={callLabel} testId={callKey} onPress={() => open(call)} />
+        ) : null}
       </div>
     );
   }
   if (!whatsapp && !call) return null;
   return (
     <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
-      {whatsapp ? <OutlinedButton icon="chat_outlined" label="WhatsApp" testId={whatsappKey} onPress={() => open(whatsapp)} /> : null}
-      {call ? <OutlinedButton icon="call_outlined" label={callLabel} testId={callKey} onPress={() => open(call)} /> : null}
+      {whatsapp ? (
+        <OutlinedButton
+          icon="chat_outlined"
+          label="WhatsApp"
+          testId={whatsappKey}
+          onPress={() => open(whatsapp)}
+        />
+      ) : null}
+      {call ? (
+        <OutlinedButton icon="call_outlined" label={callLabel} testId={callKey} onPress={() => open(call)} />
+      ) : null}
     </div>
   );
 }

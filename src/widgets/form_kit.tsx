@@ -20,7 +20,10 @@ export interface ExplainProps {
 
 export function Explain({ text, padding, testId }: ExplainProps) {
   return (
-    <p data-testid={testId} style={{ ...kitText('bodySmall', undefined, S.secondaryColor), padding: padding ?? '4px 0' }}>
+    <p
+      data-testid={testId}
+      style={{ ...kitText('bodySmall', undefined, S.secondaryColor), padding: padding ?? '4px 0' }}
+    >
       {text}
     </p>
   );
@@ -29,7 +32,14 @@ export function Explain({ text, padding, testId }: ExplainProps) {
 export function FieldLabel({ text, testId }: { readonly text: string; readonly testId?: string }) {
   const { isAr } = useVantoqLocale();
   return (
-    <div data-testid={testId} style={{ ...kitText('labelSmall', 700, S.goldTextColor), letterSpacing: isAr ? 0 : 1.6, margin: '14px 0 6px' }}>
+    <div
+      data-testid={testId}
+      style={{
+        ...kitText('labelSmall', 700, S.goldTextColor),
+        letterSpacing: isAr ? 0 : 1.6,
+        margin: '14px 0 6px',
+      }}
+    >
       {text}
     </div>
   );

@@ -28,8 +28,19 @@ interface Keyed {
   readonly testId?: string;
 }
 
-/** A button when there is something to call, else a plain box; both laid out alike. */
-function Tappable({ onTap, testId, style, children }: { onTap?: () => void; testId?: string; style: CSSProperties; children: ReactNode }) {
+/** A button when there is something to call, else a plain box; both laid out alike, as a flex box. */
+function Tappable({
+  onTap,
+  testId,
+  style: own,
+  children,
+}: {
+  onTap?: () => void;
+  testId?: string;
+  style: CSSProperties;
+  children: ReactNode;
+}) {
+  const style: CSSProperties = { display: 'flex', boxSizing: 'border-box', ...own };
   if (!onTap) {
     return (
       <div data-testid={testId} style={style}>
@@ -38,7 +49,13 @@ function Tappable({ onTap, testId, style, children }: { onTap?: () => void; test
     );
   }
   return (
-    <button type="button" className="vantoq-button-reset vantoq-kit-tap" data-testid={testId} onClick={() => onTap()} style={{ ...style, textAlign: 'start', font: 'inherit' }}>
+    <button
+      type="button"
+      className="vantoq-button-reset vantoq-kit-tap"
+      data-testid={testId}
+      onClick={() => onTap()}
+      style={{ ...style, textAlign: 'start', font: 'inherit' }}
+    >
       {children}
     </button>
   );
@@ -55,8 +72,20 @@ export interface LabelProps extends Keyed {
 export function Label({ text, action, onAction, trailing, testId }: LabelProps) {
   const { isAr } = useVantoqLocale();
   return (
-    <div data-testid={testId} style={{ display: 'flex', alignItems: 'center', gap: 8, margin: '20px 0 8px', paddingInlineStart: 6 }}>
-      <div style={{ ...kitText('labelSmall', 700, S.goldTextColor), letterSpacing: isAr ? 0 : 2, flex: 1, minWidth: 0 }}>{text}</div>
+    <div
+      data-testid={testId}
+      style={{ display: 'flex', alignItems: 'center', gap: 8, margin: '20px 0 8px', paddingInlineStart: 6 }}
+    >
+      <div
+        style={{
+          ...kitText('labelSmall', 700, S.goldTextColor),
+          letterSpacing: isAr ? 0 : 2,
+          flex: 1,
+          minWidth: 0,
+        }}
+      >
+        {text}
+      </div>
       {action !== undefined ? (
         <button
           type="button"
@@ -64,7 +93,13 @@ export function Label({ text, action, onAction, trailing, testId }: LabelProps) 
           data-testid={testId === undefined ? undefined : `${testId}-action`}
           onClick={() => onAction?.()}
           // The link keeps the row's height but is 44 high to the touch.
-          style={{ ...kitText('labelMedium', 700, S.brandTextColor), minHeight: 44, margin: '-14px 0', padding: '0 4px', cursor: onAction ? 'pointer' : 'default' }}
+          style={{
+            ...kitText('labelMedium', 700, S.brandTextColor),
+            minHeight: 44,
+            margin: '-14px 0',
+            padding: '0 4px',
+            cursor: onAction ? 'pointer' : 'default',
+          }}
         >
           {`${action} \u203A`}
         </button>
@@ -77,6 +112,14 @@ export function Label({ text, action, onAction, trailing, testId }: LabelProps) 
 export interface CardProps extends Keyed {
   readonly children?: ReactNode;
   readonly note?: ReactNode;
+}
+
+/** The fill and border of a chip or tile: the brand colour when selected, the raised surface otherwise. */
+function choiceSurface(selected: boolean): CSSProperties {
+  return {
+    backgroundColor: selected ? S.primaryColor : S.elevatedColor,
+    border: `1px solid ${selected ? S.primaryColor : S.lineColor}`,
+  };
 }
 
 /** The container of a section; what it holds is clipped to its rounded shape. */
@@ -124,7 +167,10 @@ export function Coming({ testId }: Keyed) {
 /** The foot note of a card. */
 export function Note({ text, testId }: Keyed & { readonly text: string }) {
   return (
-    <div data-testid={testId} style={{ display: 'flex', alignItems: 'flex-start', gap: 8, padding: '10px 16px 14px' }}>
+    <div
+      data-testid={testId}
+      style={{ display: 'flex', alignItems: 'flex-start', gap: 8, padding: '10px 16px 14px' }}
+    >
       <MaterialIcon icon="schedule_outlined" size={15} color={S.goldTextColor} />
       <p style={{ ...kitText('bodySmall', undefined, S.secondaryColor), flex: 1, minWidth: 0 }}>{text}</p>
     </div>
@@ -150,13 +196,11 @@ export function Chip({ label, selected, onTap, colour, testId }: ChipProps) {
         display: 'inline-flex',
         alignItems: 'center',
         justifyContent: 'center',
-        boxSizing: 'border-box',
         minHeight: 40,
         maxWidth: '100%',
         padding: '6px 16px',
         borderRadius: 999,
-        backgroundColor: selected ? S.primaryColor : S.elevatedColor,
-        border: `1px solid ${selected ? S.primaryColor : S.lineColor}`,
+        ...choiceSurface(selected),
       }}
     >
       {colour !== undefined ? (
@@ -164,7 +208,10 @@ export function Chip({ label, selected, onTap, colour, testId }: ChipProps) {
           <ClinicDot colour={colour} size={9} />
         </span>
       ) : null}
-      <span data-chip-selected={selected ? 'true' : 'false'} style={{ ...kitText('labelLarge', 600, labelColor), overflowWrap: 'anywhere' }}>
+      <span
+        data-chip-selected={selected ? 'true' : 'false'}
+        style={{ ...kitText('labelLarge', 600, labelColor), overflowWrap: 'anywhere' }}
+      >
         {label}
       </span>
     </Tappable>
@@ -186,11 +233,9 @@ export function Tile({ value, caption, coming = false, highlight = false, onTap,
       onTap={onTap}
       testId={testId}
       style={{
-        display: 'flex',
         flexDirection: 'column',
         justifyContent: 'center',
         alignItems: 'flex-start',
-        boxSizing: 'border-box',
         width: '100%',
         minHeight: 86,
         padding: '12px 14px',
@@ -220,19 +265,35 @@ export function PatientLine({ title, subtitle, onTap, amount, testId }: PatientL
       onTap={onTap}
       testId={testId}
       style={{
-        display: 'flex',
         alignItems: 'center',
-        boxSizing: 'border-box',
         width: '100%',
         minHeight: 60,
         padding: '8px 16px',
         borderBottom: `1px solid ${S.lineColor}`,
       }}
     >
-      <span style={{ width: 3, height: 34, backgroundColor: S.primaryColor, flex: 'none', marginInlineEnd: 12, borderRadius: 2 }} />
+      <span
+        style={{
+          width: 3,
+          height: 34,
+          backgroundColor: S.primaryColor,
+          flex: 'none',
+          marginInlineEnd: 12,
+          borderRadius: 2,
+        }}
+      />
       <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
         {/* A name keeps its own direction, so a Latin name in an Arabic page is cut at its end. */}
-        <span dir="auto" style={{ ...kitText('titleSmall', 700), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', textAlign: isAr ? 'right' : 'left' }}>
+        <span
+          dir="auto"
+          style={{
+            ...kitText('titleSmall', 700),
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            textAlign: isAr ? 'right' : 'left',
+          }}
+        >
           {title}
         </span>
         <span style={{ ...kitText('bodySmall', undefined, S.secondaryColor), marginTop: 2 }}>{subtitle}</span>
@@ -261,10 +322,8 @@ export function CountLine({ title, count, onTap, last = false, testId }: CountLi
       onTap={onTap}
       testId={testId}
       style={{
-        display: 'flex',
         alignItems: 'center',
         gap: 12,
-        boxSizing: 'border-box',
         width: '100%',
         minHeight: 50,
         padding: '6px 16px',
@@ -281,7 +340,9 @@ export function CountLine({ title, count, onTap, last = false, testId }: CountLi
           padding: '3px 8px',
           borderRadius: 999,
           textAlign: 'center',
-          backgroundColor: some ? `color-mix(in srgb, ${S.primaryColor} 14%, transparent)` : `color-mix(in srgb, ${S.lineColor} 60%, transparent)`,
+          backgroundColor: some
+            ? `color-mix(in srgb, ${S.primaryColor} 14%, transparent)`
+            : `color-mix(in srgb, ${S.lineColor} 60%, transparent)`,
         }}
       >
         {String(Math.trunc(count))}
@@ -302,11 +363,24 @@ export function Bar({ label, count, max, testId }: BarProps) {
   const fraction = Math.min(1, Math.max(0, count / Math.max(1, max)));
   return (
     <div data-testid={testId} style={{ display: 'flex', alignItems: 'center', padding: '7px 0' }}>
-      <span style={{ ...kitText('bodyMedium', 600), width: 112, flex: 'none', overflowWrap: 'anywhere' }}>{label}</span>
-      <span style={{ flex: 1, height: 6, borderRadius: 4, backgroundColor: S.lineColor, overflow: 'hidden' }}>
-        <span data-bar-fill={fraction} style={{ display: 'block', height: '100%', width: `${fraction * 100}%`, backgroundColor: S.goldTextColor, borderRadius: 4 }} />
+      <span style={{ ...kitText('bodyMedium', 600), width: 112, flex: 'none', overflowWrap: 'anywhere' }}>
+        {label}
       </span>
-      <span style={{ ...kitText('labelLarge', 700), width: 34, flex: 'none', textAlign: 'end' }}>{String(Math.trunc(count))}</span>
+      <span style={{ flex: 1, height: 6, borderRadius: 4, backgroundColor: S.lineColor, overflow: 'hidden' }}>
+        <span
+          data-bar-fill={fraction}
+          style={{
+            display: 'block',
+            height: '100%',
+            width: `${fraction * 100}%`,
+            backgroundColor: S.goldTextColor,
+            borderRadius: 4,
+          }}
+        />
+      </span>
+      <span style={{ ...kitText('labelLarge', 700), width: 34, flex: 'none', textAlign: 'end' }}>
+        {String(Math.trunc(count))}
+      </span>
     </div>
   );
 }
@@ -332,8 +406,19 @@ function ScaleDown({ style, children }: { style: CSSProperties; children: string
     return () => observer.disconnect();
   }, [children]);
   return (
-    <span ref={outer} style={{ display: 'flex', justifyContent: 'center', width: '100%', overflow: 'hidden' }}>
-      <span ref={inner} style={{ ...style, whiteSpace: 'nowrap', transform: scale < 1 ? `scale(${scale})` : undefined, transformOrigin: 'center' }}>
+    <span
+      ref={outer}
+      style={{ display: 'flex', justifyContent: 'center', width: '100%', overflow: 'hidden' }}
+    >
+      <span
+        ref={inner}
+        style={{
+          ...style,
+          whiteSpace: 'nowrap',
+          transform: scale < 1 ? `scale(${scale})` : undefined,
+          transformOrigin: 'center',
+        }}
+      >
         {children}
       </span>
     </span>
@@ -355,25 +440,26 @@ export function Specialty({ icon, title, subtitle, selected, onTap, testId }: Sp
       onTap={onTap}
       testId={testId}
       style={{
-        display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
         justifyContent: 'center',
-        boxSizing: 'border-box',
         width: '100%',
         height: '100%',
         minHeight: 110,
         padding: 12,
         borderRadius: 18,
-        backgroundColor: selected ? S.primaryColor : S.elevatedColor,
-        border: `1px solid ${selected ? S.primaryColor : S.lineColor}`,
+        ...choiceSurface(selected),
       }}
     >
       <ClinicalLineIcon type={icon} size={28} color={selected ? S.onPrimaryColor : S.inkColor} />
       <span style={{ height: 8 }} />
-      <ScaleDown style={kitText('labelMedium', 700, selected ? S.onPrimaryColor : undefined)}>{title}</ScaleDown>
+      <ScaleDown style={kitText('labelMedium', 700, selected ? S.onPrimaryColor : undefined)}>
+        {title}
+      </ScaleDown>
       <span style={{ height: 3 }} />
-      <ScaleDown style={kitText('labelSmall', undefined, selected ? S.onPrimaryColor : S.goldTextColor)}>{subtitle}</ScaleDown>
+      <ScaleDown style={kitText('labelSmall', undefined, selected ? S.onPrimaryColor : S.goldTextColor)}>
+        {subtitle}
+      </ScaleDown>
     </Tappable>
   );
 }

@@ -9,7 +9,9 @@ export function kitText(style: VantoqTextStyle, weight?: number, color?: string)
   const base = vantoqTextStyle(style);
   return {
     ...base,
-    ...(weight === undefined ? {} : { fontWeight: weight, fontVariationSettings: vantoqWeightVariation(weight) }),
+    ...(weight === undefined
+      ? {}
+      : { fontWeight: weight, fontVariationSettings: vantoqWeightVariation(weight) }),
     ...(color === undefined ? {} : { color }),
     margin: 0,
   };

@@ -8,7 +8,15 @@
 //                                      The new body comes in over 220 ms, the old one goes out over
 //                                      120 ms, each fading and sliding from 1.8 % of its height below.
 
-import { isValidElement, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
+import {
+  isValidElement,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 
 const reduceQuery = '(prefers-reduced-motion: reduce)';
 
@@ -19,7 +27,11 @@ function subscribeReduced(listener: () => void): () => void {
 }
 
 export function prefersReducedMotion(): boolean {
-  return typeof window !== 'undefined' && typeof window.matchMedia === 'function' && window.matchMedia(reduceQuery).matches;
+  return (
+    typeof window !== 'undefined' &&
+    typeof window.matchMedia === 'function' &&
+    window.matchMedia(reduceQuery).matches
+  );
 }
 
 export function useReducedMotion(): boolean {
@@ -47,7 +59,17 @@ const moves = (entering: boolean): Keyframe[] => {
   return entering ? [away, home] : [home, away];
 };
 
-function Layer({ child, entering, leaving, onLeft }: { child: ReactNode; entering: boolean; leaving: boolean; onLeft: () => void }) {
+function Layer({
+  child,
+  entering,
+  leaving,
+  onLeft,
+}: {
+  child: ReactNode;
+  entering: boolean;
+  leaving: boolean;
+  onLeft: () => void;
+}) {
   const box = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const element = box.current;
@@ -56,12 +78,19 @@ function Layer({ child, entering, leaving, onLeft }: { child: ReactNode; enterin
       return;
     }
     if (leaving) {
-      const animation = element.animate(moves(false), { duration: vantoqStateOut.durationMs, easing: vantoqStateOut.easing, fill: 'forwards' });
+      const animation = element.animate(moves(false), {
+        duration: vantoqStateOut.durationMs,
+        easing: vantoqStateOut.easing,
+        fill: 'forwards',
+      });
       animation.onfinish = onLeft;
       return () => animation.cancel();
     }
     if (entering) {
-      const animation = element.animate(moves(true), { duration: vantoqStateIn.durationMs, easing: vantoqStateIn.easing });
+      const animation = element.animate(moves(true), {
+        duration: vantoqStateIn.durationMs,
+        easing: vantoqStateIn.easing,
+      });
       return () => animation.cancel();
     }
     return undefined;
@@ -69,7 +98,12 @@ function Layer({ child, entering, leaving, onLeft }: { child: ReactNode; enterin
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [leaving]);
   return (
-    <div ref={box} aria-hidden={leaving || undefined} inert={leaving} style={{ gridArea: '1 / 1', alignSelf: 'center', minWidth: 0 }}>
+    <div
+      ref={box}
+      aria-hidden={leaving || undefined}
+      inert={leaving}
+      style={{ gridArea: '1 / 1', alignSelf: 'center', minWidth: 0 }}
+    >
       {child}
     </div>
   );
@@ -99,9 +133,21 @@ export function VantoqStateTransition({ children }: { readonly children: ReactEl
   return (
     <div data-vantoq-state-transition="" style={{ display: 'grid', justifyItems: 'stretch' }}>
       {leaving.map((old) => (
-        <Layer key={old.id} child={old.child} entering={false} leaving onLeft={() => setLeaving((list) => list.filter((item) => item.id !== old.id))} />
+        <Layer
+          key={old.id}
+          child={old.child}
+          entering={false}
+          leaving
+          onLeft={() => setLeaving((list) => list.filter((item) => item.id !== old.id))}
+        />
       ))}
-      <Layer key={shown.id} child={shown.child} entering={shown.id !== first} leaving={false} onLeft={() => undefined} />
+      <Layer
+        key={shown.id}
+        child={shown.child}
+        entering={shown.id !== first}
+        leaving={false}
+        onLeft={() => undefined}
+      />
     </div>
   );
 }

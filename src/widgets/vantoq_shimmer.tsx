@@ -12,7 +12,14 @@
 // The sweep runs left to right in both languages, once every period, linearly. While the device
 // asks to reduce motion there is no sweep: the placeholders are drawn still.
 
-import { createContext, useContext, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useLayoutEffect,
+  useRef,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import { useVantoqPaletteOf } from '../theme/vantoq_theme_scope';
 import { useReducedMotion } from './vantoq_motion';
 
@@ -66,15 +73,25 @@ export function VantoqShimmerSweep({ top, areaHeight }: VantoqShimmerSweepProps)
   useLayoutEffect(() => {
     const element = band.current;
     if (!animated || !element || typeof element.animate !== 'function') return;
-    const animation = element.animate([{ transform: 'translateX(-100%)' }, { transform: 'translateX(100%)' }], {
-      duration: period,
-      iterations: Infinity,
-      easing: 'linear',
-    });
+    const animation = element.animate(
+      [{ transform: 'translateX(-100%)' }, { transform: 'translateX(100%)' }],
+      {
+        duration: period,
+        iterations: Infinity,
+        easing: 'linear',
+      },
+    );
     return () => animation.cancel();
   }, [animated, period]);
   if (!animated) return null;
-  const area: CSSProperties = { position: 'absolute', top: -top, left: 0, width: '100%', height: areaHeight, pointerEvents: 'none' };
+  const area: CSSProperties = {
+    position: 'absolute',
+    top: -top,
+    left: 0,
+    width: '100%',
+    height: areaHeight,
+    pointerEvents: 'none',
+  };
   return (
     <div data-vantoq-shimmer-sweep="" style={{ ...area, backgroundColor: colors.fill, overflow: 'hidden' }}>
       <div
@@ -126,14 +143,22 @@ export interface VantoqListSkeletonProps {
 const CARD_HEIGHT = 88;
 const CARD_GAP = 12;
 
-export function VantoqListSkeleton({ testId, itemCount, insets, showAvatar = false }: VantoqListSkeletonProps) {
+export function VantoqListSkeleton({
+  testId,
+  itemCount,
+  insets,
+  showAvatar = false,
+}: VantoqListSkeletonProps) {
   const colors = usePlaceholderColors();
   const count = Math.max(0, Math.trunc(itemCount));
   const areaHeight = count * CARD_HEIGHT + Math.max(0, count - 1) * CARD_GAP;
   return (
     <div data-testid={testId} aria-hidden="true" style={{ padding: insets }}>
       <VantoqShimmer period={1500}>
-        <div data-testid="vantoq-list-skeleton" style={{ display: 'flex', flexDirection: 'column', gap: CARD_GAP }}>
+        <div
+          data-testid="vantoq-list-skeleton"
+          style={{ display: 'flex', flexDirection: 'column', gap: CARD_GAP }}
+        >
           {Array.from({ length: count }, (_, index) => (
             <div
               key={index}
@@ -155,7 +180,17 @@ export function VantoqListSkeleton({ testId, itemCount, insets, showAvatar = fal
                   <VantoqShimmerBox width={42} height={42} radius={21} />
                 </div>
               ) : null}
-              <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center', alignItems: 'flex-start', gap: 10 }}>
+              <div
+                style={{
+                  flex: 1,
+                  minWidth: 0,
+                  display: 'flex',
+                  flexDirection: 'column',
+                  justifyContent: 'center',
+                  alignItems: 'flex-start',
+                  gap: 10,
+                }}
+              >
                 <VantoqShimmerBox width={176} height={15} radius={8} />
                 <VantoqShimmerBox height={12} radius={8} />
               </div>

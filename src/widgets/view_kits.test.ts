@@ -58,7 +58,9 @@ describe('home card kit', () => {
     expect(tappable).toMatch(/^<button/);
     expect(tappable).toContain('color:var(--vantoq-surface-brand-text-color)');
     for (const onTap of [undefined, () => {}]) {
-      expect(render(h(Chip, { label: 'Karrada', selected: true, onTap }))).toContain('color:var(--vantoq-surface-on-primary-color)');
+      expect(render(h(Chip, { label: 'Karrada', selected: true, onTap }))).toContain(
+        'color:var(--vantoq-surface-on-primary-color)',
+      );
     }
   });
 
@@ -75,7 +77,9 @@ describe('home card kit', () => {
 describe('form kit', () => {
   it('draws no dot, and takes no room, for a clinic without a colour', () => {
     expect(render(h(ClinicDot, { size: 9 }))).toBe('');
-    expect(render(h(ClinicDot, { size: 9, colour: 0xff3a7bd5 }))).toContain('background-color:rgba(58, 123, 213, 1)');
+    expect(render(h(ClinicDot, { size: 9, colour: 0xff3a7bd5 }))).toContain(
+      'background-color:rgba(58, 123, 213, 1)',
+    );
     expect(render(h(Chip, { label: 'Mansour', selected: false }))).not.toContain('data-clinic-dot');
   });
 
@@ -85,8 +89,18 @@ describe('form kit', () => {
     ClinicPlace.fromJson({ id: 'm', name: 'Mansour', colour: 12 }),
   ];
   const row = (selected: string | undefined, extra: Partial<Parameters<typeof ClinicChipsRow>[0]> = {}) =>
-    render(h(ClinicChipsRow, { clinics: places, selected, onChoose: () => {}, withAll: true, keyPrefix: 'clinic-list-chip', ...extra }));
-  const isSelected = (markup: string, testId: string) => keyed(markup, testId).match(/data-chip-selected="(\w+)"/)![1];
+    render(
+      h(ClinicChipsRow, {
+        clinics: places,
+        selected,
+        onChoose: () => {},
+        withAll: true,
+        keyPrefix: 'clinic-list-chip',
+        ...extra,
+      }),
+    );
+  const isSelected = (markup: string, testId: string) =>
+    keyed(markup, testId).match(/data-chip-selected="(\w+)"/)![1];
 
   it('chooses "All clinics" while no clinic is chosen, and shows an archived clinic only while it is chosen', () => {
     const all = row(undefined);
@@ -104,15 +118,36 @@ describe('form kit', () => {
     const markup = row(undefined, { withAll: false, withNotSet: true, keyPrefix: 'clinic-choice' });
     expect(markup).not.toContain('clinic-choice-all');
     expect(isSelected(markup, 'clinic-choice-none')).toBe('true');
-    expect(render(h(ClinicChipsRow, { clinics: [], onChoose: () => {}, withAll: true, withNotSet: true, keyPrefix: 'p' }), 'ar')).toMatch(/كل العيادات[\s\S]*غير محددة/);
+    expect(
+      render(
+        h(ClinicChipsRow, {
+          clinics: [],
+          onChoose: () => {},
+          withAll: true,
+          withNotSet: true,
+          keyPrefix: 'p',
+        }),
+        'ar',
+      ),
+    ).toMatch(/كل العيادات[\s\S]*غير محددة/);
   });
 
   const patient = (phone: string | undefined, same: boolean, whatsapp?: string) =>
     new ClinicIndexEntry({ caseId: 'c9', phone, whatsappSameAsPhone: same, whatsappNumber: whatsapp });
 
   it.each([
-    ['the phone when WhatsApp is the same', patient('+964 770 123 4567', true, '07801111111'), 'https://wa.me/9647701234567', 'tel:+9647701234567'],
-    ['the WhatsApp number when it is not', patient('+964 770 123 4567', false, '0780 111 1111'), 'https://wa.me/07801111111', 'tel:+9647701234567'],
+    [
+      'the phone when WhatsApp is the same',
+      patient('+964 770 123 4567', true, '07801111111'),
+      'https://wa.me/9647701234567',
+      'tel:+9647701234567',
+    ],
+    [
+      'the WhatsApp number when it is not',
+      patient('+964 770 123 4567', false, '0780 111 1111'),
+      'https://wa.me/07801111111',
+      'tel:+9647701234567',
+    ],
     ['no WhatsApp without a number', patient('+964 770 123 4567', false), undefined, 'tel:+9647701234567'],
     ['a call only for five digits', patient('12345', true), undefined, 'tel:12345'],
     ['neither for two digits', patient('12', true), undefined, undefined],
@@ -126,11 +161,20 @@ describe('form kit', () => {
     expect(full).not.toContain('clinic-whatsapp-c9');
     const none = patient(undefined, true);
     expect(render(h(ContactButtons, { patient: none, onMessage: () => {} }))).toBe('');
-    const compact = render(h(ContactButtons, { patient: none, compact: true, onMessage: () => {}, messageKey: 'clinic-message-entry-a1' }));
+    const compact = render(
+      h(ContactButtons, {
+        patient: none,
+        compact: true,
+        onMessage: () => {},
+        messageKey: 'clinic-message-entry-a1',
+      }),
+    );
     expect(compact).toContain('data-testid="clinic-message-entry-a1"');
     expect(compact).not.toContain('clinic-call-');
     expect(render(h(ContactButtons, { patient: none, compact: true }))).toBe('');
-    expect(render(h(ContactButtons, { patient: patient('12345', true), compact: true }), 'ar')).toContain('aria-label="اتصال"');
+    expect(render(h(ContactButtons, { patient: patient('12345', true), compact: true }), 'ar')).toContain(
+      'aria-label="اتصال"',
+    );
   });
 });
 
@@ -143,15 +187,22 @@ describe('VantoqListSkeleton', () => {
     [1, true, 1, 3],
     [4, true, 4, 12],
     [3, false, 3, 6],
-  ])('draws %d cards (avatars %s) hidden from assistive technology', (itemCount, showAvatar, cardCount, boxCount) => {
-    const markup = render(h(VantoqListSkeleton, { testId: 'clinic-loading', itemCount, showAvatar, insets: 16 }));
-    expect(markup).toMatch(/^<div data-testid="clinic-loading" aria-hidden="true" style="padding:16px"/);
-    expect(cards(markup)).toBe(cardCount);
-    expect(boxes(markup)).toBe(boxCount);
-  });
+  ])(
+    'draws %d cards (avatars %s) hidden from assistive technology',
+    (itemCount, showAvatar, cardCount, boxCount) => {
+      const markup = render(
+        h(VantoqListSkeleton, { testId: 'clinic-loading', itemCount, showAvatar, insets: 16 }),
+      );
+      expect(markup).toMatch(/^<div data-testid="clinic-loading" aria-hidden="true" style="padding:16px"/);
+      expect(cards(markup)).toBe(cardCount);
+      expect(boxes(markup)).toBe(boxCount);
+    },
+  );
 
   it('draws its bars and sweep in the dark placeholder colours in a dark theme', () => {
-    const markup = render(h(VantoqThemeSubtree, { brightness: 'dark' }, h(VantoqListSkeleton, { testId: 's', itemCount: 1 })));
+    const markup = render(
+      h(VantoqThemeSubtree, { brightness: 'dark' }, h(VantoqListSkeleton, { testId: 's', itemCount: 1 })),
+    );
     expect(markup).toContain('background-color:#2A1C20');
     expect(markup).toContain('#3D2A30 50%');
     expect(markup).toContain('background-color:#271D1D');

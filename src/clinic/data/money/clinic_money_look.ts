@@ -11,8 +11,16 @@ export class ClinicMoneyLook {
     readonly receivedBy = '',
   ) {}
 
-  copyWith(change: { readonly hidden?: boolean; readonly word?: string; readonly receivedBy?: string }): ClinicMoneyLook {
-    return new ClinicMoneyLook(change.hidden ?? this.hidden, change.word ?? this.word, change.receivedBy ?? this.receivedBy);
+  copyWith(change: {
+    readonly hidden?: boolean;
+    readonly word?: string;
+    readonly receivedBy?: string;
+  }): ClinicMoneyLook {
+    return new ClinicMoneyLook(
+      change.hidden ?? this.hidden,
+      change.word ?? this.word,
+      change.receivedBy ?? this.receivedBy,
+    );
   }
 }
 

@@ -17,7 +17,8 @@ export function clinicMoneyText(value: number | Decimal): string {
     body = grouped(whole);
   } else {
     // Cents of the absolute value, rounded on the third decimal.
-    const cents = BigInt(whole + fraction.padEnd(2, '0').slice(0, 2)) + ((fraction[2] ?? '0') >= '5' ? 1n : 0n);
+    const cents =
+      BigInt(whole + fraction.padEnd(2, '0').slice(0, 2)) + ((fraction[2] ?? '0') >= '5' ? 1n : 0n);
     body = `${grouped(String(cents / 100n))}.${String(cents % 100n).padStart(2, '0')}`;
   }
   // An amount that reads as zero gets no sign: never "-0.00".

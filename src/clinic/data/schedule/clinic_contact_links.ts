@@ -9,7 +9,10 @@ function digitsOf(text: string): string {
 }
 
 /** "https://<host>/<digits>" of the text's digits, or undefined when 5 digits or fewer remain. */
-export function clinicWhatsappUri(phone: string | null | undefined, host: string = clinicWhatsappHost): string | undefined {
+export function clinicWhatsappUri(
+  phone: string | null | undefined,
+  host: string = clinicWhatsappHost,
+): string | undefined {
   const digits = digitsOf(phone ?? '');
   return digits.length > 5 ? `https://${host}/${digits}` : undefined;
 }
