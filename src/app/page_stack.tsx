@@ -115,7 +115,7 @@ function pageStackOf(model: PageStackModel<EntryPayload>): PageStack {
   };
 }
 
-/** The routes' page at a location of its own, so a page below the top keeps its address. */
+/** The routes' page at the entry's own location, so an entry below the top keeps its address. */
 function RoutePage({
   routes,
   location,
@@ -254,19 +254,24 @@ function Entry({
   );
   // The content is built once per entry and is not built again when the entry moves down or up;
   // the route it is built with reads the stack as it is whenever it is asked.
-  const [content] = useState(() =>
-    layer.payload?.build({
-      kind,
-      get isCurrent() {
-        return model.isTop(id);
-      },
-      pop: (result) => model.pop(id, result),
-    }),
-  );
+  // A page, dialog or sheet is drawn as the one route of its content, so that what it holds reads
+  // the entry's own location.
+  const [contentRoutes] = useState<RouteObject[]>(() => [
+    {
+      path: '*',
+      element: layer.payload?.build({
+        kind,
+        get isCurrent() {
+          return model.isTop(id);
+        },
+        pop: (result) => model.pop(id, result),
+      }),
+    },
+  ]);
   return (
     <PageRouteContext.Provider value={route}>
       <EntryFrame layer={layer} index={index} current={current}>
-        {layer.kind === 'route' ? <RoutePage routes={routes} location={layer.location} /> : content}
+        <RoutePage routes={kind === 'route' ? routes : contentRoutes} location={layer.location} />
       </EntryFrame>
     </PageRouteContext.Provider>
   );

@@ -121,8 +121,10 @@ describe('PageStackModel', () => {
     await settle();
     expect(history.shown()).toEqual(['/home', '/clinic/orthodontics', 'page:record', 'dialog:delete?']);
     const layers = model.layersAt(history.current);
-    // The page and the dialog are drawn at the address of the route below them, with its extra.
-    expect(layers[2]!.location.state).toMatchObject({ vantoqExtra: 'extra-1' });
+    // Each entry keeps its own location: the route its extra, the page the address of the route below.
+    expect(layers.map((layer) => layer.location.pathname)).toEqual(['/home', '/clinic/orthodontics', '/clinic/orthodontics', '/clinic/orthodontics']);
+    expect(layers[1]!.location.state).toMatchObject({ vantoqExtra: 'extra-1' });
+    expect(new Set(layers.map((layer) => layer.location.key)).size).toBe(4);
     expect(layers.map((layer) => model.isTop(layer.id))).toEqual([false, false, false, true]);
 
     model.pop(layers[3]!.id, true);

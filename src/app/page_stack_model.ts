@@ -42,7 +42,7 @@ interface PageEntry<P> {
   readonly kind: PageEntryKind;
   /** What the entry draws; none for a route, which draws its location's page. */
   payload: P | undefined;
-  /** A route entry's location, known once it has been shown. */
+  /** The location of the entry's own history entry, known once it has arrived there. */
   location: PageStackLocation | undefined;
   /** Seen in a current list: from then on, leaving the list finishes it. */
   shown: boolean;
@@ -59,7 +59,11 @@ export interface PageLayer<P> {
   readonly id: string;
   readonly kind: PageEntryKind;
   readonly payload: P | undefined;
-  /** Route entries: the location whose page they show. Others: the location of the route below. */
+  /**
+   * The location of the entry's own history entry: a route's page is matched against it, and every
+   * view drawn in the entry reads it as the current location (a page on the address of the route
+   * below it).
+   */
   readonly location: PageStackLocation;
 }
 
@@ -103,22 +107,20 @@ export class PageStackModel<P> extends Listenable implements ListenableSource {
     if (live.length === 0 || !live[0]!.base)
       return [{ id: 'base', kind: 'route', payload: undefined, location }];
     const layers: PageLayer<P>[] = [];
-    let routeLocation = location;
     for (const [index, entry] of live.entries()) {
-      // A route entry keeps the location it was shown at; one just arrived is at the current one.
-      if (entry.kind === 'route') routeLocation = entry.location ?? location;
+      // An entry keeps the location it was shown at; one just arrived is at the current one.
       layers.push({
         id: index === 0 ? 'base' : entry.id,
         kind: entry.kind,
         payload: entry.payload,
-        location: routeLocation,
+        location: entry.location ?? location,
       });
     }
     return layers;
   }
 
   /**
-   * The router moved to `location`: entries it lists are shown (a route entry learns its
+   * The router moved to `location`: entries it lists are shown (the one it arrived at learns its
    * location), entries shown before that it no longer lists are finished.
    */
   locationChanged(location: PageStackLocation): void {
@@ -126,7 +128,7 @@ export class PageStackModel<P> extends Listenable implements ListenableSource {
     const ids = new Set(pageStackIdsOf(location.state) ?? []);
     const live = this.liveEntries(location);
     const arrived = this.entries.get(pageStackIdsOf(location.state)?.at(-1) ?? '');
-    if (arrived?.kind === 'route' && !arrived.finished) arrived.location = location;
+    if (arrived && !arrived.finished && arrived.location === undefined) arrived.location = location;
     for (const entry of live) entry.shown = true;
     let changed = false;
     for (const entry of this.entries.values()) {

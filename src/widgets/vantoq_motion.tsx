@@ -41,15 +41,14 @@ export function useReducedMotion(): boolean {
 export const vantoqStateIn = { durationMs: 220, easing: 'cubic-bezier(0.22, 1, 0.36, 1)' } as const;
 export const vantoqStateOut = { durationMs: 120, easing: 'ease-in' } as const;
 
-/** The identity the switcher compares: the element's type and key. */
-function identityOf(child: ReactNode): unknown {
-  if (!isValidElement(child)) return child;
-  return `${typeof child.type === 'string' ? child.type : ((child.type as { name?: string }).name ?? 'component')}#${String(child.key)}`;
+/** Whether two bodies are of one state: the same element type and key (or the same plain value). */
+function sameState(a: ReactNode, b: ReactNode): boolean {
+  if (isValidElement(a) && isValidElement(b)) return a.type === b.type && a.key === b.key;
+  return a === b;
 }
 
 interface Shown {
   readonly id: number;
-  readonly identity: unknown;
   readonly child: ReactNode;
 }
 
@@ -112,16 +111,15 @@ function Layer({
 export function VantoqStateTransition({ children }: { readonly children: ReactElement | ReactNode }) {
   const reduced = useReducedMotion();
   const serial = useRef(0);
-  const identity = identityOf(children);
-  const [current, setCurrent] = useState<Shown>(() => ({ id: 0, identity, child: children }));
+  const [current, setCurrent] = useState<Shown>(() => ({ id: 0, child: children }));
   const [leaving, setLeaving] = useState<readonly Shown[]>([]);
   const [first] = useState(() => current.id);
 
   let shown = current;
-  if (current.identity !== identity) {
+  if (!sameState(current.child, children)) {
     // A body of another state: the one shown goes out while the new one comes in.
     serial.current += 1;
-    shown = { id: serial.current, identity, child: children };
+    shown = { id: serial.current, child: children };
     setLeaving((old) => (reduced ? [] : [...old, current]));
     setCurrent(shown);
   } else if (current.child !== children) {
