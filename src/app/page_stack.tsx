@@ -144,9 +144,10 @@ function EntryFrame({
   const route = useContext(PageRouteContext);
   const panel = useRef<HTMLDivElement>(null);
   const dismissible = layer.payload?.dismissible ?? false;
+  // A newly opened entry takes the focus, which the page below, now inert, gives up.
   useEffect(() => {
-    if (layer.kind === 'dialog' || layer.kind === 'sheet') panel.current?.focus();
-  }, [layer.kind]);
+    if (index > 0) panel.current?.focus({ preventScroll: true });
+  }, [index]);
   const testId = layer.payload?.testId;
   const common = {
     'data-page-entry': layer.kind,
@@ -160,10 +161,13 @@ function EntryFrame({
     return (
       <div
         {...common}
+        ref={panel}
+        tabIndex={-1}
         data-testid={testId}
         style={{
           ...layerBase,
           zIndex: 10 + index,
+          outline: 'none',
           overflowY: 'auto',
           overscrollBehavior: 'contain',
           backgroundColor: VantoqSurfaces.pageColor,
@@ -298,6 +302,18 @@ export function AppPageStack({ routes }: AppPageStackProps) {
     model.locationChanged(location);
   }, [model, location]);
   const layers = model.layersAt(location);
+  const covered = layers.length > 1;
+  // While an entry is open over the routed page, the document under it does not scroll (its
+  // position is kept for when the entry closes).
+  useLayoutEffect(() => {
+    if (!covered) return;
+    const root = document.documentElement;
+    const before = root.style.overflow;
+    root.style.overflow = 'hidden';
+    return () => {
+      root.style.overflow = before;
+    };
+  }, [covered]);
   return (
     <StackContext.Provider value={model}>
       {layers.map((layer, index) => (

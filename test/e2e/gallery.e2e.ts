@@ -242,6 +242,8 @@ describe('view kits and the page stack in the gallery', () => {
     const base = page.locator('[data-page-entry]').first();
     await page.getByTestId('gallery-tick').click();
     const entries = await page.evaluate(() => window.history.length);
+    const scrolled = await page.evaluate(() => window.scrollY);
+    expect(scrolled).toBeGreaterThan(1000);
 
     await page.getByTestId('gallery-push-page').click();
     await page.getByTestId('gallery-pushed-page').waitFor();
@@ -249,12 +251,17 @@ describe('view kits and the page stack in the gallery', () => {
     expect(await base.evaluate((element) => (element as HTMLElement).inert)).toBe(true);
     await expect(page.getByTestId('gallery-is-current').textContent()).resolves.toBe('covered');
     expect(await page.evaluate(() => window.history.length)).toBe(entries + 1);
+    // The new page has the focus; the document under it keeps its scroll position and stays put.
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('data-page-entry'))).toBe('page');
+    expect(await page.evaluate(() => getComputedStyle(document.documentElement).overflow)).toBe('hidden');
     await page.getByTestId('gallery-pushed-done').click();
     await expect.poll(result).toBe('picked:42');
     expect(await page.getByTestId('gallery-pushed-page').count()).toBe(0);
     // The page below kept its state, and the history its length.
     await expect(page.getByTestId('gallery-ticks').textContent()).resolves.toBe('1');
     await expect(page.getByTestId('gallery-is-current').textContent()).resolves.toBe('current');
+    expect(await page.evaluate(() => getComputedStyle(document.documentElement).overflow)).toBe('visible');
+    expect(await page.evaluate(() => window.scrollY)).toBe(scrolled);
     await expect.poll(() => page.evaluate(() => window.history.state?.usr)).toBeNull();
 
     await page.getByTestId('gallery-push-page').click();
