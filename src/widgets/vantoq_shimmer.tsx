@@ -12,14 +12,7 @@
 // The sweep runs left to right in both languages, once every period, linearly. While the device
 // asks to reduce motion there is no sweep: the placeholders are drawn still.
 
-import {
-  createContext,
-  useContext,
-  useLayoutEffect,
-  useRef,
-  type CSSProperties,
-  type ReactNode,
-} from 'react';
+import { createContext, useContext, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useVantoqPaletteOf } from '../theme/vantoq_theme_scope';
 import { useReducedMotion } from './vantoq_motion';
 
@@ -63,18 +56,46 @@ export interface VantoqShimmerSweepProps {
 }
 
 /**
- * The sweep over one surface: the placeholder base everywhere, and the bright band, on a
- * diagonal of the whole area, moved from a full width left of it to a full width right.
+ * The gradient of the sweep on a box three area widths wide, centred on the area: its line runs
+ * along the area's diagonal from the top-left to the bottom-right corner, with the band's stops at
+ * 10 %, 50 % and 90 % of that diagonal. Beyond the band the area keeps the placeholder base, so
+ * the moving box shows no edge.
+ */
+export function vantoqSweepGradient(width: number, height: number, highlight: string): string {
+  const diagonal = Math.hypot(width, height);
+  const angle = 180 - (Math.atan2(width, height) * 180) / Math.PI;
+  // The length CSS gives the gradient line of a box 3 × width by height at that angle.
+  const line = (3 * width * width + height * height) / diagonal;
+  const at = (t: number) => `${(line / 2 + (t - 0.5) * diagonal).toFixed(2)}px`;
+  return `linear-gradient(${angle.toFixed(3)}deg, transparent ${at(0.1)}, ${highlight} ${at(0.5)}, transparent ${at(0.9)})`;
+}
+
+/**
+ * The sweep over one surface: the placeholder base everywhere, and the bright band on the
+ * diagonal of the whole area, shifted from a full width left of it to a full width right.
  */
 export function VantoqShimmerSweep({ top, areaHeight }: VantoqShimmerSweepProps) {
   const { period, animated } = useContext(ShimmerContext);
   const colors = usePlaceholderColors();
+  const area = useRef<HTMLDivElement>(null);
   const band = useRef<HTMLDivElement>(null);
+  const [width, setWidth] = useState(0);
+  useLayoutEffect(() => {
+    const element = area.current;
+    if (!animated || !element) return;
+    const measure = () => setWidth(element.clientWidth);
+    measure();
+    if (typeof ResizeObserver !== 'function') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [animated]);
   useLayoutEffect(() => {
     const element = band.current;
     if (!animated || !element || typeof element.animate !== 'function') return;
+    // A third of the box is one area width.
     const animation = element.animate(
-      [{ transform: 'translateX(-100%)' }, { transform: 'translateX(100%)' }],
+      [{ transform: 'translateX(-33.3333%)' }, { transform: 'translateX(33.3333%)' }],
       {
         duration: period,
         iterations: Infinity,
@@ -84,22 +105,30 @@ export function VantoqShimmerSweep({ top, areaHeight }: VantoqShimmerSweepProps)
     return () => animation.cancel();
   }, [animated, period]);
   if (!animated) return null;
-  const area: CSSProperties = {
-    position: 'absolute',
-    top: -top,
-    left: 0,
-    width: '100%',
-    height: areaHeight,
-    pointerEvents: 'none',
-  };
   return (
-    <div data-vantoq-shimmer-sweep="" style={{ ...area, backgroundColor: colors.fill, overflow: 'hidden' }}>
+    <div
+      ref={area}
+      data-vantoq-shimmer-sweep=""
+      style={{
+        position: 'absolute',
+        top: -top,
+        left: 0,
+        width: '100%',
+        height: areaHeight,
+        pointerEvents: 'none',
+        backgroundColor: colors.fill,
+        overflow: 'hidden',
+      }}
+    >
       <div
         ref={band}
         style={{
           position: 'absolute',
-          inset: 0,
-          backgroundImage: `linear-gradient(to bottom right, transparent 10%, ${colors.highlight} 50%, transparent 90%)`,
+          top: 0,
+          left: '-100%',
+          width: '300%',
+          height: '100%',
+          backgroundImage: width > 0 ? vantoqSweepGradient(width, areaHeight, colors.highlight) : undefined,
         }}
       />
     </div>

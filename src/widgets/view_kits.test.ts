@@ -9,7 +9,7 @@ import { ClinicDot } from './clinic_dot';
 import { ContactButtons, contactLinksOf } from './contact_buttons';
 import { FieldLabel } from './form_kit';
 import { Bar, Chip, Coming, CountLine, Label, Tile } from './home_card_kit';
-import { VantoqListSkeleton } from './vantoq_shimmer';
+import { VantoqListSkeleton, vantoqPlaceholderColors, vantoqSweepGradient } from './vantoq_shimmer';
 
 function render(element: ReactElement, locale = 'en') {
   return renderToStaticMarkup(h(VantoqThemeScope, { locale, themeMode: 'light' }, element));
@@ -204,7 +204,18 @@ describe('VantoqListSkeleton', () => {
       h(VantoqThemeSubtree, { brightness: 'dark' }, h(VantoqListSkeleton, { testId: 's', itemCount: 1 })),
     );
     expect(markup).toContain('background-color:#2A1C20');
-    expect(markup).toContain('#3D2A30 50%');
     expect(markup).toContain('background-color:#271D1D');
+    expect(markup).not.toContain('rgba(217, 210, 204');
+  });
+
+  it('lays the band on the diagonal of the area, from its top-left to its bottom-right corner', () => {
+    // A square area: the box is three widths wide and the line starts where the corner projects.
+    expect(vantoqSweepGradient(100, 100, vantoqPlaceholderColors.dark.highlight)).toBe(
+      'linear-gradient(135.000deg, transparent 84.85px, #3D2A30 141.42px, transparent 197.99px)',
+    );
+    // A wide, low area: the stops stay 40 % of the diagonal either side of the middle.
+    const [, first, middle, last] = /transparent ([\d.]+)px, .* ([\d.]+)px, transparent ([\d.]+)px/.exec(vantoqSweepGradient(358, 188, 'white'))!.map(Number);
+    expect(middle! - first!).toBeCloseTo(0.4 * Math.hypot(358, 188), 1);
+    expect(last! - middle!).toBeCloseTo(0.4 * Math.hypot(358, 188), 1);
   });
 });

@@ -327,6 +327,7 @@ describe('view kits and the page stack in the gallery', () => {
     const sweeps = moving.page.getByTestId('gallery-skeleton').locator('[data-vantoq-shimmer-sweep]');
     expect(await sweeps.count()).toBe(2);
     expect(await moving.page.getByTestId('gallery-skeleton').evaluate((element) => element.getAnimations({ subtree: true }).length)).toBe(2);
+    await moving.page.getByTestId('gallery-skeleton').screenshot({ path: `${screenshotDir}/gallery-skeleton-sweeping.png` });
     await moving.page.getByTestId('gallery-next-state').click();
     // The old body goes out while the new one comes in, then leaves.
     expect(await moving.page.getByTestId('gallery-state-loading').count()).toBe(1);
