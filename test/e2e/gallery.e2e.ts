@@ -328,10 +328,14 @@ describe('view kits and the page stack in the gallery', () => {
     expect(await sweeps.count()).toBe(2);
     expect(await moving.page.getByTestId('gallery-skeleton').evaluate((element) => element.getAnimations({ subtree: true }).length)).toBe(2);
     await moving.page.getByTestId('gallery-skeleton').screenshot({ path: `${screenshotDir}/gallery-skeleton-sweeping.png` });
-    await moving.page.getByTestId('gallery-next-state').click();
-    // The old body goes out while the new one comes in, then leaves.
-    expect(await moving.page.getByTestId('gallery-state-loading').count()).toBe(1);
-    await moving.page.getByTestId('gallery-state-list').waitFor();
+    // The old body goes out while the new one comes in (both stand in the next frame), then leaves.
+    const during = await moving.page.evaluate(async () => {
+      document.querySelector<HTMLElement>('[data-testid="gallery-next-state"]')!.click();
+      await new Promise((frame) => requestAnimationFrame(frame));
+      const has = (testId: string) => document.querySelector(`[data-testid="${testId}"]`) !== null;
+      return { loading: has('gallery-state-loading'), list: has('gallery-state-list') };
+    });
+    expect(during).toEqual({ loading: true, list: true });
     await expect.poll(() => moving.page.getByTestId('gallery-state-loading').count()).toBe(0);
     expect(moving.errors).toEqual([]);
     await moving.context.close();
