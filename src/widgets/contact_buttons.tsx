@@ -39,17 +39,14 @@ export function contactLinksOf(patient: ContactPatient): {
   return { whatsapp: clinicWhatsappUri(whatsappNumber ?? ''), call: clinicCallUri(patient.phone) };
 }
 
-function IconButton({
-  icon,
-  label,
-  testId,
-  onPress,
-}: {
-  icon: MaterialGlyphId;
-  label: string;
-  testId?: string;
-  onPress: () => void;
-}) {
+interface LinkButton {
+  readonly icon: MaterialGlyphId;
+  readonly label: string;
+  readonly testId: string | undefined;
+  readonly onPress: () => void;
+}
+
+function IconButton({ icon, label, testId, onPress }: LinkButton) {
   return (
     <button
       type="button"
@@ -65,17 +62,7 @@ function IconButton({
   );
 }
 
-function OutlinedButton({
-  icon,
-  label,
-  testId,
-  onPress,
-}: {
-  icon: MaterialGlyphId;
-  label: string;
-  testId: string;
-  onPress: () => void;
-}) {
+function OutlinedButton({ icon, label, testId, onPress }: LinkButton) {
   return (
     <button
       type="button"
@@ -95,50 +82,43 @@ function OutlinedButton({
 export function ContactButtons({ patient, compact = false, onMessage, messageKey }: ContactButtonsProps) {
   const { isAr } = useVantoqLocale();
   const { whatsapp, call } = contactLinksOf(patient);
-  const open = (link: string) => void clinicLaunch(link);
-  const whatsappKey = `clinic-whatsapp-${patient.caseId}`;
-  const callKey = `clinic-call-${patient.caseId}`;
-  const callLabel = isAr ? 'اتصال' : 'Call';
-  if (compact) {
-    if (!whatsapp && !call && !onMessage) return null;
-    return (
-      <div style={{ display: 'inline-flex', alignItems: 'center' }}>
-        {onMessage ? (
-          <IconButton
-            icon="edit_note_outlined"
-            label={isAr ? 'رسالة' : 'Message'}
-            testId={messageKey}
-            onPress={onMessage}
-          />
-        ) : null}
-        {whatsapp ? (
-          <IconButton
-            icon="chat_outlined"
-            label="WhatsApp"
-            testId={whatsappKey}
-            onPress={() => open(whatsapp)}
-          />
-        ) : null}
-        {call ? (
-          <IconButton icon="call_outlined" label={callLabel} testId={callKey} onPress={() => open(call)} />
-        ) : null}
-      </div>
-    );
-  }
-  if (!whatsapp && !call) return null;
+  const open = (link: string) => () => void clinicLaunch(link);
+  const buttons: LinkButton[] = [];
+  // The Message button belongs to the compact form only.
+  if (compact && onMessage)
+    buttons.push({
+      icon: 'edit_note_outlined',
+      label: isAr ? 'رسالة' : 'Message',
+      testId: messageKey,
+      onPress: onMessage,
+    });
+  if (whatsapp)
+    buttons.push({
+      icon: 'chat_outlined',
+      label: 'WhatsApp',
+      testId: `clinic-whatsapp-${patient.caseId}`,
+      onPress: open(whatsapp),
+    });
+  if (call)
+    buttons.push({
+      icon: 'call_outlined',
+      label: isAr ? 'اتصال' : 'Call',
+      testId: `clinic-call-${patient.caseId}`,
+      onPress: open(call),
+    });
+  if (buttons.length === 0) return null;
+  const Button = compact ? IconButton : OutlinedButton;
   return (
-    <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
-      {whatsapp ? (
-        <OutlinedButton
-          icon="chat_outlined"
-          label="WhatsApp"
-          testId={whatsappKey}
-          onPress={() => open(whatsapp)}
-        />
-      ) : null}
-      {call ? (
-        <OutlinedButton icon="call_outlined" label={callLabel} testId={callKey} onPress={() => open(call)} />
-      ) : null}
+    <div
+      style={
+        compact
+          ? { display: 'inline-flex', alignItems: 'center' }
+          : { display: 'flex', flexWrap: 'wrap', gap: 8 }
+      }
+    >
+      {buttons.map((button) => (
+        <Button key={button.icon} {...button} />
+      ))}
     </div>
   );
 }
