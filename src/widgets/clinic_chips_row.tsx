@@ -9,7 +9,7 @@
 // (withNotSet; prefix + "-none"), then `extra` as given. The chips wrap, centred in each run.
 
 import { Fragment, type ReactNode } from 'react';
-import type { ClinicPlace } from '../clinic/data/clinic_place';
+import type { ClinicPlace } from '../clinic/data/schedule/clinic_place';
 import { clinicPlaceArchived, clinicPlaceColour } from '../clinic/data/schedule/clinic_place_look';
 import { useVantoqLocale } from '../theme/vantoq_theme_scope';
 import { Chip } from './home_card_kit';

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { CalendarDay } from '../base/calendar_day';
 import { Decimal } from '../base/money';
 import { ClinicMoneyLook } from '../clinic/data/money/clinic_money_look';
-import { ClinicPlace } from '../clinic/data/clinic_place';
+import { ClinicPlace } from '../clinic/data/schedule/clinic_place';
 import { AppStrings } from '../localization/app_strings';
 import {
   amt,

@@ -21,7 +21,7 @@ import { CalendarDay } from '../base/calendar_day';
 import { Decimal } from '../base/money';
 import { clinicMoneyLook, type ClinicMoneyLook } from '../clinic/data/money/clinic_money_look';
 import { clinicMoneyText } from '../clinic/data/money/clinic_money_text';
-import type { ClinicPlace } from '../clinic/data/clinic_place';
+import type { ClinicPlace } from '../clinic/data/schedule/clinic_place';
 import { ltrIsolate } from '../localization/bidi_isolate';
 
 export function tr(ar: boolean, en: string, arText: string): string {

@@ -10,7 +10,7 @@
 // fewer than 3 digits no call; with neither (and no Message button) nothing is drawn.
 // Keys: "clinic-whatsapp-" and "clinic-call-" followed by the case id.
 
-import type { ClinicIndexEntry } from '../clinic/data/clinic_index_entry';
+import type { ClinicIndexEntry } from '../clinic/data/patients/clinic_index_entry';
 import { clinicCallUri, clinicWhatsappUri } from '../clinic/data/schedule/clinic_contact_links';
 import { clinicLaunch } from '../platform/clinic_launch';
 import { useVantoqLocale } from '../theme/vantoq_theme_scope';

@@ -1,8 +1,8 @@
 import { createElement as h, type ReactElement } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { describe, expect, it } from 'vitest';
-import { ClinicIndexEntry } from '../clinic/data/clinic_index_entry';
-import { ClinicPlace } from '../clinic/data/clinic_place';
+import { ClinicIndexEntry } from '../clinic/data/patients/clinic_index_entry';
+import { ClinicPlace } from '../clinic/data/schedule/clinic_place';
 import { VantoqThemeScope, VantoqThemeSubtree } from '../theme/vantoq_theme_scope';
 import { ClinicChipsRow } from './clinic_chips_row';
 import { ClinicDot } from './clinic_dot';

@@ -1,7 +1,7 @@
 // What the clinic chips and dots show of a clinic beyond its id and name: its colour and whether
 // it is archived, read from the clinic's stored object.
 
-import type { ClinicPlace } from '../clinic_place';
+import type { ClinicPlace } from './clinic_place';
 
 /**
  * The clinic's colour as an ARGB integer with alpha 0xFF: the "colour" text after its "#" read as a
