@@ -32,6 +32,7 @@ import {
   _bool,
   _calendarDate,
   _cellText,
+  _dateCellText,
   _dateValue,
   _doubleMap,
   _doubleOrNull,
@@ -317,6 +318,15 @@ export async function updatePatientWorkbook(
 // Reading the history
 
 /** Label → value text of a sheet's rows of at least two columns (later rows win). */
+/** The labels whose values are dates: a bare day number there reads as its day. */
+const dateLabels: ReadonlySet<string> = new Set(['Date of birth', 'First examination date']);
+
+/** The text of a row's value cell; under a date label a bare day number reads as its day. */
+function valueText(label: string, row: GridRow): string | undefined {
+  const cell = _at(row, 1);
+  return dateLabels.has(label) ? _dateCellText(cell) : _cellText(cell);
+}
+
 function labelsOf(grid: readonly GridRow[], trim: boolean): Map<string, string> {
   const labels = new Map<string, string>();
   for (const row of grid) {
@@ -325,10 +335,11 @@ function labelsOf(grid: readonly GridRow[], trim: boolean): Map<string, string> 
     if (trim) {
       const label = _trim(_cellText(first) ?? '');
       if (label === '') continue;
-      labels.set(label, _trim(_cellText(_at(row, 1)) ?? ''));
+      labels.set(label, _trim(valueText(label, row) ?? ''));
     } else {
       if (!_hasValue(first)) continue;
-      labels.set(_cellText(first) ?? '', _cellText(_at(row, 1)) ?? '');
+      const label = _cellText(first) ?? '';
+      labels.set(label, valueText(label, row) ?? '');
     }
   }
   return labels;
@@ -489,7 +500,7 @@ export async function clinicWorkbookIdentityMatches(
     if (want === undefined) continue;
     if (seen.has(label)) return false;
     seen.add(label);
-    if ((_cellText(_at(line, 1)) ?? '') !== want) return false;
+    if ((valueText(label, line) ?? '') !== want) return false;
   }
   return identityLabels.every((label) => seen.has(label));
 }

@@ -293,16 +293,20 @@ function isDateFormat(format: string | undefined): boolean {
   return /[ymdhMsb]+/.test(bare);
 }
 
+/** The writer's default format of a date-time cell (only ever written when carried through). */
+const xlsxDateTimeFormat = 'yyyy-mm-dd hh:mm:ss';
+
 function writeValue(cell: ExcelJS.Cell, value: XlsxValue | undefined): void {
   // A number format that cannot show the new kind of value falls back to the default for that
-  // kind; otherwise a number under a date format would read back as a date, and a date under a
-  // number format as a number.
-  const format = cell.numFmt;
-  if (format !== undefined) {
-    const isDate = value !== undefined && (value.kind === 'date' || value.kind === 'dateTime');
-    if (value === undefined ? false : isDate !== isDateFormat(format)) {
+  // kind: a number under a date format would read back as a date, and a date under a number
+  // format (or under none, such as a styled cell that held text) as a bare day number.
+  if (value !== undefined) {
+    const format = cell.numFmt;
+    const isDate = value.kind === 'date' || value.kind === 'dateTime';
+    if (isDate !== isDateFormat(format)) {
       const style: Partial<ExcelJS.Style> = { ...cell.style };
-      delete style.numFmt;
+      if (isDate) style.numFmt = value.kind === 'date' ? xlsxDateFormat : xlsxDateTimeFormat;
+      else delete style.numFmt;
       cell.style = style;
     }
   }
