@@ -121,6 +121,52 @@ describe('creating a patient', () => {
   });
 });
 
+describe('creating a patient whose Patient.xlsx says less than the row', () => {
+  it.each<[string, Partial<ClinicPatientDriveRequest>]>([
+    ['a WhatsApp number of its own', { phone: '+9647709999999', whatsappSameAsPhone: false, whatsappNumber: '+9647701234567' }],
+    ['the box unticked and no number', { phone: '+9647709999999', whatsappSameAsPhone: false, whatsappNumber: undefined }],
+    ['outer blanks in the name, an empty second phone and clinic id', { displayName: '  Sara Ali ', phone2: '', clinicId: '' }],
+  ])('%s: creates, publishes and lists it once on a second device', async (_, init) => {
+    const record = await createPatient(env.deviceA, request(init));
+    expect(changeFiles()).toHaveLength(1);
+    const row = (await driveRow('case-new'))!;
+    expect(row.driveFolderId).toBe(record.folderId);
+    // "_Patients.xlsx" holds the WhatsApp number alone: an unticked box without a number reads back ticked.
+    if (init.whatsappNumber !== undefined) expect([row.whatsappSameAsPhone, row.whatsappNumber]).toEqual([false, init.whatsappNumber]);
+    const localB = new ClinicIndexStore('owner-1', new MemorySecureStorage());
+    await mergeClinicIndexFromDrive(localB, await fetchPatientsIndex(env.deviceB), () => true);
+    expect((await localB.load()).map((held) => [held.caseId, held.caseNumber])).toEqual([['case-new', 1]]);
+    // The row is an ordinary row of the index: it can be edited.
+    await renamePatient(env.deviceA, row.copyWith({ displayName: 'Sara H.' }), [row]);
+    expect((await driveRow('case-new'))?.displayName).toBe('Sara H.');
+  });
+
+  it('finishes a creation that stopped before its index change on the next try, in the same folder', async () => {
+    const rest = env.deviceA.rest;
+    const offline = Object.create(env.deviceA, {
+      rest: {
+        value: Object.assign(Object.create(rest), {
+          createFile: (...args: Parameters<DriveRest['createFile']>) =>
+            args[3].startsWith('_VANTOQ_index_change_') ? Promise.reject(DriveFailure.network) : rest.createFile(...args),
+        }),
+      },
+    }) as typeof env.deviceA;
+    const init = { phone: '+9647709999999', whatsappSameAsPhone: false, whatsappNumber: '+9647701234567' };
+    expect(await failureOf(createPatient(offline, request(init)))).toBe(DriveFailure.network);
+    const folders = childrenOf(env.primary).filter((f) => f.mimeType === driveFolderMimeType);
+    expect(folders).toHaveLength(1);
+    expect(changeFiles()).toHaveLength(0);
+
+    const record = await createPatient(env.deviceA, request(init));
+    expect(record).toMatchObject({ folderId: folders[0]!.id, caseNumber: 1 });
+    expect(childrenOf(env.primary).filter((f) => f.mimeType === driveFolderMimeType)).toHaveLength(1);
+    expect(changeFiles()).toHaveLength(1);
+    const index = await env.deviceB._readIndex(env.token, env.primary);
+    expect(index.fromFolders?.size).toBe(0);
+    expect(index.rows.map((row) => [row.caseId, row.whatsappNumber])).toEqual([['case-new', '+9647701234567']]);
+  });
+});
+
 describe('renaming a patient', () => {
   let row: ClinicIndexEntry;
 

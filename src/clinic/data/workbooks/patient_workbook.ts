@@ -470,6 +470,19 @@ const identityLabels = [
   'Status',
 ];
 
+const whatsappLabel = 'WhatsApp number';
+
+/**
+ * Two WhatsApp cells say the same when they name the same number, an empty cell and the phone
+ * both meaning "same as the phone": that is all the workbooks can carry (the patients workbook
+ * reads an unticked box without a number back as ticked), so a row read back from one must still
+ * match the Patient.xlsx written from the row before.
+ */
+function sameWhatsapp(held: string, want: string, phone: string): boolean {
+  const same = (text: string): boolean => text === '' || text === phone;
+  return held === want || (same(held) && same(want));
+}
+
 function dateCellText(value: Instant | undefined): string {
   const day = dayOf(value);
   return day === undefined ? '' : (_cellText(xlsxDate(day)) ?? '');
@@ -500,7 +513,8 @@ export async function clinicWorkbookIdentityMatches(
     if (want === undefined) continue;
     if (seen.has(label)) return false;
     seen.add(label);
-    if ((valueText(label, line) ?? '') !== want) return false;
+    const held = valueText(label, line) ?? '';
+    if (label === whatsappLabel ? !sameWhatsapp(held, want, row.phone ?? '') : held !== want) return false;
   }
   return identityLabels.every((label) => seen.has(label));
 }
