@@ -147,12 +147,12 @@ describe('creating a patient whose Patient.xlsx says less than the row', () => {
       rest: {
         value: Object.assign(Object.create(rest), {
           createFile: (...args: Parameters<DriveRest['createFile']>) =>
-            args[3].startsWith('_VANTOQ_index_change_') ? Promise.reject(DriveFailure.network) : rest.createFile(...args),
+            args[3].startsWith('_VANTOQ_index_change_') ? Promise.reject(DriveFailure.offline) : rest.createFile(...args),
         }),
       },
     }) as typeof env.deviceA;
     const init = { phone: '+9647709999999', whatsappSameAsPhone: false, whatsappNumber: '+9647701234567' };
-    expect(await failureOf(createPatient(offline, request(init)))).toBe(DriveFailure.network);
+    expect(await failureOf(createPatient(offline, request(init)))).toBe(DriveFailure.offline);
     const folders = childrenOf(env.primary).filter((f) => f.mimeType === driveFolderMimeType);
     expect(folders).toHaveLength(1);
     expect(changeFiles()).toHaveLength(0);
