@@ -18,6 +18,7 @@ import type { BoltonRatio } from '../clinic_tooth_width_analysis';
 import { ExtractionPlan } from '../extraction_plan';
 import { OralHygiene } from '../oral_hygiene';
 import { ClinicWorkbookFieldConflict } from './clinic_workbook_field_conflict';
+import { xmlSafeText } from './xlsx_zip_guard';
 import {
   XlsxWorkbook,
   xlsxDate,
@@ -509,12 +510,14 @@ export async function clinicWorkbookIdentityMatches(
     const first = _at(line, 0);
     if (!_hasValue(first)) continue;
     const label = _cellText(first) ?? '';
-    const want = expected.get(label);
-    if (want === undefined) continue;
+    const expectedText = expected.get(label);
+    if (expectedText === undefined) continue;
+    // The writer drops what XML cannot carry; the cell holds the text without it.
+    const want = xmlSafeText(expectedText);
     if (seen.has(label)) return false;
     seen.add(label);
     const held = valueText(label, line) ?? '';
-    if (label === whatsappLabel ? !sameWhatsapp(held, want, row.phone ?? '') : held !== want) return false;
+    if (label === whatsappLabel ? !sameWhatsapp(held, want, xmlSafeText(row.phone ?? '')) : held !== want) return false;
   }
   return identityLabels.every((label) => seen.has(label));
 }
