@@ -20,6 +20,7 @@ import type { ClinicPatientDriveRequest } from './clinic_patient_drive_request';
 import { fetchPatientsIndex } from './fetch_patients_index';
 import { isIndexChangeFile } from './index_change_files';
 import { mergeClinicIndexFromDrive } from './merge_clinic_index_from_drive';
+import { ClinicNameUnwritable } from './clinic_name_unwritable';
 import { createPatient, deletePatient, renamePatient } from './patient_folders';
 import { loadPatientHistory, savePatientWorkbook } from './patient_workbook_drive';
 import { _changeRow, _publishIndexChange } from './publish_index_change';
@@ -164,6 +165,25 @@ describe('creating a patient whose Patient.xlsx says less than the row', () => {
     const index = await env.deviceB._readIndex(env.token, env.primary);
     expect(index.fromFolders?.size).toBe(0);
     expect(index.rows.map((row) => [row.caseId, row.whatsappNumber])).toEqual([['case-new', '+9647701234567']]);
+  });
+});
+
+describe('a name Drive cannot carry', () => {
+  it('is refused before anything is made or renamed on Drive', async () => {
+    const files = live().length;
+    for (const displayName of ['   ', '\u0001\u202E\uFFFE']) {
+      expect(await failureOf(createPatient(env.deviceA, request({ displayName })))).toBeInstanceOf(ClinicNameUnwritable);
+    }
+    expect(live()).toHaveLength(files);
+    await createPatient(env.deviceA, request());
+    const row = (await driveRow('case-new'))!;
+    expect(await failureOf(renamePatient(env.deviceA, row.copyWith({ displayName: '\u2066 \u2069' }), [row]))).toBeInstanceOf(ClinicNameUnwritable);
+    expect(env.emulator.control.file(row.driveFolderId!)?.name).toBe('0001 Sara- Ali');
+  });
+
+  it('loses its controls and direction overrides in the folder name', async () => {
+    const record = await createPatient(env.deviceA, request({ displayName: '\u202ESara\u202C\u0007 Ali' }));
+    expect(env.emulator.control.file(record.folderId)?.name).toBe('0001 Sara Ali');
   });
 });
 

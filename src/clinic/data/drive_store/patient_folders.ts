@@ -24,11 +24,13 @@ import type { ClinicPatientDriveRecord } from './clinic_patient_drive_record';
 import type { ClinicPatientDriveRequest } from './clinic_patient_drive_request';
 import { clinicalStageFolderName } from './clinical_records';
 import { ClinicIndexConflict } from './clinic_index_conflict';
+import { ClinicNameUnwritable } from './clinic_name_unwritable';
 import {
   caseIdProperty,
   financeWorkbookName,
   patientFolderName,
   patientWorkbookName,
+  safeFolderName,
   visitsWorkbookName,
 } from './drive_folder_names';
 import { listedAppProperties, listedIsFolder, listedText } from './drive_listed_file';
@@ -103,8 +105,14 @@ async function createPatientFolder(ctx: PatientFoldersContext, token: string, na
   return checkDriveId(id);
 }
 
+/** A name that leaves nothing for the folder name is refused before anything is made on Drive. */
+function refuseUnwritableName(displayName: string): void {
+  if (safeFolderName(displayName) === '') throw new ClinicNameUnwritable();
+}
+
 /** Creates the patient on Drive; the folder id, the first examination day and the case number given. */
 export async function createPatient(ctx: PatientFoldersContext, request: ClinicPatientDriveRequest): Promise<ClinicPatientDriveRecord> {
+  refuseUnwritableName(request.displayName);
   const token = (await ctx.silentGrant()).accessToken;
   const primaryId = await orthodonticsFolder(ctx, token);
   const reads = new IndexChangeReads();
@@ -145,6 +153,7 @@ export async function createPatient(ctx: PatientFoldersContext, request: ClinicP
 export async function renamePatient(ctx: PatientFoldersContext, edited: ClinicIndexEntry, known: readonly ClinicIndexEntry[]): Promise<void> {
   const folderId = edited.driveFolderId;
   if (folderId === undefined || folderId === '') throw DriveFailure.notFound;
+  refuseUnwritableName(edited.displayName);
   const grant = await ctx.silentGrant();
   const before = known.find((row) => row.caseId === edited.caseId);
   if (before === undefined) throw new ClinicSaveConflict();
