@@ -42,7 +42,6 @@ function zipOf(entries: readonly RawEntry[], copies = 1): Uint8Array {
       v.setUint32(0, 0x04034b50, true);
       v.setUint16(8, 8, true);
       v.setUint32(18, entry.deflated.length, true);
-      v.setUint32(22, 0xfffffff0, true);
       v.setUint16(26, name.length, true);
     });
     for (let c = 0; c < copies; c++) {
@@ -52,7 +51,7 @@ function zipOf(entries: readonly RawEntry[], copies = 1): Uint8Array {
           v.setUint32(0, 0x02014b50, true);
           v.setUint16(10, 8, true);
           v.setUint32(20, entry.deflated.length, true);
-          v.setUint32(24, 0xfffffff0, true);
+          // The inflated size is left at 0: the directory may lie, the inflating is counted.
           v.setUint16(28, copyName.length, true);
           v.setUint32(42, offset, true);
         }),
@@ -77,6 +76,19 @@ function zipOf(entries: readonly RawEntry[], copies = 1): Uint8Array {
   for (const part of all) {
     out.set(part, at);
     at += part.length;
+  }
+  return out;
+}
+
+/** The archive with its first directory entry declaring another inflated size. */
+function editDeclaredSize(bytes: Uint8Array, size: number): Uint8Array {
+  const out = bytes.slice();
+  const view = new DataView(out.buffer);
+  for (let at = 0; at + 4 <= out.length; at++) {
+    if (view.getUint32(at, true) === 0x02014b50) {
+      view.setUint32(at + 24, size, true);
+      break;
+    }
   }
   return out;
 }
@@ -123,6 +135,9 @@ describe('sheets and archives beyond sane limits', () => {
   });
 
   it('refuse an entry that inflates past its cap, and entries sharing their data past the total cap', async () => {
+    const declared = await XlsxWorkbook.decode(editDeclaredSize(zipOf([{ name: 'a.xml', deflated: deflateRawSync(new Uint8Array(10)) }]), XLSX_ENTRY_CAP + 1)).catch((error: unknown) => error);
+    expect(declared).toBeInstanceOf(XlsxUnreadable);
+
     const zeros = new Uint8Array(XLSX_ENTRY_CAP + 1024 * 1024);
     const bomb = zipOf([{ name: 'xl/worksheets/sheet1.xml', deflated: deflateRawSync(zeros, { level: 9 }) }]);
     expect(bomb.length).toBeLessThan(1024 * 1024);

@@ -17,12 +17,14 @@ export const XLSX_TOTAL_CAP = 384 * 1024 * 1024;
 /** The most entries an archive may hold. */
 const ENTRY_LIMIT = 10_000;
 /** Compressed bytes handed to the inflater at a time, so one step cannot inflate far past a cap. */
-const SLICE = 16 * 1024;
+const SLICE = 4 * 1024;
 
 interface ZipEntry {
   readonly name: string;
   readonly method: number;
   readonly compressedSize: number;
+  /** What the directory says the entry inflates to (it may lie; the inflating counts for real). */
+  readonly declaredSize: number;
   readonly dataStart: number;
 }
 
@@ -59,6 +61,7 @@ function entriesOf(bytes: Uint8Array): ZipEntry[] {
     if (u32(bytes, at) !== 0x02014b50) throw new XlsxZipRefused('damaged central directory');
     const method = u16(bytes, at + 10);
     const compressedSize = u32(bytes, at + 20);
+    const declaredSize = u32(bytes, at + 24);
     const nameLength = u16(bytes, at + 28);
     const extraLength = u16(bytes, at + 30);
     const commentLength = u16(bytes, at + 32);
@@ -68,7 +71,7 @@ function entriesOf(bytes: Uint8Array): ZipEntry[] {
     if (u32(bytes, local) !== 0x04034b50) throw new XlsxZipRefused('damaged entry');
     const dataStart = local + 30 + u16(bytes, local + 26) + u16(bytes, local + 28);
     if (compressedSize === 0xffffffff || dataStart + compressedSize > bytes.length) throw new XlsxZipRefused('damaged entry');
-    entries.push({ name, method, compressedSize, dataStart });
+    entries.push({ name, method, compressedSize, declaredSize, dataStart });
     at += 46 + nameLength + extraLength + commentLength;
   }
   return entries;
@@ -80,6 +83,7 @@ function entriesOf(bytes: Uint8Array): ZipEntry[] {
  */
 function inflateEntry(bytes: Uint8Array, entry: ZipEntry, cap: number, keep: boolean): { size: number; data?: Uint8Array } {
   const data = bytes.subarray(entry.dataStart, entry.dataStart + entry.compressedSize);
+  if (entry.declaredSize > cap) throw new XlsxZipRefused(`entry ${entry.name} inflates past ${cap} bytes`);
   if (entry.method === 0) {
     if (data.length > cap) throw new XlsxZipRefused(`entry ${entry.name} too large`);
     return { size: data.length, data: keep ? data : undefined };
