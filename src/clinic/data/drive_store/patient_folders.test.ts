@@ -168,6 +168,25 @@ describe('creating a patient whose Patient.xlsx says less than the row', () => {
   });
 });
 
+describe('a date of birth added later', () => {
+  it('is stored as a date in Patient.xlsx, and two later saves and a rename go through', async () => {
+    const record = await createPatient(env.deviceA, request({ dateOfBirth: undefined }));
+    const row = (await driveRow('case-new'))!;
+    const dated = row.copyWith({ dateOfBirth: Instant.fromDay(CalendarDay.of(2014, 3, 5)) });
+    await renamePatient(env.deviceA, dated, [row]);
+    const identity = await readOrphanPatientWorkbook(contentOf(fileIn(record.folderId, 'Patient.xlsx').id), 'case-new', record.folderId);
+    expect(identity.dateOfBirth?.toIso()).toBe('2014-03-05T00:00:00.000');
+    const stored = (await driveRow('case-new'))!;
+    for (const plan of ['Aligners', 'Fixed appliances']) {
+      const history = await loadPatientHistory(env.deviceA, stored);
+      await savePatientWorkbook(env.deviceA, stored, history.copyWith({ treatmentPlan: plan }), history, stored);
+    }
+    expect((await loadPatientHistory(env.deviceB, stored)).treatmentPlan).toBe('Fixed appliances');
+    await renamePatient(env.deviceA, stored.copyWith({ displayName: 'Sara Ali' }), [stored]);
+    expect(env.emulator.control.file(record.folderId)?.name).toBe('0001 Sara Ali');
+  });
+});
+
 describe('a name Drive cannot carry', () => {
   it('is refused before anything is made or renamed on Drive', async () => {
     const files = live().length;
