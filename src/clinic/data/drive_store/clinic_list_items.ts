@@ -2,7 +2,7 @@
 // "Messages.json". Items that meet a format error are skipped; other errors end the read.
 
 import { ClinicFileEntry } from '../files/clinic_file_entry';
-import { isClinicFormatError } from '../stores/clinic_format_error';
+import { isUnreadableItem } from '../stores/clinic_format_error';
 import type { ClinicJsonObject } from '../stores/clinic_json_fields';
 import { ClinicMessageEntry, clinicMergeMessages } from '../followups/clinic_message_entry';
 
@@ -13,7 +13,7 @@ function _readTyped<T>(items: readonly ClinicJsonObject[], type: string, reader:
     try {
       out.push(reader(item));
     } catch (error) {
-      if (!isClinicFormatError(error)) throw error;
+      if (!isUnreadableItem(error)) throw error;
     }
   }
   return out;

@@ -70,6 +70,14 @@ export function carriedJson(json: Readonly<Record<string, unknown>>): ClinicJson
   return json as ClinicJsonObject;
 }
 
+/**
+ * Sets an own member, also one named "__proto__" (which a plain assignment would take for the
+ * prototype); members named "constructor" or "toString" are own members like any other.
+ */
+export function setOwnMember(json: Record<string, JsonValue | undefined>, key: string, value: JsonValue | undefined): void {
+  Object.defineProperty(json, key, { value, enumerable: true, writable: true, configurable: true });
+}
+
 /** The members of `json` under keys its reader does not know, in their order. */
 export function jsonExtras(
   json: Readonly<Record<string, unknown>>,
@@ -78,7 +86,7 @@ export function jsonExtras(
   // A null-prototype object keeps a member named "__proto__" as a member.
   const extras: Record<string, JsonValue> = Object.create(null) as Record<string, JsonValue>;
   for (const [key, value] of Object.entries(json)) {
-    if (!known.includes(key) && value !== undefined) extras[key] = value as JsonValue;
+    if (!known.includes(key) && value !== undefined) setOwnMember(extras, key, value as JsonValue);
   }
   return extras;
 }
@@ -87,7 +95,7 @@ export function jsonExtras(
 export function withExtras(written: ClinicJsonObject, extras: ClinicJsonObject): ClinicJsonObject {
   const json: Record<string, JsonValue | undefined> = Object.assign(Object.create(null) as Record<string, JsonValue | undefined>, written);
   for (const [key, value] of Object.entries(extras)) {
-    if (!(key in json)) json[key] = value;
+    if (!Object.hasOwn(json, key)) setOwnMember(json, key, value);
   }
   return json;
 }
