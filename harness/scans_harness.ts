@@ -1,5 +1,13 @@
-// Test page: the scan reader's worker path in a real browser. Scans are generated here, prepared on
-// the page's own thread and through the worker, and the results handed to the end-to-end tests.
+// Test page: the scan reader's worker path and the scan scene's WebGL2 painter in a real browser.
+// Scans are generated here, prepared on the page's own thread and through the worker, and a pair
+// of generated jaws, as a scanner with other axes would give them, is faced and painted.
+import type { ClinicScanJaw } from '../src/clinic/data/files/clinic_scan_jaw';
+import { ClinicScanCamera } from '../src/clinic/data/imaging/clinic_scan_camera';
+import { clinicScanFacing } from '../src/clinic/data/imaging/clinic_scan_facing';
+import { ClinicScanScene } from '../src/clinic/data/imaging/clinic_scan_scene';
+import { ClinicScanTurn } from '../src/clinic/data/imaging/clinic_scan_turn';
+import type { ClinicScanView } from '../src/clinic/data/imaging/clinic_scan_view';
+import { ClinicScanPainter, ClinicScanSurface } from '../src/clinic/presentation/scans/clinic_scan_painter';
 import type { ClinicPreparedScan } from '../src/clinic/data/imaging/clinic_prepare_scan';
 import { clinicPrepareScanOffThread, clinicStartScanWorker } from '../src/clinic/data/imaging/clinic_prepare_scan_off_thread';
 import { ClinicStlFailure } from '../src/clinic/data/imaging/clinic_stl_failure';
@@ -60,11 +68,51 @@ declare global {
       makeLarge(triangles: number): number;
       prepareLarge(): Promise<{ fileTriangles: number; triangles: number; longTasks: number[] }>;
       busy(ms: number): Promise<number[]>;
+      /** Paints the jaws from a view; the painted pixels by colour: upper, lower, other. */
+      show(view: ClinicScanView, jaws: ClinicScanJaw[]): { upper: number; lower: number; other: number; triangles: number };
     };
   }
 }
 
+// The viewer's picture: 390 by 480 logical pixels, as on a phone.
+const viewWidth = 390, viewHeight = 480;
+const canvas = document.createElement('canvas');
+canvas.dataset.testid = 'scan-view';
+canvas.style.width = `${viewWidth}px`;
+canvas.style.height = `${viewHeight}px`;
+canvas.width = Math.round(viewWidth * devicePixelRatio);
+canvas.height = Math.round(viewHeight * devicePixelRatio);
+document.body.append(canvas);
+const surface = new ClinicScanSurface(canvas);
+// The scanner's axes: the jaws lie apart along z, with their fronts towards +x.
+const scanner = ClinicScanTurn.fromCode('+z+x+y')!;
+const scannedUpper = scanner.applyTo(clinicGeneratedArch({ triangles: 60_000, upper: true }));
+const scannedLower = scanner.applyTo(clinicGeneratedArch({ triangles: 60_000, upper: false }));
+const facing = clinicScanFacing(scannedLower, scannedUpper);
+const scene = new ClinicScanScene([
+  { jaw: 'upper', mesh: facing.applyTo(scannedUpper) },
+  { jaw: 'lower', mesh: facing.applyTo(scannedLower) },
+]);
+
+function show(view: ClinicScanView, jaws: ClinicScanJaw[]) {
+  const shown = new Set(jaws);
+  new ClinicScanPainter(scene, ClinicScanCamera.of(view), shown).paint(surface, viewWidth, viewHeight);
+  const gl = surface.gl;
+  const pixels = new Uint8Array(gl.drawingBufferWidth * gl.drawingBufferHeight * 4);
+  gl.readPixels(0, 0, gl.drawingBufferWidth, gl.drawingBufferHeight, gl.RGBA, gl.UNSIGNED_BYTE, pixels);
+  const counts = { upper: 0, lower: 0, other: 0, triangles: scene.trianglesShown(shown) };
+  for (let k = 0; k < pixels.length; k += 4) {
+    if (pixels[k + 3] === 0) continue;
+    const r = pixels[k]!, b = pixels[k + 2]!;
+    // Upper models are warm (red above blue), lower ones cool.
+    if (r > b) counts.upper++;
+    else if (b > r) counts.lower++;
+    else counts.other++;
+  }
+  return counts;
+}
 window.vantoqScanHarness = {
+  show,
   prepare: (length, broken) => summary(() => clinicPrepareScanOffThread(asciiScan(length, broken), countedWorker)),
   makeLarge(triangles) {
     large = clinicBinaryStl(clinicGeneratedArch({ triangles, upper: false }));

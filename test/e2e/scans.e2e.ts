@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, strictPage } from './browser';
+import { launchBrowser, screenshot, strictPage } from './browser';
 
 let browser: Browser;
 let page: Page;
@@ -40,5 +40,25 @@ describe('scan preparation in the browser', () => {
     expect(result.longTasks).toEqual([]);
     // The watch does see a long task when there is one.
     expect((await page.evaluate(() => window.vantoqScanHarness.busy(120))).length).toBe(1);
+  });
+});
+
+describe('scan scene in the browser', () => {
+  it('paints two faced 60,000-triangle jaws from the front, the right and above', async () => {
+    for (const view of ['front', 'right', 'above'] as const) {
+      const painted = await page.evaluate((view) => window.vantoqScanHarness.show(view, ['upper', 'lower']), view);
+      await screenshot(page, `scans-${view}`);
+      expect(painted.triangles).toBeGreaterThan(119_000);
+      expect(painted.upper).toBeGreaterThan(5_000);
+      // From above the upper jaw hides the lower one.
+      if (view === 'above') expect(painted.lower).toBeLessThan(painted.upper / 100);
+      else expect(painted.lower).toBeGreaterThan(5_000);
+      expect(painted.other).toBe(0);
+    }
+    // Only the lower jaw shows when it alone is chosen, and nothing when no jaw is.
+    const lower = await page.evaluate(() => window.vantoqScanHarness.show('front', ['lower']));
+    expect([lower.upper, lower.lower > 5_000]).toEqual([0, true]);
+    const none = await page.evaluate(() => window.vantoqScanHarness.show('front', []));
+    expect(none.upper + none.lower + none.other).toBe(0);
   });
 });
