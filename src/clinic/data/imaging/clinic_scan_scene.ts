@@ -42,9 +42,11 @@ export class ClinicScanScene {
   private depths = new Float32Array(0);
   private shades = new Uint32Array(0);
   private order = new Int32Array(0);
+  private bins = new Int32Array(0);
   private sortedPositions = new Float32Array(0);
   private sortedColors = new Uint32Array(0);
   private readonly counts = new Int32Array(buckets + 1);
+  private readonly rotation = new Float64Array(9);
   private readonly list: { triangles: number; positions: Float32Array; colors: Uint32Array } = {
     triangles: 0,
     positions: this.sortedPositions,
@@ -73,7 +75,10 @@ export class ClinicScanScene {
   /** The triangles of the parts whose jaw is shown. */
   trianglesShown(jaws: ReadonlySet<ClinicScanJaw>): number {
     let n = 0;
-    for (const part of this.parts) if (jaws.has(part.jaw)) n += part.mesh.triangleCount;
+    for (let index = 0; index < this.parts.length; index++) {
+      const part = this.parts[index]!;
+      if (jaws.has(part.jaw)) n += part.mesh.triangleCount;
+    }
     return n;
   }
 
@@ -82,23 +87,26 @@ export class ClinicScanScene {
     const n = this.trianglesShown(jaws);
     if (n === 0) return undefined;
     if (this.depths.length < n) this.grow(n);
-    const { screen, depths, shades, order, sortedPositions, sortedColors, counts } = this;
-    const [r0, r1, r2, r3, r4, r5, r6, r7, r8] = camera.rotation as [number, number, number, number, number, number, number, number, number];
+    const screen = this.screen, depths = this.depths, shades = this.shades, order = this.order, bins = this.bins;
+    const sortedPositions = this.sortedPositions, sortedColors = this.sortedColors, counts = this.counts;
+    const r = camera.rotationInto(this.rotation);
+    const r0 = r[0]!, r1 = r[1]!, r2 = r[2]!, r3 = r[3]!, r4 = r[4]!, r5 = r[5]!, r6 = r[6]!, r7 = r[7]!, r8 = r[8]!;
     const s = camera.scale(width, height, this.size);
     const originX = width / 2 + camera.panX;
     const originY = height / 2 + camera.panY;
-    const [cx, cy, cz] = this.center;
+    const cx = this.center[0], cy = this.center[1], cz = this.center[2];
     // The light in model terms: lit = light . (R m) = (R^T light) . m.
     const lx = light[0] * r0 + light[1] * r3 + light[2] * r6;
     const ly = light[0] * r1 + light[1] * r4 + light[2] * r7;
     const lz = light[0] * r2 + light[1] * r5 + light[2] * r8;
 
     let t = 0;
-    for (const part of this.parts) {
+    for (let index = 0; index < this.parts.length; index++) {
+      const part = this.parts[index]!;
       if (!jaws.has(part.jaw)) continue;
       const color = clinicScanJawColors[part.jaw];
       const red = (color >>> 16) & 0xff, green = (color >>> 8) & 0xff, blue = color & 0xff;
-      const { corners, normals } = part.mesh;
+      const corners = part.mesh.corners, normals = part.mesh.normals;
       const count = corners.length / 9;
       for (let i = 0; i < count; i++, t++) {
         let depth = 0;
@@ -111,7 +119,8 @@ export class ClinicScanScene {
         depths[t] = depth;
         const lit = lx * normals[i * 3]! + ly * normals[i * 3 + 1]! + lz * normals[i * 3 + 2]!;
         const k = Math.min(1, Math.max(0, 0.3 + 0.7 * Math.abs(lit)));
-        shades[t] = (0xff000000 | (Math.round(red * k) << 16) | (Math.round(green * k) << 8) | Math.round(blue * k)) >>> 0;
+        // Rounded to the nearest, halves up: the channels are never negative.
+        shades[t] = (0xff000000 | (((red * k + 0.5) | 0) << 16) | (((green * k + 0.5) | 0) << 8) | ((blue * k + 0.5) | 0)) >>> 0;
       }
     }
 
@@ -124,10 +133,14 @@ export class ClinicScanScene {
     }
     const q = largest - smallest > 0 ? (buckets - 1) / (largest - smallest) : 0;
     counts.fill(0);
-    for (let i = 0; i < n; i++) counts[bucketOf(depths[i]!, smallest, q) + 1]!++;
+    for (let i = 0; i < n; i++) {
+      const bucket = bucketOf(depths[i]!, smallest, q);
+      bins[i] = bucket;
+      counts[bucket + 1]!++;
+    }
     for (let b = 1; b <= buckets; b++) counts[b]! += counts[b - 1]!;
     // counts[b] is now where bucket b starts; placing keeps the order of the meshes within a bucket.
-    for (let i = 0; i < n; i++) order[counts[bucketOf(depths[i]!, smallest, q)]!++] = i;
+    for (let i = 0; i < n; i++) order[counts[bins[i]!]!++] = i;
 
     for (let i = 0; i < n; i++) {
       const from = order[i]!;
@@ -152,6 +165,7 @@ export class ClinicScanScene {
     this.depths = new Float32Array(n);
     this.shades = new Uint32Array(n);
     this.order = new Int32Array(n);
+    this.bins = new Int32Array(n);
     this.sortedPositions = new Float32Array(n * 6);
     this.sortedColors = new Uint32Array(n * 3);
     this.list.positions = this.sortedPositions;
