@@ -1,21 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { ClinicMesh } from './clinic_mesh';
 import { clinicScanFacing } from './clinic_scan_facing';
-import { ClinicScanTurn } from './clinic_scan_turn';
+import { clinicAllScanTurns as allTurns } from './testing/clinic_all_scan_turns';
 import { clinicGeneratedArch } from './testing/clinic_scan_samples';
 
 // Upright with the front towards +z, as the generated arches are.
 const upper = clinicGeneratedArch({ triangles: 6_000, upper: true });
 const lower = clinicGeneratedArch({ triangles: 6_000, upper: false });
-
-function allTurns(): ClinicScanTurn[] {
-  const found = new Map<string, ClinicScanTurn>();
-  for (let x = 0; x < 4; x++) for (let y = 0; y < 4; y++) for (let z = 0; z < 4; z++) {
-    const turn = ClinicScanTurn.about(0, x).then(ClinicScanTurn.about(1, y)).then(ClinicScanTurn.about(2, z));
-    found.set(turn.code, turn);
-  }
-  return [...found.values()];
-}
 
 describe('clinicScanFacing', () => {
   it('leaves models alone when there are none', () => {

@@ -1,16 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ClinicMesh } from './clinic_mesh';
 import { ClinicScanTurn } from './clinic_scan_turn';
-
-/** All 24 turns, from every product of quarter turns about x and y and z. */
-function allTurns(): ClinicScanTurn[] {
-  const found = new Map<string, ClinicScanTurn>();
-  for (let x = 0; x < 4; x++) for (let y = 0; y < 4; y++) for (let z = 0; z < 4; z++) {
-    const turn = ClinicScanTurn.about(0, x).then(ClinicScanTurn.about(1, y)).then(ClinicScanTurn.about(2, z));
-    found.set(turn.code, turn);
-  }
-  return [...found.values()];
-}
+import { clinicAllScanTurns as allTurns } from './testing/clinic_all_scan_turns';
 
 describe('ClinicScanTurn', () => {
   it.each([
