@@ -23,9 +23,8 @@ let next = 0;
 // The peer: depths of the same triangles, then their indices sorted by depth.
 const triangles = upper.triangleCount + lower.triangleCount;
 const depths = new Float64Array(triangles);
-const rotation = new Float64Array(9);
 function sortedByDepth(camera: ClinicScanCamera): number[] {
-  const r = camera.rotationInto(rotation);
+  const r = camera.rotation;
   let t = 0;
   for (const mesh of [upper, lower]) {
     const c = mesh.corners;

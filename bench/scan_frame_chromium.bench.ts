@@ -62,8 +62,8 @@ describe('scan frame in Chromium', () => {
       }
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
-      // Allocations of 600 frames after warm-up, in the scan code's own functions and in all.
-      await page.evaluate(() => window.vantoqFrameBench.ours(50));
+      // Allocations of 600 frames after a warm-up of 1,000, in the scan code's own functions and in all.
+      await page.evaluate(() => window.vantoqFrameBench.ours(1_000));
       await cdp.send('HeapProfiler.enable');
       await cdp.send('HeapProfiler.collectGarbage');
       await cdp.send('HeapProfiler.startSampling', { samplingInterval: 64, includeObjectsCollectedByMajorGC: true, includeObjectsCollectedByMinorGC: true });

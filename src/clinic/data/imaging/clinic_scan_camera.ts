@@ -32,23 +32,7 @@ export class ClinicScanCamera {
 
   /** Model to view, row by row: rows 0, 1 and 2 give view x, y and z of a point. */
   get rotation(): number[] {
-    return Array.from(this.rotationInto(new Float64Array(9)));
-  }
-
-  /** `rotation` written into a list of nine numbers that the caller keeps, so nothing is allocated per frame. */
-  rotationInto(out: Float64Array): Float64Array {
-    const cy = Math.cos(this.yaw), sy = Math.sin(this.yaw);
-    const cp = Math.cos(this.pitch), sp = Math.sin(this.pitch);
-    out[0] = cy;
-    out[1] = 0;
-    out[2] = -sy;
-    out[3] = -sp * sy;
-    out[4] = cp;
-    out[5] = -sp * cy;
-    out[6] = cp * sy;
-    out[7] = sp;
-    out[8] = cp * cy;
-    return out;
+    return Array.from(clinicScanRotation(this.yaw, this.pitch, new Float64Array(9)));
   }
 
   /** Logical pixels per model unit: a scene of radius `size` spans 45 % of the shorter side from the centre at zoom 1. */
@@ -90,6 +74,22 @@ export class ClinicScanCamera {
   equals(other: ClinicScanCamera): boolean {
     return this.yaw === other.yaw && this.pitch === other.pitch && this.zoom === other.zoom && this.panX === other.panX && this.panY === other.panY;
   }
+}
+
+/** The rotation of a yaw and a pitch, row by row, written into `out`. */
+export function clinicScanRotation(yaw: number, pitch: number, out: Float64Array): Float64Array {
+  const cy = Math.cos(yaw), sy = Math.sin(yaw);
+  const cp = Math.cos(pitch), sp = Math.sin(pitch);
+  out[0] = cy;
+  out[1] = 0;
+  out[2] = -sy;
+  out[3] = -sp * sy;
+  out[4] = cp;
+  out[5] = -sp * cy;
+  out[6] = cp * sy;
+  out[7] = sp;
+  out[8] = cp * cy;
+  return out;
 }
 
 const viewAngles: Record<ClinicScanView, readonly [number, number]> = {
