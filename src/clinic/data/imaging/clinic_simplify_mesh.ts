@@ -85,7 +85,8 @@ class ClinicClusterGrid {
     // but an attempt over the target stops early.
     for (let t = 0, p = 0, c = 0; t < triangles; t++) {
       for (let k = 0; k < 3; k++, p++, c += 3) {
-        const key = (Math.floor((corners[c]! - minX) / cell) * ny + Math.floor((corners[c + 1]! - minY) / cell)) * nz + Math.floor((corners[c + 2]! - minZ) / cell);
+        // The quotients are never negative and below 2^31, so dropping the fraction rounds down.
+        const key = ((((corners[c]! - minX) / cell) | 0) * ny + (((corners[c + 1]! - minY) / cell) | 0)) * nz + (((corners[c + 2]! - minZ) / cell) | 0);
         let id = table[key]! - 1;
         if (id < 0) {
           id = clusters++;
@@ -108,36 +109,45 @@ class ClinicClusterGrid {
     for (let id = 0; id < clusters; id++) table[clusterCell[id]!] = 0;
     if (over) return undefined;
 
-    // Mean positions, summed in double and rounded once to 32 bits like the corners they become.
-    const sums = new Float64Array(clusters * 3);
-    const counts = new Int32Array(clusters);
-    for (let p = 0, c = 0; c < corners.length; p++, c += 3) {
-      const id = cornerCluster[p]!;
-      sums[id * 3] = sums[id * 3]! + corners[c]!;
-      sums[id * 3 + 1] = sums[id * 3 + 1]! + corners[c + 1]!;
-      sums[id * 3 + 2] = sums[id * 3 + 2]! + corners[c + 2]!;
-      counts[id] = counts[id]! + 1;
-    }
-    const means = new Float32Array(clusters * 3);
-    for (let id = 0; id < clusters; id++) {
-      const k = counts[id]!;
-      means[id * 3] = sums[id * 3]! / k;
-      means[id * 3 + 1] = sums[id * 3 + 1]! / k;
-      means[id * 3 + 2] = sums[id * 3 + 2]! / k;
-    }
-    const out = new Float32Array(keptCount * 9);
-    for (let i = 0, o = 0; i < keptCount; i++) {
-      const t = kept[i]!;
-      for (let k = 0; k < 3; k++, o += 3) {
-        const id = cornerCluster[t * 3 + k]! * 3;
-        out[o] = means[id]!;
-        out[o + 1] = means[id + 1]!;
-        out[o + 2] = means[id + 2]!;
-      }
-    }
-    return new ClinicMesh(out);
+    return new ClinicMesh(keptCorners(kept, keptCount, cornerCluster, clusterMeans(corners, cornerCluster, clusters)));
   }
 }
+
+/** The mean position of every cluster's corners, summed in double and rounded once to 32 bits like the corners they become. */
+function clusterMeans(corners: Float32Array, cornerCluster: Int32Array, clusters: number): Float32Array {
+  const sums = new Float64Array(clusters * 4);
+  for (let p = 0, c = 0; c < corners.length; p++, c += 3) {
+    const at = cornerCluster[p]! * 4;
+    sums[at] = sums[at]! + corners[c]!;
+    sums[at + 1] = sums[at + 1]! + corners[c + 1]!;
+    sums[at + 2] = sums[at + 2]! + corners[c + 2]!;
+    sums[at + 3] = sums[at + 3]! + 1;
+  }
+  const means = new Float32Array(clusters * 3);
+  for (let id = 0; id < clusters; id++) {
+    const k = sums[id * 4 + 3]!;
+    means[id * 3] = sums[id * 4]! / k;
+    means[id * 3 + 1] = sums[id * 4 + 1]! / k;
+    means[id * 3 + 2] = sums[id * 4 + 2]! / k;
+  }
+  return means;
+}
+
+/** The kept triangles with every corner at its cluster's mean. */
+function keptCorners(kept: Int32Array, keptCount: number, cornerCluster: Int32Array, means: Float32Array): Float32Array {
+  const out = new Float32Array(keptCount * 9);
+  for (let i = 0, o = 0; i < keptCount; i++) {
+    const t = kept[i]!;
+    for (let k = 0; k < 3; k++, o += 3) {
+      const id = cornerCluster[t * 3 + k]! * 3;
+      out[o] = means[id]!;
+      out[o + 1] = means[id + 1]!;
+      out[o + 2] = means[id + 2]!;
+    }
+  }
+  return out;
+}
+
 
 function grown(list: Int32Array<ArrayBuffer>): Int32Array<ArrayBuffer> {
   const wider = new Int32Array(list.length * 2);
