@@ -8,15 +8,41 @@ import { _short, clinicCbctFolderName, clinicCbctRowId } from './cbct_names';
 import { clinicLiveCbcts, clinicSetCbcts } from './cbct_selections';
 import { _trim, clinicCbctMeasureValue, clinicCbctReportLine, clinicCbctSummary } from './cbct_texts';
 
-const length = (value: number) => new ClinicCbctMeasure('length', 'axial', 3, [{ u: 1, v: 2 }, { u: 3, v: 4.5 }], value);
+const length = (value: number) =>
+  new ClinicCbctMeasure(
+    'length',
+    'axial',
+    3,
+    [
+      { u: 1, v: 2 },
+      { u: 3, v: 4.5 },
+    ],
+    value,
+  );
 const angle = (value: number) =>
-  new ClinicCbctMeasure('angle', 'coronal', 0, [{ u: 0, v: 0 }, { u: 1, v: 0 }, { u: 1, v: 1 }], value, 'pano');
+  new ClinicCbctMeasure(
+    'angle',
+    'coronal',
+    0,
+    [
+      { u: 0, v: 0 },
+      { u: 1, v: 0 },
+      { u: 1, v: 1 },
+    ],
+    value,
+    'pano',
+  );
 
 /** The record as the Files reader meets it: written, then parsed. */
 const asRead = (info: ClinicCbctInfo): unknown => JSON.parse(writeJson(info.toJson()));
 
 function entry(json: Record<string, unknown>): ClinicFileEntry {
-  return ClinicFileEntry.fromJson({ case_id: 'A', changed_at: '2025-03-03T10:00:00.000Z', stage: 'pretreatment', ...json });
+  return ClinicFileEntry.fromJson({
+    case_id: 'A',
+    changed_at: '2025-03-03T10:00:00.000Z',
+    stage: 'pretreatment',
+    ...json,
+  });
 }
 
 describe('CBCT record JSON', () => {
@@ -29,11 +55,34 @@ describe('CBCT record JSON', () => {
 
   it('round-trips every field in key order', () => {
     const arch = [0, 1, 2, 3, 4, 5].map((i) => ({ x: i, y: i / 2 }));
-    const info = new ClinicCbctInfo(3, 4, 5, 0.3, 0.4, 0.5, 'note', [length(12.34), angle(89.6)], true, 'v1', false, arch);
+    const info = new ClinicCbctInfo(
+      3,
+      4,
+      5,
+      0.3,
+      0.4,
+      0.5,
+      'note',
+      [length(12.34), angle(89.6)],
+      true,
+      'v1',
+      false,
+      arch,
+    );
     const text = writeJson(info.toJson());
     expect(Object.keys(JSON.parse(text) as object)).toEqual([
-      'slices', 'rows', 'columns', 'spacing_x', 'spacing_y', 'slice_spacing',
-      'notes', 'measures', 'in_report', 'view_file_id', 'incomplete', 'arch',
+      'slices',
+      'rows',
+      'columns',
+      'spacing_x',
+      'spacing_y',
+      'slice_spacing',
+      'notes',
+      'measures',
+      'in_report',
+      'view_file_id',
+      'incomplete',
+      'arch',
     ]);
     expect(text).toContain('"points":[[1.0,2.0],[3.0,4.5]],"value":12.34}');
     expect(writeJson(ClinicCbctInfo.fromJson(JSON.parse(text))!.toJson())).toBe(text);
@@ -63,8 +112,24 @@ describe('CBCT record JSON', () => {
 
   it('drops unusable measurements and reads odd planes and views', () => {
     const read = (json: Record<string, unknown>) =>
-      ClinicCbctMeasure.fromJson({ kind: 'length', points: [[0, 0], [1, 1]], value: 1, ...json });
-    expect(read({ points: [[0, 0], [1, 1], [2, 2]] })).toBeUndefined();
+      ClinicCbctMeasure.fromJson({
+        kind: 'length',
+        points: [
+          [0, 0],
+          [1, 1],
+        ],
+        value: 1,
+        ...json,
+      });
+    expect(
+      read({
+        points: [
+          [0, 0],
+          [1, 1],
+          [2, 2],
+        ],
+      }),
+    ).toBeUndefined();
     expect(read({ kind: 'angle' })).toBeUndefined();
     expect(read({ kind: 'area' })).toBeUndefined();
     expect(read({ value: '1' })).toBeUndefined();
@@ -75,7 +140,9 @@ describe('CBCT record JSON', () => {
   });
 
   it('skips a Files entry whose record has the wrong shape', () => {
-    expect(() => entry({ id: 'c', entry: 'cbct', date: '2025-03-03', cbct: { slices: 'x' } })).toThrow(TypeError);
+    expect(() => entry({ id: 'c', entry: 'cbct', date: '2025-03-03', cbct: { slices: 'x' } })).toThrow(
+      TypeError,
+    );
   });
 });
 
@@ -100,9 +167,18 @@ describe('CBCT texts', () => {
     expect(clinicCbctSummary(info, true)).toBe('412 مقطع · 0.25 mm');
     const noted = info.copyWith({ notes: '  lower right\n canine ', measures: [length(12.34), angle(89.6)] });
     const cbct = entry({ id: 'c', entry: 'cbct', date: '2025-03-03', cbct: asRead(noted) });
-    expect(clinicCbctReportLine(cbct, false)).toBe('CBCT taken 3 Mar 2025: lower right canine (Length 12.3 mm; Angle 90°)');
-    expect(clinicCbctReportLine(cbct, true)).toBe('أشعة CBCT بتاريخ 3/3/2025: lower right canine (طول 12.3 mm; زاوية 90°)');
-    const blank = entry({ id: 'c', entry: 'cbct', date: '2025-03-03', cbct: asRead(info.copyWith({ notes: ' \t ' })) });
+    expect(clinicCbctReportLine(cbct, false)).toBe(
+      'CBCT taken 3 Mar 2025: lower right canine (Length 12.3 mm; Angle 90°)',
+    );
+    expect(clinicCbctReportLine(cbct, true)).toBe(
+      'أشعة CBCT بتاريخ 3/3/2025: lower right canine (طول 12.3 mm; زاوية 90°)',
+    );
+    const blank = entry({
+      id: 'c',
+      entry: 'cbct',
+      date: '2025-03-03',
+      cbct: asRead(info.copyWith({ notes: ' \t ' })),
+    });
     expect(clinicCbctReportLine(blank, false)).toBe('CBCT taken 3 Mar 2025');
   });
 });
@@ -118,7 +194,10 @@ describe('CBCT selections and names', () => {
     ];
     expect(clinicLiveCbcts(list).map((e) => e.id)).toEqual(['new', 'a', 'b']);
     expect(list[0]!.id).toBe('b');
-    expect(clinicSetCbcts(list, 'pretreatment', CalendarDay.of(2025, 3, 3)).map((e) => e.id)).toEqual(['a', 'b']);
+    expect(clinicSetCbcts(list, 'pretreatment', CalendarDay.of(2025, 3, 3)).map((e) => e.id)).toEqual([
+      'a',
+      'b',
+    ]);
     expect(clinicSetCbcts(list, 'progress', CalendarDay.of(2025, 3, 3))).toEqual([]);
   });
 

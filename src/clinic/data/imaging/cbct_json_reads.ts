@@ -17,7 +17,12 @@ export function cbctJsonPairs(value: unknown): [number, number][] {
   if (!Array.isArray(value)) return [];
   const pairs: [number, number][] = [];
   for (const item of value as unknown[]) {
-    if (Array.isArray(item) && item.length === 2 && typeof item[0] === 'number' && typeof item[1] === 'number') {
+    if (
+      Array.isArray(item) &&
+      item.length === 2 &&
+      typeof item[0] === 'number' &&
+      typeof item[1] === 'number'
+    ) {
       pairs.push([item[0], item[1]]);
     }
   }

@@ -107,7 +107,11 @@ describe('clinicDicomParse', () => {
     const rgb = clinicDicomParse(ctSlice({ rows: 3, columns: 5, samplesPerPixel: 3 }));
     expect(rgb).toMatchObject({ state: 'refused', problem: 'unsupported', header: { rows: 3, columns: 5 } });
     const item = writeDicom({ elements: [{ tag: 0xfffee000, vr: 'OB', bytes: new Uint8Array(2) }] });
-    expect(clinicDicomParse(item)).toMatchObject({ state: 'refused', problem: 'unsupported', header: undefined });
+    expect(clinicDicomParse(item)).toMatchObject({
+      state: 'refused',
+      problem: 'unsupported',
+      header: undefined,
+    });
   });
 
   it('asks for more when a prefix stops inside the patient name, and reads the whole file', () => {
@@ -124,8 +128,12 @@ describe('clinicDicomParse', () => {
 
   it('decodes names in the file character set', () => {
     const arabic = 'حداد^أحمد';
-    expect(clinicDicomParse(ctSlice({ patientName: arabic, characterSet: 'ISO_IR 192' })).header!.patientName).toBe(arabic);
-    const latin = writeDicom({ elements: [{ tag: 0x00100010, vr: 'PN', text: 'M\u00fcller\u0080' }, ...image()] });
+    expect(
+      clinicDicomParse(ctSlice({ patientName: arabic, characterSet: 'ISO_IR 192' })).header!.patientName,
+    ).toBe(arabic);
+    const latin = writeDicom({
+      elements: [{ tag: 0x00100010, vr: 'PN', text: 'M\u00fcller\u0080' }, ...image()],
+    });
     expect(clinicDicomParse(latin).header!.patientName).toBe('M\u00fcller\u0080');
     const iso8859_6 = writeDicom({
       elements: [
@@ -138,7 +146,11 @@ describe('clinicDicomParse', () => {
   });
 
   describe('sequences', () => {
-    const inner: DicomTestElement = { tag: 0x00081111, vr: 'SQ', items: [[{ tag: 0x00100010, vr: 'PN', text: 'Inner' }]] };
+    const inner: DicomTestElement = {
+      tag: 0x00081111,
+      vr: 'SQ',
+      items: [[{ tag: 0x00100010, vr: 'PN', text: 'Inner' }]],
+    };
     it.each([true, false])('skips nested undefined-length sequences (explicit %s)', (explicit) => {
       const bytes = writeDicom({
         transferSyntax: explicit ? undefined : IMPLICIT_SYNTAX,
@@ -158,7 +170,10 @@ describe('clinicDicomParse', () => {
 
     it('answers for 5,000 nested sequences without exhausting the stack', () => {
       const depth = 5000;
-      const open = [0x08, 0x00, 0x40, 0x11, 0x53, 0x51, 0, 0, 0xff, 0xff, 0xff, 0xff, 0xfe, 0xff, 0x00, 0xe0, 0xff, 0xff, 0xff, 0xff];
+      const open = [
+        0x08, 0x00, 0x40, 0x11, 0x53, 0x51, 0, 0, 0xff, 0xff, 0xff, 0xff, 0xfe, 0xff, 0x00, 0xe0, 0xff, 0xff,
+        0xff, 0xff,
+      ];
       const close = [0xfe, 0xff, 0x0d, 0xe0, 0, 0, 0, 0, 0xfe, 0xff, 0xdd, 0xe0, 0, 0, 0, 0];
       const raw = new Uint8Array([
         ...Array.from({ length: depth }, () => open).flat(),
@@ -179,7 +194,10 @@ describe('clinicDicomParse', () => {
           { tag: 0x00091001, vr: 'SQ', items: [[]] },
         ],
       });
-      expect(clinicDicomParse(far.subarray(0, far.length - 8))).toMatchObject({ state: 'refused', problem: 'unsupported' });
+      expect(clinicDicomParse(far.subarray(0, far.length - 8))).toMatchObject({
+        state: 'refused',
+        problem: 'unsupported',
+      });
     });
   });
 });

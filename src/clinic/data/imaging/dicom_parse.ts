@@ -4,7 +4,14 @@
 
 import type { CalendarDay } from '../../../base/calendar_day';
 import type { ClinicDicomHeader, ClinicDicomParse, ClinicDicomProblem } from './dicom_header';
-import { dicomDate, dicomDecimals, dicomInteger, dicomText, dicomTextCoding, type DicomTextCoding } from './dicom_values';
+import {
+  dicomDate,
+  dicomDecimals,
+  dicomInteger,
+  dicomText,
+  dicomTextCoding,
+  type DicomTextCoding,
+} from './dicom_values';
 
 const EXPLICIT_LE = '1.2.840.10008.1.2.1';
 const IMPLICIT_LE = '1.2.840.10008.1.2';
@@ -177,7 +184,13 @@ function refused(problem: ClinicDicomProblem, header?: ClinicDicomHeader): Clini
 
 export function clinicDicomParse(bytes: Uint8Array): ClinicDicomParse {
   const total = bytes.length;
-  if (total < 132 || bytes[128] !== 0x44 || bytes[129] !== 0x49 || bytes[130] !== 0x43 || bytes[131] !== 0x4d) {
+  if (
+    total < 132 ||
+    bytes[128] !== 0x44 ||
+    bytes[129] !== 0x49 ||
+    bytes[130] !== 0x43 ||
+    bytes[131] !== 0x4d
+  ) {
     return notDicom;
   }
   const slots = new Slots();

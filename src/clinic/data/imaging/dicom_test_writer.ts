@@ -8,8 +8,18 @@ export const JPEG_SYNTAX = '1.2.840.10008.1.2.4.70';
 export type DicomTestElement =
   | { readonly tag: number; readonly vr: string; readonly text: string; readonly utf8?: boolean }
   | { readonly tag: number; readonly vr: string; readonly u16: number }
-  | { readonly tag: number; readonly vr: string; readonly bytes: Uint8Array; readonly undefinedLength?: boolean }
-  | { readonly tag: number; readonly vr: 'SQ'; readonly items: readonly (readonly DicomTestElement[])[]; readonly definedLength?: boolean }
+  | {
+      readonly tag: number;
+      readonly vr: string;
+      readonly bytes: Uint8Array;
+      readonly undefinedLength?: boolean;
+    }
+  | {
+      readonly tag: number;
+      readonly vr: 'SQ';
+      readonly items: readonly (readonly DicomTestElement[])[];
+      readonly definedLength?: boolean;
+    }
   /** Bytes written as they are, headers included. */
   | { readonly raw: Uint8Array };
 
@@ -116,7 +126,8 @@ export function writeDicom(file: DicomTestFile): Uint8Array {
   out.push(new Uint8Array(128));
   out.push(new Uint8Array([0x44, 0x49, 0x43, 0x4d]));
   element(out, { tag: 0x00020001, vr: 'OB', bytes: new Uint8Array([0, 1]) }, true);
-  if (file.transferSyntax !== undefined) element(out, { tag: 0x00020010, vr: 'UI', text: file.transferSyntax }, true);
+  if (file.transferSyntax !== undefined)
+    element(out, { tag: 0x00020010, vr: 'UI', text: file.transferSyntax }, true);
   const explicit = file.explicit ?? file.transferSyntax !== IMPLICIT_SYNTAX;
   for (const e of file.elements) element(out, e, explicit);
   return out.bytes();

@@ -2,6 +2,7 @@
 // and dates.
 
 import { CalendarDay } from '../../../base/calendar_day';
+import { latin1Text } from './latin1_text';
 
 /** How the texts of a file are decoded, from its Specific Character Set (0008,0005). */
 export type DicomTextCoding = 'latin1' | 'utf8' | 'arabic';
@@ -14,15 +15,6 @@ export function dicomTextCoding(characterSet: string): DicomTextCoding {
   if (terms.includes('ISO_IR 192')) return 'utf8';
   if (terms.includes('ISO_IR 127')) return 'arabic';
   return 'latin1';
-}
-
-function latin1(bytes: Uint8Array, start: number, end: number): string {
-  // Byte by byte: TextDecoder("latin1") is windows-1252, which remaps 0x80–0x9F.
-  let text = '';
-  for (let i = start; i < end; i += 4096) {
-    text += String.fromCharCode(...bytes.subarray(i, Math.min(end, i + 4096)));
-  }
-  return text;
 }
 
 function arabicDecoder(): TextDecoder | undefined {
@@ -44,7 +36,7 @@ export function dicomText(bytes: Uint8Array, start: number, end: number, coding:
     const decoder = arabicDecoder();
     if (decoder !== undefined) return decoder.decode(bytes.subarray(start, end)).trim();
   }
-  return latin1(bytes, start, end).trim();
+  return latin1Text(bytes, start, end).trim();
 }
 
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
