@@ -68,7 +68,9 @@ async function* walk(root: string): AsyncIterable<ClinicCbctFolderFile> {
 function inflateLimited(data: Uint8Array, limit: number): Promise<Uint8Array> {
   return new Promise((resolve, reject) => {
     // maxOutputLength stops zlib as soon as the output would pass the limit.
-    inflateRaw(data, { maxOutputLength: Math.max(1, limit) }, (error, result) => {
+    // One output chunk of the expected size spares zlib joining many small ones.
+    const chunkSize = Math.min(Math.max(limit + 1, 1024), 64 * 1_048_576);
+    inflateRaw(data, { maxOutputLength: Math.max(1, limit), chunkSize }, (error, result) => {
       if (error === null) resolve(new Uint8Array(result.buffer, result.byteOffset, result.byteLength));
       else if ((error as { code?: string }).code === 'ERR_BUFFER_TOO_LARGE')
         reject(new RangeError('Inflated data passes its limit'));

@@ -2,6 +2,7 @@
 // codec. The defaults serve a browser or a worker (picked folders, DecompressionStream); Node
 // installs its file system and zlib (src/platform/node_cbct_platform.ts).
 
+import { ClinicBlobReader } from './cbct_blob_reader';
 import { clinicCbctPickedFolder, type ClinicCbctFolderPick } from './cbct_documents';
 import type { ClinicRandomReader } from './cbct_random_reader';
 
@@ -27,20 +28,15 @@ export interface ClinicCbctPlatform {
   inflateRaw(data: Uint8Array, limit: number): Promise<Uint8Array>;
 }
 
-class BlobReader implements ClinicRandomReader {
-  constructor(private readonly blob: Blob) {}
-  async readAt(offset: number, length: number): Promise<Uint8Array> {
-    if (length < 1) return new Uint8Array(0);
-    return new Uint8Array(await this.blob.slice(offset, offset + length).arrayBuffer());
-  }
-  async length(): Promise<number> {
-    return this.blob.size;
-  }
-  async close(): Promise<void> {}
-}
-
 function blobFile(name: string, blob: Blob): ClinicCbctFolderFile {
-  return { name, size: async () => blob.size, open: async () => new BlobReader(blob) };
+  return {
+    name,
+    size: async () => blob.size,
+    open: async () => {
+      const reader = new ClinicBlobReader(() => blob);
+      return { readAt: (offset, length) => reader.readAt(offset, length), length: async () => blob.size, close: async () => {} };
+    },
+  };
 }
 
 interface DirectoryWalk {
@@ -71,32 +67,35 @@ async function* pickedFiles(pick: ClinicCbctFolderPick): AsyncIterable<ClinicCbc
   for (const { name, file } of pick.files) yield blobFile(name, file);
 }
 
+/** Deflate never grows data by more than this factor (and a little). */
+const DEFLATE_MAX_RATIO = 1032;
+
 /** Raw inflate through DecompressionStream, stopped once the output passes the limit. */
 export async function clinicInflateRawStream(data: Uint8Array, limit: number): Promise<Uint8Array> {
-  const stream = new Blob([data as Uint8Array<ArrayBuffer>])
-    .stream()
-    .pipeThrough(new DecompressionStream('deflate-raw'));
-  const reader = stream.getReader();
-  const parts: Uint8Array[] = [];
+  const stream = new DecompressionStream('deflate-raw');
+  const writer = stream.writable.getWriter();
+  // Failures surface on the reading side; the writer's own promises are left to it.
+  writer.write(data as Uint8Array<ArrayBuffer>).catch(() => undefined);
+  writer.close().catch(() => undefined);
+  const reader = stream.readable.getReader();
+  let out = new Uint8Array(Math.min(limit, data.length * DEFLATE_MAX_RATIO + 1024));
   let total = 0;
   for (;;) {
     const { done, value } = await reader.read();
     if (done) break;
-    total += value.length;
-    if (total > limit) {
+    if (total + value.length > limit) {
       await reader.cancel().catch(() => undefined);
       throw new RangeError('Inflated data passes its limit');
     }
-    parts.push(value);
+    if (total + value.length > out.length) {
+      const grown = new Uint8Array(Math.min(limit, Math.max(out.length * 2, total + value.length)));
+      grown.set(out.subarray(0, total));
+      out = grown;
+    }
+    out.set(value, total);
+    total += value.length;
   }
-  if (parts.length === 1) return parts[0]!;
-  const out = new Uint8Array(total);
-  let at = 0;
-  for (const part of parts) {
-    out.set(part, at);
-    at += part.length;
-  }
-  return out;
+  return total === out.length ? out : out.subarray(0, total);
 }
 
 const browserPlatform: ClinicCbctPlatform = {

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { ClinicBlobReader } from './cbct_blob_reader';
 import {
   clinicCbctAdopt,
   clinicCbctCarry,
@@ -41,5 +42,29 @@ describe('ClinicRandomReader', () => {
 
   it('opens other paths through the platform', async () => {
     await expect(ClinicRandomReader.open('/no/such.zip')).rejects.toThrow('No such file');
+  });
+});
+
+describe('ClinicBlobReader', () => {
+  it('answers every read exactly, from blocks read ahead or not', async () => {
+    const size = 9 * 1_048_576 + 123;
+    const data = new Uint8Array(size);
+    for (let i = 0; i < size; i++) data[i] = (i * 31 + (i >> 11)) & 0xff;
+    const blob = new Blob([data]);
+    let slices = 0;
+    const reader = new ClinicBlobReader(() => {
+      slices++;
+      return blob;
+    });
+    // Whole slices one after another with a little overlap, then reads anywhere.
+    const reads: [number, number][] = [];
+    for (let at = 0; at < size; at += 180_000) reads.push([Math.max(0, at - 500), 180_500]);
+    reads.push([5, 10], [size - 10, 100], [4 * 1_048_576 - 3, 70_000], [size + 5, 10]);
+    for (const [offset, length] of reads) {
+      const got = await reader.readAt(offset, length);
+      const want = data.subarray(offset, Math.min(size, offset + length));
+      expect(Buffer.from(got).equals(Buffer.from(want))).toBe(true);
+    }
+    expect(slices).toBeLessThan(reads.length / 2);
   });
 });

@@ -3,6 +3,7 @@
 // text travels into background workers beside the File itself (see cbct_documents.ts). Any other
 // path is an ordinary file of the platform's file system.
 
+import { ClinicBlobReader } from './cbct_blob_reader';
 import { clinicCbctDocument } from './cbct_documents';
 import { clinicCbctPlatform } from './cbct_platform';
 
@@ -16,18 +17,19 @@ export interface ClinicRandomReader {
 
 const INTEGER = /^[+-]?\d+$/;
 
-/** The reader of a picked document: slices of its Blob. It owns nothing between calls. */
+/** The reader of a picked document: slices of its Blob. */
 export class ClinicFdReader implements ClinicRandomReader {
+  private readonly blob: ClinicBlobReader;
+
   constructor(
     readonly fd: number,
     readonly size: number,
-  ) {}
+  ) {
+    this.blob = new ClinicBlobReader(() => clinicCbctDocument(fd));
+  }
 
-  async readAt(offset: number, length: number): Promise<Uint8Array> {
-    if (length < 1) return new Uint8Array(0);
-    const blob = clinicCbctDocument(this.fd);
-    if (blob === undefined) throw new Error('Read failed');
-    return new Uint8Array(await blob.slice(offset, offset + length).arrayBuffer());
+  readAt(offset: number, length: number): Promise<Uint8Array> {
+    return this.blob.readAt(offset, length);
   }
 
   /** The size the path gave, whatever the document's own. */

@@ -94,12 +94,9 @@ class Slots {
 
   /** Reads the value of one element when its tag is one the header takes. */
   take(tag: number, b: Uint8Array, start: number, end: number): void {
-    const text = (): string => dicomText(b, start, end, this.coding);
-    const first = (fallback: number): number => dicomDecimals(text())[0] ?? fallback;
-    const short = (fallback: number): number => (end - start >= 2 ? u16(b, start) : fallback);
     switch (tag) {
       case 0x00020010:
-        this.transferSyntax = text();
+        this.transferSyntax = dicomText(b, start, end, this.coding);
         break;
       case 0x00080005:
         this.coding = dicomTextCoding(dicomText(b, start, end, 'latin1'));
@@ -108,68 +105,68 @@ class Slots {
       case 0x00080021:
       case 0x00080022:
       case 0x00080023:
-        this.dates[tag - 0x00080020] = dicomDate(text());
+        this.dates[tag - 0x00080020] = dicomDate(dicomText(b, start, end, this.coding));
         break;
       case 0x00080060:
-        this.modality = text();
+        this.modality = dicomText(b, start, end, this.coding);
         break;
       case 0x00100010:
-        this.patientName = text();
+        this.patientName = dicomText(b, start, end, this.coding);
         break;
       case 0x00100030:
-        this.birthDate = dicomDate(text());
+        this.birthDate = dicomDate(dicomText(b, start, end, this.coding));
         break;
       case 0x0020000d:
-        this.studyUid = text();
+        this.studyUid = dicomText(b, start, end, this.coding);
         break;
       case 0x0020000e:
-        this.seriesUid = text();
+        this.seriesUid = dicomText(b, start, end, this.coding);
         break;
       case 0x00200013:
-        this.instanceNumber = dicomInteger(text()) ?? 0;
+        this.instanceNumber = dicomInteger(dicomText(b, start, end, this.coding)) ?? 0;
         break;
       case 0x00280008:
-        this.frames = dicomInteger(text()) ?? 1;
+        this.frames = dicomInteger(dicomText(b, start, end, this.coding)) ?? 1;
         break;
       case 0x00180050:
-        this.sliceThickness = first(0);
+        this.sliceThickness = dicomDecimals(dicomText(b, start, end, this.coding))[0] ?? 0;
         break;
       case 0x00200032: {
-        const n = dicomDecimals(text());
+        const n = dicomDecimals(dicomText(b, start, end, this.coding));
         this.position = n.length >= 3 ? [n[0]!, n[1]!, n[2]!] : undefined;
         break;
       }
       case 0x00200037: {
-        const n = dicomDecimals(text());
+        const n = dicomDecimals(dicomText(b, start, end, this.coding));
         this.orientation = n.length >= 6 ? [n[0]!, n[1]!, n[2]!, n[3]!, n[4]!, n[5]!] : undefined;
         break;
       }
       case 0x00280030: {
-        const n = dicomDecimals(text());
+        const n = dicomDecimals(dicomText(b, start, end, this.coding));
         this.rowSpacing = n[0] ?? 0;
         this.columnSpacing = n[1] ?? n[0] ?? 0;
         break;
       }
       case 0x00281052:
-        this.intercept = first(0);
+        this.intercept = dicomDecimals(dicomText(b, start, end, this.coding))[0] ?? 0;
         break;
       case 0x00281053:
-        this.slope = first(1);
+        this.slope = dicomDecimals(dicomText(b, start, end, this.coding))[0] ?? 1;
         break;
       case 0x00280002:
-        this.samplesPerPixel = short(1);
+        if (end - start >= 2) this.samplesPerPixel = u16(b, start);
         break;
       case 0x00280010:
-        this.rows = short(0);
+        if (end - start >= 2) this.rows = u16(b, start);
         break;
       case 0x00280011:
-        this.columns = short(0);
+        if (end - start >= 2) this.columns = u16(b, start);
         break;
       case 0x00280100:
-        this.bitsAllocated = short(0);
+        if (end - start >= 2) this.bitsAllocated = u16(b, start);
         break;
       case 0x00280103:
-        this.pixelRepresentation = short(0);
+        if (end - start >= 2) this.pixelRepresentation = u16(b, start);
         break;
     }
   }

@@ -303,7 +303,7 @@ describe('ClinicZip entries', () => {
     const liar = { ...zip.entries[1]!, compressedSize: 60 * 1024 * 1024 };
     reader.reads.length = 0;
     expect(await failure(zip.read(liar))).toBe('ClinicZipException: Short read');
-    expect(reader.reads.every(([, n]) => n <= 30)).toBe(true);
+    expect(reader.reads.every(([, n]) => n <= archive.length)).toBe(true);
   });
 
   describe('an entry inflating far past its size', () => {

@@ -22,6 +22,8 @@ const WINDOW = 65_621;
 const DEFLATE_CHUNK = 4_096;
 /** The largest entry `read` inflates or loads: far beyond any CT slice. */
 export const CLINIC_ZIP_ENTRY_LIMIT = 64 * 1_048_576;
+/** Room for a local header's name and extra field, read with the data in one go. */
+const LOCAL_SLACK = 512;
 /** Deflate's worst-case growth over stored data for an entry within the limit. */
 const COMPRESSED_LIMIT = CLINIC_ZIP_ENTRY_LIMIT + 65_536;
 
@@ -213,8 +215,7 @@ export class ClinicZip {
     if (entry.size > CLINIC_ZIP_ENTRY_LIMIT || entry.compressedSize > COMPRESSED_LIMIT) {
       throw new ClinicZipException('Entry not readable');
     }
-    const start = await this._dataStart(entry);
-    const data = await ClinicZip._readAt(this.reader, this.readerLength, start, entry.compressedSize);
+    const data = await this.entryData(entry);
     if (entry.method === 0) return data;
     try {
       return await clinicCbctPlatform().inflateRaw(data, entry.size);
@@ -222,6 +223,22 @@ export class ClinicZip {
       if (error instanceof RangeError) throw new ClinicZipException('Entry not readable');
       throw error;
     }
+  }
+
+  /**
+   * The entry's stored bytes. The local header and the data usually come in one read: the local
+   * name and extra field are guessed from the central ones, and read again when they differ.
+   */
+  private async entryData(entry: ClinicZipEntry): Promise<Uint8Array> {
+    const guess = 30 + LOCAL_SLACK;
+    const available = this.readerLength - entry.localOffset;
+    const first = Math.min(guess + entry.compressedSize, available);
+    if (first < 30) throw new ClinicZipException('Short read');
+    const bytes = await ClinicZip._readAt(this.reader, this.readerLength, entry.localOffset, first);
+    if (_u32(bytes, 0) !== LOCAL_SIGNATURE) throw new ClinicZipException('Bad local header');
+    const start = 30 + _u16(bytes, 26) + _u16(bytes, 28);
+    if (start + entry.compressedSize <= bytes.length) return bytes.subarray(start, start + entry.compressedSize);
+    return ClinicZip._readAt(this.reader, this.readerLength, entry.localOffset + start, entry.compressedSize);
   }
 
   /**
