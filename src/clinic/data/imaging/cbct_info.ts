@@ -6,6 +6,7 @@ import { isJsonObject, real, type JsonValue } from '../../../base/json_text';
 import { jsonText } from '../clinic_json_fields';
 import { cbctJsonDouble, cbctJsonInteger, cbctJsonPairs } from './cbct_json_reads';
 import { ClinicCbctMeasure } from './cbct_measure';
+import type { ClinicCbctStudy } from './cbct_study';
 
 /** One control point of the dental arch. */
 export interface ClinicCbctArchPoint {
@@ -40,6 +41,18 @@ export class ClinicCbctInfo {
     /** Exactly six points, or undefined. */
     readonly arch: readonly ClinicCbctArchPoint[] | undefined = undefined,
   ) {}
+
+  /** The record of a freshly read study: its geometry, nothing added yet. */
+  static fromStudy(study: ClinicCbctStudy): ClinicCbctInfo {
+    return new ClinicCbctInfo(
+      study.names.length,
+      study.rows,
+      study.columns,
+      study.spacingX,
+      study.spacingY,
+      study.sliceSpacing,
+    );
+  }
 
   /** A copy with the given fields replaced; the geometry always stays, and so does a set arch. */
   copyWith(changes: ClinicCbctInfoChanges): ClinicCbctInfo {
