@@ -3,6 +3,11 @@ import { unzipSync } from 'fflate';
 import { clinicCbctRegisterDocument } from '../src/clinic/data/imaging/cbct_documents';
 import { phantomZip } from '../src/clinic/data/imaging/cbct_test_phantom';
 import { ClinicZip } from '../src/clinic/data/imaging/zip_reader';
+import { clinicCbctBuildVolume } from '../src/clinic/data/imaging/cbct_build_volume';
+import { ClinicMemorySource } from '../src/clinic/data/imaging/cbct_memory_source';
+import { clinicCbctReadSource } from '../src/clinic/data/imaging/cbct_read_study';
+import { ClinicCbctSource } from '../src/clinic/data/imaging/cbct_source';
+import { naiveAverage, phantomBench } from '../src/clinic/data/imaging/cbct_volume_bench_parts';
 
 export interface CbctBenchTiming {
   readonly name: string;
@@ -25,7 +30,7 @@ async function timed(name: string, run: () => Promise<number> | number): Promise
 
 declare global {
   interface Window {
-    cbctBench: { zipInflate(): Promise<CbctBenchTiming[]> };
+    cbctBench: { zipInflate(): Promise<CbctBenchTiming[]>; volume(): Promise<CbctBenchTiming[]> };
   }
 }
 
@@ -42,6 +47,42 @@ window.cbctBench = {
         return total;
       }),
       await timed('fflate unzipSync', () => Object.values(unzipSync(bytes)).reduce((n, f) => n + f.length, 0)),
+    ];
+  },
+
+  async volume() {
+    const parts = phantomBench();
+    const study = (await clinicCbctReadSource(new ClinicMemorySource(parts.files))).studies[0]!;
+    const forcedTo256 = (n: number) => {
+      if (n > 256 * 256 * 150) throw new RangeError('forced down the ladder');
+      return new Uint16Array(n);
+    };
+    const path = clinicCbctRegisterDocument(new Blob([parts.zip as Uint8Array<ArrayBuffer>]));
+    return [
+      await timed('(a) clinicCbctBuildVolume at 256', async () => {
+        await clinicCbctBuildVolume(new ClinicMemorySource(parts.files), study, undefined, { allocate: forcedTo256 });
+        return 0;
+      }),
+      await timed('(a) plain 2 × 2 × 2 average', () => naiveAverage(parts.samples, 512, 512).length),
+      await timed('(b) clinicCbctBuildVolume from the ZIP at 512', async () => {
+        const source = await ClinicCbctSource.open(path);
+        await clinicCbctBuildVolume(source, study);
+        await source.close();
+        return 0;
+      }),
+      await timed('(b) ClinicZip.read of every entry + one set pass', async () => {
+        const zip = await ClinicZip.open(path);
+        const output = new Uint16Array(512 * 512 * 300);
+        let at = 0;
+        for (const entry of zip.entries) {
+          const bytes = await zip.read(entry);
+          const count = Math.min(512 * 512, output.length - at);
+          output.set(new Uint16Array(bytes.buffer, bytes.byteOffset + (bytes.byteOffset % 2), count), at);
+          at += count;
+        }
+        await zip.close();
+        return 0;
+      }),
     ];
   },
 };

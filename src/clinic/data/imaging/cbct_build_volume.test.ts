@@ -83,6 +83,14 @@ describe('clinicCbctBuildVolume', () => {
     expect([volume.voxels[0], volume.voxels[4], volume.voxels[8]]).toEqual([1025, 32_512, 1025]);
   });
 
+  it('averages slices of one slab whose rescale differs', async () => {
+    const { source, study } = await studyOf(
+      flatSlices([100, 0, 3, 50, 7], (k) => ({ intercept: k === 1 ? 100 : k === 3 ? -51 : 0, slope: k === 4 ? 2 : 1 })),
+    );
+    const volume = await clinicCbctBuildVolume(source, study, undefined, { largest: 4 });
+    expect([volume.voxels[0], volume.voxels[4], volume.voxels[8]]).toEqual([1124, 1025, 1038]);
+  });
+
   it('leaves a passed-over slice at 0 and every other in place', async () => {
     const values = [10, 20, 30, 40, 50, 60, 70, 80, 90, 100];
     const { source, study } = await studyOf(flatSlices(values));
