@@ -54,13 +54,18 @@ describe('cbct volume (a): slices in memory, side 256', () => {
   bench(
     'clinicCbctBuildVolume',
     async () => {
-      const volume = await clinicCbctBuildVolume(new ClinicMemorySource(parts.files), study, undefined, { allocate: forcedTo256 });
+      const volume = await clinicCbctBuildVolume(new ClinicMemorySource(parts.files), study, undefined, {
+        allocate: forcedTo256,
+      });
       if (volume.nx !== 256) throw new Error('not at 256');
     },
     { ...once, iterations: 3 },
   );
 
-  bench('plain 2 × 2 × 2 average', () => void naiveAverage(parts.samples, 512, 512), { ...once, iterations: 3 });
+  bench('plain 2 × 2 × 2 average', () => void naiveAverage(parts.samples, 512, 512), {
+    ...once,
+    iterations: 3,
+  });
 });
 
 describe('cbct volume (b): from the deflated ZIP at 512', () => {

@@ -15,7 +15,11 @@ const prefixes = Array.from({ length: 300 }, (_, i) =>
     position: [0, 0, i * 0.25],
     patientName: 'Haddad^Ahmed',
     extra: [
-      { tag: 0x00081140, vr: 'SQ', items: [[{ tag: 0x00081150, vr: 'UI', text: '1.2.840.10008.5.1.4.1.1.2' }]] },
+      {
+        tag: 0x00081140,
+        vr: 'SQ',
+        items: [[{ tag: 0x00081150, vr: 'UI', text: '1.2.840.10008.5.1.4.1.1.2' }]],
+      },
       { tag: 0x00181030, vr: 'LO', text: 'Maxillofacial' },
     ],
   }).slice(0, 8192),

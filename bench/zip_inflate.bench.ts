@@ -58,7 +58,11 @@ describe('zip inflate', () => {
     () => {
       const started = performance.now();
       const files = unzipSync(archive);
-      report('fflate unzipSync', started, Object.values(files).reduce((n, f) => n + f.length, 0));
+      report(
+        'fflate unzipSync',
+        started,
+        Object.values(files).reduce((n, f) => n + f.length, 0),
+      );
     },
     once,
   );
@@ -68,7 +72,9 @@ describe('zip inflate', () => {
     async () => {
       const timings: CbctBenchTiming[] = await chromium!.page.evaluate(() => window.cbctBench.zipInflate());
       for (const t of timings) {
-        console.log(`zip inflate · Chromium ${t.name}: ${(t.bytes / 1e6 / t.seconds).toFixed(0)} MB/s (${t.seconds.toFixed(2)} s)`);
+        console.log(
+          `zip inflate · Chromium ${t.name}: ${(t.bytes / 1e6 / t.seconds).toFixed(0)} MB/s (${t.seconds.toFixed(2)} s)`,
+        );
       }
     },
     once,

@@ -46,7 +46,9 @@ window.cbctBench = {
         await zip.close();
         return total;
       }),
-      await timed('fflate unzipSync', () => Object.values(unzipSync(bytes)).reduce((n, f) => n + f.length, 0)),
+      await timed('fflate unzipSync', () =>
+        Object.values(unzipSync(bytes)).reduce((n, f) => n + f.length, 0),
+      ),
     ];
   },
 
@@ -60,7 +62,9 @@ window.cbctBench = {
     const path = clinicCbctRegisterDocument(new Blob([parts.zip as Uint8Array<ArrayBuffer>]));
     return [
       await timed('(a) clinicCbctBuildVolume at 256', async () => {
-        await clinicCbctBuildVolume(new ClinicMemorySource(parts.files), study, undefined, { allocate: forcedTo256 });
+        await clinicCbctBuildVolume(new ClinicMemorySource(parts.files), study, undefined, {
+          allocate: forcedTo256,
+        });
         return 0;
       }),
       await timed('(a) plain 2 × 2 × 2 average', () => naiveAverage(parts.samples, 512, 512).length),

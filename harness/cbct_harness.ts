@@ -26,7 +26,10 @@ document.querySelector('[data-testid="pick-zip"]')!.addEventListener('click', ()
       result.textContent = JSON.stringify({ path, ...event.data });
       worker.terminate();
     };
-    worker.postMessage({ carried: clinicCbctCarry(path), name: new URLSearchParams(location.search).get('name') });
+    worker.postMessage({
+      carried: clinicCbctCarry(path),
+      name: new URLSearchParams(location.search).get('name'),
+    });
   })();
 });
 document.querySelector('[data-testid="pick-study"]')!.addEventListener('click', () => {

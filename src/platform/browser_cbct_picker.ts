@@ -20,7 +20,9 @@ function pickFiles(configure: (input: HTMLInputElement) => void): Promise<FileLi
       input.remove();
       resolve(files);
     };
-    input.addEventListener('change', () => done(input.files && input.files.length > 0 ? input.files : undefined));
+    input.addEventListener('change', () =>
+      done(input.files && input.files.length > 0 ? input.files : undefined),
+    );
     input.addEventListener('cancel', () => done(undefined));
     document.body.append(input);
     input.click();

@@ -3,5 +3,7 @@ import type { ClinicCbctJob } from '../clinic/data/imaging/cbct_worker_job';
 import { clinicCbctRunJob } from '../clinic/data/imaging/cbct_worker_job';
 
 self.onmessage = (event: MessageEvent<ClinicCbctJob>) => {
-  void clinicCbctRunJob(event.data, (message, transfer) => self.postMessage(message, { transfer: transfer ?? [] }));
+  void clinicCbctRunJob(event.data, (message, transfer) =>
+    self.postMessage(message, { transfer: transfer ?? [] }),
+  );
 };

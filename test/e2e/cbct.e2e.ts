@@ -26,7 +26,9 @@ describe('CBCT documents in Chromium', () => {
     });
     const chooser = page.waitForEvent('filechooser');
     await page.getByTestId('pick-zip').click();
-    await (await chooser).setFiles({ name: 'study.zip', mimeType: 'application/zip', buffer: Buffer.from(zip) });
+    await (
+      await chooser
+    ).setFiles({ name: 'study.zip', mimeType: 'application/zip', buffer: Buffer.from(zip) });
     await page.getByTestId('result').filter({ hasText: 'items' }).waitFor();
     const result = JSON.parse((await page.getByTestId('result').textContent())!) as {
       path: string;
@@ -48,10 +50,19 @@ describe('CBCT documents in Chromium', () => {
     const zip = phantomZip({ columns: 256, rows: 256, slices: 120, noise: 8, seed: 3 });
     const chooser = page.waitForEvent('filechooser');
     await page.getByTestId('pick-study').click();
-    await (await chooser).setFiles({ name: 'phantom.zip', mimeType: 'application/zip', buffer: Buffer.from(zip) });
+    await (
+      await chooser
+    ).setFiles({ name: 'phantom.zip', mimeType: 'application/zip', buffer: Buffer.from(zip) });
     await page.getByTestId('result').filter({ hasText: '{' }).waitFor({ timeout: 30_000 });
     const result = JSON.parse((await page.getByTestId('result').textContent())!) as Record<string, unknown>;
-    expect(result).toMatchObject({ studies: 1, used: 120, size: [256, 256, 120], first: [0, 120], last: [120, 120], steps: 121 });
+    expect(result).toMatchObject({
+      studies: 1,
+      used: 120,
+      size: [256, 256, 120],
+      first: [0, 120],
+      last: [120, 120],
+      steps: 121,
+    });
     expect(result['longTasks']).toEqual([]);
     expect(errors).toEqual([]);
     await context.close();

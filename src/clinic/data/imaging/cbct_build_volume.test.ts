@@ -15,17 +15,29 @@ import { clinicCbctRunJob, type ClinicCbctJob, type ClinicCbctWorkerMessage } fr
 import { ctSlice, type CtSliceOptions } from './dicom_test_writer';
 import { writeZip } from './zip_test_writer';
 
-async function studyOf(files: Map<string, Uint8Array>): Promise<{ source: ClinicMemorySource; study: ClinicCbctStudy }> {
+async function studyOf(
+  files: Map<string, Uint8Array>,
+): Promise<{ source: ClinicMemorySource; study: ClinicCbctStudy }> {
   const source = new ClinicMemorySource(files);
   return { source, study: (await clinicCbctReadSource(source)).studies[0]! };
 }
 
 /** Slices of 2 × 2 pixels, slice k filled with the CT number given for it. */
-function flatSlices(values: readonly number[], change: (k: number) => CtSliceOptions = () => ({})): Map<string, Uint8Array> {
+function flatSlices(
+  values: readonly number[],
+  change: (k: number) => CtSliceOptions = () => ({}),
+): Map<string, Uint8Array> {
   return new Map(
     values.map((hu, k) => [
       `IM${String(k).padStart(3, '0')}`,
-      ctSlice({ rows: 2, columns: 2, samples: Int16Array.from([hu, hu, hu, hu]), intercept: 0, position: [0, 0, k], ...change(k) }),
+      ctSlice({
+        rows: 2,
+        columns: 2,
+        samples: Int16Array.from([hu, hu, hu, hu]),
+        intercept: 0,
+        position: [0, 0, k],
+        ...change(k),
+      }),
     ]),
   );
 }
@@ -38,10 +50,22 @@ const failure = (promise: Promise<unknown>) =>
 
 describe('clinicCbctFactors and sides', () => {
   it.each([
-    [[640, 640, 450, 512], [2, 2, 1]],
-    [[512, 512, 512, 512], [1, 1, 1]],
-    [[513, 100, 10, 512], [2, 1, 1]],
-    [[512, 512, 300, 256], [2, 2, 2]],
+    [
+      [640, 640, 450, 512],
+      [2, 2, 1],
+    ],
+    [
+      [512, 512, 512, 512],
+      [1, 1, 1],
+    ],
+    [
+      [513, 100, 10, 512],
+      [2, 1, 1],
+    ],
+    [
+      [512, 512, 300, 256],
+      [2, 2, 2],
+    ],
   ])('%j gives %j', ([c, r, s, side], factors) => {
     expect(clinicCbctFactors(c!, r!, s!, side!)).toEqual(factors);
   });
@@ -60,7 +84,9 @@ describe('clinicCbctBuildVolume', () => {
     const progress: [number, number][] = [];
     const volume = await clinicCbctBuildVolume(source, study, (d, t) => progress.push([d, t]));
     expect(progress).toEqual([...Array.from({ length: 12 }, (_, k) => [k, 12]), [12, 12]]);
-    expect([volume.nx, volume.ny, volume.nz, volume.spacingX, volume.spacingZ, volume.sourceSlices]).toEqual([40, 40, 12, 0.25, 0.5, 12]);
+    expect([volume.nx, volume.ny, volume.nz, volume.spacingX, volume.spacingZ, volume.sourceSlices]).toEqual([
+      40, 40, 12, 0.25, 0.5, 12,
+    ]);
     expect(volume.studyDate!.day().text()).toBe('2025-03-03');
     const seen = new Set<number>();
     for (let z = 0; z < 12; z++) {
@@ -76,8 +102,13 @@ describe('clinicCbctBuildVolume', () => {
   });
 
   it('averages boxes, halves rounded away from zero, and clamps', async () => {
-    const { source, study } = await studyOf(flatSlices([0, 1, 64_000 - 1024, 0, 1], (k) => (k === 2 ? { signed: false } : {})));
-    const volume = await clinicCbctBuildVolume(source, study, undefined, { largest: 4, allocate: (n) => new Uint16Array(n) });
+    const { source, study } = await studyOf(
+      flatSlices([0, 1, 64_000 - 1024, 0, 1], (k) => (k === 2 ? { signed: false } : {})),
+    );
+    const volume = await clinicCbctBuildVolume(source, study, undefined, {
+      largest: 4,
+      allocate: (n) => new Uint16Array(n),
+    });
     // 2 × 2 × 5 at side 4 gives factors 1, 1, 2: slabs {0, 1}, {2, 3}, {4}.
     expect([volume.nz, volume.spacingZ]).toEqual([3, 2]);
     expect([volume.voxels[0], volume.voxels[4], volume.voxels[8]]).toEqual([1025, 32_512, 1025]);
@@ -85,7 +116,10 @@ describe('clinicCbctBuildVolume', () => {
 
   it('averages slices of one slab whose rescale differs', async () => {
     const { source, study } = await studyOf(
-      flatSlices([100, 0, 3, 50, 7], (k) => ({ intercept: k === 1 ? 100 : k === 3 ? -51 : 0, slope: k === 4 ? 2 : 1 })),
+      flatSlices([100, 0, 3, 50, 7], (k) => ({
+        intercept: k === 1 ? 100 : k === 3 ? -51 : 0,
+        slope: k === 4 ? 2 : 1,
+      })),
     );
     const volume = await clinicCbctBuildVolume(source, study, undefined, { largest: 4 });
     expect([volume.voxels[0], volume.voxels[4], volume.voxels[8]]).toEqual([1124, 1025, 1038]);
@@ -108,7 +142,9 @@ describe('clinicCbctBuildVolume', () => {
     const { source, study } = await studyOf(files);
     expect((await clinicCbctBuildVolume(source, study)).voxels[0]).toBe(1023);
     const unsigned = await studyOf(flatSlices([-1, -1, -1], () => ({ signed: false, intercept: -1024 })));
-    expect((await clinicCbctBuildVolume(unsigned.source, unsigned.study)).voxels[0]).toBe(65535 - 1024 + 1024);
+    expect((await clinicCbctBuildVolume(unsigned.source, unsigned.study)).voxels[0]).toBe(
+      65535 - 1024 + 1024,
+    );
   });
 
   it('fails with fewer than three usable slices', async () => {
@@ -122,7 +158,13 @@ describe('clinicCbctBuildVolume', () => {
 
   it('steps down the ladder when the output cannot be allocated', async () => {
     const wide = (k: number) =>
-      ctSlice({ rows: 4, columns: 1536, samples: new Int16Array(4 * 1536).fill(k), intercept: 0, position: [0, 0, k] });
+      ctSlice({
+        rows: 4,
+        columns: 1536,
+        samples: new Int16Array(4 * 1536).fill(k),
+        intercept: 0,
+        position: [0, 0, k],
+      });
     const { source, study } = await studyOf(new Map([0, 1, 2].map((k) => [`IM${k}`, wide(k)])));
     const asked: number[] = [];
     const allocate = (n: number) => {
@@ -136,11 +178,15 @@ describe('clinicCbctBuildVolume', () => {
     const never = () => {
       throw new RangeError('Array buffer allocation failed');
     };
-    expect(await failure(clinicCbctBuildVolume(source, study, undefined, { allocate: never }))).toContain('RangeError');
+    expect(await failure(clinicCbctBuildVolume(source, study, undefined, { allocate: never }))).toContain(
+      'RangeError',
+    );
     const other = () => {
       throw new Error('disk on fire');
     };
-    expect(await failure(clinicCbctBuildVolume(source, study, undefined, { allocate: other }))).toBe('Error: disk on fire');
+    expect(await failure(clinicCbctBuildVolume(source, study, undefined, { allocate: other }))).toBe(
+      'Error: disk on fire',
+    );
   });
 });
 
@@ -184,7 +230,11 @@ describe('the CBCT engine', () => {
     await writeFile(path, phantomZip({ columns: 16, rows: 16, slices: 6 }));
     const disc = await ClinicCbctEngine.read(path);
     const study = disc.studies[0]!;
-    expect([study.names.length, study.date!.text(), study.birthDate!.text()]).toEqual([6, '2025-03-03', '2010-05-01']);
+    expect([study.names.length, study.date!.text(), study.birthDate!.text()]).toEqual([
+      6,
+      '2025-03-03',
+      '2010-05-01',
+    ]);
     const progress: number[] = [];
     const volume = await ClinicCbctEngine.build(path, study, (done) => progress.push(done));
     expect(progress).toEqual([0, 1, 2, 3, 4, 5, 6]);
@@ -201,7 +251,9 @@ describe('the CBCT engine', () => {
     await writeFile(path, writeZip(slices));
     const study = (await ClinicCbctEngine.read(path)).studies[0]!;
     await writeFile(path, writeZip([...slices.slice(0, 2), { ...slices[2]!, flags: 1 }]));
-    expect(await failure(ClinicCbctEngine.build(path, study))).toBe('ClinicFormatError: ClinicZipException: Entry not readable');
+    expect(await failure(ClinicCbctEngine.build(path, study))).toBe(
+      'ClinicFormatError: ClinicZipException: Entry not readable',
+    );
     expect(await failure(ClinicCbctEngine.read(join(dir, 'none.zip')))).toContain('no such file');
   });
 

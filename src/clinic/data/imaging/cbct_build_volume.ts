@@ -28,13 +28,23 @@ export function clinicCbctSides(largest = 512): number[] {
   return [largest, ...SIDES.filter((side) => side < largest)];
 }
 
-export function clinicCbctFactors(columns: number, rows: number, slices: number, side: number): [number, number, number] {
+export function clinicCbctFactors(
+  columns: number,
+  rows: number,
+  slices: number,
+  side: number,
+): [number, number, number] {
   const factor = (n: number) => Math.max(1, Math.ceil(n / side));
   return [factor(columns), factor(rows), factor(slices)];
 }
 
 /** The samples of a slice as a typed array over its bytes; one aligned copy when they lie at an odd offset. */
-function samples(bytes: Uint8Array, offset: number, count: number, signed: boolean): Int16Array | Uint16Array {
+function samples(
+  bytes: Uint8Array,
+  offset: number,
+  count: number,
+  signed: boolean,
+): Int16Array | Uint16Array {
   const at = bytes.byteOffset + offset;
   const Kind = signed ? Int16Array : Uint16Array;
   if (at % 2 === 0) return new Kind(bytes.buffer as ArrayBuffer, at, count);
@@ -124,7 +134,8 @@ export async function clinicCbctBuildVolume(
   for (let y = 0; y < R; y++) rowCount[Math.floor(y / fy)]!++;
   // Source pixels of one slice per output cell, and the raw sums of the slice being added.
   const cellSources = new Int32Array(plane);
-  for (let i = 0; i < ny; i++) for (let j = 0; j < nx; j++) cellSources[i * nx + j] = rowCount[i]! * columnCount[j]!;
+  for (let i = 0; i < ny; i++)
+    for (let j = 0; j < nx; j++) cellSources[i * nx + j] = rowCount[i]! * columnCount[j]!;
   const inverseSources = new Float64Array(plane);
   for (let c = 0; c < plane; c++) inverseSources[c] = 1 / cellSources[c]!;
   // The accumulator holds raw sample sums while every slice of the slab shares one slope and

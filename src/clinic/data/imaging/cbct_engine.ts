@@ -72,7 +72,12 @@ export function clinicCbctBuildInIsolate(
   study: ClinicCbctStudy,
   onProgress?: ClinicCbctProgress,
 ): Promise<ClinicCbctVolume> {
-  const job: ClinicCbctJob = { kind: 'build', carried: clinicCbctCarry(path), study: clinicCbctStudyToWire(study), largest: 512 };
+  const job: ClinicCbctJob = {
+    kind: 'build',
+    carried: clinicCbctCarry(path),
+    study: clinicCbctStudyToWire(study),
+    largest: 512,
+  };
   return oneShot(job, (message) => {
     if (Array.isArray(message)) {
       onProgress?.(message[0] as number, message[1] as number);

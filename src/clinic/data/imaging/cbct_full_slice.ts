@@ -35,5 +35,11 @@ export async function clinicCbctReadFullSlice(
   if (index < 0 || index >= study.names.length) return undefined;
   const values = clinicCbctFullValues(await source.read(study.names[index]!), study);
   if (values === undefined) return undefined;
-  return { width: study.columns, height: study.rows, values, spacingX: study.spacingX, spacingY: study.spacingY };
+  return {
+    width: study.columns,
+    height: study.rows,
+    values,
+    spacingX: study.spacingX,
+    spacingY: study.spacingY,
+  };
 }

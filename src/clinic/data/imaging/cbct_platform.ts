@@ -34,7 +34,11 @@ function blobFile(name: string, blob: Blob): ClinicCbctFolderFile {
     size: async () => blob.size,
     open: async () => {
       const reader = new ClinicBlobReader(() => blob);
-      return { readAt: (offset, length) => reader.readAt(offset, length), length: async () => blob.size, close: async () => {} };
+      return {
+        readAt: (offset, length) => reader.readAt(offset, length),
+        length: async () => blob.size,
+        close: async () => {},
+      };
     },
   };
 }

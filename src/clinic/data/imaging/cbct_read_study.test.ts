@@ -5,7 +5,12 @@ import { clinicCbctForgetDocuments, clinicCbctRegisterDocument } from './cbct_do
 import { ClinicCbctInfo } from './cbct_info';
 import { ClinicMemorySource } from './cbct_memory_source';
 import { clinicCbctPatientCheck } from './cbct_patient_check';
-import { clinicCbctNameMayBeDicom, clinicCbctReadDisc, clinicCbctReadSource, clinicDicomNormal } from './cbct_read_study';
+import {
+  clinicCbctNameMayBeDicom,
+  clinicCbctReadDisc,
+  clinicCbctReadSource,
+  clinicDicomNormal,
+} from './cbct_read_study';
 import { clinicDicomPersonName } from './dicom_person_name';
 import { ctSlice, JPEG_SYNTAX, type CtSliceOptions } from './dicom_test_writer';
 import { writeZip } from './zip_test_writer';
@@ -30,7 +35,9 @@ describe('reading a CBCT source', () => {
       'MR/IM1': slice({ modality: 'MR', seriesUid: '7.7' }),
     });
     const disc = await clinicCbctReadDisc(clinicCbctRegisterDocument(new Blob([zip])));
-    expect([disc.studies.length, disc.slicesUsed, disc.filesSkipped, disc.compressedFiles]).toEqual([1, 3, 5, 1]);
+    expect([disc.studies.length, disc.slicesUsed, disc.filesSkipped, disc.compressedFiles]).toEqual([
+      1, 3, 5, 1,
+    ]);
     const study = disc.studies[0]!;
     expect(study).toMatchObject({
       key: '1.2.3.4|8x8',
@@ -43,13 +50,17 @@ describe('reading a CBCT source', () => {
     });
     expect(study.totalBytes).toBe(study.sizes.reduce((a, b) => a + b, 0));
     expect(study.date!.text()).toBe('2025-03-03');
-    expect(ClinicCbctInfo.fromStudy(study)).toMatchObject({ slices: 3, rows: 8, columns: 8, sliceSpacing: 0.5, complete: true });
+    expect(ClinicCbctInfo.fromStudy(study)).toMatchObject({
+      slices: 3,
+      rows: 8,
+      columns: 8,
+      sliceSpacing: 0.5,
+      complete: true,
+    });
   });
 
   it('sniffs a repeated name once and counts the repeat as not used', async () => {
-    const zip = writeZip(
-      [1, 2, 3, 3].map((n) => ({ name: `IM${n}`, data: slice({ position: [0, 0, n] }) })),
-    );
+    const zip = writeZip([1, 2, 3, 3].map((n) => ({ name: `IM${n}`, data: slice({ position: [0, 0, n] }) })));
     const disc = await clinicCbctReadDisc(clinicCbctRegisterDocument(new Blob([zip])));
     expect(disc.studies[0]!.names).toEqual(['IM1', 'IM2', 'IM3']);
     expect([disc.slicesUsed, disc.filesSkipped]).toEqual([3, 1]);
@@ -60,7 +71,9 @@ describe('reading a CBCT source', () => {
     ['a repeated position adds no gap', [0, 0, 0.5, 1], 0.5],
     ['gaps of 0.3 and 0.5', [0, 0.3, 0.8], 0.5],
   ])('spacing from %s', async (_, positions, spacing) => {
-    const files = Object.fromEntries(positions.map((z, i) => [`IM${i}`, slice({ position: [0, 0, z], instance: 9 - i })]));
+    const files = Object.fromEntries(
+      positions.map((z, i) => [`IM${i}`, slice({ position: [0, 0, z], instance: 9 - i })]),
+    );
     expect((await clinicCbctReadSource(source(files))).studies[0]!.sliceSpacing).toBe(spacing);
   });
 
@@ -73,8 +86,11 @@ describe('reading a CBCT source', () => {
     const study = (await clinicCbctReadSource(source(files))).studies[0]!;
     expect(study.names).toEqual(['c', 'a', 'b']);
     expect(study.sliceSpacing).toBe(0.5);
-    const thin = (await clinicCbctReadSource(source({ a: slice({ thickness: 0 }), b: slice({ thickness: 0 }), c: slice({ thickness: 0 }) })))
-      .studies[0]!;
+    const thin = (
+      await clinicCbctReadSource(
+        source({ a: slice({ thickness: 0 }), b: slice({ thickness: 0 }), c: slice({ thickness: 0 }) }),
+      )
+    ).studies[0]!;
     expect(thin.sliceSpacing).toBe(0.25);
   });
 
@@ -91,14 +107,27 @@ describe('reading a CBCT source', () => {
 
   it('passes over files too small, not DICOM, or refused as another kind of image', async () => {
     const disc = await clinicCbctReadSource(
-      source({ IM0001: new Uint8Array(150), 'x.dcm': new Uint8Array(500), rgb: slice({ samplesPerPixel: 3 }) }),
+      source({
+        IM0001: new Uint8Array(150),
+        'x.dcm': new Uint8Array(500),
+        rgb: slice({ samplesPerPixel: 3 }),
+      }),
     );
     expect([disc.slicesUsed, disc.filesSkipped, disc.compressedFiles]).toEqual([0, 2, 0]);
   });
 
   it('tells names that may be DICOM', () => {
-    for (const name of ['IM0001', 'scan/IM_0001.DCM', 'a.ima', 'x/y.dicom']) expect(clinicCbctNameMayBeDicom(name)).toBe(true);
-    for (const name of ['__MACOSX/scan/._IM0001', '.DS_Store', 'DICOMDIR', 'README', 'notes.txt', 'autorun.inf', 'scan/']) {
+    for (const name of ['IM0001', 'scan/IM_0001.DCM', 'a.ima', 'x/y.dicom'])
+      expect(clinicCbctNameMayBeDicom(name)).toBe(true);
+    for (const name of [
+      '__MACOSX/scan/._IM0001',
+      '.DS_Store',
+      'DICOMDIR',
+      'README',
+      'notes.txt',
+      'autorun.inf',
+      'scan/',
+    ]) {
       expect(clinicCbctNameMayBeDicom(name)).toBe(false);
     }
     expect(clinicDicomNormal(undefined)).toEqual([0, 0, 1]);

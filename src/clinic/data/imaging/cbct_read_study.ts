@@ -30,7 +30,14 @@ export function clinicCbctNameMayBeDicom(name: string): boolean {
 
 /** The slice normal: the cross product of the row and column directions, not normalised. */
 export function clinicDicomNormal(orientation: readonly number[] | undefined): [number, number, number] {
-  const [o1, o2, o3, o4, o5, o6] = (orientation ?? DEFAULT_ORIENTATION) as readonly [number, number, number, number, number, number];
+  const [o1, o2, o3, o4, o5, o6] = (orientation ?? DEFAULT_ORIENTATION) as readonly [
+    number,
+    number,
+    number,
+    number,
+    number,
+    number,
+  ];
   return [o2 * o6 - o3 * o5, o3 * o4 - o1 * o6, o1 * o5 - o2 * o4];
 }
 
@@ -40,7 +47,10 @@ function enough(bytes: Uint8Array): boolean {
 
 function groupKey(item: ClinicCbctItem, header: ClinicDicomHeader): string {
   const slash = item.name.lastIndexOf('/');
-  const base = header.seriesUid !== '' ? header.seriesUid : `${header.studyUid}|${slash < 0 ? '' : item.name.slice(0, slash)}`;
+  const base =
+    header.seriesUid !== ''
+      ? header.seriesUid
+      : `${header.studyUid}|${slash < 0 ? '' : item.name.slice(0, slash)}`;
   return `${base}|${header.rows}x${header.columns}`;
 }
 
@@ -121,7 +131,12 @@ export async function clinicCbctReadSource(source: ClinicCbctSource): Promise<Cl
       used++;
     } else if (parse.state === 'refused' && parse.problem === 'compressed') {
       compressed++;
-    } else if (parse.state === 'refused' && parse.header !== undefined && parse.header.rows > 0 && parse.header.columns > 0) {
+    } else if (
+      parse.state === 'refused' &&
+      parse.header !== undefined &&
+      parse.header.rows > 0 &&
+      parse.header.columns > 0
+    ) {
       // An image of another kind (colour, 8-bit): passed over without being counted.
     } else {
       notUsed++;

@@ -72,8 +72,13 @@ export function phantomFiles(o: PhantomOptions, folder = 'scan/'): Record<string
 }
 
 /** The phantom zipped by fflate at the given level (0 stores). */
-export function phantomZip(o: PhantomOptions, level: 0 | 1 | 6 = 6, more: Record<string, Uint8Array> = {}): Uint8Array {
+export function phantomZip(
+  o: PhantomOptions,
+  level: 0 | 1 | 6 = 6,
+  more: Record<string, Uint8Array> = {},
+): Uint8Array {
   const zippable: Zippable = {};
-  for (const [name, bytes] of Object.entries({ ...phantomFiles(o), ...more })) zippable[name] = [bytes, { level }];
+  for (const [name, bytes] of Object.entries({ ...phantomFiles(o), ...more }))
+    zippable[name] = [bytes, { level }];
   return zipSync(zippable);
 }

@@ -9,7 +9,17 @@ import { ClinicCbctVolume } from './cbct_volume';
 import { ctSlice } from './dicom_test_writer';
 
 const volume = (date?: Instant) =>
-  new ClinicCbctVolume(3, 2, 2, 0.25, 1, 0.5, Uint16Array.from([0, 1024, 65535, 7, 8, 9, 10, 11, 12, 13, 14, 15]), date, 300);
+  new ClinicCbctVolume(
+    3,
+    2,
+    2,
+    0.25,
+    1,
+    0.5,
+    Uint16Array.from([0, 1024, 65535, 7, 8, 9, 10, 11, 12, 13, 14, 15]),
+    date,
+    300,
+  );
 
 /** A viewing copy of the given inflated content. */
 const copy = (text: string, voxelBytes: number) => {
@@ -23,7 +33,15 @@ describe('viewing copy', () => {
   it('reads back exactly what it wrote', () => {
     const date = Instant.local(2025, 3, 3, 10, 30);
     const back = ClinicCbctVolume.fromBytes(volume(date).toBytes())!;
-    expect(back).toMatchObject({ nx: 3, ny: 2, nz: 2, spacingX: 0.25, spacingY: 1, spacingZ: 0.5, sourceSlices: 300 });
+    expect(back).toMatchObject({
+      nx: 3,
+      ny: 2,
+      nz: 2,
+      spacingX: 0.25,
+      spacingY: 1,
+      spacingZ: 0.5,
+      sourceSlices: 300,
+    });
     expect([...back.voxels]).toEqual([...volume().voxels]);
     expect(back.studyDate!.toDate().getTime()).toBe(date.toDate().getTime());
     const plain = unzlibSync(volume().toBytes());
@@ -48,7 +66,9 @@ describe('viewing copy', () => {
   });
 
   it('reads a ninth field and an exponent spacing', () => {
-    expect(ClinicCbctVolume.fromBytes(copy('VCBCT2\n1 1 1 2.5e-1 1 1 0 1 extra\n', 2))).toMatchObject({ spacingX: 0.25 });
+    expect(ClinicCbctVolume.fromBytes(copy('VCBCT2\n1 1 1 2.5e-1 1 1 0 1 extra\n', 2))).toMatchObject({
+      spacingX: 0.25,
+    });
   });
 
   it('stops inflating a copy that grows past the largest volume', () => {
@@ -62,9 +82,21 @@ describe('viewing copy', () => {
 });
 
 describe('full-resolution values', () => {
-  const study = { columns: 2, rows: 1, names: ['a', 'b'], spacingX: 0.3, spacingY: 0.4 } as unknown as ClinicCbctStudy;
+  const study = {
+    columns: 2,
+    rows: 1,
+    names: ['a', 'b'],
+    spacingX: 0.3,
+    spacingY: 0.4,
+  } as unknown as ClinicCbctStudy;
   const file = (samples: number[], signed: boolean, intercept: number) =>
-    ctSlice({ rows: 1, columns: 2, signed, intercept, samples: signed ? Int16Array.from(samples) : Uint16Array.from(samples) });
+    ctSlice({
+      rows: 1,
+      columns: 2,
+      signed,
+      intercept,
+      samples: signed ? Int16Array.from(samples) : Uint16Array.from(samples),
+    });
 
   it.each([
     ['signed -2000, intercept 0', file([-2000, 0], true, 0), [0, 1024]],

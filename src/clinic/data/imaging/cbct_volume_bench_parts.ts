@@ -26,7 +26,15 @@ export function naiveAverage(slices: readonly Int16Array[], columns: number, row
     for (let y = 0; y < ny; y++) {
       for (let x = 0; x < nx; x++) {
         const i = 2 * y * columns + 2 * x;
-        const sum = a[i]! + a[i + 1]! + a[i + columns]! + a[i + columns + 1]! + b[i]! + b[i + 1]! + b[i + columns]! + b[i + columns + 1]!;
+        const sum =
+          a[i]! +
+          a[i + 1]! +
+          a[i + columns]! +
+          a[i + columns + 1]! +
+          b[i]! +
+          b[i + 1]! +
+          b[i + columns]! +
+          b[i + columns + 1]!;
         out[x + nx * (y + ny * z)] = Math.round(sum / 8);
       }
     }

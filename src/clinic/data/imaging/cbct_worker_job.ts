@@ -32,7 +32,12 @@ export interface ClinicCbctWireVolume {
 
 export type ClinicCbctJob =
   | { readonly kind: 'read'; readonly carried: ClinicCbctCarried }
-  | { readonly kind: 'build'; readonly carried: ClinicCbctCarried; readonly study: ClinicCbctWireStudy; readonly largest: number };
+  | {
+      readonly kind: 'build';
+      readonly carried: ClinicCbctCarried;
+      readonly study: ClinicCbctWireStudy;
+      readonly largest: number;
+    };
 
 /** Progress (done, total), the finished disc or volume, or the failure's text. */
 export type ClinicCbctWorkerMessage =
@@ -58,7 +63,17 @@ export function clinicCbctVolumeToWire(volume: ClinicCbctVolume): ClinicCbctWire
 
 export function clinicCbctVolumeFromWire(wire: ClinicCbctWireVolume): ClinicCbctVolume {
   const date = wire.studyDate === null ? undefined : Instant.fromEpoch(wire.studyDate, 0, false);
-  return new ClinicCbctVolume(wire.nx, wire.ny, wire.nz, wire.spacingX, wire.spacingY, wire.spacingZ, wire.voxels, date, wire.sourceSlices);
+  return new ClinicCbctVolume(
+    wire.nx,
+    wire.ny,
+    wire.nz,
+    wire.spacingX,
+    wire.spacingY,
+    wire.spacingZ,
+    wire.voxels,
+    date,
+    wire.sourceSlices,
+  );
 }
 
 /** The text a failure crosses the worker boundary as: "ClinicZipException: Short read", or the message. */

@@ -237,7 +237,8 @@ export class ClinicZip {
     const bytes = await ClinicZip._readAt(this.reader, this.readerLength, entry.localOffset, first);
     if (_u32(bytes, 0) !== LOCAL_SIGNATURE) throw new ClinicZipException('Bad local header');
     const start = 30 + _u16(bytes, 26) + _u16(bytes, 28);
-    if (start + entry.compressedSize <= bytes.length) return bytes.subarray(start, start + entry.compressedSize);
+    if (start + entry.compressedSize <= bytes.length)
+      return bytes.subarray(start, start + entry.compressedSize);
     return ClinicZip._readAt(this.reader, this.readerLength, entry.localOffset + start, entry.compressedSize);
   }
 
