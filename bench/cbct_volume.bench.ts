@@ -14,8 +14,11 @@ import { ClinicMemorySource } from '../src/clinic/data/imaging/cbct_memory_sourc
 import { clinicCbctReadDisc } from '../src/clinic/data/imaging/cbct_read_study';
 import { ClinicCbctSource } from '../src/clinic/data/imaging/cbct_source';
 import type { ClinicCbctStudy } from '../src/clinic/data/imaging/cbct_study';
-import { naiveAverage, phantomBench } from '../src/clinic/data/imaging/cbct_volume_bench_parts';
-import { ClinicZip } from '../src/clinic/data/imaging/zip_reader';
+import {
+  naiveAverage,
+  phantomBench,
+  readEveryEntryIntoOutput,
+} from '../src/clinic/data/imaging/cbct_volume_bench_parts';
 import { clinicUseNodeCbctPlatform } from '../src/platform/node_cbct_platform';
 import { openBenchPage, type BenchPage } from './chromium_page';
 
@@ -86,22 +89,7 @@ describe('cbct volume (b): from the deflated ZIP at 512', () => {
     once,
   );
 
-  bench(
-    'ClinicZip.read of every entry + one set pass',
-    async () => {
-      const zip = await ClinicZip.open(path);
-      const output = new Uint16Array(512 * 512 * 300);
-      let at = 0;
-      for (const entry of zip.entries) {
-        const bytes = await zip.read(entry);
-        const count = Math.min(512 * 512, output.length - at);
-        output.set(new Uint16Array(bytes.buffer, bytes.byteOffset + (bytes.byteOffset % 2), count), at);
-        at += count;
-      }
-      await zip.close();
-    },
-    once,
-  );
+  bench('ClinicZip.read of every entry + one set pass', async () => void (await readEveryEntryIntoOutput(path)), once);
 });
 
 describe('cbct volume in Chromium', () => {

@@ -11,7 +11,7 @@ import { afterAll, beforeAll, bench, describe } from 'vitest';
 import type { CbctBenchTiming } from '../harness/cbct_bench';
 import { openBenchPage, type BenchPage } from './chromium_page';
 import { phantomZip } from '../src/clinic/data/imaging/cbct_test_phantom';
-import { ClinicZip } from '../src/clinic/data/imaging/zip_reader';
+import { readEveryEntry } from '../src/clinic/data/imaging/cbct_volume_bench_parts';
 import { clinicUseNodeCbctPlatform } from '../src/platform/node_cbct_platform';
 
 const once = { iterations: 1, warmupIterations: 0, time: 0, warmupTime: 0 };
@@ -44,10 +44,7 @@ describe('zip inflate', () => {
     'ClinicZip.read of every entry (file + zlib)',
     async () => {
       const started = performance.now();
-      const zip = await ClinicZip.open(path);
-      let total = 0;
-      for (const entry of zip.entries) total += (await zip.read(entry)).length;
-      await zip.close();
+      const total = await readEveryEntry(path);
       report('ClinicZip', started, total);
     },
     once,

@@ -2,12 +2,16 @@
 import { unzipSync } from 'fflate';
 import { clinicCbctRegisterDocument } from '../src/clinic/data/imaging/cbct_documents';
 import { phantomZip } from '../src/clinic/data/imaging/cbct_test_phantom';
-import { ClinicZip } from '../src/clinic/data/imaging/zip_reader';
 import { clinicCbctBuildVolume } from '../src/clinic/data/imaging/cbct_build_volume';
 import { ClinicMemorySource } from '../src/clinic/data/imaging/cbct_memory_source';
 import { clinicCbctReadSource } from '../src/clinic/data/imaging/cbct_read_study';
 import { ClinicCbctSource } from '../src/clinic/data/imaging/cbct_source';
-import { naiveAverage, phantomBench } from '../src/clinic/data/imaging/cbct_volume_bench_parts';
+import {
+  naiveAverage,
+  phantomBench,
+  readEveryEntry,
+  readEveryEntryIntoOutput,
+} from '../src/clinic/data/imaging/cbct_volume_bench_parts';
 
 export interface CbctBenchTiming {
   readonly name: string;
@@ -39,13 +43,7 @@ window.cbctBench = {
     const bytes = study();
     const path = clinicCbctRegisterDocument(new Blob([bytes as Uint8Array<ArrayBuffer>]));
     return [
-      await timed('ClinicZip (Blob + DecompressionStream)', async () => {
-        const zip = await ClinicZip.open(path);
-        let total = 0;
-        for (const entry of zip.entries) total += (await zip.read(entry)).length;
-        await zip.close();
-        return total;
-      }),
+      await timed('ClinicZip (Blob + DecompressionStream)', () => readEveryEntry(path)),
       await timed('fflate unzipSync', () =>
         Object.values(unzipSync(bytes)).reduce((n, f) => n + f.length, 0),
       ),
@@ -74,19 +72,7 @@ window.cbctBench = {
         await source.close();
         return 0;
       }),
-      await timed('(b) ClinicZip.read of every entry + one set pass', async () => {
-        const zip = await ClinicZip.open(path);
-        const output = new Uint16Array(512 * 512 * 300);
-        let at = 0;
-        for (const entry of zip.entries) {
-          const bytes = await zip.read(entry);
-          const count = Math.min(512 * 512, output.length - at);
-          output.set(new Uint16Array(bytes.buffer, bytes.byteOffset + (bytes.byteOffset % 2), count), at);
-          at += count;
-        }
-        await zip.close();
-        return 0;
-      }),
+      await timed('(b) ClinicZip.read of every entry + one set pass', () => readEveryEntryIntoOutput(path)),
     ];
   },
 };

@@ -3,6 +3,7 @@
 // voxels as unsigned 16-bit little-endian values.
 
 import { Unzlib, zlibSync } from 'fflate';
+import { concatBytes } from '../../../base/bytes';
 import { Instant } from '../../../base/instant';
 import { realText } from '../../../base/json_text';
 import { latin1Text } from './latin1_text';
@@ -120,11 +121,5 @@ function inflateBounded(bytes: Uint8Array): Uint8Array | undefined {
     inflater.push(bytes.subarray(at, end), end === bytes.length);
   }
   if (over || !ended) return undefined;
-  const out = new Uint8Array(total);
-  let at = 0;
-  for (const part of parts) {
-    out.set(part, at);
-    at += part.length;
-  }
-  return out;
+  return concatBytes(parts);
 }

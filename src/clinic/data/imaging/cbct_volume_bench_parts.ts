@@ -1,8 +1,10 @@
 // What the volume benchmarks share between Node and Chromium: the 512 × 512 × 300 phantom (its
-// DICOM files, its raw samples, its deflated ZIP) and the plain 2 × 2 × 2 average to compare with.
+// DICOM files, its raw samples, its deflated ZIP), the plain 2 × 2 × 2 average and the plain reads of
+// every entry to compare with.
 
 import { zipSync, type Zippable } from 'fflate';
 import { phantomFiles, phantomSlice, type PhantomOptions } from './cbct_test_phantom';
+import { ClinicZip } from './zip_reader';
 
 const PHANTOM: PhantomOptions = { columns: 512, rows: 512, slices: 300, noise: 8, seed: 7 };
 
@@ -40,4 +42,41 @@ export function naiveAverage(slices: readonly Int16Array[], columns: number, row
     }
   }
   return out;
+}
+
+/** Reads every entry of the ZIP at the path whole; the bytes that came out. */
+export async function readEveryEntry(
+  path: string,
+  each: (bytes: Uint8Array) => void = () => {},
+): Promise<number> {
+  const zip = await ClinicZip.open(path);
+  let total = 0;
+  try {
+    for (const entry of zip.entries) {
+      const bytes = await zip.read(entry);
+      each(bytes);
+      total += bytes.length;
+    }
+  } finally {
+    await zip.close();
+  }
+  return total;
+}
+
+/** The peer of a volume build at 512: every entry read, then copied once into an output of the study's size. */
+export async function readEveryEntryIntoOutput(
+  path: string,
+  columns = 512,
+  rows = 512,
+  slices = 300,
+): Promise<number> {
+  const output = new Uint16Array(columns * rows * slices);
+  let at = 0;
+  await readEveryEntry(path, (bytes) => {
+    const count = Math.min(columns * rows, output.length - at, Math.floor(bytes.length / 2));
+    const aligned = bytes.byteOffset % 2 === 0 ? bytes : bytes.slice();
+    output.set(new Uint16Array(aligned.buffer, aligned.byteOffset, count), at);
+    at += count;
+  });
+  return output.length;
 }

@@ -5,6 +5,7 @@
 // is inflated past its stated size.
 
 import { Inflate } from 'fflate';
+import { concatBytes } from '../../../base/bytes';
 import { clinicCbctPlatform } from './cbct_platform';
 import { CLINIC_PREFIX_CAP, clinicGrowingPrefix } from './cbct_prefix';
 import { ClinicRandomReader } from './cbct_random_reader';
@@ -73,12 +74,7 @@ class _Collect {
 
   get bytes(): Uint8Array {
     if (this.joined === undefined) {
-      const all = new Uint8Array(this.total);
-      let at = 0;
-      for (const chunk of this.chunks) {
-        all.set(chunk, at);
-        at += chunk.length;
-      }
+      const all = concatBytes(this.chunks);
       this.chunks.length = 0;
       this.chunks.push(all);
       this.joined = all;

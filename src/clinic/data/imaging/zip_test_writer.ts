@@ -3,6 +3,7 @@
 // that lie. Everyday archives in tests are written with fflate's zipSync.
 
 import { deflateSync } from 'fflate';
+import { concatBytes } from '../../../base/bytes';
 
 export interface ZipTestEntry {
   readonly name: string | Uint8Array;
@@ -32,16 +33,6 @@ class Bytes {
   add(b: Uint8Array): void {
     for (const x of b) this.parts.push(x);
   }
-}
-
-function join(parts: readonly Uint8Array[]): Uint8Array<ArrayBuffer> {
-  const all = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
-  let at = 0;
-  for (const p of parts) {
-    all.set(p, at);
-    at += p.length;
-  }
-  return all;
 }
 
 export function writeZip(
@@ -100,5 +91,5 @@ export function writeZip(
   end.u32(directory.length);
   end.u32(offset);
   end.u16(comment.length);
-  return join([...out, directory, Uint8Array.from(end.parts), comment]);
+  return concatBytes([...out, directory, Uint8Array.from(end.parts), comment]);
 }
