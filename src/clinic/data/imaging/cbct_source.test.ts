@@ -107,4 +107,28 @@ describe('folder source', () => {
     expect(seen).toEqual([8192, 20_000]);
     expect(bytes.length).toBe(20_000);
   });
+
+  it('walks a picked directory handle, its sub-folders named inside it', async () => {
+    const file = (name: string, text: string) => ({
+      kind: 'file',
+      name,
+      getFile: async () => new Blob([text]),
+    });
+    const folder = (name: string, children: unknown[]) => ({
+      kind: 'directory',
+      name,
+      async *values() {
+        yield* children;
+      },
+    });
+    const handle = folder('CT', [file('IM1', 'one'), folder('A', [file('2.dcm', 'two')])]);
+    const source = await ClinicCbctSource.open(
+      clinicCbctRegisterFolder({ kind: 'handle', handle: handle as unknown as FileSystemDirectoryHandle }),
+    );
+    expect((await source.list()).map((i) => [i.name, i.size])).toEqual([
+      ['IM1', 3],
+      ['A/2.dcm', 3],
+    ]);
+    expect(new TextDecoder().decode(await source.prefix('A/2.dcm', () => true))).toBe('two');
+  });
 });
