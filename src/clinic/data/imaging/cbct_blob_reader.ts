@@ -2,10 +2,10 @@
 // blob store, so after a large read the reader asks for the next few MiB while the caller works
 // on what it got, and for the block after that once half of one is used: whole slices read one
 // after another then come from blocks already on their way. Small reads (headers, prefixes) are
-// made as asked.
+// made as asked. Answers from a block are views into it: callers read them and do not keep them.
 
 const AHEAD_FROM = 65_536;
-const BLOCK = 16 * 1_048_576;
+const BLOCK = 4 * 1_048_576;
 /** Blocks start a little before the end of what was read: ZIP entries are read with a little of what follows. */
 const OVERLAP = 4_096;
 
@@ -55,7 +55,7 @@ export class ClinicBlobReader {
       const from = offset - found.offset;
       // A block cut short by the end of the data serves what it holds.
       if (block !== undefined && (from + length <= block.length || block.length < BLOCK)) {
-        return block.slice(from, from + length);
+        return block.subarray(from, from + length);
       }
     }
     const bytes = await this.slice(offset, length);

@@ -212,7 +212,9 @@ export class ClinicZip {
       throw new ClinicZipException('Entry not readable');
     }
     const data = await this.entryData(entry);
-    if (entry.method === 0) return data;
+    // A stored entry is handed out as an array of its own, never a view into a reader's block.
+    if (entry.method === 0)
+      return data.byteOffset === 0 && data.length === data.buffer.byteLength ? data : data.slice();
     try {
       return await clinicCbctPlatform().inflateRaw(data, entry.size);
     } catch (error) {
