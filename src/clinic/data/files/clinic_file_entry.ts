@@ -6,6 +6,7 @@ import type { CalendarDay } from '../../../base/calendar_day';
 import { Instant } from '../../../base/instant';
 import { ClinicFormatError } from '../stores/clinic_format_error';
 import { carriedJson, clinicParseIso, jsonUtc, type ClinicJsonObject } from '../stores/clinic_json_fields';
+import { ClinicCbctInfo } from '../imaging/cbct_info';
 import { clinicMergeNewest } from '../stores/clinic_merge_newest';
 import { ClinicRecordStage } from './clinic_record_stage';
 
@@ -21,6 +22,10 @@ export class ClinicFileEntry {
     readonly date: CalendarDay,
     readonly changedAt: Instant,
     readonly stage: ClinicRecordStage | undefined,
+    /** Marked deleted ("deleted": true). */
+    readonly deleted: boolean,
+    /** The CBCT record under "cbct", when there is one. */
+    readonly cbct: ClinicCbctInfo | undefined,
     private readonly json: ClinicJsonObject,
   ) {}
 
@@ -53,6 +58,9 @@ export class ClinicFileEntry {
       date.day(),
       jsonUtc(json, 'changed_at', DEFAULT_STAMP),
       stage,
+      json['deleted'] === true,
+      // A record of the wrong shape (a text under "slices") fails the whole entry.
+      ClinicCbctInfo.fromJson(json['cbct']),
       carriedJson(json),
     );
   }
