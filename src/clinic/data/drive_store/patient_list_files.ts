@@ -5,13 +5,13 @@
 
 import { DriveFailure } from '../../../drive/drive_failure';
 import { ClinicAppointment, clinicMergeAppointments } from '../schedule/clinic_appointment';
-import { ClinicFileEntry, clinicMergeFiles } from '../files/clinic_file_entry';
+import { clinicMergeFiles, type ClinicFileEntry } from '../files/clinic_file_entry';
 import type { ClinicIndexEntry } from '../patients/clinic_index_entry';
 import { ClinicMessageEntry, clinicMergeMessages } from '../followups/clinic_message_entry';
 import type { ClinicMoneyLine } from '../money/clinic_money_line';
 import type { ClinicPaymentPlan } from '../money/clinic_payment_plan';
 import { ClinicAccountFile, accountItemTypes } from '../money/clinic_account_file';
-import { clinicFilesFromItems, clinicMessagesFromItems } from './clinic_list_items';
+import { clinicFileEntryOfItem, clinicFilesFromItems, clinicMessagesFromItems } from './clinic_list_items';
 import type { DriveStoreContext } from './drive_store_context';
 import { jsonItemType, mergeJsonFile, parseJsonItems, readJsonItems, unknownTypeItems, type JsonListItem } from './json_list_files';
 
@@ -126,7 +126,7 @@ export async function saveFiles(
     (found) => {
       const entries = parseJsonItems(
         found.filter((item) => jsonItemType(item) === 'entry'),
-        (json) => ClinicFileEntry.fromJson(json),
+        clinicFileEntryOfItem,
         true,
       );
       return [...clinicMergeFiles(entries, changed).map((entry) => entry.toJson()), ...unknownTypeItems(found, ['entry'])];

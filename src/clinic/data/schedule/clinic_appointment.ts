@@ -2,13 +2,12 @@
 // patient's "Appointments.json" on Drive. Keys this reader does not know are carried through and
 // written back after the known ones, so a newer device's fields survive an older device's save.
 
-import { CalendarDay, pad } from '../../../base/calendar_day';
+import { pad, type CalendarDay } from '../../../base/calendar_day';
 import { Instant } from '../../../base/instant';
 import type { JsonValue } from '../../../base/json_text';
 import { ClinicAppointmentStatus } from './clinic_appointment_status';
 import { ClinicFormatError } from '../stores/clinic_format_error';
 import {
-  clinicParseIso,
   jsonExtras,
   jsonFlag,
   jsonNumber,
@@ -19,7 +18,7 @@ import {
 } from '../stores/clinic_json_fields';
 import { clinicMergeNewest } from '../stores/clinic_merge_newest';
 import { ClinicAppointmentType } from './clinic_appointment_type';
-import { clinicDay, clinicDateText, type ClinicDateValue } from './clinic_schedule_dates';
+import { clinicDay, clinicDateText, clinicWrittenDay, type ClinicDateValue } from './clinic_schedule_dates';
 
 /** The stamp of a booking read without one: any edited copy wins a merge against it. */
 const DEFAULT_STAMP = Instant.utc(2026, 1, 1);
@@ -115,7 +114,7 @@ export class ClinicAppointment {
   static fromJson(json: Readonly<Record<string, unknown>>): ClinicAppointment {
     const id = jsonText(json, 'id') ?? '';
     const caseId = jsonText(json, 'case_id') ?? '';
-    const day = writtenDay(jsonText(json, 'date') ?? '');
+    const day = clinicWrittenDay(jsonText(json, 'date') ?? '');
     if (id === '' || caseId === '' || day === undefined) {
       throw new ClinicFormatError('Appointment without id, patient or date');
     }
@@ -186,19 +185,6 @@ export class ClinicAppointment {
       extras: this.extras,
     });
   }
-}
-
-const WRITTEN_DATE = /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)/;
-
-/**
- * The calendar date of an ISO-8601 date or date-time, as written: "2026-03-01T18:30:00" and
- * "2026-03-01T02:00:00+05:00" are both 1 March, whatever the device's zone. Undefined when the
- * text is no ISO-8601 time.
- */
-function writtenDay(text: string): CalendarDay | undefined {
-  if (clinicParseIso(text) === undefined) return undefined;
-  const m = WRITTEN_DATE.exec(text);
-  return m === null ? undefined : CalendarDay.of(Number(m[1]), Number(m[2]), Number(m[3]));
 }
 
 /** "H:M" with hour 0..23 and minute 0..59 (further parts ignored); anything else is no time. */
