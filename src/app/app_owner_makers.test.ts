@@ -106,6 +106,19 @@ describe('the schedule book', () => {
   });
 });
 
+describe('the files book', () => {
+  it('is new at every call, over the owner\'s "files" store and the given Drive store', () => {
+    const { controller, makers } = rig();
+    const drive = makers.clinicDrive();
+    const book = makers.clinicFilesBook(drive);
+    expect([book.drive, book.store.key, book.index.owner]).toEqual([drive, clinicOwnerKey('vantoq.clinic.index.files', 'usr_amal'), 'usr_amal']);
+    expect(makers.clinicFilesBook(drive)).not.toBe(book);
+    controller.session = undefined;
+    const preview = makers.clinicFilesBook(undefined);
+    expect([preview.drive, preview.store.owner]).toEqual([undefined, GUEST_PREVIEW_OWNER]);
+  });
+});
+
 describe('the home page', () => {
   it.each([
     ['widget=add&tap=1700000000000000', false, true],
