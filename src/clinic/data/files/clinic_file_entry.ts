@@ -7,6 +7,7 @@ import type { CalendarDay } from '../../../base/calendar_day';
 import { Instant } from '../../../base/instant';
 import { ClinicFormatError } from '../stores/clinic_format_error';
 import {
+  clinicWrittenDay,
   jsonExtras,
   jsonNumber,
   jsonText,
@@ -16,7 +17,6 @@ import {
 } from '../stores/clinic_json_fields';
 import { clinicMergeNewest } from '../stores/clinic_merge_newest';
 import { ClinicCbctInfo } from '../imaging/cbct_info';
-import { clinicDateText, clinicWrittenDay } from '../schedule/clinic_schedule_dates';
 import { clinicFileKindFrom, type ClinicFileKind } from './clinic_file_kind';
 import { ClinicRecordStage } from './clinic_record_stage';
 import { ClinicScanJaw } from './clinic_scan_jaw';
@@ -170,7 +170,7 @@ export class ClinicFileEntry {
         id: this.id,
         case_id: this.caseId,
         entry: this.entry,
-        date: clinicDateText(this.date),
+        date: this.date.text(),
         changed_at: this.changedAt.toIso(),
         name: this.name === '' ? undefined : this.name,
         folder_id: this.folderId === '' ? undefined : this.folderId,

@@ -3,16 +3,15 @@
 
 import type { CalendarDay } from '../../../base/calendar_day';
 import { Instant } from '../../../base/instant';
-import { clinicDateText } from '../schedule/clinic_schedule_dates';
-import { clinicScheduleId } from '../schedule/clinic_schedule_id';
+import { randomHex } from '../../../base/digest';
 import type { ClinicRecordStage } from './clinic_record_stage';
 
 /** "set-" + case id + "-" + stage + "-" + the day's date text. */
 export function clinicSetId(caseId: string, stage: ClinicRecordStage, day: CalendarDay): string {
-  return `set-${caseId}-${stage}-${clinicDateText(day)}`;
+  return `set-${caseId}-${stage}-${day.text()}`;
 }
 
-/** The prefix ("folder", "file"), the time in microseconds since the epoch, and 8 random hex digits. */
+/** The prefix ("folder", "file"), the time in microseconds since the epoch, and the first 8 digits of a new record id. */
 export function clinicFileEntryId(prefix: string, now: Instant = Instant.now()): string {
-  return `${prefix}-${now.epochMicros}-${clinicScheduleId().slice(0, 8)}`;
+  return `${prefix}-${now.epochMicros}-${randomHex(16).slice(0, 8)}`;
 }

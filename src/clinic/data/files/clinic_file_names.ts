@@ -2,7 +2,6 @@
 // file takes in the patient's "Files" folder on Drive.
 
 import type { CalendarDay } from '../../../base/calendar_day';
-import { clinicDateText } from '../schedule/clinic_schedule_dates';
 import type { ClinicFileEntry } from './clinic_file_entry';
 
 /** The message to show for a folder name, or undefined when it is acceptable. */
@@ -44,5 +43,5 @@ export function clinicFileMime(name: string): string {
 
 /** The Drive name of an added file: the day's date text, a blank and the trimmed name. */
 export function clinicDriveFileName(day: CalendarDay, name: string): string {
-  return `${clinicDateText(day)} ${name.trim()}`;
+  return `${day.text()} ${name.trim()}`;
 }

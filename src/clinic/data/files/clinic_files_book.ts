@@ -11,8 +11,6 @@ import type { CalendarDay } from '../../../base/calendar_day';
 import { Instant } from '../../../base/instant';
 import { DriveFailure } from '../../../drive/drive_failure';
 import type { GoogleDriveStorage } from '../drive_store/google_drive_storage';
-import type { ClinicIndexEntry } from '../patients/clinic_index_entry';
-import type { ClinicIndexStore } from '../patients/clinic_index_store';
 import { ClinicFileEntry } from './clinic_file_entry';
 import type { ClinicFileKind } from './clinic_file_kind';
 import { clinicDriveFileName, clinicFileMime } from './clinic_file_names';
@@ -23,6 +21,14 @@ import type { ClinicScanJaw } from './clinic_scan_jaw';
 
 /** What the book uses of the Drive store. */
 export type ClinicFilesDrive = Pick<GoogleDriveStorage, 'fetchFiles' | 'saveFiles' | 'uploadFile' | 'trashFile' | 'downloadFile'>;
+
+/** A patient's row of the patient index, as the Drive store takes it. */
+type ClinicIndexEntry = Parameters<ClinicFilesDrive['saveFiles']>[0];
+
+/** What the book reads of the local patient index. */
+export interface ClinicFilesIndex {
+  load(): Promise<readonly ClinicIndexEntry[]>;
+}
 
 export interface ClinicFilesBookOptions {
   /** The current time; the device clock when not given. */
@@ -37,7 +43,7 @@ export class ClinicFilesBook {
   constructor(
     readonly store: ClinicFileStore,
     readonly drive: ClinicFilesDrive | undefined,
-    readonly index: ClinicIndexStore,
+    readonly index: ClinicFilesIndex,
     options: ClinicFilesBookOptions = {},
   ) {
     this.now = options.now ?? (() => Instant.now());

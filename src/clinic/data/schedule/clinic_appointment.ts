@@ -8,6 +8,7 @@ import type { JsonValue } from '../../../base/json_text';
 import { ClinicAppointmentStatus } from './clinic_appointment_status';
 import { ClinicFormatError } from '../stores/clinic_format_error';
 import {
+  clinicWrittenDay,
   jsonExtras,
   jsonFlag,
   jsonNumber,
@@ -18,7 +19,7 @@ import {
 } from '../stores/clinic_json_fields';
 import { clinicMergeNewest } from '../stores/clinic_merge_newest';
 import { ClinicAppointmentType } from './clinic_appointment_type';
-import { clinicDay, clinicDateText, clinicWrittenDay, type ClinicDateValue } from './clinic_schedule_dates';
+import { clinicDay, clinicDateText, type ClinicDateValue } from './clinic_schedule_dates';
 
 /** The stamp of a booking read without one: any edited copy wins a merge against it. */
 const DEFAULT_STAMP = Instant.utc(2026, 1, 1);

@@ -3,7 +3,6 @@
 
 import { CalendarDay } from '../../../base/calendar_day';
 import type { Instant } from '../../../base/instant';
-import { clinicParseIso } from '../stores/clinic_json_fields';
 
 /** A day or a time of day; a time gives the day of its own frame (a UTC time its UTC date). */
 export type ClinicDateValue = CalendarDay | Instant;
@@ -36,17 +35,4 @@ export function clinicWeekStart(value: ClinicDateValue): CalendarDay {
 export function clinicWeekDays(value: ClinicDateValue): CalendarDay[] {
   const start = clinicWeekStart(value);
   return Array.from({ length: 7 }, (_, i) => CalendarDay.of(start.year, start.month, start.day + i));
-}
-
-const WRITTEN_DATE = /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)/;
-
-/**
- * The calendar date of an ISO-8601 date or date-time, as written: "2026-03-01T18:30:00" and
- * "2026-03-01T02:00:00+05:00" are both 1 March, whatever the device's zone. Undefined when the
- * text is no ISO-8601 time.
- */
-export function clinicWrittenDay(text: string): CalendarDay | undefined {
-  if (clinicParseIso(text) === undefined) return undefined;
-  const m = WRITTEN_DATE.exec(text);
-  return m === null ? undefined : CalendarDay.of(Number(m[1]), Number(m[2]), Number(m[3]));
 }
