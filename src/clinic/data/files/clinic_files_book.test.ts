@@ -5,7 +5,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { failureOf } from '../../../../dev/drive_emulator/testing';
 import { CalendarDay } from '../../../base/calendar_day';
 import { Instant } from '../../../base/instant';
-import { ClinicSaveConflict, DriveFailure } from '../../../drive/drive_failure';
+import { DriveFailure } from '../../../drive/drive_failure';
 import { MemorySecureStorage } from '../../../platform/secure_storage';
 import { ClinicIndexEntry } from '../patients/clinic_index_entry';
 import { ClinicIndexStore } from '../patients/clinic_index_store';
@@ -200,15 +200,18 @@ describe('refreshing and restoring', () => {
     expect(counter()).toBe(before);
   });
 
-  it('reads past a wrong-typed row, and refuses to write over it', async () => {
+  it('reads past rows it cannot read, and saves beside them without losing them', async () => {
     const good = { type: 'entry', id: 'good', case_id: 'case-1', entry: 'folder', date: '2024-03-01', name: 'Letters' };
-    const bad = { type: 'entry', id: 'bad', case_id: 'case-1', entry: 'file', date: '2024-03-01', name: 5 };
-    const text = jsonListText('files', [bad, good]);
-    const id = await makeFile(drive, env.token, 'Files.json', saraFolder, text, 'application/json');
+    const wrongType = { type: 'entry', id: 'bad', case_id: 'case-1', entry: 'file', date: '2024-03-01', name: 5 };
+    const noStage = { type: 'entry', id: 'set', case_id: 'case-1', entry: 'set', date: '2024-03-01' };
+    const id = await makeFile(drive, env.token, 'Files.json', saraFolder, jsonListText('files', [wrongType, good, noStage]), 'application/json');
     expect(await book().refreshPatient(sara)).toBeUndefined();
     expect(summary(await onDevice())).toEqual(['good']);
-    expect(await failureOf(book().addFolder(sara, 'Reports', CalendarDay.of(2024, 3, 5)))).toBeInstanceOf(ClinicSaveConflict);
-    expect(Buffer.from(driveFile(id).contentBase64!, 'base64').toString()).toBe(text);
+    const added = await book().addFolder(sara, 'Reports', CalendarDay.of(2024, 3, 5));
+    const items = (JSON.parse(Buffer.from(driveFile(id).contentBase64!, 'base64').toString()) as { items: { id: string }[] }).items;
+    expect(items.map((item) => item.id)).toEqual(['good', added.id, 'bad', 'set']);
+    expect(items.slice(2)).toEqual([wrongType, noStage]);
+    expect(summary(await onDevice())).toEqual(['good', added.id]);
   });
 
   it('restores the rows of live patients with folders, passing over one it cannot read', async () => {
