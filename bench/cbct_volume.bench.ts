@@ -19,7 +19,7 @@ import {
   phantomBench,
   readEveryEntryIntoOutput,
 } from '../src/clinic/data/imaging/cbct_volume_bench_parts';
-import { clinicUseNodeCbctPlatform } from '../src/platform/node_cbct_platform';
+import { clinicUseNodeCbctPlatform } from '../src/clinic/data/imaging/testing/node_cbct_platform';
 import { openBenchPage, type BenchPage } from './chromium_page';
 
 const once = { iterations: 1, warmupIterations: 0, time: 0, warmupTime: 0 };

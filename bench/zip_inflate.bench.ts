@@ -12,7 +12,7 @@ import type { CbctBenchTiming } from '../harness/cbct_bench';
 import { openBenchPage, type BenchPage } from './chromium_page';
 import { phantomZip } from '../src/clinic/data/imaging/cbct_test_phantom';
 import { readEveryEntry } from '../src/clinic/data/imaging/cbct_volume_bench_parts';
-import { clinicUseNodeCbctPlatform } from '../src/platform/node_cbct_platform';
+import { clinicUseNodeCbctPlatform } from '../src/clinic/data/imaging/testing/node_cbct_platform';
 
 const once = { iterations: 1, warmupIterations: 0, time: 0, warmupTime: 0 };
 let dir = '';

@@ -2,7 +2,7 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { clinicUseNodeCbctPlatform } from '../../../platform/node_cbct_platform';
+import { clinicUseNodeCbctPlatform } from './testing/node_cbct_platform';
 import { clinicCbctBuildVolume, clinicCbctFactors, clinicCbctSides } from './cbct_build_volume';
 import { ClinicCbctEngine, clinicUseCbctWorkers, type ClinicCbctWorker } from './cbct_engine';
 import { ClinicMemorySource } from './cbct_memory_source';

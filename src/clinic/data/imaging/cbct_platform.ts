@@ -1,6 +1,6 @@
 // What the CBCT readers need of the platform: ordinary files and folders, and the raw-deflate
 // codec. The defaults serve a browser or a worker (picked folders, DecompressionStream); Node
-// installs its file system and zlib (src/platform/node_cbct_platform.ts).
+// installs its file system and zlib (imaging/testing/node_cbct_platform.ts).
 
 import { ClinicBlobReader } from './cbct_blob_reader';
 import { clinicCbctPickedFolder, type ClinicCbctFolderPick } from './cbct_documents';

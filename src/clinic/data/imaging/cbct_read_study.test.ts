@@ -2,7 +2,7 @@ import { zipSync } from 'fflate';
 import { afterEach, describe, expect, it } from 'vitest';
 import { CalendarDay } from '../../../base/calendar_day';
 import { clinicCbctForgetDocuments, clinicCbctRegisterDocument } from './cbct_documents';
-import { ClinicCbctInfo } from './cbct_info';
+import { ClinicCbctInfo } from '../files/cbct_info';
 import { ClinicMemorySource } from './cbct_memory_source';
 import { clinicCbctPatientCheck } from './cbct_patient_check';
 import {

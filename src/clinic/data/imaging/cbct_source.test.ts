@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { zipSync } from 'fflate';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { clinicUseNodeCbctPlatform } from '../../../platform/node_cbct_platform';
+import { clinicUseNodeCbctPlatform } from './testing/node_cbct_platform';
 import {
   clinicCbctForgetDocuments,
   clinicCbctRegisterDocument,

@@ -3,8 +3,8 @@
 
 import type { ClinicFileEntry } from '../files/clinic_file_entry';
 import { clinicSetDay } from '../files/clinic_set_day';
-import type { ClinicCbctInfo } from './cbct_info';
-import type { ClinicCbctMeasure } from './cbct_measure';
+import type { ClinicCbctInfo } from '../files/cbct_info';
+import type { ClinicCbctMeasure } from '../files/cbct_measure';
 
 /**
  * Fixed-point text with `digits` decimals (the decimal nearest the double's exact value, a tie

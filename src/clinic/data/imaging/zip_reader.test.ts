@@ -1,7 +1,7 @@
 import { deflateRawSync, constants } from 'node:zlib';
 import { zipSync } from 'fflate';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { nodeCbctPlatform } from '../../../platform/node_cbct_platform';
+import { nodeCbctPlatform } from './testing/node_cbct_platform';
 import { clinicCbctPlatform, clinicInflateRawStream, clinicUseCbctPlatform } from './cbct_platform';
 import type { ClinicRandomReader } from './cbct_random_reader';
 import { ClinicZipException } from './zip_exception';

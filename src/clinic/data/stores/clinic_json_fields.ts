@@ -2,6 +2,7 @@
 // null both read as undefined; a value of another JSON type is a TypeError.
 
 import type { JsonValue } from '../../../base/json_text';
+import { CalendarDay } from '../../../base/calendar_day';
 import { parseIsoInstant, type Instant } from '../../../base/instant';
 
 /** A JSON object as read (JSON.parse output) or as written by a record. */
@@ -52,6 +53,19 @@ export function clinicParseIso(text: string): Instant | undefined {
   } catch {
     return undefined;
   }
+}
+
+const WRITTEN_DATE = /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)/;
+
+/**
+ * The calendar date of an ISO-8601 date or date-time, as written: "2026-03-01T18:30:00" and
+ * "2026-03-01T02:00:00+05:00" are both 1 March, whatever the device's zone. Undefined when the
+ * text is no ISO-8601 time.
+ */
+export function clinicWrittenDay(text: string): CalendarDay | undefined {
+  if (clinicParseIso(text) === undefined) return undefined;
+  const m = WRITTEN_DATE.exec(text);
+  return m === null ? undefined : CalendarDay.of(Number(m[1]), Number(m[2]), Number(m[3]));
 }
 
 /** A text key read as an ISO-8601 time in UTC; missing or unparsable gives `fallback`. */

@@ -6,7 +6,7 @@ import {
   clinicCbctForgetDocuments,
   clinicCbctRegisterDocument,
   clinicCbctRegisterFolder,
-} from '../clinic/data/imaging/cbct_documents';
+} from '../../data/imaging/cbct_documents';
 
 /** Opens a hidden file input and answers its files, or undefined when the practitioner cancels. */
 function pickFiles(configure: (input: HTMLInputElement) => void): Promise<FileList | undefined> {

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { CalendarDay } from '../../../base/calendar_day';
 import { writeJson } from '../../../base/json_text';
-import { ClinicFileEntry } from '../files/clinic_file_entry';
+import { ClinicFileEntry } from './clinic_file_entry';
 import { ClinicCbctInfo } from './cbct_info';
 import { ClinicCbctMeasure } from './cbct_measure';
-import { _short, clinicCbctFolderName, clinicCbctRowId } from './cbct_names';
-import { clinicLiveCbcts, clinicSetCbcts } from './cbct_selections';
-import { _trim, clinicCbctMeasureValue, clinicCbctReportLine, clinicCbctSummary } from './cbct_texts';
+import { _short, clinicCbctFolderName, clinicCbctRowId } from '../imaging/cbct_names';
+import { clinicLiveCbcts, clinicSetCbcts } from '../imaging/cbct_selections';
+import { _trim, clinicCbctMeasureValue, clinicCbctReportLine, clinicCbctSummary } from '../imaging/cbct_texts';
 
 const length = (value: number) =>
   new ClinicCbctMeasure(

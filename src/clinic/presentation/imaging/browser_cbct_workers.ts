@@ -1,6 +1,6 @@
 // Starts the CBCT engine's one-shot workers as module workers of the browser.
-import { clinicUseCbctWorkers, type ClinicCbctWorker } from '../clinic/data/imaging/cbct_engine';
-import type { ClinicCbctWorkerMessage } from '../clinic/data/imaging/cbct_worker_job';
+import { clinicUseCbctWorkers, type ClinicCbctWorker } from '../../data/imaging/cbct_engine';
+import type { ClinicCbctWorkerMessage } from '../../data/imaging/cbct_worker_job';
 
 export function clinicUseBrowserCbctWorkers(): void {
   clinicUseCbctWorkers(() => {

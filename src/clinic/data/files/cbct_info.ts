@@ -6,7 +6,6 @@ import { isJsonObject, real, type JsonValue } from '../../../base/json_text';
 import { jsonText } from '../stores/clinic_json_fields';
 import { cbctJsonDouble, cbctJsonInteger, cbctJsonPairs } from './cbct_json_reads';
 import { ClinicCbctMeasure } from './cbct_measure';
-import type { ClinicCbctStudy } from './cbct_study';
 
 /** One control point of the dental arch. */
 export interface ClinicCbctArchPoint {
@@ -25,6 +24,16 @@ export interface ClinicCbctInfoChanges {
 
 const ARCH_POINTS = 6;
 
+/** What the record takes of a read study: its slice names and geometry. */
+export interface ClinicCbctStudyGeometry {
+  readonly names: readonly string[];
+  readonly rows: number;
+  readonly columns: number;
+  readonly spacingX: number;
+  readonly spacingY: number;
+  readonly sliceSpacing: number;
+}
+
 export class ClinicCbctInfo {
   constructor(
     readonly slices: number,
@@ -42,8 +51,8 @@ export class ClinicCbctInfo {
     readonly arch: readonly ClinicCbctArchPoint[] | undefined = undefined,
   ) {}
 
-  /** The record of a freshly read study: its geometry, nothing added yet. */
-  static fromStudy(study: ClinicCbctStudy): ClinicCbctInfo {
+  /** The record of a freshly read study (a `ClinicCbctStudy`): its geometry, nothing added yet. */
+  static fromStudy(study: ClinicCbctStudyGeometry): ClinicCbctInfo {
     return new ClinicCbctInfo(
       study.names.length,
       study.rows,

@@ -4,9 +4,9 @@
 import { open, readdir, stat, type FileHandle } from 'node:fs/promises';
 import { join, relative, sep } from 'node:path';
 import { inflateRaw } from 'node:zlib';
-import type { ClinicCbctFolderFile, ClinicCbctPlatform } from '../clinic/data/imaging/cbct_platform';
-import { clinicUseCbctPlatform } from '../clinic/data/imaging/cbct_platform';
-import type { ClinicRandomReader } from '../clinic/data/imaging/cbct_random_reader';
+import type { ClinicCbctFolderFile, ClinicCbctPlatform } from '../cbct_platform';
+import { clinicUseCbctPlatform } from '../cbct_platform';
+import type { ClinicRandomReader } from '../cbct_random_reader';
 
 /** One open file, read at explicit positions. */
 export class ClinicFileReader implements ClinicRandomReader {
