@@ -16,7 +16,7 @@ const corePatterns = [
 const clinicDomains = ['patients', 'visits', 'money', 'schedule', 'followups', 'lists', 'materials', 'files', 'imaging', 'exports', 'case_registry'];
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'dist-harness/**', 'dist-e2e/**', 'node_modules/**', 'test-output/**', '.vantoq-dev/**'] },
+  { ignores: ['dist/**', 'dist-harness/**', 'dist-e2e/**', 'dist-release/**', 'dist-bench/**', 'node_modules/**', 'test-output/**', '.vantoq-dev/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

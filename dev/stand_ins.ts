@@ -5,6 +5,10 @@ import { startAuthEmulator } from './auth_emulator/auth_emulator';
 import { startClinicService } from './clinic_service/clinic_service';
 import { startDriveEmulator } from './drive_emulator/drive_emulator';
 
+/** The version and build a development build reports as installed. */
+export const DEV_APP_VERSION = '0.1.0';
+export const DEV_APP_BUILD = 1;
+
 export interface StandInsOptions {
   /** The app's origin, e.g. "http://127.0.0.1:5173". */
   readonly appOrigin: string;
@@ -55,6 +59,9 @@ export async function startStandIns(options: StandInsOptions): Promise<StandIns>
         VANTOQ_API_BASE_URL: clinic.url,
         VANTOQ_AUTH_EMULATOR_HOST: auth.host,
         VANTOQ_DRIVE_API_URL: drive.url,
+        // The installed build the update check compares with the stand-in's published release.
+        VANTOQ_APP_VERSION: DEV_APP_VERSION,
+        VANTOQ_APP_BUILD: String(DEV_APP_BUILD),
       },
       addDriveAccount: (email) => drive.control.addAccount(email),
       stop,

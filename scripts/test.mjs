@@ -1,5 +1,5 @@
-// `npm test`: lint, type-check, unit and integration tests (in two time zones), the builds and
-// the end-to-end tests. Stops at the first failing step; prints one summary line at the end.
+// `npm test`: lint, type-check, unit and integration tests (in two time zones), the builds, the
+// first screen's size and the end-to-end tests. Stops at the first failing step; prints one summary line at the end.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, existsSync } from 'node:fs';
 
@@ -42,6 +42,7 @@ vitest('date and record tests (TZ=Asia/Tokyo)', 'vitest.config.ts', 'test-output
   'src/clinic/data',
 ]);
 run('production build', bin('vite'), ['build', '--logLevel', 'warn']);
+run('first screen budget', bin('tsx'), ['scripts/first_screen_budget.ts', 'dist']);
 run('test pages build', bin('vite'), ['build', '--config', 'vite.harness.config.ts', '--logLevel', 'warn']);
 vitest('end-to-end tests (Chromium)', 'vitest.e2e.config.ts', 'test-output/e2e.json');
 

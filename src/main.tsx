@@ -1,26 +1,38 @@
 import { StrictMode, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AnotherTabNotice } from './app/another_tab_notice';
-import { AppOwnerMakers } from './app/app_owner_makers';
 import { AppRoot, type StartedApp } from './app/app_root';
 import { createAppRouter, type AppRouter } from './app/app_router';
+import { AppShellUpdateChecker } from './app/app_shell_update';
+import { loadOnce } from './app/lazy_screen';
 import { VantoqAppState } from './app/vantoq_app_state';
 import { startAppController } from './app_controller/app_start_up';
 import type { AuthGateway } from './auth/auth_gateway';
+import { emulatorGoogleSignIn } from './auth/emulator_google_sign_in';
 import { FirebaseAuthGateway } from './auth/firebase_auth_gateway';
-import { GoogleDriveStorage } from './clinic/data/drive_store/google_drive_storage';
+import { EMULATOR_PROJECT_ID } from './auth/firebase_start';
 import { readBuildSettings } from './config/build_settings';
+import { MissingBuildSettings, missingReleaseSettings } from './config/release_settings';
 import { DriveReached } from './drive/drive_reached';
 import { DriveRest, driveApiHostFrom } from './drive/drive_rest';
 import { configureGoogleDriveAuthorizer } from './drive/google_drive_authorizer';
 import { browserDriveSignInBackend } from './app/browser_drive_sign_in';
 import { browserPreferencesHandler, PREFERENCES_CHANNEL } from './platform/browser_preferences_host';
-import { browserClinicWidgetsHandler, CLINIC_WIDGETS_CHANNEL, HostClinicWidgets } from './platform/clinic_widgets_channel';
+import { registerShellWorker, takeOverWaitingBuild, type ShellUpdates } from './platform/app_shell_worker';
+import {
+  browserClinicWidgetsHandler,
+  CLINIC_WIDGETS_CHANNEL,
+  HostClinicWidgets,
+  launchWidgetAction,
+} from './platform/clinic_widgets_channel';
 import { HostChannels } from './platform/host_channel';
 import { httpClientOf } from './platform/http_client';
 import { IndexedDbSecureStorage } from './platform/indexeddb_secure_storage';
 import { pageVisibilityLifecycle } from './platform/page_visibility';
 import { webLocksSingleTab, type SingleTabState } from './platform/single_tab';
+import { browserOpenExternal, browserUpdatesHandler, UPDATES_CHANNEL } from './platform/browser_updates_host';
+import { PlatformPreferencesStore } from './preferences_store/platform_preferences_store';
+import { AppUpdates } from './updates/app_updates';
 
 /** The OAuth client name the Drive emulator is asked with (it accepts any). */
 const DRIVE_EMULATOR_CLIENT_ID = 'vantoq-clinic-web';
@@ -35,9 +47,37 @@ function signInEmailOf(gateway: () => AuthGateway | undefined): () => Promise<st
   };
 }
 
+/** Google sign-in against the Auth emulator: the local account chooser, loaded when first used. */
+function emulatorGoogleFlow(emulatorHost: string, projectId: string) {
+  return emulatorGoogleSignIn({
+    emulatorHost,
+    projectId,
+    choose: async (known) =>
+      (await import('./auth/emulator_google_chooser')).showEmulatorGoogleChooser(known),
+  });
+}
+
+const settings = readBuildSettings();
+
+/**
+ * The app's shell in the browser's storage (release builds only): the app starts with no network
+ * and a new build waits for the next start. Development builds are served as they change.
+ */
+function shellWorker(): ShellUpdates | undefined {
+  if (settings.development || !('serviceWorker' in navigator)) return undefined;
+  return registerShellWorker(navigator.serviceWorker, `${import.meta.env.BASE_URL}sw.js`);
+}
+
+/** True when a new build of the shell waits and the page is reloading on it. */
+async function reloadingOnNewBuild(): Promise<boolean> {
+  if (settings.development || !('serviceWorker' in navigator)) return false;
+  return takeOverWaitingBuild(navigator.serviceWorker, () => window.location.reload());
+}
+
 /** The long-lived objects, built once in the tab that runs the application, in start-up order. */
 async function startApplication(): Promise<StartedApp> {
-  const settings = readBuildSettings();
+  const missing = missingReleaseSettings(settings);
+  if (missing.length > 0) throw new MissingBuildSettings(missing);
   const storage = new IndexedDbSecureStorage(indexedDB);
   const http = httpClientOf((input, init) => fetch(input, init));
 
@@ -45,7 +85,6 @@ async function startApplication(): Promise<StartedApp> {
   DriveReached.configure({ storage });
   DriveRest.onSuccess = DriveReached.mark;
   DriveRest.apiHost = driveApiHostFrom(settings.driveApiUrl, settings.development);
-  GoogleDriveStorage.defaultClient = http;
   const signedIn: { gateway?: AuthGateway } = {};
   const driveStandIn = settings.driveApiUrl !== '';
   if (driveStandIn || settings.googleClientId !== '') {
@@ -53,7 +92,11 @@ async function startApplication(): Promise<StartedApp> {
     // stand-in) Drive is not offered and authorisation fails as unavailable.
     configureGoogleDriveAuthorizer(() => ({
       backend: driveStandIn
-        ? browserDriveSignInBackend({ http, clientId: DRIVE_EMULATOR_CLIENT_ID, emulatorBase: settings.driveApiUrl })
+        ? browserDriveSignInBackend({
+            http,
+            clientId: DRIVE_EMULATOR_CLIENT_ID,
+            emulatorBase: settings.driveApiUrl,
+          })
         : browserDriveSignInBackend({ http, clientId: settings.googleClientId }),
       storage,
       signInEmail: signInEmailOf(() => signedIn.gateway),
@@ -62,7 +105,12 @@ async function startApplication(): Promise<StartedApp> {
 
   const host = new HostChannels();
   host.register(PREFERENCES_CHANNEL, browserPreferencesHandler(localStorage));
-  host.register(CLINIC_WIDGETS_CHANNEL, browserClinicWidgetsHandler());
+  // A launcher shortcut of the installed app stands in for a tap on the home-screen widget.
+  const launch = launchWidgetAction(window.location.href, import.meta.env.BASE_URL);
+  if (launch.action) window.history.replaceState(window.history.state, '', launch.address);
+  host.register(CLINIC_WIDGETS_CHANNEL, browserClinicWidgetsHandler(launch.action));
+  const openExternal = browserOpenExternal((url, target) => window.open(url, target));
+  host.register(UPDATES_CHANNEL, browserUpdatesHandler(openExternal));
   const widgets = new HostClinicWidgets(host);
 
   // The base address, Firebase (or the unavailable gateway), the session and health gateways and
@@ -73,17 +121,50 @@ async function startApplication(): Promise<StartedApp> {
     storage,
     http,
     hideLauncherWidget: () => widgets.setAccount(undefined, true),
+    ...(settings.authEmulatorHost === ''
+      ? {}
+      : {
+          signInFlows: {
+            google: emulatorGoogleFlow(
+              settings.authEmulatorHost,
+              settings.firebaseProjectId || EMULATOR_PROJECT_ID,
+            ),
+          },
+        }),
   });
   signedIn.gateway = startUp.authGateway;
   const controller = startUp.controller;
-  const makers = new AppOwnerMakers({ controller, storage, http });
+  // The clinic's records code loads with the first page of the signed-in work.
+  const makers = loadOnce(async () => {
+    const [{ AppOwnerMakers }, { GoogleDriveStorage }] = await Promise.all([
+      import('./app/app_owner_makers'),
+      import('./clinic/data/drive_store/google_drive_storage'),
+    ]);
+    GoogleDriveStorage.defaultClient = http;
+    return new AppOwnerMakers({ controller, storage, http });
+  });
 
   // The root view starts the controller when it attaches.
+  const shell = shellWorker();
   const state = new VantoqAppState<AppRouter>({
     controller,
     lifecycle: pageVisibilityLifecycle(document),
     widgets,
-    createRouter: (shell) => createAppRouter({ controller, updates: shell.updates, pinLock: shell.pinLock, makers }),
+    createUpdates: (apiBaseUrl) =>
+      new AppShellUpdateChecker(
+        new AppUpdates({
+          apiBaseUrl,
+          http,
+          installed: async () => ({ version: settings.appVersion, build: settings.appBuild }),
+          preferences: new PlatformPreferencesStore(host),
+          install: async (url) => void (await host.channel(UPDATES_CHANNEL).invoke('install', url)),
+          openExternal,
+        }),
+        shell,
+        () => window.location.reload(),
+      ),
+    createRouter: (shell) =>
+      createAppRouter({ controller, updates: shell.updates, pinLock: shell.pinLock, makers }),
   });
   return { controller, state };
 }
@@ -93,7 +174,10 @@ let started: Promise<StartedApp> | undefined;
 
 function onTabState(state: SingleTabState): void {
   if (state === 'running' && !started) {
-    started = startApplication();
+    // The tab that runs the app is the one that may switch to a waiting build (no other tab runs it).
+    started = reloadingOnNewBuild().then((reloading) =>
+      reloading ? new Promise<StartedApp>(() => {}) : startApplication(),
+    );
     // The root shows a failure once it is mounted; it is not an unhandled one before that.
     started.catch(() => undefined);
   }

@@ -39,6 +39,8 @@ export function setUpSignInStandIns(): SignInStandIns {
         firebaseAuthDomain: '',
         firebaseProjectId: '',
         firebaseAppId: '',
+        appVersion: '',
+        appBuild: '',
         ...overrides,
       };
     },

@@ -8,13 +8,12 @@
 // one only at `authenticated`; the patients screen always does.
 
 import { AppStage } from '../app_controller/app_stage';
-import type { VantoqSession } from '../auth/vantoq_session';
 import { ClinicAppointmentStore } from '../clinic/data/schedule/clinic_appointment_store';
 import { ClinicIndexStore, type ClinicIndexStoreOptions } from '../clinic/data/patients/clinic_index_store';
 import type { ClinicOpenPatient } from '../clinic/data/patients/clinic_open_patient';
 import { ClinicPatientCorePrefill } from '../clinic/data/patients/clinic_patient_core_prefill';
 import { ClinicPlaceStore } from '../clinic/data/schedule/clinic_place_store';
-import { ClinicRepository, type ClinicServerSessions } from '../clinic/data/case_registry/clinic_repository';
+import { ClinicRepository } from '../clinic/data/case_registry/clinic_repository';
 import type { DriveGrantProvider } from '../clinic/data/drive_store/drive_store_context';
 import { GoogleDriveStorage, interactiveGoogleDriveGrant, silentGoogleDriveGrant } from '../clinic/data/drive_store/google_drive_storage';
 import { ClinicScheduleBook } from '../clinic/data/schedule/clinic_schedule_book';
@@ -24,34 +23,16 @@ import { ClinicMoneyLineStore } from '../clinic/data/money/clinic_money_line_sto
 import { ClinicMoneySettingsStore } from '../clinic/data/money/clinic_money_settings_store';
 import { ClinicPlanStore } from '../clinic/data/money/clinic_plan_store';
 import { ClinicVisitStore } from '../clinic/data/visits/clinic_visit_store';
+import { ClinicFileStore } from '../clinic/data/files/clinic_file_store';
+import { ClinicFilesBook } from '../clinic/data/files/clinic_files_book';
 import { EditionSessionClient } from '../network/edition_session_client';
 import type { ClinicWidgetAction } from '../platform/clinic_widgets_channel';
 import type { HttpClient } from '../platform/http_client';
 import type { SecureStorage } from '../platform/secure_storage';
+import { appOwnerOf, clinicWidgetOwner, type AppOwnerController } from './app_owner';
 import { isClinicOpenPatient } from './app_route_extra';
 
-export const GUEST_PREVIEW_OWNER = 'guest-preview';
-
-/** What the makers read of the application controller (`AppController` has this shape). */
-export interface AppOwnerController extends ClinicServerSessions {
-  readonly stage: AppStage;
-  readonly session: VantoqSession | undefined;
-  readonly signingOut: boolean;
-}
-
-/** The owner of all local data: the session's user id, or "guest-preview" without a session. */
-export function appOwnerOf(controller: Pick<AppOwnerController, 'session'>): string {
-  return controller.session?.userId ?? GUEST_PREVIEW_OWNER;
-}
-
-/**
- * The account the home-screen widget may show: the session's user id at `authenticated` while no
- * sign-out runs; otherwise nobody.
- */
-export function clinicWidgetOwner(controller: Pick<AppOwnerController, 'stage' | 'session' | 'signingOut'>): string | undefined {
-  if (controller.signingOut || controller.stage !== AppStage.authenticated) return undefined;
-  return controller.session?.userId;
-}
+export { GUEST_PREVIEW_OWNER, appOwnerOf, clinicWidgetOwner, type AppOwnerController } from './app_owner';
 
 export interface AppOwnerMakersSetup {
   readonly controller: AppOwnerController;
@@ -178,6 +159,11 @@ export class AppOwnerMakers {
       drive,
       legacy: drive,
     });
+  }
+
+  /** A files book over a new "files" store and index store of the owner; `drive` only when connected. */
+  clinicFilesBook(drive: GoogleDriveStorage | undefined): ClinicFilesBook {
+    return new ClinicFilesBook(new ClinicFileStore(this.owner(), this.setup.storage), drive, this.clinicIndex());
   }
 
   /** A case registry on the controller, over its own edition-checked client. */

@@ -15,7 +15,7 @@ export interface StartedApp {
   readonly pinGate?: AppPinGate;
 }
 
-type Outcome = { readonly app: StartedApp } | { readonly failure: string };
+type Outcome = { readonly app: StartedApp } | { readonly failure: unknown };
 
 export function AppRoot({ started }: { readonly started: Promise<StartedApp> }) {
   const [outcome, setOutcome] = useState<Outcome | undefined>(undefined);
@@ -23,7 +23,7 @@ export function AppRoot({ started }: { readonly started: Promise<StartedApp> }) 
     let shown = true;
     started.then(
       (app) => shown && setOutcome({ app }),
-      (error: unknown) => shown && setOutcome({ failure: error instanceof Error ? error.message : String(error) }),
+      (error: unknown) => shown && setOutcome({ failure: error }),
     );
     return () => {
       shown = false;
@@ -34,7 +34,7 @@ export function AppRoot({ started }: { readonly started: Promise<StartedApp> }) 
       {outcome === undefined ? null : 'app' in outcome ? (
         <VantoqApp state={outcome.app.state} pinGate={outcome.app.pinGate} />
       ) : (
-        <StartUpStopped message={outcome.failure} />
+        <StartUpStopped error={outcome.failure} />
       )}
     </div>
   );

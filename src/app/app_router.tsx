@@ -1,24 +1,29 @@
+import { Suspense } from 'react';
 import { createBrowserRouter, Navigate, Outlet, useLocation, useNavigate, type RouteObject } from 'react-router';
 import type { AppController } from '../app_controller/app_controller';
 import { appRedirect } from './app_redirect';
+import { AppPageStack } from './page_stack';
 import { appRouteExtra } from './app_route_extra';
 import { AppRoutePath, locationForStage } from './app_routes';
 import type { AppOwnerMakers } from './app_owner_makers';
 import type { AppPinLock } from './app_pin_slot';
 import { placeholderAppScreens, type AppScreens } from './app_screens';
 import type { AppUpdateChecker } from './app_update_slot';
+import { lazyScreen, loadOnce } from './lazy_screen';
 import { useListenable } from './use_listenable';
 
 // The application's router. The root route runs the one redirect rule before any page is shown,
 // again whenever the controller or the update checker notifies. Each page is built with light
 // objects of the current owner from the makers, anew at every build; pages that depend on the
-// signed-in state rebuild on every controller notification.
+// signed-in state rebuild on every controller notification. The makers, and the clinic's records
+// code behind them, load the first time a page of the signed-in work is shown.
 
 export interface AppRouterSetup {
   readonly controller: AppController;
   readonly updates: AppUpdateChecker;
   readonly pinLock: AppPinLock;
-  readonly makers: AppOwnerMakers;
+  /** Loads the makers; called the first time a page that needs them is shown. */
+  readonly makers: () => Promise<AppOwnerMakers>;
   /** The page of every route; the placeholders by default. */
   readonly screens?: AppScreens;
 }
@@ -31,7 +36,11 @@ function RedirectGate({ controller, updates }: Pick<AppRouterSetup, 'controller'
   const { pathname } = useLocation();
   const target = appRedirect({ stage: controller.stage, setupComplete: controller.setupComplete, update: updates, path: pathname });
   if (target !== undefined) return <Navigate to={target} replace />;
-  return <Outlet />;
+  return (
+    <Suspense fallback={null}>
+      <Outlet />
+    </Suspense>
+  );
 }
 
 /** Leaves the page: back to the page before it, or to the stage's page when the app was opened on it. */
@@ -44,8 +53,9 @@ function useLeavePage(controller: AppController): () => void {
   };
 }
 
-export function appRouteObjects(setup: AppRouterSetup): RouteObject[] {
-  const { controller, updates, pinLock, makers } = setup;
+/** The pages built with the makers' objects. */
+function ownerRoutes(setup: AppRouterSetup, makers: AppOwnerMakers) {
+  const { controller, pinLock } = setup;
   const S = setup.screens ?? placeholderAppScreens;
 
   const patients = (extra: unknown, onAddDone?: (caseId: string | undefined) => void) => {
@@ -73,12 +83,6 @@ export function appRouteObjects(setup: AppRouterSetup): RouteObject[] {
     );
   }
 
-  function NotificationsRoute() {
-    useListenable(controller);
-    const key = JSON.stringify([controller.session?.userId ?? null, controller.currentApiBaseUrl, controller.sessionGeneration]);
-    return <S.notifications key={key} controller={controller} />;
-  }
-
   function ClinicRoute() {
     useListenable(controller);
     const { state } = useLocation();
@@ -94,6 +98,25 @@ export function appRouteObjects(setup: AppRouterSetup): RouteObject[] {
   function ProfileRoute() {
     useListenable(controller);
     return settings();
+  }
+
+  return { HomeRoute, ClinicRoute, ClinicScreenRoute, ProfileRoute };
+}
+
+export function appRouteObjects(setup: AppRouterSetup): RouteObject[] {
+  const { controller, updates } = setup;
+  const S = setup.screens ?? placeholderAppScreens;
+
+  const owner = loadOnce(async () => ownerRoutes(setup, await setup.makers()));
+  const HomeRoute = lazyScreen(async () => (await owner()).HomeRoute);
+  const ClinicRoute = lazyScreen(async () => (await owner()).ClinicRoute);
+  const ClinicScreenRoute = lazyScreen(async () => (await owner()).ClinicScreenRoute);
+  const ProfileRoute = lazyScreen(async () => (await owner()).ProfileRoute);
+
+  function NotificationsRoute() {
+    useListenable(controller);
+    const key = JSON.stringify([controller.session?.userId ?? null, controller.currentApiBaseUrl, controller.sessionGeneration]);
+    return <S.notifications key={key} controller={controller} />;
   }
 
   function PermissionsRoute() {
@@ -135,10 +158,13 @@ export function appRouteObjects(setup: AppRouterSetup): RouteObject[] {
   ];
 }
 
-/** The browser router; an address without a path starts on the page of the current stage. */
+/**
+ * The browser router; an address without a path starts on the page of the current stage. Its one
+ * route draws the page stack, which matches the routes above for each page it shows.
+ */
 export function createAppRouter(setup: AppRouterSetup): AppRouter {
   if (window.location.pathname === '/') {
     window.history.replaceState(window.history.state, '', locationForStage(setup.controller.stage));
   }
-  return createBrowserRouter(appRouteObjects(setup));
+  return createBrowserRouter([{ path: '*', element: <AppPageStack routes={appRouteObjects(setup)} /> }]);
 }

@@ -2,7 +2,11 @@ import type { ComponentType, FunctionComponent, ReactNode } from 'react';
 import type { AppController } from '../app_controller/app_controller';
 import { LanguageScreen } from '../auth/language_screen';
 import { SignInScreen } from '../auth/sign_in_screen';
+import { ClinicOnboarding } from '../home/onboarding/clinic_onboarding';
+import { LegalScreen } from '../legal/legal_screen';
+import type { LegalDocumentKind } from '../legal/legal_document';
 import { AppStrings } from '../localization/app_strings';
+import { AppUpdateScreen } from '../updates/app_update_screen';
 import type { AppClinicPageParts, AppClinicScreenParts, AppHomePageParts, AppSettingsPageParts } from './app_owner_makers';
 import type { AppPinLock } from './app_pin_slot';
 import type { AppUpdateChecker } from './app_update_slot';
@@ -26,7 +30,6 @@ export interface AppPermissionSetupProps extends AppCompletionPageProps {
   readonly review: boolean;
 }
 
-export type LegalDocumentKind = 'privacy' | 'terms';
 
 export interface AppLegalPageProps {
   readonly kind: LegalDocumentKind;
@@ -79,6 +82,14 @@ export interface AppScreens {
   readonly notFound: ComponentType;
 }
 
+/** The introduction, finishing through the route's completion callback. */
+function OnboardingPage({ onComplete }: AppCompletionPageProps) {
+  const done = () => {
+    Promise.resolve(onComplete()).catch((error: unknown) => console.error('The introduction could not be finished', error));
+  };
+  return <ClinicOnboarding onDone={done} />;
+}
+
 function keyed(key: string): RouteTitle {
   return { en: AppStrings.value('en', key), ar: AppStrings.value('ar', key) };
 }
@@ -92,13 +103,13 @@ function placeholder(testId: string, title: RouteTitle): FunctionComponent<objec
 }
 
 export const placeholderAppScreens: AppScreens = {
-  appUpdates: placeholder('page-app-updates', { en: 'VANTOQ updates', ar: 'تحديثات VANTOQ' }),
+  appUpdates: AppUpdateScreen,
   splash: SplashScreen,
   language: LanguageScreen,
-  onboarding: placeholder('page-onboarding', { en: 'Welcome to VANTOQ', ar: 'مرحبًا بك في فانتوك' }),
+  onboarding: OnboardingPage,
   signIn: SignInScreen,
-  legalPrivacy: placeholder('page-legal-privacy', keyed('legal.privacy')),
-  legalTerms: placeholder('page-legal-terms', keyed('legal.terms')),
+  legalPrivacy: LegalScreen,
+  legalTerms: LegalScreen,
   profileCompletion: placeholder('page-profile-completion', keyed('profile.complete.title')),
   home: placeholder('page-home', keyed('nav.home')),
   setup: placeholder('page-setup', keyed('setup.title')),
@@ -107,6 +118,6 @@ export const placeholderAppScreens: AppScreens = {
   clinic: placeholder('page-clinic', keyed('nav.clinic')),
   clinicOrthodontics: placeholder('page-clinic-orthodontics', keyed('clinic.specialty.orthodontics')),
   profile: placeholder('page-profile', { en: 'Settings', ar: 'الإعدادات' }),
-  introduction: placeholder('page-introduction', { en: 'About VANTOQ', ar: 'تعرّف على فانتوك' }),
+  introduction: OnboardingPage,
   notFound: placeholder('page-not-found', { en: 'Page not found', ar: 'الصفحة غير موجودة' }),
 };

@@ -5,7 +5,7 @@ import { Listenable } from '../base/listenable';
 import type { ClinicWidgetAction, ClinicWidgetsChannel } from '../platform/clinic_widgets_channel';
 import type { AppLifecycle } from '../platform/page_visibility';
 import type { AppPinLock } from './app_pin_slot';
-import type { AppUpdateChecker } from './app_update_slot';
+import { NoAppUpdates, type AppUpdateChecker } from './app_update_slot';
 import { VantoqAppState, type AppShellController } from './vantoq_app_state';
 
 class FakeController extends Listenable implements AppShellController {
@@ -86,17 +86,14 @@ class FakePin extends Listenable implements AppPinLock {
   }
 }
 
-class FakeUpdates extends Listenable implements AppUpdateChecker {
-  readonly status = 'unknown' as const;
-  readonly minimumBuild = undefined;
-  readonly installedBuild = undefined;
+class FakeUpdates extends NoAppUpdates implements AppUpdateChecker {
   checks = 0;
   disposed = false;
   baseUrl: (() => string) | undefined;
-  async check() {
+  override async check() {
     this.checks += 1;
   }
-  dispose() {
+  override dispose() {
     this.disposed = true;
   }
 }

@@ -13,7 +13,7 @@ import type { AppThemeMode } from '../app_controller/app_theme_mode';
 import type { AppLanguage } from '../localization/app_locale';
 import type { AppLifecycle } from '../platform/page_visibility';
 import type { ClinicWidgetAction, ClinicWidgetsChannel } from '../platform/clinic_widgets_channel';
-import { clinicWidgetOwner, type AppOwnerController } from './app_owner_makers';
+import { clinicWidgetOwner, type AppOwnerController } from './app_owner';
 import { NoPinLock, type AppPinLock } from './app_pin_slot';
 import { AppRoutePath } from './app_routes';
 import { NoAppUpdates, type AppUpdateChecker } from './app_update_slot';

@@ -3,7 +3,7 @@
 // over the encrypted storage, the health gateway over a plain HTTP client, and the controller
 // at `splash` with its preferences read. The caller passes the platform pieces in.
 
-import { ClinicIndexStore, type ClinicIndexStoreOptions } from '../clinic/data/patients/clinic_index_store';
+import type { ClinicIndexStoreOptions } from '../clinic/data/patients/clinic_index_store';
 import { ApiEndpointProvider } from '../config/app_environment';
 import type { BuildSettings } from '../config/build_settings';
 import { ApiSessionGateway } from '../auth/api_session_gateway';
@@ -67,6 +67,12 @@ function authGatewayFor(input: AppStartUpInput): AuthGateway {
   }
 }
 
+/** The default wipe of the owner's local data; the stores' code loads only when a sign-out needs it. */
+async function clearClinicIndex(owner: string, input: AppStartUpInput): Promise<void> {
+  const { ClinicIndexStore } = await import('../clinic/data/patients/clinic_index_store');
+  await new ClinicIndexStore(owner, input.storage, input.clinicIndexOptions).clear();
+}
+
 /** Fails with "VANTOQ_API_BASE_URL must be HTTPS outside development." for a bad base address. */
 export async function startAppController(input: AppStartUpInput): Promise<AppStartUp> {
   const endpoints = ApiEndpointProvider.fromSettings(input.settings);
@@ -87,7 +93,7 @@ export async function startAppController(input: AppStartUpInput): Promise<AppSta
     sessionGateway,
     preferences: new PlatformPreferencesStore(input.host, APP_PREFERENCE_READ_RETRIES),
     hideLauncherWidget: input.hideLauncherWidget,
-    clearOwnerStores: input.clearOwnerStores ?? ((owner) => new ClinicIndexStore(owner, input.storage, input.clinicIndexOptions).clear()),
+    clearOwnerStores: input.clearOwnerStores ?? (async (owner) => clearClinicIndex(owner, input)),
     clearPrintProfile: input.clearPrintProfile ?? ((owner) => input.storage.delete(printProfileStorageKey(owner))),
     forgetDriveAccount: input.forgetDriveAccount ?? (async () => forgetGoogleDriveAccount()),
     registrationGateway: input.registrationGateway,

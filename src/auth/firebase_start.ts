@@ -2,8 +2,8 @@
 // when a build-time emulator host is set. Throws when Firebase cannot start; start-up then uses
 // the unavailable gateway.
 
-import { getApps, initializeApp, type FirebaseOptions } from 'firebase/app';
-import { connectAuthEmulator, getAuth, type Auth } from 'firebase/auth';
+import { getApps, initializeApp, type FirebaseApp, type FirebaseOptions } from 'firebase/app';
+import { browserLocalPersistence, connectAuthEmulator, getAuth, indexedDBLocalPersistence, initializeAuth, type Auth } from 'firebase/auth';
 
 export interface FirebaseAuthSettings {
   readonly firebaseApiKey: string;
@@ -16,7 +16,7 @@ export interface FirebaseAuthSettings {
 
 /** The emulator accepts any key; its project is a demo project that needs no credentials. */
 const EMULATOR_API_KEY = 'demo-api-key';
-const EMULATOR_PROJECT_ID = 'demo-vantoq';
+export const EMULATOR_PROJECT_ID = 'demo-vantoq';
 
 export const FIREBASE_NOT_CONFIGURED = 'Firebase is not configured for this build.';
 
@@ -25,14 +25,29 @@ export function startFirebaseAuth(settings: FirebaseAuthSettings, appName = '[DE
   const options: FirebaseOptions = {
     apiKey: settings.firebaseApiKey || (emulator ? EMULATOR_API_KEY : ''),
     projectId: settings.firebaseProjectId || (emulator ? EMULATOR_PROJECT_ID : ''),
-    // The browser's popup sign-in needs an auth domain even against the emulator, which serves
-    // the popup and its helper frame itself; its own host stands in.
+    // Popup sign-in needs an auth domain even against the emulator, which serves the popup
+    // itself; its own host stands in. (The browser build signs in to the emulator through its own
+    // account chooser instead, below.)
     ...(settings.firebaseAuthDomain || emulator ? { authDomain: settings.firebaseAuthDomain || settings.authEmulatorHost } : {}),
     ...(settings.firebaseAppId ? { appId: settings.firebaseAppId } : {}),
   };
   if (!options.apiKey || !options.projectId) throw new Error(FIREBASE_NOT_CONFIGURED);
   const app = getApps().find((candidate) => candidate.name === appName) ?? initializeApp(options, appName);
-  const auth = getAuth(app);
+  const auth = emulator && typeof indexedDB !== 'undefined' ? browserAuthWithoutPopups(app) : getAuth(app);
   if (emulator && !auth.emulatorConfig) connectAuthEmulator(auth, `http://${settings.authEmulatorHost}`, { disableWarnings: true });
   return auth;
+}
+
+/**
+ * Auth in a browser without the popup resolver: a build pointed at the emulator signs in through
+ * its own account chooser, and without the resolver nothing loads Google's frame script (mobile
+ * browsers would fetch it at start).
+ */
+function browserAuthWithoutPopups(app: FirebaseApp): Auth {
+  try {
+    return initializeAuth(app, { persistence: [indexedDBLocalPersistence, browserLocalPersistence] });
+  } catch {
+    // Already started in this page.
+    return getAuth(app);
+  }
 }

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import { useNavigate } from 'react-router';
+import { useLocation, useNavigate } from 'react-router';
 import { useListenable } from '../app/use_listenable';
 import type { ListenableSource } from '../base/listenable';
 import { VantoqType } from '../design_tokens/vantoq_type';
@@ -20,7 +20,7 @@ import { ModeTabs } from './mode_tabs';
 import { SignInLayout, signInLayoutProperties } from './sign_in_layout';
 import { signInMetricsFor } from './sign_in_metrics';
 import { browserFrames } from './sign_in_mode_curtain_motion';
-import { SignInScreenState, type SignInHost } from './sign_in_screen_state';
+import { SignInScreenState, type SignInChoices, type SignInHost } from './sign_in_screen_state';
 import { prefersReducedMotion, useTextScale, useViewportHeight, useViewportWidth } from './sign_in_viewport';
 import { TermsAgreement } from './terms_agreement';
 import styles from './sign_in_screen.module.css';
@@ -42,6 +42,12 @@ interface OpenDialog {
   readonly closed: () => void;
 }
 
+/**
+ * The choices of the page when it opened a legal page, by history entry: going back to that entry
+ * shows the page as it was left. Kept for the life of the tab.
+ */
+const choicesByEntry = new Map<string, SignInChoices>();
+
 export interface SignInScreenProps {
   readonly controller: SignInScreenController;
 }
@@ -50,20 +56,23 @@ export function SignInScreen({ controller }: SignInScreenProps) {
   useListenable(controller);
   const locale = controller.locale;
   const navigate = useNavigate();
+  const entry = useLocation().key;
   const { isDarkTheme } = useVantoqPaletteOf();
   const height = useViewportHeight();
   const width = useViewportWidth();
   const textScale = useTextScale();
   const [dialog, setDialog] = useState<OpenDialog | null>(null);
-  const [state] = useState(
-    () =>
-      new SignInScreenState({
-        host: controller,
-        frames: browserFrames,
-        reducedMotion: prefersReducedMotion,
-        showDialog: (content) => new Promise<void>((closed) => setDialog({ content, closed })),
-      }),
-  );
+  const [state] = useState(() => {
+    const created = new SignInScreenState({
+      host: controller,
+      frames: browserFrames,
+      reducedMotion: prefersReducedMotion,
+      showDialog: (content) => new Promise<void>((closed) => setDialog({ content, closed })),
+    });
+    const left = choicesByEntry.get(entry);
+    if (left) created.restore(left);
+    return created;
+  });
   useListenable(state);
   useListenable(state.transition);
   useEffect(() => {
@@ -75,8 +84,12 @@ export function SignInScreen({ controller }: SignInScreenProps) {
     setDialog(null);
     dialog?.closed();
   }, [dialog]);
-  const openTerms = () => void navigate('/legal/terms');
-  const openPrivacy = () => void navigate('/legal/privacy');
+  const openLegal = (path: string) => {
+    choicesByEntry.set(entry, state.choices);
+    void navigate(path);
+  };
+  const openTerms = () => openLegal('/legal/terms');
+  const openPrivacy = () => openLegal('/legal/privacy');
   const switchLanguage = () => {
     controller.chooseLanguage(locale === 'en' ? 'ar' : 'en').catch((error: unknown) => {
       console.error('The language could not be stored', error);

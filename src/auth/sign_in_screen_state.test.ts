@@ -237,6 +237,19 @@ describe('mode and terms', () => {
     expect(state.googleEnabled).toBe(false);
   });
 
+  it('a page built again from the choices it was left with has the same mode and tick', async () => {
+    const { state, reduced } = rig();
+    reduced.value = true;
+    await state.changeMode(true);
+    state.setTermsAccepted(true);
+    const again = rig().state;
+    again.restore(state.choices);
+    expect([again.signUp, again.termsAccepted, again.googleEnabled]).toEqual([true, true, true]);
+    // A tick never comes back without "Create account".
+    again.restore({ signUp: false, termsAccepted: true });
+    expect([again.signUp, again.termsAccepted]).toEqual([false, false]);
+  });
+
   it('stops the curtain when the page goes, without switching the mode', async () => {
     const { state } = rig();
     const run = state.changeMode(true);

@@ -20,6 +20,12 @@ export interface SignInHost {
 
 export type SignInProvider = 'google' | 'apple';
 
+/** What the practitioner chose on the page: the mode and, in "Create account", the terms tick. */
+export interface SignInChoices {
+  readonly signUp: boolean;
+  readonly termsAccepted: boolean;
+}
+
 export interface SignInScreenStateDeps {
   readonly host: SignInHost;
   readonly frames: FrameScheduler;
@@ -79,6 +85,19 @@ export class SignInScreenState extends Listenable {
   unmount(): void {
     this.shown = false;
     this.transition.stop();
+  }
+
+  /** The mode and the terms choice, to be given back to `restore` when the page comes back. */
+  get choices(): SignInChoices {
+    return { signUp: this._signUp, termsAccepted: this._termsAccepted };
+  }
+
+  /** Puts back the mode and the terms choice the page had before it was left. */
+  restore(choices: SignInChoices): void {
+    this._signUp = choices.signUp;
+    this._curtainSignUp = choices.signUp;
+    this._termsAccepted = choices.signUp && choices.termsAccepted;
+    this.notify();
   }
 
   setTermsAccepted(accepted: boolean): void {

@@ -16,14 +16,17 @@ export interface BuildSettings {
   readonly firebaseAuthDomain: string;
   readonly firebaseProjectId: string;
   readonly firebaseAppId: string;
+  /** The installed version name and build number, as the update check compares them. */
+  readonly appVersion: string;
+  readonly appBuild: string;
 }
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value.trim() : '';
 }
 
-export function readBuildSettings(): BuildSettings {
-  const env = import.meta.env as Record<string, unknown>;
+/** The settings of a build from its environment (Vite's `import.meta.env`, or the build's own variables). */
+export function buildSettingsOf(env: Readonly<Record<string, unknown>>): BuildSettings {
   return {
     apiBaseUrl: text(env.VANTOQ_API_BASE_URL),
     development: env.DEV === true || env.MODE === 'development',
@@ -34,5 +37,11 @@ export function readBuildSettings(): BuildSettings {
     firebaseAuthDomain: text(env.VANTOQ_FIREBASE_AUTH_DOMAIN),
     firebaseProjectId: text(env.VANTOQ_FIREBASE_PROJECT_ID),
     firebaseAppId: text(env.VANTOQ_FIREBASE_APP_ID),
+    appVersion: text(env.VANTOQ_APP_VERSION),
+    appBuild: text(env.VANTOQ_APP_BUILD),
   };
+}
+
+export function readBuildSettings(): BuildSettings {
+  return buildSettingsOf(import.meta.env as Record<string, unknown>);
 }

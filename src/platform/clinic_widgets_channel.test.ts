@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { browserClinicWidgetsHandler, CLINIC_WIDGETS_CHANNEL, HostClinicWidgets } from './clinic_widgets_channel';
+import { browserClinicWidgetsHandler, CLINIC_WIDGETS_CHANNEL, HostClinicWidgets, launchWidgetAction } from './clinic_widgets_channel';
 import { HostChannels, type HostValue } from './host_channel';
 
 describe('the home-screen widget channel', () => {
@@ -48,5 +48,27 @@ describe('the home-screen widget channel', () => {
     widgets.setTapHandler(undefined);
     widgets.hostCalled();
     expect(taps).toBe(1);
+  });
+
+  it('answers a launcher shortcut\'s action once, in the browser', async () => {
+    const host = new HostChannels();
+    host.register(CLINIC_WIDGETS_CHANNEL, browserClinicWidgetsHandler('today'));
+    const widgets = new HostClinicWidgets(host);
+    await widgets.setAccount('usr_1', false);
+    expect(await widgets.takeAction()).toBe('today');
+    expect(await widgets.takeAction()).toBeUndefined();
+  });
+
+  it.each([
+    ['http://127.0.0.1:5173/?widget=today', 'today', 'http://127.0.0.1:5173/'],
+    ['http://127.0.0.1:5173/?widget=add&lang=ar', 'add', 'http://127.0.0.1:5173/?lang=ar'],
+    ['http://127.0.0.1:5173/?widget=Today', undefined, 'http://127.0.0.1:5173/?widget=Today'],
+    ['http://127.0.0.1:5173/?widget=delete', undefined, 'http://127.0.0.1:5173/?widget=delete'],
+    // The root view's own navigation after a tap, and any other page, are not launches.
+    ['http://127.0.0.1:5173/home?widget=today&tap=1700000000000000', undefined, 'http://127.0.0.1:5173/home?widget=today&tap=1700000000000000'],
+    ['http://127.0.0.1:5173/?widget=add&tap=1', undefined, 'http://127.0.0.1:5173/?widget=add&tap=1'],
+    ['http://127.0.0.1:5173/sign-in?widget=add', undefined, 'http://127.0.0.1:5173/sign-in?widget=add'],
+  ])('reads the launch address %s', (address, action, rest) => {
+    expect(launchWidgetAction(address)).toEqual({ action, address: rest });
   });
 });

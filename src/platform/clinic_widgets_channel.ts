@@ -3,7 +3,9 @@
 // account the widget shows and whether it must hide its contents ("setAccount"). A host with
 // widgets calls the app back on a new tap. A browser has no home-screen widget: its side of the
 // channel answers every call with nothing and never calls back, and a host without the channel
-// is ignored the same way.
+// is ignored the same way. The installed web app's launcher shortcuts stand in for the widget's
+// two actions: a shortcut opens the app at "?widget=today" or "?widget=add", and that action is
+// the one "takeAction" answers, once.
 
 import type { HostChannels, HostMethodHandler } from './host_channel';
 
@@ -56,7 +58,30 @@ export class HostClinicWidgets implements ClinicWidgetsChannel {
   }
 }
 
-/** The browser's side of the channel: no widget, so every call is answered with nothing. */
-export function browserClinicWidgetsHandler(): HostMethodHandler {
-  return async () => null;
+/**
+ * The browser's side of the channel: no widget, so every call is answered with nothing, but for
+ * the first "takeAction" after a launcher shortcut opened the app.
+ */
+export function browserClinicWidgetsHandler(launchAction?: ClinicWidgetAction): HostMethodHandler {
+  let pending = launchAction;
+  return async (method) => {
+    if (method !== 'takeAction') return null;
+    const action = pending;
+    pending = undefined;
+    return action ?? null;
+  };
+}
+
+/**
+ * The widget action of a launcher shortcut in the address the app was opened at (the app's root
+ * with "widget" and no "tap"; an address with a tap is one of the app's own pages), and the
+ * address without it. Any other address is returned as it is, with no action.
+ */
+export function launchWidgetAction(address: string, base = '/'): { readonly action: ClinicWidgetAction | undefined; readonly address: string } {
+  const url = new URL(address);
+  if (url.pathname !== base || url.searchParams.has('tap')) return { action: undefined, address };
+  const action = clinicWidgetActionOf(url.searchParams.get('widget'));
+  if (action === undefined) return { action, address };
+  url.searchParams.delete('widget');
+  return { action, address: url.href };
 }

@@ -190,3 +190,52 @@ describe('the application shell', () => {
     await context.close();
   });
 });
+
+describe('app updates', () => {
+  const PLAY = 'https://play.google.com/store/apps/details?id=com.vantoq.app';
+  // The development build reports build 1 of version 0.1.0.
+  const release = (minimumBuild: number, latestBuild: number) => ({ configured: true, version: '0.2.0', latestBuild, minimumBuild, url: PLAY, distribution: 'store' });
+  const publish = (value: Record<string, unknown>) => control('/release', { method: 'PUT', body: { platform: 'android', release: value } });
+
+  it('a required release blocks every page with its own; an optional one shows the strip once', async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    await returningPractitioner(context);
+    await withLocalStorage(context, [preferenceEntry('vantoq.permissionSetupComplete', true)]);
+    const { page, errors } = await strictPage(context);
+    try {
+      await publish(release(2, 2));
+      await page.goto(`${inject('e2eAppUrl')}/legal/terms`);
+      await page.getByTestId('page-app-updates').waitFor({ timeout: 30_000 });
+      expect(await page.getByTestId('app-updates-heading').textContent()).toBe('Update VANTOQ Clinic to continue');
+      expect(await page.getByTestId('app-updates-status').textContent()).toBe('A new version is available.');
+      expect(await page.getByTestId('app-updates-installed').textContent()).toBe('Installed: 0.1.0 (1)');
+      expect(await page.getByTestId('vantoq-subpage-back').count()).toBe(0);
+      await screenshot(page, 'app-updates-required');
+      await page.goto(`${inject('e2eAppUrl')}/home`);
+      await page.getByTestId('page-app-updates').waitFor({ timeout: 30_000 });
+      expect(pathOf(page)).toBe('/app-updates');
+
+      // Optional now: the strip above the page, until the update page has been looked at.
+      await publish(release(0, 2));
+      await page.goto(`${inject('e2eAppUrl')}/home`);
+      await page.getByTestId('app-update-strip').waitFor({ timeout: 30_000 });
+      await screenshot(page, 'app-updates-strip');
+      await page.getByTestId('app-update-strip-view').click();
+      await page.getByTestId('app-updates-release').waitFor();
+      expect(await page.getByTestId('app-updates-heading').textContent()).toBe('A new version is available.');
+      expect(await page.getByTestId('app-update-strip').count()).toBe(0);
+      await screenshot(page, 'app-updates-available');
+      await page.getByTestId('vantoq-subpage-back').click();
+      await page.getByTestId('page-home').waitFor();
+      const checked = page.waitForResponse((response) => new URL(response.url()).pathname === '/v1/mobile-release');
+      await page.reload();
+      await checked;
+      await page.getByTestId('page-home').waitFor({ timeout: 30_000 });
+      expect(await page.getByTestId('app-update-strip').count()).toBe(0);
+      expect(errors).toEqual([]);
+    } finally {
+      await publish({ ...release(0, 1), version: '0.1.0' });
+      await context.close();
+    }
+  });
+});

@@ -31,11 +31,19 @@ describe('encrypted storage in Chromium', () => {
 });
 
 describe('the app page', () => {
-  it('loads with no console error', async () => {
-    const context = await browser.newContext();
+  it('a release build without its settings names them in both languages', async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     const { page, errors } = await strictPage(context);
     await page.goto(inject('appUrl'));
-    await page.getByTestId('app-root').waitFor();
+    // The production build is made without settings: the first screen says which ones it lacks.
+    for (const lang of ['en', 'ar']) {
+      const section = page.getByTestId(`start-up-stopped-${lang}`);
+      await section.waitFor();
+      expect(await section.getAttribute('lang')).toBe(lang);
+      expect(await section.locator('li').allTextContents()).toEqual(expect.arrayContaining(['VANTOQ_API_BASE_URL', 'VANTOQ_FIREBASE_API_KEY', 'VANTOQ_GOOGLE_CLIENT_ID']));
+    }
+    const fonts = await page.evaluate(() => [...document.querySelectorAll('[data-testid^="start-up-stopped-"] p')].map((p) => getComputedStyle(p).fontFamily));
+    expect(fonts).toEqual(['Montserrat, Cairo', 'Cairo']);
     await screenshot(page, 'app-start');
     expect(errors).toEqual([]);
     await context.close();

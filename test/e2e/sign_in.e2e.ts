@@ -3,14 +3,14 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { rm } from 'node:fs/promises';
 import { build } from 'vite';
 import { launchBrowser, screenshot, strictPage } from './browser';
-import { installGoogleApiStandIn } from './google_api_stand_in';
 import { serveFolder } from './static_server';
 import { FIREBASE_NOT_CONFIGURED } from '../../src/auth/firebase_start';
 import { AppStrings } from '../../src/localization/app_strings';
 
-// The way in, end to end: the first-run language page, then sign-in with a Google identity of
-// the Auth emulator (its own popup page stands in for Google's), the session exchange with the
-// clinic-service stand-in, a server that is not ready yet, and a build without Firebase.
+// The way in, end to end: the first-run language page and introduction, then sign-in with a
+// Google identity of the Auth emulator (the development build's own account chooser stands in
+// for Google's), the session exchange with the clinic-service stand-in, a server that is not
+// ready yet, and a build without Firebase.
 
 type Lang = 'en' | 'ar';
 
@@ -44,7 +44,6 @@ async function seedPreferences(context: BrowserContext, values: Record<string, s
 
 async function newPhone(): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  await installGoogleApiStandIn(context);
   const { page, errors } = await strictPage(context);
   return { context, page, errors };
 }
@@ -53,17 +52,15 @@ async function documentLanguage(page: Page): Promise<{ lang: string; dir: string
   return page.evaluate(() => ({ lang: document.documentElement.lang, dir: document.documentElement.dir }));
 }
 
-/** Clicks the Google button and signs in with a new account on the emulator's popup page. */
-async function signInWithNewGoogleAccount(context: BrowserContext, page: Page, name: string): Promise<string> {
+/** Clicks the Google button and signs in with a new account in the development account chooser. */
+async function signInWithNewGoogleAccount(page: Page, name: string): Promise<string> {
   const email = `${name}-${process.pid}-${Date.now()}-${serial++}@example.com`;
-  const popupOpened = context.waitForEvent('page');
   await page.getByTestId('google-sign-in').click();
-  const popup = await popupOpened;
-  await popup.waitForLoadState('domcontentloaded');
-  await popup.locator('#add-account-button button').click();
-  await popup.locator('#email-input').fill(email);
-  await popup.locator('#display-name-input').fill(`Dr ${name}`);
-  await popup.locator('#sign-in').click();
+  const chooser = page.getByTestId('emulator-google-chooser');
+  await chooser.waitFor();
+  await chooser.getByTestId('emulator-google-email').fill(email);
+  await chooser.getByTestId('emulator-google-name').fill(`Dr ${name}`);
+  await chooser.getByTestId('emulator-google-continue').click();
   return email;
 }
 
@@ -98,9 +95,7 @@ describe.each<Lang>(['en', 'ar'])('the way in (%s)', (lang) => {
     await page.getByTestId('language-continue').click();
     await page.getByTestId('page-onboarding').waitFor();
 
-    // The introduction is another page's work: mark it done as it would, and start again.
-    await page.evaluate(() => localStorage.setItem('vantoq.prefs.vantoq.onboardingComplete', JSON.stringify({ t: 'b', v: true })));
-    await page.reload();
+    await page.getByTestId('onboarding-skip').first().click();
     await page.getByTestId('page-sign-in').waitFor();
     expect(await documentLanguage(page)).toEqual({ lang, dir: rtl ? 'rtl' : 'ltr' });
     expect(await page.locator('h1').textContent()).toBe(text(lang, 'auth.login.title'));
@@ -117,7 +112,7 @@ describe.each<Lang>(['en', 'ar'])('the way in (%s)', (lang) => {
     expect(await page.getByTestId('google-sign-in').textContent()).toBe(text(lang, 'auth.signup.google'));
     await screenshot(page, `sign-in-flow-create-account-${lang}`);
 
-    await signInWithNewGoogleAccount(context, page, `new-${lang}`);
+    await signInWithNewGoogleAccount(page, `new-${lang}`);
     await page.getByTestId('page-profile-completion').waitFor();
     expect(await documentLanguage(page)).toEqual({ lang, dir: rtl ? 'rtl' : 'ltr' });
     expect(errors).toEqual([]);
@@ -137,7 +132,7 @@ describe.each<Lang>(['en', 'ar'])('the way in (%s)', (lang) => {
     });
     expect(fault.status).toBe(201);
 
-    await signInWithNewGoogleAccount(context, page, `pending-${lang}`);
+    await signInWithNewGoogleAccount(page, `pending-${lang}`);
     await expectDialog(page, text(lang, 'auth.serverPending.title'), text(lang, 'auth.serverPending.body'));
     await screenshot(page, `sign-in-flow-server-pending-${lang}`);
     await closeDialog(page, lang);
@@ -151,18 +146,21 @@ describe.each<Lang>(['en', 'ar'])('the way in (%s)', (lang) => {
     await context.close();
   });
 
-  it('a closed Google window reports a cancelled sign-in', async () => {
+  it('a closed Google account chooser reports a cancelled sign-in', async () => {
     const { context, page, errors } = await newPhone();
     await seedPreferences(context, { 'vantoq.language': lang, 'vantoq.onboardingComplete': true });
     await page.goto(inject('e2eAppUrl'));
     await page.getByTestId('page-sign-in').waitFor();
-    const popupOpened = context.waitForEvent('page');
     await page.getByTestId('google-sign-in').click();
-    const popup = await popupOpened;
-    await popup.waitForLoadState('domcontentloaded');
+    const chooser = page.getByTestId('emulator-google-chooser');
+    await chooser.waitFor();
     expect(await page.getByTestId('google-sign-in-progress').count()).toBe(1);
     await screenshot(page, `sign-in-flow-busy-${lang}`);
-    await popup.close();
+    // A malformed address is refused in place.
+    await chooser.getByTestId('emulator-google-email').fill('not-an-address');
+    await chooser.getByTestId('emulator-google-continue').click();
+    await chooser.getByRole('alert').waitFor();
+    await chooser.getByTestId('emulator-google-cancel').click();
     await expectDialog(page, text(lang, 'auth.error.title'), text(lang, 'auth.error.cancelled'));
     await screenshot(page, `sign-in-flow-cancelled-${lang}`);
     await closeDialog(page, lang);

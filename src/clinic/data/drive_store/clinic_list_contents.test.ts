@@ -25,6 +25,8 @@ describe('list file contents', () => {
     const damaged = { type: 'line', id: 'l3', case_id: 'c1', date: '2024-01-01', receipt: '12' };
     const kept = ClinicAccountFile.fromItems([damaged, damaged, { ...damaged, case_id: 'c2' }], 'c1');
     expect([kept.lines, kept.unreadable]).toEqual([[], [damaged]]);
+    // A member of the wrong JSON type makes the item unreadable, like any other damage.
+    expect(ClinicAccountFile.fromItems([{ type: 'line', id: 5, case_id: 'c1', date: '2024-01-01' }, { type: 'line', id: 'l3', case_id: 'c1', date: '2024-01-01' }], 'c1').lines.map((line) => line.id)).toEqual(['l3']);
   });
 
   it('folds settings items and keeps the greater receipt counter', () => {

@@ -49,7 +49,7 @@ function writeHeader(sheet: XlsxSheet): void {
 
 /** The bytes of a new "Finance.xlsx" holding the header row only. */
 export async function buildFinanceWorkbook(): Promise<Uint8Array> {
-  const book = _workbook(financeSheetName);
+  const book = await _workbook(financeSheetName);
   writeHeader(book.sheet(financeSheetName));
   return book.encode();
 }

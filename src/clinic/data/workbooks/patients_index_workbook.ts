@@ -147,7 +147,7 @@ export async function buildPatientsIndexWorkbook(
   rows: readonly ClinicIndexEntry[],
   appliedChangeIds: Iterable<string>,
 ): Promise<Uint8Array> {
-  const book = _workbook(patientsSheetName);
+  const book = await _workbook(patientsSheetName);
   const deleted = [...new Set(rows.filter((row) => row.status === 'deleted').map((row) => row.caseId))].sort(
     compareCodeUnits,
   );

@@ -163,7 +163,7 @@ function writeVisitsHeader(sheet: XlsxSheet): void {
 
 /** The bytes of a new "Visits.xlsx": the header row and one "Initial examination" row of the day. */
 export async function buildVisitsWorkbook(date: CalendarDay): Promise<Uint8Array> {
-  const book = _workbook(visitsSheetName);
+  const book = await _workbook(visitsSheetName);
   const sheet = book.sheet(visitsSheetName);
   writeVisitsHeader(sheet);
   const notStarted = _text(stateNotStarted);

@@ -42,7 +42,7 @@ describe('calendar dates in cells', () => {
     expect(new Date(2024, 0, 1).getTimezoneOffset()).toBe(480);
     const day = CalendarDay.of(2024, 3, 10); // the day the clocks change there
     const written = CalendarDay.fromLocalDate(new Date(2024, 2, 10, 0, 0, 0)); // local midnight
-    const book = _workbook('Dates');
+    const book = await _workbook('Dates');
     _rows(book.sheet('Dates'), [[_dateValue(written), _dateValue(CalendarDay.of(1999, 12, 31))]]);
     _styleTableSheet(book.sheet('Dates'), [16, 16]);
     const bytes = await book.encode();
@@ -89,7 +89,7 @@ describe('calendar dates in cells', () => {
 
 describe('cell texts', () => {
   it('gives the text of each kind of cell, and a text beginning with "=" stays a text', async () => {
-    const book = _workbook('S');
+    const book = await _workbook('S');
     const sheet = book.sheet('S');
     sheet.appendRow([
       xlsxText('=1+1'),
@@ -137,7 +137,7 @@ describe('cell texts', () => {
 
 describe('styles', () => {
   it('styles a table sheet: header row, value rows, widths, date variant, no style past the widths', async () => {
-    const book = _workbook('T');
+    const book = await _workbook('T');
     const sheet = book.sheet('T');
     _rows(sheet, [
       [xlsxText('A'), xlsxDate(CalendarDay.of(2024, 1, 2)), xlsxText('C'), xlsxText('D')],
@@ -163,7 +163,7 @@ describe('styles', () => {
   });
 
   it('a value written into a styled cell keeps the style; a number never inherits a date format', async () => {
-    const book = _workbook('S');
+    const book = await _workbook('S');
     const sheet = book.sheet('S');
     sheet.setValue(0, 0, xlsxDate(CalendarDay.of(2024, 5, 6)));
     _setStyle(sheet, 0, 0, _valueStyle);
@@ -181,7 +181,7 @@ describe('styles', () => {
 
 describe('workbook operations', () => {
   it('keeps blank rows between rows, the default sheet, hidden sheets and deletes rows', async () => {
-    const book = _workbook('Main');
+    const book = await _workbook('Main');
     const main = book.sheet('Main');
     _rows(main, [[xlsxText('a')], [], [xlsxText('c')], [xlsxText('d')]]);
     book.hiddenSheet('_marks').appendRow([xlsxText('m')]);
