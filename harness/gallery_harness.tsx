@@ -31,10 +31,16 @@ import { VantoqPlanCta } from '../src/widgets/vantoq_plan_cta';
 import { VantoqSubpageAppBar } from '../src/widgets/vantoq_subpage_app_bar';
 import { VantoqUiIcon } from '../src/widgets/vantoq_ui_icon';
 import { GalleryKits, RouteExtraPage, Section } from './gallery_kits';
+import { GalleryMoney } from './gallery_money';
+import { clinicLoadMoneyEye, clinicMoneyLook } from '../src/clinic/data/money/clinic_money_look';
+import { IndexedDbSecureStorage } from '../src/platform/indexeddb_secure_storage';
 
 const query = new URLSearchParams(window.location.search);
 const locale = query.get('lang') === 'ar' ? 'ar' : 'en';
 const startMode = VantoqThemeMode.values.find((mode) => mode === query.get('theme')) ?? 'light';
+// The device storage of the page, where the money eye keeps its choice across reloads.
+const storage = new IndexedDbSecureStorage(indexedDB, 'vantoq-gallery-storage');
+clinicMoneyLook.value = clinicMoneyLook.value.copyWith({ word: query.get('word') ?? '' });
 
 // The theme mode held the way the application controller holds it.
 class GalleryThemeMode implements ThemeModeController {
@@ -302,6 +308,7 @@ function Gallery() {
       <Chrome />
       <Components />
       <GalleryKits />
+      <GalleryMoney storage={storage} />
     </div>
   );
 }
@@ -322,8 +329,11 @@ function GalleryRoot() {
 
 const container = document.getElementById('root');
 if (!container) throw new Error('missing #root');
-createRoot(container).render(
-  <StrictMode>
-    <GalleryRoot />
-  </StrictMode>,
+// The hidden choice is read before the first frame, as the application reads it with the look.
+void clinicLoadMoneyEye(storage).then(() =>
+  createRoot(container).render(
+    <StrictMode>
+      <GalleryRoot />
+    </StrictMode>,
+  ),
 );

@@ -25,6 +25,7 @@ import {
   tr,
   weekdayDate,
 } from '../src/widgets/clinic_home_texts';
+import { _MoneyWatch } from '../src/widgets/clinic_money_watch';
 import { ContactButtons } from '../src/widgets/contact_buttons';
 import { Explain, FieldLabel } from '../src/widgets/form_kit';
 import {
@@ -82,9 +83,13 @@ function Texts() {
           {text(day, ar)}
         </p>
       ))}
-      <p style={line} data-testid="gallery-amount">
-        {tr(ar, `Paid today ${amt(1250000)}`, `المدفوع اليوم ${amt(1250000)}`)}
-      </p>
+      <_MoneyWatch
+        builder={() => (
+          <p style={line} data-testid="gallery-amount">
+            {tr(ar, `Paid today ${amt(1250000)}`, `المدفوع اليوم ${amt(1250000)}`)}
+          </p>
+        )}
+      />
     </Section>
   );
 }
