@@ -2,14 +2,13 @@
 // through the "New tag" box and removed without asking. The owner stores each change and draws
 // the card again with the stored row's tags.
 
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { clinicCleanTag } from '../data/patients/clinic_own_tags';
 import { VantoqSurfaces as S } from '../../design_tokens/vantoq_surfaces';
 import { useVantoqLocale } from '../../theme/vantoq_theme_scope';
 import { tr } from '../../widgets/clinic_home_texts';
 import { kitText } from '../../widgets/kit_text';
-import { useVantoqSnackBar } from '../../widgets/vantoq_snack_bar';
-import { ClinicTagChip, clinicTagsCardStyle } from './clinic_tag_chip';
+import { ClinicTagRow, clinicTagsCardStyle, useClinicTagChange } from './clinic_tag_chip';
 
 export interface ClinicOwnTagsCardProps {
   readonly tags: readonly string[];
@@ -22,34 +21,18 @@ const TAG_LENGTH = 30;
 export function ClinicOwnTagsCard({ tags, onAdd, onRemove }: ClinicOwnTagsCardProps) {
   const { isAr: ar } = useVantoqLocale();
   const [text, setText] = useState('');
-  const snack = useVantoqSnackBar();
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-
-  const guarded = async (change: Promise<void>) => {
-    try {
-      await change;
-    } catch {
-      if (shown.current)
-        snack.show(
-          tr(
-            ar,
-            'The tag could not be saved. Check the internet and try again.',
-            'تعذّر حفظ الوسم. تحقّق من الإنترنت وحاول مجددًا.',
-          ),
-        );
-    }
-  };
+  const change = useClinicTagChange(
+    tr(
+      ar,
+      'The tag could not be saved. Check the internet and try again.',
+      'تعذّر حفظ الوسم. تحقّق من الإنترنت وحاول مجددًا.',
+    ),
+  );
   const add = () => {
     const tag = clinicCleanTag(text);
     if (tag === '') return;
     setText('');
-    void guarded(Promise.resolve().then(() => onAdd(tag)));
+    void change.run(() => onAdd(tag));
   };
   const newTag = tr(ar, 'New tag', 'وسم جديد');
 
@@ -63,23 +46,17 @@ export function ClinicOwnTagsCard({ tags, onAdd, onRemove }: ClinicOwnTagsCardPr
           'كلمات تكتبها أنت (مثل: حساسية، مصففات). تظهر في قائمة المرضى للتصفية، ولا تُطبع على أي ورقة.',
         )}
       </p>
-      {tags.length === 0 ? (
-        <p data-testid="clinic-own-tags-none" style={kitText('bodySmall', undefined, S.secondaryColor)}>
-          {tr(ar, 'None of your own tags yet.', 'لا وسوم من عندك بعد.')}
-        </p>
-      ) : (
-        <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
-          {tags.map((tag) => (
-            <ClinicTagChip
-              key={tag}
-              testId={`clinic-own-tag-${tag}`}
-              removeTestId={`clinic-own-tag-remove-${tag}`}
-              label={tag}
-              onRemove={() => void guarded(Promise.resolve().then(() => onRemove(tag)))}
-            />
-          ))}
-        </div>
-      )}
+      <ClinicTagRow
+        none={tr(ar, 'None of your own tags yet.', 'لا وسوم من عندك بعد.')}
+        noneTestId="clinic-own-tags-none"
+        items={tags.map((tag) => ({
+          key: tag,
+          label: tag,
+          testId: `clinic-own-tag-${tag}`,
+          removeTestId: `clinic-own-tag-remove-${tag}`,
+          onRemove: () => void change.run(() => onRemove(tag)),
+        }))}
+      />
       <form
         style={{ display: 'flex', gap: 8, alignItems: 'center' }}
         onSubmit={(event) => {
@@ -102,7 +79,7 @@ export function ClinicOwnTagsCard({ tags, onAdd, onRemove }: ClinicOwnTagsCardPr
           {tr(ar, 'Add', 'إضافة')}
         </button>
       </form>
-      {snack.view}
+      {change.view}
     </div>
   );
 }

@@ -1,12 +1,14 @@
-// One tag of a patient as a chip with its close button: the derived tags of the assessment carry a
-// sparkle in front, the practitioner's own tags show the word as written.
+// The tags of a patient as chips with their close buttons: the derived tags of the assessment carry
+// a sparkle in front, the practitioner's own tags show the word as written. Both tag cards are
+// built from these pieces.
 
-import type { CSSProperties } from 'react';
+import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { VantoqSurfaces as S } from '../../design_tokens/vantoq_surfaces';
 import { useVantoqLocale } from '../../theme/vantoq_theme_scope';
 import { tr } from '../../widgets/clinic_home_texts';
 import { kitText } from '../../widgets/kit_text';
 import { MaterialIcon } from '../../widgets/material_icon';
+import { useVantoqSnackBar } from '../../widgets/vantoq_snack_bar';
 
 /** The column both tag cards are laid out in. */
 export const clinicTagsCardStyle: CSSProperties = {
@@ -71,4 +73,66 @@ export function ClinicTagChip({
       </button>
     </span>
   );
+}
+
+export interface ClinicTagRowItem {
+  readonly key: string;
+  readonly label: string;
+  readonly onRemove: () => void;
+  readonly testId: string;
+  readonly removeTestId: string;
+}
+
+/** The chips in a wrapping row, or the line that says there are none. */
+export function ClinicTagRow({
+  items,
+  derived = false,
+  none,
+  noneTestId,
+}: {
+  readonly items: readonly ClinicTagRowItem[];
+  readonly derived?: boolean;
+  readonly none: string;
+  readonly noneTestId: string;
+}) {
+  if (items.length === 0)
+    return (
+      <p data-testid={noneTestId} style={kitText('bodySmall', undefined, S.secondaryColor)}>
+        {none}
+      </p>
+    );
+  return (
+    <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
+      {items.map(({ key, ...item }) => (
+        <ClinicTagChip key={key} derived={derived} {...item} />
+      ))}
+    </div>
+  );
+}
+
+/**
+ * Runs a tag change of the card's owner; when it fails and the card is still shown, the card's
+ * snack bar says so. `view` is the snack bar to place in the card.
+ */
+export function useClinicTagChange(failure: string): {
+  readonly run: (change: () => Promise<void>) => Promise<void>;
+  readonly shown: () => boolean;
+  readonly view: ReactNode;
+} {
+  const snack = useVantoqSnackBar();
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  const run = async (change: () => Promise<void>) => {
+    try {
+      await change();
+    } catch {
+      if (shown.current) snack.show(failure);
+    }
+  };
+  return { run, shown: () => shown.current, view: snack.view };
 }

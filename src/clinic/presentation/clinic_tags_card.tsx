@@ -1,7 +1,6 @@
 // The record page's card of the tags the clinical assessment gives, each removable from this one
 // patient after a confirmation; the owner stores the removal and draws the card again.
 
-import { useEffect, useRef } from 'react';
 import { usePageStack } from '../../app/page_stack';
 import { clinicTagById } from '../data/patients/clinic_diagnosis_tags';
 import type { ClinicTag } from '../data/patients/clinic_tag';
@@ -10,8 +9,7 @@ import { useVantoqLocale } from '../../theme/vantoq_theme_scope';
 import { tr } from '../../widgets/clinic_home_texts';
 import { kitText } from '../../widgets/kit_text';
 import { MaterialIcon } from '../../widgets/material_icon';
-import { useVantoqSnackBar } from '../../widgets/vantoq_snack_bar';
-import { ClinicTagChip, clinicTagsCardStyle } from './clinic_tag_chip';
+import { ClinicTagRow, clinicTagsCardStyle, useClinicTagChange } from './clinic_tag_chip';
 
 export interface ClinicTagsCardProps {
   /** The derived tag ids to show, in their order; ids the catalogue does not hold are skipped. */
@@ -53,14 +51,13 @@ function RemoveDialog({ tag, onAnswer }: { tag: ClinicTag; onAnswer: (remove: bo
 export function ClinicTagsCard({ tags, onRemove }: ClinicTagsCardProps) {
   const { isAr: ar } = useVantoqLocale();
   const stack = usePageStack();
-  const snack = useVantoqSnackBar();
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const change = useClinicTagChange(
+    tr(
+      ar,
+      'The tag could not be removed. Check the internet and try again.',
+      'تعذّرت إزالة الوسم. تحقّق من الإنترنت وحاول مجددًا.',
+    ),
+  );
   const chips = tags.map(clinicTagById).filter((tag): tag is ClinicTag => tag !== undefined);
 
   const remove = async (tag: ClinicTag) => {
@@ -68,19 +65,9 @@ export function ClinicTagsCard({ tags, onRemove }: ClinicTagsCardProps) {
       (dialog) => <RemoveDialog tag={tag} onAnswer={(remove) => dialog.pop(remove)} />,
       { testId: 'clinic-tag-remove-dialog' },
     );
-    if (answer !== true || !shown.current) return;
-    try {
-      await onRemove(tag.id);
-    } catch {
-      if (shown.current)
-        snack.show(
-          tr(
-            ar,
-            'The tag could not be removed. Check the internet and try again.',
-            'تعذّرت إزالة الوسم. تحقّق من الإنترنت وحاول مجددًا.',
-          ),
-        );
-    }
+    // Only a confirmed removal, and only while the card is still on screen.
+    if (answer !== true || !change.shown()) return;
+    await change.run(() => onRemove(tag.id));
   };
 
   return (
@@ -99,25 +86,19 @@ export function ClinicTagsCard({ tags, onRemove }: ClinicTagsCardProps) {
           )}
         </p>
       </div>
-      {chips.length === 0 ? (
-        <p data-testid="clinic-tags-none" style={kitText('bodySmall', undefined, S.secondaryColor)}>
-          {tr(ar, 'No tags: the assessment gives none.', 'لا وسوم: التقييم لا يعطي أيًّا منها.')}
-        </p>
-      ) : (
-        <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
-          {chips.map((tag) => (
-            <ClinicTagChip
-              key={tag.id}
-              testId={`clinic-tag-${tag.id}`}
-              removeTestId={`clinic-tag-remove-${tag.id}`}
-              label={tag.label(ar)}
-              derived
-              onRemove={() => void remove(tag)}
-            />
-          ))}
-        </div>
-      )}
-      {snack.view}
+      <ClinicTagRow
+        derived
+        none={tr(ar, 'No tags: the assessment gives none.', 'لا وسوم: التقييم لا يعطي أيًّا منها.')}
+        noneTestId="clinic-tags-none"
+        items={chips.map((tag) => ({
+          key: tag.id,
+          label: tag.label(ar),
+          testId: `clinic-tag-${tag.id}`,
+          removeTestId: `clinic-tag-remove-${tag.id}`,
+          onRemove: () => void remove(tag),
+        }))}
+      />
+      {change.view}
     </div>
   );
 }
