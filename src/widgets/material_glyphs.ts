@@ -1,6 +1,8 @@
 import arrowBack from '@material-design-icons/svg/filled/arrow_back.svg?raw';
 import check from '@material-design-icons/svg/filled/check.svg?raw';
 import close from '@material-design-icons/svg/filled/close.svg?raw';
+import autoAwesomeOutlined from '@material-design-icons/svg/outlined/auto_awesome.svg?raw';
+import cakeOutlined from '@material-design-icons/svg/outlined/cake.svg?raw';
 import arrowBackRounded from '@material-design-icons/svg/round/arrow_back.svg?raw';
 import arrowForwardRounded from '@material-design-icons/svg/round/arrow_forward.svg?raw';
 import callOutlined from '@material-design-icons/svg/outlined/call.svg?raw';
@@ -23,6 +25,8 @@ const sources = {
   arrow_back: arrowBack,
   arrow_back_rounded: arrowBackRounded,
   arrow_forward_rounded: arrowForwardRounded,
+  auto_awesome_outlined: autoAwesomeOutlined,
+  cake_outlined: cakeOutlined,
   call_outlined: callOutlined,
   chat_outlined: chatOutlined,
   check,

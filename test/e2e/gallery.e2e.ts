@@ -349,3 +349,185 @@ describe('view kits and the page stack in the gallery', () => {
     await still.context.close();
   });
 });
+
+describe('patient views in the gallery', () => {
+  // Each card shows its own message at the foot of the screen.
+  const snackBar = (page: Page, card: string) => page.getByTestId(card).locator('[role="status"].vantoq-snack-bar');
+
+  it.each([
+    { lang: 'en', theme: 'light' },
+    { lang: 'ar', theme: 'dark' },
+  ])('removes and adds tags, and fills the extras in $lang / $theme', async ({ lang, theme }) => {
+    const { context, page, errors } = await openGallery(`?lang=${lang}&theme=${theme}`);
+    const ar = lang === 'ar';
+    const changes = () => page.getByTestId('gallery-tag-changes').textContent();
+
+    // Derived tags: the ids the catalogue does not hold are skipped; a card of none says so.
+    const card = page.getByTestId('clinic-patient-tags').first();
+    expect(await card.locator('[data-testid^="clinic-tag-remove-"]').count()).toBe(3);
+    expect(await page.getByTestId('clinic-tag-notInCatalogue').count()).toBe(0);
+    await expect(page.getByTestId('clinic-tag-deepBite').textContent()).resolves.toBe(ar ? 'عضة عميقة' : 'Deep bite');
+    await expect(page.getByTestId('gallery-tags-empty').getByTestId('clinic-tags-none').textContent()).resolves.toBe(
+      ar ? 'لا وسوم: التقييم لا يعطي أيًّا منها.' : 'No tags: the assessment gives none.',
+    );
+    expect((await box(page, 'clinic-tag-remove-deepBite')).height).toBeGreaterThanOrEqual(44);
+    await card.screenshot({ path: `${screenshotDir}/patient-tags-${lang}-${theme}.png` });
+
+    // Removing asks first; Cancel keeps the tag, Remove stores it.
+    await page.getByTestId('clinic-tag-remove-deepBite').click();
+    const dialog = page.getByTestId('clinic-tag-remove-dialog');
+    await expect(dialog.locator('h2').textContent()).resolves.toBe(
+      ar ? 'إزالة «عضة عميقة» من هذا المريض؟' : 'Remove "Deep bite" from this patient?',
+    );
+    await page.screenshot({ path: `${screenshotDir}/patient-tag-remove-dialog-${lang}-${theme}.png` });
+    await dialog.getByText(ar ? 'إلغاء' : 'Cancel').click();
+    expect(await page.getByTestId('clinic-tag-deepBite').count()).toBe(1);
+    await page.getByTestId('clinic-tag-remove-deepBite').click();
+    await page.getByTestId('clinic-tag-remove-confirm').click();
+    await expect.poll(() => page.getByTestId('clinic-tag-deepBite').count()).toBe(0);
+    await expect(changes()).resolves.toBe('1');
+
+    // A failing removal keeps the chip and says so.
+    await page.getByTestId('gallery-fail').check();
+    await page.getByTestId('clinic-tag-remove-class2').click();
+    await page.getByTestId('clinic-tag-remove-confirm').click();
+    await expect(snackBar(page, 'clinic-patient-tags').textContent()).resolves.toBe(
+      ar ? 'تعذّرت إزالة الوسم. تحقّق من الإنترنت وحاول مجددًا.' : 'The tag could not be removed. Check the internet and try again.',
+    );
+    expect(await page.getByTestId('clinic-tag-class2').count()).toBe(1);
+    await page.screenshot({ path: `${screenshotDir}/patient-tag-snack-bar-${lang}-${theme}.png` });
+    await page.getByTestId('gallery-fail').uncheck();
+
+    // Own tags: cleaned before adding, once each whatever the letter case.
+    const input = page.getByTestId('clinic-own-tag-input');
+    expect(await input.getAttribute('maxlength')).toBe('30');
+    await input.fill(' Aligners,  blue');
+    await page.getByTestId('clinic-own-tag-add').click();
+    await page.getByTestId('clinic-own-tag-Aligners blue').waitFor();
+    await expect(input.inputValue()).resolves.toBe('');
+    await input.fill('aligners blue');
+    await input.press('Enter');
+    await expect.poll(changes).toBe('3');
+    expect(await page.getByTestId('clinic-own-tags').locator('[data-testid^="clinic-own-tag-remove-"]').count()).toBe(2);
+    await input.fill(' ,, ');
+    await page.getByTestId('clinic-own-tag-add').click();
+    await expect(input.inputValue()).resolves.toBe(' ,, ');
+    // The extras of a blank form start collapsed; planned months out of range show their problem and are not kept.
+    const extras = page.getByTestId('gallery-extras');
+    const section = extras.getByTestId('clinic-extras-section');
+    expect(await section.getAttribute('data-expanded')).toBe('false');
+    expect(await extras.getByTestId('clinic-extra-planned-months').count()).toBe(0);
+    await section.locator('button[aria-expanded]').click();
+    await expect(extras.locator('label').allTextContents()).resolves.toEqual(
+      ar
+        ? ['اسم ولي الأمر', 'هاتف ولي الأمر', 'أحاله', 'المدرسة', 'البريد الإلكتروني', 'العنوان', 'مدة العلاج المخططة (بالأشهر)']
+        : ['Guardian name', 'Guardian phone', 'Referred by', 'School', 'E-mail', 'Address', 'Planned treatment length (months)'],
+    );
+    expect(await extras.getByTestId('clinic-extra-email').getAttribute('type')).toBe('email');
+    expect(await extras.getByTestId('clinic-extra-guardian-phone').getAttribute('type')).toBe('tel');
+    await extras.getByTestId('clinic-extra-school').fill('  North  ');
+    await extras.getByTestId('clinic-extra-planned-months').fill('121');
+    await extras.getByTestId('clinic-extra-planned-months-problem').waitFor();
+    await page.getByTestId('gallery-extras-read').click();
+    await expect(page.getByTestId('gallery-extras-value').textContent()).resolves.toBe('{"school":"North"}');
+    await extras.getByTestId('clinic-extra-planned-months').fill('120');
+    expect(await extras.getByTestId('clinic-extra-planned-months-problem').count()).toBe(0);
+    await page.getByTestId('gallery-extras-read').click();
+    await expect(page.getByTestId('gallery-extras-value').textContent()).resolves.toBe('{"school":"North","plannedMonths":120}');
+
+    // A failing own-tag change keeps the chip and says so.
+    await page.getByTestId('gallery-fail').check();
+    await page.getByTestId('clinic-own-tag-remove-Allergy').click();
+    await expect(snackBar(page, 'clinic-own-tags').textContent()).resolves.toBe(
+      ar ? 'تعذّر حفظ الوسم. تحقّق من الإنترنت وحاول مجددًا.' : 'The tag could not be saved. Check the internet and try again.',
+    );
+    expect(await page.getByTestId('clinic-own-tag-Allergy').count()).toBe(1);
+    await page.getByTestId('gallery-fail').uncheck();
+    await page.getByTestId('clinic-own-tags').screenshot({ path: `${screenshotDir}/patient-own-tags-${lang}-${theme}.png` });
+
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it.each([
+    { lang: 'en', theme: 'light' },
+    { lang: 'ar', theme: 'dark' },
+  ])('corrects a patient through the edit sheet in $lang / $theme', async ({ lang, theme }) => {
+    const { context, page, errors } = await openGallery(`?lang=${lang}&theme=${theme}`);
+    const result = () => page.getByTestId('gallery-edit-result').textContent();
+    const sheet = page.getByTestId('clinic-edit-sheet');
+
+    // A row with a school and a separate WhatsApp number.
+    await page.getByTestId('gallery-edit-full').click();
+    await expect(sheet.getByTestId('clinic-edit-name').inputValue()).resolves.toBe('Sara Ali');
+    await expect(sheet.getByTestId('clinic-edit-whatsapp').inputValue()).resolves.toBe('+964 780 000 1111');
+    expect(await sheet.getByTestId('clinic-edit-whatsapp-same').isChecked()).toBe(false);
+    await expect(sheet.getByTestId('clinic-edit-dob').textContent()).resolves.toBe('2012-04-09');
+    const picker = sheet.getByTestId('clinic-edit-dob-picker');
+    expect(await picker.getAttribute('min')).toBe('1900-01-01');
+    const today = await page.evaluate(() => {
+      const now = new Date();
+      return `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`;
+    });
+    expect(await picker.getAttribute('max')).toBe(today);
+    expect(await sheet.getByTestId('clinic-extras-section').getAttribute('data-expanded')).toBe('true');
+    await expect(sheet.getByTestId('clinic-extra-school').inputValue()).resolves.toBe('Al-Mansour school');
+    await page.screenshot({ path: `${screenshotDir}/patient-edit-sheet-${lang}-${theme}.png` });
+
+    // Save needs a name and a phone; one letter of name is enough.
+    await sheet.getByTestId('clinic-edit-name').fill('  ');
+    expect(await sheet.getByTestId('clinic-edit-save').isDisabled()).toBe(true);
+    await sheet.getByTestId('clinic-edit-name').fill(' S ');
+    expect(await sheet.getByTestId('clinic-edit-save').isDisabled()).toBe(false);
+    await sheet.getByTestId('clinic-extra-planned-months').fill('121');
+    await sheet.getByTestId('clinic-extra-planned-months-problem').scrollIntoViewIfNeeded();
+    await page.screenshot({ path: `${screenshotDir}/patient-edit-sheet-problem-${lang}-${theme}.png` });
+    await sheet.getByTestId('clinic-edit-whatsapp-same').uncheck();
+    await sheet.getByTestId('clinic-edit-whatsapp-same').check();
+    expect(await sheet.getByTestId('clinic-edit-whatsapp').count()).toBe(0);
+    await sheet.getByTestId('clinic-edit-save').click();
+    await expect.poll(result).toBe(
+      JSON.stringify({
+        displayName: 'S',
+        phone: '+964 770 123 4567',
+        phone2: null,
+        whatsappSameAsPhone: true,
+        whatsappNumber: null,
+        dateOfBirth: '2012-04-09',
+        extras: { school: 'Al-Mansour school' },
+      }),
+    );
+
+    // A row with nothing more: the picker opens on 1 January 2010; a picked day becomes the date.
+    await page.getByTestId('gallery-edit-bare').click();
+    expect(await sheet.getByTestId('clinic-edit-whatsapp-same').isChecked()).toBe(true);
+    expect(await sheet.getByTestId('clinic-edit-whatsapp').count()).toBe(0);
+    expect(await sheet.getByTestId('clinic-extras-section').getAttribute('data-expanded')).toBe('false');
+    await expect(sheet.getByTestId('clinic-edit-dob').textContent()).resolves.toBe('Date of birth');
+    await sheet.getByTestId('clinic-edit-dob').click();
+    await expect(picker.inputValue()).resolves.toBe('2010-01-01');
+    await picker.fill('2015-06-01');
+    await expect(sheet.getByTestId('clinic-edit-dob').textContent()).resolves.toBe('2015-06-01');
+    await sheet.getByTestId('clinic-edit-whatsapp-same').uncheck();
+    await sheet.getByTestId('clinic-edit-save').click();
+    await expect.poll(result).toBe(
+      JSON.stringify({
+        displayName: 'Omar',
+        phone: '0770',
+        phone2: null,
+        whatsappSameAsPhone: false,
+        whatsappNumber: null,
+        dateOfBirth: '2015-06-01',
+        extras: {},
+      }),
+    );
+
+    // A tap outside closes it with nothing.
+    await page.getByTestId('gallery-edit-bare').click();
+    await sheet.waitFor();
+    await page.mouse.click(10, 10);
+    await expect.poll(result).toBe('none');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

@@ -73,6 +73,15 @@ describe('tags shown on a row', () => {
     expect(clinicShownTags(row)).toEqual(['class2', 'Aligners']);
   });
 
+  it('keeps a removed tag hidden when the same assessment is saved again', () => {
+    const history = assessed({ overjet: '6', crossbite: 'Anterior' });
+    const saved = new ClinicIndexEntry({ caseId: 'c1', diagnosisTags: clinicDiagnosisTags(history) });
+    const removed = saved.copyWith({ removedTags: ['increasedOverjet'] });
+    const savedAgain = removed.copyWith({ diagnosisTags: clinicDiagnosisTags(history) });
+    expect(savedAgain.diagnosisTags).toEqual(['increasedOverjet', 'anteriorCrossbite']);
+    expect(clinicShownTags(savedAgain)).toEqual(['anteriorCrossbite']);
+  });
+
   it('finds catalogue entries only', () => {
     expect(clinicTagById('openBite')?.english).toBe('Open bite');
     expect(clinicTagById('Open bite')).toBeUndefined();

@@ -19,6 +19,19 @@ describe('ClinicExtrasControllers', () => {
     expect(clinicPlannedMonthsProblem(text)).toBe(problem);
   });
 
+  it('tells its observers of a changed box only', () => {
+    const boxes = new ClinicExtrasControllers();
+    let told = 0;
+    boxes.subscribe(() => (told += 1));
+    boxes.set('school', 'North');
+    boxes.set('school', 'North');
+    expect(told).toBe(1);
+    expect(boxes.read().school).toBe('North');
+    boxes.dispose();
+    boxes.set('school', 'South');
+    expect(told).toBe(1);
+  });
+
   it('opens when an extra is present and trims what is read back', () => {
     expect(new ClinicExtrasControllers().open).toBe(false);
     expect(new ClinicExtrasControllers(new ClinicPatientExtras()).open).toBe(false);

@@ -1,6 +1,8 @@
 // The seven boxes of a patient's extras while a form is open, and what they give back. A plain
-// holder of texts: the form that made it renders the boxes and writes what is typed into it.
+// holder of texts: the form that made it renders the boxes and writes what is typed through `set`,
+// which tells the views that observe it.
 
+import { Listenable } from '../../../base/listenable';
 import { ClinicPatientExtras } from './clinic_patient_extras';
 
 export type ClinicExtraBox =
@@ -30,12 +32,13 @@ export function clinicPlannedMonthsProblem(text: string): boolean {
   return text.trim() !== '' && clinicPlannedMonths(text) === undefined;
 }
 
-export class ClinicExtrasControllers {
+export class ClinicExtrasControllers extends Listenable {
   readonly texts: Record<ClinicExtraBox, string>;
   /** The section starts open when at least one extra was present. */
   readonly open: boolean;
 
   constructor(extras?: ClinicPatientExtras) {
+    super();
     this.texts = {
       guardianName: extras?.guardianName ?? '',
       guardianPhone: extras?.guardianPhone ?? '',
@@ -46,6 +49,18 @@ export class ClinicExtrasControllers {
       plannedMonths: extras?.plannedMonths === undefined ? '' : String(extras.plannedMonths),
     };
     this.open = clinicExtraBoxes.some((box) => this.texts[box] !== '');
+  }
+
+  /** Puts a box's text and tells the observers. */
+  set(box: ClinicExtraBox, text: string): void {
+    if (this.texts[box] === text) return;
+    this.texts[box] = text;
+    this.notify();
+  }
+
+  /** Forgets every observer; the form that made it calls this when it closes. */
+  dispose(): void {
+    this.releaseListeners();
   }
 
   /** The trimmed text, or undefined when it is empty. */

@@ -21,6 +21,12 @@ describe('clinicOwnTagsWith', () => {
     expect(tags).toEqual(['VIP', 'late']);
   });
 
+  it('adds two words typed with a leading blank, a comma and a double blank once', () => {
+    const added = clinicOwnTagsWith([], ' Aligners,  blue');
+    expect(added).toEqual(['Aligners blue']);
+    expect(clinicOwnTagsWith(added, 'aligners blue')).toBe(added);
+  });
+
   it.each([
     ['a tag that differs only in letter case', 'vip'],
     ['a tag of commas and blanks', ', ,'],
