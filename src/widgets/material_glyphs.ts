@@ -1,5 +1,6 @@
 import arrowBack from '@material-design-icons/svg/filled/arrow_back.svg?raw';
 import check from '@material-design-icons/svg/filled/check.svg?raw';
+import addAlertOutlined from '@material-design-icons/svg/outlined/add_alert.svg?raw';
 import arrowBackRounded from '@material-design-icons/svg/round/arrow_back.svg?raw';
 import arrowForwardRounded from '@material-design-icons/svg/round/arrow_forward.svg?raw';
 import callOutlined from '@material-design-icons/svg/outlined/call.svg?raw';
@@ -9,12 +10,14 @@ import homeOutlined from '@material-design-icons/svg/outlined/home.svg?raw';
 import printOutlined from '@material-design-icons/svg/outlined/print.svg?raw';
 import settingsOutlined from '@material-design-icons/svg/outlined/settings.svg?raw';
 import systemUpdateOutlined from '@material-design-icons/svg/outlined/system_update.svg?raw';
+import warningAmberRounded from '@material-design-icons/svg/round/warning_amber.svg?raw';
 import { parseSvgNodes, type SvgNode } from './svg_node';
 
 // Material glyphs (filled shapes on the 24-unit grid), by their Material id: "_outlined" and
 // "_rounded" name the outlined and round variants. A screen that needs another glyph adds its
 // file here.
 const sources = {
+  add_alert_outlined: addAlertOutlined,
   arrow_back: arrowBack,
   arrow_back_rounded: arrowBackRounded,
   arrow_forward_rounded: arrowForwardRounded,
@@ -26,6 +29,7 @@ const sources = {
   print_outlined: printOutlined,
   settings_outlined: settingsOutlined,
   system_update_outlined: systemUpdateOutlined,
+  warning_amber_rounded: warningAmberRounded,
 } as const;
 
 export type MaterialGlyphId = keyof typeof sources;

@@ -1,0 +1,55 @@
+// A short message at the bottom of the screen that goes away by itself after a few seconds.
+//
+//   const snack = useVantoqSnackBar();
+//   snack.show('Not saved: …');
+//   return <>{page}{snack.view}</>;
+
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+
+/** How long a message stays up. */
+export const vantoqSnackBarMs = 4000;
+
+export interface VantoqSnackBar {
+  /** Shows the message, replacing one still shown, for `vantoqSnackBarMs`. */
+  show(message: string): void;
+  /** The element to place in the page; nothing while no message is up. */
+  readonly view: ReactNode;
+}
+
+export function useVantoqSnackBar(): VantoqSnackBar {
+  const [message, setMessage] = useState<{ text: string; serial: number } | undefined>(undefined);
+  const serial = useRef(0);
+  useEffect(() => {
+    if (message === undefined) return undefined;
+    const timer = setTimeout(() => setMessage(undefined), vantoqSnackBarMs);
+    return () => clearTimeout(timer);
+  }, [message]);
+  const show = useCallback((text: string) => {
+    serial.current += 1;
+    setMessage({ text, serial: serial.current });
+  }, []);
+  const view =
+    message === undefined ? null : (
+      <div
+        key={message.serial}
+        role="status"
+        aria-live="polite"
+        className="vantoq-snack-bar"
+        style={{
+          position: 'fixed',
+          insetInline: 16,
+          bottom: 'calc(16px + env(safe-area-inset-bottom, 0px))',
+          maxWidth: 560,
+          marginInline: 'auto',
+          padding: '14px 16px',
+          borderRadius: 8,
+          boxShadow: '0 3px 10px rgba(0, 0, 0, 0.25)',
+          zIndex: 100,
+          boxSizing: 'border-box',
+        }}
+      >
+        {message.text}
+      </div>
+    );
+  return { show, view };
+}
