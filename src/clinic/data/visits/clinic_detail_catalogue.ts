@@ -4,7 +4,7 @@
 // entered and shown.
 
 import { clinicElasticWearWords } from './clinic_elastic_words';
-import { ClinicWord } from './clinic_word';
+import { clinicNamedWords, type ClinicWord } from './clinic_word';
 
 export type ClinicDetailKind = 'choice' | 'text' | 'number' | 'wire' | 'elasticSize' | 'elasticConfig';
 
@@ -35,7 +35,7 @@ export interface ClinicDetailGroup {
 
 /** Choice words whose id is their English label. */
 const choices = (...rows: (readonly [en: string, ar: string])[]): readonly ClinicWord[] =>
-  Object.freeze(rows.map(([en, ar]) => new ClinicWord(en, en, ar)));
+  clinicNamedWords(rows);
 
 function question(
   id: string,

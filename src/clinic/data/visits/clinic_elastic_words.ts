@@ -1,10 +1,7 @@
 // The built-in elastic words: the configurations, the sizes with their force and how long they are
 // worn. They serve the visit's elastics fields and the elastics answers of procedure details.
 
-import { ClinicWord } from './clinic_word';
-
-const named = (rows: readonly (readonly [en: string, ar: string])[]): readonly ClinicWord[] =>
-  Object.freeze(rows.map(([en, ar]) => new ClinicWord(en, en, ar)));
+import { clinicNamedWords as named, type ClinicWord } from './clinic_word';
 
 /** Also the built-in "elastics" list of the practitioner. */
 export const clinicElasticConfigWords: readonly ClinicWord[] = named([

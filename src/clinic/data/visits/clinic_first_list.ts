@@ -1,6 +1,7 @@
 // The built-in words of each of the practitioner's lists: what a list offers until the practitioner
 // changes it. The visit and money screens label stored values with the same words.
 
+import { ClinicAppointmentType } from '../schedule/clinic_appointment_type';
 import { clinicAppliancesGroupId, clinicDetailGroups } from './clinic_detail_catalogue';
 import { clinicElasticConfigWords } from './clinic_elastic_words';
 import {
@@ -10,28 +11,13 @@ import {
   clinicUpperApplianceWords,
   clinicVisitTypeWords,
 } from './clinic_visit_catalogue';
-import { ClinicWord } from './clinic_word';
-
-const words = (rows: readonly (readonly [id: string, en: string, ar: string])[]): readonly ClinicWord[] =>
-  Object.freeze(rows.map(([id, en, ar]) => new ClinicWord(id, en, ar)));
+import { ClinicWord, clinicWords as words } from './clinic_word';
 
 const appliances: readonly ClinicWord[] = Object.freeze(
   (clinicDetailGroups.find((group) => group.id === clinicAppliancesGroupId)?.items ?? []).map(
     (item) => new ClinicWord(item.id, item.en, item.ar),
   ),
 );
-
-const appointmentTypeIds: readonly string[] = [
-  'consultation',
-  'records',
-  'bonding',
-  'adjustment',
-  'alignerCheck',
-  'emergency',
-  'debonding',
-  'retentionCheck',
-  'other',
-];
 
 const paymentMethods = words([
   ['cash', 'Cash', 'نقدًا'],
@@ -58,7 +44,7 @@ const firstLists: ReadonlyMap<string, readonly ClinicWord[]> = new Map([
   ['elastics', clinicElasticConfigWords],
   ['appliances', appliances],
   ['visitTypes', clinicVisitTypeWords],
-  ['appointmentTypes', clinicVisitTypeWords.filter((word) => appointmentTypeIds.includes(word.id))],
+  ['appointmentTypes', ClinicAppointmentType.values.map((type) => clinicVisitTypeWords.find((word) => word.id === type)!)],
   ['paymentMethods', paymentMethods],
   ['expenseKinds', expenseKinds],
 ]);

@@ -1,15 +1,9 @@
 // The built-in words a visit stores: its type, the arch wires and the procedures done, each a
 // stored id shown in English or in Arabic. The lists are in the order the pickers offer them.
 
-import { ClinicWord, clinicWordLabel } from './clinic_word';
+import { clinicNamedWords as named, clinicWordLabel, clinicWords as words, type ClinicWord } from './clinic_word';
 
 type Pair = readonly [en: string, ar: string];
-
-const words = (rows: readonly (readonly [id: string, en: string, ar: string])[]): readonly ClinicWord[] =>
-  Object.freeze(rows.map(([id, en, ar]) => new ClinicWord(id, en, ar)));
-
-/** Words whose id is their English label. */
-const named = (rows: readonly Pair[]): readonly ClinicWord[] => words(rows.map(([en, ar]) => [en, en, ar]));
 
 export const clinicVisitTypeWords: readonly ClinicWord[] = words([
   ['consultation', 'Consultation', 'استشارة'],

@@ -30,3 +30,17 @@ export function clinicWordLabel(words: readonly ClinicWord[], id: string, ar: bo
   if (word) return word.label(ar);
   return ar ? clinicLatinInArabic(id) : id;
 }
+
+/** Constant words from rows of id, English and Arabic label. */
+export function clinicWords(
+  rows: readonly (readonly [id: string, en: string, ar: string])[],
+): readonly ClinicWord[] {
+  return Object.freeze(rows.map(([id, en, ar]) => new ClinicWord(id, en, ar)));
+}
+
+/** Constant words whose id is their English label, from rows of English and Arabic label. */
+export function clinicNamedWords(
+  rows: readonly (readonly [en: string, ar: string])[],
+): readonly ClinicWord[] {
+  return clinicWords(rows.map(([en, ar]) => [en, en, ar]));
+}
