@@ -1,8 +1,10 @@
 // Development page: every design token, the type scale, every icon and every piece of page chrome,
 // in the language and theme of the query string (?lang=ar&theme=dark). Screenshots are taken of it.
-import { StrictMode, useEffect, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { StrictMode, useEffect, useSyncExternalStore, type CSSProperties } from 'react';
 import { createRoot } from 'react-dom/client';
-import { MemoryRouter, useLocation } from 'react-router';
+import { createBrowserRouter, useLocation } from 'react-router';
+import { RouterProvider } from 'react-router/dom';
+import { AppPageStack } from '../src/app/page_stack';
 import { ChangeCounter } from '../src/base/change_counter';
 import { vantoqColorProperty, vantoqSurfaceProperty, vantoqVar } from '../src/design_tokens/vantoq_css_names';
 import { vantoqPaletteTokens } from '../src/design_tokens/vantoq_palette';
@@ -28,6 +30,7 @@ import { VantoqMainNavigation } from '../src/widgets/vantoq_main_navigation';
 import { VantoqPlanCta } from '../src/widgets/vantoq_plan_cta';
 import { VantoqSubpageAppBar } from '../src/widgets/vantoq_subpage_app_bar';
 import { VantoqUiIcon } from '../src/widgets/vantoq_ui_icon';
+import { GalleryKits, RouteExtraPage, Section } from './gallery_kits';
 
 const query = new URLSearchParams(window.location.search);
 const locale = query.get('lang') === 'ar' ? 'ar' : 'en';
@@ -63,15 +66,6 @@ const cell: CSSProperties = {
   textAlign: 'center',
   overflowWrap: 'anywhere',
 };
-
-function Section({ id, title, children }: { id: string; title: string; children: ReactNode }) {
-  return (
-    <section data-testid={`gallery-${id}`} style={{ padding: 16, borderTop: `1px solid ${VantoqSurfaces.lineColor}` }}>
-      <h2 style={{ ...VantoqType.heading(), margin: '0 0 12px' }}>{title}</h2>
-      {children}
-    </section>
-  );
-}
 
 function Swatch({ name, property, value }: { name: string; property: string; value: number }) {
   return (
@@ -307,19 +301,22 @@ function Gallery() {
       <Icons />
       <Chrome />
       <Components />
+      <GalleryKits />
     </div>
   );
 }
 
-// The second page of the history, so the sub-page bars can go back.
+// The gallery is the page of every address under the page stack, as the application's routes are.
+// The history entry it starts on is marked as a second page, so the sub-page bars can go back.
+window.history.replaceState({ usr: null, key: 'gallery', idx: 0 }, '');
+const router = createBrowserRouter([{ path: '*', element: <AppPageStack routes={[{ path: '/harness/route-extra', element: <RouteExtraPage /> }, { path: '*', element: <Gallery /> }]} /> }]);
+
 function GalleryRoot() {
   const mode = useSyncExternalStore(themeMode.subscribe, () => themeMode.themeMode);
   return (
-    <MemoryRouter initialEntries={['/gallery', '/gallery/page']} initialIndex={1}>
-      <VantoqThemeScope locale={locale} themeMode={mode}>
-        <Gallery />
-      </VantoqThemeScope>
-    </MemoryRouter>
+    <VantoqThemeScope locale={locale} themeMode={mode}>
+      <RouterProvider router={router} />
+    </VantoqThemeScope>
   );
 }
 

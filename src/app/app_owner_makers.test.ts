@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AppStage } from '../app_controller/app_stage';
 import { VantoqSession } from '../auth/vantoq_session';
+import type { ClinicIndexStore } from '../clinic/data/patients/clinic_index_store';
 import { ClinicPatientCorePrefill } from '../clinic/data/patients/clinic_patient_core_prefill';
 import { clinicOwnerKey } from '../clinic/data/stores/clinic_owner_key';
 import { ClinicRepository } from '../clinic/data/case_registry/clinic_repository';
@@ -103,6 +104,19 @@ describe('the schedule book', () => {
     const preview = makers.homePage(new URLSearchParams()).schedule;
     expect(preview.drive).toBeUndefined();
     expect(preview.appointmentStore.owner).toBe(GUEST_PREVIEW_OWNER);
+  });
+});
+
+describe('the files book', () => {
+  it('is new at every call, over the owner\'s "files" store and the given Drive store', () => {
+    const { controller, makers } = rig();
+    const drive = makers.clinicDrive();
+    const book = makers.clinicFilesBook(drive);
+    expect([book.drive, book.store.key, (book.index as ClinicIndexStore).owner]).toEqual([drive, clinicOwnerKey('vantoq.clinic.index.files', 'usr_amal'), 'usr_amal']);
+    expect(makers.clinicFilesBook(drive)).not.toBe(book);
+    controller.session = undefined;
+    const preview = makers.clinicFilesBook(undefined);
+    expect([preview.drive, preview.store.owner]).toEqual([undefined, GUEST_PREVIEW_OWNER]);
   });
 });
 

@@ -17,6 +17,8 @@ import { ClinicRepository } from '../clinic/data/case_registry/clinic_repository
 import type { DriveGrantProvider } from '../clinic/data/drive_store/drive_store_context';
 import { GoogleDriveStorage, interactiveGoogleDriveGrant, silentGoogleDriveGrant } from '../clinic/data/drive_store/google_drive_storage';
 import { ClinicScheduleBook } from '../clinic/data/schedule/clinic_schedule_book';
+import { ClinicFileStore } from '../clinic/data/files/clinic_file_store';
+import { ClinicFilesBook } from '../clinic/data/files/clinic_files_book';
 import { EditionSessionClient } from '../network/edition_session_client';
 import type { ClinicWidgetAction } from '../platform/clinic_widgets_channel';
 import type { HttpClient } from '../platform/http_client';
@@ -133,6 +135,11 @@ export class AppOwnerMakers {
       this.clinicIndex(),
       new ClinicPlaceStore(owner, this.setup.storage),
     );
+  }
+
+  /** A files book over a new "files" store and index store of the owner; `drive` only when connected. */
+  clinicFilesBook(drive: GoogleDriveStorage | undefined): ClinicFilesBook {
+    return new ClinicFilesBook(new ClinicFileStore(this.owner(), this.setup.storage), drive, this.clinicIndex());
   }
 
   /** A case registry on the controller, over its own edition-checked client. */

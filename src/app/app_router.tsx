@@ -2,6 +2,7 @@ import { Suspense } from 'react';
 import { createBrowserRouter, Navigate, Outlet, useLocation, useNavigate, type RouteObject } from 'react-router';
 import type { AppController } from '../app_controller/app_controller';
 import { appRedirect } from './app_redirect';
+import { AppPageStack } from './page_stack';
 import { appRouteExtra } from './app_route_extra';
 import { AppRoutePath, locationForStage } from './app_routes';
 import type { AppOwnerMakers } from './app_owner_makers';
@@ -157,10 +158,13 @@ export function appRouteObjects(setup: AppRouterSetup): RouteObject[] {
   ];
 }
 
-/** The browser router; an address without a path starts on the page of the current stage. */
+/**
+ * The browser router; an address without a path starts on the page of the current stage. Its one
+ * route draws the page stack, which matches the routes above for each page it shows.
+ */
 export function createAppRouter(setup: AppRouterSetup): AppRouter {
   if (window.location.pathname === '/') {
     window.history.replaceState(window.history.state, '', locationForStage(setup.controller.stage));
   }
-  return createBrowserRouter(appRouteObjects(setup));
+  return createBrowserRouter([{ path: '*', element: <AppPageStack routes={appRouteObjects(setup)} /> }]);
 }

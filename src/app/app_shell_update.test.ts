@@ -97,7 +97,9 @@ describe('the update checker with the shell', () => {
     const checker = new AppShellUpdateChecker(releases, shell, () => restarts++);
     releases.set({ releaseSeen: true });
     shell.newBuild();
-    expect(checker.releaseSeen).toBe(false);
+    expect([checker.releaseSeen, checker.restartsToUpdate]).toEqual([false, true]);
+    // Before sign-in too: the strip needs no update page.
+    expect(appUpdateStripShown(checker, { stage: 'language', setupComplete: false })).toBe(true);
     await checker.openUpdate();
     expect([restarts, releases.opened]).toEqual([1, 0]);
     releases.set({ status: 'available' });

@@ -56,6 +56,10 @@ export class AppShellUpdateChecker extends Listenable implements AppUpdateChecke
     return this.releases.openFailed;
   }
 
+  get restartsToUpdate(): boolean {
+    return this.shellOnly;
+  }
+
   get releaseSeen(): boolean {
     return this.shellOnly ? false : this.releases.releaseSeen;
   }

@@ -21,6 +21,8 @@ export interface AppUpdateChecker extends ListenableSource, AppUpdateFacts {
   readonly openFailed: boolean;
   /** True once the update page has been looked at for the newest known release. */
   readonly releaseSeen: boolean;
+  /** True when the update is a new build of the app's own shell, taken by starting again. */
+  readonly restartsToUpdate?: boolean;
   /** Runs a check; never fails. Not waited for by the shell. */
   check(): Promise<void>;
   openUpdate(): Promise<void>;
@@ -33,10 +35,23 @@ export interface AppUpdateChecker extends ListenableSource, AppUpdateFacts {
  * Shown when an update is available, not forced (a forced one owns every page instead), its page
  * has not been looked at yet (once per release), and the stage lets its "View" button open that
  * page (before sign-in and during profile completion the router keeps to the stage's own page).
+ * A new build of the shell shows on every page: its "View" restarts the app on that build.
  */
-export function appUpdateStripShown(updates: AppUpdateChecker, where: { readonly stage: AppStage; readonly setupComplete: boolean }): boolean {
+export function appUpdateStripShown(
+  updates: AppUpdateChecker,
+  where: { readonly stage: AppStage; readonly setupComplete: boolean },
+): boolean {
   if (updates.status !== 'available' || appUpdateIsForced(updates) || updates.releaseSeen) return false;
-  return appRedirect({ stage: where.stage, setupComplete: where.setupComplete, update: updates, path: AppRoutePath.appUpdates }) === undefined;
+  // A new build of the shell needs no update page: its strip restarts the app on any page.
+  if (updates.restartsToUpdate === true) return true;
+  return (
+    appRedirect({
+      stage: where.stage,
+      setupComplete: where.setupComplete,
+      update: updates,
+      path: AppRoutePath.appUpdates,
+    }) === undefined
+  );
 }
 
 /** The update checker of a build without an update service: no release is ever known. */

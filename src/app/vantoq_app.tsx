@@ -42,9 +42,24 @@ export function VantoqApp({ state, pinGate: PinGate = OpenPinGate }: VantoqAppPr
   return (
     <VantoqThemeScope locale={locale} themeMode={controller.themeMode}>
       <SystemBarStyle />
-      <PinGate lock={state.pinLock} active={isSignedInStage(controller.stage)} onSignOut={() => controller.signOut()}>
-        <div data-testid="app-frame" style={{ display: 'flex', flexDirection: 'column', minHeight: '100dvh' }}>
-          {appUpdateStripShown(state.updates, controller) ? <AppUpdateStrip onView={() => void state.router.navigate(AppRoutePath.appUpdates)} /> : null}
+      <PinGate
+        lock={state.pinLock}
+        active={isSignedInStage(controller.stage)}
+        onSignOut={() => controller.signOut()}
+      >
+        <div
+          data-testid="app-frame"
+          style={{ display: 'flex', flexDirection: 'column', minHeight: '100dvh' }}
+        >
+          {appUpdateStripShown(state.updates, controller) ? (
+            <AppUpdateStrip
+              onView={() =>
+                void (state.updates.restartsToUpdate
+                  ? state.updates.openUpdate()
+                  : state.router.navigate(AppRoutePath.appUpdates))
+              }
+            />
+          ) : null}
           <div style={{ flex: 1, minHeight: 0 }}>
             <RouterProvider router={state.router} />
           </div>

@@ -208,6 +208,8 @@ describe('ApiSessionGateway.readStoredSession', () => {
     ['no ".user" and a four-part token', { access: token({ sub: 'u', roles: [] }, 4), refresh: 'r' }, undefined],
     ['no ".user" and a token without roles', { access: token({ sub: 'u' }), refresh: 'r' }, undefined],
     ['no ".user" and a token with "sub" and roles', { access: token({ sub: 'u9', roles: ['x', 2] }), refresh: 'r' }, 'from-token'],
+    ['no ".user" and a token whose payload keeps its padding', { access: token({ sub: 'u9', roles: ['x', 2] }).replace(/^h\.([^.]*)/, (_, p: string) => `h.${p}${'='.repeat((4 - (p.length % 4)) % 4)}`), refresh: 'r' }, 'from-token'],
+    ['no ".user" and a token with padding in the middle', { access: `h.${b64url({ sub: 'u9', roles: [] })}==x.s`, refresh: 'r' }, undefined],
   ])('%s', async (_, entries: Record<string, string>, expected) => {
     const storage = new MemorySecureStorage();
     for (const [name, value] of Object.entries(entries)) storage.values.set(`${PREFIX}.${name}`, value);

@@ -93,8 +93,11 @@ function textRoles(value: unknown): string[] | undefined {
 }
 
 function base64UrlText(part: string): string {
-  if (!/^[A-Za-z0-9_-]*$/.test(part)) throw new _BadAnswer('not base64url');
-  const padded = part.replace(/-/g, '+').replace(/_/g, '/') + '='.repeat((4 - (part.length % 4)) % 4);
+  // Padding is optional: a payload may end in its "=" or "==", or leave them out.
+  const m = /^([A-Za-z0-9_-]*)(={0,2})$/.exec(part);
+  if (!m || (m[2] !== '' && part.length % 4 !== 0)) throw new _BadAnswer('not base64url');
+  const bare = m[1]!;
+  const padded = bare.replace(/-/g, '+').replace(/_/g, '/') + '='.repeat((4 - (bare.length % 4)) % 4);
   const binary = atob(padded);
   const bytes = Uint8Array.from(binary, (char) => char.charCodeAt(0));
   return new TextDecoder('utf-8', { fatal: true }).decode(bytes);

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { CalendarDay } from './calendar_day';
 import { Instant, parseIsoInstant } from './instant';
 import { clinicNextStamp } from './change_stamp';
+import { inTimeZone, MIDNIGHT_SKIPPED } from './testing/in_time_zone';
 
 describe('parseIsoInstant', () => {
   it.each([
@@ -42,6 +43,42 @@ describe('parseIsoInstant', () => {
     const text = '2025-11-30T23:59:59.999001Z';
     expect(parseIsoInstant(text)?.toIso()).toBe(text);
     expect(parseIsoInstant(parseIsoInstant(text)!.toIso())!.epochMicros).toBe(parseIsoInstant(text)!.epochMicros);
+  });
+});
+
+describe('local date-times on clock-change days', () => {
+  it.each(MIDNIGHT_SKIPPED)('%s: %s midnight reads and writes back unchanged', async (zone, day) => {
+    await inTimeZone(zone, () => {
+      const text = `${day}T00:00:00.000`;
+      const read = parseIsoInstant(text)!;
+      expect(read.toIso()).toBe(text);
+      expect(read.day().text()).toBe(day);
+      expect(Instant.fromDay(CalendarDay.parse(day)!).toIso()).toBe(text);
+      expect(Instant.local(Number(day.slice(0, 4)), Number(day.slice(5, 7)), Number(day.slice(8))).equals(read)).toBe(true);
+      // Seen as a moment, the skipped midnight is the first minute the day has.
+      expect(read.toUtc().toLocal().toIso()).toBe(`${day}T01:00:00.000`);
+    });
+  });
+
+  it('keeps its day and time when the device changes zone while it is held', async () => {
+    const held = await inTimeZone('Asia/Tokyo', () => Instant.fromDay(CalendarDay.of(2024, 3, 5)));
+    await inTimeZone('America/Los_Angeles', () => {
+      expect(held.day().text()).toBe('2024-03-05');
+      expect(held.localDay().text()).toBe('2024-03-05');
+      expect(held.toIso()).toBe('2024-03-05T00:00:00.000');
+      expect(held.toUtc().toIso()).toBe('2024-03-05T08:00:00.000Z');
+    });
+  });
+
+  it('turns moments into the wall clock of the zone at hand, and orders local against UTC by moment', async () => {
+    await inTimeZone('Africa/Cairo', () => {
+      const moment = parseIsoInstant('2024-04-25T22:30:00Z')!;
+      expect(moment.toLocal().toIso()).toBe('2024-04-26T01:30:00.000');
+      expect(Instant.fromEpoch(moment.epochMs, 250, false).toIso()).toBe('2024-04-26T01:30:00.000250');
+      expect(moment.toLocal().epochMs).toBe(moment.epochMs);
+      expect(parseIsoInstant('2024-04-26T01:00:00')!.compare(moment)).toBeLessThan(0);
+      expect(parseIsoInstant('2024-04-26T02:00:00')!.isAfter(moment)).toBe(true);
+    });
   });
 });
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { real, realText, writeJson } from './json_text';
+import { isJsonObject, readJson, real, realText, writeJson, type JsonValue } from './json_text';
 import { md5Hex, randomHex, sha256Hex } from './digest';
 
 describe('writeJson', () => {
@@ -50,5 +50,36 @@ describe('digests', () => {
     const id = randomHex(12);
     expect(id).toMatch(/^[0-9a-f]{24}$/);
     expect(randomHex(12)).not.toBe(id);
+  });
+});
+
+describe('readJson of hostile texts', () => {
+  const deep = (n: number) => `${'['.repeat(n)}1${']'.repeat(n)}`;
+
+  it.each([
+    ['an overflowing number', '{"id":"a","size":1e400,"neg":-2E+999}'],
+    ['a member nested 100,000 deep', `{"id":"a","x":${deep(100_000)}}`],
+    ['an overflow inside a deep member', `{"id":"a","x":[[{"y":1e400}]],"z":${deep(70)}}`],
+  ])('keeps %s as its text, so the value writes back exactly', (_, text) => {
+    const value = readJson(text) as Record<string, unknown>;
+    expect(value['id']).toBe('a');
+    expect(writeJson(value as JsonValue)).toBe(text);
+  });
+
+  it('reads a writable text as JSON.parse does, members named like Object.prototype ones included', () => {
+    const text = '{"__proto__":{"a":1},"constructor":"c","toString":[1,2.5e3]}';
+    const value = readJson(text) as Record<string, unknown>;
+    expect(Object.getPrototypeOf(value)).toBe(Object.prototype);
+    expect(Object.keys(value)).toEqual(['__proto__', 'constructor', 'toString']);
+    expect(writeJson(value as JsonValue)).toBe('{"__proto__":{"a":1},"constructor":"c","toString":[1,2500]}');
+    // The slower reader, met when something else in the text cannot be written, keeps them too.
+    const poisoned = readJson('{"__proto__":{"a":1},"constructor":"c","n":1e400}') as Record<string, unknown>;
+    expect(Object.keys(poisoned)).toEqual(['__proto__', 'constructor', 'n']);
+    expect(isJsonObject(poisoned['__proto__'])).toBe(true);
+    expect(isJsonObject(poisoned['n'])).toBe(false);
+  });
+
+  it('still refuses a text that is not JSON', () => {
+    expect(() => readJson('{"a":')).toThrow(SyntaxError);
   });
 });

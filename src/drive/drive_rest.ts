@@ -11,6 +11,7 @@
 // put into query texts and request paths. Only ids of Drive's own alphabet (letters, digits, "-"
 // and "_") are accepted; anything else is `DriveFailure(notFound)` and nothing is sent.
 
+import { concatBytes } from '../base/bytes';
 import { writeJson, type JsonValue } from '../base/json_text';
 import type { HttpClient } from '../platform/http_client';
 import { DriveFailure, DriveWriteConflict } from './drive_failure';
@@ -242,18 +243,6 @@ export function decodeDeclared(bytes: Uint8Array, contentType: string | null): s
     }
   }
   return new TextDecoder('utf-8').decode(bytes);
-}
-
-function _concat(parts: readonly Uint8Array[]): Uint8Array {
-  let length = 0;
-  for (const part of parts) length += part.length;
-  const out = new Uint8Array(length);
-  let offset = 0;
-  for (const part of parts) {
-    out.set(part, offset);
-    offset += part.length;
-  }
-  return out;
 }
 
 function _utf8(text: string): Uint8Array {
@@ -494,7 +483,7 @@ export class DriveRest {
     checkDriveId(parentId);
     const boundary = `${boundaryPrefix}${this._nowMicros()}`;
     const metadata = writeJson({ name, parents: [parentId] });
-    const body = _concat([
+    const body = concatBytes([
       _utf8(`--${boundary}\r\nContent-Type: application/json; charset=UTF-8\r\n\r\n${metadata}\r\n--${boundary}\r\nContent-Type: ${mimeType}\r\n\r\n`),
       bytes,
       _utf8(`\r\n--${boundary}--\r\n`),

@@ -81,16 +81,14 @@ export class EditionSessionClient implements HttpClient {
   }
 
   private async checkEdition(): Promise<void> {
+    // A network failure, the time limit and a body that is not JSON reach the caller as they are;
+    // only a server that answers with another status or shape is "unavailable for this app".
+    const answer = await requestWithin(this.inner, `${this.baseUrl}v1/health`, { method: 'GET', headers: { accept: 'application/json' }, redirect: 'manual' }, EDITION_CHECK_LIMIT_MS);
     let passed = false;
-    try {
-      const answer = await requestWithin(this.inner, `${this.baseUrl}v1/health`, { method: 'GET', headers: { accept: 'application/json' }, redirect: 'manual' }, EDITION_CHECK_LIMIT_MS);
-      if (answer.status === 200) {
-        const body: unknown = JSON.parse(answer.text);
-        const data = isObject(body) ? body.data : undefined;
-        passed = isObject(data) && data.status === 'ok' && data.edition === this.edition;
-      }
-    } catch {
-      passed = false;
+    if (answer.status === 200) {
+      const body: unknown = JSON.parse(answer.text);
+      const data = isObject(body) ? body.data : undefined;
+      passed = isObject(data) && data.status === 'ok' && data.edition === this.edition;
     }
     if (!passed) throw new EditionClientFailure(SERVER_UNAVAILABLE_FOR_APP);
   }

@@ -124,7 +124,27 @@ describe('EditionSessionClient', () => {
     const b = edition.fetch('https://api.test/v1/b');
     const outcomes = Promise.allSettled([a, b]);
     await vi.advanceTimersByTimeAsync(5_000);
-    expect((await outcomes).map((o) => o.status)).toEqual(['rejected', 'rejected']);
+    const settled = await outcomes;
+    expect(settled.map((o) => o.status)).toEqual(['rejected', 'rejected']);
+    expect(settled.map((o) => (o.status === 'rejected' ? o.reason : undefined))).toEqual([expect.any(RequestTimeout), expect.any(RequestTimeout)]);
     expect(requests).toHaveLength(1);
+  });
+
+  it.each([
+    ['a body that is not JSON', () => new Response('<html>', { status: 200 }), SyntaxError],
+    ['a network failure', () => Promise.reject(new TypeError('Failed to fetch')), TypeError],
+  ])('lets %s reach the caller unchanged, and checks again next time', async (_, answer, kind) => {
+    let first = true;
+    const { client } = fakeHttp((url) => {
+      if (!url.endsWith('/v1/health')) return json({});
+      const reply = first ? answer() : healthy.clone();
+      first = false;
+      return reply;
+    });
+    const edition = new EditionSessionClient('https://api.test', client);
+    const failure = await edition.fetch('https://api.test/v1/a').catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(kind);
+    expect(failure).not.toBeInstanceOf(EditionClientFailure);
+    await expect(edition.fetch('https://api.test/v1/a')).resolves.toBeInstanceOf(Response);
   });
 });

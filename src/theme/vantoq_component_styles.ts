@@ -55,6 +55,11 @@ body { margin: 0; background-color: ${S.pageColor}; color: ${S.inkColor}; font-f
 .vantoq-text-button:hover:not(:disabled), .vantoq-outlined-button:hover:not(:disabled), .vantoq-icon-button:hover { background-color: ${stateLayer(8)}; }
 .vantoq-text-button:active:not(:disabled), .vantoq-outlined-button:active:not(:disabled), .vantoq-icon-button:active { background-color: ${stateLayer(10)}; }
 
+/* Tappable kit elements (cards, tiles, lines, chips): a layer of their ink while pressed. */
+.vantoq-kit-tap { cursor: pointer; color: inherit; }
+.vantoq-kit-tap:active { background-image: linear-gradient(${stateLayer(10)}, ${stateLayer(10)}); }
+.vantoq-kit-tap:focus-visible { outline: 2px solid ${S.brandColor}; outline-offset: 2px; }
+
 .vantoq-icon-button {
   display: inline-flex; align-items: center; justify-content: center; box-sizing: border-box;
   min-width: ${m('iconButtonSize')}; min-height: ${m('iconButtonSize')}; border-radius: 50%;

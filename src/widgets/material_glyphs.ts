@@ -1,13 +1,16 @@
 import arrowBack from '@material-design-icons/svg/filled/arrow_back.svg?raw';
 import check from '@material-design-icons/svg/filled/check.svg?raw';
+import close from '@material-design-icons/svg/filled/close.svg?raw';
 import addAlertOutlined from '@material-design-icons/svg/outlined/add_alert.svg?raw';
 import arrowBackRounded from '@material-design-icons/svg/round/arrow_back.svg?raw';
 import arrowForwardRounded from '@material-design-icons/svg/round/arrow_forward.svg?raw';
 import callOutlined from '@material-design-icons/svg/outlined/call.svg?raw';
 import chatOutlined from '@material-design-icons/svg/outlined/chat.svg?raw';
 import compareOutlined from '@material-design-icons/svg/outlined/compare.svg?raw';
+import editNoteOutlined from '@material-design-icons/svg/outlined/edit_note.svg?raw';
 import homeOutlined from '@material-design-icons/svg/outlined/home.svg?raw';
 import printOutlined from '@material-design-icons/svg/outlined/print.svg?raw';
+import scheduleOutlined from '@material-design-icons/svg/outlined/schedule.svg?raw';
 import settingsOutlined from '@material-design-icons/svg/outlined/settings.svg?raw';
 import systemUpdateOutlined from '@material-design-icons/svg/outlined/system_update.svg?raw';
 import warningAmberRounded from '@material-design-icons/svg/round/warning_amber.svg?raw';
@@ -24,9 +27,12 @@ const sources = {
   call_outlined: callOutlined,
   chat_outlined: chatOutlined,
   check,
+  close,
   compare_outlined: compareOutlined,
+  edit_note_outlined: editNoteOutlined,
   home_outlined: homeOutlined,
   print_outlined: printOutlined,
+  schedule_outlined: scheduleOutlined,
   settings_outlined: settingsOutlined,
   system_update_outlined: systemUpdateOutlined,
   warning_amber_rounded: warningAmberRounded,

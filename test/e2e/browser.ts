@@ -36,11 +36,15 @@ export function isLoopbackAddress(url: URL): boolean {
   return !url.protocol.startsWith('http') && !url.protocol.startsWith('ws') ? true : LOOPBACK_HOSTS.has(url.hostname);
 }
 
+/** Contexts whose test answers and refuses other hosts itself (and lists what it refused). */
+export const contextsWithOwnRouting = new WeakSet<BrowserContext>();
+
 /**
  * Nothing a test loads may leave the machine: every request from the context's pages (popups
  * included) to another host is refused and recorded.
  */
 export async function refuseOutsideHosts(context: BrowserContext, refused: string[]): Promise<void> {
+  if (contextsWithOwnRouting.has(context)) return;
   await context.route(
     (url) => !isLoopbackAddress(url),
     (route) => {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
-import { launchBrowser, screenshot, strictPage } from './browser';
+import { launchBrowser, screenshot, screenshotDir, strictPage } from './browser';
 
 let browser: Browser;
 
@@ -174,5 +174,178 @@ describe('design gallery', () => {
     expect(parseFloat(style.size)).toBeCloseTo(parseFloat(size), 2);
     if (spacing) expect(style.spacing).toBe(spacing);
     await context.close();
+  });
+});
+
+describe('view kits and the page stack in the gallery', () => {
+  it.each([
+    { lang: 'en', theme: 'light' },
+    { lang: 'en', theme: 'dark' },
+    { lang: 'ar', theme: 'light' },
+    { lang: 'ar', theme: 'dark' },
+  ])('draws the text helpers and the kits in $lang / $theme', async ({ lang, theme }) => {
+    const { context, page, errors } = await openGallery(`?lang=${lang}&theme=${theme}`);
+    const rtl = lang === 'ar';
+    await expect(page.getByTestId('gallery-greeting').textContent()).resolves.toBe(rtl ? 'مساء الخير، دكتور' : 'Good afternoon, Doctor');
+    await expect(page.getByTestId('gallery-greeting-morning').textContent()).resolves.toBe(rtl ? 'صباح الخير، دكتور' : 'Good morning, Doctor');
+    expect(await page.getByTestId('gallery-amount').textContent()).toContain('\u20661,250,000\u2069');
+
+    // "All clinics" is chosen; the archived clinic shows only in the row where it is the chosen one.
+    const selected = (testId: string) => page.getByTestId(testId).locator('[data-chip-selected]').getAttribute('data-chip-selected');
+    expect(await selected('clinic-home-chip-all')).toBe('true');
+    expect(await page.getByTestId('clinic-home-chip-old').count()).toBe(0);
+    expect(await selected('clinic-choice-old')).toBe('true');
+    expect(await selected('clinic-choice-none')).toBe('false');
+    await page.getByTestId('clinic-home-chip-k').click();
+    expect(await selected('clinic-home-chip-k')).toBe('true');
+    expect(await selected('clinic-home-chip-all')).toBe('false');
+    await page.getByTestId('clinic-choice-k').click();
+    expect(await page.getByTestId('clinic-choice-old').count()).toBe(0);
+
+    // Touch targets: chips at least 40 high, icon buttons and the label link 44.
+    expect((await box(page, 'clinic-home-chip-all')).height).toBeGreaterThanOrEqual(40);
+    for (const testId of ['clinic-message-entry-a1', 'gallery-label-action']) expect((await box(page, testId)).height).toBeGreaterThanOrEqual(44);
+
+    // A long patient name stays on one line, cut with an ellipsis.
+    const title = page.getByTestId('gallery-patient-line').locator('span span').first();
+    expect(await title.evaluate((element) => element.scrollWidth > element.clientWidth)).toBe(true);
+    expect(await title.evaluate((element) => element.getBoundingClientRect().height)).toBeLessThanOrEqual(22);
+    // Captions keep their letter spacing in English only.
+    const spacing = await page.getByTestId('gallery-label').locator('div').first().evaluate((element) => getComputedStyle(element).letterSpacing);
+    expect(spacing).toBe(rtl ? 'normal' : '2px');
+
+    await page.getByTestId('gallery-tile-today').click();
+    await page.getByTestId('gallery-label-action').click();
+    await expect(page.getByTestId('gallery-taps').textContent()).resolves.toBe('2');
+
+    for (const section of ['texts', 'placeholders', 'card-kit', 'form-kit']) {
+      await page.getByTestId(`gallery-${section}`).screenshot({ path: `${screenshotDir}/gallery-${section}-${lang}-${theme}.png` });
+    }
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('hands the call and WhatsApp links to the launcher, and a five-digit phone only calls', async () => {
+    const { context, page, errors } = await openGallery('?lang=en');
+    await page.getByTestId('gallery-form-kit').getByTestId('clinic-call-c1').first().click();
+    await page.getByTestId('gallery-form-kit').getByTestId('clinic-whatsapp-c1').first().click();
+    await expect(page.getByTestId('gallery-launched').textContent()).resolves.toBe('tel:+9647701234567 https://wa.me/9647701234567');
+    expect(await page.getByTestId('clinic-call-c2').count()).toBe(1);
+    expect(await page.getByTestId('clinic-whatsapp-c2').count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('returns a pushed page’s result to the caller, keeps the page below mounted and inert, and pops on Back', async () => {
+    const { context, page, errors } = await openGallery('?lang=en');
+    const result = () => page.getByTestId('gallery-push-result').textContent();
+    const base = page.locator('[data-page-entry]').first();
+    await page.getByTestId('gallery-tick').click();
+    const entries = await page.evaluate(() => window.history.length);
+    const scrolled = await page.evaluate(() => window.scrollY);
+    expect(scrolled).toBeGreaterThan(1000);
+
+    await page.getByTestId('gallery-push-page').click();
+    await page.getByTestId('gallery-pushed-page').waitFor();
+    expect(await base.getAttribute('data-page-current')).toBe('false');
+    expect(await base.evaluate((element) => (element as HTMLElement).inert)).toBe(true);
+    await expect(page.getByTestId('gallery-is-current').textContent()).resolves.toBe('covered');
+    expect(await page.evaluate(() => window.history.length)).toBe(entries + 1);
+    // The new page has the focus; the document under it keeps its scroll position and stays put.
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('data-page-entry'))).toBe('page');
+    expect(await page.evaluate(() => getComputedStyle(document.documentElement).overflow)).toBe('hidden');
+    await page.getByTestId('gallery-pushed-done').click();
+    await expect.poll(result).toBe('picked:42');
+    expect(await page.getByTestId('gallery-pushed-page').count()).toBe(0);
+    // The page below kept its state, and the history its length.
+    await expect(page.getByTestId('gallery-ticks').textContent()).resolves.toBe('1');
+    await expect(page.getByTestId('gallery-is-current').textContent()).resolves.toBe('current');
+    expect(await page.evaluate(() => getComputedStyle(document.documentElement).overflow)).toBe('visible');
+    expect(await page.evaluate(() => window.scrollY)).toBe(scrolled);
+    await expect.poll(() => page.evaluate(() => window.history.state?.usr)).toBeNull();
+
+    await page.getByTestId('gallery-push-page').click();
+    await page.getByTestId('gallery-pushed-page').waitFor();
+    await page.goBack();
+    await expect.poll(result).toBe('none');
+    expect(await page.getByTestId('gallery-pushed-page').count()).toBe(0);
+
+    // A route of the router: its page gets the extra and its own address; the page below keeps its own.
+    await page.getByTestId('gallery-push-route').click();
+    await page.getByTestId('gallery-route-page').waitFor();
+    await expect(page.getByTestId('gallery-route-page-address').textContent()).resolves.toBe('/harness/route-extra?from=gallery');
+    await expect(page.getByTestId('gallery-route-page-extra').textContent()).resolves.toBe('c1');
+    expect(await page.evaluate(() => window.location.pathname)).toBe('/harness/route-extra');
+    await expect(page.getByTestId('gallery-route').textContent()).resolves.toBe('/harness/gallery.html');
+    await page.getByTestId('gallery-route-page-done').click();
+    await expect.poll(result).toBe('picked:done:c1');
+    await expect.poll(() => page.evaluate(() => window.location.pathname)).toBe('/harness/gallery.html');
+    await expect(page.getByTestId('gallery-ticks').textContent()).resolves.toBe('1');
+
+    // A sheet: the close button and Back end it without a result; Save with one.
+    await page.getByTestId('gallery-open-sheet').click();
+    await page.getByTestId('gallery-box').waitFor();
+    await page.screenshot({ path: `${screenshotDir}/gallery-sheet-en.png` });
+    await page.getByTestId('clinic-box-close').click();
+    await expect.poll(result).toBe('none');
+    await page.getByTestId('gallery-open-sheet').click();
+    await page.getByTestId('gallery-box-save').click();
+    await expect.poll(result).toBe('picked:saved');
+
+    // A dialog counts as an entry: the page under it is not current; the scrim and Escape close it.
+    await page.getByTestId('gallery-open-dialog').click();
+    await page.getByTestId('gallery-dialog').waitFor();
+    await expect(page.getByTestId('gallery-is-current').textContent()).resolves.toBe('covered');
+    await page.mouse.click(10, 10);
+    await expect.poll(result).toBe('none');
+    await page.getByTestId('gallery-open-dialog').click();
+    await page.getByTestId('gallery-dialog').waitFor();
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.getByTestId('gallery-dialog').count()).toBe(0);
+    await page.getByTestId('gallery-open-dialog').click();
+    await page.getByTestId('gallery-dialog-yes').click();
+    await expect.poll(result).toBe('picked:true');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('shows the sheet right to left in Arabic', async () => {
+    const { context, page, errors } = await openGallery('?lang=ar&theme=dark');
+    await page.getByTestId('gallery-open-sheet').click();
+    await page.getByTestId('gallery-box').waitFor();
+    const close = await box(page, 'clinic-box-close');
+    const sheet = await box(page, 'gallery-sheet');
+    expect(close.x - sheet.x).toBeLessThan(80);
+    expect(close.width).toBeGreaterThanOrEqual(44);
+    await page.screenshot({ path: `${screenshotDir}/gallery-sheet-ar-dark.png` });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('sweeps the placeholders and cross-fades states only when motion is welcome', async () => {
+    const moving = await openGallery('?lang=en', { ...phone, reducedMotion: 'no-preference' });
+    const sweeps = moving.page.getByTestId('gallery-skeleton').locator('[data-vantoq-shimmer-sweep]');
+    expect(await sweeps.count()).toBe(2);
+    expect(await moving.page.getByTestId('gallery-skeleton').evaluate((element) => element.getAnimations({ subtree: true }).length)).toBe(2);
+    await moving.page.getByTestId('gallery-skeleton').screenshot({ path: `${screenshotDir}/gallery-skeleton-sweeping.png` });
+    // The old body goes out while the new one comes in (both stand in the next frame), then leaves.
+    const during = await moving.page.evaluate(async () => {
+      document.querySelector<HTMLElement>('[data-testid="gallery-next-state"]')!.click();
+      await new Promise((frame) => requestAnimationFrame(frame));
+      const has = (testId: string) => document.querySelector(`[data-testid="${testId}"]`) !== null;
+      return { loading: has('gallery-state-loading'), list: has('gallery-state-list') };
+    });
+    expect(during).toEqual({ loading: true, list: true });
+    await expect.poll(() => moving.page.getByTestId('gallery-state-loading').count()).toBe(0);
+    expect(moving.errors).toEqual([]);
+    await moving.context.close();
+
+    const still = await openGallery('?lang=en');
+    expect(await still.page.locator('[data-vantoq-shimmer-sweep]').count()).toBe(0);
+    expect(await still.page.getByTestId('gallery-skeleton').locator('[data-vantoq-shimmer-box]').count()).toBe(6);
+    await still.page.getByTestId('gallery-next-state').click();
+    expect(await still.page.getByTestId('gallery-state-loading').count()).toBe(0);
+    expect(await still.page.getByTestId('gallery-state-list').count()).toBe(1);
+    await still.context.close();
   });
 });

@@ -1,5 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { build } from 'vite';
+import { contextsWithOwnRouting } from './browser';
 
 // A release build of the app, as it is shipped: production mode, https addresses for the clinic
 // service, Firebase and Google sign-in, and so the strict content security policy of a release.
@@ -15,6 +16,8 @@ export const releaseBuildSettings: Readonly<Record<string, string>> = {
   VANTOQ_FIREBASE_PROJECT_ID: 'vantoq-clinic-test',
   VANTOQ_FIREBASE_APP_ID: '1:100000000000:web:0000000000000000',
   VANTOQ_GOOGLE_CLIENT_ID: 'vantoq-clinic-test.apps.googleusercontent.com',
+  VANTOQ_APP_VERSION: '1.0.0',
+  VANTOQ_APP_BUILD: '1',
 };
 
 /** Builds the release into `outDir`, leaving the process's own settings as they were. */
@@ -35,17 +38,23 @@ export async function buildReleaseApp(outDir: string): Promise<void> {
 }
 
 /**
- * Keeps the context's requests on loopback: the clinic service's health check is answered here,
+ * Keeps the context's requests on loopback: the clinic service's health check and release check are answered here,
  * any other request to another host is refused and listed in the returned array.
  */
 export async function keepOnLoopback(context: BrowserContext): Promise<string[]> {
   const refused: string[] = [];
+  contextsWithOwnRouting.add(context);
   await context.route(
     (url) => url.hostname !== '127.0.0.1' && url.protocol !== 'data:' && url.protocol !== 'blob:',
     async (route) => {
       const url = route.request().url();
       if (url === `${RELEASE_API_BASE_URL}/v1/health`) {
         await route.fulfill({ status: 200, contentType: 'application/json', headers: { 'access-control-allow-origin': '*' }, body: '{"status":"ok"}' });
+        return;
+      }
+      if (url.startsWith(`${RELEASE_API_BASE_URL}/v1/mobile-release?`)) {
+        // No release is published for the test build.
+        await route.fulfill({ status: 200, contentType: 'application/json', headers: { 'access-control-allow-origin': '*' }, body: '{"data":{"configured":false}}' });
         return;
       }
       refused.push(url);

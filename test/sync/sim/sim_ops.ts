@@ -122,6 +122,9 @@ export class SimRun {
     const random = this.draw();
     const displayName = random.pick(names);
     const withGuardian = random.chance(0.3);
+    // A third of the patients have a WhatsApp number of their own and a third none; taken from the
+    // case id, so the run's draws (and so every seed's course) stay as they were.
+    const whatsapp = Number.parseInt(sha256Hex(caseId).slice(0, 2), 16) % 3;
     const outcome = await this.run(device, 'create', faultRate, () =>
       device.drive.createPatient({
         serverCaseId: caseId,
@@ -131,8 +134,8 @@ export class SimRun {
         displayName,
         phone: random.pick(phones),
         phone2: undefined,
-        whatsappSameAsPhone: true,
-        whatsappNumber: undefined,
+        whatsappSameAsPhone: whatsapp === 0,
+        whatsappNumber: whatsapp === 1 ? `+96477012${String(this.caseSerial).padStart(5, '0')}` : undefined,
         dateOfBirth: CalendarDay.of(2012, 1 + random.int(12), 1 + random.int(28)),
         dateOfBirthNotAssessed: false,
         firstExaminationDay: CalendarDay.of(2025, 3, 1),

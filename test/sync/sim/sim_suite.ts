@@ -1,6 +1,6 @@
 // The seeds a test file runs and the test per seed. `SYNC_SEED=n` replays one seed; otherwise
 // `SYNC_SEEDS` seeds (20 when unset) from `SYNC_FIRST_SEED` (1 when unset) are spread over the
-// shard files, seed k in shard k mod count.
+// shard files, seed k in shard k mod count, with the regression seeds added to theirs.
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDriveEmulator, type DriveEmulator } from '../../../dev/drive_emulator/drive_emulator';
@@ -13,6 +13,9 @@ function envInteger(name: string): number | undefined {
   return Number(text.trim());
 }
 
+/** Seeds that once found a fault, run with the others every time (folders holding a Patient.xlsx of another number). */
+const regressionSeeds: readonly number[] = [3724, 6720];
+
 export function shardSeeds(shard: number, shards: number): number[] {
   const one = envInteger('SYNC_SEED');
   if (one !== undefined) return shard === 0 ? [one] : [];
@@ -20,6 +23,7 @@ export function shardSeeds(shard: number, shards: number): number[] {
   const first = envInteger('SYNC_FIRST_SEED') ?? 1;
   const seeds: number[] = [];
   for (let seed = first; seed < first + count; seed++) if (seed % shards === shard) seeds.push(seed);
+  for (const seed of regressionSeeds) if (seed % shards === shard && !seeds.includes(seed)) seeds.push(seed);
   return seeds;
 }
 

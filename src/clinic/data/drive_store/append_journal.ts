@@ -7,7 +7,7 @@
 
 import type { CalendarDay } from '../../../base/calendar_day';
 import { parseIsoInstant } from '../../../base/instant';
-import { compareCodeUnits, isJsonObject, writeJson, type JsonValue } from '../../../base/json_text';
+import { compareCodeUnits, isJsonObject, readJson, writeJson, type JsonValue } from '../../../base/json_text';
 import { ClinicSaveConflict, DriveFailure } from '../../../drive/drive_failure';
 import type { DriveListedFile } from '../../../drive/drive_rest';
 import { ClinicFormatError } from '../stores/clinic_format_error';
@@ -51,7 +51,7 @@ export async function readAppend(ctx: DriveStoreContext, token: string, fileId: 
   }
   let value: unknown;
   try {
-    value = JSON.parse(text);
+    value = readJson(text);
   } catch {
     throw new ClinicFormatError('A journal file is not JSON');
   }
@@ -188,7 +188,7 @@ export async function recordAppend(ctx: DriveStoreContext, token: string, folder
   const kind = entry['kind'];
   if (typeof id !== 'string' || id === '' || typeof kind !== 'string') throw new ClinicFormatError('A journal entry needs an id and a kind');
   const text = writeJson(entry as JsonValue);
-  const mine = readBackText(JSON.parse(text));
+  const mine = readBackText(readJson(text));
   let journal = await readJournal(ctx, token, folderId);
   const found = journal.find((held) => held['id'] === id);
   if (found !== undefined) {
@@ -198,7 +198,7 @@ export async function recordAppend(ctx: DriveStoreContext, token: string, folder
     journal = await readJournal(ctx, token, folderId);
     const standing = journal.find((held) => held['id'] === id);
     // A listing that does not show the new file yet: the entry stands as written.
-    if (standing === undefined) journal.push(JSON.parse(text) as Record<string, unknown>);
+    if (standing === undefined) journal.push(readJson(text) as Record<string, unknown>);
     else if (readBackText(standing) !== mine) throw new ClinicSaveConflict();
   }
   return mergeEntries(bytes, journal, kind);

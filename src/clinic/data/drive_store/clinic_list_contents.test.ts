@@ -21,7 +21,8 @@ describe('list file contents', () => {
     );
     expect(account.plan?.toJson()['total']).toBe(1);
     expect(account.lines.map((line) => line.id)).toEqual(['l2']);
-    expect(() => ClinicAccountFile.fromItems([{ type: 'line', id: 5, case_id: 'c1', date: '2024-01-01' }], 'c1')).toThrow(TypeError);
+    // A member of the wrong JSON type makes the item unreadable, like any other damage.
+    expect(ClinicAccountFile.fromItems([{ type: 'line', id: 5, case_id: 'c1', date: '2024-01-01' }, { type: 'line', id: 'l3', case_id: 'c1', date: '2024-01-01' }], 'c1').lines.map((line) => line.id)).toEqual(['l3']);
   });
 
   it('folds settings items and keeps the greater receipt counter', () => {

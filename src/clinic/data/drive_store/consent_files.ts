@@ -3,6 +3,7 @@
 // file is written once and never changed or removed. Appending the same event again finds equal
 // bytes and is done; a file of that name with other bytes, or two such files, is a conflict.
 
+import { isJsonObject, readJson } from '../../../base/json_text';
 import { ClinicSaveConflict, DriveFailure } from '../../../drive/drive_failure';
 import { checkDriveId, type DriveListedFile } from '../../../drive/drive_rest';
 import { ClinicFormatError } from '../stores/clinic_format_error';
@@ -46,12 +47,18 @@ function _sameBytes(a: Uint8Array, b: Uint8Array): boolean {
 export function readConsentBytes(bytes: Uint8Array): ClinicPublicationConsentEvent {
   let value: unknown;
   try {
-    value = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
+    value = readJson(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
   } catch {
     throw new ClinicFormatError(invalidConsentRecord);
   }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new ClinicFormatError(invalidConsentRecord);
-  return ClinicPublicationConsentEvent.fromJson(value as Record<string, unknown>);
+  if (!isJsonObject(value)) throw new ClinicFormatError(invalidConsentRecord);
+  try {
+    return ClinicPublicationConsentEvent.fromJson(value);
+  } catch (error) {
+    // A member of the wrong JSON type makes the file no consent record, like any other damage.
+    if (error instanceof TypeError) throw new ClinicFormatError(invalidConsentRecord);
+    throw error;
+  }
 }
 
 interface StoredConsent {

@@ -10,9 +10,24 @@ export const financeWorkbookName = 'Finance.xlsx';
 /** The appProperties key that carries a patient folder's server case id. */
 export const caseIdProperty = 'vantoqCaseId';
 
-/** The folder-safe form of a display name: \ / : * ? " < > | become "-", white space runs one space, trimmed. */
+/** The most characters (code points) of a display name a folder name keeps. */
+export const folderNameLimit = 120;
+
+/**
+ * The folder-safe form of a display name: \ / : * ? " < > | become "-", white space runs one
+ * space; controls, unpaired surrogates and noncharacters are dropped and the direction overrides,
+ * embeddings and isolates (U+202A to U+202E, U+2066 to U+2069) taken out, so a name cannot turn
+ * the folder list around; at most `folderNameLimit` characters, trimmed. Letters of any script stay.
+ */
 export function safeFolderName(text: string): string {
-  return text.replace(/[\\/:*?"<>|]/g, '-').replace(/\s+/g, ' ').trim();
+  const safe = text
+    .replace(/[\\/:*?"<>|]/g, '-')
+    .replace(/\s+/g, ' ')
+    .replace(/[\p{Cc}\p{Cs}\p{Noncharacter_Code_Point}\u202A-\u202E\u2066-\u2069]/gu, '')
+    .replace(/ {2,}/g, ' ')
+    .trim();
+  const characters = Array.from(safe);
+  return characters.length <= folderNameLimit ? safe : characters.slice(0, folderNameLimit).join('').trim();
 }
 
 /** The case number as decimal text, left-padded with "0" to at least four digits. */

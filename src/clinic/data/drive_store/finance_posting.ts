@@ -11,7 +11,7 @@ import { Decimal, isNegligibleAmount } from '../../../base/money';
 import { DriveFailure, isDriveFailure } from '../../../drive/drive_failure';
 import { ClinicFormatError } from '../stores/clinic_format_error';
 import type { ClinicIndexEntry } from '../patients/clinic_index_entry';
-import type { ClinicJsonObject } from '../stores/clinic_json_fields';
+import { setOwnMember, type ClinicJsonObject } from '../stores/clinic_json_fields';
 import type { ClinicVisit } from '../visits/clinic_visit';
 import { financeSheetName, readFinanceWorkbook, type ClinicFinanceEntry } from '../workbooks/finance_workbook';
 import { _trim } from '../workbooks/workbook_conventions';
@@ -84,7 +84,7 @@ async function recordFinanceWith(
     charge: amountMember(charge),
     payment: amountMember(payment),
   };
-  for (const [key, value] of Object.entries(extra)) if (!(key in entry)) entry[key] = value;
+  for (const [key, value] of Object.entries(extra)) if (!Object.hasOwn(entry, key)) setOwnMember(entry, key, value);
   const merged = await recordAppend(ctx, token, folderId, bytes, entry);
   await ctx.rest.upsertFile(token, merged, financeWorkbookName, folderId);
   const stored = await downloadAppendProjection(ctx, token, folderId);

@@ -213,6 +213,13 @@ describe('names', () => {
     ['Ali / Omar', 'Ali - Omar'],
     ['a\\b*c?d"e<f>g|h', 'a-b-c-d-e-f-g-h'],
     ['سارة\t\nأحمد', 'سارة أحمد'],
+    ['Sara\u0000\u0007 \u0085Ali\u007F', 'Sara Ali'],
+    ['\u202EilA\u202C \u2067Omar\u2069', 'ilA Omar'],
+    ['A\uD800B\uDC00C\uFFFE\uFDD0D\u{1FFFF}', 'ABCD'],
+    ['Ahmed 😀 \u{1F600}', 'Ahmed 😀 😀'],
+    ['\u0001\u202E \u2066', ''],
+    ['ب'.repeat(300), 'ب'.repeat(120)],
+    [`${'a'.repeat(119)} ${'b'.repeat(10)}`, 'a'.repeat(119)],
   ])('makes %j folder-safe as %j', (text, safe) => {
     expect(store()._safeFolderName(text)).toBe(safe);
   });

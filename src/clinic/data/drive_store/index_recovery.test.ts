@@ -191,6 +191,22 @@ describe('syncPatientNumbers', () => {
     expect(await syncPatientNumbers(device)).toBe(0);
   });
 
+  it('mends the number inside Patient.xlsx of a folder already named right, and reads each content once', async () => {
+    const folders = await practice(['0001 Patient 1', '0002 Patient 2']);
+    const wrong = await makeFolder(device, env.token, '0003 Patient 3', primary);
+    await makeFile(device, env.token, 'Patient.xlsx', wrong, await buildPatientWorkbook(patient(3, { caseNumber: 4 }), ClinicPatientHistory.empty), driveSpreadsheetMimeType);
+    await _publishIndexChange(device, env.token, primary, patient(3, { driveFolderId: wrong }));
+    expect(await caseNumberIn(wrong)).toBe(4);
+    expect(await syncPatientNumbers(device)).toBe(0);
+    expect([await caseNumberIn(folders[0]!), await caseNumberIn(folders[1]!), await caseNumberIn(wrong)]).toEqual([1, 2, 3]);
+    expect(nameOf(wrong)).toBe('0003 Patient 3');
+    // Contents seen holding their number are not downloaded again.
+    await syncPatientNumbers(device);
+    const before = diagnostics.length;
+    await syncPatientNumbers(device);
+    expect(diagnostics.slice(before).filter((line) => line.includes('workbook checked'))).toEqual([]);
+  });
+
   it('pads short numbers and never renames a folder without leading digits and a space', async () => {
     const folders = await practice(['Patient 1', '2 Patient 2', '0003Patient 3', '03 Patient 4']);
     expect(await syncPatientNumbers(device)).toBe(2);

@@ -217,6 +217,33 @@ describe('the list file on Drive', () => {
     expect(textOf(id)).toBe(before);
   });
 
+  it('reads the other items around one of a wrong JSON type, in every kind of list', async () => {
+    const s = device();
+    const { row, folder } = await patientFolder(s);
+    const ortho = await orthodonticsFolder(s, env.token);
+    await makeFile(s, env.token, 'Appointments.json', folder, envelope([{ id: 'a9', case_id: caseId, date: 5 }, appointment('a1').toJson()]));
+    await makeFile(s, env.token, '_Clinics.json', ortho, envelope([{ id: 'c9', name: 5 }, place('c1', 'North', '2024-01-01T00:00:00.000Z').toJson()]));
+    await makeFile(s, env.token, '_Clinic_money.json', ortho, envelope([{ type: 'expense', id: 'x9', date: 7 }, { type: 'settings', id: 'settings', receipts: 'many' }]));
+    await makeFile(s, env.token, 'Files.json', folder, envelope([{ type: 'entry', id: 'e9', case_id: caseId, entry: 'file', date: [] }, entry('e1').toJson()]));
+    expect((await fetchAppointments(s, row)).map((a) => a.id)).toEqual(['a1']);
+    expect((await fetchClinics(s)).map((c) => c.id)).toEqual(['c1']);
+    expect((await fetchPracticeMoney(s)).expenses).toEqual([]);
+    expect((await fetchFiles(s, row)).map((e) => e.id)).toEqual(['e1']);
+  });
+
+  it('writes back a number beyond a double and a member nested 100,000 deep exactly as they were', async () => {
+    const s = device();
+    const ortho = await orthodonticsFolder(s, env.token);
+    const deep = `${'['.repeat(100_000)}${']'.repeat(100_000)}`;
+    const text = `{"version":1,"kind":"practice_money","items":[{"type":"settings","id":"settings","receipts":3,"big":1e400},{"type":"scan-note","id":"n1","deep":${deep}}]}`;
+    const id = await makeFile(s, env.token, '_Clinic_money.json', ortho, text);
+    expect(await reserveReceipt(s, 0)).toBe(4);
+    expect(await reserveReceipt(s, 0)).toBe(5);
+    const written = textOf(id);
+    expect(written).toContain('"big": 1e400');
+    expect(written.replace(/\s/g, '')).toContain(`"deep":${deep}`);
+  });
+
   it('carries items of kinds this version does not know over to the written file', async () => {
     const s = device();
     const { row, folder } = await patientFolder(s);

@@ -5,10 +5,10 @@
 // files of the same name, left by two devices creating it at the same moment, keep being read and
 // merged into it.
 
-import { compareCodeUnits, writeJson } from '../../../base/json_text';
+import { compareCodeUnits, isJsonObject, readJson, writeJson } from '../../../base/json_text';
 import { ClinicSaveConflict, DriveWriteConflict } from '../../../drive/drive_failure';
 import type { DriveListedFile } from '../../../drive/drive_rest';
-import { ClinicFormatError, isClinicFormatError } from '../stores/clinic_format_error';
+import { ClinicFormatError, isClinicFormatError, isUnreadableItem } from '../stores/clinic_format_error';
 import type { ClinicJsonObject } from '../stores/clinic_json_fields';
 import { listedIsFolder, listedText } from './drive_listed_file';
 import type { DriveStoreContext } from './drive_store_context';
@@ -34,11 +34,7 @@ function _jsonListBytes(kind: string, items: readonly JsonListItem[]): Uint8Arra
 
 /** The items passed through JSON text and parsed again, so the caller shares no object with a merge. */
 function _copy(items: readonly JsonListItem[]): JsonListItem[] {
-  return JSON.parse(writeJson(items)) as JsonListItem[];
-}
-
-function _isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+  return readJson(writeJson(items)) as JsonListItem[];
 }
 
 /** The non-folder entries of that name with a text id, ordered by id. */
@@ -56,12 +52,12 @@ function _candidates(listing: readonly DriveListedFile[], fileName: string): { i
 function _itemsOf(bytes: Uint8Array): JsonListItem[] {
   let value: unknown;
   try {
-    value = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
+    value = readJson(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
   } catch {
     throw new ClinicFormatError(notAList);
   }
-  if (!_isObject(value) || !Array.isArray(value['items'])) throw new ClinicFormatError(notAList);
-  return (value['items'] as unknown[]).filter(_isObject) as JsonListItem[];
+  if (!isJsonObject(value) || !Array.isArray(value['items'])) throw new ClinicFormatError(notAList);
+  return (value['items'] as unknown[]).filter(isJsonObject) as JsonListItem[];
 }
 
 /**
@@ -93,8 +89,9 @@ export async function readJsonItems(
 }
 
 /**
- * The items turned into records by the owner's reader. A format error of the reader fails with
- * `ClinicSaveConflict` when `strict` and leaves the item out otherwise; other errors propagate.
+ * The items turned into records by the owner's reader. A format error of the reader (or a value
+ * of the wrong JSON type) fails with `ClinicSaveConflict` when `strict` and leaves the item out
+ * otherwise; other errors propagate.
  */
 export function parseJsonItems<T>(items: readonly JsonListItem[], reader: (json: JsonListItem) => T, strict = false): T[] {
   const out: T[] = [];
@@ -102,7 +99,7 @@ export function parseJsonItems<T>(items: readonly JsonListItem[], reader: (json:
     try {
       out.push(reader(item));
     } catch (error) {
-      if (!isClinicFormatError(error)) throw error;
+      if (!isUnreadableItem(error)) throw error;
       if (strict) throw new ClinicSaveConflict();
     }
   }

@@ -20,6 +20,7 @@ import type { ClinicPatientDriveRequest } from './clinic_patient_drive_request';
 import { fetchPatientsIndex } from './fetch_patients_index';
 import { isIndexChangeFile } from './index_change_files';
 import { mergeClinicIndexFromDrive } from './merge_clinic_index_from_drive';
+import { ClinicNameUnwritable } from './clinic_name_unwritable';
 import { createPatient, deletePatient, renamePatient } from './patient_folders';
 import { loadPatientHistory, savePatientWorkbook } from './patient_workbook_drive';
 import { _changeRow, _publishIndexChange } from './publish_index_change';
@@ -118,6 +119,90 @@ describe('creating a patient', () => {
       const history = await readPatientHistoryWorkbook(contentOf(fileIn(record.folderId, 'Patient.xlsx').id));
       expect(history.review.get('identity:dob')).toEqual(expected);
     }
+  });
+});
+
+describe('creating a patient whose Patient.xlsx says less than the row', () => {
+  it.each<[string, Partial<ClinicPatientDriveRequest>]>([
+    ['a WhatsApp number of its own', { phone: '+9647709999999', whatsappSameAsPhone: false, whatsappNumber: '+9647701234567' }],
+    ['the box unticked and no number', { phone: '+9647709999999', whatsappSameAsPhone: false, whatsappNumber: undefined }],
+    ['outer blanks in the name, an empty second phone and clinic id', { displayName: '  Sara Ali ', phone2: '', clinicId: '' }],
+  ])('%s: creates, publishes and lists it once on a second device', async (_, init) => {
+    const record = await createPatient(env.deviceA, request(init));
+    expect(changeFiles()).toHaveLength(1);
+    const row = (await driveRow('case-new'))!;
+    expect(row.driveFolderId).toBe(record.folderId);
+    // "_Patients.xlsx" holds the WhatsApp number alone: an unticked box without a number reads back ticked.
+    if (init.whatsappNumber !== undefined) expect([row.whatsappSameAsPhone, row.whatsappNumber]).toEqual([false, init.whatsappNumber]);
+    const localB = new ClinicIndexStore('owner-1', new MemorySecureStorage());
+    await mergeClinicIndexFromDrive(localB, await fetchPatientsIndex(env.deviceB), () => true);
+    expect((await localB.load()).map((held) => [held.caseId, held.caseNumber])).toEqual([['case-new', 1]]);
+    // The row is an ordinary row of the index: it can be edited.
+    await renamePatient(env.deviceA, row.copyWith({ displayName: 'Sara H.' }), [row]);
+    expect((await driveRow('case-new'))?.displayName).toBe('Sara H.');
+  });
+
+  it('finishes a creation that stopped before its index change on the next try, in the same folder', async () => {
+    const rest = env.deviceA.rest;
+    const offline = Object.create(env.deviceA, {
+      rest: {
+        value: Object.assign(Object.create(rest), {
+          createFile: (...args: Parameters<DriveRest['createFile']>) =>
+            args[3].startsWith('_VANTOQ_index_change_') ? Promise.reject(DriveFailure.offline) : rest.createFile(...args),
+        }),
+      },
+    }) as typeof env.deviceA;
+    const init = { phone: '+9647709999999', whatsappSameAsPhone: false, whatsappNumber: '+9647701234567' };
+    expect(await failureOf(createPatient(offline, request(init)))).toBe(DriveFailure.offline);
+    const folders = childrenOf(env.primary).filter((f) => f.mimeType === driveFolderMimeType);
+    expect(folders).toHaveLength(1);
+    expect(changeFiles()).toHaveLength(0);
+
+    const record = await createPatient(env.deviceA, request(init));
+    expect(record).toMatchObject({ folderId: folders[0]!.id, caseNumber: 1 });
+    expect(childrenOf(env.primary).filter((f) => f.mimeType === driveFolderMimeType)).toHaveLength(1);
+    expect(changeFiles()).toHaveLength(1);
+    const index = await env.deviceB._readIndex(env.token, env.primary);
+    expect(index.fromFolders?.size).toBe(0);
+    expect(index.rows.map((row) => [row.caseId, row.whatsappNumber])).toEqual([['case-new', '+9647701234567']]);
+  });
+});
+
+describe('a date of birth added later', () => {
+  it('is stored as a date in Patient.xlsx, and two later saves and a rename go through', async () => {
+    const record = await createPatient(env.deviceA, request({ dateOfBirth: undefined }));
+    const row = (await driveRow('case-new'))!;
+    const dated = row.copyWith({ dateOfBirth: Instant.fromDay(CalendarDay.of(2014, 3, 5)) });
+    await renamePatient(env.deviceA, dated, [row]);
+    const identity = await readOrphanPatientWorkbook(contentOf(fileIn(record.folderId, 'Patient.xlsx').id), 'case-new', record.folderId);
+    expect(identity.dateOfBirth?.toIso()).toBe('2014-03-05T00:00:00.000');
+    const stored = (await driveRow('case-new'))!;
+    for (const plan of ['Aligners', 'Fixed appliances']) {
+      const history = await loadPatientHistory(env.deviceA, stored);
+      await savePatientWorkbook(env.deviceA, stored, history.copyWith({ treatmentPlan: plan }), history, stored);
+    }
+    expect((await loadPatientHistory(env.deviceB, stored)).treatmentPlan).toBe('Fixed appliances');
+    await renamePatient(env.deviceA, stored.copyWith({ displayName: 'Sara Ali' }), [stored]);
+    expect(env.emulator.control.file(record.folderId)?.name).toBe('0001 Sara Ali');
+  });
+});
+
+describe('a name Drive cannot carry', () => {
+  it('is refused before anything is made or renamed on Drive', async () => {
+    const files = live().length;
+    for (const displayName of ['   ', '\u0001\u202E\uFFFE']) {
+      expect(await failureOf(createPatient(env.deviceA, request({ displayName })))).toBeInstanceOf(ClinicNameUnwritable);
+    }
+    expect(live()).toHaveLength(files);
+    await createPatient(env.deviceA, request());
+    const row = (await driveRow('case-new'))!;
+    expect(await failureOf(renamePatient(env.deviceA, row.copyWith({ displayName: '\u2066 \u2069' }), [row]))).toBeInstanceOf(ClinicNameUnwritable);
+    expect(env.emulator.control.file(row.driveFolderId!)?.name).toBe('0001 Sara- Ali');
+  });
+
+  it('loses its controls and direction overrides in the folder name', async () => {
+    const record = await createPatient(env.deviceA, request({ displayName: '\u202ESara\u202C\u0007 Ali' }));
+    expect(env.emulator.control.file(record.folderId)?.name).toBe('0001 Sara Ali');
   });
 });
 

@@ -2,7 +2,8 @@
 // properties, the stage folders, the three workbooks and the index change), renaming it after an
 // identity edit (Patient.xlsx, the folder name, the index change) and deleting it (every folder of
 // the case to the bin, the tombstone, the redaction of the case's change files). Creating does not
-// undo its own partial work; the patients screen deletes the case when it fails.
+// undo its own partial work; the patients screen deletes the case when it fails, and a later try
+// with the same case id finishes the half-made patient in its folder.
 
 import { Instant } from '../../../base/instant';
 import { ClinicSaveConflict, DriveFailure, isDriveFailure } from '../../../drive/drive_failure';
@@ -23,11 +24,13 @@ import type { ClinicPatientDriveRecord } from './clinic_patient_drive_record';
 import type { ClinicPatientDriveRequest } from './clinic_patient_drive_request';
 import { clinicalStageFolderName } from './clinical_records';
 import { ClinicIndexConflict } from './clinic_index_conflict';
+import { ClinicNameUnwritable } from './clinic_name_unwritable';
 import {
   caseIdProperty,
   financeWorkbookName,
   patientFolderName,
   patientWorkbookName,
+  safeFolderName,
   visitsWorkbookName,
 } from './drive_folder_names';
 import { listedAppProperties, listedIsFolder, listedText } from './drive_listed_file';
@@ -102,15 +105,33 @@ async function createPatientFolder(ctx: PatientFoldersContext, token: string, na
   return checkDriveId(id);
 }
 
+/** A name that leaves nothing for the folder name is refused before anything is made on Drive. */
+function refuseUnwritableName(displayName: string): void {
+  if (safeFolderName(displayName) === '') throw new ClinicNameUnwritable();
+}
+
 /** Creates the patient on Drive; the folder id, the first examination day and the case number given. */
 export async function createPatient(ctx: PatientFoldersContext, request: ClinicPatientDriveRequest): Promise<ClinicPatientDriveRecord> {
+  refuseUnwritableName(request.displayName);
   const token = (await ctx.silentGrant()).accessToken;
   const primaryId = await orthodonticsFolder(ctx, token);
   const reads = new IndexChangeReads();
-  const { rows } = await readIndex(ctx, token, primaryId, { reads });
-  const caseNumber = clinicNumbered(rows).length + 1;
-
-  const folderId = await createPatientFolder(ctx, token, patientFolderName(caseNumber, request.displayName), primaryId, request.serverCaseId);
+  const { rows, fromFolders } = await readIndex(ctx, token, primaryId, { reads });
+  // A creation of this case that stopped half-way left its folder, read back as a row of its own:
+  // this try finishes it in that folder under its number, rather than make a second folder that
+  // claims the same case (which no device could read past).
+  const halfMade = fromFolders?.has(request.serverCaseId) === true ? rows.find((held) => held.caseId === request.serverCaseId) : undefined;
+  const halfMadeFolder = halfMade?.driveFolderId;
+  let caseNumber: number;
+  let folderId: string;
+  if (halfMade !== undefined && halfMadeFolder !== undefined && halfMadeFolder !== '') {
+    caseNumber = halfMade.caseNumber;
+    folderId = halfMadeFolder;
+    await ctx.rest.rename(token, folderId, patientFolderName(caseNumber, request.displayName));
+  } else {
+    caseNumber = clinicNumbered(rows).length + 1;
+    folderId = await createPatientFolder(ctx, token, patientFolderName(caseNumber, request.displayName), primaryId, request.serverCaseId);
+  }
   for (const name of patientSubfolderNames(request.firstExaminationDay)) await ctx.rest.ensureFolder(token, name, folderId);
 
   const row = newPatientRow(request, caseNumber, folderId);
@@ -132,6 +153,7 @@ export async function createPatient(ctx: PatientFoldersContext, request: ClinicP
 export async function renamePatient(ctx: PatientFoldersContext, edited: ClinicIndexEntry, known: readonly ClinicIndexEntry[]): Promise<void> {
   const folderId = edited.driveFolderId;
   if (folderId === undefined || folderId === '') throw DriveFailure.notFound;
+  refuseUnwritableName(edited.displayName);
   const grant = await ctx.silentGrant();
   const before = known.find((row) => row.caseId === edited.caseId);
   if (before === undefined) throw new ClinicSaveConflict();

@@ -5,13 +5,14 @@
 
 import { DriveFailure } from '../../../drive/drive_failure';
 import { ClinicAppointment, clinicMergeAppointments } from '../schedule/clinic_appointment';
-import { ClinicFileEntry, clinicMergeFiles } from '../files/clinic_file_entry';
+import { clinicMergeFiles, type ClinicFileEntry } from '../files/clinic_file_entry';
+import { isClinicFormatError } from '../stores/clinic_format_error';
 import type { ClinicIndexEntry } from '../patients/clinic_index_entry';
 import { ClinicMessageEntry, clinicMergeMessages } from '../followups/clinic_message_entry';
 import type { ClinicMoneyLine } from '../money/clinic_money_line';
 import type { ClinicPaymentPlan } from '../money/clinic_payment_plan';
 import { ClinicAccountFile, accountItemTypes } from '../money/clinic_account_file';
-import { clinicFilesFromItems, clinicMessagesFromItems } from './clinic_list_items';
+import { clinicFileEntryOfItem, clinicFilesFromItems, clinicMessagesFromItems } from './clinic_list_items';
 import type { DriveStoreContext } from './drive_store_context';
 import { jsonItemType, mergeJsonFile, parseJsonItems, readJsonItems, unknownTypeItems, type JsonListItem } from './json_list_files';
 
@@ -124,12 +125,19 @@ export async function saveFiles(
     await _token(ctx),
     'files',
     (found) => {
-      const entries = parseJsonItems(
-        found.filter((item) => jsonItemType(item) === 'entry'),
-        (json) => ClinicFileEntry.fromJson(json),
-        true,
-      );
-      return [...clinicMergeFiles(entries, changed).map((entry) => entry.toJson()), ...unknownTypeItems(found, ['entry'])];
+      // A row no reader understands is written back as it was, after the others: it must neither
+      // be lost nor keep the patient's other files from being saved.
+      const entries: ClinicFileEntry[] = [];
+      const unreadable: JsonListItem[] = [];
+      for (const item of found.filter((each) => jsonItemType(each) === 'entry')) {
+        try {
+          entries.push(clinicFileEntryOfItem(item));
+        } catch (error) {
+          if (!isClinicFormatError(error)) throw error;
+          unreadable.push(item);
+        }
+      }
+      return [...clinicMergeFiles(entries, changed).map((entry) => entry.toJson()), ...unreadable, ...unknownTypeItems(found, ['entry'])];
     },
     filesFileName,
     folderId,

@@ -26,6 +26,20 @@ function applyOrRefuse(rows: readonly ClinicIndexEntry[], change: ClinicIndexCha
 }
 
 /**
+ * The rows a change is checked against. A creation whose patient is read back only from its own
+ * new folder (the creation under way: the folder was written from this very row) applies over that
+ * folder's row, which Patient.xlsx gives only in part (a WhatsApp number of its own, outer blanks,
+ * an empty second phone); a folder of another id claiming the case stays a conflict.
+ */
+function rowsFor(index: ClinicDriveIndex, change: ClinicIndexChange): readonly ClinicIndexEntry[] {
+  const after = change.after;
+  if (change.before !== undefined || after.isDeleted || index.fromFolders?.has(after.caseId) !== true) return index.rows;
+  const folderRow = index.rows.find((row) => row.caseId === after.caseId);
+  if (folderRow === undefined || folderRow.driveFolderId !== after.driveFolderId) return index.rows;
+  return index.rows.filter((row) => row !== folderRow);
+}
+
+/**
  * Writes one change (`after`, with `before` as the writer saw the row; none for a new patient or a
  * deletion) as a change file into the primary folder and then refreshes the projection.
  * `ClinicSaveConflict` before anything is written when the change conflicts with the index, or
@@ -47,7 +61,7 @@ export async function _publishIndexChange(
   // no row on every device, for good. It becomes editable once its creation change is there.
   if (before !== undefined && index.fromFolders?.has(after.caseId) === true) throw new ClinicSaveConflict();
   const change = new ClinicIndexChange(_changeId(), before, after, index.applied);
-  applyOrRefuse(index.rows, change);
+  applyOrRefuse(rowsFor(index, change), change);
   await writeIndexChangeFile(ctx, token, primaryId, change);
   await _writeIndexProjection(ctx, token, primaryId, async (): Promise<ClinicDriveIndex> => {
     const again = await readIndex(ctx, token, primaryId, { reads });
@@ -55,7 +69,7 @@ export async function _publishIndexChange(
     // The listing does not show the new file yet.
     const fromFolders = new Set(again.fromFolders);
     fromFolders.delete(change.after.caseId);
-    return { rows: applyOrRefuse(again.rows, change), applied: new Set([...again.applied, change.id]), fromFolders };
+    return { rows: applyOrRefuse(rowsFor(again, change), change), applied: new Set([...again.applied, change.id]), fromFolders };
   });
 }
 

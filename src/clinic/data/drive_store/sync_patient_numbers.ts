@@ -3,7 +3,9 @@
 // number inside its Patient.xlsx becomes 3. The rows' case_number on Drive is not rewritten; the
 // dense number lives in the folder name, in Patient.xlsx and in what `clinicNumbered` computes.
 // The workbook is rewritten only under its entity tag; a device that lost the race accepts the
-// other device's write when it carries the same number.
+// other device's write when it carries the same number. A folder already named right may still
+// hold a Patient.xlsx with another number (a creation that stopped half-way, a rename that
+// failed after the folder): its workbook is checked too, once per content the device has seen.
 
 import { ClinicSaveConflict, DriveWriteConflict } from '../../../drive/drive_failure';
 import { driveSpreadsheetMimeType } from '../../../drive/drive_rest';
@@ -17,10 +19,13 @@ import { readIndex } from './read_index';
 
 const numberedName = /^(\d+) (.*)$/;
 
+/** The Patient.xlsx contents (file id and digest) found to hold their number already, with that number. */
+const checkedWorkbooks = new Map<string, number>();
+
 /** Sets the case number inside the folder's Patient.xlsx, when it has one. */
-async function renumberWorkbook(ctx: DriveStoreContext, token: string, caseId: string, folderId: string, wanted: number): Promise<void> {
+async function renumberWorkbook(ctx: DriveStoreContext, token: string, caseId: string, folderId: string, wanted: number, knownId?: string): Promise<void> {
   const rest = ctx.rest;
-  const fileId = await rest.findFileId(token, patientWorkbookName, folderId);
+  const fileId = knownId ?? (await rest.findFileId(token, patientWorkbookName, folderId));
   if (fileId === undefined) return;
   const etag = await rest.fileEtag(token, fileId);
   const bytes = await rest.download(token, fileId);
@@ -64,11 +69,25 @@ export async function syncPatientNumbers(ctx: DriveStoreContext): Promise<number
     const match = numberedName.exec(name);
     if (match === null) continue;
     const wanted = paddedCaseNumber(row.caseNumber);
-    if (match[1] === wanted) continue;
+    if (match[1] === wanted) {
+      await checkWorkbookNumber(ctx, token, row.caseId, folderId, row.caseNumber);
+      continue;
+    }
     await renumberWorkbook(ctx, token, row.caseId, folderId, row.caseNumber);
     await ctx.rest.rename(token, folderId, `${wanted} ${match[2]!}`);
     ctx.diagnostic(`numbers: ${row.caseId} folder now ${wanted}`);
     renamed++;
   }
   return renamed;
+}
+
+/** A folder named right: its Patient.xlsx gets the number too, unless this content was seen holding it. */
+async function checkWorkbookNumber(ctx: DriveStoreContext, token: string, caseId: string, folderId: string, wanted: number): Promise<void> {
+  const meta = await ctx.rest.findFile(token, patientWorkbookName, folderId);
+  if (meta === undefined) return;
+  const seen = meta.md5Checksum === undefined ? undefined : `${meta.id}:${meta.md5Checksum}`;
+  if (seen !== undefined && checkedWorkbooks.get(seen) === wanted) return;
+  await renumberWorkbook(ctx, token, caseId, folderId, wanted, meta.id);
+  if (seen !== undefined) checkedWorkbooks.set(seen, wanted);
+  ctx.diagnostic(`numbers: ${caseId} workbook checked for ${paddedCaseNumber(wanted)}`);
 }

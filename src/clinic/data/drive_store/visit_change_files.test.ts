@@ -290,11 +290,20 @@ describe('reading the visits', () => {
     expect(await failureOf(fetchVisits(s, p.row))).toBe(DriveFailure.notFound);
   });
 
-  it('fails with the format error of a change file that is not JSON', async () => {
+  it('skips a change file that is empty, cut short or not UTF-8, falling back to the visit\'s older file', async () => {
     const s = store();
     const p = await patientOnDrive(s, env.token);
-    await makeFile(s, env.token, `_VANTOQ_visit_${visitA}_00000000000000001_00000000.json`, p.folderId, '{"version": 1,', 'application/json');
-    expect(await failureOf(fetchVisits(s, p.row))).toBeInstanceOf(SyntaxError);
+    await saveVisit(s, p.row, visit(visitA, '2024-05-06T10:00:00Z'), false);
+    await saveVisit(s, p.row, visit(visitB, '2024-05-07T10:00:00Z'), false);
+    const broken: [string, string | Uint8Array][] = [
+      [`_VANTOQ_visit_${visitA}_99999999999999999_00000000.json`, '{"version": 1,'],
+      [`_VANTOQ_visit_${visitB}_99999999999999999_00000000.json`, ''],
+      [`_VANTOQ_visit_${visitB}_99999999999999998_00000000.json`, new Uint8Array([0x7b, 0xff, 0xfe, 0x7d])],
+      [`_VANTOQ_visit_${'c'.repeat(visitA.length)}_00000000000000001_00000000.json`, '{"visit": {"id": "x", "date": 5}}'],
+    ];
+    for (const [name, content] of broken) await makeFile(s, env.token, name, p.folderId, content, 'application/json');
+    const visits = await fetchVisits(s, p.row);
+    expect(visits.filter((v) => v.id === visitA || v.id === visitB).map((v) => v.id).sort()).toEqual([visitA, visitB].sort());
   });
 });
 

@@ -4,7 +4,7 @@
 // suffix compared as text) and merges in the older rows of the "Visits" sheet of "Visits.xlsx".
 // The "Visit record" sheet of that workbook is a readable projection rewritten under If-Match.
 
-import { isJsonObject, writeJson } from '../../../base/json_text';
+import { isJsonObject, readJson, writeJson } from '../../../base/json_text';
 import { DriveFailure, DriveWriteConflict, isDriveFailure } from '../../../drive/drive_failure';
 import { driveSpreadsheetMimeType, type DriveListedFile } from '../../../drive/drive_rest';
 import { isClinicFormatError } from '../stores/clinic_format_error';
@@ -130,15 +130,18 @@ export async function saveVisit(ctx: DriveStoreContext, patient: ClinicIndexEntr
 /** Passes over the listing before a file binned meanwhile by another device fails the read. */
 const fetchPasses = 3;
 
-/** The visit of one change file's bytes; undefined for a file that holds no readable visit. */
+/**
+ * The visit of one change file's bytes; undefined for a file that holds no readable visit: one
+ * that is empty, cut short, not UTF-8 or not JSON is skipped like one without a visit, so a single
+ * damaged file never hides the patient's other visits.
+ */
 function visitOfFile(bytes: Uint8Array): ClinicVisit | undefined {
-  let text: string;
+  let value: unknown;
   try {
-    text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+    value = readJson(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
   } catch {
-    throw new SyntaxError('A visit change file is not UTF-8');
+    return undefined;
   }
-  const value: unknown = JSON.parse(text);
   if (!isJsonObject(value) || !isJsonObject(value['visit'])) return undefined;
   try {
     return ClinicVisit.fromJson(value['visit']);
@@ -149,20 +152,31 @@ function visitOfFile(bytes: Uint8Array): ClinicVisit | undefined {
   }
 }
 
-/** One pass: the newest change file of each visit, read in the order the visits first appear. */
+/**
+ * One pass: the newest readable change file of each visit (an unreadable newest file gives way to
+ * the one before it), read in the order the visits first appear.
+ */
 async function readChangeFiles(ctx: DriveStoreContext, token: string, folderId: string): Promise<ClinicVisit[]> {
-  const newest = new Map<string, { key: string; fileId: string }>();
+  const files = new Map<string, { key: string; fileId: string }[]>();
   for (const listed of await ctx.rest.filesInFolder(token, folderId)) {
     const parsed = visitFileKey(listedText(listed, 'name') ?? '');
     const fileId = listedText(listed, 'id');
     if (parsed === undefined || fileId === undefined) continue;
-    const kept = newest.get(parsed.visitId);
-    if (kept === undefined || parsed.key > kept.key) newest.set(parsed.visitId, { key: parsed.key, fileId });
+    const held = files.get(parsed.visitId);
+    if (held === undefined) files.set(parsed.visitId, [{ key: parsed.key, fileId }]);
+    else held.push({ key: parsed.key, fileId });
   }
   const visits: ClinicVisit[] = [];
-  for (const { fileId } of newest.values()) {
-    const visit = visitOfFile(await ctx.rest.download(token, fileId));
-    if (visit !== undefined) visits.push(visit);
+  for (const candidates of files.values()) {
+    candidates.sort((a, b) => (a.key < b.key ? 1 : a.key > b.key ? -1 : 0));
+    for (const { fileId } of candidates) {
+      const visit = visitOfFile(await ctx.rest.download(token, fileId));
+      if (visit !== undefined) {
+        visits.push(visit);
+        break;
+      }
+      ctx.diagnostic(`visit change file ${fileId} in folder ${folderId} skipped: no readable visit`);
+    }
   }
   return visits;
 }

@@ -1,7 +1,7 @@
 // What "_Clinic_followup.json" holds: the follow-up settings, the ready texts, the practitioner's
 // lists and the material items, told apart by their "type".
 
-import { isClinicFormatError } from '../stores/clinic_format_error';
+import { isUnreadableItem } from '../stores/clinic_format_error';
 import { ClinicFollowupSettings } from './clinic_followup_settings';
 import type { ClinicJsonObject } from '../stores/clinic_json_fields';
 import { ClinicMaterialItem, clinicMergeMaterialItems } from '../materials/clinic_material_item';
@@ -42,7 +42,7 @@ export class ClinicFollowupFile {
         else if (type === 'list') lists.push(ClinicMyList.fromJson(item));
         else if (typeof type === 'string' && materialTypes.includes(type)) materials.push(ClinicMaterialItem.fromJson(item));
       } catch (error) {
-        if (!isClinicFormatError(error)) throw error;
+        if (!isUnreadableItem(error)) throw error;
       }
     }
     return new ClinicFollowupFile(

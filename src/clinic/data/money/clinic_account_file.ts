@@ -4,7 +4,7 @@
 import type { ClinicJsonObject } from '../stores/clinic_json_fields';
 import { ClinicMoneyLine, clinicMergeLines } from './clinic_money_line';
 import { ClinicPaymentPlan, clinicMergePlans } from './clinic_payment_plan';
-import { isClinicFormatError } from '../stores/clinic_format_error';
+import { isUnreadableItem } from '../stores/clinic_format_error';
 
 /** The item types of "Account.json" that this version reads. */
 export const accountItemTypes: readonly string[] = Object.freeze(['plan', 'line']);
@@ -18,7 +18,7 @@ function _read<T>(reader: (json: ClinicJsonObject) => T, json: ClinicJsonObject)
   try {
     return reader(json);
   } catch (error) {
-    if (isClinicFormatError(error)) return undefined;
+    if (isUnreadableItem(error)) return undefined;
     throw error;
   }
 }

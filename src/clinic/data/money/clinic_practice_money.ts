@@ -2,7 +2,7 @@
 // its expenses, one per id.
 
 import { ClinicExpense, clinicMergeExpenses } from './clinic_expense';
-import { isClinicFormatError } from '../stores/clinic_format_error';
+import { isUnreadableItem } from '../stores/clinic_format_error';
 import type { ClinicJsonObject } from '../stores/clinic_json_fields';
 import { ClinicMoneySettings } from './clinic_money_settings';
 
@@ -27,7 +27,7 @@ export class ClinicPracticeMoney {
         if (item['type'] === 'settings') settings = settings.merge(ClinicMoneySettings.fromJson(item));
         else if (item['type'] === 'expense') expenses.push(ClinicExpense.fromJson(item));
       } catch (error) {
-        if (!isClinicFormatError(error)) throw error;
+        if (!isUnreadableItem(error)) throw error;
       }
     }
     return new ClinicPracticeMoney(settings, clinicMergeExpenses([], expenses));

@@ -2,13 +2,13 @@
 // patient's "Appointments.json" on Drive. Keys this reader does not know are carried through and
 // written back after the known ones, so a newer device's fields survive an older device's save.
 
-import { CalendarDay, pad } from '../../../base/calendar_day';
+import { pad, type CalendarDay } from '../../../base/calendar_day';
 import { Instant } from '../../../base/instant';
 import type { JsonValue } from '../../../base/json_text';
 import { ClinicAppointmentStatus } from './clinic_appointment_status';
 import { ClinicFormatError } from '../stores/clinic_format_error';
 import {
-  clinicParseIso,
+  clinicWrittenDay,
   jsonExtras,
   jsonFlag,
   jsonNumber,
@@ -115,7 +115,7 @@ export class ClinicAppointment {
   static fromJson(json: Readonly<Record<string, unknown>>): ClinicAppointment {
     const id = jsonText(json, 'id') ?? '';
     const caseId = jsonText(json, 'case_id') ?? '';
-    const day = writtenDay(jsonText(json, 'date') ?? '');
+    const day = clinicWrittenDay(jsonText(json, 'date') ?? '');
     if (id === '' || caseId === '' || day === undefined) {
       throw new ClinicFormatError('Appointment without id, patient or date');
     }
@@ -186,19 +186,6 @@ export class ClinicAppointment {
       extras: this.extras,
     });
   }
-}
-
-const WRITTEN_DATE = /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)/;
-
-/**
- * The calendar date of an ISO-8601 date or date-time, as written: "2026-03-01T18:30:00" and
- * "2026-03-01T02:00:00+05:00" are both 1 March, whatever the device's zone. Undefined when the
- * text is no ISO-8601 time.
- */
-function writtenDay(text: string): CalendarDay | undefined {
-  if (clinicParseIso(text) === undefined) return undefined;
-  const m = WRITTEN_DATE.exec(text);
-  return m === null ? undefined : CalendarDay.of(Number(m[1]), Number(m[2]), Number(m[3]));
 }
 
 /** "H:M" with hour 0..23 and minute 0..59 (further parts ignored); anything else is no time. */

@@ -5,7 +5,7 @@ import { ClinicAppointment, clinicAppointmentOrder, clinicMergeAppointments } fr
 import { clinicMergeNewest } from '../stores/clinic_merge_newest';
 import { ClinicPlace, clinicMergePlaces } from './clinic_place';
 import { clinicNextAppointmentDate } from './clinic_next_appointment_date';
-import { clinicCallUri, clinicWhatsappUri } from './clinic_phone_links';
+import { clinicCallUri, clinicWhatsappUri } from './clinic_contact_links';
 import { clinicDateText, clinicDay, clinicSameDay, clinicWeekDays, clinicWeekStart } from './clinic_schedule_dates';
 import { clinicScheduleId } from './clinic_schedule_id';
 

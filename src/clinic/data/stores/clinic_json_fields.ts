@@ -2,6 +2,7 @@
 // null both read as undefined; a value of another JSON type is a TypeError.
 
 import type { JsonValue } from '../../../base/json_text';
+import { CalendarDay } from '../../../base/calendar_day';
 import { parseIsoInstant, type Instant } from '../../../base/instant';
 
 /** A JSON object as read (JSON.parse output) or as written by a record. */
@@ -54,6 +55,19 @@ export function clinicParseIso(text: string): Instant | undefined {
   }
 }
 
+const WRITTEN_DATE = /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)/;
+
+/**
+ * The calendar date of an ISO-8601 date or date-time, as written: "2026-03-01T18:30:00" and
+ * "2026-03-01T02:00:00+05:00" are both 1 March, whatever the device's zone. Undefined when the
+ * text is no ISO-8601 time.
+ */
+export function clinicWrittenDay(text: string): CalendarDay | undefined {
+  if (clinicParseIso(text) === undefined) return undefined;
+  const m = WRITTEN_DATE.exec(text);
+  return m === null ? undefined : CalendarDay.of(Number(m[1]), Number(m[2]), Number(m[3]));
+}
+
 /** A text key read as an ISO-8601 time in UTC; missing or unparsable gives `fallback`. */
 export function jsonUtc<F extends Instant | undefined>(
   json: Readonly<Record<string, unknown>>,
@@ -70,6 +84,14 @@ export function carriedJson(json: Readonly<Record<string, unknown>>): ClinicJson
   return json as ClinicJsonObject;
 }
 
+/**
+ * Sets an own member, also one named "__proto__" (which a plain assignment would take for the
+ * prototype); members named "constructor" or "toString" are own members like any other.
+ */
+export function setOwnMember(json: Record<string, JsonValue | undefined>, key: string, value: JsonValue | undefined): void {
+  Object.defineProperty(json, key, { value, enumerable: true, writable: true, configurable: true });
+}
+
 /** The members of `json` under keys its reader does not know, in their order. */
 export function jsonExtras(
   json: Readonly<Record<string, unknown>>,
@@ -78,7 +100,7 @@ export function jsonExtras(
   // A null-prototype object keeps a member named "__proto__" as a member.
   const extras: Record<string, JsonValue> = Object.create(null) as Record<string, JsonValue>;
   for (const [key, value] of Object.entries(json)) {
-    if (!known.includes(key) && value !== undefined) extras[key] = value as JsonValue;
+    if (!known.includes(key) && value !== undefined) setOwnMember(extras, key, value as JsonValue);
   }
   return extras;
 }
@@ -87,7 +109,7 @@ export function jsonExtras(
 export function withExtras(written: ClinicJsonObject, extras: ClinicJsonObject): ClinicJsonObject {
   const json: Record<string, JsonValue | undefined> = Object.assign(Object.create(null) as Record<string, JsonValue | undefined>, written);
   for (const [key, value] of Object.entries(extras)) {
-    if (!(key in json)) json[key] = value;
+    if (!Object.hasOwn(json, key)) setOwnMember(json, key, value);
   }
   return json;
 }

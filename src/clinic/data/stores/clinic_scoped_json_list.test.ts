@@ -107,6 +107,30 @@ describe('_ScopedJsonList reading and writing', () => {
     expect((await store.load()).map((item) => item.id)).toEqual(['p1', 'p3']);
   });
 
+  it('writes carried values it cannot hold as numbers or objects back as they stood', async () => {
+    const storage = new MemorySecureStorage();
+    const store = new ClinicPlaceStore('owner-poison', storage);
+    const deep = `${'['.repeat(100_000)}${']'.repeat(100_000)}`;
+    const poisoned = `{"id":"p1","name":"One","size":1e400,"deep":${deep}}`;
+    storage.values.set(store.key, `[${poisoned},{"id":"p2","name":"Two","weird":-1E999}]`);
+    expect((await store.load()).map((item) => item.id)).toEqual(['p1', 'p2']);
+    await store.upsertAll([place('p3')]);
+    const text = storage.values.get(store.key)!;
+    expect(text).toContain('"size":1e400');
+    expect(text).toContain(`"deep":${deep}`);
+    expect(text).toContain('"weird":-1E999');
+    expect((await store.load()).map((item) => item.id)).toEqual(['p1', 'p2', 'p3']);
+  });
+
+  it('keeps members named like those of every object ("__proto__", "constructor", "toString")', async () => {
+    const storage = new MemorySecureStorage();
+    const store = new ClinicFollowupSettingsStore('owner-own-keys', storage);
+    storage.values.set(store.key, '[{"type":"settings","id":"settings","weeks":3,"changed_at":"2026-01-01T00:00:00.000Z","__proto__":{"x":1},"constructor":"c","toString":2}]');
+    const [settings] = await store.load();
+    await store.upsertAll([settings!]);
+    expect(storage.values.get(store.key)).toContain('"__proto__":{"x":1},"constructor":"c","toString":2');
+  });
+
   it('keeps a stored text that is not a JSON array aside before the first write over it', async () => {
     const storage = new MemorySecureStorage();
     const store = new ClinicPlaceStore('owner-whole', storage);

@@ -112,7 +112,12 @@ export abstract class _ScopedJsonList<T> {
   private readItem(text: string): { value: T } | undefined {
     try {
       const json = readJson(text);
-      return isJsonObject(json) ? { value: this.fromJson(json) } : undefined;
+      if (!isJsonObject(json)) return undefined;
+      const value = this.fromJson(json);
+      // An element its record cannot write back is kept as the text it was read from instead, so
+      // that it never stops a later write of the list.
+      writeJson(this.toJson(value));
+      return { value };
     } catch {
       return undefined;
     }

@@ -7,7 +7,8 @@ import { ClinicIndexEntry } from '../patients/clinic_index_entry';
 import { ClinicPatientHistory } from '../patients/clinic_patient_history';
 import { ClinicReviewValue } from '../patients/clinic_review_value';
 import { ClinicWorkbookFieldConflict } from './clinic_workbook_field_conflict';
-import { XlsxWorkbook, xlsxText, type XlsxSheet } from './xlsx_adapter';
+import { inTimeZone, MIDNIGHT_SKIPPED } from '../../../base/testing/in_time_zone';
+import { XlsxWorkbook, xlsxDateFormat, xlsxInteger, xlsxText, type XlsxSheet } from './xlsx_adapter';
 import {
   _cellText,
   _headerStyle,
@@ -334,6 +335,47 @@ describe('updating Patient.xlsx', () => {
     // The versions are found in their new column: neither side counts as edited by hand.
     const back = await readPatientHistoryWorkbook(await moved.encode());
     expect([back.treatmentPlan, back.review.get('plan')?.text]).toEqual(['Aligners', 'Fixed appliances']);
+  });
+});
+
+describe('dates in Patient.xlsx', () => {
+  const undated = new ClinicIndexEntry({ ...row, dateOfBirth: undefined });
+
+  it('gives a date written into a row that had none the date format, so the identity still matches', async () => {
+    let bytes = await buildPatientWorkbook(undated, history);
+    const dated = row.copyWith({ dateOfBirth: at('2014-03-05') });
+    bytes = await updatePatientWorkbook(bytes, dated, history);
+    const sheet = (await XlsxWorkbook.decode(bytes)).findSheet('Patient')!;
+    const line = rowOf(sheet, 'Date of birth');
+    expect(sheet.findCell(line, 1)?.value).toEqual({ kind: 'date', day: expect.objectContaining({ year: 2014, month: 3, day: 5 }) });
+    expect(sheet.styleOf(line, 1)?.numberFormat).toBe(xlsxDateFormat);
+    expect(await clinicWorkbookIdentityMatches(bytes, dated)).toBe(true);
+    // Two later saves and a rename go on matching.
+    bytes = await updatePatientWorkbook(bytes, dated, history.copyWith({ treatmentPlan: 'Aligners' }));
+    const renamed = dated.copyWith({ displayName: 'Sara H.' });
+    bytes = await updatePatientWorkbook(bytes, renamed, history);
+    expect(await clinicWorkbookIdentityMatches(bytes, renamed)).toBe(true);
+  });
+
+  it('reads a date stored as a bare day number as that day', async () => {
+    const bare = await edit(await buildPatientWorkbook(undated, history), (book) => {
+      const sheet = book.findSheet('Patient')!;
+      sheet.setValue(rowOf(sheet, 'Date of birth'), 1, xlsxInteger(41703));
+    });
+    const dated = row.copyWith({ dateOfBirth: at('2014-03-05') });
+    expect(await clinicWorkbookIdentityMatches(bare, dated)).toBe(true);
+    expect(await clinicWorkbookIdentityMatches(bare, undated)).toBe(false);
+    expect((await readOrphanPatientWorkbook(bare, 'case-1', 'f')).dateOfBirth?.toIso()).toBe('2014-03-05T00:00:00.000');
+  });
+
+  it.each(MIDNIGHT_SKIPPED)('%s: a date of %s reads back as its own midnight', async (zone, day) => {
+    await inTimeZone(zone, async () => {
+      const dated = new ClinicIndexEntry({ ...row, dateOfBirth: at(day), firstExaminedOn: at(`${day}T00:00:00.000`) });
+      const bytes = await buildPatientWorkbook(dated, history);
+      expect(await clinicWorkbookIdentityMatches(bytes, dated)).toBe(true);
+      const back = await readOrphanPatientWorkbook(bytes, 'case-1', 'f');
+      expect([back.dateOfBirth?.toIso(), back.firstExaminedOn?.toIso()]).toEqual([`${day}T00:00:00.000`, `${day}T00:00:00.000`]);
+    });
   });
 });
 

@@ -18,6 +18,7 @@ import type { BoltonRatio } from '../patients/clinic_tooth_width_analysis';
 import { ExtractionPlan } from '../patients/extraction_plan';
 import { OralHygiene } from '../patients/oral_hygiene';
 import { ClinicWorkbookFieldConflict } from './clinic_workbook_field_conflict';
+import { xmlSafeText } from './xlsx_zip_guard';
 import {
   XlsxWorkbook,
   xlsxDate,
@@ -32,6 +33,7 @@ import {
   _bool,
   _calendarDate,
   _cellText,
+  _dateCellText,
   _dateValue,
   _doubleMap,
   _doubleOrNull,
@@ -317,6 +319,15 @@ export async function updatePatientWorkbook(
 // Reading the history
 
 /** Label → value text of a sheet's rows of at least two columns (later rows win). */
+/** The labels whose values are dates: a bare day number there reads as its day. */
+const dateLabels: ReadonlySet<string> = new Set(['Date of birth', 'First examination date']);
+
+/** The text of a row's value cell; under a date label a bare day number reads as its day. */
+function valueText(label: string, row: GridRow): string | undefined {
+  const cell = _at(row, 1);
+  return dateLabels.has(label) ? _dateCellText(cell) : _cellText(cell);
+}
+
 function labelsOf(grid: readonly GridRow[], trim: boolean): Map<string, string> {
   const labels = new Map<string, string>();
   for (const row of grid) {
@@ -325,10 +336,11 @@ function labelsOf(grid: readonly GridRow[], trim: boolean): Map<string, string> 
     if (trim) {
       const label = _trim(_cellText(first) ?? '');
       if (label === '') continue;
-      labels.set(label, _trim(_cellText(_at(row, 1)) ?? ''));
+      labels.set(label, _trim(valueText(label, row) ?? ''));
     } else {
       if (!_hasValue(first)) continue;
-      labels.set(_cellText(first) ?? '', _cellText(_at(row, 1)) ?? '');
+      const label = _cellText(first) ?? '';
+      labels.set(label, valueText(label, row) ?? '');
     }
   }
   return labels;
@@ -459,6 +471,19 @@ const identityLabels = [
   'Status',
 ];
 
+const whatsappLabel = 'WhatsApp number';
+
+/**
+ * Two WhatsApp cells say the same when they name the same number, an empty cell and the phone
+ * both meaning "same as the phone": that is all the workbooks can carry (the patients workbook
+ * reads an unticked box without a number back as ticked), so a row read back from one must still
+ * match the Patient.xlsx written from the row before.
+ */
+function sameWhatsapp(held: string, want: string, phone: string): boolean {
+  const same = (text: string): boolean => text === '' || text === phone;
+  return held === want || (same(held) && same(want));
+}
+
 function dateCellText(value: Instant | undefined): string {
   const day = dayOf(value);
   return day === undefined ? '' : (_cellText(xlsxDate(day)) ?? '');
@@ -485,11 +510,14 @@ export async function clinicWorkbookIdentityMatches(
     const first = _at(line, 0);
     if (!_hasValue(first)) continue;
     const label = _cellText(first) ?? '';
-    const want = expected.get(label);
-    if (want === undefined) continue;
+    const expectedText = expected.get(label);
+    if (expectedText === undefined) continue;
+    // The writer drops what XML cannot carry; the cell holds the text without it.
+    const want = xmlSafeText(expectedText);
     if (seen.has(label)) return false;
     seen.add(label);
-    if ((_cellText(_at(line, 1)) ?? '') !== want) return false;
+    const held = valueText(label, line) ?? '';
+    if (label === whatsappLabel ? !sameWhatsapp(held, want, xmlSafeText(row.phone ?? '')) : held !== want) return false;
   }
   return identityLabels.every((label) => seen.has(label));
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { parseIsoInstant } from '../../../base/instant';
+import { inTimeZone, MIDNIGHT_SKIPPED } from '../../../base/testing/in_time_zone';
 import { ClinicIndexEntry, type ClinicIndexEntryInit } from '../patients/clinic_index_entry';
 import { XlsxWorkbook, xlsxReal, xlsxText } from './xlsx_adapter';
 import { _cellText, _headerStyle, _valueStyle } from './workbook_conventions';
@@ -240,5 +241,46 @@ describe('_Patients.xlsx', () => {
     expect(_tagIds('Crowding, crowding,open BITE,,x')).toEqual(['crowding', 'crowding', 'openBite']);
     expect(_tagIds(undefined)).toEqual([]);
     expect(_ownTagWords(' a , ,b,a ')).toEqual(['a', 'b', 'a']);
+  });
+});
+
+describe('dates of the patient index across time zones', () => {
+  const dated = (day: string) =>
+    entry({
+      caseId: 'case-d',
+      caseNumber: 3,
+      displayName: 'Dana',
+      status: 'active',
+      whatsappSameAsPhone: true,
+      dateOfBirth: at(day),
+      firstExaminedOn: at(`${day}T00:00:00.000`),
+      nextAppointment: at(`${day}T00:00:00.000`),
+    });
+
+  it.each(MIDNIGHT_SKIPPED)('%s: the index entry and Patients.xlsx keep %s at its midnight', async (zone, day) => {
+    await inTimeZone(zone, async () => {
+      const row = dated(day);
+      const json = row.toJson();
+      expect([json['date_of_birth'], json['first_examined_on'], json['next_appointment']]).toEqual([
+        `${day}T00:00:00.000`,
+        `${day}T00:00:00.000`,
+        `${day}T00:00:00.000`,
+      ]);
+      expect(ClinicIndexEntry.fromJson(json).toJson()).toEqual(json);
+      const [back] = await readPatientsIndexWorkbook(await buildPatientsIndexWorkbook([row], []));
+      expect(back!.dateOfBirth?.toIso()).toBe(`${day}T00:00:00.000`);
+      expect(back!.firstExaminedOn?.toIso()).toBe(`${day}T00:00:00.000`);
+    });
+  });
+
+  it('reads a row built under Asia/Tokyo as the same day under America/Los_Angeles', async () => {
+    const bytes = await inTimeZone('Asia/Tokyo', () => buildPatientsIndexWorkbook([dated('2024-03-05')], []));
+    const held = await inTimeZone('Asia/Tokyo', () => dated('2024-03-05'));
+    await inTimeZone('America/Los_Angeles', async () => {
+      const [back] = await readPatientsIndexWorkbook(bytes);
+      expect(back!.dateOfBirth?.day().text()).toBe('2024-03-05');
+      expect(held.dateOfBirth?.day().text()).toBe('2024-03-05');
+      expect(held.toJson()['date_of_birth']).toBe('2024-03-05T00:00:00.000');
+    });
   });
 });

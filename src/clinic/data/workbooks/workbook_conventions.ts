@@ -5,7 +5,7 @@
 // Every value the program writes into a text cell is a plain text: a text beginning with "=" is
 // stored as that text, never as a formula.
 
-import type { CalendarDay } from '../../../base/calendar_day';
+import { CalendarDay } from '../../../base/calendar_day';
 import { parseIsoInstant } from '../../../base/instant';
 import { compareCodeUnits, realText } from '../../../base/json_text';
 import {
@@ -321,6 +321,25 @@ function isoUtc(epochMs: number): string {
       : (year < 0 ? '-' : '+') + String(Math.abs(year)).padStart(6, '0');
   const p = (n: number, w = 2): string => String(n).padStart(w, '0');
   return `${y}-${p(d.getUTCMonth() + 1)}-${p(d.getUTCDate())}T${p(d.getUTCHours())}:${p(d.getUTCMinutes())}:${p(d.getUTCSeconds())}.${p(d.getUTCMilliseconds(), 3)}Z`;
+}
+
+// Day numbers of the spreadsheet's 1900 date system: 1 is 1900-01-01 (with the system's own
+// 29 February 1900 counted), 2958465 is 9999-12-31.
+const SERIAL_OF_1970 = 25_569;
+const LAST_SERIAL = 2_958_465;
+
+/**
+ * The text of a cell that ought to hold a date: a whole number that is a day number of the
+ * spreadsheet (a date written without a date format, or a date format removed by hand) reads as
+ * that day's date cell text; any other value as its own text.
+ */
+export function _dateCellText(cell: XlsxCell | undefined): string | undefined {
+  const value = cell?.value;
+  if (value?.kind === 'integer' && value.value >= 61 && value.value <= LAST_SERIAL) {
+    const d = new Date((value.value - SERIAL_OF_1970) * 86_400_000);
+    return _cellText(xlsxDate(CalendarDay.of(d.getUTCFullYear(), d.getUTCMonth() + 1, d.getUTCDate())));
+  }
+  return _cellText(cell);
 }
 
 /** Whether a grid entry holds a value. */

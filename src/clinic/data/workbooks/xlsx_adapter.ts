@@ -13,6 +13,7 @@
 
 import type ExcelJS from 'exceljs';
 import { CalendarDay } from '../../../base/calendar_day';
+import { checkXlsxZip, withXmlSafeParts, xmlSafeText } from './xlsx_zip_guard';
 
 /** The value of one cell. `dateTime` is only ever read (a hand-edited cell holding a time). */
 export type XlsxValue =
@@ -119,15 +120,28 @@ export class XlsxWorkbook {
     return workbook;
   }
 
-  /** Decodes bytes; bytes that are not an xlsx workbook fail with `XlsxUnreadable`. */
+  /**
+   * Decodes bytes; bytes that are not an xlsx workbook fail with `XlsxUnreadable`, and so does an
+   * archive that would inflate past the caps (checked before anything is kept). A workbook whose
+   * XML holds characters XML 1.0 forbids is read with those characters dropped.
+   */
   static async decode(bytes: Uint8Array | ArrayBuffer): Promise<XlsxWorkbook> {
-    const book = new (await loadExcelJs()).Workbook();
     const data = bytes instanceof Uint8Array ? bytes : new Uint8Array(bytes);
+    const message = (error: unknown): string => (error instanceof Error ? error.message : String(error));
     try {
-      // ExcelJS takes any byte array; its typing asks for a Node Buffer.
-      await book.xlsx.load(data as unknown as Parameters<typeof book.xlsx.load>[0]);
+      checkXlsxZip(data);
     } catch (error) {
-      throw new XlsxUnreadable(error instanceof Error ? error.message : String(error));
+      throw new XlsxUnreadable(message(error));
+    }
+    let book: ExcelJS.Workbook;
+    try {
+      book = await load(data);
+    } catch (error) {
+      try {
+        book = await load(withXmlSafeParts(data));
+      } catch {
+        throw new XlsxUnreadable(message(error));
+      }
     }
     // A zip archive without a workbook part loads as a workbook without sheets.
     if (book.worksheets.length === 0) throw new XlsxUnreadable('no worksheet');
@@ -192,6 +206,16 @@ export class XlsxWorkbook {
   }
 }
 
+async function load(data: Uint8Array): Promise<ExcelJS.Workbook> {
+  const book = new (await loadExcelJs()).Workbook();
+  // ExcelJS takes any byte array; its typing asks for a Node Buffer.
+  await book.xlsx.load(data as unknown as Parameters<typeof book.xlsx.load>[0]);
+  return book;
+}
+
+/** The most cells a sheet's grid may span (rows in use × columns in use). */
+export const XLSX_GRID_CELL_LIMIT = 10_000_000;
+
 export class XlsxSheet {
   /** @internal */
   constructor(private readonly sheet: ExcelJS.Worksheet) {}
@@ -223,10 +247,15 @@ export class XlsxSheet {
     return count;
   }
 
-  /** The rows in use as a grid of rowCount × columnCount entries, each a cell or undefined. */
+  /**
+   * The rows in use as a grid of rowCount × columnCount entries, each a cell or undefined. A sheet
+   * whose grid would pass `XLSX_GRID_CELL_LIMIT` cells (one cell at the last row and column makes
+   * a tiny file span billions) fails with `XlsxUnreadable` before anything is allocated.
+   */
   grid(): (XlsxCell | undefined)[][] {
     const rows = this.rowCount;
     const columns = this.columnCount;
+    if (rows * columns > XLSX_GRID_CELL_LIMIT) throw new XlsxUnreadable(`sheet ${this.name} spans ${rows} rows and ${columns} columns`);
     const grid: (XlsxCell | undefined)[][] = [];
     for (let r = 0; r < rows; r++) {
       const row = this.sheet.findRow(r + 1);
@@ -299,8 +328,8 @@ export class XlsxSheet {
     this.sheet.headerFooter = {
       differentFirst: false,
       differentOddEven: false,
-      oddHeader: header,
-      oddFooter: footer,
+      oddHeader: xmlSafeText(header),
+      oddFooter: xmlSafeText(footer),
     };
   }
 
@@ -325,16 +354,20 @@ function isDateFormat(format: string | undefined): boolean {
   return /[ymdhMsb]+/.test(bare);
 }
 
+/** The writer's default format of a date-time cell (only ever written when carried through). */
+const xlsxDateTimeFormat = 'yyyy-mm-dd hh:mm:ss';
+
 function writeValue(cell: ExcelJS.Cell, value: XlsxValue | undefined): void {
   // A number format that cannot show the new kind of value falls back to the default for that
-  // kind; otherwise a number under a date format would read back as a date, and a date under a
-  // number format as a number.
-  const format = cell.numFmt;
-  if (format !== undefined) {
-    const isDate = value !== undefined && (value.kind === 'date' || value.kind === 'dateTime');
-    if (value === undefined ? false : isDate !== isDateFormat(format)) {
+  // kind: a number under a date format would read back as a date, and a date under a number
+  // format (or under none, such as a styled cell that held text) as a bare day number.
+  if (value !== undefined) {
+    const format = cell.numFmt;
+    const isDate = value.kind === 'date' || value.kind === 'dateTime';
+    if (isDate !== isDateFormat(format)) {
       const style: Partial<ExcelJS.Style> = { ...cell.style };
-      delete style.numFmt;
+      if (isDate) style.numFmt = value.kind === 'date' ? xlsxDateFormat : xlsxDateTimeFormat;
+      else delete style.numFmt;
       cell.style = style;
     }
   }
@@ -345,7 +378,7 @@ function excelValue(value: XlsxValue | undefined): ExcelJS.CellValue {
   if (value === undefined) return null;
   switch (value.kind) {
     case 'text':
-      return value.text;
+      return xmlSafeText(value.text);
     case 'integer':
     case 'real':
       return value.value;

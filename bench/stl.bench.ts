@@ -1,0 +1,106 @@
+// The STL reader and the mesh simplification on scans of the largest sizes the viewer takes: a
+// generated binary scan of about a million triangles (50 MB) and an ASCII one just under the
+// 100 MB limit, each read once beside a general 3D library's STL loader on the same ArrayBuffer;
+// then the million triangles reduced to at most 60,000 beside a WASM simplifier working on the
+// welded indexed form of the same mesh (the welding is not timed).
+
+import { afterAll, bench, describe } from 'vitest';
+import { MeshoptSimplifier } from 'meshoptimizer';
+import { STLLoader } from 'three/examples/jsm/loaders/STLLoader.js';
+import type { ClinicMesh } from '../src/clinic/data/imaging/clinic_mesh';
+import { clinicReadStl, clinicStlMaxBytes } from '../src/clinic/data/imaging/clinic_read_stl';
+import { clinicMeshTarget, clinicSimplifyMesh } from '../src/clinic/data/imaging/clinic_simplify_mesh';
+import { clinicAsciiStlText, clinicBinaryStl, clinicGeneratedArch, clinicLatin1 } from '../src/clinic/data/imaging/testing/clinic_scan_samples';
+
+const once = { iterations: 1, time: 0, warmupIterations: 0, warmupTime: 0 };
+const scan = clinicGeneratedArch({ triangles: 1_000_000, upper: false });
+const binary = clinicBinaryStl(scan);
+
+// The ASCII scan: as many triangles of a second arch as fit under the limit.
+function asciiUnderLimit(): Uint8Array<ArrayBuffer> {
+  const perTriangle = clinicAsciiStlText(clinicGeneratedArch({ triangles: 2_000, upper: true })).length / 2_016;
+  let triangles = Math.floor((clinicStlMaxBytes / perTriangle) * 0.995);
+  for (;;) {
+    const text = clinicAsciiStlText(clinicGeneratedArch({ triangles, upper: true }));
+    if (text.length <= clinicStlMaxBytes) return clinicLatin1(text);
+    triangles = Math.floor(triangles * 0.99);
+  }
+}
+const ascii = asciiUnderLimit();
+
+const timings = new Map<string, number>();
+const timed = <T>(name: string, run: () => T): T => {
+  const start = performance.now();
+  const result = run();
+  timings.set(name, performance.now() - start);
+  return result;
+};
+const loader = new STLLoader();
+const mbPerSecond = (bytes: number, ms: number) => (bytes / 1e6 / (ms / 1000)).toFixed(0);
+
+describe('stl parse', () => {
+  for (const [kind, bytes] of [
+    ['binary', binary],
+    ['ascii', ascii],
+  ] as const) {
+    bench(`clinicReadStl ${kind}`, () => void timed(`ours ${kind}`, () => clinicReadStl(bytes)), once);
+    bench(`STLLoader.parse ${kind}`, () => void timed(`peer ${kind}`, () => loader.parse(bytes.buffer)), once);
+  }
+});
+
+// The welded form: one vertex per distinct position, three indices per triangle.
+function welded(mesh: ClinicMesh): { positions: Float32Array; indices: Uint32Array } {
+  const bits = new Uint32Array(mesh.corners.buffer, mesh.corners.byteOffset, mesh.corners.length);
+  const index = new Map<string, number>();
+  const positions: number[] = [];
+  const indices = new Uint32Array(mesh.corners.length / 3);
+  for (let p = 0; p < indices.length; p++) {
+    const key = `${bits[p * 3]},${bits[p * 3 + 1]},${bits[p * 3 + 2]}`;
+    let found = index.get(key);
+    if (found === undefined) {
+      found = index.size;
+      index.set(key, found);
+      positions.push(mesh.corners[p * 3]!, mesh.corners[p * 3 + 1]!, mesh.corners[p * 3 + 2]!);
+    }
+    indices[p] = found;
+  }
+  return { positions: new Float32Array(positions), indices };
+}
+
+const read = clinicReadStl(binary);
+const weld = welded(read);
+const counts = new Map<string, number>();
+
+describe('stl simplify', async () => {
+  await MeshoptSimplifier.ready;
+  bench('clinicSimplifyMesh', () => void counts.set('ours', timed('ours simplify', () => clinicSimplifyMesh(read)).triangleCount), once);
+  bench(
+    'MeshoptSimplifier.simplifySloppy',
+    () => {
+      const [indices] = timed('peer simplify', () => MeshoptSimplifier.simplifySloppy(weld.indices, weld.positions, 3, null, clinicMeshTarget * 3, 1));
+      counts.set('peer', indices.length / 3);
+    },
+    once,
+  );
+});
+
+afterAll(() => {
+  const lines: string[] = [];
+  for (const [kind, bytes] of [
+    ['binary', binary.length],
+    ['ascii', ascii.length],
+  ] as const) {
+    const ours = timings.get(`ours ${kind}`), peer = timings.get(`peer ${kind}`);
+    if (ours === undefined || peer === undefined) continue;
+    lines.push(
+      `stl parse ${kind}, ${(bytes / 1e6).toFixed(1)} MB: clinicReadStl ${mbPerSecond(bytes, ours)} MB/s, STLLoader ${mbPerSecond(bytes, peer)} MB/s, ${(peer / ours).toFixed(2)}x`,
+    );
+  }
+  const ours = timings.get('ours simplify'), peer = timings.get('peer simplify');
+  if (ours !== undefined && peer !== undefined) {
+    lines.push(
+      `stl simplify ${read.triangleCount} triangles (${weld.positions.length / 3} welded vertices): clinicSimplifyMesh ${ours.toFixed(0)} ms to ${counts.get('ours')}, simplifySloppy ${peer.toFixed(0)} ms to ${counts.get('peer')}, ours takes ${(ours / peer).toFixed(2)}x its time`,
+    );
+  }
+  console.log(lines.join('\n'));
+});

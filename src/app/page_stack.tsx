@@ -1,0 +1,331 @@
+// The page stack over the router: pages, routes, dialogs and sheets opened over the routed page,
+// each awaited for the result it closes with.
+//
+//   const stack = usePageStack();
+//   const caseId = await stack.pushRoute<string>('/clinic/orthodontics', openRequest);
+//   const saved = await stack.push<boolean>((route) => <VisitPage onDone={(ok) => route.pop(ok)} />);
+//   const yes = await stack.showDialog<boolean>((route) => <Confirm onAnswer={(a) => route.pop(a)} />);
+//   const place = await stack.showSheet<ClinicPlace>((route) => <AddClinicBox … />);
+//
+// Inside any entry, `usePageRoute()` gives `isCurrent` (true only while nothing, not even a dialog,
+// is open above it) and `pop(result)`, which closes the entry (and whatever is open above it) and
+// resumes the caller with the result. The browser's Back closes the top entry with no result
+// (undefined), like the back arrow and a tap outside a dialog or sheet.
+//
+// Entries below the top stay mounted (their state and timers go on) but are inert: they take no
+// touch, focus or keyboard. A pushed page or route covers the screen; a dialog or sheet shows the
+// entry below behind its scrim. An entry's content is drawn once from the function given to it:
+// what must change while it is open comes from the listenables it observes itself.
+//
+// A navigation that is not the stack's own (a plain `navigate`, a redirect) replaces the whole
+// stack with that location's page; the entries open until then resolve with undefined.
+
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
+import { useLocation, useNavigate, useRoutes, type RouteObject } from 'react-router';
+import { VantoqSurfaces } from '../design_tokens/vantoq_surfaces';
+import { appRouteState } from './app_route_extra';
+import { PageStackModel, type PageEntryKind, type PageLayer } from './page_stack_model';
+import { useListenable } from './use_listenable';
+
+export type { PageEntryKind } from './page_stack_model';
+
+/** The entry a view is drawn in. */
+export interface PageRoute<T = unknown> {
+  readonly kind: PageEntryKind;
+  /** True while this entry is the top one: no page, dialog or sheet is open over it. */
+  readonly isCurrent: boolean;
+  /** Closes this entry (and any open above it); the caller that opened it resumes with the result. */
+  pop(result?: T): void;
+}
+
+export type PageBuilder<T> = (route: PageRoute<T>) => ReactNode;
+
+export interface PageDialogOptions {
+  /** A tap on the scrim or Escape closes it without a result; default true. */
+  readonly dismissible?: boolean;
+  readonly testId?: string;
+}
+
+export interface PageStack {
+  /** Opens a full-screen page over the current one, on the same address. */
+  push<T>(build: PageBuilder<T>, options?: { readonly testId?: string }): Promise<T | undefined>;
+  /** Opens a route of the router over the current page; the page gets `extra` as its route's extra. */
+  pushRoute<T>(path: string, extra?: unknown): Promise<T | undefined>;
+  showDialog<T>(build: PageBuilder<T>, options?: PageDialogOptions): Promise<T | undefined>;
+  /** A bottom sheet. */
+  showSheet<T>(build: PageBuilder<T>, options?: PageDialogOptions): Promise<T | undefined>;
+}
+
+interface EntryPayload {
+  readonly build: PageBuilder<unknown>;
+  readonly dismissible: boolean;
+  readonly testId: string | undefined;
+}
+
+const StackContext = createContext<PageStackModel<EntryPayload> | null>(null);
+
+const outsideRoute: PageRoute = { kind: 'route', isCurrent: true, pop: () => undefined };
+const PageRouteContext = createContext<PageRoute>(outsideRoute);
+
+/** The entry this view is drawn in; outside a stack, a page that is always current and cannot close. */
+export function usePageRoute<T = unknown>(): PageRoute<T> {
+  return useContext(PageRouteContext) as PageRoute<T>;
+}
+
+export function usePageStack(): PageStack {
+  const model = useContext(StackContext);
+  if (!model) throw new Error('usePageStack outside the page stack');
+  return useMemo(() => pageStackOf(model), [model]);
+}
+
+function pageStackOf(model: PageStackModel<EntryPayload>): PageStack {
+  const payload = (
+    build: PageBuilder<never>,
+    dismissible: boolean,
+    testId: string | undefined,
+  ): EntryPayload => ({
+    build: build as PageBuilder<unknown>,
+    dismissible,
+    testId,
+  });
+  return {
+    push: (build, options) => model.push({ kind: 'page', payload: payload(build, false, options?.testId) }),
+    pushRoute: (path, extra) => {
+      const url = new URL(path, 'http://app.invalid');
+      return model.push({
+        kind: 'route',
+        to: { pathname: url.pathname, search: url.search, hash: url.hash },
+        state: extra === undefined ? {} : { ...appRouteState(extra) },
+      });
+    },
+    showDialog: (build, options) =>
+      model.push({ kind: 'dialog', payload: payload(build, options?.dismissible ?? true, options?.testId) }),
+    showSheet: (build, options) =>
+      model.push({ kind: 'sheet', payload: payload(build, options?.dismissible ?? true, options?.testId) }),
+  };
+}
+
+/** The routes' page at the entry's own location, so an entry below the top keeps its address. */
+function RoutePage({
+  routes,
+  location,
+}: {
+  readonly routes: RouteObject[];
+  readonly location: PageLayer<EntryPayload>['location'];
+}) {
+  return useRoutes(routes, location);
+}
+
+const layerBase: CSSProperties = { position: 'fixed', inset: 0 };
+
+const scrim = 'rgba(0, 0, 0, 0.54)';
+
+function EntryFrame({
+  layer,
+  index,
+  current,
+  children,
+}: {
+  layer: PageLayer<EntryPayload>;
+  index: number;
+  current: boolean;
+  children: ReactNode;
+}) {
+  const route = useContext(PageRouteContext);
+  const panel = useRef<HTMLDivElement>(null);
+  const dismissible = layer.payload?.dismissible ?? false;
+  // A newly opened entry takes the focus, which the page below, now inert, gives up.
+  useEffect(() => {
+    if (index > 0) panel.current?.focus({ preventScroll: true });
+  }, [index]);
+  const testId = layer.payload?.testId;
+  const common = {
+    'data-page-entry': layer.kind,
+    'data-page-current': current ? 'true' : 'false',
+    inert: !current,
+  };
+  if (index === 0) {
+    return <div {...common}>{children}</div>;
+  }
+  if (layer.kind === 'route' || layer.kind === 'page') {
+    return (
+      <div
+        {...common}
+        ref={panel}
+        tabIndex={-1}
+        data-testid={testId}
+        style={{
+          ...layerBase,
+          zIndex: 10 + index,
+          outline: 'none',
+          overflowY: 'auto',
+          overscrollBehavior: 'contain',
+          backgroundColor: VantoqSurfaces.pageColor,
+        }}
+      >
+        {children}
+      </div>
+    );
+  }
+  const sheet = layer.kind === 'sheet';
+  return (
+    <div
+      {...common}
+      style={{
+        ...layerBase,
+        zIndex: 10 + index,
+        backgroundColor: scrim,
+        display: 'flex',
+        alignItems: sheet ? 'flex-end' : 'center',
+        justifyContent: 'center',
+      }}
+      onClick={(event) => {
+        if (dismissible && event.target === event.currentTarget) route.pop(undefined);
+      }}
+      onKeyDown={(event) => {
+        if (dismissible && event.key === 'Escape') {
+          event.stopPropagation();
+          route.pop(undefined);
+        }
+      }}
+    >
+      <div
+        ref={panel}
+        role="dialog"
+        aria-modal="true"
+        tabIndex={-1}
+        data-testid={testId}
+        style={
+          sheet
+            ? {
+                width: '100%',
+                maxWidth: 640,
+                maxHeight: 'calc(100% - 48px)',
+                display: 'flex',
+                flexDirection: 'column',
+                backgroundColor: VantoqSurfaces.elevatedColor,
+                color: VantoqSurfaces.inkColor,
+                borderRadius: '28px 28px 0 0',
+                outline: 'none',
+              }
+            : {
+                width: 'calc(100% - 48px)',
+                maxWidth: 560,
+                maxHeight: 'calc(100% - 48px)',
+                overflowY: 'auto',
+                boxSizing: 'border-box',
+                padding: 24,
+                backgroundColor: VantoqSurfaces.elevatedColor,
+                color: VantoqSurfaces.inkColor,
+                borderRadius: 28,
+                outline: 'none',
+              }
+        }
+      >
+        {children}
+      </div>
+    </div>
+  );
+}
+
+function Entry({
+  model,
+  layer,
+  index,
+  current,
+  routes,
+}: {
+  model: PageStackModel<EntryPayload>;
+  layer: PageLayer<EntryPayload>;
+  index: number;
+  current: boolean;
+  routes: RouteObject[];
+}) {
+  const { id, kind } = layer;
+  const route = useMemo<PageRoute>(
+    () => ({ kind, isCurrent: current, pop: (result) => model.pop(id, result) }),
+    [model, kind, id, current],
+  );
+  // The content is built once per entry and is not built again when the entry moves down or up;
+  // the route it is built with reads the stack as it is whenever it is asked.
+  // A page, dialog or sheet is drawn as the one route of its content, so that what it holds reads
+  // the entry's own location.
+  const [contentRoutes] = useState<RouteObject[]>(() => [
+    {
+      path: '*',
+      element: layer.payload?.build({
+        kind,
+        get isCurrent() {
+          return model.isTop(id);
+        },
+        pop: (result) => model.pop(id, result),
+      }),
+    },
+  ]);
+  return (
+    <PageRouteContext.Provider value={route}>
+      <EntryFrame layer={layer} index={index} current={current}>
+        <RoutePage routes={kind === 'route' ? routes : contentRoutes} location={layer.location} />
+      </EntryFrame>
+    </PageRouteContext.Provider>
+  );
+}
+
+export interface AppPageStackProps {
+  /** The pages of the router, matched against each route entry's own location. */
+  readonly routes: RouteObject[];
+}
+
+/** The element of the router's one catch-all route: draws the stack of the current history entry. */
+export function AppPageStack({ routes }: AppPageStackProps) {
+  const [model] = useState(() => new PageStackModel<EntryPayload>());
+  const location = useLocation();
+  const navigate = useNavigate();
+  useListenable(model);
+  useLayoutEffect(() => {
+    model.attach({
+      push: (to, state) => void navigate(to, { state }),
+      go: (delta) => void navigate(delta),
+    });
+  }, [model, navigate]);
+  useLayoutEffect(() => {
+    model.locationChanged(location);
+  }, [model, location]);
+  const layers = model.layersAt(location);
+  const covered = layers.length > 1;
+  // While an entry is open over the routed page, the document under it does not scroll (its
+  // position is kept for when the entry closes).
+  useLayoutEffect(() => {
+    if (!covered) return;
+    const root = document.documentElement;
+    const before = root.style.overflow;
+    root.style.overflow = 'hidden';
+    return () => {
+      root.style.overflow = before;
+    };
+  }, [covered]);
+  return (
+    <StackContext.Provider value={model}>
+      {layers.map((layer, index) => (
+        <Entry
+          key={layer.id}
+          model={model}
+          layer={layer}
+          index={index}
+          current={index === layers.length - 1}
+          routes={routes}
+        />
+      ))}
+    </StackContext.Provider>
+  );
+}

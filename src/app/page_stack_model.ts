@@ -1,0 +1,289 @@
+// The page stack's bookkeeping, without React: which entries are open over the routed page, in
+// which order, and what each hands back when it closes.
+//
+// Every entry pushed over the routed page (a route, a page, a dialog, a sheet) has its own browser
+// history entry. That entry's state lists, from the bottom, the ids of the entries open at the time
+// ("vantoqStack"); the entries themselves (what they draw, who awaits them) stay here in memory. The
+// stack shown is therefore always the one of the current history entry, so the browser's Back and
+// Forward move through it like the app's own buttons do:
+// - an entry that leaves the current list (Back, or a page closing itself) is finished: its
+//   promise resolves with the result it was closed with, or undefined;
+// - an entry that is finished, or unknown after a reload, is left out when it comes back (Forward);
+// - a navigation that is not the stack's own (a plain push or replace) shows that location alone.
+
+import type { ListenableSource } from '../base/listenable';
+import { Listenable } from '../base/listenable';
+
+export type PageEntryKind = 'route' | 'page' | 'dialog' | 'sheet';
+
+/** What the stack needs of a router location. */
+export interface PageStackLocation {
+  readonly pathname: string;
+  readonly search: string;
+  readonly hash: string;
+  readonly state: unknown;
+  readonly key: string;
+}
+
+export const PAGE_STACK_STATE_KEY = 'vantoqStack';
+
+const KEPT_ENTRIES = 200;
+
+/** The entry ids a history state lists, or undefined for a location the stack did not push. */
+export function pageStackIdsOf(state: unknown): readonly string[] | undefined {
+  if (typeof state !== 'object' || state === null) return undefined;
+  const ids = (state as Record<string, unknown>)[PAGE_STACK_STATE_KEY];
+  if (!Array.isArray(ids) || ids.length === 0 || !ids.every((id) => typeof id === 'string')) return undefined;
+  return ids as string[];
+}
+
+interface PageEntry<P> {
+  readonly id: string;
+  readonly kind: PageEntryKind;
+  /** What the entry draws; none for a route, which draws its location's page. */
+  payload: P | undefined;
+  /** The location of the entry's own history entry, known once it has arrived there. */
+  location: PageStackLocation | undefined;
+  /** Seen in a current list: from then on, leaving the list finishes it. */
+  shown: boolean;
+  finished: boolean;
+  result: unknown;
+  /** Only the bottom entry of a list, which nobody awaits. */
+  readonly base: boolean;
+  readonly resolve: (result: unknown) => void;
+}
+
+/** One entry of the stack as it is shown. */
+export interface PageLayer<P> {
+  /** "base" for the bottom entry, whose page stays the same element through every change. */
+  readonly id: string;
+  readonly kind: PageEntryKind;
+  readonly payload: P | undefined;
+  /**
+   * The location of the entry's own history entry: a route's page is matched against it, and every
+   * view drawn in the entry reads it as the current location (a page on the address of the route
+   * below it).
+   */
+  readonly location: PageStackLocation;
+}
+
+/** The stack's history operations, given by the router. */
+export interface PageStackNavigator {
+  push(to: { pathname: string; search: string; hash: string }, state: Record<string, unknown>): void;
+  /** Moves `delta` entries through the history (negative: back). */
+  go(delta: number): void;
+}
+
+export interface PageStackPush<P> {
+  readonly kind: PageEntryKind;
+  readonly payload?: P;
+  /** Route entries: where to. Others stay on the current address. */
+  readonly to?: { readonly pathname: string; readonly search?: string; readonly hash?: string };
+  /** More history state for the new entry (a route's extra). */
+  readonly state?: Readonly<Record<string, unknown>>;
+}
+
+export class PageStackModel<P> extends Listenable implements ListenableSource {
+  private readonly entries = new Map<string, PageEntry<P>>();
+  private readonly session = Math.random().toString(36).slice(2, 8);
+  private serial = 0;
+  private location: PageStackLocation | undefined;
+  private navigator: PageStackNavigator | undefined;
+  private chain: Promise<void> = Promise.resolve();
+  private waiters: { readonly done: (location: PageStackLocation) => boolean }[] = [];
+
+  /** How long a history move is waited for before the next operation runs anyway. */
+  constructor(private readonly settleMs = 1000) {
+    super();
+  }
+
+  attach(navigator: PageStackNavigator): void {
+    this.navigator = navigator;
+  }
+
+  /** The entries shown at a location, bottom first; never empty. */
+  layersAt(location: PageStackLocation): PageLayer<P>[] {
+    const live = this.liveEntries(location);
+    if (live.length === 0 || !live[0]!.base)
+      return [{ id: 'base', kind: 'route', payload: undefined, location }];
+    const layers: PageLayer<P>[] = [];
+    for (const [index, entry] of live.entries()) {
+      // An entry keeps the location it was shown at; one just arrived is at the current one.
+      layers.push({
+        id: index === 0 ? 'base' : entry.id,
+        kind: entry.kind,
+        payload: entry.payload,
+        location: entry.location ?? location,
+      });
+    }
+    return layers;
+  }
+
+  /**
+   * The router moved to `location`: entries it lists are shown (the one it arrived at learns its
+   * location), entries shown before that it no longer lists are finished.
+   */
+  locationChanged(location: PageStackLocation): void {
+    this.location = location;
+    const ids = new Set(pageStackIdsOf(location.state) ?? []);
+    const live = this.liveEntries(location);
+    const arrived = this.entries.get(pageStackIdsOf(location.state)?.at(-1) ?? '');
+    if (arrived && !arrived.finished && arrived.location === undefined) arrived.location = location;
+    for (const entry of live) entry.shown = true;
+    let changed = false;
+    for (const entry of this.entries.values()) {
+      if (entry.shown && !entry.finished && !entry.base && !ids.has(entry.id)) {
+        this.finish(entry, undefined);
+        changed = true;
+      }
+    }
+    const waiting = this.waiters;
+    this.waiters = [];
+    for (const waiter of waiting) if (!waiter.done(location)) this.waiters.push(waiter);
+    if (changed) this.notify();
+  }
+
+  /** Opens an entry over the stack; resolves with what it is closed with (undefined by Back). */
+  push<T>(request: PageStackPush<P>): Promise<T | undefined> {
+    let resolve!: (result: unknown) => void;
+    const closed = new Promise<T | undefined>((done) => {
+      resolve = done as (result: unknown) => void;
+    });
+    const entry = this.add({ kind: request.kind, payload: request.payload, base: false, resolve });
+    this.enqueue(async () => {
+      const navigator = this.navigator;
+      const here = this.location;
+      if (!navigator || !here) {
+        this.finish(entry, undefined);
+        return;
+      }
+      let below = this.liveEntries(here);
+      if (below.length === 0 || !below[0]!.base) {
+        const base = this.add({ kind: 'route', payload: undefined, base: true, resolve: () => undefined });
+        base.location = here;
+        base.shown = true;
+        below = [base];
+      }
+      const to = request.to ?? here;
+      const state = {
+        ...(request.state ?? {}),
+        [PAGE_STACK_STATE_KEY]: [...below.map((open) => open.id), entry.id],
+      };
+      await this.moved(
+        () => navigator.push({ pathname: to.pathname, search: to.search ?? '', hash: to.hash ?? '' }, state),
+        (at) => pageStackIdsOf(at.state)?.at(-1) === entry.id,
+      );
+      // The router went elsewhere (a redirect replaced the entry): nobody waits for ever.
+      if (!entry.shown && !entry.finished) this.finish(entry, undefined);
+    });
+    return closed;
+  }
+
+  /**
+   * Closes the entry with a result, and every entry above it without one; the history goes back
+   * past their entries. The awaiting callers resume at once; a push made meanwhile waits until the
+   * history has moved. The bottom entry is not the stack's to close: it goes back when it can.
+   */
+  pop(id: string, result?: unknown): void {
+    const here = this.location;
+    if (!here) return;
+    const ids = pageStackIdsOf(here.state) ?? [];
+    const index = id === 'base' ? 0 : ids.indexOf(id);
+    if (index < 0) return;
+    const entry = this.entries.get(ids[index]!);
+    if (index === 0 || !entry) {
+      if (index === 0)
+        this.enqueue(() =>
+          this.moved(
+            () => this.navigator?.go(-1),
+            (at) => at.key !== here.key,
+          ),
+        );
+      return;
+    }
+    if (entry.finished) return;
+    for (const above of ids.slice(index + 1)) {
+      const open = this.entries.get(above);
+      if (open && !open.finished) this.finish(open, undefined);
+    }
+    this.finish(entry, result);
+    this.notify();
+    const steps = ids.length - index;
+    this.enqueue(() =>
+      this.moved(
+        () => this.navigator?.go(-steps),
+        (at) => at.key !== here.key,
+      ),
+    );
+  }
+
+  /** True when the entry is the top one at the current location (dialogs and sheets count). */
+  isTop(id: string): boolean {
+    const here = this.location;
+    if (!here) return id === 'base';
+    const layers = this.layersAt(here);
+    return layers[layers.length - 1]!.id === id;
+  }
+
+  private liveEntries(location: PageStackLocation): PageEntry<P>[] {
+    const ids = pageStackIdsOf(location.state) ?? [];
+    return ids
+      .map((id) => this.entries.get(id))
+      .filter((entry): entry is PageEntry<P> => entry !== undefined && !entry.finished);
+  }
+
+  private add(init: Pick<PageEntry<P>, 'kind' | 'payload' | 'base' | 'resolve'>): PageEntry<P> {
+    this.serial += 1;
+    const entry: PageEntry<P> = {
+      ...init,
+      id: `${this.session}-${this.serial}`,
+      location: undefined,
+      shown: false,
+      finished: false,
+      result: undefined,
+    };
+    this.entries.set(entry.id, entry);
+    this.forgetOld();
+    return entry;
+  }
+
+  /** Finished entries and bases of lists no longer current are kept for a while (Forward), then dropped. */
+  private forgetOld(): void {
+    const current = new Set(this.location ? (pageStackIdsOf(this.location.state) ?? []) : []);
+    for (const [id, entry] of this.entries) {
+      if (this.entries.size <= KEPT_ENTRIES) break;
+      if ((entry.finished || entry.base) && !current.has(id)) this.entries.delete(id);
+    }
+  }
+
+  private finish(entry: PageEntry<P>, result: unknown): void {
+    entry.finished = true;
+    entry.result = result;
+    entry.payload = undefined;
+    entry.resolve(result);
+  }
+
+  private enqueue(operation: () => Promise<void>): void {
+    this.chain = this.chain.then(operation).catch(() => undefined);
+  }
+
+  /** Runs a history move and waits until the router reports the location it leads to. */
+  private moved(move: () => void, arrived: (location: PageStackLocation) => boolean): Promise<void> {
+    return new Promise<void>((done) => {
+      const timer = setTimeout(() => {
+        this.waiters = this.waiters.filter((waiter) => waiter !== entry);
+        done();
+      }, this.settleMs);
+      const entry = {
+        done: (location: PageStackLocation) => {
+          if (!arrived(location)) return false;
+          clearTimeout(timer);
+          done();
+          return true;
+        },
+      };
+      this.waiters.push(entry);
+      move();
+    });
+  }
+}

@@ -1,0 +1,264 @@
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { clinicUseNodeCbctPlatform } from './testing/node_cbct_platform';
+import { clinicCbctBuildVolume, clinicCbctFactors, clinicCbctSides } from './cbct_build_volume';
+import { ClinicCbctEngine, clinicUseCbctWorkers, type ClinicCbctWorker } from './cbct_engine';
+import { ClinicMemorySource } from './cbct_memory_source';
+import { clinicUseCbctPlatform } from './cbct_platform';
+import { clinicCbctReadSource } from './cbct_read_study';
+import { PHANTOM_HU, phantomFiles, phantomHu, phantomZip, type PhantomOptions } from './cbct_test_phantom';
+import type { ClinicCbctStudy } from './cbct_study';
+import { ClinicCbctStopped } from './cbct_stopped';
+import { clinicCbctRunJob, type ClinicCbctJob, type ClinicCbctWorkerMessage } from './cbct_worker_job';
+import { ctSlice, type CtSliceOptions } from './dicom_test_writer';
+import { writeZip } from './zip_test_writer';
+
+async function studyOf(
+  files: Map<string, Uint8Array>,
+): Promise<{ source: ClinicMemorySource; study: ClinicCbctStudy }> {
+  const source = new ClinicMemorySource(files);
+  return { source, study: (await clinicCbctReadSource(source)).studies[0]! };
+}
+
+/** Slices of 2 × 2 pixels, slice k filled with the CT number given for it. */
+function flatSlices(
+  values: readonly number[],
+  change: (k: number) => CtSliceOptions = () => ({}),
+): Map<string, Uint8Array> {
+  return new Map(
+    values.map((hu, k) => [
+      `IM${String(k).padStart(3, '0')}`,
+      ctSlice({
+        rows: 2,
+        columns: 2,
+        samples: Int16Array.from([hu, hu, hu, hu]),
+        intercept: 0,
+        position: [0, 0, k],
+        ...change(k),
+      }),
+    ]),
+  );
+}
+
+const failure = (promise: Promise<unknown>) =>
+  promise.then(
+    () => 'no failure',
+    (error: unknown) => String(error),
+  );
+
+describe('clinicCbctFactors and sides', () => {
+  it.each([
+    [
+      [640, 640, 450, 512],
+      [2, 2, 1],
+    ],
+    [
+      [512, 512, 512, 512],
+      [1, 1, 1],
+    ],
+    [
+      [513, 100, 10, 512],
+      [2, 1, 1],
+    ],
+    [
+      [512, 512, 300, 256],
+      [2, 2, 2],
+    ],
+  ])('%j gives %j', ([c, r, s, side], factors) => {
+    expect(clinicCbctFactors(c!, r!, s!, side!)).toEqual(factors);
+  });
+
+  it('steps down from the largest side', () => {
+    expect(clinicCbctSides()).toEqual([512, 384, 256]);
+    expect(clinicCbctSides(384)).toEqual([384, 256]);
+  });
+});
+
+describe('clinicCbctBuildVolume', () => {
+  const phantom: PhantomOptions = { columns: 40, rows: 40, slices: 12 };
+
+  it('keeps the phantom at full size, each region at its CT number + 1024', async () => {
+    const { source, study } = await studyOf(new Map(Object.entries(phantomFiles(phantom))));
+    const progress: [number, number][] = [];
+    const volume = await clinicCbctBuildVolume(source, study, (d, t) => progress.push([d, t]));
+    expect(progress).toEqual([...Array.from({ length: 12 }, (_, k) => [k, 12]), [12, 12]]);
+    expect([volume.nx, volume.ny, volume.nz, volume.spacingX, volume.spacingZ, volume.sourceSlices]).toEqual([
+      40, 40, 12, 0.25, 0.5, 12,
+    ]);
+    expect(volume.studyDate!.day().text()).toBe('2025-03-03');
+    const seen = new Set<number>();
+    for (let z = 0; z < 12; z++) {
+      for (let y = 0; y < 40; y++) {
+        for (let x = 0; x < 40; x++) {
+          const hu = phantomHu(phantom, x, y, z);
+          seen.add(hu);
+          expect(volume.voxels[x + 40 * (y + 40 * z)]).toBe(hu + 1024);
+        }
+      }
+    }
+    expect([...seen].sort((a, b) => a - b)).toEqual(Object.values(PHANTOM_HU).sort((a, b) => a - b));
+  });
+
+  it('averages boxes, halves rounded away from zero, and clamps', async () => {
+    const { source, study } = await studyOf(
+      flatSlices([0, 1, 64_000 - 1024, 0, 1], (k) => (k === 2 ? { signed: false } : {})),
+    );
+    const volume = await clinicCbctBuildVolume(source, study, undefined, {
+      largest: 4,
+      allocate: (n) => new Uint16Array(n),
+    });
+    // 2 × 2 × 5 at side 4 gives factors 1, 1, 2: slabs {0, 1}, {2, 3}, {4}.
+    expect([volume.nz, volume.spacingZ]).toEqual([3, 2]);
+    expect([volume.voxels[0], volume.voxels[4], volume.voxels[8]]).toEqual([1025, 32_512, 1025]);
+  });
+
+  it('averages slices of one slab whose rescale differs', async () => {
+    const { source, study } = await studyOf(
+      flatSlices([100, 0, 3, 50, 7], (k) => ({
+        intercept: k === 1 ? 100 : k === 3 ? -51 : 0,
+        slope: k === 4 ? 2 : 1,
+      })),
+    );
+    const volume = await clinicCbctBuildVolume(source, study, undefined, { largest: 4 });
+    expect([volume.voxels[0], volume.voxels[4], volume.voxels[8]]).toEqual([1124, 1025, 1038]);
+  });
+
+  it('leaves a passed-over slice at 0 and every other in place', async () => {
+    const values = [10, 20, 30, 40, 50, 60, 70, 80, 90, 100];
+    const { source, study } = await studyOf(flatSlices(values));
+    const broken = new Map([...(source as unknown as { files: Map<string, Uint8Array> }).files]);
+    broken.set(study.names[4]!, ctSlice({ rows: 3, columns: 3 }));
+    const volume = await clinicCbctBuildVolume(new ClinicMemorySource(broken), study);
+    expect(Array.from({ length: 10 }, (_, z) => volume.voxels[4 * z])).toEqual(
+      values.map((hu, z) => (z === 4 ? 0 : hu + 1024)),
+    );
+  });
+
+  it('reads samples at an odd offset and signed or unsigned', async () => {
+    const odd = { raw: new Uint8Array([0x09, 0x00, 0x10, 0x00, 0x4c, 0x4f, 3, 0, 0x61, 0x62, 0x63]) };
+    const files = flatSlices([-1, -1, -1], () => ({ extra: [odd] }));
+    const { source, study } = await studyOf(files);
+    expect((await clinicCbctBuildVolume(source, study)).voxels[0]).toBe(1023);
+    const unsigned = await studyOf(flatSlices([-1, -1, -1], () => ({ signed: false, intercept: -1024 })));
+    expect((await clinicCbctBuildVolume(unsigned.source, unsigned.study)).voxels[0]).toBe(
+      65535 - 1024 + 1024,
+    );
+  });
+
+  it('fails with fewer than three usable slices', async () => {
+    const { study } = await studyOf(flatSlices([1, 2, 3]));
+    const files = flatSlices([1, 2, 3]);
+    files.set(study.names[2]!, ctSlice({ rows: 3, columns: 3 }));
+    expect(await failure(clinicCbctBuildVolume(new ClinicMemorySource(files), study))).toBe(
+      'ClinicFormatError: Fewer than three usable scan images',
+    );
+  });
+
+  it('steps down the ladder when the output cannot be allocated', async () => {
+    const wide = (k: number) =>
+      ctSlice({
+        rows: 4,
+        columns: 1536,
+        samples: new Int16Array(4 * 1536).fill(k),
+        intercept: 0,
+        position: [0, 0, k],
+      });
+    const { source, study } = await studyOf(new Map([0, 1, 2].map((k) => [`IM${k}`, wide(k)])));
+    const asked: number[] = [];
+    const allocate = (n: number) => {
+      asked.push(n);
+      if (asked.length === 1) throw new RangeError('Array buffer allocation failed');
+      return new Uint16Array(n);
+    };
+    const volume = await clinicCbctBuildVolume(source, study, undefined, { allocate });
+    expect(asked).toEqual([512 * 4 * 3, 384 * 4 * 3]);
+    expect([volume.nx, volume.spacingX, volume.voxels[384 * 4 * 2]]).toEqual([384, 1, 1026]);
+    const never = () => {
+      throw new RangeError('Array buffer allocation failed');
+    };
+    expect(await failure(clinicCbctBuildVolume(source, study, undefined, { allocate: never }))).toContain(
+      'RangeError',
+    );
+    const other = () => {
+      throw new Error('disk on fire');
+    };
+    expect(await failure(clinicCbctBuildVolume(source, study, undefined, { allocate: other }))).toBe(
+      'Error: disk on fire',
+    );
+  });
+});
+
+describe('the CBCT engine', () => {
+  let dir = '';
+  beforeAll(async () => {
+    dir = await mkdtemp(join(tmpdir(), 'cbct-engine-'));
+  });
+  afterAll(async () => {
+    await rm(dir, { recursive: true, force: true });
+  });
+  afterEach(() => {
+    clinicUseCbctWorkers(undefined);
+    clinicUseCbctPlatform(undefined);
+  });
+
+  /** Workers run in this process, every message cloned as it would be between threads. */
+  function inProcessWorkers(): ClinicCbctWorker[] {
+    const started: ClinicCbctWorker[] = [];
+    clinicUseCbctWorkers(() => {
+      let ended = false;
+      const worker: ClinicCbctWorker = {
+        onmessage: null,
+        onerror: null,
+        terminate: () => void (ended = true),
+        postMessage: (job: ClinicCbctJob) =>
+          void clinicCbctRunJob(structuredClone(job), (message: ClinicCbctWorkerMessage, transfer) => {
+            if (!ended) worker.onmessage?.(structuredClone(message, { transfer }));
+          }),
+      };
+      started.push(worker);
+      return worker;
+    });
+    return started;
+  }
+
+  it('reads a phantom ZIP and builds its volume in workers, with progress', async () => {
+    clinicUseNodeCbctPlatform();
+    const workers = inProcessWorkers();
+    const path = join(dir, 'phantom.zip');
+    await writeFile(path, phantomZip({ columns: 16, rows: 16, slices: 6 }));
+    const disc = await ClinicCbctEngine.read(path);
+    const study = disc.studies[0]!;
+    expect([study.names.length, study.date!.text(), study.birthDate!.text()]).toEqual([
+      6,
+      '2025-03-03',
+      '2010-05-01',
+    ]);
+    const progress: number[] = [];
+    const volume = await ClinicCbctEngine.build(path, study, (done) => progress.push(done));
+    expect(progress).toEqual([0, 1, 2, 3, 4, 5, 6]);
+    expect([volume.nx, volume.nz, volume.voxels.length]).toEqual([16, 6, 16 * 16 * 6]);
+    expect(volume.studyDate!.day().text()).toBe('2025-03-03');
+    expect(workers).toHaveLength(2);
+  });
+
+  it('hands on a failure inside the worker as its text', async () => {
+    clinicUseNodeCbctPlatform();
+    inProcessWorkers();
+    const path = join(dir, 'bad.zip');
+    const slices = [1, 2, 3].map((n) => ({ name: `IM${n}`, data: ctSlice({ position: [0, 0, n] }) }));
+    await writeFile(path, writeZip(slices));
+    const study = (await ClinicCbctEngine.read(path)).studies[0]!;
+    await writeFile(path, writeZip([...slices.slice(0, 2), { ...slices[2]!, flags: 1 }]));
+    expect(await failure(ClinicCbctEngine.build(path, study))).toBe(
+      'ClinicFormatError: ClinicZipException: Entry not readable',
+    );
+    expect(await failure(ClinicCbctEngine.read(join(dir, 'none.zip')))).toContain('no such file');
+  });
+
+  it('fails without a way to start workers; a stopped import has its own failure', async () => {
+    expect(await failure(ClinicCbctEngine.read('x.zip'))).toContain('No background worker');
+    expect(String(new ClinicCbctStopped())).toBe('ClinicCbctStopped');
+  });
+});

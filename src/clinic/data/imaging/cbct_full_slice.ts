@@ -1,0 +1,45 @@
+// One DICOM slice at full resolution, as stored values on the scale of the viewing volume.
+
+import type { ClinicCbctSlice } from './cbct_slice';
+import type { ClinicCbctSource } from './cbct_source';
+import { clinicCbctStoredValue } from './cbct_stored_value';
+import type { ClinicCbctStudy } from './cbct_study';
+import { clinicDicomParse } from './dicom_parse';
+
+/** The `columns` × `rows` stored values of a DICOM file, or undefined when it does not fit the study. */
+export function clinicCbctFullValues(bytes: Uint8Array, study: ClinicCbctStudy): Uint16Array | undefined {
+  const parse = clinicDicomParse(bytes);
+  const header = parse.header;
+  if (parse.state !== 'ok' || header === undefined) return undefined;
+  if (header.columns !== study.columns || header.rows !== study.rows) return undefined;
+  const count = study.columns * study.rows;
+  if (bytes.length < header.pixelOffset + count * 2) return undefined;
+  // The pixel data may start at an odd offset: a DataView reads it where it lies.
+  const view = new DataView(bytes.buffer, bytes.byteOffset + header.pixelOffset, count * 2);
+  const signed = header.pixelRepresentation === 1;
+  const { slope, intercept } = header;
+  const values = new Uint16Array(count);
+  for (let i = 0; i < count; i++) {
+    const sample = signed ? view.getInt16(2 * i, true) : view.getUint16(2 * i, true);
+    values[i] = clinicCbctStoredValue(sample * slope + intercept);
+  }
+  return values;
+}
+
+/** Full-resolution axial slice `index` of the study, or undefined; a failed read passes on. */
+export async function clinicCbctReadFullSlice(
+  source: ClinicCbctSource,
+  study: ClinicCbctStudy,
+  index: number,
+): Promise<ClinicCbctSlice | undefined> {
+  if (index < 0 || index >= study.names.length) return undefined;
+  const values = clinicCbctFullValues(await source.read(study.names[index]!), study);
+  if (values === undefined) return undefined;
+  return {
+    width: study.columns,
+    height: study.rows,
+    values,
+    spacingX: study.spacingX,
+    spacingY: study.spacingY,
+  };
+}

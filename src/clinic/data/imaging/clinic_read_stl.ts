@@ -1,0 +1,172 @@
+// The STL reader: binary and ASCII model scans to a `ClinicMesh`. A file is binary exactly when its
+// length is 84 + 50 n for the triangle count n at offset 80 (even when its header begins with
+// "solid"); otherwise it is read as ASCII when it begins with "solid", else it is no STL.
+// Normals stored in the file are never used: the mesh works them out from the corners.
+
+import { ClinicMesh, clinicPutNormal } from './clinic_mesh';
+import { ClinicStlFailure } from './clinic_stl_failure';
+
+/** The largest scan file read: the add path refuses bigger picks, and a bigger file from Drive is refused here. */
+export const clinicStlMaxBytes = 104_857_600;
+
+export function clinicReadStl(bytes: Uint8Array): ClinicMesh {
+  if (bytes.length === 0) throw new ClinicStlFailure('empty');
+  if (bytes.length > clinicStlMaxBytes) throw new ClinicStlFailure('broken');
+  if (bytes.length >= 84) {
+    const n = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength).getUint32(80, true);
+    if (bytes.length === 84 + 50 * n) return _binary(bytes, n);
+  }
+  if (_startsWithSolid(bytes)) return _ascii(bytes);
+  throw new ClinicStlFailure('broken');
+}
+
+export function _binary(bytes: Uint8Array, n: number): ClinicMesh {
+  if (n === 0) throw new ClinicStlFailure('empty');
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const corners = new Float32Array(n * 9);
+  const normals = new Float32Array(n * 3);
+  for (let t = 0, at = 96, c = 0; t < n; t++, at += 50, c += 9) {
+    const ax = (corners[c] = view.getFloat32(at, true));
+    const ay = (corners[c + 1] = view.getFloat32(at + 4, true));
+    const az = (corners[c + 2] = view.getFloat32(at + 8, true));
+    const bx = (corners[c + 3] = view.getFloat32(at + 12, true));
+    const by = (corners[c + 4] = view.getFloat32(at + 16, true));
+    const bz = (corners[c + 5] = view.getFloat32(at + 20, true));
+    const cx = (corners[c + 6] = view.getFloat32(at + 24, true));
+    const cy = (corners[c + 7] = view.getFloat32(at + 28, true));
+    const cz = (corners[c + 8] = view.getFloat32(at + 32, true));
+    // Not finite exactly when a corner number is infinite or not a number.
+    const length = clinicPutNormal(normals, t, ax, ay, az, bx, by, bz, cx, cy, cz);
+    if (length - length !== 0) throw new ClinicStlFailure('broken');
+  }
+  return _checked(new ClinicMesh(corners, normals));
+}
+
+// Bytes that separate words: tab, line feed, vertical tab, form feed, carriage return, blank and
+// the no-break blank of Latin-1.
+const separator = new Uint8Array(256);
+for (const code of [9, 10, 11, 12, 13, 32, 0xa0]) separator[code] = 1;
+
+const facetWord = [0x66, 0x61, 0x63, 0x65, 0x74];
+const vertexWord = [0x76, 0x65, 0x72, 0x74, 0x65, 0x78];
+// Exact powers of ten up to 10^22, the range in which a double holds them without rounding.
+const exactPowers = Array.from({ length: 23 }, (_, k) => Number(`1e${k}`));
+
+/** Whether the word at [start, end) is `word` after lower-casing (bit 0x20 folds A-Z onto a-z). */
+function isWord(bytes: Uint8Array, start: number, end: number, word: readonly number[]): boolean {
+  if (end - start !== word.length) return false;
+  for (let k = 0; k < word.length; k++) if ((bytes[start + k]! | 0x20) !== word[k]) return false;
+  return true;
+}
+
+/**
+ * The value of the word at [start, end) when it is a plain decimal: an optional sign, digits with
+ * an optional point (at least one digit), an optional exponent of "e" or "E", a sign and digits.
+ * NaN otherwise. Up to 15 significant digits and a power of ten up to 22 the value is one correctly
+ * rounded multiplication or division; longer words go through the platform's own conversion.
+ */
+function decimal(bytes: Uint8Array, start: number, end: number): number {
+  let at = start;
+  let negative = false;
+  if (bytes[at] === 0x2b || bytes[at] === 0x2d) negative = bytes[at++] === 0x2d;
+  let mantissa = 0;
+  let significant = 0;
+  let digits = 0;
+  let scale = 0;
+  let point = false;
+  for (; at < end; at++) {
+    const byte = bytes[at]!;
+    if (byte >= 0x30 && byte <= 0x39) {
+      digits++;
+      if (point) scale--;
+      if (mantissa !== 0 || byte !== 0x30) {
+        significant++;
+        mantissa = mantissa * 10 + (byte - 0x30);
+      }
+    } else if (byte === 0x2e && !point) {
+      point = true;
+    } else break;
+  }
+  if (digits === 0) return NaN;
+  if (at < end) {
+    if ((bytes[at]! | 0x20) !== 0x65) return NaN;
+    at++;
+    let exponentNegative = false;
+    if (bytes[at] === 0x2b || bytes[at] === 0x2d) exponentNegative = bytes[at++] === 0x2d;
+    if (at === end) return NaN;
+    let exponent = 0;
+    for (; at < end; at++) {
+      const byte = bytes[at]!;
+      if (byte < 0x30 || byte > 0x39) return NaN;
+      // Past this size the value is zero or infinite whatever follows.
+      if (exponent < 100_000) exponent = exponent * 10 + (byte - 0x30);
+    }
+    scale += exponentNegative ? -exponent : exponent;
+  }
+  let value: number;
+  if (mantissa === 0) value = 0;
+  else if (significant <= 15 && scale >= -22 && scale <= 22) value = scale < 0 ? mantissa / exactPowers[-scale]! : mantissa * exactPowers[scale]!;
+  else {
+    let text = '';
+    for (let k = start; k < end; k++) text += String.fromCharCode(bytes[k]!);
+    value = Math.abs(Number(text));
+  }
+  return negative ? -value : value;
+}
+
+export function _ascii(bytes: Uint8Array): ClinicMesh {
+  const length = bytes.length;
+  // About one corner number per 24 bytes of text; grown when a file is denser.
+  let numbers = new Float32Array(Math.ceil(length / 24) + 9);
+  let count = 0;
+  let facets = 0;
+  let at = 0;
+  /** Moves `at` to the next word and returns its end, or -1 at the end of the text. */
+  const nextWord = (): number => {
+    while (at < length && separator[bytes[at]!] === 1) at++;
+    if (at === length) return -1;
+    let end = at + 1;
+    while (end < length && separator[bytes[end]!] === 0) end++;
+    return end;
+  };
+  for (;;) {
+    let end = nextWord();
+    if (end < 0) break;
+    if (isWord(bytes, at, end, facetWord)) facets++;
+    else if (isWord(bytes, at, end, vertexWord)) {
+      if (count + 3 > numbers.length) {
+        const grown = new Float32Array(numbers.length * 2);
+        grown.set(numbers);
+        numbers = grown;
+      }
+      for (let k = 0; k < 3; k++) {
+        at = end;
+        end = nextWord();
+        if (end < 0) throw new ClinicStlFailure('broken');
+        const value = decimal(bytes, at, end);
+        if (value - value !== 0) throw new ClinicStlFailure('broken');
+        numbers[count++] = value;
+      }
+    }
+    at = end;
+  }
+  if (facets === 0 && count === 0) throw new ClinicStlFailure('empty');
+  if (count !== facets * 9) throw new ClinicStlFailure('broken');
+  return _checked(new ClinicMesh(count === numbers.length ? numbers : numbers.slice(0, count)));
+}
+
+/** The mesh, unless every corner is the same point. */
+export function _checked(mesh: ClinicMesh): ClinicMesh {
+  if (mesh.max[0] === mesh.min[0] && mesh.max[1] === mesh.min[1] && mesh.max[2] === mesh.min[2]) throw new ClinicStlFailure('empty');
+  return mesh;
+}
+
+/** Whether the first word, after blanks and control bytes, is "solid" in any case. */
+export function _startsWithSolid(bytes: Uint8Array): boolean {
+  let at = 0;
+  while (at < bytes.length && bytes[at]! <= 32) at++;
+  if (bytes.length - at < 5) return false;
+  const solid = [0x73, 0x6f, 0x6c, 0x69, 0x64];
+  for (let k = 0; k < 5; k++) if ((bytes[at + k]! | 0x20) !== solid[k]) return false;
+  return true;
+}

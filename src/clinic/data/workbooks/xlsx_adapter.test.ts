@@ -1,0 +1,160 @@
+// The xlsx adapter against damaged and hostile workbooks: characters XML cannot carry, a sheet
+// spanning the whole grid, and archives that inflate far beyond their size.
+
+import { deflateRawSync } from 'node:zlib';
+import { unzipSync, zipSync, type Zippable } from 'fflate';
+import { describe, expect, it } from 'vitest';
+import { ClinicIndexEntry } from '../patients/clinic_index_entry';
+import { buildPatientsIndexWorkbook, readPatientsIndexWorkbook } from './patients_index_workbook';
+import { XLSX_ENTRY_CAP, XLSX_TOTAL_CAP } from './xlsx_zip_guard';
+import { XlsxUnreadable, XlsxWorkbook, xlsxText } from './xlsx_adapter';
+
+const forbidden = 'A\uFFFEB\uFFFFC\u0001D\u000BE\uD800F';
+
+/** The archive with one entry's text changed. */
+function editEntry(bytes: Uint8Array, name: string, change: (text: string) => string): Uint8Array {
+  const files = unzipSync(bytes);
+  const text = change(new TextDecoder().decode(files[name]!));
+  const out: Zippable = {};
+  for (const [entry, data] of Object.entries(files)) out[entry] = entry === name ? new TextEncoder().encode(text) : data;
+  return zipSync(out);
+}
+
+interface RawEntry {
+  readonly name: string;
+  readonly deflated: Uint8Array;
+}
+
+/** A zip archive by hand: one local entry per given entry, then `copies` directory entries for each (sharing its data). */
+function zipOf(entries: readonly RawEntry[], copies = 1): Uint8Array {
+  const parts: Uint8Array[] = [];
+  const directory: Uint8Array[] = [];
+  let offset = 0;
+  const header = (size: number, fill: (view: DataView) => void): Uint8Array => {
+    const bytes = new Uint8Array(size);
+    fill(new DataView(bytes.buffer));
+    return bytes;
+  };
+  let count = 0;
+  for (const entry of entries) {
+    const name = new TextEncoder().encode(entry.name);
+    const local = header(30, (v) => {
+      v.setUint32(0, 0x04034b50, true);
+      v.setUint16(8, 8, true);
+      v.setUint32(18, entry.deflated.length, true);
+      v.setUint16(26, name.length, true);
+    });
+    for (let c = 0; c < copies; c++) {
+      const copyName = new TextEncoder().encode(c === 0 ? entry.name : `${entry.name}.${c}`);
+      directory.push(
+        header(46, (v) => {
+          v.setUint32(0, 0x02014b50, true);
+          v.setUint16(10, 8, true);
+          v.setUint32(20, entry.deflated.length, true);
+          // The inflated size is left at 0: the directory may lie, the inflating is counted.
+          v.setUint16(28, copyName.length, true);
+          v.setUint32(42, offset, true);
+        }),
+        copyName,
+      );
+      count++;
+    }
+    parts.push(local, name, entry.deflated);
+    offset += local.length + name.length + entry.deflated.length;
+  }
+  const dirSize = directory.reduce((n, part) => n + part.length, 0);
+  const end = header(22, (v) => {
+    v.setUint32(0, 0x06054b50, true);
+    v.setUint16(8, count, true);
+    v.setUint16(10, count, true);
+    v.setUint32(12, dirSize, true);
+    v.setUint32(16, offset, true);
+  });
+  const all = [...parts, ...directory, end];
+  const out = new Uint8Array(all.reduce((n, part) => n + part.length, 0));
+  let at = 0;
+  for (const part of all) {
+    out.set(part, at);
+    at += part.length;
+  }
+  return out;
+}
+
+/** The archive with its first directory entry declaring another inflated size. */
+function editDeclaredSize(bytes: Uint8Array, size: number): Uint8Array {
+  const out = bytes.slice();
+  const view = new DataView(out.buffer);
+  for (let at = 0; at + 4 <= out.length; at++) {
+    if (view.getUint32(at, true) === 0x02014b50) {
+      view.setUint32(at + 24, size, true);
+      break;
+    }
+  }
+  return out;
+}
+
+describe('characters XML cannot carry', () => {
+  it('are dropped from text written into a cell, the header and the footer', async () => {
+    const book = await XlsxWorkbook.create('S');
+    const sheet = book.sheet('S');
+    sheet.setValue(0, 0, xlsxText(forbidden));
+    sheet.setHeaderFooter(`&C${forbidden}`, 'plain');
+    const back = (await XlsxWorkbook.decode(await book.encode())).findSheet('S')!;
+    expect(back.findCell(0, 0)?.value).toEqual(xlsxText('ABCDEF'));
+    expect(back.header).toBe('&CABCDEF');
+  });
+
+  it('never make the patients workbook unreadable: a name holding them is written and read back without them', async () => {
+    const row = new ClinicIndexEntry({ caseId: 'c1', caseNumber: 1, displayName: forbidden, status: 'active' });
+    const [back] = await readPatientsIndexWorkbook(await buildPatientsIndexWorkbook([row], []));
+    expect(back!.displayName).toBe('ABCDEF');
+  });
+
+  it('are dropped when a workbook holds them anyway, raw or as character references', async () => {
+    const book = await XlsxWorkbook.create('S');
+    book.sheet('S').setValue(0, 0, xlsxText('Sara MARK'));
+    book.sheet('S').setValue(1, 0, xlsxText('Omar'));
+    const damaged = editEntry(await book.encode(), 'xl/sharedStrings.xml', (xml) =>
+      xml.replace('MARK', 'X\uFFFE&#x1;&#65535;&#12;Y').replace('Omar', 'Om\u0002ar&#x9;'),
+    );
+    const sheet = (await XlsxWorkbook.decode(damaged)).findSheet('S')!;
+    expect(sheet.grid().map((line) => line[0]?.value)).toEqual([xlsxText('Sara XY'), xlsxText('Omar\t')]);
+  });
+});
+
+describe('sheets and archives beyond sane limits', () => {
+  it('refuse a grid of a cell at the last row and column, from a file of a few kilobytes', async () => {
+    const book = await XlsxWorkbook.create('S');
+    book.sheet('S').setValue(0, 0, xlsxText('first'));
+    book.sheet('S').setValue(1_048_575, 16_383, xlsxText('last'));
+    const bytes = await book.encode();
+    expect(bytes.length).toBeLessThan(10_000);
+    const sheet = (await XlsxWorkbook.decode(bytes)).findSheet('S')!;
+    expect(() => sheet.grid()).toThrow(XlsxUnreadable);
+    expect(sheet.findCell(0, 0)?.value).toEqual(xlsxText('first'));
+  });
+
+  it('refuse an entry that inflates past its cap, and entries sharing their data past the total cap', async () => {
+    const declared = await XlsxWorkbook.decode(editDeclaredSize(zipOf([{ name: 'a.xml', deflated: deflateRawSync(new Uint8Array(10)) }]), XLSX_ENTRY_CAP + 1)).catch((error: unknown) => error);
+    expect(declared).toBeInstanceOf(XlsxUnreadable);
+
+    const zeros = new Uint8Array(XLSX_ENTRY_CAP + 1024 * 1024);
+    const bomb = zipOf([{ name: 'xl/worksheets/sheet1.xml', deflated: deflateRawSync(zeros, { level: 9 }) }]);
+    expect(bomb.length).toBeLessThan(1024 * 1024);
+    await expect(XlsxWorkbook.decode(bomb)).rejects.toThrow(XlsxUnreadable);
+
+    const kernel = deflateRawSync(new Uint8Array(Math.ceil(XLSX_TOTAL_CAP / 8)), { level: 9 });
+    const overlapping = zipOf([{ name: 'xl/worksheets/sheet1.xml', deflated: kernel }], 10);
+    const failure = await XlsxWorkbook.decode(overlapping).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(XlsxUnreadable);
+    expect((failure as XlsxUnreadable).detail).toMatch(/inflates past/);
+  });
+
+  it.each([
+    ['no archive at all', new TextEncoder().encode('not a workbook')],
+    ['an archive cut short', new Uint8Array(30)],
+    ['an entry whose data runs past the end', zipOf([{ name: 'a.xml', deflated: new Uint8Array(10) }]).slice(0, 50)],
+  ])('refuse %s as unreadable', async (_, bytes) => {
+    await expect(XlsxWorkbook.decode(bytes)).rejects.toThrow(XlsxUnreadable);
+  });
+});

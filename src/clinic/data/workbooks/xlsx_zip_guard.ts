@@ -1,0 +1,152 @@
+// What an xlsx archive may make the reader allocate, checked before the archive is opened: every
+// entry of the central directory is inflated once, as a stream whose output is counted and thrown
+// away, and the archive is refused as soon as one entry or all of them together pass the caps. A
+// few megabytes that inflate to gigabytes (entries sharing their compressed data included) so
+// never reach the workbook reader, which inflates everything in full.
+//
+// Also the second chance of a workbook whose XML holds characters XML 1.0 forbids (U+FFFE, most
+// C0 controls, lone surrogates), written by another program or by an older version of this one:
+// the archive is rebuilt with those characters dropped from its XML parts.
+
+import { Inflate, zipSync, type Zippable } from 'fflate';
+
+/** What one entry may inflate to: far above the sheet of any practice's workbook. */
+export const XLSX_ENTRY_CAP = 192 * 1024 * 1024;
+/** What all entries together may inflate to. */
+export const XLSX_TOTAL_CAP = 384 * 1024 * 1024;
+/** The most entries an archive may hold. */
+const ENTRY_LIMIT = 10_000;
+/** Compressed bytes handed to the inflater at a time, so one step cannot inflate far past a cap. */
+const SLICE = 4 * 1024;
+
+interface ZipEntry {
+  readonly name: string;
+  readonly method: number;
+  readonly compressedSize: number;
+  /** What the directory says the entry inflates to (it may lie; the inflating counts for real). */
+  readonly declaredSize: number;
+  readonly dataStart: number;
+}
+
+/** Why an archive is refused; the caller turns it into its own failure. */
+export class XlsxZipRefused extends Error {}
+
+function u16(bytes: Uint8Array, at: number): number {
+  if (at + 2 > bytes.length) throw new XlsxZipRefused('archive cut short');
+  return bytes[at]! | (bytes[at + 1]! << 8);
+}
+
+function u32(bytes: Uint8Array, at: number): number {
+  if (at + 4 > bytes.length) throw new XlsxZipRefused('archive cut short');
+  return (bytes[at]! | (bytes[at + 1]! << 8) | (bytes[at + 2]! << 16) | (bytes[at + 3]! << 24)) >>> 0;
+}
+
+/** The entries of the central directory, each with where its data starts. */
+function entriesOf(bytes: Uint8Array): ZipEntry[] {
+  // The end-of-central-directory record: its signature within the last 64 KiB + 22 bytes.
+  let end = -1;
+  for (let at = bytes.length - 22; at >= Math.max(0, bytes.length - 22 - 0xffff); at--) {
+    if (u32(bytes, at) === 0x06054b50) {
+      end = at;
+      break;
+    }
+  }
+  if (end < 0) throw new XlsxZipRefused('not a zip archive');
+  const count = u16(bytes, end + 10);
+  let at = u32(bytes, end + 16);
+  if (count === 0xffff || at === 0xffffffff) throw new XlsxZipRefused('zip64 archive');
+  if (count > ENTRY_LIMIT) throw new XlsxZipRefused('too many entries');
+  const entries: ZipEntry[] = [];
+  for (let i = 0; i < count; i++) {
+    if (u32(bytes, at) !== 0x02014b50) throw new XlsxZipRefused('damaged central directory');
+    const method = u16(bytes, at + 10);
+    const compressedSize = u32(bytes, at + 20);
+    const declaredSize = u32(bytes, at + 24);
+    const nameLength = u16(bytes, at + 28);
+    const extraLength = u16(bytes, at + 30);
+    const commentLength = u16(bytes, at + 32);
+    const local = u32(bytes, at + 42);
+    if (at + 46 + nameLength > bytes.length) throw new XlsxZipRefused('archive cut short');
+    const name = new TextDecoder().decode(bytes.subarray(at + 46, at + 46 + nameLength));
+    if (u32(bytes, local) !== 0x04034b50) throw new XlsxZipRefused('damaged entry');
+    const dataStart = local + 30 + u16(bytes, local + 26) + u16(bytes, local + 28);
+    if (compressedSize === 0xffffffff || dataStart + compressedSize > bytes.length) throw new XlsxZipRefused('damaged entry');
+    entries.push({ name, method, compressedSize, declaredSize, dataStart });
+    at += 46 + nameLength + extraLength + commentLength;
+  }
+  return entries;
+}
+
+/**
+ * The bytes of one entry, inflated as a stream within `cap`; `keep` false counts them only. A
+ * method other than stored or deflated is left to the reader (which refuses it).
+ */
+function inflateEntry(bytes: Uint8Array, entry: ZipEntry, cap: number, keep: boolean): { size: number; data?: Uint8Array } {
+  const data = bytes.subarray(entry.dataStart, entry.dataStart + entry.compressedSize);
+  if (entry.declaredSize > cap) throw new XlsxZipRefused(`entry ${entry.name} inflates past ${cap} bytes`);
+  if (entry.method === 0) {
+    if (data.length > cap) throw new XlsxZipRefused(`entry ${entry.name} too large`);
+    return { size: data.length, data: keep ? data : undefined };
+  }
+  if (entry.method !== 8) return { size: 0 };
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  const inflater = new Inflate((chunk) => {
+    size += chunk.length;
+    if (keep && size <= cap) chunks.push(chunk);
+  });
+  try {
+    for (let at = 0; at < data.length && size <= cap; at += SLICE) {
+      inflater.push(data.subarray(at, Math.min(at + SLICE, data.length)), at + SLICE >= data.length);
+    }
+  } catch (error) {
+    throw new XlsxZipRefused(`entry ${entry.name} damaged (${error instanceof Error ? error.message : String(error)})`);
+  }
+  if (size > cap) throw new XlsxZipRefused(`entry ${entry.name} inflates past ${cap} bytes`);
+  if (!keep) return { size };
+  const out = new Uint8Array(size);
+  let offset = 0;
+  for (const chunk of chunks) {
+    out.set(chunk, offset);
+    offset += chunk.length;
+  }
+  return { size, data: out };
+}
+
+/** Refuses an archive whose entries inflate past the caps, without keeping what they inflate to. */
+export function checkXlsxZip(bytes: Uint8Array): void {
+  let total = 0;
+  for (const entry of entriesOf(bytes)) {
+    total += inflateEntry(bytes, entry, Math.min(XLSX_ENTRY_CAP, XLSX_TOTAL_CAP - total), false).size;
+  }
+}
+
+/** The characters XML 1.0 cannot carry, raw or as character references. */
+// eslint-disable-next-line no-control-regex -- these control characters are what it looks for
+const XML_FORBIDDEN = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\uFFFE\uFFFF]|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+const XML_FORBIDDEN_REFERENCE = /&#(?:x0*(?:[0-8bcBCeEfF]|1[0-9a-fA-F]|[dD][89a-fA-F][0-9a-fA-F]{2}|[fF]{3}[eEfF])|0*(?:[0-8]|1[124-9]|2[0-9]|3[01]|5529[6-9]|55[3-9][0-9]{2}|56[0-9]{3}|57[0-2][0-9]{2}|573[0-3][0-9]|5734[0-3]|6553[45]));/g;
+
+/** The text without the characters XML 1.0 cannot carry (what a workbook cell can hold). */
+export function xmlSafeText(text: string): string {
+  return text.replace(XML_FORBIDDEN, '');
+}
+
+/** The archive again with the forbidden characters dropped from its XML parts, every entry stored. */
+export function withXmlSafeParts(bytes: Uint8Array): Uint8Array {
+  const files: Zippable = {};
+  let total = 0;
+  for (const entry of entriesOf(bytes)) {
+    if (entry.name.endsWith('/')) continue;
+    const { data } = inflateEntry(bytes, entry, Math.min(XLSX_ENTRY_CAP, XLSX_TOTAL_CAP - total), true);
+    if (data === undefined) throw new XlsxZipRefused(`entry ${entry.name} uses an unknown method`);
+    total += data.length;
+    if (/\.(xml|rels)$/i.test(entry.name)) {
+      const text = new TextDecoder().decode(data);
+      const safe = xmlSafeText(text).replace(XML_FORBIDDEN_REFERENCE, '');
+      files[entry.name] = [safe === text ? data : new TextEncoder().encode(safe), { level: 0 }];
+    } else {
+      files[entry.name] = [data, { level: 0 }];
+    }
+  }
+  return zipSync(files);
+}
