@@ -4,13 +4,17 @@
 // string (?lang=ar&theme=dark).
 import { StrictMode, useEffect, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { createBrowserRouter } from 'react-router';
+import { RouterProvider } from 'react-router/dom';
+import { AppPageStack } from '../src/app/page_stack';
 import { DriveFailure } from '../src/drive/drive_failure';
-import { vantoqTextStyle } from '../src/design_tokens/vantoq_text_theme';
 import { VantoqSurfaces } from '../src/design_tokens/vantoq_surfaces';
 import { VantoqThemeMode } from '../src/theme/vantoq_theme';
 import { useVantoqLocale, VantoqThemeScope } from '../src/theme/vantoq_theme_scope';
 import { ClinicMedicalAlertBanner } from '../src/clinic/presentation/clinic_medical_alert_banner';
 import { ClinicMedicalAlertCard } from '../src/clinic/presentation/clinic_medical_alert_card';
+import { tr as pick } from '../src/widgets/clinic_home_texts';
+import { kitText } from '../src/widgets/kit_text';
 
 const query = new URLSearchParams(window.location.search);
 const locale = query.get('lang') === 'ar' ? 'ar' : 'en';
@@ -19,7 +23,7 @@ const themeMode = VantoqThemeMode.values.find((mode) => mode === query.get('them
 function Section({ id, title, children }: { id: string; title: string; children: ReactNode }) {
   return (
     <section data-testid={`gallery-${id}`} style={{ padding: 16, borderTop: `1px solid ${VantoqSurfaces.lineColor}` }}>
-      <h2 style={{ ...vantoqTextStyle('titleMedium'), margin: '0 0 8px' }}>{title}</h2>
+      <h2 style={{ ...kitText('titleMedium'), marginBottom: 8 }}>{title}</h2>
       {children}
     </section>
   );
@@ -27,7 +31,7 @@ function Section({ id, title, children }: { id: string; title: string; children:
 
 function AlertGallery() {
   const { isAr, dir } = useVantoqLocale();
-  const tr = (en: string, ar: string) => (isAr ? ar : en);
+  const tr = (en: string, ar: string) => pick(isAr, en, ar);
   const [stored, setStored] = useState<string | undefined>(undefined);
   const [online, setOnline] = useState(true);
   useEffect(() => {
@@ -52,7 +56,7 @@ function AlertGallery() {
     <div data-testid="gallery" data-dir={dir} style={{ maxWidth: 720, margin: '0 auto' }}>
       <Section id="alert-card" title={tr('Patient record: medical alert', 'سجل المريض: التنبيه الطبي')}>
         <ClinicMedicalAlertCard alert={stored} onChange={store} />
-        <label style={{ ...vantoqTextStyle('bodyMedium'), display: 'flex', alignItems: 'center', gap: 8, marginTop: 16, minHeight: 44 }}>
+        <label style={{ ...kitText('bodyMedium'), display: 'flex', alignItems: 'center', gap: 8, marginTop: 16, minHeight: 44 }}>
           <input
             type="checkbox"
             className="vantoq-switch"
@@ -69,7 +73,7 @@ function AlertGallery() {
       </Section>
       <Section id="alert-banner-compact" title={tr('Banner, compact, in a list row', 'الشريط المختصر في صف القائمة')}>
         <div className="vantoq-card" style={{ padding: 12 }}>
-          <div style={vantoqTextStyle('titleSmall')}>{tr('Sara Ali · case 12', 'سارة علي · الحالة 12')}</div>
+          <div style={kitText('titleSmall')}>{tr('Sara Ali · case 12', 'سارة علي · الحالة 12')}</div>
           <ClinicMedicalAlertBanner compact alert={long} />
         </div>
       </Section>
@@ -77,12 +81,15 @@ function AlertGallery() {
   );
 }
 
+// The page of every address under the page stack, as the application's routes are.
+const router = createBrowserRouter([{ path: '*', element: <AppPageStack routes={[{ path: '*', element: <AlertGallery /> }]} /> }]);
+
 const container = document.getElementById('root');
 if (!container) throw new Error('missing #root');
 createRoot(container).render(
   <StrictMode>
     <VantoqThemeScope locale={locale} themeMode={themeMode}>
-      <AlertGallery />
+      <RouterProvider router={router} />
     </VantoqThemeScope>
   </StrictMode>,
 );

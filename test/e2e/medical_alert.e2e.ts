@@ -42,9 +42,11 @@ const texts = {
 
 async function saveAlert(page: Page, opener: string, text: string) {
   await page.getByTestId(opener).click();
-  const field = page.getByTestId('clinic-medical-alert-field');
-  expect(await field.evaluate((element) => element === document.activeElement)).toBe(true);
-  await field.fill(text);
+  // Focused at once: the field has the focus as soon as the dialog is drawn.
+  await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'clinic-medical-alert-field', null, {
+    timeout: 2000,
+  });
+  await page.getByTestId('clinic-medical-alert-field').fill(text);
   await page.getByTestId('clinic-medical-alert-save').click();
   await page.getByTestId('clinic-medical-alert-dialog').waitFor({ state: 'detached' });
 }
@@ -87,6 +89,11 @@ describe('medical alert card and banner', () => {
     expect(await field.inputValue()).toBe('penicillin allergy');
     await field.fill('latex');
     await page.getByRole('button', { name: t.cancel }).click();
+    expect(await banner.textContent()).toBe(`${t.prefix}penicillin allergy`);
+    await change.click();
+    await page.getByTestId('clinic-medical-alert-field').fill('latex');
+    await page.keyboard.press('Escape');
+    await page.getByTestId('clinic-medical-alert-dialog').waitFor({ state: 'detached' });
     expect(await banner.textContent()).toBe(`${t.prefix}penicillin allergy`);
 
     // Spaces remove the alert.

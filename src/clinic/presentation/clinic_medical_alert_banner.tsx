@@ -4,9 +4,9 @@
 
 import type { CSSProperties } from 'react';
 import { vantoqColor } from '../../design_tokens/vantoq_css_names';
-import { vantoqWeightVariation } from '../../design_tokens/vantoq_font_weight';
-import { vantoqTextStyle } from '../../design_tokens/vantoq_text_theme';
 import { useVantoqLocale } from '../../theme/vantoq_theme_scope';
+import { tr } from '../../widgets/clinic_home_texts';
+import { kitText } from '../../widgets/kit_text';
 import { MaterialIcon } from '../../widgets/material_icon';
 
 const error = vantoqColor('error');
@@ -30,11 +30,7 @@ export function ClinicMedicalAlertBanner({ alert, compact = false }: ClinicMedic
   const { isAr } = useVantoqLocale();
   const form = compact ? forms.compact : forms.full;
   const text: CSSProperties = {
-    ...vantoqTextStyle(form.text),
-    fontWeight: 700,
-    fontVariationSettings: vantoqWeightVariation(700),
-    color: error,
-    margin: 0,
+    ...kitText(form.text, 700, error),
     minWidth: 0,
     flex: 1,
     overflowWrap: 'anywhere',
@@ -61,7 +57,7 @@ export function ClinicMedicalAlertBanner({ alert, compact = false }: ClinicMedic
     >
       <MaterialIcon icon="warning_amber_rounded" size={form.icon} color={error} />
       <p style={text}>
-        {isAr ? 'تنبيه طبي: ' : 'Medical alert: '}
+        {tr(isAr, 'Medical alert: ', 'تنبيه طبي: ')}
         <bdi>{alert}</bdi>
       </p>
     </div>

@@ -2,13 +2,14 @@
 // card passes the action that stores the new text; the card shows the stored alert it is given
 // again, so an alert that failed to store stays as it was, and a snack bar says so.
 
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
+import { usePageStack } from '../../app/page_stack';
 import { useVantoqLocale } from '../../theme/vantoq_theme_scope';
+import { tr } from '../../widgets/clinic_home_texts';
 import { MaterialIcon } from '../../widgets/material_icon';
 import { useVantoqSnackBar } from '../../widgets/vantoq_snack_bar';
 import { ClinicMedicalAlertBanner, clinicHasMedicalAlert } from './clinic_medical_alert_banner';
 import { ClinicMedicalAlertDialog } from './clinic_medical_alert_dialog';
-import { ClinicModalDialog } from './clinic_modal_dialog';
 
 export interface ClinicMedicalAlertCardProps {
   /** The patient's alert; undefined when there is none. */
@@ -19,7 +20,7 @@ export interface ClinicMedicalAlertCardProps {
 
 export function ClinicMedicalAlertCard({ alert, onChange }: ClinicMedicalAlertCardProps) {
   const { isAr } = useVantoqLocale();
-  const [editing, setEditing] = useState(false);
+  const stack = usePageStack();
   const snack = useVantoqSnackBar();
   const shown = useRef(true);
   useEffect(() => {
@@ -28,10 +29,12 @@ export function ClinicMedicalAlertCard({ alert, onChange }: ClinicMedicalAlertCa
       shown.current = false;
     };
   }, []);
-  const tr = (en: string, ar: string) => (isAr ? ar : en);
 
-  const answered = async (text: string | undefined) => {
-    setEditing(false);
+  const edit = async () => {
+    const text = await stack.showDialog<string>(
+      (dialog) => <ClinicMedicalAlertDialog alert={alert ?? ''} route={dialog} />,
+      { testId: 'clinic-medical-alert-dialog-frame' },
+    );
     if (text === undefined || !shown.current) return;
     try {
       await onChange(text);
@@ -39,6 +42,7 @@ export function ClinicMedicalAlertCard({ alert, onChange }: ClinicMedicalAlertCa
       if (shown.current) {
         snack.show(
           tr(
+            isAr,
             'Not saved: your Google Drive did not answer. Check the connection and try again.',
             'لم يُحفظ: لم يستجب Google Drive. تأكد من الاتصال وحاول مرة أخرى.',
           ),
@@ -47,10 +51,9 @@ export function ClinicMedicalAlertCard({ alert, onChange }: ClinicMedicalAlertCa
     }
   };
 
-  const has = clinicHasMedicalAlert(alert);
   return (
     <div data-testid="clinic-medical-alert-card">
-      {has ? (
+      {clinicHasMedicalAlert(alert) ? (
         <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
           <div style={{ flex: 1, minWidth: 0 }}>
             <ClinicMedicalAlertBanner alert={alert} />
@@ -60,9 +63,9 @@ export function ClinicMedicalAlertCard({ alert, onChange }: ClinicMedicalAlertCa
             className="vantoq-text-button"
             data-testid="clinic-medical-alert-change"
             style={{ marginTop: 8, minHeight: 44, flex: 'none' }}
-            onClick={() => setEditing(true)}
+            onClick={() => void edit()}
           >
-            {tr('Change', 'تغيير')}
+            {tr(isAr, 'Change', 'تغيير')}
           </button>
         </div>
       ) : (
@@ -71,19 +74,14 @@ export function ClinicMedicalAlertCard({ alert, onChange }: ClinicMedicalAlertCa
           className="vantoq-text-button"
           data-testid="clinic-medical-alert-add"
           style={{ minHeight: 44, gap: 8 }}
-          onClick={() => setEditing(true)}
+          onClick={() => void edit()}
         >
           <span className="vantoq-button-icon" style={{ display: 'inline-flex' }}>
             <MaterialIcon icon="add_alert_outlined" size={18} color="currentColor" />
           </span>
-          {tr('Add a medical alert', 'أضف تنبيهًا طبيًا')}
+          {tr(isAr, 'Add a medical alert', 'أضف تنبيهًا طبيًا')}
         </button>
       )}
-      {editing ? (
-        <ClinicModalDialog labelledBy="clinic-medical-alert-title" onDismiss={() => void answered(undefined)}>
-          <ClinicMedicalAlertDialog alert={alert ?? ''} onAnswer={(text) => void answered(text)} />
-        </ClinicModalDialog>
-      ) : null}
       {snack.view}
     </div>
   );
