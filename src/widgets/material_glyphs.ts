@@ -1,6 +1,7 @@
 import arrowBack from '@material-design-icons/svg/filled/arrow_back.svg?raw';
 import check from '@material-design-icons/svg/filled/check.svg?raw';
 import close from '@material-design-icons/svg/filled/close.svg?raw';
+import addAlertOutlined from '@material-design-icons/svg/outlined/add_alert.svg?raw';
 import autoAwesomeOutlined from '@material-design-icons/svg/outlined/auto_awesome.svg?raw';
 import cakeOutlined from '@material-design-icons/svg/outlined/cake.svg?raw';
 import arrowBackRounded from '@material-design-icons/svg/round/arrow_back.svg?raw';
@@ -14,6 +15,7 @@ import printOutlined from '@material-design-icons/svg/outlined/print.svg?raw';
 import scheduleOutlined from '@material-design-icons/svg/outlined/schedule.svg?raw';
 import settingsOutlined from '@material-design-icons/svg/outlined/settings.svg?raw';
 import systemUpdateOutlined from '@material-design-icons/svg/outlined/system_update.svg?raw';
+import warningAmberRounded from '@material-design-icons/svg/round/warning_amber.svg?raw';
 import visibilityOutlined from '@material-design-icons/svg/outlined/visibility.svg?raw';
 import visibilityOffOutlined from '@material-design-icons/svg/outlined/visibility_off.svg?raw';
 import { parseSvgNodes, type SvgNode } from './svg_node';
@@ -22,6 +24,7 @@ import { parseSvgNodes, type SvgNode } from './svg_node';
 // "_rounded" name the outlined and round variants. A screen that needs another glyph adds its
 // file here.
 const sources = {
+  add_alert_outlined: addAlertOutlined,
   arrow_back: arrowBack,
   arrow_back_rounded: arrowBackRounded,
   arrow_forward_rounded: arrowForwardRounded,
@@ -40,6 +43,7 @@ const sources = {
   system_update_outlined: systemUpdateOutlined,
   visibility_outlined: visibilityOutlined,
   visibility_off_outlined: visibilityOffOutlined,
+  warning_amber_rounded: warningAmberRounded,
 } as const;
 
 export type MaterialGlyphId = keyof typeof sources;

@@ -1,0 +1,40 @@
+// The words a picker offers from one of the practitioner's lists, and the stored values of the
+// record being edited kept among them.
+
+import { ClinicWord } from './clinic_word';
+import type { ClinicListEntry } from '../lists/clinic_my_list';
+import { clinicFirstList } from './clinic_first_list';
+import { clinicMyLists, type ClinicMyLists } from '../lists/clinic_my_lists';
+
+/** The word an entry stands for: its own text, else the built-in word with its id, else its id. */
+export function clinicListWord(key: string, entry: ClinicListEntry): ClinicWord {
+  if (entry.text !== '') return ClinicWord.typed(entry.text);
+  return clinicFirstList(key).find((word) => word.id === entry.id) ?? ClinicWord.typed(entry.id);
+}
+
+/**
+ * The current choices of the list, in its order: the practitioner's stored list of the key, else
+ * its built-in words.
+ */
+export function clinicPickWords(key: string, lists: ClinicMyLists = clinicMyLists.value): ClinicWord[] {
+  const stored = lists.lists.get(key);
+  if (stored === undefined) return clinicFirstList(key);
+  return stored.entries.map((entry) => clinicListWord(key, entry));
+}
+
+/**
+ * The words followed by each current value that is not empty and that no word has as its id: the
+ * known word with that id, else a word of the value itself.
+ */
+export function clinicWithCurrent(
+  words: readonly ClinicWord[],
+  current: readonly string[],
+  known: readonly ClinicWord[],
+): ClinicWord[] {
+  const result = [...words];
+  for (const value of current) {
+    if (value === '' || result.some((word) => word.id === value)) continue;
+    result.push(known.find((word) => word.id === value) ?? ClinicWord.typed(value));
+  }
+  return result;
+}
