@@ -4,69 +4,39 @@
 
 import { describe, expect, it } from 'vitest';
 import { DriveFailure } from '../../src/drive/drive_failure';
-import { MemorySecureStorage } from '../../src/platform/secure_storage';
 import { fetchPatientsIndex } from '../../src/clinic/data/drive_store/fetch_patients_index';
 import type { GoogleDriveStorage } from '../../src/clinic/data/drive_store/google_drive_storage';
 import { setUpDriveStore } from '../../src/clinic/data/drive_store/testing/drive_emulator_suite';
 import { newPatientRequest } from '../../src/clinic/data/drive_store/testing/patient_workbooks_fixture';
-import { ClinicExpenseStore } from '../../src/clinic/data/money/clinic_expense_store';
-import { ClinicMoneyBook } from '../../src/clinic/data/money/clinic_money_book';
-import { ClinicMoneyLineStore } from '../../src/clinic/data/money/clinic_money_line_store';
-import { ClinicMoneySettingsStore } from '../../src/clinic/data/money/clinic_money_settings_store';
-import { ClinicPlanStore } from '../../src/clinic/data/money/clinic_plan_store';
+import { visitBookDevice, type VisitBookDevice } from '../../src/clinic/data/drive_store/testing/visit_book_device';
 import type { ClinicIndexEntry } from '../../src/clinic/data/patients/clinic_index_entry';
-import { ClinicIndexStore } from '../../src/clinic/data/patients/clinic_index_store';
-import { ClinicAppointmentStore } from '../../src/clinic/data/schedule/clinic_appointment_store';
-import { ClinicPlaceStore } from '../../src/clinic/data/schedule/clinic_place_store';
-import { ClinicScheduleBook } from '../../src/clinic/data/schedule/clinic_schedule_book';
 import { ClinicVisit } from '../../src/clinic/data/visits/clinic_visit';
-import { ClinicVisitBook } from '../../src/clinic/data/visits/clinic_visit_book';
-import { ClinicVisitListsStore } from '../../src/clinic/data/visits/clinic_visit_lists_store';
-import { ClinicVisitStore } from '../../src/clinic/data/visits/clinic_visit_store';
 
 const env = setUpDriveStore('practitioner@example.com');
 const caseId = 'case-1';
 
-interface Device {
+interface Device extends VisitBookDevice {
   readonly name: string;
-  readonly book: ClinicVisitBook<ClinicMoneyBook>;
-  readonly index: ClinicIndexStore;
-  readonly visits: ClinicVisitStore;
   readonly drive: GoogleDriveStorage;
   /** While set, every request of the device fails as a lost connection. */
   offline: boolean;
 }
 
 function deviceOf(name: string): Device {
-  const storage = new MemorySecureStorage();
-  const owner = `owner-${name}`;
-  const index = new ClinicIndexStore(owner, storage);
-  const visits = new ClinicVisitStore(owner, storage);
-  const places = new ClinicPlaceStore(owner, storage);
-  const device: Partial<Device> & { offline: boolean } = { name, index, visits, offline: false };
-  const drive = env.device({ fetch: (input, init) => (device.offline ? Promise.reject(new TypeError('fetch failed')) : fetch(input, init)) });
-  const money = new ClinicMoneyBook({
-    index,
-    lines: new ClinicMoneyLineStore(owner, storage),
-    plans: new ClinicPlanStore(owner, storage),
-    expenses: new ClinicExpenseStore(owner, storage),
-    settings: new ClinicMoneySettingsStore(owner, storage),
-    visits,
-    places,
-    storage,
+  const state = { offline: false };
+  const drive = env.device({ fetch: (input, init) => (state.offline ? Promise.reject(new TypeError('fetch failed')) : fetch(input, init)) });
+  const device = visitBookDevice(`owner-${name}`, drive);
+  return {
+    ...device,
+    name,
     drive,
-    legacy: drive,
-  });
-  const book = new ClinicVisitBook({
-    index,
-    visits,
-    lists: new ClinicVisitListsStore(owner, storage),
-    drive,
-    legacy: drive,
-    schedule: new ClinicScheduleBook(new ClinicAppointmentStore(owner, storage), drive, index, places),
-    money,
-  });
-  return Object.assign(device, { book, drive }) as Device;
+    get offline() {
+      return state.offline;
+    },
+    set offline(value: boolean) {
+      state.offline = value;
+    },
+  };
 }
 
 /** Three devices, the patient created on the first and known to all. */

@@ -6,31 +6,19 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { failureOf } from '../../../../dev/drive_emulator/testing';
 import { Instant } from '../../../base/instant';
 import { DriveFailure } from '../../../drive/drive_failure';
-import { MemorySecureStorage } from '../../../platform/secure_storage';
 import { fetchPatientsIndex } from '../drive_store/fetch_patients_index';
 import type { GoogleDriveStorage } from '../drive_store/google_drive_storage';
 import { setUpDriveStore } from '../drive_store/testing/drive_emulator_suite';
 import { newPatientRequest, patientOnDrive, storedBytes } from '../drive_store/testing/patient_workbooks_fixture';
-import { ClinicExpenseStore } from '../money/clinic_expense_store';
-import { ClinicMoneyBook } from '../money/clinic_money_book';
-import { ClinicMoneyLineStore } from '../money/clinic_money_line_store';
-import { ClinicMoneySettingsStore } from '../money/clinic_money_settings_store';
-import { ClinicPlanStore } from '../money/clinic_plan_store';
+import { visitBookDevice, type VisitBookDevice } from '../drive_store/testing/visit_book_device';
 import { clinicVisitFeeLineId } from '../money/clinic_visit_lines';
 import { ClinicIndexEntry } from '../patients/clinic_index_entry';
-import { ClinicIndexStore } from '../patients/clinic_index_store';
 import { ClinicAppointment } from '../schedule/clinic_appointment';
-import { ClinicAppointmentStore } from '../schedule/clinic_appointment_store';
-import { ClinicPlaceStore } from '../schedule/clinic_place_store';
-import { ClinicScheduleBook } from '../schedule/clinic_schedule_book';
 import { visitRecordSheetName } from '../workbooks/visits_workbook';
 import { XlsxWorkbook } from '../workbooks/xlsx_adapter';
 import { ClinicStoredVisit } from './clinic_stored_visit';
 import { ClinicVisit } from './clinic_visit';
-import { ClinicVisitBook } from './clinic_visit_book';
 import { ClinicVisitLists } from './clinic_visit_lists';
-import { ClinicVisitListsStore } from './clinic_visit_lists_store';
-import { ClinicVisitStore } from './clinic_visit_store';
 
 const email = 'practitioner@example.com';
 const env = setUpDriveStore(email);
@@ -67,45 +55,10 @@ function driveStore(): GoogleDriveStorage {
   });
 }
 
-interface Device {
-  readonly book: ClinicVisitBook<ClinicMoneyBook>;
-  readonly index: ClinicIndexStore;
-  readonly visits: ClinicVisitStore;
-  readonly lines: ClinicMoneyLineStore;
-  readonly appointments: ClinicAppointmentStore;
-  readonly drive: GoogleDriveStorage | undefined;
-}
+type Device = VisitBookDevice;
 
 function deviceOf(drive: GoogleDriveStorage | undefined, legacy: GoogleDriveStorage | undefined = drive): Device {
-  const storage = new MemorySecureStorage();
-  const id = `owner-${++owner}`;
-  const index = new ClinicIndexStore(id, storage);
-  const visits = new ClinicVisitStore(id, storage);
-  const lines = new ClinicMoneyLineStore(id, storage);
-  const places = new ClinicPlaceStore(id, storage);
-  const appointments = new ClinicAppointmentStore(id, storage);
-  const money = new ClinicMoneyBook({
-    index,
-    lines,
-    plans: new ClinicPlanStore(id, storage),
-    expenses: new ClinicExpenseStore(id, storage),
-    settings: new ClinicMoneySettingsStore(id, storage),
-    visits,
-    places,
-    storage,
-    drive,
-    legacy: drive,
-  });
-  const book = new ClinicVisitBook({
-    index,
-    visits,
-    lists: new ClinicVisitListsStore(id, storage),
-    drive,
-    legacy,
-    schedule: new ClinicScheduleBook(appointments, drive, index, places),
-    money,
-  });
-  return { book, index, visits, lines, appointments, drive };
+  return visitBookDevice(`owner-${++owner}`, drive, legacy);
 }
 
 /** A patient created as the patients screen creates one: folder, workbooks and Drive index row, also on the device. */
