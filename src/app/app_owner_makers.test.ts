@@ -7,7 +7,9 @@ import { clinicOwnerKey } from '../clinic/data/stores/clinic_owner_key';
 import { ClinicRepository } from '../clinic/data/case_registry/clinic_repository';
 import { GoogleDriveStorage } from '../clinic/data/drive_store/google_drive_storage';
 import { CalendarDay } from '../base/calendar_day';
+import { ClinicMoneyBook } from '../clinic/data/money/clinic_money_book';
 import { ClinicMoneyLine } from '../clinic/data/money/clinic_money_line';
+import type { ClinicScheduleBook } from '../clinic/data/schedule/clinic_schedule_book';
 import { ClinicIndexEntry } from '../clinic/data/patients/clinic_index_entry';
 import { httpClientOf } from '../platform/http_client';
 import { MemorySecureStorage } from '../platform/secure_storage';
@@ -114,6 +116,27 @@ describe('the schedule book', () => {
     const preview = makers.homePage(new URLSearchParams()).schedule;
     expect(preview.drive).toBeUndefined();
     expect(preview.appointmentStore.owner).toBe(GUEST_PREVIEW_OWNER);
+  });
+});
+
+describe('the visit book', () => {
+  it('is new at every call, over the owner\'s "visits" and "visit-lists" stores, its own money and schedule books and one Drive store', () => {
+    const { controller, makers } = rig();
+    const drive = makers.clinicDrive();
+    const book = makers.clinicVisitBook(drive);
+    expect([book.drive, book.legacy, book.store.key, book.listsStore.key, book.index.owner]).toEqual([
+      drive,
+      drive,
+      clinicOwnerKey('vantoq.clinic.index.visits', 'usr_amal'),
+      clinicOwnerKey('vantoq.clinic.index.visit-lists', 'usr_amal'),
+      'usr_amal',
+    ]);
+    expect((book.schedule as ClinicScheduleBook).drive).toBe(drive);
+    expect(book.moneyBook).toBeInstanceOf(ClinicMoneyBook);
+    expect(makers.clinicVisitBook(drive)).not.toBe(book);
+    controller.session = undefined;
+    const preview = makers.clinicVisitBook(undefined);
+    expect([preview.drive, preview.legacy, preview.store.owner, (preview.schedule as ClinicScheduleBook).drive]).toEqual([undefined, undefined, GUEST_PREVIEW_OWNER, undefined]);
   });
 });
 

@@ -22,6 +22,8 @@ import { ClinicMoneyBook } from '../clinic/data/money/clinic_money_book';
 import { ClinicMoneyLineStore } from '../clinic/data/money/clinic_money_line_store';
 import { ClinicMoneySettingsStore } from '../clinic/data/money/clinic_money_settings_store';
 import { ClinicPlanStore } from '../clinic/data/money/clinic_plan_store';
+import { ClinicVisitBook } from '../clinic/data/visits/clinic_visit_book';
+import { ClinicVisitListsStore } from '../clinic/data/visits/clinic_visit_lists_store';
 import { ClinicVisitStore } from '../clinic/data/visits/clinic_visit_store';
 import { ClinicFileStore } from '../clinic/data/files/clinic_file_store';
 import { ClinicFilesBook } from '../clinic/data/files/clinic_files_book';
@@ -158,6 +160,23 @@ export class AppOwnerMakers {
       storage,
       drive,
       legacy: drive,
+    });
+  }
+
+  /**
+   * A visit book over new "visits" and "visit-lists" stores and index store of the owner, with its
+   * own money and schedule books; `drive` (also its reader of old workbooks) only when connected.
+   */
+  clinicVisitBook(drive: GoogleDriveStorage | undefined): ClinicVisitBook<ClinicMoneyBook> {
+    const owner = this.owner();
+    return new ClinicVisitBook({
+      index: this.clinicIndex(),
+      visits: new ClinicVisitStore(owner, this.setup.storage),
+      lists: new ClinicVisitListsStore(owner, this.setup.storage),
+      drive,
+      legacy: drive,
+      schedule: this.clinicScheduleBook(drive),
+      money: this.clinicMoneyBook(drive),
     });
   }
 

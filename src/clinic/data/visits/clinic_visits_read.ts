@@ -1,7 +1,7 @@
-// What reading one patient's visits gives: the visits, deleted ones included, and the Drive
-// failure when Google Drive did not answer and the list is only what the device holds.
+// What reading one patient's visits gives: the visits, deleted ones included, and the failure met
+// (mostly a `DriveFailure`) when Google Drive did not answer and the list is only what the device
+// holds.
 
-import type { DriveFailure } from '../../../drive/drive_failure';
 import { clinicLiveVisits, clinicVisitOrder, type ClinicVisit } from './clinic_visit';
 
 export class ClinicVisitsRead {
@@ -9,7 +9,7 @@ export class ClinicVisitsRead {
 
   constructor(
     visits: readonly ClinicVisit[],
-    readonly error: DriveFailure | undefined = undefined,
+    readonly error: unknown = undefined,
   ) {
     this.visits = Object.freeze([...visits].sort(clinicVisitOrder));
   }

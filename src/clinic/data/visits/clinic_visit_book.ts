@@ -1,0 +1,406 @@
+// The visits service of one practitioner. Every visit goes to the device first, marked pending,
+// and is then sent to the patient's Drive folder as a visit change file; reading a patient's
+// visits sends the pending ones again first. When a visit page closes, the patient's row of the
+// patient index is recomputed from the visits, published on Drive and stored on the device. The
+// book also makes the small edits of a patient's row (Drive first, then the device) and keeps the
+// visit word lists. A book is light and built anew for each screen: what must be shared lives in
+// the stores. Its change counter belongs to this object.
+
+import { ChangeCounter } from '../../../base/change_counter';
+import { clinicNextStamp } from '../../../base/change_stamp';
+import { Instant } from '../../../base/instant';
+import type { GoogleDriveStorage } from '../drive_store/google_drive_storage';
+import type { ClinicIndexEntry } from '../patients/clinic_index_entry';
+import type { ClinicIndexStore } from '../patients/clinic_index_store';
+import { clinicOwnTagsWith } from '../patients/clinic_own_tags';
+import { ClinicStage } from '../patients/clinic_stage';
+import type { ClinicToothNumbering } from '../patients/clinic_tooth_numbering';
+import type { ClinicAppointment } from '../schedule/clinic_appointment';
+import type { ClinicScheduleBook } from '../schedule/clinic_schedule_book';
+import { ClinicStoredVisit } from './clinic_stored_visit';
+import { clinicLegacyVisits, clinicLiveVisits, clinicVisitOrder, type ClinicVisit } from './clinic_visit';
+import { ClinicVisitLists } from './clinic_visit_lists';
+import type { ClinicVisitListsStore } from './clinic_visit_lists_store';
+import { clinicPatientAfterVisits } from './clinic_visit_rules';
+import type { ClinicVisitStore } from './clinic_visit_store';
+import { ClinicVisitsRead } from './clinic_visits_read';
+
+/** What the book uses of the Drive store. */
+export type ClinicVisitDrive = Pick<
+  GoogleDriveStorage,
+  'saveVisit' | 'fetchVisits' | 'writeVisitSheet' | '_changeRow' | 'fetchVisitLists' | 'saveVisitLists'
+>;
+
+/** What the book reads of old "Visits.xlsx" workbooks when it has no Drive store. */
+export type ClinicVisitLegacyReader = Pick<GoogleDriveStorage, 'listVisits'>;
+
+/** What the book uses of the money book (the app gives it `ClinicMoneyBook`). */
+export interface ClinicVisitBookMoney {
+  syncVisit(row: ClinicIndexEntry, visit: ClinicVisit): Promise<void>;
+  syncVisitMaterials(row: ClinicIndexEntry, visit: ClinicVisit): Promise<void>;
+  visitMoney(row: ClinicIndexEntry, visitId: string): Promise<unknown>;
+}
+
+/** What the book uses of the schedule book. */
+export type ClinicVisitSchedule = Pick<ClinicScheduleBook, 'loadAppointments' | 'completeAfterVisit'>;
+
+export interface ClinicVisitBookParts<Money extends ClinicVisitBookMoney> {
+  readonly index: ClinicIndexStore;
+  readonly visits: ClinicVisitStore;
+  readonly lists: ClinicVisitListsStore;
+  /** Every Drive read and write; without it the book works on the device alone. */
+  readonly drive?: ClinicVisitDrive;
+  /** Reads the old visit rows when the book has no Drive store. */
+  readonly legacy?: ClinicVisitLegacyReader;
+  readonly schedule: ClinicVisitSchedule;
+  readonly money: Money;
+  /** The current time; the device clock when not given. */
+  readonly now?: () => Instant;
+}
+
+/** A visit's money as the money book gives it. */
+type MoneyOf<Money extends ClinicVisitBookMoney> = Awaited<ReturnType<Money['visitMoney']>>;
+
+const EPOCH = Instant.fromEpoch(0);
+
+export class ClinicVisitBook<Money extends ClinicVisitBookMoney = ClinicVisitBookMoney> {
+  /** Rises by one after a send, a finish and the row edits of stage and tags. */
+  readonly changes = new ChangeCounter();
+  readonly index: ClinicIndexStore;
+  readonly store: ClinicVisitStore;
+  readonly listsStore: ClinicVisitListsStore;
+  readonly drive: ClinicVisitDrive | undefined;
+  readonly legacy: ClinicVisitLegacyReader | undefined;
+  readonly schedule: ClinicVisitSchedule;
+  readonly moneyBook: Money;
+  private readonly now: () => Instant;
+
+  constructor(parts: ClinicVisitBookParts<Money>) {
+    this.index = parts.index;
+    this.store = parts.visits;
+    this.listsStore = parts.lists;
+    this.drive = parts.drive;
+    this.legacy = parts.legacy;
+    this.schedule = parts.schedule;
+    this.moneyBook = parts.money;
+    this.now = parts.now ?? (() => Instant.now());
+  }
+
+  // Reading ---------------------------------------------------------------------------------------
+
+  /**
+   * The patient's stored visits, deleted ones included, after sending the pending ones again and
+   * taking in what Drive holds; never fails because of Drive: its failure comes back as `error`.
+   */
+  async visitsOf(row: ClinicIndexEntry): Promise<ClinicVisitsRead> {
+    const drive = this.drive;
+    if (drive === undefined) return this._legacyVisitsOf(row);
+    try {
+      await this.sendPending(row);
+    } catch {
+      // What could not be sent stays pending for the next read.
+    }
+    let error: unknown;
+    try {
+      const fetched = await drive.fetchVisits(await this._fresh(row));
+      await this.store.upsertAll(fetched.map((visit) => new ClinicStoredVisit(visit, false)));
+    } catch (failure) {
+      error = failure;
+    }
+    return new ClinicVisitsRead(await this.localVisitsOf(row.caseId), error);
+  }
+
+  /** Every stored visit of the case, pending or not, deleted ones included, in visit order. */
+  async localVisitsOf(caseId: string): Promise<ClinicVisit[]> {
+    return (await this._stored(caseId)).map((stored) => stored.visit).sort(clinicVisitOrder);
+  }
+
+  /** The stored visits of the case still marked pending, in store order. */
+  async pendingOf(caseId: string): Promise<ClinicVisit[]> {
+    return (await this._stored(caseId)).filter((stored) => stored.pending).map((stored) => stored.visit);
+  }
+
+  async _stored(caseId: string): Promise<ClinicStoredVisit[]> {
+    return (await this.store.load()).filter((stored) => stored.visit.caseId === caseId);
+  }
+
+  // Keeping and sending ---------------------------------------------------------------------------
+
+  /** Stores the visit on the device: pending until sent; without Drive its money follows at once. */
+  async keep(visit: ClinicVisit): Promise<void> {
+    await this.store.upsertAll([new ClinicStoredVisit(visit, this.drive !== undefined)]);
+    if (this.drive !== undefined) return;
+    for (const row of await this.index.load()) {
+      if (row.caseId !== visit.caseId) continue;
+      await this.moneyBook.syncVisit(row, visit);
+      await this.moneyBook.syncVisitMaterials(row, visit);
+    }
+  }
+
+  /** The next change stamp: now in UTC, or `previous` + 1 ms when the clock is not past it. */
+  later(previous: Instant): Instant {
+    return clinicNextStamp(previous, this.now());
+  }
+
+  /**
+   * Sends the visit as one change file (with its money on Drive when `money`), brings its account
+   * lines and material expense into step, and clears the pending mark of this very copy only.
+   */
+  async send(row: ClinicIndexEntry, visit: ClinicVisit, options: { readonly money?: boolean } = {}): Promise<void> {
+    const drive = this.drive;
+    if (drive === undefined) return;
+    const money = options.money ?? true;
+    await drive.saveVisit(await this._fresh(row), visit, money);
+    if (money) {
+      await this.moneyBook.syncVisit(await this._fresh(row), visit);
+      await this.moneyBook.syncVisitMaterials(await this._fresh(row), visit);
+    }
+    await this.store.rewrite((stored) =>
+      stored.map((held) =>
+        held.pending && held.visit.id === visit.id && held.visit.changedAt.compare(visit.changedAt) === 0
+          ? new ClinicStoredVisit(held.visit, false, held.extras)
+          : held,
+      ),
+    );
+    this.changes.bump();
+  }
+
+  /** Sends every pending visit of the patient in store order; the first failure stops. */
+  async sendPending(row: ClinicIndexEntry): Promise<void> {
+    if (this.drive === undefined) return;
+    for (const visit of await this.pendingOf(row.caseId)) await this.send(row, visit);
+  }
+
+  // Finishing -------------------------------------------------------------------------------------
+
+  /**
+   * Recomputes the patient's row from the visits, publishes it on Drive, rewrites the visit record
+   * sheet and stores the row computed from the device's own row; the stored row.
+   */
+  async finish(row: ClinicIndexEntry): Promise<ClinicIndexEntry> {
+    const visits = await this.localVisitsOf(row.caseId);
+    const last = clinicLiveVisits(visits).at(-1);
+    const next = last === undefined || last.nextBookingId !== undefined ? undefined : last.nextDate;
+    const decide = (held: ClinicIndexEntry): ClinicIndexEntry => {
+      const after = clinicPatientAfterVisits(held, visits);
+      return next === undefined ? after : after.copyWith({ nextAppointment: Instant.fromDay(next) });
+    };
+    const fresh = await this._fresh(row);
+    const drive = this.drive;
+    if (drive !== undefined) {
+      let written: ClinicIndexEntry;
+      try {
+        written = await drive._changeRow(row.caseId, decide);
+      } catch {
+        // The index change can follow at the next finish; the sheet still shows these visits.
+        written = decide(fresh);
+      }
+      try {
+        await drive.writeVisitSheet(written, visits);
+      } catch {
+        // The record sheet is a readable copy; the change files hold the visits.
+      }
+    }
+    const stored = decide(await this._fresh(row));
+    await this.index.replace(stored);
+    this.changes.bump();
+    return stored;
+  }
+
+  // Bookings and money ----------------------------------------------------------------------------
+
+  /** The booking with that id that is not deleted; none for no id. */
+  async booking(id: string | undefined): Promise<ClinicAppointment | undefined> {
+    if (id === undefined) return undefined;
+    return (await this.schedule.loadAppointments()).find((appointment) => appointment.id === id);
+  }
+
+  /** Marks the booking completed by the visit; every failure is left for the next visit to mend. */
+  async completeBooking(row: ClinicIndexEntry, appointmentId: string, visitId: string): Promise<void> {
+    try {
+      await this.schedule.completeAfterVisit(await this._fresh(row), appointmentId, visitId);
+    } catch {
+      // The booking stays as it was; the visit itself is kept.
+    }
+  }
+
+  /** The visit's money as the visit page shows it; none when it cannot be read. */
+  async money(row: ClinicIndexEntry, visitId: string): Promise<MoneyOf<Money> | undefined> {
+    try {
+      return (await this.moneyBook.visitMoney(await this._fresh(row), visitId)) as MoneyOf<Money>;
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** Reads every live patient's visits from Drive into the device; the number of live visits read. */
+  async restoreFromDrive(rows: readonly ClinicIndexEntry[]): Promise<number> {
+    const drive = this.drive;
+    if (drive === undefined) return 0;
+    await this.refreshLists();
+    let total = 0;
+    for (const row of rows) {
+      if (row.status === 'deleted' || (row.driveFolderId ?? '') === '') continue;
+      try {
+        const fetched = await drive.fetchVisits(row);
+        await this.store.upsertAll(fetched.map((visit) => new ClinicStoredVisit(visit, false)));
+        total += fetched.filter((visit) => !visit.deleted).length;
+      } catch {
+        // This patient is skipped; the next one follows.
+      }
+    }
+    return total;
+  }
+
+  // Row edits -------------------------------------------------------------------------------------
+
+  /** The medical alert, trimmed; a blank text removes it. Drive first; the counter stays. */
+  setMedicalAlert(row: ClinicIndexEntry, text: string): Promise<ClinicIndexEntry> {
+    const alert = text.trim();
+    return this._editRow(row, (held) =>
+      alert === '' ? held.copyWith({ clearMedicalAlert: true }) : held.copyWith({ medicalAlert: alert }),
+    false);
+  }
+
+  /** The treatment stage by its stored word. Drive first. */
+  setStage(row: ClinicIndexEntry, stage: ClinicStage): Promise<ClinicIndexEntry> {
+    const phase = ClinicStage.codeWord(stage);
+    return this._editRow(row, (held) => held.copyWith({ treatmentPhase: phase }), true);
+  }
+
+  /** The diagnosis tags; nothing written when they stand as they are. A Drive failure is ignored. */
+  async setDiagnosisTags(row: ClinicIndexEntry, tags: readonly string[]): Promise<ClinicIndexEntry> {
+    const fresh = await this._fresh(row);
+    if (fresh.diagnosisTags.join(',') === tags.join(',')) return fresh;
+    const copy = [...tags];
+    const change = (held: ClinicIndexEntry): ClinicIndexEntry => held.copyWith({ diagnosisTags: copy });
+    if (this.drive !== undefined) {
+      try {
+        await this.drive._changeRow(row.caseId, change);
+      } catch {
+        // The tags are derived again on every device; the device copy goes ahead.
+      }
+    }
+    return this._storeRow(row, change, true);
+  }
+
+  /** Adds (the cleaned tag, once) or removes (exactly that tag) one of the practitioner's own tags. */
+  changeOwnTag(row: ClinicIndexEntry, tag: string, add: boolean): Promise<ClinicIndexEntry> {
+    const change = (held: ClinicIndexEntry): ClinicIndexEntry =>
+      held.copyWith({
+        ownTags: add ? clinicOwnTagsWith(held.ownTags, tag) : held.ownTags.filter((own) => own !== tag),
+      });
+    return this._editRow(row, change, true);
+  }
+
+  /** Hides a derived diagnosis tag; tags hidden on other devices come along from the Drive row. */
+  async removeTag(row: ClinicIndexEntry, tag: string): Promise<ClinicIndexEntry> {
+    const change = (held: ClinicIndexEntry): ClinicIndexEntry =>
+      held.removedTags.includes(tag) ? held : held.copyWith({ removedTags: [...held.removedTags, tag] });
+    const onDrive = this.drive === undefined ? undefined : await this.drive._changeRow(row.caseId, change);
+    return this._storeRow(
+      row,
+      (held) => {
+        const local = change(held);
+        if (onDrive === undefined) return local;
+        const united = [...local.removedTags];
+        for (const hidden of onDrive.removedTags) if (!united.includes(hidden)) united.push(hidden);
+        return local.copyWith({ removedTags: united });
+      },
+      true,
+    );
+  }
+
+  // Word lists ------------------------------------------------------------------------------------
+
+  /** The stored lists; the empty ones on a new device. */
+  async loadLists(): Promise<ClinicVisitLists> {
+    return (await this.listsStore.load())[0] ?? ClinicVisitLists.empty;
+  }
+
+  /** The clinic-wide lists from Drive into the device first (a failure is ignored), then the stored lists. */
+  async refreshLists(): Promise<ClinicVisitLists> {
+    const drive = this.drive;
+    if (drive !== undefined) {
+      try {
+        await this.listsStore.upsertAll([await drive.fetchVisitLists()]);
+      } catch {
+        // The device's lists serve until Drive answers.
+      }
+    }
+    return this.loadLists();
+  }
+
+  /** The tooth numbering, stamped later than the stored choice so that it wins every merge. */
+  async setNumbering(numbering: ClinicToothNumbering): Promise<void> {
+    const stored = await this.loadLists();
+    const stamp = this.later(stored.numberingChangedAt ?? EPOCH);
+    await this._saveLists(new ClinicVisitLists([], [], numbering, stamp));
+  }
+
+  /** Adds a wire and a procedure word (trimmed, when not blank) after the stored ones. */
+  remember(words: { readonly wire?: string; readonly procedure?: string } = {}): Promise<void> {
+    const word = (text: string | undefined): string[] => {
+      const trimmed = text?.trim() ?? '';
+      return trimmed === '' ? [] : [trimmed];
+    };
+    return this._saveLists(new ClinicVisitLists(word(words.wire), word(words.procedure), 'fdi', undefined));
+  }
+
+  /** Into the device first (its failure reaches the caller), then merged into the Drive file. */
+  async _saveLists(lists: ClinicVisitLists): Promise<void> {
+    const merged = (await this.listsStore.upsertAll([lists]))[0];
+    const drive = this.drive;
+    if (drive === undefined || merged === undefined) return;
+    try {
+      await this.listsStore.upsertAll([await drive.saveVisitLists(merged)]);
+    } catch {
+      // The device holds the words; the next save or refresh brings the Drive file in step.
+    }
+  }
+
+  // Private steps ---------------------------------------------------------------------------------
+
+  /** The row of the local index with the same case id, else the given one. */
+  private async _fresh(row: ClinicIndexEntry): Promise<ClinicIndexEntry> {
+    return (await this.index.load()).find((held) => held.caseId === row.caseId) ?? row;
+  }
+
+  /** A row edit that Drive must accept before the device copy changes. */
+  private async _editRow(
+    row: ClinicIndexEntry,
+    change: (row: ClinicIndexEntry) => ClinicIndexEntry,
+    counted: boolean,
+  ): Promise<ClinicIndexEntry> {
+    if (this.drive !== undefined) await this.drive._changeRow(row.caseId, change);
+    return this._storeRow(row, change, counted);
+  }
+
+  /** The change applied to the fresh row and stored on the device; the stored row. */
+  private async _storeRow(
+    row: ClinicIndexEntry,
+    change: (row: ClinicIndexEntry) => ClinicIndexEntry,
+    counted: boolean,
+  ): Promise<ClinicIndexEntry> {
+    const stored = change(await this._fresh(row));
+    await this.index.replace(stored);
+    if (counted) this.changes.bump();
+    return stored;
+  }
+
+  /** Without Drive: the local visits, with the patient's old sheet rows taken in when it has a folder. */
+  private async _legacyVisitsOf(row: ClinicIndexEntry): Promise<ClinicVisitsRead> {
+    const legacy = this.legacy;
+    let error: unknown;
+    if (legacy !== undefined && (row.driveFolderId ?? '') !== '') {
+      try {
+        const local = new Set((await this._stored(row.caseId)).map((stored) => stored.visit.id));
+        const older = clinicLegacyVisits(await legacy.listVisits(row), row.caseId).filter((visit) => !local.has(visit.id));
+        if (older.length > 0) await this.store.upsertAll(older.map((visit) => new ClinicStoredVisit(visit, false)));
+      } catch (failure) {
+        error = failure;
+      }
+    }
+    return new ClinicVisitsRead(await this.localVisitsOf(row.caseId), error);
+  }
+}

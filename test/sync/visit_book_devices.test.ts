@@ -1,0 +1,97 @@
+// Three devices of one practitioner, each with its own stores and visit book, over one Drive
+// emulator account: one visit edited on two devices while they were offline, and the tooth
+// numbering chosen on one device reaching the others.
+
+import { describe, expect, it } from 'vitest';
+import { DriveFailure } from '../../src/drive/drive_failure';
+import { fetchPatientsIndex } from '../../src/clinic/data/drive_store/fetch_patients_index';
+import type { GoogleDriveStorage } from '../../src/clinic/data/drive_store/google_drive_storage';
+import { setUpDriveStore } from '../../src/clinic/data/drive_store/testing/drive_emulator_suite';
+import { newPatientRequest } from '../../src/clinic/data/drive_store/testing/patient_workbooks_fixture';
+import { visitBookDevice, type VisitBookDevice } from '../../src/clinic/data/drive_store/testing/visit_book_device';
+import type { ClinicIndexEntry } from '../../src/clinic/data/patients/clinic_index_entry';
+import { ClinicVisit } from '../../src/clinic/data/visits/clinic_visit';
+
+const env = setUpDriveStore('practitioner@example.com');
+const caseId = 'case-1';
+
+interface Device extends VisitBookDevice {
+  readonly name: string;
+  readonly drive: GoogleDriveStorage;
+  /** While set, every request of the device fails as a lost connection. */
+  offline: boolean;
+}
+
+function deviceOf(name: string): Device {
+  const state = { offline: false };
+  const drive = env.device({ fetch: (input, init) => (state.offline ? Promise.reject(new TypeError('fetch failed')) : fetch(input, init)) });
+  const device = visitBookDevice(`owner-${name}`, drive);
+  return {
+    ...device,
+    name,
+    drive,
+    get offline() {
+      return state.offline;
+    },
+    set offline(value: boolean) {
+      state.offline = value;
+    },
+  };
+}
+
+/** Three devices, the patient created on the first and known to all. */
+async function practice(): Promise<{ devices: Device[]; row: ClinicIndexEntry }> {
+  const devices = ['A', 'B', 'C'].map(deviceOf);
+  await devices[0]!.drive.createPatient(newPatientRequest({ serverCaseId: caseId, displayName: 'Hala Nasser' }));
+  const row = (await fetchPatientsIndex(devices[0]!.drive)).find((held) => held.caseId === caseId)!;
+  for (const device of devices) await device.index.add(row);
+  return { devices, row };
+}
+
+function visit(changedAt: string, notes: string): ClinicVisit {
+  return ClinicVisit.fromJson({ id: 'v1', case_id: caseId, date: '2024-05-06', changed_at: changedAt, type: 'adjustment', paid_by: 'cash', received: 40, notes });
+}
+
+describe('visit books on three devices', () => {
+  it('bring one visit edited offline on two devices to the later copy everywhere, none left pending', async () => {
+    const { devices, row } = await practice();
+    const [a, b] = devices as [Device, Device, Device];
+    await a.book.keep(visit('2024-05-06T10:00:00Z', 'first'));
+    await a.book.sendPending(row);
+    for (const device of devices) await device.book.visitsOf(row);
+
+    a.offline = true;
+    b.offline = true;
+    await a.book.keep(visit('2024-05-06T10:05:00Z', 'edited on A'));
+    await b.book.keep(visit('2024-05-06T10:07:00Z', 'edited on B'));
+    for (const device of [a, b]) {
+      const read = await device.book.visitsOf(row);
+      expect(read.error).toBe(DriveFailure.offline);
+      expect(await device.book.pendingOf(caseId)).toHaveLength(1);
+    }
+
+    a.offline = false;
+    b.offline = false;
+    // Every device opens the patient's visits, twice round: the first round sends, the second reads what all sent.
+    for (let round = 0; round < 2; round++) for (const device of devices) expect((await device.book.visitsOf(row)).error).toBeUndefined();
+    for (const device of devices) {
+      const held = (await device.visits.load()).filter((stored) => stored.visit.id === 'v1');
+      expect(held.map((stored) => [stored.visit.notes, stored.visit.changedAt.toIso(), stored.pending]), device.name).toEqual([['edited on B', '2024-05-06T10:07:00.000Z', false]]);
+    }
+    expect((await a.drive.fetchVisits(row)).find((held) => held.id === 'v1')?.notes).toBe('edited on B');
+  });
+
+  it('let the tooth numbering chosen last on one device win on the others after they refresh their lists', async () => {
+    const [a, b, c] = ['A', 'B', 'C'].map(deviceOf) as [Device, Device, Device];
+    await a.book.setNumbering('universal');
+    await a.book.remember({ wire: '016 NiTi' });
+    expect((await b.book.refreshLists()).numbering).toBe('universal');
+    // C opens its lists and then chooses; its choice is stamped after everything it has read.
+    await c.book.refreshLists();
+    await c.book.setNumbering('palmer');
+    for (const device of [a, b, c]) {
+      const lists = await device.book.refreshLists();
+      expect([lists.numbering, lists.wires], device.name).toEqual(['palmer', ['016 NiTi']]);
+    }
+  });
+});
