@@ -122,7 +122,11 @@ export function ClinicScanModelView({ scene, camera, shown, gestures, onFrame, c
       data-testid="clinic-scans-gestures"
       style={{ position: 'absolute', inset: 0, touchAction: 'none', userSelect: 'none' }}
       onPointerDown={(event) => {
-        event.currentTarget.setPointerCapture(event.pointerId);
+        try {
+          event.currentTarget.setPointerCapture(event.pointerId);
+        } catch {
+          // A pointer that is no longer active: its moves still come while it is over the area.
+        }
         touching.current.points.set(event.pointerId, { x: event.clientX, y: event.clientY });
         restart();
         startSpread.current = touching.current.spread;
