@@ -197,12 +197,21 @@ describe('the 3D scan viewer in Arabic', () => {
   });
 
   afterAll(async () => {
-    expect(errors).toEqual([]);
+    // Only the refused downloads of the lower scan.
+    expect(errors.length).toBeGreaterThan(0);
+    expect(errors.filter((error) => !error.includes('status of 404 (Not Found)'))).toEqual([]);
     await page.context().close();
   });
 
-  it('reads right to left, and turns the scans a quarter and back', async () => {
-    await openViewer(page, ['العلوي: Upper.stl', 'السفلي: MANDIBLE.stl']);
+  it('reads right to left, shows a failed download as its line while the other jaw draws, and turns a quarter and back', async () => {
+    // This device cannot download the lower scans.
+    for (const file of emulator.control.files(email).filter((file) => file.name.endsWith(' MANDIBLE.stl'))) {
+      emulator.control.injectFault({ method: 'GET', pathPrefix: `/drive/v3/files/${file.id}?alt=media`, count: 10, action: { kind: 'status', status: 404 } });
+    }
+    await openViewer(page, ['العلوي: Upper.stl']);
+    expect(await top(page, 'clinic-scans-problem').textContent()).toBe('السفلي: تعذّر فتح هذا المسح من Google Drive.');
+    expect((await picture(page)).model).toBeGreaterThan(10_000);
+    await screenshot(page, 'scan-viewer-ar-failed-lower');
     expect(await top(page, 'clinic-scans-screen').getAttribute('dir')).toBe('rtl');
     await top(page, 'clinic-scans-turn').click();
     const before = await picture(page);

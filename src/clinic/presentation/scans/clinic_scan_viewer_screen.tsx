@@ -3,7 +3,7 @@
 // for the patient, whole-screen mode, and adding a scan to the patient's Files (or first viewing
 // it on this device only). Opened as a page over the record or the files screen.
 
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { usePageRoute, usePageStack, type PageStack } from '../../../app/page_stack';
 import { useListenable } from '../../../app/use_listenable';
@@ -96,12 +96,7 @@ export function ClinicScanViewerScreen(inputs: ClinicScanViewerInputs) {
         ...(state.wholeScreen ? { position: 'fixed', inset: 0, zIndex: 1 } : { flex: 5, minHeight: 0 }),
       }}
     >
-      <ClinicScanModelView
-        scene={state._scene}
-        camera={state._camera}
-        shown={state._shown}
-        gestures={{ start: () => state.gestureStart(), update: (pointers, dx, dy, scale) => state.gestureUpdate(pointers, dx, dy, scale) }}
-      >
+      <LiveModelView state={state}>
         {state._loading ? (
           <div style={centred}>
             <ProgressRing size={36} stroke={4} color="#FFFFFF" testId="clinic-scans-loading" />
@@ -140,7 +135,7 @@ export function ClinicScanViewerScreen(inputs: ClinicScanViewerInputs) {
             <MaterialIcon icon="fullscreen_exit" color="#FFFFFF" />
           </button>
         ) : null}
-      </ClinicScanModelView>
+      </LiveModelView>
     </div>
   );
 
@@ -255,6 +250,21 @@ export function ClinicScanViewerScreen(inputs: ClinicScanViewerInputs) {
       </div>
       {snack}
     </div>
+  );
+}
+
+/** The model, drawn again on its own while a gesture moves the camera. */
+function LiveModelView({ state, children }: { readonly state: ClinicScanViewerState; readonly children: ReactNode }) {
+  useListenable(state.cameraMoves);
+  return (
+    <ClinicScanModelView
+      scene={state._scene}
+      camera={state._camera}
+      shown={state._shown}
+      gestures={{ start: () => state.gestureStart(), update: (pointers, dx, dy, scale) => state.gestureUpdate(pointers, dx, dy, scale) }}
+    >
+      {children}
+    </ClinicScanModelView>
   );
 }
 

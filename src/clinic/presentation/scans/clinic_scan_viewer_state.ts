@@ -4,6 +4,7 @@
 // draws from this state and redraws when it notifies. Work that needs a page (the jaw question,
 // the view-only page, messages, closing) is handed in.
 
+import { ChangeCounter } from '../../../base/change_counter';
 import { Listenable } from '../../../base/listenable';
 import type { ClinicIndexEntry } from '../../data/patients/clinic_index_entry';
 import type { ClinicFileEntry } from '../../data/files/clinic_file_entry';
@@ -88,6 +89,8 @@ export class ClinicScanViewerState extends Listenable {
   wholeScreen = false;
   turnPanel = false;
   _turn = ClinicScanTurn.identity;
+  /** Rises when only the camera moved (a gesture step): just the model is drawn again. */
+  readonly cameraMoves = new ChangeCounter();
   private lastScale = 1;
   /** Rises with every load started; only the newest may land. */
   private loads = 0;
@@ -248,6 +251,7 @@ export class ClinicScanViewerState extends Listenable {
 
   /** One pointer turns by the move; two or more zoom by the spread's scale since the start and move by the centre's shift. */
   gestureUpdate(pointers: number, dx: number, dy: number, scale: number): void {
+    const hadView = this.view !== undefined;
     this.view = undefined;
     if (pointers < 2) {
       this._camera = this._camera.turn(dx, dy);
@@ -255,7 +259,9 @@ export class ClinicScanViewerState extends Listenable {
       this._camera = this._camera.zoomBy(scale / this.lastScale).move(dx, dy);
       this.lastScale = scale;
     }
-    this.changed();
+    // The view chips change only with the first step of a gesture.
+    if (hadView) this.changed();
+    else this.cameraMoves.bump();
   }
 
   setWholeScreen(on: boolean): void {
