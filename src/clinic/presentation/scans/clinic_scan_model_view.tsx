@@ -19,8 +19,6 @@ export interface ClinicScanModelViewProps {
   readonly camera: ClinicScanCamera;
   readonly shown: ReadonlySet<ClinicScanJaw>;
   readonly gestures: ClinicScanGestures;
-  /** Called after each frame is drawn. */
-  readonly onFrame?: () => void;
   readonly children?: ReactNode;
 }
 
@@ -44,7 +42,7 @@ function centreAndSpread(points: Map<number, { x: number; y: number }>): [number
   return [x, y, spread / (points.size || 1)];
 }
 
-export function ClinicScanModelView({ scene, camera, shown, gestures, onFrame, children }: ClinicScanModelViewProps) {
+export function ClinicScanModelView({ scene, camera, shown, gestures, children }: ClinicScanModelViewProps) {
   const area = useRef<HTMLDivElement>(null);
   const canvas = useRef<HTMLCanvasElement>(null);
   const surface = useRef<ClinicScanSurface | null | undefined>(undefined);
@@ -52,12 +50,7 @@ export function ClinicScanModelView({ scene, camera, shown, gestures, onFrame, c
   const painter = useRef<ClinicScanPainter | null>(null);
   const drawn = useRef<ClinicScanPainter | null>(null);
   const frame = useRef(0);
-  const onFrameRef = useRef(onFrame);
   const touching = useRef<Touching>({ points: new Map(), focusX: 0, focusY: 0, spread: 0 });
-
-  useLayoutEffect(() => {
-    onFrameRef.current = onFrame;
-  });
 
   const draw = () => {
     frame.current = 0;
@@ -82,7 +75,6 @@ export function ClinicScanModelView({ scene, camera, shown, gestures, onFrame, c
     if (!resized && drawn.current !== null && !next.shouldRepaint(drawn.current)) return;
     next.paint(surface.current, width, height);
     drawn.current = next;
-    onFrameRef.current?.();
   };
   const schedule = () => {
     if (frame.current === 0) frame.current = requestAnimationFrame(draw);
