@@ -3,32 +3,9 @@ import { vantoqTextStyle } from '../design_tokens/vantoq_text_theme';
 import { AppStrings } from '../localization/app_strings';
 import { useVantoqLocale } from '../theme/vantoq_theme_scope';
 import { BrandHeader } from '../widgets/brand_header';
+import { ProgressRing } from '../widgets/progress_ring';
 
 // The page of the first stage: the logo, a progress ring and "Loading VANTOQ…", centred.
-
-const RING = 28;
-const STROKE = 3;
-
-function ProgressRing() {
-  const radius = (RING - STROKE) / 2;
-  const circumference = 2 * Math.PI * radius;
-  return (
-    <svg width={RING} height={RING} viewBox={`0 0 ${RING} ${RING}`} role="progressbar" aria-busy="true" data-testid="splash-progress">
-      <circle
-        cx={RING / 2}
-        cy={RING / 2}
-        r={radius}
-        fill="none"
-        stroke={VantoqSurfaces.brandColor}
-        strokeWidth={STROKE}
-        strokeLinecap="round"
-        strokeDasharray={`${circumference * 0.7} ${circumference}`}
-      >
-        <animateTransform attributeName="transform" type="rotate" from={`0 ${RING / 2} ${RING / 2}`} to={`360 ${RING / 2} ${RING / 2}`} dur="1s" repeatCount="indefinite" />
-      </circle>
-    </svg>
-  );
-}
 
 export function SplashScreen() {
   const { locale } = useVantoqLocale();
@@ -46,7 +23,7 @@ export function SplashScreen() {
     >
       <BrandHeader />
       <div style={{ height: 24 }} />
-      <ProgressRing />
+      <ProgressRing testId="splash-progress" />
       <div style={{ height: 16 }} />
       <p style={{ ...vantoqTextStyle('bodyMedium'), margin: 0 }}>{AppStrings.value(locale, 'common.loading')}</p>
     </main>

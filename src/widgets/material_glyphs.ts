@@ -1,6 +1,10 @@
 import arrowBack from '@material-design-icons/svg/filled/arrow_back.svg?raw';
 import check from '@material-design-icons/svg/filled/check.svg?raw';
 import close from '@material-design-icons/svg/filled/close.svg?raw';
+import cloudUpload from '@material-design-icons/svg/filled/cloud_upload.svg?raw';
+import fullscreen from '@material-design-icons/svg/filled/fullscreen.svg?raw';
+import fullscreenExit from '@material-design-icons/svg/filled/fullscreen_exit.svg?raw';
+import visibility from '@material-design-icons/svg/filled/visibility.svg?raw';
 import addAlertOutlined from '@material-design-icons/svg/outlined/add_alert.svg?raw';
 import autoAwesomeOutlined from '@material-design-icons/svg/outlined/auto_awesome.svg?raw';
 import cakeOutlined from '@material-design-icons/svg/outlined/cake.svg?raw';
@@ -34,13 +38,17 @@ const sources = {
   chat_outlined: chatOutlined,
   check,
   close,
+  cloud_upload: cloudUpload,
   compare_outlined: compareOutlined,
   edit_note_outlined: editNoteOutlined,
+  fullscreen,
+  fullscreen_exit: fullscreenExit,
   home_outlined: homeOutlined,
   print_outlined: printOutlined,
   schedule_outlined: scheduleOutlined,
   settings_outlined: settingsOutlined,
   system_update_outlined: systemUpdateOutlined,
+  visibility,
   visibility_outlined: visibilityOutlined,
   visibility_off_outlined: visibilityOffOutlined,
   warning_amber_rounded: warningAmberRounded,

@@ -19,7 +19,7 @@ import { clinicMergeNewest } from '../stores/clinic_merge_newest';
 import { ClinicCbctInfo } from './cbct_info';
 import { clinicFileKindFrom, type ClinicFileKind } from './clinic_file_kind';
 import { ClinicRecordStage } from './clinic_record_stage';
-import { ClinicScanJaw } from './clinic_scan_jaw';
+import { clinicScanJawFrom, type ClinicScanJaw } from './clinic_scan_jaw';
 
 /** What a row is. */
 export type ClinicFileEntryType = 'set' | 'folder' | 'file' | 'cbct';
@@ -154,7 +154,7 @@ export class ClinicFileEntry {
       mimeType: jsonText(json, 'mime_type'),
       size: size === undefined ? 0 : Math.trunc(size) + 0,
       deleted: json['deleted'] === true,
-      jaw: ClinicScanJaw.fromName(jsonText(json, 'jaw')),
+      jaw: clinicScanJawFrom(jsonText(json, 'jaw')),
       turn: typeof turn === 'string' ? turn : undefined,
       // A record of the wrong shape (a text under "slices") fails the whole row.
       cbct: ClinicCbctInfo.fromJson(json['cbct']),

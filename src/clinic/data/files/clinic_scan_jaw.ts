@@ -2,11 +2,13 @@
 
 export type ClinicScanJaw = 'upper' | 'lower';
 
-export const ClinicScanJaw = {
-  values: ['upper', 'lower'] as readonly ClinicScanJaw[],
+const jaws: readonly ClinicScanJaw[] = ['upper', 'lower'];
 
-  /** The jaw of a stored name; undefined for anything else. */
-  fromName(name: string | undefined): ClinicScanJaw | undefined {
-    return ClinicScanJaw.values.find((jaw) => jaw === name);
-  },
+/** The jaw of a stored name, written exactly ("upper", "lower"); undefined for anything else. */
+export function clinicScanJawFrom(name: string | undefined): ClinicScanJaw | undefined {
+  return jaws.find((jaw) => jaw === name);
+}
+
+export const ClinicScanJaw = {
+  values: jaws,
 } as const;
