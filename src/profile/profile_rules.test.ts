@@ -41,14 +41,14 @@ describe('profileDatePickerDates', () => {
 });
 
 describe('pickProfilePhoto', () => {
-  const picker = (encoded: () => Promise<Uint8Array>, picked: Blob | undefined = new Blob(['x'])): ProfilePhotoPicker => ({
-    pick: async () => picked,
+  const picker = (encoded: () => Promise<Uint8Array>, cancelled = false): ProfilePhotoPicker => ({
+    pick: async () => (cancelled ? undefined : new Blob(['x'])),
     encodeJpeg: encoded,
   });
 
   it('gives the JPEG bytes, or none when cancelled', async () => {
     expect(await pickProfilePhoto(picker(async () => new Uint8Array(2_097_152)))).toHaveLength(2_097_152);
-    expect(await pickProfilePhoto(picker(async () => new Uint8Array(1), undefined))).toBeUndefined();
+    expect(await pickProfilePhoto(picker(async () => new Uint8Array(1), true))).toBeUndefined();
   });
 
   it.each([
