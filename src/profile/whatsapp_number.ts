@@ -138,7 +138,7 @@ export function whatsAppWesternDigits(text: string): string {
 
 /** What typing may let through: digits of the three sets, "+", space, parentheses, ".", "/" and "-". */
 export function whatsAppTypedCharacters(text: string): string {
-  return text.replace(/[^0-9\u0660-\u0669\u06f0-\u06f9+ ().\/-]/g, '');
+  return text.replace(/[^0-9\u0660-\u0669\u06f0-\u06f9+ ()./-]/g, '');
 }
 
 /** The phone after the box shows `text` (western digits): "+" reads an international number. */
