@@ -233,45 +233,13 @@ export function ProfileCompletionScreen({ controller, picker = browserPhotoPicke
 
         <Field label={t('profile.complete.profession')} error={professionError} testId="profession-stage" gap={16}>
           {(id, described) => (
-            <select
-              id={id}
-              className="vantoq-input"
-              data-testid="profession-stage-select"
-              disabled={busy}
-              value={profession}
-              aria-invalid={professionError ? true : undefined}
-              aria-describedby={described}
-              onChange={(event) => setProfession(event.target.value)}
-              style={{ width: '100%', minHeight: 48, textOverflow: 'ellipsis' }}
-            >
-              <option value="" disabled hidden />
-              {PROFESSION_CODES.map((code) => (
-                <option key={code} value={code}>
-                  {t(`profile.profession.${code}`)}
-                </option>
-              ))}
-            </select>
+            <CodeSelect id={id} described={described} testId="profession-stage-select" codes={PROFESSION_CODES} labelKey="profile.profession." required value={profession} onChange={setProfession} disabled={busy} invalid={professionError !== undefined} />
           )}
         </Field>
 
         <Field label={t('profile.complete.referral')} testId="referral-source" gap={16}>
-          {(id) => (
-            <select
-              id={id}
-              className="vantoq-input"
-              data-testid="referral-source-select"
-              disabled={busy}
-              value={referral}
-              onChange={(event) => setReferral(event.target.value)}
-              style={{ width: '100%', minHeight: 48, textOverflow: 'ellipsis' }}
-            >
-              <option value="" />
-              {REFERRAL_CODES.map((code) => (
-                <option key={code} value={code}>
-                  {t(`profile.referral.${code}`)}
-                </option>
-              ))}
-            </select>
+          {(id, described) => (
+            <CodeSelect id={id} described={described} testId="referral-source-select" codes={REFERRAL_CODES} labelKey="profile.referral." required={false} value={referral} onChange={setReferral} disabled={busy} invalid={false} />
           )}
         </Field>
 
@@ -320,6 +288,46 @@ export function ProfileCompletionScreen({ controller, picker = browserPhotoPicke
       </form>
       {snackBar}
     </div>
+  );
+}
+
+interface CodeSelectProps {
+  readonly id: string;
+  readonly described: string;
+  readonly testId: string;
+  readonly codes: readonly string[];
+  /** The text key of a code is this and the code. */
+  readonly labelKey: string;
+  /** A required list offers no empty choice once one is made. */
+  readonly required: boolean;
+  readonly value: string;
+  readonly onChange: (code: string) => void;
+  readonly disabled: boolean;
+  readonly invalid: boolean;
+}
+
+/** A full-width list of codes with their labels; "" while none is chosen. */
+function CodeSelect({ id, described, testId, codes, labelKey, required, value, onChange, disabled, invalid }: CodeSelectProps) {
+  const { locale } = useVantoqLocale();
+  return (
+    <select
+      id={id}
+      className="vantoq-input"
+      data-testid={testId}
+      disabled={disabled}
+      value={value}
+      aria-invalid={invalid ? true : undefined}
+      aria-describedby={described}
+      onChange={(event) => onChange(event.target.value)}
+      style={{ width: '100%', minHeight: 48, textOverflow: 'ellipsis' }}
+    >
+      {required ? <option value="" disabled hidden /> : <option value="" />}
+      {codes.map((code) => (
+        <option key={code} value={code}>
+          {AppStrings.value(locale, `${labelKey}${code}`)}
+        </option>
+      ))}
+    </select>
   );
 }
 

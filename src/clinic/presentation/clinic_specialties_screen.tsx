@@ -19,6 +19,7 @@ import { VantoqMainNavigation } from '../../widgets/vantoq_main_navigation';
 import { VantoqPlanCta } from '../../widgets/vantoq_plan_cta';
 import type { Clinic } from '../data/case_registry/clinic';
 import type { ClinicRepository } from '../data/case_registry/clinic_repository';
+import { connectClinicDrive } from './connect_clinic_drive';
 
 // The door to the clinical part: while the practice has no working link to Google Drive, the
 // setup face opens the workspace on the clinic service and connects Drive; once the service
@@ -86,12 +87,9 @@ export function ClinicSpecialtiesScreen({ controller, parts }: ClinicSpecialties
     setConnecting(true);
     setMessage(undefined);
     try {
-      const workspace = clinic ?? (await used.open());
-      const email = await drive.connect();
-      await used.reportStorage({ accountEmail: email });
-      const fresh = await used.mine();
+      const fresh = await connectClinicDrive(used, drive, clinic);
       if (!still()) return;
-      setClinic(fresh ?? workspace);
+      setClinic(fresh);
       setConnecting(false);
     } catch (error) {
       if (!still()) return;
