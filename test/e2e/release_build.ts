@@ -15,6 +15,8 @@ export const releaseBuildSettings: Readonly<Record<string, string>> = {
   VANTOQ_FIREBASE_PROJECT_ID: 'vantoq-clinic-test',
   VANTOQ_FIREBASE_APP_ID: '1:100000000000:web:0000000000000000',
   VANTOQ_GOOGLE_CLIENT_ID: 'vantoq-clinic-test.apps.googleusercontent.com',
+  VANTOQ_APP_VERSION: '1.0.0',
+  VANTOQ_APP_BUILD: '1',
 };
 
 /** Builds the release into `outDir`, leaving the process's own settings as they were. */
@@ -35,7 +37,8 @@ export async function buildReleaseApp(outDir: string): Promise<void> {
 }
 
 /**
- * Keeps the context's requests on loopback: the clinic service's health check is answered here,
+ * Keeps the context's requests on loopback (set it up after `strictPage`, whose refusal it then
+ * comes before): the clinic service's health check is answered here,
  * any other request to another host is refused and listed in the returned array.
  */
 export async function keepOnLoopback(context: BrowserContext): Promise<string[]> {
@@ -46,6 +49,11 @@ export async function keepOnLoopback(context: BrowserContext): Promise<string[]>
       const url = route.request().url();
       if (url === `${RELEASE_API_BASE_URL}/v1/health`) {
         await route.fulfill({ status: 200, contentType: 'application/json', headers: { 'access-control-allow-origin': '*' }, body: '{"status":"ok"}' });
+        return;
+      }
+      // No release is published: the update check finds nothing to offer.
+      if (url === `${RELEASE_API_BASE_URL}/v1/mobile-release?platform=android`) {
+        await route.fulfill({ status: 200, contentType: 'application/json', headers: { 'access-control-allow-origin': '*' }, body: '{"data":{"configured":false}}' });
         return;
       }
       refused.push(url);
