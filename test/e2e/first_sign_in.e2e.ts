@@ -76,10 +76,12 @@ describe.each<Lang>(['en', 'ar'])('the first sign-in (%s)', (lang) => {
 
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: lang === 'ar' ? 'ar' : 'en-US' });
     if (lang === 'en') await context.grantPermissions(['notifications']);
+    // The Arabic road runs in the dark theme, the English one in the light.
     await context.addInitScript((language: string) => {
       if (sessionStorage.getItem('vantoq.e2e.seeded') === '1') return;
       sessionStorage.setItem('vantoq.e2e.seeded', '1');
       localStorage.setItem('vantoq.prefs.vantoq.language', JSON.stringify({ t: 's', v: language }));
+      localStorage.setItem('vantoq.prefs.vantoq.themeMode', JSON.stringify({ t: 's', v: language === 'ar' ? 'dark' : 'light' }));
       localStorage.setItem('vantoq.prefs.vantoq.onboardingComplete', JSON.stringify({ t: 'b', v: true }));
     }, lang);
     const { page, errors } = await strictPage(context);
