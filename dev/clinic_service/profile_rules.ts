@@ -1,27 +1,12 @@
 // What the profile fields must look like when the service receives them.
 
 import { CalendarDay } from '../../src/base/calendar_day';
+import { PROFESSION_CODES, REFERRAL_CODES } from '../../src/profile/profile_rules';
 
-export const CURRENT_TERMS_VERSION = '2026-10-16';
-
-/** The fixed text a deletion request must carry; the application sends the same. */
-export const ACCOUNT_DELETION_CONFIRMATION = 'DELETE_VANTOQ_ACCOUNT';
-
-export const PROFESSION_CODES = [
-  'dental_student_year_1',
-  'dental_student_year_2',
-  'dental_student_year_3',
-  'dental_student_year_4',
-  'dental_student_year_5',
-  'internship',
-  'general_dentist',
-  'orthodontist',
-  'guest',
-] as const;
-
-export const REFERRAL_CODES = ['friend_or_colleague', 'social_media', 'university', 'conference', 'search', 'other'] as const;
-
-export const AVATAR_MAX_BYTES = 2_097_152;
+// The codes, limits and fixed texts are the application's own.
+export { ACCOUNT_DELETION_CONFIRMATION } from '../../src/auth/api_session_gateway';
+export { PROFESSION_CODES, REFERRAL_CODES } from '../../src/profile/profile_rules';
+export { AVATAR_MAX_BYTES, TERMS_VERSION as CURRENT_TERMS_VERSION } from '../../src/profile/registration_profile';
 
 export function isCertificateName(text: string): boolean {
   return /^[A-Z][A-Z '-]*[A-Z]$/.test(text) && text.length <= 120;

@@ -10,6 +10,7 @@ import { AppUpdateScreen } from '../updates/app_update_screen';
 import type { AppClinicPageParts, AppClinicScreenParts, AppHomePageParts, AppSettingsPageParts } from './app_owner_makers';
 import type { AppPinLock } from './app_pin_slot';
 import type { AppUpdateChecker } from './app_update_slot';
+import { lazyScreen } from './lazy_screen';
 import { PlaceholderPage, type RouteTitle } from './placeholder_page';
 import { SplashScreen } from './splash_screen';
 
@@ -110,12 +111,12 @@ export const placeholderAppScreens: AppScreens = {
   signIn: SignInScreen,
   legalPrivacy: LegalScreen,
   legalTerms: LegalScreen,
-  profileCompletion: placeholder('page-profile-completion', keyed('profile.complete.title')),
+  profileCompletion: lazyScreen(() => import('../profile/profile_completion_screen').then((module) => module.ProfileCompletionScreen)),
   home: placeholder('page-home', keyed('nav.home')),
-  setup: placeholder('page-setup', keyed('setup.title')),
-  permissions: placeholder('page-permissions', keyed('setup.reviewTitle')),
+  setup: lazyScreen(() => import('../setup/permission_setup_screen').then((module) => module.PermissionSetupScreen)),
+  permissions: lazyScreen(() => import('../setup/permission_setup_screen').then((module) => module.PermissionSetupScreen)),
   notifications: placeholder('page-notifications', keyed('learn.notifications.title')),
-  clinic: placeholder('page-clinic', keyed('nav.clinic')),
+  clinic: lazyScreen(() => import('../clinic/presentation/clinic_specialties_screen').then((module) => module.ClinicSpecialtiesScreen)),
   clinicOrthodontics: placeholder('page-clinic-orthodontics', keyed('clinic.specialty.orthodontics')),
   profile: placeholder('page-profile', { en: 'Settings', ar: 'الإعدادات' }),
   introduction: OnboardingPage,

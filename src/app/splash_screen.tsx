@@ -3,7 +3,7 @@ import { vantoqTextStyle } from '../design_tokens/vantoq_text_theme';
 import { AppStrings } from '../localization/app_strings';
 import { useVantoqLocale } from '../theme/vantoq_theme_scope';
 import { BrandHeader } from '../widgets/brand_header';
-import { ProgressRing } from '../widgets/progress_ring';
+import { VantoqProgressRing } from '../widgets/vantoq_progress_ring';
 
 // The page of the first stage: the logo, a progress ring and "Loading VANTOQ…", centred.
 
@@ -23,7 +23,7 @@ export function SplashScreen() {
     >
       <BrandHeader />
       <div style={{ height: 24 }} />
-      <ProgressRing testId="splash-progress" />
+      <VantoqProgressRing size={28} strokeWidth={3} testId="splash-progress" />
       <div style={{ height: 16 }} />
       <p style={{ ...vantoqTextStyle('bodyMedium'), margin: 0 }}>{AppStrings.value(locale, 'common.loading')}</p>
     </main>

@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CalendarDay } from '../base/calendar_day';
+import type { RegistrationProfile } from '../profile/registration_profile';
 import { AuthFailure } from '../auth/auth_failure';
 import type { AuthGateway } from '../auth/auth_gateway';
 import { AuthIdentity } from '../auth/auth_identity';
@@ -509,14 +511,21 @@ describe('AppController sign-in and settings', () => {
       uploadAvatar: vi.fn(async (_s: VantoqSession, photo: Uint8Array, name: string) => calls.push(`avatar:${photo.length}:${name}`)),
       completeRegistrationProfile: vi.fn(async (identity: AuthIdentity) => calls.push(`profile:${identity.idToken}`)),
     };
+    const profile: RegistrationProfile = {
+      certificateName: 'NOOR ALI',
+      dateOfBirth: CalendarDay.of(1990, 1, 2),
+      whatsAppNumber: '+9647912345678',
+      photo: new Uint8Array(3),
+      professionStage: 'orthodontist',
+    };
     const base = await rig({ onboarded: true });
     base.sessions.create = async () => session('u1', 'fresh', false);
     const controller = await AppController.create({ ...base.deps, registrationGateway: registration });
-    await expect(controller.completeRegistrationProfile({ photo: new Uint8Array(3) })).rejects.toMatchObject({ code: 'profile_identity_missing' });
+    await expect(controller.completeRegistrationProfile(profile)).rejects.toMatchObject({ code: 'profile_identity_missing' });
     expect(calls).toEqual([]);
     await startAndWait(controller);
     expect(controller.stage).toBe(AppStage.profileCompletion);
-    await controller.completeRegistrationProfile({ photo: new Uint8Array(3) });
+    await controller.completeRegistrationProfile(profile);
     expect(calls).toEqual(['avatar:3:profile.jpg', 'profile:firebase-token']);
     expect(controller.stage).toBe(AppStage.authenticated);
     expect(controller.pendingIdentity).toBeUndefined();

@@ -13,6 +13,7 @@ import type { SessionGateway, StoredSessionSource } from '../auth/session_gatewa
 import type { VantoqSession } from '../auth/vantoq_session';
 import { appLanguageOf, type AppLanguage } from '../localization/app_locale';
 import type { ApiHealthGateway } from '../network/http_api_health_gateway';
+import type { RegistrationProfile } from '../profile/registration_profile';
 import type { PreferencesAccess } from '../preferences_store/platform_preferences_store';
 import { AppPreferenceKeys } from './app_preference_keys';
 import { AppStage } from './app_stage';
@@ -43,10 +44,8 @@ const fail = {
   profileIdentityMissing: () => new AuthFailure('profile_identity_missing', 'The authenticated registration identity is unavailable.'),
 };
 
-/** The first-sign-in profile as far as the controller needs it: the photo sent as the avatar (JPEG). */
-export interface AppRegistrationProfile {
-  readonly photo: Uint8Array;
-}
+/** The first-sign-in profile; its photo is sent as the avatar (JPEG). */
+export type AppRegistrationProfile = RegistrationProfile;
 
 /** The profile requests of the session gateway that finish a first sign-in. */
 export interface AppRegistrationGateway {

@@ -96,7 +96,7 @@ export async function startAppController(input: AppStartUpInput): Promise<AppSta
     clearOwnerStores: input.clearOwnerStores ?? (async (owner) => clearClinicIndex(owner, input)),
     clearPrintProfile: input.clearPrintProfile ?? ((owner) => input.storage.delete(printProfileStorageKey(owner))),
     forgetDriveAccount: input.forgetDriveAccount ?? (async () => forgetGoogleDriveAccount()),
-    registrationGateway: input.registrationGateway,
+    registrationGateway: input.registrationGateway ?? sessionGateway,
   });
   return { endpoints, authGateway, sessionGateway, healthGateway, controller };
 }

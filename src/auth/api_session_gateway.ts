@@ -3,8 +3,11 @@
 // storage. Storage work runs through one queue; a `clear` raises the generation, so a session
 // obtained before a sign-out never reaches storage after it.
 
+import { parseIsoInstant } from '../base/instant';
 import { writeJson } from '../base/json_text';
-import { requestWithin, type TimedAnswer } from '../network/timed_request';
+import { requestBytesWithin, requestWithin, type TimedAnswer } from '../network/timed_request';
+import { AccountDeletionReceipt, ClinicProfile } from '../profile/clinic_profile';
+import { AVATAR_MAX_BYTES, TERMS_VERSION, type RegistrationProfile } from '../profile/registration_profile';
 import type { HttpClient } from '../platform/http_client';
 import type { SecureStorage } from '../platform/secure_storage';
 import { AuthFailure } from './auth_failure';
@@ -17,6 +20,17 @@ export const SESSION_REQUEST_LIMIT_MS = 12_000;
 export const HEARTBEAT_LIMIT_MS = 6_000;
 export const DEVICE_PLATFORM = 'android';
 export const DEFAULT_DEVICE_NAME = 'Android device';
+export const AVATAR_UPLOAD_LIMIT_MS = 20_000;
+/** The text the clinic service requires in a deletion request. */
+export const ACCOUNT_DELETION_CONFIRMATION = 'DELETE_VANTOQ_ACCOUNT';
+
+/** The changes `updateClinicProfile` sends; only the given ones. */
+export interface ClinicProfileChanges {
+  readonly name?: string;
+  readonly whatsAppNumber?: string;
+  readonly dateOfBirth?: string;
+  readonly professionStage?: string;
+}
 
 const fail = {
   accountNotActive: () => new AuthFailure('account_not_active', 'Your account has been blocked.'),
@@ -29,7 +43,49 @@ const fail = {
   refreshFailed: () => new AuthFailure('session_refresh_failed', 'The VANTOQ session could not be refreshed.'),
   heartbeatExpired: () => new AuthFailure('session_expired', 'The session has expired.'),
   heartbeatFailed: () => new AuthFailure('heartbeat_failed', 'Presence could not be updated.'),
+  completionFailed: () => new AuthFailure('profile_completion_failed', 'The VANTOQ server rejected profile completion.'),
+  avatarSize: () => new AuthFailure('avatar_size_invalid', 'The selected profile photo is too large.'),
+  avatarUpload: () => new AuthFailure('avatar_upload_failed', 'The profile photo could not be saved.'),
+  avatarLoad: () => new AuthFailure('avatar_load_failed', 'The profile photo could not be loaded.'),
+  profileExpired: () => new AuthFailure('session_expired', 'Please sign in again.'),
+  profileLoad: () => new AuthFailure('profile_load_failed', 'Could not load Profile.'),
+  profileUpdate: () => new AuthFailure('profile_update_failed', 'Could not save Profile.'),
+  deletionNotConfirmed: () => new AuthFailure('deletion_request_failed', 'Your request was not confirmed. Please retry.'),
+  deletionUnreachable: () => new AuthFailure('deletion_request_failed', 'We could not confirm your request. Check your connection and retry.'),
 };
+
+/** Runs an operation; failures that are not `AuthFailure`s become the operation's own. */
+async function within<T>(operation: () => Promise<T>, otherwise: () => AuthFailure): Promise<T> {
+  try {
+    return await operation();
+  } catch (error) {
+    if (error instanceof AuthFailure) throw error;
+    throw otherwise();
+  }
+}
+
+function profileFromAnswer(answer: TimedAnswer, failure: () => AuthFailure): ClinicProfile {
+  if (answer.status === 401) throw fail.profileExpired();
+  if (answer.status !== 200) throw failure();
+  const body: unknown = JSON.parse(answer.text);
+  const data = isObject(body) ? body.data : undefined;
+  if (!isObject(data)) throw failure();
+  return ClinicProfile.fromJson(data);
+}
+
+function deletionReceiptOf(text: string): AccountDeletionReceipt {
+  let body: unknown;
+  try {
+    body = JSON.parse(text);
+  } catch {
+    throw fail.deletionNotConfirmed();
+  }
+  const data = isObject(body) ? body.data : undefined;
+  if (!isObject(data) || data.status !== 'pending' || data.account_deleted !== false) throw fail.deletionNotConfirmed();
+  if (typeof data.id !== 'string' || typeof data.delete_after !== 'string') throw fail.deletionNotConfirmed();
+  if (parseIsoInstant(data.delete_after) === undefined) throw fail.deletionUnreachable();
+  return new AccountDeletionReceipt(data.id, data.delete_after);
+}
 
 /** True when the identity was proven but the clinic service could not open a session yet. */
 export function isServerSetupPending(failure: AuthFailure): boolean {
@@ -76,6 +132,10 @@ function sessionFromAnswer(text: string): VantoqSession {
   const complete = data.profile_complete;
   if (complete !== undefined && complete !== null && typeof complete !== 'boolean') throw new _BadAnswer('"profile_complete" is not a bool');
   return new VantoqSession(accessToken, refreshToken, userId, roles as string[], complete === true);
+}
+
+function bearer(session: VantoqSession): { authorization: string } {
+  return { authorization: `Bearer ${session.accessToken}` };
 }
 
 function errorCodeOf(text: string): string | undefined {
@@ -195,12 +255,111 @@ export class ApiSessionGateway implements SessionGateway, StoredSessionSource {
     const answer = await requestWithin(
       this.http,
       `${this.baseUrl()}/v1/auth/heartbeat`,
-      { method: 'POST', headers: { accept: 'application/json', authorization: `Bearer ${session.accessToken}` } },
+      { method: 'POST', headers: { accept: 'application/json', ...bearer(session) } },
       HEARTBEAT_LIMIT_MS,
     );
     if (answer.status >= 200 && answer.status <= 299) return;
     if (answer.status === 401) throw fail.heartbeatExpired();
     throw fail.heartbeatFailed();
+  }
+
+  // ---- the profile requests ----
+
+  /** Completes the first-sign-in profile; the Firebase ID token stands in for a bearer. Only 204 is success. */
+  completeRegistrationProfile(identity: AuthIdentity, profile: RegistrationProfile): Promise<void> {
+    return within(async () => {
+      const body: Record<string, string> = {
+        idToken: identity.idToken,
+        certificateName: profile.certificateName,
+        dateOfBirth: profile.dateOfBirth.text(),
+        whatsappNumber: profile.whatsAppNumber,
+        termsVersion: TERMS_VERSION,
+        professionStage: profile.professionStage,
+      };
+      if (profile.referralSource !== undefined) body.referralSource = profile.referralSource;
+      if (profile.referralOther !== undefined) body.referralSourceOther = profile.referralOther;
+      if (profile.learningExpectations !== undefined) body.learningExpectations = profile.learningExpectations;
+      const answer = await this.post('/v1/auth/profile/complete', body);
+      if (answer.status !== 204) throw fail.completionFailed();
+    }, fail.unreachable);
+  }
+
+  /** Uploads the profile photo (JPEG) as the multipart field "avatar". */
+  uploadAvatar(session: VantoqSession, photo: Uint8Array, fileName: string): Promise<void> {
+    if (photo.length === 0 || photo.length > AVATAR_MAX_BYTES) return Promise.reject(fail.avatarSize());
+    return within(async () => {
+      const form = new FormData();
+      form.append('avatar', new Blob([photo.slice()], { type: 'image/jpeg' }), fileName);
+      const answer = await requestWithin(
+        this.http,
+        `${this.baseUrl()}/v1/profile/me/avatar`,
+        { method: 'POST', headers: { accept: 'application/json', ...bearer(session) }, body: form },
+        AVATAR_UPLOAD_LIMIT_MS,
+      );
+      if (answer.status === 401) throw fail.refreshExpired();
+      if (answer.status < 200 || answer.status > 299) throw fail.avatarUpload();
+    }, fail.avatarUpload);
+  }
+
+  /** The profile photo's bytes, or undefined when the service holds none (404). */
+  fetchAvatar(session: VantoqSession): Promise<Uint8Array | undefined> {
+    return within(async () => {
+      const answer = await requestBytesWithin(
+        this.http,
+        `${this.baseUrl()}/v1/profile/me/avatar`,
+        { method: 'GET', headers: { accept: 'image/jpeg,image/png,image/webp', ...bearer(session) } },
+        SESSION_REQUEST_LIMIT_MS,
+      );
+      if (answer.status === 404) return undefined;
+      if (answer.status === 401) throw fail.refreshExpired();
+      if (answer.status < 200 || answer.status > 299) throw fail.avatarLoad();
+      return answer.bytes;
+    }, fail.avatarLoad);
+  }
+
+  fetchClinicProfile(session: VantoqSession): Promise<ClinicProfile> {
+    return within(async () => profileFromAnswer(await this.clinicProfileRequest(session, 'GET'), fail.profileLoad), fail.profileLoad);
+  }
+
+  /** Sends only the given fields, as a PATCH. */
+  updateClinicProfile(session: VantoqSession, changes: ClinicProfileChanges): Promise<ClinicProfile> {
+    return within(async () => {
+      const body: Record<string, string> = {};
+      if (changes.name !== undefined) body.name = changes.name;
+      if (changes.whatsAppNumber !== undefined) body.whatsappNumber = changes.whatsAppNumber;
+      if (changes.dateOfBirth !== undefined) body.dateOfBirth = changes.dateOfBirth;
+      if (changes.professionStage !== undefined) body.professionStage = changes.professionStage;
+      return profileFromAnswer(await this.clinicProfileRequest(session, 'PATCH', body), fail.profileUpdate);
+    }, fail.profileUpdate);
+  }
+
+  /** Asks the service to delete the account; it answers 202 with the pending request. */
+  requestAccountDeletion(session: VantoqSession): Promise<AccountDeletionReceipt> {
+    return within(async () => {
+      const answer = await requestWithin(
+        this.http,
+        `${this.baseUrl()}/v1/auth/account-deletion`,
+        {
+          method: 'POST',
+          headers: { ...bearer(session), 'content-type': 'application/json', accept: 'application/json' },
+          body: JSON.stringify({ confirmation: ACCOUNT_DELETION_CONFIRMATION }),
+        },
+        SESSION_REQUEST_LIMIT_MS,
+      );
+      if (answer.status === 401) throw fail.profileExpired();
+      if (answer.status !== 202) throw fail.deletionNotConfirmed();
+      return deletionReceiptOf(answer.text);
+    }, fail.deletionUnreachable);
+  }
+
+  private clinicProfileRequest(session: VantoqSession, method: 'GET' | 'PATCH', body?: Record<string, string>): Promise<TimedAnswer> {
+    const headers: Record<string, string> = { accept: 'application/json', ...bearer(session) };
+    const init: RequestInit = { method, headers };
+    if (body !== undefined) {
+      headers['content-type'] = 'application/json';
+      init.body = JSON.stringify(body);
+    }
+    return requestWithin(this.http, `${this.baseUrl()}/v1/profile/me/clinic`, init, SESSION_REQUEST_LIMIT_MS);
   }
 
   readStoredSession(): Promise<VantoqSession | undefined> {

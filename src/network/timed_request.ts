@@ -20,17 +20,27 @@ export interface TimedAnswer {
 }
 
 export function requestWithin(http: HttpClient, url: string, init: RequestInit, limitMs: number): Promise<TimedAnswer> {
+  return readWithin(http, url, init, limitMs, async (response) => ({ status: response.status, text: await response.text() }));
+}
+
+export interface TimedBytesAnswer {
+  readonly status: number;
+  readonly bytes: Uint8Array;
+}
+
+/** `requestWithin` for an answer whose body is not text (a picture). */
+export function requestBytesWithin(http: HttpClient, url: string, init: RequestInit, limitMs: number): Promise<TimedBytesAnswer> {
+  return readWithin(http, url, init, limitMs, async (response) => ({ status: response.status, bytes: new Uint8Array(await response.arrayBuffer()) }));
+}
+
+function readWithin<T>(http: HttpClient, url: string, init: RequestInit, limitMs: number, read: (response: Response) => Promise<T>): Promise<T> {
   const abort = new AbortController();
-  return new Promise<TimedAnswer>((resolve, reject) => {
+  return new Promise<T>((resolve, reject) => {
     const timer = setTimeout(() => {
       reject(new RequestTimeout(url, limitMs));
       abort.abort();
     }, limitMs);
-    (async () => {
-      const response = await http.fetch(url, { ...init, signal: abort.signal });
-      const text = await response.text();
-      return { status: response.status, text };
-    })().then(
+    (async () => read(await http.fetch(url, { ...init, signal: abort.signal })))().then(
       (answer) => {
         clearTimeout(timer);
         resolve(answer);

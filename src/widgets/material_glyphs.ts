@@ -19,6 +19,15 @@ import printOutlined from '@material-design-icons/svg/outlined/print.svg?raw';
 import scheduleOutlined from '@material-design-icons/svg/outlined/schedule.svg?raw';
 import settingsOutlined from '@material-design-icons/svg/outlined/settings.svg?raw';
 import systemUpdateOutlined from '@material-design-icons/svg/outlined/system_update.svg?raw';
+import addAPhotoOutlined from '@material-design-icons/svg/outlined/add_a_photo.svg?raw';
+import personOutline from '@material-design-icons/svg/outlined/person_outline.svg?raw';
+import arrowDropDown from '@material-design-icons/svg/filled/arrow_drop_down.svg?raw';
+import notificationsActiveOutlined from '@material-design-icons/svg/outlined/notifications_active.svg?raw';
+import checkCircle from '@material-design-icons/svg/filled/check_circle.svg?raw';
+import infoOutlined from '@material-design-icons/svg/outlined/info.svg?raw';
+import chevronRight from '@material-design-icons/svg/filled/chevron_right.svg?raw';
+import moreVert from '@material-design-icons/svg/filled/more_vert.svg?raw';
+import search from '@material-design-icons/svg/filled/search.svg?raw';
 import warningAmberRounded from '@material-design-icons/svg/round/warning_amber.svg?raw';
 import visibilityOutlined from '@material-design-icons/svg/outlined/visibility.svg?raw';
 import visibilityOffOutlined from '@material-design-icons/svg/outlined/visibility_off.svg?raw';
@@ -52,6 +61,15 @@ const sources = {
   visibility_outlined: visibilityOutlined,
   visibility_off_outlined: visibilityOffOutlined,
   warning_amber_rounded: warningAmberRounded,
+  add_a_photo_outlined: addAPhotoOutlined,
+  person_outline: personOutline,
+  arrow_drop_down: arrowDropDown,
+  notifications_active_outlined: notificationsActiveOutlined,
+  check_circle: checkCircle,
+  info_outlined: infoOutlined,
+  chevron_right: chevronRight,
+  more_vert: moreVert,
+  search: search,
 } as const;
 
 export type MaterialGlyphId = keyof typeof sources;

@@ -16,7 +16,7 @@ export interface VantoqSnackBar {
   readonly view: ReactNode;
 }
 
-export function useVantoqSnackBar(): VantoqSnackBar {
+export function useVantoqSnackBar(testId = 'vantoq-snack-bar'): VantoqSnackBar {
   const [message, setMessage] = useState<{ text: string; serial: number } | undefined>(undefined);
   const serial = useRef(0);
   useEffect(() => {
@@ -34,6 +34,7 @@ export function useVantoqSnackBar(): VantoqSnackBar {
         key={message.serial}
         role="status"
         aria-live="polite"
+        data-testid={testId}
         className="vantoq-snack-bar"
         style={{
           position: 'fixed',

@@ -44,11 +44,19 @@ async function loadedFonts(page: Page): Promise<string[]> {
   });
 }
 
-async function newContext(): Promise<{ context: BrowserContext; refused: string[]; violations: (page: Page) => Promise<string[]> }> {
+/** A phone context and its strict page; the clinic service's public answers are given here. */
+async function newContext(): Promise<{
+  context: BrowserContext;
+  page: Page;
+  errors: string[];
+  refused: string[];
+  violations: (page: Page) => Promise<string[]>;
+}> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  const refused = await keepOnLoopback(context);
   const violations = await watchPolicyViolations(context);
-  return { context, refused, violations };
+  const { page, errors } = await strictPage(context);
+  const refused = await keepOnLoopback(context);
+  return { context, page, errors, refused, violations };
 }
 
 /** Errors but the network failures of a device without a network. */
@@ -58,8 +66,7 @@ function apartFromOffline(errors: string[]): string[] {
 
 describe('the installed app', () => {
   it('starts with no network on the shell of its first visit, in English and Arabic', async () => {
-    const { context, refused, violations } = await newContext();
-    const { page, errors } = await strictPage(context);
+    const { context, page, errors, refused, violations } = await newContext();
     await page.goto(release.url);
     await page.getByTestId('page-language').waitFor();
     await shellInControl(page);
@@ -98,12 +105,11 @@ describe('the installed app', () => {
   });
 
   it('opens the sign-in page of a returning practitioner with no network', async () => {
-    const { context, refused, violations } = await newContext();
+    const { context, page, errors, refused, violations } = await newContext();
     await context.addInitScript(() => {
       localStorage.setItem('vantoq.prefs.vantoq.language', JSON.stringify({ t: 's', v: 'ar' }));
       localStorage.setItem('vantoq.prefs.vantoq.onboardingComplete', JSON.stringify({ t: 'b', v: true }));
     });
-    const { page, errors } = await strictPage(context);
     await page.goto(release.url);
     await page.getByTestId('page-sign-in').waitFor();
     await shellInControl(page);
@@ -120,8 +126,7 @@ describe('the installed app', () => {
   });
 
   it('serves the page under a content security policy that refuses inline script', async () => {
-    const { context, violations } = await newContext();
-    const page = await context.newPage();
+    const { context, page, violations } = await newContext();
     await page.goto(release.url);
     await page.getByTestId('page-language').waitFor();
     expect(await violations(page)).toEqual([]);
@@ -137,8 +142,7 @@ describe('the installed app', () => {
   });
 
   it('shows a new build as an update and starts it at the next start', async () => {
-    const { context, violations } = await newContext();
-    const { page, errors } = await strictPage(context);
+    const { context, page, errors, violations } = await newContext();
     await page.goto(release.url);
     await page.getByTestId('page-language').waitFor();
     await shellInControl(page);

@@ -229,3 +229,13 @@ describe('names', () => {
     expect(store()._date(Instant.local(812, 1, 9))).toBe('0812-01-09');
   });
 });
+
+describe('connecting Drive', () => {
+  it('makes the root folder once, keeps an existing one, and answers the account e-mail', async () => {
+    const s = store();
+    expect(await s.connect()).toBe(email);
+    expect(names()).toEqual(['VANTOQ Clinic']);
+    expect(await store().connect()).toBe(email);
+    expect(names()).toEqual(['VANTOQ Clinic']);
+  });
+});

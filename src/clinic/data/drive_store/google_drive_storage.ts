@@ -18,7 +18,7 @@ import { driveDirectMedia } from './drive_direct_media';
 import { driveDateText, safeFolderName } from './drive_folder_names';
 import type { DriveGrantProvider, DriveStoreContext } from './drive_store_context';
 import { locatePatientFolder } from './locate_patient_folder';
-import { orthodonticsFolder, orthodonticsFolders } from './orthodontics_folders';
+import { oldestFolderId, orthodonticsFolder, orthodonticsFolders } from './orthodontics_folders';
 import { readPatientFolder } from './read_patient_folder';
 import type { ClinicAppointment } from '../schedule/clinic_appointment';
 import type { ClinicExpense } from '../money/clinic_expense';
@@ -137,6 +137,20 @@ export class GoogleDriveStorage implements DriveStoreContext {
   }
 
   // Public operations ------------------------------------------------------------------------
+
+  /**
+   * Connects Google Drive: the interactive authorisation, then the root folder, found or made.
+   * An existing root folder is kept, so a practice already in Drive is found again. Returns the
+   * Google account's e-mail.
+   */
+  async connect(): Promise<string> {
+    const grant = await this.interactiveGrant();
+    const token = grant.accessToken;
+    if (oldestFolderId(await this.rest.matchingFolders(token, DriveRest.rootFolderName)) === undefined) {
+      await this.rest.createFolder(token, DriveRest.rootFolderName);
+    }
+    return grant.email;
+  }
 
   /** The id of the patient's folder in the primary Orthodontics folder, found by its name; `ClinicSaveConflict` when ambiguous. */
   locatePatientFolder(caseNumber: number, displayName: string): Promise<string | undefined> {

@@ -12,7 +12,7 @@ import { useVantoqLocale, useVantoqPaletteOf } from '../../../theme/vantoq_theme
 import { Chip } from '../../../widgets/home_card_kit';
 import { kitText } from '../../../widgets/kit_text';
 import { MaterialIcon } from '../../../widgets/material_icon';
-import { ProgressRing } from '../../../widgets/progress_ring';
+import { VantoqProgressRing } from '../../../widgets/vantoq_progress_ring';
 import type { MaterialGlyphId } from '../../../widgets/material_glyphs';
 import { VantoqSubpageAppBar } from '../../../widgets/vantoq_subpage_app_bar';
 import type { ClinicScanJaw } from '../../data/files/clinic_scan_jaw';
@@ -99,7 +99,7 @@ export function ClinicScanViewerScreen(inputs: ClinicScanViewerInputs) {
       <LiveModelView state={state}>
         {state._loading ? (
           <div style={centred}>
-            <ProgressRing size={36} stroke={4} color="#FFFFFF" testId="clinic-scans-loading" />
+            <VantoqProgressRing size={36} strokeWidth={4} color="#FFFFFF" testId="clinic-scans-loading" />
           </div>
         ) : !state._viewOnly && state._loaded.size === 0 ? (
           <div style={centred}>
