@@ -5,10 +5,12 @@ import arrowBackRounded from '@material-design-icons/svg/round/arrow_back.svg?ra
 import arrowForwardRounded from '@material-design-icons/svg/round/arrow_forward.svg?raw';
 import callOutlined from '@material-design-icons/svg/outlined/call.svg?raw';
 import chatOutlined from '@material-design-icons/svg/outlined/chat.svg?raw';
+import deleteOutlined from '@material-design-icons/svg/outlined/delete.svg?raw';
 import compareOutlined from '@material-design-icons/svg/outlined/compare.svg?raw';
 import editNoteOutlined from '@material-design-icons/svg/outlined/edit_note.svg?raw';
 import homeOutlined from '@material-design-icons/svg/outlined/home.svg?raw';
 import printOutlined from '@material-design-icons/svg/outlined/print.svg?raw';
+import search from '@material-design-icons/svg/filled/search.svg?raw';
 import scheduleOutlined from '@material-design-icons/svg/outlined/schedule.svg?raw';
 import settingsOutlined from '@material-design-icons/svg/outlined/settings.svg?raw';
 import systemUpdateOutlined from '@material-design-icons/svg/outlined/system_update.svg?raw';
@@ -26,10 +28,12 @@ const sources = {
   check,
   close,
   compare_outlined: compareOutlined,
+  delete_outlined: deleteOutlined,
   edit_note_outlined: editNoteOutlined,
   home_outlined: homeOutlined,
   print_outlined: printOutlined,
   schedule_outlined: scheduleOutlined,
+  search,
   settings_outlined: settingsOutlined,
   system_update_outlined: systemUpdateOutlined,
 } as const;
