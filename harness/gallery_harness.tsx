@@ -31,6 +31,7 @@ import { VantoqPlanCta } from '../src/widgets/vantoq_plan_cta';
 import { VantoqSubpageAppBar } from '../src/widgets/vantoq_subpage_app_bar';
 import { VantoqUiIcon } from '../src/widgets/vantoq_ui_icon';
 import { GalleryKits, RouteExtraPage, Section } from './gallery_kits';
+import { GallerySchedule } from './gallery_schedule';
 
 const query = new URLSearchParams(window.location.search);
 const locale = query.get('lang') === 'ar' ? 'ar' : 'en';
@@ -302,6 +303,7 @@ function Gallery() {
       <Chrome />
       <Components />
       <GalleryKits />
+      <GallerySchedule />
     </div>
   );
 }

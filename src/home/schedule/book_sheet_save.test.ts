@@ -54,8 +54,9 @@ describe('the booking the form saves', () => {
       saveAppointments: async (_row, bookings) => (file = clinicMergeAppointments(file, bookings)),
       setPatientNextAppointment: async () => {
         if (failNextDate-- > 0) throw new TypeError('fetch failed');
+        return patient;
       },
-      setPatientClinic: async () => undefined,
+      setPatientClinic: async () => patient,
     } as Partial<ClinicScheduleDrive> as ClinicScheduleDrive;
     const book = new ClinicScheduleBook(new ClinicAppointmentStore('owner', storage), drive, index, new ClinicPlaceStore('owner', storage), {
       now: () => Instant.local(2026, 3, 1, 9, 0),
