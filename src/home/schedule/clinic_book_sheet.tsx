@@ -52,6 +52,7 @@ import { kitText } from '../../widgets/kit_text';
 import { MaterialIcon } from '../../widgets/material_icon';
 import { bookSheetAppointment } from './book_sheet_save';
 import { PatientPicker } from './patient_picker';
+import { ScheduleAlertStrip } from './schedule_alert_strip';
 
 export interface ClinicBookSheetOptions {
   readonly patient?: ClinicIndexEntry;
@@ -275,9 +276,7 @@ export function BookBox(props: BookBoxProps) {
         onTap={editing ? undefined : () => void pickPatient()}
       />
       {patient?.medicalAlert !== undefined && patient.medicalAlert !== '' ? (
-        <div data-testid="clinic-book-alert" style={{ ...kitText('bodyMedium', 600, error_), border: `1px solid ${error_}`, borderRadius: 10, padding: '8px 12px', marginTop: 8 }}>
-          {`\u26A0 ${tr(ar, 'Medical alert: ', 'تنبيه طبي: ')}${patient.medicalAlert}`}
-        </div>
+        <ScheduleAlertStrip text={patient.medicalAlert} compact={false} testId="clinic-book-alert" />
       ) : null}
       {patient !== undefined ? (
         <div style={{ marginTop: 8 }}>

@@ -1,6 +1,7 @@
 // The patient's medical alert under a schedule row or in the booking form: "Medical alert: " and the
 // text in the error colour; the compact form is smaller and keeps to two lines.
 
+import { clinicLatinInArabic } from '../../localization/bidi_isolate';
 import { vantoqColor } from '../../design_tokens/vantoq_css_names';
 import { useVantoqLocale } from '../../theme/vantoq_theme_scope';
 import { kitText } from '../../widgets/kit_text';
@@ -21,7 +22,7 @@ export function ScheduleAlertStrip({ text, compact, testId }: { text: string; co
         ...(compact ? { display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' } : {}),
       }}
     >
-      {`\u26A0 ${isAr ? 'تنبيه طبي: ' : 'Medical alert: '}${text}`}
+      {`\u26A0 ${isAr ? `تنبيه طبي: ${clinicLatinInArabic(text)}` : `Medical alert: ${text}`}`}
     </div>
   );
 }

@@ -19,6 +19,7 @@ import {
   clinicTimeLabel,
 } from '../../clinic/data/schedule/clinic_schedule_labels';
 import { VantoqSurfaces as S } from '../../design_tokens/vantoq_surfaces';
+import { clinicLatinInArabic } from '../../localization/bidi_isolate';
 import { useVantoqLocale } from '../../theme/vantoq_theme_scope';
 import { ClinicDot } from '../../widgets/clinic_dot';
 import { clinicName, placeOf, tr } from '../../widgets/clinic_home_texts';
@@ -83,7 +84,7 @@ export function EntryRow({ entry, clinics, last = false, onBook, onStartVisit, o
   const subtitle =
     booking === undefined
       ? tr(ar, 'From the date you wrote at the last visit', 'من التاريخ الذي كتبته في آخر زيارة')
-      : `${clinicBookingTypeLabel(booking, ar)}${name === '' ? '' : ` · ${name}`}`;
+      : `${clinicBookingTypeLabel(booking, ar)}${name === '' ? '' : ` · ${ar ? clinicLatinInArabic(name) : name}`}`;
   // A tap on a button of the row is that button's, not the row's.
   const own = (action: () => void) => (event: MouseEvent) => {
     event.stopPropagation();
@@ -147,6 +148,7 @@ export function EntryRow({ entry, clinics, last = false, onBook, onStartVisit, o
         </div>
         <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
           <span
+            dir="auto"
             data-testid={`clinic-entry-name-${rowId}`}
             style={{
               ...kitText('bodyLarge', 700, S.inkColor),
