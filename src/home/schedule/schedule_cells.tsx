@@ -26,7 +26,6 @@ export function WeekCell({ day, count, selected }: { day: CalendarDay; count: nu
           maxWidth: '100%',
           overflow: 'hidden',
           whiteSpace: 'nowrap',
-          fontSize: 'min(var(--vantoq-text-label-small-size, 11px), 2.6vw)',
         }}
       >
         {shortWeekday(day, ar)}
