@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { join } from 'node:path';
-import { launchBrowser, screenshot, screenshotDir, strictPage } from './browser';
+import { launchBrowser, screenshotDir, strictPage } from './browser';
 
 let browser: Browser;
 
@@ -44,10 +44,13 @@ describe('booking sheet', () => {
     // The time picker starts at 16:00 when the booking has no time.
     await page.getByTestId('clinic-book-time-ok').click();
     expect(await page.getByTestId('clinic-book-time').innerText()).toBe(time);
+    // A refused length keeps the last accepted one; emptying the field keeps it too, with no chip chosen.
+    await page.getByTestId('clinic-book-length-other').fill('25');
     await page.getByTestId('clinic-book-length-other').fill('481');
     expect(await page.getByTestId('clinic-book-save').isDisabled()).toBe(true);
     expect(await page.getByTestId('clinic-book-length-error').innerText()).toContain('5\u2013480');
     await page.getByTestId('clinic-book-length-other').fill('');
+    expect(await page.locator('[data-testid^="clinic-book-length-"] [data-chip-selected="true"]').count()).toBe(0);
     await page.screenshot({ path: join(screenshotDir, `schedule-book-sheet-${lang}-${theme}.png`) });
     await page.getByTestId('clinic-book-save').click();
 
@@ -57,6 +60,7 @@ describe('booking sheet', () => {
     expect(rowId).toMatch(/^clinic-entry-[0-9a-f]{32}$/);
     expect(await row.innerText()).toContain(time);
     expect(await row.innerText()).toContain('Karrada');
+    expect(await row.innerText()).toContain(lang === 'en' ? '25 min' : '25 دقيقة');
     await shot(page, `schedule-day-booked-${lang}-${theme}`);
 
     await row.click();
