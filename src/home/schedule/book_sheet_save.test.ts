@@ -7,7 +7,7 @@ import {
   clinicAppointmentTypeEntries,
   clinicBookingKind,
   clinicStartKind,
-} from '../../clinic/data/lists/clinic_appointment_type_words';
+} from '../../clinic/data/schedule/clinic_booking_kind';
 import { ClinicIndexEntry } from '../../clinic/data/patients/clinic_index_entry';
 import { ClinicIndexStore } from '../../clinic/data/patients/clinic_index_store';
 import { ClinicAppointment, clinicMergeAppointments } from '../../clinic/data/schedule/clinic_appointment';
@@ -75,11 +75,11 @@ describe('appointment types of the booking form', () => {
     new ClinicMyLists(new Map([['appointmentTypes', ClinicMyList.fromJson({ type: 'list', id: 'appointmentTypes', entries })]]));
 
   it('offers the nine kinds until the list is changed, then the stored entries', () => {
-    expect(clinicAppointmentTypeEntries(ClinicMyLists.empty).map((entry) => entry.id)).toEqual([
+    expect(clinicAppointmentTypeEntries(undefined).map((entry) => entry.id)).toEqual([
       'consultation', 'records', 'bonding', 'adjustment', 'alignerCheck', 'emergency', 'debonding', 'retentionCheck', 'other',
     ]);
     const list = stored([{ id: 'records' }, 7, { id: '' }, { id: 'own-0123456789ab', text: 'Photos' }]);
-    expect(clinicAppointmentTypeEntries(list)).toEqual([{ id: 'records', text: '' }, { id: 'own-0123456789ab', text: 'Photos' }]);
+    expect(clinicAppointmentTypeEntries(list.lists.get('appointmentTypes'))).toEqual([{ id: 'records', text: '' }, { id: 'own-0123456789ab', text: 'Photos' }]);
   });
 
   it.each([
@@ -87,7 +87,7 @@ describe('appointment types of the booking form', () => {
     ['the first entry without adjustment', [{ id: 'own-0123456789ab', text: 'Photos' }, { id: 'records' }], { type: 'other', text: 'Photos' }],
     ['plain adjustment for an empty list', [], { type: 'adjustment' }],
   ])('starts a new booking with %s', (_, entries, kind) => {
-    expect(clinicStartKind(clinicAppointmentTypeEntries(stored(entries)))).toEqual(kind);
+    expect(clinicStartKind(clinicAppointmentTypeEntries(stored(entries).lists.get('appointmentTypes')))).toEqual(kind);
   });
 
   it('reads a built-in entry as its kind and an added one as other with its word', () => {

@@ -4,7 +4,7 @@
 
 import type { CalendarDay } from '../../base/calendar_day';
 import type { Instant } from '../../base/instant';
-import type { ClinicBookingKind } from '../../clinic/data/lists/clinic_appointment_type_words';
+import type { ClinicBookingKind } from '../../clinic/data/schedule/clinic_booking_kind';
 import type { ClinicIndexEntry } from '../../clinic/data/patients/clinic_index_entry';
 import { ClinicAppointment } from '../../clinic/data/schedule/clinic_appointment';
 import type { ClinicAppointmentStatus } from '../../clinic/data/schedule/clinic_appointment_status';

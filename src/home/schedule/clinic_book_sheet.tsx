@@ -11,12 +11,13 @@ import { CalendarDay } from '../../base/calendar_day';
 import { Instant } from '../../base/instant';
 import {
   clinicAppointmentTypeEntries,
+  clinicAppointmentTypesKey,
   clinicAppointmentTypeWord,
   clinicBookingKind,
   clinicSameKind,
   clinicStartKind,
   type ClinicBookingKind,
-} from '../../clinic/data/lists/clinic_appointment_type_words';
+} from '../../clinic/data/schedule/clinic_booking_kind';
 import { clinicMyLists } from '../../clinic/data/lists/clinic_my_lists';
 import type { ClinicIndexEntry } from '../../clinic/data/patients/clinic_index_entry';
 import { clinicNumbered } from '../../clinic/data/patients/clinic_index_queries';
@@ -161,7 +162,7 @@ export function BookBox(props: BookBoxProps) {
   const { stack, book, existing, patients, clinics, appointments } = props;
   const { isAr: ar } = useVantoqLocale();
   const editing = existing !== undefined;
-  const [entries] = useState(() => clinicAppointmentTypeEntries(clinicMyLists.value));
+  const [entries] = useState(() => clinicAppointmentTypeEntries(clinicMyLists.value.lists.get(clinicAppointmentTypesKey)));
   const [startKind] = useState<ClinicBookingKind>(() =>
     existing === undefined ? clinicStartKind(entries) : existing.typeText === undefined ? { type: existing.type } : { type: existing.type, text: existing.typeText },
   );

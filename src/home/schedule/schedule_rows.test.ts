@@ -48,7 +48,7 @@ describe('schedule rows', () => {
   it('names the patient clinic for a booking without one, and the own word instead of the kind', () => {
     expect(row(entry({ type: 'adjustment' }))).toContain('Adjustment · North');
     expect(row(entry({ type: 'adjustment' }, patient.copyWith({ clinicId: 'gone' })))).toMatch(/>Adjustment<\/span>/);
-    expect(row(entry({ type: 'other', typeText: 'Photos 3' }), 'ar')).toContain('\u2066Photos 3\u2069 · North');
+    expect(row(entry({ type: 'other', typeText: 'Photos 3' }), 'ar')).toContain('\u2066Photos 3\u2069 · \u2066North\u2069');
     expect(row(entry({ minuteOfDay: 545, minutes: 60 }), 'ar')).toContain('9:05 ص');
   });
 

@@ -1,8 +1,14 @@
-// The "appointmentTypes" list as the booking form offers it: the stored list when the practitioner
-// changed it, else the nine built-in kinds; each entry stands for a kind and maybe an own word.
+// The practitioner's "appointmentTypes" list as the booking form offers it: the stored list when
+// the practitioner changed it, else the nine built-in kinds; each entry stands for a kind and maybe
+// an own word. The stored list is taken by its JSON form, so the schedule needs nothing of lists/.
 
-import { ClinicAppointmentType } from '../schedule/clinic_appointment_type';
-import type { ClinicMyLists } from './clinic_my_lists';
+import type { ClinicJsonObject } from '../stores/clinic_json_fields';
+import { ClinicAppointmentType } from './clinic_appointment_type';
+
+/** A stored word list as it reads and writes. */
+export interface ClinicStoredWordList {
+  toJson(): ClinicJsonObject;
+}
 
 /** One entry of a list: a built-in word's id with no text, or an own wording. */
 export interface ClinicListEntry {
@@ -17,11 +23,11 @@ export interface ClinicBookingKind {
   readonly text?: string;
 }
 
-const listKey = 'appointmentTypes';
+/** The list key of the booking kinds. */
+export const clinicAppointmentTypesKey = 'appointmentTypes';
 
 /** The entries of the stored list (unreadable entries passed over), else the built-in ones. */
-export function clinicAppointmentTypeEntries(lists: ClinicMyLists): ClinicListEntry[] {
-  const stored = lists.lists.get(listKey);
+export function clinicAppointmentTypeEntries(stored: ClinicStoredWordList | undefined): ClinicListEntry[] {
   if (stored === undefined) return ClinicAppointmentType.values.map((id) => ({ id, text: '' }));
   const entries = stored.toJson()['entries'];
   if (!Array.isArray(entries)) return [];
