@@ -66,6 +66,8 @@ describe('booking sheet', () => {
     await row.click();
     await expect.poll(() => page.getByTestId('clinic-book-box').locator('h2').first().innerText()).toBe(title);
     expect(await page.getByTestId('clinic-book-patient').isDisabled()).toBe(true);
+    await page.getByTestId('clinic-book-delete').scrollIntoViewIfNeeded();
+    await page.screenshot({ path: join(screenshotDir, `schedule-change-sheet-${lang}-${theme}.png`) });
     await page.getByTestId('clinic-book-delete').click();
     await page.getByTestId('clinic-book-delete-confirm').click();
     await page.getByTestId(rowId).waitFor({ state: 'detached' });
