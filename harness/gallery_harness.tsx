@@ -31,6 +31,7 @@ import { VantoqPlanCta } from '../src/widgets/vantoq_plan_cta';
 import { VantoqSubpageAppBar } from '../src/widgets/vantoq_subpage_app_bar';
 import { VantoqUiIcon } from '../src/widgets/vantoq_ui_icon';
 import { GalleryKits, RouteExtraPage, Section } from './gallery_kits';
+import { GallerySchedule } from './gallery_schedule';
 import { GalleryPatients } from './gallery_patients';
 import { GalleryMoney } from './gallery_money';
 import { clinicLoadMoneyEye, clinicMoneyLook } from '../src/clinic/data/money/clinic_money_look';
@@ -311,6 +312,7 @@ function Gallery() {
       <GalleryKits />
       <GalleryMoney storage={storage} />
       <GalleryPatients />
+      <GallerySchedule />
     </div>
   );
 }

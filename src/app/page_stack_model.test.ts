@@ -157,6 +157,23 @@ describe('PageStackModel', () => {
     await expect(next).resolves.toBeUndefined();
   });
 
+  it('closes a sheet right after the dialog over it without going back past the page below', async () => {
+    void model.push({ kind: 'page', payload: 'schedule' });
+    await settle();
+    const sheet = model.push<boolean>({ kind: 'sheet', payload: 'booking' });
+    await settle();
+    void model.push<boolean>({ kind: 'dialog', payload: 'delete?' });
+    await settle();
+    const [, , booking, dialog] = model.layersAt(history.current);
+    // The dialog's answer makes the sheet close before the history has moved.
+    model.pop(dialog!.id, true);
+    model.pop(booking!.id, true);
+    await expect(sheet).resolves.toBe(true);
+    await settle();
+    await settle();
+    expect(history.shown()).toEqual(['/home', 'page:schedule']);
+  });
+
   it('gives way to a navigation that is not its own: the pages open until then resolve empty', async () => {
     const first = model.push({ kind: 'page', payload: 'a' });
     await settle();

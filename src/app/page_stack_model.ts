@@ -202,13 +202,19 @@ export class PageStackModel<P> extends Listenable implements ListenableSource {
       return;
     }
     if (entry.finished) return;
+    // Entries at the top closed by an earlier pop whose history move is still queued: that move
+    // goes back past them already, so this one must not go back past them again.
+    let closedOnTop = 0;
+    while (closedOnTop < ids.length - index - 1 && this.entries.get(ids[ids.length - 1 - closedOnTop]!)?.finished) {
+      closedOnTop += 1;
+    }
     for (const above of ids.slice(index + 1)) {
       const open = this.entries.get(above);
       if (open && !open.finished) this.finish(open, undefined);
     }
     this.finish(entry, result);
     this.notify();
-    const steps = ids.length - index;
+    const steps = ids.length - index - closedOnTop;
     this.enqueue(() =>
       this.moved(
         () => this.navigator?.go(-steps),

@@ -12,10 +12,12 @@ import arrowBackRounded from '@material-design-icons/svg/round/arrow_back.svg?ra
 import arrowForwardRounded from '@material-design-icons/svg/round/arrow_forward.svg?raw';
 import callOutlined from '@material-design-icons/svg/outlined/call.svg?raw';
 import chatOutlined from '@material-design-icons/svg/outlined/chat.svg?raw';
+import deleteOutlined from '@material-design-icons/svg/outlined/delete.svg?raw';
 import compareOutlined from '@material-design-icons/svg/outlined/compare.svg?raw';
 import editNoteOutlined from '@material-design-icons/svg/outlined/edit_note.svg?raw';
 import homeOutlined from '@material-design-icons/svg/outlined/home.svg?raw';
 import printOutlined from '@material-design-icons/svg/outlined/print.svg?raw';
+import search from '@material-design-icons/svg/filled/search.svg?raw';
 import scheduleOutlined from '@material-design-icons/svg/outlined/schedule.svg?raw';
 import settingsOutlined from '@material-design-icons/svg/outlined/settings.svg?raw';
 import systemUpdateOutlined from '@material-design-icons/svg/outlined/system_update.svg?raw';
@@ -27,7 +29,6 @@ import checkCircle from '@material-design-icons/svg/filled/check_circle.svg?raw'
 import infoOutlined from '@material-design-icons/svg/outlined/info.svg?raw';
 import chevronRight from '@material-design-icons/svg/filled/chevron_right.svg?raw';
 import moreVert from '@material-design-icons/svg/filled/more_vert.svg?raw';
-import search from '@material-design-icons/svg/filled/search.svg?raw';
 import warningAmberRounded from '@material-design-icons/svg/round/warning_amber.svg?raw';
 import visibilityOutlined from '@material-design-icons/svg/outlined/visibility.svg?raw';
 import visibilityOffOutlined from '@material-design-icons/svg/outlined/visibility_off.svg?raw';
@@ -49,12 +50,14 @@ const sources = {
   close,
   cloud_upload: cloudUpload,
   compare_outlined: compareOutlined,
+  delete_outlined: deleteOutlined,
   edit_note_outlined: editNoteOutlined,
   fullscreen,
   fullscreen_exit: fullscreenExit,
   home_outlined: homeOutlined,
   print_outlined: printOutlined,
   schedule_outlined: scheduleOutlined,
+  search,
   settings_outlined: settingsOutlined,
   system_update_outlined: systemUpdateOutlined,
   visibility,
@@ -69,7 +72,6 @@ const sources = {
   info_outlined: infoOutlined,
   chevron_right: chevronRight,
   more_vert: moreVert,
-  search: search,
 } as const;
 
 export type MaterialGlyphId = keyof typeof sources;
