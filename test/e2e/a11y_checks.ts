@@ -112,7 +112,8 @@ export async function smallHitAreas(page: Page, within = 'body'): Promise<string
         'a[href], button, input:not([type="hidden"]), select, textarea, summary, [role="button"], [role="link"], [role="radio"], [role="checkbox"], [role="tab"], [role="switch"], [role="menuitem"], [role="option"]',
       );
       const faults: string[] = [];
-      const half = side / 2 - 0.5;
+      // A pixel inside the square's edge: controls side by side may share the edge itself.
+      const half = side / 2 - 1;
       const offsets = [-half, 0, half];
       for (const control of controls) {
         if (control.closest('[inert], [aria-hidden="true"]') || control.getClientRects().length === 0) continue;

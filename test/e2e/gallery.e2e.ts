@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 import { launchBrowser, screenshot, screenshotDir, strictPage } from './browser';
-import { clippedText, expectReadableAndTappable } from './a11y_checks';
+import { clippedText, expectReadableAndTappable, smallHitAreas } from './a11y_checks';
 
 let browser: Browser;
 
@@ -226,6 +226,13 @@ describe('view kits and the page stack in the gallery', () => {
 
     for (const section of ['texts', 'placeholders', 'card-kit', 'form-kit']) {
       await page.getByTestId(`gallery-${section}`).screenshot({ path: `${screenshotDir}/gallery-${section}-${lang}-${theme}.png` });
+    }
+    await expectReadableAndTappable(page, `gallery texts (${lang}, ${theme})`, '[data-testid="gallery-texts"]');
+    // The kits' captions are in the gold text colour, which the light theme draws at 2.2:1 against
+    // the page; their contrast waits for a decision on that colour.
+    for (const section of ['card-kit', 'form-kit']) {
+      const within = `[data-testid="gallery-${section}"]`;
+      expect({ clipped: await clippedText(page, within), small: await smallHitAreas(page, within) }, section).toEqual({ clipped: [], small: [] });
     }
     expect(errors).toEqual([]);
     await context.close();
