@@ -15,8 +15,6 @@ export const releaseBuildSettings: Readonly<Record<string, string>> = {
   VANTOQ_FIREBASE_PROJECT_ID: 'vantoq-clinic-test',
   VANTOQ_FIREBASE_APP_ID: '1:100000000000:web:0000000000000000',
   VANTOQ_GOOGLE_CLIENT_ID: 'vantoq-clinic-test.apps.googleusercontent.com',
-  VANTOQ_APP_VERSION: '1.0.0',
-  VANTOQ_APP_BUILD: '1',
 };
 
 /** Builds the release into `outDir`, leaving the process's own settings as they were. */
