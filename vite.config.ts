@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { appContentSecurityPolicyPlugin } from './build/content_security_policy_plugin.ts';
+import { fontPreloadPlugin } from './build/font_preload_plugin.ts';
 import { appServiceWorker } from './build/service_worker_plugin.ts';
 import { webAppManifestPlugin } from './build/web_app_manifest_plugin.ts';
 
@@ -16,6 +17,7 @@ export default defineConfig({
     react(),
     webAppManifestPlugin(),
     appContentSecurityPolicyPlugin(),
+    fontPreloadPlugin(),
     appServiceWorker({ entry: 'src/platform/service_worker/app_service_worker.ts' }),
   ],
   envPrefix: ['VITE_', 'VANTOQ_'],

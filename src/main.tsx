@@ -171,8 +171,16 @@ async function startApplication(): Promise<StartedApp> {
 
 const guard = webLocksSingleTab(navigator.locks);
 let started: Promise<StartedApp> | undefined;
+/** True once another tab took the application over from this one. */
+let stoppedHere = false;
 
-function onTabState(state: SingleTabState): void {
+/** False when the tab state needs no new rendering (the page reloads instead). */
+function onTabState(state: SingleTabState): boolean {
+  if (state === 'running' && stoppedHere) {
+    // This tab took the application back: it starts afresh, holding the lock until it unloads.
+    window.location.reload();
+    return false;
+  }
   if (state === 'running' && !started) {
     // The tab that runs the app is the one that may switch to a waiting build (no other tab runs it).
     started = reloadingOnNewBuild().then((reloading) =>
@@ -182,6 +190,7 @@ function onTabState(state: SingleTabState): void {
     started.catch(() => undefined);
   }
   if (state === 'stopped') {
+    stoppedHere = true;
     // Another tab took the application over: nothing more runs here.
     void started?.then(
       (app) => {
@@ -191,6 +200,7 @@ function onTabState(state: SingleTabState): void {
       () => undefined,
     );
   }
+  return true;
 }
 
 function Main() {
@@ -198,8 +208,7 @@ function Main() {
   useEffect(
     () =>
       guard.start((next) => {
-        onTabState(next);
-        setState(next);
+        if (onTabState(next)) setState(next);
       }),
     [],
   );

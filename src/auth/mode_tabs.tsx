@@ -29,7 +29,7 @@ const plainWeight = 400;
 function Tab({ label, selected, onTap }: { label: string; selected: boolean; onTap: () => void }) {
   const weight = selected ? selectedWeight : plainWeight;
   return (
-    <button type="button" className={`vantoq-button-reset ${styles.tab}`} aria-pressed={selected} onClick={onTap}>
+    <button type="button" className={`vantoq-button-reset vantoq-hit-area ${styles.tab}`} aria-pressed={selected} onClick={onTap}>
       <span
         style={{
           ...VantoqType.label(selected ? VantoqSurfaces.inkColor : VantoqSurfaces.mutedColor),

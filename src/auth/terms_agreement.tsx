@@ -21,7 +21,7 @@ export function TermsAgreement({ locale, accepted, onChanged, onOpenTerms, onOpe
   const word = (testId: string, key: string, onTap: () => void) => (
     <button
       type="button"
-      className={styles.termsWord}
+      className={`vantoq-hit-area ${styles.termsWord}`}
       data-testid={testId}
       onClick={onTap}
       style={{ fontWeight: SignInLayout.termsWordWeight, fontVariationSettings: vantoqWeightVariation(SignInLayout.termsWordWeight) }}
@@ -31,14 +31,16 @@ export function TermsAgreement({ locale, accepted, onChanged, onOpenTerms, onOpe
   );
   return (
     <div className={styles.terms}>
-      <input
-        id="agree-to-terms"
-        type="checkbox"
-        className={styles.termsBox}
-        data-testid="agree-to-terms"
-        checked={accepted}
-        onChange={(event) => onChanged(event.target.checked)}
-      />
+      <label className={`vantoq-hit-area ${styles.termsBoxArea}`}>
+        <input
+          id="agree-to-terms"
+          type="checkbox"
+          className={styles.termsBox}
+          data-testid="agree-to-terms"
+          checked={accepted}
+          onChange={(event) => onChanged(event.target.checked)}
+        />
+      </label>
       <p className={styles.termsText} style={{ ...VantoqType.body(), lineHeight: undefined, color: undefined }}>
         {termsAgreementParts(sentence).map((part, index) => {
           if (part.kind === 'terms') return <span key={index}>{word('open-terms', 'auth.terms.termsWord', onOpenTerms)}</span>;

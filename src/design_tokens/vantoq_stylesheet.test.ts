@@ -86,6 +86,15 @@ describe('token stylesheet', () => {
     expect(rule(':lang(ar)').get('--vantoq-font-family')).toBe('Cairo');
   });
 
+  it('never gives Arabic lines less than Cairo\'s ascent and descent', () => {
+    const arabic = rule(':lang(ar)');
+    // The styles of the scale with a line height of their own, and all fifteen of the text theme.
+    expect(arabic.get('--vantoq-type-display-line-height')).toBe('max(1.14, 1.874)');
+    expect(arabic.get('--vantoq-type-label-line-height')).toBeUndefined();
+    expect(arabic.get('--vantoq-text-title-large-line-height')).toBe('max(calc(28 / 22), 1.874)');
+    expect([...arabic.keys()].filter((name) => name.endsWith('-line-height'))).toHaveLength(5 + 15);
+  });
+
   it('passes every colour token from one theme to the other in 200 ms, unless motion is reduced', () => {
     const transition = /@media \(prefers-reduced-motion: no-preference\) \{\n:root \{\n {2}transition-property: ([^;]*);\n {2}transition-duration: 200ms;/.exec(sheet);
     expect(transition).not.toBeNull();

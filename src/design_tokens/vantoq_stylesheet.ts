@@ -24,6 +24,13 @@ export type VantoqDeclaration = readonly [property: string, value: string];
 export const vantoqLatinFontFamily = 'Montserrat, Cairo';
 export const vantoqArabicFontFamily = 'Cairo';
 
+/**
+ * Cairo's ascent and descent together, as a share of the font size (1303 + 571 of its 1000 units,
+ * against Montserrat's 1.22). Arabic lines are never shorter, or a box that clips its text (a
+ * title cut after two lines, an ellipsis) would cut the dots below the letters and the marks above.
+ */
+export const vantoqArabicLineExtent = 1.874;
+
 /** The 25 palette properties and the 13 surface properties of one colour set. */
 export function vantoqColorDeclarations(palette: VantoqPalette): VantoqDeclaration[] {
   const declarations: VantoqDeclaration[] = vantoqPaletteTokens.map((token) => [
@@ -79,6 +86,21 @@ export function vantoqScaleDeclarations(): VantoqDeclaration[] {
   return declarations;
 }
 
+/** The line heights of Arabic text: those of the scale, raised to Cairo's extent. */
+export function vantoqArabicLineDeclarations(): VantoqDeclaration[] {
+  const atLeast = (lineHeight: string) => `max(${lineHeight}, ${number(vantoqArabicLineExtent)})`;
+  const declarations: VantoqDeclaration[] = [];
+  for (const style of vantoqTypeStyles) {
+    const spec = vantoqTypeScale[style];
+    if (spec.lineHeight !== null) declarations.push([vantoqTypeProperty(style, 'line-height'), atLeast(number(spec.lineHeight))]);
+  }
+  for (const style of vantoqTextStyles) {
+    const spec = vantoqTextTheme[style];
+    declarations.push([vantoqTextProperty(style, 'line-height'), atLeast(`calc(${number(spec.lineHeight)} / ${number(spec.size)})`)]);
+  }
+  return declarations;
+}
+
 function block(selector: string, declarations: readonly VantoqDeclaration[]): string {
   return `${selector} {\n${declarations.map(([property, value]) => `  ${property}: ${value};`).join('\n')}\n}\n`;
 }
@@ -102,7 +124,7 @@ export function vantoqTokenStylesheet(): string {
     block(':root, [data-vantoq-theme="light"]', light),
     block('[data-vantoq-theme="dark"]', vantoqColorDeclarations(VantoqPalette.dark)),
     block(':root', vantoqScaleDeclarations()),
-    block(':lang(ar)', [[vantoqFontFamilyProperty, vantoqArabicFontFamily]]),
+    block(':lang(ar)', [[vantoqFontFamilyProperty, vantoqArabicFontFamily], ...vantoqArabicLineDeclarations()]),
     transition,
   ].join('\n');
 }

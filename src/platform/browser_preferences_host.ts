@@ -26,6 +26,12 @@ function readTyped(storage: Storage, key: string): Typed | undefined {
   return undefined;
 }
 
+/** A text preference as the host keeps it, read at once (for pages drawn before the application runs). */
+export function storedPreferenceText(storage: Storage, key: string): string | undefined {
+  const typed = readTyped(storage, key);
+  return typed?.t === 's' ? (typed.v as string) : undefined;
+}
+
 function keyOf(channel: string, args: HostValue | undefined): string {
   if (typeof args !== 'string') throw new HostChannelError(channel, 'bad-args', 'expected the key as a text');
   return args;

@@ -19,6 +19,8 @@ const labelLarge = `
   font-variation-settings: var(--vantoq-metric-button-label-weight-variation);`;
 // A translucent layer of the element's own foreground while hovered or pressed.
 const stateLayer = (percent: number) => `color-mix(in srgb, currentColor ${percent}%, transparent)`;
+/** The least hit area of any control, both ways, whatever size it is drawn at. */
+export const vantoqMinHitSide = 44;
 
 export const vantoqComponentStylesheet = `
 [data-vantoq-theme="light"] { color-scheme: light; }
@@ -26,6 +28,14 @@ export const vantoqComponentStylesheet = `
 html, [data-vantoq-theme] { background-color: ${S.pageColor}; color: ${S.inkColor}; font-family: ${font}; }
 body { margin: 0; background-color: ${S.pageColor}; color: ${S.inkColor}; font-family: ${font}; }
 :lang(ar) { font-family: ${font}; }
+
+/* Controls drawn smaller than a finger take taps over a 44 × 44 square around their centre; the
+   position only applies where nothing else places the element. */
+:where(.vantoq-hit-area, .vantoq-text-button, .vantoq-icon-button) { position: relative; }
+.vantoq-hit-area::after, .vantoq-text-button::after, .vantoq-icon-button::after {
+  content: ""; position: absolute; left: 50%; top: 50%; transform: translate(-50%, -50%);
+  width: max(100%, ${vantoqMinHitSide}px); height: max(100%, ${vantoqMinHitSide}px);
+}
 
 .vantoq-button-reset { font: inherit; color: inherit; background: none; border: 0; padding: 0; margin: 0; cursor: pointer; }
 

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { VantoqMetrics, vantoqMetric, vantoqMetricWeight } from '../design_tokens/vantoq_metrics';
 import { VantoqSurfaces } from '../design_tokens/vantoq_surfaces';
 import { vantoqTextStyle } from '../design_tokens/vantoq_text_theme';
+import { vantoqLatinFontFamily } from '../design_tokens/vantoq_stylesheet';
 import { useVantoqPaletteOf } from '../theme/vantoq_theme_scope';
 import { brandAssetPath, brandAssetUrl } from './brand_assets';
 
@@ -43,6 +44,8 @@ export function BrandHeader({ compact = false, height }: BrandHeaderProps) {
           style={{
             ...vantoqTextStyle('headlineMedium'),
             ...vantoqMetricWeight('brandFallbackWeight'),
+            // The word is a Latin mark: one typeface in both languages.
+            fontFamily: vantoqLatinFontFamily,
             color: VantoqSurfaces.brandTextColor,
             letterSpacing: vantoqMetric('brandFallbackLetterSpacing'),
             whiteSpace: 'nowrap',

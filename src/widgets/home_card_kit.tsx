@@ -51,7 +51,7 @@ function Tappable({
   return (
     <button
       type="button"
-      className="vantoq-button-reset vantoq-kit-tap"
+      className="vantoq-button-reset vantoq-kit-tap vantoq-hit-area"
       data-testid={testId}
       onClick={() => onTap()}
       style={{ ...style, textAlign: 'start', font: 'inherit' }}
@@ -92,8 +92,10 @@ export function Label({ text, action, onAction, trailing, testId }: LabelProps) 
           className="vantoq-button-reset"
           data-testid={testId === undefined ? undefined : `${testId}-action`}
           onClick={() => onAction?.()}
-          // The link keeps the row's height but is 44 high to the touch.
+          // The link keeps the row's height but is 44 high to the touch, over what lies next to it.
           style={{
+            position: 'relative',
+            zIndex: 1,
             ...kitText('labelMedium', 700, S.brandTextColor),
             minHeight: 44,
             margin: '-14px 0',

@@ -3,6 +3,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { randomHex } from '../../src/base/digest';
 import { signInWithFakeGoogle } from '../../dev/auth_emulator/emulator_accounts';
 import { launchBrowser, screenshot, strictPage } from './browser';
+import { expectReadableAndTappable } from './a11y_checks';
 
 // The application shell in Chromium, against the development build that talks to the stand-ins.
 
@@ -211,6 +212,7 @@ describe('app updates', () => {
       expect(await page.getByTestId('app-updates-installed').textContent()).toBe('Installed: 0.1.0 (1)');
       expect(await page.getByTestId('vantoq-subpage-back').count()).toBe(0);
       await screenshot(page, 'app-updates-required');
+      await expectReadableAndTappable(page, 'app-updates-required');
       await page.goto(`${inject('e2eAppUrl')}/home`);
       await page.getByTestId('page-app-updates').waitFor({ timeout: 30_000 });
       expect(pathOf(page)).toBe('/app-updates');
@@ -220,11 +222,13 @@ describe('app updates', () => {
       await page.goto(`${inject('e2eAppUrl')}/home`);
       await page.getByTestId('app-update-strip').waitFor({ timeout: 30_000 });
       await screenshot(page, 'app-updates-strip');
+      await expectReadableAndTappable(page, 'app-updates-strip');
       await page.getByTestId('app-update-strip-view').click();
       await page.getByTestId('app-updates-release').waitFor();
       expect(await page.getByTestId('app-updates-heading').textContent()).toBe('A new version is available.');
       expect(await page.getByTestId('app-update-strip').count()).toBe(0);
       await screenshot(page, 'app-updates-available');
+      await expectReadableAndTappable(page, 'app-updates-available');
       await page.getByTestId('vantoq-subpage-back').click();
       await page.getByTestId('page-home').waitFor();
       const checked = page.waitForResponse((response) => new URL(response.url()).pathname === '/v1/mobile-release');

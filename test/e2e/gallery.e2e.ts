@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 import { launchBrowser, screenshot, screenshotDir, strictPage } from './browser';
+import { clippedText, expectReadableAndTappable, smallHitAreas } from './a11y_checks';
 
 let browser: Browser;
 
@@ -106,6 +107,10 @@ describe('design gallery', () => {
     expect(await page.getByTestId('gallery-embedded-navigation').getByTestId('vantoq-main-navigation').count()).toBe(0);
 
     await screenshot(page, `gallery-${lang}-${theme}`);
+    // The chrome is readable and tappable; in Arabic no text of the whole gallery (every style of
+    // the type scale and the text theme, the kits) is cut by its box.
+    await expectReadableAndTappable(page, `gallery chrome (${lang}, ${theme})`, '[data-testid="gallery-chrome"]');
+    if (rtl) expect(await clippedText(page)).toEqual([]);
     expect(errors).toEqual([]);
     expect(outside).toEqual([]);
     await context.close();
@@ -209,7 +214,8 @@ describe('view kits and the page stack in the gallery', () => {
     // A long patient name stays on one line, cut with an ellipsis.
     const title = page.getByTestId('gallery-patient-line').locator('span span').first();
     expect(await title.evaluate((element) => element.scrollWidth > element.clientWidth)).toBe(true);
-    expect(await title.evaluate((element) => element.getBoundingClientRect().height)).toBeLessThanOrEqual(22);
+    // One line: 22 high in Montserrat, Cairo's full ascent and descent (1.874 × 14) in Arabic.
+    expect(await title.evaluate((element) => element.getBoundingClientRect().height)).toBeLessThanOrEqual(rtl ? 27 : 22);
     // Captions keep their letter spacing in English only.
     const spacing = await page.getByTestId('gallery-label').locator('div').first().evaluate((element) => getComputedStyle(element).letterSpacing);
     expect(spacing).toBe(rtl ? 'normal' : '2px');
@@ -220,6 +226,13 @@ describe('view kits and the page stack in the gallery', () => {
 
     for (const section of ['texts', 'placeholders', 'card-kit', 'form-kit']) {
       await page.getByTestId(`gallery-${section}`).screenshot({ path: `${screenshotDir}/gallery-${section}-${lang}-${theme}.png` });
+    }
+    await expectReadableAndTappable(page, `gallery texts (${lang}, ${theme})`, '[data-testid="gallery-texts"]');
+    // The kits' captions are in the gold text colour, which the light theme draws at 2.2:1 against
+    // the page; their contrast waits for a decision on that colour.
+    for (const section of ['card-kit', 'form-kit']) {
+      const within = `[data-testid="gallery-${section}"]`;
+      expect({ clipped: await clippedText(page, within), small: await smallHitAreas(page, within) }, section).toEqual({ clipped: [], small: [] });
     }
     expect(errors).toEqual([]);
     await context.close();
