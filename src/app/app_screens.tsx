@@ -12,6 +12,9 @@ import type { AppPinLock } from './app_pin_slot';
 import type { AppUpdateChecker } from './app_update_slot';
 import { PlaceholderPage, type RouteTitle } from './placeholder_page';
 import { SplashScreen } from './splash_screen';
+import { lazyScreen } from './lazy_screen';
+
+const ClinicScreen = lazyScreen(() => import('../clinic/presentation/clinic_screen').then((module) => module.ClinicScreen));
 
 // The page of every route, with what the router builds it with. A screen that is built takes its
 // placeholder's place here; the router does not change.
@@ -116,7 +119,7 @@ export const placeholderAppScreens: AppScreens = {
   permissions: placeholder('page-permissions', keyed('setup.reviewTitle')),
   notifications: placeholder('page-notifications', keyed('learn.notifications.title')),
   clinic: placeholder('page-clinic', keyed('nav.clinic')),
-  clinicOrthodontics: placeholder('page-clinic-orthodontics', keyed('clinic.specialty.orthodontics')),
+  clinicOrthodontics: ClinicScreen,
   profile: placeholder('page-profile', { en: 'Settings', ar: 'الإعدادات' }),
   introduction: OnboardingPage,
   notFound: placeholder('page-not-found', { en: 'Page not found', ar: 'الصفحة غير موجودة' }),

@@ -9,6 +9,7 @@
 import type { CalendarDay } from '../../../base/calendar_day';
 import type { Instant } from '../../../base/instant';
 import type { DriveQuota } from '../../../drive/drive_quota';
+import { ClinicStorageConnection } from './clinic_storage_connection';
 import { DriveRest, type DriveRestOptions } from '../../../drive/drive_rest';
 import type { GoogleDriveGrant } from '../../../drive/google_drive_grant';
 import { authorizeGoogleDrive } from '../../../drive/google_drive_authorizer';
@@ -141,6 +142,16 @@ export class GoogleDriveStorage implements DriveStoreContext {
   /** The id of the patient's folder in the primary Orthodontics folder, found by its name; `ClinicSaveConflict` when ambiguous. */
   locatePatientFolder(caseNumber: number, displayName: string): Promise<string | undefined> {
     return locatePatientFolder(this, caseNumber, displayName);
+  }
+
+  /**
+   * Links Drive: the account chooser and the Drive grant, then the practice's root folder, made
+   * when it is not there yet. `DriveDeclined` when the practitioner closes the chooser.
+   */
+  async connect(): Promise<ClinicStorageConnection> {
+    const grant = await this.interactiveGrant();
+    await this.rest.ensureRootFolder(grant.accessToken);
+    return new ClinicStorageConnection(grant.email);
   }
 
   /** The storage quota of the account. */
