@@ -1,13 +1,10 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { randomHex } from '../../src/base/digest';
-import { signInWithFakeGoogle } from '../../dev/auth_emulator/emulator_accounts';
-import { CalendarDay } from '../../src/base/calendar_day';
-import { Instant } from '../../src/base/instant';
 import { GoogleDriveStorage } from '../../src/clinic/data/drive_store/google_drive_storage';
-import { ClinicPatientExtras } from '../../src/clinic/data/patients/clinic_patient_extras';
+import { newPatientRequest } from '../../src/clinic/data/drive_store/testing/patient_workbooks_fixture';
 import { httpClientOf } from '../../src/platform/http_client';
 import { launchBrowser, screenshot, strictPage } from './browser';
+import { control, preferenceEntry, returningPractitioner, withLocalStorage } from './returning_practitioner';
 
 // The patients screen in Chromium, against the development build and the stand-ins: the Drive
 // consent, the workspace load, linking Drive and the Drive problems.
@@ -22,61 +19,28 @@ afterAll(async () => {
   await browser.close();
 });
 
-function preferenceEntry(key: string, value: boolean | string): [string, string] {
-  return [`vantoq.prefs.${key}`, JSON.stringify({ t: typeof value === 'boolean' ? 'b' : 's', v: value })];
-}
-
-async function control<T>(base: string, path: string, init: { method?: string; body?: unknown } = {}): Promise<T> {
-  const response = await fetch(`${base}${path}`, {
-    method: init.method ?? 'GET',
-    headers: { 'content-type': 'application/json' },
-    body: init.body === undefined ? undefined : JSON.stringify(init.body),
-  });
-  const body = (await response.json()) as { data?: T } & T;
-  if (!response.ok) throw new Error(`control ${path} answered ${response.status}: ${JSON.stringify(body)}`);
-  return body.data ?? body;
-}
-
-const service = <T>(path: string, init?: { method?: string; body?: unknown }) => control<T>(inject('clinicServiceUrl'), `/__control${path}`, init);
-
 interface Practitioner {
   readonly userId: string;
   readonly email: string;
 }
 
-/** A signed-in practitioner whose setup is done, in the given language, with a Drive account of their own. */
+/** A signed-in practitioner whose setup is done, in the given language, with a Google Drive of their own. */
 async function practitioner(context: BrowserContext, language: 'en' | 'ar'): Promise<Practitioner> {
-  const name = `e2e-${randomHex(6)}`;
-  const email = `${name}@clinic.test`;
-  const identity = await signInWithFakeGoogle(inject('authEmulatorHost'), { sub: `google-${name}`, email });
-  const { userId } = await service<{ userId: string }>('/users', {
-    method: 'POST',
-    body: { firebaseUid: identity.localId, email, profileComplete: true, displayName: 'Dr E2E' },
+  const signedIn = await returningPractitioner(context);
+  await driveControl('/accounts', { method: 'POST', body: { email: signedIn.email } });
+  await withLocalStorage(context, [preferenceEntry('vantoq.permissionSetupComplete', true), preferenceEntry('vantoq.language', language)]);
+  return signedIn;
+}
+
+/** The Drive emulator's control endpoints. */
+async function driveControl<T>(path: string, init: { method?: string; body?: unknown }): Promise<T> {
+  const response = await fetch(`${inject('driveEmulatorUrl')}/__emulator${path}`, {
+    method: init.method ?? 'GET',
+    headers: { 'content-type': 'application/json' },
+    body: init.body === undefined ? undefined : JSON.stringify(init.body),
   });
-  await control(inject('driveEmulatorUrl'), '/__emulator/accounts', { method: 'POST', body: { email } });
-  const now = Date.now();
-  const firebaseUser = {
-    uid: identity.localId,
-    email,
-    emailVerified: true,
-    isAnonymous: false,
-    providerData: [{ providerId: 'google.com', uid: `google-${name}`, email, displayName: null, phoneNumber: null, photoURL: null }],
-    stsTokenManager: { refreshToken: identity.refreshToken, accessToken: identity.idToken, expirationTime: now + 3_600_000 },
-    createdAt: String(now),
-    lastLoginAt: String(now),
-    apiKey: 'demo-api-key',
-    appName: '[DEFAULT]',
-  };
-  const entries: [string, string][] = [
-    preferenceEntry('vantoq.onboardingComplete', true),
-    preferenceEntry('vantoq.permissionSetupComplete', true),
-    preferenceEntry('vantoq.language', language),
-    ['firebase:authUser:demo-api-key:[DEFAULT]', JSON.stringify(firebaseUser)],
-  ];
-  await context.addInitScript((pairs: [string, string][]) => {
-    for (const [key, value] of pairs) if (localStorage.getItem(key) === null) localStorage.setItem(key, value);
-  }, entries);
-  return { userId, email };
+  if (!response.ok) throw new Error(`Drive control ${path} answered ${response.status}`);
+  return (await response.json()) as T;
 }
 
 /** The app starts on the home page; the patients screen is opened from it, as the home's tile does. */
@@ -102,7 +66,7 @@ async function connect(page: Page, email: string, key = 'clinic-connect-drive'):
 }
 
 async function reportProblem(userId: string, error: string): Promise<void> {
-  const session = await service<{ access_token: string }>(`/users/${encodeURIComponent(userId)}/sessions`, { method: 'POST' });
+  const session = await control<{ access_token: string }>(`/users/${encodeURIComponent(userId)}/sessions`, { method: 'POST' });
   const response = await fetch(`${inject('clinicServiceUrl')}/v1/clinic/storage`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', accept: 'application/json', authorization: `Bearer ${session.access_token}` },
@@ -214,7 +178,7 @@ describe('the patients screen', () => {
 /** Another device of the same practitioner, writing to the same Drive. */
 function otherDevice(email: string): GoogleDriveStorage {
   const grant = async () => {
-    const token = await control<{ access_token: string }>(inject('driveEmulatorUrl'), '/__emulator/tokens', {
+    const token = await driveControl<{ access_token: string }>('/tokens', {
       method: 'POST',
       body: { email, consent: true, clientId: 'vantoq-clinic-web' },
     });
@@ -224,19 +188,6 @@ function otherDevice(email: string): GoogleDriveStorage {
 }
 
 async function addOnOtherDevice(drive: GoogleDriveStorage, caseId: string, displayName: string): Promise<string> {
-  await drive.createPatient({
-    serverCaseId: caseId,
-    extras: new ClinicPatientExtras(),
-    clinicId: undefined,
-    createdAt: Instant.now(),
-    displayName,
-    phone: '0551',
-    phone2: undefined,
-    whatsappSameAsPhone: true,
-    whatsappNumber: undefined,
-    dateOfBirth: undefined,
-    dateOfBirthNotAssessed: false,
-    firstExaminationDay: CalendarDay.of(2025, 1, 5),
-  });
+  await drive.createPatient(newPatientRequest({ serverCaseId: caseId, displayName }));
   return caseId;
 }
