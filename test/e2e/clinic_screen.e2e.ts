@@ -120,6 +120,11 @@ describe('the patients screen', () => {
     await page.getByTestId('drive-space-low-ok').click();
     expect(await page.getByTestId('drive-space-low').count()).toBe(0);
 
+    await page.getByTestId('clinic-options').click();
+    await page.getByTestId('clinic-restore-from-drive').click();
+    await page.getByTestId('clinic-snack').waitFor({ timeout: 30_000 });
+    expect(await page.getByTestId('clinic-snack').innerText()).toBe('Restored from Google Drive. 0 patients on your list.');
+
     await reportProblem(userId, 'revoked');
     await showClinic(page);
     await page.locator('[data-testid="clinic-drive-card"][data-connected="false"]').waitFor({ timeout: 30_000 });

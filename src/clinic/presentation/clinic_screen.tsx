@@ -18,8 +18,10 @@ import { VantoqListSkeleton } from '../../widgets/vantoq_shimmer';
 import { VantoqMainBackButton } from '../../widgets/vantoq_main_back_button';
 import { VantoqMainNavigation } from '../../widgets/vantoq_main_navigation';
 import { PlaceholderPage } from '../../app/placeholder_page';
+import type { ClinicUnlinkedFolder } from '../data/drive_store/clinic_unlinked_folder';
 import type { ClinicIndexEntry } from '../data/patients/clinic_index_entry';
 import { ClinicScreenModel, clinicStoredProblemKey } from './clinic_screen_model';
+import { ClinicConflictDialog, ClinicUnlinkedFoldersDialog } from './clinic_restore_dialogs';
 import { DriveConsentGate } from './drive_consent_gate';
 import { DriveSpaceWarning } from './drive_space_warning';
 
@@ -53,6 +55,34 @@ function Point({ icon, text, highlighted = false }: { readonly icon: MaterialGly
   );
 }
 
+/** A short message at the bottom of the page for the usual four seconds. */
+function Snack({ text, onGone }: { readonly text: string; readonly onGone: () => void }) {
+  const gone = useLatest(onGone);
+  useEffect(() => {
+    const timer = setTimeout(() => gone.current(), 4000);
+    return () => clearTimeout(timer);
+  }, [text, gone]);
+  return (
+    <div
+      data-testid="clinic-snack"
+      role="status"
+      style={{
+        position: 'fixed',
+        insetInline: 16,
+        bottom: 72,
+        zIndex: 5,
+        padding: '14px 16px',
+        borderRadius: 8,
+        backgroundColor: VantoqSurfaces.inkColor,
+        color: VantoqSurfaces.pageColor,
+        ...vantoqTextStyle('bodyMedium'),
+      }}
+    >
+      {text}
+    </div>
+  );
+}
+
 function Gap({ size }: { readonly size: number }) {
   return <div style={{ height: size, flex: 'none' }} />;
 }
@@ -82,6 +112,7 @@ function useClinicScreenModel(props: AppClinicScreenProps, onTop: () => boolean,
       drive: parts.drive,
       index: parts.index,
       places: parts.schedule,
+      books: [(rows) => parts.schedule.restoreFromDrive(rows), (rows) => parts.files.restoreFromDrive(rows)],
       openRequest: parts.open,
       onTop,
       resumed: () => document.visibilityState === 'visible',
@@ -104,7 +135,22 @@ function useClinicScreenModel(props: AppClinicScreenProps, onTop: () => boolean,
   return model;
 }
 
-function OptionsMenu({ t }: { readonly t: (key: string) => string }) {
+function MenuEntry({ testId, text, onChoose }: { readonly testId: string; readonly text: string; readonly onChoose: () => void }) {
+  return (
+    <button
+      type="button"
+      role="menuitem"
+      className="vantoq-text-button"
+      data-testid={testId}
+      style={{ width: '100%', height: 48, justifyContent: 'flex-start', borderRadius: 0, paddingInline: 16 }}
+      onClick={onChoose}
+    >
+      {text}
+    </button>
+  );
+}
+
+function OptionsMenu({ t, onRestore }: { readonly t: (key: string) => string; readonly onRestore: (() => void) | undefined }) {
   const navigate = useNavigate();
   const [open, setOpen] = useState(false);
   const label = t('clinic.ui.options');
@@ -140,19 +186,24 @@ function OptionsMenu({ t }: { readonly t: (key: string) => string }) {
             boxShadow: `0 4px 16px ${vantoqColor('shadow')}`,
           }}
         >
-          <button
-            type="button"
-            role="menuitem"
-            className="vantoq-text-button"
-            data-testid="clinic-change-specialty"
-            style={{ width: '100%', height: 48, justifyContent: 'flex-start', borderRadius: 0, paddingInline: 16 }}
-            onClick={() => {
+          {onRestore !== undefined ? (
+            <MenuEntry
+              testId="clinic-restore-from-drive"
+              text={t('clinic.ui.restoreDrive')}
+              onChoose={() => {
+                setOpen(false);
+                onRestore();
+              }}
+            />
+          ) : null}
+          <MenuEntry
+            testId="clinic-change-specialty"
+            text={t('clinic.ui.changeSpecialty')}
+            onChoose={() => {
               setOpen(false);
               void navigate('/clinic', { replace: true });
             }}
-          >
-            {t('clinic.ui.changeSpecialty')}
-          </button>
+          />
         </div>
       ) : null}
     </div>
@@ -260,6 +311,22 @@ function ClinicScreenBody(props: AppClinicScreenProps) {
     void stack.push(() => <PlaceholderPage testId="clinic-patient-record" title={{ en: row.displayName, ar: row.displayName }} />);
   };
   const model = useClinicScreenModel(props, () => onTop.current, (row) => open(row));
+  const restore = () =>
+    void model?.restore(
+      (current, other, keys) =>
+        stack.showDialog<boolean>((dialog) => <ClinicConflictDialog current={current} other={other} keys={keys} t={t} onAnswer={(answer) => dialog.pop(answer)} />, {
+          dismissible: false,
+        }),
+      async (folders) =>
+        (await stack.showDialog<readonly ClinicUnlinkedFolder[]>((dialog) => <ClinicUnlinkedFoldersDialog folders={folders} t={t} onAnswer={(chosen) => dialog.pop(chosen)} />, {
+          dismissible: false,
+        })) ?? [],
+      {
+        done: (patients, relinked) =>
+          t('clinic.restore.done').replace('%s', String(patients)) + (relinked > 0 ? ` ${t('clinic.restore.relinked').replace('%s', String(relinked))}` : ''),
+        failed: t('clinic.restore.failed'),
+      },
+    );
 
   let body: ReactNode;
   if (model === undefined || model.loading) {
@@ -330,9 +397,10 @@ function ClinicScreenBody(props: AppClinicScreenProps) {
         <div style={{ flex: 1, display: 'flex', alignItems: 'center', paddingInlineStart: 16 }}>
           <BrandHeader compact height={42} />
         </div>
-        <OptionsMenu t={t} />
+        <OptionsMenu t={t} onRestore={model?.driveConnected === true && !model.busy ? restore : undefined} />
       </header>
       <main style={{ flex: 1, overflowY: 'auto' }}>{body}</main>
+      {model?.snack !== undefined ? <Snack text={model.snack} onGone={() => model.dismissSnack()} /> : null}
       <VantoqMainNavigation />
     </div>
   );

@@ -6,6 +6,8 @@ import { DriveQuota } from '../../drive/drive_quota';
 import { Clinic } from '../data/case_registry/clinic';
 import type { ClinicStorageReport } from '../data/case_registry/clinic_repository';
 import { ClinicStorageState } from '../data/case_registry/clinic_storage_state';
+import { ClinicOpenedCase } from '../data/case_registry/clinic_opened_case';
+import type { ClinicUnlinkedFolder } from '../data/drive_store/clinic_unlinked_folder';
 import { ClinicStorageConnection } from '../data/drive_store/clinic_storage_connection';
 import { ClinicIndexEntry } from '../data/patients/clinic_index_entry';
 import { ClinicIndexStore } from '../data/patients/clinic_index_store';
@@ -57,6 +59,11 @@ function harness(init: Partial<Pick<ClinicScreenSetup, 'openRequest'>> & { works
       connect: () => Promise.resolve(new ClinicStorageConnection('dr@example.com')),
       fetchPatientsIndex: () => Promise.resolve(init.driveRows ?? []),
       quota: () => Promise.resolve(new DriveQuota(0, undefined)),
+      resolveIndexConflicts: () => Promise.resolve(init.driveRows ?? []),
+      locatePatientFolder: () => Promise.resolve(undefined),
+      writePatientsIndex: () => Promise.resolve(),
+      unlinkedPatientFolders: () => Promise.resolve([]),
+      adoptPatientFolder: (folder, caseId) => Promise.resolve(row(caseId, folder.displayName, folder.id)),
     },
     onTop: true,
     resumed: true,
@@ -78,6 +85,7 @@ function harness(init: Partial<Pick<ClinicScreenSetup, 'openRequest'>> & { works
         h.reports.push(report);
         return Promise.resolve();
       },
+      reserveAdoptionCase: (folderId) => Promise.resolve(new ClinicOpenedCase(`case-of-${folderId}`, undefined)),
     }),
     drive: {
       connect: () => h.drive.connect(),
@@ -89,7 +97,25 @@ function harness(init: Partial<Pick<ClinicScreenSetup, 'openRequest'>> & { works
         h.calls.push('quota');
         return h.drive.quota();
       },
+      resolveIndexConflicts: (choose) => h.drive.resolveIndexConflicts(choose),
+      locatePatientFolder: (n, name) => h.drive.locatePatientFolder(n, name),
+      writePatientsIndex: (rows) => {
+        h.calls.push(`publish ${rows.length}`);
+        return h.drive.writePatientsIndex(rows);
+      },
+      unlinkedPatientFolders: (rows) => h.drive.unlinkedPatientFolders(rows),
+      adoptPatientFolder: (folder, caseId) => h.drive.adoptPatientFolder(folder, caseId),
     },
+    books: [
+      (rows) => {
+        h.calls.push(`schedule ${rows.length}`);
+        return Promise.reject(new Error('schedule failed'));
+      },
+      (rows) => {
+        h.calls.push(`files ${rows.length}`);
+        return Promise.resolve(0);
+      },
+    ],
     index,
     places: { loadPlaces: () => Promise.resolve([]) },
     openRequest: init.openRequest,
@@ -276,5 +302,58 @@ describe('connecting Drive', () => {
     expect(h.reports).toEqual(reports);
     // A Drive failure reloads the screen to show what the service now says.
     expect(h.calls.filter((call) => call === 'mine').length - loadsBefore).toBe(failure instanceof DriveFailure ? 1 : 0);
+  });
+});
+
+describe('restoring from Drive', () => {
+  const texts = { done: (patients: number, relinked: number) => `done ${patients} ${relinked}`, failed: 'failed' };
+
+  it('applies the Drive rows, relinks lost folders, adopts the chosen folders and refills the books', async () => {
+    const h = harness();
+    await h.index.add(row('kept', 'Hala', ''));
+    await h.index.add(row('gone', 'Omar'));
+    await h.index.add(row('mine', 'Sara'));
+    await h.model.load();
+    const tombstone = new ClinicIndexEntry({ caseId: 'gone', caseNumber: 2, displayName: 'Omar', status: 'deleted' });
+    const theirs = row('mine', 'Sara B');
+    h.drive.resolveIndexConflicts = async (choose) => {
+      expect(await choose(row('mine', 'Sara'), theirs, ['display_name'])).toBe(true);
+      return [tombstone, theirs, row('new', 'Lina')];
+    };
+    h.drive.locatePatientFolder = (_n, name) => Promise.resolve(name === 'Hala' ? 'folder-hala' : undefined);
+    const folder: ClinicUnlinkedFolder = { id: 'folder-x', name: '0009 Nour', displayName: 'Nour' };
+    h.drive.unlinkedPatientFolders = () => Promise.resolve([folder]);
+    const asked: string[] = [];
+    await h.model.restore(
+      () => true,
+      (folders) => {
+        asked.push(...folders.map((f) => f.id));
+        return Promise.resolve(folders);
+      },
+      texts,
+    );
+    const names = Object.fromEntries((await h.index.load()).map((entry) => [entry.caseId, [entry.displayName, entry.driveFolderId]]));
+    expect(names).toEqual({
+      kept: ['Hala', 'folder-hala'],
+      mine: ['Sara B', 'f-mine'],
+      new: ['Lina', 'f-new'],
+      'case-of-folder-x': ['Nour', 'folder-x'],
+    });
+    expect(asked).toEqual(['folder-x']);
+    expect(h.calls).toEqual(expect.arrayContaining(['publish 3', 'schedule 4', 'files 4']));
+    expect(h.model.snack).toBe('done 4 1');
+    expect(h.model.busy).toBe(false);
+  });
+
+  it('fails as a whole when a conflict is left unanswered', async () => {
+    const h = harness();
+    await h.model.load();
+    h.drive.resolveIndexConflicts = async (choose) => {
+      if ((await choose(row('a', 'A'), row('a', 'B'), ['display_name'])) === undefined) throw new Error('conflict');
+      return [];
+    };
+    await h.model.restore(() => undefined, () => Promise.resolve([]), texts);
+    expect(h.model.snack).toBe('failed');
+    expect(h.model.busy).toBe(false);
   });
 });

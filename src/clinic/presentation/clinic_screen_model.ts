@@ -13,6 +13,10 @@ import type { Clinic } from '../data/case_registry/clinic';
 import type { ClinicStorageReport } from '../data/case_registry/clinic_repository';
 import { reportStorageProblem } from '../data/case_registry/report_storage_problem';
 import type { ClinicStorageConnection } from '../data/drive_store/clinic_storage_connection';
+import type { ClinicOpenedCase } from '../data/case_registry/clinic_opened_case';
+import type { ClinicUnlinkedFolder } from '../data/drive_store/clinic_unlinked_folder';
+import type { ClinicIndexChoose } from '../data/drive_store/read_index';
+import { restoreClinicFromDrive, type ClinicRestoreDrive } from './clinic_restore';
 import { mergeClinicIndexFromDrive } from '../data/drive_store/merge_clinic_index_from_drive';
 import type { ClinicIndexEntry } from '../data/patients/clinic_index_entry';
 import { clinicNumbered } from '../data/patients/clinic_index_queries';
@@ -41,9 +45,10 @@ export interface ClinicScreenRepository {
   mine(): Promise<Clinic | undefined>;
   open(): Promise<Clinic>;
   reportStorage(report: ClinicStorageReport): Promise<void>;
+  reserveAdoptionCase(folderId: string): Promise<ClinicOpenedCase>;
 }
 
-export interface ClinicScreenDrive {
+export interface ClinicScreenDrive extends ClinicRestoreDrive {
   connect(): Promise<ClinicStorageConnection>;
   fetchPatientsIndex(accountEmail?: string): Promise<ClinicIndexEntry[]>;
   quota(): Promise<DriveQuota>;
@@ -56,6 +61,8 @@ export interface ClinicScreenSetup {
   readonly drive: ClinicScreenDrive;
   readonly index: ClinicIndexSource;
   readonly places: { loadPlaces(): Promise<ClinicPlace[]> };
+  /** The books a restore refills from Drive, in order. */
+  readonly books?: readonly ((rows: readonly ClinicIndexEntry[]) => Promise<unknown>)[];
   readonly openRequest?: ClinicOpenPatient | undefined;
   /** True while the screen's page is the top one (nothing pushed or opened over it). */
   readonly onTop: () => boolean;
@@ -95,6 +102,8 @@ export class ClinicScreenModel extends Listenable {
   message: string | undefined = undefined;
   space: DriveSpace = DriveSpace.ok;
   pulling = false;
+  /** The outcome of the last restore, shown for a moment. */
+  snack: string | undefined = undefined;
 
   private _repository: ClinicScreenRepository | undefined;
   private _disposed = false;
@@ -280,6 +289,40 @@ export class ClinicScreenModel extends Listenable {
     } finally {
       if (this.busy) this._set(() => (this.busy = false));
     }
+  }
+
+  /** Rebuilds the device's list from Drive, asking the practitioner through the two choosers. */
+  async restore(
+    chooseConflict: ClinicIndexChoose,
+    chooseFolders: (folders: readonly ClinicUnlinkedFolder[]) => Promise<readonly ClinicUnlinkedFolder[]>,
+    texts: { done(patients: number, relinked: number): string; failed: string },
+  ): Promise<void> {
+    if (this.busy) return;
+    const current = this._begin();
+    this._set(() => (this.busy = true));
+    try {
+      const relinked = await restoreClinicFromDrive({
+        drive: this.setup.drive,
+        index: this.setup.index,
+        shownRows: this.patients,
+        reserveAdoptionCase: (folderId) => this.repository.reserveAdoptionCase(folderId),
+        books: this.setup.books ?? [],
+        chooseConflict,
+        chooseFolders,
+        shown: current,
+      });
+      if (!current()) return;
+      await this.load();
+      if (current()) this._set(() => (this.snack = texts.done(this.patients.length, relinked)));
+    } catch {
+      if (current()) this._set(() => (this.snack = texts.failed));
+    } finally {
+      if (this.busy) this._set(() => (this.busy = false));
+    }
+  }
+
+  dismissSnack(): void {
+    this._set(() => (this.snack = undefined));
   }
 
   /** Tells the clinic service which Drive problem was met; every failure is ignored. */
