@@ -53,9 +53,10 @@ async function showClinic(page: Page): Promise<void> {
   });
 }
 
-async function openClinic(page: Page): Promise<void> {
+async function openClinic(page: Page, consentShot?: string): Promise<void> {
   await showClinic(page);
   await page.getByTestId('drive-consent-screen').waitFor({ timeout: 30_000 });
+  if (consentShot !== undefined) await screenshot(page, consentShot);
   await page.getByTestId('drive-consent-agree').click();
 }
 
@@ -82,7 +83,7 @@ describe('the patients screen', () => {
       await practitioner(context, language);
       const { page, errors } = await strictPage(context);
       await page.route(/\/v1\/clinic$/, (route) => route.abort('connectionrefused'));
-      await openClinic(page);
+      await openClinic(page, `clinic-consent-${language}`);
       await page.getByTestId('clinic-banner').waitFor({ timeout: 12_000 });
       await page.getByTestId('clinic-invitation').waitFor();
       expect(await page.getByTestId('clinic-banner').innerText()).toBe(
@@ -99,6 +100,27 @@ describe('the patients screen', () => {
       await context.close();
     });
   }
+
+  it('offers to try again when the consent record cannot be read', async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    await practitioner(context, 'en');
+    await context.addInitScript(() => {
+      const read = Storage.prototype.getItem;
+      const flags = window as unknown as { consentUnreadable: boolean };
+      flags.consentUnreadable = true;
+      Storage.prototype.getItem = function (key: string) {
+        if (flags.consentUnreadable && key.includes('drive-consent')) throw new Error('storage unavailable');
+        return read.call(this, key);
+      };
+    });
+    const { page } = await strictPage(context);
+    await showClinic(page);
+    await page.getByTestId('drive-consent-failed').waitFor({ timeout: 30_000 });
+    await page.evaluate(() => ((window as unknown as { consentUnreadable: boolean }).consentUnreadable = false));
+    await page.getByTestId('drive-consent-retry').click();
+    await page.getByTestId('drive-consent-screen').waitFor();
+    await context.close();
+  });
 
   it('links Drive, warns of low space, and offers to reconnect once Drive stops working', async () => {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
@@ -145,7 +167,7 @@ describe('the patients screen', () => {
   });
 
   it('takes in a patient added on another device, but not while a patient is open', async () => {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, colorScheme: 'dark' });
     const { email } = await practitioner(context, 'ar');
     const { page, errors } = await strictPage(context);
     await page.clock.install();
@@ -157,7 +179,7 @@ describe('the patients screen', () => {
     const first = await addOnOtherDevice(other, 'case-e2e-1', 'Hala Nasser');
     await page.clock.fastForward(31_000);
     await page.getByTestId(`clinic-patient-${first}`).waitFor({ timeout: 30_000 });
-    await screenshot(page, 'clinic-pulled-ar');
+    await screenshot(page, 'clinic-pulled-ar-dark');
 
     // With the patient open on top, the list pulls nothing.
     await page.getByTestId(`clinic-patient-${first}`).click();
