@@ -141,7 +141,7 @@ async function startApplication(): Promise<StartedApp> {
       import('./clinic/data/drive_store/google_drive_storage'),
     ]);
     GoogleDriveStorage.defaultClient = http;
-    return new AppOwnerMakers({ controller, storage, http });
+    return new AppOwnerMakers({ controller, storage, http, preferences: new PlatformPreferencesStore(host) });
   });
 
   // The root view starts the controller when it attaches.

@@ -27,6 +27,9 @@ import { ClinicVisitListsStore } from '../clinic/data/visits/clinic_visit_lists_
 import { ClinicVisitStore } from '../clinic/data/visits/clinic_visit_store';
 import { ClinicFileStore } from '../clinic/data/files/clinic_file_store';
 import { ClinicFilesBook } from '../clinic/data/files/clinic_files_book';
+import { DriveConsentStore } from '../drive/drive_consent_store';
+import { clinicDriveTool } from '../drive/drive_tool';
+import type { PreferencesAccess } from '../preferences_store/platform_preferences_store';
 import { EditionSessionClient } from '../network/edition_session_client';
 import type { ClinicWidgetAction } from '../platform/clinic_widgets_channel';
 import type { HttpClient } from '../platform/http_client';
@@ -47,6 +50,8 @@ export interface AppOwnerMakersSetup {
   readonly interactiveGrant?: DriveGrantProvider;
   /** Google Drive authorisation without user interaction; the router's default. */
   readonly silentGrant?: DriveGrantProvider;
+  /** The plain preferences the Drive consent is kept in; none in tests that open no clinic screen. */
+  readonly preferences?: PreferencesAccess;
 }
 
 /** The home page's objects. */
@@ -84,6 +89,13 @@ export interface AppClinicScreenParts {
   readonly open: ClinicOpenPatient | undefined;
   readonly onAddDone: ((caseId: string | undefined) => void) | undefined;
   readonly userId: string | undefined;
+  /** Over the screen's own stores and its Drive store. */
+  readonly schedule: ClinicScheduleBook;
+  readonly files: ClinicFilesBook;
+  /** The case registry, made when the screen first needs it. */
+  readonly repository: () => ClinicRepository;
+  /** The owner's consent to keeping the clinic in Drive; none without preferences. */
+  readonly consent: DriveConsentStore | undefined;
   /** Another account gives a fresh screen. */
   readonly viewKey: string;
 }
@@ -222,9 +234,15 @@ export class AppOwnerMakers {
   /** "/clinic/orthodontics" with the navigation's extra, and the home page's add-patient page. */
   clinicScreen(extra: unknown, onAddDone?: (caseId: string | undefined) => void): AppClinicScreenParts {
     const userId = this.userId();
+    const drive = this.clinicDrive();
+    const preferences = this.setup.preferences;
     return {
       index: this.clinicIndex(),
-      drive: this.clinicDrive(),
+      drive,
+      schedule: this.clinicScheduleBook(drive),
+      files: this.clinicFilesBook(drive),
+      repository: () => this.clinicRepository(),
+      consent: preferences === undefined ? undefined : new DriveConsentStore(preferences, clinicDriveTool),
       prefill: extra instanceof ClinicPatientCorePrefill ? extra : undefined,
       open: isClinicOpenPatient(extra) ? extra : undefined,
       onAddDone,

@@ -14,6 +14,8 @@ import { lazyScreen } from './lazy_screen';
 import { PlaceholderPage, type RouteTitle } from './placeholder_page';
 import { SplashScreen } from './splash_screen';
 
+const ClinicScreen = lazyScreen(() => import('../clinic/presentation/clinic_screen').then((module) => module.ClinicScreen));
+
 // The page of every route, with what the router builds it with. A screen that is built takes its
 // placeholder's place here; the router does not change.
 
@@ -117,7 +119,7 @@ export const placeholderAppScreens: AppScreens = {
   permissions: lazyScreen(() => import('../setup/permission_setup_screen').then((module) => module.PermissionSetupScreen)),
   notifications: placeholder('page-notifications', keyed('learn.notifications.title')),
   clinic: lazyScreen(() => import('../clinic/presentation/clinic_specialties_screen').then((module) => module.ClinicSpecialtiesScreen)),
-  clinicOrthodontics: placeholder('page-clinic-orthodontics', keyed('clinic.specialty.orthodontics')),
+  clinicOrthodontics: ClinicScreen,
   profile: placeholder('page-profile', { en: 'Settings', ar: 'الإعدادات' }),
   introduction: OnboardingPage,
   notFound: placeholder('page-not-found', { en: 'Page not found', ar: 'الصفحة غير موجودة' }),

@@ -20,6 +20,20 @@ import printOutlined from '@material-design-icons/svg/outlined/print.svg?raw';
 import search from '@material-design-icons/svg/filled/search.svg?raw';
 import scheduleOutlined from '@material-design-icons/svg/outlined/schedule.svg?raw';
 import settingsOutlined from '@material-design-icons/svg/outlined/settings.svg?raw';
+import folderOutlined from '@material-design-icons/svg/outlined/folder.svg?raw';
+import visibilityOffOutlined from '@material-design-icons/svg/outlined/visibility_off.svg?raw';
+import cloudOffOutlined from '@material-design-icons/svg/outlined/cloud_off.svg?raw';
+import warningOutlined from '@material-design-icons/svg/outlined/warning.svg?raw';
+import linkOutlined from '@material-design-icons/svg/outlined/link.svg?raw';
+import refreshOutlined from '@material-design-icons/svg/outlined/refresh.svg?raw';
+import checkCircleOutlined from '@material-design-icons/svg/outlined/check_circle.svg?raw';
+import errorOutlined from '@material-design-icons/svg/outlined/error.svg?raw';
+import addToDriveOutlined from '@material-design-icons/svg/outlined/add_to_drive.svg?raw';
+import folderSharedOutlined from '@material-design-icons/svg/outlined/folder_shared.svg?raw';
+import cloudOutlined from '@material-design-icons/svg/outlined/cloud.svg?raw';
+import smartphoneOutlined from '@material-design-icons/svg/outlined/smartphone.svg?raw';
+import moreVertOutlined from '@material-design-icons/svg/outlined/more_vert.svg?raw';
+import arrowDropDownOutlined from '@material-design-icons/svg/outlined/arrow_drop_down.svg?raw';
 import systemUpdateOutlined from '@material-design-icons/svg/outlined/system_update.svg?raw';
 import addAPhotoOutlined from '@material-design-icons/svg/outlined/add_a_photo.svg?raw';
 import personOutline from '@material-design-icons/svg/outlined/person_outline.svg?raw';
@@ -31,7 +45,6 @@ import chevronRight from '@material-design-icons/svg/filled/chevron_right.svg?ra
 import moreVert from '@material-design-icons/svg/filled/more_vert.svg?raw';
 import warningAmberRounded from '@material-design-icons/svg/round/warning_amber.svg?raw';
 import visibilityOutlined from '@material-design-icons/svg/outlined/visibility.svg?raw';
-import visibilityOffOutlined from '@material-design-icons/svg/outlined/visibility_off.svg?raw';
 import { parseSvgNodes, type SvgNode } from './svg_node';
 
 // Material glyphs (filled shapes on the 24-unit grid), by their Material id: "_outlined" and
@@ -72,6 +85,19 @@ const sources = {
   info_outlined: infoOutlined,
   chevron_right: chevronRight,
   more_vert: moreVert,
+  folder_outlined: folderOutlined,
+  cloud_off_outlined: cloudOffOutlined,
+  warning_outlined: warningOutlined,
+  link_outlined: linkOutlined,
+  refresh_outlined: refreshOutlined,
+  check_circle_outlined: checkCircleOutlined,
+  error_outlined: errorOutlined,
+  add_to_drive_outlined: addToDriveOutlined,
+  folder_shared_outlined: folderSharedOutlined,
+  cloud_outlined: cloudOutlined,
+  smartphone_outlined: smartphoneOutlined,
+  more_vert_outlined: moreVertOutlined,
+  arrow_drop_down_outlined: arrowDropDownOutlined,
 } as const;
 
 export type MaterialGlyphId = keyof typeof sources;

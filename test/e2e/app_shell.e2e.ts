@@ -1,8 +1,7 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { randomHex } from '../../src/base/digest';
-import { signInWithFakeGoogle } from '../../dev/auth_emulator/emulator_accounts';
 import { launchBrowser, screenshot, strictPage } from './browser';
+import { control, preferenceEntry, returningPractitioner, withLocalStorage } from './returning_practitioner';
 import { expectReadableAndTappable } from './a11y_checks';
 
 // The application shell in Chromium, against the development build that talks to the stand-ins.
@@ -16,61 +15,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser.close();
 });
-
-/** How the browser host keeps a preference in localStorage. */
-function preferenceEntry(key: string, value: boolean | string): [string, string] {
-  return [`vantoq.prefs.${key}`, JSON.stringify({ t: typeof value === 'boolean' ? 'b' : 's', v: value })];
-}
-
-async function withLocalStorage(context: BrowserContext, entries: [string, string][]): Promise<void> {
-  await context.addInitScript((pairs: [string, string][]) => {
-    for (const [key, value] of pairs) localStorage.setItem(key, value);
-  }, entries);
-}
-
-async function control<T>(path: string, init: { method?: string; body?: unknown } = {}): Promise<T> {
-  const response = await fetch(`${inject('clinicServiceUrl')}/__control${path}`, {
-    method: init.method ?? 'GET',
-    headers: { 'content-type': 'application/json' },
-    body: init.body === undefined ? undefined : JSON.stringify(init.body),
-  });
-  const body = (await response.json()) as { data: T };
-  if (!response.ok) throw new Error(`control ${path} answered ${response.status}: ${JSON.stringify(body)}`);
-  return body.data;
-}
-
-/**
- * A practitioner who signed in with Google on this browser before: a Google identity in the Auth
- * emulator, kept where Firebase keeps its signed-in user, and the same person known to the clinic
- * service with a complete profile. The introduction was finished earlier; permission setup was not.
- */
-async function returningPractitioner(context: BrowserContext): Promise<{ userId: string }> {
-  const name = `e2e-${randomHex(6)}`;
-  const email = `${name}@clinic.test`;
-  const identity = await signInWithFakeGoogle(inject('authEmulatorHost'), { sub: `google-${name}`, email });
-  const { userId } = await control<{ userId: string }>('/users', {
-    method: 'POST',
-    body: { firebaseUid: identity.localId, email, profileComplete: true, displayName: 'Dr E2E' },
-  });
-  const now = Date.now();
-  const firebaseUser = {
-    uid: identity.localId,
-    email,
-    emailVerified: true,
-    isAnonymous: false,
-    providerData: [{ providerId: 'google.com', uid: `google-${name}`, email, displayName: null, phoneNumber: null, photoURL: null }],
-    stsTokenManager: { refreshToken: identity.refreshToken, accessToken: identity.idToken, expirationTime: now + 3_600_000 },
-    createdAt: String(now),
-    lastLoginAt: String(now),
-    apiKey: 'demo-api-key',
-    appName: '[DEFAULT]',
-  };
-  await withLocalStorage(context, [
-    preferenceEntry('vantoq.onboardingComplete', true),
-    ['firebase:authUser:demo-api-key:[DEFAULT]', JSON.stringify(firebaseUser)],
-  ]);
-  return { userId };
-}
 
 /** Lets the test hide and show the page as the Page Visibility API reports it. */
 async function controllableVisibility(context: BrowserContext, initial: 'visible' | 'hidden'): Promise<void> {

@@ -5,6 +5,7 @@ import { Clinic } from '../data/case_registry/clinic';
 import { ClinicStorageState } from '../data/case_registry/clinic_storage_state';
 import { clinicConnected } from './clinic_specialties_screen';
 import { connectClinicDrive, type ClinicConnectService } from './connect_clinic_drive';
+import { ClinicStorageConnection } from '../data/drive_store/clinic_storage_connection';
 
 const linkedAt = Instant.utc(2026, 12, 1);
 
@@ -28,7 +29,7 @@ describe('connectClinicDrive', () => {
   it('opens a missing workspace before Google authorisation, then reports the account and reads back', async () => {
     const calls: string[] = [];
     const linked = new Clinic(new ClinicStorageState('dr@example.com', linkedAt, undefined, undefined));
-    const drive = { connect: async () => (calls.push('connect'), 'dr@example.com') };
+    const drive = { connect: async () => (calls.push('connect'), new ClinicStorageConnection('dr@example.com')) };
     expect(await connectClinicDrive(service(linked, calls), drive, undefined)).toBe(linked);
     expect(calls).toEqual(['open', 'connect', 'report:dr@example.com', 'mine']);
   });
@@ -36,7 +37,7 @@ describe('connectClinicDrive', () => {
   it('keeps a known workspace when the service answers none, and lets a declined grant through without reporting', async () => {
     const calls: string[] = [];
     const known = new Clinic(undefined);
-    expect(await connectClinicDrive(service(undefined, calls), { connect: async () => 'a@example.com' }, known)).toBe(known);
+    expect(await connectClinicDrive(service(undefined, calls), { connect: async () => new ClinicStorageConnection('a@example.com') }, known)).toBe(known);
     expect(calls).toEqual(['report:a@example.com', 'mine']);
     const declined = connectClinicDrive(service(undefined, []), { connect: () => Promise.reject(new DriveDeclined()) }, known);
     await expect(declined).rejects.toBeInstanceOf(DriveDeclined);

@@ -4,6 +4,7 @@
 
 import type { Clinic } from '../data/case_registry/clinic';
 import type { ClinicStorageReport } from '../data/case_registry/clinic_repository';
+import type { ClinicStorageConnection } from '../data/drive_store/clinic_storage_connection';
 
 export interface ClinicConnectService {
   mine(): Promise<Clinic | undefined>;
@@ -12,14 +13,14 @@ export interface ClinicConnectService {
 }
 
 export interface ClinicConnectDrive {
-  /** Interactive authorisation and the root folder; the Google account's e-mail. */
-  connect(): Promise<string>;
+  /** Interactive authorisation and the root folder; the Google account's e-mail with it. */
+  connect(): Promise<ClinicStorageConnection>;
 }
 
 /** The workspace after connecting: the fresh one, or the one opened or known when the service returns none. */
 export async function connectClinicDrive(service: ClinicConnectService, drive: ClinicConnectDrive, known: Clinic | undefined): Promise<Clinic> {
   const workspace = known ?? (await service.open());
-  const accountEmail = await drive.connect();
+  const { accountEmail } = await drive.connect();
   await service.reportStorage({ accountEmail });
   return (await service.mine()) ?? workspace;
 }

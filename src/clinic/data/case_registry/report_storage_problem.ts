@@ -4,6 +4,6 @@ import { driveProblemCode, type DriveProblem } from '../../../drive/drive_proble
 import type { ClinicRepository } from './clinic_repository';
 
 /** Sends the problem's code word as the storage report's "error", and no account e-mail. */
-export function reportStorageProblem(repository: ClinicRepository, problem: DriveProblem): Promise<void> {
+export function reportStorageProblem(repository: Pick<ClinicRepository, 'reportStorage'>, problem: DriveProblem): Promise<void> {
   return repository.reportStorage({ error: driveProblemCode(problem) });
 }

@@ -233,9 +233,9 @@ describe('names', () => {
 describe('connecting Drive', () => {
   it('makes the root folder once, keeps an existing one, and answers the account e-mail', async () => {
     const s = store();
-    expect(await s.connect()).toBe(email);
+    expect((await s.connect()).accountEmail).toBe(email);
     expect(names()).toEqual(['VANTOQ Clinic']);
-    expect(await store().connect()).toBe(email);
+    expect((await store().connect()).accountEmail).toBe(email);
     expect(names()).toEqual(['VANTOQ Clinic']);
   });
 });

@@ -9,6 +9,7 @@
 import type { CalendarDay } from '../../../base/calendar_day';
 import type { Instant } from '../../../base/instant';
 import type { DriveQuota } from '../../../drive/drive_quota';
+import { ClinicStorageConnection } from './clinic_storage_connection';
 import { DriveRest, type DriveRestOptions } from '../../../drive/drive_rest';
 import type { GoogleDriveGrant } from '../../../drive/google_drive_grant';
 import { authorizeGoogleDrive } from '../../../drive/google_drive_authorizer';
@@ -18,7 +19,7 @@ import { driveDirectMedia } from './drive_direct_media';
 import { driveDateText, safeFolderName } from './drive_folder_names';
 import type { DriveGrantProvider, DriveStoreContext } from './drive_store_context';
 import { locatePatientFolder } from './locate_patient_folder';
-import { oldestFolderId, orthodonticsFolder, orthodonticsFolders } from './orthodontics_folders';
+import { orthodonticsFolder, orthodonticsFolders } from './orthodontics_folders';
 import { readPatientFolder } from './read_patient_folder';
 import type { ClinicAppointment } from '../schedule/clinic_appointment';
 import type { ClinicExpense } from '../money/clinic_expense';
@@ -138,23 +139,19 @@ export class GoogleDriveStorage implements DriveStoreContext {
 
   // Public operations ------------------------------------------------------------------------
 
-  /**
-   * Connects Google Drive: the interactive authorisation, then the root folder, found or made.
-   * An existing root folder is kept, so a practice already in Drive is found again. Returns the
-   * Google account's e-mail.
-   */
-  async connect(): Promise<string> {
-    const grant = await this.interactiveGrant();
-    const token = grant.accessToken;
-    if (oldestFolderId(await this.rest.matchingFolders(token, DriveRest.rootFolderName)) === undefined) {
-      await this.rest.createFolder(token, DriveRest.rootFolderName);
-    }
-    return grant.email;
-  }
-
   /** The id of the patient's folder in the primary Orthodontics folder, found by its name; `ClinicSaveConflict` when ambiguous. */
   locatePatientFolder(caseNumber: number, displayName: string): Promise<string | undefined> {
     return locatePatientFolder(this, caseNumber, displayName);
+  }
+
+  /**
+   * Links Drive: the account chooser and the Drive grant, then the practice's root folder, made
+   * when it is not there yet. `DriveDeclined` when the practitioner closes the chooser.
+   */
+  async connect(): Promise<ClinicStorageConnection> {
+    const grant = await this.interactiveGrant();
+    await this.rest.ensureRootFolder(grant.accessToken);
+    return new ClinicStorageConnection(grant.email);
   }
 
   /** The storage quota of the account. */
