@@ -188,8 +188,11 @@ describe.each<Lang>(['en', 'ar'])('the first sign-in (%s)', (lang) => {
     expect(link?.linkedAt).toEqual(expect.any(String));
 
     await page.getByTestId('clinic-specialty-orthodontics').click();
-    await page.getByTestId('page-clinic-orthodontics').waitFor({ timeout: 30_000 });
+    // The practice opens on the patients screen, which first asks for the Drive terms.
+    await page.getByTestId('drive-consent-screen').waitFor({ timeout: 30_000 });
     expect(new URL(page.url()).pathname).toBe('/clinic/orthodontics');
+    await page.getByTestId('drive-consent-agree').click();
+    await page.getByTestId('clinic-body').waitFor({ timeout: 30_000 });
     expect(errors).toEqual([]);
     await context.close();
   });
