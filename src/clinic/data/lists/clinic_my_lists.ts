@@ -37,11 +37,12 @@ export class ClinicMyListsNotifier {
 
 export const clinicMyLists = new ClinicMyListsNotifier();
 
-const PAPER_LANGUAGES: readonly string[] = ['en', 'ar', 'both'];
+/** The languages a printed paper can be in. */
+export const clinicPaperLanguages: readonly string[] = Object.freeze(['en', 'ar', 'both']);
 
 /** The language a printed paper opens in: its own choice, else the practice's, else the interface's. */
 export function clinicPaperStartLanguage(arabic: boolean, own: string | undefined, practice: string | undefined): string {
-  if (own !== undefined && PAPER_LANGUAGES.includes(own)) return own;
-  if (practice !== undefined && PAPER_LANGUAGES.includes(practice)) return practice;
+  if (own !== undefined && clinicPaperLanguages.includes(own)) return own;
+  if (practice !== undefined && clinicPaperLanguages.includes(practice)) return practice;
   return arabic ? 'ar' : 'en';
 }
