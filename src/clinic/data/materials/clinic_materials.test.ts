@@ -117,6 +117,13 @@ describe('codecs', () => {
     expect(ClinicMaterialList.fromJson({ changed_at: 'soon' }).changedAt).toEqual(Instant.fromEpoch(0));
   });
 
+  it('writes a stored item back in its kind\'s form, prices and amounts as reals', () => {
+    const read = ClinicMaterialItem.fromJson(
+      readJson('{"type":"materials","materials":[{"unit":"gram","id":"b","name":"","price":40,"extra":1}]}') as Record<string, unknown>,
+    );
+    expect(writeJson(read.toJson())).toBe('{"type":"materials","id":"materials","materials":[{"id":"b","unit":"gram","price":40.0}],"changed_at":"1970-01-01T00:00:00.000Z"}');
+  });
+
   it.each([
     [{ type: 'material-use', procedure: '' }, 'Use without procedure'],
     [{ type: 'material' }, 'Not a materials item'],
