@@ -3,10 +3,10 @@
 // reminder switch and the language of printed papers.
 
 import type { Instant } from '../../../base/instant';
+import { clinicPaperLanguages } from '../lists/clinic_my_lists';
 import { jsonExtras, jsonNumber, jsonUtc, withExtras, type ClinicJsonObject } from '../stores/clinic_json_fields';
 
 const KEYS = ['type', 'id', 'weeks', 'months', 'daily', 'papers', 'changed_at'];
-const PAPERS = ['en', 'ar', 'both'];
 
 export class ClinicFollowupSettings {
   constructor(
@@ -29,7 +29,7 @@ export class ClinicFollowupSettings {
       atLeastOne(jsonNumber(json, 'weeks'), 8),
       atLeastOne(jsonNumber(json, 'months'), 5),
       json['daily'] === true,
-      typeof papers === 'string' && PAPERS.includes(papers) ? papers : undefined,
+      typeof papers === 'string' && clinicPaperLanguages.includes(papers) ? papers : undefined,
       readStamp(json),
       jsonExtras(json, KEYS),
     );

@@ -36,3 +36,13 @@ export class ClinicMyListsNotifier {
 }
 
 export const clinicMyLists = new ClinicMyListsNotifier();
+
+/** The languages a printed paper can be in. */
+export const clinicPaperLanguages: readonly string[] = Object.freeze(['en', 'ar', 'both']);
+
+/** The language a printed paper opens in: its own choice, else the practice's, else the interface's. */
+export function clinicPaperStartLanguage(arabic: boolean, own: string | undefined, practice: string | undefined): string {
+  if (own !== undefined && clinicPaperLanguages.includes(own)) return own;
+  if (practice !== undefined && clinicPaperLanguages.includes(practice)) return practice;
+  return arabic ? 'ar' : 'en';
+}

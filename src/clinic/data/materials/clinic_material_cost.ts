@@ -29,6 +29,14 @@ export class ClinicMaterialCost {
   }
 }
 
+/**
+ * An amount as the materials pages show it: whole amounts without a point, others to at most
+ * three decimals (halves away from zero) without trailing zeros.
+ */
+export function clinicAmountText(amount: number): string {
+  return Decimal.fromNumber(amount).rounded(3).text();
+}
+
 /** The procedure key of a detail item: "d:" + its id. */
 export function clinicDetailProcedure(item: string): string {
   return `d:${item}`;

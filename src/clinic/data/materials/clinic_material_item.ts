@@ -1,41 +1,55 @@
 // One stored item of the materials inventory: the material list, the materials of one procedure,
-// or the material-expense switch. The members the stores and merges use are read; the object
-// itself is kept as read and written back unchanged.
+// or the material-expense switch, told apart by "type".
 
-import { Instant } from '../../../base/instant';
+import type { Instant } from '../../../base/instant';
 import { ClinicFormatError } from '../stores/clinic_format_error';
-import { carriedJson, jsonText, jsonUtc, type ClinicJsonObject } from '../stores/clinic_json_fields';
+import type { ClinicJsonObject } from '../stores/clinic_json_fields';
 import { clinicMergeNewest } from '../stores/clinic_merge_newest';
-
-const NEVER_CHANGED = Instant.fromEpoch(0);
+import { ClinicMaterialList, ClinicMaterialSwitch, ClinicProcedureUse } from './clinic_material_records';
 
 export type ClinicMaterialItemType = 'materials' | 'material-use' | 'material-switch';
 
-export class ClinicMaterialItem {
-  private constructor(
-    readonly type: ClinicMaterialItemType,
-    /** "materials", "use:" + the procedure key, or "material-switch". */
-    readonly id: string,
-    readonly changedAt: Instant,
-    private readonly json: ClinicJsonObject,
-  ) {}
+export type ClinicMaterialRecord = ClinicMaterialList | ClinicProcedureUse | ClinicMaterialSwitch;
 
+export class ClinicMaterialItem {
+  private constructor(readonly record: ClinicMaterialRecord) {}
+
+  static of(record: ClinicMaterialRecord): ClinicMaterialItem {
+    return new ClinicMaterialItem(record);
+  }
+
+  /** A value of the wrong JSON type fails the read with a type error. */
   static fromJson(json: Readonly<Record<string, unknown>>): ClinicMaterialItem {
-    const type = json['type'];
-    const changedAt = jsonUtc(json, 'changed_at', NEVER_CHANGED);
-    if (type === 'materials' || type === 'material-switch') {
-      return new ClinicMaterialItem(type, type, changedAt, carriedJson(json));
+    switch (json['type']) {
+      case 'materials':
+        return new ClinicMaterialItem(ClinicMaterialList.fromJson(json));
+      case 'material-use':
+        return new ClinicMaterialItem(ClinicProcedureUse.fromJson(json));
+      case 'material-switch':
+        return new ClinicMaterialItem(ClinicMaterialSwitch.fromJson(json));
+      default:
+        throw new ClinicFormatError('Not a materials item');
     }
-    if (type === 'material-use') {
-      const procedure = jsonText(json, 'procedure') ?? '';
-      if (procedure === '') throw new ClinicFormatError('Use without procedure');
-      return new ClinicMaterialItem(type, `use:${procedure}`, changedAt, carriedJson(json));
-    }
-    throw new ClinicFormatError('Not a materials item');
+  }
+
+  get type(): ClinicMaterialItemType {
+    const record = this.record;
+    if (record instanceof ClinicMaterialList) return 'materials';
+    return record instanceof ClinicProcedureUse ? 'material-use' : 'material-switch';
+  }
+
+  /** "materials", "use:" + the procedure key, or "material-switch". */
+  get id(): string {
+    const record = this.record;
+    return record instanceof ClinicProcedureUse ? `use:${record.procedure}` : this.type;
+  }
+
+  get changedAt(): Instant {
+    return this.record.changedAt;
   }
 
   toJson(): ClinicJsonObject {
-    return this.json;
+    return this.record.toJson();
   }
 }
 

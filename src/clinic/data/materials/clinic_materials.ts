@@ -5,21 +5,7 @@
 import type { ClinicMaterialItem } from './clinic_material_item';
 import { ClinicMaterialList, ClinicMaterialSwitch, ClinicProcedureUse } from './clinic_material_records';
 
-/** The item's content by its reader; an item that cannot be read counts as missing. */
-function _read<T>(item: ClinicMaterialItem | undefined, reader: (json: Readonly<Record<string, unknown>>) => T): T | undefined {
-  if (item === undefined) return undefined;
-  try {
-    return reader(item.toJson());
-  } catch {
-    return undefined;
-  }
-}
-
 export class ClinicMaterials {
-  private readonly readUses = new Map<string, ClinicProcedureUse | undefined>();
-  private listRead: ClinicMaterialList | undefined;
-  private switchRead: ClinicMaterialSwitch | undefined;
-
   constructor(
     /** The stored material list; undefined while none is stored. */
     readonly list: ClinicMaterialItem | undefined = undefined,
@@ -31,21 +17,32 @@ export class ClinicMaterials {
 
   static readonly empty = new ClinicMaterials();
 
+  /** The last list, the last switch and the last use of each procedure, in the order met. */
+  static fromItems(items: readonly ClinicMaterialItem[]): ClinicMaterials {
+    let list: ClinicMaterialItem | undefined;
+    let switchItem: ClinicMaterialItem | undefined;
+    const uses = new Map<string, ClinicMaterialItem>();
+    for (const item of items) {
+      if (item.type === 'materials') list = item;
+      else if (item.type === 'material-switch') switchItem = item;
+      else uses.set(item.id.slice('use:'.length), item);
+    }
+    return new ClinicMaterials(list, uses, switchItem);
+  }
+
   /** The material list in effect: the stored one, else the built-in list. */
   get materialList(): ClinicMaterialList {
-    this.listRead ??= _read(this.list, ClinicMaterialList.fromJson) ?? ClinicMaterialList.first;
-    return this.listRead;
+    return this.list?.record instanceof ClinicMaterialList ? this.list.record : ClinicMaterialList.first;
   }
 
   /** The material-expense switch: the stored one, else off and paid by the clinic. */
   get expenses(): ClinicMaterialSwitch {
-    this.switchRead ??= _read(this.switchItem, ClinicMaterialSwitch.fromJson) ?? ClinicMaterialSwitch.off;
-    return this.switchRead;
+    return this.switchItem?.record instanceof ClinicMaterialSwitch ? this.switchItem.record : ClinicMaterialSwitch.off;
   }
 
   /** The stored use of the procedure key, else an empty one counted per tooth. */
   useOf(procedure: string): ClinicProcedureUse {
-    if (!this.readUses.has(procedure)) this.readUses.set(procedure, _read(this.uses.get(procedure), ClinicProcedureUse.fromJson));
-    return this.readUses.get(procedure) ?? ClinicProcedureUse.empty(procedure);
+    const stored = this.uses.get(procedure)?.record;
+    return stored instanceof ClinicProcedureUse ? stored : ClinicProcedureUse.empty(procedure);
   }
 }

@@ -33,3 +33,23 @@ export function clinicReadAmount(text: string, arabic: boolean, zeroAllowed = fa
   if (amount === 0 && !zeroAllowed) return problem('zero');
   return { problem: undefined, amount };
 }
+
+/** A material's typed price: blank is no price; otherwise a number of 0 or more. */
+export function clinicReadPrice(text: string, arabic: boolean): ClinicTypedAmount {
+  if (text.trim() === '') return { problem: undefined, amount: undefined };
+  const price = clinicParseMoney(text);
+  if (price === undefined) return { problem: arabic ? 'اكتب رقمًا، مثل 40.' : 'Type a number, for example 40.', amount: undefined };
+  return { problem: undefined, amount: price };
+}
+
+/** How much of a material a procedure uses: a number above zero. */
+export function clinicReadUseAmount(text: string, arabic: boolean): ClinicTypedAmount {
+  const amount = clinicParseMoney(text);
+  if (amount === undefined || amount <= 0) {
+    return {
+      problem: arabic ? 'اكتب كمية أكبر من صفر، مثل 1 أو 0.03.' : 'Type an amount above zero, for example 1 or 0.03.',
+      amount: undefined,
+    };
+  }
+  return { problem: undefined, amount };
+}

@@ -2,7 +2,8 @@
 // record being edited kept among them.
 
 import { ClinicWord } from './clinic_word';
-import type { ClinicListEntry } from '../lists/clinic_my_list';
+import type { Instant } from '../../../base/instant';
+import { ClinicMyList, type ClinicListEntry } from '../lists/clinic_my_list';
 import { clinicFirstList } from './clinic_first_list';
 import { clinicMyLists, type ClinicMyLists } from '../lists/clinic_my_lists';
 
@@ -12,14 +13,27 @@ export function clinicListWord(key: string, entry: ClinicListEntry): ClinicWord 
   return clinicFirstList(key).find((word) => word.id === entry.id) ?? ClinicWord.typed(entry.id);
 }
 
-/**
- * The current choices of the list, in its order: the practitioner's stored list of the key, else
- * its built-in words.
- */
+// The built-in words live with the visit catalogues, which the lists cannot reach (the patients
+// reach the lists through the sign-out wipe), so what needs them of a list is here.
+
+/** The built-in list of the key: one entry per built-in word, no own texts; changed at 1970 unless told. */
+export function clinicFirstMyList(key: string, changedAt?: Instant): ClinicMyList {
+  return ClinicMyList.ofIds(key, clinicFirstList(key).map((word) => word.id), changedAt);
+}
+
+/** The stored list of the key, else its built-in list. */
+export function clinicMyListOf(key: string, lists: ClinicMyLists = clinicMyLists.value): ClinicMyList {
+  return lists.lists.get(key) ?? clinicFirstMyList(key);
+}
+
+/** The list with the entries of that id renamed, measured against the built-in word of that id. */
+export function clinicRenamedList(list: ClinicMyList, id: string, name: string, at: Instant): ClinicMyList {
+  return list.renamed(id, name, at, clinicFirstList(list.id).find((word) => word.id === id)?.en);
+}
+
+/** The current choices of the list, in its order: the stored list of the key, else its built-in words. */
 export function clinicPickWords(key: string, lists: ClinicMyLists = clinicMyLists.value): ClinicWord[] {
-  const stored = lists.lists.get(key);
-  if (stored === undefined) return clinicFirstList(key);
-  return stored.entries.map((entry) => clinicListWord(key, entry));
+  return clinicMyListOf(key, lists).entries.map((entry) => clinicListWord(key, entry));
 }
 
 /**
