@@ -1,0 +1,114 @@
+// The payment box opened from the gallery's money forms, over a money book whose Drive the test
+// switches while the box is open: the split line follows the amount and the clinic, a tap outside
+// does not close the box, a failed save keeps every entry, and a save whose answer Drive lost is
+// one line after the retry.
+
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, screenshotDir, strictPage } from './browser';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser.close();
+});
+
+async function ready(page: Page, lang: string): Promise<void> {
+  await page.goto(`${inject('harnessUrl')}/harness/gallery.html?lang=${lang}`);
+  await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
+}
+
+const setDrive = (page: Page, state: { offline: boolean; loseReplies: boolean }) =>
+  page.evaluate((wanted) => {
+    const drive = (globalThis as unknown as { galleryMoneyDrive: { offline: boolean; loseReplies: boolean } }).galleryMoneyDrive;
+    drive.offline = wanted.offline;
+    drive.loseReplies = wanted.loseReplies;
+  }, state);
+
+const isolate = (text: string) => `\u2066${text}\u2069`;
+
+describe('payment box', () => {
+  it.each([
+    {
+      lang: 'ar',
+      title: 'سجّل دفعة',
+      split: `نصيبي ${isolate('700')} · العيادة ${isolate('300')}`,
+      minus: 'لا تُكتب المبالغ بالسالب. المبلغ المرتجَع يُسجَّل بعلامة «هذا مبلغ مرتجَع».',
+      share: 'نصيبي نسبة من 0 إلى 100.',
+      notSaved: 'لم يُحفظ: لم يستجب Google Drive. تأكد من الاتصال وحاول مرة أخرى.',
+    },
+    {
+      lang: 'en',
+      title: 'Record a payment',
+      split: `Mine ${isolate('700')} · clinic ${isolate('300')}`,
+      minus: 'No minus amounts. Money handed back uses "This is a refund".',
+      share: 'My share is a percentage from 0 to 100.',
+      notSaved: 'Not saved: your Google Drive did not answer. Check the connection and try again.',
+    },
+  ])('records one payment in $lang through a failed and a lost save', async ({ lang, title, split, minus, share, notSaved }) => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, reducedMotion: 'reduce' });
+    const { page, errors } = await strictPage(context);
+    await ready(page, lang);
+    await page.getByTestId('gallery-money-pay').click();
+    const box = page.getByTestId('clinic-pay-box');
+    await expect.poll(() => box.getByRole('heading').textContent()).toBe(title);
+    expect(await page.evaluate(() => document.documentElement.dir)).toBe(lang === 'ar' ? 'rtl' : 'ltr');
+
+    // The patient's clinic gives the share; the split follows the typed amount.
+    await expect.poll(() => page.getByTestId('clinic-pay-share').inputValue()).toBe('70');
+    await page.getByTestId('clinic-pay-amount').fill('1,000');
+    expect(await page.getByTestId('clinic-pay-split').textContent()).toBe(split);
+    await page.getByTestId('clinic-pay-sheet').screenshot({ path: `${screenshotDir}/money-pay-split-${lang}.png` });
+    await page.getByTestId('clinic-pay-share').fill('55');
+    await page.getByTestId('clinic-pay-clinic-karrada').click();
+    await expect.poll(() => page.getByTestId('clinic-pay-share').inputValue()).toBe('40');
+    await page.getByTestId('clinic-pay-clinic-north').click();
+    await expect.poll(() => page.getByTestId('clinic-pay-share').inputValue()).toBe('70');
+    await page.getByTestId('clinic-pay-method-card').click();
+
+    // A tap outside leaves the box open.
+    await page.mouse.click(195, 10);
+    expect(await box.isVisible()).toBe(true);
+
+    const problem = page.getByTestId('clinic-pay-problem');
+    const save = page.getByTestId('clinic-pay-save');
+    await page.getByTestId('clinic-pay-amount').fill('-1000');
+    await page.getByTestId('clinic-pay-share').fill('120');
+    await save.click();
+    expect(await problem.textContent()).toBe(minus);
+    await page.getByTestId('clinic-pay-amount').fill('1,000');
+    await save.click();
+    expect(await problem.textContent()).toBe(share);
+    await page.getByTestId('clinic-pay-share').fill('70%');
+
+    await setDrive(page, { offline: true, loseReplies: false });
+    await save.click();
+    await expect.poll(() => problem.textContent()).toBe(notSaved);
+    expect(await save.isEnabled()).toBe(true);
+    expect(await page.getByTestId('clinic-pay-amount').inputValue()).toBe('1,000');
+    expect(await page.getByTestId('clinic-pay-method-card').locator('[data-chip-selected]').getAttribute('data-chip-selected')).toBe('true');
+    await page.getByTestId('clinic-pay-sheet').screenshot({ path: `${screenshotDir}/money-pay-not-saved-${lang}.png` });
+
+    // Drive stores the payment but its answer is lost: still "Not saved" here.
+    await setDrive(page, { offline: false, loseReplies: true });
+    await save.click();
+    await expect.poll(() => save.isEnabled()).toBe(true);
+    expect(await problem.textContent()).toBe(notSaved);
+
+    await setDrive(page, { offline: false, loseReplies: false });
+    await save.click();
+    await expect.poll(() => box.count()).toBe(0);
+    // The offline try reserved nothing, the lost one number 1: the saved payment has number 2,
+    // and Drive and the device hold it once.
+    await expect.poll(() => page.getByTestId('gallery-money-receipt').textContent()).toBe('2');
+    expect(await page.getByTestId('gallery-money-drive-lines').textContent()).toBe('1');
+    expect(await page.getByTestId('gallery-money-device-lines').textContent()).toBe('1');
+    await page.getByTestId('gallery-money-forms').screenshot({ path: `${screenshotDir}/money-pay-saved-${lang}.png` });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
