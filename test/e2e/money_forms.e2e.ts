@@ -112,3 +112,81 @@ describe('payment box', () => {
     await context.close();
   });
 });
+
+describe('charge, cancel, expense and money word', () => {
+  it.each([
+    { lang: 'en', number: 'Type a number, for example 500.', own: 'Write what it is for.', reason: 'Write the reason.', notSaved: 'Not saved: your Google Drive did not answer. Check the connection and try again.' },
+    { lang: 'ar', number: 'اكتب رقمًا، مثل 500.', own: 'اكتب عن ماذا.', reason: 'اكتب السبب.', notSaved: 'لم يُحفظ: لم يستجب Google Drive. تأكد من الاتصال وحاول مرة أخرى.' },
+  ])('works in $lang', async ({ lang, number, own, reason, notSaved }) => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, reducedMotion: 'reduce' });
+    const { page, errors } = await strictPage(context);
+    await ready(page, lang);
+
+    // A charge: a wrong amount is refused, a good one is one line.
+    await page.getByTestId('gallery-money-charge').click();
+    await page.getByTestId('clinic-charge-amount').fill('abc');
+    await page.getByTestId('clinic-charge-save').click();
+    expect(await page.getByTestId('clinic-charge-problem').textContent()).toBe(number);
+    await page.getByTestId('clinic-charge-amount').fill('250');
+    await page.getByTestId('clinic-charge-what').fill('Lost retainer');
+    await page.getByTestId('clinic-charge-sheet').screenshot({ path: `${screenshotDir}/money-charge-${lang}.png` });
+    await page.getByTestId('clinic-charge-save').click();
+    await expect.poll(() => page.getByTestId('gallery-money-device-lines').textContent()).toBe('1');
+    expect(await page.getByTestId('gallery-money-drive-lines').textContent()).toBe('1');
+
+    // The cancel dialog needs a reason that is not blank, and gives it back trimmed.
+    await page.getByTestId('gallery-money-cancel').click();
+    await page.getByTestId('clinic-cancel-reason').fill('   ');
+    await page.getByTestId('clinic-cancel-yes').click();
+    expect(await page.getByTestId('clinic-cancel-error').textContent()).toBe(reason);
+    await page.getByTestId('clinic-cancel-dialog').screenshot({ path: `${screenshotDir}/money-cancel-${lang}.png` });
+    await page.getByTestId('clinic-cancel-reason').fill('  typed twice ');
+    expect(await page.getByTestId('clinic-cancel-error').count()).toBe(0);
+    await page.getByTestId('clinic-cancel-yes').click();
+    await expect.poll(() => page.getByTestId('gallery-money-reason').textContent()).toBe('typed twice');
+
+    // An expense of the practitioner's own word, saved once although Drive lost the first answer.
+    await page.getByTestId('gallery-money-expense').click();
+    expect(await page.getByTestId('clinic-expense-what-rent').locator('[data-chip-selected]').getAttribute('data-chip-selected')).toBe('true');
+    await page.getByTestId('clinic-expense-amount').fill('300');
+    await page.getByTestId('clinic-expense-what-own').click();
+    await page.getByTestId('clinic-expense-save').click();
+    expect(await page.getByTestId('clinic-expense-problem').textContent()).toBe(own);
+    await page.getByTestId('clinic-expense-own').fill(' Courier ');
+    await page.getByTestId('clinic-expense-by-me').click();
+    await setDrive(page, { offline: false, loseReplies: true });
+    await page.getByTestId('clinic-expense-save').click();
+    await expect.poll(() => page.getByTestId('clinic-expense-problem').textContent()).toBe(notSaved);
+    expect(await page.getByTestId('clinic-expense-save').isEnabled()).toBe(true);
+    expect(await page.getByTestId('clinic-expense-own').inputValue()).toBe(' Courier ');
+    await page.getByTestId('clinic-expense-sheet').screenshot({ path: `${screenshotDir}/money-expense-not-saved-${lang}.png` });
+    await setDrive(page, { offline: false, loseReplies: false });
+    await page.getByTestId('clinic-expense-save').click();
+    await expect.poll(() => page.getByTestId('clinic-expense-box').count()).toBe(0);
+    await expect.poll(() => page.getByTestId('gallery-money-device-expenses').textContent()).toBe('1');
+    expect(await page.getByTestId('gallery-money-drive-expenses').textContent()).toBe('1');
+
+    // The own word is a chip of the next box.
+    await page.getByTestId('gallery-money-expense').click();
+    await expect.poll(() => page.getByTestId('clinic-expense-what-Courier').count()).toBe(1);
+    await page.getByTestId('clinic-box-close').click();
+    await expect.poll(() => page.getByTestId('clinic-expense-box').count()).toBe(0);
+
+    // The receipt name, then the word: saving one keeps the other.
+    await page.getByTestId('gallery-money-name').click();
+    await page.getByTestId('clinic-money-name-field').fill('Dr Sara Ali');
+    await page.getByTestId('clinic-money-name-save').click();
+    await expect.poll(() => page.getByTestId('gallery-money-look-name').textContent()).toBe('Dr Sara Ali');
+    await page.getByTestId('gallery-money-word').click();
+    await page.getByTestId('clinic-money-word-field').fill('  EGP ');
+    await page.getByTestId('clinic-money-word-dialog').screenshot({ path: `${screenshotDir}/money-word-${lang}.png` });
+    await page.getByTestId('clinic-money-word-save').click();
+    await expect.poll(() => page.getByTestId('gallery-money-look-word').textContent()).toBe('EGP');
+    expect(await page.getByTestId('gallery-money-look-name').textContent()).toBe('Dr Sara Ali');
+    // Opened again, the dialog holds the stored name.
+    await page.getByTestId('gallery-money-name').click();
+    await expect.poll(() => page.getByTestId('clinic-money-name-field').inputValue()).toBe('Dr Sara Ali');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
