@@ -69,6 +69,10 @@ describe('payment box', () => {
     await page.getByTestId('clinic-pay-clinic-north').click();
     await expect.poll(() => page.getByTestId('clinic-pay-share').inputValue()).toBe('70');
     await page.getByTestId('clinic-pay-method-card').click();
+    await page.getByTestId('clinic-pay-date').click();
+    await page.getByTestId('clinic-money-date-input').fill('2026-03-05');
+    await page.getByTestId('clinic-money-date-ok').click();
+    await expect.poll(() => page.getByTestId('clinic-pay-date').textContent()).toMatch(/^5 \S+ 2026$/);
 
     // A tap outside leaves the box open.
     await page.mouse.click(195, 10);

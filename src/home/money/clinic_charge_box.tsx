@@ -24,8 +24,8 @@ import { Box } from '../../widgets/clinic_box';
 import { tr } from '../../widgets/clinic_home_texts';
 import { FieldLabel } from '../../widgets/form_kit';
 import { kitText } from '../../widgets/kit_text';
-import { AmountAndDay, MoneyProblem, MoneySaveButton, moneyFieldStyle, useStillShown } from './money_box_parts';
-import { clinicAmountFieldText, clinicCancelReason, clinicNotSavedText } from './money_box_rules';
+import { AmountAndDay, MoneyProblem, MoneySaveButton, moneyFieldStyle, useMoneySave } from './money_box_parts';
+import { clinicAmountFieldText, clinicCancelReason } from './money_box_rules';
 
 export async function showClinicChargeBox(
   stack: PageStack,
@@ -76,9 +76,7 @@ function ChargeBox({ stack, book, charge, row, onSaved }: ChargeBoxProps) {
   const [amount, setAmount] = useState(() => (charge === undefined ? '' : clinicAmountFieldText(charge.amount)));
   const [what, setWhat] = useState(charge?.what ?? '');
   const [day, setDay] = useState<CalendarDay>(() => charge?.date ?? clinicDay(Instant.now().toLocal()));
-  const [saving, setSaving] = useState(false);
-  const [problem, setProblem] = useState<string | undefined>(undefined);
-  const shown = useStillShown();
+  const { saving, problem, setProblem, run } = useMoneySave();
 
   const save = async () => {
     const read = clinicReadAmount(amount, ar);
@@ -86,16 +84,8 @@ function ChargeBox({ stack, book, charge, row, onSaved }: ChargeBoxProps) {
       setProblem(read.problem);
       return;
     }
-    setSaving(true);
-    setProblem(undefined);
-    try {
-      await book.saveCharge(row, clinicChargeLine(charge, opening, row, { amount: read.amount, day, what }));
-      if (shown.current) onSaved();
-    } catch {
-      if (!shown.current) return;
-      setSaving(false);
-      setProblem(clinicNotSavedText(ar));
-    }
+    const line = clinicChargeLine(charge, opening, row, { amount: read.amount, day, what });
+    await run(() => book.saveCharge(row, line), onSaved);
   };
 
   return (
@@ -110,8 +100,7 @@ function ChargeBox({ stack, book, charge, row, onSaved }: ChargeBoxProps) {
     >
       <AmountAndDay
         stack={stack}
-        amountKey="clinic-charge-amount"
-        dayKey="clinic-charge-date"
+        keyPrefix="clinic-charge"
         amount={amount}
         onAmount={setAmount}
         day={day}

@@ -27,8 +27,8 @@ import { tr } from '../../widgets/clinic_home_texts';
 import { FieldLabel } from '../../widgets/form_kit';
 import { Chip } from '../../widgets/home_card_kit';
 import { kitText } from '../../widgets/kit_text';
-import { AmountAndDay, MoneyProblem, MoneySaveButton, moneyFieldStyle, useStillShown } from './money_box_parts';
-import { clinicAmountFieldText, clinicNotSavedText } from './money_box_rules';
+import { AmountAndDay, MoneyProblem, MoneySaveButton, moneyFieldStyle, useMoneySave, useStillShown } from './money_box_parts';
+import { clinicAmountFieldText } from './money_box_rules';
 
 export async function showClinicExpenseBox(
   stack: PageStack,
@@ -65,8 +65,7 @@ function ExpenseBox({ stack, book, clinicId, expense, clinics, onDone }: Expense
   const [clinic, setClinic] = useState(expense?.clinicId ?? clinicId);
   const [byClinic, setByClinic] = useState(expense?.byClinic ?? true);
   const [ownWords, setOwnWords] = useState<readonly string[]>([]);
-  const [saving, setSaving] = useState(false);
-  const [problem, setProblem] = useState<string | undefined>(undefined);
+  const { saving, problem, setProblem, run } = useMoneySave();
   const shown = useStillShown();
 
   useEffect(() => {
@@ -82,18 +81,7 @@ function ExpenseBox({ stack, book, clinicId, expense, clinics, onDone }: Expense
   const choices = clinicExpenseChoices(kinds, ownWords, expense?.what);
   const offersClinics = clinics.some((place) => !clinicPlaceArchived(place));
 
-  const store = async (record: ClinicExpense) => {
-    setSaving(true);
-    setProblem(undefined);
-    try {
-      await book.saveExpense(record);
-      if (shown.current) onDone();
-    } catch {
-      if (!shown.current) return;
-      setSaving(false);
-      setProblem(clinicNotSavedText(ar));
-    }
-  };
+  const store = (record: ClinicExpense) => run(() => book.saveExpense(record), onDone);
 
   const record = (entries: { amount: number; what: string; deleted: boolean }) =>
     ClinicExpense.of({
@@ -140,8 +128,7 @@ function ExpenseBox({ stack, book, clinicId, expense, clinics, onDone }: Expense
     >
       <AmountAndDay
         stack={stack}
-        amountKey="clinic-expense-amount"
-        dayKey="clinic-expense-date"
+        keyPrefix="clinic-expense"
         amount={amount}
         onAmount={setAmount}
         day={day}

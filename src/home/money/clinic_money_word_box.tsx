@@ -15,8 +15,7 @@ import { VantoqSurfaces as S } from '../../design_tokens/vantoq_surfaces';
 import { useVantoqLocale } from '../../theme/vantoq_theme_scope';
 import { tr } from '../../widgets/clinic_home_texts';
 import { kitText } from '../../widgets/kit_text';
-import { MoneyProblem, moneyFieldStyle, useStillShown } from './money_box_parts';
-import { clinicNotSavedText } from './money_box_rules';
+import { MoneyProblem, moneyFieldStyle, useMoneySave, useStillShown } from './money_box_parts';
 
 export async function showClinicMoneyWordBox(
   stack: PageStack,
@@ -35,8 +34,7 @@ function MoneyWordDialog({ book, name, onSaved }: { readonly book: ClinicMoneyBo
   const look = clinicMoneyLook.value;
   const [word, setWord] = useState(name ? look.receivedBy : look.word);
   const typed = useRef(false);
-  const [saving, setSaving] = useState(false);
-  const [problem, setProblem] = useState<string | undefined>(undefined);
+  const { saving, problem, run } = useMoneySave();
   const shown = useStillShown();
   const key = name ? 'clinic-money-name' : 'clinic-money-word';
 
@@ -49,18 +47,7 @@ function MoneyWordDialog({ book, name, onSaved }: { readonly book: ClinicMoneyBo
       .catch(() => undefined);
   }, [book, name, shown]);
 
-  const save = async () => {
-    setSaving(true);
-    setProblem(undefined);
-    try {
-      await (name ? book.setReceivedBy(word) : book.setWord(word));
-      if (shown.current) onSaved();
-    } catch {
-      if (!shown.current) return;
-      setSaving(false);
-      setProblem(clinicNotSavedText(ar));
-    }
-  };
+  const save = () => run(() => (name ? book.setReceivedBy(word) : book.setWord(word)), onSaved);
 
   return (
     <div style={{ padding: 20, maxWidth: 380, display: 'flex', flexDirection: 'column' }}>

@@ -32,8 +32,8 @@ import { _MoneyWatch } from '../../widgets/clinic_money_watch';
 import { Explain, FieldLabel } from '../../widgets/form_kit';
 import { Chip } from '../../widgets/home_card_kit';
 import { kitText } from '../../widgets/kit_text';
-import { AmountAndDay, MoneyNumberField, MoneyProblem, MoneySaveButton, moneyFieldStyle, useStillShown } from './money_box_parts';
-import { clinicAmountFieldText, clinicNotSavedText, clinicPaymentEntries, clinicPaymentSplit } from './money_box_rules';
+import { AmountAndDay, MoneyNumberField, MoneyProblem, MoneySaveButton, moneyFieldStyle, useMoneySave, useStillShown } from './money_box_parts';
+import { clinicAmountFieldText, clinicPaymentEntries, clinicPaymentSplit } from './money_box_rules';
 
 export function showClinicPaymentBox(
   stack: PageStack,
@@ -72,8 +72,7 @@ function PaymentBox({ stack, book, row, clinics, owedNow, onSaved }: PaymentBoxP
   const [clinic, setClinic] = useState(row.clinicId);
   const [share, setShare] = useState('');
   const [refund, setRefund] = useState(false);
-  const [saving, setSaving] = useState(false);
-  const [problem, setProblem] = useState<string | undefined>(undefined);
+  const { saving, problem, setProblem, run } = useMoneySave();
   const shown = useStillShown();
 
   const fillShare = async (clinicId: string | undefined) => {
@@ -96,8 +95,6 @@ function PaymentBox({ stack, book, row, clinics, owedNow, onSaved }: PaymentBoxP
       setProblem(read.problem);
       return;
     }
-    setSaving(true);
-    setProblem(undefined);
     const line = ClinicMoneyLine.of({
       id,
       caseId: row.caseId,
@@ -112,14 +109,7 @@ function PaymentBox({ stack, book, row, clinics, owedNow, onSaved }: PaymentBoxP
       myShare: read.share,
       refund,
     });
-    try {
-      const stored = await book.recordPayment(row, line);
-      if (shown.current) onSaved(stored);
-    } catch {
-      if (!shown.current) return;
-      setSaving(false);
-      setProblem(clinicNotSavedText(ar));
-    }
+    await run(() => book.recordPayment(row, line), onSaved);
   };
 
   return (
@@ -136,8 +126,7 @@ function PaymentBox({ stack, book, row, clinics, owedNow, onSaved }: PaymentBoxP
         >
           <AmountAndDay
             stack={stack}
-            amountKey="clinic-pay-amount"
-            dayKey="clinic-pay-date"
+            keyPrefix="clinic-pay"
             amount={amount}
             onAmount={setAmount}
             day={day}

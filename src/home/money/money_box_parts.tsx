@@ -9,12 +9,14 @@ import { vantoqColor } from '../../design_tokens/vantoq_css_names';
 import { VantoqSurfaces as S } from '../../design_tokens/vantoq_surfaces';
 import { useVantoqLocale } from '../../theme/vantoq_theme_scope';
 import { dayMonthYear, tr } from '../../widgets/clinic_home_texts';
+import { DayPickerDialog } from '../../widgets/day_picker_dialog';
 import { FieldLabel } from '../../widgets/form_kit';
 import { kitText } from '../../widgets/kit_text';
 import { VantoqProgressRing } from '../../widgets/vantoq_progress_ring';
+import { clinicNotSavedText } from './money_box_rules';
 
-const first = CalendarDay.of(2000, 1, 1).text();
-const last = CalendarDay.of(2100, 1, 1).text();
+const first = CalendarDay.of(2000, 1, 1);
+const last = CalendarDay.of(2100, 1, 1);
 
 export function useStillShown(): { readonly current: boolean } {
   const shown = useRef(true);
@@ -25,6 +27,40 @@ export function useStillShown(): { readonly current: boolean } {
     };
   }, []);
   return shown;
+}
+
+export interface MoneySave {
+  readonly saving: boolean;
+  readonly problem: string | undefined;
+  readonly setProblem: (problem: string | undefined) => void;
+  /** Saving on while the work runs; on success `done` (only while the box is shown), else "Not saved". */
+  run<T>(work: () => Promise<T>, done: (value: T) => void): Promise<void>;
+}
+
+export function useMoneySave(): MoneySave {
+  const { isAr: ar } = useVantoqLocale();
+  const [saving, setSaving] = useState(false);
+  const [problem, setProblem] = useState<string | undefined>(undefined);
+  const shown = useStillShown();
+  return {
+    saving,
+    problem,
+    setProblem,
+    async run<T>(work: () => Promise<T>, done: (value: T) => void) {
+      setSaving(true);
+      setProblem(undefined);
+      let value: T;
+      try {
+        value = await work();
+      } catch {
+        if (!shown.current) return;
+        setSaving(false);
+        setProblem(clinicNotSavedText(ar));
+        return;
+      }
+      if (shown.current) done(value);
+    },
+  };
 }
 
 export const moneyFieldStyle: CSSProperties = { width: '100%', boxSizing: 'border-box', minHeight: 48 };
@@ -54,8 +90,8 @@ export function MoneyNumberField(props: {
 
 /** The amount and the date side by side, 12 apart. */
 export function AmountAndDay(props: {
-  readonly amountKey: string;
-  readonly dayKey: string;
+  /** The amount field's key is the prefix + "-amount", the date button's the prefix + "-date". */
+  readonly keyPrefix: string;
   readonly amount: string;
   readonly onAmount: (text: string) => void;
   readonly day: CalendarDay;
@@ -66,7 +102,7 @@ export function AmountAndDay(props: {
   const { isAr: ar } = useVantoqLocale();
   const pick = async () => {
     const picked = await props.stack.showDialog<CalendarDay>((route) => (
-      <MoneyDayPicker day={props.day} onDone={(value) => route.pop(value)} />
+      <DayPickerDialog day={props.day} first={first} last={last} testId="clinic-money-date" onDone={(value) => route.pop(value)} />
     ));
     if (picked !== undefined) props.onDay(picked);
   };
@@ -75,7 +111,7 @@ export function AmountAndDay(props: {
       <div style={{ flex: 1, minWidth: 0 }}>
         <FieldLabel text={tr(ar, 'AMOUNT', 'المبلغ')} />
         <MoneyNumberField
-          testId={props.amountKey}
+          testId={`${props.keyPrefix}-amount`}
           label={tr(ar, 'Amount', 'المبلغ')}
           value={props.amount}
           onChange={props.onAmount}
@@ -87,48 +123,13 @@ export function AmountAndDay(props: {
         <button
           type="button"
           className="vantoq-outlined-button"
-          data-testid={props.dayKey}
+          data-testid={`${props.keyPrefix}-date`}
           onClick={() => void pick()}
           style={{ width: '100%', minHeight: 48, overflow: 'hidden' }}
         >
           <span style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
             {dayMonthYear(props.day, ar)}
           </span>
-        </button>
-      </div>
-    </div>
-  );
-}
-
-function MoneyDayPicker({ day, onDone }: { day: CalendarDay; onDone: (day: CalendarDay | undefined) => void }) {
-  const { isAr: ar } = useVantoqLocale();
-  const [text, setText] = useState(day.text());
-  const picked = CalendarDay.parse(text);
-  const ok = picked !== undefined && text >= first && text <= last;
-  return (
-    <div style={{ padding: 20, display: 'flex', flexDirection: 'column', gap: 12 }}>
-      <input
-        className="vantoq-input"
-        type="date"
-        data-testid="clinic-money-date-input"
-        aria-label={tr(ar, 'Date', 'التاريخ')}
-        value={text}
-        min={first}
-        max={last}
-        onChange={(event) => setText(event.target.value)}
-      />
-      <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8 }}>
-        <button type="button" className="vantoq-text-button" onClick={() => onDone(undefined)}>
-          {tr(ar, 'Cancel', 'إلغاء')}
-        </button>
-        <button
-          type="button"
-          className="vantoq-filled-button"
-          data-testid="clinic-money-date-ok"
-          disabled={!ok}
-          onClick={() => onDone(picked)}
-        >
-          {tr(ar, 'OK', 'حسنًا')}
         </button>
       </div>
     </div>

@@ -1,23 +1,14 @@
 // The labels of the expense kinds and the kinds an expense box offers.
 
 import { clinicLatinInArabic } from '../../../localization/bidi_isolate';
+import { clinicFirstList } from '../visits/clinic_first_list';
 
-export const clinicExpenseKinds: readonly (readonly [key: string, en: string, ar: string])[] = Object.freeze([
-  ['rent', 'Rent', 'الإيجار'],
-  ['salaries', 'Salaries', 'الرواتب'],
-  ['lab', 'Lab fees', 'أجور المعمل'],
-  ['materials', 'Materials', 'المواد'],
-  ['equipment', 'Equipment', 'الأجهزة'],
-  ['bills', 'Bills', 'الفواتير'],
-  ['other', 'Other', 'أخرى'],
-]);
-
-const standard = (what: string) => clinicExpenseKinds.find(([key]) => key === what);
+const standard = (what: string) => clinicFirstList('expenseKinds').find((word) => word.id === what);
 
 /** A standard kind's label; any other word as it is written (Latin runs kept left to right in Arabic). */
 export function clinicExpenseLabel(what: string, ar: boolean): string {
   const kind = standard(what);
-  if (kind !== undefined) return ar ? kind[2] : kind[1];
+  if (kind !== undefined) return ar ? kind.ar : kind.en;
   return ar ? clinicLatinInArabic(what) : what;
 }
 
