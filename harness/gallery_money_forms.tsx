@@ -114,6 +114,11 @@ export function GalleryMoneyForms() {
           })}
           {button(tr(ar, 'The money word', 'كلمة العملة'), 'gallery-money-word', () => showClinicMoneyWordBox(stack, book))}
           {button(tr(ar, 'Your name on receipts', 'اسمك على الإيصالات'), 'gallery-money-name', () => showClinicMoneyWordBox(stack, book, { name: true }))}
+          {/* As at a start before the look was loaded: the stored word and name are not in it yet. */}
+          {button(tr(ar, 'Empty the look', 'أفرغ المظهر'), 'gallery-money-forget-look', () => {
+            clinicMoneyLook.value = clinicMoneyLook.value.copyWith({ word: '', receivedBy: '' });
+            return Promise.resolve();
+          })}
         </div>
         <div style={row}>
           {toggle(tr(ar, 'Drive offline', 'Drive غير متصل'), 'gallery-money-offline', offline, (on) => {

@@ -187,7 +187,14 @@ describe('charge, cancel, expense and money word', () => {
     await page.getByTestId('clinic-money-word-save').click();
     await expect.poll(() => page.getByTestId('gallery-money-look-word').textContent()).toBe('EGP');
     expect(await page.getByTestId('gallery-money-look-name').textContent()).toBe('Dr Sara Ali');
-    // Opened again, the dialog holds the stored name.
+    // Opened before the look holds the stored texts, the dialog still starts from them, so saving
+    // it untouched keeps the word.
+    await page.getByTestId('gallery-money-forget-look').click();
+    await expect.poll(() => page.getByTestId('gallery-money-look-word').textContent()).toBe('');
+    await page.getByTestId('gallery-money-word').click();
+    await expect.poll(() => page.getByTestId('clinic-money-word-field').inputValue()).toBe('EGP');
+    await page.getByTestId('clinic-money-word-save').click();
+    await expect.poll(() => page.getByTestId('gallery-money-look-word').textContent()).toBe('EGP');
     await page.getByTestId('gallery-money-name').click();
     await expect.poll(() => page.getByTestId('clinic-money-name-field').inputValue()).toBe('Dr Sara Ali');
     expect(errors).toEqual([]);
