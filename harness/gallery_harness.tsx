@@ -34,6 +34,7 @@ import { GalleryKits, RouteExtraPage, Section } from './gallery_kits';
 import { GallerySchedule } from './gallery_schedule';
 import { GalleryPatients } from './gallery_patients';
 import { GalleryMoney } from './gallery_money';
+import { GalleryMoneyForms } from './gallery_money_forms';
 import { clinicLoadMoneyEye, clinicMoneyLook } from '../src/clinic/data/money/clinic_money_look';
 import { IndexedDbSecureStorage } from '../src/platform/indexeddb_secure_storage';
 
@@ -311,6 +312,7 @@ function Gallery() {
       <Components />
       <GalleryKits />
       <GalleryMoney storage={storage} />
+      <GalleryMoneyForms />
       <GalleryPatients />
       <GallerySchedule />
     </div>

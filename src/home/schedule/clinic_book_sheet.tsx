@@ -47,6 +47,7 @@ import { Box } from '../../widgets/clinic_box';
 import { ClinicChipsRow } from '../../widgets/clinic_chips_row';
 import { clinicName, dayAndMonth, tr } from '../../widgets/clinic_home_texts';
 import { ContactButtons } from '../../widgets/contact_buttons';
+import { DayPickerDialog } from '../../widgets/day_picker_dialog';
 import { FieldLabel } from '../../widgets/form_kit';
 import { Chip } from '../../widgets/home_card_kit';
 import { kitText } from '../../widgets/kit_text';
@@ -244,7 +245,13 @@ export function BookBox(props: BookBoxProps) {
 
   const pickDay = async () => {
     const picked = await stack.showDialog<CalendarDay>((route) => (
-      <DayPicker day={day} onDone={(value) => route.pop(value)} />
+      <DayPickerDialog
+        day={day}
+        first={CalendarDay.of(day.year - 2, 1, 1)}
+        last={CalendarDay.of(day.year + 3, 1, 1)}
+        testId="clinic-book-date"
+        onDone={(value) => route.pop(value)}
+      />
     ));
     if (picked !== undefined) setDay(picked);
   };
@@ -571,43 +578,6 @@ export function BookBox(props: BookBoxProps) {
         </button>
       </div>
     </Box>
-  );
-}
-
-/** The days from 1 January two years before the day's year to 1 January three years after it. */
-function DayPicker({ day, onDone }: { day: CalendarDay; onDone: (day: CalendarDay | undefined) => void }) {
-  const { isAr: ar } = useVantoqLocale();
-  const [text, setText] = useState(day.text());
-  const min = CalendarDay.of(day.year - 2, 1, 1).text();
-  const max = CalendarDay.of(day.year + 3, 1, 1).text();
-  const picked = CalendarDay.parse(text);
-  const ok = picked !== undefined && text >= min && text <= max;
-  return (
-    <div style={{ padding: 20, display: 'flex', flexDirection: 'column', gap: 12 }}>
-      <input
-        className="vantoq-input"
-        type="date"
-        data-testid="clinic-book-date-input"
-        value={text}
-        min={min}
-        max={max}
-        onChange={(event) => setText(event.target.value)}
-      />
-      <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8 }}>
-        <button type="button" className="vantoq-text-button" onClick={() => onDone(undefined)}>
-          {tr(ar, 'Cancel', 'إلغاء')}
-        </button>
-        <button
-          type="button"
-          className="vantoq-filled-button"
-          data-testid="clinic-book-date-ok"
-          disabled={!ok}
-          onClick={() => onDone(picked)}
-        >
-          {tr(ar, 'OK', 'حسنًا')}
-        </button>
-      </div>
-    </div>
   );
 }
 
