@@ -17,6 +17,7 @@ import { setUpDriveStore } from './testing/drive_emulator_suite';
 import { makeFile } from './testing/emulator_drive';
 import { liveNames, patientOnDrive, storedBytes } from './testing/patient_workbooks_fixture';
 import { fetchVisits, listVisits, saveVisit, visitChangeFile, visitFileKey, writeVisitSheet } from './visit_change_files';
+import { visitRecordRow } from '../visits/testing/visit_record_row';
 
 const email = 'practitioner@example.com';
 const env = setUpDriveStore(email);
@@ -144,26 +145,8 @@ describe('saving a visit', () => {
 });
 
 describe('merging the older rows with the change files', () => {
-  const row = (fields: Partial<ClinicVisitRecord>): ClinicVisitRecord => ({
-    date: CalendarDay.of(2024, 2, 1),
-    type: 'Follow-up visit',
-    notes: '',
-    wire: '',
-    bracket: '',
-    next: undefined,
-    notesState: 'Not started',
-    wireState: 'Not started',
-    bracketState: 'Not started',
-    nextState: 'Not started',
-    upperWire: '',
-    lowerWire: '',
-    oralHygiene: '',
-    upperWireState: 'Not started',
-    lowerWireState: 'Not started',
-    oralHygieneState: 'Not started',
-    hasArchColumns: true,
-    ...fields,
-  });
+  const row = (fields: Partial<ClinicVisitRecord>): ClinicVisitRecord =>
+    visitRecordRow({ date: CalendarDay.of(2024, 2, 1), type: 'Follow-up visit', ...fields });
 
   it('gives identical rows the same ids with counted suffixes, again on every conversion', () => {
     const rows = [row({ notes: 'Same' }), row({ date: CalendarDay.of(2024, 1, 1) }), row({ notes: 'Same' })];

@@ -17,6 +17,7 @@ import {
   clinicVisitNumbers,
 } from './clinic_visit_rules';
 import { clinicApplyTemplate } from './clinic_visit_template';
+import { visitRecordRow } from './testing/visit_record_row';
 
 const visit = (id: string, date: string, changedAt: string, deleted = false): ClinicVisit =>
   ClinicVisit.fromJson({ id, date, changed_at: changedAt, deleted });
@@ -74,26 +75,7 @@ function visitOf(id: string, date: string, json: Record<string, unknown> = {}): 
 }
 
 function record(fields: Partial<ClinicVisitRecord>): ClinicVisitRecord {
-  return {
-    date: CalendarDay.of(2024, 1, 10),
-    type: 'Initial examination',
-    notes: '',
-    wire: '',
-    bracket: '',
-    next: undefined,
-    notesState: 'Not started',
-    wireState: 'Not started',
-    bracketState: 'Not started',
-    nextState: 'Not started',
-    upperWire: '',
-    lowerWire: '',
-    oralHygiene: '',
-    upperWireState: 'Not started',
-    lowerWireState: 'Not started',
-    oralHygieneState: 'Not started',
-    hasArchColumns: true,
-    ...fields,
-  };
+  return visitRecordRow({ date: CalendarDay.of(2024, 1, 10), type: 'Initial examination', ...fields });
 }
 
 const firstRow = clinicLegacyVisits([record({})], 'case-1');
