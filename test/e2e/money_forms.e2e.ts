@@ -92,7 +92,7 @@ describe('payment box', () => {
     await setDrive(page, { offline: true, loseReplies: false });
     await save.click();
     await expect.poll(() => problem.textContent()).toBe(notSaved);
-    expect(await save.isEnabled()).toBe(true);
+    await expect.poll(() => save.isEnabled()).toBe(true);
     expect(await page.getByTestId('clinic-pay-amount').inputValue()).toBe('1,000');
     expect(await page.getByTestId('clinic-pay-method-card').locator('[data-chip-selected]').getAttribute('data-chip-selected')).toBe('true');
     await page.getByTestId('clinic-pay-sheet').screenshot({ path: `${screenshotDir}/money-pay-not-saved-${lang}.png` });
@@ -161,7 +161,7 @@ describe('charge, cancel, expense and money word', () => {
     await setDrive(page, { offline: false, loseReplies: true });
     await page.getByTestId('clinic-expense-save').click();
     await expect.poll(() => page.getByTestId('clinic-expense-problem').textContent()).toBe(notSaved);
-    expect(await page.getByTestId('clinic-expense-save').isEnabled()).toBe(true);
+    await expect.poll(() => page.getByTestId('clinic-expense-save').isEnabled()).toBe(true);
     expect(await page.getByTestId('clinic-expense-own').inputValue()).toBe(' Courier ');
     await page.getByTestId('clinic-expense-sheet').screenshot({ path: `${screenshotDir}/money-expense-not-saved-${lang}.png` });
     await setDrive(page, { offline: false, loseReplies: false });

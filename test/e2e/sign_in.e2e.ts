@@ -136,7 +136,8 @@ describe.each<Lang>(['en', 'ar'])('the way in (%s)', (lang) => {
     await expectDialog(page, text(lang, 'auth.serverPending.title'), text(lang, 'auth.serverPending.body'));
     await screenshot(page, `sign-in-flow-server-pending-${lang}`);
     await closeDialog(page, lang);
-    expect(await page.getByTestId('google-sign-in').isEnabled()).toBe(true);
+    // The button is freed once the dialog's close has settled, a render later.
+    await expect.poll(() => page.getByTestId('google-sign-in').isEnabled()).toBe(true);
     // The service answered 503, which the browser reports as a failed resource load.
     expect(errors.filter((line) => !line.includes('503'))).toEqual([]);
 
@@ -217,7 +218,7 @@ describe('a build without Firebase', () => {
     expect(await page.getByTestId('google-sign-in-progress').count()).toBe(0);
     await screenshot(page, `sign-in-flow-not-connected-${lang}`);
     await closeDialog(page, lang);
-    expect(await page.getByTestId('google-sign-in').isEnabled()).toBe(true);
+    await expect.poll(() => page.getByTestId('google-sign-in').isEnabled()).toBe(true);
     expect(errors).toEqual([]);
     await context.close();
   });
