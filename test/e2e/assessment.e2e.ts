@@ -1,0 +1,197 @@
+// The assessment in Chromium, opened from the gallery's stand-in record page over a Drive emulator
+// of its own: two devices edit the same field and the second save leads to the comparison, an
+// unchanged save writes nothing, the tooth chart and a term of the practitioner's own, the
+// cephalometric reading (in Arabic) and the tooth-width results. Screenshots of each screen.
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { startDriveEmulator, type DriveEmulator } from '../../dev/drive_emulator/drive_emulator';
+import { GoogleDriveStorage } from '../../src/clinic/data/drive_store/google_drive_storage';
+import { newPatientRequest } from '../../src/clinic/data/drive_store/testing/patient_workbooks_fixture';
+import { httpClientOf } from '../../src/platform/http_client';
+import { expectReadableAndTappable } from './a11y_checks';
+import { launchBrowser, screenshotDir, strictPage } from './browser';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+const email = 'practitioner@example.com';
+let browser: Browser;
+let emulator: DriveEmulator;
+let row: string;
+const pages: { page: Page; errors: string[] }[] = [];
+
+beforeAll(async () => {
+  emulator = await startDriveEmulator({ port: 0, allowedOrigins: [inject('harnessUrl')] });
+  emulator.control.addAccount(email);
+  const token = emulator.control.issueToken(email).access_token;
+  const grant = async () => ({ email, accessToken: token });
+  const drive = new GoogleDriveStorage(grant, grant, httpClientOf(fetch), { rest: { host: emulator.url }, diagnostic: () => undefined });
+  await drive.createPatient(newPatientRequest({ serverCaseId: 'case-assess', displayName: 'Sara Haddad' }));
+  const patient = (await drive.fetchPatientsIndex(email)).find((entry) => entry.caseId === 'case-assess')!;
+  row = JSON.stringify(patient.toJson());
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  for (const { errors } of pages) expect(errors).toEqual([]);
+  await browser?.close();
+  await emulator?.close();
+});
+
+/** A device: a phone on the gallery, over the emulator's Drive. */
+async function device(lang: 'en' | 'ar', theme: 'light' | 'dark' = 'light'): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, reducedMotion: 'reduce' });
+  const opened = await strictPage(context);
+  pages.push(opened);
+  const token = emulator.control.issueToken(email).access_token;
+  const query = new URLSearchParams({ lang, theme, 'assess-drive': emulator.url, 'assess-token': token, 'assess-row': row });
+  await opened.page.goto(`${inject('harnessUrl')}/harness/gallery.html?${query}`);
+  await opened.page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
+  return opened.page;
+}
+
+/** The element with that key on the top page. */
+const top = (page: Page, testId: string): Locator => page.locator(`[data-page-current="true"] [data-testid="${testId}"]`);
+
+/** A picture of the whole top page: the phone is made as tall as the page for the moment. */
+async function screenshot(page: Page, name: string): Promise<void> {
+  const height = await page.locator('[data-page-current="true"]').last().evaluate((entry) => entry.scrollHeight);
+  await page.setViewportSize({ width: 390, height: Math.min(Math.max(height, 844), 6000) });
+  mkdirSync(screenshotDir, { recursive: true });
+  await page.screenshot({ path: join(screenshotDir, `${name}.png`) });
+  await page.setViewportSize({ width: 390, height: 844 });
+}
+
+const sections = ['Patient history', 'Dental findings', 'Extra-oral assessment', 'Intra-oral assessment', 'Radiographic examination', 'Cephalometric analysis', 'Cephalometric norms', 'Cast analysis & Bolton'];
+
+async function openSection(page: Page, title: string): Promise<void> {
+  await page.getByTestId(`gallery-assess-open-${sections.indexOf(title)}`).click();
+  await top(page, 'clinic-assessment-section').filter({ hasText: title }).waitFor();
+}
+
+/** Saves and waits until the page has closed back to the gallery. */
+async function saveAndClose(page: Page): Promise<void> {
+  await top(page, 'clinic-assessment-save').click();
+  await page.locator('[data-testid="clinic-assessment"]').waitFor({ state: 'detached' });
+}
+
+/** How many times Patient.xlsx was replaced: one submitted copy is kept beside it per write. */
+const writes = () => emulator.control.files(email).filter((file) => file.name.startsWith('Patient submitted ') && !file.trashed).length;
+
+const historyText = (page: Page) => page.getByTestId('gallery-assess-history').textContent();
+
+describe('saving the assessment', () => {
+  it('meets an edit from another device with the comparison, and writes the choice once', async () => {
+    const first = await device('en');
+    const second = await device('ar');
+    await openSection(first, 'Intra-oral assessment');
+    await openSection(second, 'Intra-oral assessment');
+    await top(first, 'overjet').fill('5');
+    await top(second, 'overjet').fill('7');
+    await top(second, 'review-incisorRelationship-choice-Class II division 1').click();
+    await expectReadableAndTappable(second, 'intra-oral, Arabic', '[data-page-current="true"]');
+    await screenshot(second, 'assessment-intra-oral-ar');
+
+    const before = writes();
+    await saveAndClose(first);
+    await expect.poll(() => first.getByTestId('gallery-assess-notice').textContent()).toBe('Saved to Google Drive');
+    expect(writes()).toBe(before + 1);
+
+    await top(second, 'clinic-assessment-save').click();
+    const card = top(second, 'clinic-resolve-overjet');
+    await card.waitFor();
+    expect(await card.locator('h3').textContent()).toBe('البروز الأفقي (مم)');
+    expect(await top(second, 'clinic-resolve-overjet-true').textContent()).toContain('7');
+    expect(await top(second, 'clinic-resolve-overjet-false').textContent()).toContain('5');
+    // The other edit is not a conflict: only overjet is asked about.
+    expect(await second.locator('[data-page-current="true"] [data-testid^="clinic-resolve-"][data-testid$="-true"]').count()).toBe(1);
+    expect(await top(second, 'clinic-assessment-save').isDisabled()).toBe(true);
+    await top(second, 'clinic-resolve-overjet-true').click();
+    expect(await top(second, 'clinic-assessment-save').textContent()).toBe('تأكيد الاختيارات');
+    await expectReadableAndTappable(second, 'comparison, Arabic', '[data-page-current="true"]');
+    await screenshot(second, 'assessment-comparison-ar');
+    await saveAndClose(second);
+    expect(writes()).toBe(before + 2);
+
+    await first.getByTestId('gallery-assess-reload').click();
+    await expect.poll(() => historyText(first)).toContain('overjet: 7');
+    const shown = await historyText(second);
+    expect(shown).toContain('incisorRelationship: Class II division 1');
+    expect(await historyText(first)).toBe(shown);
+  });
+
+  it('writes nothing when nothing changed, and closes with the Drive copy', async () => {
+    const page = await device('en');
+    await openSection(page, 'Intra-oral assessment');
+    const before = writes();
+    await saveAndClose(page);
+    expect(await page.getByTestId('gallery-assess-closed').textContent()).toBe('history');
+    expect(writes()).toBe(before);
+  });
+});
+
+describe('the editors', () => {
+  it('chart teeth in FDI numbers and offer a term of the practitioner’s own after the save', async () => {
+    const page = await device('en', 'dark');
+    await openSection(page, 'Dental findings');
+    await top(page, 'review-dentition-choice-Mixed').click();
+    for (const tooth of [1, 32, 55]) await top(page, `review-missing`).getByTestId(`tooth-${tooth}`).click();
+    expect(await top(page, 'review-missing-teeth').textContent()).toBe('18, 48, 55');
+    expect(await top(page, 'review-missing').getAttribute('data-state')).toBe('recorded');
+
+    await top(page, 'review-caries-other').click();
+    const dialog = page.getByTestId('clinic-review-other-dialog');
+    await dialog.getByTestId('clinic-review-other-term').fill('   ');
+    await dialog.getByTestId('clinic-review-other-use').click();
+    expect(await dialog.isVisible()).toBe(true);
+    await dialog.getByTestId('clinic-review-other-term').fill('  Arrested lesions ');
+    await dialog.getByTestId('clinic-review-other-use').click();
+    const chip = top(page, 'review-caries-choice-Arrested lesions');
+    expect(await chip.locator('[data-chip-selected]').getAttribute('data-chip-selected')).toBe('true');
+    await expectReadableAndTappable(page, 'dental findings, dark', '[data-page-current="true"]');
+    await screenshot(page, 'assessment-dental-dark');
+    await saveAndClose(page);
+    expect(await historyText(page)).toContain('missing: 1, 32, 55');
+
+    await openSection(page, 'Dental findings');
+    await top(page, 'review-caries-choice-Arrested lesions').waitFor();
+  });
+
+  it('read confirmed cephalometric values against their norms', async () => {
+    const page = await device('ar');
+    await openSection(page, 'Cephalometric analysis');
+    await top(page, 'ceph:SNA (°)').fill('85');
+    expect(await top(page, 'clinic-ceph-summary').count()).toBe(0);
+    await top(page, 'ceph:SNB (°)').fill('80');
+    expect(await top(page, 'clinic-ceph-line-SNA (°)').textContent()).toBe('SNA (°)  85.0 · ↑ above  (norm 82 ± 2)');
+    await top(page, 'clinic-ceph-confirm').click();
+    expect(await top(page, 'clinic-ceph-interpretation').textContent()).toContain('SNA (°) 85 — above the norm (82 ± 2). Prognathic maxilla.');
+    await top(page, 'clinic-ceph-save-stage-pretreatment').click();
+    expect(await top(page, 'clinic-ceph-save-stage-pretreatment').textContent()).toBe('Pretreatment ✓');
+    await expectReadableAndTappable(page, 'cephalometric analysis, Arabic', '[data-page-current="true"]');
+    await screenshot(page, 'assessment-ceph-ar');
+    await saveAndClose(page);
+    expect(await page.getByTestId('gallery-assess-notice').textContent()).toBe('حُفظ في Google Drive');
+    expect(await historyText(page)).toContain('ceph-confirmed: Yes');
+  });
+
+  it('show the Bolton ratio from the widths and refuse a width that is not positive', async () => {
+    const page = await device('en');
+    await openSection(page, 'Cast analysis & Bolton');
+    const upper = { 6: '7.5', 7: '7.5', 8: '8', 9: '8', 10: '7.5', 11: '7.5' };
+    for (const [tooth, width] of Object.entries(upper)) await top(page, `width:${tooth}`).fill(width);
+    for (const tooth of [22, 23, 24, 25, 26, 27]) await top(page, `width:${tooth}`).fill('6');
+    expect(await top(page, 'clinic-width-result-2').textContent()).toBe('Anterior Bolton: 78.26% · Lower excess 0.49 mm');
+    expect(await top(page, 'clinic-width-result-3').textContent()).toBe('Overall Bolton: measurements incomplete');
+
+    await top(page, 'width:3').fill('0');
+    const before = writes();
+    await top(page, 'clinic-assessment-save').click();
+    expect(await top(page, 'clinic-assessment-message').textContent()).toBe('Tooth 16 width (mm): enter a valid number before saving.');
+    expect(await top(page, 'width:3-problem').textContent()).toBe('Enter a valid positive number');
+    await screenshot(page, 'assessment-widths-en');
+    expect(writes()).toBe(before);
+    await top(page, 'width:3').fill('');
+    await saveAndClose(page);
+    expect(writes()).toBe(before + 1);
+  });
+});
