@@ -12,7 +12,6 @@ import { usePageRoute, type PageStack } from '../../../app/page_stack';
 import { usePageGuard } from '../../../app/page_guard';
 import { vantoqColor } from '../../../design_tokens/vantoq_css_names';
 import { VantoqSurfaces as S } from '../../../design_tokens/vantoq_surfaces';
-import { ClinicSaveConflict } from '../../../drive/drive_failure';
 import { useVantoqLocale } from '../../../theme/vantoq_theme_scope';
 import { BackArrowButton } from '../../../widgets/back_arrow_button';
 import { tr } from '../../../widgets/clinic_home_texts';
@@ -21,7 +20,7 @@ import { VantoqMainNavigation } from '../../../widgets/vantoq_main_navigation';
 import { VantoqSubpageAppBar } from '../../../widgets/vantoq_subpage_app_bar';
 import type { ClinicRecordStage } from '../../data/files/clinic_record_stage';
 import { clinicCompleteness } from '../../data/patients/clinic_completeness';
-import { ClinicHistoryResolution } from '../../data/patients/clinic_history_resolution';
+import type { ClinicHistoryResolution } from '../../data/patients/clinic_history_resolution';
 import { clinicToothWidthLines } from '../../data/patients/clinic_tooth_width_texts';
 import { reviewForHistory } from '../../data/patients/clinic_history_review';
 import type { ClinicIndexEntry } from '../../data/patients/clinic_index_entry';
@@ -37,21 +36,19 @@ import {
 } from './clinic_assessment_draft';
 import { ClinicAssessmentComparison, clinicSnapshotDecisionKey } from './clinic_assessment_comparison';
 import { clinicAssessmentFieldIcon } from './clinic_assessment_icons';
+import {
+  clinicApplyResolution,
+  clinicSaveAssessment,
+  type ClinicAssessmentChoices,
+  type ClinicAssessmentDrive,
+  type ClinicAssessmentFailure,
+  type ClinicAssessmentNotice,
+  type ClinicAssessmentSaveHost,
+} from './clinic_assessment_save';
+
+export type { ClinicAssessmentChoices, ClinicAssessmentDrive } from './clinic_assessment_save';
 import { ClinicCephalometricSummary } from './clinic_cephalometric_summary';
 import { ClinicReviewFieldEditor } from './clinic_review_field_editor';
-
-/** What the page needs of the Drive store (`GoogleDriveStorage` has both). */
-export interface ClinicAssessmentDrive {
-  loadPatientHistory(patient: ClinicIndexEntry): Promise<ClinicPatientHistory>;
-  /** Replaces Patient.xlsx only while Drive still holds `expected`; `ClinicSaveConflict` otherwise. */
-  savePatientHistory(patient: ClinicIndexEntry, history: ClinicPatientHistory, expected: ClinicPatientHistory): Promise<void>;
-}
-
-/** What the page needs of the owner's remembered terms (`ClinicChoiceStore`). */
-export interface ClinicAssessmentChoices {
-  load(): Promise<ReadonlyMap<string, readonly string[]>>;
-  remember(newTerms: ReadonlyMap<string, readonly string[]>): Promise<void>;
-}
 
 /** What the page answers to the open-history watch that re-reads Patient.xlsx while it is shown. */
 export interface ClinicAssessmentWatchHost {
@@ -161,7 +158,7 @@ export function ClinicAssessmentScreen({ patient, drive, history, section, choic
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const messages = {
+  const failures: Readonly<Record<ClinicAssessmentFailure, string>> = {
     saveFailed: tr(
       isAr,
       'Save could not be confirmed. Your entries are still here. Check Google Drive before retrying.',
@@ -177,6 +174,8 @@ export function ClinicAssessmentScreen({ patient, drive, history, section, choic
       'The latest record could not be saved safely. Your draft is still here. Try saving again.',
       'تعذّر حفظ أحدث سجل بأمان. مسودتك ما زالت هنا. حاول الحفظ مجددًا.',
     ),
+  };
+  const notices: Readonly<Record<ClinicAssessmentNotice, string>> = {
     saved: tr(isAr, 'Saved to Google Drive', 'حُفظ في Google Drive'),
     savedNoTerms: tr(
       isAr,
@@ -185,84 +184,29 @@ export function ClinicAssessmentScreen({ patient, drive, history, section, choic
     ),
   };
 
-  const close = (result: ClinicPatientHistory) => route.pop(result);
-
-  const readFailed = () => {
-    if (!guard.mounted()) return;
-    setSaving(false);
-    setMessage(messages.readFailed);
-  };
-
-  const acceptCurrent = async () => {
-    try {
-      const current = await drive.loadPatientHistory(patient);
-      if (guard.mounted()) close(current);
-    } catch {
-      readFailed();
-    }
-  };
-
-  const showResolution = async (localHistory: ClinicPatientHistory, allowAutomaticRetry: boolean): Promise<void> => {
-    let resolution: ClinicHistoryResolution;
-    let merged: ClinicPatientHistory;
-    try {
-      const remote = await drive.loadPatientHistory(patient);
-      if (!guard.mounted()) return;
-      resolution = new ClinicHistoryResolution(latest.current.draft.base, localHistory, remote);
-      merged = resolution.fields.length > 0 || resolution.stages.length > 0 ? remote : resolution.apply(new Set(), new Set());
-    } catch {
-      readFailed();
-      return;
-    }
-    const remote = resolution.remote;
-    if (resolution.fields.length > 0 || resolution.stages.length > 0) {
+  const host: ClinicAssessmentSaveHost = {
+    patient,
+    drive,
+    choices,
+    base: () => latest.current.draft.base,
+    newTerms: () => latest.current.fresh,
+    stillShown: () => guard.mounted(),
+    close: (result, notice) => {
+      if (notice !== undefined) notify?.(notices[notice]);
+      route.pop(result);
+    },
+    fail: (failure) => {
+      setSaving(false);
+      // After the retry is spent the form comes back; other failures leave a comparison on screen.
+      if (failure === 'notSafe') setPending(undefined);
+      setMessage(failures[failure]);
+    },
+    compare: (resolution: ClinicHistoryResolution) => {
       if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
       setSaving(false);
       setMessage(undefined);
       setPending({ resolution, decisions: new Map() });
-      return;
-    }
-    if (merged === remote) {
-      close(remote);
-    } else if (allowAutomaticRetry) {
-      await write(merged, remote, localHistory, false);
-    } else {
-      setSaving(false);
-      setPending(undefined);
-      setMessage(messages.notSafe);
-    }
-  };
-
-  const write = async (
-    toWrite: ClinicPatientHistory,
-    expected: ClinicPatientHistory,
-    localHistory: ClinicPatientHistory,
-    allowAutomaticRetry = true,
-  ): Promise<void> => {
-    try {
-      await drive.savePatientHistory(patient, toWrite, expected);
-    } catch (error) {
-      if (!guard.mounted()) return;
-      if (error instanceof ClinicSaveConflict) {
-        await showResolution(localHistory, allowAutomaticRetry);
-      } else {
-        setSaving(false);
-        setMessage(messages.saveFailed);
-      }
-      return;
-    }
-    let notice = messages.saved;
-    const terms = latest.current.fresh;
-    if (terms.size > 0) {
-      try {
-        await choices.remember(terms);
-      } catch {
-        notice = messages.savedNoTerms;
-      }
-    }
-    if (!guard.mounted()) return;
-    notify?.(notice);
-    close(toWrite);
+    },
   };
 
   const save = async () => {
@@ -277,14 +221,7 @@ export function ClinicAssessmentScreen({ patient, drive, history, section, choic
     }
     setSaving(true);
     setMessage(undefined);
-    const resolution = new ClinicHistoryResolution(draft.base, local, draft.observed);
-    if (resolution.fields.length > 0 || resolution.stages.length > 0) {
-      await showResolution(local, true);
-      return;
-    }
-    const merged = resolution.apply(new Set(), new Set());
-    if (merged === draft.observed) await acceptCurrent();
-    else await write(merged, draft.observed, local, true);
+    await clinicSaveAssessment(host, local, draft.observed);
   };
 
   const applyResolution = async () => {
@@ -294,9 +231,7 @@ export function ClinicAssessmentScreen({ patient, drive, history, section, choic
     const { resolution, decisions } = pending;
     const keepFields = new Set(resolution.fields.filter((key) => decisions.get(key) === true));
     const keepStages = new Set(resolution.stages.filter((stage) => decisions.get(clinicSnapshotDecisionKey(stage)) === true));
-    const result = resolution.apply(keepFields, keepStages);
-    if (result === resolution.remote) await acceptCurrent();
-    else await write(result, resolution.remote, resolution.local, true);
+    await clinicApplyResolution(host, resolution, keepFields, keepStages);
   };
 
   const back = () => {
