@@ -140,6 +140,7 @@ describe('the editors', () => {
 
     await top(page, 'review-caries-other').click();
     const dialog = page.getByTestId('clinic-review-other-dialog');
+    await expect.poll(() => dialog.getByTestId('clinic-review-other-term').evaluate((input) => input === document.activeElement)).toBe(true);
     await dialog.getByTestId('clinic-review-other-term').fill('   ');
     await dialog.getByTestId('clinic-review-other-use').click();
     expect(await dialog.isVisible()).toBe(true);

@@ -1,6 +1,6 @@
 // The illustration of each field on the carded sections of the assessment.
 
-import type { ClinicalLineIconType } from '../../../widgets/clinical_line_icon_type';
+import { ClinicalLineIconType } from '../../../widgets/clinical_line_icon_type';
 
 const ICONS: ReadonlyMap<string, ClinicalLineIconType> = new Map<string, ClinicalLineIconType>([
   ['sex', 'faceProfile'],
@@ -24,22 +24,6 @@ const ICONS: ReadonlyMap<string, ClinicalLineIconType> = new Map<string, Clinica
   ['skeletalAP', 'headProfile'],
   ['skeletalVertical', 'vertical'],
   ['skeletalTransverse', 'transverse'],
-  ...(
-    [
-      'lips',
-      'nasolabialAngle',
-      'smileArc',
-      'gingivalDisplay',
-      'facialAsymmetry',
-      'habits',
-      'tmj',
-      'incisorRelationship',
-      'overjet',
-      'crossbite',
-      'curveOfSpee',
-      'rootResorption',
-    ] as const
-  ).map((key) => [key, key] as [string, ClinicalLineIconType]),
   ['overbiteMm', 'overbite'],
   ['overbitePercent', 'overbite'],
   ['buccalRightMolar', 'buccalRelationship'],
@@ -56,7 +40,10 @@ const ICONS: ReadonlyMap<string, ClinicalLineIconType> = new Map<string, Clinica
   ['radioOther', 'radiographicFindings'],
 ]);
 
-/** The field's illustration; the head profile for any field without one of its own. */
+/**
+ * The field's illustration: from the table, else the illustration named like the field (lips,
+ * overjet, tmj…), else the head profile.
+ */
 export function clinicAssessmentFieldIcon(key: string): ClinicalLineIconType {
-  return ICONS.get(key) ?? 'headProfile';
+  return ICONS.get(key) ?? ClinicalLineIconType.values.find((type) => type === key) ?? 'headProfile';
 }

@@ -396,6 +396,12 @@ function ToothChart({
 function OtherTermDialog({ label, onDone }: { label: string; onDone: (term: string | undefined) => void }) {
   const [text, setText] = useState('');
   const id = useId();
+  const field = useRef<HTMLInputElement>(null);
+  // The stack focuses the dialog's panel once it is drawn; the input takes the focus after it.
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => field.current?.focus());
+    return () => cancelAnimationFrame(frame);
+  }, []);
   const use = () => {
     const term = text.trim();
     if (term !== '') onDone(term);
@@ -409,8 +415,8 @@ function OtherTermDialog({ label, onDone }: { label: string; onDone: (term: stri
       <input
         id={id}
         className="vantoq-input"
+        ref={field}
         data-testid="clinic-review-other-term"
-        autoFocus
         maxLength={120}
         value={text}
         aria-describedby={`${id}-hint`}
