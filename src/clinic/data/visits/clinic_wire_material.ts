@@ -7,6 +7,8 @@ export type ClinicWireMaterial = 'niti' | 'steel' | 'tma' | 'other';
 export interface ClinicWireMaterialLook {
   /** ARGB. */
   readonly colour: number;
+  /** ARGB of a size or label written on the colour: white, or a dark ink where white would be too faint. */
+  readonly ink: number;
   readonly en: string;
   readonly ar: string;
 }
@@ -16,10 +18,10 @@ export const ClinicWireMaterial = {
 
   /** The colour and legend label of every material, in the legend's order. */
   looks: {
-    niti: { colour: 0xff2f8f5b, en: 'NiTi', ar: 'NiTi' },
-    steel: { colour: 0xff2b5c9e, en: 'Steel', ar: 'ستانلس' },
-    tma: { colour: 0xff8e5ea2, en: 'TMA', ar: 'TMA' },
-    other: { colour: 0xff8a8a8a, en: 'Other', ar: 'أخرى' },
+    niti: { colour: 0xff2f8f5b, ink: 0xff111111, en: 'NiTi', ar: 'NiTi' },
+    steel: { colour: 0xff2b5c9e, ink: 0xffffffff, en: 'Steel', ar: 'ستانلس' },
+    tma: { colour: 0xff8e5ea2, ink: 0xffffffff, en: 'TMA', ar: 'TMA' },
+    other: { colour: 0xff8a8a8a, ink: 0xff111111, en: 'Other', ar: 'أخرى' },
   } as const satisfies Readonly<Record<ClinicWireMaterial, ClinicWireMaterialLook>>,
 } as const;
 
