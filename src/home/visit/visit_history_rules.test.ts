@@ -55,9 +55,9 @@ describe('facts line of a visit card', () => {
       name: 'elastics with their size and wear',
       init: { elastics: ['Class II right', 'Class II left'], elasticSize: '3/16" 4.5 oz', elasticWear: 'Nights only' },
       en: ['Elastics Class II right، Class II left, 3/16" 4.5 oz, Nights only'],
-      ar: ['المطاط صنف ثانٍ يمين، صنف ثانٍ يسار, 3/16" 4.5 oz, ليلًا فقط'],
+      ar: ['المطاط صنف ثانٍ يمين، صنف ثانٍ يسار, \u20663/16" 4.5 oz\u2069, ليلًا فقط'],
     },
-    { name: 'only an elastic size', init: { elasticSize: '1/4" 6 oz' }, en: ['Elastics 1/4" 6 oz'], ar: ['المطاط 1/4" 6 oz'] },
+    { name: 'only an elastic size', init: { elasticSize: '1/4" 6 oz' }, en: ['Elastics 1/4" 6 oz'], ar: ['المطاط \u20661/4" 6 oz\u2069'] },
     { name: 'an aligner tray without its total', init: { alignerTray: 4 }, en: ['Aligner 4 of –'], ar: ['المصفِّف 4 من –'] },
     {
       name: 'ratings in lower case and breakages',

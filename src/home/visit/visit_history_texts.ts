@@ -12,7 +12,7 @@ import { clinicTeethLabel } from '../../clinic/data/visits/clinic_tooth_label';
 import type { ClinicVisit } from '../../clinic/data/visits/clinic_visit';
 import { clinicProcedureLabel } from '../../clinic/data/visits/clinic_visit_catalogue';
 import { clinicWordLabel } from '../../clinic/data/visits/clinic_word';
-import { tr } from '../../widgets/clinic_home_texts';
+import { ltr, tr } from '../../widgets/clinic_home_texts';
 
 /** "0 visits", "1 visit", "2 visits"; Arabic "لا زيارات", "زيارة واحدة", "زيارتان", "3 زيارات", "11 زيارة". */
 export function visitCountText(count: number, ar: boolean): string {
@@ -71,7 +71,7 @@ export function visitFactsLine(visit: ClinicVisit, ar: boolean, numbering: Clini
   if (visit.elastics.length > 0 || visit.elasticSize !== '') {
     const worn = visit.elastics.map((elastic) => clinicWordLabel(clinicElasticConfigWords, elastic, ar)).join('، ');
     const more = [worn];
-    if (visit.elasticSize !== '') more.push(visit.elasticSize);
+    if (visit.elasticSize !== '') more.push(ar ? ltr(visit.elasticSize) : visit.elasticSize);
     if (visit.elasticWear !== '') more.push(clinicWordLabel(clinicElasticWearWords, visit.elasticWear, ar));
     facts.push(tr(ar, 'Elastics ', 'المطاط ') + more.filter((piece) => piece !== '').join(', '));
   }
