@@ -3,7 +3,6 @@
 // over one time range shared by both arches; a legend of the materials and where the range starts.
 // Time runs from the left in both languages.
 
-import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import type { CalendarDay } from '../../base/calendar_day';
 import type { ClinicVisit } from '../../clinic/data/visits/clinic_visit';
 import { clinicWireBlocks, type ClinicWireBlock } from '../../clinic/data/visits/clinic_wire_blocks';
@@ -15,6 +14,7 @@ import { ClinicDot } from '../../widgets/clinic_dot';
 import { Explain } from '../../widgets/form_kit';
 import { Card } from '../../widgets/home_card_kit';
 import { argbCss, kitText } from '../../widgets/kit_text';
+import { useElementWidth } from '../../widgets/use_element_width';
 import { clinicWireBlockBox, clinicWireRange, clinicWireRangeText, type ClinicWireRange } from './clinic_wire_bands_layout';
 
 export interface ClinicWireBandsProps {
@@ -68,23 +68,6 @@ export function ClinicWireBands({ visits, today }: ClinicWireBandsProps) {
   );
 }
 
-/** The strip's width, followed as the card's width changes. */
-function useWidth(): [RefObject<HTMLDivElement | null>, number] {
-  const box = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(0);
-  useLayoutEffect(() => {
-    const element = box.current;
-    if (!element) return;
-    const measure = () => setWidth(element.clientWidth);
-    measure();
-    if (typeof ResizeObserver !== 'function') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
-  return [box, width];
-}
-
 function Band({
   label,
   testId,
@@ -96,7 +79,7 @@ function Band({
   blocks: readonly ClinicWireBlock[];
   range: ClinicWireRange;
 }) {
-  const [strip, width] = useWidth();
+  const [strip, width] = useElementWidth<HTMLDivElement>();
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
       <span style={kitText('labelMedium', 700, S.secondaryColor)}>{label}</span>
