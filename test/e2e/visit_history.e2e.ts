@@ -172,6 +172,10 @@ describe('visit history page', () => {
     const [newest] = await cardIds(page);
     expect(newest).not.toMatch(/^v-/);
     expect(await page.getByTestId('clinic-wire-upper').locator('[data-material]').count()).toBe(3);
+
+    // The back arrow closes the page.
+    await page.getByTestId('clinic-visit-history').getByTestId('vantoq-subpage-back').click();
+    await page.getByTestId('clinic-visit-history').waitFor({ state: 'detached' });
     expect(errors).toEqual([]);
     await context.close();
   });
