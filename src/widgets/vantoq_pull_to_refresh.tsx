@@ -27,6 +27,7 @@ export function VantoqPullToRefresh({ onRefresh, children, testId, label, style 
   const pulled = useRef(0);
   const [pull, setPullShown] = useState(0);
   const setPull = (value: number) => {
+    if (value === pulled.current) return;
     pulled.current = value;
     setPullShown(value);
   };
