@@ -35,6 +35,7 @@ import { GallerySchedule } from './gallery_schedule';
 import { GalleryPatients } from './gallery_patients';
 import { GalleryMoney } from './gallery_money';
 import { GalleryMoneyForms } from './gallery_money_forms';
+import { GalleryVisitHistory } from './gallery_visit_history';
 import { GalleryAssessment } from './gallery_assessment';
 import { clinicLoadMoneyEye, clinicMoneyLook } from '../src/clinic/data/money/clinic_money_look';
 import { IndexedDbSecureStorage } from '../src/platform/indexeddb_secure_storage';
@@ -317,6 +318,7 @@ function Gallery() {
       <GalleryPatients />
       <GallerySchedule />
       <GalleryAssessment />
+      <GalleryVisitHistory />
     </div>
   );
 }

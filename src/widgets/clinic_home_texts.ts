@@ -8,8 +8,8 @@
 //                                 amounts are hidden (unless always), "+" before a positive amount
 //                                 with sign, then the money word
 //   amt(amount, always?)          ltr(clinicShown(amount, always))
-//   shortWeekday, shortDate, longDate, dayAndMonth, dayMonthYear, fullDate, weekdayDate (date, ar)
-//                                 date texts with the names of the tables below, Western digits
+//   shortWeekday, shortDate, longDate, dayAndMonth, dayMonthYear, fullDate, weekdayDate,
+//   monthYear (date, ar)          date texts with the names of the tables below, Western digits
 //   greetingFor(now, ar)          "Good morning, Doctor" … by the hour of now
 //   placeOf, clinicName (places, id)      a clinic by its id
 //
@@ -141,6 +141,12 @@ export function dayAndMonth(date: ClinicDateLike, ar: boolean): string {
 export function dayMonthYear(date: ClinicDateLike, ar: boolean): string {
   const day = dayOf(date);
   return `${day.day} ${shortMonth(day, ar)} ${day.year}`;
+}
+
+/** "Mar 2024"; in Arabic the full month name. */
+export function monthYear(date: ClinicDateLike, ar: boolean): string {
+  const day = dayOf(date);
+  return `${shortMonth(day, ar)} ${day.year}`;
 }
 
 /** "Tuesday 5 March 2024" */

@@ -12,8 +12,9 @@
 // The sweep runs left to right in both languages, once every period, linearly. While the device
 // asks to reduce motion there is no sweep: the placeholders are drawn still.
 
-import { createContext, useContext, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { createContext, useContext, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { useVantoqPaletteOf } from '../theme/vantoq_theme_scope';
+import { useElementWidth } from './use_element_width';
 import { useReducedMotion } from './vantoq_motion';
 
 /** Fixed placeholder colours (not tokens), by the brightness of the theme in force. */
@@ -77,19 +78,8 @@ export function vantoqSweepGradient(width: number, height: number, highlight: st
 export function VantoqShimmerSweep({ top, areaHeight }: VantoqShimmerSweepProps) {
   const { period, animated } = useContext(ShimmerContext);
   const colors = usePlaceholderColors();
-  const area = useRef<HTMLDivElement>(null);
+  const [area, width] = useElementWidth<HTMLDivElement>(animated);
   const band = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(0);
-  useLayoutEffect(() => {
-    const element = area.current;
-    if (!animated || !element) return;
-    const measure = () => setWidth(element.clientWidth);
-    measure();
-    if (typeof ResizeObserver !== 'function') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [animated]);
   useLayoutEffect(() => {
     const element = band.current;
     if (!animated || !element || typeof element.animate !== 'function') return;
