@@ -141,6 +141,7 @@ export class ClinicHomeState extends Listenable {
 
   /** Loads, and loads again on every change of the stores under the page. */
   start(): void {
+    this.disposed = false;
     const reload = () => void this.load();
     this.stops.push(
       this.setup.moneyChanges.subscribe(reload),
@@ -154,7 +155,6 @@ export class ClinicHomeState extends Listenable {
   dispose(): void {
     this.disposed = true;
     for (const stop of this.stops.splice(0)) stop();
-    this.releaseListeners();
   }
 
   setView(change: Partial<ClinicHomeView>): void {
