@@ -18,6 +18,11 @@ export function kitText(style: VantoqTextStyle, weight?: number, color?: string)
   };
 }
 
+/** Text cut after `lines` lines (the last one ending in an ellipsis). */
+export function kitLineClamp(lines: number): CSSProperties {
+  return { display: '-webkit-box', WebkitLineClamp: lines, WebkitBoxOrient: 'vertical', overflow: 'hidden' };
+}
+
 /** A 32-bit ARGB colour value as a CSS colour. */
 export function argbCss(argb: number): string {
   const value = argb >>> 0;

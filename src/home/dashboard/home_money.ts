@@ -65,19 +65,3 @@ export function homeMoney(
     paidOnLastVisit,
   };
 }
-
-/** What each patient who owes still owes, by case id. */
-export function homeOwedByCase(
-  lines: readonly ClinicMoneyLine[],
-  plans: readonly ClinicPaymentPlan[],
-  patients: readonly ClinicIndexEntry[],
-  now: Date,
-): Map<string, number> {
-  const owing = clinicOwing(
-    patients.map((row) => row.caseId),
-    lines,
-    plans,
-    CalendarDay.fromLocalDate(now),
-  );
-  return new Map(owing.map(({ caseId, summary }) => [caseId, clinicOwedOf(summary)]));
-}

@@ -17,7 +17,7 @@ import { kitText } from '../../../widgets/kit_text';
 import { VantoqUiIcon, type VantoqUiIconId } from '../../../widgets/vantoq_ui_icon';
 import type { ClinicIndexEntry } from '../../data/patients/clinic_index_entry';
 import { ClinicCompletenessCard } from './clinic_completeness_card';
-import { ClinicRecordTile, StatusTrailing } from './clinic_record_tile';
+import { ClinicRecordTile, StatusTrailing, type ClinicRecordTileProps } from './clinic_record_tile';
 import { ClinicSectionTile } from './clinic_section_tile';
 import { CLINIC_STATE_GREY, CLINIC_STATE_TEAL } from './clinic_state_color';
 import { CLINIC_NORMS_SECTION, clinicRecordVisitFacts, type ClinicRecordReview } from './record_sections_model';
@@ -37,6 +37,15 @@ export interface ClinicRecordSectionsProps {
 
 const EARLY = ['Patient history', 'Dental findings'];
 const CEPH = 'Cephalometric analysis';
+
+/** A tile of one of the record's pages; all but the plain ones are dense. */
+interface PageTile extends Omit<ClinicRecordTileProps, 'dense'> {
+  readonly plain?: boolean;
+}
+
+function tile({ plain = false, ...props }: PageTile): ReactNode {
+  return <ClinicRecordTile key={props.testId} {...props} dense={!plain} />;
+}
 
 function Icon({ icon }: { readonly icon: VantoqUiIconId }) {
   return <VantoqUiIcon icon={icon} size={28} color={S.inkColor} />;
@@ -58,87 +67,91 @@ export function ClinicRecordSections({ patient, review, normsCustom, onEdit, ope
   const scans = ar ? 'مسح ثلاثي الأبعاد' : '3D scans';
   const report = ar ? 'تقرير المريض' : 'Patient report';
   const visited = patient.lastVisitedOn !== undefined;
+  const view = <StatusTrailing label="View" color={S.primaryColor} />;
+  const stored: PageTile[] = [
+    {
+      testId: 'clinic-records-section',
+      leading: <ClinicalLineIcon type="clinicalRecords" size={28} color={S.inkColor} />,
+      title: 'Clinical records',
+      subtitle: 'Photos, radiographs and study casts',
+      trailing: view,
+      onTap: opener('records', 'Clinical records'),
+    },
+    {
+      testId: 'clinic-files-open',
+      leading: <Icon icon="folder_outlined" />,
+      title: files,
+      subtitle: ar ? 'نماذج الموافقة والرسائل والتقارير والمسح ثلاثي الأبعاد' : 'Consent forms, letters, reports and 3D scans',
+      onTap: opener('files', files),
+    },
+    {
+      testId: 'clinic-scans-open',
+      leading: <Icon icon="view_in_ar_outlined" />,
+      title: scans,
+      subtitle: ar ? 'مسح الفك العلوي والسفلي، يُدار بإصبع واحد' : 'The upper and lower scans, turned with a finger',
+      onTap: opener('scans', scans),
+    },
+  ];
+  const others: PageTile[] = [
+    {
+      testId: 'clinic-ceph-norms-section',
+      leading: <Icon icon="tune" />,
+      title: CLINIC_NORMS_SECTION,
+      subtitle: normsCustom ? 'Edited by this clinician' : 'VANTOQ defaults',
+      trailing: <StatusTrailing label={normsCustom ? 'Edited' : 'Default'} color={S.secondaryColor} />,
+      onTap: () => onEdit(CLINIC_NORMS_SECTION),
+    },
+    {
+      testId: 'clinic-visits-section',
+      leading: <Icon icon="event" />,
+      title: 'Visits & appointments',
+      subtitle: clinicRecordVisitFacts(patient, ar),
+      subtitleTestId: 'clinic-visits-facts',
+      trailing: <StatusTrailing label={visited ? 'Recorded' : 'Not started'} color={visited ? CLINIC_STATE_TEAL : CLINIC_STATE_GREY} />,
+      onTap: opener('visits', 'Visits & appointments'),
+    },
+    {
+      testId: 'clinic-private-summary-section',
+      leading: <Icon icon="article_outlined" />,
+      title: t('clinic.export.title'),
+      subtitle: t('clinic.export.entry'),
+      plain: true,
+      onTap: opener('export', t('clinic.export.title')),
+    },
+    {
+      testId: 'clinic-report-open',
+      leading: <Icon icon="receipt_long_outlined" />,
+      title: report,
+      subtitle: ar ? 'ورقة للمريض: اطبعها أو شاركها' : 'A paper for the patient: print or share it',
+      plain: true,
+      onTap: opener('report', report),
+    },
+    {
+      testId: 'clinic-publication-consent-section',
+      leading: <Icon icon="verified_outlined" />,
+      title: t('clinic.consent.title'),
+      subtitle: t('clinic.consent.entry'),
+      plain: true,
+      onTap: opener('consent', t('clinic.consent.title')),
+    },
+    {
+      testId: 'clinic-finance-section',
+      leading: <Icon icon="payments_outlined" />,
+      title: 'Clinic finance',
+      subtitle: 'Charges, payments and balance',
+      trailing: view,
+      onTap: opener('finance', 'Clinic finance'),
+    },
+  ];
   return (
     <div data-testid="clinic-record-sections" style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
       <ClinicCompletenessCard review={review} />
       {titles.filter((title) => EARLY.includes(title)).map(section)}
-      <ClinicRecordTile
-        testId="clinic-records-section"
-        dense
-        leading={<ClinicalLineIcon type="clinicalRecords" size={28} color={S.inkColor} />}
-        title="Clinical records"
-        subtitle="Photos, radiographs and study casts"
-        trailing={<StatusTrailing label="View" color={S.primaryColor} />}
-        onTap={opener('records', 'Clinical records')}
-      />
-      <ClinicRecordTile
-        testId="clinic-files-open"
-        dense
-        leading={<Icon icon="folder_outlined" />}
-        title={files}
-        subtitle={ar ? 'نماذج الموافقة والرسائل والتقارير والمسح ثلاثي الأبعاد' : 'Consent forms, letters, reports and 3D scans'}
-        onTap={opener('files', files)}
-      />
-      <ClinicRecordTile
-        testId="clinic-scans-open"
-        dense
-        leading={<Icon icon="view_in_ar_outlined" />}
-        title={scans}
-        subtitle={ar ? 'مسح الفك العلوي والسفلي، يُدار بإصبع واحد' : 'The upper and lower scans, turned with a finger'}
-        onTap={opener('scans', scans)}
-      />
+      {stored.map(tile)}
       {section(CEPH)}
       <h2 style={{ ...kitText('titleLarge', 700, S.inkColor), marginTop: 10 }}>Assessment & follow-up</h2>
       {titles.filter((title) => !EARLY.includes(title) && title !== CEPH).map(section)}
-      <ClinicRecordTile
-        testId="clinic-ceph-norms-section"
-        dense
-        leading={<Icon icon="tune" />}
-        title={CLINIC_NORMS_SECTION}
-        subtitle={normsCustom ? 'Edited by this clinician' : 'VANTOQ defaults'}
-        trailing={<StatusTrailing label={normsCustom ? 'Edited' : 'Default'} color={S.secondaryColor} />}
-        onTap={() => onEdit(CLINIC_NORMS_SECTION)}
-      />
-      <ClinicRecordTile
-        testId="clinic-visits-section"
-        dense
-        leading={<Icon icon="event" />}
-        title="Visits & appointments"
-        subtitle={clinicRecordVisitFacts(patient, ar)}
-        subtitleTestId="clinic-visits-facts"
-        trailing={<StatusTrailing label={visited ? 'Recorded' : 'Not started'} color={visited ? CLINIC_STATE_TEAL : CLINIC_STATE_GREY} />}
-        onTap={opener('visits', 'Visits & appointments')}
-      />
-      <ClinicRecordTile
-        testId="clinic-private-summary-section"
-        leading={<Icon icon="article_outlined" />}
-        title={t('clinic.export.title')}
-        subtitle={t('clinic.export.entry')}
-        onTap={opener('export', t('clinic.export.title'))}
-      />
-      <ClinicRecordTile
-        testId="clinic-report-open"
-        leading={<Icon icon="receipt_long_outlined" />}
-        title={report}
-        subtitle={ar ? 'ورقة للمريض: اطبعها أو شاركها' : 'A paper for the patient: print or share it'}
-        onTap={opener('report', report)}
-      />
-      <ClinicRecordTile
-        testId="clinic-publication-consent-section"
-        leading={<Icon icon="verified_outlined" />}
-        title={t('clinic.consent.title')}
-        subtitle={t('clinic.consent.entry')}
-        onTap={opener('consent', t('clinic.consent.title'))}
-      />
-      <ClinicRecordTile
-        testId="clinic-finance-section"
-        dense
-        leading={<Icon icon="payments_outlined" />}
-        title="Clinic finance"
-        subtitle="Charges, payments and balance"
-        trailing={<StatusTrailing label="View" color={S.primaryColor} />}
-        onTap={opener('finance', 'Clinic finance')}
-      />
+      {others.map(tile)}
     </div>
   );
 }

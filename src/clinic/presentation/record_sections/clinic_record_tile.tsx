@@ -3,7 +3,7 @@
 
 import type { ReactNode } from 'react';
 import { VantoqSurfaces as S } from '../../../design_tokens/vantoq_surfaces';
-import { kitText } from '../../../widgets/kit_text';
+import { kitLineClamp, kitText } from '../../../widgets/kit_text';
 import { VantoqUiIcon } from '../../../widgets/vantoq_ui_icon';
 
 export interface ClinicRecordTileProps {
@@ -46,10 +46,7 @@ export function ClinicRecordTile({ testId, leading, title, subtitle, subtitleTes
           data-testid={subtitleTestId}
           style={{
             ...kitText('bodySmall', undefined, S.secondaryColor),
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
+            ...kitLineClamp(2),
           }}
         >
           {subtitle}

@@ -3,7 +3,7 @@ import { Instant } from '../../../base/instant';
 import { historyWithReview } from '../../data/patients/clinic_history_review';
 import { ClinicIndexEntry } from '../../data/patients/clinic_index_entry';
 import { ClinicPatientHistory } from '../../data/patients/clinic_patient_history';
-import { ClinicReviewField } from '../../data/patients/clinic_review_field';
+import { ClinicReviewField, clinicSectionTitles } from '../../data/patients/clinic_review_field';
 import { ClinicReviewValue } from '../../data/patients/clinic_review_value';
 import {
   clinicRecordReview,
@@ -33,17 +33,7 @@ describe('the state of a section', () => {
 describe('the assessment of the record', () => {
   it('leaves the norms out and counts every other field as not started in an empty history', () => {
     const review = clinicRecordReview(ClinicPatientHistory.empty);
-    expect([...review.sections.keys()]).toEqual([
-      'Patient history',
-      'Dental findings',
-      'Extra-oral assessment',
-      'Intra-oral assessment',
-      'Radiographic examination',
-      'Cephalometric analysis',
-      'Cast analysis & Bolton',
-      'Midline',
-      'Treatment plan',
-    ]);
+    expect([...review.sections.keys()]).toEqual(clinicSectionTitles.filter((title) => title !== 'Cephalometric norms'));
     const total = [...review.sections.values()].reduce((sum, list) => sum + list.length, 0);
     expect(clinicRecordSummary(review)).toBe(`0 recorded · 0 not assessed · ${total} not started`);
     for (const list of review.sections.values()) expect(clinicSectionState(list, review.values)).toBe('notStarted');
