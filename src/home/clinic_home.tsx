@@ -66,6 +66,7 @@ function useHomeState(props: AppHomePageProps, onTop: () => boolean): ClinicHome
       state.dispose();
     };
   }, [state]);
+  useEffect(() => state.followSchedule(parts.schedule), [state, parts.schedule]);
   useListenable(state);
   return state;
 }

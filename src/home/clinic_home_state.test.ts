@@ -118,6 +118,19 @@ describe('loading the home data', () => {
     h.counters.index.bump();
     expect(load).toHaveBeenCalledTimes(5);
   });
+
+  it('follows a new schedule book with its reload, and lets go of the old one', async () => {
+    const load = vi.fn(async () => [row('c1')]);
+    const h = harness({ index: { load } });
+    h.state.start();
+    const next = new ChangeCounter();
+    h.state.followSchedule({ ...h.setup.schedule, changes: next });
+    load.mockClear();
+    h.counters.schedule.bump();
+    expect(load).not.toHaveBeenCalled();
+    next.bump();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('the sections that show the schedule', () => {

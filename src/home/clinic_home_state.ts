@@ -127,8 +127,12 @@ export class ClinicHomeState extends Listenable {
   private disposed = false;
   private readonly stops: (() => void)[] = [];
 
-  constructor(private readonly setup: ClinicHomeStateSetup) {
+  private setup: ClinicHomeStateSetup;
+  private stopSchedule: (() => void) | undefined;
+
+  constructor(setup: ClinicHomeStateSetup) {
     super();
+    this.setup = setup;
   }
 
   get now(): Date {
@@ -146,15 +150,29 @@ export class ClinicHomeState extends Listenable {
     this.stops.push(
       this.setup.moneyChanges.subscribe(reload),
       this.setup.followups.changes.subscribe(reload),
-      this.setup.schedule.changes.subscribe(reload),
       this.setup.indexChanges.subscribe(reload),
     );
+    this.stopSchedule = this.setup.schedule.changes.subscribe(reload);
     void this.load();
+  }
+
+  /**
+   * The page was built again with new book objects: the schedule book's counter is its own, so the
+   * reload follows it to the new book (the money and follow-up counters are shared by every book).
+   */
+  followSchedule(schedule: ClinicHomeSchedule): void {
+    if (schedule === this.setup.schedule) return;
+    this.setup = { ...this.setup, schedule };
+    if (this.stopSchedule === undefined) return;
+    this.stopSchedule();
+    this.stopSchedule = schedule.changes.subscribe(() => void this.load());
   }
 
   dispose(): void {
     this.disposed = true;
     for (const stop of this.stops.splice(0)) stop();
+    this.stopSchedule?.();
+    this.stopSchedule = undefined;
   }
 
   setView(change: Partial<ClinicHomeView>): void {

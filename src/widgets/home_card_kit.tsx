@@ -405,6 +405,8 @@ function ScaleDown({ style, children }: { style: CSSProperties; children: string
     if (typeof ResizeObserver !== 'function') return;
     const observer = new ResizeObserver(fit);
     observer.observe(box);
+    // The text's own size changes when its font arrives after the first fit.
+    observer.observe(text);
     return () => observer.disconnect();
   }, [children]);
   return (
@@ -417,6 +419,8 @@ function ScaleDown({ style, children }: { style: CSSProperties; children: string
         style={{
           ...style,
           whiteSpace: 'nowrap',
+          // Room for the glyphs that reach past their advance, so scaling keeps them inside.
+          paddingInline: 2,
           transform: scale < 1 ? `scale(${scale})` : undefined,
           transformOrigin: 'center',
         }}

@@ -30,6 +30,14 @@ async function home(page: Page, query = ''): Promise<void> {
   await page.getByTestId('clinic-home').waitFor({ timeout: 30_000 });
 }
 
+/** The fonts are in and the text that scales itself to fit has been fitted. */
+async function settled(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await document.fonts.ready;
+    for (let frame = 0; frame < 3; frame += 1) await new Promise((done) => requestAnimationFrame(done));
+  });
+}
+
 const text = (page: Page, testId: string) => page.getByTestId(testId).innerText();
 const left = async (page: Page, testId: string) => (await page.getByTestId(testId).boundingBox())!.x;
 
@@ -52,8 +60,9 @@ describe('the home page on a phone', () => {
       expect(await page.getByTestId('clinic-home-clinics-action').count()).toBe(0);
       // Without Drive in use for this account the list cannot be checked against Drive.
       await page.getByTestId('clinic-home-drive-status').and(page.locator('[data-synced="failed"]')).waitFor({ timeout: 15_000 });
-      await screenshot(page, `home-phone-${language}`);
+      await settled(page);
       await expectReadableAndTappable(page, `home-phone-${language}`);
+      await screenshot(page, `home-phone-${language}`);
 
       // The bar runs from Patients to Follow-up along the reading direction.
       const patientsX = await left(page, 'clinic-tab-patients');
@@ -128,8 +137,9 @@ describe('the home page on a wide screen', () => {
       expect(new Set(tiles.map((box) => Math.round(box!.y))).size).toBe(1);
       expect(await page.getByTestId('clinic-web-chip-all').count()).toBe(1);
       expect(await page.getByTestId('clinic-home-greeting').count()).toBe(0);
-      await screenshot(page, `home-wide-${language}`);
+      await settled(page);
       await expectReadableAndTappable(page, `home-wide-${language}`);
+      await screenshot(page, `home-wide-${language}`);
 
       // The treatment tile keeps the wide frame and opens its patients section.
       await page.getByTestId('clinic-home-tile-treatment').click();
