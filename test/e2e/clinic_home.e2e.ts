@@ -77,6 +77,18 @@ describe('the home page on a phone', () => {
       await page.getByTestId('clinic-money-eye').click();
       expect((await text(page, 'clinic-home-tile-received')).split('\n')[0]).toBe('0');
 
+      // The theme button turns the page dark, and its tooltip then offers the light mode.
+      if (!ar) {
+        await page.getByTestId('clinic-theme').click();
+        await page.locator('html[data-vantoq-theme="dark"]').waitFor({ state: 'attached' });
+        expect(await page.getByTestId('clinic-theme').getAttribute('aria-label')).toBe('Light mode');
+        await settled(page);
+        await expectReadableAndTappable(page, 'home-phone-dark');
+        await screenshot(page, 'home-phone-dark');
+        await page.getByTestId('clinic-theme').click();
+        await page.locator('html[data-vantoq-theme="light"]').waitFor({ state: 'attached' });
+      }
+
       // Sections: the floating button books on the schedule, adds a patient at home, and is absent elsewhere.
       expect(await page.getByTestId('clinic-home-add').count()).toBe(1);
       await page.getByTestId('clinic-tab-schedule').click();
