@@ -32,6 +32,7 @@ import { VantoqSubpageAppBar } from '../src/widgets/vantoq_subpage_app_bar';
 import { VantoqUiIcon } from '../src/widgets/vantoq_ui_icon';
 import { GalleryKits, RouteExtraPage, Section } from './gallery_kits';
 import { GallerySchedule } from './gallery_schedule';
+import { GalleryHome } from './gallery_home';
 import { GalleryPatients } from './gallery_patients';
 import { GalleryMoney } from './gallery_money';
 import { GalleryMoneyForms } from './gallery_money_forms';
@@ -319,6 +320,7 @@ function Gallery() {
       <GallerySchedule />
       <GalleryAssessment />
       <GalleryVisitHistory />
+      <GalleryHome />
     </div>
   );
 }

@@ -178,6 +178,26 @@ describe('the home page', () => {
     expect(key('tap=1')).not.toBe(first);
   });
 
+  it('gets a visit book (whose money book it shows) and a files book only at authenticated', () => {
+    const { controller, makers } = rig();
+    const home = makers.homePage(new URLSearchParams());
+    expect(home.visits).toBeDefined();
+    expect(home.money).toBe(home.visits!.moneyBook);
+    expect(home.files).toBeDefined();
+    controller.stage = AppStage.preview;
+    const preview = makers.homePage(new URLSearchParams());
+    expect([preview.visits, preview.files, preview.driveIndex]).toEqual([undefined, undefined, undefined]);
+    expect(preview.money).toBeInstanceOf(ClinicMoneyBook);
+  });
+
+  it('pulls no Drive index without a session, nor before the Drive terms are accepted', async () => {
+    const { controller, makers } = rig();
+    // Without preferences nothing records an acceptance.
+    expect(await makers.homePage(new URLSearchParams()).driveIndex!()).toBeUndefined();
+    controller.session = undefined;
+    expect(makers.homePage(new URLSearchParams()).driveIndex).toBeUndefined();
+  });
+
   it('names the widget owner only at authenticated without a sign-out running', () => {
     const { controller, makers } = rig();
     expect(makers.homePage(new URLSearchParams()).widgetOwner).toBe('usr_amal');

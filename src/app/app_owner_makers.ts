@@ -36,6 +36,9 @@ import type { HttpClient } from '../platform/http_client';
 import type { SecureStorage } from '../platform/secure_storage';
 import { appOwnerOf, clinicWidgetOwner, type AppOwnerController } from './app_owner';
 import { isClinicOpenPatient } from './app_route_extra';
+import { ClinicFollowupSettingsStore } from '../clinic/data/followups/clinic_followup_settings_store';
+import type { ClinicIndexEntry } from '../clinic/data/patients/clinic_index_entry';
+import { homeFollowupStandIn, type HomeFollowups } from '../home/dashboard/home_followups';
 
 export { GUEST_PREVIEW_OWNER, appOwnerOf, clinicWidgetOwner, type AppOwnerController } from './app_owner';
 
@@ -69,6 +72,16 @@ export interface AppHomePageParts {
   readonly openAdd: boolean;
   /** Another account or another widget tap gives a fresh page. */
   readonly viewKey: string;
+  /** The visit book's money book, else one of its own. */
+  readonly money: ClinicMoneyBook;
+  /** Only with a Drive store. */
+  readonly visits: ClinicVisitBook<ClinicMoneyBook> | undefined;
+  readonly files: ClinicFilesBook | undefined;
+  readonly followups: HomeFollowups;
+  /** The Drive patient index, or nothing when Drive is not in use; only with a Drive store and a session. */
+  readonly driveIndex: (() => Promise<ClinicIndexEntry[] | undefined>) | undefined;
+  /** Where the amounts eye keeps its choice. */
+  readonly storage: SecureStorage;
 }
 
 /** The clinic page's ("/clinic") objects. */
@@ -208,16 +221,38 @@ export class AppOwnerMakers {
     const widget: string | undefined = tap === undefined ? undefined : (query.get('widget') ?? undefined);
     const userId = this.userId();
     const drive = this.authenticated() ? this.clinicDrive() : undefined;
+    const visits = drive === undefined ? undefined : this.clinicVisitBook(drive);
     return {
       index: this.clinicIndex(),
       drive,
       schedule: this.clinicScheduleBook(drive),
+      money: visits?.moneyBook ?? this.clinicMoneyBook(drive),
+      visits,
+      files: drive === undefined ? undefined : this.clinicFilesBook(drive),
+      followups: homeFollowupStandIn(new ClinicFollowupSettingsStore(this.owner(), this.setup.storage)),
+      driveIndex: drive === undefined || userId === undefined ? undefined : () => this.homeDriveIndex(userId, drive),
+      storage: this.setup.storage,
       userId,
       widgetOwner: clinicWidgetOwner(this.controller),
       openToday: widget === ('today' satisfies ClinicWidgetAction),
       openAdd: widget === ('add' satisfies ClinicWidgetAction),
       viewKey: viewKeyOf(userId, tap),
     };
+  }
+
+  /**
+   * The Drive patient index for the home page: nothing unless the owner accepted keeping the clinic
+   * in Drive, is still the signed-in user with no sign-out running, and the clinic's Drive link is
+   * healthy; the service's and Drive's failures reach the caller.
+   */
+  private async homeDriveIndex(userId: string, drive: GoogleDriveStorage): Promise<ClinicIndexEntry[] | undefined> {
+    const preferences = this.setup.preferences;
+    const same = () => this.userId() === userId && !this.controller.signingOut;
+    if (preferences === undefined || !(await new DriveConsentStore(preferences, clinicDriveTool).accepted(userId))) return undefined;
+    if (!same()) return undefined;
+    const storage = (await this.clinicRepository().mine())?.storage;
+    if (storage?.isConnected !== true || !same()) return undefined;
+    return drive.fetchPatientsIndex(storage.accountEmail);
   }
 
   /** "/clinic", with the navigation's extra. */

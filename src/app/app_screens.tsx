@@ -15,6 +15,7 @@ import { PlaceholderPage, type RouteTitle } from './placeholder_page';
 import { SplashScreen } from './splash_screen';
 
 const ClinicScreen = lazyScreen(() => import('../clinic/presentation/clinic_screen').then((module) => module.ClinicScreen));
+const ClinicHome = lazyScreen(() => import('../home/clinic_home').then((module) => module.ClinicHome));
 
 // The page of every route, with what the router builds it with. A screen that is built takes its
 // placeholder's place here; the router does not change.
@@ -114,7 +115,7 @@ export const placeholderAppScreens: AppScreens = {
   legalPrivacy: LegalScreen,
   legalTerms: LegalScreen,
   profileCompletion: lazyScreen(() => import('../profile/profile_completion_screen').then((module) => module.ProfileCompletionScreen)),
-  home: placeholder('page-home', keyed('nav.home')),
+  home: ClinicHome,
   setup: lazyScreen(() => import('../setup/permission_setup_screen').then((module) => module.PermissionSetupScreen)),
   permissions: lazyScreen(() => import('../setup/permission_setup_screen').then((module) => module.PermissionSetupScreen)),
   notifications: placeholder('page-notifications', keyed('learn.notifications.title')),

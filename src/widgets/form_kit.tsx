@@ -9,7 +9,7 @@
 import type { CSSProperties } from 'react';
 import { VantoqSurfaces as S } from '../design_tokens/vantoq_surfaces';
 import { useVantoqLocale } from '../theme/vantoq_theme_scope';
-import { kitText } from './kit_text';
+import { kitGoldText, kitText } from './kit_text';
 
 export interface ExplainProps {
   readonly text: string;
@@ -35,7 +35,7 @@ export function FieldLabel({ text, testId }: { readonly text: string; readonly t
     <div
       data-testid={testId}
       style={{
-        ...kitText('labelSmall', 700, S.goldTextColor),
+        ...kitText('labelSmall', 700, kitGoldText),
         letterSpacing: isAr ? 0 : 1.6,
         margin: '14px 0 6px',
       }}

@@ -21,7 +21,7 @@ import { ClinicAmount } from './clinic_amount';
 import { ClinicDot } from './clinic_dot';
 import { ClinicalLineIcon } from './clinical_line_icon';
 import type { ClinicalLineIconType } from './clinical_line_icon_type';
-import { kitGold, kitText } from './kit_text';
+import { kitGold, kitGoldText, kitText } from './kit_text';
 import { MaterialIcon } from './material_icon';
 
 interface Keyed {
@@ -78,7 +78,7 @@ export function Label({ text, action, onAction, trailing, testId }: LabelProps) 
     >
       <div
         style={{
-          ...kitText('labelSmall', 700, S.goldTextColor),
+          ...kitText('labelSmall', 700, kitGoldText),
           letterSpacing: isAr ? 0 : 2,
           flex: 1,
           minWidth: 0,
@@ -152,7 +152,7 @@ export function Coming({ testId }: Keyed) {
     <span
       data-testid={testId}
       style={{
-        ...kitText('labelSmall', 700, S.goldTextColor),
+        ...kitText('labelSmall', 700, kitGoldText),
         display: 'inline-block',
         padding: '2px 8px',
         borderRadius: 999,
@@ -405,6 +405,8 @@ function ScaleDown({ style, children }: { style: CSSProperties; children: string
     if (typeof ResizeObserver !== 'function') return;
     const observer = new ResizeObserver(fit);
     observer.observe(box);
+    // The text's own size changes when its font arrives after the first fit.
+    observer.observe(text);
     return () => observer.disconnect();
   }, [children]);
   return (
@@ -417,6 +419,8 @@ function ScaleDown({ style, children }: { style: CSSProperties; children: string
         style={{
           ...style,
           whiteSpace: 'nowrap',
+          // Room for the glyphs that reach past their advance, so scaling keeps them inside.
+          paddingInline: 2,
           transform: scale < 1 ? `scale(${scale})` : undefined,
           transformOrigin: 'center',
         }}
@@ -459,7 +463,7 @@ export function Specialty({ icon, title, subtitle, selected, onTap, testId }: Sp
         {title}
       </ScaleDown>
       <span style={{ height: 3 }} />
-      <ScaleDown style={kitText('labelSmall', undefined, selected ? S.onPrimaryColor : S.goldTextColor)}>
+      <ScaleDown style={kitText('labelSmall', undefined, selected ? S.onPrimaryColor : kitGoldText)}>
         {subtitle}
       </ScaleDown>
     </Tappable>

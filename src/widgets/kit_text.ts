@@ -3,6 +3,7 @@
 
 import type { CSSProperties } from 'react';
 import { vantoqWeightVariation } from '../design_tokens/vantoq_font_weight';
+import { VantoqSurfaces } from '../design_tokens/vantoq_surfaces';
 import { vantoqTextStyle, type VantoqTextStyle } from '../design_tokens/vantoq_text_theme';
 
 export function kitText(style: VantoqTextStyle, weight?: number, color?: string): CSSProperties {
@@ -17,6 +18,11 @@ export function kitText(style: VantoqTextStyle, weight?: number, color?: string)
   };
 }
 
+/** Text cut after `lines` lines (the last one ending in an ellipsis). */
+export function kitLineClamp(lines: number): CSSProperties {
+  return { display: '-webkit-box', WebkitLineClamp: lines, WebkitBoxOrient: 'vertical', overflow: 'hidden' };
+}
+
 /** A 32-bit ARGB colour value as a CSS colour. */
 export function argbCss(argb: number): string {
   const value = argb >>> 0;
@@ -28,3 +34,9 @@ export function argbCss(argb: number): string {
 export function kitGold(opacity: number): string {
   return `rgba(200, 160, 90, ${opacity})`;
 }
+
+/**
+ * The gold of small caption texts: the palette's gold drawn towards the ink, so that it reads at
+ * 4.5:1 or more on the page and card colours of both themes.
+ */
+export const kitGoldText = `color-mix(in srgb, ${VantoqSurfaces.goldTextColor} 55%, ${VantoqSurfaces.inkColor})`;

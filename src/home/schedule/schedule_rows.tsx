@@ -28,7 +28,7 @@ import { ClinicDot } from '../../widgets/clinic_dot';
 import { clinicName, placeOf, tr } from '../../widgets/clinic_home_texts';
 import { ContactButtons } from '../../widgets/contact_buttons';
 import { Card } from '../../widgets/home_card_kit';
-import { argbCss, kitText } from '../../widgets/kit_text';
+import { argbCss, kitLineClamp, kitText } from '../../widgets/kit_text';
 import { ClinicMedicalAlertBanner } from '../../clinic/presentation/clinic_medical_alert_banner';
 
 /** What a row can do with its entry. */
@@ -201,10 +201,7 @@ export function EntryRow({
               data-testid={`clinic-entry-subtitle-${rowId}`}
               style={{
                 ...kitText('bodySmall', undefined, S.secondaryColor),
-                display: '-webkit-box',
-                WebkitLineClamp: 2,
-                WebkitBoxOrient: 'vertical',
-                overflow: 'hidden',
+                ...kitLineClamp(2),
               }}
             >
               {subtitle}

@@ -1,0 +1,74 @@
+// What the home page needs of the follow-up book: the settings, the number of patients in each of
+// the six follow-up lists, the lists' titles and the counter raised after follow-up writes. Until
+// the follow-up book takes its place, `homeFollowupStandIn` reads the stored settings and counts
+// no patient in any list.
+
+import { ChangeCounter } from '../../base/change_counter';
+import type { ListenableSource } from '../../base/listenable';
+import { ClinicFollowupSettings } from '../../clinic/data/followups/clinic_followup_settings';
+import type { ClinicMoneyLine } from '../../clinic/data/money/clinic_money_line';
+import type { ClinicPaymentPlan } from '../../clinic/data/money/clinic_payment_plan';
+import type { ClinicIndexEntry } from '../../clinic/data/patients/clinic_index_entry';
+import type { ClinicAppointment } from '../../clinic/data/schedule/clinic_appointment';
+
+export type HomeFollowupList = 'noNext' | 'missed' | 'notSeen' | 'behind' | 'retention' | 'birthday';
+
+/** The six lists, in the order the dashboard shows them. */
+export const homeFollowupLists: readonly HomeFollowupList[] = Object.freeze([
+  'noNext',
+  'missed',
+  'notSeen',
+  'behind',
+  'retention',
+  'birthday',
+]);
+
+export interface HomeFollowupInput {
+  readonly appointments: readonly ClinicAppointment[];
+  readonly lines: readonly ClinicMoneyLine[];
+  readonly patients: readonly ClinicIndexEntry[];
+  readonly plans: readonly ClinicPaymentPlan[];
+  readonly settings: ClinicFollowupSettings;
+  readonly now: Date;
+  /** None: every clinic. */
+  readonly clinicId: string | undefined;
+}
+
+export interface HomeFollowups {
+  loadSettings(): Promise<ClinicFollowupSettings>;
+  /** The number of patients in each list; a list left out counts 0. */
+  counts(input: HomeFollowupInput): ReadonlyMap<HomeFollowupList, number>;
+  /** Raised after every follow-up write; the home page loads again on it. */
+  readonly changes: ListenableSource;
+}
+
+/** The title of a list; the not-seen list names the settings' weeks. */
+export function homeFollowupTitle(list: HomeFollowupList, ar: boolean, settings: ClinicFollowupSettings): string {
+  switch (list) {
+    case 'noNext':
+      return ar ? 'لا موعد قادم' : 'No next appointment';
+    case 'missed':
+      return ar ? 'مواعيد فائتة' : 'Missed appointments';
+    case 'notSeen':
+      return ar ? `لم يحضروا منذ ${settings.weeks} أسابيع أو أكثر` : `Not seen for ${settings.weeks} weeks or more`;
+    case 'behind':
+      return ar ? 'متأخرون عن خطة الدفع' : 'Behind the payment plan';
+    case 'retention':
+      return ar ? 'فحوص التثبيت المستحقة' : 'Retention checks due';
+    case 'birthday':
+      return ar ? 'أعياد ميلاد هذا الأسبوع' : 'Birthdays this week';
+  }
+}
+
+const standInChanges = new ChangeCounter();
+
+/** The stored settings (the defaults when none can be read) and no counted patient. */
+export function homeFollowupStandIn(settings: { load(): Promise<readonly ClinicFollowupSettings[]> }): HomeFollowups {
+  return {
+    async loadSettings() {
+      return (await settings.load())[0] ?? ClinicFollowupSettings.defaults;
+    },
+    counts: () => new Map(),
+    changes: standInChanges,
+  };
+}
