@@ -26,8 +26,8 @@ const texts = {
 };
 
 /** A practitioner on the patients screen with the patients made on another device pulled in. */
-async function practiceWith(language: 'en' | 'ar', names: readonly string[]) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, reducedMotion: 'reduce' });
+async function practiceWith(language: 'en' | 'ar', names: readonly string[], colorScheme: 'light' | 'dark' = 'light') {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, reducedMotion: 'reduce', colorScheme });
   const { email } = await practitionerWithDrive(context, language);
   const { page, errors } = await strictPage(context);
   await page.clock.install();
@@ -67,7 +67,7 @@ function countDriveRequests(page: Page): { readonly count: number } {
 describe('the patient record', () => {
   for (const language of ['en', 'ar'] as const) {
     it(`sets the alert and the stage, takes in another device's edit, and holds still under a dialog (${language})`, async () => {
-      const { context, page, errors, other, caseIds } = await practiceWith(language, ['Hala Nasser']);
+      const { context, page, errors, other, caseIds } = await practiceWith(language, ['Hala Nasser'], language === 'ar' ? 'dark' : 'light');
       const caseId = caseIds[0]!;
       await openRecord(page, caseId);
       expect(await page.evaluate(() => document.documentElement.dir)).toBe(language === 'ar' ? 'rtl' : 'ltr');
@@ -86,7 +86,7 @@ describe('the patient record', () => {
       await page.getByTestId('clinic-stage-records').click();
       await page.locator('[data-testid="clinic-stage-records"] [data-chip-selected="true"]').waitFor();
       expect((await driveRow(other, caseId)).treatmentPhase).toBe('records');
-      await screenshot(page, `patient-record-${language}`);
+      await screenshot(page, `patient-record-${language}${language === 'ar' ? '-dark' : ''}`);
       await expectReadableAndTappable(page, `patient record (${language})`, '[data-testid="clinic-record-body"]');
 
       await page.getByTestId('clinic-medical-alert-change').click();
@@ -173,7 +173,68 @@ describe('the patient record', () => {
     await page.getByTestId('clinic-record-retry').waitFor();
     await screenshot(page, 'patient-record-missing-ar');
     await expectReadableAndTappable(page, 'patient record error (ar)', '[data-testid="clinic-record-error"]');
+
+    // The folder was only renamed by hand: the search finds it by its case and links it again.
+    await other.rest.rename(token, row.driveFolderId!, 'Omar old records');
+    await page.getByTestId('clinic-remove-from-list').click();
+    await page.getByTestId('clinic-remove-dialog-yes').click();
+    await page.getByTestId('clinic-snack').waitFor({ timeout: 30_000 });
+    expect(await page.getByTestId('clinic-snack').innerText()).toContain('وُجد في النهاية');
+    const primary = await other._orthodonticsFolder(token);
+    expect((await other.rest.filesInFolder(token, primary)).map((file) => String(file['name']))).toContain('Omar old records');
+    expect(await page.getByTestId(`clinic-patient-${caseId}`).count()).toBe(1);
     expect(errors.filter((error) => !error.includes('ERR_INTERNET_DISCONNECTED') && !error.includes('Failed to load resource'))).toEqual([]);
     await context.close();
   });
+
+  for (const language of ['en', 'ar'] as const) {
+    it(`deletes a patient with the numbers closing up, corrects details and closes a case (${language})`, async () => {
+      const { context, page, errors, other, caseIds } = await practiceWith(language, ['Amal Noor', 'Badr Sami', 'Dina Karim', 'Hadi Omar', 'Lana Aziz']);
+      if (language === 'ar') {
+        // The clinic service is down: the deletion still completes.
+        await page.route(/\/v1\/clinic\/cases\//, (route) => (route.request().method() === 'DELETE' ? route.abort('connectionrefused') : route.continue()));
+      }
+      await openRecord(page, caseIds[2]!);
+      await page.getByTestId('clinic-case-status-menu').click();
+      await page.getByTestId('clinic-delete-patient').click();
+      await page.getByTestId('clinic-delete-dialog').waitFor();
+      expect((await page.getByTestId('clinic-delete-explanation').innerText()).replace(/[\u2066-\u2069]/g, '')).toContain('"0003 Dina Karim"');
+      const confirm = page.getByTestId('clinic-delete-confirm');
+      await page.getByTestId('clinic-delete-type-name').fill('Dina');
+      expect(await confirm.isDisabled()).toBe(true);
+      await page.getByTestId('clinic-delete-type-name').fill('  dINA kARIM ');
+      expect(await confirm.isEnabled()).toBe(true);
+      await screenshot(page, `patient-delete-dialog-${language}`);
+      await confirm.click();
+      await page.getByTestId('clinic-body').waitFor({ timeout: 30_000 });
+      await page.getByTestId('clinic-snack').waitFor();
+      const numbers = async () => (await page.getByTestId('clinic-patients').innerText()).replace(/\s+/g, ' ').trim();
+      await expect.poll(numbers, { timeout: 30_000 }).toBe('1 Amal Noor 2 Badr Sami 3 Hadi Omar 4 Lana Aziz');
+      const token = (await other.silentGrant()).accessToken;
+      const folders = async () => {
+        const primary = await other._orthodonticsFolder(token);
+        return (await other.rest.filesInFolder(token, primary)).map((file) => String(file['name'])).filter((name) => /^\d{4} /.test(name)).sort();
+      };
+      expect(await folders()).toEqual(['0001 Amal Noor', '0002 Badr Sami', '0003 Hadi Omar', '0004 Lana Aziz']);
+
+      // A correction of the details closes the record and shows in the list.
+      await openRecord(page, caseIds[3]!);
+      await page.locator('header [data-testid="clinic-edit-patient"]').click();
+      const sheet = page.getByTestId('clinic-edit-sheet');
+      await sheet.getByTestId('clinic-edit-name').fill('Hadi Omar Saleh');
+      await sheet.getByTestId('clinic-edit-save').click();
+      await page.getByTestId('clinic-body').waitFor({ timeout: 30_000 });
+      await expect.poll(numbers, { timeout: 30_000 }).toContain('3 Hadi Omar Saleh');
+
+      // A completed case leaves the list of active patients.
+      await openRecord(page, caseIds[0]!);
+      await page.getByTestId('clinic-case-status-menu').click();
+      await page.getByTestId('clinic-case-status-completed').click();
+      await page.getByTestId('clinic-body').waitFor({ timeout: 30_000 });
+      await expect.poll(numbers, { timeout: 30_000 }).not.toContain('Amal Noor');
+      expect((await driveRow(other, caseIds[0]!)).status).toBe('completed');
+      expect(errors.filter((error) => !error.includes('ERR_CONNECTION_REFUSED') && !error.includes('Failed to load resource'))).toEqual([]);
+      await context.close();
+    });
+  }
 });

@@ -7,6 +7,7 @@ import type { PageStack } from '../../../app/page_stack';
 import { vantoqColor } from '../../../design_tokens/vantoq_css_names';
 import { VantoqSurfaces as S } from '../../../design_tokens/vantoq_surfaces';
 import { AppStrings } from '../../../localization/app_strings';
+import { ltrIsolate } from '../../../localization/bidi_isolate';
 import { useVantoqLocale } from '../../../theme/vantoq_theme_scope';
 import { tr } from '../../../widgets/clinic_home_texts';
 import { kitText } from '../../../widgets/kit_text';
@@ -34,10 +35,12 @@ function Question({ title, children, actions, testId }: { title: string; childre
 }
 
 function DeleteDialog({ row, onAnswer }: { row: ClinicIndexEntry; onAnswer: (yes: boolean) => void }) {
-  const { locale } = useVantoqLocale();
+  const { locale, isAr } = useVantoqLocale();
   const t = (key: string) => AppStrings.value(locale, key);
   const [typed, setTyped] = useState('');
-  const body = t('clinic.delete.body').replace('%f', clinicDeleteFolderName(row)).replace('%n', String(row.caseNumber));
+  // The folder name reads left to right inside the Arabic text, number first.
+  const folder = isAr ? ltrIsolate(clinicDeleteFolderName(row)) : clinicDeleteFolderName(row);
+  const body = t('clinic.delete.body').replace('%f', folder).replace('%n', String(row.caseNumber));
   const enabled = clinicDeleteNameMatches(typed, row.displayName);
   return (
     <Question
@@ -106,38 +109,37 @@ function PlainQuestion({ title, text, yes, onAnswer, testId }: { title: string; 
   );
 }
 
-export function askCopyToNewPatient(stack: PageStack, ar: boolean): Promise<boolean> {
+/** A plain question with "Cancel" and one filled answer; true only for that answer. */
+function askPlain(stack: PageStack, testId: string, title: string, text: string, yes: string): Promise<boolean> {
   return stack
-    .showDialog<boolean>((dialog) => (
-      <PlainQuestion
-        testId="clinic-copy-dialog"
-        title={tr(ar, 'Copy to a new patient?', 'نسخ إلى مريض جديد؟')}
-        text={tr(
-          ar,
-          'This carries the name, phone numbers, WhatsApp number and date of birth to a brand-new patient record — nothing else. No clinical history, photograph or visit is copied, and the new record has its own Drive folder, unconnected to this one.',
-          'ينقل هذا الاسم وأرقام الهاتف ورقم واتساب وتاريخ الميلاد إلى سجل مريض جديد تمامًا — ولا شيء غير ذلك. لا يُنسخ أي تاريخ سريري أو صورة أو زيارة، وللسجل الجديد مجلد خاص به في Drive لا صلة له بهذا المجلد.',
-        )}
-        yes={tr(ar, 'Continue', 'متابعة')}
-        onAnswer={(yes) => dialog.pop(yes)}
-      />
-    ))
+    .showDialog<boolean>((dialog) => <PlainQuestion testId={testId} title={title} text={text} yes={yes} onAnswer={(answer) => dialog.pop(answer)} />)
     .then((answer) => answer === true);
 }
 
+export function askCopyToNewPatient(stack: PageStack, ar: boolean): Promise<boolean> {
+  return askPlain(
+    stack,
+    'clinic-copy-dialog',
+    tr(ar, 'Copy to a new patient?', 'نسخ إلى مريض جديد؟'),
+    tr(
+      ar,
+      'This carries the name, phone numbers, WhatsApp number and date of birth to a brand-new patient record — nothing else. No clinical history, photograph or visit is copied, and the new record has its own Drive folder, unconnected to this one.',
+      'ينقل هذا الاسم وأرقام الهاتف ورقم واتساب وتاريخ الميلاد إلى سجل مريض جديد تمامًا — ولا شيء غير ذلك. لا يُنسخ أي تاريخ سريري أو صورة أو زيارة، وللسجل الجديد مجلد خاص به في Drive لا صلة له بهذا المجلد.',
+    ),
+    tr(ar, 'Continue', 'متابعة'),
+  );
+}
+
 export function askRemoveFromList(stack: PageStack, ar: boolean): Promise<boolean> {
-  return stack
-    .showDialog<boolean>((dialog) => (
-      <PlainQuestion
-        testId="clinic-remove-dialog"
-        title={tr(ar, 'Take this patient off your list?', 'إزالة هذا المريض من قائمتك؟')}
-        text={tr(
-          ar,
-          'VANTOQ will search Google Drive once more for this patient’s folder, by its name and by the case it belongs to. If it is found, it is linked to this patient again. If it truly is not there, the patient is taken off your list on every device; no folder or file on Google Drive is deleted.',
-          'سيبحث VANTOQ في Google Drive مرة أخرى عن مجلد هذا المريض، باسمه وبالحالة التي يتبع لها. إن وُجد رُبط بهذا المريض من جديد. وإن لم يكن موجودًا فعلًا، يُزال المريض من قائمتك على كل الأجهزة، ولا يُحذف أي مجلد أو ملف في Google Drive.',
-        )}
-        yes={tr(ar, 'Search and remove if still gone', 'ابحث وأزل إن بقي مفقودًا')}
-        onAnswer={(yes) => dialog.pop(yes)}
-      />
-    ))
-    .then((answer) => answer === true);
+  return askPlain(
+    stack,
+    'clinic-remove-dialog',
+    tr(ar, 'Take this patient off your list?', 'إزالة هذا المريض من قائمتك؟'),
+    tr(
+      ar,
+      'VANTOQ will search Google Drive once more for this patient’s folder, by its name and by the case it belongs to. If it is found, it is linked to this patient again. If it truly is not there, the patient is taken off your list on every device; no folder or file on Google Drive is deleted.',
+      'سيبحث VANTOQ في Google Drive مرة أخرى عن مجلد هذا المريض، باسمه وبالحالة التي يتبع لها. إن وُجد رُبط بهذا المريض من جديد. وإن لم يكن موجودًا فعلًا، يُزال المريض من قائمتك على كل الأجهزة، ولا يُحذف أي مجلد أو ملف في Google Drive.',
+    ),
+    tr(ar, 'Search and remove if still gone', 'ابحث وأزل إن بقي مفقودًا'),
+  );
 }
