@@ -249,7 +249,7 @@ function dateText(day: Instant | undefined): string | undefined {
   return day === undefined ? undefined : clinicBirthText(day.day());
 }
 
-function IdentityCard({ model, onEdit }: { model: PatientRecordModel; onEdit: () => void }) {
+export function PatientRecordIdentityCard({ model, onEdit }: { model: PatientRecordModel; onEdit: () => void }) {
   const { isAr: ar } = useVantoqLocale();
   const row = model.patient;
   const notStarted = tr(ar, 'Not started', 'لم يبدأ');
@@ -401,7 +401,7 @@ export function PatientRecordScreen(props: PatientRecordScreenProps) {
           onSet={model.patient.status === 'active' ? (stage) => model.setStage(stage) : undefined}
         />
         <ClinicOwnTagsCard tags={model.ownTags} onAdd={(tag) => model.changeOwnTag(tag, true)} onRemove={(tag) => model.changeOwnTag(tag, false)} />
-        <IdentityCard model={model} onEdit={edit} />
+        <PatientRecordIdentityCard model={model} onEdit={edit} />
         <BirthMarks model={model} view={view} />
         {/* Slot: the patient's bookings card. */}
         {props.slots?.schedule?.(context)}
