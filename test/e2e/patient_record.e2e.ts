@@ -88,6 +88,8 @@ describe('the patient record', () => {
       expect((await driveRow(other, caseId)).treatmentPhase).toBe('records');
       await screenshot(page, `patient-record-${language}${language === 'ar' ? '-dark' : ''}`);
       await expectReadableAndTappable(page, `patient record (${language})`, '[data-testid="clinic-record-body"]');
+      await page.getByTestId('clinic-identity-card').scrollIntoViewIfNeeded();
+      await screenshot(page, `patient-record-identity-${language}`);
 
       await page.getByTestId('clinic-medical-alert-change').click();
       await page.getByTestId('clinic-medical-alert-field').fill('   ');
@@ -140,6 +142,8 @@ describe('the patient record', () => {
     await page.getByTestId('clinic-consent-withdraw').waitFor({ timeout: 30_000 });
     expect(await page.getByTestId('clinic-consent-state-title').innerText()).toBe(texts.ar.recorded);
     expect(await page.getByTestId('clinic-consent-state-use').innerText()).toBe('Lecture slides, face hidden');
+    await screenshot(page, 'consent-recorded-ar');
+    await expectReadableAndTappable(page, 'consent register (ar)', '[data-testid="clinic-consent-screen"]');
     await page.getByTestId('clinic-consent-withdraw').click();
     await page.getByTestId('clinic-consent-clinician').fill('Dr Lina');
     await page.getByTestId('clinic-consent-withdraw-yes').click();
