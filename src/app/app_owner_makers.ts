@@ -9,6 +9,7 @@
 
 import { AppStage } from '../app_controller/app_stage';
 import { ClinicAppointmentStore } from '../clinic/data/schedule/clinic_appointment_store';
+import { ClinicChoiceStore } from '../clinic/data/patients/clinic_choice_store';
 import { ClinicIndexStore, type ClinicIndexStoreOptions } from '../clinic/data/patients/clinic_index_store';
 import type { ClinicOpenPatient } from '../clinic/data/patients/clinic_open_patient';
 import { ClinicPatientCorePrefill } from '../clinic/data/patients/clinic_patient_core_prefill';
@@ -111,6 +112,10 @@ export interface AppClinicScreenParts {
   readonly consent: DriveConsentStore | undefined;
   /** Another account gives a fresh screen. */
   readonly viewKey: string;
+  /** Over the screen's Drive store; the record pages opened from the screen use it. */
+  readonly visits: ClinicVisitBook<ClinicMoneyBook>;
+  /** The owner's remembered assessment terms. */
+  readonly choices: ClinicChoiceStore;
 }
 
 /** The settings page's objects. */
@@ -283,6 +288,8 @@ export class AppOwnerMakers {
       onAddDone,
       userId,
       viewKey: viewKeyOf(userId),
+      visits: this.clinicVisitBook(drive),
+      choices: new ClinicChoiceStore(this.owner(), this.setup.storage),
     };
   }
 

@@ -45,6 +45,11 @@ import chevronRight from '@material-design-icons/svg/filled/chevron_right.svg?ra
 import moreVert from '@material-design-icons/svg/filled/more_vert.svg?raw';
 import warningAmberRounded from '@material-design-icons/svg/round/warning_amber.svg?raw';
 import visibilityOutlined from '@material-design-icons/svg/outlined/visibility.svg?raw';
+import editOutlined from '@material-design-icons/svg/outlined/edit.svg?raw';
+import personAddOutlined from '@material-design-icons/svg/outlined/person_add.svg?raw';
+import timelineOutlined from '@material-design-icons/svg/outlined/timeline.svg?raw';
+import verifiedUserOutlined from '@material-design-icons/svg/outlined/verified_user.svg?raw';
+import doNotDisturbOnOutlined from '@material-design-icons/svg/outlined/do_not_disturb_on.svg?raw';
 import { parseSvgNodes, type SvgNode } from './svg_node';
 
 // Material glyphs (filled shapes on the 24-unit grid), by their Material id: "_outlined" and
@@ -98,6 +103,11 @@ const sources = {
   smartphone_outlined: smartphoneOutlined,
   more_vert_outlined: moreVertOutlined,
   arrow_drop_down_outlined: arrowDropDownOutlined,
+  edit_outlined: editOutlined,
+  person_add_outlined: personAddOutlined,
+  timeline_outlined: timelineOutlined,
+  verified_user_outlined: verifiedUserOutlined,
+  do_not_disturb_on_outlined: doNotDisturbOnOutlined,
 } as const;
 
 export type MaterialGlyphId = keyof typeof sources;

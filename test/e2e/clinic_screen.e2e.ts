@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { GoogleDriveStorage } from '../../src/clinic/data/drive_store/google_drive_storage';
+import type { Browser, Page } from 'playwright-core';
+import type { GoogleDriveStorage } from '../../src/clinic/data/drive_store/google_drive_storage';
 import { newPatientRequest } from '../../src/clinic/data/drive_store/testing/patient_workbooks_fixture';
-import { httpClientOf } from '../../src/platform/http_client';
 import { launchBrowser, screenshot, strictPage } from './browser';
-import { control, preferenceEntry, returningPractitioner, withLocalStorage } from './returning_practitioner';
+import { connectDrive as connect, otherDevice, practitionerWithDrive as practitioner, showClinic } from './clinic_practice';
+import { control } from './returning_practitioner';
 
 // The patients screen in Chromium, against the development build and the stand-ins: the Drive
 // consent, the workspace load, linking Drive and the Drive problems.
@@ -19,51 +19,11 @@ afterAll(async () => {
   await browser.close();
 });
 
-interface Practitioner {
-  readonly userId: string;
-  readonly email: string;
-}
-
-/** A signed-in practitioner whose setup is done, in the given language, with a Google Drive of their own. */
-async function practitioner(context: BrowserContext, language: 'en' | 'ar'): Promise<Practitioner> {
-  const signedIn = await returningPractitioner(context);
-  await driveControl('/accounts', { method: 'POST', body: { email: signedIn.email } });
-  await withLocalStorage(context, [preferenceEntry('vantoq.permissionSetupComplete', true), preferenceEntry('vantoq.language', language)]);
-  return signedIn;
-}
-
-/** The Drive emulator's control endpoints. */
-async function driveControl<T>(path: string, init: { method?: string; body?: unknown }): Promise<T> {
-  const response = await fetch(`${inject('driveEmulatorUrl')}/__emulator${path}`, {
-    method: init.method ?? 'GET',
-    headers: { 'content-type': 'application/json' },
-    body: init.body === undefined ? undefined : JSON.stringify(init.body),
-  });
-  if (!response.ok) throw new Error(`Drive control ${path} answered ${response.status}`);
-  return (await response.json()) as T;
-}
-
-/** The app starts on the home page; the patients screen is opened from it, as the home's tile does. */
-async function showClinic(page: Page): Promise<void> {
-  await page.goto(inject('e2eAppUrl'));
-  await page.getByTestId('page-home').waitFor({ timeout: 30_000 });
-  await page.evaluate(() => {
-    window.history.pushState({ usr: null, key: 'e2e', idx: 1 }, '', '/clinic/orthodontics');
-    window.dispatchEvent(new PopStateEvent('popstate', { state: window.history.state }));
-  });
-}
-
 async function openClinic(page: Page, consentShot?: string): Promise<void> {
   await showClinic(page);
   await page.getByTestId('drive-consent-screen').waitFor({ timeout: 30_000 });
   if (consentShot !== undefined) await screenshot(page, consentShot);
   await page.getByTestId('drive-consent-agree').click();
-}
-
-/** Links Drive through the emulator's account chooser. */
-async function connect(page: Page, email: string, key = 'clinic-connect-drive'): Promise<void> {
-  const [popup] = await Promise.all([page.waitForEvent('popup'), page.getByTestId(key).click()]);
-  await popup.getByTestId(`oauth-account-${email}`).click();
 }
 
 async function reportProblem(userId: string, error: string): Promise<void> {
@@ -201,18 +161,6 @@ describe('the patients screen', () => {
     await context.close();
   });
 });
-
-/** Another device of the same practitioner, writing to the same Drive. */
-function otherDevice(email: string): GoogleDriveStorage {
-  const grant = async () => {
-    const token = await driveControl<{ access_token: string }>('/tokens', {
-      method: 'POST',
-      body: { email, consent: true, clientId: 'vantoq-clinic-web' },
-    });
-    return { email, accessToken: token.access_token };
-  };
-  return new GoogleDriveStorage(grant, grant, httpClientOf(fetch), { rest: { host: inject('driveEmulatorUrl') } });
-}
 
 async function addOnOtherDevice(drive: GoogleDriveStorage, caseId: string, displayName: string): Promise<string> {
   await drive.createPatient(newPatientRequest({ serverCaseId: caseId, displayName }));

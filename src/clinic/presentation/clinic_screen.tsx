@@ -17,9 +17,10 @@ import { MaterialIcon } from '../../widgets/material_icon';
 import { VantoqListSkeleton } from '../../widgets/vantoq_shimmer';
 import { VantoqMainBackButton } from '../../widgets/vantoq_main_back_button';
 import { VantoqMainNavigation } from '../../widgets/vantoq_main_navigation';
-import { PlaceholderPage } from '../../app/placeholder_page';
 import type { ClinicUnlinkedFolder } from '../data/drive_store/clinic_unlinked_folder';
 import type { ClinicIndexEntry } from '../data/patients/clinic_index_entry';
+import type { ClinicOpenPatient } from '../data/patients/clinic_open_patient';
+import { clinicPatientOpenerOf, openClinicPatient, type ClinicPatientOpener } from './record/clinic_open_patient';
 import { ClinicScreenModel, clinicStoredProblemKey } from './clinic_screen_model';
 import { ClinicConflictDialog, ClinicUnlinkedFoldersDialog } from './clinic_restore_dialogs';
 import { DriveConsentGate } from './drive_consent_gate';
@@ -102,7 +103,7 @@ function useLatest<T>(value: T) {
   return ref;
 }
 
-function useClinicScreenModel(props: AppClinicScreenProps, onTop: () => boolean, open: (row: ClinicIndexEntry) => void) {
+function useClinicScreenModel(props: AppClinicScreenProps, onTop: () => boolean, open: (row: ClinicIndexEntry, request: ClinicOpenPatient) => void) {
   const { controller, parts } = props;
   const [model, setModel] = useState<ClinicScreenModel | undefined>();
   useEffect(() => {
@@ -116,7 +117,7 @@ function useClinicScreenModel(props: AppClinicScreenProps, onTop: () => boolean,
       openRequest: parts.open,
       onTop,
       resumed: () => document.visibilityState === 'visible',
-      openPatient: (row) => open(row),
+      openPatient: (row, request) => open(row, request),
     });
     setModel(made);
     made.start();
@@ -307,10 +308,14 @@ function ClinicScreenBody(props: AppClinicScreenProps) {
   const onTop = useLatest(route.isCurrent);
   const stack = usePageStack();
   const navigate = useNavigate();
-  const open = (row: ClinicIndexEntry) => {
-    void stack.push(() => <PlaceholderPage testId="clinic-patient-record" title={{ en: row.displayName, ar: row.displayName }} />);
+  const opener = useRef<ClinicPatientOpener | undefined>(undefined);
+  const open = (row: ClinicIndexEntry, request?: ClinicOpenPatient) => {
+    if (opener.current !== undefined) void openClinicPatient(opener.current, row, request);
   };
-  const model = useClinicScreenModel(props, () => onTop.current, (row) => open(row));
+  const model = useClinicScreenModel(props, () => onTop.current, (row, request) => open(row, request));
+  const localeRef = useLatest(locale);
+  const routeRef = useLatest(route);
+  opener.current ??= model === undefined ? undefined : clinicPatientOpenerOf({ parts: props.parts, model, stack, route: () => routeRef.current, locale: () => localeRef.current });
   const restore = () =>
     void model?.restore(
       (current, other, keys) =>

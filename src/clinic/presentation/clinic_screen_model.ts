@@ -321,6 +321,23 @@ export class ClinicScreenModel extends Listenable {
     }
   }
 
+  /** False once the screen is gone. */
+  get mounted(): boolean {
+    return !this._disposed;
+  }
+
+  /** Shows a message on the screen for a moment (a closed patient page's last word). */
+  announce(text: string): void {
+    this._set(() => (this.snack = text));
+  }
+
+  /** Re-reads the device's patient index into the list, without the workspace. */
+  async refreshPatients(): Promise<void> {
+    const current = this._begin();
+    const patients = clinicNumbered(await this.setup.index.load());
+    if (current()) this._set(() => (this.patients = patients));
+  }
+
   dismissSnack(): void {
     this._set(() => (this.snack = undefined));
   }

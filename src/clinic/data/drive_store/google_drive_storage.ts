@@ -426,6 +426,19 @@ export class GoogleDriveStorage implements DriveStoreContext {
     return patientWorkbook.loadPatientHistory(this, patient);
   }
 
+  /**
+   * The history another device left in Patient.xlsx, or undefined while the file is still the one
+   * `observed` was read from (usually known from the file's metadata, without a download).
+   */
+  changedPatientHistory(patient: ClinicIndexEntry, observed: ClinicPatientHistory): Promise<ClinicPatientHistory | undefined> {
+    return patientWorkbook.readPatientHistory(this, patient, observed);
+  }
+
+  /** Replaces Patient.xlsx with `history` only while Drive still holds `expected`; `ClinicSaveConflict` otherwise. */
+  savePatientHistory(patient: ClinicIndexEntry, history: ClinicPatientHistory, expected: ClinicPatientHistory): Promise<void> {
+    return patientWorkbook.savePatientWorkbook(this, patient, history, expected);
+  }
+
   /** A new history, or undefined while Patient.xlsx is still the one `observed` was read from. */
   _readPatientHistory(patient: ClinicIndexEntry, observed: ClinicPatientHistory | undefined): Promise<ClinicPatientHistory | undefined> {
     return patientWorkbook.readPatientHistory(this, patient, observed);
@@ -454,6 +467,16 @@ export class GoogleDriveStorage implements DriveStoreContext {
 
   deletePatient(caseId: string, folderId?: string): Promise<void> {
     return patientFolders.deletePatient(this, caseId, folderId);
+  }
+
+  /** The patient's folder by its number and name, else by the case id it carries; none when gone. */
+  findPatientFolder(row: ClinicIndexEntry): Promise<string | undefined> {
+    return patientFolders.findPatientFolder(this, row);
+  }
+
+  /** Publishes the tombstone of a patient whose folder is gone; bins nothing. */
+  forgetPatient(caseId: string): Promise<void> {
+    return patientFolders.forgetPatient(this, caseId);
   }
 
   // Index publication, projection and recovery ---------------------------------------------------

@@ -22,6 +22,7 @@ import { buildVisitsWorkbook } from '../workbooks/visits_workbook';
 import { applyClinicIndexChange } from './apply_clinic_index_change';
 import type { ClinicPatientDriveRecord } from './clinic_patient_drive_record';
 import type { ClinicPatientDriveRequest } from './clinic_patient_drive_request';
+import type { DriveStoreContext } from './drive_store_context';
 import { clinicalStageFolderName } from './clinical_records';
 import { ClinicIndexConflict } from './clinic_index_conflict';
 import { ClinicNameUnwritable } from './clinic_name_unwritable';
@@ -38,6 +39,7 @@ import { IndexChangeReads } from './index_change_files';
 import { orthodonticsFolder, orthodonticsFolders } from './orthodontics_folders';
 import { readPatientHistoryWith, savePatientWorkbookWith, type PatientWorkbookContext } from './patient_workbook_drive';
 import { _changeRow, _publishIndexChange } from './publish_index_change';
+import { locatePatientFolder } from './locate_patient_folder';
 import { readIndex } from './read_index';
 import { _redactDeletedChanges } from './redact_deleted_changes';
 
@@ -174,10 +176,9 @@ export async function renamePatient(ctx: PatientFoldersContext, edited: ClinicIn
   await _publishIndexChange(ctx, token, primaryId, edited, before, reads);
 }
 
-/** The folders of the case to bin: the given one first, then every listed folder carrying the case id, each once. */
-async function caseFolders(ctx: PatientFoldersContext, token: string, primaryId: string, caseId: string, folderId: string | undefined): Promise<string[]> {
+/** The folders in the Orthodontics folders whose app property carries the case id, each once; none for a blank id. */
+export async function foldersOfCase(ctx: DriveStoreContext, token: string, primaryId: string, caseId: string): Promise<string[]> {
   const ids: string[] = [];
-  if (folderId !== undefined && folderId !== '') ids.push(folderId);
   // A blank case id names no folder; folders whose property is blank are not the case's.
   if (caseId.trim() === '') return ids;
   for (const orthodontics of await orthodonticsFolders(ctx, token, primaryId)) {
@@ -187,6 +188,14 @@ async function caseFolders(ctx: PatientFoldersContext, token: string, primaryId:
       if (!ids.includes(id)) ids.push(id);
     }
   }
+  return ids;
+}
+
+/** The folders of the case to bin: the given one first, then every listed folder carrying the case id, each once. */
+async function caseFolders(ctx: PatientFoldersContext, token: string, primaryId: string, caseId: string, folderId: string | undefined): Promise<string[]> {
+  const ids: string[] = [];
+  if (folderId !== undefined && folderId !== '') ids.push(folderId);
+  for (const id of await foldersOfCase(ctx, token, primaryId, caseId)) if (!ids.includes(id)) ids.push(id);
   return ids;
 }
 
@@ -210,4 +219,30 @@ export async function deletePatient(ctx: PatientFoldersContext, caseId: string, 
   const reads = new IndexChangeReads();
   await _publishIndexChange(ctx, token, primaryId, ClinicIndexEntry.deletedMarker(caseId), undefined, reads);
   await _redactDeletedChanges(ctx, token, primaryId, caseId, reads);
+}
+
+/**
+ * Takes a patient whose folder is gone off the Drive index: publishes the case's tombstone and
+ * redacts its change files, binning nothing.
+ */
+export async function forgetPatient(ctx: DriveStoreContext, caseId: string): Promise<void> {
+  const token = (await ctx.silentGrant()).accessToken;
+  const primaryId = await orthodonticsFolder(ctx, token);
+  const reads = new IndexChangeReads();
+  await _publishIndexChange(ctx, token, primaryId, ClinicIndexEntry.deletedMarker(caseId), undefined, reads);
+  await _redactDeletedChanges(ctx, token, primaryId, caseId, reads);
+}
+
+/**
+ * The patient's folder, searched again: by its number and name in the primary Orthodontics
+ * folder, else the one folder carrying the case id (a folder renamed by hand keeps its case id).
+ * `ClinicSaveConflict` when several carry it.
+ */
+export async function findPatientFolder(ctx: DriveStoreContext, row: ClinicIndexEntry): Promise<string | undefined> {
+  const byName = await locatePatientFolder(ctx, row.caseNumber, row.displayName);
+  if (byName !== undefined) return byName;
+  const token = (await ctx.silentGrant()).accessToken;
+  const byCase = await foldersOfCase(ctx, token, await orthodonticsFolder(ctx, token), row.caseId);
+  if (byCase.length > 1) throw new ClinicSaveConflict();
+  return byCase[0];
 }
