@@ -47,6 +47,10 @@ import warningAmberRounded from '@material-design-icons/svg/round/warning_amber.
 import visibilityOutlined from '@material-design-icons/svg/outlined/visibility.svg?raw';
 import { parseSvgNodes, type SvgNode } from './svg_node';
 
+import shareOutlined from '@material-design-icons/svg/outlined/share.svg?raw';
+import receiptOutlined from '@material-design-icons/svg/outlined/receipt.svg?raw';
+import editOutlined from '@material-design-icons/svg/outlined/edit.svg?raw';
+import blockOutlined from '@material-design-icons/svg/outlined/block.svg?raw';
 // Material glyphs (filled shapes on the 24-unit grid), by their Material id: "_outlined" and
 // "_rounded" name the outlined and round variants. A screen that needs another glyph adds its
 // file here.
@@ -98,6 +102,10 @@ const sources = {
   smartphone_outlined: smartphoneOutlined,
   more_vert_outlined: moreVertOutlined,
   arrow_drop_down_outlined: arrowDropDownOutlined,
+  share_outlined: shareOutlined,
+  receipt_outlined: receiptOutlined,
+  edit_outlined: editOutlined,
+  block_outlined: blockOutlined,
 } as const;
 
 export type MaterialGlyphId = keyof typeof sources;
