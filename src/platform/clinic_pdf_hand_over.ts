@@ -32,8 +32,36 @@ export function clinicDownloadPdf(bytes: Uint8Array, name: string): Promise<void
 /** How long the frame may take to load the PDF before the download takes its place. */
 const frameWaitMs = 15_000;
 
-/** Prints through a hidden frame holding the PDF; a frame that cannot print gives a download. */
+/**
+ * Whether the page's content security policy lets a frame show a PDF made here (a "blob:" frame);
+ * a page without a policy does.
+ */
+export function clinicBlobFramesAllowed(policy: string | null | undefined): boolean {
+  if (policy === null || policy === undefined || policy.trim() === '') return true;
+  const directives = new Map(
+    policy
+      .split(';')
+      .map((part) => part.trim().split(/\s+/))
+      .filter((words) => words[0] !== undefined && words[0] !== '')
+      .map((words) => [words[0]!.toLowerCase(), words.slice(1)] as const),
+  );
+  const sources = directives.get('frame-src') ?? directives.get('child-src') ?? directives.get('default-src');
+  return sources === undefined || sources.includes('blob:') || sources.includes('*');
+}
+
+function pagePolicy(): string | null {
+  return document.querySelector('meta[http-equiv="Content-Security-Policy"]')?.getAttribute('content') ?? null;
+}
+
+/**
+ * Prints through a hidden frame holding the PDF; where the page's policy refuses such a frame, or
+ * the frame cannot print, the PDF is downloaded instead.
+ */
 export async function browserPrintPdf(bytes: Uint8Array, name: string): Promise<void> {
+  if (!clinicBlobFramesAllowed(pagePolicy())) {
+    await clinicDownloadPdf(bytes, name);
+    return;
+  }
   const url = URL.createObjectURL(blobOf(bytes));
   const frame = document.createElement('iframe');
   frame.title = name;

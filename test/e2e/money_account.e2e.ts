@@ -79,7 +79,9 @@ describe('account page', () => {
     expect(await page.getByTestId('clinic-account-expected').count()).toBe(0);
     expect(await page.getByTestId('clinic-account-split').count()).toBe(0);
     expect(await page.getByTestId('clinic-account-empty').textContent()).toBe(t.empty);
-    await page.getByTestId('clinic-account').screenshot({ path: `${screenshotDir}/money-account-empty-${t.lang}.png` });
+    await page.screenshot({ path: `${screenshotDir}/money-account-empty-${t.lang}.png` });
+    await page.getByTestId('clinic-account-lines').scrollIntoViewIfNeeded();
+    await page.screenshot({ path: `${screenshotDir}/money-account-empty-lines-${t.lang}.png` });
     // The plan card's captions are the form kit's gold captions, checked with the forms.
     for (const part of ['clinic-account-stands', 'clinic-account-actions', 'clinic-account-lines']) {
       await expectReadableAndTappable(page, `${part} ${t.lang}`, `[data-testid="${part}"]`);
@@ -102,7 +104,7 @@ describe('account page', () => {
     expect(await receipt.getByTestId('vantoq-subpage-app-bar-title').textContent()).toContain(t.receiptTitle);
     expect(await page.getByTestId('clinic-paper-text').textContent()).toContain(t.owedLine);
     expect(await page.getByTestId('clinic-paper-text').getAttribute('dir')).toBe(t.lang === 'ar' ? 'rtl' : 'ltr');
-    await receipt.screenshot({ path: `${screenshotDir}/money-receipt-${t.lang}.png` });
+    await page.screenshot({ path: `${screenshotDir}/money-receipt-${t.lang}.png` });
     await page.getByTestId('clinic-paper-print').click();
     await expect.poll(async () => (await recorded(page)).papers.length).toBe(1);
     await page.getByTestId('clinic-paper-both').click();
@@ -147,7 +149,8 @@ describe('account page', () => {
     expect(await page.getByTestId(`clinic-line-owed-${id}`).count()).toBe(0);
     expect(await page.getByTestId(`clinic-line-amount-${id}`).evaluate((node) => getComputedStyle(node).textDecorationLine)).toBe('line-through');
     expect(await page.getByTestId('clinic-account-paid').textContent()).toBe('0');
-    await page.getByTestId('clinic-account').screenshot({ path: `${screenshotDir}/money-account-cancelled-${t.lang}.png` });
+    await page.getByTestId('clinic-account-lines').scrollIntoViewIfNeeded();
+    await page.screenshot({ path: `${screenshotDir}/money-account-cancelled-${t.lang}.png` });
     await page.getByTestId(`clinic-line-${id}`).click();
     await page.getByTestId('clinic-line-receipt').waitFor();
     expect(await page.getByTestId('clinic-line-cancel').count()).toBe(0);
@@ -157,7 +160,7 @@ describe('account page', () => {
     expect(await page.getByTestId('clinic-paper-both').locator('[data-chip-selected]').getAttribute('data-chip-selected')).toBe('true');
     expect(await page.getByTestId('clinic-paper-text-ar').textContent()).toMatch(/ملغاة: Wrong patient$/);
     expect(await page.getByTestId('clinic-paper-text').textContent()).toMatch(/CANCELLED: Wrong patient$/);
-    await receipt.screenshot({ path: `${screenshotDir}/money-receipt-cancelled-${t.lang}.png` });
+    await page.screenshot({ path: `${screenshotDir}/money-receipt-cancelled-${t.lang}.png` });
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -14,7 +14,6 @@ import type { PageStack } from '../../app/page_stack';
 import { useListenable } from '../../app/use_listenable';
 import type { CalendarDay } from '../../base/calendar_day';
 import type { Instant } from '../../base/instant';
-import type { ClinicPdfClinic } from '../../clinic/data/exports/clinic_money_pdf';
 import { clinicMonthPdfName, clinicReceiptPdfName, clinicStatementPdfName } from '../../clinic/data/exports/clinic_pdf_names';
 import { clinicPaperStartLanguage, clinicMyLists } from '../../clinic/data/lists/clinic_my_lists';
 import { clinicMoneyLook } from '../../clinic/data/money/clinic_money_look';
@@ -22,7 +21,6 @@ import type { ClinicMoneyLine } from '../../clinic/data/money/clinic_money_line'
 import type { ClinicMonthSheet } from '../../clinic/data/money/clinic_money_totals';
 import type { ClinicPaymentPlan } from '../../clinic/data/money/clinic_payment_plan';
 import type { ClinicIndexEntry } from '../../clinic/data/patients/clinic_index_entry';
-import { clinicWhatsappHost, clinicWhatsappUri } from '../../clinic/data/schedule/clinic_contact_links';
 import type { ClinicPlace } from '../../clinic/data/schedule/clinic_place';
 import { clinicDay } from '../../clinic/data/schedule/clinic_schedule_dates';
 import { VantoqSurfaces as S } from '../../design_tokens/vantoq_surfaces';
@@ -39,24 +37,19 @@ import type { MaterialGlyphId } from '../../widgets/material_glyphs';
 import { useVantoqSnackBar } from '../../widgets/vantoq_snack_bar';
 import { VantoqSubpageAppBar } from '../../widgets/vantoq_subpage_app_bar';
 import { clinicPdfFont } from './clinic_pdf_font';
-import { clinicMonthText, clinicReceiptText, clinicStatementText, type ClinicNamer } from './clinic_paper_texts';
+import {
+  clinicMonthText,
+  clinicPaperWhatsappLink,
+  clinicPdfClinicOf,
+  clinicReceiptText,
+  clinicStatementText,
+  type ClinicNamer,
+} from './clinic_paper_texts';
 
 /** The remembered paper language, the same for the three papers. */
 export const clinicPaperLanguageKey = 'vantoq.clinic.money.paper-language';
 
 const languages = ['en', 'ar', 'both'] as const;
-
-/** The clinic at the head of a paper: its name, address and phone, or none of them. */
-export function clinicPdfClinicOf(place: ClinicPlace | undefined): ClinicPdfClinic {
-  return { name: place?.name ?? null, address: place?.address ?? null, phone: place?.phone ?? null };
-}
-
-/** WhatsApp's click-to-chat link for the patient carrying the text; without a number WhatsApp asks for the contact. */
-export function clinicPaperWhatsappLink(patient: ClinicIndexEntry, text: string): string {
-  const number = patient.whatsappSameAsPhone ? patient.phone : patient.whatsappNumber;
-  const chat = clinicWhatsappUri(number) ?? `https://${clinicWhatsappHost}/`;
-  return `${chat}?text=${encodeURIComponent(text)}`;
-}
 
 interface PaperProps {
   readonly title: string;
@@ -191,9 +184,11 @@ function Paper({ title, patient, storage, text, pdf, fileName, pageKey }: PaperP
           </PaperButton>
         </div>
         {patient !== undefined ? (
-          <PaperButton icon="chat_outlined" testId="clinic-paper-whatsapp" onPress={whatsapp}>
-            {tr(ar, 'Send as a WhatsApp message', 'أرسل كرسالة واتساب')}
-          </PaperButton>
+          <div style={{ display: 'flex' }}>
+            <PaperButton icon="chat_outlined" testId="clinic-paper-whatsapp" onPress={whatsapp}>
+              {tr(ar, 'Send as a WhatsApp message', 'أرسل كرسالة واتساب')}
+            </PaperButton>
+          </div>
         ) : null}
         <Explain
           text={tr(

@@ -21,7 +21,10 @@ import { clinicPayForLabel } from '../../clinic/data/money/clinic_pay_for_label'
 import type { ClinicPaymentPlan } from '../../clinic/data/money/clinic_payment_plan';
 import { clinicStatement } from '../../clinic/data/money/clinic_statement';
 import type { ClinicIndexEntry } from '../../clinic/data/patients/clinic_index_entry';
+import { clinicWhatsappHost, clinicWhatsappUri } from '../../clinic/data/schedule/clinic_contact_links';
+import type { ClinicPlace } from '../../clinic/data/schedule/clinic_place';
 import { clinicDay } from '../../clinic/data/schedule/clinic_schedule_dates';
+import type { ClinicPdfClinic } from '../../clinic/data/exports/clinic_money_pdf';
 import { amt, dayMonthYear, ltr, shortDate, tr } from '../../widgets/clinic_home_texts';
 
 function inLanguage(language: string, make: (ar: boolean) => string[]): string {
@@ -136,4 +139,16 @@ export function clinicMonthText(
     for (const method of sheet.methods) out.push(`${clinicMethodLabel(method.method, ar)}: ${money(method.received, look)}`);
     return out;
   });
+}
+
+/** The clinic at the head of a paper: its name, address and phone, or none of them. */
+export function clinicPdfClinicOf(place: ClinicPlace | undefined): ClinicPdfClinic {
+  return { name: place?.name ?? null, address: place?.address ?? null, phone: place?.phone ?? null };
+}
+
+/** WhatsApp's click-to-chat link for the patient carrying the text; without a number WhatsApp asks for the contact. */
+export function clinicPaperWhatsappLink(patient: ClinicIndexEntry, text: string): string {
+  const number = patient.whatsappSameAsPhone ? patient.phone : patient.whatsappNumber;
+  const chat = clinicWhatsappUri(number) ?? `https://${clinicWhatsappHost}/`;
+  return `${chat}?text=${encodeURIComponent(text)}`;
 }

@@ -5,18 +5,16 @@
 import type { PageStack } from '../../app/page_stack';
 import { CalendarDay } from '../../base/calendar_day';
 import { Instant } from '../../base/instant';
-import { Decimal } from '../../base/money';
 import type { ClinicPaymentPlan } from '../../clinic/data/money/clinic_payment_plan';
-import { clinicMoneyText } from '../../clinic/data/money/clinic_money_text';
 import { clinicDay } from '../../clinic/data/schedule/clinic_schedule_dates';
 import { vantoqColor } from '../../design_tokens/vantoq_css_names';
 import { VantoqSurfaces as S } from '../../design_tokens/vantoq_surfaces';
-import { amt, clinicHiddenAmount, dayMonthYear, ltr, tr } from '../../widgets/clinic_home_texts';
+import { clinicHiddenAmount, dayMonthYear, tr } from '../../widgets/clinic_home_texts';
 import { DayPickerDialog } from '../../widgets/day_picker_dialog';
 import { FieldLabel } from '../../widgets/form_kit';
 import { Card } from '../../widgets/home_card_kit';
 import { kitText } from '../../widgets/kit_text';
-import { clinicPlanMarkText, type ClinicPlanBoxes, type ClinicPlanMark } from './clinic_plan_card_rules';
+import { clinicClinicShareText, clinicPlanMarkText, clinicPlanSentence, type ClinicPlanBoxes, type ClinicPlanMark } from './clinic_plan_card_rules';
 import { moneyFieldStyle, MoneyNumberField } from './money_box_parts';
 
 const firstDay = CalendarDay.of(2000, 1, 1);
@@ -34,21 +32,6 @@ export interface ClinicPlanCardProps {
   readonly shown: ClinicPaymentPlan | undefined;
   readonly onBoxes: (boxes: ClinicPlanBoxes) => void;
   readonly onStart: (day: CalendarDay) => void;
-}
-
-/** "The clinic 40%" for a share of 60. */
-export function clinicClinicShareText(share: number, ar: boolean): string {
-  const rest = Decimal.fromNumber(100).minus(Decimal.fromNumber(share));
-  return `${tr(ar, 'The clinic', 'العيادة')} ${ltr(`${clinicMoneyText(rest)}%`)}`;
-}
-
-/** "3 monthly payments of 300 after a first payment of 200." */
-export function clinicPlanSentence(plan: ClinicPaymentPlan, ar: boolean): string | undefined {
-  const count = plan.instalments;
-  if (count === undefined || count <= 0) return undefined;
-  return ar
-    ? `${count} دفعات شهرية قيمة كل منها ${amt(plan.monthly)} بعد دفعة أولى قدرها ${amt(plan.first)}.`
-    : `${count} monthly payments of ${amt(plan.monthly)} after a first payment of ${amt(plan.first)}.`;
 }
 
 export function ClinicPlanCard(props: ClinicPlanCardProps) {

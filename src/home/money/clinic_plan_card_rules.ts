@@ -13,7 +13,8 @@ import { ClinicPaymentPlan } from '../../clinic/data/money/clinic_payment_plan';
 import { clinicReadAmount } from '../../clinic/data/money/clinic_read_amount';
 import { clinicReadShare } from '../../clinic/data/money/clinic_read_share';
 import { clinicMoneyText } from '../../clinic/data/money/clinic_money_text';
-import { tr } from '../../widgets/clinic_home_texts';
+import { Decimal } from '../../base/money';
+import { amt, ltr, tr } from '../../widgets/clinic_home_texts';
 import { clinicAmountFieldText } from './money_box_rules';
 
 /** The six boxes of the card as typed. */
@@ -94,6 +95,21 @@ export function clinicPlanBoxesOf(plan: ClinicPaymentPlan | undefined): ClinicPl
     share: plan.myShare === undefined ? '' : clinicMoneyText(plan.myShare).replaceAll(',', ''),
     notes: plan.notes,
   };
+}
+
+/** "The clinic 40%" for a share of 60. */
+export function clinicClinicShareText(share: number, ar: boolean): string {
+  const rest = Decimal.fromNumber(100).minus(Decimal.fromNumber(share));
+  return `${tr(ar, 'The clinic', 'العيادة')} ${ltr(`${clinicMoneyText(rest)}%`)}`;
+}
+
+/** "3 monthly payments of 300 after a first payment of 200." */
+export function clinicPlanSentence(plan: ClinicPaymentPlan, ar: boolean): string | undefined {
+  const count = plan.instalments;
+  if (count === undefined || count <= 0) return undefined;
+  return ar
+    ? `${count} دفعات شهرية قيمة كل منها ${amt(plan.monthly)} بعد دفعة أولى قدرها ${amt(plan.first)}.`
+    : `${count} monthly payments of ${amt(plan.monthly)} after a first payment of ${amt(plan.first)}.`;
 }
 
 /** The mark beside the card's heading. */
