@@ -3,7 +3,7 @@
 // sharing and WhatsApp go to recorders the end-to-end tests read from `galleryAccount`; a message
 // the page leaves for the page beneath shows in this section's snack bar.
 
-import { useEffect, type CSSProperties } from 'react';
+import type { CSSProperties } from 'react';
 import { usePageStack } from '../src/app/page_stack';
 import { Instant } from '../src/base/instant';
 import { ClinicExpenseStore } from '../src/clinic/data/money/clinic_expense_store';
@@ -84,20 +84,20 @@ export function GalleryMoneyAccount() {
   const { isAr: ar } = useVantoqLocale();
   const stack = usePageStack();
   const snack = useVantoqSnackBar('gallery-account-snack');
-  useEffect(() => {
+  // The recorders stand in for printing, sharing and WhatsApp only while the account is open.
+  const open = async () => {
+    await seeded;
     const restoreHooks = replaceClinicPdfHooks({ print: record('print'), share: record('share') });
     const restoreLaunch = replaceClinicLaunch((link) => {
       recorded.links.push(link);
       return Promise.resolve(true);
     });
-    return () => {
+    try {
+      await openClinicAccountPage(stack, book, patient, undefined, { showMessage: (text) => snack.show(text) });
+    } finally {
       restoreHooks();
       restoreLaunch();
-    };
-  }, []);
-  const open = async () => {
-    await seeded;
-    await openClinicAccountPage(stack, book, patient, undefined, { showMessage: (text) => snack.show(text) });
+    }
   };
   return (
     <Section id="money-account" title={tr(ar, 'Account page', 'صفحة الحساب')}>
