@@ -168,13 +168,18 @@ describe('account page', () => {
   it('saves a plan typed just before leaving, and tells the page beneath when that save fails', async () => {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, reducedMotion: 'reduce' });
     const { page, errors } = await strictPage(context);
-    await ready(page, 'en');
+    await ready(page, 'en&theme=dark');
     await openAccount(page);
     await page.getByTestId('clinic-plan-total').fill('2400');
     await page.goBack();
     await openAccount(page);
     expect(await page.getByTestId('clinic-plan-total').inputValue()).toBe('2400');
     expect(await page.getByTestId('clinic-plan-mark').textContent()).toBe('');
+    await page.getByTestId('clinic-account-stands').scrollIntoViewIfNeeded();
+    await page.screenshot({ path: `${screenshotDir}/money-account-dark-en.png` });
+    for (const part of ['clinic-account-stands', 'clinic-account-actions']) {
+      await expectReadableAndTappable(page, `${part} dark`, `[data-testid="${part}"]`);
+    }
 
     await page.evaluate(() => {
       (globalThis as unknown as { galleryAccount: { drive: { offline: boolean } } }).galleryAccount.drive.offline = true;
