@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { appContentSecurityPolicyPlugin } from './build/content_security_policy_plugin.ts';
 import { fontPreloadPlugin } from './build/font_preload_plugin.ts';
+import { paperFontPlugin } from './build/paper_font_plugin.ts';
 import { appServiceWorker } from './build/service_worker_plugin.ts';
 import { webAppManifestPlugin } from './build/web_app_manifest_plugin.ts';
 
@@ -18,6 +19,7 @@ export default defineConfig({
     webAppManifestPlugin(),
     appContentSecurityPolicyPlugin(),
     fontPreloadPlugin(),
+    paperFontPlugin(),
     appServiceWorker({ entry: 'src/platform/service_worker/app_service_worker.ts' }),
   ],
   envPrefix: ['VITE_', 'VANTOQ_'],

@@ -38,6 +38,7 @@ import { GalleryMoney } from './gallery_money';
 import { GalleryMoneyForms } from './gallery_money_forms';
 import { GalleryVisitHistory } from './gallery_visit_history';
 import { GalleryAssessment } from './gallery_assessment';
+import { GalleryMoneyAccount } from './gallery_money_account';
 import { clinicLoadMoneyEye, clinicMoneyLook } from '../src/clinic/data/money/clinic_money_look';
 import { IndexedDbSecureStorage } from '../src/platform/indexeddb_secure_storage';
 
@@ -316,6 +317,7 @@ function Gallery() {
       <GalleryKits />
       <GalleryMoney storage={storage} />
       <GalleryMoneyForms />
+      <GalleryMoneyAccount />
       <GalleryPatients />
       <GallerySchedule />
       <GalleryAssessment />

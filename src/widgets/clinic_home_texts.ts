@@ -21,6 +21,7 @@ import { CalendarDay } from '../base/calendar_day';
 import { Decimal } from '../base/money';
 import { clinicMoneyLook, type ClinicMoneyLook } from '../clinic/data/money/clinic_money_look';
 import { clinicMoneyText } from '../clinic/data/money/clinic_money_text';
+import { clinicMonthName } from '../clinic/data/money/clinic_month_name';
 import type { ClinicPlace } from '../clinic/data/schedule/clinic_place';
 import { ltrIsolate } from '../localization/bidi_isolate';
 
@@ -56,39 +57,10 @@ export function amt(
   return ltr(clinicShown(amount, always, false, look));
 }
 
-// Index 0 is Monday, as weekday number 1; months 1 to 12 at indexes 0 to 11.
+// Index 0 is Monday, as weekday number 1. Month names are those of the money papers.
 const weekdaysEn = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'];
 const weekdaysAr = ['الاثنين', 'الثلاثاء', 'الأربعاء', 'الخميس', 'الجمعة', 'السبت', 'الأحد'];
 const weekdaysArShort = ['اثنين', 'ثلاثاء', 'أربعاء', 'خميس', 'جمعة', 'سبت', 'أحد'];
-const monthsEn = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
-const monthsAr = [
-  'يناير',
-  'فبراير',
-  'مارس',
-  'أبريل',
-  'مايو',
-  'يونيو',
-  'يوليو',
-  'أغسطس',
-  'سبتمبر',
-  'أكتوبر',
-  'نوفمبر',
-  'ديسمبر',
-];
-
 export type ClinicDateLike = CalendarDay | Date;
 
 function dayOf(date: ClinicDateLike): CalendarDay {
@@ -105,7 +77,7 @@ function weekdayName(day: CalendarDay, ar: boolean): string {
 }
 
 function monthName(day: CalendarDay, ar: boolean): string {
-  return (ar ? monthsAr : monthsEn)[day.month - 1]!;
+  return clinicMonthName(day.month, ar);
 }
 
 function shortMonth(day: CalendarDay, ar: boolean): string {

@@ -52,6 +52,9 @@ import verifiedUserOutlined from '@material-design-icons/svg/outlined/verified_u
 import doNotDisturbOnOutlined from '@material-design-icons/svg/outlined/do_not_disturb_on.svg?raw';
 import { parseSvgNodes, type SvgNode } from './svg_node';
 
+import shareOutlined from '@material-design-icons/svg/outlined/share.svg?raw';
+import receiptOutlined from '@material-design-icons/svg/outlined/receipt.svg?raw';
+import blockOutlined from '@material-design-icons/svg/outlined/block.svg?raw';
 // Material glyphs (filled shapes on the 24-unit grid), by their Material id: "_outlined" and
 // "_rounded" name the outlined and round variants. A screen that needs another glyph adds its
 // file here.
@@ -108,6 +111,9 @@ const sources = {
   timeline_outlined: timelineOutlined,
   verified_user_outlined: verifiedUserOutlined,
   do_not_disturb_on_outlined: doNotDisturbOnOutlined,
+  share_outlined: shareOutlined,
+  receipt_outlined: receiptOutlined,
+  block_outlined: blockOutlined,
 } as const;
 
 export type MaterialGlyphId = keyof typeof sources;

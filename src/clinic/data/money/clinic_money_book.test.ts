@@ -198,14 +198,14 @@ describe('Drive first', () => {
     expect(driveLines(folder).map((item) => item['id'])).toEqual(['p0', 'p1', 'p2', 'c1']);
   });
 
-  it('reads an account without a Finance workbook, keeps the file and reports notFound', async () => {
+  it('reads an account without a Finance workbook, keeps the file and reports no problem: Drive answered', async () => {
     const s = env.device();
     const { row } = await patient(s);
     const writer = deviceOf(s);
     await writer.book.savePlan(row, ClinicPaymentPlan.of({ caseId: 'ignored', total: 1000, changedAt: Instant.fromEpoch(0) }));
     const reader = deviceOf(s, s);
     const changes = ClinicMoneyBook._changes.value;
-    expect(await reader.book.refreshAccount(row)).toBe(DriveFailure.notFound);
+    expect(await reader.book.refreshAccount(row)).toBeUndefined();
     expect(ClinicMoneyBook._changes.value).toBe(changes + 1);
     const plan = await reader.book.planOf(caseId);
     expect(plan?.total).toBe(1000);

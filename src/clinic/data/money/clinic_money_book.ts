@@ -12,12 +12,14 @@
 import { clinicNextStamp } from '../../../base/change_stamp';
 import { ChangeCounter } from '../../../base/change_counter';
 import { Instant } from '../../../base/instant';
+import { DriveFailure } from '../../../drive/drive_failure';
 import type { SecureStorage } from '../../../platform/secure_storage';
 import { clinicListWordIds } from '../lists/clinic_list_word_ids';
 import { clinicMyLists } from '../lists/clinic_my_lists';
 import type { ClinicIndexEntry } from '../patients/clinic_index_entry';
 import type { ClinicIndexStore } from '../patients/clinic_index_store';
 import { clinicDay } from '../schedule/clinic_schedule_dates';
+import type { ClinicPlace } from '../schedule/clinic_place';
 import type { ClinicPlaceStore } from '../schedule/clinic_place_store';
 import type { ClinicVisit } from '../visits/clinic_visit';
 import type { ClinicVisitStore } from '../visits/clinic_visit_store';
@@ -129,6 +131,16 @@ export class ClinicMoneyBook {
     const settings = (await this.parts.settings.load())[0] ?? ClinicMoneySettings.empty;
     clinicMoneyLook.value = clinicMoneyLook.value.copyWith({ word: settings.word, receivedBy: settings.receivedBy });
     return settings;
+  }
+
+  /** The practitioner's clinics as stored on the device; none stored is none. */
+  loadPlaces(): Promise<ClinicPlace[]> {
+    return this.parts.places.load();
+  }
+
+  /** The device storage of the book's owner (the hidden choice, the paper language). */
+  get storage(): SecureStorage {
+    return this.parts.storage;
   }
 
   /** The hidden choice of the device, then the word and the receiver's name. */
@@ -414,7 +426,14 @@ export class ClinicMoneyBook {
   private async _readOld(row: ClinicIndexEntry): Promise<void> {
     const legacy = this.parts.legacy;
     if (legacy === undefined || (row.driveFolderId ?? '') === '') return;
-    const rows = await legacy.listFinanceEntries(row);
+    let rows: ClinicFinanceEntry[];
+    try {
+      rows = await legacy.listFinanceEntries(row);
+    } catch (error) {
+      // A patient folder without an old "Finance.xlsx" has no old lines: Drive did answer.
+      if (error instanceof DriveFailure && error.problem === 'notFound') return;
+      throw error;
+    }
     await this.parts.lines.upsertAll(clinicOldFinanceLines(row.caseId, rows, row.clinicId));
   }
 }

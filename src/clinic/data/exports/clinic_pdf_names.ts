@@ -1,0 +1,21 @@
+// The names under which the money papers are printed and shared.
+
+import type { ClinicMoneyLine } from '../money/clinic_money_line';
+import type { ClinicIndexEntry } from '../patients/clinic_index_entry';
+import { clinicDay, type ClinicDateValue } from '../schedule/clinic_schedule_dates';
+
+/** "Receipt-" and the receipt number ("Receipt-.pdf" for a payment without one). */
+export function clinicReceiptPdfName(line: ClinicMoneyLine): string {
+  return `Receipt-${line.receipt ?? ''}.pdf`;
+}
+
+/** "Statement-" and the case number. */
+export function clinicStatementPdfName(patient: ClinicIndexEntry): string {
+  return `Statement-${patient.caseNumber}.pdf`;
+}
+
+/** "month-money-", the four-digit year and the two-digit month of any day of it. */
+export function clinicMonthPdfName(month: ClinicDateValue): string {
+  const day = clinicDay(month);
+  return `month-money-${String(day.year).padStart(4, '0')}-${String(day.month).padStart(2, '0')}.pdf`;
+}
