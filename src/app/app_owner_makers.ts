@@ -111,6 +111,9 @@ export interface AppSettingsPageParts {
   readonly index: ClinicIndexStore;
   /** Only at `authenticated`. */
   readonly drive: GoogleDriveStorage | undefined;
+  /** Over the page's own stores and its Drive store. */
+  readonly followup: ClinicFollowupBook;
+  readonly visits: ClinicVisitBook<ClinicMoneyBook>;
 }
 
 /** One text per (account, tap) pair, so that React keys tell them apart. */
@@ -284,9 +287,12 @@ export class AppOwnerMakers {
 
   /** "/profile" and the home page's settings page. */
   settingsPage(): AppSettingsPageParts {
+    const drive = this.authenticated() ? this.clinicDrive() : undefined;
     return {
       index: this.clinicIndex(),
-      drive: this.authenticated() ? this.clinicDrive() : undefined,
+      drive,
+      followup: this.clinicFollowupBook(drive),
+      visits: this.clinicVisitBook(drive),
     };
   }
 }
