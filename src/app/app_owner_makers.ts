@@ -114,6 +114,8 @@ export interface AppSettingsPageParts {
   /** Over the page's own stores and its Drive store. */
   readonly followup: ClinicFollowupBook;
   readonly visits: ClinicVisitBook<ClinicMoneyBook>;
+  /** The encrypted storage, where the amounts-hidden choice is kept. */
+  readonly storage: SecureStorage;
 }
 
 /** One text per (account, tap) pair, so that React keys tell them apart. */
@@ -293,6 +295,7 @@ export class AppOwnerMakers {
       drive,
       followup: this.clinicFollowupBook(drive),
       visits: this.clinicVisitBook(drive),
+      storage: this.setup.storage,
     };
   }
 }

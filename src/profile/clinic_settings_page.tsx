@@ -24,7 +24,7 @@ export function ClinicSettingsPage({ parts }: AppSettingsPageProps) {
             title={tr(ar, 'My lists', 'قوائمي')}
             subtitle={tr(ar, 'The choices in a visit and the money pages, and the language of printed papers', 'الاختيارات في الزيارة والمال، ولغة الأوراق المطبوعة')}
             action={tr(ar, 'Open', 'افتح')}
-            onTap={() => void openClinicMyListsPage(stack, parts.followup, parts.visits)}
+            onTap={() => void openClinicMyListsPage(stack, parts.followup, parts.visits, parts.storage)}
           />
         </Card>
       </main>

@@ -4,7 +4,7 @@ import { GoogleDriveStorage } from '../../src/clinic/data/drive_store/google_dri
 import { newPatientRequest } from '../../src/clinic/data/drive_store/testing/patient_workbooks_fixture';
 import { httpClientOf } from '../../src/platform/http_client';
 import { launchBrowser, screenshot, strictPage } from './browser';
-import { control, preferenceEntry, returningPractitioner, withLocalStorage } from './returning_practitioner';
+import { control, driveControl, preferenceEntry, returningPractitioner, withLocalStorage } from './returning_practitioner';
 
 // The patients screen in Chromium, against the development build and the stand-ins: the Drive
 // consent, the workspace load, linking Drive and the Drive problems.
@@ -32,16 +32,6 @@ async function practitioner(context: BrowserContext, language: 'en' | 'ar'): Pro
   return signedIn;
 }
 
-/** The Drive emulator's control endpoints. */
-async function driveControl<T>(path: string, init: { method?: string; body?: unknown }): Promise<T> {
-  const response = await fetch(`${inject('driveEmulatorUrl')}/__emulator${path}`, {
-    method: init.method ?? 'GET',
-    headers: { 'content-type': 'application/json' },
-    body: init.body === undefined ? undefined : JSON.stringify(init.body),
-  });
-  if (!response.ok) throw new Error(`Drive control ${path} answered ${response.status}`);
-  return (await response.json()) as T;
-}
 
 /** The app starts on the home page; the patients screen is opened from it, as the home's tile does. */
 async function showClinic(page: Page): Promise<void> {

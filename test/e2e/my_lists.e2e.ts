@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { writeJson, type JsonValue } from '../../src/base/json_text';
 import { GoogleDriveStorage } from '../../src/clinic/data/drive_store/google_drive_storage';
 import { ClinicFollowupBook } from '../../src/clinic/data/followups/clinic_followup_book';
 import { ClinicFollowupSettingsStore } from '../../src/clinic/data/followups/clinic_followup_settings_store';
@@ -16,7 +17,7 @@ import { httpClientOf } from '../../src/platform/http_client';
 import { MemorySecureStorage } from '../../src/platform/secure_storage';
 import { expectReadableAndTappable } from './a11y_checks';
 import { launchBrowser, screenshot, strictPage } from './browser';
-import { preferenceEntry, returningPractitioner, withLocalStorage } from './returning_practitioner';
+import { driveControl, preferenceEntry, returningPractitioner, withLocalStorage } from './returning_practitioner';
 
 // The practitioner's lists in Chromium, against the development build and the Drive emulator:
 // "/profile" → My lists → Payment methods, changed on Drive, taken in by another device of the
@@ -32,15 +33,6 @@ afterAll(async () => {
   await browser.close();
 });
 
-async function driveControl<T>(path: string, init: { method?: string; body?: unknown }): Promise<T> {
-  const response = await fetch(`${inject('driveEmulatorUrl')}/__emulator${path}`, {
-    method: init.method ?? 'GET',
-    headers: { 'content-type': 'application/json' },
-    body: init.body === undefined ? undefined : JSON.stringify(init.body),
-  });
-  if (!response.ok) throw new Error(`Drive control ${path} answered ${response.status}`);
-  return (await response.json()) as T;
-}
 
 /** The practitioner's Drive as another device of theirs reads it. */
 function otherDevice(email: string): GoogleDriveStorage {
@@ -190,6 +182,87 @@ describe('my lists', () => {
       await page.unroute((url) => url.host === driveHost);
       expect(errors.filter((error) => !error.includes('net::ERR_INTERNET_DISCONNECTED'))).toEqual([]);
 
+      await context.close();
+    });
+  }
+
+  for (const language of ['en', 'ar'] as const) {
+    it(`keeps the materials, their prices and what a procedure uses, in ${language}`, async () => {
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+      const { email } = await returningPractitioner(context);
+      await driveControl('/accounts', { method: 'POST', body: { email } });
+      await withLocalStorage(context, [preferenceEntry('vantoq.permissionSetupComplete', true), preferenceEntry('vantoq.language', language)]);
+      const { page, errors } = await linkedPage(context, email);
+      const ar = language === 'ar';
+      await goTo(page, '/profile');
+      await page.getByTestId('clinic-settings-my-lists').click({ timeout: 30_000 });
+      await page.getByTestId('clinic-settings-materials').click();
+      await page.getByTestId('clinic-materials-page').waitFor();
+
+      // A new practice: the 20 built-in materials without prices, nothing set, the switch off.
+      expect(await page.locator('[data-testid^="clinic-material-price-"]').count()).toBe(20);
+      expect(new Set(await page.locator('[data-testid^="clinic-material-price-"]').allInnerTexts())).toEqual(new Set(['—']));
+      expect(await page.getByTestId('clinic-material-procedures').innerText()).toContain(ar ? 'لم يُحدَّد شيء بعد' : 'None set yet');
+      expect(await page.getByTestId('clinic-material-expenses-switch').isChecked()).toBe(false);
+      expect(await page.getByTestId('clinic-material-paid-clinic').count()).toBe(0);
+      await expectReadableAndTappable(page, `materials ${language}`, '[data-testid="clinic-materials-card"]');
+      await screenshot(page, `materials-${language}`);
+
+      // An empty name and a price that is no number are both refused.
+      await page.getByTestId('clinic-material-bracket').click();
+      await page.getByTestId('clinic-material-name').fill('');
+      await page.getByTestId('clinic-material-price-field').fill('abc');
+      await page.getByTestId('clinic-material-save').click();
+      expect(await page.getByTestId('clinic-material-name-error').innerText()).toBe(ar ? 'اكتب اسمًا.' : 'Write a name.');
+      expect(await page.getByTestId('clinic-material-price-error').innerText()).toBe(ar ? 'اكتب رقمًا، مثل 40.' : 'Type a number, for example 40.');
+      await screenshot(page, `material-dialog-errors-${language}`);
+      // A price only: the built-in material keeps no name of its own.
+      await page.getByTestId('clinic-material-name').fill(ar ? 'حاصرة' : 'Bracket');
+      await page.getByTestId('clinic-material-price-field').fill('3.5');
+      await page.getByTestId('clinic-material-save').click();
+      await page.locator('[data-testid="clinic-material-price-bracket"]', { hasText: '3.50' }).waitFor();
+      const stored = (await otherDevice(email).fetchFollowup()).materials.find((item) => item.id === 'materials');
+      expect(writeJson((stored?.toJson()['materials'] as JsonValue[])[0]!)).toBe('{"id":"bracket","unit":"piece","price":3.5}');
+
+      // What a procedure uses.
+      await page.getByTestId('clinic-material-procedures').click();
+      await page.getByTestId('clinic-material-procedure-list').waitFor();
+      const fullBonding = page.getByTestId('clinic-material-proc-p:Full bonding');
+      expect(await fullBonding.innerText()).toContain(ar ? 'لم يُحدَّد شيء' : 'Nothing set');
+      await fullBonding.click();
+      await page.getByTestId('clinic-material-use-page').waitFor();
+      for (const material of ['bracket', 'molarTube']) {
+        await page.getByTestId('clinic-material-use-add-action').click();
+        await page.getByTestId(`clinic-material-pick-${material}`).click();
+        expect(await page.getByTestId('clinic-material-use-amount').inputValue()).toBe('1');
+        if (material === 'bracket') {
+          await page.getByTestId('clinic-material-use-amount').fill('0');
+          await page.getByTestId('clinic-material-use-save').click();
+          expect(await page.getByTestId('clinic-material-use-problem').innerText()).toBe(ar ? 'اكتب كمية أكبر من صفر، مثل 1 أو 0.03.' : 'Type an amount above zero, for example 1 or 0.03.');
+          await page.getByTestId('clinic-material-use-amount').fill('1');
+        }
+        await page.getByTestId('clinic-material-use-save').click();
+        await page.getByTestId(`clinic-material-use-${material}`).waitFor();
+      }
+      expect(await page.getByTestId('clinic-material-use-total').innerText()).toContain('3.50');
+      await expectReadableAndTappable(page, `procedure use ${language}`, '[data-testid="clinic-material-use-card"]');
+      await screenshot(page, `procedure-use-${language}`);
+      // Two quick removes both hold.
+      await page.getByTestId('clinic-material-use-remove-bracket').click();
+      await page.getByTestId('clinic-material-use-remove-molarTube').click();
+      await page.getByTestId('clinic-material-use-bracket').waitFor({ state: 'detached' });
+      await page.getByTestId('clinic-material-use-molarTube').waitFor({ state: 'detached' });
+      const use = (await otherDevice(email).fetchFollowup()).materials.find((item) => item.id === 'use:p:Full bonding');
+      expect(use?.toJson()['uses']).toEqual([]);
+      // With the bracket back, the list reads its cost for one tooth.
+      await page.getByTestId('clinic-material-use-add-action').click();
+      await page.getByTestId('clinic-material-pick-bracket').click();
+      await page.getByTestId('clinic-material-use-save').click();
+      await page.getByTestId('clinic-material-use-bracket').waitFor();
+      await page.getByTestId('clinic-material-use-page-back').click();
+      await page.locator('[data-testid="clinic-material-proc-p:Full bonding"]', { hasText: '3.50' }).waitFor();
+      expect((await fullBonding.innerText()).replace(/[\u2066-\u2069]/g, '')).toContain(ar ? 'للسن 3.50' : 'Per tooth 3.50');
+      expect(errors).toEqual([]);
       await context.close();
     });
   }

@@ -1,7 +1,9 @@
-// The list row of the lists and settings pages:
+// The two rows the lists, materials and procedure pages share:
 //
 //   <_ListRow title="Payment methods" subtitle="6 entries" action="Change" onTap={…} />
+//   <_MaterialRow cells={[name, unit, price]} trailing={…} onTap={…} />   widths 5 : 3 : 3
 
+import type { ReactNode } from 'react';
 import { VantoqSurfaces as S } from '../../design_tokens/vantoq_surfaces';
 import { kitText } from '../../widgets/kit_text';
 
@@ -40,5 +42,62 @@ export function _ListRow({ title, subtitle, action, onTap, testId }: ListRowProp
       </span>
       <span style={kitText('labelLarge', 700, S.brandTextColor)}>{action}</span>
     </button>
+  );
+}
+
+export interface MaterialRowProps {
+  readonly cells: readonly [ReactNode, ReactNode, ReactNode];
+  readonly trailing?: ReactNode;
+  readonly onTap?: () => void;
+  readonly testId?: string;
+}
+
+/** One row of a materials table: three cells side by side (5 : 3 : 3), a trailing element, a line under it. */
+export function _MaterialRow({ cells, trailing, onTap, testId }: MaterialRowProps) {
+  const content = (
+    <>
+      {cells.map((cell, i) => (
+        <span key={i} style={{ flex: i === 0 ? 5 : 3, minWidth: 0, overflowWrap: 'anywhere' }}>
+          {cell}
+        </span>
+      ))}
+      {trailing}
+    </>
+  );
+  const style = {
+    display: 'flex',
+    alignItems: 'center',
+    gap: 8,
+    width: '100%',
+    minHeight: 48,
+    padding: '8px 16px',
+    borderBottom: `1px solid ${S.lineColor}`,
+    boxSizing: 'border-box',
+    textAlign: 'start',
+  } as const;
+  if (onTap === undefined) {
+    return (
+      <div data-testid={testId} style={style}>
+        {content}
+      </div>
+    );
+  }
+  return (
+    <div
+      role="button"
+      tabIndex={0}
+      className="vantoq-kit-tap"
+      data-testid={testId}
+      onClick={onTap}
+      onKeyDown={(event) => {
+        if (event.key === 'Enter' || event.key === ' ') {
+          event.preventDefault();
+          onTap();
+        }
+      }}
+      style={{ ...style, cursor: 'pointer' }}
+    >
+      {content}
+    </div>
   );
 }

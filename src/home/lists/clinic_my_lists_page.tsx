@@ -8,72 +8,42 @@
 // current when its save starts, and the saves of a page run one at a time, so two quick edits
 // never build from the same snapshot (the second would undo the first).
 
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { usePageRoute, usePageStack, type PageRoute, type PageStack } from '../../app/page_stack';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { usePageStack, type PageRoute, type PageStack } from '../../app/page_stack';
 import { Instant } from '../../base/instant';
 import type { ClinicFollowupBook } from '../../clinic/data/followups/clinic_followup_book';
 import { clinicListKeys, clinicListName, type ClinicListEntry, type ClinicMyList } from '../../clinic/data/lists/clinic_my_list';
 import { clinicMyLists } from '../../clinic/data/lists/clinic_my_lists';
 import { clinicScheduleId } from '../../clinic/data/schedule/clinic_schedule_id';
 import { clinicFirstMyList, clinicListWord, clinicMyListOf, clinicRenamedList } from '../../clinic/data/visits/clinic_pick_words';
-import { vantoqColor } from '../../design_tokens/vantoq_css_names';
 import { VantoqSurfaces as S } from '../../design_tokens/vantoq_surfaces';
 import { useVantoqLocale } from '../../theme/vantoq_theme_scope';
 import { tr } from '../../widgets/clinic_home_texts';
 import { Explain } from '../../widgets/form_kit';
 import { Card, Chip, Label } from '../../widgets/home_card_kit';
 import { kitText } from '../../widgets/kit_text';
-import type { MaterialGlyphId } from '../../widgets/material_glyphs';
-import { MaterialIcon } from '../../widgets/material_icon';
-import { VantoqSubpageAppBar } from '../../widgets/vantoq_subpage_app_bar';
 import { useVantoqSnackBar } from '../../widgets/vantoq_snack_bar';
-import { BackArrowButton } from '../../widgets/back_arrow_button';
-import { clinicNotSavedText } from '../money/money_box_rules';
 import { MoneyProblem, useStillShown } from '../money/money_box_parts';
 import { clinicEntryCount, clinicListFixedName, clinicListNameProblem } from './clinic_list_rules';
 import { _ListRow } from './clinic_list_rows';
+import { FieldProblem, PageFrame, RowIconButton, ValueDialogForm, clinicConfirm, usePageSaves } from './clinic_page_parts';
+import type { SecureStorage } from '../../platform/secure_storage';
+import { openClinicMaterialsPage } from '../materials/clinic_materials_page';
 import { clinicChooseToothNumbering, type ClinicNumberingBook } from './clinic_tooth_numbering_chooser';
 
 /** Opens the lists page over the current one. */
-export async function openClinicMyListsPage(stack: PageStack, book: ClinicFollowupBook, visits: ClinicNumberingBook | undefined): Promise<void> {
-  await stack.push((route) => <ClinicMyListsPage book={book} visits={visits} route={route} />, { testId: 'clinic-lists-page-entry' });
+/** Opens the lists page over the current one; `storage` keeps the amounts-hidden choice of the materials pages. */
+export async function openClinicMyListsPage(
+  stack: PageStack,
+  book: ClinicFollowupBook,
+  visits: ClinicNumberingBook | undefined,
+  storage: SecureStorage | undefined,
+): Promise<void> {
+  await stack.push((route) => <ClinicMyListsPage book={book} visits={visits} storage={storage} route={route} />, { testId: 'clinic-lists-page-entry' });
 }
 
 function useMyLists() {
   return useSyncExternalStore(clinicMyLists.subscribe, () => clinicMyLists.value);
-}
-
-/** The page's saves, one at a time: each builds its list when it starts; a failure shows "Not saved". */
-function usePageSaves(): { readonly problem: string | undefined; run(save: () => Promise<void>): void } {
-  const { isAr: ar } = useVantoqLocale();
-  const [problem, setProblem] = useState<string | undefined>(undefined);
-  const shown = useStillShown();
-  const chain = useRef<Promise<void>>(Promise.resolve());
-  const run = useCallback(
-    (save: () => Promise<void>) => {
-      const asked = ar;
-      chain.current = chain.current.then(async () => {
-        if (!shown.current) return;
-        try {
-          await save();
-          if (shown.current) setProblem(undefined);
-        } catch {
-          if (shown.current) setProblem(clinicNotSavedText(asked));
-        }
-      });
-    },
-    [ar, shown],
-  );
-  return { problem, run };
-}
-
-function PageFrame({ testId, title, route, children }: { readonly testId: string; readonly title: string; readonly route: PageRoute<unknown>; readonly children: React.ReactNode }) {
-  return (
-    <div data-testid={testId} style={{ minHeight: '100dvh', backgroundColor: S.pageColor, color: S.inkColor }}>
-      <VantoqSubpageAppBar title={title} automaticallyImplyLeading={false} leading={<BackArrowButton testId={`${testId}-back`} onPress={() => route.pop()} />} />
-      <main style={{ padding: '0 16px 32px', maxWidth: 720, marginInline: 'auto', display: 'flex', flexDirection: 'column' }}>{children}</main>
-    </div>
-  );
 }
 
 const PAPERS: readonly (readonly [string, string, string])[] = [
@@ -82,7 +52,13 @@ const PAPERS: readonly (readonly [string, string, string])[] = [
   ['both', 'Both', 'الاثنتان'],
 ];
 
-export function ClinicMyListsPage({ book, visits, route }: { readonly book: ClinicFollowupBook; readonly visits: ClinicNumberingBook | undefined; readonly route: PageRoute<unknown> }) {
+export function ClinicMyListsPage(props: {
+  readonly book: ClinicFollowupBook;
+  readonly visits: ClinicNumberingBook | undefined;
+  readonly storage: SecureStorage | undefined;
+  readonly route: PageRoute<unknown>;
+}) {
+  const { book, visits, route } = props;
   const { isAr: ar } = useVantoqLocale();
   const lists = useMyLists();
   const stack = usePageStack();
@@ -148,6 +124,16 @@ export function ClinicMyListsPage({ book, visits, route }: { readonly book: Clin
           />
         )}
       </Card>
+      <Label text={tr(ar, 'MATERIALS AND THEIR COST', 'المواد وتكلفتها')} />
+      <Card>
+        <_ListRow
+          testId="clinic-settings-materials"
+          title={tr(ar, 'Materials and prices', 'المواد وأسعارها')}
+          subtitle={tr(ar, 'What each procedure uses, and what a visit costs', 'ما يستعمله كل إجراء، وتكلفة كل زيارة')}
+          action={tr(ar, 'Open', 'افتح')}
+          onTap={() => void openClinicMaterialsPage(stack, book, props.storage)}
+        />
+      </Card>
       <MoneyProblem testId="clinic-lists-problem" text={saves.problem} />
     </PageFrame>
   );
@@ -191,7 +177,7 @@ function ClinicListPage({ book, listKey, route }: { readonly book: ClinicFollowu
 
   const remove = async (entry: ClinicListEntry) => {
     const label = labelOf(entry);
-    const yes = await confirm(stack, {
+    const yes = await clinicConfirm(stack, {
       title: tr(ar, 'Remove this entry?', 'إزالة هذا العنصر؟'),
       text: ar
         ? `«${label}» لن يُعرض في الاختيارات الجديدة. الزيارات والمواعيد والحسابات المحفوظة تبقى كما هي.`
@@ -205,7 +191,7 @@ function ClinicListPage({ book, listKey, route }: { readonly book: ClinicFollowu
   };
 
   const putBack = async () => {
-    const yes = await confirm(stack, {
+    const yes = await clinicConfirm(stack, {
       title: tr(ar, 'Put back the first list?', 'إرجاع القائمة الأولى؟'),
       text: tr(
         ar,
@@ -255,9 +241,9 @@ function ClinicListPage({ book, listKey, route }: { readonly book: ClinicFollowu
             >
               {labelOf(entry)}
             </button>
-            <EntryButton icon="arrow_upward" label={tr(ar, 'Move up', 'إلى الأعلى')} testId={`clinic-list-up-${entry.id}`} disabled={i === 0} onTap={() => save((current, now) => current.moved(entry.id, -1, now))} />
-            <EntryButton icon="arrow_downward" label={tr(ar, 'Move down', 'إلى الأسفل')} testId={`clinic-list-down-${entry.id}`} disabled={i === last} onTap={() => save((current, now) => current.moved(entry.id, 1, now))} />
-            <EntryButton icon="close" label={tr(ar, 'Remove', 'أزِل')} testId={`clinic-list-remove-${entry.id}`} onTap={() => void remove(entry)} />
+            <RowIconButton icon="arrow_upward" label={tr(ar, 'Move up', 'إلى الأعلى')} testId={`clinic-list-up-${entry.id}`} disabled={i === 0} onTap={() => save((current, now) => current.moved(entry.id, -1, now))} />
+            <RowIconButton icon="arrow_downward" label={tr(ar, 'Move down', 'إلى الأسفل')} testId={`clinic-list-down-${entry.id}`} disabled={i === last} onTap={() => save((current, now) => current.moved(entry.id, 1, now))} />
+            <RowIconButton icon="close" label={tr(ar, 'Remove', 'أزِل')} testId={`clinic-list-remove-${entry.id}`} onTap={() => void remove(entry)} />
           </div>
         ))}
         <button
@@ -276,59 +262,11 @@ function ClinicListPage({ book, listKey, route }: { readonly book: ClinicFollowu
   );
 }
 
-function EntryButton(props: { readonly icon: MaterialGlyphId; readonly label: string; readonly testId: string; readonly disabled?: boolean; readonly onTap: () => void }) {
-  return (
-    <button
-      type="button"
-      className="vantoq-icon-button"
-      data-testid={props.testId}
-      aria-label={props.label}
-      title={props.label}
-      disabled={props.disabled}
-      onClick={props.onTap}
-      style={{ opacity: props.disabled ? 0.35 : 1 }}
-    >
-      <MaterialIcon icon={props.icon} size={22} color={S.secondaryColor} />
-    </button>
-  );
-}
-
-interface ConfirmTexts {
-  readonly title: string;
-  readonly text: string;
-  readonly no: string;
-  readonly yes: string;
-  readonly noKey: string;
-  readonly yesKey: string;
-}
-
-async function confirm(stack: PageStack, texts: ConfirmTexts): Promise<boolean> {
-  const answer = await stack.showDialog<boolean>(
-    (route) => (
-      <div style={{ padding: 20, maxWidth: 380, display: 'flex', flexDirection: 'column' }}>
-        <h2 style={{ ...kitText('titleLarge', 700), marginBottom: 8 }}>{texts.title}</h2>
-        <p style={{ ...kitText('bodyMedium', undefined, S.secondaryColor), marginBottom: 16 }}>{texts.text}</p>
-        <div style={{ display: 'flex', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 8 }}>
-          <button type="button" className="vantoq-text-button" data-testid={texts.noKey} onClick={() => route.pop(false)}>
-            {texts.no}
-          </button>
-          <button type="button" className="vantoq-filled-button" data-testid={texts.yesKey} onClick={() => route.pop(true)}>
-            {texts.yes}
-          </button>
-        </div>
-      </div>
-    ),
-    { testId: `${texts.yesKey}-dialog` },
-  );
-  return answer === true;
-}
-
 /** Gives the name typed, trimmed, once it is no problem; nothing when closed without saving. */
 function ListNameDialog({ list, entry, route }: { readonly list: ClinicMyList; readonly entry: ClinicListEntry | undefined; readonly route: PageRoute<string> }) {
   const { isAr: ar } = useVantoqLocale();
   const [text, setText] = useState(entry === undefined ? '' : clinicListWord(list.id, entry).label(ar));
   const [problem, setProblem] = useState<string | undefined>(undefined);
-  const current = usePageRoute();
   const done = () => {
     const found = clinicListNameProblem(list, text, ar, entry?.id);
     setProblem(found);
@@ -336,14 +274,7 @@ function ListNameDialog({ list, entry, route }: { readonly list: ClinicMyList; r
   };
   const title = entry === undefined ? tr(ar, 'Add an entry', 'أضف عنصرًا') : tr(ar, 'Rename', 'غيّر الاسم');
   return (
-    <form
-      style={{ padding: 20, maxWidth: 380, display: 'flex', flexDirection: 'column' }}
-      onSubmit={(event) => {
-        event.preventDefault();
-        if (current.isCurrent) done();
-      }}
-    >
-      <h2 style={{ ...kitText('titleLarge', 700), marginBottom: 12 }}>{title}</h2>
+    <ValueDialogForm title={title} keyPrefix="clinic-list-name" onCancel={() => route.pop(undefined)} onSave={done}>
       <input
         className="vantoq-input"
         data-testid="clinic-list-name-field"
@@ -353,19 +284,7 @@ function ListNameDialog({ list, entry, route }: { readonly list: ClinicMyList; r
         onChange={(event) => setText(event.target.value)}
         style={{ width: '100%', boxSizing: 'border-box', minHeight: 48 }}
       />
-      {problem === undefined ? null : (
-        <p data-testid="clinic-list-name-problem" role="alert" style={{ ...kitText('bodySmall', 600, vantoqColor('error')), marginTop: 6, display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
-          {problem}
-        </p>
-      )}
-      <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8, marginTop: 16 }}>
-        <button type="button" className="vantoq-text-button" data-testid="clinic-list-name-cancel" onClick={() => route.pop(undefined)}>
-          {tr(ar, 'Cancel', 'إلغاء')}
-        </button>
-        <button type="submit" className="vantoq-filled-button" data-testid="clinic-list-name-save">
-          {tr(ar, 'Save', 'احفظ')}
-        </button>
-      </div>
-    </form>
+      <FieldProblem testId="clinic-list-name-problem" text={problem} />
+    </ValueDialogForm>
   );
 }
