@@ -12,7 +12,7 @@ import { ClinicIndexStore } from '../../src/clinic/data/patients/clinic_index_st
 import { ClinicAppointmentStore } from '../../src/clinic/data/schedule/clinic_appointment_store';
 import { ClinicPlaceStore } from '../../src/clinic/data/schedule/clinic_place_store';
 import { ClinicScheduleBook } from '../../src/clinic/data/schedule/clinic_schedule_book';
-import { clinicMyListOf } from '../../src/clinic/data/visits/clinic_pick_words';
+import { clinicFirstMyList, clinicMyListOf } from '../../src/clinic/data/visits/clinic_pick_words';
 import { httpClientOf } from '../../src/platform/http_client';
 import { MemorySecureStorage } from '../../src/platform/secure_storage';
 import { expectReadableAndTappable } from './a11y_checks';
@@ -168,7 +168,8 @@ describe('my lists', () => {
 
       // Drive does not answer: the move is not saved and the list stays as it was.
       const driveHost = new URL(inject('driveEmulatorUrl')).host;
-      await page.route((url) => url.host === driveHost, (route) => route.abort('internetdisconnected'));
+      const toDrive = (url: URL) => url.host === driveHost;
+      await page.route(toDrive, (route) => route.abort('internetdisconnected'));
       await page.getByTestId(`clinic-list-up-${added}`).click();
       const problem = page.getByTestId('clinic-list-problem');
       await problem.waitFor({ timeout: 30_000 });
@@ -179,7 +180,22 @@ describe('my lists', () => {
       );
       expect(await shownIds(page)).toEqual(wanted);
       await screenshot(page, `payment-methods-not-saved-${language}`);
-      await page.unroute((url) => url.host === driveHost);
+      await page.unroute(toDrive);
+
+      if (language === 'en') {
+        // The visit types that mark the day braces go on keep their names: only a note shows.
+        await page.getByTestId('clinic-list-page-paymentMethods-back').click();
+        await page.getByTestId('clinic-list-visitTypes').click();
+        await page.getByTestId('clinic-list-entry-bonding').click();
+        expect(await page.getByTestId('clinic-list-snack').innerText()).toContain('so its name stays');
+        expect(await page.getByTestId('clinic-list-name-field').count()).toBe(0);
+        // Putting back a list never changed stores the built-in list all the same.
+        await page.getByTestId('clinic-list-reset').click();
+        await page.getByTestId('clinic-list-reset-confirm').click();
+        for (let i = 0; i < 100 && !(await otherDevice(email).fetchFollowup()).lists.some((list) => list.id === 'visitTypes'); i++) await page.waitForTimeout(100);
+        const putBack = (await otherDevice(email).fetchFollowup()).lists.find((list) => list.id === 'visitTypes');
+        expect(putBack?.entries.map((entry) => entry.id)).toEqual(clinicFirstMyList('visitTypes').entries.map((entry) => entry.id));
+      }
       expect(errors.filter((error) => !error.includes('net::ERR_INTERNET_DISCONNECTED'))).toEqual([]);
 
       await context.close();
