@@ -60,6 +60,7 @@ export function ClinicMyListsPage(props: {
 }) {
   const { book, visits, route } = props;
   const { isAr: ar } = useVantoqLocale();
+  const shown = useStillShown();
   const lists = useMyLists();
   const stack = usePageStack();
   const saves = usePageSaves();
@@ -120,7 +121,7 @@ export function ClinicMyListsPage(props: {
             title={tr(ar, 'Tooth numbers', 'ترقيم الأسنان')}
             subtitle={tr(ar, 'FDI · Universal · Palmer', 'FDI · العالمي · بالمر')}
             action={tr(ar, 'Change', 'غيّر')}
-            onTap={() => void clinicChooseToothNumbering(stack, ar, visits).catch(() => undefined)}
+            onTap={() => saves.run(() => clinicChooseToothNumbering(stack, ar, visits, () => shown.current))}
           />
         )}
       </Card>

@@ -24,8 +24,6 @@ export interface PageSaves {
   readonly problem: string | undefined;
   /** Runs the save after every save asked for before it; a page no longer shown starts none. */
   run(save: () => Promise<void>): void;
-  /** Like `run`, resolving when the save is done, whatever its outcome. */
-  runAndWait(save: () => Promise<void>): Promise<void>;
 }
 
 /**
@@ -33,33 +31,27 @@ export interface PageSaves {
  * quick changes never start from the same lists. A failure shows "Not saved" in the language of
  * the interface when the save was asked for.
  */
-export function usePageSaves(onProblem?: (problem: string | undefined) => void): PageSaves {
+export function usePageSaves(): PageSaves {
   const { isAr: ar } = useVantoqLocale();
   const [problem, setProblem] = useState<string | undefined>(undefined);
   const shown = useStillShown();
   const chain = useRef<Promise<void>>(Promise.resolve());
-  const runAndWait = useCallback(
+  const run = useCallback(
     (save: () => Promise<void>) => {
       const asked = ar;
-      const report = (next: string | undefined) => {
-        if (!shown.current) return;
-        setProblem(next);
-        onProblem?.(next);
-      };
       chain.current = chain.current.then(async () => {
         if (!shown.current) return;
         try {
           await save();
-          report(undefined);
+          if (shown.current) setProblem(undefined);
         } catch {
-          report(clinicNotSavedText(asked));
+          if (shown.current) setProblem(clinicNotSavedText(asked));
         }
       });
-      return chain.current;
     },
-    [ar, shown, onProblem],
+    [ar, shown],
   );
-  return { problem, runAndWait, run: (save) => void runAndWait(save) };
+  return { problem, run };
 }
 
 export function PageFrame(props: {

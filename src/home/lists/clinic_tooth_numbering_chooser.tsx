@@ -19,9 +19,13 @@ const OPTIONS: readonly (readonly [ClinicToothNumbering, string, string])[] = [
   ['palmer', 'Palmer (1-8 by quarter)', 'بالمر (1-8 لكل ربع)'],
 ];
 
-/** Shows the chooser and saves a changed choice; failures of loading or saving reach the caller. */
-export async function clinicChooseToothNumbering(stack: PageStack, ar: boolean, book: ClinicNumberingBook): Promise<void> {
+/**
+ * Shows the chooser and saves a changed choice; failures of loading or saving reach the caller.
+ * Nothing opens when the calling screen is gone by the time the lists are loaded.
+ */
+export async function clinicChooseToothNumbering(stack: PageStack, ar: boolean, book: ClinicNumberingBook, stillShown: () => boolean = () => true): Promise<void> {
   const current = (await book.loadLists()).numbering;
+  if (!stillShown()) return;
   const chosen = await stack.showDialog<ClinicToothNumbering>(
     (route) => (
       <div style={{ padding: '20px 0 12px', maxWidth: 380, display: 'flex', flexDirection: 'column' }}>

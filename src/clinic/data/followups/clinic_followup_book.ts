@@ -114,10 +114,6 @@ export class ClinicFollowupBook {
     this.now = parts.now ?? (() => Instant.now());
   }
 
-  get hasDrive(): boolean {
-    return this.parts.drive !== undefined;
-  }
-
   // Settings and texts ----------------------------------------------------------------------------
 
   /** The stored settings, or the defaults (8 weeks, 5 months, daily off). */
