@@ -28,6 +28,12 @@ import { ClinicVisitListsStore } from '../clinic/data/visits/clinic_visit_lists_
 import { ClinicVisitStore } from '../clinic/data/visits/clinic_visit_store';
 import { ClinicFileStore } from '../clinic/data/files/clinic_file_store';
 import { ClinicFilesBook } from '../clinic/data/files/clinic_files_book';
+import { ClinicFollowupBook } from '../clinic/data/followups/clinic_followup_book';
+import { ClinicFollowupSettingsStore } from '../clinic/data/followups/clinic_followup_settings_store';
+import { ClinicMessageStore } from '../clinic/data/followups/clinic_message_store';
+import { ClinicReadyTextStore } from '../clinic/data/followups/clinic_ready_text_store';
+import { ClinicMaterialStore } from '../clinic/data/materials/clinic_material_store';
+import { ClinicMyListStore } from '../clinic/data/lists/clinic_my_list_store';
 import { DriveConsentStore } from '../drive/drive_consent_store';
 import { clinicDriveTool } from '../drive/drive_tool';
 import type { PreferencesAccess } from '../preferences_store/platform_preferences_store';
@@ -123,6 +129,11 @@ export interface AppSettingsPageParts {
   readonly index: ClinicIndexStore;
   /** Only at `authenticated`. */
   readonly drive: GoogleDriveStorage | undefined;
+  /** Over the page's own stores and its Drive store. */
+  readonly followup: ClinicFollowupBook;
+  readonly visits: ClinicVisitBook<ClinicMoneyBook>;
+  /** The encrypted storage, where the amounts-hidden choice is kept. */
+  readonly storage: SecureStorage;
 }
 
 /** One text per (account, tap) pair, so that React keys tell them apart. */
@@ -215,6 +226,26 @@ export class AppOwnerMakers {
     return new ClinicFilesBook(new ClinicFileStore(this.owner(), this.setup.storage), drive, this.clinicIndex());
   }
 
+  /**
+   * A follow-up book over new message, ready text, settings, lists and materials stores and index
+   * store of the owner, with its own schedule and money books; `drive` only when connected.
+   */
+  clinicFollowupBook(drive: GoogleDriveStorage | undefined): ClinicFollowupBook {
+    const owner = this.owner();
+    const storage = this.setup.storage;
+    return new ClinicFollowupBook({
+      index: this.clinicIndex(),
+      messages: new ClinicMessageStore(owner, storage),
+      texts: new ClinicReadyTextStore(owner, storage),
+      settings: new ClinicFollowupSettingsStore(owner, storage),
+      drive,
+      lists: new ClinicMyListStore(owner, storage),
+      materials: new ClinicMaterialStore(owner, storage),
+      schedule: this.clinicScheduleBook(drive),
+      money: this.clinicMoneyBook(drive),
+    });
+  }
+
   /** A case registry on the controller, over its own edition-checked client. */
   clinicRepository(): ClinicRepository {
     return new ClinicRepository(this.controller, new EditionSessionClient(this.controller.currentApiBaseUrl, this.setup.http));
@@ -300,9 +331,13 @@ export class AppOwnerMakers {
 
   /** "/profile" and the home page's settings page. */
   settingsPage(): AppSettingsPageParts {
+    const drive = this.authenticated() ? this.clinicDrive() : undefined;
     return {
       index: this.clinicIndex(),
-      drive: this.authenticated() ? this.clinicDrive() : undefined,
+      drive,
+      followup: this.clinicFollowupBook(drive),
+      visits: this.clinicVisitBook(drive),
+      storage: this.setup.storage,
     };
   }
 }

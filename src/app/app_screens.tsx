@@ -121,7 +121,7 @@ export const placeholderAppScreens: AppScreens = {
   notifications: placeholder('page-notifications', keyed('learn.notifications.title')),
   clinic: lazyScreen(() => import('../clinic/presentation/clinic_specialties_screen').then((module) => module.ClinicSpecialtiesScreen)),
   clinicOrthodontics: ClinicScreen,
-  profile: placeholder('page-profile', { en: 'Settings', ar: 'الإعدادات' }),
+  profile: lazyScreen(() => import('../profile/clinic_settings_page').then((module) => module.ClinicSettingsPage)),
   introduction: OnboardingPage,
   notFound: placeholder('page-not-found', { en: 'Page not found', ar: 'الصفحة غير موجودة' }),
 };

@@ -63,8 +63,9 @@ export class CalendarDay {
     return new Date(this.serial()).getUTCDay();
   }
 
+  /** Negative, zero or positive as this day comes before, on or after `other` (fields are always normalised). */
   compare(other: CalendarDay): number {
-    return this.serial() - other.serial();
+    return this.year - other.year || this.month - other.month || this.day - other.day;
   }
 
   equals(other: CalendarDay | undefined): boolean {

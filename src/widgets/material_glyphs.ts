@@ -50,6 +50,8 @@ import personAddOutlined from '@material-design-icons/svg/outlined/person_add.sv
 import timelineOutlined from '@material-design-icons/svg/outlined/timeline.svg?raw';
 import verifiedUserOutlined from '@material-design-icons/svg/outlined/verified_user.svg?raw';
 import doNotDisturbOnOutlined from '@material-design-icons/svg/outlined/do_not_disturb_on.svg?raw';
+import arrowUpward from '@material-design-icons/svg/filled/arrow_upward.svg?raw';
+import arrowDownward from '@material-design-icons/svg/filled/arrow_downward.svg?raw';
 import { parseSvgNodes, type SvgNode } from './svg_node';
 
 import shareOutlined from '@material-design-icons/svg/outlined/share.svg?raw';
@@ -114,6 +116,8 @@ const sources = {
   share_outlined: shareOutlined,
   receipt_outlined: receiptOutlined,
   block_outlined: blockOutlined,
+  arrow_upward: arrowUpward,
+  arrow_downward: arrowDownward,
 } as const;
 
 export type MaterialGlyphId = keyof typeof sources;

@@ -2,7 +2,7 @@ import { inject } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { GoogleDriveStorage } from '../../src/clinic/data/drive_store/google_drive_storage';
 import { httpClientOf } from '../../src/platform/http_client';
-import { preferenceEntry, returningPractitioner, withLocalStorage } from './returning_practitioner';
+import { driveControl, preferenceEntry, returningPractitioner, withLocalStorage } from './returning_practitioner';
 
 // A practitioner with a Google Drive of their own on the Drive emulator, the patients screen of the
 // development build, and another device of the same practitioner writing to that Drive.
@@ -10,17 +10,6 @@ import { preferenceEntry, returningPractitioner, withLocalStorage } from './retu
 export interface Practitioner {
   readonly userId: string;
   readonly email: string;
-}
-
-/** The Drive emulator's control endpoints. */
-export async function driveControl<T>(path: string, init: { method?: string; body?: unknown }): Promise<T> {
-  const response = await fetch(`${inject('driveEmulatorUrl')}/__emulator${path}`, {
-    method: init.method ?? 'GET',
-    headers: { 'content-type': 'application/json' },
-    body: init.body === undefined ? undefined : JSON.stringify(init.body),
-  });
-  if (!response.ok) throw new Error(`Drive control ${path} answered ${response.status}`);
-  return (await response.json()) as T;
 }
 
 /** A signed-in practitioner whose setup is done, in the given language, with a Google Drive of their own. */

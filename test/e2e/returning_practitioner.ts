@@ -60,3 +60,14 @@ export async function returningPractitioner(context: BrowserContext): Promise<{ 
   ]);
   return { userId, email };
 }
+
+/** The Drive emulator's control endpoints. */
+export async function driveControl<T>(path: string, init: { method?: string; body?: unknown }): Promise<T> {
+  const response = await fetch(`${inject('driveEmulatorUrl')}/__emulator${path}`, {
+    method: init.method ?? 'GET',
+    headers: { 'content-type': 'application/json' },
+    body: init.body === undefined ? undefined : JSON.stringify(init.body),
+  });
+  if (!response.ok) throw new Error(`Drive control ${path} answered ${response.status}`);
+  return (await response.json()) as T;
+}

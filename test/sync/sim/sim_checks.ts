@@ -5,6 +5,7 @@
 import type { FileDump } from '../../../dev/drive_emulator/emulator_control';
 import { writeJson } from '../../../src/base/json_text';
 import { Decimal } from '../../../src/base/money';
+import type { ClinicFollowupSettings } from '../../../src/clinic/data/followups/clinic_followup_settings';
 import { ClinicIndexChange } from '../../../src/clinic/data/patients/clinic_index_change';
 import type { ClinicIndexEntry } from '../../../src/clinic/data/patients/clinic_index_entry';
 import { clinicNumbered } from '../../../src/clinic/data/patients/clinic_index_queries';
@@ -204,6 +205,17 @@ export async function checkRun(run: SimRun): Promise<string[]> {
         problems.push(`acknowledged appointment ${appointment.id} of ${row.caseId} lost to an older copy`);
       }
     }
+  }
+  const followup = await reader.drive.fetchFollowup();
+  for (const acked of ledger.readyTexts) {
+    const held = followup.texts.find((text) => text.id === acked.id);
+    if (held === undefined) problems.push(`acknowledged ready text ${acked.id} is missing`);
+    else if (held.changedAt.isBefore(acked.changedAt)) problems.push(`acknowledged ready text ${acked.id} of ${acked.changedAt.toIso()} lost to an older copy`);
+  }
+  const newestSettings = ledger.followupSettings.reduce<ClinicFollowupSettings | undefined>((kept, settings) => (kept === undefined ? settings : kept.merge(settings)), undefined);
+  const heldStamp = followup.settings.changedAt;
+  if (newestSettings?.changedAt !== undefined && (heldStamp === undefined || heldStamp.isBefore(newestSettings.changedAt))) {
+    problems.push(`acknowledged follow-up settings of ${newestSettings.changedAt.toIso()} lost to an older copy`);
   }
   const receipts = ledger.receipts;
   if (new Set(receipts).size !== receipts.length) problems.push(`receipt numbers handed out twice: ${receipts.join(', ')}`);

@@ -2,6 +2,8 @@
 // checks at the end hold Drive and the devices against it.
 
 import type { ClinicAppointment } from '../../../src/clinic/data/schedule/clinic_appointment';
+import type { ClinicFollowupSettings } from '../../../src/clinic/data/followups/clinic_followup_settings';
+import type { ClinicReadyText } from '../../../src/clinic/data/followups/clinic_ready_text';
 import type { ClinicPlace } from '../../../src/clinic/data/schedule/clinic_place';
 import type { ClinicVisit } from '../../../src/clinic/data/visits/clinic_visit';
 
@@ -38,6 +40,8 @@ export class SimLedger {
   readonly clinics: ClinicPlace[] = [];
   readonly appointments: ClinicAppointment[] = [];
   readonly receipts: number[] = [];
+  readonly readyTexts: ClinicReadyText[] = [];
+  readonly followupSettings: ClinicFollowupSettings[] = [];
   readonly failures: SimFailure[] = [];
   /** Failures of a kind no operation may raise (a programming error, a malformed answer read as data …). */
   readonly unexpected: SimFailure[] = [];

@@ -11,6 +11,8 @@ import { ClinicAppointment } from '../../../src/clinic/data/schedule/clinic_appo
 import type { ClinicIndexEntry } from '../../../src/clinic/data/patients/clinic_index_entry';
 import { ClinicPatientExtras } from '../../../src/clinic/data/patients/clinic_patient_extras';
 import { ClinicPlace } from '../../../src/clinic/data/schedule/clinic_place';
+import { ClinicFollowupSettings } from '../../../src/clinic/data/followups/clinic_followup_settings';
+import { ClinicReadyText } from '../../../src/clinic/data/followups/clinic_ready_text';
 import { ClinicVisit, clinicNewerVisit, type ClinicVisitChange } from '../../../src/clinic/data/visits/clinic_visit';
 import { indexChangeIdOfName, indexChangePrefix } from '../../../src/clinic/data/drive_store/index_change_files';
 import { mergeClinicIndexFromDrive } from '../../../src/clinic/data/drive_store/merge_clinic_index_from_drive';
@@ -28,6 +30,7 @@ const phases = ['leveling', 'space closure', 'finishing'];
 const amounts = [50, 100, 120.5, 75.25, 200];
 const extras = [0, 20, 35.5];
 const places = ['Downtown', 'Hamra', 'Jounieh', 'Byblos'];
+const textIds = ['reminder', 'payment', 'own-00000000000a', 'own-00000000000b'];
 
 /** One identity field of a patient as the record screen edits it. */
 export interface SimIdentity {
@@ -35,7 +38,7 @@ export interface SimIdentity {
   readonly value: string;
 }
 
-export type SimOpKind = 'create' | 'edit' | 'clash' | 'rename' | 'delete' | 'visit' | 'clinic' | 'appointment' | 'receipt' | 'pull' | 'settle';
+export type SimOpKind = 'create' | 'edit' | 'clash' | 'rename' | 'delete' | 'visit' | 'clinic' | 'appointment' | 'receipt' | 'followup' | 'pull' | 'settle';
 
 export interface SimOutcome<T> {
   readonly ok: boolean;
@@ -416,6 +419,18 @@ export class SimRun {
       if (device.pendingAppointments.get(appointment.id) === appointment) device.pendingAppointments.delete(appointment.id);
     }
     return true;
+  }
+
+  /** A ready text or the follow-up settings changed: "_Clinic_followup.json", merged item by item. */
+  async followup(device: SimDevice, faultRate: number): Promise<void> {
+    const random = this.draw();
+    const now = this.stamp();
+    const settings = random.chance(0.3) ? new ClinicFollowupSettings(1 + random.int(12), 1 + random.int(12), false, undefined, now) : undefined;
+    const text = new ClinicReadyText(random.pick(textIds), `Text ${random.hex(4)}`, undefined, '', now, random.chance(0.1));
+    const outcome = await this.run(device, 'followup', faultRate, () => device.drive.saveFollowup([], [], settings, [text]));
+    if (!outcome.ok) return;
+    this.ledger.readyTexts.push(text);
+    if (settings !== undefined) this.ledger.followupSettings.push(settings);
   }
 
   /** A receipt number reserved for a payment. */

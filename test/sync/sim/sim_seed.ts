@@ -32,6 +32,7 @@ const weights: readonly (readonly [number, SimOpKind])[] = [
   [2, 'clinic'],
   [2, 'appointment'],
   [1, 'receipt'],
+  [1, 'followup'],
   [3, 'pull'],
   [2, 'clash'],
 ];
@@ -65,6 +66,8 @@ async function dispatch(run: SimRun, device: SimDevice, kind: SimOpKind, faultRa
       return run.appointment(device, faultRate);
     case 'receipt':
       return run.receipt(device, faultRate);
+    case 'followup':
+      return run.followup(device, faultRate);
     case 'pull':
       await run.pull(device, faultRate);
       return;

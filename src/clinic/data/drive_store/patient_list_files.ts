@@ -6,7 +6,7 @@
 import { DriveFailure } from '../../../drive/drive_failure';
 import { ClinicAppointment, clinicMergeAppointments } from '../schedule/clinic_appointment';
 import { clinicMergeFiles, type ClinicFileEntry } from '../files/clinic_file_entry';
-import { isClinicFormatError } from '../stores/clinic_format_error';
+import { isUnreadableItem } from '../stores/clinic_format_error';
 import type { ClinicIndexEntry } from '../patients/clinic_index_entry';
 import { ClinicMessageEntry, clinicMergeMessages } from '../followups/clinic_message_entry';
 import type { ClinicMoneyLine } from '../money/clinic_money_line';
@@ -35,6 +35,21 @@ function _requiredFolder(row: ClinicIndexEntry): string {
 
 function _refuseOthers(row: ClinicIndexEntry, caseIds: readonly string[], message: string): void {
   if (caseIds.some((caseId) => caseId !== row.caseId)) throw new RangeError(message);
+}
+
+/** The found items of that type read as records, and those that failed to read (format error or wrong JSON type) as they stood. */
+function _readOrSetAside<T>(found: readonly JsonListItem[], type: string, reader: (json: JsonListItem) => T): { records: T[]; unreadable: JsonListItem[] } {
+  const records: T[] = [];
+  const unreadable: JsonListItem[] = [];
+  for (const item of found.filter((each) => jsonItemType(each) === type)) {
+    try {
+      records.push(reader(item));
+    } catch (error) {
+      if (!isUnreadableItem(error)) throw error;
+      unreadable.push(item);
+    }
+  }
+  return { records, unreadable };
 }
 
 async function _token(ctx: DriveStoreContext): Promise<string> {
@@ -127,17 +142,8 @@ export async function saveFiles(
     (found) => {
       // A row no reader understands is written back as it was, after the others: it must neither
       // be lost nor keep the patient's other files from being saved.
-      const entries: ClinicFileEntry[] = [];
-      const unreadable: JsonListItem[] = [];
-      for (const item of found.filter((each) => jsonItemType(each) === 'entry')) {
-        try {
-          entries.push(clinicFileEntryOfItem(item));
-        } catch (error) {
-          if (!isClinicFormatError(error)) throw error;
-          unreadable.push(item);
-        }
-      }
-      return [...clinicMergeFiles(entries, changed).map((entry) => entry.toJson()), ...unreadable, ...unknownTypeItems(found, ['entry'])];
+      const { records, unreadable } = _readOrSetAside(found, 'entry', clinicFileEntryOfItem);
+      return [...clinicMergeFiles(records, changed).map((entry) => entry.toJson()), ...unreadable, ...unknownTypeItems(found, ['entry'])];
     },
     filesFileName,
     folderId,
@@ -165,12 +171,9 @@ export async function saveMessages(
     await _token(ctx),
     'messages',
     (found) => {
-      const lines = parseJsonItems(
-        found.filter((item) => jsonItemType(item) === 'message'),
-        (json) => ClinicMessageEntry.fromJson(json),
-        true,
-      );
-      return [...clinicMergeMessages(lines, changed).map((line) => line.toJson()), ...unknownTypeItems(found, ['message'])];
+      // Likewise a line no reader understands is kept, so one damaged line never fails every save.
+      const { records, unreadable } = _readOrSetAside(found, 'message', (json) => ClinicMessageEntry.fromJson(json));
+      return [...clinicMergeMessages(records, changed).map((line) => line.toJson()), ...unreadable, ...unknownTypeItems(found, ['message'])];
     },
     messagesFileName,
     folderId,

@@ -11,7 +11,7 @@ import type { ClinicMyList } from '../lists/clinic_my_list';
 import { ClinicPlace, clinicMergePlaces } from '../schedule/clinic_place';
 import type { ClinicReadyText } from '../followups/clinic_ready_text';
 import { ClinicVisitLists } from '../visits/clinic_visit_lists';
-import { ClinicFollowupFile, followupItemTypes } from '../followups/clinic_followup_file';
+import { ClinicFollowupFile } from '../followups/clinic_followup_file';
 import { ClinicPracticeMoney, practiceMoneyItemTypes } from '../money/clinic_practice_money';
 import type { DriveStoreContext } from './drive_store_context';
 import { mergeJsonFile, parseJsonItems, readJsonItems, unknownTypeItems, type JsonListItem } from './json_list_files';
@@ -127,10 +127,7 @@ export async function saveFollowup(
     ctx,
     token,
     'followup',
-    (found) => [
-      ...ClinicFollowupFile.fromItems(found).mergedItems(changedLists, changedMaterials, settings, changedTexts),
-      ...unknownTypeItems(found, followupItemTypes),
-    ],
+    (found) => ClinicFollowupFile.fromItems(found).mergedItems(changedLists, changedMaterials, settings, changedTexts),
     followupFileName,
     folderId,
   );

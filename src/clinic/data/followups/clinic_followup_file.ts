@@ -1,6 +1,10 @@
 // What "_Clinic_followup.json" holds: the follow-up settings, the ready texts, the practitioner's
-// lists and the material items, told apart by their "type".
+// lists and the material items, told apart by their "type". An item that cannot be read (no id, a
+// value of the wrong JSON type, a list this version does not know) and an item of a type this
+// version does not know are kept as they stood and written back with every save, so one damaged
+// or newer item neither fails the file nor gets lost.
 
+import { clinicDistinctItems } from '../stores/clinic_distinct_items';
 import { isUnreadableItem } from '../stores/clinic_format_error';
 import { ClinicFollowupSettings } from './clinic_followup_settings';
 import type { ClinicJsonObject } from '../stores/clinic_json_fields';
@@ -19,6 +23,8 @@ export class ClinicFollowupFile {
     readonly texts: readonly ClinicReadyText[] = [],
     readonly lists: readonly ClinicMyList[] = [],
     readonly materials: readonly ClinicMaterialItem[] = [],
+    /** The items that could not be read and those of unknown types, as they stood, each once. */
+    readonly carried: readonly ClinicJsonObject[] = [],
   ) {}
 
   /** The default settings and nothing else. */
@@ -27,22 +33,29 @@ export class ClinicFollowupFile {
   /**
    * The four kinds read by "type": a settings item replaces the current settings only when it is
    * stamped strictly later (an unstamped one never does); texts, lists and material items are each
-   * merged by id. An item whose reading meets a format error is skipped.
+   * merged by id. An item whose reading meets a format error or a wrong-typed value is set aside
+   * (carried); any other failure ends the read.
    */
   static fromItems(items: readonly ClinicJsonObject[]): ClinicFollowupFile {
     let settings = ClinicFollowupSettings.defaults;
     const texts: ClinicReadyText[] = [];
     const lists: ClinicMyList[] = [];
     const materials: ClinicMaterialItem[] = [];
+    const carried: ClinicJsonObject[] = [];
     for (const item of items) {
       const type = item['type'];
+      if (typeof type !== 'string' || !followupItemTypes.includes(type)) {
+        carried.push(item);
+        continue;
+      }
       try {
         if (type === 'settings') settings = settings.merge(ClinicFollowupSettings.fromJson(item));
         else if (type === 'text') texts.push(ClinicReadyText.fromJson(item));
         else if (type === 'list') lists.push(ClinicMyList.fromJson(item));
-        else if (typeof type === 'string' && materialTypes.includes(type)) materials.push(ClinicMaterialItem.fromJson(item));
+        else materials.push(ClinicMaterialItem.fromJson(item));
       } catch (error) {
         if (!isUnreadableItem(error)) throw error;
+        carried.push(item);
       }
     }
     return new ClinicFollowupFile(
@@ -50,10 +63,14 @@ export class ClinicFollowupFile {
       clinicMergeTexts([], texts),
       clinicMergeLists([], lists),
       clinicMergeMaterialItems([], materials),
+      clinicDistinctItems(carried),
     );
   }
 
-  /** The items to write back: the settings, then the texts, the lists and the material items, each merged with the changed ones. */
+  /**
+   * The items to write back: the settings (merged with the new ones, the newer winning), then the
+   * texts, the lists and the material items, each merged with the changed ones, then the carried items.
+   */
   mergedItems(
     changedLists: readonly ClinicMyList[],
     changedMaterials: readonly ClinicMaterialItem[],
@@ -66,6 +83,8 @@ export class ClinicFollowupFile {
       ...clinicMergeTexts(this.texts, changedTexts).map((text) => text.toJson()),
       ...clinicMergeLists(this.lists, changedLists).map((list) => list.toJson()),
       ...clinicMergeMaterialItems(this.materials, changedMaterials).map((item) => item.toJson()),
+      ...this.carried,
     ];
   }
 }
+

@@ -40,7 +40,68 @@ export function clinicAccountSummary(
   lines: readonly ClinicMoneyLine[],
   day: ClinicDateValue,
 ): ClinicAccountSummary {
-  const at = clinicDay(day);
+  return _centsSummary(plan, lines, clinicDay(day)) ?? _decimalSummary(plan, lines, clinicDay(day));
+}
+
+/**
+ * The amount as a whole number of cents when it reads as a decimal of at most two places (so
+ * sums of cents are the exact decimal sums); undefined otherwise.
+ */
+function _cents(amount: number): number | undefined {
+  const cents = Math.round(amount * 100);
+  return Number.isSafeInteger(cents) && cents / 100 === amount ? cents : undefined;
+}
+
+/**
+ * The summary counted in whole cents (and the shares in hundredths of a cent), which gives the
+ * same numbers as the exact decimals at a fraction of their cost; undefined as soon as an amount
+ * has more than two decimal places, a share is not a whole percent or a sum leaves the safe
+ * integers, and then the decimals count.
+ */
+function _centsSummary(plan: ClinicPaymentPlan | undefined, lines: readonly ClinicMoneyLine[], at: CalendarDay): ClinicAccountSummary | undefined {
+  const atKey = _dayKey(at);
+  let charges = 0;
+  let chargesDue = 0;
+  let received = 0;
+  let myShare = 0;
+  for (const line of lines) {
+    if (!line.live) continue;
+    const amount = _cents(line.amount);
+    if (amount === undefined) return undefined;
+    if (line.charge) {
+      charges += amount;
+      if (_dayKey(line.date) <= atKey) chargesDue += amount;
+    } else {
+      const paid = line.refund ? -amount : amount;
+      if (!Number.isInteger(line.myShare)) return undefined;
+      received += paid;
+      myShare += paid * line.myShare;
+    }
+  }
+  let planTotal = 0;
+  let expected = 0;
+  const start = plan?.start;
+  const started = start !== undefined && !start.isAfter(at);
+  if (plan !== undefined) {
+    const [total, discount, first, monthly] = [plan.total, plan.discount, plan.first, plan.monthly].map(_cents);
+    if (total === undefined || discount === undefined || first === undefined || monthly === undefined) return undefined;
+    planTotal = total - discount;
+    if (started) expected = Math.min(first + monthly * clinicCompleteMonths(start, at) + chargesDue, planTotal + charges);
+  }
+  if (![charges, received, received * 100, myShare, planTotal, expected].every(Number.isSafeInteger)) return undefined;
+  return {
+    planTotal: planTotal / 100 + 0,
+    charges: charges / 100 + 0,
+    received: received / 100 + 0,
+    expected: expected / 100 + 0,
+    myShare: myShare / 10_000 + 0,
+    clinicsShare: (received * 100 - myShare) / 10_000 + 0,
+    started,
+  };
+}
+
+/** The summary counted in exact decimals, whatever the amounts (the reference of the cents count). */
+export function _decimalSummary(plan: ClinicPaymentPlan | undefined, lines: readonly ClinicMoneyLine[], at: CalendarDay): ClinicAccountSummary {
   const atKey = _dayKey(at);
   let charges = Decimal.zero;
   let chargesDue = Decimal.zero;

@@ -4,7 +4,7 @@
 
 import type { CalendarDay } from '../../../base/calendar_day';
 import { Instant } from '../../../base/instant';
-import { writeJson } from '../../../base/json_text';
+import { clinicDistinctItems } from '../stores/clinic_distinct_items';
 import { isClinicFormatError } from '../stores/clinic_format_error';
 import { clinicParseIso, jsonNumber, jsonText, type ClinicJsonObject } from '../stores/clinic_json_fields';
 
@@ -56,11 +56,5 @@ export function _readItem<T>(reader: (json: ClinicJsonObject) => T, item: Clinic
 
 /** The items once each by their compact JSON text, in their first order. */
 export function _distinctItems(items: readonly ClinicJsonObject[]): ClinicJsonObject[] {
-  const seen = new Set<string>();
-  return items.filter((item) => {
-    const text = writeJson(item);
-    if (seen.has(text)) return false;
-    seen.add(text);
-    return true;
-  });
+  return clinicDistinctItems(items);
 }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { CalendarDay } from '../../../base/calendar_day';
 import { Instant } from '../../../base/instant';
 import { Decimal } from '../../../base/money';
-import { clinicAccountSummary, clinicCompleteMonths, clinicOwedOf, clinicOwing } from './clinic_account_summary';
+import { _decimalSummary, clinicAccountSummary, clinicCompleteMonths, clinicOwedOf, clinicOwing } from './clinic_account_summary';
 import { ClinicExpense } from './clinic_expense';
 import { ClinicMoneyLine, type ClinicMoneyLineInit } from './clinic_money_line';
 import { clinicMoneyText } from './clinic_money_text';
@@ -48,6 +48,16 @@ describe('account summary', () => {
     expect([summary.received, summary.myShare, summary.clinicsShare]).toEqual([150, 90, 60]);
     const thirds = clinicAccountSummary(undefined, [pay(0.1, { myShare: 30 }), pay(0.2, { myShare: 30 })], d(3, 1));
     expect([thirds.received, thirds.myShare, thirds.clinicsShare]).toEqual([0.3, 0.09, 0.21]);
+  });
+
+  it.each<[string, ClinicMoneyLine[], ClinicPaymentPlan | undefined]>([
+    ['cents, refunds, shares and a plan', [pay(0.1, { myShare: 30 }), pay(0.2, { myShare: 33 }), pay(19.99, { refund: true }), charge(1234.56, { date: d(2, 1) }), charge(0.07, { date: d(4, 1) })], plan(9999.99, { discount: 0.01, first: 100.5, monthly: 33.33, start: d(1, 15) })],
+    ['an amount of three places', [pay(10.005), charge(0.1 + 0.2)], plan(100, { first: 1, monthly: 2, start: d(1, 1) })],
+    ['a share that is not a whole percent', [pay(100, { myShare: 33.5 }), pay(0.01, { myShare: 12.25 })], undefined],
+    ['a plan of three places', [pay(50)], plan(100.125, { first: 10, monthly: 10, start: d(1, 1) })],
+    ['negative and huge amounts', [pay(-12.34), pay(90_000_000_000_000), charge(-0.01)], plan(0, { start: d(1, 1) })],
+  ])('counts %s exactly as the decimals do', (_name, lines, p) => {
+    expect(clinicAccountSummary(p, lines, d(3, 31))).toEqual(_decimalSummary(p, lines, d(3, 31)));
   });
 
   it.each([
