@@ -92,6 +92,8 @@ export interface AppClinicScreenParts {
   /** Over the screen's own stores and its Drive store. */
   readonly schedule: ClinicScheduleBook;
   readonly files: ClinicFilesBook;
+  /** Over the screen's own money stores: the amounts owed of the list's most-owed order. */
+  readonly money: ClinicMoneyBook;
   /** The case registry, made when the screen first needs it. */
   readonly repository: () => ClinicRepository;
   /** The owner's consent to keeping the clinic in Drive; none without preferences. */
@@ -241,6 +243,7 @@ export class AppOwnerMakers {
       drive,
       schedule: this.clinicScheduleBook(drive),
       files: this.clinicFilesBook(drive),
+      money: this.clinicMoneyBook(drive),
       repository: () => this.clinicRepository(),
       consent: preferences === undefined ? undefined : new DriveConsentStore(preferences, clinicDriveTool),
       prefill: extra instanceof ClinicPatientCorePrefill ? extra : undefined,

@@ -45,6 +45,8 @@ import chevronRight from '@material-design-icons/svg/filled/chevron_right.svg?ra
 import moreVert from '@material-design-icons/svg/filled/more_vert.svg?raw';
 import warningAmberRounded from '@material-design-icons/svg/round/warning_amber.svg?raw';
 import visibilityOutlined from '@material-design-icons/svg/outlined/visibility.svg?raw';
+import personAddOutlined from '@material-design-icons/svg/outlined/person_add.svg?raw';
+import eventAvailableOutlined from '@material-design-icons/svg/outlined/event_available.svg?raw';
 import { parseSvgNodes, type SvgNode } from './svg_node';
 
 // Material glyphs (filled shapes on the 24-unit grid), by their Material id: "_outlined" and
@@ -98,6 +100,8 @@ const sources = {
   smartphone_outlined: smartphoneOutlined,
   more_vert_outlined: moreVertOutlined,
   arrow_drop_down_outlined: arrowDropDownOutlined,
+  person_add_outlined: personAddOutlined,
+  event_available_outlined: eventAvailableOutlined,
 } as const;
 
 export type MaterialGlyphId = keyof typeof sources;

@@ -1,10 +1,8 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { GoogleDriveStorage } from '../../src/clinic/data/drive_store/google_drive_storage';
-import { newPatientRequest } from '../../src/clinic/data/drive_store/testing/patient_workbooks_fixture';
-import { httpClientOf } from '../../src/platform/http_client';
+import type { Browser } from 'playwright-core';
 import { launchBrowser, screenshot, strictPage } from './browser';
-import { control, preferenceEntry, returningPractitioner, withLocalStorage } from './returning_practitioner';
+import { addOnOtherDevice, connect, openClinic, otherDevice, practitioner, showClinic } from './clinic_steps';
+import { control } from './returning_practitioner';
 
 // The patients screen in Chromium, against the development build and the stand-ins: the Drive
 // consent, the workspace load, linking Drive and the Drive problems.
@@ -18,53 +16,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser.close();
 });
-
-interface Practitioner {
-  readonly userId: string;
-  readonly email: string;
-}
-
-/** A signed-in practitioner whose setup is done, in the given language, with a Google Drive of their own. */
-async function practitioner(context: BrowserContext, language: 'en' | 'ar'): Promise<Practitioner> {
-  const signedIn = await returningPractitioner(context);
-  await driveControl('/accounts', { method: 'POST', body: { email: signedIn.email } });
-  await withLocalStorage(context, [preferenceEntry('vantoq.permissionSetupComplete', true), preferenceEntry('vantoq.language', language)]);
-  return signedIn;
-}
-
-/** The Drive emulator's control endpoints. */
-async function driveControl<T>(path: string, init: { method?: string; body?: unknown }): Promise<T> {
-  const response = await fetch(`${inject('driveEmulatorUrl')}/__emulator${path}`, {
-    method: init.method ?? 'GET',
-    headers: { 'content-type': 'application/json' },
-    body: init.body === undefined ? undefined : JSON.stringify(init.body),
-  });
-  if (!response.ok) throw new Error(`Drive control ${path} answered ${response.status}`);
-  return (await response.json()) as T;
-}
-
-/** The app starts on the home page; the patients screen is opened from it, as the home's tile does. */
-async function showClinic(page: Page): Promise<void> {
-  await page.goto(inject('e2eAppUrl'));
-  await page.getByTestId('page-home').waitFor({ timeout: 30_000 });
-  await page.evaluate(() => {
-    window.history.pushState({ usr: null, key: 'e2e', idx: 1 }, '', '/clinic/orthodontics');
-    window.dispatchEvent(new PopStateEvent('popstate', { state: window.history.state }));
-  });
-}
-
-async function openClinic(page: Page, consentShot?: string): Promise<void> {
-  await showClinic(page);
-  await page.getByTestId('drive-consent-screen').waitFor({ timeout: 30_000 });
-  if (consentShot !== undefined) await screenshot(page, consentShot);
-  await page.getByTestId('drive-consent-agree').click();
-}
-
-/** Links Drive through the emulator's account chooser. */
-async function connect(page: Page, email: string, key = 'clinic-connect-drive'): Promise<void> {
-  const [popup] = await Promise.all([page.waitForEvent('popup'), page.getByTestId(key).click()]);
-  await popup.getByTestId(`oauth-account-${email}`).click();
-}
 
 async function reportProblem(userId: string, error: string): Promise<void> {
   const session = await control<{ access_token: string }>(`/users/${encodeURIComponent(userId)}/sessions`, { method: 'POST' });
@@ -176,15 +127,15 @@ describe('the patients screen', () => {
     await page.locator('[data-testid="clinic-drive-card"][data-connected="true"]').waitFor({ timeout: 30_000 });
 
     const other = otherDevice(email);
-    const first = await addOnOtherDevice(other, 'case-e2e-1', 'Hala Nasser');
+    await addOnOtherDevice(other, 'case-e2e-1', 'Hala Nasser');
     await page.clock.fastForward(31_000);
-    await page.getByTestId(`clinic-patient-${first}`).waitFor({ timeout: 30_000 });
+    await page.getByTestId('clinic-patient-1').waitFor({ timeout: 30_000 });
     await screenshot(page, 'clinic-pulled-ar-dark');
 
     // With the patient open on top, the list pulls nothing.
-    await page.getByTestId(`clinic-patient-${first}`).click();
+    await page.getByTestId('clinic-patient-1').click();
     await page.getByTestId('clinic-patient-record').waitFor();
-    const second = await addOnOtherDevice(other, 'case-e2e-2', 'Omar Saleh');
+    await addOnOtherDevice(other, 'case-e2e-2', 'Omar Saleh');
     let pulls = 0;
     page.on('request', (request) => {
       if (request.url().includes('_Patients.xlsx')) pulls += 1;
@@ -194,27 +145,10 @@ describe('the patients screen', () => {
     expect(pulls).toBe(0);
     await page.goBack();
     await page.getByTestId('clinic-body').waitFor();
-    expect(await page.getByTestId(`clinic-patient-${second}`).count()).toBe(0);
+    expect(await page.getByTestId('clinic-patient-2').count()).toBe(0);
     await page.clock.fastForward(31_000);
-    await page.getByTestId(`clinic-patient-${second}`).waitFor({ timeout: 30_000 });
+    await page.getByTestId('clinic-patient-2').waitFor({ timeout: 30_000 });
     expect(errors).toEqual([]);
     await context.close();
   });
 });
-
-/** Another device of the same practitioner, writing to the same Drive. */
-function otherDevice(email: string): GoogleDriveStorage {
-  const grant = async () => {
-    const token = await driveControl<{ access_token: string }>('/tokens', {
-      method: 'POST',
-      body: { email, consent: true, clientId: 'vantoq-clinic-web' },
-    });
-    return { email, accessToken: token.access_token };
-  };
-  return new GoogleDriveStorage(grant, grant, httpClientOf(fetch), { rest: { host: inject('driveEmulatorUrl') } });
-}
-
-async function addOnOtherDevice(drive: GoogleDriveStorage, caseId: string, displayName: string): Promise<string> {
-  await drive.createPatient(newPatientRequest({ serverCaseId: caseId, displayName }));
-  return caseId;
-}

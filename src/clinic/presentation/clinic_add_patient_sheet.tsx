@@ -1,0 +1,204 @@
+// The form of a new patient: name, phones, WhatsApp number, date of birth (or that it was not
+// assessed), the extras and the clinic. It only collects and checks: "Add patient" closes it with
+// a `_NewPatient`, Cancel with nothing, and the patients screen saves the patient.
+//
+//   <AddPatientSheet text={englishText} clinics={places} clinicId={filter} prefill={copy} onDone={route.pop} />
+
+import { useEffect, useState } from 'react';
+import { usePageStack } from '../../app/page_stack';
+import { CalendarDay } from '../../base/calendar_day';
+import { VantoqSurfaces as S } from '../../design_tokens/vantoq_surfaces';
+import { AppStrings } from '../../localization/app_strings';
+import { useVantoqLocale } from '../../theme/vantoq_theme_scope';
+import { clinicPlaceArchived } from '../data/schedule/clinic_place_look';
+import { useKeyboardInset } from '../../widgets/clinic_box';
+import { DayPickerDialog } from '../../widgets/day_picker_dialog';
+import { kitText } from '../../widgets/kit_text';
+import { MaterialIcon } from '../../widgets/material_icon';
+import { clinicCompleteness } from '../data/patients/clinic_completeness';
+import { ClinicExtrasControllers } from '../data/patients/clinic_extras_controllers';
+import type { ClinicPatientCorePrefill } from '../data/patients/clinic_patient_core_prefill';
+import { ClinicReviewValue } from '../data/patients/clinic_review_value';
+import type { ClinicPlace } from '../data/schedule/clinic_place';
+import { clinicBirthPickerFirst, clinicBirthPickerStart } from './clinic_edit_patient_sheet';
+import { ClinicChoiceField } from './clinic_choice_field';
+import { ClinicExtrasSection } from './clinic_extras_section';
+import { _NewPatient } from './clinic_new_patient';
+import { ClinicTextBox } from './clinic_text_box';
+
+export interface AddPatientSheetProps {
+  /** The sheet's keyed texts; the patients screen gives the English ones in both languages. */
+  readonly text: (key: string) => string;
+  readonly clinics: readonly ClinicPlace[];
+  /** The clinic the list is filtered by, proposed for the patient. */
+  readonly clinicId: string | undefined;
+  readonly prefill?: ClinicPatientCorePrefill | undefined;
+  readonly onDone: (patient: _NewPatient | undefined) => void;
+}
+
+/** A date of birth on the button: day, month and year joined by "/", without leading zeros. */
+export function clinicNewBirthText(day: CalendarDay): string {
+  return `${day.day}/${day.month}/${day.year}`;
+}
+
+/** "Add patient" needs a name of two characters or more and a phone, both trimmed. */
+export function clinicCanAddPatient(name: string, phone: string): boolean {
+  return [...name.trim()].length >= 2 && phone.trim() !== '';
+}
+
+export function AddPatientSheet({ text, clinics, clinicId, prefill, onDone }: AddPatientSheetProps) {
+  const { locale, isAr, dir } = useVantoqLocale();
+  const stack = usePageStack();
+  const keyboard = useKeyboardInset();
+  const [name, setName] = useState(prefill?.displayName ?? '');
+  const [phone, setPhone] = useState(prefill?.phone ?? '');
+  const [phone2, setPhone2] = useState(prefill?.phone2 ?? '');
+  const [whatsapp, setWhatsapp] = useState(
+    prefill === undefined || prefill.whatsappSameAsPhone ? '' : (prefill.whatsappNumber ?? ''),
+  );
+  const [whatsappSame, setWhatsappSame] = useState(prefill?.whatsappSameAsPhone ?? true);
+  const [born, setBorn] = useState<CalendarDay | undefined>(prefill?.dateOfBirth?.day());
+  const [notAssessed, setNotAssessed] = useState(false);
+  const [chosenClinic, setChosenClinic] = useState(clinicId);
+  const [extras] = useState(() => new ClinicExtrasControllers());
+  useEffect(() => () => extras.dispose(), [extras]);
+
+  const word = (key: string) => AppStrings.value(locale, key);
+  const birthValue = born !== undefined ? ClinicReviewValue.recorded('born') : notAssessed ? ClinicReviewValue.notAssessed : ClinicReviewValue.empty;
+  const completeness = clinicCompleteness([ClinicReviewValue.recorded(name), ClinicReviewValue.recorded(phone), birthValue]);
+  const birthState = born !== undefined ? 'clinic.ui.recorded' : notAssessed ? 'clinic.ui.notAssessed' : 'clinic.ui.notStarted';
+  const canSave = clinicCanAddPatient(name, phone);
+
+  const pickBirth = async () => {
+    const picked = await stack.showDialog<CalendarDay>((route) => (
+      <DayPickerDialog
+        day={clinicBirthPickerStart}
+        first={clinicBirthPickerFirst}
+        last={CalendarDay.today()}
+        testId="clinic-new-dob-picker"
+        onDone={(day) => route.pop(day)}
+      />
+    ));
+    if (picked === undefined) return;
+    setBorn(picked);
+    setNotAssessed(false);
+  };
+  const save = () => {
+    if (!canSave) return;
+    const whatsappText = whatsapp.trim();
+    const phone2Text = phone2.trim();
+    onDone(
+      new _NewPatient(
+        extras.read(),
+        chosenClinic,
+        name.trim(),
+        phone.trim(),
+        phone2Text === '' ? undefined : phone2Text,
+        whatsappSame,
+        !whatsappSame && whatsappText !== '' ? whatsappText : undefined,
+        born,
+        notAssessed,
+      ),
+    );
+  };
+
+  return (
+    // The sheet's own texts are English in both languages and read left to right; the state words,
+    // the extras and the clinic chooser follow the page's language.
+    <div
+      data-testid="clinic-add-patient-sheet"
+      dir="ltr"
+      lang="en"
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 12,
+        minHeight: 0,
+        overflowY: 'auto',
+        overscrollBehavior: 'contain',
+        padding: `20px 20px calc(20px + ${keyboard}px + env(safe-area-inset-bottom)) 20px`,
+      }}
+    >
+      <h2 style={kitText('titleMedium', 600)}>{text('clinic.addPatient')}</h2>
+      <p data-testid="clinic-new-completeness" style={kitText('bodySmall', undefined, S.secondaryColor)}>
+        {completeness}
+      </p>
+      <ClinicTextBox label={text('clinic.new.name')} testId="clinic-new-name" value={name} onChange={setName} />
+      <ClinicTextBox label={text('clinic.new.phone')} testId="clinic-new-phone" keyboard="phone" value={phone} onChange={setPhone} />
+      <ClinicTextBox label={text('clinic.new.phone2')} testId="clinic-new-phone2" keyboard="phone" value={phone2} onChange={setPhone2} />
+      <label style={{ display: 'flex', alignItems: 'center', gap: 12, minHeight: 48, cursor: 'pointer' }}>
+        <input
+          type="checkbox"
+          data-testid="clinic-new-whatsapp-same"
+          checked={whatsappSame}
+          onChange={(event) => setWhatsappSame(event.target.checked)}
+          style={{ width: 22, height: 22, margin: 0, accentColor: S.primaryColor }}
+        />
+        <span style={kitText('bodyLarge')}>{text('clinic.new.whatsappSame')}</span>
+      </label>
+      {whatsappSame ? null : (
+        <ClinicTextBox label={text('clinic.new.whatsapp')} testId="clinic-new-whatsapp" keyboard="phone" value={whatsapp} onChange={setWhatsapp} />
+      )}
+      <button
+        type="button"
+        className="vantoq-outlined-button"
+        data-testid="clinic-new-dob"
+        onClick={() => void pickBirth()}
+        style={{ gap: 8, minHeight: 48, alignSelf: 'flex-start' }}
+      >
+        <MaterialIcon icon="cake_outlined" size={18} color={S.brandColor} />
+        <span>{born === undefined ? text('clinic.new.dob') : clinicNewBirthText(born)}</span>
+      </button>
+      <div dir={dir} lang={isAr ? 'ar' : 'en'} style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 8 }}>
+        <span data-testid="clinic-new-dob-state" style={kitText('labelLarge', 600, S.secondaryColor)}>
+          {word(birthState)}
+        </span>
+        <button
+          type="button"
+          className="vantoq-text-button"
+          data-testid="clinic-new-dob-not-assessed"
+          style={{ minHeight: 44 }}
+          onClick={() => {
+            setBorn(undefined);
+            setNotAssessed(true);
+          }}
+        >
+          {word('clinic.ui.notAssessed')}
+        </button>
+        {born !== undefined || notAssessed ? (
+          <button
+            type="button"
+            className="vantoq-text-button"
+            data-testid="clinic-new-dob-reset"
+            lang="en"
+            style={{ minHeight: 44 }}
+            onClick={() => {
+              setBorn(undefined);
+              setNotAssessed(false);
+            }}
+          >
+            Reset
+          </button>
+        ) : null}
+      </div>
+      <div dir={dir} lang={isAr ? 'ar' : 'en'} style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
+        <ClinicExtrasSection extras={extras} />
+        {clinics.some((place) => !clinicPlaceArchived(place)) ? (
+          <ClinicChoiceField clinics={clinics} selected={chosenClinic} onChange={setChosenClinic} />
+        ) : null}
+      </div>
+      <p style={{ ...kitText('bodySmall', undefined, S.secondaryColor), display: 'flex', alignItems: 'flex-start', gap: 8 }}>
+        <MaterialIcon icon="event_available_outlined" size={18} color={S.secondaryColor} />
+        <span>{text('clinic.new.examDate')}</span>
+      </p>
+      <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8, marginTop: 8 }}>
+        <button type="button" className="vantoq-text-button" data-testid="clinic-new-cancel" style={{ minHeight: 48 }} onClick={() => onDone(undefined)}>
+          {text('common.cancel')}
+        </button>
+        <button type="button" className="vantoq-filled-button" data-testid="clinic-new-save" disabled={!canSave} onClick={save}>
+          {text('clinic.new.save')}
+        </button>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,75 @@
+import { inject } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { GoogleDriveStorage } from '../../src/clinic/data/drive_store/google_drive_storage';
+import { newPatientRequest } from '../../src/clinic/data/drive_store/testing/patient_workbooks_fixture';
+import { httpClientOf } from '../../src/platform/http_client';
+import { screenshot } from './browser';
+import { preferenceEntry, returningPractitioner, withLocalStorage } from './returning_practitioner';
+
+// The steps of the patients screen's end-to-end tests: a practitioner with a Drive of their own,
+// opening the screen from the home page, the Drive consent, linking Drive, and another device of
+// the same practitioner writing to the same Drive.
+
+export interface Practitioner {
+  readonly userId: string;
+  readonly email: string;
+}
+
+/** A signed-in practitioner whose setup is done, in the given language, with a Google Drive of their own. */
+export async function practitioner(context: BrowserContext, language: 'en' | 'ar'): Promise<Practitioner> {
+  const signedIn = await returningPractitioner(context);
+  await driveControl('/accounts', { method: 'POST', body: { email: signedIn.email } });
+  await withLocalStorage(context, [preferenceEntry('vantoq.permissionSetupComplete', true), preferenceEntry('vantoq.language', language)]);
+  return signedIn;
+}
+
+/** The Drive emulator's control endpoints. */
+export async function driveControl<T>(path: string, init: { method?: string; body?: unknown }): Promise<T> {
+  const response = await fetch(`${inject('driveEmulatorUrl')}/__emulator${path}`, {
+    method: init.method ?? 'GET',
+    headers: { 'content-type': 'application/json' },
+    body: init.body === undefined ? undefined : JSON.stringify(init.body),
+  });
+  if (!response.ok) throw new Error(`Drive control ${path} answered ${response.status}`);
+  return (await response.json()) as T;
+}
+
+/** The app starts on the home page; the patients screen is opened from it, as the home's tile does. */
+export async function showClinic(page: Page): Promise<void> {
+  await page.goto(inject('e2eAppUrl'));
+  await page.getByTestId('page-home').waitFor({ timeout: 30_000 });
+  await page.evaluate(() => {
+    window.history.pushState({ usr: null, key: 'e2e', idx: 1 }, '', '/clinic/orthodontics');
+    window.dispatchEvent(new PopStateEvent('popstate', { state: window.history.state }));
+  });
+}
+
+export async function openClinic(page: Page, consentShot?: string): Promise<void> {
+  await showClinic(page);
+  await page.getByTestId('drive-consent-screen').waitFor({ timeout: 30_000 });
+  if (consentShot !== undefined) await screenshot(page, consentShot);
+  await page.getByTestId('drive-consent-agree').click();
+}
+
+/** Links Drive through the emulator's account chooser. */
+export async function connect(page: Page, email: string, key = 'clinic-connect-drive'): Promise<void> {
+  const [popup] = await Promise.all([page.waitForEvent('popup'), page.getByTestId(key).click()]);
+  await popup.getByTestId(`oauth-account-${email}`).click();
+}
+
+/** Another device of the same practitioner, writing to the same Drive. */
+export function otherDevice(email: string): GoogleDriveStorage {
+  const grant = async () => {
+    const token = await driveControl<{ access_token: string }>('/tokens', {
+      method: 'POST',
+      body: { email, consent: true, clientId: 'vantoq-clinic-web' },
+    });
+    return { email, accessToken: token.access_token };
+  };
+  return new GoogleDriveStorage(grant, grant, httpClientOf(fetch), { rest: { host: inject('driveEmulatorUrl') } });
+}
+
+export async function addOnOtherDevice(drive: GoogleDriveStorage, caseId: string, displayName: string): Promise<string> {
+  await drive.createPatient(newPatientRequest({ serverCaseId: caseId, displayName }));
+  return caseId;
+}
