@@ -8,7 +8,8 @@ import { writeIndexChangeFile } from '../../src/clinic/data/drive_store/index_ch
 import { _changeId, ClinicIndexChange } from '../../src/clinic/data/patients/clinic_index_change';
 import { ClinicIndexEntry } from '../../src/clinic/data/patients/clinic_index_entry';
 import { expectReadableAndTappable } from './a11y_checks';
-import { launchBrowser, screenshot, strictPage } from './browser';
+import { join } from 'node:path';
+import { launchBrowser, screenshot, screenshotDir, strictPage } from './browser';
 import { connect, driveControl, openClinic, otherDevice, practitioner } from './clinic_steps';
 import { control } from './returning_practitioner';
 
@@ -70,6 +71,12 @@ async function seedPractice(drive: GoogleDriveStorage): Promise<void> {
   }
 }
 
+/** What the screen shows, without the rows below it (the list is as long as all its rows). */
+async function viewShot(page: Page, name: string): Promise<void> {
+  await screenshot(page, `${name}-page`);
+  await page.screenshot({ path: join(screenshotDir, `${name}.png`) });
+}
+
 /** The case numbers of the rows drawn in the list. */
 async function listedNumbers(page: Page): Promise<number[]> {
   const ids = await page.locator('[data-testid="clinic-patients"] [data-testid^="clinic-patient-"]').evaluateAll((rows) => rows.map((row) => row.getAttribute('data-testid') ?? ''));
@@ -89,7 +96,7 @@ async function addPatient(page: Page, name: string, phone: string, dob: string, 
   await page.getByTestId('clinic-new-dob-picker-input').fill(dob);
   await page.getByTestId('clinic-new-dob-picker-ok').click();
   await page.getByTestId('clinic-new-dob-reset').waitFor();
-  await screenshot(page, shot);
+  await viewShot(page, shot);
   await page.getByTestId('clinic-new-save').click();
 }
 
@@ -115,7 +122,18 @@ describe('the patient list', () => {
     expect(await page.getByTestId('clinic-overdue-summary').innerText()).toContain('1 patient');
     // Ten thousand rows or a hundred: only those near the screen are drawn.
     expect((await listedNumbers(page)).length).toBeLessThan(40);
-    await screenshot(page, 'patient-list-en');
+    await page.evaluate(() => {
+      window.scrollTo(0, document.documentElement.scrollHeight);
+      document.querySelector('main')?.scrollTo(0, 1e7);
+    });
+    await page.getByTestId('clinic-patient-130').waitFor();
+    expect(await listedNumbers(page)).not.toContain(1);
+    await page.evaluate(() => {
+      window.scrollTo(0, 0);
+      document.querySelector('main')?.scrollTo(0, 0);
+    });
+    await page.getByTestId('clinic-patient-1').waitFor();
+    await viewShot(page, 'patient-list-en');
     await expectReadableAndTappable(page, 'patient list', '[data-testid="clinic-body"]');
 
     await search(page, '12');
@@ -137,14 +155,27 @@ describe('the patient list', () => {
     await page.getByTestId('clinic-add-patient').click();
     await page.getByTestId('clinic-add-sheet').waitFor();
     expect(await page.getByTestId('clinic-new-save').isDisabled()).toBe(true);
+    await page.getByTestId('clinic-new-name').fill(' S ');
+    await page.getByTestId('clinic-new-phone').fill('0770');
+    expect(await page.getByTestId('clinic-new-save').isDisabled()).toBe(true);
+    await page.getByTestId('clinic-new-dob-not-assessed').click();
+    expect(await page.getByTestId('clinic-new-dob-state').innerText()).toBe('Not assessed');
+    expect(await page.getByTestId('clinic-new-completeness').innerText()).toBe('2 recorded · 1 not assessed · 0 not started');
+    await page.getByTestId('clinic-new-dob-reset').click();
+    expect(await page.getByTestId('clinic-new-dob-state').innerText()).toBe('Not started');
+    expect(await page.getByTestId('clinic-new-dob-reset').count()).toBe(0);
+    expect(await page.getByTestId('clinic-new-whatsapp').count()).toBe(0);
+    await page.getByTestId('clinic-new-whatsapp-same').click();
+    await page.getByTestId('clinic-new-whatsapp').waitFor();
     await page.getByTestId('clinic-new-cancel').click();
+    expect(await page.getByTestId('clinic-case-counter').innerText()).toBe('130 patients');
     await addPatient(page, 'Sara Ali', '+964 770 123 4567', '2012-04-09', 'patient-add-sheet-en');
     await search(page, 'sara');
     await page.getByTestId('clinic-patient-131').waitFor({ timeout: 30_000 });
     expect(await page.getByTestId('clinic-patient-131').innerText()).toContain('Case 131');
     expect(await page.getByTestId('clinic-case-counter').innerText()).toBe('131 patients');
     expect(await page.getByTestId('clinic-add-patient').innerText()).toBe('Add a patient');
-    await screenshot(page, 'patient-added-en');
+    await viewShot(page, 'patient-added-en');
 
     const { files } = await driveControl<{ files: DumpedFile[] }>(`/files?email=${encodeURIComponent(email)}&content=0`, {});
     const folder = files.find((file) => file.name === '0131 Sara Ali' && !file.trashed);
@@ -163,8 +194,8 @@ describe('the patient list', () => {
     await context.close();
   });
 
-  it('adds a patient in Arabic, and takes the case back when Drive uploads fail (ar)', async () => {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  it('adds a patient in Arabic, and takes the case back when Drive uploads fail (ar, dark)', async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, colorScheme: 'dark' });
     const { userId, email } = await practitioner(context, 'ar');
     const { page, errors } = await strictPage(context);
     await openClinic(page);
@@ -172,11 +203,16 @@ describe('the patient list', () => {
     await page.locator('[data-testid="clinic-drive-card"][data-connected="true"]').waitFor({ timeout: 30_000 });
     await screenshot(page, 'patient-list-empty-ar');
 
+    await page.getByTestId('clinic-add-patient').click();
+    // The form's own words stay English; the state words and the extras follow the language.
+    expect(await page.getByTestId('clinic-add-patient-sheet').innerText()).toContain('Patient name');
+    expect(await page.getByTestId('clinic-new-dob-state').innerText()).toBe('لم يبدأ');
+    await page.getByTestId('clinic-new-cancel').click();
     await addPatient(page, 'هالة ناصر', '0770 111 2222', '2015-09-30', 'patient-add-sheet-ar');
     await page.getByTestId('clinic-patient-1').waitFor({ timeout: 30_000 });
     expect(await page.getByTestId('clinic-case-counter').innerText()).toBe('المرضى: 1');
     expect(await page.getByTestId('clinic-patient-1').innerText()).toContain('هن');
-    await screenshot(page, 'patient-added-ar');
+    await viewShot(page, 'patient-added-ar');
     await expectReadableAndTappable(page, 'patient list (ar)', '[data-testid="clinic-body"]');
 
     await driveControl('/faults', { method: 'POST', body: { method: 'POST', pathPrefix: '/upload/', status: 503, count: 1 } });
@@ -194,7 +230,7 @@ describe('the patient list', () => {
     }
     expect(await page.getByTestId('clinic-add-patient').isEnabled()).toBe(true);
     expect(await page.getByTestId('clinic-patient-2').count()).toBe(0);
-    await screenshot(page, 'patient-add-failed-ar');
+    await viewShot(page, 'patient-add-failed-ar');
     const user = await control<{ clinic: { cases: { id: string; releaseReason: string | null }[] } }>(`/users/${encodeURIComponent(userId)}`);
     expect(user.clinic.cases.map((entry) => entry.releaseReason)).toEqual([null, 'never_saved']);
     expect(errors.filter((error) => !error.includes('ERR_') && !error.includes('Failed to load resource'))).toEqual([]);

@@ -18,6 +18,7 @@ import { MaterialIcon } from '../../widgets/material_icon';
 import { clinicCompleteness } from '../data/patients/clinic_completeness';
 import { ClinicExtrasControllers } from '../data/patients/clinic_extras_controllers';
 import type { ClinicPatientCorePrefill } from '../data/patients/clinic_patient_core_prefill';
+import type { ClinicPatientExtras } from '../data/patients/clinic_patient_extras';
 import { ClinicReviewValue } from '../data/patients/clinic_review_value';
 import type { ClinicPlace } from '../data/schedule/clinic_place';
 import { clinicBirthPickerFirst, clinicBirthPickerStart } from './clinic_edit_patient_sheet';
@@ -46,18 +47,59 @@ export function clinicCanAddPatient(name: string, phone: string): boolean {
   return [...name.trim()].length >= 2 && phone.trim() !== '';
 }
 
+/** What the boxes of the form hold. */
+export interface AddPatientTexts {
+  readonly name: string;
+  readonly phone: string;
+  readonly phone2: string;
+  readonly whatsappSame: boolean;
+  /** Kept while the box is hidden, but not returned then. */
+  readonly whatsapp: string;
+  readonly born: CalendarDay | undefined;
+  readonly notAssessed: boolean;
+}
+
+/** The boxes as the form opens: the prefill's values, or empty with WhatsApp the same as the phone. */
+export function addPatientTextsOf(prefill: ClinicPatientCorePrefill | undefined): AddPatientTexts {
+  return {
+    name: prefill?.displayName ?? '',
+    phone: prefill?.phone ?? '',
+    phone2: prefill?.phone2 ?? '',
+    whatsappSame: prefill?.whatsappSameAsPhone ?? true,
+    whatsapp: prefill === undefined || prefill.whatsappSameAsPhone ? '' : (prefill.whatsappNumber ?? ''),
+    born: prefill?.dateOfBirth?.day(),
+    notAssessed: false,
+  };
+}
+
+/** The form's result: trimmed texts, blanks as none, the WhatsApp number only when it is not the phone. */
+export function addPatientResultOf(texts: AddPatientTexts, extras: ClinicPatientExtras, clinicId: string | undefined): _NewPatient {
+  const phone2 = texts.phone2.trim();
+  const whatsapp = texts.whatsapp.trim();
+  return new _NewPatient(
+    extras,
+    clinicId,
+    texts.name.trim(),
+    texts.phone.trim(),
+    phone2 === '' ? undefined : phone2,
+    texts.whatsappSame,
+    !texts.whatsappSame && whatsapp !== '' ? whatsapp : undefined,
+    texts.born,
+    texts.notAssessed,
+  );
+}
+
 export function AddPatientSheet({ text, clinics, clinicId, prefill, onDone }: AddPatientSheetProps) {
   const { locale, isAr, dir } = useVantoqLocale();
   const stack = usePageStack();
   const keyboard = useKeyboardInset();
-  const [name, setName] = useState(prefill?.displayName ?? '');
-  const [phone, setPhone] = useState(prefill?.phone ?? '');
-  const [phone2, setPhone2] = useState(prefill?.phone2 ?? '');
-  const [whatsapp, setWhatsapp] = useState(
-    prefill === undefined || prefill.whatsappSameAsPhone ? '' : (prefill.whatsappNumber ?? ''),
-  );
-  const [whatsappSame, setWhatsappSame] = useState(prefill?.whatsappSameAsPhone ?? true);
-  const [born, setBorn] = useState<CalendarDay | undefined>(prefill?.dateOfBirth?.day());
+  const [initial] = useState(() => addPatientTextsOf(prefill));
+  const [name, setName] = useState(initial.name);
+  const [phone, setPhone] = useState(initial.phone);
+  const [phone2, setPhone2] = useState(initial.phone2);
+  const [whatsapp, setWhatsapp] = useState(initial.whatsapp);
+  const [whatsappSame, setWhatsappSame] = useState(initial.whatsappSame);
+  const [born, setBorn] = useState<CalendarDay | undefined>(initial.born);
   const [notAssessed, setNotAssessed] = useState(false);
   const [chosenClinic, setChosenClinic] = useState(clinicId);
   const [extras] = useState(() => new ClinicExtrasControllers());
@@ -84,22 +126,7 @@ export function AddPatientSheet({ text, clinics, clinicId, prefill, onDone }: Ad
     setNotAssessed(false);
   };
   const save = () => {
-    if (!canSave) return;
-    const whatsappText = whatsapp.trim();
-    const phone2Text = phone2.trim();
-    onDone(
-      new _NewPatient(
-        extras.read(),
-        chosenClinic,
-        name.trim(),
-        phone.trim(),
-        phone2Text === '' ? undefined : phone2Text,
-        whatsappSame,
-        !whatsappSame && whatsappText !== '' ? whatsappText : undefined,
-        born,
-        notAssessed,
-      ),
-    );
+    if (canSave) onDone(addPatientResultOf({ name, phone, phone2, whatsappSame, whatsapp, born, notAssessed }, extras.read(), chosenClinic));
   };
 
   return (

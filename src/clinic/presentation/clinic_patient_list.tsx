@@ -4,7 +4,7 @@
 // Everything is worked out from the rows in memory on each draw; only the most-owed order reads
 // the money stores.
 
-import type { CSSProperties, ReactNode } from 'react';
+import { useMemo, type CSSProperties, type ReactNode } from 'react';
 import { CalendarDay } from '../../base/calendar_day';
 import { VantoqSurfaces as S } from '../../design_tokens/vantoq_surfaces';
 import { VantoqType } from '../../design_tokens/vantoq_type';
@@ -116,13 +116,14 @@ function SortControl({ current, onChange, t }: { readonly current: ClinicSort; r
                 alignItems: 'center',
                 justifyContent: 'center',
                 gap: 6,
-                paddingInline: 4,
+                paddingInline: 2,
                 backgroundColor: selected ? S.primaryColor : 'transparent',
                 color: selected ? S.onPrimaryColor : S.inkColor,
               }}
             >
               {selected ? <MaterialIcon icon="check" size={18} color="currentColor" /> : null}
-              <span style={{ ...kitText('labelLarge', 600, 'currentColor'), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{t(sortLabels[sort])}</span>
+              {/* A label of 12 px keeps the four words whole on a phone. */}
+              <span style={{ ...kitText('labelMedium', 600, 'currentColor'), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{t(sortLabels[sort])}</span>
             </button>
           </div>
         );
@@ -262,11 +263,13 @@ export interface ClinicPatientListProps {
 export function ClinicPatientList({ model, onOpen, onAdd, onPriority }: ClinicPatientListProps) {
   const { locale } = useVantoqLocale();
   const t = (key: string) => AppStrings.value(locale, key);
-  const today = CalendarDay.today();
   const { patients, list } = model;
-  const priority = clinicTodayView(patients, today);
-  const birthdays = birthdaysWithin(patients, 30, today);
-  const present = clinicTagsPresent(patients);
+  const day = CalendarDay.today().text();
+  // What follows the rows alone is worked out once per load (and per day), not per keystroke.
+  const { today, priority, birthdays, present } = useMemo(() => {
+    const at = CalendarDay.parse(day)!;
+    return { today: at, priority: clinicTodayView(patients, at), birthdays: birthdaysWithin(patients, 30, at), present: clinicTagsPresent(patients) };
+  }, [patients, day]);
   const listed = clinicListedPatients(patients, list, present);
   const addEnabled = !model.busy && model.canAcceptPatients;
   const gold = useGoldText();
