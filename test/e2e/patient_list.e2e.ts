@@ -136,6 +136,13 @@ describe('the patient list', () => {
     await viewShot(page, 'patient-list-en');
     await expectReadableAndTappable(page, 'patient list', '[data-testid="clinic-body"]');
 
+    // Today's patients open from the summary.
+    await page.getByTestId('clinic-today-summary').click();
+    await page.getByTestId('clinic-priority-3').click();
+    await page.getByTestId('clinic-patient-record').waitFor();
+    await page.goBack();
+    await page.getByTestId('clinic-search').waitFor();
+
     await search(page, '12');
     expect(await listedNumbers(page)).toEqual([12, 120, 121, 122, 123, 124, 125, 126, 127, 128, 129]);
     await search(page, '123');

@@ -25,7 +25,7 @@ import { clinicBirthPickerFirst, clinicBirthPickerStart } from './clinic_edit_pa
 import { ClinicChoiceField } from './clinic_choice_field';
 import { ClinicExtrasSection } from './clinic_extras_section';
 import { _NewPatient } from './clinic_new_patient';
-import { ClinicTextBox } from './clinic_text_box';
+import { clinicPatientFormStyle, PatientContactBoxes, type PatientContactTexts } from './clinic_patient_boxes';
 
 export interface AddPatientSheetProps {
   /** The sheet's keyed texts; the patients screen gives the English ones in both languages. */
@@ -48,13 +48,7 @@ export function clinicCanAddPatient(name: string, phone: string): boolean {
 }
 
 /** What the boxes of the form hold. */
-export interface AddPatientTexts {
-  readonly name: string;
-  readonly phone: string;
-  readonly phone2: string;
-  readonly whatsappSame: boolean;
-  /** Kept while the box is hidden, but not returned then. */
-  readonly whatsapp: string;
+export interface AddPatientTexts extends PatientContactTexts {
   readonly born: CalendarDay | undefined;
   readonly notAssessed: boolean;
 }
@@ -94,11 +88,8 @@ export function AddPatientSheet({ text, clinics, clinicId, prefill, onDone }: Ad
   const stack = usePageStack();
   const keyboard = useKeyboardInset();
   const [initial] = useState(() => addPatientTextsOf(prefill));
-  const [name, setName] = useState(initial.name);
-  const [phone, setPhone] = useState(initial.phone);
-  const [phone2, setPhone2] = useState(initial.phone2);
-  const [whatsapp, setWhatsapp] = useState(initial.whatsapp);
-  const [whatsappSame, setWhatsappSame] = useState(initial.whatsappSame);
+  const [contact, setContact] = useState<PatientContactTexts>(initial);
+  const { name, phone } = contact;
   const [born, setBorn] = useState<CalendarDay | undefined>(initial.born);
   const [notAssessed, setNotAssessed] = useState(false);
   const [chosenClinic, setChosenClinic] = useState(clinicId);
@@ -126,7 +117,7 @@ export function AddPatientSheet({ text, clinics, clinicId, prefill, onDone }: Ad
     setNotAssessed(false);
   };
   const save = () => {
-    if (canSave) onDone(addPatientResultOf({ name, phone, phone2, whatsappSame, whatsapp, born, notAssessed }, extras.read(), chosenClinic));
+    if (canSave) onDone(addPatientResultOf({ ...contact, born, notAssessed }, extras.read(), chosenClinic));
   };
 
   return (
@@ -136,36 +127,24 @@ export function AddPatientSheet({ text, clinics, clinicId, prefill, onDone }: Ad
       data-testid="clinic-add-patient-sheet"
       dir="ltr"
       lang="en"
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 12,
-        minHeight: 0,
-        overflowY: 'auto',
-        overscrollBehavior: 'contain',
-        padding: `20px 20px calc(20px + ${keyboard}px + env(safe-area-inset-bottom)) 20px`,
-      }}
+      style={clinicPatientFormStyle(keyboard, 20)}
     >
       <h2 style={kitText('titleMedium', 600)}>{text('clinic.addPatient')}</h2>
       <p data-testid="clinic-new-completeness" style={kitText('bodySmall', undefined, S.secondaryColor)}>
         {completeness}
       </p>
-      <ClinicTextBox label={text('clinic.new.name')} testId="clinic-new-name" value={name} onChange={setName} />
-      <ClinicTextBox label={text('clinic.new.phone')} testId="clinic-new-phone" keyboard="phone" value={phone} onChange={setPhone} />
-      <ClinicTextBox label={text('clinic.new.phone2')} testId="clinic-new-phone2" keyboard="phone" value={phone2} onChange={setPhone2} />
-      <label style={{ display: 'flex', alignItems: 'center', gap: 12, minHeight: 48, cursor: 'pointer' }}>
-        <input
-          type="checkbox"
-          data-testid="clinic-new-whatsapp-same"
-          checked={whatsappSame}
-          onChange={(event) => setWhatsappSame(event.target.checked)}
-          style={{ width: 22, height: 22, margin: 0, accentColor: S.primaryColor }}
-        />
-        <span style={kitText('bodyLarge')}>{text('clinic.new.whatsappSame')}</span>
-      </label>
-      {whatsappSame ? null : (
-        <ClinicTextBox label={text('clinic.new.whatsapp')} testId="clinic-new-whatsapp" keyboard="phone" value={whatsapp} onChange={setWhatsapp} />
-      )}
+      <PatientContactBoxes
+        keyPrefix="clinic-new"
+        values={contact}
+        onChange={(change) => setContact((held) => ({ ...held, ...change }))}
+        labels={{
+          name: text('clinic.new.name'),
+          phone: text('clinic.new.phone'),
+          phone2: text('clinic.new.phone2'),
+          whatsappSame: text('clinic.new.whatsappSame'),
+          whatsapp: text('clinic.new.whatsapp'),
+        }}
+      />
       <button
         type="button"
         className="vantoq-outlined-button"
