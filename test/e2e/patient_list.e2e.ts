@@ -196,6 +196,7 @@ describe('the patient list', () => {
     await page.setViewportSize({ width: 1280, height: 900 });
     await page.getByTestId('clinic-add-patient').click();
     await page.getByTestId('clinic-add-dialog').waitFor();
+    await viewShot(page, 'patient-add-dialog-wide-en');
     await page.getByTestId('clinic-new-cancel').click();
     expect(errors).toEqual([]);
     await context.close();

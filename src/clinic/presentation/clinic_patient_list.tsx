@@ -357,7 +357,9 @@ export function ClinicPatientList({ model, onOpen, onAdd, onPriority }: ClinicPa
           <Gap size={8} />
           {model.places.some((place) => !clinicPlaceArchived(place)) ? (
             <>
-              <ClinicChipsRow clinics={model.places} selected={list.clinicFilter} onChoose={(clinicFilter) => model.setList({ clinicFilter })} withAll keyPrefix="clinic-list-chip" />
+              <div data-testid="clinic-list-clinics">
+                <ClinicChipsRow clinics={model.places} selected={list.clinicFilter} onChoose={(clinicFilter) => model.setList({ clinicFilter })} withAll keyPrefix="clinic-list-chip" />
+              </div>
               <Gap size={8} />
             </>
           ) : null}
