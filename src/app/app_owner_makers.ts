@@ -43,7 +43,6 @@ import type { HttpClient } from '../platform/http_client';
 import type { SecureStorage } from '../platform/secure_storage';
 import { appOwnerOf, clinicWidgetOwner, type AppOwnerController } from './app_owner';
 import { isClinicOpenPatient } from './app_route_extra';
-import { ClinicFollowupSettingsStore } from '../clinic/data/followups/clinic_followup_settings_store';
 import type { ClinicIndexEntry } from '../clinic/data/patients/clinic_index_entry';
 import { homeFollowupStandIn, type HomeFollowups } from '../home/dashboard/home_followups';
 
@@ -112,6 +111,8 @@ export interface AppClinicScreenParts {
   /** Over the screen's own stores and its Drive store. */
   readonly schedule: ClinicScheduleBook;
   readonly files: ClinicFilesBook;
+  /** Over the screen's own money stores: the amounts owed of the list's most-owed order. */
+  readonly money: ClinicMoneyBook;
   /** The case registry, made when the screen first needs it. */
   readonly repository: () => ClinicRepository;
   /** The owner's consent to keeping the clinic in Drive; none without preferences. */
@@ -312,6 +313,7 @@ export class AppOwnerMakers {
       drive,
       schedule: this.clinicScheduleBook(drive),
       files: this.clinicFilesBook(drive),
+      money: this.clinicMoneyBook(drive),
       repository: () => this.clinicRepository(),
       consent: preferences === undefined ? undefined : new DriveConsentStore(preferences, clinicDriveTool),
       prefill: extra instanceof ClinicPatientCorePrefill ? extra : undefined,

@@ -198,7 +198,7 @@ export function Chip({ label, selected, onTap, colour, testId }: ChipProps) {
         display: 'inline-flex',
         alignItems: 'center',
         justifyContent: 'center',
-        minHeight: 40,
+        minHeight: 44,
         maxWidth: '100%',
         padding: '6px 16px',
         borderRadius: 999,

@@ -52,6 +52,7 @@ import verifiedUserOutlined from '@material-design-icons/svg/outlined/verified_u
 import doNotDisturbOnOutlined from '@material-design-icons/svg/outlined/do_not_disturb_on.svg?raw';
 import arrowUpward from '@material-design-icons/svg/filled/arrow_upward.svg?raw';
 import arrowDownward from '@material-design-icons/svg/filled/arrow_downward.svg?raw';
+import eventAvailableOutlined from '@material-design-icons/svg/outlined/event_available.svg?raw';
 import { parseSvgNodes, type SvgNode } from './svg_node';
 
 import shareOutlined from '@material-design-icons/svg/outlined/share.svg?raw';
@@ -118,6 +119,7 @@ const sources = {
   block_outlined: blockOutlined,
   arrow_upward: arrowUpward,
   arrow_downward: arrowDownward,
+  event_available_outlined: eventAvailableOutlined,
 } as const;
 
 export type MaterialGlyphId = keyof typeof sources;

@@ -1,7 +1,9 @@
 import { inject } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { GoogleDriveStorage } from '../../src/clinic/data/drive_store/google_drive_storage';
+import { newPatientRequest } from '../../src/clinic/data/drive_store/testing/patient_workbooks_fixture';
 import { httpClientOf } from '../../src/platform/http_client';
+import { screenshot } from './browser';
 import { driveControl, preferenceEntry, returningPractitioner, withLocalStorage } from './returning_practitioner';
 
 // A practitioner with a Google Drive of their own on the Drive emulator, the patients screen of the
@@ -36,11 +38,17 @@ export async function connectDrive(page: Page, email: string, key = 'clinic-conn
   await popup.getByTestId(`oauth-account-${email}`).click();
 }
 
-/** The patients screen with the Drive consent given and Drive linked. */
-export async function openLinkedClinic(page: Page, email: string): Promise<void> {
+/** The patients screen opened from the home page, past the Drive consent (photographed when asked). */
+export async function openClinic(page: Page, consentShot?: string): Promise<void> {
   await showClinic(page);
   await page.getByTestId('drive-consent-screen').waitFor({ timeout: 30_000 });
+  if (consentShot !== undefined) await screenshot(page, consentShot);
   await page.getByTestId('drive-consent-agree').click();
+}
+
+/** The patients screen with the Drive consent given and Drive linked. */
+export async function openLinkedClinic(page: Page, email: string): Promise<void> {
+  await openClinic(page);
   await connectDrive(page, email);
   await page.locator('[data-testid="clinic-drive-card"][data-connected="true"]').waitFor({ timeout: 30_000 });
 }
@@ -55,4 +63,10 @@ export function otherDevice(email: string): GoogleDriveStorage {
     return { email, accessToken: token.access_token };
   };
   return new GoogleDriveStorage(grant, grant, httpClientOf(fetch), { rest: { host: inject('driveEmulatorUrl') } });
+}
+
+/** Another device of the practitioner adds a patient under the given case id. */
+export async function addOnOtherDevice(drive: GoogleDriveStorage, caseId: string, displayName: string): Promise<string> {
+  await drive.createPatient(newPatientRequest({ serverCaseId: caseId, displayName }));
+  return caseId;
 }

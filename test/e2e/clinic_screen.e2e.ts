@@ -1,9 +1,7 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import type { GoogleDriveStorage } from '../../src/clinic/data/drive_store/google_drive_storage';
-import { newPatientRequest } from '../../src/clinic/data/drive_store/testing/patient_workbooks_fixture';
+import type { Browser } from 'playwright-core';
 import { launchBrowser, screenshot, strictPage } from './browser';
-import { connectDrive as connect, otherDevice, practitionerWithDrive as practitioner, showClinic } from './clinic_practice';
+import { addOnOtherDevice, connectDrive as connect, openClinic, otherDevice, practitionerWithDrive as practitioner, showClinic } from './clinic_practice';
 import { control } from './returning_practitioner';
 
 // The patients screen in Chromium, against the development build and the stand-ins: the Drive
@@ -18,13 +16,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser.close();
 });
-
-async function openClinic(page: Page, consentShot?: string): Promise<void> {
-  await showClinic(page);
-  await page.getByTestId('drive-consent-screen').waitFor({ timeout: 30_000 });
-  if (consentShot !== undefined) await screenshot(page, consentShot);
-  await page.getByTestId('drive-consent-agree').click();
-}
 
 async function reportProblem(userId: string, error: string): Promise<void> {
   const session = await control<{ access_token: string }>(`/users/${encodeURIComponent(userId)}/sessions`, { method: 'POST' });
@@ -136,15 +127,15 @@ describe('the patients screen', () => {
     await page.locator('[data-testid="clinic-drive-card"][data-connected="true"]').waitFor({ timeout: 30_000 });
 
     const other = otherDevice(email);
-    const first = await addOnOtherDevice(other, 'case-e2e-1', 'Hala Nasser');
+    await addOnOtherDevice(other, 'case-e2e-1', 'Hala Nasser');
     await page.clock.fastForward(31_000);
-    await page.getByTestId(`clinic-patient-${first}`).waitFor({ timeout: 30_000 });
+    await page.getByTestId('clinic-patient-1').waitFor({ timeout: 30_000 });
     await screenshot(page, 'clinic-pulled-ar-dark');
 
     // With the patient open on top, the list pulls nothing.
-    await page.getByTestId(`clinic-patient-${first}`).click();
+    await page.getByTestId('clinic-patient-1').click();
     await page.getByTestId('clinic-patient-record').waitFor();
-    const second = await addOnOtherDevice(other, 'case-e2e-2', 'Omar Saleh');
+    await addOnOtherDevice(other, 'case-e2e-2', 'Omar Saleh');
     let pulls = 0;
     page.on('request', (request) => {
       if (request.url().includes('_Patients.xlsx')) pulls += 1;
@@ -154,15 +145,10 @@ describe('the patients screen', () => {
     expect(pulls).toBe(0);
     await page.goBack();
     await page.getByTestId('clinic-body').waitFor();
-    expect(await page.getByTestId(`clinic-patient-${second}`).count()).toBe(0);
+    expect(await page.getByTestId('clinic-patient-2').count()).toBe(0);
     await page.clock.fastForward(31_000);
-    await page.getByTestId(`clinic-patient-${second}`).waitFor({ timeout: 30_000 });
+    await page.getByTestId('clinic-patient-2').waitFor({ timeout: 30_000 });
     expect(errors).toEqual([]);
     await context.close();
   });
 });
-
-async function addOnOtherDevice(drive: GoogleDriveStorage, caseId: string, displayName: string): Promise<string> {
-  await drive.createPatient(newPatientRequest({ serverCaseId: caseId, displayName }));
-  return caseId;
-}

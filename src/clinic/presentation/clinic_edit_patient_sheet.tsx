@@ -16,7 +16,7 @@ import { useKeyboardInset } from '../../widgets/clinic_box';
 import { kitText } from '../../widgets/kit_text';
 import { MaterialIcon } from '../../widgets/material_icon';
 import { ClinicExtrasSection } from './clinic_extras_section';
-import { ClinicTextBox } from './clinic_text_box';
+import { clinicPatientFormStyle, PatientContactBoxes, type PatientContactTexts } from './clinic_patient_boxes';
 
 /** What the sheet closes with when "Save correction" is pressed. */
 export class _EditedDetails {
@@ -62,11 +62,14 @@ export interface EditPatientSheetProps {
 export function EditPatientSheet({ row, onSave }: EditPatientSheetProps) {
   const { isAr, dir } = useVantoqLocale();
   const keyboard = useKeyboardInset();
-  const [name, setName] = useState(row.displayName);
-  const [phone, setPhone] = useState(row.phone ?? '');
-  const [phone2, setPhone2] = useState(row.phone2 ?? '');
-  const [whatsapp, setWhatsapp] = useState(row.whatsappSameAsPhone ? '' : (row.whatsappNumber ?? ''));
-  const [whatsappSame, setWhatsappSame] = useState(row.whatsappSameAsPhone);
+  const [contact, setContact] = useState<PatientContactTexts>(() => ({
+    name: row.displayName,
+    phone: row.phone ?? '',
+    phone2: row.phone2 ?? '',
+    whatsapp: row.whatsappSameAsPhone ? '' : (row.whatsappNumber ?? ''),
+    whatsappSame: row.whatsappSameAsPhone,
+  }));
+  const { name, phone, phone2, whatsapp, whatsappSame } = contact;
   const [born, setBorn] = useState<CalendarDay | undefined>(row.dateOfBirth?.day());
   const [extras] = useState(() => new ClinicExtrasControllers(ClinicPatientExtras.fromPatient(row)));
   useEffect(() => () => extras.dispose(), [extras]);
@@ -107,15 +110,7 @@ export function EditPatientSheet({ row, onSave }: EditPatientSheetProps) {
       data-testid="clinic-edit-patient"
       dir="ltr"
       lang="en"
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 12,
-        minHeight: 0,
-        overflowY: 'auto',
-        overscrollBehavior: 'contain',
-        padding: `0 20px calc(20px + ${keyboard}px + env(safe-area-inset-bottom)) 20px`,
-      }}
+      style={clinicPatientFormStyle(keyboard, 0)}
     >
       <div
         aria-hidden="true"
@@ -133,40 +128,18 @@ export function EditPatientSheet({ row, onSave }: EditPatientSheetProps) {
         This corrects the Drive folder name, the patient index and the record together — one action, not
         three.
       </p>
-      <ClinicTextBox label="Patient name" testId="clinic-edit-name" value={name} onChange={setName} />
-      <ClinicTextBox
-        label="Phone number"
-        testId="clinic-edit-phone"
-        keyboard="phone"
-        value={phone}
-        onChange={setPhone}
+      <PatientContactBoxes
+        keyPrefix="clinic-edit"
+        values={contact}
+        onChange={(change) => setContact((held) => ({ ...held, ...change }))}
+        labels={{
+          name: 'Patient name',
+          phone: 'Phone number',
+          phone2: 'Second phone number',
+          whatsappSame: 'WhatsApp is the same number',
+          whatsapp: 'WhatsApp number',
+        }}
       />
-      <ClinicTextBox
-        label="Second phone number"
-        testId="clinic-edit-phone2"
-        keyboard="phone"
-        value={phone2}
-        onChange={setPhone2}
-      />
-      <label style={{ display: 'flex', alignItems: 'center', gap: 12, minHeight: 48, cursor: 'pointer' }}>
-        <input
-          type="checkbox"
-          data-testid="clinic-edit-whatsapp-same"
-          checked={whatsappSame}
-          onChange={(event) => setWhatsappSame(event.target.checked)}
-          style={{ width: 22, height: 22, margin: 0, accentColor: S.primaryColor }}
-        />
-        <span style={kitText('bodyLarge')}>WhatsApp is the same number</span>
-      </label>
-      {whatsappSame ? null : (
-        <ClinicTextBox
-          label="WhatsApp number"
-          testId="clinic-edit-whatsapp"
-          keyboard="phone"
-          value={whatsapp}
-          onChange={setWhatsapp}
-        />
-      )}
       <div style={{ position: 'relative', alignSelf: 'flex-start' }}>
         <button
           type="button"

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import type { AppClinicScreenProps } from '../../app/app_screens';
-import { usePageRoute, usePageStack } from '../../app/page_stack';
+import { usePageRoute, usePageStack, type PageRoute } from '../../app/page_stack';
 import { useListenable } from '../../app/use_listenable';
 import { vantoqColor } from '../../design_tokens/vantoq_css_names';
 import { VantoqSurfaces } from '../../design_tokens/vantoq_surfaces';
@@ -21,7 +21,15 @@ import type { ClinicUnlinkedFolder } from '../data/drive_store/clinic_unlinked_f
 import type { ClinicIndexEntry } from '../data/patients/clinic_index_entry';
 import type { ClinicOpenPatient } from '../data/patients/clinic_open_patient';
 import { clinicPatientOpenerOf, openClinicPatient, type ClinicPatientOpener } from './record/clinic_open_patient';
-import { ClinicScreenModel, clinicStoredProblemKey } from './clinic_screen_model';
+import type { ClinicPatientCorePrefill } from '../data/patients/clinic_patient_core_prefill';
+import { useViewportWidth } from '../../auth/sign_in_viewport';
+import { tr } from '../../widgets/clinic_home_texts';
+import { clinicIsWide } from '../../widgets/clinic_is_wide';
+import { VantoqProgressRing } from '../../widgets/vantoq_progress_ring';
+import { AddPatientSheet } from './clinic_add_patient_sheet';
+import type { _NewPatient } from './clinic_new_patient';
+import { ClinicPatientList, ListChevron } from './clinic_patient_list';
+import { ClinicScreenModel, clinicMessageText, clinicStoredProblemKey } from './clinic_screen_model';
 import { ClinicConflictDialog, ClinicUnlinkedFoldersDialog } from './clinic_restore_dialogs';
 import { DriveConsentGate } from './drive_consent_gate';
 import { DriveSpaceWarning } from './drive_space_warning';
@@ -103,11 +111,20 @@ function useLatest<T>(value: T) {
   return ref;
 }
 
-function useClinicScreenModel(props: AppClinicScreenProps, onTop: () => boolean, open: (row: ClinicIndexEntry, request: ClinicOpenPatient) => void) {
+interface ClinicScreenHooks {
+  readonly onTop: () => boolean;
+  readonly open: (row: ClinicIndexEntry, request?: ClinicOpenPatient) => void;
+  readonly showAddForm: (model: ClinicScreenModel, initial: ClinicPatientCorePrefill | undefined) => Promise<_NewPatient | undefined>;
+  readonly wide: () => boolean;
+  readonly leave: () => void;
+}
+
+function useClinicScreenModel(props: ClinicScreenProps, hooks: ClinicScreenHooks) {
   const { controller, parts } = props;
+  const { onTop, open } = hooks;
   const [model, setModel] = useState<ClinicScreenModel | undefined>();
   useEffect(() => {
-    const made = new ClinicScreenModel({
+    const made: ClinicScreenModel = new ClinicScreenModel({
       controller,
       repository: parts.repository,
       drive: parts.drive,
@@ -118,6 +135,12 @@ function useClinicScreenModel(props: AppClinicScreenProps, onTop: () => boolean,
       onTop,
       resumed: () => document.visibilityState === 'visible',
       openPatient: (row, request) => open(row, request),
+      money: parts.money,
+      prefill: parts.prefill,
+      onAddDone: parts.onAddDone,
+      showAddForm: (initial) => hooks.showAddForm(made, initial),
+      wide: hooks.wide,
+      leave: hooks.leave,
     });
     setModel(made);
     made.start();
@@ -248,42 +271,6 @@ function DriveCard({ model, t, locale }: { readonly model: ClinicScreenModel; re
   );
 }
 
-/** The patients until the list of its own arrives: number and name, a row opens the patient. */
-function PatientRows({ model, onOpen }: { readonly model: ClinicScreenModel; readonly onOpen: (row: ClinicIndexEntry) => void }) {
-  return (
-    <div data-testid="clinic-patients" style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
-      {model.patients
-        .filter((row) => row.status === 'active')
-        .map((row) => (
-          <button
-            key={row.caseId}
-            type="button"
-            className="vantoq-kit-tap vantoq-button-reset"
-            data-testid={`clinic-patient-${row.caseId}`}
-            disabled={model.busy}
-            onClick={() => onOpen(row)}
-            style={{
-              minHeight: 56,
-              padding: '8px 16px',
-              borderRadius: 16,
-              border: `1px solid ${VantoqSurfaces.lineColor}`,
-              backgroundColor: VantoqSurfaces.cardColor,
-              display: 'flex',
-              alignItems: 'center',
-              gap: 12,
-              textAlign: 'start',
-            }}
-          >
-            <span dir="ltr" style={{ ...vantoqTextStyle('labelLarge'), color: VantoqSurfaces.mutedColor }}>
-              {row.caseNumber}
-            </span>
-            <span style={{ ...vantoqTextStyle('titleMedium'), color: VantoqSurfaces.inkColor }}>{row.displayName}</span>
-          </button>
-        ))}
-    </div>
-  );
-}
-
 function Invitation({ model, t }: { readonly model: ClinicScreenModel; readonly t: (key: string) => string }) {
   return (
     <section data-testid="clinic-invitation">
@@ -301,18 +288,108 @@ function Invitation({ model, t }: { readonly model: ClinicScreenModel; readonly 
   );
 }
 
-function ClinicScreenBody(props: AppClinicScreenProps) {
+/** The add page of the wide layout: only the progress, the banner and the ways back. */
+function AddPage({ model, t, ar, onBack }: { readonly model: ClinicScreenModel; readonly t: (key: string) => string; readonly ar: boolean; readonly onBack: () => void }) {
+  const locale = ar ? 'ar' : 'en';
+  return (
+    <div data-testid="clinic-add-page-frame" style={{ minHeight: '100dvh', display: 'flex', alignItems: 'center', justifyContent: 'center', backgroundColor: VantoqSurfaces.pageColor }}>
+      <div data-testid="clinic-add-page" style={{ width: '100%', maxWidth: 520, boxSizing: 'border-box', padding: 16, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+        {model.savingPatient || model.busy ? (
+          <>
+            <VantoqProgressRing size={36} />
+            <Gap size={12} />
+            <p style={{ ...vantoqTextStyle('bodyLarge'), margin: 0, color: VantoqSurfaces.inkColor }}>{tr(ar, 'Creating the patient file…', 'جارٍ إنشاء ملف المريض…')}</p>
+          </>
+        ) : null}
+        {model.message !== undefined ? (
+          <div style={{ alignSelf: 'stretch' }}>
+            <Banner text={clinicMessageText(model.message, locale)} />
+            <Gap size={12} />
+          </div>
+        ) : null}
+        {!model.driveConnected && !model.busy ? (
+          <button type="button" className="vantoq-filled-button" data-testid="clinic-reconnect-drive" onClick={() => void model.connect()}>
+            <ButtonLabel icon="refresh_outlined" text={t('clinic.drive.reconnect')} />
+          </button>
+        ) : null}
+        {!model.busy && (model.message !== undefined || !model.canAcceptPatients) ? (
+          <>
+            <Gap size={12} />
+            <button type="button" className="vantoq-outlined-button" data-testid="clinic-add-back" onClick={onBack}>
+              {tr(ar, 'Back to patients', 'العودة إلى المرضى')}
+            </button>
+          </>
+        ) : null}
+      </div>
+    </div>
+  );
+}
+
+/** Today's or the overdue patients; a row closes the sheet and opens the patient. */
+function PrioritySheet({ title, rows, onOpen }: { readonly title: string; readonly rows: readonly ClinicIndexEntry[]; readonly onOpen: (row: ClinicIndexEntry) => void }) {
+  return (
+    <div data-testid="clinic-priority-sheet" style={{ overflowY: 'auto', padding: '0 20px calc(24px + env(safe-area-inset-bottom))' }}>
+      <div aria-hidden="true" style={{ width: 32, height: 4, borderRadius: 2, margin: '12px auto 16px', backgroundColor: VantoqSurfaces.mutedColor }} />
+      <h2 style={{ ...vantoqTextStyle('headlineSmall'), margin: 0, color: VantoqSurfaces.inkColor }}>{title}</h2>
+      <Gap size={12} />
+      {rows.map((row) => (
+        <button
+          key={row.caseId}
+          type="button"
+          className="vantoq-kit-tap vantoq-button-reset"
+          data-testid={`clinic-priority-${row.caseNumber}`}
+          onClick={() => onOpen(row)}
+          style={{ width: '100%', minHeight: 56, display: 'flex', alignItems: 'center', gap: 12, textAlign: 'start' }}
+        >
+          <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+            <span style={{ ...vantoqTextStyle('bodyLarge'), color: VantoqSurfaces.inkColor }}>{row.displayName}</span>
+            <span dir="ltr" lang="en" style={{ ...vantoqTextStyle('bodyMedium'), color: VantoqSurfaces.mutedColor, unicodeBidi: 'isolate', alignSelf: 'flex-start' }}>
+              Case {row.caseNumber}
+            </span>
+          </span>
+          <ListChevron />
+        </button>
+      ))}
+    </div>
+  );
+}
+
+/** The keyed texts of the add form: English whatever the language. */
+const clinicalText = (key: string) => AppStrings.value('en', key);
+
+export type ClinicScreenProps = AppClinicScreenProps;
+
+function ClinicScreenBody(props: ClinicScreenProps) {
   const { locale, isAr } = useVantoqLocale();
   const t = (key: string) => AppStrings.value(locale, key);
   const route = usePageRoute();
   const onTop = useLatest(route.isCurrent);
   const stack = usePageStack();
   const navigate = useNavigate();
+  const wide = useLatest(clinicIsWide(useViewportWidth()));
   const opener = useRef<ClinicPatientOpener | undefined>(undefined);
   const open = (row: ClinicIndexEntry, request?: ClinicOpenPatient) => {
     if (opener.current !== undefined) void openClinicPatient(opener.current, row, request);
   };
-  const model = useClinicScreenModel(props, () => onTop.current, (row, request) => open(row, request));
+  const showAddForm = (screen: ClinicScreenModel, initial: ClinicPatientCorePrefill | undefined) => {
+    const form = (route: PageRoute<_NewPatient>) => (
+      <AddPatientSheet text={clinicalText} clinics={screen.places} clinicId={screen.list.clinicFilter} prefill={initial} onDone={(patient) => route.pop(patient)} />
+    );
+    return wide.current ? stack.showDialog<_NewPatient>(form, { testId: 'clinic-add-dialog' }) : stack.showSheet<_NewPatient>(form, { testId: 'clinic-add-sheet' });
+  };
+  const leave = () => {
+    const index = (window.history.state as { idx?: unknown } | null)?.idx;
+    if (onTop.current && typeof index === 'number' && index > 0) void navigate(-1);
+  };
+  const model = useClinicScreenModel(props, { onTop: () => onTop.current, open: (row, request) => open(row, request), showAddForm, wide: () => wide.current, leave });
+  const addPatient = () => {
+    model?.addPatient().catch((error: unknown) => console.error('The patient could not be added', error));
+  };
+  const showPriority = (title: string, rows: readonly ClinicIndexEntry[]) => {
+    void stack.showSheet<ClinicIndexEntry>((sheet) => <PrioritySheet title={title} rows={rows} onOpen={(row) => sheet.pop(row)} />, { testId: 'clinic-priority' }).then((row) => {
+      if (row !== undefined) open(row);
+    });
+  };
   const localeRef = useLatest(locale);
   const routeRef = useLatest(route);
   opener.current ??= model === undefined ? undefined : clinicPatientOpenerOf({ parts: props.parts, model, stack, route: () => routeRef.current, locale: () => localeRef.current });
@@ -358,7 +435,7 @@ function ClinicScreenBody(props: AppClinicScreenProps) {
         <Gap size={16} />
         {model.message !== undefined ? (
           <>
-            <Banner text={t(model.message)} />
+            <Banner text={clinicMessageText(model.message, locale)} />
             <Gap size={16} />
           </>
         ) : null}
@@ -388,11 +465,16 @@ function ClinicScreenBody(props: AppClinicScreenProps) {
               </>
             ) : null}
             <Gap size={16} />
-            <PatientRows model={model} onOpen={open} />
+            <ClinicPatientList model={model} onOpen={open} onAdd={addPatient} onPriority={showPriority} />
           </>
         )}
       </div>
     );
+  }
+
+  const onAddDone = props.parts.onAddDone;
+  if (onAddDone !== undefined && model !== undefined && !model.loading && model.driveLinked) {
+    return <AddPage model={model} t={t} ar={isAr} onBack={() => onAddDone(undefined)} />;
   }
 
   return (
@@ -411,7 +493,7 @@ function ClinicScreenBody(props: AppClinicScreenProps) {
   );
 }
 
-export function ClinicScreen(props: AppClinicScreenProps) {
+export function ClinicScreen(props: ClinicScreenProps) {
   return (
     <DriveConsentGate tool={clinicDriveTool} owner={props.controller.session?.userId} store={props.parts.consent}>
       <ClinicScreenBody {...props} />

@@ -11,6 +11,14 @@ import type { ClinicUnlinkedFolder } from '../data/drive_store/clinic_unlinked_f
 import { ClinicStorageConnection } from '../data/drive_store/clinic_storage_connection';
 import { ClinicIndexEntry } from '../data/patients/clinic_index_entry';
 import { ClinicIndexStore } from '../data/patients/clinic_index_store';
+import { CalendarDay } from '../../base/calendar_day';
+import { ClinicUnavailable } from '../data/case_registry/clinic_unavailable';
+import { ClinicNameUnwritable } from '../data/drive_store/clinic_name_unwritable';
+import { ClinicMoneyLine } from '../data/money/clinic_money_line';
+import { ClinicPaymentPlan } from '../data/money/clinic_payment_plan';
+import { ClinicPatientCorePrefill } from '../data/patients/clinic_patient_core_prefill';
+import { ClinicPatientExtras } from '../data/patients/clinic_patient_extras';
+import { _NewPatient } from './clinic_new_patient';
 import { CLINIC_PULL_INTERVAL_MS, ClinicScreenModel, clinicStoredProblemKey, type ClinicScreenDrive, type ClinicScreenSetup } from './clinic_screen_model';
 
 const linkedAt = Instant.utc(2025, 1, 1, 9);
@@ -38,6 +46,8 @@ interface Harness {
   readonly reports: ClinicStorageReport[];
   readonly calls: string[];
   mine: () => Promise<Clinic | undefined>;
+  openCase: () => Promise<ClinicOpenedCase>;
+  releaseCase: (caseId: string) => Promise<void>;
   drive: { -readonly [K in keyof ClinicScreenDrive]: ClinicScreenDrive[K] };
   onTop: boolean;
   resumed: boolean;
@@ -46,7 +56,9 @@ interface Harness {
 
 let owners = 0;
 
-function harness(init: Partial<Pick<ClinicScreenSetup, 'openRequest'>> & { workspace?: Clinic | undefined; driveRows?: ClinicIndexEntry[] } = {}): Harness {
+type SetupExtras = Pick<ClinicScreenSetup, 'openRequest' | 'money' | 'prefill' | 'onAddDone' | 'showAddForm' | 'wide' | 'leave' | 'now'>;
+
+function harness(init: Partial<SetupExtras> & { workspace?: Clinic | undefined; driveRows?: ClinicIndexEntry[] } = {}): Harness {
   const index = new ClinicIndexStore(`owner-${++owners}`, new MemorySecureStorage());
   const workspace = 'workspace' in init ? init.workspace : connected;
   const h: Harness = {
@@ -55,6 +67,8 @@ function harness(init: Partial<Pick<ClinicScreenSetup, 'openRequest'>> & { works
     reports: [],
     calls: [],
     mine: () => Promise.resolve(workspace),
+    openCase: () => Promise.resolve(new ClinicOpenedCase('case-new', Instant.utc(2026, 3, 4, 10))),
+    releaseCase: () => Promise.resolve(),
     drive: {
       connect: () => Promise.resolve(new ClinicStorageConnection('dr@example.com')),
       fetchPatientsIndex: () => Promise.resolve(init.driveRows ?? []),
@@ -64,6 +78,9 @@ function harness(init: Partial<Pick<ClinicScreenSetup, 'openRequest'>> & { works
       writePatientsIndex: () => Promise.resolve(),
       unlinkedPatientFolders: () => Promise.resolve([]),
       adoptPatientFolder: (folder, caseId) => Promise.resolve(row(caseId, folder.displayName, folder.id)),
+      createPatient: (request) =>
+        Promise.resolve({ folderId: `folder-${request.serverCaseId}`, firstExaminationDay: request.firstExaminationDay, caseNumber: 7 }),
+      deletePatient: () => Promise.resolve(),
     },
     onTop: true,
     resumed: true,
@@ -86,6 +103,14 @@ function harness(init: Partial<Pick<ClinicScreenSetup, 'openRequest'>> & { works
         return Promise.resolve();
       },
       reserveAdoptionCase: (folderId) => Promise.resolve(new ClinicOpenedCase(`case-of-${folderId}`, undefined)),
+      openCase: () => {
+        h.calls.push('openCase');
+        return h.openCase();
+      },
+      releaseCase: (caseId, reason) => {
+        h.calls.push(`release ${caseId} ${reason}`);
+        return h.releaseCase(caseId);
+      },
     }),
     drive: {
       connect: () => h.drive.connect(),
@@ -105,6 +130,14 @@ function harness(init: Partial<Pick<ClinicScreenSetup, 'openRequest'>> & { works
       },
       unlinkedPatientFolders: (rows) => h.drive.unlinkedPatientFolders(rows),
       adoptPatientFolder: (folder, caseId) => h.drive.adoptPatientFolder(folder, caseId),
+      createPatient: (request) => {
+        h.calls.push(`create ${request.displayName}`);
+        return h.drive.createPatient(request);
+      },
+      deletePatient: (caseId) => {
+        h.calls.push(`delete ${caseId}`);
+        return h.drive.deletePatient(caseId);
+      },
     },
     books: [
       (rows) => {
@@ -119,6 +152,13 @@ function harness(init: Partial<Pick<ClinicScreenSetup, 'openRequest'>> & { works
     index,
     places: { loadPlaces: () => Promise.resolve([]) },
     openRequest: init.openRequest,
+    money: init.money,
+    prefill: init.prefill,
+    onAddDone: init.onAddDone,
+    showAddForm: init.showAddForm,
+    wide: init.wide,
+    leave: init.leave,
+    now: init.now,
     onTop: () => h.onTop,
     resumed: () => h.resumed,
     openPatient: (found) => h.opened.push(found.caseId),
@@ -355,5 +395,189 @@ describe('restoring from Drive', () => {
     await h.model.restore(() => undefined, () => Promise.resolve([]), texts);
     expect(h.model.snack).toBe('failed');
     expect(h.model.busy).toBe(false);
+  });
+});
+
+const sara = new _NewPatient(
+  new ClinicPatientExtras({ school: 'North school' }),
+  'clinic-a',
+  'Sara Ali',
+  '+964 770 123 4567',
+  undefined,
+  true,
+  undefined,
+  CalendarDay.of(2012, 4, 9),
+  false,
+);
+const now = () => new Date(2026, 2, 5, 14, 30);
+
+describe('adding a patient', () => {
+  it('opens the case, creates it on Drive, stores the row with today\'s dates and reloads, keeping the filters', async () => {
+    const requests: string[] = [];
+    const h = harness({ now, showAddForm: () => Promise.resolve(sara) });
+    h.drive.createPatient = (request) => {
+      requests.push(`${request.serverCaseId} ${request.createdAt.toIso()} ${request.firstExaminationDay.text()} ${request.clinicId}`);
+      return Promise.resolve({ folderId: 'folder-9', firstExaminationDay: request.firstExaminationDay, caseNumber: 7 });
+    };
+    await h.model.load();
+    h.model.setList({ search: 'sa', status: undefined });
+    const seen: [boolean, boolean][] = [];
+    h.model.subscribe(() => seen.push([h.model.busy, h.model.savingPatient]));
+
+    expect(await h.model.addPatient()).toBe('case-new');
+    expect(requests).toEqual(['case-new 2026-03-04T10:00:00.000Z 2026-03-05 clinic-a']);
+    expect(seen[0]).toEqual([true, true]);
+    const [stored] = await h.index.load();
+    expect(stored).toMatchObject({ caseId: 'case-new', caseNumber: 7, displayName: 'Sara Ali', status: 'active', driveFolderId: 'folder-9', clinicId: 'clinic-a', school: 'North school' });
+    expect([stored!.firstExaminedOn?.day().text(), stored!.lastVisitedOn?.day().text(), stored!.dateOfBirth?.day().text()]).toEqual(['2026-03-05', '2026-03-05', '2012-04-09']);
+    expect(h.model.patients.map((entry) => entry.caseId)).toEqual(['case-new']);
+    expect([h.model.busy, h.model.savingPatient, h.model.message]).toEqual([false, false, undefined]);
+    expect([h.model.list.search, h.model.list.status]).toEqual(['sa', undefined]);
+  });
+
+  it.each([
+    ['Drive goes offline', 'drive', DriveFailure.offline, 'clinic.drive.offline', ['openCase', 'create Sara Ali', 'delete case-new', 'release case-new neverSaved'], [{ error: 'offline' }]],
+    ['the name leaves no folder name', 'drive', new ClinicNameUnwritable(), 'clinic.new.nameUnwritable', ['openCase', 'create Sara Ali', 'delete case-new', 'release case-new neverSaved'], []],
+    ['the service refuses the case', 'service', new ClinicUnavailable('clinic_unavailable'), 'clinic.error', ['openCase', 'mine'], []],
+    ['the device index fails after Drive', 'index', new Error('disk full'), 'clinic.error', ['openCase', 'create Sara Ali'], []],
+  ] as const)('when %s: takes back only a case Drive never got and says why', async (_name, where, error, message, calls, reports) => {
+    const h = harness({ showAddForm: () => Promise.resolve(sara) });
+    await h.model.load();
+    h.calls.length = 0;
+    if (where === 'drive') h.drive.createPatient = () => Promise.reject(error);
+    if (where === 'service') h.openCase = () => Promise.reject(error);
+    if (where === 'index') vi.spyOn(h.index, 'add').mockRejectedValue(error);
+
+    expect(await h.model.addPatient()).toBeUndefined();
+    expect(h.calls.filter((call) => !call.startsWith('fetch') && call !== 'quota')).toEqual(calls);
+    expect(h.reports).toEqual(reports);
+    expect([h.model.busy, h.model.savingPatient, h.model.message]).toEqual([false, false, message]);
+  });
+
+  it('does not release a case whose folders could not be binned', async () => {
+    const h = harness({ showAddForm: () => Promise.resolve(sara) });
+    await h.model.load();
+    h.drive.createPatient = () => Promise.reject(DriveFailure.offline);
+    h.drive.deletePatient = () => Promise.reject(DriveFailure.offline);
+    await h.model.addPatient();
+    expect(h.calls.some((call) => call.startsWith('release'))).toBe(false);
+    expect(h.model.message).toBe('clinic.drive.offline');
+  });
+
+  it('never leaves the screen disabled, even when taking the case back fails unexpectedly', async () => {
+    const h = harness({ showAddForm: () => Promise.resolve(sara) });
+    await h.model.load();
+    h.drive.createPatient = () => Promise.reject(DriveFailure.offline);
+    vi.spyOn(h.model, 'abandonCase').mockRejectedValue(new Error('broken'));
+    await expect(h.model.addPatient()).rejects.toThrow('broken');
+    expect([h.model.busy, h.model.savingPatient]).toEqual([false, false]);
+  });
+
+  it('saves on when the screen is closed meanwhile, and answers the case id', async () => {
+    const h = harness({ showAddForm: () => Promise.resolve(sara) });
+    await h.model.load();
+    const drive = deferred<{ folderId: string; firstExaminationDay: CalendarDay; caseNumber: number }>();
+    h.drive.createPatient = () => drive.promise;
+    const saving = h.model.addPatient();
+    await settle();
+    h.model.dispose();
+    drive.resolve({ folderId: 'f', firstExaminationDay: CalendarDay.of(2026, 3, 5), caseNumber: 1 });
+    expect(await saving).toBe('case-new');
+    expect((await h.index.load()).map((entry) => entry.caseId)).toEqual(['case-new']);
+  });
+
+  it('changes nothing when the form is cancelled', async () => {
+    const h = harness({ showAddForm: () => Promise.resolve(undefined) });
+    await h.model.load();
+    h.calls.length = 0;
+    expect(await h.model.addPatient()).toBeUndefined();
+    expect(h.calls).toEqual([]);
+    expect(h.model.busy).toBe(false);
+  });
+});
+
+describe('the prefilled add form', () => {
+  const empty = ClinicPatientCorePrefill.empty;
+  const copy = new ClinicPatientCorePrefill({ displayName: 'Hala Nasser', phone: '0770' });
+
+  it('opens once, on the first load with Drive connected, and reports the new case', async () => {
+    const shown: (ClinicPatientCorePrefill | undefined)[] = [];
+    const done: (string | undefined)[] = [];
+    let workspace: Clinic = revoked;
+    const h = harness({ prefill: copy, onAddDone: (id) => done.push(id), showAddForm: (initial) => (shown.push(initial), Promise.resolve(sara)) });
+    h.mine = () => Promise.resolve(workspace);
+    await h.model.load();
+    await settle();
+    expect(shown).toEqual([]);
+    workspace = connected;
+    await h.model.load();
+    await settle();
+    await h.model.load();
+    await settle();
+    expect(shown).toEqual([copy]);
+    expect(done).toEqual(['case-new']);
+  });
+
+  it.each([
+    ['an empty prefill on a wide screen', empty, true, undefined, true],
+    ['an empty prefill on a phone', empty, false, undefined, false],
+    ['a copy of a patient on a wide screen', copy, true, undefined, false],
+    ['a host that takes the result', empty, true, 'host', false],
+  ] as const)('with %s leaves the screen afterwards: %s', async (_name, prefill, wide, host, leaves) => {
+    let left = false;
+    const h = harness({
+      prefill,
+      wide: () => wide,
+      leave: () => (left = true),
+      onAddDone: host === undefined ? undefined : () => undefined,
+      showAddForm: () => Promise.resolve(undefined),
+    });
+    await h.model.load();
+    await settle();
+    expect(left).toBe(leaves);
+  });
+
+  it('keeps the page showing why a save failed instead of reporting back', async () => {
+    const done: (string | undefined)[] = [];
+    const h = harness({ prefill: empty, onAddDone: (id) => done.push(id), showAddForm: () => Promise.resolve(sara) });
+    h.drive.createPatient = () => Promise.reject(DriveFailure.quotaFull);
+    await h.model.load();
+    await settle();
+    expect(h.model.message).toBe('clinic.drive.quotaFull');
+    expect(done).toEqual([]);
+  });
+});
+
+describe('the most-owed order', () => {
+  const day = CalendarDay.of(2026, 1, 10);
+  const plan = (caseId: string, total: number) => ClinicPaymentPlan.of({ caseId, total, start: day });
+  const paid = (caseId: string, amount: number) => ClinicMoneyLine.of({ id: `l-${caseId}`, caseId, date: day, amount });
+
+  it('reads the amounts only when chosen, counts 0.005 or less as nothing, and keeps them when a read fails', async () => {
+    let fail = false;
+    let reads = 0;
+    const money = {
+      allPlans: () => (reads++, fail ? Promise.reject(new Error('locked')) : Promise.resolve([plan('a', 100), plan('b', 50), plan('c', 10)])),
+      allLines: () => Promise.resolve([paid('a', 99.995), paid('b', 20.5)]),
+    };
+    const h = harness({ money, now });
+    await h.index.add(row('a', 'Hala'));
+    await h.index.add(row('b', 'Omar'));
+    await h.index.add(row('c', 'Zaid'));
+    await h.model.load();
+    h.model.chooseSort('name');
+    await settle();
+    expect(reads).toBe(0);
+    h.model.chooseSort('owed');
+    expect(h.model.list.owed.size).toBe(0);
+    await settle();
+    expect([...h.model.list.owed]).toEqual([
+      ['b', 29.5],
+      ['c', 10],
+    ]);
+    fail = true;
+    h.model.chooseSort('owed');
+    await settle();
+    expect(h.model.list.owed.get('b')).toBe(29.5);
   });
 });

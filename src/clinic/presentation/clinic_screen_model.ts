@@ -8,12 +8,24 @@
 // newest one started applies what it read, so an older answer arriving late never shows older
 // data over newer.
 
+import { CalendarDay } from '../../base/calendar_day';
+import { Instant } from '../../base/instant';
 import { Listenable } from '../../base/listenable';
 import type { Clinic } from '../data/case_registry/clinic';
 import type { ClinicStorageReport } from '../data/case_registry/clinic_repository';
 import { reportStorageProblem } from '../data/case_registry/report_storage_problem';
 import type { ClinicStorageConnection } from '../data/drive_store/clinic_storage_connection';
 import type { ClinicOpenedCase } from '../data/case_registry/clinic_opened_case';
+import type { ClinicReleaseReason } from '../data/case_registry/clinic_release_reason';
+import { ClinicUnavailable } from '../data/case_registry/clinic_unavailable';
+import { ClinicNameUnwritable } from '../data/drive_store/clinic_name_unwritable';
+import type { ClinicPatientDriveRecord } from '../data/drive_store/clinic_patient_drive_record';
+import type { ClinicPatientDriveRequest } from '../data/drive_store/clinic_patient_drive_request';
+import { clinicOwing } from '../data/money/clinic_account_summary';
+import type { ClinicMoneyLine } from '../data/money/clinic_money_line';
+import type { ClinicPaymentPlan } from '../data/money/clinic_payment_plan';
+import type { ClinicPatientCorePrefill } from '../data/patients/clinic_patient_core_prefill';
+import type { ClinicSort } from '../data/patients/clinic_sort';
 import type { ClinicUnlinkedFolder } from '../data/drive_store/clinic_unlinked_folder';
 import type { ClinicIndexChoose } from '../data/drive_store/read_index';
 import { restoreClinicFromDrive, type ClinicRestoreDrive } from './clinic_restore';
@@ -28,12 +40,25 @@ import { driveProblemCode, driveProblems, type DriveProblem } from '../../drive/
 import type { DriveQuota } from '../../drive/drive_quota';
 import { DriveSpace, driveSpaceOf } from '../../drive/drive_space';
 import { driveProblemTextKey } from '../../drive/drive_texts';
+import { isAr } from '../../localization/app_locale';
+import { AppStrings } from '../../localization/app_strings';
+import { clinicInitialListView, type ClinicListView } from './clinic_patient_list_rows';
+import { clinicNewPatientRow, clinicPatientDriveRequest, type _NewPatient } from './clinic_new_patient';
 
 /** The Drive index is pulled this often while the list is on top. */
 export const CLINIC_PULL_INTERVAL_MS = 30_000;
 
 export const CLINIC_ERROR_KEY = 'clinic.error';
 export const CLINIC_NOT_CONFIGURED_KEY = 'clinic.drive.notConfigured';
+/** Not in the keyed table: the Drive store's own message for a name that leaves no folder name. */
+export const CLINIC_NAME_UNWRITABLE_KEY = 'clinic.new.nameUnwritable';
+
+/** The banner's text of a message key. */
+export function clinicMessageText(key: string, locale: string): string {
+  if (key !== CLINIC_NAME_UNWRITABLE_KEY) return AppStrings.value(locale, key);
+  const refusal = new ClinicNameUnwritable();
+  return isAr(locale) ? refusal.messageAr : refusal.message;
+}
 
 export interface ClinicScreenOwner {
   readonly session?: { readonly userId: string } | undefined;
@@ -46,12 +71,22 @@ export interface ClinicScreenRepository {
   open(): Promise<Clinic>;
   reportStorage(report: ClinicStorageReport): Promise<void>;
   reserveAdoptionCase(folderId: string): Promise<ClinicOpenedCase>;
+  openCase(): Promise<ClinicOpenedCase>;
+  releaseCase(caseId: string, reason: ClinicReleaseReason): Promise<void>;
 }
 
 export interface ClinicScreenDrive extends ClinicRestoreDrive {
   connect(): Promise<ClinicStorageConnection>;
   fetchPatientsIndex(accountEmail?: string): Promise<ClinicIndexEntry[]>;
   quota(): Promise<DriveQuota>;
+  createPatient(request: ClinicPatientDriveRequest): Promise<ClinicPatientDriveRecord>;
+  deletePatient(caseId: string): Promise<void>;
+}
+
+/** Where the amounts owed come from: the money book's stores on the device. */
+export interface ClinicScreenMoney {
+  allLines(): Promise<ClinicMoneyLine[]>;
+  allPlans(): Promise<ClinicPaymentPlan[]>;
 }
 
 export interface ClinicScreenSetup {
@@ -70,6 +105,19 @@ export interface ClinicScreenSetup {
   readonly resumed: () => boolean;
   /** Opens a patient the screen was asked to open, after its first load. */
   readonly openPatient?: (row: ClinicIndexEntry, request: ClinicOpenPatient) => void;
+  readonly money?: ClinicScreenMoney;
+  /** When given, the add form opens by itself with these values once Drive is connected. */
+  readonly prefill?: ClinicPatientCorePrefill | undefined;
+  /** Given when the screen is hosted as the add page of the wide layout. */
+  readonly onAddDone?: ((caseId: string | undefined) => void) | undefined;
+  /** Shows the add form and answers what it was closed with. */
+  readonly showAddForm?: (initial: ClinicPatientCorePrefill | undefined) => Promise<_NewPatient | undefined>;
+  /** True on a wide screen. */
+  readonly wide?: () => boolean;
+  /** Closes the patients screen when it is the top route and there is a page to go back to. */
+  readonly leave?: () => void;
+  /** The device's clock; the current time by default. */
+  readonly now?: () => Date;
 }
 
 /** The text key of a stored Drive error code; codes the table does not name read as "switching". */
@@ -104,6 +152,10 @@ export class ClinicScreenModel extends Listenable {
   pulling = false;
   /** The outcome of the last restore, shown for a moment. */
   snack: string | undefined = undefined;
+  /** The list's search, order and filters, and the amounts owed; kept for the life of the screen. */
+  list: ClinicListView = clinicInitialListView;
+  /** A new patient is being saved. */
+  savingPatient = false;
 
   private _repository: ClinicScreenRepository | undefined;
   private _disposed = false;
@@ -111,6 +163,7 @@ export class ClinicScreenModel extends Listenable {
   private _loads = 0;
   private _openHandled = false;
   private _spaceChecked = false;
+  private _prefillOpened = false;
 
   constructor(private readonly setup: ClinicScreenSetup) {
     super();
@@ -219,6 +272,12 @@ export class ClinicScreenModel extends Listenable {
     if (!this._spaceChecked && this.driveConnected) {
       this._spaceChecked = true;
       void this.checkSpace();
+    }
+    if (this.setup.prefill !== undefined && !this._prefillOpened && this.canAcceptPatients) {
+      this._prefillOpened = true;
+      setTimeout(() => {
+        if (!this._disposed) void this._openPrefill(this.setup.prefill);
+      }, 0);
     }
   }
 
@@ -336,6 +395,136 @@ export class ClinicScreenModel extends Listenable {
     const current = this._begin();
     const patients = clinicNumbered(await this.setup.index.load());
     if (current()) this._set(() => (this.patients = patients));
+  }
+
+  // The list ------------------------------------------------------------------------------------
+
+  /** Changes the search, a filter or the order: one rebuild. */
+  setList(change: Partial<Omit<ClinicListView, 'owed'>>): void {
+    this._set(() => (this.list = { ...this.list, ...change }));
+  }
+
+  /** Sets the order; the most-owed order then reads the amounts afresh. */
+  chooseSort(sort: ClinicSort): void {
+    this.setList({ sort });
+    if (sort === 'owed') void this.loadOwed();
+  }
+
+  /** The amounts still owed by the listed patients, from the money stores; a failure keeps the old ones. */
+  async loadOwed(): Promise<void> {
+    const money = this.setup.money;
+    if (money === undefined) return;
+    const current = this._begin();
+    try {
+      const caseIds = this.patients.map((row) => row.caseId);
+      const [plans, lines] = await Promise.all([money.allPlans(), money.allLines()]);
+      const owing = clinicOwing(caseIds, lines, plans, CalendarDay.today(this._now()));
+      if (!current()) return;
+      const owed = new Map<string, number>();
+      for (const entry of owing) owed.set(entry.caseId, entry.summary.planTotal + entry.summary.charges - entry.summary.received);
+      this._set(() => (this.list = { ...this.list, owed }));
+    } catch {
+      // The order keeps the amounts it had.
+    }
+  }
+
+  private _now(): Date {
+    return this.setup.now?.() ?? new Date();
+  }
+
+  // Adding a patient ----------------------------------------------------------------------------
+
+  /** Shows the add form (prefilled when `initial` is given) and saves what it gives; the new case id. */
+  async addPatient(initial?: ClinicPatientCorePrefill): Promise<string | undefined> {
+    const show = this.setup.showAddForm;
+    if (show === undefined || this.busy) return undefined;
+    const patient = await show(initial);
+    if (patient === undefined || this._disposed) return undefined;
+    return this.savePatient(patient);
+  }
+
+  /**
+   * Opens the case with the clinic service, creates the patient on Drive, then stores the local
+   * row and reloads. A case Drive never got is taken back; once Drive has the patient it is kept,
+   * whatever fails after. The flags are cleared whatever happens, failures of the failure handling
+   * included, so the screen never stays disabled.
+   */
+  async savePatient(patient: _NewPatient): Promise<string | undefined> {
+    const current = this._begin();
+    this._set(() => {
+      this.busy = true;
+      this.savingPatient = true;
+      this.message = undefined;
+    });
+    let halfMade: string | undefined;
+    try {
+      try {
+        const opened = await this.repository.openCase();
+        halfMade = opened.id;
+        const createdAt = opened.createdAt ?? Instant.now(this._now()).toUtc();
+        const today = CalendarDay.today(this._now());
+        const record = await this.setup.drive.createPatient(clinicPatientDriveRequest(patient, opened.id, createdAt, today));
+        halfMade = undefined;
+        await this.setup.index.add(clinicNewPatientRow(patient, opened.id, createdAt, record));
+        if (!current()) return opened.id;
+        this._set(() => (this.busy = false));
+        await this.load();
+        return opened.id;
+      } catch (error) {
+        await this._addFailed(error, halfMade, current);
+        return undefined;
+      }
+    } finally {
+      if (!this._disposed && (this.busy || this.savingPatient)) {
+        this._set(() => {
+          this.busy = false;
+          this.savingPatient = false;
+        });
+      }
+    }
+  }
+
+  private async _addFailed(error: unknown, halfMade: string | undefined, current: () => boolean): Promise<void> {
+    if (error instanceof DriveFailure) await this.reportQuietly(error.problem);
+    if (halfMade !== undefined) await this.abandonCase(halfMade);
+    if (!current()) return;
+    if (error instanceof ClinicUnavailable) {
+      // The reload clears the banner it starts with, so the message is put after it.
+      this._set(() => (this.busy = false));
+      await this.load();
+      if (current()) this._set(() => (this.message = CLINIC_ERROR_KEY));
+      return;
+    }
+    this._set(() => {
+      this.busy = false;
+      if (error instanceof DriveFailure) this.message = clinicStorageMessageKey(error.problem);
+      else if (error instanceof ClinicNameUnwritable) this.message = CLINIC_NAME_UNWRITABLE_KEY;
+      else this.message = CLINIC_ERROR_KEY;
+    });
+  }
+
+  /** Takes back a case Drive never got: its folders to the bin, then the release; silent, and no release after a Drive failure. */
+  async abandonCase(caseId: string): Promise<void> {
+    try {
+      await this.setup.drive.deletePatient(caseId);
+      await this.repository.releaseCase(caseId, 'neverSaved');
+    } catch {
+      // The case stays registered without a folder.
+    }
+  }
+
+  /** Tells the host the add flow ended; a failed save keeps the page showing why. */
+  finishAdd(caseId: string | undefined): void {
+    if (this._disposed) return;
+    if (caseId === undefined && this.message !== undefined) return;
+    this.setup.onAddDone?.(caseId);
+  }
+
+  private async _openPrefill(prefill: ClinicPatientCorePrefill | undefined): Promise<void> {
+    const leaveAfter = prefill !== undefined && prefill.displayName === '' && this.setup.wide?.() === true;
+    const caseId = await this.addPatient(prefill);
+    this.finishAdd(caseId);
+    if (this.setup.onAddDone === undefined && leaveAfter && !this._disposed) this.setup.leave?.();
   }
 
   dismissSnack(): void {

@@ -3,7 +3,8 @@ import { vantoqWeightVariation } from '../../design_tokens/vantoq_font_weight';
 import { VantoqSurfaces } from '../../design_tokens/vantoq_surfaces';
 import { vantoqTextStyle } from '../../design_tokens/vantoq_text_theme';
 import { prefersReducedMotion, useViewportWidth } from '../../auth/sign_in_viewport';
-import { useVantoqLocale, useVantoqPaletteOf } from '../../theme/vantoq_theme_scope';
+import { useVantoqLocale } from '../../theme/vantoq_theme_scope';
+import { useGoldText } from '../../widgets/gold_text';
 import { brandAssetPaths, brandAssetUrl } from '../../widgets/brand_assets';
 import { BrandHeader } from '../../widgets/brand_header';
 import { DayArt, FollowArt, MoneyArt, OnboardingArt, VisitArt } from './onboarding_art';
@@ -23,8 +24,6 @@ const GO_MS = 250;
 const TOUCH_TARGET = 44;
 const DARK_CARD = '#1a1a1d';
 const ON_DARK_SKIP = '#F3D99A';
-/** The gold of small texts on the light page: the palette's gold is too pale there to read (under 4.5:1). */
-const LIGHT_PAGE_GOLD_TEXT = '#7A5C22';
 
 const arts = [undefined, DayArt, VisitArt, MoneyArt, FollowArt] as const;
 
@@ -48,7 +47,7 @@ function useStatusBarColor(color: string | undefined): void {
 
 export function ClinicOnboarding({ onDone }: ClinicOnboardingProps) {
   const { isAr, dir } = useVantoqLocale();
-  const goldText = useVantoqPaletteOf().isDarkTheme ? VantoqSurfaces.goldTextColor : LIGHT_PAGE_GOLD_TEXT;
+  const goldText = useGoldText();
   const wide = onboardingIsWide(useViewportWidth());
   const [page, setPage] = useState(0);
   const pager = useRef<HTMLDivElement>(null);

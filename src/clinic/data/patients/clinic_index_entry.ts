@@ -369,8 +369,14 @@ export class ClinicIndexEntry implements ClinicIndexEntryFields {
   }
 }
 
+/** The ASCII digits of the text, in order (a plain loop: the search runs it on every row per keystroke). */
 function digitsOf(text: string): string {
-  return text.replace(/[^0-9]/g, '');
+  let digits = '';
+  for (let i = 0; i < text.length; i += 1) {
+    const code = text.charCodeAt(i);
+    if (code >= 48 && code <= 57) digits += text[i];
+  }
+  return digits;
 }
 
 function dateText(value: Instant | undefined): string | null {

@@ -1,0 +1,247 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { CalendarDay } from '../../src/base/calendar_day';
+import { Instant } from '../../src/base/instant';
+import type { GoogleDriveStorage } from '../../src/clinic/data/drive_store/google_drive_storage';
+import { orthodonticsFolder } from '../../src/clinic/data/drive_store/orthodontics_folders';
+import { writeIndexChangeFile } from '../../src/clinic/data/drive_store/index_change_files';
+import { _changeId, ClinicIndexChange } from '../../src/clinic/data/patients/clinic_index_change';
+import { ClinicIndexEntry } from '../../src/clinic/data/patients/clinic_index_entry';
+import { expectReadableAndTappable } from './a11y_checks';
+import { join } from 'node:path';
+import { launchBrowser, screenshot, screenshotDir, strictPage } from './browser';
+import { connectDrive as connect, openClinic, otherDevice, practitionerWithDrive as practitioner } from './clinic_practice';
+import { control, driveControl } from './returning_practitioner';
+
+// The patient list and adding a patient in Chromium, against the development build, the Google
+// Drive emulator and the clinic-service stand-in.
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser.close();
+});
+
+interface DumpedFile {
+  readonly id: string;
+  readonly name: string;
+  readonly mimeType: string;
+  readonly parents: string[];
+  readonly trashed: boolean;
+}
+
+const today = CalendarDay.today();
+
+/** A name part without digits for each number: 1 "b", 26 "ba"…, so a number search meets no name. */
+function lettersOf(n: number): string {
+  let text = '';
+  for (let rest = n; rest > 0; rest = Math.floor(rest / 26)) text = String.fromCharCode(97 + (rest % 26)) + text;
+  return text;
+}
+
+/**
+ * 130 patients ("Patient b" to "Patient fa") published to the Drive index by another device, numbered 1 to 130 in creation
+ * order: case 45 has the phone "+1 23-456 7890", cases 5 and 6 the own tag "Retainer", case 100 is
+ * completed, case 3 is booked today and case 4 was due last month.
+ */
+async function seedPractice(drive: GoogleDriveStorage): Promise<void> {
+  const token = (await drive.silentGrant()).accessToken;
+  const primaryId = await orthodonticsFolder(drive, token);
+  const rows = Array.from({ length: 130 }, (_, i) => {
+    const n = i + 1;
+    return new ClinicIndexEntry({
+      caseId: `seed-${n}`,
+      caseNumber: n,
+      displayName: `Patient ${lettersOf(n)}`,
+      driveFolderId: `seed-folder-${n}`,
+      status: n === 100 ? 'completed' : 'active',
+      phone: n === 45 ? '+1 23-456 7890' : `0770 555 ${String(n).padStart(4, '0')}`,
+      createdAt: Instant.utc(2025, 1, 1, 0, 0, n),
+      ownTags: n === 5 || n === 6 ? ['Retainer'] : [],
+      nextAppointment: n === 3 ? Instant.local(today.year, today.month, today.day, 10) : n === 4 ? Instant.local(today.year, today.month - 1, 2, 9) : undefined,
+    });
+  });
+  // One creation change per patient, as each device writes them; readers apply them over the projection.
+  for (let at = 0; at < rows.length; at += 10) {
+    await Promise.all(rows.slice(at, at + 10).map((row) => writeIndexChangeFile(drive, token, primaryId, new ClinicIndexChange(_changeId(), undefined, row))));
+  }
+}
+
+/** What the screen shows, without the rows below it (the list is as long as all its rows). */
+async function viewShot(page: Page, name: string): Promise<void> {
+  await screenshot(page, `${name}-page`);
+  await page.screenshot({ path: join(screenshotDir, `${name}.png`) });
+}
+
+/** The case numbers of the rows drawn in the list. */
+async function listedNumbers(page: Page): Promise<number[]> {
+  const ids = await page.locator('[data-testid="clinic-patients"] [data-testid^="clinic-patient-"]').evaluateAll((rows) => rows.map((row) => row.getAttribute('data-testid') ?? ''));
+  return ids.map((id) => Number(id.slice('clinic-patient-'.length))).sort((a, b) => a - b);
+}
+
+async function search(page: Page, text: string): Promise<void> {
+  await page.getByTestId('clinic-search').fill(text);
+}
+
+/** Fills the add form with a name, a phone and a date of birth, and saves it. */
+async function addPatient(page: Page, name: string, phone: string, dob: string, shot: string): Promise<void> {
+  await page.getByTestId('clinic-add-patient').click();
+  await page.getByTestId('clinic-new-name').fill(name);
+  await page.getByTestId('clinic-new-phone').fill(phone);
+  await page.getByTestId('clinic-new-dob').click();
+  await page.getByTestId('clinic-new-dob-picker-input').fill(dob);
+  await page.getByTestId('clinic-new-dob-picker-ok').click();
+  await page.getByTestId('clinic-new-dob-reset').waitFor();
+  await viewShot(page, shot);
+  await page.getByTestId('clinic-new-save').click();
+}
+
+describe('the patient list', () => {
+  it('searches, filters, and adds a patient numbered after the Drive index with its folder on Drive (en)', async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const { email } = await practitioner(context, 'en');
+    const { page, errors } = await strictPage(context);
+    // The practice's patients were added on another device; linking Drive on this one brings them in.
+    await seedPractice(otherDevice(email));
+    await openClinic(page);
+    await connect(page, email);
+    await page.locator('[data-testid="clinic-drive-card"][data-connected="true"]').waitFor({ timeout: 30_000 });
+    await page
+      .locator('[data-testid="clinic-case-counter"]', { hasText: '130 patients' })
+      .waitFor({ timeout: 30_000 })
+      .catch(async (error: unknown) => {
+        await screenshot(page, 'patient-list-seed-failed');
+        console.log('ERRORS', errors);
+        throw error;
+      });
+    expect(await page.getByTestId('clinic-today-summary').innerText()).toContain('1 visit');
+    expect(await page.getByTestId('clinic-overdue-summary').innerText()).toContain('1 patient');
+    // Ten thousand rows or a hundred: only those near the screen are drawn.
+    expect((await listedNumbers(page)).length).toBeLessThan(40);
+    await page.evaluate(() => {
+      window.scrollTo(0, document.documentElement.scrollHeight);
+      document.querySelector('main')?.scrollTo(0, 1e7);
+    });
+    await page.getByTestId('clinic-patient-130').waitFor();
+    expect(await listedNumbers(page)).not.toContain(1);
+    await page.evaluate(() => {
+      window.scrollTo(0, 0);
+      document.querySelector('main')?.scrollTo(0, 0);
+    });
+    await page.getByTestId('clinic-patient-1').waitFor();
+    await viewShot(page, 'patient-list-en');
+    await expectReadableAndTappable(page, 'patient list', '[data-testid="clinic-body"]');
+
+    // Today's patients open from the summary.
+    await page.getByTestId('clinic-today-summary').click();
+    await page.getByTestId('clinic-priority-3').click();
+    await page.getByTestId('clinic-patient-record').waitFor();
+    await page.goBack();
+    await page.getByTestId('clinic-search').waitFor();
+
+    await search(page, '12');
+    expect(await listedNumbers(page)).toEqual([12, 120, 121, 122, 123, 124, 125, 126, 127, 128, 129]);
+    await search(page, '123');
+    expect(await listedNumbers(page)).toEqual([45, 123]);
+    await search(page, '');
+
+    await page.getByTestId('clinic-tag-filter-own-Retainer').click();
+    expect(await listedNumbers(page)).toEqual([5, 6]);
+    await page.getByTestId('clinic-tag-filter-all').click();
+    await page.getByTestId('clinic-status-completed').click();
+    expect(await listedNumbers(page)).toEqual([100]);
+    await page.getByTestId('clinic-status-archived').click();
+    await page.getByTestId('clinic-no-match').waitFor();
+    await page.getByTestId('clinic-status-active').click();
+    await page.getByTestId('clinic-sort-number').click();
+
+    await page.getByTestId('clinic-add-patient').click();
+    await page.getByTestId('clinic-add-sheet').waitFor();
+    expect(await page.getByTestId('clinic-new-save').isDisabled()).toBe(true);
+    await page.getByTestId('clinic-new-name').fill(' S ');
+    await page.getByTestId('clinic-new-phone').fill('0770');
+    expect(await page.getByTestId('clinic-new-save').isDisabled()).toBe(true);
+    await page.getByTestId('clinic-new-dob-not-assessed').click();
+    expect(await page.getByTestId('clinic-new-dob-state').innerText()).toBe('Not assessed');
+    expect(await page.getByTestId('clinic-new-completeness').innerText()).toBe('2 recorded · 1 not assessed · 0 not started');
+    await page.getByTestId('clinic-new-dob-reset').click();
+    expect(await page.getByTestId('clinic-new-dob-state').innerText()).toBe('Not started');
+    expect(await page.getByTestId('clinic-new-dob-reset').count()).toBe(0);
+    expect(await page.getByTestId('clinic-new-whatsapp').count()).toBe(0);
+    await page.getByTestId('clinic-new-whatsapp-same').click();
+    await page.getByTestId('clinic-new-whatsapp').waitFor();
+    await page.getByTestId('clinic-new-cancel').click();
+    expect(await page.getByTestId('clinic-case-counter').innerText()).toBe('130 patients');
+    await addPatient(page, 'Sara Ali', '+964 770 123 4567', '2012-04-09', 'patient-add-sheet-en');
+    await search(page, 'sara');
+    await page.getByTestId('clinic-patient-131').waitFor({ timeout: 30_000 });
+    expect(await page.getByTestId('clinic-patient-131').innerText()).toContain('Case 131');
+    expect(await page.getByTestId('clinic-case-counter').innerText()).toBe('131 patients');
+    expect(await page.getByTestId('clinic-add-patient').innerText()).toBe('Add a patient');
+    await viewShot(page, 'patient-added-en');
+
+    const { files } = await driveControl<{ files: DumpedFile[] }>(`/files?email=${encodeURIComponent(email)}&content=0`, {});
+    const folder = files.find((file) => file.name === '0131 Sara Ali' && !file.trashed);
+    expect(folder).toBeDefined();
+    const inside = files.filter((file) => file.parents.includes(folder!.id)).map((file) => file.name);
+    expect(inside).toEqual(expect.arrayContaining(['Patient.xlsx', 'Visits.xlsx', 'Finance.xlsx']));
+    // The stage folder of the first examination carries today's date.
+    expect(inside.some((name) => name.includes(today.text()))).toBe(true);
+
+    // On a wide screen the form is a dialog.
+    await page.setViewportSize({ width: 1280, height: 900 });
+    await page.getByTestId('clinic-add-patient').click();
+    await page.getByTestId('clinic-add-dialog').waitFor();
+    await viewShot(page, 'patient-add-dialog-wide-en');
+    await page.getByTestId('clinic-new-cancel').click();
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('adds a patient in Arabic, and takes the case back when Drive uploads fail (ar, dark)', async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, colorScheme: 'dark' });
+    const { userId, email } = await practitioner(context, 'ar');
+    const { page, errors } = await strictPage(context);
+    await openClinic(page);
+    await connect(page, email);
+    await page.locator('[data-testid="clinic-drive-card"][data-connected="true"]').waitFor({ timeout: 30_000 });
+    await screenshot(page, 'patient-list-empty-ar');
+
+    await page.getByTestId('clinic-add-patient').click();
+    // The form's own words stay English; the state words and the extras follow the language.
+    expect(await page.getByTestId('clinic-add-patient-sheet').innerText()).toContain('Patient name');
+    expect(await page.getByTestId('clinic-new-dob-state').innerText()).toBe('لم يبدأ');
+    await page.getByTestId('clinic-new-cancel').click();
+    await addPatient(page, 'هالة ناصر', '0770 111 2222', '2015-09-30', 'patient-add-sheet-ar');
+    await page.getByTestId('clinic-patient-1').waitFor({ timeout: 30_000 });
+    expect(await page.getByTestId('clinic-case-counter').innerText()).toBe('المرضى: 1');
+    expect(await page.getByTestId('clinic-patient-1').innerText()).toContain('هن');
+    await viewShot(page, 'patient-added-ar');
+    await expectReadableAndTappable(page, 'patient list (ar)', '[data-testid="clinic-body"]');
+
+    await driveControl('/faults', { method: 'POST', body: { method: 'POST', pathPrefix: '/upload/', status: 503, count: 1 } });
+    try {
+      await addPatient(page, 'Omar Saleh', '0770 333 4444', '2014-01-15', 'patient-add-failing-ar');
+      await page
+        .locator('[data-testid="clinic-banner"]', { hasText: 'تعذر الوصول إلى Drive، ولم يُحفظ أي شيء' })
+        .waitFor({ timeout: 30_000 })
+        .catch(async (error: unknown) => {
+          await screenshot(page, 'patient-add-failing-stuck-ar');
+          throw error;
+        });
+    } finally {
+      await driveControl('/faults', { method: 'DELETE' });
+    }
+    expect(await page.getByTestId('clinic-add-patient').isEnabled()).toBe(true);
+    expect(await page.getByTestId('clinic-patient-2').count()).toBe(0);
+    await viewShot(page, 'patient-add-failed-ar');
+    const user = await control<{ clinic: { cases: { id: string; releaseReason: string | null }[] } }>(`/users/${encodeURIComponent(userId)}`);
+    expect(user.clinic.cases.map((entry) => entry.releaseReason)).toEqual([null, 'never_saved']);
+    expect(errors.filter((error) => !error.includes('ERR_') && !error.includes('Failed to load resource'))).toEqual([]);
+    await context.close();
+  });
+});
