@@ -24,7 +24,7 @@ import { clinicPatientOpenerOf, openClinicPatient, type ClinicPatientOpener } fr
 import type { ClinicPatientCorePrefill } from '../data/patients/clinic_patient_core_prefill';
 import { useViewportWidth } from '../../auth/sign_in_viewport';
 import { tr } from '../../widgets/clinic_home_texts';
-import { clinicIsWide } from '../../widgets/clinic_is_wide';
+import { clinicIsWide } from '../../widgets/clinic_wide';
 import { VantoqProgressRing } from '../../widgets/vantoq_progress_ring';
 import { AddPatientSheet } from './clinic_add_patient_sheet';
 import type { _NewPatient } from './clinic_new_patient';
