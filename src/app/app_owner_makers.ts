@@ -44,7 +44,7 @@ import type { SecureStorage } from '../platform/secure_storage';
 import { appOwnerOf, clinicWidgetOwner, type AppOwnerController } from './app_owner';
 import { isClinicOpenPatient } from './app_route_extra';
 import type { ClinicIndexEntry } from '../clinic/data/patients/clinic_index_entry';
-import { homeFollowupStandIn, type HomeFollowups } from '../home/dashboard/home_followups';
+import { homeFollowupsOf, type HomeFollowups } from '../home/dashboard/home_followups';
 
 export { GUEST_PREVIEW_OWNER, appOwnerOf, clinicWidgetOwner, type AppOwnerController } from './app_owner';
 
@@ -266,7 +266,7 @@ export class AppOwnerMakers {
       money: visits?.moneyBook ?? this.clinicMoneyBook(drive),
       visits,
       files: drive === undefined ? undefined : this.clinicFilesBook(drive),
-      followups: homeFollowupStandIn(new ClinicFollowupSettingsStore(this.owner(), this.setup.storage)),
+      followups: homeFollowupsOf(this.clinicFollowupBook(drive)),
       driveIndex: drive === undefined || userId === undefined ? undefined : () => this.homeDriveIndex(userId, drive),
       storage: this.setup.storage,
       userId,

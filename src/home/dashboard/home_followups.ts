@@ -1,11 +1,11 @@
 // What the home page needs of the follow-up book: the settings, the number of patients in each of
-// the six follow-up lists, the lists' titles and the counter raised after follow-up writes. Until
-// the follow-up book takes its place, `homeFollowupStandIn` reads the stored settings and counts
-// no patient in any list.
+// the six follow-up lists, the lists' titles and the counter raised after follow-up writes.
 
-import { ChangeCounter } from '../../base/change_counter';
+import { Instant } from '../../base/instant';
+import { ClinicFollowupBook } from '../../clinic/data/followups/clinic_followup_book';
+import { clinicFollowupLists } from '../../clinic/data/followups/clinic_followup_lists';
 import type { ListenableSource } from '../../base/listenable';
-import { ClinicFollowupSettings } from '../../clinic/data/followups/clinic_followup_settings';
+import type { ClinicFollowupSettings } from '../../clinic/data/followups/clinic_followup_settings';
 import type { ClinicMoneyLine } from '../../clinic/data/money/clinic_money_line';
 import type { ClinicPaymentPlan } from '../../clinic/data/money/clinic_payment_plan';
 import type { ClinicIndexEntry } from '../../clinic/data/patients/clinic_index_entry';
@@ -60,15 +60,16 @@ export function homeFollowupTitle(list: HomeFollowupList, ar: boolean, settings:
   }
 }
 
-const standInChanges = new ChangeCounter();
-
-/** The stored settings (the defaults when none can be read) and no counted patient. */
-export function homeFollowupStandIn(settings: { load(): Promise<readonly ClinicFollowupSettings[]> }): HomeFollowups {
+/** The home's view of the follow-up book: its settings, the six lists counted, its change counter. */
+export function homeFollowupsOf(book: Pick<ClinicFollowupBook, 'loadSettings'>): HomeFollowups {
   return {
-    async loadSettings() {
-      return (await settings.load())[0] ?? ClinicFollowupSettings.defaults;
+    loadSettings: () => book.loadSettings(),
+    counts(input) {
+      const lists = clinicFollowupLists(input.appointments, input.lines, input.patients, input.plans, input.settings, Instant.now(input.now), {
+        clinicId: input.clinicId,
+      });
+      return new Map(homeFollowupLists.map((list) => [list, lists.get(list)?.length ?? 0]));
     },
-    counts: () => new Map(),
-    changes: standInChanges,
+    changes: ClinicFollowupBook._changes,
   };
 }
