@@ -45,6 +45,8 @@ import chevronRight from '@material-design-icons/svg/filled/chevron_right.svg?ra
 import moreVert from '@material-design-icons/svg/filled/more_vert.svg?raw';
 import warningAmberRounded from '@material-design-icons/svg/round/warning_amber.svg?raw';
 import visibilityOutlined from '@material-design-icons/svg/outlined/visibility.svg?raw';
+import sync from '@material-design-icons/svg/filled/sync.svg?raw';
+import contentCopyOutlined from '@material-design-icons/svg/outlined/content_copy.svg?raw';
 import { parseSvgNodes, type SvgNode } from './svg_node';
 
 // Material glyphs (filled shapes on the 24-unit grid), by their Material id: "_outlined" and
@@ -98,6 +100,8 @@ const sources = {
   smartphone_outlined: smartphoneOutlined,
   more_vert_outlined: moreVertOutlined,
   arrow_drop_down_outlined: arrowDropDownOutlined,
+  sync,
+  content_copy_outlined: contentCopyOutlined,
 } as const;
 
 export type MaterialGlyphId = keyof typeof sources;

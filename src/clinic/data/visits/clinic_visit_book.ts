@@ -42,7 +42,7 @@ export interface ClinicVisitBookMoney {
 }
 
 /** What the book uses of the schedule book. */
-export type ClinicVisitSchedule = Pick<ClinicScheduleBook, 'loadAppointments' | 'completeAfterVisit'>;
+export type ClinicVisitSchedule = Pick<ClinicScheduleBook, 'loadAppointments' | 'completeAfterVisit' | 'loadPlaces'>;
 
 export interface ClinicVisitBookParts<Money extends ClinicVisitBookMoney> {
   readonly index: ClinicIndexStore;
