@@ -68,6 +68,7 @@ const visits = new ClinicVisitStore(owner, storage);
 const places = new ClinicPlaceStore(owner, storage);
 const appointments = new ClinicAppointmentStore(owner, storage);
 const schedule = new ClinicScheduleBook(appointments, drive, index, places);
+const lines = new ClinicMoneyLineStore(owner, storage);
 const book = new ClinicVisitBook({
   index,
   visits,
@@ -77,7 +78,7 @@ const book = new ClinicVisitBook({
   schedule,
   money: new ClinicMoneyBook({
     index,
-    lines: new ClinicMoneyLineStore(owner, storage),
+    lines,
     plans: new ClinicPlanStore(owner, storage),
     expenses: new ClinicExpenseStore(owner, storage),
     settings: new ClinicMoneySettingsStore(owner, storage),
@@ -109,6 +110,7 @@ interface Facts {
   readonly deleted: number;
   readonly last: string;
   readonly booking: string;
+  readonly lines: number;
 }
 
 const row: CSSProperties = { display: 'flex', alignItems: 'center', flexWrap: 'wrap', gap: 12, padding: '10px 16px' };
@@ -129,13 +131,15 @@ export function GalleryVisit() {
     // The old sheet's automatic first row comes with the patient's folder; only the page's visits count.
     const held = (await visits.load()).filter((stored) => stored.visit.caseId === patient.caseId && !stored.visit.legacy);
     const fresh = (await index.load()).find((entry) => entry.caseId === patient.caseId);
-    const booking = (await appointments.load()).find((entry) => entry.caseId === patient.caseId);
+    const booking = (await appointments.load()).find((entry) => entry.caseId === patient.caseId && !entry.deleted);
+    const live = (await lines.load()).filter((line) => line.caseId === patient.caseId && !line.deleted);
     setFacts({
       stored: held.length,
       pending: held.filter((stored) => stored.pending).length,
       deleted: held.filter((stored) => stored.visit.deleted).length,
       last: fresh?.lastVisitedOn?.day().text() ?? '—',
       booking: booking?.status ?? '—',
+      lines: live.length,
     });
   };
   const start = async (patient: ClinicIndexEntry, withBooking: boolean) => {
@@ -199,6 +203,8 @@ export function GalleryVisit() {
             {tr(ar, 'last visit', 'آخر زيارة')} <span data-testid="gallery-visit-last">{facts.last}</span>
             {' · '}
             {tr(ar, 'booking', 'الموعد')} <span data-testid="gallery-visit-booking">{facts.booking}</span>
+            {' · '}
+            {tr(ar, 'money lines', 'سطور المال')} <span data-testid="gallery-visit-lines">{facts.lines}</span>
           </p>
         )}
       </Card>

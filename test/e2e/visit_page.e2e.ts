@@ -8,6 +8,8 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { startDriveEmulator, type DriveEmulator } from '../../dev/drive_emulator/drive_emulator';
 import { emulatorStore } from '../../src/clinic/data/drive_store/testing/emulator_drive';
+import { CalendarDay } from '../../src/base/calendar_day';
+import { dayAndMonth } from '../../src/widgets/clinic_home_texts';
 import { newPatientRequest } from '../../src/clinic/data/drive_store/testing/patient_workbooks_fixture';
 import { clippedText, contrastFailures, smallHitAreas } from './a11y_checks';
 import { existsSync, mkdirSync } from 'node:fs';
@@ -20,8 +22,9 @@ let emulator: DriveEmulator;
 let token: string;
 
 const patients = { en: { caseId: 'case-en', name: 'Sara Ali' }, ar: { caseId: 'case-ar', name: 'سارة علي' } } as const;
-// Patients of their own for the offline and failing-storage roads.
+// Patients of their own for the offline and failing-storage roads, and for the booking and money road.
 const others = { en: 'case-en-2', ar: 'case-ar-2' } as const;
+const payers = { en: 'case-en-3', ar: 'case-ar-3' } as const;
 
 beforeAll(async () => {
   browser = await launchBrowser();
@@ -32,6 +35,7 @@ beforeAll(async () => {
   for (const lang of ['en', 'ar'] as const) {
     await drive.createPatient(newPatientRequest({ serverCaseId: patients[lang].caseId, displayName: patients[lang].name }));
     await drive.createPatient(newPatientRequest({ serverCaseId: others[lang], displayName: `${patients[lang].name} 2` }));
+    await drive.createPatient(newPatientRequest({ serverCaseId: payers[lang], displayName: `${patients[lang].name} 3` }));
   }
 });
 
@@ -78,7 +82,7 @@ const mark = (page: Page) => page.getByTestId('clinic-visit-save-mark');
 const facts = async (page: Page) => {
   await page.getByTestId('gallery-visit-facts').waitFor();
   const read = (id: string) => page.getByTestId(`gallery-visit-${id}`).textContent();
-  return { stored: await read('stored'), pending: await read('pending'), deleted: await read('deleted'), last: await read('last'), booking: await read('booking') };
+  return { stored: await read('stored'), pending: await read('pending'), deleted: await read('deleted'), last: await read('last'), booking: await read('booking'), lines: await read('lines') };
 };
 const left = (page: Page) => page.getByTestId('clinic-visit-page').waitFor({ state: 'detached' });
 const today = () => {
@@ -95,6 +99,10 @@ const texts = {
     noLast: 'There is no earlier visit to copy.',
     kept: 'Not in Google Drive yet',
     title: 'Visit · Sara Ali',
+    credit: 'Paid ahead: a credit of 100',
+    booked: 'Booked ',
+    time: ', 4:00 pm',
+    that: 'That is ',
   },
   ar: {
     untouched: 'يُحفظ أثناء الكتابة',
@@ -104,6 +112,10 @@ const texts = {
     noLast: 'لا توجد زيارة سابقة لنسخها.',
     kept: 'لم يصل إلى Google Drive بعد',
     title: 'زيارة · سارة علي',
+    credit: 'مدفوع مقدمًا: رصيد لصالح المريض قدره 100',
+    booked: 'محجوز ',
+    time: ', 4:00 م',
+    that: 'أي يوم ',
   },
 } as const;
 
@@ -266,6 +278,49 @@ describe('visit page', () => {
     await page.getByTestId('clinic-visit-done').click();
     await left(page);
     expect(await page.getByTestId('clinic-visit-kept').count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it.each(['en', 'ar'] as const)('books the next visit from the page and posts the money received, in %s', async (lang) => {
+    const t = texts[lang];
+    const { context, page, errors } = await openGallery(lang);
+    await startVisit(page, `gallery-visit-start-${payers[lang]}`);
+
+    // Four weeks on from the visit's day; the Book box opens on that day at 4:00 pm.
+    await page.getByTestId('clinic-visit-weeks-4').click();
+    expect(await page.getByTestId('clinic-visit-next-date').textContent()).toMatch(new RegExp(`^${t.that}`));
+    await page.getByTestId('clinic-visit-book-next').click();
+    await page.getByTestId('clinic-book-box').waitFor();
+    const shown = await page.getByTestId('clinic-book-date').textContent();
+    expect(shown).toBe(dayAndMonth(CalendarDay.today().addDays(28), lang === 'ar'));
+    expect(await page.getByTestId('clinic-book-time').textContent()).toContain(t.time.slice(2));
+    await screenshot(page, `visit-page-${lang}-book`);
+    await page.getByTestId('clinic-book-save').click();
+    await page.getByTestId('clinic-book-box').waitFor({ state: 'detached' });
+    const booked = await page.getByTestId('clinic-visit-booked').textContent();
+    expect(booked).toBe(`${t.booked}${shown}${t.time}`);
+
+    // Deleting the booking from "Change" brings the button back.
+    await page.getByTestId('clinic-visit-booked-change').click();
+    await page.getByTestId('clinic-book-delete').click();
+    await page.getByTestId('clinic-book-delete-confirm').click();
+    await page.getByTestId('clinic-visit-book-next').waitFor();
+
+    // Money: the line follows the field at once, and after the send that posted it.
+    await page.getByTestId('clinic-visit-received').fill('abc');
+    await page.getByTestId('clinic-visit-received-error').waitFor();
+    await page.getByTestId('clinic-visit-received').fill('100');
+    expect(await page.getByTestId('clinic-visit-owed').textContent()).toBe(t.credit);
+    await page.clock.runFor(1500);
+    await expect.poll(() => mark(page).textContent()).toBe(t.saved);
+    expect(await page.getByTestId('clinic-visit-owed').textContent()).toBe(t.credit);
+    await page.getByTestId('clinic-visit-money').scrollIntoViewIfNeeded();
+    await screenshot(page, `visit-page-${lang}-cards`);
+    await expectReadable(page, `visit page cards ${lang}`);
+    await page.getByTestId('clinic-visit-done').click();
+    await left(page);
+    expect(await facts(page)).toMatchObject({ lines: '1', booking: '—' });
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -1,7 +1,7 @@
 // The card of one arch: its wire and whether it is new today, the procedures done, the teeth
 // involved, a note, or that the arch was not assessed. Every control edits this arch only.
 
-import { useSyncExternalStore, type CSSProperties } from 'react';
+import { useSyncExternalStore } from 'react';
 import type { PageStack } from '../../app/page_stack';
 import type { ClinicArchVisit } from '../../clinic/data/visits/clinic_arch_visit';
 import { clinicMyLists } from '../../clinic/data/lists/clinic_my_lists';
@@ -16,6 +16,7 @@ import { _box, _title } from './clinic_visit_card_frame';
 import { clinicProcedureChips } from './clinic_visit_chips';
 import type { ClinicVisitPageState } from './clinic_visit_page_state';
 import { ClinicTeethRow } from './clinic_teeth_row';
+import { visitLinesStyle } from './clinic_visit_notes_card';
 import { _chooseWire, _wireField } from './clinic_wire_picker';
 
 const upperTeeth = [18, 17, 16, 15, 14, 13, 12, 11, 21, 22, 23, 24, 25, 26, 27, 28];
@@ -31,14 +32,6 @@ function toggled<T>(list: readonly T[], item: T): T[] {
   return list.includes(item) ? list.filter((held) => held !== item) : [...list, item];
 }
 
-/** A multi-line field of one to three lines that grows with its text. */
-export const visitNoteStyle = {
-  width: '100%',
-  minHeight: 48,
-  maxHeight: 'calc(3lh + 26px)',
-  resize: 'none',
-  fieldSizing: 'content',
-} as CSSProperties;
 
 export interface ArchCardProps {
   readonly state: ClinicVisitPageState;
@@ -179,7 +172,7 @@ function ArchCard({ state, stack, ar, upper }: ArchCardProps) {
           state.setText(noteField, text);
           change((current) => current.copyWith({ note: text }), false);
         }}
-        style={visitNoteStyle}
+        style={visitLinesStyle(1, 3)}
       />
     </>,
     `clinic-visit-arch-${name}`,

@@ -1,7 +1,7 @@
 // The frame every card of the visit page shares: the card with its column, its title row, and the
 // half-width captioned field of which two stand side by side.
 
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { VantoqSurfaces as S } from '../../design_tokens/vantoq_surfaces';
 import { tr } from '../../widgets/clinic_home_texts';
 import { FieldLabel } from '../../widgets/form_kit';
@@ -37,28 +37,25 @@ export function _half(caption: string, field: ReactNode): ReactNode {
   );
 }
 
-/** A tappable field at least 48 high showing a value, with "Change" in the brand colour at its end. */
+/** The look of the page's tappable fields: at least 48 high, rounded, on the raised surface. */
+export const visitFieldStyle: CSSProperties = {
+  display: 'flex',
+  alignItems: 'center',
+  gap: 12,
+  width: '100%',
+  minHeight: 48,
+  boxSizing: 'border-box',
+  padding: '8px 14px',
+  borderRadius: 12,
+  backgroundColor: S.elevatedColor,
+  border: `1px solid ${S.lineColor}`,
+  textAlign: 'start',
+};
+
+/** A tappable field showing a value, with "Change" in the brand colour at its end. */
 export function _changeField(testId: string, ar: boolean, value: ReactNode, onTap: () => void): ReactNode {
   return (
-    <button
-      type="button"
-      className="vantoq-button-reset vantoq-kit-tap"
-      data-testid={testId}
-      onClick={onTap}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 12,
-        width: '100%',
-        minHeight: 48,
-        boxSizing: 'border-box',
-        padding: '8px 14px',
-        borderRadius: 12,
-        backgroundColor: S.elevatedColor,
-        border: `1px solid ${S.lineColor}`,
-        textAlign: 'start',
-      }}
-    >
+    <button type="button" className="vantoq-button-reset vantoq-kit-tap" data-testid={testId} onClick={onTap} style={visitFieldStyle}>
       {value}
       <span style={kitText('labelLarge', 700, S.brandTextColor)}>{tr(ar, 'Change', 'تغيير')}</span>
     </button>

@@ -27,6 +27,11 @@ import { VantoqProgressRing } from '../../widgets/vantoq_progress_ring';
 import { useVantoqSnackBar } from '../../widgets/vantoq_snack_bar';
 import { _archCard } from './clinic_visit_arch_card';
 import { ClinicVisitPageState, type _SaveMark, type ClinicVisitPageUi } from './clinic_visit_page_state';
+import { _cooperationCard } from './clinic_visit_cooperation_card';
+import { _elasticsCard } from './clinic_visit_elastics_card';
+import { _moneyCard } from './clinic_visit_money_card';
+import { _nextCard } from './clinic_visit_next_card';
+import { _notesCard } from './clinic_visit_notes_card';
 import { _topCard } from './clinic_visit_top_card';
 
 const error = vantoqColor('error');
@@ -214,6 +219,11 @@ function ClinicVisitPage({ route, book, patient, booking, visit }: ClinicVisitPa
           {_topCard(state, stack, ar, noLast)}
           {_archCard(state, stack, ar, true)}
           {_archCard(state, stack, ar, false)}
+          {_elasticsCard(state, stack, ar)}
+          {_cooperationCard(state, ar)}
+          {_notesCard(state, ar)}
+          {_nextCard(state, stack, ar)}
+          {_moneyCard(state, ar)}
           <div style={{ marginTop: 6, display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 4 }}>
             <button
               type="button"

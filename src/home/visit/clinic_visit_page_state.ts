@@ -159,6 +159,11 @@ export class ClinicVisitPageState extends Listenable {
     return this._book.drive !== undefined;
   }
 
+  /** True while the page is on screen. */
+  get shown(): boolean {
+    return this.ui.shown();
+  }
+
   /** True while a send is under way. */
   get sending(): boolean {
     return this._sending !== undefined;
