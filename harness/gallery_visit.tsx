@@ -191,6 +191,7 @@ export function GalleryVisit() {
             setDeviceOff(on);
           })}
           {button(tr(ar, 'Universal numbering', 'الترقيم العالمي'), 'gallery-visit-universal', () => book.setNumbering('universal'))}
+          {button(tr(ar, 'FDI numbering', 'ترقيم FDI'), 'gallery-visit-fdi', () => book.setNumbering('fdi'))}
         </div>
         {facts === undefined ? null : (
           <p data-testid="gallery-visit-facts" style={{ ...VantoqType.body(), margin: 0, padding: '10px 16px' }}>

@@ -285,7 +285,21 @@ describe('visit page', () => {
   it.each(['en', 'ar'] as const)('books the next visit from the page and posts the money received, in %s', async (lang) => {
     const t = texts[lang];
     const { context, page, errors } = await openGallery(lang);
+    await page.getByTestId('gallery-visit-fdi').click();
     await startVisit(page, `gallery-visit-start-${payers[lang]}`);
+
+    // A procedure detail: Save waits for a procedure; the teeth keep the order tapped.
+    await page.getByTestId('clinic-visit-detail-add').click();
+    expect(await page.getByTestId('clinic-detail-save').isDisabled()).toBe(true);
+    await page.getByTestId('clinic-detail-item-bracket').click();
+    await page.getByTestId('clinic-detail-tooth-21').click();
+    await page.getByTestId('clinic-detail-tooth-11').click();
+    await page.getByTestId('clinic-detail-type-Metal').click();
+    expect(await page.getByTestId('clinic-detail-count').count()).toBe(0);
+    await screenshot(page, `visit-page-${lang}-procedure-box`);
+    await page.getByTestId('clinic-detail-save').click();
+    await page.getByTestId('clinic-detail-box').waitFor({ state: 'detached' });
+    expect(await page.locator('[data-testid^="clinic-visit-detail-row-"]').textContent()).toMatch(/ 11 21$/);
 
     // Four weeks on from the visit's day; the Book box opens on that day at 4:00 pm.
     await page.getByTestId('clinic-visit-weeks-4').click();

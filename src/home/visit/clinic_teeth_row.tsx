@@ -6,6 +6,11 @@ import type { ClinicToothNumbering } from '../../clinic/data/patients/clinic_too
 import { clinicToothLabel } from '../../clinic/data/visits/clinic_tooth_label';
 import { kitText } from '../../widgets/kit_text';
 
+/** The upper teeth as the rows show them: 18 down to 11, then 21 up to 28. */
+export const clinicUpperTeeth: readonly number[] = Object.freeze([18, 17, 16, 15, 14, 13, 12, 11, 21, 22, 23, 24, 25, 26, 27, 28]);
+/** The lower teeth as the rows show them: 48 down to 41, then 31 up to 38. */
+export const clinicLowerTeeth: readonly number[] = Object.freeze([48, 47, 46, 45, 44, 43, 42, 41, 31, 32, 33, 34, 35, 36, 37, 38]);
+
 export interface ClinicTeethRowProps {
   /** FDI numbers in the order shown. */
   readonly teeth: readonly number[];

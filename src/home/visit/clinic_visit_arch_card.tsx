@@ -15,12 +15,10 @@ import { kitText } from '../../widgets/kit_text';
 import { _box, _title } from './clinic_visit_card_frame';
 import { clinicProcedureChips } from './clinic_visit_chips';
 import type { ClinicVisitPageState } from './clinic_visit_page_state';
-import { ClinicTeethRow } from './clinic_teeth_row';
+import { ClinicTeethRow, clinicLowerTeeth, clinicUpperTeeth } from './clinic_teeth_row';
 import { visitLinesStyle } from './clinic_visit_notes_card';
 import { _chooseWire, _wireField } from './clinic_wire_picker';
 
-const upperTeeth = [18, 17, 16, 15, 14, 13, 12, 11, 21, 22, 23, 24, 25, 26, 27, 28];
-const lowerTeeth = [48, 47, 46, 45, 44, 43, 42, 41, 31, 32, 33, 34, 35, 36, 37, 38];
 
 /** The edit of one arch as an edit of the visit that keeps every other field. */
 export function _withArch(visit: ClinicVisit, upper: boolean, edit: (arch: ClinicArchVisit) => ClinicArchVisit): ClinicVisit {
@@ -152,7 +150,7 @@ function ArchCard({ state, stack, ar, upper }: ArchCardProps) {
       ) : null}
       <FieldLabel text={tr(ar, 'TEETH INVOLVED', 'الأسنان المعنية')} />
       <ClinicTeethRow
-        teeth={upper ? upperTeeth : lowerTeeth}
+        teeth={upper ? clinicUpperTeeth : clinicLowerTeeth}
         selected={arch.teeth}
         numbering={state._lists.numbering}
         keyPrefix={key('-tooth')}

@@ -5,6 +5,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { VantoqSurfaces as S } from '../../design_tokens/vantoq_surfaces';
 import { tr } from '../../widgets/clinic_home_texts';
 import { FieldLabel } from '../../widgets/form_kit';
+import { Chip } from '../../widgets/home_card_kit';
 import { Card } from '../../widgets/home_card_kit';
 import { kitText } from '../../widgets/kit_text';
 
@@ -60,4 +61,9 @@ export function _changeField(testId: string, ar: boolean, value: ReactNode, onTa
       <span style={kitText('labelLarge', 700, S.brandTextColor)}>{tr(ar, 'Change', 'تغيير')}</span>
     </button>
   );
+}
+
+/** A chip that opens more of its row for the rest of the page's life (never shown chosen). */
+export function _moreChip(testId: string, label: string, open: () => void): ReactNode {
+  return <Chip key={testId} testId={testId} label={label} selected={false} onTap={open} />;
 }

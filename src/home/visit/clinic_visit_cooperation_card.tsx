@@ -5,7 +5,7 @@ import { tr } from '../../widgets/clinic_home_texts';
 import { FieldLabel } from '../../widgets/form_kit';
 import { Chip } from '../../widgets/home_card_kit';
 import { kitText } from '../../widgets/kit_text';
-import { _box, _title } from './clinic_visit_card_frame';
+import { _box, _moreChip, _title } from './clinic_visit_card_frame';
 import { _numberField, _ratingRow } from './clinic_visit_fields';
 import type { ClinicVisitPageState } from './clinic_visit_page_state';
 
@@ -56,15 +56,10 @@ export function _cooperationCard(state: ClinicVisitPageState, ar: boolean) {
             120,
           )
         ) : (
-          <Chip
-            testId="clinic-visit-breakages-more"
-            label={tr(ar, 'More', 'أكثر')}
-            selected={false}
-            onTap={() => {
-              state._otherBreakages = true;
-              state.redraw();
-            }}
-          />
+          _moreChip('clinic-visit-breakages-more', tr(ar, 'More', 'أكثر'), () => {
+            state._otherBreakages = true;
+            state.redraw();
+          })
         )}
       </div>
     </>,

@@ -11,7 +11,7 @@ import { FieldLabel } from '../../widgets/form_kit';
 import { Chip } from '../../widgets/home_card_kit';
 import { kitText } from '../../widgets/kit_text';
 import { _chooseFrom } from './clinic_choose_from';
-import { _box, _half, _title } from './clinic_visit_card_frame';
+import { _box, _half, _moreChip, _title } from './clinic_visit_card_frame';
 import { _numberField, _pickField } from './clinic_visit_fields';
 import type { ClinicVisitPageState } from './clinic_visit_page_state';
 import { clinicElasticChips } from './clinic_visit_typed';
@@ -54,17 +54,12 @@ function ElasticsCard({ state, stack, ar }: CardProps) {
         {chips.map((word) => (
           <Chip key={word.id} testId={`clinic-visit-elastic-${word.id}`} label={word.label(ar)} selected={visit.elastics.includes(word.id)} onTap={() => toggle(word.id)} />
         ))}
-        {state._allElastics ? null : (
-          <Chip
-            testId="clinic-visit-elastic-more"
-            label={tr(ar, 'More ›', 'المزيد ›')}
-            selected={false}
-            onTap={() => {
+        {state._allElastics
+          ? null
+          : _moreChip('clinic-visit-elastic-more', tr(ar, 'More ›', 'المزيد ›'), () => {
               state._allElastics = true;
               state.redraw();
-            }}
-          />
-        )}
+            })}
       </div>
       <div style={row}>
         {_half(tr(ar, 'SIZE AND FORCE', 'المقاس والقوة'), _pickField('clinic-visit-elastic-size', ar, visit.elasticSize, () => void chooseSize()))}

@@ -11,7 +11,7 @@ import { Explain, FieldLabel } from '../../widgets/form_kit';
 import { Chip } from '../../widgets/home_card_kit';
 import { kitText } from '../../widgets/kit_text';
 import { showClinicBookSheet } from '../schedule/clinic_book_sheet';
-import { _box, _title } from './clinic_visit_card_frame';
+import { _box, _moreChip, _title } from './clinic_visit_card_frame';
 import { TypedField } from './clinic_visit_fields';
 import { clinicChosenWeeks, type ClinicVisitPageState } from './clinic_visit_page_state';
 import { clinicBookedText, clinicTyped } from './clinic_visit_typed';
@@ -81,15 +81,10 @@ export function _nextCard(state: ClinicVisitPageState, stack: PageStack, ar: boo
             suffix={tr(ar, 'weeks', 'أسبوعًا')}
           />
         ) : (
-          <Chip
-            testId="clinic-visit-weeks-other"
-            label={tr(ar, 'Other', 'غير ذلك')}
-            selected={false}
-            onTap={() => {
-              state._otherWeeks = true;
-              state.redraw();
-            }}
-          />
+          _moreChip('clinic-visit-weeks-other', tr(ar, 'Other', 'غير ذلك'), () => {
+            state._otherWeeks = true;
+            state.redraw();
+          })
         )}
       </div>
       {wrong ? <Explain text={tr(ar, 'Write a whole number of weeks, from 1 to 104.', 'اكتب عددًا صحيحًا من الأسابيع، من ١ إلى ١٠٤.')} /> : null}

@@ -1,6 +1,7 @@
 // The notes card: clinical notes and the plan for the next visit, kept exactly as typed.
 
 import type { CSSProperties } from 'react';
+import type { ClinicVisit } from '../../clinic/data/visits/clinic_visit';
 import { VantoqSurfaces as S } from '../../design_tokens/vantoq_surfaces';
 import { tr } from '../../widgets/clinic_home_texts';
 import { Explain, FieldLabel } from '../../widgets/form_kit';
@@ -19,38 +20,32 @@ export function visitLinesStyle(min: number, max: number): CSSProperties {
   } as CSSProperties;
 }
 
+function lines(state: ClinicVisitPageState, key: string, field: 'notesText' | 'planText', label: string, min: number, max: number, set: (text: string) => (visit: ClinicVisit) => ClinicVisit) {
+  return (
+    <textarea
+      className="vantoq-input"
+      data-testid={key}
+      dir="auto"
+      aria-label={label}
+      value={state.texts[field]}
+      onChange={(event) => {
+        const text = event.target.value;
+        state.setText(field, text);
+        state._change(set(text));
+      }}
+      style={visitLinesStyle(min, max)}
+    />
+  );
+}
+
 export function _notesCard(state: ClinicVisitPageState, ar: boolean) {
   return _box(
     <>
       {_title(tr(ar, 'Notes', 'الملاحظات'))}
       <FieldLabel text={tr(ar, 'CLINICAL NOTES', 'ملاحظات سريرية')} />
-      <textarea
-        className="vantoq-input"
-        data-testid="clinic-visit-notes"
-        dir="auto"
-        aria-label={tr(ar, 'Clinical notes', 'ملاحظات سريرية')}
-        value={state.texts.notesText}
-        onChange={(event) => {
-          const text = event.target.value;
-          state.setText('notesText', text);
-          state._change((held) => held.copyWith({ notes: text }));
-        }}
-        style={visitLinesStyle(2, 6)}
-      />
+      {lines(state, 'clinic-visit-notes', 'notesText', tr(ar, 'Clinical notes', 'ملاحظات سريرية'), 2, 6, (notes) => (held) => held.copyWith({ notes }))}
       <FieldLabel text={tr(ar, 'PLAN FOR THE NEXT VISIT', 'خطة الزيارة القادمة')} />
-      <textarea
-        className="vantoq-input"
-        data-testid="clinic-visit-plan"
-        dir="auto"
-        aria-label={tr(ar, 'Plan for the next visit', 'خطة الزيارة القادمة')}
-        value={state.texts.planText}
-        onChange={(event) => {
-          const text = event.target.value;
-          state.setText('planText', text);
-          state._change((held) => held.copyWith({ plan: text }));
-        }}
-        style={visitLinesStyle(1, 3)}
-      />
+      {lines(state, 'clinic-visit-plan', 'planText', tr(ar, 'Plan for the next visit', 'خطة الزيارة القادمة'), 1, 3, (plan) => (held) => held.copyWith({ plan }))}
       <Explain text={tr(ar, 'The plan shows on the visit card as "Next: …".', 'تظهر الخطة على بطاقة الزيارة بعد «التالي:».')} />
     </>,
     'clinic-visit-notes-card',

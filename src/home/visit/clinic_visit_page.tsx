@@ -28,6 +28,7 @@ import { useVantoqSnackBar } from '../../widgets/vantoq_snack_bar';
 import { _archCard } from './clinic_visit_arch_card';
 import { ClinicVisitPageState, type _SaveMark, type ClinicVisitPageUi } from './clinic_visit_page_state';
 import { _cooperationCard } from './clinic_visit_cooperation_card';
+import { _detailsCard } from './clinic_visit_details_card';
 import { _elasticsCard } from './clinic_visit_elastics_card';
 import { _moneyCard } from './clinic_visit_money_card';
 import { _nextCard } from './clinic_visit_next_card';
@@ -219,6 +220,7 @@ function ClinicVisitPage({ route, book, patient, booking, visit }: ClinicVisitPa
           {_topCard(state, stack, ar, noLast)}
           {_archCard(state, stack, ar, true)}
           {_archCard(state, stack, ar, false)}
+          {_detailsCard(state, stack, ar)}
           {_elasticsCard(state, stack, ar)}
           {_cooperationCard(state, ar)}
           {_notesCard(state, ar)}

@@ -438,8 +438,9 @@ export class ClinicVisitPageState extends Listenable {
     const whole = (value: number | undefined) => (value === undefined ? '' : String(value));
     const weeks = visit.nextWeeks;
     const breakages = visit.breakages;
-    if (weeks !== undefined && !clinicChosenWeeks.includes(weeks)) this._otherWeeks = true;
-    if (breakages !== undefined && breakages > clinicChosenBreakages) this._otherBreakages = true;
+    // The typed fields open for a stored number that no chip offers, and close otherwise.
+    this._otherWeeks = weeks !== undefined && !clinicChosenWeeks.includes(weeks);
+    this._otherBreakages = breakages !== undefined && breakages > clinicChosenBreakages;
     const values: Partial<ClinicVisitTexts> = {
       upperNote: visit.upper.note,
       lowerNote: visit.lower.note,

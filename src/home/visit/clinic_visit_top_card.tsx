@@ -18,7 +18,7 @@ import { Chip } from '../../widgets/home_card_kit';
 import { kitText } from '../../widgets/kit_text';
 import { MaterialIcon } from '../../widgets/material_icon';
 import type { VantoqSnackBar } from '../../widgets/vantoq_snack_bar';
-import { _box, _changeField } from './clinic_visit_card_frame';
+import { _box, _changeField, _moreChip } from './clinic_visit_card_frame';
 import { clinicTypeChips } from './clinic_visit_chips';
 import type { ClinicVisitPageState } from './clinic_visit_page_state';
 
@@ -100,15 +100,10 @@ function TopCard({ state, stack, ar, snack }: TopCardProps) {
           />
         ))}
         {types.more ? (
-          <Chip
-            testId="clinic-visit-type-more"
-            label={tr(ar, 'More ›', 'المزيد ›')}
-            selected={false}
-            onTap={() => {
-              state._allTypes = true;
-              state.redraw();
-            }}
-          />
+          _moreChip('clinic-visit-type-more', tr(ar, 'More ›', 'المزيد ›'), () => {
+            state._allTypes = true;
+            state.redraw();
+          })
         ) : null}
       </div>
       <FieldLabel text={tr(ar, 'QUICK FILL · ONE TAP FILLS THE VISIT', 'تعبئة سريعة · ضغطة واحدة تملأ الزيارة')} />
