@@ -63,12 +63,12 @@ function changeFiles(): number {
   return emulator.control.files(email, { content: false }).filter((file) => file.name.startsWith('_VANTOQ_visit_')).length;
 }
 
-async function openGallery(lang: 'en' | 'ar') {
+async function openGallery(lang: 'en' | 'ar', theme: 'light' | 'dark' = 'light') {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, reducedMotion: 'reduce' });
   const { page, errors } = await strictPage(context);
   await page.clock.install();
   const drive = encodeURIComponent(emulator.url);
-  await page.goto(`${inject('harnessUrl')}/harness/gallery.html?lang=${lang}&visitDrive=${drive}&visitToken=${token}&visitEmail=${email}`);
+  await page.goto(`${inject('harnessUrl')}/harness/gallery.html?lang=${lang}&theme=${theme}&visitDrive=${drive}&visitToken=${token}&visitEmail=${email}`);
   await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
   return { context, page, errors };
 }
@@ -284,7 +284,9 @@ describe('visit page', () => {
 
   it.each(['en', 'ar'] as const)('books the next visit from the page and posts the money received, in %s', async (lang) => {
     const t = texts[lang];
-    const { context, page, errors } = await openGallery(lang);
+    // Arabic in the dark theme, so the cards' contrast is checked in both.
+    const theme = lang === 'ar' ? 'dark' : 'light';
+    const { context, page, errors } = await openGallery(lang, theme);
     await page.getByTestId('gallery-visit-fdi').click();
     await startVisit(page, `gallery-visit-start-${payers[lang]}`);
 
@@ -330,8 +332,8 @@ describe('visit page', () => {
     await expect.poll(() => mark(page).textContent()).toBe(t.saved);
     expect(await page.getByTestId('clinic-visit-owed').textContent()).toBe(t.credit);
     await page.getByTestId('clinic-visit-money').scrollIntoViewIfNeeded();
-    await screenshot(page, `visit-page-${lang}-cards`);
-    await expectReadable(page, `visit page cards ${lang}`);
+    await screenshot(page, `visit-page-${lang}-${theme}-cards`);
+    await expectReadable(page, `visit page cards ${lang} ${theme}`);
     await page.getByTestId('clinic-visit-done').click();
     await left(page);
     expect(await facts(page)).toMatchObject({ lines: '1', booking: '—' });
