@@ -39,6 +39,7 @@ import { GalleryMoneyForms } from './gallery_money_forms';
 import { GalleryVisitHistory } from './gallery_visit_history';
 import { GalleryAssessment } from './gallery_assessment';
 import { GalleryMoneyAccount } from './gallery_money_account';
+import { GalleryVisit } from './gallery_visit';
 import { clinicLoadMoneyEye, clinicMoneyLook } from '../src/clinic/data/money/clinic_money_look';
 import { IndexedDbSecureStorage } from '../src/platform/indexeddb_secure_storage';
 
@@ -323,6 +324,7 @@ function Gallery() {
       <GalleryAssessment />
       <GalleryVisitHistory />
       <GalleryHome />
+      <GalleryVisit />
     </div>
   );
 }

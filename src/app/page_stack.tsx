@@ -22,6 +22,7 @@
 
 import {
   createContext,
+  useCallback,
   useContext,
   useEffect,
   useLayoutEffect,
@@ -76,6 +77,21 @@ const StackContext = createContext<PageStackModel<EntryPayload> | null>(null);
 
 const outsideRoute: PageRoute = { kind: 'route', isCurrent: true, pop: () => undefined };
 const PageRouteContext = createContext<PageRoute>(outsideRoute);
+
+type BackGuardSetter = (onBack: (() => void) | undefined) => void;
+const BackGuardContext = createContext<BackGuardSetter>(() => undefined);
+
+/**
+ * While the view is shown, the browser's Back does not close its entry: it calls `onBack`, and
+ * the page closes itself when it is ready (by `pop`). `onBack` should be stable (a ref's caller).
+ */
+export function usePageBackGuard(onBack: () => void): void {
+  const guard = useContext(BackGuardContext);
+  useEffect(() => {
+    guard(onBack);
+    return () => guard(undefined);
+  }, [guard, onBack]);
+}
 
 /** The entry this view is drawn in; outside a stack, a page that is always current and cannot close. */
 export function usePageRoute<T = unknown>(): PageRoute<T> {
@@ -272,11 +288,14 @@ function Entry({
       }),
     },
   ]);
+  const guardBack = useCallback<BackGuardSetter>((onBack) => model.guardBack(id, onBack), [model, id]);
   return (
     <PageRouteContext.Provider value={route}>
-      <EntryFrame layer={layer} index={index} current={current}>
-        <RoutePage routes={kind === 'route' ? routes : contentRoutes} location={layer.location} />
-      </EntryFrame>
+      <BackGuardContext.Provider value={guardBack}>
+        <EntryFrame layer={layer} index={index} current={current}>
+          <RoutePage routes={kind === 'route' ? routes : contentRoutes} location={layer.location} />
+        </EntryFrame>
+      </BackGuardContext.Provider>
     </PageRouteContext.Provider>
   );
 }

@@ -212,4 +212,44 @@ describe('PageStackModel', () => {
     await vi.advanceTimersByTimeAsync(1000);
     await expect(closed).resolves.toBeUndefined();
   });
+
+  it('keeps a guarded page on Back, going forward to it again and asking it, until it closes itself', async () => {
+    const closed = model.push<string>({ kind: 'page', payload: 'visit' });
+    await settle();
+    const visit = model.layersAt(history.current)[1]!;
+    const asked: string[] = [];
+    model.guardBack(visit.id, () => asked.push(history.current.key));
+    const sheet = model.push({ kind: 'sheet', payload: 'wires' });
+    await settle();
+
+    // Back closes the sheet above as usual; the page itself stays.
+    history.move(-1);
+    await expect(sheet).resolves.toBeUndefined();
+    expect(asked).toEqual([]);
+
+    // Back past the page: it is shown throughout (also drawn before the stack hears of the move),
+    // and the history comes back to it.
+    expect(model.layersAt(history.entries[0]!).map((layer) => layer.payload)).toEqual([undefined, 'visit']);
+    history.move(-1);
+    expect(history.index).toBe(0);
+    expect(history.shown()).toEqual(['/home', 'page:visit']);
+    await settle();
+    expect(history.index).toBe(1);
+    expect(history.shown()).toEqual(['/home', 'page:visit']);
+    expect(asked).toEqual([history.current.key]);
+
+    // Closed by the page, it goes as any page goes; without a guard, Back closes it.
+    model.pop(visit.id, 'done');
+    await expect(closed).resolves.toBe('done');
+    await settle();
+    expect(history.shown()).toEqual(['/home']);
+    const plain = model.push({ kind: 'page', payload: 'plain' });
+    await settle();
+    const shown = model.layersAt(history.current)[1]!;
+    model.guardBack(shown.id, () => asked.push('never'));
+    model.guardBack(shown.id, undefined);
+    history.move(-1);
+    await expect(plain).resolves.toBeUndefined();
+    expect(asked).toHaveLength(1);
+  });
 });

@@ -51,6 +51,8 @@ interface PageEntry<P> {
   /** Only the bottom entry of a list, which nobody awaits. */
   readonly base: boolean;
   readonly resolve: (result: unknown) => void;
+  /** Set by a page that closes itself: Back brings the page back and calls this instead. */
+  onBack?: () => void;
 }
 
 /** One entry of the stack as it is shown. */
@@ -91,6 +93,8 @@ export class PageStackModel<P> extends Listenable implements ListenableSource {
   private navigator: PageStackNavigator | undefined;
   private chain: Promise<void> = Promise.resolve();
   private waiters: { readonly done: (location: PageStackLocation) => boolean }[] = [];
+  /** While Back past a guarded entry is undone: the location of that entry, shown meanwhile. */
+  private held: PageStackLocation | undefined;
 
   /** How long a history move is waited for before the next operation runs anyway. */
   constructor(private readonly settleMs = 1000) {
@@ -102,7 +106,9 @@ export class PageStackModel<P> extends Listenable implements ListenableSource {
   }
 
   /** The entries shown at a location, bottom first; never empty. */
-  layersAt(location: PageStackLocation): PageLayer<P>[] {
+  layersAt(shownLocation: PageStackLocation): PageLayer<P>[] {
+    // A Back past a guarded page keeps it drawn, also before the stack has heard of the move.
+    const location = this.held ?? this.backPast(this.location, shownLocation)?.back ?? shownLocation;
     const live = this.liveEntries(location);
     if (live.length === 0 || !live[0]!.base)
       return [{ id: 'base', kind: 'route', payload: undefined, location }];
@@ -124,7 +130,13 @@ export class PageStackModel<P> extends Listenable implements ListenableSource {
    * location), entries shown before that it no longer lists are finished.
    */
   locationChanged(location: PageStackLocation): void {
+    const before = this.location;
     this.location = location;
+    if (this.held !== undefined && location.key === this.held.key) this.held = undefined;
+    if (this.held !== undefined || (before !== undefined && this.holdBack(before, location))) {
+      this.runWaiters(location);
+      return;
+    }
     const ids = new Set(pageStackIdsOf(location.state) ?? []);
     const live = this.liveEntries(location);
     const arrived = this.entries.get(pageStackIdsOf(location.state)?.at(-1) ?? '');
@@ -137,10 +149,14 @@ export class PageStackModel<P> extends Listenable implements ListenableSource {
         changed = true;
       }
     }
+    this.runWaiters(location);
+    if (changed) this.notify();
+  }
+
+  private runWaiters(location: PageStackLocation): void {
     const waiting = this.waiters;
     this.waiters = [];
     for (const waiter of waiting) if (!waiter.done(location)) this.waiters.push(waiter);
-    if (changed) this.notify();
   }
 
   /** Opens an entry over the stack; resolves with what it is closed with (undefined by Back). */
@@ -221,6 +237,61 @@ export class PageStackModel<P> extends Listenable implements ListenableSource {
         (at) => at.key !== here.key,
       ),
     );
+  }
+
+  /**
+   * While `onBack` is set, the browser's Back past the entry does not close it: the history goes
+   * forward to it again and `onBack` is called, so the page decides itself when it leaves (by
+   * `pop`). Entries open above it close as Back closes them.
+   */
+  guardBack(id: string, onBack: (() => void) | undefined): void {
+    const entry = this.entries.get(id);
+    if (entry && !entry.finished) entry.onBack = onBack;
+  }
+
+  /** A Back from `before` to the location of an entry below a guarded one: what it went past. */
+  private backPast(before: PageStackLocation | undefined, location: PageStackLocation) {
+    if (before === undefined || before.key === location.key) return undefined;
+    const ids = pageStackIdsOf(before.state) ?? [];
+    const arrived = ids.findIndex((id) => this.entries.get(id)?.location?.key === location.key);
+    if (arrived < 0) return undefined;
+    const guarded = ids.findIndex((id, index) => {
+      const entry = this.entries.get(id);
+      return index > arrived && entry !== undefined && entry.onBack !== undefined && !entry.finished;
+    });
+    const entry = guarded < 0 ? undefined : this.entries.get(ids[guarded]!);
+    const back = entry?.location;
+    if (!entry || !back) return undefined;
+    return { ids, steps: guarded - arrived, above: ids.slice(guarded + 1), entry, back };
+  }
+
+  /** A Back from `before` past a guarded entry: undone, the guard called; true when so. */
+  private holdBack(before: PageStackLocation, location: PageStackLocation): boolean {
+    const past = this.backPast(before, location);
+    if (past === undefined) return false;
+    const { entry, back } = past;
+    for (const above of past.above) {
+      const open = this.entries.get(above);
+      if (open && !open.finished) this.finish(open, undefined);
+    }
+    this.held = back;
+    this.notify();
+    this.enqueue(async () => {
+      await this.moved(
+        () => this.navigator?.go(past.steps),
+        (at) => at.key === back.key,
+      );
+      if (this.held !== undefined) {
+        // The history did not come back to the page: it is left as Back leaves it.
+        this.held = undefined;
+        this.finish(entry, undefined);
+        if (this.location) this.locationChanged(this.location);
+      } else {
+        entry.onBack?.();
+      }
+      this.notify();
+    });
+    return true;
   }
 
   /** True when the entry is the top one at the current location (dialogs and sheets count). */

@@ -53,6 +53,8 @@ import doNotDisturbOnOutlined from '@material-design-icons/svg/outlined/do_not_d
 import arrowUpward from '@material-design-icons/svg/filled/arrow_upward.svg?raw';
 import arrowDownward from '@material-design-icons/svg/filled/arrow_downward.svg?raw';
 import eventAvailableOutlined from '@material-design-icons/svg/outlined/event_available.svg?raw';
+import sync from '@material-design-icons/svg/filled/sync.svg?raw';
+import contentCopyOutlined from '@material-design-icons/svg/outlined/content_copy.svg?raw';
 import { parseSvgNodes, type SvgNode } from './svg_node';
 
 import shareOutlined from '@material-design-icons/svg/outlined/share.svg?raw';
@@ -120,6 +122,8 @@ const sources = {
   arrow_upward: arrowUpward,
   arrow_downward: arrowDownward,
   event_available_outlined: eventAvailableOutlined,
+  sync,
+  content_copy_outlined: contentCopyOutlined,
 } as const;
 
 export type MaterialGlyphId = keyof typeof sources;

@@ -1,0 +1,343 @@
+// The visit page opened from the development gallery over the real visit book and a Google Drive
+// emulator of this file's own (letting the gallery's origin in): a new visit closed unedited, three
+// quick edits sent as one change file under the page's clock, the top and arch cards, the wire
+// picker, Done completing the booking, reopening and deleting; offline and with the device storage
+// refusing writes.
+
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { startDriveEmulator, type DriveEmulator } from '../../dev/drive_emulator/drive_emulator';
+import { emulatorStore } from '../../src/clinic/data/drive_store/testing/emulator_drive';
+import { CalendarDay } from '../../src/base/calendar_day';
+import { dayAndMonth } from '../../src/widgets/clinic_home_texts';
+import { newPatientRequest } from '../../src/clinic/data/drive_store/testing/patient_workbooks_fixture';
+import { clippedText, contrastFailures, smallHitAreas } from './a11y_checks';
+import { existsSync, mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { launchBrowser, screenshotDir, strictPage } from './browser';
+
+const email = 'practitioner@example.com';
+let browser: Browser;
+let emulator: DriveEmulator;
+let token: string;
+
+const patients = { en: { caseId: 'case-en', name: 'Sara Ali' }, ar: { caseId: 'case-ar', name: 'سارة علي' } } as const;
+// Patients of their own for the offline and failing-storage roads, and for the booking and money road.
+const others = { en: 'case-en-2', ar: 'case-ar-2' } as const;
+const payers = { en: 'case-en-3', ar: 'case-ar-3' } as const;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  emulator = await startDriveEmulator({ allowedOrigins: [inject('harnessUrl')] });
+  emulator.control.addAccount(email);
+  token = emulator.control.issueToken(email).access_token;
+  const drive = emulatorStore(emulator, email, token, { fetch });
+  for (const lang of ['en', 'ar'] as const) {
+    await drive.createPatient(newPatientRequest({ serverCaseId: patients[lang].caseId, displayName: patients[lang].name }));
+    await drive.createPatient(newPatientRequest({ serverCaseId: others[lang], displayName: `${patients[lang].name} 2` }));
+    await drive.createPatient(newPatientRequest({ serverCaseId: payers[lang], displayName: `${patients[lang].name} 3` }));
+  }
+});
+
+afterAll(async () => {
+  await browser.close();
+  await emulator.close();
+});
+
+/** The screen; the visit page alone in its whole length, the viewport stretched for the picture. */
+async function screenshot(page: Page, name: string): Promise<void> {
+  if (!existsSync(screenshotDir)) mkdirSync(screenshotDir, { recursive: true });
+  if ((await page.locator('[role="dialog"]').count()) > 0) {
+    await page.screenshot({ path: join(screenshotDir, `${name}.png`) });
+    return;
+  }
+  const height = await page.getByTestId('clinic-visit-page').evaluate((layer) => layer.scrollHeight);
+  const size = page.viewportSize()!;
+  await page.setViewportSize({ width: size.width, height: Math.max(size.height, height) });
+  await page.screenshot({ path: join(screenshotDir, `${name}.png`) });
+  await page.setViewportSize(size);
+}
+
+/** The visit change files on Drive: one per save that reached it. */
+function changeFiles(): number {
+  return emulator.control.files(email, { content: false }).filter((file) => file.name.startsWith('_VANTOQ_visit_')).length;
+}
+
+async function openGallery(lang: 'en' | 'ar', theme: 'light' | 'dark' = 'light') {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, reducedMotion: 'reduce' });
+  const { page, errors } = await strictPage(context);
+  await page.clock.install();
+  const drive = encodeURIComponent(emulator.url);
+  await page.goto(`${inject('harnessUrl')}/harness/gallery.html?lang=${lang}&theme=${theme}&visitDrive=${drive}&visitToken=${token}&visitEmail=${email}`);
+  await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
+  return { context, page, errors };
+}
+
+async function startVisit(page: Page, opener: string): Promise<void> {
+  await page.getByTestId(opener).click();
+  await page.getByTestId('clinic-visit-list').waitFor();
+}
+
+const mark = (page: Page) => page.getByTestId('clinic-visit-save-mark');
+const facts = async (page: Page) => {
+  await page.getByTestId('gallery-visit-facts').waitFor();
+  const read = (id: string) => page.getByTestId(`gallery-visit-${id}`).textContent();
+  return { stored: await read('stored'), pending: await read('pending'), deleted: await read('deleted'), last: await read('last'), booking: await read('booking'), lines: await read('lines') };
+};
+const left = (page: Page) => page.getByTestId('clinic-visit-page').waitFor({ state: 'detached' });
+const today = () => {
+  const now = new Date();
+  return `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`;
+};
+
+const texts = {
+  en: {
+    untouched: 'Saves as you type',
+    saving: 'Saving…',
+    saved: 'Saved',
+    failed: 'Not saved · Try again',
+    noLast: 'There is no earlier visit to copy.',
+    kept: 'Not in Google Drive yet',
+    title: 'Visit · Sara Ali',
+    credit: 'Paid ahead: a credit of 100',
+    booked: 'Booked ',
+    time: ', 4:00 pm',
+    that: 'That is ',
+  },
+  ar: {
+    untouched: 'يُحفظ أثناء الكتابة',
+    saving: 'جارٍ الحفظ…',
+    saved: 'محفوظ',
+    failed: 'لم يُحفظ · حاول مرة أخرى',
+    noLast: 'لا توجد زيارة سابقة لنسخها.',
+    kept: 'لم يصل إلى Google Drive بعد',
+    title: 'زيارة · سارة علي',
+    credit: 'مدفوع مقدمًا: رصيد لصالح المريض قدره 100',
+    booked: 'محجوز ',
+    time: ', 4:00 م',
+    that: 'أي يوم ',
+  },
+} as const;
+
+/**
+ * No clipped text, low contrast or small hit area on the page; the tooth tiles are 34 × 32 by
+ * design, eight to a line, and are the one exception to the 44-pixel targets.
+ */
+async function expectReadable(page: Page, screen: string): Promise<void> {
+  const within = '[data-testid="clinic-visit-list"]';
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  const small = (await smallHitAreas(page, within)).filter((fault) => !/-tooth-\d+\]/.test(fault));
+  // The form kit's gold field captions are the kit's own look on every form (2.4:1 on a white card).
+  const contrast = (await contrastFailures(page, within)).filter((fault) => !fault.includes('foreground color: #c8a05a'));
+  expect({ clipped: await clippedText(page, within), contrast, small }, screen).toEqual({ clipped: [], contrast: [], small: [] });
+}
+
+/** The keys of the chips of a row whose keys start with the prefix, in page order. */
+const chipKeys = (page: Page, prefix: string) =>
+  page.locator(`[data-testid^="${prefix}"]`).evaluateAll((chips) => chips.map((chip) => chip.getAttribute('data-testid')!));
+
+describe('visit page', () => {
+  it.each(['en', 'ar'] as const)('records, sends, closes, reopens and deletes a visit in %s', async (lang) => {
+    const t = texts[lang];
+    const caseId = patients[lang].caseId;
+    const { context, page, errors } = await openGallery(lang);
+    const before = changeFiles();
+
+    // A new visit closed unedited stores nothing and completes no booking.
+    await startVisit(page, `gallery-visit-book-${caseId}`);
+    expect(await mark(page).textContent()).toBe(t.untouched);
+    expect(await page.getByRole('heading', { level: 1 }).textContent()).toBe(t.title);
+    await page.getByTestId('clinic-visit-back').click();
+    await left(page);
+    expect(await facts(page)).toMatchObject({ stored: '0', booking: 'scheduled' });
+    expect(changeFiles()).toBe(before);
+
+    // Three edits within 1.5 s: one change file, 1,500 ms after the last.
+    await startVisit(page, `gallery-visit-book-${caseId}`);
+    await screenshot(page, `visit-page-${lang}-new`);
+    await page.clock.pauseAt(Date.now() + 1000);
+    const note = page.getByTestId('clinic-visit-upper-note');
+    for (const text of ['a', 'ab', 'abc']) {
+      await note.fill(text);
+      await page.clock.runFor(400);
+    }
+    expect(await mark(page).textContent()).toBe(t.saving);
+    await page.clock.runFor(1499 - 400);
+    expect(changeFiles()).toBe(before);
+    await page.clock.runFor(1);
+    await expect.poll(() => mark(page).textContent()).toBe(t.saved);
+    expect(changeFiles()).toBe(before + 1);
+    await page.clock.resume();
+
+    // The arch cards, collapsed: six words and the arch's own appliances, never the other arch's.
+    const done = async (arch: string) => (await chipKeys(page, `clinic-visit-${arch}-done-`)).filter((key) => !key.endsWith('-done-more'));
+    expect(await done('upper')).toHaveLength(6 + 7);
+    expect(await done('lower')).toHaveLength(6 + 3);
+    expect(await done('lower')).not.toContain('clinic-visit-lower-done-Quad-helix');
+
+    // The top card: the first seven types and "More ›"; the Debond template's type (the ninth) after them.
+    const types = () => chipKeys(page, 'clinic-visit-type-');
+    expect((await types()).slice(-1)).toEqual(['clinic-visit-type-more']);
+    expect(await types()).toHaveLength(8);
+    await page.getByTestId('clinic-visit-template-debond').click();
+    expect((await types()).slice(7)).toEqual(['clinic-visit-type-debonding', 'clinic-visit-type-more']);
+    expect(await page.getByTestId('clinic-visit-type-debonding').locator('[data-chip-selected]').getAttribute('data-chip-selected')).toBe('true');
+    await page.getByTestId('clinic-visit-copy-last').click();
+    expect(await page.getByTestId('clinic-visit-no-last').textContent()).toBe(t.noLast);
+    await page.clock.runFor(4000);
+    await page.getByTestId('clinic-visit-no-last').waitFor({ state: 'detached' });
+    // The archived clinic is not offered.
+    expect(await chipKeys(page, 'clinic-visit-clinic-')).toEqual(['clinic-visit-clinic-north']);
+
+    // A typed wire is kept and offered again.
+    await page.getByTestId('clinic-visit-upper-wire').click();
+    await page.getByTestId('clinic-wire-other').fill('  .018 bent SS ');
+    await page.getByTestId('clinic-wire-other-use').click();
+    await page.getByTestId('clinic-wire-picker').waitFor({ state: 'detached' });
+    expect(await page.getByTestId('clinic-visit-upper-wire').textContent()).toContain('.018 bent SS');
+    await page.getByTestId('clinic-visit-lower-wire').click();
+    await page.getByTestId('clinic-wire-.018 bent SS').waitFor();
+    await screenshot(page, `visit-page-${lang}-wire-picker`);
+    await page.getByTestId('clinic-wire-').click();
+    await page.getByTestId('clinic-wire-picker').waitFor({ state: 'detached' });
+
+    // Tooth tiles run left to right in both languages.
+    await page.getByTestId('clinic-visit-upper-tooth-11').click();
+    const x = async (tooth: number) => (await page.getByTestId(`clinic-visit-upper-tooth-${tooth}`).boundingBox())!.x;
+    expect(await x(18)).toBeLessThan(await x(11));
+    expect(await page.getByTestId('clinic-visit-upper-tooth-11').getAttribute('aria-pressed')).toBe('true');
+    await page.getByTestId('clinic-visit-arch-upper').scrollIntoViewIfNeeded();
+    await screenshot(page, `visit-page-${lang}-filled`);
+    await expectReadable(page, `visit page ${lang}`);
+
+    // Done waits for the send, completes the booking and recomputes the row.
+    await page.getByTestId('clinic-visit-done').click();
+    await left(page);
+    expect(await facts(page)).toMatchObject({ stored: '1', pending: '0', last: today(), booking: 'completed' });
+
+    // Reopened with Universal numbering: the upper first line reads 1 to 8, the keys keep FDI.
+    await page.getByTestId('gallery-visit-universal').click();
+    await startVisit(page, `gallery-visit-reopen-${caseId}`);
+    expect(await mark(page).textContent()).toBe(t.saved);
+    expect(await page.getByTestId('clinic-visit-upper-tooth-18').textContent()).toBe('1');
+    expect(await page.getByTestId('clinic-visit-upper-tooth-11').textContent()).toBe('8');
+    expect(await page.getByTestId('clinic-visit-upper-note').inputValue()).toBe('abc');
+
+    // Deleting: confirmed, stored with its flag, sent, and the page leaves.
+    const sent = changeFiles();
+    await page.getByTestId('clinic-visit-delete').click();
+    await screenshot(page, `visit-page-${lang}-delete`);
+    await page.getByTestId('clinic-visit-delete-confirm').click();
+    await left(page);
+    expect(await facts(page)).toMatchObject({ stored: '1', deleted: '1', pending: '0' });
+    expect(changeFiles()).toBe(sent + 1);
+
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it.each(['en', 'ar'] as const)('keeps an edit made offline on the device and says so once at closing, in %s', async (lang) => {
+    const t = texts[lang];
+    const { context, page, errors } = await openGallery(lang);
+    await page.getByTestId(`gallery-visit-start-${others[lang]}`).waitFor();
+    await page.getByTestId('gallery-visit-offline').check();
+    await startVisit(page, `gallery-visit-start-${others[lang]}`);
+    await page.getByTestId('clinic-visit-lower-tooth-36').click();
+    await expect.poll(() => mark(page).textContent()).toBe(t.saving);
+    await page.clock.runFor(1500);
+    await expect.poll(() => mark(page).textContent()).toBe(t.failed);
+    await screenshot(page, `visit-page-${lang}-failed`);
+
+    // The browser's Back closes the page as Done does: the dialog once, then the page leaves.
+    await page.goBack();
+    await page.getByTestId('clinic-visit-kept').waitFor();
+    expect(await page.getByTestId('clinic-visit-kept').getByRole('heading').textContent()).toBe(t.kept);
+    await screenshot(page, `visit-page-${lang}-kept`);
+    await page.getByTestId('clinic-visit-kept-ok').click();
+    await left(page);
+    expect(await facts(page)).toMatchObject({ stored: '1', pending: '1', last: today() });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('never says the work is kept on the phone when the device storage refuses it', async () => {
+    const t = texts.en;
+    const { context, page, errors } = await openGallery('en');
+    await startVisit(page, `gallery-visit-start-${others.en}`);
+    await page.evaluate(() => {
+      (globalThis as unknown as { galleryVisitStorage: { refuse: boolean } }).galleryVisitStorage.refuse = true;
+    });
+    await page.getByTestId('clinic-visit-upper-tooth-16').click();
+    await expect.poll(() => mark(page).textContent()).toBe(t.failed);
+
+    // The first Done stays on the page with the mark; the second leaves; no dialog either time.
+    await page.getByTestId('clinic-visit-done').click();
+    await expect.poll(() => page.getByTestId('clinic-visit-done').isEnabled()).toBe(true);
+    expect(await mark(page).textContent()).toBe(t.failed);
+    expect(await page.getByTestId('clinic-visit-kept').count()).toBe(0);
+    await page.getByTestId('clinic-visit-done').click();
+    await left(page);
+    expect(await page.getByTestId('clinic-visit-kept').count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it.each(['en', 'ar'] as const)('books the next visit from the page and posts the money received, in %s', async (lang) => {
+    const t = texts[lang];
+    // Arabic in the dark theme, so the cards' contrast is checked in both.
+    const theme = lang === 'ar' ? 'dark' : 'light';
+    const { context, page, errors } = await openGallery(lang, theme);
+    await page.getByTestId('gallery-visit-fdi').click();
+    await startVisit(page, `gallery-visit-start-${payers[lang]}`);
+
+    // A procedure detail: Save waits for a procedure; the teeth keep the order tapped.
+    await page.getByTestId('clinic-visit-detail-add').click();
+    expect(await page.getByTestId('clinic-detail-save').isDisabled()).toBe(true);
+    await page.getByTestId('clinic-detail-item-bracket').click();
+    await page.getByTestId('clinic-detail-tooth-21').click();
+    await page.getByTestId('clinic-detail-tooth-11').click();
+    await page.getByTestId('clinic-detail-type-Metal').click();
+    expect(await page.getByTestId('clinic-detail-count').count()).toBe(0);
+    await screenshot(page, `visit-page-${lang}-procedure-box`);
+    await page.getByTestId('clinic-detail-save').click();
+    await page.getByTestId('clinic-detail-box').waitFor({ state: 'detached' });
+    expect(await page.locator('[data-testid^="clinic-visit-detail-row-"]').textContent()).toMatch(/ 11 21$/);
+
+    // Four weeks on from the visit's day; the Book box opens on that day at 4:00 pm.
+    await page.getByTestId('clinic-visit-weeks-4').click();
+    expect(await page.getByTestId('clinic-visit-next-date').textContent()).toMatch(new RegExp(`^${t.that}`));
+    await page.getByTestId('clinic-visit-book-next').click();
+    await page.getByTestId('clinic-book-box').waitFor();
+    const shown = await page.getByTestId('clinic-book-date').textContent();
+    expect(shown).toBe(dayAndMonth(CalendarDay.today().addDays(28), lang === 'ar'));
+    expect(await page.getByTestId('clinic-book-time').textContent()).toContain(t.time.slice(2));
+    await screenshot(page, `visit-page-${lang}-book`);
+    await page.getByTestId('clinic-book-save').click();
+    await page.getByTestId('clinic-book-box').waitFor({ state: 'detached' });
+    const booked = await page.getByTestId('clinic-visit-booked').textContent();
+    expect(booked).toBe(`${t.booked}${shown}${t.time}`);
+
+    // Deleting the booking from "Change" brings the button back.
+    await page.getByTestId('clinic-visit-booked-change').click();
+    await page.getByTestId('clinic-book-delete').click();
+    await page.getByTestId('clinic-book-delete-confirm').click();
+    await page.getByTestId('clinic-visit-book-next').waitFor();
+
+    // Money: the line follows the field at once, and after the send that posted it.
+    await page.getByTestId('clinic-visit-received').fill('abc');
+    await page.getByTestId('clinic-visit-received-error').waitFor();
+    await page.getByTestId('clinic-visit-received').fill('100');
+    expect(await page.getByTestId('clinic-visit-owed').textContent()).toBe(t.credit);
+    await page.clock.runFor(1500);
+    await expect.poll(() => mark(page).textContent()).toBe(t.saved);
+    expect(await page.getByTestId('clinic-visit-owed').textContent()).toBe(t.credit);
+    await page.getByTestId('clinic-visit-money').scrollIntoViewIfNeeded();
+    await screenshot(page, `visit-page-${lang}-${theme}-cards`);
+    await expectReadable(page, `visit page cards ${lang} ${theme}`);
+    await page.getByTestId('clinic-visit-done').click();
+    await left(page);
+    expect(await facts(page)).toMatchObject({ lines: '1', booking: '—' });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
