@@ -18,7 +18,7 @@ import type { ClinicIndexEntry } from '../../data/patients/clinic_index_entry';
 import type { ClinicOpenPatient } from '../../data/patients/clinic_open_patient';
 import type { ClinicAppointment } from '../../data/schedule/clinic_appointment';
 import type { ClinicVisit } from '../../data/visits/clinic_visit';
-import type { ClinicVisitBook } from '../../data/visits/clinic_visit_book';
+import type { ClinicVisitBook, ClinicVisitBookMoney } from '../../data/visits/clinic_visit_book';
 import { ClinicPatientOperations, type ClinicOperationsRepository } from './clinic_patient_operations';
 import { PatientRecordScreen, type PatientRecordScreenProps, type PatientRecordSlots } from './patient_record_screen';
 
@@ -33,6 +33,8 @@ export interface ClinicPatientOpener {
   /** The owner the local caches of the pages opened from the record are scoped to. */
   readonly cacheOwner: string;
   readonly slots?: PatientRecordSlots;
+  /** The visit book the visit page edits with; a stand-in page says which patient it is for without one. */
+  readonly visitBook?: ClinicVisitBook<ClinicVisitBookMoney>;
   /** Re-reads the local index into the list once the record page is closed. */
   readonly refreshList: () => Promise<void>;
   /** Shows a message on the patients screen (the record page's closing message). */
@@ -45,8 +47,14 @@ export interface ClinicPatientOpener {
   readonly leave: () => void;
 }
 
-/** The visit page, until it is built: a page that says which patient it is for. */
-function pushVisitPage(opener: ClinicPatientOpener, row: ClinicIndexEntry, given: { booking?: ClinicAppointment; visit?: ClinicVisit }): Promise<void> {
+/** The visit page over the record page: a new visit (for the booking when given) or the given one. */
+async function pushVisitPage(opener: ClinicPatientOpener, row: ClinicIndexEntry, given: { booking?: ClinicAppointment; visit?: ClinicVisit }): Promise<void> {
+  const book = opener.visitBook;
+  if (book !== undefined) {
+    const { openClinicVisitPage } = await import('../../../home/visit/clinic_visit_page');
+    await openClinicVisitPage(opener.stack, book, row, given);
+    return;
+  }
   const title = given.visit !== undefined ? { en: 'Visit', ar: 'زيارة' } : { en: 'New visit', ar: 'زيارة جديدة' };
   return opener.stack
     .push<void>(() => <PlaceholderPage testId="clinic-visit-page" title={{ en: `${title.en} · ${row.displayName}`, ar: `${title.ar} · ${row.displayName}` }} />, {
@@ -169,6 +177,7 @@ export function clinicPatientOpenerOf(setup: {
     }),
     storage: parts.drive,
     visits: parts.visits,
+    visitBook: parts.visits,
     schedule: parts.schedule,
     choices: parts.choices,
     cacheOwner: parts.userId ?? GUEST_PREVIEW_OWNER,
