@@ -32,6 +32,7 @@ import { VantoqSubpageAppBar } from '../src/widgets/vantoq_subpage_app_bar';
 import { VantoqUiIcon } from '../src/widgets/vantoq_ui_icon';
 import { GalleryKits, RouteExtraPage, Section } from './gallery_kits';
 import { GallerySchedule } from './gallery_schedule';
+import { GallerySchedulePage } from './gallery_schedule_page';
 import { GalleryPatients } from './gallery_patients';
 import { GalleryMoney } from './gallery_money';
 import { GalleryMoneyForms } from './gallery_money_forms';
@@ -315,6 +316,7 @@ function Gallery() {
       <GalleryMoneyForms />
       <GalleryPatients />
       <GallerySchedule />
+      <GallerySchedulePage />
     </div>
   );
 }

@@ -20,7 +20,12 @@ import type { ClinicAppointment } from '../../clinic/data/schedule/clinic_appoin
 import { clinicMonthGrid } from '../../clinic/data/schedule/clinic_month_grid';
 import type { ClinicPlace } from '../../clinic/data/schedule/clinic_place';
 import { clinicPlaceArchived } from '../../clinic/data/schedule/clinic_place_look';
-import { clinicDateText, clinicDay, clinicWeekDays, type ClinicDateValue } from '../../clinic/data/schedule/clinic_schedule_dates';
+import {
+  clinicDateText,
+  clinicDay,
+  clinicWeekDays,
+  type ClinicDateValue,
+} from '../../clinic/data/schedule/clinic_schedule_dates';
 import {
   clinicBookedCount,
   clinicScheduleForDay,
@@ -93,7 +98,9 @@ export function ClinicSchedulePage(props: ClinicSchedulePageProps) {
   // A tapped week cell's section is brought into view once the page shows the new selection.
   useEffect(() => {
     if (scrollTo === undefined) return;
-    const reduced = typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches;
+    const reduced =
+      typeof window.matchMedia === 'function' &&
+      window.matchMedia('(prefers-reduced-motion: reduce)').matches;
     anchors.current.get(scrollTo)?.scrollIntoView({ behavior: reduced ? 'auto' : 'smooth', block: 'start' });
     setScrollTo(undefined);
   }, [scrollTo]);
@@ -130,8 +137,17 @@ export function ClinicSchedulePage(props: ClinicSchedulePageProps) {
       const days = clinicWeekDays(selected).map((date) => ({ date, entries: dayList(date) }));
       return (
         <>
-          <Heading title={weekTitle(days.map(({ date }) => date), ar)} arrows={arrows} />
-          <div data-testid="clinic-week-row" style={{ display: 'grid', gridTemplateColumns: 'repeat(7, minmax(0, 1fr))', gap: 4 }}>
+          <Heading
+            title={weekTitle(
+              days.map(({ date }) => date),
+              ar,
+            )}
+            arrows={arrows}
+          />
+          <div
+            data-testid="clinic-week-row"
+            style={{ display: 'grid', gridTemplateColumns: 'repeat(7, minmax(0, 1fr))', gap: 4 }}
+          >
             {days.map(({ date, entries }) => {
               const on = date.equals(selected);
               return (
@@ -169,7 +185,11 @@ export function ClinicSchedulePage(props: ClinicSchedulePageProps) {
           {days
             .filter(({ date, entries }) => entries.length > 0 || date.equals(selected))
             .map(({ date, entries }) => (
-              <section key={date.text()} data-testid={`clinic-week-section-${clinicDateText(date)}`} style={{ display: 'flex', flexDirection: 'column' }}>
+              <section
+                key={date.text()}
+                data-testid={`clinic-week-section-${clinicDateText(date)}`}
+                style={{ display: 'flex', flexDirection: 'column' }}
+              >
                 <div ref={anchor(date)} style={{ scrollMarginTop: 8 }}>
                   <Heading
                     title={daySectionTitle(date, ar)}
@@ -191,7 +211,12 @@ export function ClinicSchedulePage(props: ClinicSchedulePageProps) {
           {clinicWeekDays(selected).map((date) => (
             <span
               key={`name-${date.weekday()}`}
-              style={{ ...kitText('labelSmall', 700, S.secondaryColor), textAlign: 'center', overflow: 'hidden', whiteSpace: 'nowrap' }}
+              style={{
+                ...kitText('labelSmall', 700, S.secondaryColor),
+                textAlign: 'center',
+                overflow: 'hidden',
+                whiteSpace: 'nowrap',
+              }}
             >
               {shortWeekday(date, ar)}
             </span>
@@ -226,7 +251,8 @@ export function ClinicSchedulePage(props: ClinicSchedulePageProps) {
   };
 
   const touchStart = (event: TouchEvent) => {
-    pull.current = (list.current?.scrollTop ?? 0) <= 0 ? { startY: event.touches[0]!.clientY, distance: 0 } : undefined;
+    pull.current =
+      (list.current?.scrollTop ?? 0) <= 0 ? { startY: event.touches[0]!.clientY, distance: 0 } : undefined;
   };
   const touchMove = (event: TouchEvent) => {
     if (pull.current !== undefined) pull.current.distance = event.touches[0]!.clientY - pull.current.startY;
@@ -252,53 +278,91 @@ export function ClinicSchedulePage(props: ClinicSchedulePageProps) {
         overflowY: 'auto',
         overscrollBehaviorY: 'contain',
         boxSizing: 'border-box',
-        padding: '16px 16px calc(24px + env(safe-area-inset-bottom))',
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 12,
       }}
     >
-      {refreshing ? (
-        <span role="progressbar" aria-label={tr(ar, 'Refreshing', 'جارٍ التحديث')} data-testid="clinic-schedule-refreshing" className="vantoq-spinner" style={{ alignSelf: 'center', width: 24, height: 24, boxSizing: 'border-box', borderRadius: '50%', border: `2px solid ${S.brandTextColor}`, borderTopColor: 'transparent' }} />
-      ) : null}
-      <div>
-        <h1 style={kitText('headlineSmall', 700, S.inkColor)}>{tr(ar, 'Schedule', 'الجدول')}</h1>
-        <Explain
-          text={tr(
-            ar,
-            'Everyone you booked, by day. Tap a patient to change the booking or start the visit.',
-            'كل من حجزت لهم، يومًا بيوم. اضغط على المريض لتغيير الحجز أو لبدء الزيارة.',
-          )}
-        />
-      </div>
-      <button type="button" className="vantoq-outlined-button" data-testid="clinic-remind-open" onClick={props.remindTomorrow} style={{ minHeight: 48, gap: 8 }}>
-        <MaterialIcon icon="notifications_outlined" size={20} color={S.brandTextColor} />
-        {tr(ar, "Remind tomorrow's patients", 'ذكّر مرضى الغد')}
-      </button>
-      {sendable ? (
+      <div
+        style={{
+          padding: '16px 16px calc(24px + env(safe-area-inset-bottom))',
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 12,
+        }}
+      >
+        {refreshing ? (
+          <span
+            role="progressbar"
+            aria-label={tr(ar, 'Refreshing', 'جارٍ التحديث')}
+            data-testid="clinic-schedule-refreshing"
+            className="vantoq-spinner"
+            style={{
+              alignSelf: 'center',
+              width: 24,
+              height: 24,
+              boxSizing: 'border-box',
+              borderRadius: '50%',
+              border: `2px solid ${S.brandTextColor}`,
+              borderTopColor: 'transparent',
+            }}
+          />
+        ) : null}
+        <div>
+          <h1 style={kitText('headlineSmall', 700, S.inkColor)}>{tr(ar, 'Schedule', 'الجدول')}</h1>
+          <Explain
+            text={tr(
+              ar,
+              'Everyone you booked, by day. Tap a patient to change the booking or start the visit.',
+              'كل من حجزت لهم، يومًا بيوم. اضغط على المريض لتغيير الحجز أو لبدء الزيارة.',
+            )}
+          />
+        </div>
         <button
           type="button"
           className="vantoq-outlined-button"
-          data-testid="clinic-week-send-open"
-          onClick={() =>
-            void sendWeekBookings({ stack, say: snack.show, ar }, props.bookings, props.chosenClinic, props.patients, props.clinics, props.today)
-          }
+          data-testid="clinic-remind-open"
+          onClick={props.remindTomorrow}
           style={{ minHeight: 48, gap: 8 }}
         >
-          <MaterialIcon icon="send_outlined" size={20} color={S.brandTextColor} mirrored={ar} />
-          {tr(ar, "Send this week's bookings to the clinic", 'أرسل حجوزات هذا الأسبوع إلى العيادة')}
+          <MaterialIcon icon="notifications_outlined" size={20} color={S.brandTextColor} />
+          {tr(ar, "Remind tomorrow's patients", 'ذكّر مرضى الغد')}
         </button>
-      ) : null}
-      <ClinicChipsRow clinics={props.clinics} selected={props.chosenClinic} onChoose={props.chooseClinic} withAll keyPrefix="clinic-schedule-chip" />
-      <ViewSwitch
-        view={view}
-        onChange={(next) => {
-          setView(next);
-          if (next === 'today') setSelected(today);
-        }}
-      />
-      {content()}
-      <TypeLegend />
+        {sendable ? (
+          <button
+            type="button"
+            className="vantoq-outlined-button"
+            data-testid="clinic-week-send-open"
+            onClick={() =>
+              void sendWeekBookings(
+                { stack, say: snack.show, ar },
+                props.bookings,
+                props.chosenClinic,
+                props.patients,
+                props.clinics,
+                props.today,
+              )
+            }
+            style={{ minHeight: 48, gap: 8 }}
+          >
+            <MaterialIcon icon="send_outlined" size={20} color={S.brandTextColor} mirrored={ar} />
+            {tr(ar, "Send this week's bookings to the clinic", 'أرسل حجوزات هذا الأسبوع إلى العيادة')}
+          </button>
+        ) : null}
+        <ClinicChipsRow
+          clinics={props.clinics}
+          selected={props.chosenClinic}
+          onChoose={props.chooseClinic}
+          withAll
+          keyPrefix="clinic-schedule-chip"
+        />
+        <ViewSwitch
+          view={view}
+          onChange={(next) => {
+            setView(next);
+            if (next === 'today') setSelected(today);
+          }}
+        />
+        {content()}
+        <TypeLegend />
+      </div>
       {snack.view}
     </div>
   );
@@ -315,17 +379,39 @@ interface HeadingArrows {
 function Heading({ title, trailing, arrows }: { title: string; trailing?: string; arrows?: HeadingArrows }) {
   const { isAr: ar } = useVantoqLocale();
   const arrow = (testId: string, label: string, pointsLeft: boolean, onTap: () => void) => (
-    <button type="button" className="vantoq-icon-button" data-testid={testId} aria-label={label} title={label} onClick={onTap}>
+    <button
+      type="button"
+      className="vantoq-icon-button"
+      data-testid={testId}
+      aria-label={label}
+      title={label}
+      onClick={onTap}
+    >
       {/* Previous points left and Next right; both turn round in Arabic. */}
       <MaterialIcon icon="chevron_right" color={S.inkColor} mirrored={pointsLeft !== ar} />
     </button>
   );
   return (
-    <div data-testid="clinic-schedule-heading" style={{ display: 'flex', alignItems: 'center', gap: 8, minHeight: 44, marginTop: 4 }}>
-      <div style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'baseline', flexWrap: 'wrap', columnGap: 8 }}>
+    <div
+      data-testid="clinic-schedule-heading"
+      style={{ display: 'flex', alignItems: 'center', gap: 8, minHeight: 44, marginTop: 4 }}
+    >
+      <div
+        style={{
+          flex: 1,
+          minWidth: 0,
+          display: 'flex',
+          alignItems: 'baseline',
+          flexWrap: 'wrap',
+          columnGap: 8,
+        }}
+      >
         <h2 style={kitText('titleMedium', 700, S.inkColor)}>{title}</h2>
         {trailing !== undefined ? (
-          <span data-testid="clinic-schedule-heading-trailing" style={kitText('bodySmall', undefined, S.secondaryColor)}>
+          <span
+            data-testid="clinic-schedule-heading-trailing"
+            style={kitText('bodySmall', undefined, S.secondaryColor)}
+          >
             {trailing}
           </span>
         ) : null}
@@ -333,7 +419,12 @@ function Heading({ title, trailing, arrows }: { title: string; trailing?: string
       {arrows !== undefined ? (
         <>
           {arrows.backToday ? (
-            <button type="button" className="vantoq-text-button" data-testid="clinic-schedule-back-today" onClick={arrows.onToday}>
+            <button
+              type="button"
+              className="vantoq-text-button"
+              data-testid="clinic-schedule-back-today"
+              onClick={arrows.onToday}
+            >
               {tr(ar, 'Today', 'اليوم')}
             </button>
           ) : null}
