@@ -174,6 +174,14 @@ describe('schedule page', () => {
 
     // Hiding the only clinic takes the send button away.
     await page.getByTestId('gallery-sched-my-clinics').click();
+    // Its form opens with the stored share to two decimals; emptying it stores no share.
+    await expect.poll(() => page.getByTestId(`clinic-manage-details-${north}`).textContent()).toContain('37.50%');
+    await page.getByTestId(`clinic-manage-rename-${north}`).click();
+    expect(await page.getByTestId('clinic-place-share').inputValue()).toBe('37.50');
+    await page.getByTestId('clinic-place-share').fill('');
+    await page.getByTestId('clinic-place-save').click();
+    await page.getByTestId('clinic-place-sheet').waitFor({ state: 'detached' });
+    await expect.poll(() => page.getByTestId(`clinic-manage-details-${north}`).textContent()).toBe('+964 770 123 4567');
     await page.getByTestId(`clinic-manage-archive-${north}`).click();
     await expect.poll(() => page.getByTestId(`clinic-manage-details-${north}`).textContent()).toContain(lang === 'en' ? 'Hidden (patients are kept)' : 'مخفية (المرضى محفوظون)');
     await page.getByTestId('clinic-manage-sheet').screenshot({ path: join(screenshotDir, `schedule-my-clinics-${lang}-${theme}.png`) });
