@@ -21,7 +21,7 @@ import { tr } from '../../widgets/clinic_home_texts';
 import { Explain, FieldLabel } from '../../widgets/form_kit';
 import { argbCss, kitText } from '../../widgets/kit_text';
 import { MaterialIcon } from '../../widgets/material_icon';
-import { MoneyNumberField, MoneyProblem, MoneySaveButton, useMoneySave, useStillShown } from '../money/money_box_parts';
+import { moneyFieldStyle, MoneyNumberField, MoneyProblem, MoneySaveButton, useMoneySave, useStillShown } from '../money/money_box_parts';
 import { clinicNotSavedText } from '../money/money_box_rules';
 import {
   clinicColourKey,
@@ -55,7 +55,36 @@ export async function showManageClinicsSheet(stack: PageStack, book: ClinicSched
   await stack.showSheet<void>(() => <ManageClinicsBox stack={stack} book={book} />, { testId: 'clinic-manage-sheet' });
 }
 
-const inputStyle = { width: '100%', boxSizing: 'border-box', minHeight: 48 } as const;
+/** A captioned one-line field of the clinic form; a phone is typed left to right on the phone pad. */
+function PlaceText(props: {
+  readonly caption: string;
+  readonly label: string;
+  readonly testId: string;
+  readonly value: string;
+  readonly onChange: (text: string) => void;
+  readonly hint?: string;
+  readonly words?: boolean;
+  readonly phone?: boolean;
+}) {
+  return (
+    <>
+      <FieldLabel text={props.caption} />
+      <input
+        className="vantoq-input"
+        data-testid={props.testId}
+        aria-label={props.label}
+        autoCapitalize={props.words === true ? 'words' : undefined}
+        type={props.phone === true ? 'tel' : 'text'}
+        inputMode={props.phone === true ? 'tel' : undefined}
+        dir={props.phone === true ? 'ltr' : 'auto'}
+        placeholder={props.hint}
+        value={props.value}
+        onChange={(event) => props.onChange(event.target.value)}
+        style={moneyFieldStyle}
+      />
+    </>
+  );
+}
 
 export interface AddClinicBoxProps {
   readonly book: ClinicScheduleBook;
@@ -114,39 +143,29 @@ export function AddClinicBox({ book, existing, onSaved }: AddClinicBoxProps) {
         'العيادة مكان ترى فيه المرضى. كل مريض يتبع عيادة واحدة، وأزرار العيادات تعرض حينها مرضى تلك العيادة ومواعيدها فقط.',
       )}
     >
-      <FieldLabel text={tr(ar, 'CLINIC NAME', 'اسم العيادة')} />
-      <input
-        className="vantoq-input"
-        data-testid="clinic-place-name"
-        aria-label={tr(ar, 'Clinic name', 'اسم العيادة')}
-        autoCapitalize="words"
-        dir="auto"
+      <PlaceText
+        caption={tr(ar, 'CLINIC NAME', 'اسم العيادة')}
+        label={tr(ar, 'Clinic name', 'اسم العيادة')}
+        testId="clinic-place-name"
         value={name}
-        onChange={(event) => setName(event.target.value)}
-        style={inputStyle}
+        onChange={setName}
+        words
       />
-      <FieldLabel text={tr(ar, 'ADDRESS (OPTIONAL)', 'العنوان (اختياري)')} />
-      <input
-        className="vantoq-input"
-        data-testid="clinic-place-address"
-        aria-label={tr(ar, 'Address', 'العنوان')}
-        dir="auto"
-        placeholder={tr(ar, 'Street, city', 'الشارع، المدينة')}
+      <PlaceText
+        caption={tr(ar, 'ADDRESS (OPTIONAL)', 'العنوان (اختياري)')}
+        label={tr(ar, 'Address', 'العنوان')}
+        testId="clinic-place-address"
         value={address}
-        onChange={(event) => setAddress(event.target.value)}
-        style={inputStyle}
+        onChange={setAddress}
+        hint={tr(ar, 'Street, city', 'الشارع، المدينة')}
       />
-      <FieldLabel text={tr(ar, 'PHONE (OPTIONAL)', 'الهاتف (اختياري)')} />
-      <input
-        className="vantoq-input"
-        data-testid="clinic-place-phone"
-        aria-label={tr(ar, 'Phone', 'الهاتف')}
-        type="tel"
-        inputMode="tel"
-        dir="ltr"
+      <PlaceText
+        caption={tr(ar, 'PHONE (OPTIONAL)', 'الهاتف (اختياري)')}
+        label={tr(ar, 'Phone', 'الهاتف')}
+        testId="clinic-place-phone"
         value={phone}
-        onChange={(event) => setPhone(event.target.value)}
-        style={inputStyle}
+        onChange={setPhone}
+        phone
       />
       <FieldLabel text={tr(ar, 'COLOUR', 'اللون')} />
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: 10 }}>
