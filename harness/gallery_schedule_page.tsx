@@ -101,7 +101,7 @@ function Hosted() {
         {button('gallery-sched-my-clinics', tr(ar, 'My clinics', 'عياداتي'), () => void showManageClinicsSheet(stack, book).then(() => load()))}
         {button('gallery-sched-book', tr(ar, 'Book', 'احجز'), () => void bookFor())}
       </div>
-      <div data-testid="clinic-schedule-page" style={{ height: 760, margin: '0 -16px', overflow: 'hidden' }}>
+      <div data-testid="gallery-sched-host" style={{ height: 760, margin: '0 -16px', overflow: 'hidden' }}>
         <ClinicSchedulePage
           patients={data.patients}
           clinics={data.clinics}

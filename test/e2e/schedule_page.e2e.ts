@@ -29,6 +29,14 @@ function todayText(): string {
   return `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`;
 }
 
+/** The Friday that ends the Saturday-to-Friday week of the day. */
+function fridayOf(text: string): string {
+  const [y, m, d] = text.split('-').map(Number) as [number, number, number];
+  const day = new Date(y, m - 1, d);
+  day.setDate(d + ((5 - day.getDay() + 7) % 7));
+  return `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`;
+}
+
 describe('schedule page', () => {
   it.each([
     {
@@ -124,6 +132,15 @@ describe('schedule page', () => {
     await sched.getByTestId('clinic-schedule-back-today').waitFor();
     await shot('week-later');
     await sched.getByTestId('clinic-schedule-back-today').click();
+    // A tap on the week's last day selects it and scrolls its section into the list's view.
+    const list = sched.getByTestId('clinic-schedule');
+    await list.evaluate((element) => element.scrollTo(0, 0));
+    const friday = fridayOf(today);
+    await sched.getByTestId(`clinic-week-day-${friday}`).click();
+    await expect.poll(() => list.evaluate((element) => element.scrollTop)).toBeGreaterThan(0);
+    const [shown, into] = [(await sched.getByTestId(`clinic-week-section-${friday}`).boundingBox())!, (await list.boundingBox())!];
+    expect(shown.y).toBeGreaterThanOrEqual(into.y);
+    expect(shown.y + shown.height).toBeLessThanOrEqual(into.y + into.height + 1);
     await cell.click();
     await shot('week');
     await sched.getByTestId('clinic-schedule-view-month').click();

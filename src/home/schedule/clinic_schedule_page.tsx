@@ -80,7 +80,10 @@ export function ClinicSchedulePage(props: ClinicSchedulePageProps) {
   const today = clinicDay(props.today);
   const [view, setView] = useState<ScheduleView>('today');
   const [selected, setSelected] = useState<CalendarDay>(today);
-  const [scrollTo, setScrollTo] = useState<string | undefined>(undefined);
+  // Each tap on a week cell asks anew, so a second tap on the same day scrolls again.
+  const [scrollTo, setScrollTo] = useState<{ readonly date: string; readonly serial: number } | undefined>(
+    undefined,
+  );
   const anchors = useRef(new Map<string, HTMLElement>());
   const list = useRef<HTMLDivElement>(null);
   const pull = useRef<{ startY: number; distance: number } | undefined>(undefined);
@@ -97,12 +100,11 @@ export function ClinicSchedulePage(props: ClinicSchedulePageProps) {
 
   // A tapped week cell's section is brought into view once the page shows the new selection.
   useEffect(() => {
-    if (scrollTo === undefined) return;
-    const reduced =
-      typeof window.matchMedia === 'function' &&
-      window.matchMedia('(prefers-reduced-motion: reduce)').matches;
-    anchors.current.get(scrollTo)?.scrollIntoView({ behavior: reduced ? 'auto' : 'smooth', block: 'start' });
-    setScrollTo(undefined);
+    if (scrollTo === undefined) return undefined;
+    const target = anchors.current.get(scrollTo.date);
+    const scroller = list.current;
+    if (target === undefined || scroller === null) return undefined;
+    return scrollListTo(scroller, target);
   }, [scrollTo]);
 
   const anchor = (date: CalendarDay) => (element: HTMLElement | null) => {
@@ -159,7 +161,7 @@ export function ClinicSchedulePage(props: ClinicSchedulePageProps) {
                   aria-pressed={on}
                   onClick={() => {
                     setSelected(date);
-                    setScrollTo(clinicDateText(date));
+                    setScrollTo((held) => ({ date: clinicDateText(date), serial: (held?.serial ?? 0) + 1 }));
                   }}
                   style={{
                     minHeight: 64,
@@ -267,105 +269,143 @@ export function ClinicSchedulePage(props: ClinicSchedulePageProps) {
 
   const sendable = props.clinics.some((place) => !clinicPlaceArchived(place));
   return (
-    <div
-      ref={list}
-      data-testid="clinic-schedule"
-      onTouchStart={touchStart}
-      onTouchMove={touchMove}
-      onTouchEnd={touchEnd}
-      style={{
-        height: '100%',
-        overflowY: 'auto',
-        overscrollBehaviorY: 'contain',
-        boxSizing: 'border-box',
-      }}
-    >
+    <div data-testid="clinic-schedule-page" style={{ height: '100%', minHeight: 0 }}>
       <div
+        ref={list}
+        data-testid="clinic-schedule"
+        onTouchStart={touchStart}
+        onTouchMove={touchMove}
+        onTouchEnd={touchEnd}
         style={{
-          padding: '16px 16px calc(24px + env(safe-area-inset-bottom))',
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 12,
+          height: '100%',
+          overflowY: 'auto',
+          overscrollBehaviorY: 'contain',
+          boxSizing: 'border-box',
         }}
       >
-        {refreshing ? (
-          <span
-            role="progressbar"
-            aria-label={tr(ar, 'Refreshing', 'جارٍ التحديث')}
-            data-testid="clinic-schedule-refreshing"
-            className="vantoq-spinner"
-            style={{
-              alignSelf: 'center',
-              width: 24,
-              height: 24,
-              boxSizing: 'border-box',
-              borderRadius: '50%',
-              border: `2px solid ${S.brandTextColor}`,
-              borderTopColor: 'transparent',
-            }}
-          />
-        ) : null}
-        <div>
-          <h1 style={kitText('headlineSmall', 700, S.inkColor)}>{tr(ar, 'Schedule', 'الجدول')}</h1>
-          <Explain
-            text={tr(
-              ar,
-              'Everyone you booked, by day. Tap a patient to change the booking or start the visit.',
-              'كل من حجزت لهم، يومًا بيوم. اضغط على المريض لتغيير الحجز أو لبدء الزيارة.',
-            )}
-          />
-        </div>
-        <button
-          type="button"
-          className="vantoq-outlined-button"
-          data-testid="clinic-remind-open"
-          onClick={props.remindTomorrow}
-          style={{ minHeight: 48, gap: 8 }}
+        <div
+          style={{
+            padding: '16px 16px calc(24px + env(safe-area-inset-bottom))',
+            display: 'flex',
+            flexDirection: 'column',
+            gap: 12,
+          }}
         >
-          <MaterialIcon icon="notifications_outlined" size={20} color={S.brandTextColor} />
-          {tr(ar, "Remind tomorrow's patients", 'ذكّر مرضى الغد')}
-        </button>
-        {sendable ? (
+          {refreshing ? (
+            <span
+              role="progressbar"
+              aria-label={tr(ar, 'Refreshing', 'جارٍ التحديث')}
+              data-testid="clinic-schedule-refreshing"
+              className="vantoq-spinner"
+              style={{
+                alignSelf: 'center',
+                width: 24,
+                height: 24,
+                boxSizing: 'border-box',
+                borderRadius: '50%',
+                border: `2px solid ${S.brandTextColor}`,
+                borderTopColor: 'transparent',
+              }}
+            />
+          ) : null}
+          <div>
+            <h1 style={kitText('headlineSmall', 700, S.inkColor)}>{tr(ar, 'Schedule', 'الجدول')}</h1>
+            <Explain
+              text={tr(
+                ar,
+                'Everyone you booked, by day. Tap a patient to change the booking or start the visit.',
+                'كل من حجزت لهم، يومًا بيوم. اضغط على المريض لتغيير الحجز أو لبدء الزيارة.',
+              )}
+            />
+          </div>
           <button
             type="button"
             className="vantoq-outlined-button"
-            data-testid="clinic-week-send-open"
-            onClick={() =>
-              void sendWeekBookings(
-                { stack, say: snack.show, ar },
-                props.bookings,
-                props.chosenClinic,
-                props.patients,
-                props.clinics,
-                props.today,
-              )
-            }
+            data-testid="clinic-remind-open"
+            onClick={props.remindTomorrow}
             style={{ minHeight: 48, gap: 8 }}
           >
-            <MaterialIcon icon="send_outlined" size={20} color={S.brandTextColor} mirrored={ar} />
-            {tr(ar, "Send this week's bookings to the clinic", 'أرسل حجوزات هذا الأسبوع إلى العيادة')}
+            <MaterialIcon icon="notifications_outlined" size={20} color={S.brandTextColor} />
+            {tr(ar, "Remind tomorrow's patients", 'ذكّر مرضى الغد')}
           </button>
-        ) : null}
-        <ClinicChipsRow
-          clinics={props.clinics}
-          selected={props.chosenClinic}
-          onChoose={props.chooseClinic}
-          withAll
-          keyPrefix="clinic-schedule-chip"
-        />
-        <ViewSwitch
-          view={view}
-          onChange={(next) => {
-            setView(next);
-            if (next === 'today') setSelected(today);
-          }}
-        />
-        {content()}
-        <TypeLegend />
+          {sendable ? (
+            <button
+              type="button"
+              className="vantoq-outlined-button"
+              data-testid="clinic-week-send-open"
+              onClick={() =>
+                void sendWeekBookings(
+                  { stack, say: snack.show, ar },
+                  props.bookings,
+                  props.chosenClinic,
+                  props.patients,
+                  props.clinics,
+                  props.today,
+                )
+              }
+              style={{ minHeight: 48, gap: 8 }}
+            >
+              <MaterialIcon icon="send_outlined" size={20} color={S.brandTextColor} mirrored={ar} />
+              {tr(ar, "Send this week's bookings to the clinic", 'أرسل حجوزات هذا الأسبوع إلى العيادة')}
+            </button>
+          ) : null}
+          <ClinicChipsRow
+            clinics={props.clinics}
+            selected={props.chosenClinic}
+            onChoose={props.chooseClinic}
+            withAll
+            keyPrefix="clinic-schedule-chip"
+          />
+          <ViewSwitch
+            view={view}
+            onChange={(next) => {
+              setView(next);
+              if (next === 'today') setSelected(today);
+            }}
+          />
+          {content()}
+          <TypeLegend />
+        </div>
       </div>
       {snack.view}
     </div>
   );
+}
+
+/** How long a tapped day takes to come into view. */
+const scrollMs = 250;
+
+/**
+ * Scrolls the list so the element's top is at its top, over 250 ms (at once when motion is
+ * reduced); a list that does not scroll leaves it to the page. Returns the way to stop.
+ */
+function scrollListTo(scroller: HTMLElement, target: HTMLElement): () => void {
+  const reduced =
+    typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches;
+  if (scroller.scrollHeight <= scroller.clientHeight) {
+    target.scrollIntoView({ behavior: reduced ? 'auto' : 'smooth', block: 'start' });
+    return () => undefined;
+  }
+  const from = scroller.scrollTop;
+  const to = Math.min(
+    scroller.scrollHeight - scroller.clientHeight,
+    Math.max(0, from + target.getBoundingClientRect().top - scroller.getBoundingClientRect().top - 8),
+  );
+  if (reduced) {
+    scroller.scrollTop = to;
+    return () => undefined;
+  }
+  let frame = 0;
+  const start = performance.now();
+  const step = (now: number) => {
+    const t = Math.min(1, (now - start) / scrollMs);
+    // Ease in and out.
+    const eased = t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2;
+    scroller.scrollTop = from + (to - from) * eased;
+    if (t < 1) frame = requestAnimationFrame(step);
+  };
+  frame = requestAnimationFrame(step);
+  return () => cancelAnimationFrame(frame);
 }
 
 interface HeadingArrows {
