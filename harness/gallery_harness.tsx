@@ -33,6 +33,7 @@ import { VantoqUiIcon } from '../src/widgets/vantoq_ui_icon';
 import { GalleryKits, RouteExtraPage, Section } from './gallery_kits';
 import { GallerySchedule } from './gallery_schedule';
 import { GalleryHome } from './gallery_home';
+import { GallerySchedulePage } from './gallery_schedule_page';
 import { GalleryPatients } from './gallery_patients';
 import { GalleryMoney } from './gallery_money';
 import { GalleryMoneyForms } from './gallery_money_forms';
@@ -325,6 +326,7 @@ function Gallery() {
       <GalleryVisitHistory />
       <GalleryHome />
       <GalleryVisit />
+      <GallerySchedulePage />
     </div>
   );
 }

@@ -72,11 +72,11 @@ function weekdayIndex(day: CalendarDay): number {
   return (day.weekday() + 6) % 7;
 }
 
-function weekdayName(day: CalendarDay, ar: boolean): string {
+export function weekdayName(day: CalendarDay, ar: boolean): string {
   return (ar ? weekdaysAr : weekdaysEn)[weekdayIndex(day)]!;
 }
 
-function monthName(day: CalendarDay, ar: boolean): string {
+export function monthName(day: CalendarDay, ar: boolean): string {
   return clinicMonthName(day.month, ar);
 }
 

@@ -12,6 +12,9 @@ import arrowBackRounded from '@material-design-icons/svg/round/arrow_back.svg?ra
 import arrowForwardRounded from '@material-design-icons/svg/round/arrow_forward.svg?raw';
 import callOutlined from '@material-design-icons/svg/outlined/call.svg?raw';
 import chatOutlined from '@material-design-icons/svg/outlined/chat.svg?raw';
+import eventOutlined from '@material-design-icons/svg/outlined/event.svg?raw';
+import notificationsOutlined from '@material-design-icons/svg/outlined/notifications.svg?raw';
+import sendOutlined from '@material-design-icons/svg/outlined/send.svg?raw';
 import deleteOutlined from '@material-design-icons/svg/outlined/delete.svg?raw';
 import compareOutlined from '@material-design-icons/svg/outlined/compare.svg?raw';
 import editNoteOutlined from '@material-design-icons/svg/outlined/edit_note.svg?raw';
@@ -124,6 +127,9 @@ const sources = {
   event_available_outlined: eventAvailableOutlined,
   sync,
   content_copy_outlined: contentCopyOutlined,
+  event_outlined: eventOutlined,
+  notifications_outlined: notificationsOutlined,
+  send_outlined: sendOutlined,
 } as const;
 
 export type MaterialGlyphId = keyof typeof sources;

@@ -72,6 +72,7 @@ export function MoneyNumberField(props: {
   readonly onChange: (text: string) => void;
   readonly autoFocus?: boolean;
   readonly label: string;
+  readonly placeholder?: string;
 }) {
   return (
     <input
@@ -81,6 +82,7 @@ export function MoneyNumberField(props: {
       inputMode="decimal"
       dir="ltr"
       autoFocus={props.autoFocus}
+      placeholder={props.placeholder}
       value={props.value}
       onChange={(event) => props.onChange(event.target.value)}
       style={moneyFieldStyle}
@@ -149,6 +151,8 @@ export function MoneySaveButton(props: {
   readonly testId: string;
   readonly saving: boolean;
   readonly ring?: boolean;
+  /** Off while the entries cannot be saved yet; saving always turns it off. */
+  readonly disabled?: boolean;
   readonly onSave: () => void;
   readonly children: ReactNode;
 }) {
@@ -158,7 +162,7 @@ export function MoneySaveButton(props: {
       type="button"
       className="vantoq-filled-button"
       data-testid={props.testId}
-      disabled={props.saving}
+      disabled={props.saving || props.disabled === true}
       onClick={props.onSave}
       style={{ width: '100%', minHeight: 52, marginTop: 16 }}
     >
