@@ -28,7 +28,7 @@ import { argbCss, kitText } from '../../widgets/kit_text';
 import { MaterialIcon } from '../../widgets/material_icon';
 import { useStillShown } from '../money/money_box_parts';
 import { clinicNotSavedText } from '../money/money_box_rules';
-import { ClinicChoiceField } from './clinic_choice_field';
+import { ClinicChoiceField } from '../../clinic/presentation/clinic_choice_field';
 import { showClinicBookSheet } from './clinic_book_sheet';
 import { StatusPill } from './schedule_rows';
 
@@ -108,7 +108,7 @@ export function ClinicPatientScheduleCard({ patient: given, book, onChanged }: C
   return (
     <Card>
       <div data-testid="clinic-patient-schedule" aria-busy={busy} style={{ padding: '4px 16px 16px' }}>
-        <ClinicChoiceField clinics={clinics} selected={patient.clinicId} onChanged={(clinicId) => void setClinic(clinicId)} />
+        <ClinicChoiceField clinics={clinics} selected={patient.clinicId} onChange={(clinicId) => void setClinic(clinicId)} />
         {error !== undefined ? (
           <p data-testid="clinic-patient-error" role="alert" style={{ ...kitText('bodyMedium', 600, vantoqColor('error')), marginTop: 8 }}>
             {error}
