@@ -33,6 +33,8 @@ import { HomeNavBar, homeSectionLabels } from './home_nav_bar';
 import { HomeComingPage, HomeDriveStatus, HomeEmbeddedPage } from './home_section_pages';
 import { HomeWideFrame } from './home_wide_frame';
 import { showClinicBookSheet } from './schedule/clinic_book_sheet';
+import { showAddClinicSheet, showManageClinicsSheet } from './schedule/clinic_place_sheets';
+import { ClinicSchedulePage } from './schedule/clinic_schedule_page';
 
 const PATIENTS = '/clinic/orthodontics';
 
@@ -165,7 +167,15 @@ export function ClinicHome(props: AppHomePageProps) {
     });
     if (saved && mounted.current) await state.load();
   };
-  // The clinic sheets and the message sheet come with the schedule and follow-up pages.
+  const addClinic = async () => {
+    await showAddClinicSheet(stack, parts.schedule, { stillShown: () => mounted.current });
+    if (mounted.current) await state.load();
+  };
+  const manageClinics = async () => {
+    await showManageClinicsSheet(stack, parts.schedule);
+    if (mounted.current) await state.load();
+  };
+  // The message sheet and the remind page come with the follow-up pages.
   const comingPage = async (testId: string, title: readonly [string, string]) => {
     await stack.push(() => <PlaceholderPage testId={testId} title={{ en: title[0], ar: title[1] }} />);
     if (mounted.current) await state.load();
@@ -221,8 +231,8 @@ export function ClinicHome(props: AppHomePageProps) {
           clinics={state.places}
           clinicId={view.clinicId}
           onChooseClinic={(clinicId) => state.setView({ clinicId })}
-          onAddClinic={() => void comingPage('clinic-add-clinic', ['Add a clinic', 'أضف عيادة'])}
-          onManageClinics={() => void comingPage('clinic-manage-clinics', ['My clinics', 'عياداتي'])}
+          onAddClinic={() => void addClinic()}
+          onManageClinics={() => void manageClinics()}
           today={clinicScheduleForDay(CalendarDay.fromLocalDate(now), state.patients, state.appointments, { clinicId: view.clinicId })}
           onBook={(entry) => void book(entry)}
           onStartVisit={startVisit}
@@ -240,7 +250,25 @@ export function ClinicHome(props: AppHomePageProps) {
   const page = (): ReactNode => {
     const section = view.section;
     if (section === 'profile') return coming('clinic-profile-page', 'profile');
-    if (section === 'schedule') return coming(wide ? 'clinic-web-schedule-page' : 'clinic-schedule-page', 'schedule');
+    if (section === 'schedule') {
+      if (wide) return coming('clinic-web-schedule-page', 'schedule');
+      return (
+        <ClinicSchedulePage
+          patients={state.patients}
+          clinics={state.places}
+          bookings={state.appointments}
+          today={CalendarDay.fromLocalDate(now)}
+          chosenClinic={view.clinicId}
+          chooseClinic={(clinicId) => state.setView({ clinicId })}
+          book={(entry) => void book(entry)}
+          startVisit={startVisit}
+          openVisit={openVisit}
+          message={() => void comingPage('clinic-message-sheet', ['Send a message', 'أرسل رسالة'])}
+          reload={() => state.load()}
+          remindTomorrow={() => void comingPage('clinic-remind-page', ['Remind tomorrow', 'تذكير الغد'])}
+        />
+      );
+    }
     if (section === 'money') return coming(wide ? 'clinic-web-money-page' : 'clinic-money-page', 'money');
     if (section === 'followup') return coming('clinic-followup-page', 'followup');
     if (!wide) return dashboard();
