@@ -25,6 +25,11 @@ const texts = {
   ar: { alert: 'تنبيه طبي: ', notAssessed: 'تاريخ الميلاد: لم يُقيَّم', error: 'تعذر فتح سجل المريض من Google Drive.', withdrawn: 'تم سحب الموافقة', recorded: 'تم تسجيل الموافقة' },
 };
 
+/** The patients screen's row of the case (rows are keyed by their number, which renumbering changes). */
+function patientRow(page: Page, caseId: string) {
+  return page.locator(`[data-case-id="${caseId}"]`);
+}
+
 /** A practitioner on the patients screen with the patients made on another device pulled in. */
 async function practiceWith(language: 'en' | 'ar', names: readonly string[], colorScheme: 'light' | 'dark' = 'light') {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, reducedMotion: 'reduce', colorScheme });
@@ -40,12 +45,12 @@ async function practiceWith(language: 'en' | 'ar', names: readonly string[], col
   }
   // Linking Drive pulls the patients made on the other device.
   await openLinkedClinic(page, email);
-  await page.getByTestId(`clinic-patient-${caseIds.at(-1)!}`).waitFor({ timeout: 30_000 });
+  await patientRow(page, caseIds.at(-1)!).waitFor({ timeout: 30_000 });
   return { context, page, errors, other, caseIds };
 }
 
 async function openRecord(page: Page, caseId: string): Promise<void> {
-  await page.getByTestId(`clinic-patient-${caseId}`).click();
+  await patientRow(page, caseId).click();
   await page.getByTestId('clinic-record-body').waitFor({ timeout: 30_000 });
 }
 
@@ -157,7 +162,7 @@ describe('the patient record', () => {
     // Offline: only "Try again".
     const drive = new RegExp(`^${inject('driveEmulatorUrl').replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}/(drive|upload)/`);
     await page.route(drive, (route) => route.abort('internetdisconnected'));
-    await page.getByTestId(`clinic-patient-${caseId}`).click();
+    await patientRow(page, caseId).click();
     await page.getByTestId('clinic-record-error').waitFor({ timeout: 30_000 });
     expect(await page.getByTestId('clinic-record-error-text').innerText()).toBe(texts.ar.error);
     await page.getByTestId('clinic-record-retry').waitFor();
@@ -172,7 +177,7 @@ describe('the patient record', () => {
     const token = (await other.silentGrant()).accessToken;
     const workbook = await other.rest.findFileId(token, 'Patient.xlsx', row.driveFolderId!);
     await other.rest.trash(token, workbook!);
-    await page.getByTestId(`clinic-patient-${caseId}`).click();
+    await patientRow(page, caseId).click();
     await page.getByTestId('clinic-remove-from-list').waitFor({ timeout: 30_000 });
     await page.getByTestId('clinic-record-retry').waitFor();
     await screenshot(page, 'patient-record-missing-ar');
@@ -186,7 +191,7 @@ describe('the patient record', () => {
     expect(await page.getByTestId('clinic-snack').innerText()).toContain('وُجد في النهاية');
     const primary = await other._orthodonticsFolder(token);
     expect((await other.rest.filesInFolder(token, primary)).map((file) => String(file['name']))).toContain('Omar old records');
-    expect(await page.getByTestId(`clinic-patient-${caseId}`).count()).toBe(1);
+    expect(await patientRow(page, caseId).count()).toBe(1);
     expect(errors.filter((error) => !error.includes('ERR_INTERNET_DISCONNECTED') && !error.includes('Failed to load resource'))).toEqual([]);
     await context.close();
   });

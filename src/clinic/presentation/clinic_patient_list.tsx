@@ -185,6 +185,7 @@ function PatientRow({ row, first, today, disabled, onOpen }: { readonly row: Cli
       type="button"
       className="vantoq-kit-tap vantoq-button-reset"
       data-testid={`clinic-patient-${row.caseNumber}`}
+      data-case-id={row.caseId}
       disabled={disabled}
       onClick={onOpen}
       style={{ width: '100%', height: 72, boxSizing: 'border-box', padding: '6px 12px', display: 'flex', alignItems: 'center', gap: 16, textAlign: 'start' }}
