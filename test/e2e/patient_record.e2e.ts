@@ -21,8 +21,8 @@ afterAll(async () => {
 });
 
 const texts = {
-  en: { alert: 'Medical alert: ', notAssessed: 'Date of birth: Not assessed', error: 'The patient record could not be opened from Google Drive.', withdrawn: 'Consent withdrawn', recorded: 'Consent recorded' },
-  ar: { alert: 'تنبيه طبي: ', notAssessed: 'تاريخ الميلاد: لم يُقيَّم', error: 'تعذر فتح سجل المريض من Google Drive.', withdrawn: 'تم سحب الموافقة', recorded: 'تم تسجيل الموافقة' },
+  en: { alert: 'Medical alert: ', notAssessed: 'Date of birth: Not assessed', error: 'The patient record could not be opened from Google Drive.', notSaved: 'Not saved: your Google Drive did not answer.', withdrawn: 'Consent withdrawn', recorded: 'Consent recorded' },
+  ar: { alert: 'تنبيه طبي: ', notAssessed: 'تاريخ الميلاد: لم يُقيَّم', error: 'تعذر فتح سجل المريض من Google Drive.', notSaved: 'لم يُحفظ: لم يستجب Google Drive.', withdrawn: 'تم سحب الموافقة', recorded: 'تم تسجيل الموافقة' },
 };
 
 /** The patients screen's row of the case (rows are keyed by their number, which renumbering changes). */
@@ -123,7 +123,19 @@ describe('the patient record', () => {
       await page.clock.fastForward(12_500);
       await page.locator(`[data-testid="clinic-record-birth"]:text-is("${texts[language].notAssessed}")`).waitFor({ timeout: 15_000 });
       await page.getByTestId('clinic-birth-reset').waitFor();
-      expect(errors).toEqual([]);
+
+      // With Drive not answering the alert is not stored, the card stays as it was and says so.
+      const drive = new RegExp(`^${inject('driveEmulatorUrl').replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}/(drive|upload)/`);
+      await page.route(drive, (route) => route.abort('internetdisconnected'));
+      await page.getByTestId('clinic-medical-alert-add').click();
+      await page.getByTestId('clinic-medical-alert-field').fill('Latex allergy');
+      await page.getByTestId('clinic-medical-alert-save').click();
+      await page.getByTestId('vantoq-snack-bar').waitFor({ timeout: 30_000 });
+      expect(await page.getByTestId('vantoq-snack-bar').innerText()).toContain(texts[language].notSaved);
+      expect(await page.getByTestId('clinic-medical-alert-add').count()).toBe(1);
+      expect(await page.getByTestId('clinic-medical-alert-banner').count()).toBe(0);
+      await page.unroute(drive);
+      expect(errors.filter((error) => !error.includes('ERR_INTERNET_DISCONNECTED') && !error.includes('Failed to load resource'))).toEqual([]);
       await context.close();
     });
   }
@@ -217,7 +229,11 @@ describe('the patient record', () => {
       await confirm.click();
       await page.getByTestId('clinic-body').waitFor({ timeout: 30_000 });
       await page.getByTestId('clinic-snack').waitFor();
-      const numbers = async () => (await page.getByTestId('clinic-patients').innerText()).replace(/\s+/g, ' ').trim();
+      // Each row as "<case number> <name>", in list order.
+      const numbers = () =>
+        page.locator('[data-case-id]').evaluateAll((rows) =>
+          rows.map((row) => `${(row.getAttribute('data-testid') ?? '').replace('clinic-patient-', '')} ${row.children[1]?.children[0]?.textContent ?? ''}`).join(' '),
+        );
       await expect.poll(numbers, { timeout: 30_000 }).toBe('1 Amal Noor 2 Badr Sami 3 Hadi Omar 4 Lana Aziz');
       const token = (await other.silentGrant()).accessToken;
       const folders = async () => {
