@@ -35,6 +35,7 @@ import { GallerySchedule } from './gallery_schedule';
 import { GalleryPatients } from './gallery_patients';
 import { GalleryMoney } from './gallery_money';
 import { GalleryMoneyForms } from './gallery_money_forms';
+import { GalleryRecords } from './gallery_records';
 import { clinicLoadMoneyEye, clinicMoneyLook } from '../src/clinic/data/money/clinic_money_look';
 import { IndexedDbSecureStorage } from '../src/platform/indexeddb_secure_storage';
 
@@ -315,6 +316,7 @@ function Gallery() {
       <GalleryMoneyForms />
       <GalleryPatients />
       <GallerySchedule />
+      <GalleryRecords />
     </div>
   );
 }

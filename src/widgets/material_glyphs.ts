@@ -46,6 +46,15 @@ import moreVert from '@material-design-icons/svg/filled/more_vert.svg?raw';
 import warningAmberRounded from '@material-design-icons/svg/round/warning_amber.svg?raw';
 import visibilityOutlined from '@material-design-icons/svg/outlined/visibility.svg?raw';
 import { parseSvgNodes, type SvgNode } from './svg_node';
+import photoCameraOutlined from '@material-design-icons/svg/outlined/photo_camera.svg?raw';
+import faceOutlined from '@material-design-icons/svg/outlined/face.svg?raw';
+import centerFocusStrong from '@material-design-icons/svg/filled/center_focus_strong.svg?raw';
+import imageSearchOutlined from '@material-design-icons/svg/outlined/image_search.svg?raw';
+import viewInArOutlined from '@material-design-icons/svg/outlined/view_in_ar.svg?raw';
+import gridViewOutlined from '@material-design-icons/svg/outlined/grid_view.svg?raw';
+import layersOutlined from '@material-design-icons/svg/outlined/layers.svg?raw';
+import photoLibraryOutlined from '@material-design-icons/svg/outlined/photo_library.svg?raw';
+import add from '@material-design-icons/svg/filled/add.svg?raw';
 
 // Material glyphs (filled shapes on the 24-unit grid), by their Material id: "_outlined" and
 // "_rounded" name the outlined and round variants. A screen that needs another glyph adds its
@@ -98,6 +107,15 @@ const sources = {
   smartphone_outlined: smartphoneOutlined,
   more_vert_outlined: moreVertOutlined,
   arrow_drop_down_outlined: arrowDropDownOutlined,
+  photo_camera_outlined: photoCameraOutlined,
+  face_outlined: faceOutlined,
+  center_focus_strong: centerFocusStrong,
+  image_search_outlined: imageSearchOutlined,
+  view_in_ar_outlined: viewInArOutlined,
+  grid_view_outlined: gridViewOutlined,
+  layers_outlined: layersOutlined,
+  photo_library_outlined: photoLibraryOutlined,
+  add,
 } as const;
 
 export type MaterialGlyphId = keyof typeof sources;
