@@ -9,6 +9,8 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { startDriveEmulator, type DriveEmulator } from '../../dev/drive_emulator/drive_emulator';
+import { emulatorStore } from '../../src/clinic/data/drive_store/testing/emulator_drive';
+import { ClinicIndexEntry } from '../../src/clinic/data/patients/clinic_index_entry';
 import { expectReadableAndTappable } from './a11y_checks';
 import { launchBrowser, screenshotDir, strictPage } from './browser';
 
@@ -145,10 +147,46 @@ describe.each(['en', 'ar'] as const)('the record sets in %s', (lang) => {
     await expect.poll(() => slotFiles(folder, day.text, 'Intraoral - frontal')).toEqual([`${day.text} Intraoral - frontal.jpg`]);
     await expect(top(page, 'clinic-record-progress-count').textContent()).resolves.toBe('1 / 21');
 
+    // The 800 × 600 picture goes to the sheet as a PNG of 600 × 450.
+    await top(page, 'clinic-record-print-set').click();
+    await expect.poll(() => page.evaluate(() => document.body.dataset.printed)).toBe('1 600x450');
+
     await pick(page, 'intraoral-upper-occlusal', tooLarge);
     await expect.poll(() => top(page, 'clinic-records-message').textContent()).toBe(t.tooLarge);
     expect(slotFiles(folder, day.text, 'Intraoral - upper occlusal')).toEqual([]);
     await screenshot(page, `records-${lang}-too-large`);
+    expect(errors).toEqual([]);
+  });
+
+  it('marks a slot Not assessed and back in Patient.xlsx, and starts a new set on a picked day', async () => {
+    const { page, errors } = await openRecords(lang, 'gallery-records-open-examined');
+    const day = today();
+    const folder = (await page.evaluate(() => document.body.dataset.recordsPatient))!;
+    const reader = emulatorStore(emulator, email, emulator.control.issueToken(email).access_token, { fetch: (input, init) => fetch(input, init) });
+    const stored = async () => {
+      const history = await reader.loadPatientHistory(new ClinicIndexEntry({ caseId: 'reader', caseNumber: 0, displayName: '', driveFolderId: folder }));
+      return history.review.get(`image:pretreatment:${day.text}:intraoral-right-buccal`)?.state;
+    };
+    const defer = top(page, 'clinic-record-slot-intraoral-right-buccal-defer');
+    const state = top(page, 'clinic-record-slot-intraoral-right-buccal-state');
+    await defer.click();
+    await expect.poll(() => state.textContent()).toBe('Not assessed');
+    await expect(defer.textContent()).resolves.toBe(lang === 'en' ? 'Reset assessment' : 'إعادة التقييم');
+    await expect(stored()).resolves.toBe('notAssessed');
+    await expect(top(page, 'clinic-record-completeness').textContent()).resolves.toBe('0 recorded · 1 not assessed · 20 not started');
+    await screenshot(page, `records-${lang}-not-assessed`);
+    await defer.click();
+    await expect.poll(() => state.textContent()).toBe('Not started');
+    await expect(stored()).resolves.toBe('notStarted');
+
+    await top(page, 'clinic-record-new-set').click();
+    const input = page.getByTestId('clinic-record-new-set-day-input');
+    await input.fill('2025-02-03');
+    await screenshot(page, `records-${lang}-new-set`);
+    await page.getByTestId('clinic-record-new-set-day-ok').click();
+    await top(page, 'clinic-record-set-2025-02-03').waitFor();
+    // The empty set of today was only the stage's start; the marked set takes its place.
+    await expect(top(page, 'clinic-record-set-position').textContent()).resolves.toBe(t.position(lang === 'en' ? '3 Feb 2025' : '\u20663/2/2025\u2069'));
     expect(errors).toEqual([]);
   });
 
