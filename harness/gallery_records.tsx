@@ -11,11 +11,11 @@ import { usePageStack } from '../src/app/page_stack';
 import { CalendarDay } from '../src/base/calendar_day';
 import { Instant } from '../src/base/instant';
 import { GoogleDriveStorage } from '../src/clinic/data/drive_store/google_drive_storage';
+import { newPatientRequest } from '../src/clinic/data/drive_store/testing/patient_workbooks_fixture';
 import { ClinicFileStore } from '../src/clinic/data/files/clinic_file_store';
 import { ClinicFilesBook } from '../src/clinic/data/files/clinic_files_book';
 import { ClinicIndexEntry } from '../src/clinic/data/patients/clinic_index_entry';
 import { ClinicIndexStore } from '../src/clinic/data/patients/clinic_index_store';
-import { ClinicPatientExtras } from '../src/clinic/data/patients/clinic_patient_extras';
 import { clinicOpenRecords } from '../src/clinic/presentation/records/clinical_records_screen';
 import { httpClientOf } from '../src/platform/http_client';
 import { MemorySecureStorage } from '../src/platform/secure_storage';
@@ -40,17 +40,8 @@ async function newPatient(storage: GoogleDriveStorage, kind: GalleryPatientKind)
   const caseId = `case-records-${Date.now()}-${made}`;
   const displayName = `Sara Haddad ${made}`;
   const record = await storage.createPatient({
-    serverCaseId: caseId,
-    extras: new ClinicPatientExtras(),
-    clinicId: undefined,
+    ...newPatientRequest({ serverCaseId: caseId, displayName }),
     createdAt: Instant.now().toUtc(),
-    displayName,
-    phone: '0551',
-    phone2: undefined,
-    whatsappSameAsPhone: true,
-    whatsappNumber: undefined,
-    dateOfBirth: undefined,
-    dateOfBirthNotAssessed: false,
     firstExaminationDay: day,
   });
   if (kind === 'missing') {

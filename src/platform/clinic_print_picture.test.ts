@@ -1,19 +1,10 @@
 // The sheet's picture: its size, its failure text, and the replaceable routine.
 
 import { afterEach, describe, expect, it } from 'vitest';
-import type { ClinicBitmap, ClinicImageCodec } from './clinic_preview';
+import { clinicCountingCodec } from './clinic_counting_codec';
 import { clinicPrintPicture, clinicPrintPictureWith, replaceClinicPrintPicture } from './clinic_print_picture';
 
-function codec(width: number, height: number, png: Uint8Array | null = new Uint8Array([137, 80])) {
-  const made: { width: number; height: number; closed: boolean }[] = [];
-  const bitmap = (w: number, h: number): ClinicBitmap => {
-    const record = { width: w, height: h, closed: false };
-    made.push(record);
-    return { width: w, height: h, close: () => void (record.closed = true) };
-  };
-  const fake: ClinicImageCodec = { decode: async () => bitmap(width, height), scaled: async (_, w, h) => bitmap(w, h), png: async () => png ?? undefined };
-  return { fake, made };
-}
+const codec = clinicCountingCodec;
 
 describe('the picture of a printed set', () => {
   it.each<[number, number, number, number]>([
