@@ -60,7 +60,8 @@ async function openRecords(lang: 'en' | 'ar', button = 'gallery-records-open'): 
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
   const opened = await strictPage(context);
   const token = emulator.control.issueToken(email).access_token;
-  const query = new URLSearchParams({ drive: emulator.url, token, lang });
+  // Arabic is looked at in the dark theme, English in the light one.
+  const query = new URLSearchParams({ drive: emulator.url, token, lang, theme: lang === 'ar' ? 'dark' : 'light' });
   await opened.page.goto(`${inject('harnessUrl')}/harness/gallery.html?${query}`);
   await opened.page.waitForSelector('body[data-ready="true"]', { state: 'attached', timeout: 60_000 });
   await opened.page.getByTestId(button).click();
