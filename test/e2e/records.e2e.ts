@@ -125,6 +125,8 @@ describe.each(['en', 'ar'] as const)('the record sets in %s', (lang) => {
     await screenshot(page, `records-${lang}-empty-set`);
     await expectReadableAndTappable(page, `records ${lang}`, '[data-page-current="true"] [data-testid="clinic-records-screen"]');
 
+    const expanded = await Promise.all(['intraoral', 'facial', 'radiographs', 'cbct', 'casts'].map((c) => top(page, `clinic-record-category-${c}`).getAttribute('aria-expanded')));
+    expect(expanded).toEqual(['true', 'false', 'false', 'false', 'false']);
     await top(page, 'clinic-record-category-facial').click();
     await top(page, 'clinic-record-slot-facial-profile-left-action').click();
     const guide = page.getByTestId('clinic-framing-facial-profile-left');

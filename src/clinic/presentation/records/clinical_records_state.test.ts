@@ -41,6 +41,8 @@ class FakeDrive implements ClinicRecordsDrive {
   failList = false;
   failUpload = false;
   failSave = false;
+  /** Slots whose download fails. */
+  failDownload = new Set<string>();
   /** When set, listings wait until released, in any order. */
   held: { stage: ClinicRecordStage; release: () => void }[] | undefined;
 
@@ -56,6 +58,7 @@ class FakeDrive implements ClinicRecordsDrive {
   }
   async downloadClinicalRecord(file: ClinicRecordFile): Promise<Uint8Array> {
     this.downloads.push(file.slot);
+    if (this.failDownload.has(file.slot)) throw DriveFailure.notFound;
     return new Uint8Array([1, 2, 3]);
   }
   async loadPatientHistory(): Promise<ClinicPatientHistory> {
@@ -77,10 +80,18 @@ interface Made {
 }
 
 async function make(
-  options: { firstExamined?: CalendarDay; drive?: FakeDrive; pickDay?: CalendarDay; picked?: ClinicPickerFile; print?: boolean; arabic?: boolean } = {},
+  options: {
+    firstExamined?: CalendarDay;
+    drive?: FakeDrive;
+    pickDay?: CalendarDay;
+    picked?: ClinicPickerFile;
+    print?: boolean;
+    arabic?: boolean;
+    storage?: MemorySecureStorage;
+  } = {},
 ): Promise<Made> {
   const drive = options.drive ?? new FakeDrive();
-  const storage = new MemorySecureStorage();
+  const storage = options.storage ?? new MemorySecureStorage();
   const book = new ClinicFilesBook(new ClinicFileStore('owner', storage), undefined, { load: async () => [] });
   const patient = new ClinicIndexEntry({
     caseId: 'case-1',
@@ -243,6 +254,30 @@ describe('a picture taken into a slot', () => {
     expect(messages).toEqual(['لم يتم الحفظ. تحقّق من Google Drive وحاول مجددًا.']);
     expect(state._records).toEqual([]);
     expect(state._busySlot).toBeUndefined();
+  });
+});
+
+describe('slot previews', () => {
+  it('are made from the downloaded pictures once, kept on the device, and read back from it by the next screen', async () => {
+    const drive = new FakeDrive();
+    const undated = { ...record(today, 'radiograph-opg'), modifiedTime: undefined };
+    drive.records.set('pretreatment', [record(today, 'intraoral-frontal'), record(today, 'cast-upper'), undated]);
+    drive.failDownload.add('cast-upper');
+    const storage = new MemorySecureStorage();
+    const first = await make({ drive, storage });
+    await settle();
+    const [frontalFile, castFile, undatedFile] = first.state._records;
+    expect(first.state._previews.get(first.state._previewKey(frontalFile!))).toEqual(new Uint8Array([1]));
+    expect(first.state._previewFailed.has(first.state._previewKey(castFile!))).toBe(true);
+    expect(first.state._previewKey(undatedFile!)).toMatch(/:null:3$/);
+    expect(drive.downloads).toEqual(['intraoral-frontal', 'cast-upper', 'radiograph-opg']);
+
+    drive.downloads = [];
+    const second = await make({ drive, storage });
+    await settle();
+    // A picture without a modified time has no stored preview; the failed one is tried again.
+    expect(drive.downloads).toEqual(['cast-upper', 'radiograph-opg']);
+    expect(second.state._previews.get(second.state._previewKey(frontalFile!))).toEqual(new Uint8Array([1]));
   });
 });
 
