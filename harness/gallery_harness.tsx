@@ -41,6 +41,7 @@ import { GalleryVisitHistory } from './gallery_visit_history';
 import { GalleryAssessment } from './gallery_assessment';
 import { GalleryMoneyAccount } from './gallery_money_account';
 import { GalleryVisit } from './gallery_visit';
+import { GalleryRecords } from './gallery_records';
 import { clinicLoadMoneyEye, clinicMoneyLook } from '../src/clinic/data/money/clinic_money_look';
 import { IndexedDbSecureStorage } from '../src/platform/indexeddb_secure_storage';
 
@@ -327,6 +328,7 @@ function Gallery() {
       <GalleryHome />
       <GalleryVisit />
       <GallerySchedulePage />
+      <GalleryRecords />
     </div>
   );
 }

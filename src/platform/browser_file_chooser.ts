@@ -4,7 +4,7 @@
 import type { ClinicChooseRequest, ClinicFileChooser, ClinicPickerFile } from './clinic_file_chooser';
 
 function _pickerFile(file: File): ClinicPickerFile {
-  return { name: file.name, bytes: async () => new Uint8Array(await file.arrayBuffer()) };
+  return { name: file.name, size: file.size, bytes: async () => new Uint8Array(await file.arrayBuffer()) };
 }
 
 export function browserFileChooser(doc: Document = document): ClinicFileChooser {

@@ -6,6 +6,8 @@ export interface ClinicPickerFile {
   readonly name: string;
   /** The chooser's copy of the file, where the platform keeps one; a browser keeps none. */
   readonly path?: string;
+  /** The file's length in bytes, known before it is read, where the platform tells it. */
+  readonly size?: number;
   bytes(): Promise<Uint8Array>;
 }
 

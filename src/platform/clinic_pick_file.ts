@@ -43,6 +43,18 @@ async function _read(file: ClinicPickerFile, cleanup: () => Promise<unknown> | u
   }
 }
 
+/**
+ * One picture from the camera (the rear one) or the gallery, not read yet, so that its size can
+ * be judged first; undefined when nothing was picked. The caller reads it and removes the
+ * picker's copy afterwards (`clinicRemovePickerCopy` with its path).
+ */
+export async function clinicPickImage(source: 'camera' | 'gallery', options: Pick<ClinicPickFileOptions, 'image' | 'chooser'> = {}): Promise<ClinicPickerFile | undefined> {
+  if (options.image !== undefined) return options.image;
+  const chooser = options.chooser ?? browserFileChooser();
+  const request = source === 'camera' ? { accept: 'image/*', capture: 'environment', multiple: false } as const : { accept: 'image/*', multiple: false };
+  return (await chooser.choose(request))[0];
+}
+
 /** The picked file's bytes and name, or undefined when nothing was picked. Picker and reading failures reach the caller. */
 export async function clinicPickFile(source: ClinicFileSource, options: ClinicPickFileOptions = {}): Promise<ClinicPickedFile | undefined> {
   const chooser = () => options.chooser ?? browserFileChooser();
@@ -56,9 +68,7 @@ export async function clinicPickFile(source: ClinicFileSource, options: ClinicPi
     }
     return _read(first, clearCopies);
   }
-  const image =
-    options.image ??
-    (await chooser().choose(source === 'camera' ? { accept: 'image/*', capture: 'environment', multiple: false } : { accept: 'image/*', multiple: false }))[0];
+  const image = await clinicPickImage(source, options);
   if (image === undefined) return undefined;
   const removePickerCopy = options.removePickerCopy ?? ((path: string | undefined) => clinicRemovePickerCopy(path));
   return _read(image, () => removePickerCopy(image.path));

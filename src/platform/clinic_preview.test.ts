@@ -1,25 +1,10 @@
 // The preview's size and the release of every decoded image, over a codec that only counts.
 
 import { describe, expect, it } from 'vitest';
-import { clinicPreview, clinicPreviewSize, type ClinicBitmap, type ClinicImageCodec } from './clinic_preview';
+import { clinicCountingCodec } from './clinic_counting_codec';
+import { clinicPreview, clinicPreviewSize } from './clinic_preview';
 
-function codec(width: number, height: number, png: Uint8Array | null = new Uint8Array([137, 80])) {
-  const made: { width: number; height: number; closed: boolean }[] = [];
-  const bitmap = (w: number, h: number): ClinicBitmap => {
-    const record = { width: w, height: h, closed: false };
-    made.push(record);
-    return { width: w, height: h, close: () => void (record.closed = true) };
-  };
-  const fake: ClinicImageCodec = {
-    decode: async (bytes) => {
-      if (bytes.length === 0) throw new Error('cannot decode');
-      return bitmap(width, height);
-    },
-    scaled: async (_, w, h) => bitmap(w, h),
-    png: async () => png ?? undefined,
-  };
-  return { fake, made };
-}
+const codec = clinicCountingCodec;
 
 describe('the preview of a picture', () => {
   it.each<[number, number, number, number]>([

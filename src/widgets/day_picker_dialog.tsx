@@ -10,16 +10,19 @@ import { useState } from 'react';
 import { CalendarDay } from '../base/calendar_day';
 import { useVantoqLocale } from '../theme/vantoq_theme_scope';
 import { tr } from './clinic_home_texts';
+import { kitText } from './kit_text';
 
 export interface DayPickerDialogProps {
   readonly day: CalendarDay;
   readonly first: CalendarDay;
   readonly last: CalendarDay;
   readonly testId: string;
+  /** A line above the field saying what the day is for. */
+  readonly help?: string;
   readonly onDone: (day: CalendarDay | undefined) => void;
 }
 
-export function DayPickerDialog({ day, first, last, testId, onDone }: DayPickerDialogProps) {
+export function DayPickerDialog({ day, first, last, testId, help, onDone }: DayPickerDialogProps) {
   const { isAr: ar } = useVantoqLocale();
   const [text, setText] = useState(day.text());
   const min = first.text();
@@ -28,6 +31,7 @@ export function DayPickerDialog({ day, first, last, testId, onDone }: DayPickerD
   const ok = picked !== undefined && text >= min && text <= max;
   return (
     <div style={{ padding: 20, display: 'flex', flexDirection: 'column', gap: 12 }}>
+      {help !== undefined ? <p style={{ ...kitText('bodyMedium'), margin: 0 }}>{help}</p> : null}
       <input
         className="vantoq-input"
         type="date"

@@ -59,6 +59,15 @@ import eventAvailableOutlined from '@material-design-icons/svg/outlined/event_av
 import sync from '@material-design-icons/svg/filled/sync.svg?raw';
 import contentCopyOutlined from '@material-design-icons/svg/outlined/content_copy.svg?raw';
 import { parseSvgNodes, type SvgNode } from './svg_node';
+import photoCameraOutlined from '@material-design-icons/svg/outlined/photo_camera.svg?raw';
+import faceOutlined from '@material-design-icons/svg/outlined/face.svg?raw';
+import centerFocusStrong from '@material-design-icons/svg/filled/center_focus_strong.svg?raw';
+import imageSearchOutlined from '@material-design-icons/svg/outlined/image_search.svg?raw';
+import viewInArOutlined from '@material-design-icons/svg/outlined/view_in_ar.svg?raw';
+import gridViewOutlined from '@material-design-icons/svg/outlined/grid_view.svg?raw';
+import layersOutlined from '@material-design-icons/svg/outlined/layers.svg?raw';
+import photoLibraryOutlined from '@material-design-icons/svg/outlined/photo_library.svg?raw';
+import add from '@material-design-icons/svg/filled/add.svg?raw';
 
 import shareOutlined from '@material-design-icons/svg/outlined/share.svg?raw';
 import receiptOutlined from '@material-design-icons/svg/outlined/receipt.svg?raw';
@@ -130,6 +139,15 @@ const sources = {
   event_outlined: eventOutlined,
   notifications_outlined: notificationsOutlined,
   send_outlined: sendOutlined,
+  photo_camera_outlined: photoCameraOutlined,
+  face_outlined: faceOutlined,
+  center_focus_strong: centerFocusStrong,
+  image_search_outlined: imageSearchOutlined,
+  view_in_ar_outlined: viewInArOutlined,
+  grid_view_outlined: gridViewOutlined,
+  layers_outlined: layersOutlined,
+  photo_library_outlined: photoLibraryOutlined,
+  add,
 } as const;
 
 export type MaterialGlyphId = keyof typeof sources;

@@ -12,7 +12,7 @@ import { clinicParseIso } from '../stores/clinic_json_fields';
 import type { ClinicRecordStage } from '../files/clinic_record_stage';
 import type { GoogleDriveStorage } from './google_drive_storage';
 import type { ClinicRecordFile } from './clinic_record_file';
-import { clinicRecordName, clinicSlotForFileName } from '../files/clinic_record_slot';
+import { clinicRecordDateFromName, clinicRecordName, clinicSlotForFileName } from '../files/clinic_record_slot';
 import type { ClinicRecordUpload } from './clinic_record_upload';
 import { driveDateText } from './drive_folder_names';
 import { listedIsFolder, listedText } from './drive_listed_file';
@@ -78,7 +78,7 @@ export async function uploadClinicalRecord(
   const token = (await ctx.silentGrant()).accessToken;
   const folderId = await clinicalFolderId(ctx, token, upload.patient, upload.stage, clock);
   const name = clinicRecordName(upload.slot, upload.day, upload.pickedName, upload.contentType);
-  const prefix = `${upload.day.text()} ${upload.slot.label}.`;
+  const prefix = `${upload.day.text()} ${upload.slot.fileLabel}.`;
   const listing = await ctx.rest.filesInFolder(token, folderId);
   const match = listing.find(
     (file) => !listedIsFolder(file) && listedText(file, 'name')?.startsWith(prefix) === true && listedText(file, 'id') !== undefined,
@@ -94,7 +94,7 @@ export async function uploadClinicalRecord(
   return {
     id,
     name,
-    slot: upload.slot.id,
+    slot: upload.slot.key,
     day: upload.day,
     mimeType: upload.contentType,
     size: upload.bytes.length,
@@ -116,13 +116,13 @@ export async function listClinicalRecords(
     const id = listedText(file, 'id');
     const name = listedText(file, 'name') ?? '';
     const slot = clinicSlotForFileName(name);
-    const day = name.length >= 10 ? CalendarDay.parse(name.slice(0, 10)) : undefined;
+    const day = clinicRecordDateFromName(name);
     if (id === undefined || listedIsFolder(file) || slot === undefined || day === undefined) continue;
     const modified = listedText(file, 'modifiedTime');
     records.push({
       id,
       name,
-      slot: slot.id,
+      slot: slot.key,
       day,
       mimeType: listedText(file, 'mimeType') ?? 'application/octet-stream',
       size: driveSizeOf(file['size']),

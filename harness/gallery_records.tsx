@@ -1,0 +1,101 @@
+// The gallery's record sets: with "?drive=<emulator address>&token=<access token>" each button
+// makes a new patient on that Google Drive emulator (its folder, workbooks and stage folders) and
+// opens the patient's record sets with the real files book over it. The device's row of "A new
+// patient" has no first-examined day (so it cannot write Patient.xlsx, whose first examination
+// date it no longer matches); "Examined today" has one; "Without Retention" first moves the
+// patient's Retention folder to the bin.
+// Printing hands its request to a stand-in that writes the number of pictures and the size of the
+// first one into the page.
+
+import { usePageStack } from '../src/app/page_stack';
+import { CalendarDay } from '../src/base/calendar_day';
+import { Instant } from '../src/base/instant';
+import { GoogleDriveStorage } from '../src/clinic/data/drive_store/google_drive_storage';
+import { newPatientRequest } from '../src/clinic/data/drive_store/testing/patient_workbooks_fixture';
+import { ClinicFileStore } from '../src/clinic/data/files/clinic_file_store';
+import { ClinicFilesBook } from '../src/clinic/data/files/clinic_files_book';
+import { ClinicIndexEntry } from '../src/clinic/data/patients/clinic_index_entry';
+import { ClinicIndexStore } from '../src/clinic/data/patients/clinic_index_store';
+import { clinicOpenRecords } from '../src/clinic/presentation/records/clinical_records_screen';
+import { httpClientOf } from '../src/platform/http_client';
+import { MemorySecureStorage } from '../src/platform/secure_storage';
+import { useVantoqLocale } from '../src/theme/vantoq_theme_scope';
+import { tr } from '../src/widgets/clinic_home_texts';
+import { Section } from './gallery_kits';
+
+const query = new URLSearchParams(window.location.search);
+const host = query.get('drive');
+const token = query.get('token') ?? '';
+const owner = 'usr_gallery_records';
+let made = 0;
+
+const grant = async () => ({ email: 'practitioner@example.com', accessToken: token });
+const drive = host === null ? undefined : new GoogleDriveStorage(grant, grant, httpClientOf((input, init) => fetch(input, init)), { rest: { host }, diagnostic: () => undefined });
+
+type GalleryPatientKind = 'new' | 'examined' | 'missing';
+
+async function newPatient(storage: GoogleDriveStorage, kind: GalleryPatientKind): Promise<ClinicIndexEntry> {
+  made += 1;
+  const day = CalendarDay.today();
+  const caseId = `case-records-${Date.now()}-${made}`;
+  const displayName = `Sara Haddad ${made}`;
+  const record = await storage.createPatient({
+    ...newPatientRequest({ serverCaseId: caseId, displayName }),
+    createdAt: Instant.now().toUtc(),
+    firstExaminationDay: day,
+  });
+  if (kind === 'missing') {
+    const retention = await storage.rest.findFolderId(token, 'Retention', record.folderId);
+    if (retention !== undefined) await storage.trashFile(retention);
+  }
+  return new ClinicIndexEntry({
+    caseId,
+    caseNumber: record.caseNumber,
+    displayName,
+    phone: '0551',
+    whatsappSameAsPhone: true,
+    driveFolderId: record.folderId,
+    firstExaminedOn: kind === 'examined' ? Instant.fromDay(day) : undefined,
+  });
+}
+
+export function GalleryRecords() {
+  const { isAr: ar } = useVantoqLocale();
+  const stack = usePageStack();
+  if (drive === undefined) return null;
+  const open = async (kind: GalleryPatientKind) => {
+    const patient = await newPatient(drive, kind);
+    const secureStorage = new MemorySecureStorage();
+    const index = new ClinicIndexStore(owner, secureStorage);
+    await index.add(patient);
+    document.body.dataset.recordsPatient = patient.driveFolderId;
+    await clinicOpenRecords(stack, {
+      patient,
+      storage: drive,
+      cacheOwner: owner,
+      secureStorage,
+      filesBook: new ClinicFilesBook(new ClinicFileStore(owner, secureStorage), drive, index),
+      print: async (request) => {
+        const first = request.pictures[0];
+        const bitmap = first === undefined ? undefined : await createImageBitmap(new Blob([first[0] as Uint8Array<ArrayBuffer>]));
+        document.body.dataset.printed = `${request.pictures.length} ${bitmap === undefined ? '' : `${bitmap.width}x${bitmap.height}`}`;
+        bitmap?.close();
+      },
+    });
+  };
+  return (
+    <Section id="records" title={tr(ar, 'Record sets', 'مجموعات السجلات')}>
+      <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
+        <button type="button" className="vantoq-outlined-button" data-testid="gallery-records-open" onClick={() => void open('new')}>
+          {tr(ar, 'A new patient', 'مريض جديد')}
+        </button>
+        <button type="button" className="vantoq-outlined-button" data-testid="gallery-records-open-examined" onClick={() => void open('examined')}>
+          {tr(ar, 'Examined today', 'فُحص اليوم')}
+        </button>
+        <button type="button" className="vantoq-outlined-button" data-testid="gallery-records-open-missing" onClick={() => void open('missing')}>
+          {tr(ar, 'Without Retention', 'بلا مجلد التثبيت')}
+        </button>
+      </div>
+    </Section>
+  );
+}
