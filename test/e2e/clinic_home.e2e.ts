@@ -93,6 +93,8 @@ describe('the home page on a phone', () => {
       expect(await page.getByTestId('clinic-home-add').count()).toBe(1);
       await page.getByTestId('clinic-tab-schedule').click();
       await page.getByTestId('clinic-schedule-page').waitFor();
+      await page.getByTestId('clinic-schedule').waitFor();
+      await screenshot(page, `home-phone-schedule-${language}`);
       expect(await page.getByTestId('clinic-schedule-book').count()).toBe(1);
       expect(await page.getByTestId('clinic-home-add').count()).toBe(0);
       await page.getByTestId('clinic-tab-money').click();
