@@ -19,6 +19,7 @@ import type { ClinicOpenPatient } from '../../data/patients/clinic_open_patient'
 import type { ClinicAppointment } from '../../data/schedule/clinic_appointment';
 import type { ClinicVisit } from '../../data/visits/clinic_visit';
 import type { ClinicVisitBook } from '../../data/visits/clinic_visit_book';
+import { openClinicVisitHistory, type VisitHistoryBook } from '../../../home/visit/clinic_visit_history_page';
 import { ClinicPatientOperations, type ClinicOperationsRepository } from './clinic_patient_operations';
 import { PatientRecordScreen, type PatientRecordScreenProps, type PatientRecordSlots } from './patient_record_screen';
 
@@ -27,7 +28,7 @@ export interface ClinicPatientOpener {
   readonly stack: PageStack;
   readonly operations: ClinicPatientOperations;
   readonly storage: PatientRecordScreenProps['storage'];
-  readonly visits: PatientRecordScreenProps['visits'] & Pick<ClinicVisitBook, 'booking' | 'visitsOf'>;
+  readonly visits: PatientRecordScreenProps['visits'] & Pick<ClinicVisitBook, 'booking'> & VisitHistoryBook;
   readonly schedule: PatientRecordScreenProps['schedule'];
   readonly choices: ClinicChoiceStore;
   /** The owner the local caches of the pages opened from the record are scoped to. */
@@ -55,13 +56,14 @@ function pushVisitPage(opener: ClinicPatientOpener, row: ClinicIndexEntry, given
     .then(() => undefined);
 }
 
-/** The visit history, until it is built. */
+/** The patient's visits; a new visit and a tapped one open the visit page. */
 function pushVisitHistory(opener: ClinicPatientOpener, row: ClinicIndexEntry): Promise<void> {
-  return opener.stack
-    .push<void>(() => <PlaceholderPage testId="clinic-visit-history" title={{ en: `Visits · ${row.displayName}`, ar: `الزيارات · ${row.displayName}` }} />, {
-      testId: 'clinic-visit-history-route',
-    })
-    .then(() => undefined);
+  return openClinicVisitHistory(opener.stack, {
+    row,
+    book: opener.visits,
+    onNewVisit: () => clinicAddVisit(opener, row),
+    onOpenVisit: (visit) => clinicOpenVisit(opener, row, visit),
+  });
 }
 
 async function afterVisits(opener: ClinicPatientOpener): Promise<void> {
@@ -115,6 +117,7 @@ async function pushPatient(opener: ClinicPatientOpener, row: ClinicIndexEntry): 
         onConfirmMissing={() => operations.confirmMissingAndMaybeRemove(row)}
         onAddVisit={() => clinicAddVisit(opener, row)}
         onOpenVisit={(visit) => clinicOpenVisit(opener, row, visit)}
+        onShowVisits={(shown) => clinicShowVisits(opener, shown)}
         onClose={(text) => route.pop(text ?? '')}
       />
     ),
