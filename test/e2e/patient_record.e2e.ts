@@ -261,12 +261,22 @@ describe('the patient record', () => {
       const assessment = page.locator('[data-page-current="true"] [data-testid="clinic-assessment"]');
       await assessment.getByTestId('clinic-assessment-section').filter({ hasText: 'Intra-oral assessment' }).waitFor({ timeout: 30_000 });
       await assessment.getByTestId('overjet').fill('5');
+      // Another device's edit of the same field meanwhile reaches the open assessment through its
+      // own re-read, and the save asks which value to keep.
+      const row = await driveRow(other, caseId);
+      const before = await other.loadPatientHistory(row);
+      const review = new Map(before.review);
+      review.set('overjet', new ClinicReviewValue('7', 'recorded'));
+      await other.savePatientHistory(row, before.copyWith({ review }), before);
+      await page.clock.fastForward(12_500);
+      await assessment.getByTestId('clinic-assessment-remote-edit').waitFor({ timeout: 15_000 });
+      await assessment.getByTestId('clinic-assessment-save').click();
+      await assessment.getByTestId('clinic-resolve-overjet-true').click();
       await assessment.getByTestId('clinic-assessment-save').click();
       await page.getByTestId('clinic-assessment').waitFor({ state: 'detached', timeout: 30_000 });
       await page.getByTestId('clinic-record-snack').filter({ hasText: texts[language].saved }).waitFor();
       expect(await trailing('clinic-intraoral-section')).toBe('In progress');
       expect(await summary.innerText()).toMatch(/^1 recorded · 0 not assessed · \d+ not started$/);
-      const row = await driveRow(other, caseId);
       expect((await other.loadPatientHistory(row)).review.get('overjet')?.text).toBe('5');
 
       // The visits tile opens the visit history over the record, with the alert set here.
