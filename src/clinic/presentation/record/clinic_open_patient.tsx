@@ -10,6 +10,7 @@
 import type { AppClinicScreenParts } from '../../../app/app_owner_makers';
 import { GUEST_PREVIEW_OWNER } from '../../../app/app_owner';
 import type { PageRoute, PageStack } from '../../../app/page_stack';
+import { openClinicVisitHistory, type VisitHistoryBook } from '../../../home/visit/clinic_visit_history_page';
 import { AppStrings } from '../../../localization/app_strings';
 import type { ClinicScreenModel } from '../clinic_screen_model';
 import { PlaceholderPage } from '../../../app/placeholder_page';
@@ -19,7 +20,6 @@ import type { ClinicOpenPatient } from '../../data/patients/clinic_open_patient'
 import type { ClinicAppointment } from '../../data/schedule/clinic_appointment';
 import type { ClinicVisit } from '../../data/visits/clinic_visit';
 import type { ClinicVisitBook } from '../../data/visits/clinic_visit_book';
-import { openClinicVisitHistory, type VisitHistoryBook } from '../../../home/visit/clinic_visit_history_page';
 import { ClinicPatientOperations, type ClinicOperationsRepository } from './clinic_patient_operations';
 import { PatientRecordScreen, type PatientRecordScreenProps, type PatientRecordSlots } from './patient_record_screen';
 
