@@ -78,7 +78,7 @@ function setup(): { patient: ClinicIndexEntry; drive: ClinicAssessmentDrive } {
     patient: ClinicIndexEntry.fromJson(JSON.parse(row) as Record<string, unknown>),
     drive: {
       loadPatientHistory: (patient) => storage.loadPatientHistory(patient),
-      savePatientHistory: (patient, history, expected) => storage._savePatientWorkbook(patient, history, expected),
+      savePatientHistory: (patient, history, expected) => storage.savePatientHistory(patient, history, expected),
     },
   };
 }

@@ -21,8 +21,8 @@ afterAll(async () => {
 });
 
 const texts = {
-  en: { alert: 'Medical alert: ', notAssessed: 'Date of birth: Not assessed', error: 'The patient record could not be opened from Google Drive.', notSaved: 'Not saved: your Google Drive did not answer.', withdrawn: 'Consent withdrawn', recorded: 'Consent recorded' },
-  ar: { alert: 'تنبيه طبي: ', notAssessed: 'تاريخ الميلاد: لم يُقيَّم', error: 'تعذر فتح سجل المريض من Google Drive.', notSaved: 'لم يُحفظ: لم يستجب Google Drive.', withdrawn: 'تم سحب الموافقة', recorded: 'تم تسجيل الموافقة' },
+  en: { alert: 'Medical alert: ', notAssessed: 'Date of birth: Not assessed', error: 'The patient record could not be opened from Google Drive.', notSaved: 'Not saved: your Google Drive did not answer.', withdrawn: 'Consent withdrawn', recorded: 'Consent recorded', saved: 'Saved to Google Drive', oneVisit: '1 visit' },
+  ar: { alert: 'تنبيه طبي: ', notAssessed: 'تاريخ الميلاد: لم يُقيَّم', error: 'تعذر فتح سجل المريض من Google Drive.', notSaved: 'لم يُحفظ: لم يستجب Google Drive.', withdrawn: 'تم سحب الموافقة', recorded: 'تم تسجيل الموافقة', saved: 'حُفظ في Google Drive', oneVisit: 'زيارة واحدة' },
 };
 
 /** The patients screen's row of the case (rows are keyed by their number, which renumbering changes). */
@@ -259,6 +259,67 @@ describe('the patient record', () => {
       await expect.poll(numbers, { timeout: 30_000 }).not.toContain('Amal Noor');
       expect((await driveRow(other, caseIds[0]!)).status).toBe('completed');
       expect(errors.filter((error) => !error.includes('ERR_CONNECTION_REFUSED') && !error.includes('Failed to load resource'))).toEqual([]);
+      await context.close();
+    });
+  }
+
+  for (const language of ['en', 'ar'] as const) {
+    it(`shows the assessment's state, saves a section from its tile and opens the visits (${language})`, async () => {
+      const { context, page, errors, other, caseIds } = await practiceWith(language, ['Rana Said']);
+      const caseId = caseIds[0]!;
+      await openRecord(page, caseId);
+      const summary = page.getByTestId('clinic-assessment-summary');
+      const trailing = (testId: string) => page.getByTestId(testId).locator('[data-trailing]').getAttribute('data-trailing');
+      expect(await summary.innerText()).toMatch(/^0 recorded · 0 not assessed · \d+ not started$/);
+      expect(await trailing('clinic-intraoral-section')).toBe('Not started');
+      expect(await page.getByTestId('clinic-ceph-norms-section').innerText()).toContain('VANTOQ defaults');
+      await page.getByTestId('clinic-completeness').scrollIntoViewIfNeeded();
+      await screenshot(page, `patient-record-sections-${language}`);
+      await expectReadableAndTappable(page, `patient record sections (${language})`, '[data-testid="clinic-record-sections"]');
+
+      // The tile opens the assessment on its section; the saved history shows on the record at once.
+      await page.getByTestId('clinic-intraoral-section').click();
+      const assessment = page.locator('[data-page-current="true"] [data-testid="clinic-assessment"]');
+      await assessment.getByTestId('clinic-assessment-section').filter({ hasText: 'Intra-oral assessment' }).waitFor({ timeout: 30_000 });
+      await assessment.getByTestId('overjet').fill('5');
+      // Another device's edit of the same field meanwhile reaches the open assessment through its
+      // own re-read, and the save asks which value to keep.
+      const row = await driveRow(other, caseId);
+      const before = await other.loadPatientHistory(row);
+      const review = new Map(before.review);
+      review.set('overjet', new ClinicReviewValue('7', 'recorded'));
+      await other.savePatientHistory(row, before.copyWith({ review }), before);
+      await page.clock.fastForward(12_500);
+      await assessment.getByTestId('clinic-assessment-remote-edit').waitFor({ timeout: 15_000 });
+      await assessment.getByTestId('clinic-assessment-save').click();
+      await assessment.getByTestId('clinic-resolve-overjet-true').click();
+      await assessment.getByTestId('clinic-assessment-save').click();
+      await page.getByTestId('clinic-assessment').waitFor({ state: 'detached', timeout: 30_000 });
+      await page.getByTestId('clinic-record-snack').filter({ hasText: texts[language].saved }).waitFor();
+      expect(await trailing('clinic-intraoral-section')).toBe('In progress');
+      expect(await summary.innerText()).toMatch(/^1 recorded · 0 not assessed · \d+ not started$/);
+      expect((await other.loadPatientHistory(row)).review.get('overjet')?.text).toBe('5');
+
+      // The visits tile opens the visit history over the record, with the alert set here.
+      await page.getByTestId('clinic-medical-alert-add').click();
+      await page.getByTestId('clinic-medical-alert-field').fill('Latex allergy');
+      await page.getByTestId('clinic-medical-alert-save').click();
+      await page.getByTestId('clinic-medical-alert-banner').waitFor();
+      await page.getByTestId('clinic-visits-section').click();
+      const history = page.getByTestId('clinic-visit-history');
+      await history.waitFor({ timeout: 30_000 });
+      await history.getByTestId('clinic-visit-count').filter({ hasText: texts[language].oneVisit }).waitFor({ timeout: 30_000 });
+      expect(await history.getByTestId('clinic-medical-alert-banner').innerText()).toContain('Latex allergy');
+      await screenshot(page, `patient-record-visits-${language}`);
+      // A visit tapped there opens over the history, which is back once that page is closed.
+      await history.locator('[data-testid^="clinic-visit-card-"]').click();
+      await page.getByTestId('clinic-visit-page').waitFor();
+      await page.goBack();
+      await page.getByTestId('clinic-visit-page').waitFor({ state: 'detached' });
+      await history.getByTestId('vantoq-subpage-back').click();
+      await history.waitFor({ state: 'detached' });
+      await page.getByTestId('clinic-record-body').waitFor();
+      expect(errors).toEqual([]);
       await context.close();
     });
   }

@@ -50,7 +50,7 @@ export interface VisitHistoryInputs {
 
 /** Pushes the page over the current one; completes when the practitioner has closed it. */
 export async function openClinicVisitHistory(stack: PageStack, inputs: VisitHistoryInputs): Promise<void> {
-  await stack.push<void>(() => <VisitHistoryScreen {...inputs} />);
+  await stack.push<void>(() => <VisitHistoryScreen {...inputs} />, { testId: 'clinic-visit-history-route' });
 }
 
 interface Loaded {

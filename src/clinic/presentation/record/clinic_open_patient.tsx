@@ -10,6 +10,7 @@
 import type { AppClinicScreenParts } from '../../../app/app_owner_makers';
 import { GUEST_PREVIEW_OWNER } from '../../../app/app_owner';
 import type { PageRoute, PageStack } from '../../../app/page_stack';
+import { openClinicVisitHistory, type VisitHistoryBook } from '../../../home/visit/clinic_visit_history_page';
 import { AppStrings } from '../../../localization/app_strings';
 import type { ClinicScreenModel } from '../clinic_screen_model';
 import { PlaceholderPage } from '../../../app/placeholder_page';
@@ -27,7 +28,7 @@ export interface ClinicPatientOpener {
   readonly stack: PageStack;
   readonly operations: ClinicPatientOperations;
   readonly storage: PatientRecordScreenProps['storage'];
-  readonly visits: PatientRecordScreenProps['visits'] & Pick<ClinicVisitBook, 'booking' | 'visitsOf'>;
+  readonly visits: PatientRecordScreenProps['visits'] & Pick<ClinicVisitBook, 'booking'> & VisitHistoryBook;
   readonly schedule: PatientRecordScreenProps['schedule'];
   readonly choices: ClinicChoiceStore;
   /** The owner the local caches of the pages opened from the record are scoped to. */
@@ -63,13 +64,14 @@ async function pushVisitPage(opener: ClinicPatientOpener, row: ClinicIndexEntry,
     .then(() => undefined);
 }
 
-/** The visit history, until it is built. */
+/** The patient's visits; a new visit and a tapped one open the visit page. */
 function pushVisitHistory(opener: ClinicPatientOpener, row: ClinicIndexEntry): Promise<void> {
-  return opener.stack
-    .push<void>(() => <PlaceholderPage testId="clinic-visit-history" title={{ en: `Visits · ${row.displayName}`, ar: `الزيارات · ${row.displayName}` }} />, {
-      testId: 'clinic-visit-history-route',
-    })
-    .then(() => undefined);
+  return openClinicVisitHistory(opener.stack, {
+    row,
+    book: opener.visits,
+    onNewVisit: () => clinicAddVisit(opener, row),
+    onOpenVisit: (visit) => clinicOpenVisit(opener, row, visit),
+  });
 }
 
 async function afterVisits(opener: ClinicPatientOpener): Promise<void> {
@@ -123,6 +125,7 @@ async function pushPatient(opener: ClinicPatientOpener, row: ClinicIndexEntry): 
         onConfirmMissing={() => operations.confirmMissingAndMaybeRemove(row)}
         onAddVisit={() => clinicAddVisit(opener, row)}
         onOpenVisit={(visit) => clinicOpenVisit(opener, row, visit)}
+        onShowVisits={(shown) => clinicShowVisits(opener, shown)}
         onClose={(text) => route.pop(text ?? '')}
       />
     ),

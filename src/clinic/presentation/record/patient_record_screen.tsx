@@ -5,8 +5,8 @@
 // the application in the foreground it re-reads Patient.xlsx every 12 s and shows a copy another
 // device changed.
 
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { usePageRoute, usePageStack } from '../../../app/page_stack';
+import { useEffect, useState, type ReactNode } from 'react';
+import { usePageStack } from '../../../app/page_stack';
 import { useListenable } from '../../../app/use_listenable';
 import { CalendarDay } from '../../../base/calendar_day';
 import { Instant } from '../../../base/instant';
@@ -36,10 +36,11 @@ import { clinicBirthText, openEditPatientSheet } from '../clinic_edit_patient_sh
 import { ClinicMedicalAlertCard } from '../clinic_medical_alert_card';
 import { ClinicOwnTagsCard } from '../clinic_own_tags_card';
 import { ClinicTagsCard } from '../clinic_tags_card';
-import { OpenHistoryWatch } from './clinic_open_history_watch';
 import { clinicPatientFileLines } from './clinic_patient_file_lines';
 import { openClinicPublicationConsent, type ClinicConsentDrive } from './clinic_publication_consent_screen';
 import { ClinicStageStrip } from './clinic_stage_strip';
+import { PatientRecordSections } from './patient_record_sections';
+import { useOpenHistoryWatch } from './use_open_history_watch';
 import { askCopyToNewPatient, askDeletePatient, askRemoveFromList } from './patient_record_dialogs';
 import {
   PatientRecordModel,
@@ -62,6 +63,10 @@ export interface PatientRecordSlotContext {
   /** The owner the local caches of pages opened from here are scoped to. */
   readonly cacheOwner: string;
   readonly choices: ClinicChoiceStore;
+  /** The Drive store the page reads and writes the patient's history with. */
+  readonly storage: PatientRecordDrive;
+  /** Shows a message in the page's snack bar. */
+  readonly notify: (text: string) => void;
   /** Reads the history from Drive again (after the clinical records page, the bookings card's clinic change). */
   readonly reload: () => Promise<void>;
   /** Shows a history the assessment editor saved, without a re-read. */
@@ -73,6 +78,8 @@ export interface PatientRecordSlotContext {
   readonly onAddVisit: () => Promise<void>;
   /** Opens one visit of the patient; completes when its page is closed. */
   readonly onOpenVisit: (visit: ClinicVisit) => Promise<void>;
+  /** Opens the patient's visit history; completes when it is closed. */
+  readonly onShowVisits: () => Promise<void>;
 }
 
 /** The cards that other views draw into the page; each absent slot stays empty. */
@@ -96,48 +103,29 @@ export interface PatientRecordScreenProps extends PatientRecordCallbacks {
   readonly slots?: PatientRecordSlots;
   readonly onAddVisit: () => Promise<void>;
   readonly onOpenVisit: (visit: ClinicVisit) => Promise<void>;
+  /** Opens the visit history of the patient as given: the row with the medical alert as changed here. */
+  readonly onShowVisits: (patient: ClinicIndexEntry) => Promise<void>;
   /** Closes the page; the message is shown on the page below. */
   readonly onClose: (message?: string) => void;
 }
 
-function useLatest<T>(value: T) {
-  const ref = useRef(value);
-  ref.current = value;
-  return ref;
-}
-
 /** The page's model and its open-history watch, made once for the life of the page. */
 function useRecord(props: PatientRecordScreenProps) {
-  const route = usePageRoute();
-  const current = useLatest(route.isCurrent);
-  const [record] = useState(() => {
-    const model = new PatientRecordModel(props);
-    const watch = new OpenHistoryWatch({
-      updates: () => props.storage,
-      watchedPatient: () => props.patient,
-      observedHistory: () => model.history,
-      historyReadPaused: () => model.historyReadPaused,
-      acceptHistory: (history) => model.acceptHistory(history),
-      mounted: () => model.mounted,
-      isCurrentRoute: () => current.current,
-      resumed: () => document.visibilityState === 'visible',
-    });
-    return { model, watch };
+  const [model] = useState(() => new PatientRecordModel(props));
+  const watch = useOpenHistoryWatch({
+    updates: () => props.storage,
+    watchedPatient: () => props.patient,
+    observedHistory: () => model.history,
+    historyReadPaused: () => model.historyReadPaused,
+    acceptHistory: (history) => model.acceptHistory(history),
+    mounted: () => model.mounted,
   });
   useEffect(() => {
-    const { model, watch } = record;
-    watch.start();
     model.start();
-    const onVisibility = () => watch.lifecycleChanged(document.visibilityState === 'visible');
-    document.addEventListener('visibilitychange', onVisibility);
-    return () => {
-      document.removeEventListener('visibilitychange', onVisibility);
-      model.dispose();
-      watch.dispose();
-    };
-  }, [record]);
-  useListenable(record.model);
-  return record;
+    return () => model.dispose();
+  }, [model]);
+  useListenable(model);
+  return { model, watch };
 }
 
 function IconAction({ icon, label, testId, disabled, onPress }: { icon: MaterialGlyphId; label: string; testId?: string; disabled: boolean; onPress: () => void }) {
@@ -383,12 +371,20 @@ export function PatientRecordScreen(props: PatientRecordScreenProps) {
       medicalAlert: model.medicalAlert,
       cacheOwner: props.cacheOwner,
       choices: props.choices,
+      storage: props.storage,
+      notify: (text) => snack.show(text),
       reload: () => model.load(),
-      acceptHistory: (saved) => model.acceptHistory(saved),
+      acceptHistory: (saved) => {
+        if (model.mounted) model.acceptHistory(saved);
+      },
       invalidateHistoryRead: () => watch.invalidateHistoryRead(),
       openConsentRegister: () => openClinicPublicationConsent(stack, model.patient, props.storage),
       onAddVisit: () => props.onAddVisit(),
       onOpenVisit: (visit) => props.onOpenVisit(visit),
+      onShowVisits: () => {
+        const alert = model.medicalAlert;
+        return props.onShowVisits(alert === undefined ? model.patient.copyWith({ clearMedicalAlert: true }) : model.patient.copyWith({ medicalAlert: alert }));
+      },
     };
     body = (
       <div data-testid="clinic-record-body" style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 12 }}>
@@ -408,7 +404,7 @@ export function PatientRecordScreen(props: PatientRecordScreenProps) {
         {/* Slot: the patient's follow-up card. */}
         {props.slots?.followups?.(context)}
         {/* Slot: the assessment status card and the section tiles. */}
-        {(props.slots?.sections ?? PatientRecordSectionsStandIn)(context)}
+        {props.slots?.sections === undefined ? <PatientRecordSections context={context} /> : props.slots.sections(context)}
       </div>
     );
   }
@@ -434,32 +430,5 @@ export function PatientRecordScreen(props: PatientRecordScreenProps) {
       {snack.view}
       <VantoqMainNavigation />
     </div>
-  );
-}
-
-/**
- * Stands in for the assessment status card and the section tiles until they are slotted in: only
- * the entry of the publication consent register.
- */
-function PatientRecordSectionsStandIn(context: PatientRecordSlotContext): ReactNode {
-  return <ConsentEntry onOpen={() => void context.openConsentRegister()} />;
-}
-
-function ConsentEntry({ onOpen }: { onOpen: () => void }) {
-  const { locale } = useVantoqLocale();
-  return (
-    <button
-      type="button"
-      className="vantoq-card vantoq-button-reset vantoq-kit-tap"
-      data-testid="clinic-publication-consent-section"
-      onClick={onOpen}
-      style={{ padding: 16, display: 'flex', alignItems: 'center', gap: 16, textAlign: 'start', minHeight: 56 }}
-    >
-      <MaterialIcon icon="verified_user_outlined" size={24} color={S.brandColor} />
-      <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
-        <span style={kitText('titleMedium')}>{AppStrings.value(locale, 'clinic.consent.title')}</span>
-        <span style={kitText('bodySmall', undefined, S.secondaryColor)}>{AppStrings.value(locale, 'clinic.consent.entry')}</span>
-      </span>
-    </button>
   );
 }
