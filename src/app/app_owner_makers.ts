@@ -123,6 +123,8 @@ export interface AppClinicScreenParts {
   readonly visits: ClinicVisitBook<ClinicMoneyBook>;
   /** The owner's remembered assessment terms. */
   readonly choices: ClinicChoiceStore;
+  /** Where the device keeps its encrypted copies (the record pictures' previews). */
+  readonly storage: SecureStorage;
 }
 
 /** The settings page's objects. */
@@ -323,6 +325,7 @@ export class AppOwnerMakers {
       viewKey: viewKeyOf(userId),
       visits: this.clinicVisitBook(drive),
       choices: new ClinicChoiceStore(this.owner(), this.setup.storage),
+      storage: this.setup.storage,
     };
   }
 

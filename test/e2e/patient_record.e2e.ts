@@ -319,6 +319,21 @@ describe('the patient record', () => {
       await history.getByTestId('vantoq-subpage-back').click();
       await history.waitFor({ state: 'detached' });
       await page.getByTestId('clinic-record-body').waitFor();
+
+      // The bookings card, and the pages of the record's other tiles, each back to the record.
+      await page.getByTestId('clinic-patient-schedule').waitFor();
+      for (const [tile, shown] of [
+        ['clinic-finance-section', 'clinic-account'],
+        ['clinic-records-section', 'clinic-records-screen'],
+        ['clinic-scans-open', 'clinic-scans-screen'],
+      ] as const) {
+        await page.getByTestId(tile).click();
+        await page.getByTestId(shown).waitFor({ timeout: 30_000 });
+        await screenshot(page, `patient-record-${tile}-${language}`);
+        await page.goBack();
+        await page.getByTestId(shown).waitFor({ state: 'detached' });
+        await page.getByTestId('clinic-record-body').waitFor();
+      }
       expect(errors).toEqual([]);
       await context.close();
     });

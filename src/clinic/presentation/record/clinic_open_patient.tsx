@@ -20,6 +20,7 @@ import type { ClinicOpenPatient } from '../../data/patients/clinic_open_patient'
 import type { ClinicAppointment } from '../../data/schedule/clinic_appointment';
 import type { ClinicVisit } from '../../data/visits/clinic_visit';
 import type { ClinicVisitBook, ClinicVisitBookMoney } from '../../data/visits/clinic_visit_book';
+import { clinicRecordSlotsOf } from './clinic_record_pages';
 import { ClinicPatientOperations, type ClinicOperationsRepository } from './clinic_patient_operations';
 import { PatientRecordScreen, type PatientRecordScreenProps, type PatientRecordSlots } from './patient_record_screen';
 
@@ -184,7 +185,7 @@ export function clinicPatientOpenerOf(setup: {
     schedule: parts.schedule,
     choices: parts.choices,
     cacheOwner: parts.userId ?? GUEST_PREVIEW_OWNER,
-    slots: setup.slots,
+    slots: setup.slots ?? clinicRecordSlotsOf(parts),
     refreshList: () => model.refreshPatients(),
     announce: (text) => model.announce(text),
     mounted,

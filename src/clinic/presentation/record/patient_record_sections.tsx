@@ -3,16 +3,22 @@
 // saved; the visits tile opening the visit history and the consent tile the consent register.
 
 import { useMemo, useRef } from 'react';
-import { usePageStack } from '../../../app/page_stack';
+import { usePageStack, type PageStack } from '../../../app/page_stack';
 import { clinicCephNormsAreCustom } from '../../data/patients/clinic_cephalometrics';
 import type { ClinicSectionTitle } from '../../data/patients/clinic_review_field';
 import { openClinicAssessmentScreen } from '../assessment/clinic_assessment_screen';
-import { ClinicRecordSections } from '../record_sections/clinic_record_sections';
+import { ClinicRecordSections, type ClinicRecordPage } from '../record_sections/clinic_record_sections';
 import { clinicRecordReview } from '../record_sections/record_sections_model';
 import type { PatientRecordSlotContext } from './patient_record_screen';
 import { clinicAssessmentWatchOver } from './use_open_history_watch';
 
-export function PatientRecordSections({ context }: { readonly context: PatientRecordSlotContext }) {
+export interface PatientRecordSectionsProps {
+  readonly context: PatientRecordSlotContext;
+  /** The openers of the record's other pages; a tile without one shows that its page is to come. */
+  readonly pages?: (stack: PageStack) => Partial<Record<ClinicRecordPage, () => void>>;
+}
+
+export function PatientRecordSections({ context, pages }: PatientRecordSectionsProps) {
   const stack = usePageStack();
   const { history, storage } = context;
   const review = useMemo(() => clinicRecordReview(history), [history]);
@@ -45,7 +51,7 @@ export function PatientRecordSections({ context }: { readonly context: PatientRe
       review={review}
       normsCustom={normsCustom}
       onEdit={(title) => void edit(title)}
-      open={{ visits: () => void context.onShowVisits(), consent: () => void context.openConsentRegister() }}
+      open={{ ...pages?.(stack), visits: () => void context.onShowVisits(), consent: () => void context.openConsentRegister() }}
     />
   );
 }
