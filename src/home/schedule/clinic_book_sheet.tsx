@@ -371,8 +371,10 @@ export function BookBox(props: BookBoxProps) {
           ) : null}
         </>
       ) : null}
+      {/* The date is the longer text (the Arabic one has the whole weekday and month): it takes
+          the larger share, so that its year shows on a phone. */}
       <div style={{ display: 'flex', gap: 10 }}>
-        <div style={{ flex: 1, minWidth: 0 }}>
+        <div style={{ flex: 3, minWidth: 0 }}>
           <FieldLabel text={tr(ar, 'DATE', 'التاريخ')} />
           <Field
             testId="clinic-book-date"
@@ -381,7 +383,7 @@ export function BookBox(props: BookBoxProps) {
             onTap={() => void pickDay()}
           />
         </div>
-        <div style={{ flex: 1, minWidth: 0 }}>
+        <div style={{ flex: 2, minWidth: 0 }}>
           <FieldLabel text={tr(ar, 'TIME', 'الوقت')} />
           <Field
             testId="clinic-book-time"

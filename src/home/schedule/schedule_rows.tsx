@@ -49,16 +49,21 @@ function faded(argb: number, opacity: number): string {
   return argbCss(((Math.round(opacity * 255) << 24) | (argb & 0xffffff)) >>> 0);
 }
 
+/**
+ * The status on a tint of its colour, edged in it. The words are in the ink colour: the status
+ * colours themselves are too light on the page for small text in either theme.
+ */
 export function StatusPill({ text, colour }: { text: string; colour: number }) {
   return (
     <span
       data-testid="clinic-status-pill"
       style={{
-        ...kitText('labelSmall', 700, argbCss(colour)),
+        ...kitText('labelSmall', 700, S.inkColor),
         alignSelf: 'flex-start',
         marginTop: 4,
-        padding: '2px 8px',
+        padding: '1px 7px',
         borderRadius: 10,
+        border: `1px solid ${argbCss(colour)}`,
         backgroundColor: faded(colour, 0.16),
       }}
     >
@@ -123,7 +128,7 @@ export function EntryRow({
         className="vantoq-filled-button"
         data-testid={`clinic-start-visit-${rowId}`}
         onClick={own(() => onStartVisit(entry))}
-        style={{ borderRadius: 999, minHeight: 36, padding: '0 14px' }}
+        style={{ borderRadius: 999, minHeight: 44, padding: '0 14px' }}
       >
         {tr(ar, 'Start visit', 'ابدأ الزيارة')}
       </button>
