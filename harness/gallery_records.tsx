@@ -4,8 +4,8 @@
 // patient" has no first-examined day (so it cannot write Patient.xlsx, whose first examination
 // date it no longer matches); "Examined today" has one; "Without Retention" first moves the
 // patient's Retention folder to the bin.
-// Printing hands its request to a stand-in that writes the number of pictures and the size of the
-// first one into the page.
+// Printing writes the number of pictures and the size of the first one into the page, then makes
+// the real sheet, whose name and first bytes a stand-in for the browser's printing writes there too.
 
 import { usePageStack } from '../src/app/page_stack';
 import { CalendarDay } from '../src/base/calendar_day';
@@ -16,7 +16,9 @@ import { ClinicFileStore } from '../src/clinic/data/files/clinic_file_store';
 import { ClinicFilesBook } from '../src/clinic/data/files/clinic_files_book';
 import { ClinicIndexEntry } from '../src/clinic/data/patients/clinic_index_entry';
 import { ClinicIndexStore } from '../src/clinic/data/patients/clinic_index_store';
+import { clinicPrintRecordSet } from '../src/clinic/presentation/records/clinic_record_set_print';
 import { clinicOpenRecords } from '../src/clinic/presentation/records/clinical_records_screen';
+import { replaceClinicPdfHooks } from '../src/platform/clinic_pdf_hand_over';
 import { httpClientOf } from '../src/platform/http_client';
 import { MemorySecureStorage } from '../src/platform/secure_storage';
 import { useVantoqLocale } from '../src/theme/vantoq_theme_scope';
@@ -80,6 +82,14 @@ export function GalleryRecords() {
         const bitmap = first === undefined ? undefined : await createImageBitmap(new Blob([first[0] as Uint8Array<ArrayBuffer>]));
         document.body.dataset.printed = `${request.pictures.length} ${bitmap === undefined ? '' : `${bitmap.width}x${bitmap.height}`}`;
         bitmap?.close();
+        const restore = replaceClinicPdfHooks({
+          print: (bytes, name) => Promise.resolve(void (document.body.dataset.printedPdf = `${name} ${String.fromCharCode(...bytes.slice(0, 5))}`)),
+        });
+        try {
+          await clinicPrintRecordSet(request);
+        } finally {
+          restore();
+        }
       },
     });
   };

@@ -153,6 +153,7 @@ describe.each(['en', 'ar'] as const)('the record sets in %s', (lang) => {
     // The 800 × 600 picture goes to the sheet as a PNG of 600 × 450.
     await top(page, 'clinic-record-print-set').click();
     await expect.poll(() => page.evaluate(() => document.body.dataset.printed)).toBe('1 600x450');
+    await expect.poll(() => page.evaluate(() => document.body.dataset.printedPdf)).toMatch(new RegExp(`^Records-\\d+-Pretreatment-${day.text}\\.pdf %PDF-$`));
 
     await pick(page, 'intraoral-upper-occlusal', tooLarge);
     await expect.poll(() => top(page, 'clinic-records-message').textContent()).toBe(t.tooLarge);
