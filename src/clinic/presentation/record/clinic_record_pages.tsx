@@ -20,12 +20,14 @@ export function clinicRecordPagesOf(
   const patient: ClinicIndexEntry = context.patient;
   const records = async () => {
     const { clinicOpenRecords } = await import('../records/clinical_records_screen');
+    const { clinicPrintRecordSet } = await import('../records/clinic_record_set_print');
     await clinicOpenRecords(stack, {
       patient,
       storage: parts.drive,
       cacheOwner: context.cacheOwner,
       secureStorage: parts.storage,
       filesBook: parts.files,
+      print: clinicPrintRecordSet,
     });
     await context.reload();
   };
