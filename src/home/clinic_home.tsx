@@ -3,7 +3,7 @@
 // and the operations their pages call. On a phone it draws its own frame (top bar, floating
 // button, bottom bar); on a wide screen the side-menu frame.
 
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { AppHomePageProps } from '../app/app_screens';
 import { usePageRoute, usePageStack } from '../app/page_stack';
 import { useListenable } from '../app/use_listenable';
@@ -199,21 +199,31 @@ export function ClinicHome(props: AppHomePageProps) {
 
   const now = state.now;
   const patients = clinicPatientsIn(state.patients, view.clinicId);
+  // The follow-up lists go through every patient, booking and money line: worked out again only
+  // when what they are made of changes (or the day does), not on every drawing of the page.
+  const today = CalendarDay.fromLocalDate(now).toString();
+  const followCounts = useMemo(
+    () =>
+      parts.followups.counts({
+        appointments: state.appointments,
+        lines: state.moneyLines,
+        patients: state.patients,
+        plans: state.moneyPlans,
+        settings: state.followupSettings,
+        now,
+        clinicId: view.clinicId,
+      }),
+    // `now` counts only by its day.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [parts.followups, state.appointments, state.moneyLines, state.patients, state.moneyPlans, state.followupSettings, today, view.clinicId],
+  );
   const dashboard = () => (
     <_MoneyWatch
       builder={() => (
         <HomeBody
           wide={wide}
           onOpenPatients={() => select('patients')}
-          followCounts={parts.followups.counts({
-            appointments: state.appointments,
-            lines: state.moneyLines,
-            patients: state.patients,
-            plans: state.moneyPlans,
-            settings: state.followupSettings,
-            now,
-            clinicId: view.clinicId,
-          })}
+          followCounts={followCounts}
           followSettings={state.followupSettings}
           onOpenFollowup={(list: HomeFollowupList) => state.setView({ section: 'followup', openFollowup: list })}
           onMessage={() => void comingPage('clinic-message-sheet', ['Send a message', 'أرسل رسالة'])}
