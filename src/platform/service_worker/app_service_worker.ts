@@ -9,6 +9,7 @@
 //
 // The build writes the list of files and the build id in place of `__VANTOQ_SHELL_MANIFEST__`.
 
+import { openAppForTap, type TapClients } from './notification_click';
 import { SHELL_TAKE_OVER_MESSAGE, shellCacheKey, shellCacheName, staleShellCaches } from './shell_cache_routes';
 
 declare const __VANTOQ_SHELL_MANIFEST__: { readonly buildId: string; readonly page: string; readonly files: readonly string[] };
@@ -71,4 +72,18 @@ scope.addEventListener('fetch', (event) => {
     { scope: scope.registration.scope, files, page: manifest.page },
   );
   if (key !== undefined) event.respondWith(answer(request, key));
+});
+
+// A tap on one of the app's notices brings the app to the front with the notice's payload.
+interface _NotificationEvent extends _ExtendableEvent {
+  readonly notification: { readonly data: unknown; close(): void };
+}
+const notices = self as unknown as {
+  readonly clients: TapClients;
+  addEventListener(type: 'notificationclick', listener: (event: _NotificationEvent) => void): void;
+};
+notices.addEventListener('notificationclick', (event) => {
+  event.notification.close();
+  const data = event.notification.data;
+  event.waitUntil(openAppForTap(notices.clients, scope.registration.scope, typeof data === 'string' ? data : undefined));
 });
