@@ -25,7 +25,9 @@ import {
   HostClinicWidgets,
   launchWidgetAction,
 } from './platform/clinic_widgets_channel';
+import { browserLocalNotifications } from './platform/browser_local_notifications';
 import { HostChannels } from './platform/host_channel';
+import { notificationLaunchOf } from './platform/service_worker/notification_click';
 import { httpClientOf } from './platform/http_client';
 import { IndexedDbSecureStorage } from './platform/indexeddb_secure_storage';
 import { pageVisibilityLifecycle } from './platform/page_visibility';
@@ -109,6 +111,10 @@ async function startApplication(): Promise<StartedApp> {
   const launch = launchWidgetAction(window.location.href, import.meta.env.BASE_URL);
   if (launch.action) window.history.replaceState(window.history.state, '', launch.address);
   host.register(CLINIC_WIDGETS_CHANNEL, browserClinicWidgetsHandler(launch.action));
+  // A tap on one of the app's notices that opened the app.
+  const noticeLaunch = notificationLaunchOf(window.location.href);
+  if (noticeLaunch.payload !== undefined) window.history.replaceState(window.history.state, '', noticeLaunch.address);
+  browserLocalNotifications.launchedWith(noticeLaunch.payload);
   const openExternal = browserOpenExternal((url, target) => window.open(url, target));
   host.register(UPDATES_CHANNEL, browserUpdatesHandler(openExternal));
   const widgets = new HostClinicWidgets(host);

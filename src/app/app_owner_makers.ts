@@ -29,6 +29,8 @@ import { ClinicVisitStore } from '../clinic/data/visits/clinic_visit_store';
 import { ClinicFileStore } from '../clinic/data/files/clinic_file_store';
 import { ClinicFilesBook } from '../clinic/data/files/clinic_files_book';
 import { ClinicFollowupBook } from '../clinic/data/followups/clinic_followup_book';
+import { ClinicDailyReminder } from '../clinic/data/followups/clinic_daily_reminder';
+import { LocalClinicDailyReminderScheduler } from '../clinic/data/followups/clinic_daily_reminder_scheduler';
 import { ClinicFollowupSettingsStore } from '../clinic/data/followups/clinic_followup_settings_store';
 import { ClinicMessageStore } from '../clinic/data/followups/clinic_message_store';
 import { ClinicReadyTextStore } from '../clinic/data/followups/clinic_ready_text_store';
@@ -39,6 +41,7 @@ import { clinicDriveTool } from '../drive/drive_tool';
 import type { PreferencesAccess } from '../preferences_store/platform_preferences_store';
 import { EditionSessionClient } from '../network/edition_session_client';
 import type { ClinicWidgetAction } from '../platform/clinic_widgets_channel';
+import { browserLocalNotifications } from '../platform/browser_local_notifications';
 import type { HttpClient } from '../platform/http_client';
 import type { SecureStorage } from '../platform/secure_storage';
 import { appOwnerOf, clinicWidgetOwner, type AppOwnerController } from './app_owner';
@@ -88,6 +91,8 @@ export interface AppHomePageParts {
   readonly driveIndex: (() => Promise<ClinicIndexEntry[] | undefined>) | undefined;
   /** Where the amounts eye keeps its choice. */
   readonly storage: SecureStorage;
+  /** The evening reminder of tomorrow's bookings, over a scheduler not yet made ready. */
+  readonly reminder: ClinicDailyReminder;
 }
 
 /** The clinic page's ("/clinic") objects. */
@@ -276,6 +281,7 @@ export class AppOwnerMakers {
       openToday: widget === ('today' satisfies ClinicWidgetAction),
       openAdd: widget === ('add' satisfies ClinicWidgetAction),
       viewKey: viewKeyOf(userId, tap),
+      reminder: new ClinicDailyReminder(new LocalClinicDailyReminderScheduler(browserLocalNotifications)),
     };
   }
 

@@ -11,6 +11,7 @@ import { mergeClinicIndexFromDrive } from '../clinic/data/drive_store/merge_clin
 import { ClinicMoneyBook } from '../clinic/data/money/clinic_money_book';
 import { CalendarDay } from '../base/calendar_day';
 import { clinicPatientsIn } from '../clinic/data/patients/clinic_index_queries';
+import { clinicRemindTapped } from '../clinic/data/followups/clinic_daily_reminder_scheduler';
 import { clinicIndexChanged } from '../clinic/data/patients/clinic_index_store';
 import type { ClinicOpenPatient } from '../clinic/data/patients/clinic_open_patient';
 import { ClinicPatientCorePrefill } from '../clinic/data/patients/clinic_patient_core_prefill';
@@ -38,7 +39,12 @@ import { ClinicSchedulePage } from './schedule/clinic_schedule_page';
 
 const PATIENTS = '/clinic/orthodontics';
 
-function useHomeState(props: AppHomePageProps, onTop: () => boolean): ClinicHomeState {
+interface HomeReminderHooks {
+  readonly arabic: () => boolean;
+  readonly remindTomorrow: () => void;
+}
+
+function useHomeState(props: AppHomePageProps, onTop: () => boolean, hooks: HomeReminderHooks): ClinicHomeState {
   const { controller, parts } = props;
   const [state] = useState(
     () =>
@@ -55,6 +61,10 @@ function useHomeState(props: AppHomePageProps, onTop: () => boolean): ClinicHome
         mergeIndex: (rows, keepGoing) => mergeClinicIndexFromDrive(parts.index, rows, keepGoing),
         onTop,
         resumed: () => document.visibilityState === 'visible',
+        reminder: parts.reminder,
+        arabic: hooks.arabic,
+        remindTapped: clinicRemindTapped,
+        remindTomorrow: hooks.remindTomorrow,
       }),
   );
   useEffect(() => {
@@ -101,7 +111,11 @@ export function ClinicHome(props: AppHomePageProps) {
   const onTop = useRef(route.isCurrent);
   onTop.current = route.isCurrent;
   const mounted = useRef(true);
-  const state = useHomeState(props, () => onTop.current);
+  const arabic = useRef(ar);
+  arabic.current = ar;
+  // A tap on the evening reminder opens the remind page through the latest drawing's action.
+  const remindAction = useRef<() => void>(() => undefined);
+  const state = useHomeState(props, () => onTop.current, { arabic: () => arabic.current, remindTomorrow: () => remindAction.current() });
   const snack = useVantoqSnackBar('clinic-home-snack');
   const view = state.view;
   const started = useRef(false);
@@ -180,6 +194,14 @@ export function ClinicHome(props: AppHomePageProps) {
     await stack.push(() => <PlaceholderPage testId={testId} title={{ en: title[0], ar: title[1] }} />);
     if (mounted.current) await state.load();
   };
+  const remindTomorrow = () => void comingPage('clinic-remind-page', ['Remind tomorrow', 'تذكير الغد']);
+  remindAction.current = remindTomorrow;
+  // Back on top (a page or dialog above it closed): the evening reminder follows what changed there.
+  const wasOnTop = useRef(route.isCurrent);
+  useEffect(() => {
+    if (route.isCurrent && !wasOnTop.current) void state.refreshReminder();
+    wasOnTop.current = route.isCurrent;
+  }, [route.isCurrent, state]);
   const addDone = async (caseId: string | undefined) => {
     if (!mounted.current) return;
     state.setView({ adding: false });
@@ -275,7 +297,7 @@ export function ClinicHome(props: AppHomePageProps) {
           openVisit={openVisit}
           message={() => void comingPage('clinic-message-sheet', ['Send a message', 'أرسل رسالة'])}
           reload={() => state.load()}
-          remindTomorrow={() => void comingPage('clinic-remind-page', ['Remind tomorrow', 'تذكير الغد'])}
+          remindTomorrow={remindTomorrow}
         />
       );
     }

@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { ChangeCounter } from '../base/change_counter';
 import { ClinicFollowupSettings } from '../clinic/data/followups/clinic_followup_settings';
 import { ClinicIndexEntry } from '../clinic/data/patients/clinic_index_entry';
-import type { ClinicAppointment } from '../clinic/data/schedule/clinic_appointment';
+import { ClinicAppointment } from '../clinic/data/schedule/clinic_appointment';
+import { CalendarDay } from '../base/calendar_day';
 import { ClinicHomeState, clinicShowsScheduleData, type ClinicHomeSection, type ClinicHomeStateSetup } from './clinic_home_state';
 
 function deferred<T>() {
@@ -216,5 +217,80 @@ describe('pulling the Drive index on the home page', () => {
       await state.syncDriveIndex();
       expect(state.driveSynced).toBe(false);
     }
+  });
+});
+
+describe('the evening reminder on the home page', () => {
+  const now = new Date(2026, 2, 30, 17, 59);
+  const tomorrow = CalendarDay.of(2026, 3, 31);
+  const booked = (id: string, caseId: string) => new ClinicAppointment({ id, caseId, day: tomorrow, minuteOfDay: 600 });
+
+  function withReminder(change: Partial<ClinicHomeStateSetup> = {}) {
+    const refreshed: [boolean, number, Date, boolean][] = [];
+    const h = harness({
+      now: () => now,
+      index: { load: async () => [row('c1'), row('c2')] },
+      schedule: {
+        loadPlaces: async () => [],
+        loadAppointments: async () => [booked('a1', 'c1'), booked('a2', 'c2')],
+        restoreFromDrive: async () => undefined,
+        changes: new ChangeCounter(),
+      },
+      followups: { loadSettings: async () => new ClinicFollowupSettings(8, 5, true), counts: () => new Map(), changes: new ChangeCounter() },
+      reminder: { refresh: async (...args) => void refreshed.push(args) },
+      arabic: () => true,
+      ...change,
+    });
+    return { ...h, refreshed };
+  }
+
+  it('is brought up to date at the end of every load, with every clinic counted and the daily setting', async () => {
+    const { state, refreshed } = withReminder();
+    state.setView({ clinicId: 'north' });
+    await state.load();
+    expect(refreshed).toEqual([[true, 2, now, true]]);
+  });
+
+  it('is left alone while another page is on top; a return to the foreground brings it up to date', async () => {
+    let onTop = false;
+    const { state, refreshed } = withReminder({ onTop: () => onTop, widgetOwner: undefined });
+    await state.load();
+    expect(refreshed).toEqual([]);
+    onTop = true;
+    state.resumed();
+    await vi.waitFor(() => expect(refreshed).toHaveLength(1));
+  });
+
+  it('takes only the newest of two overlapping runs, and a failing one fails no load', async () => {
+    const first = deferred<ClinicFollowupSettings>();
+    const settings = [first.promise, Promise.resolve(new ClinicFollowupSettings())];
+    const { state, refreshed } = withReminder({
+      followups: { loadSettings: () => settings.shift() ?? Promise.resolve(new ClinicFollowupSettings()), counts: () => new Map(), changes: new ChangeCounter() },
+    });
+    const older = state.refreshReminder();
+    await state.refreshReminder();
+    first.resolve(new ClinicFollowupSettings(8, 5, true));
+    await older;
+    expect(refreshed).toEqual([[true, 2, now, false]]);
+
+    const failing = withReminder({ reminder: { refresh: () => Promise.reject(new Error('no notices')) } });
+    await expect(failing.state.load()).resolves.toBeUndefined();
+  });
+
+  it('a tap on the reminder loads the data again, then opens the remind page; not after the page ended', async () => {
+    const tapped = new ChangeCounter();
+    const opened: number[] = [];
+    const load = vi.fn(async () => [row('c1')]);
+    const { state } = withReminder({ remindTapped: tapped, index: { load }, remindTomorrow: () => opened.push(load.mock.calls.length) });
+    state.start();
+    await vi.waitFor(() => expect(load).toHaveBeenCalled());
+    const before = load.mock.calls.length;
+    tapped.bump();
+    await vi.waitFor(() => expect(opened).toHaveLength(1));
+    expect(opened[0]).toBeGreaterThan(before);
+    state.dispose();
+    tapped.bump();
+    await Promise.resolve();
+    expect(opened).toHaveLength(1);
   });
 });

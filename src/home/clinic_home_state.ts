@@ -9,6 +9,7 @@
 // change of account or a new session writes nothing and shows nothing.
 
 import { Listenable, type ListenableSource } from '../base/listenable';
+import { clinicTomorrowCount } from '../clinic/data/followups/clinic_daily_reminder';
 import { ClinicFollowupSettings } from '../clinic/data/followups/clinic_followup_settings';
 import type { ClinicMoneyLine } from '../clinic/data/money/clinic_money_line';
 import type { ClinicPaymentPlan } from '../clinic/data/money/clinic_payment_plan';
@@ -86,6 +87,18 @@ export interface ClinicHomeStateSetup {
   /** True while the app is in the foreground. */
   readonly resumed: () => boolean;
   readonly now?: () => Date;
+  /** The evening reminder of tomorrow's bookings, kept in step after every load and return to the foreground. */
+  readonly reminder?: ClinicHomeReminder;
+  /** True while the page shows Arabic (the reminder's language). */
+  readonly arabic?: () => boolean;
+  /** Raised by every tap on the reminder. */
+  readonly remindTapped?: ListenableSource;
+  /** Opens the remind page over the home page. */
+  readonly remindTomorrow?: () => void;
+}
+
+export interface ClinicHomeReminder {
+  refresh(arabic: boolean, count: number, now: Date, daily: boolean): Promise<void>;
 }
 
 /** The shown section and the pages' choices. */
@@ -123,6 +136,7 @@ export class ClinicHomeState extends Listenable {
   driveSynced: boolean | undefined = undefined;
 
   private syncing = false;
+  private reminderRuns = 0;
   private scheduleRestorePending = true;
   private disposed = false;
   private readonly stops: (() => void)[] = [];
@@ -151,6 +165,7 @@ export class ClinicHomeState extends Listenable {
       this.setup.moneyChanges.subscribe(reload),
       this.setup.followups.changes.subscribe(reload),
       this.setup.indexChanges.subscribe(reload),
+      this.setup.remindTapped?.subscribe(() => void this.remindTapped()) ?? (() => undefined),
     );
     this.stopSchedule = this.setup.schedule.changes.subscribe(reload);
     void this.load();
@@ -240,11 +255,41 @@ export class ClinicHomeState extends Listenable {
     } catch {
       // The money shown stays.
     }
+    await this.refreshReminder();
+  }
+
+  /**
+   * Counts tomorrow's bookings of every clinic from the stores and schedules, leaves or cancels the
+   * evening reminder; only while the page is on top, and only the newest of overlapping runs.
+   * Never fails: the next load tries again.
+   */
+  async refreshReminder(): Promise<void> {
+    const reminder = this.setup.reminder;
+    if (reminder === undefined || this.disposed || !this.setup.onTop()) return;
+    this.reminderRuns += 1;
+    const mine = this.reminderRuns;
+    try {
+      const settings = await this.setup.followups.loadSettings();
+      const rows = await this.setup.index.load();
+      const appointments = await this.setup.schedule.loadAppointments();
+      if (mine !== this.reminderRuns || this.disposed) return;
+      const now = this.now;
+      await reminder.refresh(this.setup.arabic?.() ?? false, clinicTomorrowCount(rows, appointments, now), now, settings.daily);
+    } catch {
+      // The reminder stays as it was.
+    }
+  }
+
+  /** A tap on the reminder: the data loaded again, then the remind page. */
+  private async remindTapped(): Promise<void> {
+    await this.load();
+    if (!this.disposed) this.setup.remindTomorrow?.();
   }
 
   /** The app came back to the foreground. */
   resumed(): void {
     if (this.setup.widgetOwner !== undefined) void this.load();
+    else void this.refreshReminder();
     void this.syncDriveIndex(clinicShowsScheduleData(this.view.section));
   }
 
