@@ -1,9 +1,10 @@
-// "/profile": the settings page. Until its own screen comes, it holds only the row that opens the
-// practitioner's lists.
+// "/profile": the settings page. Until its own screen comes, it holds only the rows that open the
+// practitioner's lists and the ready messages.
 
 import { usePageStack } from '../app/page_stack';
 import type { AppSettingsPageProps } from '../app/app_screens';
 import { VantoqSurfaces as S } from '../design_tokens/vantoq_surfaces';
+import { openClinicReadyMessagesPage } from '../home/followups/clinic_ready_messages_page';
 import { openClinicMyListsPage } from '../home/lists/clinic_my_lists_page';
 import { _ListRow } from '../home/lists/clinic_list_rows';
 import { useVantoqLocale } from '../theme/vantoq_theme_scope';
@@ -25,6 +26,13 @@ export function ClinicSettingsPage({ parts }: AppSettingsPageProps) {
             subtitle={tr(ar, 'The choices in a visit and the money pages, and the language of printed papers', 'الاختيارات في الزيارة والمال، ولغة الأوراق المطبوعة')}
             action={tr(ar, 'Open', 'افتح')}
             onTap={() => void openClinicMyListsPage(stack, parts.followup, parts.visits, parts.storage)}
+          />
+          <_ListRow
+            testId="clinic-settings-ready-messages"
+            title={tr(ar, 'Ready messages and follow-up', 'الرسائل الجاهزة والمتابعة')}
+            subtitle={tr(ar, 'The words of your messages, when a patient is listed, and the daily reminder', 'كلمات رسائلك، ومتى يظهر المريض في القائمة، والتذكير اليومي')}
+            action={tr(ar, 'Open', 'افتح')}
+            onTap={() => void openClinicReadyMessagesPage(stack, parts.followup)}
           />
         </Card>
       </main>
