@@ -70,3 +70,11 @@ export async function addOnOtherDevice(drive: GoogleDriveStorage, caseId: string
   await drive.createPatient(newPatientRequest({ serverCaseId: caseId, displayName }));
   return caseId;
 }
+
+/** Goes to a route of the running app the way its own links do. */
+export async function goTo(page: Page, path: string): Promise<void> {
+  await page.evaluate((to) => {
+    window.history.pushState({ usr: null, key: `e2e-${to}`, idx: 1 }, '', to);
+    window.dispatchEvent(new PopStateEvent('popstate', { state: window.history.state }));
+  }, path);
+}

@@ -17,6 +17,7 @@ import { httpClientOf } from '../../src/platform/http_client';
 import { MemorySecureStorage } from '../../src/platform/secure_storage';
 import { expectReadableAndTappable } from './a11y_checks';
 import { launchBrowser, screenshot, strictPage } from './browser';
+import { goTo } from './clinic_practice';
 import { driveControl, preferenceEntry, returningPractitioner, withLocalStorage } from './returning_practitioner';
 
 // The practitioner's lists in Chromium, against the development build and the Drive emulator:
@@ -60,13 +61,6 @@ function secondDevice(email: string): ClinicFollowupBook {
   });
 }
 
-/** Goes to a route of the running app the way its own links do. */
-async function goTo(page: Page, path: string): Promise<void> {
-  await page.evaluate((to) => {
-    window.history.pushState({ usr: null, key: `e2e-${to}`, idx: 1 }, '', to);
-    window.dispatchEvent(new PopStateEvent('popstate', { state: window.history.state }));
-  }, path);
-}
 
 /** Signed in, setup done, Drive agreed to and linked on the patients screen. */
 async function linkedPage(context: BrowserContext, email: string): Promise<{ page: Page; errors: string[] }> {

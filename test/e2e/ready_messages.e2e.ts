@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { CalendarDay } from '../../src/base/calendar_day';
 import { Instant } from '../../src/base/instant';
@@ -6,7 +6,7 @@ import { newPatientRequest } from '../../src/clinic/data/drive_store/testing/pat
 import { ClinicAppointment } from '../../src/clinic/data/schedule/clinic_appointment';
 import { expectReadableAndTappable } from './a11y_checks';
 import { launchBrowser, screenshot, strictPage } from './browser';
-import { openLinkedClinic, otherDevice, practitionerWithDrive } from './clinic_practice';
+import { goTo, openLinkedClinic, otherDevice, practitionerWithDrive } from './clinic_practice';
 
 // The ready messages in Chromium, against the development build and the Drive emulator: from the
 // settings page to the ready messages page, the editor of the appointment reminder (its Arabic
@@ -23,13 +23,6 @@ afterAll(async () => {
   await browser.close();
 });
 
-/** Goes to a route of the running app the way its own links do. */
-async function goTo(page: Page, path: string): Promise<void> {
-  await page.evaluate((to) => {
-    window.history.pushState({ usr: null, key: `e2e-${to}`, idx: 1 }, '', to);
-    window.dispatchEvent(new PopStateEvent('popstate', { state: window.history.state }));
-  }, path);
-}
 
 async function openReadyPage(page: Page): Promise<void> {
   await page.getByTestId('clinic-settings-ready-messages').click({ timeout: 30_000 });
@@ -88,7 +81,20 @@ describe('ready messages', () => {
       await expect.poll(() => page.getByTestId('clinic-ready-daily').isChecked()).toBe(true);
       const settings = (await otherDevice(email).fetchFollowup()).settings;
       expect([settings.weeks, settings.daily]).toEqual([12, true]);
-      expect(errors).toEqual([]);
+
+      // Drive does not answer: the switch goes back to what is stored, and the page says so.
+      const driveHost = new URL(inject('driveEmulatorUrl')).host;
+      const toDrive = (url: URL) => url.host === driveHost;
+      await page.route(toDrive, (route) => route.abort('internetdisconnected'));
+      await page.getByTestId('clinic-ready-daily').click();
+      const problem = page.getByTestId('clinic-ready-page-problem');
+      await problem.waitFor({ timeout: 30_000 });
+      expect(await problem.innerText()).toBe(
+        ar ? 'لم يُحفظ: لم يستجب Google Drive. تأكد من الاتصال وحاول مرة أخرى.' : 'Not saved: your Google Drive did not answer. Check the connection and try again.',
+      );
+      expect(await page.getByTestId('clinic-ready-daily').isChecked()).toBe(true);
+      await page.unroute(toDrive);
+      expect(errors.filter((error) => !error.includes('net::ERR_INTERNET_DISCONNECTED'))).toEqual([]);
       await context.close();
     });
   }
@@ -142,6 +148,8 @@ describe('the evening reminder', () => {
       await openReadyPage(page);
       await page.getByTestId('clinic-ready-daily').click();
       await expect.poll(() => page.getByTestId('clinic-ready-daily').isChecked()).toBe(true);
+      await page.getByTestId('clinic-ready-page-back').click();
+      await page.getByTestId('clinic-ready-page').waitFor({ state: 'detached' });
       await page.goBack();
       await page.getByTestId('page-profile').waitFor({ state: 'detached' });
       await page.getByTestId('clinic-schedule-page').waitFor();

@@ -15,8 +15,7 @@ import { useVantoqLocale } from '../../theme/vantoq_theme_scope';
 import { tr } from '../../widgets/clinic_home_texts';
 import { Explain } from '../../widgets/form_kit';
 import { Chip, Label } from '../../widgets/home_card_kit';
-import { MoneyProblem, MoneySaveButton, useStillShown } from '../money/money_box_parts';
-import { clinicNotSavedText } from '../money/money_box_rules';
+import { MoneyProblem, MoneySaveButton, useMoneySave, useStillShown } from '../money/money_box_parts';
 import { PageFrame, clinicConfirm } from '../lists/clinic_page_parts';
 import {
   _editedTexts,
@@ -42,8 +41,9 @@ function ReadyTextPage({ book, text, route }: { readonly book: ClinicFollowupBoo
   const shown = useStillShown();
   const [edited, setEdited] = useState(() => _editedTexts(text));
   const [language, setLanguage] = useState<_Language>('en');
-  const [busy, setBusy] = useState(false);
-  const [problem, setProblem] = useState<string | undefined>(undefined);
+  // Busy while a save or delete runs; "Not saved" after a failed one, the editor usable again.
+  const saving = useMoneySave();
+  const busy = saving.saving;
   const field = useRef<HTMLTextAreaElement>(null);
   /** The field's last selection; none until it had a cursor (a word then goes at the end). */
   const selection = useRef<ClinicTextSelection | undefined>(undefined);
@@ -78,20 +78,10 @@ function ReadyTextPage({ book, text, route }: { readonly book: ClinicFollowupBoo
   const save = async () => {
     const checked = _readyTextToSave(text, edited, ar);
     if ('problem' in checked) {
-      setProblem(checked.problem);
+      saving.setProblem(checked.problem);
       return;
     }
-    setBusy(true);
-    setProblem(undefined);
-    try {
-      await book.saveText(checked.text);
-    } catch {
-      if (!shown.current) return;
-      setBusy(false);
-      setProblem(clinicNotSavedText(ar));
-      return;
-    }
-    if (shown.current) route.pop();
+    await saving.run(() => book.saveText(checked.text), () => route.pop());
   };
 
   const remove = async () => {
@@ -108,17 +98,7 @@ function ReadyTextPage({ book, text, route }: { readonly book: ClinicFollowupBoo
       yesKey: 'clinic-ready-delete-confirm',
     });
     if (!yes || !shown.current) return;
-    setBusy(true);
-    setProblem(undefined);
-    try {
-      await book.deleteText(text);
-    } catch {
-      if (!shown.current) return;
-      setBusy(false);
-      setProblem(clinicNotSavedText(ar));
-      return;
-    }
-    if (shown.current) route.pop();
+    await saving.run(() => book.deleteText(text), () => route.pop());
   };
 
   const lines = Math.min(12, Math.max(4, current.split('\n').length + 1));
@@ -174,7 +154,7 @@ function ReadyTextPage({ book, text, route }: { readonly book: ClinicFollowupBoo
         )}
         padding="12px 4px 0"
       />
-      <MoneyProblem testId="clinic-ready-problem" text={problem} />
+      <MoneyProblem testId="clinic-ready-problem" text={saving.problem} />
       <MoneySaveButton testId="clinic-ready-save" saving={busy} ring onSave={() => void save()}>
         {tr(ar, 'Save', 'احفظ')}
       </MoneySaveButton>
