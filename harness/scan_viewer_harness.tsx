@@ -12,8 +12,7 @@ import { ClinicFileStore } from '../src/clinic/data/files/clinic_file_store';
 import { ClinicFilesBook } from '../src/clinic/data/files/clinic_files_book';
 import { GoogleDriveStorage } from '../src/clinic/data/drive_store/google_drive_storage';
 import { makeFolder } from '../src/clinic/data/drive_store/testing/emulator_drive';
-import { ClinicScanTurn } from '../src/clinic/data/imaging/clinic_scan_turn';
-import { clinicBinaryStl, clinicGeneratedArch } from '../src/clinic/data/imaging/testing/clinic_scan_samples';
+import { clinicScannerJawStl } from '../src/clinic/data/imaging/testing/clinic_scan_samples';
 import { ClinicIndexEntry } from '../src/clinic/data/patients/clinic_index_entry';
 import { ClinicIndexStore } from '../src/clinic/data/patients/clinic_index_store';
 import { clinicOpenScanViewer } from '../src/clinic/presentation/scans/clinic_scan_viewer_screen';
@@ -46,12 +45,9 @@ async function device(patient: ClinicIndexEntry): Promise<ClinicFilesBook> {
 async function seed(): Promise<{ patient: ClinicIndexEntry; book: ClinicFilesBook }> {
   const folder = await makeFolder(drive, token, '0001 Sara Haddad', await drive._orthodonticsFolder(token));
   const patient = new ClinicIndexEntry({ caseId: 'case-sara', caseNumber: 1, displayName: 'Sara Haddad', driveFolderId: folder });
-  // The scanner's axes: the jaws lie apart along z, with their fronts towards +x.
-  const scanner = ClinicScanTurn.fromCode('+z+x+y')!;
-  const jaw = (upper: boolean) => clinicBinaryStl(scanner.applyTo(clinicGeneratedArch({ triangles: 60_000, upper })));
   const seeding = await device(patient);
-  await seeding.addFile(patient, jaw(true), 'upper', 'scan', 'Upper.stl');
-  await seeding.addFile(patient, jaw(false), undefined, 'scan', 'MANDIBLE.stl');
+  await seeding.addFile(patient, clinicScannerJawStl(true), 'upper', 'scan', 'Upper.stl');
+  await seeding.addFile(patient, clinicScannerJawStl(false), undefined, 'scan', 'MANDIBLE.stl');
   return { patient, book: await device(patient) };
 }
 

@@ -68,9 +68,10 @@ export async function strictPage(context: BrowserContext): Promise<{ page: Page;
 
 export const screenshotDir = join('test-output', 'screenshots');
 
-export async function screenshot(page: Page, name: string): Promise<string> {
+/** A picture of the whole page; with `fullPage: false` only what the viewport shows (a page over others). */
+export async function screenshot(page: Page, name: string, { fullPage = true }: { fullPage?: boolean } = {}): Promise<string> {
   if (!existsSync(screenshotDir)) mkdirSync(screenshotDir, { recursive: true });
   const path = join(screenshotDir, `${name}.png`);
-  await page.screenshot({ path, fullPage: true });
+  await page.screenshot({ path, fullPage });
   return path;
 }

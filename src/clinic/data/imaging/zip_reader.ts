@@ -6,6 +6,7 @@
 
 import { Inflate } from 'fflate';
 import { concatBytes } from '../../../base/bytes';
+import { zipCentralEntries, zipEndRecord, ZipDirectoryError, zipU16, zipU32, zipU64, type ZipCentralEntry } from '../../../base/zip_directory';
 import { clinicCbctPlatform } from './cbct_platform';
 import { CLINIC_PREFIX_CAP, clinicGrowingPrefix } from './cbct_prefix';
 import { ClinicRandomReader } from './cbct_random_reader';
@@ -13,10 +14,8 @@ import { latin1Text } from './latin1_text';
 import type { ClinicZipEntry } from './zip_entry';
 import { ClinicZipException } from './zip_exception';
 
-const END_SIGNATURE = 0x06054b50;
 const LOCATOR_SIGNATURE = 0x07064b50;
 const ZIP64_END_SIGNATURE = 0x06064b50;
-const CENTRAL_SIGNATURE = 0x02014b50;
 const LOCAL_SIGNATURE = 0x04034b50;
 /** The end record (22 bytes), a full comment and the ZIP64 locator before it. */
 const WINDOW = 65_621;
@@ -27,21 +26,6 @@ export const CLINIC_ZIP_ENTRY_LIMIT = 64 * 1_048_576;
 const LOCAL_SLACK = 512;
 /** Deflate's worst-case growth over stored data for an entry within the limit. */
 const COMPRESSED_LIMIT = CLINIC_ZIP_ENTRY_LIMIT + 65_536;
-
-export function _u16(b: Uint8Array, at: number): number {
-  return b[at]! | (b[at + 1]! << 8);
-}
-
-export function _u32(b: Uint8Array, at: number): number {
-  return (b[at]! | (b[at + 1]! << 8) | (b[at + 2]! << 16) | (b[at + 3]! << 24)) >>> 0;
-}
-
-/** A 64-bit value, low half first; undefined beyond what a number holds exactly. */
-export function _u64(b: Uint8Array, at: number): number | undefined {
-  const high = _u32(b, at + 4);
-  if (high > 0x1fffff) return undefined;
-  return high * 0x1_0000_0000 + _u32(b, at);
-}
 
 const utf8 = new TextDecoder('utf-8', { fatal: true });
 
@@ -119,85 +103,43 @@ export class ClinicZip {
     if (length < 22) throw new ClinicZipException('Not a zip');
     const windowStart = length - Math.min(length, WINDOW);
     const window = await ClinicZip._readAt(reader, length, windowStart, length - windowStart);
-    let end = -1;
-    for (let i = window.length - 22; i >= 0; i--) {
-      if (window[i] === 0x50 && window[i + 1] === 0x4b && window[i + 2] === 0x05 && window[i + 3] === 0x06) {
-        end = i;
-        break;
-      }
-    }
-    if (end < 0 || _u32(window, end) !== END_SIGNATURE) throw new ClinicZipException('Not a zip');
-    let total = _u16(window, end + 10);
-    let size = _u32(window, end + 12);
-    let offset = _u32(window, end + 16);
+    const end = zipEndRecord(window);
+    if (end === undefined) throw new ClinicZipException('Not a zip');
+    let { total, size, offset } = end;
     if (total === 0xffff || size === 0xffffffff || offset === 0xffffffff) {
-      const locator = end - 20;
-      if (locator < 0 || _u32(window, locator) !== LOCATOR_SIGNATURE)
+      const locator = end.at - 20;
+      if (locator < 0 || zipU32(window, locator) !== LOCATOR_SIGNATURE)
         throw new ClinicZipException('Bad zip64');
-      const recordAt = _u64(window, locator + 8);
+      const recordAt = zipU64(window, locator + 8);
       if (recordAt === undefined) throw new ClinicZipException('Bad zip64');
       const record = await ClinicZip._readAt(reader, length, recordAt, 56);
-      if (_u32(record, 0) !== ZIP64_END_SIGNATURE) throw new ClinicZipException('Bad zip64');
-      const [t, s, o] = [_u64(record, 32), _u64(record, 40), _u64(record, 48)];
+      if (zipU32(record, 0) !== ZIP64_END_SIGNATURE) throw new ClinicZipException('Bad zip64');
+      const [t, s, o] = [zipU64(record, 32), zipU64(record, 40), zipU64(record, 48)];
       if (t === undefined || s === undefined || o === undefined) throw new ClinicZipException('Bad zip64');
       [total, size, offset] = [t, s, o];
     }
     const directory = await ClinicZip._readAt(reader, length, offset, size);
-    const entries: ClinicZipEntry[] = [];
-    let at = 0;
-    for (let n = 0; n < total; n++) {
-      if (at + 46 > directory.length || _u32(directory, at) !== CENTRAL_SIGNATURE) {
-        throw new ClinicZipException('Bad central directory');
-      }
-      const flags = _u16(directory, at + 8);
-      const method = _u16(directory, at + 10);
-      let compressedSize = _u32(directory, at + 20);
-      let entrySize = _u32(directory, at + 24);
-      const nameLength = _u16(directory, at + 28);
-      const extraLength = _u16(directory, at + 30);
-      const commentLength = _u16(directory, at + 32);
-      let localOffset = _u32(directory, at + 42);
-      const nameStart = at + 46;
-      const extraStart = nameStart + nameLength;
-      const extraEnd = extraStart + extraLength;
-      if (extraEnd > directory.length) throw new ClinicZipException('Bad central directory');
-      const name = entryName(directory.subarray(nameStart, extraStart));
-      let x = extraStart;
-      while (x + 4 <= extraEnd) {
-        const id = _u16(directory, x);
-        const dataEnd = x + 4 + _u16(directory, x + 2);
-        if (dataEnd > extraEnd) throw new ClinicZipException('Bad central directory');
-        if (id === 0x0001) {
-          let d = x + 4;
-          const next = (): number => {
-            const value = _u64(directory, d);
-            if (value === undefined) throw new ClinicZipException('Bad central directory');
-            d += 8;
-            return value;
-          };
-          if (entrySize === 0xffffffff && d + 8 <= dataEnd) entrySize = next();
-          if (compressedSize === 0xffffffff && d + 8 <= dataEnd) compressedSize = next();
-          if (localOffset === 0xffffffff && d + 8 <= dataEnd) localOffset = next();
-        }
-        x = dataEnd;
-      }
-      entries.push({
-        name,
-        method,
-        compressedSize,
-        size: entrySize,
-        localOffset,
-        encrypted: (flags & 1) === 1,
-      });
-      at = extraEnd + commentLength;
+    let entries: ZipCentralEntry[];
+    try {
+      entries = zipCentralEntries(directory, total, { zip64: true });
+    } catch (error) {
+      if (error instanceof ZipDirectoryError) throw new ClinicZipException('Bad central directory');
+      throw error;
     }
-    return entries;
+    return entries.map((entry) => ({
+      name: entryName(entry.nameBytes),
+      method: entry.method,
+      compressedSize: entry.compressedSize,
+      size: entry.size,
+      localOffset: entry.localOffset,
+      encrypted: (entry.flags & 1) === 1,
+    }));
   }
 
   async _dataStart(entry: ClinicZipEntry): Promise<number> {
     const local = await ClinicZip._readAt(this.reader, this.readerLength, entry.localOffset, 30);
-    if (_u32(local, 0) !== LOCAL_SIGNATURE) throw new ClinicZipException('Bad local header');
-    return entry.localOffset + 30 + _u16(local, 26) + _u16(local, 28);
+    if (zipU32(local, 0) !== LOCAL_SIGNATURE) throw new ClinicZipException('Bad local header');
+    return entry.localOffset + 30 + zipU16(local, 26) + zipU16(local, 28);
   }
 
   private refuseUnreadable(entry: ClinicZipEntry): void {
@@ -233,8 +175,8 @@ export class ClinicZip {
     const first = Math.min(guess + entry.compressedSize, available);
     if (first < 30) throw new ClinicZipException('Short read');
     const bytes = await ClinicZip._readAt(this.reader, this.readerLength, entry.localOffset, first);
-    if (_u32(bytes, 0) !== LOCAL_SIGNATURE) throw new ClinicZipException('Bad local header');
-    const start = 30 + _u16(bytes, 26) + _u16(bytes, 28);
+    if (zipU32(bytes, 0) !== LOCAL_SIGNATURE) throw new ClinicZipException('Bad local header');
+    const start = 30 + zipU16(bytes, 26) + zipU16(bytes, 28);
     if (start + entry.compressedSize <= bytes.length)
       return bytes.subarray(start, start + entry.compressedSize);
     return ClinicZip._readAt(this.reader, this.readerLength, entry.localOffset + start, entry.compressedSize);

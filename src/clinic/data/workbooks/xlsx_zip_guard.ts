@@ -9,6 +9,7 @@
 // the archive is rebuilt with those characters dropped from its XML parts.
 
 import { Inflate, zipSync, type Zippable } from 'fflate';
+import { zipCentralEntries, zipEndRecord, ZipDirectoryError, zipU16, zipU32, type ZipCentralEntry } from '../../../base/zip_directory';
 
 /** What one entry may inflate to: far above the sheet of any practice's workbook. */
 export const XLSX_ENTRY_CAP = 192 * 1024 * 1024;
@@ -33,48 +34,40 @@ export class XlsxZipRefused extends Error {}
 
 function u16(bytes: Uint8Array, at: number): number {
   if (at + 2 > bytes.length) throw new XlsxZipRefused('archive cut short');
-  return bytes[at]! | (bytes[at + 1]! << 8);
+  return zipU16(bytes, at);
 }
 
 function u32(bytes: Uint8Array, at: number): number {
   if (at + 4 > bytes.length) throw new XlsxZipRefused('archive cut short');
-  return (bytes[at]! | (bytes[at + 1]! << 8) | (bytes[at + 2]! << 16) | (bytes[at + 3]! << 24)) >>> 0;
+  return zipU32(bytes, at);
+}
+
+/** The central directory's entries, read from where the end record puts them to the end of the archive. */
+function centralEntriesOf(bytes: Uint8Array): ZipCentralEntry[] {
+  // The end-of-central-directory record: its signature within the last 64 KiB + 22 bytes.
+  const end = zipEndRecord(bytes, Math.max(0, bytes.length - 22 - 0xffff));
+  if (end === undefined) throw new XlsxZipRefused('not a zip archive');
+  if (end.total === 0xffff || end.offset === 0xffffffff) throw new XlsxZipRefused('zip64 archive');
+  if (end.total > ENTRY_LIMIT) throw new XlsxZipRefused('too many entries');
+  try {
+    return zipCentralEntries(bytes, end.total, { at: end.offset });
+  } catch (error) {
+    if (!(error instanceof ZipDirectoryError)) throw error;
+    throw new XlsxZipRefused(error.problem === 'signature' ? 'damaged central directory' : 'archive cut short');
+  }
 }
 
 /** The entries of the central directory, each with where its data starts. */
 function entriesOf(bytes: Uint8Array): ZipEntry[] {
-  // The end-of-central-directory record: its signature within the last 64 KiB + 22 bytes.
-  let end = -1;
-  for (let at = bytes.length - 22; at >= Math.max(0, bytes.length - 22 - 0xffff); at--) {
-    if (u32(bytes, at) === 0x06054b50) {
-      end = at;
-      break;
-    }
-  }
-  if (end < 0) throw new XlsxZipRefused('not a zip archive');
-  const count = u16(bytes, end + 10);
-  let at = u32(bytes, end + 16);
-  if (count === 0xffff || at === 0xffffffff) throw new XlsxZipRefused('zip64 archive');
-  if (count > ENTRY_LIMIT) throw new XlsxZipRefused('too many entries');
-  const entries: ZipEntry[] = [];
-  for (let i = 0; i < count; i++) {
-    if (u32(bytes, at) !== 0x02014b50) throw new XlsxZipRefused('damaged central directory');
-    const method = u16(bytes, at + 10);
-    const compressedSize = u32(bytes, at + 20);
-    const declaredSize = u32(bytes, at + 24);
-    const nameLength = u16(bytes, at + 28);
-    const extraLength = u16(bytes, at + 30);
-    const commentLength = u16(bytes, at + 32);
-    const local = u32(bytes, at + 42);
-    if (at + 46 + nameLength > bytes.length) throw new XlsxZipRefused('archive cut short');
-    const name = new TextDecoder().decode(bytes.subarray(at + 46, at + 46 + nameLength));
+  return centralEntriesOf(bytes).map((central) => {
+    const local = central.localOffset;
     if (u32(bytes, local) !== 0x04034b50) throw new XlsxZipRefused('damaged entry');
     const dataStart = local + 30 + u16(bytes, local + 26) + u16(bytes, local + 28);
+    const { compressedSize } = central;
     if (compressedSize === 0xffffffff || dataStart + compressedSize > bytes.length) throw new XlsxZipRefused('damaged entry');
-    entries.push({ name, method, compressedSize, declaredSize, dataStart });
-    at += 46 + nameLength + extraLength + commentLength;
-  }
-  return entries;
+    const name = new TextDecoder().decode(central.nameBytes);
+    return { name, method: central.method, compressedSize, declaredSize: central.size, dataStart };
+  });
 }
 
 /**

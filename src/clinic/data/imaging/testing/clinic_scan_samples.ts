@@ -3,6 +3,7 @@
 // of a scanner that stands it upright with its front towards +z, and STL writers for it.
 
 import { ClinicMesh } from '../clinic_mesh';
+import { ClinicScanTurn } from '../clinic_scan_turn';
 
 /** A seeded stream of numbers in [0, 1). */
 export function clinicSeededRandom(seed: number): () => number {
@@ -90,6 +91,14 @@ export function clinicGeneratedArch(options: ClinicArchOptions): ClinicMesh {
     }
   }
   return new ClinicMesh(corners);
+}
+
+/**
+ * The binary STL of a 60,000-triangle jaw as an intraoral scanner writes it, in the scanner's own
+ * axes: the jaws lie apart along z, with their fronts towards +x.
+ */
+export function clinicScannerJawStl(upper: boolean): Uint8Array<ArrayBuffer> {
+  return clinicBinaryStl(ClinicScanTurn.fromCode('+z+x+y')!.applyTo(clinicGeneratedArch({ triangles: 60_000, upper })));
 }
 
 /** The binary STL of a mesh; the header text is padded with blanks to 80 bytes. */
