@@ -128,6 +128,9 @@ describe('the patient list', () => {
     });
     await page.getByTestId('clinic-patient-130').waitFor();
     expect(await listedNumbers(page)).not.toContain(1);
+    // The list scrolls under the app bar: the bottom navigation stays on the screen.
+    const navigation = await page.getByTestId('vantoq-main-navigation').boundingBox();
+    expect(navigation !== null && navigation.y + navigation.height).toBeLessThanOrEqual(844);
     await page.evaluate(() => {
       window.scrollTo(0, 0);
       document.querySelector('main')?.scrollTo(0, 0);

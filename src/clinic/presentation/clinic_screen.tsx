@@ -478,7 +478,7 @@ function ClinicScreenBody(props: ClinicScreenProps) {
   }
 
   return (
-    <div data-testid="clinic" style={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', backgroundColor: VantoqSurfaces.pageColor }}>
+    <div data-testid="clinic" style={{ height: '100dvh', display: 'flex', flexDirection: 'column', backgroundColor: VantoqSurfaces.pageColor }}>
       <header style={{ height: 72, display: 'flex', alignItems: 'center', gap: 8, paddingInlineEnd: 4, flex: 'none' }}>
         <VantoqMainBackButton />
         <div style={{ flex: 1, display: 'flex', alignItems: 'center', paddingInlineStart: 16 }}>
@@ -486,7 +486,7 @@ function ClinicScreenBody(props: ClinicScreenProps) {
         </div>
         <OptionsMenu t={t} onRestore={model?.driveConnected === true && !model.busy ? restore : undefined} />
       </header>
-      <main style={{ flex: 1, overflowY: 'auto' }}>{body}</main>
+      <main style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{body}</main>
       {model?.snack !== undefined ? <Snack text={model.snack} onGone={() => model.dismissSnack()} /> : null}
       <VantoqMainNavigation />
     </div>

@@ -410,7 +410,7 @@ export function PatientRecordScreen(props: PatientRecordScreenProps) {
   }
 
   return (
-    <div data-testid="clinic-patient-record" style={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', backgroundColor: S.pageColor }}>
+    <div data-testid="clinic-patient-record" style={{ height: '100dvh', display: 'flex', flexDirection: 'column', backgroundColor: S.pageColor }}>
       <header className="vantoq-app-bar" style={{ height: 64, display: 'flex', alignItems: 'center', gap: 4, paddingInline: 4, flex: 'none' }}>
         <BackArrowButton testId="clinic-record-back" onPress={() => props.onClose()} />
         <div style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', paddingInlineStart: 8 }}>
@@ -426,7 +426,7 @@ export function PatientRecordScreen(props: PatientRecordScreenProps) {
         />
         <StatusMenu model={model} view={view} />
       </header>
-      <main style={{ flex: 1, overflowY: 'auto' }}>{body}</main>
+      <main style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{body}</main>
       {snack.view}
       <VantoqMainNavigation />
     </div>
