@@ -4,6 +4,7 @@
 // Its texts are the same English texts in both interface languages.
 
 import { useState, type CSSProperties } from 'react';
+import { useVantoqLocale } from '../../../theme/vantoq_theme_scope';
 import { useListenable } from '../../../app/use_listenable';
 import { VantoqSurfaces } from '../../../design_tokens/vantoq_surfaces';
 import { ClinicBytesImage } from '../../../widgets/clinic_bytes_image';
@@ -33,6 +34,8 @@ export const clinicComparisonFirstView = 'intraoral-frontal';
 
 const boxHeight = 250;
 const field: CSSProperties = { width: '100%', minHeight: 48, minWidth: 0 };
+/** A side's fields are half as wide: less inner space keeps "Post-treatment" whole on a phone. */
+const sideField: CSSProperties = { ...field, paddingInline: 8 };
 const centredBox: CSSProperties = {
   height: boxHeight,
   display: 'flex',
@@ -47,10 +50,17 @@ const centredBox: CSSProperties = {
 
 export function ClinicRecordComparisonScreen({ loadStage, loadBytes, left, right }: ClinicRecordComparisonInputs) {
   const [view, setView] = useState(clinicComparisonFirstView);
+  const { dir } = useVantoqLocale();
+  // The page's frame follows the interface language; its English body reads left to right, so
+  // the left side is the left one in both languages.
   return (
-    <div data-testid="clinic-record-comparison" dir="ltr" lang="en" style={{ display: 'flex', flexDirection: 'column', minHeight: '100dvh' }}>
-      <VantoqSubpageAppBar title="Compare record stages" />
-      <div style={{ flex: 1, display: 'flex', flexDirection: 'column', padding: 16, maxWidth: 1100, width: '100%', boxSizing: 'border-box', marginInline: 'auto' }}>
+    <div data-testid="clinic-record-comparison" dir={dir} style={{ display: 'flex', flexDirection: 'column', minHeight: '100dvh' }}>
+      <VantoqSubpageAppBar title={<span lang="en">Compare record stages</span>} />
+      <div
+        dir="ltr"
+        lang="en"
+        style={{ flex: 1, display: 'flex', flexDirection: 'column', padding: 16, maxWidth: 1100, width: '100%', boxSizing: 'border-box', marginInline: 'auto' }}
+      >
         <p style={{ ...kitText('bodyMedium', undefined, VantoqSurfaces.mutedColor), margin: 0 }}>Private clinical viewing only. No image is shared or saved.</p>
         <label style={{ display: 'flex', flexDirection: 'column', gap: 6, marginTop: 12 }}>
           <span className="vantoq-input-label">Matching view</span>
@@ -127,7 +137,7 @@ export function ComparisonSideView({ state, view, loadBytes }: { readonly state:
               data-testid={`comparison-date-${side}-${shown.shown}`}
               defaultValue={shown.shown}
               onChange={(event) => state.chooseDate(event.target.value)}
-              style={field}
+              style={sideField}
             >
               {shown.dates.map((date) => (
                 <option key={date} value={date}>
@@ -160,7 +170,7 @@ export function ComparisonSideView({ state, view, loadBytes }: { readonly state:
               const stage = ClinicRecordStage.fromName(event.target.value);
               if (stage !== undefined) state.changeStage(stage);
             }}
-            style={field}
+            style={sideField}
           >
             {ClinicRecordStage.values.map((stage) => (
               <option key={stage} value={stage}>
