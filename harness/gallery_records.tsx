@@ -3,7 +3,8 @@
 // opens the patient's record sets with the real files book over it. The device's row of "A new
 // patient" has no first-examined day (so it cannot write Patient.xlsx, whose first examination
 // date it no longer matches); "Examined today" has one; "Without Retention" first moves the
-// patient's Retention folder to the bin.
+// patient's Retention folder to the bin; "Two stages" adds a pretreatment and a retention set of
+// two pictures each, with a stand-in for the CBCT studies.
 // Printing writes the number of pictures and the size of the first one into the page, then makes
 // the real sheet, whose name and first bytes a stand-in for the browser's printing writes there too.
 
@@ -16,6 +17,8 @@ import { ClinicFileStore } from '../src/clinic/data/files/clinic_file_store';
 import { ClinicFilesBook } from '../src/clinic/data/files/clinic_files_book';
 import { ClinicIndexEntry } from '../src/clinic/data/patients/clinic_index_entry';
 import { ClinicIndexStore } from '../src/clinic/data/patients/clinic_index_store';
+import { clinicRecordSlots } from '../src/clinic/data/files/clinic_record_slot';
+import { fakeCbctSeam } from '../src/clinic/presentation/imaging/testing/fake_cbct_seam';
 import { clinicPrintRecordSet } from '../src/clinic/presentation/records/clinic_record_set_print';
 import { clinicOpenRecords } from '../src/clinic/presentation/records/clinical_records_screen';
 import { replaceClinicPdfHooks } from '../src/platform/clinic_pdf_hand_over';
@@ -34,7 +37,35 @@ let made = 0;
 const grant = async () => ({ email: 'practitioner@example.com', accessToken: token });
 const drive = host === null ? undefined : new GoogleDriveStorage(grant, grant, httpClientOf((input, init) => fetch(input, init)), { rest: { host }, diagnostic: () => undefined });
 
-type GalleryPatientKind = 'new' | 'examined' | 'missing';
+type GalleryPatientKind = 'new' | 'examined' | 'missing' | 'compare';
+
+/** A plain picture of one colour with a label, as PNG bytes. */
+async function galleryPicture(colour: string, label: string): Promise<Uint8Array> {
+  const canvas = new OffscreenCanvas(800, 600);
+  const context = canvas.getContext('2d')!;
+  context.fillStyle = colour;
+  context.fillRect(0, 0, 800, 600);
+  context.fillStyle = '#FFFFFF';
+  context.direction = 'ltr';
+  context.font = 'bold 36px sans-serif';
+  context.fillText(label, 40, 320, 720);
+  return new Uint8Array(await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer());
+}
+
+/** The pictures of "Two stages": the frontal occlusion and the OPG of a 2024-01-10 pretreatment set and a 2025-06-01 retention set. */
+async function addComparedSets(storage: GoogleDriveStorage, patient: ClinicIndexEntry): Promise<void> {
+  const sets = [
+    ['pretreatment', CalendarDay.of(2024, 1, 10), '#8E3B46'],
+    ['retention', CalendarDay.of(2025, 6, 1), '#2F5D8A'],
+  ] as const;
+  for (const [stage, day, colour] of sets) {
+    for (const key of ['intraoral-frontal', 'radiograph-opg']) {
+      const slot = clinicRecordSlots.find((held) => held.key === key)!;
+      const bytes = await galleryPicture(colour, `${stage} ${slot.label}`);
+      await storage.uploadClinicalRecord({ patient, stage, slot, day, bytes, pickedName: `${key}.png`, contentType: 'image/png' });
+    }
+  }
+}
 
 async function newPatient(storage: GoogleDriveStorage, kind: GalleryPatientKind): Promise<ClinicIndexEntry> {
   made += 1;
@@ -67,6 +98,7 @@ export function GalleryRecords() {
   if (drive === undefined) return null;
   const open = async (kind: GalleryPatientKind) => {
     const patient = await newPatient(drive, kind);
+    if (kind === 'compare') await addComparedSets(drive, patient);
     const secureStorage = new MemorySecureStorage();
     const index = new ClinicIndexStore(owner, secureStorage);
     await index.add(patient);
@@ -77,6 +109,7 @@ export function GalleryRecords() {
       cacheOwner: owner,
       secureStorage,
       filesBook: new ClinicFilesBook(new ClinicFileStore(owner, secureStorage), drive, index),
+      cbct: kind === 'compare' ? fakeCbctSeam() : undefined,
       print: async (request) => {
         const first = request.pictures[0];
         const bitmap = first === undefined ? undefined : await createImageBitmap(new Blob([first[0] as Uint8Array<ArrayBuffer>]));
@@ -104,6 +137,9 @@ export function GalleryRecords() {
         </button>
         <button type="button" className="vantoq-outlined-button" data-testid="gallery-records-open-missing" onClick={() => void open('missing')}>
           {tr(ar, 'Without Retention', 'بلا مجلد التثبيت')}
+        </button>
+        <button type="button" className="vantoq-outlined-button" data-testid="gallery-records-open-compare" onClick={() => void open('compare')}>
+          {tr(ar, 'Two stages', 'مرحلتان')}
         </button>
       </div>
     </Section>

@@ -28,6 +28,7 @@ export function clinicRecordPagesOf(
       secureStorage: parts.storage,
       filesBook: parts.files,
       print: clinicPrintRecordSet,
+      cbct: parts.cbct,
     });
     await context.reload();
   };

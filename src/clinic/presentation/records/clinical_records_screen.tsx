@@ -2,13 +2,14 @@
 // set is complete, and its 21 slots in five category cards, each with its picture, its size and
 // its assessment mark. Opened as a page of its own or embedded in another page (no app bar).
 
-import { useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { usePageStack, type PageStack } from '../../../app/page_stack';
 import { useListenable } from '../../../app/use_listenable';
 import type { CalendarDay } from '../../../base/calendar_day';
 import { VantoqSurfaces } from '../../../design_tokens/vantoq_surfaces';
 import { VantoqType } from '../../../design_tokens/vantoq_type';
 import { useVantoqLocale } from '../../../theme/vantoq_theme_scope';
+import { ClinicBytesImage } from '../../../widgets/clinic_bytes_image';
 import { DayPickerDialog } from '../../../widgets/day_picker_dialog';
 import { Card, Chip } from '../../../widgets/home_card_kit';
 import { kitText } from '../../../widgets/kit_text';
@@ -19,13 +20,14 @@ import { useVantoqSnackBar } from '../../../widgets/vantoq_snack_bar';
 import { VantoqSubpageAppBar } from '../../../widgets/vantoq_subpage_app_bar';
 import { VantoqUiIcon } from '../../../widgets/vantoq_ui_icon';
 import { clinicCategoryLabel, clinicStageLabel } from '../../data/files/clinic_file_labels';
-import { clinicSetCount, clinicSetFiles } from '../../data/files/clinic_record_sets';
 import { clinicCategorySlots, clinicRecordCategories, clinicRecordSlots, type ClinicRecordCategory, type ClinicRecordSlot } from '../../data/files/clinic_record_slot';
 import { ClinicRecordStage } from '../../data/files/clinic_record_stage';
-import { clinicSetDay } from '../../data/files/clinic_set_day';
 import { clinicCompleteness } from '../../data/patients/clinic_completeness';
 import { ClinicReviewState } from '../../data/patients/clinic_review_value';
+import { CompareSetsDialog } from './clinic_compare_sets_dialog';
 import { ClinicPhotoFramingGuide } from './clinic_photo_framing_guide';
+import { ClinicRecordComparisonScreen } from './clinic_record_comparison_screen';
+import { ClinicRecordViewer } from './clinic_record_viewer';
 import { clinicRecordFileSize, ClinicalRecordsState, type ClinicalRecordsInputs, type ClinicRecordSource } from './clinical_records_state';
 
 /** Opens the record sets of a patient as a page over the current one; finishes when it closes. */
@@ -92,6 +94,18 @@ export function ClinicalRecordsScreen(inputs: ClinicalRecordsInputs) {
           stack.showSheet<ClinicRecordSource>((route) => <SourceSheet slot={slot} arabic={arabic.current} onSource={(source) => route.pop(source)} />, {
             testId: 'clinic-record-source-sheet',
           }),
+        stack,
+        openViewer: async (viewer) => {
+          await stack.push<void>(() => <ClinicRecordViewer {...viewer} />, { testId: 'clinic-record-viewer-page' });
+        },
+        chooseSets: (labels, first, second) =>
+          stack.showDialog<readonly [number, number]>(
+            (route) => <CompareSetsDialog labels={labels} first={first} second={second} arabic={arabic.current} onDone={(choice) => route.pop(choice)} />,
+            { testId: 'clinic-compare-sets-page' },
+          ),
+        openComparison: async (comparison) => {
+          await stack.push<void>(() => <ClinicRecordComparisonScreen {...comparison} />, { testId: 'clinic-record-comparison-page' });
+        },
       }),
   );
   useListenable(state);
@@ -103,7 +117,7 @@ export function ClinicalRecordsScreen(inputs: ClinicalRecordsInputs) {
   const l = (english: string, arabicText: string) => (isAr ? arabicText : english);
   const busy = state._busySlot !== undefined;
   const stageLabel = (stage: ClinicRecordStage) => clinicStageLabel(stage, isAr);
-  const dayText = (day: CalendarDay) => (isAr ? isolate(clinicSetDay(day, true)) : clinicSetDay(day, false));
+  const dayText = (day: CalendarDay) => state._dayText(day);
   const count = (n: number) => (isAr ? isolate(n) : String(n));
 
   const body: ReactNode[] = [];
@@ -130,6 +144,19 @@ export function ClinicalRecordsScreen(inputs: ClinicalRecordsInputs) {
         <SetsCard key="sets" state={state} busy={busy} stageLabel={stageLabel} dayText={dayText} arabic={isAr} />,
       );
     }
+    body.push(
+      <button
+        key="compare"
+        type="button"
+        className="vantoq-outlined-button"
+        data-testid="clinic-compare-stages"
+        disabled={busy || state._loading}
+        onClick={() => void state._compareSets()}
+        style={{ gap: 8, width: '100%' }}
+      >
+        <IconLabel icon="compare_outlined">{l('Compare two sets side by side', 'قارن بين مجموعتين جنبًا إلى جنب')}</IconLabel>
+      </button>,
+    );
     if (state._canPrint) {
       body.push(
         <button
@@ -161,9 +188,26 @@ export function ClinicalRecordsScreen(inputs: ClinicalRecordsInputs) {
     );
   } else if (state._error !== undefined) {
     body.push(<ErrorCard key="error" message={state._error} arabic={isAr} onRetry={() => void state._load()} />);
-  } else if (inputs.cbctOnly !== true) {
-    for (const category of clinicRecordCategories) {
-      body.push(<CategoryCard key={category} state={state} category={category} busy={busy} arabic={isAr} count={count} />);
+  } else {
+    if (inputs.cbctOnly !== true) {
+      for (const category of clinicRecordCategories) {
+        body.push(<CategoryCard key={category} state={state} category={category} busy={busy} arabic={isAr} count={count} />);
+      }
+    }
+    const cbct = inputs.cbct;
+    if (cbct !== undefined && state._hasCbctBook) {
+      body.push(
+        <cbct.Card
+          key="cbct"
+          entries={state._cbcts}
+          arabic={isAr}
+          busy={state._cbctCardBusy}
+          onAdd={() => void state._addCbct()}
+          onOpen={(entry) => void state._openCbct(entry)}
+          onFinish={() => void state._addCbct()}
+          onRemove={(entry) => void state._removeCbct(entry)}
+        />,
+      );
     }
   }
 
@@ -321,8 +365,8 @@ function CategoryCard({
 }) {
   const [open, setOpen] = useState(category === 'intraoral');
   const slots = clinicCategorySlots(category);
-  const saved = clinicSetCount(clinicSetFiles(state._records, state._recordedOn), category);
-  const subtitle = arabic ? `تم حفظ ${count(saved)} من ${count(slots.length)}` : `${saved} of ${slots.length} saved`;
+  const { saved, total } = state._categoryCount(category);
+  const subtitle = arabic ? `تم حفظ ${count(saved)} من ${count(total)}` : `${saved} of ${total} saved`;
   return (
     <Card>
       <button
@@ -345,6 +389,7 @@ function CategoryCard({
         </span>
       </button>
       {open ? slots.map((slot) => <SlotTile key={slot.key} state={state} slot={slot} busy={busy} arabic={arabic} />) : null}
+      {open && category === 'radiographs' && state._hasCbctBook ? <CbctPlace state={state} /> : null}
     </Card>
   );
 }
@@ -371,13 +416,16 @@ function SlotTile({ state, slot, busy, arabic }: { readonly state: ClinicalRecor
   return (
     <div style={{ borderTop: `1px solid ${VantoqSurfaces.lineColor}`, padding: '4px 16px' }}>
       <div data-testid={`clinic-record-slot-${slot.key}`} style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-        {file === undefined ? (
-          <button type="button" className="vantoq-button-reset" disabled={busy} onClick={choose} style={{ ...rowStyle, cursor: 'pointer' }}>
-            {texts}
-          </button>
-        ) : (
-          <div style={rowStyle}>{texts}</div>
-        )}
+        <button
+          type="button"
+          className="vantoq-button-reset"
+          data-testid={`clinic-record-slot-${slot.key}-open`}
+          disabled={busy}
+          onClick={file === undefined ? choose : () => void state._openViewer(slot)}
+          style={{ ...rowStyle, cursor: 'pointer' }}
+        >
+          {texts}
+        </button>
         {state._busySlot === slot.key ? (
           <VantoqProgressRing size={24} strokeWidth={2} testId={`clinic-record-slot-${slot.key}-busy`} />
         ) : (
@@ -403,6 +451,35 @@ function SlotTile({ state, slot, busy, arabic }: { readonly state: ClinicalRecor
   );
 }
 
+function CbctPlace({ state }: { readonly state: ClinicalRecordsState }) {
+  const place = state._cbctPlace;
+  const run = () => void state._cbctPlaceAction();
+  return (
+    <div style={{ borderTop: `1px solid ${VantoqSurfaces.lineColor}`, padding: '4px 16px' }}>
+      <div data-testid="clinic-record-slot-cbct" style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+        <button
+          type="button"
+          className="vantoq-button-reset"
+          disabled={place.disabled}
+          onClick={run}
+          style={{ flex: 1, display: 'flex', alignItems: 'center', gap: 16, minHeight: 56, textAlign: 'start', minWidth: 0, cursor: 'pointer' }}
+        >
+          <VantoqUiIcon icon="view_in_ar_outlined" />
+          <span style={{ flex: 1, display: 'flex', flexDirection: 'column', minWidth: 0 }}>
+            <span style={kitText('bodyLarge')}>CBCT</span>
+            <span data-testid="clinic-record-slot-cbct-state" style={kitText('bodySmall', undefined, VantoqSurfaces.mutedColor)}>
+              {place.subtitle}
+            </span>
+          </span>
+        </button>
+        <button type="button" className="vantoq-text-button" data-testid="clinic-record-cbct-action" disabled={place.disabled} onClick={run}>
+          {place.label}
+        </button>
+      </div>
+    </div>
+  );
+}
+
 function Thumbnail({ state, slot }: { readonly state: ClinicalRecordsState; readonly slot: ClinicRecordSlot }) {
   const file = state._fileFor(slot);
   const colour = clinicStateColor(state._reviewFor(slot).state);
@@ -416,19 +493,7 @@ function Thumbnail({ state, slot }: { readonly state: ClinicalRecordsState; read
 }
 
 function PreviewImage({ bytes, testId, fallback }: { readonly bytes: Uint8Array; readonly testId: string; readonly fallback: ReactNode }) {
-  const url = useMemo(() => URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>])), [bytes]);
-  const [broken, setBroken] = useState<string | undefined>(undefined);
-  useEffect(() => () => URL.revokeObjectURL(url), [url]);
-  if (broken === url) return fallback;
-  return (
-    <img
-      src={url}
-      alt=""
-      data-testid={testId}
-      onError={() => setBroken(url)}
-      style={{ width: 48, height: 48, objectFit: 'cover', borderRadius: 8, flex: 'none' }}
-    />
-  );
+  return <ClinicBytesImage bytes={bytes} testId={testId} fallback={fallback} style={{ width: 48, height: 48, objectFit: 'cover', borderRadius: 8, flex: 'none' }} />;
 }
 
 function SourceSheet({ slot, arabic, onSource }: { readonly slot: ClinicRecordSlot; readonly arabic: boolean; readonly onSource: (source: ClinicRecordSource) => void }) {

@@ -17,6 +17,13 @@ import { ClinicPatientHistory } from '../../data/patients/clinic_patient_history
 import { ClinicReviewValue } from '../../data/patients/clinic_review_value';
 import type { ClinicPickerFile } from '../../../platform/clinic_file_chooser';
 import { MemorySecureStorage } from '../../../platform/secure_storage';
+import type { PageStack } from '../../../app/page_stack';
+import type { ClinicCbctSeam } from '../imaging/clinic_cbct_seam';
+import { fakeCbctSeam, type FakeCbctBook, type FakeCbctSeamOptions } from '../imaging/testing/fake_cbct_seam';
+import { ClinicCbctInfo } from '../../data/files/cbct_info';
+import { ClinicFileEntry } from '../../data/files/clinic_file_entry';
+import type { ClinicRecordComparisonInputs } from './clinic_record_comparison_screen';
+import type { ClinicRecordViewerInputs } from './clinic_record_viewer_state';
 import { clinicRecordFileSize, ClinicalRecordsState, type ClinicalRecordsPage, type ClinicRecordSetPrintRequest, type ClinicRecordsDrive } from './clinical_records_state';
 
 const now = new Date(2026, 5, 2, 10, 0);
@@ -39,6 +46,8 @@ class FakeDrive implements ClinicRecordsDrive {
   saved: ClinicPatientHistory[] = [];
   downloads: string[] = [];
   failList = false;
+  /** Stages whose listing fails. */
+  failStages = new Set<ClinicRecordStage>();
   failUpload = false;
   failSave = false;
   /** Slots whose download fails. */
@@ -48,7 +57,7 @@ class FakeDrive implements ClinicRecordsDrive {
 
   async listClinicalRecords(_: ClinicIndexEntry, stage: ClinicRecordStage): Promise<ClinicRecordFile[]> {
     if (this.held !== undefined) await new Promise<void>((release) => this.held!.push({ stage, release }));
-    if (this.failList) throw DriveFailure.notFound;
+    if (this.failList || this.failStages.has(stage)) throw DriveFailure.notFound;
     return [...(this.records.get(stage) ?? [])];
   }
   async uploadClinicalRecord(upload: ClinicRecordUpload): Promise<ClinicRecordFile> {
@@ -77,6 +86,10 @@ interface Made {
   readonly book: ClinicFilesBook;
   readonly messages: string[];
   readonly printed: ClinicRecordSetPrintRequest[];
+  /** What the viewer, the set choice and the comparison were opened with. */
+  readonly viewers: ClinicRecordViewerInputs[];
+  readonly choices: { labels: readonly string[]; first: number; second: number }[];
+  readonly comparisons: ClinicRecordComparisonInputs[];
 }
 
 async function make(
@@ -88,6 +101,9 @@ async function make(
     print?: boolean;
     arabic?: boolean;
     storage?: MemorySecureStorage;
+    cbct?: ClinicCbctSeam;
+    /** The set choice's answer; the two positions it starts with when not given. */
+    chooseSets?: (first: number, second: number) => readonly [number, number] | undefined;
   } = {},
 ): Promise<Made> {
   const drive = options.drive ?? new FakeDrive();
@@ -102,6 +118,9 @@ async function make(
   });
   const messages: string[] = [];
   const printed: ClinicRecordSetPrintRequest[] = [];
+  const viewers: ClinicRecordViewerInputs[] = [];
+  const choices: Made['choices'] = [];
+  const comparisons: ClinicRecordComparisonInputs[] = [];
   const page: ClinicalRecordsPage = {
     arabic: () => options.arabic ?? false,
     message: (text) => messages.push(text),
@@ -111,6 +130,13 @@ async function make(
     makePreview: async (bytes) => bytes.slice(0, 1),
     printPicture: async (bytes) => bytes.slice(0, 2),
     now: () => now,
+    stack: {} as PageStack,
+    openViewer: async (inputs) => void viewers.push(inputs),
+    chooseSets: async (labels, first, second) => {
+      choices.push({ labels, first, second });
+      return options.chooseSets === undefined ? [first, second] : options.chooseSets(first, second);
+    },
+    openComparison: async (inputs) => void comparisons.push(inputs),
   };
   const state = new ClinicalRecordsState(
     {
@@ -120,12 +146,13 @@ async function make(
       secureStorage: storage,
       filesBook: book,
       print: options.print === false ? undefined : async (request) => void printed.push(request),
+      cbct: options.cbct,
     },
     page,
   );
   state.start();
   await settle();
-  return { state, drive, book, messages, printed };
+  return { state, drive, book, messages, printed, viewers, choices, comparisons };
 }
 
 function pickerFile(size: number, name = 'IMG_2041.JPG', toldSize = true): ClinicPickerFile & { reads: number } {
@@ -348,5 +375,196 @@ describe('file sizes', () => {
     [1_048_576, '1.0 MB'],
   ])('%i bytes read %s', (bytes, text) => {
     expect(clinicRecordFileSize(bytes)).toBe(text);
+  });
+});
+
+describe('opening the viewer', () => {
+  it('shows the set pictures in table order from the tapped one, and nothing for an empty slot', async () => {
+    const drive = new FakeDrive();
+    drive.records.set('pretreatment', [record(march1, 'radiograph-opg'), record(march1, 'intraoral-frontal'), record(may9, 'facial-frontal-smile')]);
+    const { state, viewers } = await make({ drive, firstExamined: march1 });
+    await state._openViewer(slot('radiograph-opg'));
+    await state._openViewer(slot('facial-frontal-smile'));
+    expect(viewers).toHaveLength(1);
+    expect(viewers[0]!.slots.map((s) => s.key)).toEqual(['intraoral-frontal', 'radiograph-opg']);
+    expect(viewers[0]!.initial).toBe(1);
+    expect(viewers[0]!.title).toBe('Pretreatment');
+    expect(viewers[0]!.fileFor(slot('radiograph-opg'))?.day).toEqual(march1);
+  });
+});
+
+describe('comparing sets', () => {
+  const jan5 = CalendarDay.of(2026, 1, 5);
+
+  /** Two pretreatment sets, a progress set only marked in the files (its folder fails), a retention set. */
+  async function threeStages(current: 'first' | 'second') {
+    const drive = new FakeDrive();
+    drive.records.set('pretreatment', [record(march1, 'intraoral-frontal'), record(may9, 'intraoral-frontal')]);
+    drive.records.set('retention', [record(jan5, 'intraoral-frontal')]);
+    drive.failStages.add('progress');
+    const made = await make({ drive, firstExamined: march1 });
+    await made.book.addSet(made.state.inputs.patient, 'progress', today);
+    await made.state._readMarks();
+    if (current === 'second') made.state._selectSet(may9);
+    return made;
+  }
+
+  it.each([
+    ['first', [0, 1]],
+    ['second', [1, 0]],
+  ] as const)('lists every stage in order and starts on the current set (%s) and the one before it', async (current, positions) => {
+    const { state, choices } = await threeStages(current);
+    await state._compareSets();
+    expect(choices[0]!.labels).toEqual(['Pretreatment · 1 Mar 2026', 'Pretreatment · 9 May 2026', 'Progress · 2 Jun 2026', 'Retention · 5 Jan 2026']);
+    expect([choices[0]!.first, choices[0]!.second]).toEqual(positions);
+  });
+
+  it('starts on positions 2 and 1 when the current set is third in the list', async () => {
+    const drive = new FakeDrive();
+    drive.records.set('pretreatment', [record(march1, 'intraoral-frontal'), record(may9, 'intraoral-frontal')]);
+    drive.records.set('progress', [record(today, 'intraoral-frontal')]);
+    const { state, choices } = await make({ drive, firstExamined: march1 });
+    state._changeStage('progress');
+    await settle();
+    await state._compareSets();
+    expect(choices[0]!.labels).toHaveLength(3);
+    expect([choices[0]!.first, choices[0]!.second]).toEqual([2, 1]);
+  });
+
+  it('opens the chosen sets side by side over the stage listing and the picture download', async () => {
+    const { state, comparisons, drive } = await threeStages('first');
+    await state._compareSets();
+    expect(comparisons).toHaveLength(1);
+    const [comparison] = comparisons;
+    expect(comparison!.left).toEqual({ date: '2026-03-01', stage: 'pretreatment' });
+    expect(comparison!.right).toEqual({ date: '2026-05-09', stage: 'pretreatment' });
+    expect((await comparison!.loadStage('retention')).map((file) => file.day)).toEqual([jan5]);
+    expect(await comparison!.loadBytes(record(jan5, 'intraoral-frontal'))).toEqual(new Uint8Array([1, 2, 3]));
+    expect(drive.downloads).toEqual(expect.arrayContaining(['intraoral-frontal']));
+  });
+
+  it('offers one set twice when the patient has only one, and opens nothing when cancelled', async () => {
+    const { state, choices, comparisons } = await make({ chooseSets: () => undefined });
+    await state._compareSets();
+    expect(choices[0]).toMatchObject({ labels: ['Pretreatment · 2 Jun 2026'], first: 0, second: 0 });
+    expect(comparisons).toEqual([]);
+  });
+
+  it('compares a set with itself when both choices are the same', async () => {
+    const drive = new FakeDrive();
+    drive.records.set('pretreatment', [record(march1, 'intraoral-frontal'), record(may9, 'intraoral-frontal')]);
+    const { state, comparisons } = await make({ drive, firstExamined: march1, chooseSets: () => [1, 1] });
+    await state._compareSets();
+    expect(comparisons[0]!.left).toEqual({ date: '2026-05-09', stage: 'pretreatment' });
+    expect(comparisons[0]!.right).toEqual(comparisons[0]!.left);
+  });
+});
+
+describe('the CBCT places over the seam', () => {
+  const facts = (complete: boolean) => new ClinicCbctInfo(412, 512, 512, 0.25, 0.25, 0.25, '', [], false, '', complete);
+  const cbct = (id: string, day: CalendarDay, stage: ClinicRecordStage, info: ClinicCbctInfo | undefined) =>
+    new ClinicFileEntry({ id, caseId: 'case-1', entry: 'cbct', date: day, changedAt: Instant.utc(2026, 5, 1), stage, cbct: info });
+
+  async function withCbct(entries: readonly ClinicFileEntry[], options: FakeCbctSeamOptions = {}) {
+    const seam = fakeCbctSeam(options);
+    const made = await make({ firstExamined: march1, cbct: seam });
+    await made.book._save(made.state.inputs.patient, entries);
+    await made.state._readMarks();
+    return { ...made, seam };
+  }
+
+  it('has no book, card or place with an empty seam: radiographs count 2', async () => {
+    const { state } = await make({ firstExamined: march1 });
+    expect(state._hasCbctBook).toBe(false);
+    expect(state._cbctBook).toBeUndefined();
+    expect(state._categoryCount('radiographs')).toEqual({ saved: 0, total: 2 });
+  });
+
+  it.each([
+    ['no CBCT', undefined, 'Not added', 'Add', 0],
+    ['an incomplete CBCT', facts(false), 'Not all slices are in Google Drive yet', 'Finish', 1],
+    ['a CBCT without facts', 'none', 'Not added', 'Open', 1],
+    ['a complete CBCT', facts(true), '1 Mar 2026 · 412 slices · 0.25 mm', 'Open', 1],
+  ] as const)('reads %s in the set', async (_, info, subtitle, label, saved) => {
+    const entries = info === undefined ? [] : [cbct('cbct-1', march1, 'pretreatment', info === 'none' ? undefined : info)];
+    const { state } = await withCbct(entries);
+    expect(state._cbctPlace).toMatchObject({ subtitle, label, disabled: false });
+    expect(state._categoryCount('radiographs')).toEqual({ saved, total: 3 });
+  });
+
+  it('writes the day and summary left to right inside the Arabic place', async () => {
+    const seam = fakeCbctSeam();
+    const { state, book } = await make({ firstExamined: march1, cbct: seam, arabic: true });
+    await book._save(state.inputs.patient, [cbct('cbct-1', march1, 'pretreatment', facts(true))]);
+    await state._readMarks();
+    expect(state._cbctPlace.subtitle).toBe('\u20661/3/2026\u2069 · \u2066412 مقطع · 0.25 mm\u2069');
+    expect(state._cbctPlace.label).toBe('فتح');
+  });
+
+  it('finishes an incomplete CBCT through the add screen and opens nothing for one without facts', async () => {
+    const incomplete = await withCbct([cbct('cbct-1', march1, 'pretreatment', facts(false))]);
+    await incomplete.state._cbctPlaceAction();
+    expect(incomplete.seam.calls).toEqual(['add pretreatment']);
+    const bare = await withCbct([cbct('cbct-2', march1, 'pretreatment', undefined)]);
+    await bare.state._cbctPlaceAction();
+    expect(bare.seam.calls).toEqual([]);
+  });
+
+  it('makes one book for the screen over its files book', async () => {
+    const { state, seam, book } = await withCbct([cbct('cbct-1', march1, 'pretreatment', facts(true))]);
+    await state._cbctPlaceAction();
+    await state._cbctPlaceAction();
+    expect(seam.calls).toEqual(['open cbct-1', 'open cbct-1']);
+    expect(seam.books).toHaveLength(1);
+    expect(seam.books[0]!.filesBook).toBe(book);
+    expect(seam.books[0]!.cache.owner).toBe('owner');
+  });
+
+  it('switches to the stage and day of a CBCT saved for another stage', async () => {
+    const saved = cbct('cbct-9', may9, 'progress', facts(true));
+    const { state, messages } = await withCbct([], { saves: () => [saved] });
+    await state._addCbct();
+    await settle();
+    expect(state._stage).toBe('progress');
+    expect(state._recordedOn).toEqual(may9);
+    expect(state._setCbcts.map((e) => e.id)).toEqual(['cbct-9']);
+    expect(messages).toEqual(['The CBCT is saved in Google Drive.']);
+  });
+
+  it('changes nothing when the add screen is left without saving', async () => {
+    const { state, messages } = await withCbct([], { saves: () => undefined });
+    await state._addCbct();
+    expect(state._stage).toBe('pretreatment');
+    expect(messages).toEqual([]);
+  });
+
+  it('removes after a yes, says so when the removal fails, and is free again either way', async () => {
+    const entry = cbct('cbct-1', march1, 'pretreatment', facts(true));
+    const refused = await withCbct([entry], { confirmRemove: false });
+    await refused.state._removeCbct(entry);
+    expect(refused.seam.books[0]?.calls ?? []).toEqual([]);
+
+    const removed = await withCbct([entry]);
+    await removed.state._removeCbct(entry);
+    expect(removed.state._cbcts).toEqual([]);
+
+    const failing = await withCbct([entry]);
+    (failing.state._cbctBook as FakeCbctBook).removeFailure = new Error('offline');
+    const running = failing.state._removeCbct(entry);
+    await Promise.resolve();
+    expect(failing.state._cbctCardBusy).toBe(true);
+    await running;
+    expect(failing.messages).toEqual(['That could not be done. Check Google Drive and try again.']);
+    expect(failing.state._cbctBusy).toBe(false);
+    expect(failing.state._cbcts.map((e) => e.id)).toEqual(['cbct-1']);
+  });
+
+  it('disables the card and the place while a slot is busy', async () => {
+    const { state, seam } = await withCbct([]);
+    state._busySlot = 'radiograph-opg';
+    expect(state._cbctCardBusy).toBe(true);
+    expect(state._cbctPlace.disabled).toBe(true);
+    await state._cbctPlaceAction();
+    expect(seam.calls).toEqual([]);
   });
 });

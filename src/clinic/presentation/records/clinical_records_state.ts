@@ -12,7 +12,7 @@ import type { GoogleDriveStorage } from '../../data/drive_store/google_drive_sto
 import { ClinicFileEntry } from '../../data/files/clinic_file_entry';
 import { clinicSetId } from '../../data/files/clinic_file_ids';
 import { ClinicFilesBook } from '../../data/files/clinic_files_book';
-import { clinicRecordReviewKey, clinicSetDates, clinicSetFiles, clinicSetPrintRefusal, clinicStartSet } from '../../data/files/clinic_record_sets';
+import { clinicRecordReviewKey, clinicSetCount, clinicSetDates, clinicSetFiles, clinicSetPrintRefusal, clinicStartSet } from '../../data/files/clinic_record_sets';
 import { clinicRecordCategories, clinicCategorySlots, clinicRecordMime, clinicRecordSlots, type ClinicRecordSlot } from '../../data/files/clinic_record_slot';
 import type { ClinicRecordStage } from '../../data/files/clinic_record_stage';
 import { ClinicThumbnailCache } from '../../data/files/clinic_thumbnail_cache';
@@ -25,6 +25,16 @@ import { clinicRemovePickerCopy } from '../../../platform/clinic_picker_copy';
 import { clinicPreview } from '../../../platform/clinic_preview';
 import { clinicPrintPicture } from '../../../platform/clinic_print_picture';
 import type { SecureStorage } from '../../../platform/secure_storage';
+import type { PageStack } from '../../../app/page_stack';
+import { clinicStageLabel } from '../../data/files/clinic_file_labels';
+import { ClinicRecordStage as Stages } from '../../data/files/clinic_record_stage';
+import { clinicSetDay } from '../../data/files/clinic_set_day';
+import { clinicLiveCbcts, clinicSetCbcts } from '../../data/imaging/cbct_selections';
+import { clinicCbctSummary } from '../../data/imaging/cbct_texts';
+import type { ClinicRecordCategory } from '../../data/files/clinic_record_slot';
+import type { ClinicCbctBook, ClinicCbctContext, ClinicCbctSeam } from '../imaging/clinic_cbct_seam';
+import type { ClinicRecordComparisonInputs } from './clinic_record_comparison_screen';
+import type { ClinicRecordViewerInputs } from './clinic_record_viewer_state';
 
 /** The largest picture taken into a slot, in bytes (50 MiB). */
 export const clinicRecordMaxBytes = 52_428_800;
@@ -67,6 +77,24 @@ export interface ClinicalRecordsInputs {
   readonly filesBook?: ClinicFilesBook;
   /** Prints a set; without it the screen offers no printing. */
   readonly print?: ClinicRecordSetPrint;
+  /** The patient's CBCT studies; without it (or without a files book) no CBCT card or place. */
+  readonly cbct?: ClinicCbctSeam;
+}
+
+/** A record set of any stage. */
+export interface ClinicSetReference {
+  readonly stage: ClinicRecordStage;
+  readonly day: CalendarDay;
+}
+
+/** The CBCT place at the end of the radiographs card. */
+export interface ClinicCbctPlaceView {
+  /** The set's first CBCT, if any. */
+  readonly entry: ClinicFileEntry | undefined;
+  readonly subtitle: string;
+  readonly action: 'add' | 'finish' | 'open';
+  readonly label: string;
+  readonly disabled: boolean;
 }
 
 /** What the state needs of its page. */
@@ -86,6 +114,14 @@ export interface ClinicalRecordsPage {
   readonly printPicture?: (bytes: Uint8Array) => Promise<Uint8Array>;
   /** The device clock; the real one when not given. */
   readonly now?: () => Date;
+  /** The page stack the CBCT screens open on. */
+  readonly stack: PageStack;
+  /** Shows a set's pictures full screen; finishes when the viewer is left. */
+  readonly openViewer: (inputs: ClinicRecordViewerInputs) => Promise<void>;
+  /** Asks which two sets to compare, by position in `labels`; none when cancelled. */
+  readonly chooseSets: (labels: readonly string[], first: number, second: number) => Promise<readonly [number, number] | undefined>;
+  /** Shows two sets side by side; finishes when that page is left. */
+  readonly openComparison: (inputs: ClinicRecordComparisonInputs) => Promise<void>;
 }
 
 const texts = {
@@ -96,6 +132,13 @@ const texts = {
   tooLarge: ['Choose an image smaller than 50 MB.', 'اختر صورة أصغر من 50 ميغابايت.'],
   notSaved: ['Nothing was saved. Check Google Drive and try again.', 'لم يتم الحفظ. تحقّق من Google Drive وحاول مجددًا.'],
   saved: ['Saved to Google Drive', 'تم الحفظ في Google Drive'],
+  cbctSaved: ['The CBCT is saved in Google Drive.', 'تم حفظ الأشعة في Google Drive.'],
+  failed: ['That could not be done. Check Google Drive and try again.', 'تعذّر إتمام ذلك. تحقّق من Google Drive وحاول مجددًا.'],
+  cbctNone: ['Not added', 'لم تُضف'],
+  cbctIncomplete: ['Not all slices are in Google Drive yet', 'لم تُحفظ كل المقاطع في Google Drive بعد'],
+  add: ['Add', 'إضافة'],
+  finish: ['Finish', 'إكمال'],
+  open: ['Open', 'فتح'],
 } as const satisfies Record<string, readonly [string, string]>;
 
 /** The same text in both languages. */
@@ -122,6 +165,9 @@ export class ClinicalRecordsState extends Listenable {
   _printing = false;
   /** The slot whose upload or "Not assessed" change is running. */
   _busySlot: string | undefined = undefined;
+  /** A CBCT removal is running. */
+  _cbctBusy = false;
+  private cbctBook: ClinicCbctBook | undefined;
   readonly _previews = new Map<string, Uint8Array>();
   readonly _previewFailed = new Set<string>();
   private previewCache: ClinicThumbnailCache | undefined;
@@ -476,6 +522,201 @@ export class ClinicalRecordsState extends Listenable {
     } finally {
       if (this.shown) {
         this._printing = false;
+        this.redraw();
+      }
+    }
+  }
+
+  /** The day in the screen's language; in Arabic kept left to right inside the text. */
+  _dayText(day: CalendarDay): string {
+    return this.page.arabic() ? `\u2066${clinicSetDay(day, true)}\u2069` : clinicSetDay(day, false);
+  }
+
+  /** Opens the set's pictures full screen at the tapped slot. */
+  async _openViewer(slot: ClinicRecordSlot): Promise<void> {
+    const slots = this._slotsWithFiles;
+    const initial = slots.findIndex((held) => held.key === slot.key);
+    if (initial < 0) return;
+    const arabic = this.page.arabic();
+    await this.page.openViewer({
+      slots,
+      initial,
+      fileFor: (held) => this._fileFor(held),
+      bytesFor: (file) => this._bytesFor(file),
+      title: clinicStageLabel(this._stage, arabic),
+      arabic,
+    });
+  }
+
+  /**
+   * Every set of the patient, stage by stage in order and each stage's days ascending: the shown
+   * stage's from the screen, the others listed from Drive one after another. A stage that cannot
+   * be listed counts as having no pictures.
+   */
+  async _allSets(): Promise<ClinicSetReference[]> {
+    const { patient, storage } = this.inputs;
+    const references: ClinicSetReference[] = [];
+    for (const stage of Stages.values) {
+      let days: CalendarDay[];
+      if (stage === this._stage) {
+        days = this._setDates;
+      } else {
+        let files: readonly ClinicRecordFile[] = [];
+        try {
+          files = await storage.listClinicalRecords(patient, stage);
+        } catch {
+          // No folder for that stage, or Drive out of reach: only its marked sets count.
+        }
+        const marked = this._marks.some((entry) => (entry.entry === 'set' || entry.entry === 'cbct') && !entry.deleted && entry.stage === stage);
+        days = files.length > 0 || marked ? clinicSetDates(stage, files, this._marks, this._today) : [];
+      }
+      references.push(...days.map((day) => ({ stage, day })));
+    }
+    return references;
+  }
+
+  /** Asks for two sets of any stages and shows them side by side. */
+  async _compareSets(): Promise<void> {
+    if (this._busySlot !== undefined || this._loading) return;
+    const references = await this._allSets();
+    if (!this.shown || references.length === 0) return;
+    const found = references.findIndex((set) => set.stage === this._stage && set.day.equals(this._recordedOn));
+    const current = found < 0 ? 0 : found;
+    const second = references.length === 1 ? current : current === 0 ? 1 : current - 1;
+    const arabic = this.page.arabic();
+    const labels = references.map((set) => `${clinicStageLabel(set.stage, arabic)} · ${this._dayText(set.day)}`);
+    const chosen = await this.page.chooseSets(labels, current, second);
+    if (chosen === undefined || !this.shown) return;
+    const [left, right] = [references[chosen[0]], references[chosen[1]]];
+    if (left === undefined || right === undefined) return;
+    const { patient, storage } = this.inputs;
+    await this.page.openComparison({
+      loadStage: (stage) => storage.listClinicalRecords(patient, stage),
+      loadBytes: (file) => this._bytesFor(file),
+      left: { date: left.day.text(), stage: left.stage },
+      right: { date: right.day.text(), stage: right.stage },
+    });
+  }
+
+  /** Whether the screen has a CBCT book (a CBCT seam and a files book). */
+  get _hasCbctBook(): boolean {
+    return this.inputs.cbct !== undefined && this.inputs.filesBook !== undefined;
+  }
+
+  /** The screen's CBCT book, made on first use; none without a seam or a files book. */
+  get _cbctBook(): ClinicCbctBook | undefined {
+    const { cbct, filesBook, cacheOwner } = this.inputs;
+    if (cbct === undefined || filesBook === undefined) return undefined;
+    this.cbctBook ??= cbct.bookFor(filesBook, cbct.cacheFor(cacheOwner));
+    return this.cbctBook;
+  }
+
+  /** The patient's live CBCTs, newest day first. */
+  get _cbcts(): ClinicFileEntry[] {
+    return clinicLiveCbcts(this._marks);
+  }
+
+  /** Every control of the CBCT card is disabled while a removal or a slot's change runs. */
+  get _cbctCardBusy(): boolean {
+    return this._cbctBusy || this._busySlot !== undefined;
+  }
+
+  /** The live CBCTs of the chosen set. */
+  get _setCbcts(): ClinicFileEntry[] {
+    return clinicSetCbcts(this._marks, this._stage, this._recordedOn);
+  }
+
+  /** Saved and total places of a category card; the radiographs count the CBCT place too. */
+  _categoryCount(category: ClinicRecordCategory): { saved: number; total: number } {
+    const saved = clinicSetCount(clinicSetFiles(this._records, this._recordedOn), category);
+    const total = clinicCategorySlots(category).length;
+    if (category !== 'radiographs' || !this._hasCbctBook) return { saved, total };
+    return { saved: saved + (this._setCbcts.length > 0 ? 1 : 0), total: total + 1 };
+  }
+
+  get _cbctPlace(): ClinicCbctPlaceView {
+    const entry = this._setCbcts[0];
+    const facts = entry?.cbct;
+    const incomplete = facts !== undefined && !facts.complete;
+    const arabic = this.page.arabic();
+    const subtitle =
+      facts === undefined
+        ? this._text(texts.cbctNone)
+        : incomplete
+          ? this._text(texts.cbctIncomplete)
+          : `${this._dayText(entry!.date)} · ${arabic ? `\u2066${clinicCbctSummary(facts, true)}\u2069` : clinicCbctSummary(facts, false)}`;
+    const action = entry === undefined ? 'add' : incomplete ? 'finish' : 'open';
+    return {
+      entry,
+      subtitle,
+      action,
+      label: this._text(texts[action]),
+      disabled: this._cbctCardBusy,
+    };
+  }
+
+  /** Runs the CBCT place's action. */
+  async _cbctPlaceAction(): Promise<void> {
+    const place = this._cbctPlace;
+    if (place.disabled) return;
+    if (place.action === 'open' && place.entry !== undefined) await this._openCbct(place.entry);
+    else await this._addCbct();
+  }
+
+  private get _cbctContext(): ClinicCbctContext {
+    return { stack: this.page.stack, isShown: () => this.shown };
+  }
+
+  /** Opens the CBCT add screen at the shown stage; a saved CBCT becomes the chosen set. */
+  async _addCbct(): Promise<void> {
+    const { cbct } = this.inputs;
+    const book = this._cbctBook;
+    if (cbct === undefined || book === undefined) return;
+    let saved: readonly ClinicFileEntry[] | undefined;
+    try {
+      saved = await cbct.clinicAddCbct(this._cbctContext, book, this.inputs.patient, this._stage);
+    } catch {
+      this._message(this._text(texts.failed));
+      return;
+    }
+    const first = saved?.[0];
+    if (first === undefined || !this.shown) return;
+    await this._readMarks();
+    if (first.stage !== undefined && first.stage !== this._stage) this._changeStage(first.stage);
+    if (!this.shown) return;
+    this._selectSet(first.date);
+    this._message(this._text(texts.cbctSaved));
+  }
+
+  async _openCbct(entry: ClinicFileEntry): Promise<void> {
+    const { cbct } = this.inputs;
+    const book = this._cbctBook;
+    if (cbct === undefined || book === undefined) return;
+    try {
+      await cbct.clinicOpenCbct(this._cbctContext, book, this.inputs.patient, entry);
+    } catch {
+      this._message(this._text(texts.failed));
+    }
+    if (this.shown) await this._readMarks();
+  }
+
+  /** Asks, then moves the CBCT to the Drive bin and marks its entry deleted. */
+  async _removeCbct(entry: ClinicFileEntry): Promise<void> {
+    const { cbct } = this.inputs;
+    const book = this._cbctBook;
+    if (cbct === undefined || book === undefined || this._cbctBusy) return;
+    const yes = await cbct.clinicConfirmRemoveCbct(this._cbctContext, this.page.arabic());
+    if (!yes || !this.shown) return;
+    this._cbctBusy = true;
+    this.redraw();
+    try {
+      await book.remove(this.inputs.patient, entry);
+      await this._readMarks();
+    } catch {
+      this._message(this._text(texts.failed));
+    } finally {
+      if (this.shown) {
+        this._cbctBusy = false;
         this.redraw();
       }
     }

@@ -1,0 +1,21 @@
+// A picture drawn from bytes in memory: an object address made for the bytes and released when
+// they change or the picture goes; bytes that do not decode show the fallback instead.
+
+import { useEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
+
+export interface ClinicBytesImageProps {
+  readonly bytes: Uint8Array;
+  readonly alt?: string;
+  readonly testId?: string;
+  /** Shown in place of a picture that cannot be decoded; nothing when not given. */
+  readonly fallback?: ReactNode;
+  readonly style?: CSSProperties;
+}
+
+export function ClinicBytesImage({ bytes, alt = '', testId, fallback = null, style }: ClinicBytesImageProps) {
+  const url = useMemo(() => URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>])), [bytes]);
+  const [broken, setBroken] = useState<string | undefined>(undefined);
+  useEffect(() => () => URL.revokeObjectURL(url), [url]);
+  if (broken === url) return fallback;
+  return <img src={url} alt={alt} data-testid={testId} draggable={false} onError={() => setBroken(url)} style={style} />;
+}
