@@ -212,10 +212,13 @@ export function ClinicalRecordsScreen(inputs: ClinicalRecordsInputs) {
   }
 
   return (
-    <div data-testid="clinic-records-screen" dir={dir} lang={isAr ? 'ar' : 'en'} style={{ display: 'flex', flexDirection: 'column', minHeight: '100dvh' }}>
+    <div data-testid="clinic-records-screen" dir={dir} lang={isAr ? 'ar' : 'en'} style={{ display: 'flex', flexDirection: 'column', ...(inputs.embedded === true ? { minHeight: '100dvh' } : { height: '100dvh' }) }}>
       {inputs.embedded === true ? null : <VantoqSubpageAppBar title={l('Clinical records', 'السجلات السريرية')} />}
-      <div style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 12, padding: 16, maxWidth: 720, width: '100%', boxSizing: 'border-box', marginInline: 'auto' }}>
-        {body}
+      {/* The sets scroll under the app bar; the bottom navigation stays on the screen. */}
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        <div style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: 16, maxWidth: 720, width: '100%', boxSizing: 'border-box', marginInline: 'auto' }}>
+          {body}
+        </div>
       </div>
       <VantoqMainNavigation />
       {snack.view}
