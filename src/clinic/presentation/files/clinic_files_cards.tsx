@@ -25,7 +25,7 @@ const kindIcons: Readonly<Record<ClinicFileKind, MaterialGlyphId>> = {
   paper: 'description_outlined',
 };
 
-const twoLines = { display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: 2, overflow: 'hidden', overflowWrap: 'anywhere' } as const;
+const twoLines = { display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: 2, overflow: 'hidden', overflowWrap: 'anywhere', maxWidth: '100%' } as const;
 const meta = kitText('bodySmall', undefined, VantoqSurfaces.mutedColor);
 
 interface MenuEntry {
@@ -84,9 +84,10 @@ function Menu({ testId, entries, disabled, arabic }: { readonly testId: string; 
 
 function Row({ icon, children, trailing }: { readonly icon: MaterialGlyphId; readonly children: ReactNode; readonly trailing?: ReactNode }) {
   return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: 16, padding: '8px 8px 8px 16px', paddingInlineStart: 16, paddingInlineEnd: 8 }}>
+    <div style={{ display: 'flex', alignItems: 'center', gap: 16, paddingBlock: 8, paddingInlineStart: 16, paddingInlineEnd: 8 }}>
       <VantoqUiIcon icon={icon} />
-      <div style={{ flex: 1, display: 'flex', flexDirection: 'column', minWidth: 0, gap: 2 }}>{children}</div>
+      {/* Names keep their own direction and sit at the page's start edge. */}
+      <div style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'flex-start', minWidth: 0, gap: 2 }}>{children}</div>
       {trailing}
     </div>
   );

@@ -159,22 +159,22 @@ export function ClinicFilesScreen(inputs: ClinicFilesInputs) {
   return (
     <div data-testid="clinic-files-screen" dir={dir} lang={isAr ? 'ar' : 'en'} style={{ display: 'flex', flexDirection: 'column', minHeight: inputs.embedded === true ? undefined : '100dvh' }}>
       {inputs.embedded === true ? null : <VantoqSubpageAppBar title={<bdi>{title}</bdi>} />}
-      <div style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 12, padding: 16, paddingBottom: 96, maxWidth: 720, width: '100%', boxSizing: 'border-box', marginInline: 'auto' }}>
+      <div style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 12, padding: 16, maxWidth: 720, width: '100%', boxSizing: 'border-box', marginInline: 'auto' }}>
         {body}
+        {state._loading ? null : (
+          <button
+            type="button"
+            className="vantoq-filled-button"
+            data-testid="clinic-files-add"
+            disabled={busy}
+            onClick={() => void state._addFile()}
+            style={{ position: 'sticky', bottom: 'calc(16px + env(safe-area-inset-bottom, 0px))', alignSelf: 'flex-end', marginTop: 8, minHeight: 56, borderRadius: 16, gap: 8, paddingInline: 20, boxShadow: '0 3px 8px rgba(0, 0, 0, 0.25)', zIndex: 3 }}
+          >
+            {busy ? <VantoqProgressRing size={20} strokeWidth={2} color="currentColor" testId="clinic-files-add-busy" /> : <MaterialIcon icon="add" size={24} color="currentColor" />}
+            {t(folder === undefined ? clinicFilesTexts.add : clinicFilesTexts.addToFolder)}
+          </button>
+        )}
       </div>
-      {state._loading ? null : (
-        <button
-          type="button"
-          className="vantoq-filled-button"
-          data-testid="clinic-files-add"
-          disabled={busy}
-          onClick={() => void state._addFile()}
-          style={{ position: 'sticky', bottom: 'calc(16px + env(safe-area-inset-bottom, 0px))', alignSelf: 'flex-end', marginInline: 16, marginTop: -72, minHeight: 56, borderRadius: 16, gap: 8, paddingInline: 20, boxShadow: '0 3px 8px rgba(0, 0, 0, 0.25)', zIndex: 3 }}
-        >
-          {busy ? <VantoqProgressRing size={20} strokeWidth={2} color="currentColor" testId="clinic-files-add-busy" /> : <MaterialIcon icon="add" size={24} color="currentColor" />}
-          {t(folder === undefined ? clinicFilesTexts.add : clinicFilesTexts.addToFolder)}
-        </button>
-      )}
       <VantoqMainNavigation />
       {snack.view}
     </div>
