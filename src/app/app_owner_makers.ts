@@ -45,6 +45,7 @@ import { appOwnerOf, clinicWidgetOwner, type AppOwnerController } from './app_ow
 import { isClinicOpenPatient } from './app_route_extra';
 import type { ClinicIndexEntry } from '../clinic/data/patients/clinic_index_entry';
 import { homeFollowupsOf, type HomeFollowups } from '../home/dashboard/home_followups';
+import type { ClinicCbctSeam } from '../clinic/presentation/imaging/clinic_cbct_seam';
 
 export { GUEST_PREVIEW_OWNER, appOwnerOf, clinicWidgetOwner, type AppOwnerController } from './app_owner';
 
@@ -125,6 +126,8 @@ export interface AppClinicScreenParts {
   readonly choices: ClinicChoiceStore;
   /** Where the device keeps its encrypted copies (the record pictures' previews). */
   readonly storage: SecureStorage;
+  /** The patient's CBCT studies; none until the CBCT screens are plugged in. */
+  readonly cbct?: ClinicCbctSeam;
 }
 
 /** The settings page's objects. */
