@@ -170,8 +170,14 @@ describe.each(['en', 'ar'] as const)('the files screen in %s', (lang) => {
     await shot(page, `files-${lang}-xrays`);
     await top(page, 'clinic-files-kind-all').click();
 
-    // Shared, the JPEG arrives as a PDF named after it.
-    await top(page, `clinic-files-share-${await rowId(page, 'ceph.jpg')}`).click();
+    // Viewed, the picture shows whole; shared, it arrives as a PDF named after it.
+    const ceph = await rowId(page, 'ceph.jpg');
+    await top(page, `clinic-files-view-${ceph}`).click();
+    await expect.poll(() => top(page, 'clinic-files-picture-view').locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(640);
+    await shot(page, `files-${lang}-picture`);
+    await page.goBack();
+    await top(page, 'clinic-files-viewer').waitFor({ state: 'detached' });
+    await top(page, `clinic-files-share-${ceph}`).click();
     await expect.poll(() => page.evaluate(() => document.body.dataset.shared)).toBe('ceph.jpg.pdf %PDF-');
 
     const emptyStl = Buffer.alloc(84);

@@ -2,6 +2,7 @@
 // times); bytes the browser cannot decode show the fallback instead.
 
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { ClinicZoomView } from '../../../widgets/clinic_zoom_view';
 
 export interface ClinicFilePictureProps {
   readonly bytes: Uint8Array;
@@ -16,8 +17,10 @@ export function ClinicFilePicture({ bytes, title, fallback }: ClinicFilePictureP
   useEffect(() => () => URL.revokeObjectURL(url), [url]);
   if (broken === url) return fallback;
   return (
-    <div data-testid="clinic-files-picture-view" style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: 0 }}>
-      <img src={url} alt={title} onError={() => setBroken(url)} style={{ maxWidth: '100%', maxHeight: 'calc(100dvh - 120px)', objectFit: 'contain' }} />
+    <div style={{ flex: 1, position: 'relative', minHeight: 0 }}>
+      <ClinicZoomView testId="clinic-files-picture-view" resetKey={url} style={{ position: 'absolute', inset: 0 }}>
+        <img src={url} alt={title} onError={() => setBroken(url)} style={{ width: '100%', height: '100%', objectFit: 'contain', display: 'block' }} />
+      </ClinicZoomView>
     </div>
   );
 }

@@ -75,6 +75,7 @@ export function ClinicFilesScreen(inputs: ClinicFilesInputs) {
       },
       sharePdf: clinicSharePdf,
       picturePdf,
+      cbctStack: stack,
     };
     return new ClinicFilesState(inputs, page);
   });
@@ -140,10 +141,17 @@ export function ClinicFilesScreen(inputs: ClinicFilesInputs) {
       );
       if (files.length === 0) body.push(<p key="empty" data-testid="clinic-files-folder-empty" style={muted}>{t(clinicFilesTexts.folderEmpty)}</p>);
     }
-    const cbct = inputs.cbct;
-    if (cbct !== undefined) {
+    const Row = inputs.cbct?.Row;
+    if (Row !== undefined) {
       for (const row of state._cbcts) {
-        body.push(<Card key={row.id}>{cbct.row({ row, arabic: isAr, busy, open: () => void state._openCbct(row), remove: () => void state._removeCbct(row) })}</Card>);
+        const open = () => void state._openCbct(row);
+        body.push(
+          <Card key={row.id}>
+            <div style={{ paddingInline: 16 }}>
+              <Row entry={row} arabic={isAr} busy={busy} onOpen={open} onFinish={open} onRemove={() => void state._removeCbct(row)} />
+            </div>
+          </Card>,
+        );
       }
     }
     for (const row of files) body.push(<ClinicFileCard key={row.id} state={state} row={row} arabic={isAr} />);

@@ -12,7 +12,11 @@ import type { ClinicRecordStage } from '../../data/files/clinic_record_stage';
 import { ClinicIndexEntry } from '../../data/patients/clinic_index_entry';
 import { MemorySecureStorage } from '../../../platform/secure_storage';
 import type { ClinicPickedFile } from '../../../platform/clinic_pick_file';
-import { clinicFileMaxBytes, ClinicFilesState, type ClinicFilesCbct, type ClinicFilesDriveStore, type ClinicFilesPage } from './clinic_files_state';
+import type { PageStack } from '../../../app/page_stack';
+import { ClinicCbctInfo } from '../../data/files/cbct_info';
+import type { ClinicCbctSeam } from '../imaging/clinic_cbct_seam';
+import { fakeCbctSeam } from '../imaging/testing/fake_cbct_seam';
+import { clinicFileMaxBytes, ClinicFilesState, type ClinicFilesDriveStore, type ClinicFilesPage } from './clinic_files_state';
 
 const sara = new ClinicIndexEntry({ caseId: 'case-1', caseNumber: 1, displayName: 'Sara', driveFolderId: 'folder-sara' });
 const day = CalendarDay.of(2024, 3, 5);
@@ -21,7 +25,8 @@ const stamp = Instant.utc(2024, 3, 5, 9, 0);
 const row = (id: string, fields: Partial<ConstructorParameters<typeof ClinicFileEntry>[0]> = {}) =>
   new ClinicFileEntry({ id, caseId: 'case-1', entry: 'file', date: day, changedAt: stamp, name: `${id}.pdf`, kind: 'paper', driveFileId: `drive-${id}`, mimeType: 'application/pdf', size: 10, ...fields });
 const folder = (id: string, name: string) => new ClinicFileEntry({ id, caseId: 'case-1', entry: 'folder', date: day, changedAt: stamp, name });
-const cbct = (id: string) => new ClinicFileEntry({ id, caseId: 'case-1', entry: 'cbct', date: day, changedAt: stamp, stage: 'pretreatment', mimeType: 'application/dicom' });
+const cbct = (id: string) =>
+  new ClinicFileEntry({ id, caseId: 'case-1', entry: 'cbct', date: day, changedAt: stamp, stage: 'pretreatment', mimeType: 'application/dicom', cbct: new ClinicCbctInfo(200, 400, 400, 0.3, 0.3, 0.3) });
 const picture = (id: string, slot: string): ClinicRecordFile => ({ id, name: `2024-03-05 ${slot}.jpg`, slot, day, mimeType: 'image/jpeg', size: 2048, modifiedTime: undefined });
 
 /** A patient's Drive in memory: Files.json, the uploaded files, the record-set pictures. */
@@ -71,7 +76,7 @@ interface Setup {
   readonly device?: readonly ClinicFileEntry[];
   readonly page?: Partial<ClinicFilesPage>;
   readonly pick?: () => Promise<ClinicPickedFile | undefined>;
-  readonly cbct?: ClinicFilesCbct;
+  readonly cbct?: ClinicCbctSeam;
 }
 
 async function shown({ drive, device = [], page = {}, pick, cbct: cbctSeam }: Setup) {
@@ -100,6 +105,7 @@ async function shown({ drive, device = [], page = {}, pick, cbct: cbctSeam }: Se
     },
     picturePdf: async (bytes) => new Uint8Array(bytes.length + 100),
     scanProblem: async () => undefined,
+    cbctStack: {} as PageStack,
     ...page,
   };
   const state = new ClinicFilesState(
@@ -150,8 +156,7 @@ describe('loading', () => {
       row('upper', { kind: 'scan', name: 'upper.stl', mimeType: 'model/stl' }),
       cbct('c1'),
     ];
-    const seam: ClinicFilesCbct = { live: (rows) => rows.filter((r) => r.entry === 'cbct'), open: async () => undefined, confirmRemove: async () => true, remove: async () => undefined, row: () => null };
-    const { state } = await shown({ drive, cbct: seam });
+    const { state } = await shown({ drive, cbct: fakeCbctSeam() });
     const seen = () => ({ files: state._files.map((r) => r.id), cbct: state._cbcts.map((r) => r.id), pictures: state._shownPictures.map((p) => p.file.id) });
     expect(seen()).toEqual({ files: ['opg', 'upper'], cbct: ['c1'], pictures: ['face', 'ceph', 'axial'] });
     state._setKind('scan');
@@ -246,6 +251,22 @@ describe('actions', () => {
     expect(drive.rows.map((r) => [r.entry, r.name, r.date.text()])).toEqual([['folder', 'Letters', '2023-11-02']]);
     expect(asked[0]!.date).toEqual(new Date(2024, 2, 5, 15, 30));
     expect(asked[0]!.check('letters')).toBe('There is already a folder with that name.');
+  });
+
+  it('opens a CBCT study through the seam and removes it under the guard with one CBCT book', async () => {
+    const drive = new MemoryDrive();
+    drive.rows = [cbct('c1')];
+    const seam = fakeCbctSeam();
+    const { state, messages } = await shown({ drive, cbct: seam });
+    await state._openCbct(state._cbcts[0]!);
+    seam.books[0]!.removeFailure = new Error('offline');
+    await state._removeCbct(state._cbcts[0]!);
+    expect(messages).toEqual([notSaved]);
+    seam.books[0]!.removeFailure = undefined;
+    await state._removeCbct(state._cbcts[0]!);
+    await vi.waitFor(() => expect(state._cbcts).toEqual([]));
+    expect([seam.calls, seam.books.length, seam.books[0]!.calls]).toEqual([['open c1', 'confirm', 'confirm'], 1, ['remove c1', 'remove c1']]);
+    expect(state._busy).toBe(false);
   });
 
   it('opens a scan in the scan viewer, and other files in the file viewer told whether they are pictures', async () => {

@@ -3,7 +3,7 @@
 // folders, files, pictures and CBCT studies, with the add path of a new file. The screen draws from
 // this state and redraws when it notifies; the dialogs, sheets and pages it opens are handed in.
 
-import type { ReactNode } from 'react';
+import type { PageStack } from '../../../app/page_stack';
 import { Listenable } from '../../../base/listenable';
 import { CalendarDay } from '../../../base/calendar_day';
 import type { ClinicRecordFile } from '../../data/drive_store/clinic_record_file';
@@ -17,8 +17,10 @@ import { clinicLiveFiles, clinicLiveFolders } from '../../data/files/clinic_live
 import { clinicRecordSlots, type ClinicRecordSlot } from '../../data/files/clinic_record_slot';
 import { ClinicRecordStage } from '../../data/files/clinic_record_stage';
 import type { ClinicScanJaw } from '../../data/files/clinic_scan_jaw';
+import { clinicLiveCbcts } from '../../data/imaging/cbct_selections';
 import type { ClinicIndexEntry } from '../../data/patients/clinic_index_entry';
 import type { ClinicFileSource, ClinicPickedFile } from '../../../platform/clinic_pick_file';
+import type { ClinicCbctBook, ClinicCbctContext, ClinicCbctSeam } from '../imaging/clinic_cbct_seam';
 import { clinicIsPicture, clinicIsScanFile, clinicRecordKind } from './clinic_file_picture';
 import { clinicFilesText, clinicFilesTexts, type ClinicFilesText } from './clinic_files_texts';
 import { clinicScanFileProblem } from './clinic_scan_file_problem';
@@ -28,28 +30,6 @@ export const clinicFileMaxBytes = 104_857_600;
 
 /** What the screen uses of the Drive store: the record-set pictures. */
 export type ClinicFilesDriveStore = Pick<GoogleDriveStorage, 'listClinicalRecords' | 'downloadClinicalRecord'>;
-
-/** The CBCT studies among the rows, and what the screen does with one. */
-export interface ClinicFilesCbct {
-  /** The live CBCT rows, newest day first. */
-  readonly live: (rows: readonly ClinicFileEntry[]) => readonly ClinicFileEntry[];
-  /** Opens the study; finishes when its viewer closes. */
-  readonly open: (patient: ClinicIndexEntry, row: ClinicFileEntry) => Promise<void>;
-  /** Asks whether to remove the study; true only for remove. */
-  readonly confirmRemove: (arabic: boolean) => Promise<boolean>;
-  readonly remove: (patient: ClinicIndexEntry, row: ClinicFileEntry) => Promise<void>;
-  /** One row of the CBCT list; busy disables it. */
-  readonly row: (props: ClinicFilesCbctRowProps) => ReactNode;
-}
-
-export interface ClinicFilesCbctRowProps {
-  readonly row: ClinicFileEntry;
-  readonly arabic: boolean;
-  readonly busy: boolean;
-  /** Both the row's open and finish actions. */
-  readonly open: () => void;
-  readonly remove: () => void;
-}
 
 export interface ClinicFilesInputs {
   /** No app bar of its own: the screen sits inside another page. */
@@ -61,8 +41,8 @@ export interface ClinicFilesInputs {
   readonly pickFile: (source: ClinicFileSource) => Promise<ClinicPickedFile | undefined>;
   /** The signed-in owner's id, or the guest preview's; it names the owner's CBCT cache. */
   readonly cacheOwner: string;
-  /** Without it there are no CBCT rows. */
-  readonly cbct?: ClinicFilesCbct;
+  /** The CBCT studies; without it there are no CBCT rows. */
+  readonly cbct?: ClinicCbctSeam;
 }
 
 /** A record-set picture found on Drive. */
@@ -108,6 +88,8 @@ export interface ClinicFilesPage {
   readonly sharePdf: (bytes: Uint8Array, name: string) => Promise<void>;
   /** Makes a one-page PDF titled with the name from a picture. */
   readonly picturePdf: (bytes: Uint8Array, name: string) => Promise<Uint8Array>;
+  /** The stack the CBCT screens open over. */
+  readonly cbctStack?: PageStack;
   /** Checks a scan's bytes; `clinicScanFileProblem` when not given. */
   readonly scanProblem?: (bytes: Uint8Array, arabic: boolean) => Promise<string | undefined>;
 }
@@ -126,6 +108,7 @@ export class ClinicFilesState extends Listenable {
   _busy = false;
   _driveUnreachable = false;
   private shown = false;
+  private cbctBook: ClinicCbctBook | undefined;
   private stopListening: (() => void) | undefined;
 
   constructor(
@@ -226,10 +209,20 @@ export class ClinicFilesState extends Listenable {
   }
 
   get _cbcts(): readonly ClinicFileEntry[] {
-    const cbct = this.inputs.cbct;
-    if (cbct === undefined || this._openFolder !== undefined) return [];
+    if (this.inputs.cbct === undefined || this._openFolder !== undefined) return [];
     if (this._kind !== undefined && this._kind !== 'xray') return [];
-    return cbct.live(this._rows);
+    return clinicLiveCbcts(this._rows);
+  }
+
+  /** The CBCT book over this screen's files book and the owner's cache, made on first use. */
+  _cbctBook(seam: ClinicCbctSeam): ClinicCbctBook {
+    this.cbctBook ??= seam.bookFor(this.inputs.book, seam.cacheFor(this.inputs.cacheOwner));
+    return this.cbctBook;
+  }
+
+  private cbctContext(): ClinicCbctContext | undefined {
+    const stack = this.page.cbctStack;
+    return stack === undefined ? undefined : { stack, isShown: () => this.shown };
   }
 
   get _shownPictures(): readonly ClinicFilesPicture[] {
@@ -348,15 +341,20 @@ export class ClinicFilesState extends Listenable {
   }
 
   async _removeCbct(row: ClinicFileEntry): Promise<void> {
-    const cbct = this.inputs.cbct;
-    if (cbct === undefined) return;
-    const yes = await cbct.confirmRemove(this.arabic);
+    const seam = this.inputs.cbct;
+    const context = this.cbctContext();
+    if (seam === undefined || context === undefined) return;
+    const yes = await seam.clinicConfirmRemoveCbct(context, this.arabic);
     if (!yes || !this.shown) return;
-    await this._guard(() => cbct.remove(this.inputs.patient, row));
+    await this._guard(() => this._cbctBook(seam).remove(this.inputs.patient, row));
   }
 
+  /** Opens the study (the row's open and finish actions alike); finishes when its viewer closes. */
   async _openCbct(row: ClinicFileEntry): Promise<void> {
-    await this.inputs.cbct?.open(this.inputs.patient, row);
+    const seam = this.inputs.cbct;
+    const context = this.cbctContext();
+    if (seam === undefined || context === undefined) return;
+    await seam.clinicOpenCbct(context, this._cbctBook(seam), this.inputs.patient, row);
   }
 
   /** A scan opens the scan viewer; any other file the file viewer. */

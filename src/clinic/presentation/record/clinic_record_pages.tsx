@@ -44,6 +44,7 @@ export function clinicRecordPagesOf(
       drive: parts.files.drive === undefined ? undefined : parts.drive,
       pickFile: (source) => clinicPickFile(source),
       cacheOwner: context.cacheOwner,
+      cbct: parts.cbct,
     });
   };
   const finance = async () => {
