@@ -93,34 +93,49 @@ function Row({ icon, children, trailing }: { readonly icon: MaterialGlyphId; rea
   );
 }
 
-export function ClinicFolderCard({ state, folder, arabic }: { readonly state: ClinicFilesState; readonly folder: ClinicFileEntry; readonly arabic: boolean }) {
-  const busy = state._busy;
+/** A card whose row is one button, with controls of its own after it. */
+function TappableCard({ testId, disabled, onTap, children, trailing }: { readonly testId: string; readonly disabled?: boolean; readonly onTap: () => void; readonly children: ReactNode; readonly trailing: ReactNode }) {
   return (
     <Card>
       <div style={{ display: 'flex', alignItems: 'center' }}>
         <button
           type="button"
           className="vantoq-button-reset"
-          data-testid={`clinic-files-folder-${folder.id}`}
-          onClick={() => state._openFolderOf(folder)}
+          data-testid={testId}
+          disabled={disabled}
+          onClick={onTap}
           style={{ flex: 1, minWidth: 0, cursor: 'pointer', textAlign: 'start', minHeight: 56 }}
         >
-          <Row icon="folder_outlined">
-            <bdi style={{ ...kitText('bodyLarge'), ...twoLines }}>{folder.name}</bdi>
-            <span style={meta}>{`${clinicFileDayText(folder.date, arabic)} · ${clinicFolderCountText(state._countIn(folder), arabic)}`}</span>
-          </Row>
+          {children}
         </button>
+        {trailing}
+      </div>
+    </Card>
+  );
+}
+
+export function ClinicFolderCard({ state, folder, arabic }: { readonly state: ClinicFilesState; readonly folder: ClinicFileEntry; readonly arabic: boolean }) {
+  return (
+    <TappableCard
+      testId={`clinic-files-folder-${folder.id}`}
+      onTap={() => state._openFolderOf(folder)}
+      trailing={
         <Menu
           testId={`clinic-files-folder-menu-${folder.id}`}
-          disabled={busy}
+          disabled={state._busy}
           arabic={arabic}
           entries={[
             { testId: 'clinic-files-folder-rename', text: clinicFilesTexts.rename, run: () => void state._renameFolder(folder) },
             { testId: 'clinic-files-folder-remove', text: clinicFilesTexts.remove, run: () => void state._removeFolder(folder), danger: true },
           ]}
         />
-      </div>
-    </Card>
+      }
+    >
+      <Row icon="folder_outlined">
+        <bdi style={{ ...kitText('bodyLarge'), ...twoLines }}>{folder.name}</bdi>
+        <span style={meta}>{`${clinicFileDayText(folder.date, arabic)} · ${clinicFolderCountText(state._countIn(folder), arabic)}`}</span>
+      </Row>
+    </TappableCard>
   );
 }
 
@@ -158,21 +173,11 @@ export function ClinicPictureCard({ state, picture, arabic }: { readonly state: 
   const busy = state._busy;
   const share = clinicFilesText(clinicFilesTexts.share, arabic);
   return (
-    <Card>
-      <div style={{ display: 'flex', alignItems: 'center' }}>
-        <button
-          type="button"
-          className="vantoq-button-reset"
-          data-testid={`clinic-files-picture-${picture.file.id}`}
-          disabled={busy}
-          onClick={() => void state._viewPicture(picture)}
-          style={{ flex: 1, minWidth: 0, cursor: 'pointer', textAlign: 'start', minHeight: 56 }}
-        >
-          <Row icon={clinicRecordKind(picture.file.slot) === 'xray' ? 'image_search_outlined' : 'photo_outlined'}>
-            <span style={{ ...kitText('bodyLarge'), ...twoLines }}>{state._pictureTitle(picture)}</span>
-            <span style={meta}>{`${clinicFileDayText(picture.file.day, arabic)} · ${clinicFileSizeText(picture.file.size, arabic)}`}</span>
-          </Row>
-        </button>
+    <TappableCard
+      testId={`clinic-files-picture-${picture.file.id}`}
+      disabled={busy}
+      onTap={() => void state._viewPicture(picture)}
+      trailing={
         <button
           type="button"
           className="vantoq-icon-button"
@@ -185,7 +190,12 @@ export function ClinicPictureCard({ state, picture, arabic }: { readonly state: 
         >
           <MaterialIcon icon="share_outlined" size={24} color="currentColor" />
         </button>
-      </div>
-    </Card>
+      }
+    >
+      <Row icon={clinicRecordKind(picture.file.slot) === 'xray' ? 'image_search_outlined' : 'photo_outlined'}>
+        <span style={{ ...kitText('bodyLarge'), ...twoLines }}>{state._pictureTitle(picture)}</span>
+        <span style={meta}>{`${clinicFileDayText(picture.file.day, arabic)} · ${clinicFileSizeText(picture.file.size, arabic)}`}</span>
+      </Row>
+    </TappableCard>
   );
 }
