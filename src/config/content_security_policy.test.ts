@@ -27,7 +27,7 @@ describe('the content security policy', () => {
     expect(contentSecurityPolicy(release, { styleHashes: ['sha256-abc='] })).toBe(
       [
         "default-src 'self'",
-        "script-src 'self' https://accounts.google.com https://apis.google.com",
+        "script-src 'self' 'wasm-unsafe-eval' https://accounts.google.com https://apis.google.com",
         "style-src 'self' 'sha256-abc='",
         "img-src 'self' data: blob:",
         "font-src 'self'",
@@ -47,7 +47,7 @@ describe('the content security policy', () => {
     expect(directive(policy, 'connect-src')).toEqual(["'self'", 'http://127.0.0.1:41001', 'http://127.0.0.1:41003', 'http://127.0.0.1:41002']);
     expect(directive(policy, 'frame-src')).toEqual(['http://127.0.0.1:41002']);
     // Firebase's popup still loads Google's frame-messaging script (a stand-in in the tests).
-    expect(directive(policy, 'script-src')).toEqual(["'self'", 'https://apis.google.com']);
+    expect(directive(policy, 'script-src')).toEqual(["'self'", "'wasm-unsafe-eval'", 'https://apis.google.com']);
   });
 
   it.each([
@@ -58,12 +58,12 @@ describe('the content security policy', () => {
     const policy = contentSecurityPolicyDirectives(settings);
     expect(directive(policy, 'connect-src')).toEqual(["'self'", ...(settings.driveApiUrl === '' ? ['https://www.googleapis.com'] : [])]);
     expect(directive(policy, 'frame-src')).toEqual(["'none'"]);
-    expect(directive(policy, 'script-src')).toEqual(["'self'"]);
+    expect(directive(policy, 'script-src')).toEqual(["'self'", "'wasm-unsafe-eval'"]);
   });
 
-  it('never allows inline or evaluated script', () => {
+  it('never allows inline or evaluated script; WebAssembly only from the app itself', () => {
     for (const settings of [release, standIns]) {
-      expect(contentSecurityPolicy(settings)).not.toMatch(/unsafe-inline|unsafe-eval|\*/);
+      expect(contentSecurityPolicy(settings)).not.toMatch(/'unsafe-inline'|'unsafe-eval'|\*/);
     }
   });
 });

@@ -1,5 +1,6 @@
 // The content security policy of a built app, from its build settings: scripts only from the app
 // itself (and Google's sign-in scripts when the build signs in through Google), no inline script,
+// WebAssembly compiled from the app's own files (the PDF engine),
 // connections only to the app, the configured clinic service, Drive, Google sign-in and Firebase,
 // frames only for the Google and Firebase sign-in helpers. A build pointed at local stand-ins
 // lists their loopback addresses, because those are its configured hosts; a release build lists
@@ -47,7 +48,8 @@ export function contentSecurityPolicyDirectives(
   const firebase = emulator !== undefined || (settings.firebaseApiKey !== '' && settings.firebaseProjectId !== '');
   const googleSignIn = settings.driveApiUrl === '' && settings.googleClientId !== '';
 
-  const scripts = ["'self'"];
+  // PDFs are drawn by a WebAssembly engine served by the app itself.
+  const scripts = ["'self'", "'wasm-unsafe-eval'"];
   const connect = ["'self'"];
   const frames: string[] = [];
   const api = originOf(settings.apiBaseUrl, development);

@@ -68,6 +68,8 @@ import gridViewOutlined from '@material-design-icons/svg/outlined/grid_view.svg?
 import layersOutlined from '@material-design-icons/svg/outlined/layers.svg?raw';
 import photoLibraryOutlined from '@material-design-icons/svg/outlined/photo_library.svg?raw';
 import add from '@material-design-icons/svg/filled/add.svg?raw';
+import photoOutlined from '@material-design-icons/svg/outlined/photo.svg?raw';
+import descriptionOutlined from '@material-design-icons/svg/outlined/description.svg?raw';
 
 import shareOutlined from '@material-design-icons/svg/outlined/share.svg?raw';
 import receiptOutlined from '@material-design-icons/svg/outlined/receipt.svg?raw';
@@ -148,6 +150,8 @@ const sources = {
   layers_outlined: layersOutlined,
   photo_library_outlined: photoLibraryOutlined,
   add,
+  photo_outlined: photoOutlined,
+  description_outlined: descriptionOutlined,
 } as const;
 
 export type MaterialGlyphId = keyof typeof sources;

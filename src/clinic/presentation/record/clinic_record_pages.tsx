@@ -1,5 +1,6 @@
 // The record page's cards and pages that come from other parts of the practice: the patient's
-// bookings card, and the section tiles' pages (the clinical records, the 3D scans, the account).
+// bookings card, and the section tiles' pages (the clinical records, the files, the 3D scans, the
+// account).
 // Each page's code loads the first time it is opened.
 
 import type { AppClinicScreenParts } from '../../../app/app_owner_makers';
@@ -36,6 +37,17 @@ export function clinicRecordPagesOf(
     const { clinicOpenScanViewer } = await import('../scans/clinic_scan_viewer_screen');
     await clinicOpenScanViewer(stack, { patient, book: parts.files, pickFile: (source) => clinicPickFile(source) });
   };
+  const files = async () => {
+    const { clinicOpenFiles } = await import('../files/clinic_files_screen');
+    await clinicOpenFiles(stack, {
+      patient,
+      book: parts.files,
+      drive: parts.files.drive === undefined ? undefined : parts.drive,
+      pickFile: (source) => clinicPickFile(source),
+      cacheOwner: context.cacheOwner,
+      cbct: parts.cbct,
+    });
+  };
   const finance = async () => {
     const { openClinicAccountPage } = await import('../../../home/money/clinic_account_page');
     await openClinicAccountPage(stack, parts.visits.moneyBook, patient, parts.visits, {
@@ -46,7 +58,7 @@ export function clinicRecordPagesOf(
   const run = (open: () => Promise<void>) => () => {
     open().catch((error: unknown) => console.error('A page of the record could not be opened', error));
   };
-  return { records: run(records), scans: run(scans), finance: run(finance) };
+  return { records: run(records), files: run(files), scans: run(scans), finance: run(finance) };
 }
 
 /** The slots the patients screen fills the record page with. */

@@ -1,0 +1,255 @@
+// A patient's files screen in Chromium, on a new patient of a Google Drive emulator of its own with
+// the real files book: a picked PDF saved under today's date and shown page by page, a gallery
+// picture asked photo or X-ray and found under X-rays, the 100 MB limit, an STL without a shape, a
+// folder made, filled and removed, sharing a picture, a PDF and a 3D scan, a picture whose bytes
+// are a PDF, and a scan opening the 3D scan viewer. In English (light) and Arabic (dark).
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import PDFDocument from 'pdfkit';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { startDriveEmulator, type DriveEmulator } from '../../dev/drive_emulator/drive_emulator';
+import { expectReadableAndTappable } from './a11y_checks';
+import { launchBrowser, screenshotDir, strictPage } from './browser';
+
+const email = 'practitioner@example.com';
+let browser: Browser;
+let emulator: DriveEmulator;
+let folder: string;
+
+/** A PDF of that many pages, each with its number written large. */
+export function pdfOf(pages: number): Promise<Buffer> {
+  return new Promise((resolve) => {
+    const document = new PDFDocument({ size: 'A4', autoFirstPage: false });
+    const chunks: Buffer[] = [];
+    document.on('data', (chunk: Buffer) => chunks.push(chunk));
+    document.on('end', () => resolve(Buffer.concat(chunks)));
+    for (let page = 1; page <= pages; page++) {
+      document.addPage();
+      document.fontSize(48).text(`Page ${page}`, 72, 72);
+      document.rect(72, 200, 450, 300).fill('#336699');
+    }
+    document.end();
+  });
+}
+
+/**
+ * A file of that many bytes of text. The browser reports a request's body to the test as text, in
+ * which each zero byte would take six characters; letters keep 100 MB within what that can carry.
+ */
+function filled(name: string, bytes: number): string {
+  const path = join(folder, name);
+  writeFileSync(path, Buffer.alloc(bytes, 0x41));
+  return path;
+}
+
+beforeAll(async () => {
+  emulator = await startDriveEmulator({ port: 0, allowedOrigins: [inject('harnessUrl')] });
+  emulator.control.addAccount(email);
+  browser = await launchBrowser();
+  folder = mkdtempSync(join(tmpdir(), 'files-'));
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await emulator?.close();
+});
+
+const texts = {
+  en: {
+    saved: 'Saved to Google Drive',
+    noShape: 'This scan file holds no shape, so there is nothing to show.',
+    tooLarge: 'Choose a file smaller than 100 MB.',
+    scanShare: 'A 3D scan cannot be shared from the phone yet. It is in the Files folder of your Google Drive.',
+    notShown: 'This picture cannot be shown.',
+    loose: 'NOT IN A FOLDER',
+    empty: 'empty',
+    one: '1 file',
+  },
+  ar: {
+    saved: 'تم الحفظ في Google Drive',
+    noShape: 'ملف المسح هذا لا يحتوي على أي شكل، فلا شيء لعرضه.',
+    tooLarge: 'اختر ملفًا أصغر من 100 ميغابايت.',
+    scanShare: 'لا يمكن مشاركة المسح ثلاثي الأبعاد من الهاتف بعد. هو في مجلد Files في Google Drive.',
+    notShown: 'لا يمكن عرض هذه الصورة.',
+    loose: 'خارج المجلدات',
+    empty: 'فارغ',
+    one: 'ملف واحد',
+  },
+} as const;
+
+function today(): string {
+  const now = new Date();
+  return `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`;
+}
+
+const top = (page: Page, testId: string): Locator => page.locator(`[data-page-current="true"] [data-testid="${testId}"]`);
+const screen = (page: Page) => top(page, 'clinic-files-screen');
+
+async function shot(page: Page, name: string): Promise<void> {
+  mkdirSync(screenshotDir, { recursive: true });
+  await page.screenshot({ path: join(screenshotDir, `${name}.png`) });
+}
+
+async function openFiles(lang: 'en' | 'ar'): Promise<{ page: Page; errors: string[] }> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+  const opened = await strictPage(context);
+  const token = emulator.control.issueToken(email).access_token;
+  const query = new URLSearchParams({ drive: emulator.url, token, lang, theme: lang === 'ar' ? 'dark' : 'light' });
+  await opened.page.goto(`${inject('harnessUrl')}/harness/files_screen.html?${query}`);
+  await opened.page.waitForSelector('body[data-ready="true"]', { state: 'attached', timeout: 60_000 });
+  await opened.page.getByTestId('files-harness-open').click();
+  await top(opened.page, 'clinic-files-add').waitFor({ timeout: 30_000 });
+  return opened;
+}
+
+/** Adds a file through the add button, the source's row and the browser's file chooser. */
+async function add(page: Page, source: 'gallery' | 'document', file: { name: string; mimeType: string; buffer: Buffer } | string): Promise<void> {
+  await top(page, 'clinic-files-add').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId(`clinic-files-from-${source}`).click();
+  await (await chooser).setFiles(file);
+}
+
+const message = (page: Page) => top(page, 'clinic-files-message').textContent();
+
+/** The patient's live files in the "Files" folder on Drive. */
+function driveFiles(page: Page): Promise<string[]> {
+  return page.evaluate(() => document.body.dataset.filesPatient!).then((patientFolder) => {
+    const files = emulator.control.files(email, { content: false });
+    const filesFolder = files.find((f) => f.name === 'Files' && f.parents.includes(patientFolder));
+    return files.filter((f) => filesFolder !== undefined && f.parents.includes(filesFolder.id) && !f.trashed).map((f) => f.name);
+  });
+}
+
+/** The id of the card whose name is that text. */
+async function rowId(page: Page, name: string): Promise<string> {
+  const testId = await screen(page).locator('[data-testid^="clinic-files-file-"]', { hasText: name }).first().getAttribute('data-testid');
+  return testId!.slice('clinic-files-file-'.length);
+}
+
+describe.each(['en', 'ar'] as const)('the files screen in %s', (lang) => {
+  const t = texts[lang];
+
+  it('saves a picked PDF under today and shows its pages; asks what a gallery picture is; refuses a shapeless scan', async () => {
+    const { page, errors } = await openFiles(lang);
+    expect(await screen(page).getAttribute('dir')).toBe(lang === 'ar' ? 'rtl' : 'ltr');
+    await shot(page, `files-${lang}-opened`);
+    await expectReadableAndTappable(page, `files ${lang}`, '[data-page-current="true"] [data-testid="clinic-files-screen"]');
+
+    await add(page, 'document', { name: 'consent.pdf', mimeType: 'application/pdf', buffer: await pdfOf(3) });
+    await expect.poll(() => message(page)).toBe(t.saved);
+    await expect.poll(() => driveFiles(page)).toContain(`${today()} consent.pdf`);
+    const consent = await rowId(page, 'consent.pdf');
+    await top(page, `clinic-files-view-${consent}`).click();
+    const viewer = top(page, 'clinic-files-viewer');
+    await viewer.locator('[data-testid="clinic-files-pdf-page-1"][data-drawn="true"]').waitFor({ timeout: 30_000 });
+    await expect(viewer.getByTestId('clinic-files-pdf').getAttribute('data-pages')).resolves.toBe('3');
+    await shot(page, `files-${lang}-pdf`);
+    await page.goBack();
+    await viewer.waitFor({ state: 'detached' });
+
+    // A gallery picture always asks; as an X-ray it shows under X-rays.
+    const jpeg = await page.evaluate(async () => {
+      const canvas = new OffscreenCanvas(640, 480);
+      const context = canvas.getContext('2d')!;
+      context.fillStyle = '#c04020';
+      context.fillRect(0, 0, 640, 480);
+      return [...new Uint8Array(await (await canvas.convertToBlob({ type: 'image/jpeg' })).arrayBuffer())];
+    });
+    await add(page, 'gallery', { name: 'ceph.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(jpeg) });
+    await page.getByTestId('clinic-files-picture-kind').waitFor();
+    await shot(page, `files-${lang}-picture-kind`);
+    await page.getByTestId('clinic-files-kind-is-xray').click();
+    await expect.poll(() => message(page)).toBe(t.saved);
+    await top(page, 'clinic-files-kind-xray').click();
+    await expect.poll(() => screen(page).locator('[data-testid^="clinic-files-file-"]').allTextContents()).toEqual(['ceph.jpg']);
+    // The record set's OPG is an X-ray too.
+    await expect(screen(page).locator('[data-testid^="clinic-files-picture-"]:not([data-testid*="share"])').count()).resolves.toBe(1);
+    await shot(page, `files-${lang}-xrays`);
+    await top(page, 'clinic-files-kind-all').click();
+
+    // Viewed, the picture shows whole; shared, it arrives as a PDF named after it.
+    const ceph = await rowId(page, 'ceph.jpg');
+    await top(page, `clinic-files-view-${ceph}`).click();
+    await expect.poll(() => top(page, 'clinic-files-picture-view').locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(640);
+    await shot(page, `files-${lang}-picture`);
+    await page.goBack();
+    await top(page, 'clinic-files-viewer').waitFor({ state: 'detached' });
+    await top(page, `clinic-files-share-${ceph}`).click();
+    await expect.poll(() => page.evaluate(() => document.body.dataset.shared)).toBe('ceph.jpg.pdf %PDF-');
+
+    const emptyStl = Buffer.alloc(84);
+    await add(page, 'document', { name: 'empty.stl', mimeType: 'model/stl', buffer: emptyStl });
+    await expect.poll(() => message(page)).toBe(t.noShape);
+    await expect(page.getByTestId('clinic-scans-jaw-dialog').count()).resolves.toBe(0);
+    expect(await driveFiles(page)).not.toContain(`${today()} empty.stl`);
+
+    expect(errors).toEqual([]);
+  });
+
+  it('keeps a file moved into a removed folder outside folders; shares a scan not at all; opens scans and broken pictures', async () => {
+    const { page, errors } = await openFiles(lang);
+    await top(page, 'clinic-files-new-folder').click();
+    const dialog = page.getByTestId('clinic-files-name-dialog');
+    await dialog.getByTestId('clinic-files-name').fill('   ');
+    await dialog.getByTestId('clinic-files-name-save').click();
+    await dialog.getByTestId('clinic-files-name-problem').waitFor();
+    await dialog.getByTestId('clinic-files-name').fill('Letters');
+    await shot(page, `files-${lang}-new-folder`);
+    await dialog.getByTestId('clinic-files-name-save').press('Enter');
+    await dialog.waitFor({ state: 'detached' });
+    const card = screen(page).locator('[data-testid^="clinic-files-folder-folder-"]');
+    await card.waitFor();
+    await expect(card.textContent()).resolves.toContain(t.empty);
+
+    const smile = await rowId(page, 'smile.jpg');
+    await top(page, `clinic-files-menu-${smile}`).click();
+    await top(page, 'clinic-files-move').click();
+    await page.getByTestId('clinic-files-move-dialog').locator('[data-testid^="clinic-files-move-to-folder-"]').click();
+    await expect.poll(() => card.textContent()).toContain(t.one);
+    await card.click();
+    await top(page, `clinic-files-file-${smile}`).waitFor();
+    await shot(page, `files-${lang}-folder-open`);
+    await top(page, 'clinic-files-close-folder').click();
+
+    const folderId = (await card.getAttribute('data-testid'))!.slice('clinic-files-folder-'.length);
+    await top(page, `clinic-files-folder-menu-${folderId}`).click();
+    await top(page, 'clinic-files-folder-remove').click();
+    await page.getByTestId('clinic-files-confirm-remove').click();
+    await card.waitFor({ state: 'detached' });
+    await expect(screen(page).getByText(t.loose, { exact: true }).count()).resolves.toBe(1);
+    await top(page, `clinic-files-file-${smile}`).waitFor();
+
+    // A scan is not shared, and the screen never becomes busy for it.
+    const scan = await rowId(page, 'SCAN.STL');
+    await top(page, `clinic-files-share-${scan}`).click();
+    await expect.poll(() => message(page)).toBe(t.scanShare);
+    await expect(top(page, 'clinic-files-add').isEnabled()).resolves.toBe(true);
+    await expect(top(page, 'clinic-files-add-busy').count()).resolves.toBe(0);
+    await shot(page, `files-${lang}-scan-share`);
+
+    // PDF bytes under a picture's name.
+    await top(page, `clinic-files-view-${smile}`).click();
+    await expect(top(page, 'clinic-files-viewer-problem').textContent()).resolves.toBe(t.notShown);
+    await shot(page, `files-${lang}-not-a-picture`);
+    await page.goBack();
+
+    await top(page, `clinic-files-view-${scan}`).click();
+    await top(page, 'clinic-scans-screen').waitFor({ timeout: 30_000 });
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('the size limit', () => {
+  it('refuses 104,857,601 bytes and stores 104,857,600', async () => {
+    const { page, errors } = await openFiles('en');
+    await add(page, 'document', filled('huge.pdf', 104_857_601));
+    await expect.poll(() => message(page)).toBe(texts.en.tooLarge);
+    await add(page, 'document', filled('limit.pdf', 104_857_600));
+    await expect.poll(() => driveFiles(page), { timeout: 60_000 }).toContain(`${today()} limit.pdf`);
+    expect(await driveFiles(page)).not.toContain(`${today()} huge.pdf`);
+    expect(errors).toEqual([]);
+  });
+});
