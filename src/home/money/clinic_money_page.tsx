@@ -41,6 +41,7 @@ import { showClinicMoneyWordBox } from './clinic_money_word_box';
 import { MoneyExpensesView, MoneyOwedView } from './clinic_money_owed_views';
 import type { MoneyViewContext } from './clinic_money_page_kit';
 import { clinicMoneyEmptyData, clinicMoneyViews, type ClinicMoneyData } from './clinic_money_page_model';
+import { ClinicMoneyReads } from './clinic_money_reads';
 import { MoneyMonthView, MoneyYearView } from './clinic_money_period_views';
 import { openClinicMonthPage } from './clinic_paper_page';
 import { useStillShown } from './money_box_parts';
@@ -106,22 +107,12 @@ export function ClinicMoneyPage(props: ClinicMoneyPageProps) {
   const [month, setMonth] = useState(() => CalendarDay.of(today.getFullYear(), today.getMonth() + 1, 1));
   const [year, setYear] = useState(() => today.getFullYear());
 
-  const started = useRef(0);
-  const read = useCallback(async () => {
-    started.current += 1;
-    const mine = started.current;
-    try {
-      const lines = await book.allLines();
-      const plans = await book.allPlans();
-      const expenses = await book.allExpenses();
-      if (shown.current && mine === started.current) setData({ lines, plans, expenses });
-    } catch {
-      // The lists shown stay until the next read.
-    }
-  }, [book, shown]);
+  const reads = useMemo(() => new ClinicMoneyReads(book, setData), [book]);
+  const read = useCallback(() => reads.read(), [reads]);
 
   const loaded = useRef<Promise<void> | undefined>(undefined);
   useEffect(() => {
+    reads.start();
     const stop = ClinicMoneyBook._changes.subscribe(() => void read());
     loaded.current = (async () => {
       try {
@@ -131,8 +122,11 @@ export function ClinicMoneyPage(props: ClinicMoneyPageProps) {
       }
       await read();
     })();
-    return stop;
-  }, [book, read]);
+    return () => {
+      stop();
+      reads.stop();
+    };
+  }, [book, reads, read]);
   // After the first read, and again when Drive comes into use: the practice money from Drive. The
   // word and the receipt name show through the look, its expenses at the next read; an error
   // changes nothing here.
