@@ -194,10 +194,7 @@ export function ClinicMoneyPage(props: ClinicMoneyPageProps) {
   };
 
   const body = () => {
-    if (view === 'month') {
-      const openMonth = setMonth;
-      return <MoneyMonthView context={context} month={month} onMonth={openMonth} onDay={openDay} onPrint={printMonth} />;
-    }
+    if (view === 'month') return <MoneyMonthView context={context} month={month} onMonth={setMonth} onDay={openDay} onPrint={printMonth} />;
     if (view === 'year') {
       const openMonth = (first: CalendarDay) => {
         setMonth(first);
