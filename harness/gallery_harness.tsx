@@ -40,6 +40,7 @@ import { GalleryMoneyForms } from './gallery_money_forms';
 import { GalleryVisitHistory } from './gallery_visit_history';
 import { GalleryAssessment } from './gallery_assessment';
 import { GalleryMoneyAccount } from './gallery_money_account';
+import { GalleryMoneyPage } from './gallery_money_page';
 import { GalleryVisit } from './gallery_visit';
 import { GalleryRecords } from './gallery_records';
 import { clinicLoadMoneyEye, clinicMoneyLook } from '../src/clinic/data/money/clinic_money_look';
@@ -321,6 +322,7 @@ function Gallery() {
       <GalleryMoney storage={storage} />
       <GalleryMoneyForms />
       <GalleryMoneyAccount />
+      <GalleryMoneyPage />
       <GalleryPatients />
       <GallerySchedule />
       <GalleryAssessment />

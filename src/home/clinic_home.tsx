@@ -11,6 +11,7 @@ import { mergeClinicIndexFromDrive } from '../clinic/data/drive_store/merge_clin
 import { ClinicMoneyBook } from '../clinic/data/money/clinic_money_book';
 import { CalendarDay } from '../base/calendar_day';
 import { clinicPatientsIn } from '../clinic/data/patients/clinic_index_queries';
+import type { ClinicIndexEntry } from '../clinic/data/patients/clinic_index_entry';
 import { clinicRemindTapped } from '../clinic/data/followups/clinic_daily_reminder_scheduler';
 import { clinicIndexChanged } from '../clinic/data/patients/clinic_index_store';
 import type { ClinicOpenPatient } from '../clinic/data/patients/clinic_open_patient';
@@ -35,6 +36,7 @@ import { HomeComingPage, HomeDriveStatus, HomeEmbeddedPage } from './home_sectio
 import { HomeWideFrame } from './home_wide_frame';
 import { showClinicBookSheet } from './schedule/clinic_book_sheet';
 import { showAddClinicSheet, showManageClinicsSheet } from './schedule/clinic_place_sheets';
+import { ClinicMoneyPage } from './money/clinic_money_page';
 import { ClinicSchedulePage } from './schedule/clinic_schedule_page';
 
 const PATIENTS = '/clinic/orthodontics';
@@ -202,6 +204,11 @@ export function ClinicHome(props: AppHomePageProps) {
     if (route.isCurrent && !wasOnTop.current) void state.refreshReminder();
     wasOnTop.current = route.isCurrent;
   }, [route.isCurrent, state]);
+  // The patient who owes, with the message kind "payment", goes to the message sheet once it is there.
+  const messagePatient = (patient: ClinicIndexEntry) => {
+    void patient;
+    return comingPage('clinic-message-sheet', ['Send a message', 'أرسل رسالة']);
+  };
   const addDone = async (caseId: string | undefined) => {
     if (!mounted.current) return;
     state.setView({ adding: false });
@@ -301,7 +308,24 @@ export function ClinicHome(props: AppHomePageProps) {
         />
       );
     }
-    if (section === 'money') return coming(wide ? 'clinic-web-money-page' : 'clinic-money-page', 'money');
+    if (section === 'money') {
+      if (wide) return coming('clinic-web-money-page', 'money');
+      return (
+        <ClinicMoneyPage
+          book={parts.money}
+          patients={state.patients}
+          clinics={state.places}
+          today={now}
+          clinicId={view.clinicId}
+          onClinic={(clinicId) => state.setView({ clinicId })}
+          view={view.moneyPeriod}
+          onView={(moneyPeriod) => state.setView({ moneyPeriod })}
+          visitBook={parts.visits}
+          onMessage={(patient) => void messagePatient(patient)}
+          withDrive={state.driveSynced === true}
+        />
+      );
+    }
     if (section === 'followup') return coming('clinic-followup-page', 'followup');
     if (!wide) return dashboard();
     if (section === 'patients') {

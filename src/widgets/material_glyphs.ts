@@ -73,6 +73,7 @@ import descriptionOutlined from '@material-design-icons/svg/outlined/description
 
 import shareOutlined from '@material-design-icons/svg/outlined/share.svg?raw';
 import receiptOutlined from '@material-design-icons/svg/outlined/receipt.svg?raw';
+import badgeOutlined from '@material-design-icons/svg/outlined/badge.svg?raw';
 import blockOutlined from '@material-design-icons/svg/outlined/block.svg?raw';
 // Material glyphs (filled shapes on the 24-unit grid), by their Material id: "_outlined" and
 // "_rounded" name the outlined and round variants. A screen that needs another glyph adds its
@@ -132,6 +133,7 @@ const sources = {
   do_not_disturb_on_outlined: doNotDisturbOnOutlined,
   share_outlined: shareOutlined,
   receipt_outlined: receiptOutlined,
+  badge_outlined: badgeOutlined,
   block_outlined: blockOutlined,
   arrow_upward: arrowUpward,
   arrow_downward: arrowDownward,

@@ -11,7 +11,7 @@ import {
   homeReceivedCaption,
   homeVisitSubtitle,
 } from './home_figures';
-import { homeMoney } from './home_money';
+import { homeMoney, homeOwedByCase } from './home_money';
 
 const patient = (caseId: string, init: Partial<ConstructorParameters<typeof ClinicIndexEntry>[0]> = {}) =>
   new ClinicIndexEntry({ caseId, displayName: caseId, caseNumber: 1, ...init });
@@ -118,5 +118,26 @@ describe('the home money summary', () => {
     expect(money.owed).toBe(220);
     expect(money.owingPatients).toBe(1);
     expect(Object.fromEntries(money.paidOnLastVisit)).toEqual({ owes: 30, paidUp: 20 });
+  });
+
+  it('sums the last visit day’s payments at any clinic, refunds negative, for every patient of the clinic', () => {
+    const rows = [
+      patient('refunded', { clinicId: 'k1', lastVisitedOn: Instant.local(2024, 3, 4, 9, 30) }),
+      patient('unpaid', { clinicId: 'k1', lastVisitedOn: Instant.local(2024, 3, 5) }),
+      patient('credit', { clinicId: 'k1', lastVisitedOn: Instant.local(2024, 3, 1) }),
+      patient('never', { clinicId: 'k1' }),
+    ];
+    const lines = [
+      payment('a', 'refunded', 200, { date: day.addDays(-1), clinicId: 'k2' }),
+      payment('b', 'refunded', 50, { date: day.addDays(-1), refund: true }),
+      payment('c', 'refunded', 250, { charge: true }),
+      payment('d', 'credit', 80, { date: CalendarDay.of(2024, 3, 1) }),
+      payment('e', 'credit', 60, { charge: true }),
+    ];
+    const money = homeMoney(lines, [], rows, 'k1', today);
+    expect(Object.fromEntries(money.paidOnLastVisit)).toEqual({ refunded: 150, unpaid: 0, credit: 80 });
+    // In credit (owing −20): neither counted nor added.
+    expect([money.owed, money.owingPatients]).toEqual([100, 1]);
+    expect(Object.fromEntries(homeOwedByCase(lines, [], rows, today))).toEqual({ refunded: 100 });
   });
 });

@@ -65,3 +65,22 @@ export function homeMoney(
     paidOnLastVisit,
   };
 }
+
+/**
+ * What each patient of the whole index still owes (plan total + charges − received), for the wide
+ * patients table; a patient owing 0.005 or less has no entry.
+ */
+export function homeOwedByCase(
+  lines: readonly ClinicMoneyLine[],
+  plans: readonly ClinicPaymentPlan[],
+  patients: readonly ClinicIndexEntry[],
+  now: Date,
+): ReadonlyMap<string, number> {
+  const owing = clinicOwing(
+    patients.map((row) => row.caseId),
+    lines,
+    plans,
+    CalendarDay.fromLocalDate(now),
+  );
+  return new Map(owing.map(({ caseId, summary }) => [caseId, clinicOwedOf(summary)]));
+}

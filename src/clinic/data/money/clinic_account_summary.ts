@@ -6,7 +6,7 @@ import { Decimal, decimalOf } from '../../../base/money';
 import { clinicDay, type ClinicDateValue } from '../schedule/clinic_schedule_dates';
 import type { ClinicMoneyLine } from './clinic_money_line';
 import type { ClinicPaymentPlan } from './clinic_payment_plan';
-import { _dayKey, _receivedOf, _shareOf } from './clinic_money_parts';
+import { _cents, _dayKey, _receivedOf, _shareOf, clinicExactSum } from './clinic_money_parts';
 
 export interface ClinicAccountSummary {
   /** The plan's total less its discount; 0 without a plan. */
@@ -41,15 +41,6 @@ export function clinicAccountSummary(
   day: ClinicDateValue,
 ): ClinicAccountSummary {
   return _centsSummary(plan, lines, clinicDay(day)) ?? _decimalSummary(plan, lines, clinicDay(day));
-}
-
-/**
- * The amount as a whole number of cents when it reads as a decimal of at most two places (so
- * sums of cents are the exact decimal sums); undefined otherwise.
- */
-function _cents(amount: number): number | undefined {
-  const cents = Math.round(amount * 100);
-  return Number.isSafeInteger(cents) && cents / 100 === amount ? cents : undefined;
 }
 
 /**
@@ -142,11 +133,7 @@ export function _decimalSummary(plan: ClinicPaymentPlan | undefined, lines: read
 
 /** What the patient still owes by the summary: plan total + charges − received (negative: in credit). */
 export function clinicOwedOf(summary: ClinicAccountSummary): number {
-  return _owedDecimal(summary).toNumber();
-}
-
-function _owedDecimal(summary: ClinicAccountSummary): Decimal {
-  return decimalOf(summary.planTotal).plus(decimalOf(summary.charges)).minus(decimalOf(summary.received));
+  return clinicExactSum([summary.planTotal, summary.charges, -summary.received]);
 }
 
 /** One patient who still owes. */
@@ -158,7 +145,6 @@ export interface ClinicOwing {
   readonly lastPayment: CalendarDay | undefined;
 }
 
-const _notOwed = Decimal.parse('0.005')!;
 
 /**
  * The patients among the case ids who owe more than 0.005 at the day, the largest amount first.
@@ -178,13 +164,14 @@ export function clinicOwing(
     if (held === undefined) linesOf.set(line.caseId, [line]);
     else held.push(line);
   }
-  const owing: { owing: ClinicOwing; owed: Decimal }[] = [];
+  const owing: { owing: ClinicOwing; owed: number }[] = [];
   for (const caseId of caseIds) {
     const mine = linesOf.get(caseId) ?? [];
     const plan = planOf.get(caseId);
     const summary = clinicAccountSummary(plan, mine, day);
-    const owed = _owedDecimal(summary);
-    if (owed.compare(_notOwed) <= 0) continue;
+    // Exact to the cent and beyond, so comparing the numbers compares the amounts.
+    const owed = clinicOwedOf(summary);
+    if (owed <= 0.005) continue;
     let lastPayment: CalendarDay | undefined;
     for (const line of mine) {
       if (line.charge || line.refund || !line.live) continue;
@@ -192,5 +179,5 @@ export function clinicOwing(
     }
     owing.push({ owing: { caseId, summary, plan, lastPayment }, owed });
   }
-  return owing.sort((a, b) => b.owed.compare(a.owed)).map((entry) => entry.owing);
+  return owing.sort((a, b) => b.owed - a.owed).map((entry) => entry.owing);
 }

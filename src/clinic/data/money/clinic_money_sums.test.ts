@@ -6,7 +6,7 @@ import { _decimalSummary, clinicAccountSummary, clinicCompleteMonths, clinicOwed
 import { ClinicExpense } from './clinic_expense';
 import { ClinicMoneyLine, type ClinicMoneyLineInit } from './clinic_money_line';
 import { clinicMoneyText } from './clinic_money_text';
-import { clinicMoneyTotals, clinicMonthSheet, clinicPaymentsIn } from './clinic_money_totals';
+import { _decimalTotals, clinicMoneyTotals, clinicMonthSheet, clinicPaymentsIn } from './clinic_money_totals';
 import { clinicPayForLabel } from './clinic_pay_for_label';
 import { ClinicPaymentPlan } from './clinic_payment_plan';
 import { clinicReadAmount } from './clinic_read_amount';
@@ -174,6 +174,17 @@ describe('practice sums and month sheet', () => {
       expensesByClinic: 20,
       expensesByMe: 5.5,
     });
+  });
+
+  it.each<[string, ClinicMoneyLine[], number[]]>([
+    ['cents, refunds and shares', [pay(0.1, { myShare: 30 }), pay(0.2, { myShare: 33 }), pay(19.99, { refund: true, myShare: 70 })], [0.1, 0.2]],
+    ['an amount of three places', [pay(10.005), pay(0.1)], [0.2]],
+    ['a share that is not a whole percent', [pay(100, { myShare: 33.5 })], [1]],
+    ['an expense of three places', [pay(1)], [0.125]],
+    ['huge amounts', [pay(90_000_000_000_000), pay(0.01)], [90_000_000_000_000]],
+  ])('totals %s exactly as the decimals do', (_name, lines, amounts) => {
+    const expenses = amounts.map((amount, i) => ClinicExpense.of({ id: `e${i}`, date: d(3, 1), amount, byClinic: i % 2 === 0 }));
+    expect(clinicMoneyTotals(lines, expenses, undefined, d(3, 1), d(3, 2))).toEqual(_decimalTotals(lines, expenses));
   });
 
   it('sheets a month by day, clinic and method, legacy payments in no method', () => {

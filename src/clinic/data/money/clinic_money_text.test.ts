@@ -29,4 +29,10 @@ describe('clinicMoneyText', () => {
   it('takes exact decimals as they are', () => {
     expect(clinicMoneyText(Decimal.parse('100000000000000000.015')!)).toBe('100,000,000,000,000,000.02');
   });
+
+  it('writes an amount of whole cents as its exact decimal is written', () => {
+    for (const amount of [0.01, -0.05, 7.1, 1000.1, -999999.99, 123456789012.34, 90_071_992_547_409.91, 0.07, -100]) {
+      expect(clinicMoneyText(amount), String(amount)).toBe(clinicMoneyText(Decimal.fromNumber(amount)));
+    }
+  });
 });

@@ -5,7 +5,7 @@
 import { CalendarDay } from '../../../base/calendar_day';
 import { Decimal, decimalOf } from '../../../base/money';
 import { clinicDay, type ClinicDateValue } from '../schedule/clinic_schedule_dates';
-import { _dayKey, _receivedOf, _shareOf } from './clinic_money_parts';
+import { _cents, _dayKey, _receivedOf, _shareOf, clinicExactSum } from './clinic_money_parts';
 import type { ClinicExpense } from './clinic_expense';
 import type { ClinicMoneyLine } from './clinic_money_line';
 
@@ -64,17 +64,61 @@ export function clinicMoneyTotals(
   from: ClinicDateValue,
   to: ClinicDateValue,
 ): ClinicMoneyTotals {
+  const payments = clinicPaymentsIn(lines, from, to, { clinicId });
+  const spent = clinicExpensesIn(expenses, clinicId, from, to);
+  return _centsTotals(payments, spent) ?? _decimalTotals(payments, spent);
+}
+
+/**
+ * The totals counted in whole cents (the shares in hundredths of a cent): the same numbers as the
+ * exact decimals at a fraction of their cost; undefined as soon as an amount has more than two
+ * decimal places, a share is not a whole percent or a sum leaves the safe integers.
+ */
+function _centsTotals(payments: readonly ClinicMoneyLine[], expenses: readonly ClinicExpense[]): ClinicMoneyTotals | undefined {
+  let received = 0;
+  let count = 0;
+  let myShare = 0;
+  for (const line of payments) {
+    const amount = _cents(line.amount);
+    if (amount === undefined || !Number.isInteger(line.myShare)) return undefined;
+    const paid = line.refund ? -amount : amount;
+    received += paid;
+    if (!line.refund) count += 1;
+    myShare += paid * line.myShare;
+  }
+  let byClinic = 0;
+  let byMe = 0;
+  for (const expense of expenses) {
+    const amount = _cents(expense.amount);
+    if (amount === undefined) return undefined;
+    if (expense.byClinic) byClinic += amount;
+    else byMe += amount;
+  }
+  if (![received * 100, myShare, byClinic + byMe].every(Number.isSafeInteger)) return undefined;
+  return {
+    received: received / 100 + 0,
+    payments: count,
+    myShare: myShare / 10_000 + 0,
+    clinicsShare: (received * 100 - myShare) / 10_000 + 0,
+    expenses: (byClinic + byMe) / 100 + 0,
+    expensesByClinic: byClinic / 100 + 0,
+    expensesByMe: byMe / 100 + 0,
+  };
+}
+
+/** The totals counted in exact decimals, whatever the amounts (the reference of the cents count). */
+export function _decimalTotals(paid: readonly ClinicMoneyLine[], expenses: readonly ClinicExpense[]): ClinicMoneyTotals {
   let received = Decimal.zero;
   let payments = 0;
   let myShare = Decimal.zero;
-  for (const line of clinicPaymentsIn(lines, from, to, { clinicId })) {
+  for (const line of paid) {
     received = received.plus(_receivedOf(line));
     if (!line.refund) payments += 1;
     myShare = myShare.plus(_shareOf(line));
   }
   let byClinic = Decimal.zero;
   let byMe = Decimal.zero;
-  for (const expense of clinicExpensesIn(expenses, clinicId, from, to)) {
+  for (const expense of expenses) {
     if (expense.byClinic) byClinic = byClinic.plus(decimalOf(expense.amount));
     else byMe = byMe.plus(decimalOf(expense.amount));
   }
@@ -139,22 +183,15 @@ export function clinicMonthSheet(
   let payments = 0;
   const dayCounts = new Map<number, number>();
   const daySums = new Map<number, Decimal>();
-  const clinicSums = new Map<string | undefined, Decimal>();
-  const methodSums = new Map<string, Decimal>();
-  for (const line of clinicPaymentsIn(lines, month, next, { clinicId })) {
+  const paid = clinicPaymentsIn(lines, month, next, { clinicId });
+  for (const line of paid) {
     const value = _receivedOf(line);
     const count = line.refund ? 0 : 1;
     dayCounts.set(line.date.day, (dayCounts.get(line.date.day) ?? 0) + count);
     _add(daySums, line.date.day, value);
-    _add(clinicSums, line.clinicId, value);
-    if (!line.old) _add(methodSums, line.method, value);
     received = received.plus(value);
     payments += count;
   }
-  const methods = [
-    ...KNOWN_METHODS.filter((method) => methodSums.has(method)),
-    ...[...methodSums.keys()].filter((method) => !KNOWN_METHODS.includes(method)),
-  ];
   return {
     month,
     received: received.toNumber(),
@@ -162,7 +199,37 @@ export function clinicMonthSheet(
     days: [...daySums.entries()]
       .sort(([a], [b]) => a - b)
       .map(([dayOfMonth, sum]) => ({ count: dayCounts.get(dayOfMonth) ?? 0, day: dayOfMonth, received: sum.toNumber() })),
-    clinics: [...clinicSums.entries()].map(([id, sum]) => ({ clinicId: id, received: sum.toNumber() })),
-    methods: methods.map((method) => ({ method, received: methodSums.get(method)!.toNumber() })),
+    ...clinicByClinicAndMethod(paid),
   };
+}
+
+/**
+ * What the given payments (as `clinicPaymentsIn` gives them) received per clinic id, in the order
+ * each is first met (payments without a clinic make a row of their own), and per method: the
+ * known methods in their fixed order, then the others as first met; legacy payments count in no
+ * method.
+ */
+export function clinicByClinicAndMethod(payments: readonly ClinicMoneyLine[]): Pick<ClinicMonthSheet, 'clinics' | 'methods'> {
+  const clinicSums = new Map<string | undefined, number[]>();
+  const methodSums = new Map<string, number[]>();
+  for (const line of payments) {
+    const value = line.refund ? -line.amount : line.amount;
+    _put(clinicSums, line.clinicId, value);
+    if (!line.old) _put(methodSums, line.method, value);
+  }
+  const methods = [
+    ...KNOWN_METHODS.filter((method) => methodSums.has(method)),
+    ...[...methodSums.keys()].filter((method) => !KNOWN_METHODS.includes(method)),
+  ];
+  return {
+    clinics: [...clinicSums.entries()].map(([id, values]) => ({ clinicId: id, received: clinicExactSum(values) })),
+    methods: methods.map((method) => ({ method, received: clinicExactSum(methodSums.get(method)!) })),
+  };
+}
+
+/** Keeps a value under its key, the key's first place kept. */
+function _put<K>(lists: Map<K, number[]>, key: K, value: number): void {
+  const held = lists.get(key);
+  if (held === undefined) lists.set(key, [value]);
+  else held.push(value);
 }
