@@ -36,7 +36,7 @@ function harness(change: Partial<ClinicHomeStateSetup> = {}): Harness {
     },
     money: { loadLook: async () => undefined, allLines: async () => [], allPlans: async () => [] },
     moneyChanges: counters.money,
-    followups: { loadSettings: async () => new ClinicFollowupSettings(3), counts: () => new Map(), changes: counters.followups },
+    followups: { loadSettings: async () => new ClinicFollowupSettings(3), counts: () => new Map(), lists: () => new Map(), changes: counters.followups },
     indexChanges: counters.index,
     widgetOwner: 'u1',
     mergeIndex: async () => false,
