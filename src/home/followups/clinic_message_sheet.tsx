@@ -187,7 +187,7 @@ export function ClinicMessageBox(props: ClinicMessageBoxProps) {
         rows={4}
         value={text}
         onChange={(event) => setText(event.target.value)}
-        style={{ width: '100%', boxSizing: 'border-box', resize: 'none', fieldSizing: 'content', minHeight: '6.5em', maxHeight: '15.5em', font: 'inherit', color: S.inkColor }}
+        style={{ flex: 'none', width: '100%', boxSizing: 'border-box', resize: 'none', fieldSizing: 'content', minHeight: 'calc(4lh + 28px)', maxHeight: 'calc(10lh + 28px)', font: 'inherit', color: S.inkColor }}
       />
       <Explain
         text={tr(
