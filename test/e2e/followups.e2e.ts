@@ -1,7 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { join } from 'node:path';
+import { CalendarDay } from '../../src/base/calendar_day';
+import { Instant } from '../../src/base/instant';
 import { clinicBuiltInText, clinicFillMessage } from '../../src/clinic/data/followups/clinic_message_texts';
+import { ClinicAppointment } from '../../src/clinic/data/schedule/clinic_appointment';
 import { newPatientRequest } from '../../src/clinic/data/drive_store/testing/patient_workbooks_fixture';
 import { expectReadableAndTappable } from './a11y_checks';
 import { launchBrowser, screenshotDir, strictPage } from './browser';
@@ -10,7 +13,8 @@ import { openLinkedClinic, otherDevice, practitionerWithDrive } from './clinic_p
 // The follow-up section in Chromium, against the development build and the stand-ins: a patient
 // in treatment with nothing booked, made on another device, is messaged from the no-next list;
 // the WhatsApp link the app opens is recorded in place of a new tab; the row then carries the
-// done mark and the patient's follow-up card lists the message.
+// done mark and the patient's follow-up card lists the message. Then a patient booked for tomorrow
+// is reminded from the remind page.
 
 let browser: Browser;
 
@@ -23,8 +27,8 @@ afterAll(async () => {
 });
 
 const texts = {
-  en: { opened: 'WhatsApp opened today', line: 'Time to book · WhatsApp' },
-  ar: { opened: 'فُتح واتساب اليوم', line: 'حان وقت الحجز · واتساب' },
+  en: { opened: 'WhatsApp opened today', line: 'Time to book · WhatsApp', reminded: 'WhatsApp opened', time: '10:00 am' },
+  ar: { opened: 'فُتح واتساب اليوم', line: 'حان وقت الحجز · واتساب', reminded: 'فُتح واتساب', time: '10:00 ص' },
 };
 
 /** The phone's screen as the practitioner sees it. */
@@ -56,7 +60,15 @@ describe('the follow-up section', () => {
       const { page, errors } = await strictPage(context);
       const caseId = `follow-${language}`;
       const name = 'Hala Nasser';
-      await otherDevice(email).createPatient({ ...newPatientRequest({ serverCaseId: caseId, displayName: name }), phone: '+964 770 123 4567' });
+      const other = otherDevice(email);
+      await other.createPatient({ ...newPatientRequest({ serverCaseId: caseId, displayName: name }), phone: '+964 770 123 4567' });
+      // Another patient, booked for tomorrow at 10:00.
+      const bookedId = `booked-${language}`;
+      await other.createPatient({ ...newPatientRequest({ serverCaseId: bookedId, displayName: 'Omar Saleh' }), phone: '+964 750 765 4321' });
+      const bookedRow = (await other.fetchPatientsIndex()).find((row) => row.caseId === bookedId)!;
+      const tomorrow = CalendarDay.today().addDays(1);
+      const booking = new ClinicAppointment({ id: `tomorrow-${language}`, caseId: bookedId, day: tomorrow, minuteOfDay: 600, updatedAt: Instant.now() });
+      await other.saveAppointments(bookedRow, [booking]);
 
       await openLinkedClinic(page, email);
       await page.locator(`[data-case-id="${caseId}"]`).waitFor({ timeout: 30_000 });
@@ -65,7 +77,8 @@ describe('the follow-up section', () => {
       await page.getByTestId('clinic-tab-followup').click();
       const id = `noNext-${caseId}`;
       await page.getByTestId(`clinic-followup-row-${id}`).waitFor({ timeout: 30_000 });
-      expect(await page.getByTestId('clinic-followup-count-noNext').innerText()).toBe('1');
+      // The booked patient leaves the list once the bookings have come from Drive.
+      await expect.poll(() => page.getByTestId('clinic-followup-count-noNext').innerText(), { timeout: 30_000 }).toBe('1');
       await shot(page, `followup-page-${language}`);
       await expectReadableAndTappable(page, `follow-up page (${language})`, '[data-testid="clinic-followup-page"]');
 
@@ -96,6 +109,27 @@ describe('the follow-up section', () => {
       await card.scrollIntoViewIfNeeded();
       await shot(page, `followup-card-${language}`);
       await expectReadableAndTappable(page, `follow-up card (${language})`, '[data-testid="clinic-followup-card"]');
+
+      // The remind page lists tomorrow's booking; a reminder sent turns its line to the done mark.
+      // Back from the record and the patients screen to the home.
+      for (let step = 0; step < 3 && new URL(page.url()).pathname !== '/home'; step += 1) await page.goBack();
+      await page.locator('[data-testid="clinic-tab-schedule"]:not([inert] *)').waitFor({ timeout: 30_000 });
+      await page.getByTestId('clinic-tab-schedule').click();
+      await page.getByTestId('clinic-remind-open').click();
+      await page.getByTestId('clinic-remind-page').waitFor();
+      const remindLine = page.getByTestId(`clinic-remind-line-${booking.id}`);
+      await remindLine.waitFor();
+      expect(await remindLine.innerText()).toContain(`${texts[language].time} · Omar Saleh`);
+      await shot(page, `remind-page-${language}`);
+      await expectReadableAndTappable(page, `remind page (${language})`, '[data-testid="clinic-remind-page"]');
+      await page.getByTestId(`clinic-remind-${booking.id}`).click();
+      await page.getByTestId('clinic-message-box').waitFor();
+      expect(await page.getByTestId('clinic-message-kind-reminder').locator('[data-chip-selected]').getAttribute('data-chip-selected')).toBe('true');
+      await page.getByTestId('clinic-message-whatsapp').click();
+      await page.getByTestId('clinic-message-box').waitFor({ state: 'detached', timeout: 30_000 });
+      expect((await launched(page))[1]).toMatch(/^https:\/\/wa\.me\/9647507654321\?text=/);
+      await expect.poll(() => page.getByTestId(`clinic-remind-done-${booking.id}`).innerText(), { timeout: 30_000 }).toBe(`${texts[language].reminded} ✓`);
+      await shot(page, `remind-page-reminded-${language}`);
       expect(errors).toEqual([]);
       await context.close();
     });
