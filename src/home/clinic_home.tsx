@@ -323,6 +323,7 @@ export function ClinicHome(props: AppHomePageProps) {
           book={(patient) => void book({ patient, day: CalendarDay.fromLocalDate(now) })}
           reload={() => state.load()}
           followups={parts.followup}
+          driveInUse={state.driveSynced === true}
           message={(row) =>
             message(row.patient, clinicListMessageKind[row.list], {
               appointment: row.list === 'missed' ? row.appointment : undefined,

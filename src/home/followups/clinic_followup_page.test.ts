@@ -32,6 +32,7 @@ function page(lists: [ClinicFollowupList, ClinicFollowupRow[]][], locale = 'en')
         book: nothing,
         reload: async () => undefined,
         followups: { allMessages: async () => [], refreshPractice: async () => undefined },
+        driveInUse: false,
         message: nothing,
         openReadyMessages: nothing,
       }),

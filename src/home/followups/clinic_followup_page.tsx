@@ -44,6 +44,8 @@ export interface ClinicFollowupPageProps {
   readonly book: (patient: ClinicIndexEntry) => void;
   readonly reload: () => Promise<void>;
   readonly followups: Pick<ClinicFollowupBook, 'allMessages' | 'refreshPractice'>;
+  /** The home has reached the practitioner's Google Drive: the practice file is read from it then. */
+  readonly driveInUse: boolean;
   readonly message: (row: ClinicFollowupRow) => void;
   /** The list to open and bring into view. */
   readonly focus?: ClinicFollowupList;
@@ -55,7 +57,7 @@ function identity(row: ClinicFollowupRow): string {
 }
 
 export function ClinicFollowupPage(props: ClinicFollowupPageProps) {
-  const { followups, focus } = props;
+  const { followups, focus, driveInUse } = props;
   const { isAr: ar } = useVantoqLocale();
   const log = useClinicMessageLog(followups);
   const [open, setOpen] = useState<ReadonlySet<ClinicFollowupList>>(() => new Set(focus === undefined ? [] : [focus]));
@@ -64,8 +66,9 @@ export function ClinicFollowupPage(props: ClinicFollowupPageProps) {
 
   useEffect(() => {
     // Drive's copy of the practice file; a change it brings raises the counter the home listens to.
-    void followups.refreshPractice();
-  }, [followups]);
+    // Not asked before the home knows Drive is in use, so that no Drive sign-in is tried without it.
+    if (driveInUse) void followups.refreshPractice();
+  }, [followups, driveInUse]);
 
   useEffect(() => {
     const previous = lastFocus.current;
