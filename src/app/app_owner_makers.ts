@@ -88,6 +88,8 @@ export interface AppHomePageParts {
   readonly visits: ClinicVisitBook<ClinicMoneyBook> | undefined;
   readonly files: ClinicFilesBook | undefined;
   readonly followups: HomeFollowups;
+  /** The book the home's follow-up counts come from: messages, calls and the message log. */
+  readonly followup: ClinicFollowupBook;
   /** The Drive patient index, or nothing when Drive is not in use; only with a Drive store and a session. */
   readonly driveIndex: (() => Promise<ClinicIndexEntry[] | undefined>) | undefined;
   /** Where the amounts eye keeps its choice. */
@@ -127,6 +129,8 @@ export interface AppClinicScreenParts {
   readonly viewKey: string;
   /** Over the screen's Drive store; the record pages opened from the screen use it. */
   readonly visits: ClinicVisitBook<ClinicMoneyBook>;
+  /** Over the screen's Drive store: the record's follow-up card. */
+  readonly followup: ClinicFollowupBook;
   /** The owner's remembered assessment terms. */
   readonly choices: ClinicChoiceStore;
   /** Where the device keeps its encrypted copies (the record pictures' previews). */
@@ -269,6 +273,7 @@ export class AppOwnerMakers {
     const userId = this.userId();
     const drive = this.authenticated() ? this.clinicDrive() : undefined;
     const visits = drive === undefined ? undefined : this.clinicVisitBook(drive);
+    const followup = this.clinicFollowupBook(drive);
     return {
       index: this.clinicIndex(),
       drive,
@@ -276,7 +281,8 @@ export class AppOwnerMakers {
       money: visits?.moneyBook ?? this.clinicMoneyBook(drive),
       visits,
       files: drive === undefined ? undefined : this.clinicFilesBook(drive),
-      followups: homeFollowupsOf(this.clinicFollowupBook(drive)),
+      followups: homeFollowupsOf(followup),
+      followup,
       driveIndex: drive === undefined || userId === undefined ? undefined : () => this.homeDriveIndex(userId, drive),
       storage: this.setup.storage,
       userId,
@@ -333,6 +339,7 @@ export class AppOwnerMakers {
       userId,
       viewKey: viewKeyOf(userId),
       visits: this.clinicVisitBook(drive),
+      followup: this.clinicFollowupBook(drive),
       choices: new ClinicChoiceStore(this.owner(), this.setup.storage),
       storage: this.setup.storage,
     };

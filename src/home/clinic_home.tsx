@@ -15,10 +15,10 @@ import type { ClinicIndexEntry } from '../clinic/data/patients/clinic_index_entr
 import { clinicRemindTapped } from '../clinic/data/followups/clinic_daily_reminder_scheduler';
 import { clinicIndexChanged } from '../clinic/data/patients/clinic_index_store';
 import type { ClinicOpenPatient } from '../clinic/data/patients/clinic_open_patient';
+import type { ClinicAppointment } from '../clinic/data/schedule/clinic_appointment';
 import { ClinicPatientCorePrefill } from '../clinic/data/patients/clinic_patient_core_prefill';
 import { clinicScheduleForDay, type ClinicScheduleEntry } from '../clinic/data/schedule/clinic_schedule_entry';
 import { VantoqSurfaces as S } from '../design_tokens/vantoq_surfaces';
-import { PlaceholderPage } from '../app/placeholder_page';
 import { useVantoqLocale, useVantoqPaletteOf } from '../theme/vantoq_theme_scope';
 import { BrandHeader } from '../widgets/brand_header';
 import { greetingFor, longDate, tr } from '../widgets/clinic_home_texts';
@@ -29,7 +29,13 @@ import { useVantoqSnackBar } from '../widgets/vantoq_snack_bar';
 import { VantoqUiIcon } from '../widgets/vantoq_ui_icon';
 import { ClinicHomeState, clinicShowsScheduleData, type ClinicHomeSection } from './clinic_home_state';
 import { HomeBody } from './dashboard/home_body';
-import type { HomeFollowupList } from './dashboard/home_followups';
+import { homeFollowupLists, type HomeFollowupList } from './dashboard/home_followups';
+import { ClinicFollowupPage } from './followups/clinic_followup_page';
+import { clinicListMessageKind, clinicRowReason } from './followups/clinic_followup_texts';
+import { clinicStartCall, type ClinicNoticePlace } from './followups/clinic_message_send';
+import { showClinicMessageSheet } from './followups/clinic_message_sheet';
+import { openClinicReadyMessagesPage } from './followups/clinic_ready_messages_page';
+import { openClinicRemindPage } from './followups/clinic_remind_page';
 import { homeMoney } from './dashboard/home_money';
 import { HomeNavBar, homeSectionLabels } from './home_nav_bar';
 import { HomeComingPage, HomeDriveStatus, HomeEmbeddedPage } from './home_section_pages';
@@ -191,12 +197,31 @@ export function ClinicHome(props: AppHomePageProps) {
     await showManageClinicsSheet(stack, parts.schedule);
     if (mounted.current) await state.load();
   };
-  // The message sheet and the remind page come with the follow-up pages.
-  const comingPage = async (testId: string, title: readonly [string, string]) => {
-    await stack.push(() => <PlaceholderPage testId={testId} title={{ en: title[0], ar: title[1] }} />);
-    if (mounted.current) await state.load();
+  // Messages and calls: a notice that one could not be logged shows on this page while it is shown.
+  const notices: ClinicNoticePlace = { ar, shown: () => mounted.current, say: snack.show };
+  const openPatient = (patient: ClinicIndexEntry) => {
+    if (wide) state.setView({ section: 'patients', openFile: patient.caseId, chosenAppointment: undefined, adding: false });
+    else void openPatients({ caseId: patient.caseId, action: 'record' });
   };
-  const remindTomorrow = () => void comingPage('clinic-remind-page', ['Remind tomorrow', 'تذكير الغد']);
+  /** The message sheet for the patient, from the ready text of that kind. */
+  const message = (patient: ClinicIndexEntry, kind: string, options: { appointment?: ClinicAppointment; reason?: string } = {}) =>
+    void showClinicMessageSheet(stack, parts.followup, kind, patient, {
+      ...options,
+      onAddNumber: () => openPatient(patient),
+      stillShown: () => mounted.current,
+      notices,
+    });
+  const messageEntry = (entry: ClinicScheduleEntry) => message(entry.patient, 'reminder', { appointment: entry.appointment });
+  const remindTomorrow = () =>
+    void openClinicRemindPage(stack, {
+      book: parts.followup,
+      patients: state.patients,
+      clinics: state.places,
+      appointments: state.appointments,
+      now: state.now,
+      clinicId: view.clinicId,
+      openPatient,
+    });
   remindAction.current = remindTomorrow;
   // Back on top (a page or dialog above it closed): the evening reminder follows what changed there.
   const wasOnTop = useRef(route.isCurrent);
@@ -204,11 +229,8 @@ export function ClinicHome(props: AppHomePageProps) {
     if (route.isCurrent && !wasOnTop.current) void state.refreshReminder();
     wasOnTop.current = route.isCurrent;
   }, [route.isCurrent, state]);
-  // The patient who owes, with the message kind "payment", goes to the message sheet once it is there.
-  const messagePatient = (patient: ClinicIndexEntry) => {
-    void patient;
-    return comingPage('clinic-message-sheet', ['Send a message', 'أرسل رسالة']);
-  };
+  // A patient who owes gets the ready text about payment.
+  const messagePatient = (patient: ClinicIndexEntry) => message(patient, 'payment');
   const addDone = async (caseId: string | undefined) => {
     if (!mounted.current) return;
     state.setView({ adding: false });
@@ -231,9 +253,9 @@ export function ClinicHome(props: AppHomePageProps) {
   // The follow-up lists go through every patient, booking and money line: worked out again only
   // when what they are made of changes (or the day does), not on every drawing of the page.
   const today = CalendarDay.fromLocalDate(now).toString();
-  const followCounts = useMemo(
+  const followLists = useMemo(
     () =>
-      parts.followups.counts({
+      parts.followups.lists({
         appointments: state.appointments,
         lines: state.moneyLines,
         patients: state.patients,
@@ -246,6 +268,7 @@ export function ClinicHome(props: AppHomePageProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [parts.followups, state.appointments, state.moneyLines, state.patients, state.moneyPlans, state.followupSettings, today, view.clinicId],
   );
+  const followCounts = useMemo(() => new Map(homeFollowupLists.map((list) => [list, followLists.get(list)?.length ?? 0])), [followLists]);
   const dashboard = () => (
     <_MoneyWatch
       builder={() => (
@@ -255,7 +278,7 @@ export function ClinicHome(props: AppHomePageProps) {
           followCounts={followCounts}
           followSettings={state.followupSettings}
           onOpenFollowup={(list: HomeFollowupList) => state.setView({ section: 'followup', openFollowup: list })}
-          onMessage={() => void comingPage('clinic-message-sheet', ['Send a message', 'أرسل رسالة'])}
+          onMessage={messageEntry}
           banner={!wide && state.hasDriveIndex ? <HomeDriveStatus ar={ar} synced={state.driveSynced} /> : undefined}
           money={homeMoney(state.moneyLines, state.moneyPlans, patients, view.clinicId, now)}
           onOpenMoney={(period) => state.setView({ section: 'money', moneyPeriod: period })}
@@ -302,7 +325,7 @@ export function ClinicHome(props: AppHomePageProps) {
           book={(entry) => void book(entry)}
           startVisit={startVisit}
           openVisit={openVisit}
-          message={() => void comingPage('clinic-message-sheet', ['Send a message', 'أرسل رسالة'])}
+          message={messageEntry}
           reload={() => state.load()}
           remindTomorrow={remindTomorrow}
         />
@@ -326,7 +349,33 @@ export function ClinicHome(props: AppHomePageProps) {
         />
       );
     }
-    if (section === 'followup') return coming('clinic-followup-page', 'followup');
+    if (section === 'followup') {
+      return (
+        <ClinicFollowupPage
+          key="clinic-followup-page"
+          lists={followLists}
+          settings={state.followupSettings}
+          clinics={state.places}
+          now={now}
+          chosenClinic={view.clinicId}
+          chooseClinic={(clinicId) => state.setView({ clinicId })}
+          openPatient={openPatient}
+          call={(patient) => void clinicStartCall(parts.followup, patient, notices)}
+          book={(patient) => void book({ patient, day: CalendarDay.fromLocalDate(now) })}
+          reload={() => state.load()}
+          followups={parts.followup}
+          driveInUse={state.driveSynced === true}
+          message={(row) =>
+            message(row.patient, clinicListMessageKind[row.list], {
+              appointment: row.list === 'missed' ? row.appointment : undefined,
+              reason: clinicRowReason(row, ar, CalendarDay.fromLocalDate(now)),
+            })
+          }
+          focus={view.openFollowup}
+          openReadyMessages={() => void openClinicReadyMessagesPage(stack, parts.followup)}
+        />
+      );
+    }
     if (!wide) return dashboard();
     if (section === 'patients') {
       const file = view.openFile === undefined ? undefined : state.patients.find((row) => row.caseId === view.openFile);

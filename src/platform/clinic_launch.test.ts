@@ -14,7 +14,12 @@ function fakeWindow(opens: boolean) {
       calls.push(`open ${url} ${target}`);
       return opens ? handle : null;
     },
-    location: { assign: (url) => void calls.push(`assign ${url}`) },
+    document: {
+      createElement: () => {
+        const anchor = { href: '', click: () => void calls.push(`tap ${anchor.href}`) };
+        return anchor;
+      },
+    },
   };
   return { win, calls, handle };
 }
@@ -51,7 +56,7 @@ describe('browserClinicLauncher', () => {
     await expect(launch('https://wa.me/9647701234567')).resolves.toBe(true);
     expect(handle.opener).toBeNull();
     await expect(launch('tel:+9647701234567')).resolves.toBe(true);
-    expect(calls).toEqual(['open https://wa.me/9647701234567 _blank', 'assign tel:+9647701234567']);
+    expect(calls).toEqual(['open https://wa.me/9647701234567 _blank', 'tap tel:+9647701234567']);
   });
 
   it('answers false when the browser blocks the new tab', async () => {

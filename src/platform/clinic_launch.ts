@@ -11,7 +11,7 @@ export type ClinicLauncher = (link: string) => Promise<boolean>;
 /** The part of a window the default launcher needs (`window` in the browser). */
 export interface ClinicLaunchWindow {
   open(url: string, target: string): { opener: unknown } | null;
-  readonly location: { assign(url: string): void };
+  readonly document: { createElement(tag: 'a'): { href: string; click(): void } };
 }
 
 export function clinicLinkAllowed(link: string): boolean {
@@ -24,12 +24,18 @@ export function clinicLinkAllowed(link: string): boolean {
   return url.protocol === 'https:' || url.protocol === 'tel:';
 }
 
-/** The browser's way: web links in a new tab (without a handle back to this one), calls by the dialler. */
+/**
+ * The browser's way: web links in a new tab (without a handle back to this one), none when the
+ * browser blocks it; calls by a "tel:" anchor, which hands the number to the dialler and leaves
+ * this page where it is.
+ */
 export function browserClinicLauncher(win: ClinicLaunchWindow): ClinicLauncher {
   return async (link) => {
     if (!clinicLinkAllowed(link)) return false;
     if (link.startsWith('tel:')) {
-      win.location.assign(link);
+      const anchor = win.document.createElement('a');
+      anchor.href = link;
+      anchor.click();
       return true;
     }
     const opened = win.open(link, '_blank');

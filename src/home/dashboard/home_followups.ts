@@ -3,7 +3,7 @@
 
 import { Instant } from '../../base/instant';
 import { ClinicFollowupBook } from '../../clinic/data/followups/clinic_followup_book';
-import { clinicFollowupLists } from '../../clinic/data/followups/clinic_followup_lists';
+import { clinicFollowupLists, type ClinicFollowupRow } from '../../clinic/data/followups/clinic_followup_lists';
 import type { ListenableSource } from '../../base/listenable';
 import type { ClinicFollowupSettings } from '../../clinic/data/followups/clinic_followup_settings';
 import type { ClinicMoneyLine } from '../../clinic/data/money/clinic_money_line';
@@ -38,6 +38,8 @@ export interface HomeFollowups {
   loadSettings(): Promise<ClinicFollowupSettings>;
   /** The number of patients in each list; a list left out counts 0. */
   counts(input: HomeFollowupInput): ReadonlyMap<HomeFollowupList, number>;
+  /** The rows of each list, in each list's order. */
+  lists(input: HomeFollowupInput): ReadonlyMap<HomeFollowupList, readonly ClinicFollowupRow[]>;
   /** Raised after every follow-up write; the home page loads again on it. */
   readonly changes: ListenableSource;
 }
@@ -65,10 +67,13 @@ export function homeFollowupsOf(book: Pick<ClinicFollowupBook, 'loadSettings'>):
   return {
     loadSettings: () => book.loadSettings(),
     counts(input) {
-      const lists = clinicFollowupLists(input.appointments, input.lines, input.patients, input.plans, input.settings, Instant.now(input.now), {
+      const lists = this.lists(input);
+      return new Map(homeFollowupLists.map((list) => [list, lists.get(list)?.length ?? 0]));
+    },
+    lists(input) {
+      return clinicFollowupLists(input.appointments, input.lines, input.patients, input.plans, input.settings, Instant.now(input.now), {
         clinicId: input.clinicId,
       });
-      return new Map(homeFollowupLists.map((list) => [list, lists.get(list)?.length ?? 0]));
     },
     changes: ClinicFollowupBook._changes,
   };

@@ -5,6 +5,7 @@
 
 import type { AppClinicScreenParts } from '../../../app/app_owner_makers';
 import type { PageStack } from '../../../app/page_stack';
+import { ClinicPatientFollowupCard } from '../../../home/followups/clinic_patient_followup_card';
 import { ClinicPatientScheduleCard } from '../../../home/schedule/clinic_patient_schedule_card';
 import { clinicPickFile } from '../../../platform/clinic_pick_file';
 import type { ClinicIndexEntry } from '../../data/patients/clinic_index_entry';
@@ -65,6 +66,16 @@ export function clinicRecordPagesOf(
 export function clinicRecordSlotsOf(parts: AppClinicScreenParts): PatientRecordSlots {
   return {
     schedule: (context) => <ClinicPatientScheduleCard patient={context.patient} book={parts.schedule} onChanged={() => void context.reload()} />,
+    followups: (context) => (
+      <ClinicPatientFollowupCard
+        patient={context.patient}
+        book={parts.followup}
+        schedule={parts.schedule}
+        money={parts.visits.moneyBook}
+        openAccount={(stack) => clinicRecordPagesOf(parts, stack, context).finance?.()}
+        notify={context.notify}
+      />
+    ),
     sections: (context) => <PatientRecordSections context={context} pages={(stack) => clinicRecordPagesOf(parts, stack, context)} />,
   };
 }

@@ -1,0 +1,137 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { join } from 'node:path';
+import { CalendarDay } from '../../src/base/calendar_day';
+import { Instant } from '../../src/base/instant';
+import { clinicBuiltInText, clinicFillMessage } from '../../src/clinic/data/followups/clinic_message_texts';
+import { ClinicAppointment } from '../../src/clinic/data/schedule/clinic_appointment';
+import { newPatientRequest } from '../../src/clinic/data/drive_store/testing/patient_workbooks_fixture';
+import { expectReadableAndTappable } from './a11y_checks';
+import { launchBrowser, screenshotDir, strictPage } from './browser';
+import { openLinkedClinic, otherDevice, practitionerWithDrive } from './clinic_practice';
+
+// The follow-up section in Chromium, against the development build and the stand-ins: a patient
+// in treatment with nothing booked, made on another device, is messaged from the no-next list;
+// the WhatsApp link the app opens is recorded in place of a new tab; the row then carries the
+// done mark and the patient's follow-up card lists the message. Then a patient booked for tomorrow
+// is reminded from the remind page.
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser.close();
+});
+
+const texts = {
+  en: { opened: 'WhatsApp opened today', line: 'Time to book · WhatsApp', reminded: 'WhatsApp opened', time: '10:00 am' },
+  ar: { opened: 'فُتح واتساب اليوم', line: 'حان وقت الحجز · واتساب', reminded: 'فُتح واتساب', time: '10:00 ص' },
+};
+
+/** The phone's screen as the practitioner sees it. */
+async function shot(page: Page, name: string): Promise<void> {
+  await page.evaluate(async () => {
+    await document.fonts.ready;
+    for (let frame = 0; frame < 3; frame += 1) await new Promise((done) => requestAnimationFrame(done));
+  });
+  await page.screenshot({ path: join(screenshotDir, `${name}.png`) });
+}
+
+const launched = (page: Page) => page.evaluate(() => (window as unknown as { launched?: string[] }).launched ?? []);
+
+describe('the follow-up section', () => {
+  for (const language of ['en', 'ar'] as const) {
+    it(`messages a patient without a next appointment and shows it on the list and the card (${language})`, async () => {
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, reducedMotion: 'reduce' });
+      // WhatsApp tabs are recorded instead of opened (the Drive account chooser still opens).
+      await context.addInitScript(() => {
+        const open = window.open.bind(window);
+        window.open = (url?: string | URL, target?: string, features?: string) => {
+          if (!String(url).startsWith('https://wa.me/')) return open(url, target, features);
+          const held = window as unknown as { launched?: string[] };
+          held.launched = [...(held.launched ?? []), String(url)];
+          return { opener: window } as unknown as Window;
+        };
+      });
+      const { email } = await practitionerWithDrive(context, language);
+      const { page, errors } = await strictPage(context);
+      const caseId = `follow-${language}`;
+      const name = 'Hala Nasser';
+      const other = otherDevice(email);
+      await other.createPatient({ ...newPatientRequest({ serverCaseId: caseId, displayName: name }), phone: '+964 770 123 4567' });
+      // Another patient, booked for tomorrow at 10:00.
+      const bookedId = `booked-${language}`;
+      await other.createPatient({ ...newPatientRequest({ serverCaseId: bookedId, displayName: 'Omar Saleh' }), phone: '+964 750 765 4321' });
+      const bookedRow = (await other.fetchPatientsIndex()).find((row) => row.caseId === bookedId)!;
+      const tomorrow = CalendarDay.today().addDays(1);
+      const booking = new ClinicAppointment({ id: `tomorrow-${language}`, caseId: bookedId, day: tomorrow, minuteOfDay: 600, updatedAt: Instant.now() });
+      await other.saveAppointments(bookedRow, [booking]);
+
+      await openLinkedClinic(page, email);
+      await page.locator(`[data-case-id="${caseId}"]`).waitFor({ timeout: 30_000 });
+      await page.goBack();
+      await page.getByTestId('clinic-home').waitFor({ timeout: 30_000 });
+      await page.getByTestId('clinic-tab-followup').click();
+      const id = `noNext-${caseId}`;
+      await page.getByTestId(`clinic-followup-row-${id}`).waitFor({ timeout: 30_000 });
+      // The booked patient leaves the list once the bookings have come from Drive.
+      await expect.poll(() => page.getByTestId('clinic-followup-count-noNext').innerText(), { timeout: 30_000 }).toBe('1');
+      await shot(page, `followup-page-${language}`);
+      await expectReadableAndTappable(page, `follow-up page (${language})`, '[data-testid="clinic-followup-page"]');
+
+      // The sheet starts from "book" in Arabic, nothing being remembered for the patient.
+      await page.getByTestId(`clinic-followup-message-${id}`).click();
+      await page.getByTestId('clinic-message-box').waitFor();
+      const message = clinicFillMessage(clinicBuiltInText('book', 'ar'), new Map([['name', name]]));
+      expect(await page.getByTestId('clinic-message-text').inputValue()).toBe(message);
+      expect(await page.getByTestId('clinic-message-text').getAttribute('dir')).toBe('rtl');
+      expect(await page.getByTestId('clinic-message-kind-book').locator('[data-chip-selected]').getAttribute('data-chip-selected')).toBe('true');
+      await shot(page, `followup-message-sheet-${language}`);
+      await expectReadableAndTappable(page, `message sheet (${language})`, '[data-testid="clinic-message-box"]');
+
+      await page.getByTestId('clinic-message-whatsapp').click();
+      await page.getByTestId('clinic-message-box').waitFor({ state: 'detached', timeout: 30_000 });
+      expect(await launched(page)).toEqual([`https://wa.me/9647701234567?text=${encodeURIComponent(message)}`]);
+      await expect.poll(() => page.getByTestId(`clinic-followup-messaged-${id}`).innerText(), { timeout: 30_000 }).toBe(`${texts[language].opened} ✓`);
+      await shot(page, `followup-page-messaged-${language}`);
+
+      // The patient's record lists the message on the follow-up card.
+      await page.getByTestId(`clinic-followup-row-${id}`).click();
+      const card = page.getByTestId('clinic-followup-card');
+      await card.waitFor({ timeout: 30_000 });
+      const line = card.locator('[data-testid^="clinic-followup-card-line-"]');
+      await expect.poll(() => line.count(), { timeout: 30_000 }).toBe(1);
+      expect(await line.innerText()).toContain(texts[language].line);
+      expect(await card.getByTestId('clinic-followup-card-book-noNext').count()).toBe(1);
+      await card.scrollIntoViewIfNeeded();
+      await shot(page, `followup-card-${language}`);
+      await expectReadableAndTappable(page, `follow-up card (${language})`, '[data-testid="clinic-followup-card"]');
+
+      // The remind page lists tomorrow's booking; a reminder sent turns its line to the done mark.
+      // Back from the record and the patients screen to the home.
+      for (let step = 0; step < 3 && new URL(page.url()).pathname !== '/home'; step += 1) await page.goBack();
+      await page.locator('[data-testid="clinic-tab-schedule"]:not([inert] *)').waitFor({ timeout: 30_000 });
+      await page.getByTestId('clinic-tab-schedule').click();
+      await page.getByTestId('clinic-remind-open').click();
+      await page.getByTestId('clinic-remind-page').waitFor();
+      const remindLine = page.getByTestId(`clinic-remind-line-${booking.id}`);
+      await remindLine.waitFor();
+      expect(await remindLine.innerText()).toContain(`${texts[language].time} · Omar Saleh`);
+      await shot(page, `remind-page-${language}`);
+      await expectReadableAndTappable(page, `remind page (${language})`, '[data-testid="clinic-remind-page"]');
+      await page.getByTestId(`clinic-remind-${booking.id}`).click();
+      await page.getByTestId('clinic-message-box').waitFor();
+      expect(await page.getByTestId('clinic-message-kind-reminder').locator('[data-chip-selected]').getAttribute('data-chip-selected')).toBe('true');
+      await page.getByTestId('clinic-message-whatsapp').click();
+      await page.getByTestId('clinic-message-box').waitFor({ state: 'detached', timeout: 30_000 });
+      expect((await launched(page))[1]).toMatch(/^https:\/\/wa\.me\/9647507654321\?text=/);
+      await expect.poll(() => page.getByTestId(`clinic-remind-done-${booking.id}`).innerText(), { timeout: 30_000 }).toBe(`${texts[language].reminded} ✓`);
+      await shot(page, `remind-page-reminded-${language}`);
+      expect(errors).toEqual([]);
+      await context.close();
+    });
+  }
+});
