@@ -29,7 +29,7 @@ import { useVantoqSnackBar } from '../widgets/vantoq_snack_bar';
 import { VantoqUiIcon } from '../widgets/vantoq_ui_icon';
 import { ClinicHomeState, clinicShowsScheduleData, type ClinicHomeSection } from './clinic_home_state';
 import { HomeBody } from './dashboard/home_body';
-import { homeFollowupLists, type HomeFollowupList } from './dashboard/home_followups';
+import { homeFollowupCounts, type HomeFollowupList } from './dashboard/home_followups';
 import { ClinicFollowupPage } from './followups/clinic_followup_page';
 import { clinicListMessageKind, clinicRowReason } from './followups/clinic_followup_texts';
 import { clinicStartCall, type ClinicNoticePlace } from './followups/clinic_message_send';
@@ -268,7 +268,7 @@ export function ClinicHome(props: AppHomePageProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [parts.followups, state.appointments, state.moneyLines, state.patients, state.moneyPlans, state.followupSettings, today, view.clinicId],
   );
-  const followCounts = useMemo(() => new Map(homeFollowupLists.map((list) => [list, followLists.get(list)?.length ?? 0])), [followLists]);
+  const followCounts = useMemo(() => homeFollowupCounts(followLists), [followLists]);
   const dashboard = () => (
     <_MoneyWatch
       builder={() => (

@@ -37,7 +37,7 @@ function harness(change: Partial<ClinicHomeStateSetup> = {}): Harness {
     },
     money: { loadLook: async () => undefined, allLines: async () => [], allPlans: async () => [] },
     moneyChanges: counters.money,
-    followups: { loadSettings: async () => new ClinicFollowupSettings(3), counts: () => new Map(), lists: () => new Map(), changes: counters.followups },
+    followups: { loadSettings: async () => new ClinicFollowupSettings(3), lists: () => new Map(), changes: counters.followups },
     indexChanges: counters.index,
     widgetOwner: 'u1',
     mergeIndex: async () => false,
@@ -236,7 +236,7 @@ describe('the evening reminder on the home page', () => {
         restoreFromDrive: async () => undefined,
         changes: new ChangeCounter(),
       },
-      followups: { loadSettings: async () => new ClinicFollowupSettings(8, 5, true), counts: () => new Map(), lists: () => new Map(), changes: new ChangeCounter() },
+      followups: { loadSettings: async () => new ClinicFollowupSettings(8, 5, true), lists: () => new Map(), changes: new ChangeCounter() },
       reminder: { refresh: async (...args) => void refreshed.push(args) },
       arabic: () => true,
       ...change,
@@ -265,7 +265,7 @@ describe('the evening reminder on the home page', () => {
     const first = deferred<ClinicFollowupSettings>();
     const settings = [first.promise, Promise.resolve(new ClinicFollowupSettings())];
     const { state, refreshed } = withReminder({
-      followups: { loadSettings: () => settings.shift() ?? Promise.resolve(new ClinicFollowupSettings()), counts: () => new Map(), lists: () => new Map(), changes: new ChangeCounter() },
+      followups: { loadSettings: () => settings.shift() ?? Promise.resolve(new ClinicFollowupSettings()), lists: () => new Map(), changes: new ChangeCounter() },
     });
     const older = state.refreshReminder();
     await state.refreshReminder();

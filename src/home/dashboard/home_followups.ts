@@ -1,5 +1,5 @@
-// What the home page needs of the follow-up book: the settings, the number of patients in each of
-// the six follow-up lists, the lists' titles and the counter raised after follow-up writes.
+// What the home page needs of the follow-up book: the settings, the six follow-up lists and the
+// number of patients in each, the lists' titles and the counter raised after follow-up writes.
 
 import { Instant } from '../../base/instant';
 import { ClinicFollowupBook } from '../../clinic/data/followups/clinic_followup_book';
@@ -36,12 +36,17 @@ export interface HomeFollowupInput {
 
 export interface HomeFollowups {
   loadSettings(): Promise<ClinicFollowupSettings>;
-  /** The number of patients in each list; a list left out counts 0. */
-  counts(input: HomeFollowupInput): ReadonlyMap<HomeFollowupList, number>;
   /** The rows of each list, in each list's order. */
   lists(input: HomeFollowupInput): ReadonlyMap<HomeFollowupList, readonly ClinicFollowupRow[]>;
   /** Raised after every follow-up write; the home page loads again on it. */
   readonly changes: ListenableSource;
+}
+
+/** The number of patients in each list; a list left out counts 0. */
+export function homeFollowupCounts(
+  lists: ReadonlyMap<HomeFollowupList, readonly ClinicFollowupRow[]>,
+): ReadonlyMap<HomeFollowupList, number> {
+  return new Map(homeFollowupLists.map((list) => [list, lists.get(list)?.length ?? 0]));
 }
 
 /** The title of a list; the not-seen list names the settings' weeks. */
@@ -66,10 +71,6 @@ export function homeFollowupTitle(list: HomeFollowupList, ar: boolean, settings:
 export function homeFollowupsOf(book: Pick<ClinicFollowupBook, 'loadSettings'>): HomeFollowups {
   return {
     loadSettings: () => book.loadSettings(),
-    counts(input) {
-      const lists = this.lists(input);
-      return new Map(homeFollowupLists.map((list) => [list, lists.get(list)?.length ?? 0]));
-    },
     lists(input) {
       return clinicFollowupLists(input.appointments, input.lines, input.patients, input.plans, input.settings, Instant.now(input.now), {
         clinicId: input.clinicId,

@@ -6,7 +6,7 @@ import { ClinicMessageEntry } from '../../clinic/data/followups/clinic_message_e
 import { ClinicReadyText, clinicReadyTexts } from '../../clinic/data/followups/clinic_ready_text';
 import { ClinicIndexEntry } from '../../clinic/data/patients/clinic_index_entry';
 import { ClinicAppointment } from '../../clinic/data/schedule/clinic_appointment';
-import { ClinicLatestRead } from './clinic_latest_read';
+import { ClinicLatestRead } from '../../app/clinic_latest_read';
 import { clinicMessageFilled, clinicMessageStart } from './clinic_message_start';
 
 const sara = new ClinicIndexEntry({ caseId: 'sara', displayName: 'Sara' });

@@ -29,7 +29,7 @@ import { Card, Chip } from '../../widgets/home_card_kit';
 import { kitText } from '../../widgets/kit_text';
 import { useStillShown } from '../money/money_box_parts';
 import { showClinicBookSheet } from '../schedule/clinic_book_sheet';
-import { ClinicLatestRead } from './clinic_latest_read';
+import { ClinicLatestRead } from '../../app/clinic_latest_read';
 import { clinicFollowupCardKind, clinicFollowupCardRead, type ClinicFollowupCardData } from './clinic_followup_card_read';
 import { SmallButton } from './clinic_followup_parts';
 import { clinicListTitle, clinicRowReason } from './clinic_followup_texts';

@@ -4,7 +4,7 @@
 import { useEffect, useState } from 'react';
 import { ClinicFollowupBook } from '../../clinic/data/followups/clinic_followup_book';
 import type { ClinicMessageEntry } from '../../clinic/data/followups/clinic_message_entry';
-import { ClinicLatestRead } from './clinic_latest_read';
+import { ClinicLatestRead } from '../../app/clinic_latest_read';
 
 export function useClinicMessageLog(book: Pick<ClinicFollowupBook, 'allMessages'>): readonly ClinicMessageEntry[] {
   const [lines, setLines] = useState<readonly ClinicMessageEntry[]>([]);

@@ -3,6 +3,7 @@
 // the one started last is handed on, so an earlier read that finishes late never brings back older
 // lists. Only between `start` and `stop` (while the page is shown) is anything handed on.
 
+import { ClinicLatestRead } from '../../app/clinic_latest_read';
 import type { ClinicExpense } from '../../clinic/data/money/clinic_expense';
 import type { ClinicMoneyLine } from '../../clinic/data/money/clinic_money_line';
 import type { ClinicPaymentPlan } from '../../clinic/data/money/clinic_payment_plan';
@@ -14,9 +15,15 @@ export interface ClinicMoneySource {
   allExpenses(): Promise<ClinicExpense[]>;
 }
 
+/** Reads that hand nothing on: the page is not shown. */
+function closedReads(): ClinicLatestRead {
+  const reads = new ClinicLatestRead();
+  reads.close();
+  return reads;
+}
+
 export class ClinicMoneyReads {
-  private started = 0;
-  private shown = false;
+  private reads = closedReads();
 
   constructor(
     private readonly source: ClinicMoneySource,
@@ -24,24 +31,21 @@ export class ClinicMoneyReads {
   ) {}
 
   /** Never fails: a failed read leaves the lists shown as they are. */
-  async read(): Promise<void> {
-    this.started += 1;
-    const mine = this.started;
-    try {
+  read(): Promise<void> {
+    return this.reads.run(async () => {
       const lines = await this.source.allLines();
       const plans = await this.source.allPlans();
       const expenses = await this.source.allExpenses();
-      if (this.shown && mine === this.started) this.apply({ lines, plans, expenses });
-    } catch {
-      // The lists shown stay until the next read.
-    }
+      return { lines, plans, expenses };
+    }, this.apply);
   }
 
   start(): void {
-    this.shown = true;
+    this.reads.close();
+    this.reads = new ClinicLatestRead();
   }
 
   stop(): void {
-    this.shown = false;
+    this.reads.close();
   }
 }
