@@ -45,10 +45,10 @@ import { browserLocalNotifications } from '../platform/browser_local_notificatio
 import type { HttpClient } from '../platform/http_client';
 import type { SecureStorage } from '../platform/secure_storage';
 import { appOwnerOf, clinicWidgetOwner, type AppOwnerController } from './app_owner';
-import { isClinicOpenPatient } from './app_route_extra';
+import { isClinicOpenPatient } from '../ui/app_route_extra';
 import type { ClinicIndexEntry } from '../clinic/data/patients/clinic_index_entry';
-import { homeFollowupsOf, type HomeFollowups } from '../home/dashboard/home_followups';
-import type { ClinicCbctSeam } from '../clinic/presentation/imaging/clinic_cbct_seam';
+import { homeFollowupsOf, type HomeFollowups } from '../screens/home/home_followups';
+import type { ClinicCbctSeam } from '../screens/cbct/clinic_cbct_seam';
 
 export { GUEST_PREVIEW_OWNER, appOwnerOf, clinicWidgetOwner, type AppOwnerController } from './app_owner';
 

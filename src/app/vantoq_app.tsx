@@ -9,7 +9,7 @@ import { AppRoutePath } from './app_routes';
 import { AppUpdateStrip } from './app_update_strip';
 import { appUpdateStripShown } from './app_update_slot';
 import { SystemBarStyle } from './system_bar_style';
-import { useListenable } from './use_listenable';
+import { useListenable } from '../ui/use_listenable';
 import type { VantoqAppState } from './vantoq_app_state';
 
 // The root view: the themed, localised application around the router. Every page is wrapped,

@@ -1,6 +1,6 @@
 // The jobs of the one-shot CBCT workers and what they send back, as plain structured-clone data:
 // days as "YYYY-MM-DD" texts, the volume's voxels as a transferred buffer. The worker entry
-// (src/clinic/presentation/imaging/browser_cbct_worker.ts) runs `clinicCbctRunJob`; tests run it in-process.
+// (src/screens/cbct/browser_cbct_worker.ts) runs `clinicCbctRunJob`; tests run it in-process.
 
 import { CalendarDay } from '../../../base/calendar_day';
 import { Instant } from '../../../base/instant';
