@@ -6,9 +6,9 @@ import { AppPageStack } from '../ui/page_stack';
 import { appRouteExtra } from '../ui/app_route_extra';
 import { AppRoutePath, locationForStage } from './app_routes';
 import type { AppOwnerMakers } from './app_owner_makers';
-import type { AppPinLock } from './app_pin_slot';
+import type { AppPinLock } from '../ui/app_pin_slot';
 import { placeholderAppScreens, type AppScreens } from './app_screens';
-import type { AppUpdateChecker } from './app_update_slot';
+import type { AppUpdateChecker } from '../updates/app_update_checker';
 import { lazyScreen, loadOnce } from '../ui/lazy_screen';
 import { useListenable } from '../ui/use_listenable';
 

@@ -1,5 +1,4 @@
-import type { ComponentType, FunctionComponent, ReactNode } from 'react';
-import type { AppController } from '../app_controller/app_controller';
+import type { ComponentType, FunctionComponent } from 'react';
 import { LanguageScreen } from '../screens/first_run/language_screen';
 import { SignInScreen } from '../screens/first_run/sign_in_screen';
 import { ClinicOnboarding } from '../screens/first_run/clinic_onboarding';
@@ -7,9 +6,11 @@ import { LegalScreen } from '../screens/first_run/legal_screen';
 import type { LegalDocumentKind } from '../screens/first_run/legal_document';
 import { AppStrings } from '../localization/app_strings';
 import { AppUpdateScreen } from '../screens/first_run/app_update_screen';
-import type { AppClinicPageParts, AppClinicScreenParts, AppHomePageParts, AppSettingsPageParts } from './app_owner_makers';
-import type { AppPinLock } from './app_pin_slot';
-import type { AppUpdateChecker } from './app_update_slot';
+import type { AppHomePageProps } from '../screens/home/home_page_parts';
+import type { AppClinicPageProps, AppClinicScreenProps } from '../screens/patients/patients_page_parts';
+import type { AppSettingsPageProps } from '../screens/settings/settings_page_parts';
+import type { AppControllerPageProps } from '../ui/app_page_props';
+import type { AppUpdateChecker } from '../updates/app_update_checker';
 import { lazyScreen } from '../ui/lazy_screen';
 import { PlaceholderPage, type RouteTitle } from '../ui/placeholder_page';
 import { SplashScreen } from './splash_screen';
@@ -18,11 +19,13 @@ const ClinicScreen = lazyScreen(() => import('../screens/patients/clinic_screen'
 const ClinicHome = lazyScreen(() => import('../screens/home/clinic_home').then((module) => module.ClinicHome));
 
 // The page of every route, with what the router builds it with. A screen that is built takes its
-// placeholder's place here; the router does not change.
+// placeholder's place here; the router does not change. The props of a built screen are declared
+// beside it.
 
-export interface AppControllerPageProps {
-  readonly controller: AppController;
-}
+export type { AppControllerPageProps } from '../ui/app_page_props';
+export type { AppHomePageProps } from '../screens/home/home_page_parts';
+export type { AppClinicPageProps, AppClinicScreenProps } from '../screens/patients/patients_page_parts';
+export type { AppSettingsPageProps } from '../screens/settings/settings_page_parts';
 
 export interface AppCompletionPageProps {
   /** Run when the practitioner has gone through the page. */
@@ -41,28 +44,6 @@ export interface AppLegalPageProps {
 
 export interface AppUpdatesPageProps {
   readonly updates: AppUpdateChecker;
-}
-
-export interface AppHomePageProps extends AppControllerPageProps {
-  readonly parts: AppHomePageParts;
-  /** The patients screen, with the extra it is opened with. */
-  readonly renderPatients: (extra: unknown, onAddDone?: (caseId: string | undefined) => void) => ReactNode;
-  /** The patients screen opened on a new patient (empty prefill). */
-  readonly renderAddPatient: (onAddDone: (caseId: string | undefined) => void) => ReactNode;
-  readonly renderSettings: () => ReactNode;
-}
-
-export interface AppClinicPageProps extends AppControllerPageProps {
-  readonly parts: AppClinicPageParts;
-}
-
-export interface AppClinicScreenProps extends AppControllerPageProps {
-  readonly parts: AppClinicScreenParts;
-}
-
-export interface AppSettingsPageProps extends AppControllerPageProps {
-  readonly pinLock: AppPinLock;
-  readonly parts: AppSettingsPageParts;
 }
 
 export interface AppScreens {

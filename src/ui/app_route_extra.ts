@@ -3,9 +3,6 @@
 // memory and the history entry carries its id. After a reload the entry's id is unknown and the
 // page opens without an extra, as it does when none was given.
 
-import { ClinicOpenAction } from '../clinic/data/patients/clinic_open_action';
-import type { ClinicOpenPatient } from '../clinic/data/patients/clinic_open_patient';
-
 const KEPT = 64;
 const _extras = new Map<string, unknown>();
 let _serial = 0;
@@ -29,16 +26,4 @@ export function appRouteExtra(state: unknown): unknown {
   if (typeof state !== 'object' || state === null) return undefined;
   const id = (state as Partial<_ExtraState>).vantoqExtra;
   return typeof id === 'string' ? _extras.get(id) : undefined;
-}
-
-export function isClinicOpenPatient(value: unknown): value is ClinicOpenPatient {
-  if (typeof value !== 'object' || value === null) return false;
-  const open = value as Partial<Record<keyof ClinicOpenPatient, unknown>>;
-  return (
-    typeof open.caseId === 'string' &&
-    open.caseId !== '' &&
-    ClinicOpenAction.values.includes(open.action as ClinicOpenAction) &&
-    (open.appointmentId === undefined || typeof open.appointmentId === 'string') &&
-    (open.visitId === undefined || typeof open.visitId === 'string')
-  );
 }

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { useListenable } from '../../ui/use_listenable';
-import type { AppUpdateChecker } from '../../app/app_update_slot';
-import { appUpdateIsForced } from '../../app/app_redirect';
+import type { AppUpdateChecker } from '../../updates/app_update_checker';
+import { appUpdateIsForced } from '../../updates/app_update_facts';
 import { VantoqSurfaces } from '../../design_tokens/vantoq_surfaces';
 import { vantoqTextStyle } from '../../design_tokens/vantoq_text_theme';
 import { useVantoqLocale } from '../../theme/vantoq_theme_scope';

@@ -4,7 +4,7 @@
 // button, bottom bar); on a wide screen the side-menu frame.
 
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import type { AppHomePageProps } from '../../app/app_screens';
+import type { AppHomePageProps } from './home_page_parts';
 import { usePageRoute, usePageStack } from '../../ui/page_stack';
 import { useListenable } from '../../ui/use_listenable';
 import { mergeClinicIndexFromDrive } from '../../clinic/data/drive_store/merge_clinic_index_from_drive';

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
-import type { AppClinicScreenProps } from '../../app/app_screens';
+import type { AppClinicScreenProps } from './patients_page_parts';
 import { usePageRoute, usePageStack, type PageRoute } from '../../ui/page_stack';
 import { useListenable } from '../../ui/use_listenable';
 import { vantoqColor } from '../../design_tokens/vantoq_css_names';

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { AppController } from '../../app_controller/app_controller';
-import type { AppClinicPageParts } from '../../app/app_owner_makers';
+import type { AppClinicPageParts } from './patients_page_parts';
 import { usePageGuard } from '../../ui/page_guard';
 import { usePageStack } from '../../ui/page_stack';
 import { vantoqColor } from '../../design_tokens/vantoq_css_names';

@@ -7,8 +7,8 @@
 //
 // The promise completes when the record page is closed.
 
-import type { AppClinicScreenParts } from '../../app/app_owner_makers';
-import { GUEST_PREVIEW_OWNER } from '../../app/app_owner';
+import type { AppClinicScreenParts } from '../patients/patients_page_parts';
+import { GUEST_PREVIEW_OWNER } from '../../app_controller/guest_preview_owner';
 import type { PageRoute, PageStack } from '../../ui/page_stack';
 import { openClinicVisitHistory, type VisitHistoryBook } from '../visits/clinic_visit_history_page';
 import { AppStrings } from '../../localization/app_strings';

@@ -3,7 +3,7 @@
 // account).
 // Each page's code loads the first time it is opened.
 
-import type { AppClinicScreenParts } from '../../app/app_owner_makers';
+import type { AppClinicScreenParts } from '../patients/patients_page_parts';
 import type { PageStack } from '../../ui/page_stack';
 import { ClinicPatientFollowupCard } from '../followups/clinic_patient_followup_card';
 import { ClinicPatientScheduleCard } from '../schedule/clinic_patient_schedule_card';

@@ -2,7 +2,7 @@
 // practitioner's lists and the ready messages.
 
 import { usePageStack } from '../../ui/page_stack';
-import type { AppSettingsPageProps } from '../../app/app_screens';
+import type { AppSettingsPageProps } from './settings_page_parts';
 import { VantoqSurfaces as S } from '../../design_tokens/vantoq_surfaces';
 import { openClinicReadyMessagesPage } from '../followups/clinic_ready_messages_page';
 import { openClinicMyListsPage } from '../lists/clinic_my_lists_page';

@@ -1,15 +1,15 @@
 import { createElement as h, type ReactElement } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { describe, expect, it } from 'vitest';
-import { ClinicIndexEntry } from '../clinic/data/patients/clinic_index_entry';
-import { ClinicPlace } from '../clinic/data/schedule/clinic_place';
-import { VantoqThemeScope, VantoqThemeSubtree } from '../theme/vantoq_theme_scope';
-import { ClinicChipsRow } from '../screens/shared/clinic_chips_row';
-import { ClinicDot } from './clinic_dot';
-import { ContactButtons, contactLinksOf } from '../screens/shared/contact_buttons';
-import { FieldLabel } from './form_kit';
-import { Bar, Chip, Coming, CountLine, Label, Tile } from '../screens/shared/home_card_kit';
-import { VantoqListSkeleton, vantoqPlaceholderColors, vantoqSweepGradient } from './vantoq_shimmer';
+import { ClinicIndexEntry } from '../../clinic/data/patients/clinic_index_entry';
+import { ClinicPlace } from '../../clinic/data/schedule/clinic_place';
+import { VantoqThemeScope, VantoqThemeSubtree } from '../../theme/vantoq_theme_scope';
+import { ClinicChipsRow } from './clinic_chips_row';
+import { ClinicDot } from '../../ui/clinic_dot';
+import { ContactButtons, contactLinksOf } from './contact_buttons';
+import { FieldLabel } from '../../ui/form_kit';
+import { Bar, Chip, Coming, CountLine, Label, Tile } from './home_card_kit';
+import { VantoqListSkeleton, vantoqPlaceholderColors, vantoqSweepGradient } from '../../ui/vantoq_shimmer';
 
 function render(element: ReactElement, locale = 'en') {
   return renderToStaticMarkup(h(VantoqThemeScope, { locale, themeMode: 'light' }, element));
