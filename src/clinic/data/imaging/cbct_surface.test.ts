@@ -3,6 +3,7 @@ import { ClinicScanCamera } from './clinic_scan_camera';
 import { ClinicCbctVolume } from './cbct_volume';
 import { clinicCbctBuildSurface, clinicCbctSurfaceStep, ClinicCbctSurface } from './cbct_surface';
 import { ClinicCbctScene } from './cbct_surface_scene';
+import { clinicCbctFillTriangles } from './cbct_triangle_raster';
 
 function volume(nx: number, ny: number, nz: number, hu: (x: number, y: number, z: number) => number, spacing = 0.5): ClinicCbctVolume {
   const voxels = new Uint16Array(nx * ny * nz);
@@ -88,5 +89,18 @@ describe('drawing the surface', () => {
     expect(frame.corners[1]).toBeCloseTo(50 - L, 4);
     expect(frame.corners[2]).toBeCloseTo(145 - 0.866 * L, 4);
     expect(frame.corners[3]).toBeCloseTo(50 + 0.5 * L, 4);
+  });
+});
+
+describe('filling the splats', () => {
+  it('paints pixels inside each triangle in order, later ones over earlier ones', () => {
+    const corners = Float32Array.of(0, 0, 0, 4, 4, 4, 2, 0, 0, 4, 4, 4);
+    const triangles = { corners, colours: Uint32Array.of(0xff0000ff, 0xff0000ff, 0xff0000ff, 0xffff0000, 0xffff0000, 0xffff0000), count: 2 };
+    const rgba = new Uint8ClampedArray(4 * 4 * 4);
+    clinicCbctFillTriangles(triangles, rgba, 4, 4, 1);
+    const at = (x: number, y: number) => Array.from(rgba.slice((y * 4 + x) * 4, (y * 4 + x) * 4 + 4));
+    expect(at(0, 1)).toEqual([0, 0, 255, 255]);
+    expect(at(2, 3)).toEqual([255, 0, 0, 255]);
+    expect(at(3, 0)).toEqual([0, 0, 0, 0]);
   });
 });
