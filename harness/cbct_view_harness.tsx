@@ -1,7 +1,7 @@
 // Test page: the CBCT plane cells and the 3D view over a phantom jaw (a bright horseshoe in a
 // 256² × 160 viewing volume made on the page), with the four look chips. A tap on a plane moves
 // the cursor, a drag moves the grey window. Query: lang ("ar" for Arabic), shader=fail (the
-// ray-march program fails to load, so the 3D view draws the CPU surface), size (the 3D cell's side).
+// ray-march program fails to load, so the 3D view draws the CPU surface; with surface=fail as well, that fails too), size (the 3D cell's side).
 import { StrictMode, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ClinicCbctPlane } from '../src/clinic/data/files/cbct_plane';
@@ -17,7 +17,11 @@ import { ClinicCbctPlaneView } from '../src/clinic/presentation/cbct/clinic_cbct
 const query = new URLSearchParams(window.location.search);
 const arabic = query.get('lang') === 'ar';
 const side = Number(query.get('size') ?? '360');
-if (query.get('shader') === 'fail') clinicUseCbct3dHooks({ shaderLoader: () => Promise.reject(new Error('The program is not there')) });
+if (query.get('shader') === 'fail')
+  clinicUseCbct3dHooks({
+    shaderLoader: () => Promise.reject(new Error('The program is not there')),
+    ...(query.get('surface') === 'fail' ? { builder: () => Promise.reject(new Error('No memory for the surface')) } : {}),
+  });
 document.documentElement.lang = arabic ? 'ar' : 'en';
 document.documentElement.dir = arabic ? 'rtl' : 'ltr';
 

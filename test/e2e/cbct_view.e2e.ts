@@ -147,6 +147,28 @@ describe('the CBCT 3D view in Chromium', () => {
     expect(errors).toEqual([]);
     await page.context().close();
   });
+  it('says so when neither path can be built, in both languages', async () => {
+    for (const [lang, message] of [
+      ['en', 'The 3D view could not be built.'],
+      ['ar', 'تعذّر بناء العرض ثلاثي الأبعاد.'],
+    ] as const) {
+      const { page, errors } = await openPage({ shader: 'fail', surface: 'fail', lang });
+      await expect(page.getByTestId('cbct-3d-failed').textContent()).resolves.toBe(message);
+      await screenshot(page, `cbct-3d-failed-${lang}`);
+      expect(errors).toEqual([]);
+      await page.context().close();
+    }
+  });
+
+  it('moves to the CPU surface when the WebGL context is lost', async () => {
+    const { page, errors } = await openPage();
+    await drawn(page, 'gpu');
+    await page.evaluate(() => document.querySelector<HTMLCanvasElement>('[data-testid="cbct-3d-canvas"]')!.getContext('webgl2')!.getExtension('WEBGL_lose_context')!.loseContext());
+    await drawn(page, 'cpu');
+    expect(lit((await shown(page)).rgba)).toBeGreaterThan(5000);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
 });
 
 describe('the CBCT planes in Chromium', () => {
