@@ -199,6 +199,26 @@ describe('the CBCT planes in Chromium', () => {
     await page.context().close();
   });
 
+  it('takes a one-finger drag on a plane for the window, and the page does not scroll', async () => {
+    const context = await browser.newContext({ viewport: { width: 600, height: 400 }, deviceScaleFactor: 1, hasTouch: true });
+    const { page, errors } = await strictPage(context);
+    await page.goto(`${inject('harnessUrl')}/harness/cbct_view.html?size=${SIDE}`);
+    await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
+    await page.locator('[data-testid="cbct-plane-axial"][data-painted="true"]').waitFor();
+    expect(await page.evaluate(() => document.documentElement.scrollHeight > window.innerHeight)).toBe(true);
+    const box = (await page.getByTestId('cbct-plane-gestures-axial').boundingBox())!;
+    const cdp = await context.newCDPSession(page);
+    const x = box.x + box.width / 2;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: box.y + 150 }] });
+    for (let step = 1; step <= 10; step++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: box.y + 150 - 12 * step }] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    // Upwards lowers the center: 120 px up, each step by 12 / 400 of the width.
+    await expect.poll(async () => Number((await page.getByTestId('cbct-state').textContent())!.split(' ').at(-2))).toBeLessThan(0);
+    expect(await page.evaluate(() => window.scrollY)).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('gives the 3D texts in Arabic', async () => {
     const { page, errors } = await openPage({ lang: 'ar' });
     await drawn(page, 'gpu');
