@@ -1,7 +1,8 @@
 // The ray march of the 3D view's fragment program, done on the CPU from the same atlas and the same
 // 29 uniforms, as the picture the end-to-end tests compare the GPU's with: nearest down-sampled
-// voxel, first sample at or above the level from the viewer's side, a central-difference normal,
-// the tint shaded by a light from the upper left and in front; black where the ray misses.
+// voxel, first sample at or above the level from the viewer's side, the normal of the gradient over
+// the 3 × 3 × 3 voxels around it, the tint shaded by a light from the upper left and in front;
+// black where the ray misses.
 
 import type { ClinicCbctAtlasPixels } from '../cbct_atlas_pack';
 
@@ -48,10 +49,17 @@ export function clinicCbctCpuRayMarch(atlas: ClinicCbctAtlasPixels, u: readonly 
         const slice = Math.floor(((Y + half[1]) / (2 * half[1])) * sc);
         const row = Math.floor(((half[2] - Z) / (2 * half[2])) * th);
         if (stored(col, row, slice) < threshold) continue;
-        const v = (dc: number, dr: number, ds: number) => Math.min(Math.max(stored(col + dc, row + dr, slice + ds), threshold - 600), threshold + 600);
-        let n0 = -(v(1, 0, 0) - v(-1, 0, 0)) / edge[0]!;
-        let n1 = -(v(0, 0, 1) - v(0, 0, -1)) / edge[1]!;
-        let n2 = (v(0, 1, 0) - v(0, -1, 0)) / edge[2]!;
+        const low = threshold - 600, high = threshold + 600;
+        let gc = 0, gr = 0, gs = 0;
+        for (let dc = -1; dc <= 1; dc++)
+          for (let dr = -1; dr <= 1; dr++)
+            for (let ds = -1; ds <= 1; ds++) {
+              const v = Math.min(Math.max(stored(col + dc, row + dr, slice + ds), low), high);
+              gc += dc * v;
+              gr += dr * v;
+              gs += ds * v;
+            }
+        let n0 = -gc / edge[0]!, n1 = -gs / edge[1]!, n2 = gr / edge[2]!;
         const length = Math.hypot(n0, n1, n2);
         if (length < 1e-9) [n0, n1, n2] = [dir[0]!, dir[1]!, dir[2]!];
         else [n0, n1, n2] = [n0 / length, n1 / length, n2 / length];

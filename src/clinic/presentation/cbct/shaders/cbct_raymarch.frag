@@ -2,7 +2,7 @@
 // The CBCT 3D view's ray march. Every pixel casts an orthographic ray through the volume's box
 // (model space: millimetres from the box centre, X along the columns, Y along the slices, Z against
 // the rows) from the viewer's side, and stops at the first down-sampled voxel of the slice atlas at
-// or above the level. The hit is shaded in the tint by its central-difference normal, with a light
+// or above the level. The hit is shaded in the tint by the normal of the gradient around it, with a light
 // from the upper left and in front and an ambient floor; a ray that misses gives black.
 //
 // u[0..1] view size in logical pixels, u[2..3] pan, u[4] scale, u[5..13] the camera rotation row by
@@ -71,10 +71,16 @@ void main() {
       int(floor((half_.z - p.z) / size.z * float(g_tiles.y))),
       int(floor((p.y + half_.y) / size.y * float(g_tiles.z))));
     if (stored(voxel) < threshold) continue;
+    // The gradient over the 3 × 3 × 3 voxels around the hit, each value clamped to level ± 600.
     float low = threshold - 600.0, high = threshold + 600.0;
-    float gc = clamp(stored(voxel + ivec3(1, 0, 0)), low, high) - clamp(stored(voxel - ivec3(1, 0, 0)), low, high);
-    float gr = clamp(stored(voxel + ivec3(0, 1, 0)), low, high) - clamp(stored(voxel - ivec3(0, 1, 0)), low, high);
-    float gs = clamp(stored(voxel + ivec3(0, 0, 1)), low, high) - clamp(stored(voxel - ivec3(0, 0, 1)), low, high);
+    vec3 g = vec3(0.0);
+    for (int dc = -1; dc <= 1; dc++)
+      for (int dr = -1; dr <= 1; dr++)
+        for (int ds = -1; ds <= 1; ds++) {
+          float v = clamp(stored(voxel + ivec3(dc, dr, ds)), low, high);
+          g += vec3(float(dc), float(dr), float(ds)) * v;
+        }
+    float gc = g.x, gr = g.y, gs = g.z;
     vec3 n = vec3(-gc / edge.x, -gs / edge.y, gr / edge.z);
     float length_ = length(n);
     n = length_ < 1e-9 ? dir : n / length_;
