@@ -10,9 +10,9 @@ import { ClinicCbctLook } from '../src/clinic/data/imaging/cbct_look';
 import { clinicCbctSliceCount } from '../src/clinic/data/imaging/cbct_plane_reslice';
 import type { ClinicCbctWindow } from '../src/clinic/data/imaging/cbct_window';
 import { clinicCbctHorseshoeVolume } from '../src/clinic/data/imaging/testing/cbct_horseshoe_volume';
-import { clinicUseCbct3dHooks } from '../src/clinic/presentation/cbct/clinic_cbct_3d_hooks';
-import { ClinicCbct3dView } from '../src/clinic/presentation/cbct/clinic_cbct_3d_view';
-import { ClinicCbctPlaneView } from '../src/clinic/presentation/cbct/clinic_cbct_plane_view';
+import { clinicUseCbct3dHooks } from '../src/screens/cbct/clinic_cbct_3d_hooks';
+import { ClinicCbct3dView } from '../src/screens/cbct/clinic_cbct_3d_view';
+import { ClinicCbctPlaneView } from '../src/screens/cbct/clinic_cbct_plane_view';
 
 const query = new URLSearchParams(window.location.search);
 const arabic = query.get('lang') === 'ar';

@@ -2,12 +2,12 @@
 // phantom jaw, the camera turning a little each frame with the coarse step of a running gesture;
 // each frame is waited for by reading one pixel back. Beside it, one plain pass over the atlas's
 // voxels in JavaScript.
-import program from '../../src/clinic/presentation/cbct/shaders/cbct_raymarch.frag?raw';
+import program from '../../src/screens/cbct/shaders/cbct_raymarch.frag?raw';
 import { ClinicScanCamera } from '../../src/clinic/data/imaging/clinic_scan_camera';
 import { clinicCbctPackAtlas } from '../../src/clinic/data/imaging/cbct_atlas_pack';
 import { clinicCbctHorseshoeVolume } from '../../src/clinic/data/imaging/testing/cbct_horseshoe_volume';
-import { clinicCbctAtlasImage } from '../../src/clinic/presentation/cbct/clinic_cbct_atlas_image';
-import { ClinicCbctGpuPainter, ClinicCbctGpuSurface } from '../../src/clinic/presentation/cbct/clinic_cbct_gpu_painter';
+import { clinicCbctAtlasImage } from '../../src/screens/cbct/clinic_cbct_atlas_image';
+import { ClinicCbctGpuPainter, ClinicCbctGpuSurface } from '../../src/screens/cbct/clinic_cbct_gpu_painter';
 
 declare global {
   interface Window {

@@ -1,7 +1,7 @@
 // The slice atlas as the GPU path holds it: the packed RGBA bytes, handed to each WebGL context as
 // a texture of exact bytes (no colour conversion, no filtering), until it is disposed.
 
-import type { ClinicCbctAtlasPixels } from '../../data/imaging/cbct_atlas_pack';
+import type { ClinicCbctAtlasPixels } from '../../clinic/data/imaging/cbct_atlas_pack';
 
 export class ClinicCbctAtlasImage {
   private released = false;

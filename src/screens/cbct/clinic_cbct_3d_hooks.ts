@@ -2,9 +2,9 @@
 // variables so that tests can put their own in place: loading the ray-march program, building the
 // slice atlas and building the CPU surface.
 
-import type { ClinicCbctAtlasPlan } from '../../data/imaging/cbct_atlas_plan';
-import { ClinicCbctSurface } from '../../data/imaging/cbct_surface';
-import type { ClinicCbctVolume } from '../../data/imaging/cbct_volume';
+import type { ClinicCbctAtlasPlan } from '../../clinic/data/imaging/cbct_atlas_plan';
+import { ClinicCbctSurface } from '../../clinic/data/imaging/cbct_surface';
+import type { ClinicCbctVolume } from '../../clinic/data/imaging/cbct_volume';
 import { clinicCbctAtlasImage, type ClinicCbctAtlasImage } from './clinic_cbct_atlas_image';
 import { clinicCbct3dVolumeParts, clinicCbctAtlasPixelsOf, type ClinicCbct3dJob, type ClinicCbct3dReply } from './clinic_cbct_3d_job';
 

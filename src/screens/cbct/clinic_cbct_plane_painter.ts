@@ -1,10 +1,10 @@
 // Draws one CBCT plane into a canvas: the picture in its fit rectangle, the gold crosshair, the
 // saved measurements with their values and the points of the measurement under way.
 
-import type { ClinicCbctMeasure, ClinicCbctPoint } from '../../data/files/cbct_measure';
-import { clinicCbctFitRect, clinicCbctImageRect, clinicCbctPointOnCanvas, type ClinicCbctFullSize, type ClinicCbctRect } from '../../data/imaging/cbct_plane_fit';
-import type { ClinicCbctSlice } from '../../data/imaging/cbct_slice';
-import { clinicCbctMeasureValue } from '../../data/imaging/cbct_texts';
+import type { ClinicCbctMeasure, ClinicCbctPoint } from '../../clinic/data/files/cbct_measure';
+import { clinicCbctFitRect, clinicCbctImageRect, clinicCbctPointOnCanvas, type ClinicCbctFullSize, type ClinicCbctRect } from '../../clinic/data/imaging/cbct_plane_fit';
+import type { ClinicCbctSlice } from '../../clinic/data/imaging/cbct_slice';
+import { clinicCbctMeasureValue } from '../../clinic/data/imaging/cbct_texts';
 import type { ClinicCbctImage } from './clinic_cbct_make_image';
 
 const CROSSHAIR = 'rgba(230, 199, 90, 0.85)';

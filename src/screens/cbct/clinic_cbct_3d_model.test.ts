@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { ClinicScanCamera } from '../../data/imaging/clinic_scan_camera';
-import { ClinicCbctAtlasPlan } from '../../data/imaging/cbct_atlas_plan';
-import { ClinicCbctSurface } from '../../data/imaging/cbct_surface';
-import { ClinicCbctVolume } from '../../data/imaging/cbct_volume';
+import { ClinicScanCamera } from '../../clinic/data/imaging/clinic_scan_camera';
+import { ClinicCbctAtlasPlan } from '../../clinic/data/imaging/cbct_atlas_plan';
+import { ClinicCbctSurface } from '../../clinic/data/imaging/cbct_surface';
+import { ClinicCbctVolume } from '../../clinic/data/imaging/cbct_volume';
 import { ClinicCbctAtlasImage } from './clinic_cbct_atlas_image';
 import { clinicUseCbct3dHooks } from './clinic_cbct_3d_hooks';
 import { ClinicCbct3dModel } from './clinic_cbct_3d_model';

@@ -2,11 +2,11 @@
 // the slice atlas, else the CPU point surface, else a message), the camera and the gesture, and a
 // generation counter that drops the results of builds that were overtaken.
 
-import { ClinicScanCamera } from '../../data/imaging/clinic_scan_camera';
-import type { ClinicCbctAtlasPlan } from '../../data/imaging/cbct_atlas_plan';
-import { ClinicCbctLook } from '../../data/imaging/cbct_look';
-import { ClinicCbctScene } from '../../data/imaging/cbct_surface_scene';
-import type { ClinicCbctVolume } from '../../data/imaging/cbct_volume';
+import { ClinicScanCamera } from '../../clinic/data/imaging/clinic_scan_camera';
+import type { ClinicCbctAtlasPlan } from '../../clinic/data/imaging/cbct_atlas_plan';
+import { ClinicCbctLook } from '../../clinic/data/imaging/cbct_look';
+import { ClinicCbctScene } from '../../clinic/data/imaging/cbct_surface_scene';
+import type { ClinicCbctVolume } from '../../clinic/data/imaging/cbct_volume';
 import type { ClinicCbctAtlasImage } from './clinic_cbct_atlas_image';
 import { clinicCbct3dBuilder, clinicCbctAtlasBuilder, clinicCbctShaderLoader } from './clinic_cbct_3d_hooks';
 import type { ClinicGreedyUpdate } from './clinic_greedy_tracker';

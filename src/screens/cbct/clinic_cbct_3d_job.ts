@@ -1,10 +1,10 @@
 // The jobs of the 3D view's one-shot workers, and how a worker answers them: the slice atlas or the
 // point surface of a copy of the viewing volume.
 
-import { clinicCbctPackAtlas, type ClinicCbctAtlasPixels } from '../../data/imaging/cbct_atlas_pack';
-import { ClinicCbctAtlasPlan } from '../../data/imaging/cbct_atlas_plan';
-import { clinicCbctBuildSurface, type ClinicCbctSurfaceParts } from '../../data/imaging/cbct_surface';
-import type { ClinicCbctVolume } from '../../data/imaging/cbct_volume';
+import { clinicCbctPackAtlas, type ClinicCbctAtlasPixels } from '../../clinic/data/imaging/cbct_atlas_pack';
+import { ClinicCbctAtlasPlan } from '../../clinic/data/imaging/cbct_atlas_plan';
+import { clinicCbctBuildSurface, type ClinicCbctSurfaceParts } from '../../clinic/data/imaging/cbct_surface';
+import type { ClinicCbctVolume } from '../../clinic/data/imaging/cbct_volume';
 
 export interface ClinicCbct3dVolumeParts {
   readonly nx: number;

@@ -1,9 +1,9 @@
 // The CPU path of the CBCT 3D view: the surface's frame filled as flat triangles into the canvas's
 // pixels, nearer splats over farther ones.
 
-import type { ClinicScanCamera } from '../../data/imaging/clinic_scan_camera';
-import type { ClinicCbctScene } from '../../data/imaging/cbct_surface_scene';
-import { clinicCbctFillTriangles } from '../../data/imaging/cbct_triangle_raster';
+import type { ClinicScanCamera } from '../../clinic/data/imaging/clinic_scan_camera';
+import type { ClinicCbctScene } from '../../clinic/data/imaging/cbct_surface_scene';
+import { clinicCbctFillTriangles } from '../../clinic/data/imaging/cbct_triangle_raster';
 
 export class ClinicCbct3dPainter {
   constructor(

@@ -3,15 +3,15 @@
 // the window; a tap gives the touch in the plane.
 
 import { useEffect, useMemo, useState } from 'react';
-import type { ClinicCbctMeasure, ClinicCbctPoint } from '../../data/files/cbct_measure';
-import type { ClinicCbctPlane } from '../../data/files/cbct_plane';
-import { clinicCbctCrosshair } from '../../data/imaging/cbct_plane_crosshair';
-import type { ClinicCbctCursor } from '../../data/imaging/cbct_plane_cursor';
-import { clinicCbctFitRect, clinicCbctTouch, type ClinicCbctTouch } from '../../data/imaging/cbct_plane_fit';
-import { clinicCbctReslice } from '../../data/imaging/cbct_plane_reslice';
-import { clinicCbctRgba } from '../../data/imaging/cbct_plane_rgba';
-import type { ClinicCbctVolume } from '../../data/imaging/cbct_volume';
-import type { ClinicCbctWindow } from '../../data/imaging/cbct_window';
+import type { ClinicCbctMeasure, ClinicCbctPoint } from '../../clinic/data/files/cbct_measure';
+import type { ClinicCbctPlane } from '../../clinic/data/files/cbct_plane';
+import { clinicCbctCrosshair } from '../../clinic/data/imaging/cbct_plane_crosshair';
+import type { ClinicCbctCursor } from '../../clinic/data/imaging/cbct_plane_cursor';
+import { clinicCbctFitRect, clinicCbctTouch, type ClinicCbctTouch } from '../../clinic/data/imaging/cbct_plane_fit';
+import { clinicCbctReslice } from '../../clinic/data/imaging/cbct_plane_reslice';
+import { clinicCbctRgba } from '../../clinic/data/imaging/cbct_plane_rgba';
+import type { ClinicCbctVolume } from '../../clinic/data/imaging/cbct_volume';
+import type { ClinicCbctWindow } from '../../clinic/data/imaging/cbct_window';
 import { clinicCbctContext2d, useClinicCbctCanvas } from './clinic_cbct_canvas';
 import { clinicCbctMakeImage, type ClinicCbctImage } from './clinic_cbct_make_image';
 import { ClinicCbctPlanePainter } from './clinic_cbct_plane_painter';

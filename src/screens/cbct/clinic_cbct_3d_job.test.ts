@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { clinicCbctPackAtlas } from '../../data/imaging/cbct_atlas_pack';
-import { clinicCbctBuildSurface, ClinicCbctSurface } from '../../data/imaging/cbct_surface';
-import { clinicCbctHorseshoeVolume } from '../../data/imaging/testing/cbct_horseshoe_volume';
+import { clinicCbctPackAtlas } from '../../clinic/data/imaging/cbct_atlas_pack';
+import { clinicCbctBuildSurface, ClinicCbctSurface } from '../../clinic/data/imaging/cbct_surface';
+import { clinicCbctHorseshoeVolume } from '../../clinic/data/imaging/testing/cbct_horseshoe_volume';
 import { clinicCbct3dRun, clinicCbct3dVolumeParts, clinicCbctAtlasPixelsOf } from './clinic_cbct_3d_job';
 
 describe('the 3D view worker jobs', () => {

@@ -1,11 +1,11 @@
 // The GPU path of the CBCT 3D view: the ray-march program over the slice atlas, one rectangle a
 // frame, its 29 uniforms computed anew each time.
 
-import type { ClinicScanCamera } from '../../data/imaging/clinic_scan_camera';
-import type { ClinicCbctAtlasPlan } from '../../data/imaging/cbct_atlas_plan';
-import { ClinicCbctLook } from '../../data/imaging/cbct_look';
-import { clinicCbctShaderUniforms, clinicCbctStepMm } from '../../data/imaging/cbct_ray_inputs';
-import type { ClinicCbctVolume } from '../../data/imaging/cbct_volume';
+import type { ClinicScanCamera } from '../../clinic/data/imaging/clinic_scan_camera';
+import type { ClinicCbctAtlasPlan } from '../../clinic/data/imaging/cbct_atlas_plan';
+import { ClinicCbctLook } from '../../clinic/data/imaging/cbct_look';
+import { clinicCbctShaderUniforms, clinicCbctStepMm } from '../../clinic/data/imaging/cbct_ray_inputs';
+import type { ClinicCbctVolume } from '../../clinic/data/imaging/cbct_volume';
 import type { ClinicCbctAtlasImage } from './clinic_cbct_atlas_image';
 
 const VERTEX = `#version 300 es

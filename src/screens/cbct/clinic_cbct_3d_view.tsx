@@ -4,9 +4,9 @@
 
 import recentre from '@material-design-icons/svg/outlined/center_focus_strong.svg?raw';
 import { useEffect, useReducer, useRef } from 'react';
-import { ClinicCbctLook } from '../../data/imaging/cbct_look';
-import type { ClinicCbctVolume } from '../../data/imaging/cbct_volume';
-import { VantoqProgressRing } from '../../../widgets/vantoq_progress_ring';
+import { ClinicCbctLook } from '../../clinic/data/imaging/cbct_look';
+import type { ClinicCbctVolume } from '../../clinic/data/imaging/cbct_volume';
+import { VantoqProgressRing } from '../../ui/vantoq_progress_ring';
 import { useClinicCbctCanvas } from './clinic_cbct_canvas';
 import { ClinicCbct3dModel } from './clinic_cbct_3d_model';
 import { ClinicCbct3dPainter } from './clinic_cbct_3d_painter';
