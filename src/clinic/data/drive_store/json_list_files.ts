@@ -107,6 +107,26 @@ export function parseJsonItems<T>(items: readonly JsonListItem[], reader: (json:
 }
 
 /**
+ * The items turned into records by the owner's reader, and those it cannot read (a format error or
+ * a value of the wrong JSON type) as they stood, for the save to write back after the others: one
+ * damaged item must neither be lost nor keep the list from ever being saved again. Other errors
+ * propagate.
+ */
+export function readOrSetAside<T>(items: readonly JsonListItem[], reader: (json: JsonListItem) => T): { records: T[]; unreadable: JsonListItem[] } {
+  const records: T[] = [];
+  const unreadable: JsonListItem[] = [];
+  for (const item of items) {
+    try {
+      records.push(reader(item));
+    } catch (error) {
+      if (!isUnreadableItem(error)) throw error;
+      unreadable.push(item);
+    }
+  }
+  return { records, unreadable };
+}
+
+/**
  * Changes the file of that name in the folder by `merge` and returns a copy of the items written.
  * A missing file is created without a precondition; when the folder then holds another file of
  * the name, made by another writer at the same moment, that counts as a lost race. An existing
