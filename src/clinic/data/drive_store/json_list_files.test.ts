@@ -19,6 +19,7 @@ import { ClinicPlace } from '../schedule/clinic_place';
 import { ClinicReadyText } from '../followups/clinic_ready_text';
 import { ClinicVisitLists } from '../visits/clinic_visit_lists';
 import type { GoogleDriveStorage } from './google_drive_storage';
+import type { ClinicListFileDamaged } from './clinic_list_file_damaged';
 import { jsonListText } from './json_list_files';
 import { orthodonticsFolder } from './orthodontics_folders';
 import {
@@ -178,7 +179,11 @@ describe('the list file on Drive', () => {
     expect(diagnostics.some((line) => line.includes('Messages.json'))).toBe(true);
 
     sent = [];
-    expect(await failureOf(saveMessages(s, row, [message('m1')]))).toBeInstanceOf(ClinicSaveConflict);
+    const failure = await failureOf(saveMessages(s, row, [message('m1')]));
+    expect(failure).toBeInstanceOf(ClinicSaveConflict);
+    // It says the file is damaged and kept, not that another device saved at the same time.
+    expect((failure as ClinicListFileDamaged).message).toBe('The file "Messages.json" on Drive is damaged, so nothing was saved into it. The file is kept as it is.');
+    expect((failure as ClinicListFileDamaged).messageAr).toContain('تالف');
     expect(sent.some((r) => r.method === 'PUT' || r.method === 'POST')).toBe(false);
     expect(new Uint8Array(Buffer.from(env.emulator.control.file(id)!.contentBase64!, 'base64'))).toEqual(damaged);
     expect(textOf(notJson)).toBe('not json at all');

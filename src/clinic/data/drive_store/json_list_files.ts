@@ -10,6 +10,7 @@ import { ClinicSaveConflict, DriveWriteConflict } from '../../../drive/drive_fai
 import type { DriveListedFile } from '../../../drive/drive_rest';
 import { ClinicFormatError, isClinicFormatError, isUnreadableItem } from '../stores/clinic_format_error';
 import type { ClinicJsonObject } from '../stores/clinic_json_fields';
+import { ClinicListFileDamaged } from './clinic_list_file_damaged';
 import { listedIsFolder, listedText } from './drive_listed_file';
 import type { DriveStoreContext } from './drive_store_context';
 
@@ -62,7 +63,7 @@ function _itemsOf(bytes: Uint8Array): JsonListItem[] {
 
 /**
  * The items of every file of that name in the folder, file after file in id order. An unreadable
- * file fails the read with `ClinicSaveConflict` when `strict`, and is skipped otherwise; Drive
+ * file fails the read with `ClinicListFileDamaged` (a `ClinicSaveConflict`) when `strict`, and is skipped otherwise; Drive
  * failures always propagate. `listing` is a listing of the folder already made.
  */
 export async function readJsonItems(
@@ -81,7 +82,7 @@ export async function readJsonItems(
       items.push(..._itemsOf(bytes));
     } catch (error) {
       if (!isClinicFormatError(error)) throw error;
-      if (strict) throw new ClinicSaveConflict();
+      if (strict) throw new ClinicListFileDamaged(fileName, id);
       ctx.diagnostic(`list file ${fileName} (${id}) in folder ${folderId} skipped: ${error.message}`);
     }
   }
