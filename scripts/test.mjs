@@ -2,6 +2,16 @@
 // first screen's size and the end-to-end tests. Stops at the first failing step; prints one summary line at the end.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, existsSync } from 'node:fs';
+import { missingCommandsLine, missingOutsideCommands } from './outside_commands.mjs';
+
+// The outside programs the tests call, before anything runs: one line naming what is missing
+// rather than a failure for each test that reads a PDF back.
+const missing = missingOutsideCommands();
+if (missing.length > 0) {
+  console.error(missingCommandsLine(missing));
+  console.log('0 passed, 1 failed, 0 skipped');
+  process.exit(1);
+}
 
 const bin = (name) => `node_modules/.bin/${name}`;
 mkdirSync('test-output', { recursive: true });
