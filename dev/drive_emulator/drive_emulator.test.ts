@@ -701,7 +701,8 @@ describe('injected faults', () => {
     const created = (await (
       await control('faults', { pathPrefix: '/drive/v3/about', drop: true })
     ).json()) as { id: string };
-    await expect(api('/drive/v3/about?fields=user')).rejects.toThrow();
+    // A dropped connection: fetch's own network failure, not an answer.
+    await expect(api('/drive/v3/about?fields=user')).rejects.toThrow('fetch failed');
     expect((await api('/drive/v3/about?fields=user')).status).toBe(200);
     const { faults } = (await (await control('faults')).json()) as { faults: { id: string; hits: number }[] };
     expect(faults.find((f) => f.id === created.id)!.hits).toBe(1);
