@@ -64,6 +64,15 @@ export async function firstScreenScripts(folder: string, base = '/'): Promise<Fi
   return { scripts, gzipBytes: scripts.reduce((sum, script) => sum + script.gzipBytes, 0) };
 }
 
+/** Why the measured first screen fails its budget, or undefined when it keeps to it. A page that loads no script fails: nothing was measured. */
+export function firstScreenFault(measured: FirstScreenScripts): string | undefined {
+  if (measured.scripts.length === 0) return 'first screen JavaScript: index.html loads no module script, so nothing was measured';
+  if (measured.gzipBytes > FIRST_SCREEN_BUDGET_BYTES) {
+    return `first screen JavaScript: ${kilobytes(measured.gzipBytes)} gzipped, over the budget of ${kilobytes(FIRST_SCREEN_BUDGET_BYTES)}: load the new code when it is first needed (lazyScreen, import())`;
+  }
+  return undefined;
+}
+
 export function kilobytes(bytes: number): string {
   return `${(bytes / 1000).toFixed(1)} kB`;
 }

@@ -11,6 +11,13 @@ const longTasks: [number, number][] = [];
 new PerformanceObserver((list) => {
   for (const entry of list.getEntries()) longTasks.push([entry.startTime, Math.round(entry.duration)]);
 }).observe({ type: 'longtask', buffered: true });
+declare global {
+  interface Window {
+    /** The durations of the long tasks since a moment of the page's clock (for the benchmark's control). */
+    vantoqCbctLongTasks(since: number): number[];
+  }
+}
+window.vantoqCbctLongTasks = (since) => longTasks.filter(([start]) => start >= since).map(([, duration]) => duration);
 
 const result = document.querySelector<HTMLElement>('[data-testid="result"]')!;
 

@@ -34,6 +34,7 @@ import { GalleryKits, RouteExtraPage, Section } from './gallery_kits';
 import { GallerySchedule } from './gallery_schedule';
 import { GalleryHome } from './gallery_home';
 import { GallerySchedulePage } from './gallery_schedule_page';
+import { GalleryPlantedFaults } from './gallery_planted_faults';
 import { GalleryPatients } from './gallery_patients';
 import { GalleryMoney } from './gallery_money';
 import { GalleryMoneyForms } from './gallery_money_forms';
@@ -331,6 +332,7 @@ function Gallery() {
       <GalleryVisit />
       <GallerySchedulePage />
       <GalleryRecords />
+      <GalleryPlantedFaults />
     </div>
   );
 }

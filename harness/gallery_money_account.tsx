@@ -1,5 +1,6 @@
-// The gallery's account page: one patient's account over a money book on local stores and a Drive
-// in memory whose receipt counter stands at 12, so the first payment gets receipt 13. Printing,
+// The gallery's account page: one patient's account over a money book on local stores and the
+// app's Google Drive storage on the Drive emulator the query names (?accountDrive=URL&accountToken=…
+// &accountEmail=…; the section shows only then), which holds the patient. Printing,
 // sharing and WhatsApp go to recorders the end-to-end tests read from `galleryAccount`; a message
 // the page leaves for the page beneath shows in this section's snack bar.
 
@@ -24,16 +25,18 @@ import { useVantoqLocale } from '../src/theme/vantoq_theme_scope';
 import { tr } from '../src/screens/shared/clinic_home_texts';
 import { Card } from '../src/screens/shared/home_card_kit';
 import { useVantoqSnackBar } from '../src/ui/vantoq_snack_bar';
+import { galleryDrive, onDrive } from './gallery_drive';
 import { Section } from './gallery_kits';
-import { GalleryMoneyDrive } from './gallery_money_drive';
 
 const owner = 'gallery-account';
 const stamp = Instant.utc(2026, 1, 1);
 const storage = new MemorySecureStorage();
-const drive = new GalleryMoneyDrive();
+const onEmulator = galleryDrive('account');
+const drive = onEmulator?.storage;
+const index = new ClinicIndexStore(owner, storage);
 const places = new ClinicPlaceStore(owner, storage);
 const book = new ClinicMoneyBook({
-  index: new ClinicIndexStore(owner, storage),
+  index,
   lines: new ClinicMoneyLineStore(owner, storage),
   plans: new ClinicPlanStore(owner, storage),
   expenses: new ClinicExpenseStore(owner, storage),
@@ -43,7 +46,7 @@ const book = new ClinicMoneyBook({
   storage,
   drive,
 });
-const patient = new ClinicIndexEntry({
+let patient = new ClinicIndexEntry({
   caseId: 'case-sara-ahmad',
   caseNumber: 7,
   displayName: 'سارة أحمد',
@@ -56,7 +59,9 @@ const seeded = (async () => {
   await places.upsertAll([
     new ClinicPlace({ id: 'north', name: 'North Clinic', address: 'Baghdad, Karrada St. 5', phone: '+964 1 555 0101', colour: 0xff3a7bd5, createdAt: stamp, myShare: 70 }),
   ]);
-  for (let receipt = 0; receipt < 12; receipt += 1) await drive.reserveReceipt(0);
+  if (drive === undefined) return;
+  patient = await onDrive(drive, patient);
+  await index.add(patient);
 })();
 
 interface GalleryAccountRecord {
@@ -69,7 +74,7 @@ interface GalleryAccountRecord {
 const recorded = {
   papers: [] as GalleryAccountRecord[],
   links: [] as string[],
-  drive,
+  drive: onEmulator?.switches,
 };
 (globalThis as { galleryAccount?: typeof recorded }).galleryAccount = recorded;
 
@@ -84,6 +89,7 @@ export function GalleryMoneyAccount() {
   const { isAr: ar } = useVantoqLocale();
   const stack = usePageStack();
   const snack = useVantoqSnackBar('gallery-account-snack');
+  if (drive === undefined) return null;
   // The recorders stand in for printing, sharing and WhatsApp only while the account is open.
   const open = async () => {
     await seeded;

@@ -1,6 +1,8 @@
-// The gallery's money forms over a money book on local stores and a Drive in memory: the payment
-// box for one patient, with switches that take Drive offline or lose its answers after it stored
-// a save, and the counts of lines on Drive and on the device.
+// The gallery's money forms over a money book on local stores and the app's Google Drive storage on
+// the Drive emulator the query names (?moneyDrive=URL&moneyToken=…&moneyEmail=…; the section shows
+// only then): the payment box for one patient of the emulator, with switches that take Drive
+// offline or lose its answers to account and practice-money saves after storing them, and the
+// counts of lines on Drive and on the device.
 
 import { useEffect, useState, type CSSProperties } from 'react';
 import { usePageStack } from '../src/ui/page_stack';
@@ -16,6 +18,7 @@ import { ClinicIndexStore } from '../src/clinic/data/patients/clinic_index_store
 import { ClinicPlace } from '../src/clinic/data/schedule/clinic_place';
 import { ClinicPlaceStore } from '../src/clinic/data/schedule/clinic_place_store';
 import { ClinicVisitStore } from '../src/clinic/data/visits/clinic_visit_store';
+import type { GoogleDriveStorage } from '../src/clinic/data/drive_store/google_drive_storage';
 import { showClinicChargeBox, showClinicCancelDialog } from '../src/screens/money/clinic_charge_box';
 import { showClinicExpenseBox } from '../src/screens/money/clinic_expense_box';
 import { showClinicMoneyWordBox } from '../src/screens/money/clinic_money_word_box';
@@ -26,16 +29,18 @@ import { useVantoqLocale } from '../src/theme/vantoq_theme_scope';
 import { tr } from '../src/screens/shared/clinic_home_texts';
 import { Card } from '../src/screens/shared/home_card_kit';
 import { Section } from './gallery_kits';
-import { GalleryMoneyDrive } from './gallery_money_drive';
+import { galleryDrive, onDrive, type GalleryDriveSwitches } from './gallery_drive';
 
 const stamp = Instant.utc(2026, 1, 1);
 const storage = new MemorySecureStorage();
-const drive = new GalleryMoneyDrive();
+const onEmulator = galleryDrive('money');
+const drive = onEmulator?.storage;
 const places = new ClinicPlaceStore('gallery-money', storage);
+const index = new ClinicIndexStore('gallery-money', storage);
 const lines = new ClinicMoneyLineStore('gallery-money', storage);
 const expenses = new ClinicExpenseStore('gallery-money', storage);
 const book = new ClinicMoneyBook({
-  index: new ClinicIndexStore('gallery-money', storage),
+  index,
   lines,
   plans: new ClinicPlanStore('gallery-money', storage),
   expenses,
@@ -45,14 +50,20 @@ const book = new ClinicMoneyBook({
   storage,
   drive,
 });
-const patient = new ClinicIndexEntry({ caseId: 'case-sara', caseNumber: 1, displayName: 'Sara Ali', clinicId: 'north', createdAt: stamp });
+let patient = new ClinicIndexEntry({ caseId: 'case-sara', caseNumber: 1, displayName: 'Sara Ali', clinicId: 'north', createdAt: stamp });
 const clinics = [
   new ClinicPlace({ id: 'north', name: 'North', colour: 0xff3a7bd5, createdAt: stamp, myShare: 70 }),
   new ClinicPlace({ id: 'karrada', name: 'Karrada', colour: 0xffc8a05a, createdAt: stamp, myShare: 40 }),
 ];
-const seeded = places.upsertAll(clinics);
+/** The clinics on the device, and the patient with its Drive folder in the device's index. */
+const seeded = (async (on: GoogleDriveStorage | undefined) => {
+  if (on === undefined) return;
+  await places.upsertAll(clinics);
+  patient = await onDrive(on, patient);
+  await index.add(patient);
+})(drive);
 // The end-to-end tests switch Drive while a box is open over the switches.
-(globalThis as { galleryMoneyDrive?: GalleryMoneyDrive }).galleryMoneyDrive = drive;
+(globalThis as { galleryMoneyDrive?: GalleryDriveSwitches }).galleryMoneyDrive = onEmulator?.switches;
 
 const row: CSSProperties = { display: 'flex', alignItems: 'center', flexWrap: 'wrap', gap: 12, padding: '10px 16px' };
 
@@ -61,19 +72,31 @@ export function GalleryMoneyForms() {
   const stack = usePageStack();
   const [offline, setOffline] = useState(false);
   const [loseReplies, setLoseReplies] = useState(false);
+  const switches = onEmulator?.switches;
   const [counts, setCounts] = useState({ drive: 0, device: 0, driveExpenses: 0, deviceExpenses: 0 });
   const [reason, setReason] = useState<string | undefined>(undefined);
   const [receipt, setReceipt] = useState<number | undefined>(undefined);
-  const count = async () =>
-    setCounts({
-      drive: drive.lineCount(patient.caseId),
-      device: (await lines.load()).length,
-      driveExpenses: drive.expenseCount(),
-      deviceExpenses: (await expenses.load()).length,
-    });
+  const count = async () => {
+    if (drive === undefined || switches === undefined) return;
+    await seeded;
+    // Read past the switches: what Drive holds, whatever the page was told.
+    const held = { offline: switches.offline, lostKinds: switches.lostKinds };
+    Object.assign(switches, { offline: false, lostKinds: [] });
+    try {
+      setCounts({
+        drive: (await drive.fetchAccount(patient)).lines.length,
+        device: (await lines.load()).length,
+        driveExpenses: (await drive.fetchPracticeMoney()).expenses.length,
+        deviceExpenses: (await expenses.load()).length,
+      });
+    } finally {
+      Object.assign(switches, held);
+    }
+  };
   useEffect(() => {
     void count();
   }, []);
+  if (switches === undefined) return null;
 
   const pay = async () => {
     await seeded;
@@ -122,11 +145,11 @@ export function GalleryMoneyForms() {
         </div>
         <div style={row}>
           {toggle(tr(ar, 'Drive offline', 'Drive غير متصل'), 'gallery-money-offline', offline, (on) => {
-            drive.offline = on;
+            switches.offline = on;
             setOffline(on);
           })}
           {toggle(tr(ar, 'Drive loses its answers', 'Drive يضيّع ردوده'), 'gallery-money-lose', loseReplies, (on) => {
-            drive.loseReplies = on;
+            switches.lostKinds = on ? ['account', 'practice_money'] : [];
             setLoseReplies(on);
           })}
         </div>

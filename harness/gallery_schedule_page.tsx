@@ -1,7 +1,9 @@
 // The gallery's schedule page, shown with "?schedule=page": the page hosted as the home screen
 // hosts it (its data loaded from a schedule book and reloaded when the book's counter rises), the
-// clinic sheets behind "+ Add clinic" and "My clinics", a patient's schedule card, and a Drive in
-// memory that the tests take offline. Links handed to the launcher are listed, never opened.
+// clinic sheets behind "+ Add clinic" and "My clinics", a patient's schedule card, and the app's
+// Google Drive storage on the Drive emulator the query names (?scheduleDrive=URL&scheduleToken=…
+// &scheduleEmail=…), which holds the patients and which the tests take offline. Links handed to
+// the launcher are listed, never opened.
 
 import { useCallback, useEffect, useState } from 'react';
 import { usePageStack } from '../src/ui/page_stack';
@@ -23,30 +25,33 @@ import { replaceClinicLaunch } from '../src/platform/clinic_launch';
 import { MemorySecureStorage } from '../src/platform/secure_storage';
 import { useVantoqLocale } from '../src/theme/vantoq_theme_scope';
 import { tr } from '../src/screens/shared/clinic_home_texts';
+import { galleryDrive, onDrive, type GalleryDriveSwitches } from './gallery_drive';
 import { Section } from './gallery_kits';
-import { GalleryScheduleDrive } from './gallery_schedule_drive';
 
 const wanted = new URLSearchParams(window.location.search).get('schedule') === 'page';
 const storage = new MemorySecureStorage();
 const index = new ClinicIndexStore('gallery-schedule-page', storage);
-const drive = new GalleryScheduleDrive(() => index.load());
+const onEmulator = wanted ? galleryDrive('schedule') : undefined;
 const book = new ClinicScheduleBook(
   new ClinicAppointmentStore('gallery-schedule-page', storage),
-  drive,
+  onEmulator?.storage,
   index,
   new ClinicPlaceStore('gallery-schedule-page', storage),
 );
 const created = (n: number) => Instant.utc(2025, 1, n);
-const huda = new ClinicIndexEntry({ caseId: 'case-huda', caseNumber: 4, displayName: 'Huda Salim', phone: '0770 111 2233', createdAt: created(1) });
-const seeded = wanted
-  ? (async () => {
-      await index.add(huda);
-      await index.add(new ClinicIndexEntry({ caseId: 'case-yusuf', caseNumber: 5, displayName: 'Yusuf Amin', createdAt: created(2) }));
-    })()
-  : Promise.resolve();
+let huda = new ClinicIndexEntry({ caseId: 'case-huda', caseNumber: 4, displayName: 'Huda Salim', phone: '0770 111 2233', createdAt: created(1) });
+const yusuf = new ClinicIndexEntry({ caseId: 'case-yusuf', caseNumber: 5, displayName: 'Yusuf Amin', createdAt: created(2) });
+/** The patients on the device, each with its folder on the emulator's Drive. */
+const seeded = (async () => {
+  const drive = onEmulator?.storage;
+  if (drive === undefined) return;
+  huda = await onDrive(drive, huda);
+  await index.add(huda);
+  await index.add(await onDrive(drive, yusuf));
+})();
 const launched: string[] = [];
 // The tests take Drive offline while a sheet is open.
-if (wanted) (globalThis as { galleryScheduleDrive?: GalleryScheduleDrive }).galleryScheduleDrive = drive;
+if (wanted) (globalThis as { galleryScheduleDrive?: GalleryDriveSwitches }).galleryScheduleDrive = onEmulator?.switches;
 
 interface HomeData {
   readonly patients: readonly ClinicIndexEntry[];
@@ -55,7 +60,11 @@ interface HomeData {
 }
 
 export function GallerySchedulePage() {
-  return wanted ? <Hosted /> : null;
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    void seeded.then(() => setReady(true));
+  }, []);
+  return ready && onEmulator !== undefined ? <Hosted /> : null;
 }
 
 function Hosted() {

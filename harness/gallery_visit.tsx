@@ -13,7 +13,6 @@ import { ClinicMoneyLineStore } from '../src/clinic/data/money/clinic_money_line
 import { ClinicMoneySettingsStore } from '../src/clinic/data/money/clinic_money_settings_store';
 import { ClinicPlanStore } from '../src/clinic/data/money/clinic_plan_store';
 import { fetchPatientsIndex } from '../src/clinic/data/drive_store/fetch_patients_index';
-import { GoogleDriveStorage } from '../src/clinic/data/drive_store/google_drive_storage';
 import type { ClinicIndexEntry } from '../src/clinic/data/patients/clinic_index_entry';
 import { ClinicIndexStore } from '../src/clinic/data/patients/clinic_index_store';
 import { ClinicAppointment } from '../src/clinic/data/schedule/clinic_appointment';
@@ -27,17 +26,12 @@ import { ClinicVisitListsStore } from '../src/clinic/data/visits/clinic_visit_li
 import { ClinicVisitStore } from '../src/clinic/data/visits/clinic_visit_store';
 import { VantoqType } from '../src/design_tokens/vantoq_type';
 import { openClinicVisitPage } from '../src/screens/visits/clinic_visit_page';
-import { httpClientOf } from '../src/platform/http_client';
 import { MemorySecureStorage } from '../src/platform/secure_storage';
 import { useVantoqLocale } from '../src/theme/vantoq_theme_scope';
 import { tr } from '../src/screens/shared/clinic_home_texts';
 import { Card } from '../src/screens/shared/home_card_kit';
+import { galleryDrive } from './gallery_drive';
 import { Section } from './gallery_kits';
-
-const query = new URLSearchParams(window.location.search);
-const host = query.get('visitDrive') ?? undefined;
-const token = query.get('visitToken') ?? '';
-const email = query.get('visitEmail') ?? '';
 
 /** Device storage whose writes fail while `refuse` is set. */
 class SwitchedStorage extends MemorySecureStorage {
@@ -50,19 +44,10 @@ class SwitchedStorage extends MemorySecureStorage {
 
 const owner = 'gallery-visit';
 const storage = new SwitchedStorage();
-let offline = false;
 // The end-to-end tests switch the device storage while the visit page is open over the switches.
 (globalThis as { galleryVisitStorage?: SwitchedStorage }).galleryVisitStorage = storage;
-const grant = async () => ({ email, accessToken: token });
-const drive =
-  host === undefined
-    ? undefined
-    : new GoogleDriveStorage(
-        grant,
-        grant,
-        httpClientOf((input, init) => (offline ? Promise.reject(new TypeError('Failed to fetch')) : fetch(input, init))),
-        { rest: { host } },
-      );
+const onEmulator = galleryDrive('visit');
+const drive = onEmulator?.storage;
 const index = new ClinicIndexStore(owner, storage);
 const visits = new ClinicVisitStore(owner, storage);
 const places = new ClinicPlaceStore(owner, storage);
@@ -183,7 +168,7 @@ export function GalleryVisit() {
         ))}
         <div style={row}>
           {toggle(tr(ar, 'Drive offline', 'Drive غير متصل'), 'gallery-visit-offline', driveOff, (on) => {
-            offline = on;
+            if (onEmulator !== undefined) onEmulator.switches.offline = on;
             setDriveOff(on);
           })}
           {toggle(tr(ar, 'Device storage fails', 'تخزين الجهاز يفشل'), 'gallery-visit-device-fails', deviceOff, (on) => {

@@ -1,34 +1,54 @@
 // `npm test`: lint, type-check, unit and integration tests (in two time zones), the builds, the
-// first screen's size and the end-to-end tests. Stops at the first failing step; prints one summary line at the end.
+// first screen's size and the end-to-end tests. Stops at the first failing step (a skipped or todo
+// test fails its step); the closing line counts the tests run, failed and skipped.
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, readFileSync, existsSync } from 'node:fs';
+import { mkdirSync, rmSync } from 'node:fs';
+import { missingCommandsLine, missingOutsideCommands } from './outside_commands.mjs';
+import { vitestCounts, vitestStepFault } from './test_report.mjs';
+
+// The outside programs the tests call, before anything runs: one line naming what is missing
+// rather than a failure for each test that reads a PDF back.
+const missing = missingOutsideCommands();
+if (missing.length > 0) {
+  console.error(missingCommandsLine(missing));
+  console.log('0 passed, 1 failed, 0 skipped');
+  process.exit(1);
+}
 
 const bin = (name) => `node_modules/.bin/${name}`;
 mkdirSync('test-output', { recursive: true });
 const totals = { passed: 0, failed: 0, skipped: 0 };
 
-function run(title, command, args, env = {}) {
+function step(title, command, args, env = {}) {
   const started = Date.now();
   console.log(`\n── ${title}`);
   const result = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, ...env } });
-  const seconds = ((Date.now() - started) / 1000).toFixed(1);
-  if (result.status !== 0) {
-    console.error(`\n✗ ${title} failed (${seconds} s)`);
-    console.log(`${totals.passed} passed, ${totals.failed + 1} failed`);
-    process.exit(result.status ?? 1);
-  }
+  return { status: result.status ?? 1, seconds: ((Date.now() - started) / 1000).toFixed(1) };
+}
+
+/** Stops `npm test` at a failed step; the closing line counts that step's own tests when it has them. */
+function stop(title, seconds, why, counts = { passed: 0, failed: 1, skipped: 0 }) {
+  console.error(`\n✗ ${title} failed (${seconds} s)${why ? `: ${why}` : ''}`);
+  const failed = totals.failed + Math.max(counts.failed, 1);
+  console.log(`${totals.passed + counts.passed} passed, ${failed} failed, ${totals.skipped + counts.skipped} skipped`);
+  process.exit(1);
+}
+
+function run(title, command, args, env = {}) {
+  const { status, seconds } = step(title, command, args, env);
+  if (status !== 0) stop(title, seconds);
   console.log(`✓ ${title} (${seconds} s)`);
 }
 
 function vitest(title, config, report, env = {}, extra = []) {
+  rmSync(report, { force: true });
   const args = ['run', '--config', config, '--reporter=default', '--reporter=json', `--outputFile.json=${report}`, ...extra];
-  run(title, bin('vitest'), args, env);
-  if (existsSync(report)) {
-    const json = JSON.parse(readFileSync(report, 'utf8'));
-    totals.passed += json.numPassedTests ?? 0;
-    totals.failed += json.numFailedTests ?? 0;
-    totals.skipped += (json.numPendingTests ?? 0) + (json.numTodoTests ?? 0);
-  }
+  const { status, seconds } = step(title, bin('vitest'), args, env);
+  const counts = vitestCounts(report);
+  const fault = vitestStepFault(status, counts);
+  if (fault !== null) stop(title, seconds, fault, counts ?? undefined);
+  totals.passed += counts.passed;
+  console.log(`✓ ${title} (${seconds} s)`);
 }
 
 run('lint', bin('eslint'), ['.', '--max-warnings=0']);

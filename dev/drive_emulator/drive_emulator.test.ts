@@ -701,7 +701,8 @@ describe('injected faults', () => {
     const created = (await (
       await control('faults', { pathPrefix: '/drive/v3/about', drop: true })
     ).json()) as { id: string };
-    await expect(api('/drive/v3/about?fields=user')).rejects.toThrow();
+    // A dropped connection: fetch's own network failure, not an answer.
+    await expect(api('/drive/v3/about?fields=user')).rejects.toThrow('fetch failed');
     expect((await api('/drive/v3/about?fields=user')).status).toBe(200);
     const { faults } = (await (await control('faults')).json()) as { faults: { id: string; hits: number }[] };
     expect(faults.find((f) => f.id === created.id)!.hits).toBe(1);
@@ -719,13 +720,15 @@ describe('injected faults', () => {
   it('sends the head at once and the body after the delay', async () => {
     emulator.control.injectFault({
       pathPrefix: '/drive/v3/about',
-      action: { kind: 'delayBody', delayMs: 50 },
+      action: { kind: 'delayBody', delayMs: 600 },
     });
     const response = await api('/drive/v3/about?fields=user(emailAddress)');
     expect(response.status).toBe(200);
     const headAt = performance.now();
     expect(await response.json()).toEqual({ user: { emailAddress: alice } });
-    expect(performance.now() - headAt).toBeGreaterThanOrEqual(40);
+    // The body follows the head by the fault's 600 ms; the wide margin lets the head itself reach
+    // this test up to 300 ms late on a busy machine.
+    expect(performance.now() - headAt).toBeGreaterThanOrEqual(300);
   });
 });
 

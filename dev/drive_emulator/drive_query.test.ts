@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { matchesDriveQuery, parseDriveQuery, type QueryableFile } from './drive_query';
+import { DriveQuerySyntaxError, matchesDriveQuery, parseDriveQuery, type QueryableFile } from './drive_query';
 
 const folder = 'application/vnd.google-apps.folder';
 
@@ -63,6 +63,6 @@ describe('drive query', () => {
     "(name = 'a'",
     'not trashed = true',
   ])('refuses %s', (q) => {
-    expect(() => parseDriveQuery(q)).toThrow();
+    expect(() => parseDriveQuery(q)).toThrow(DriveQuerySyntaxError);
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { applyFieldMask, parseFieldMask, unknownField } from './field_mask';
+import { applyFieldMask, FieldMaskSyntaxError, parseFieldMask, unknownField } from './field_mask';
 
 describe('field masks', () => {
   const listing = {
@@ -42,6 +42,6 @@ describe('field masks', () => {
   });
 
   it.each(['files(id', 'files)', ',id', 'a,,b', 'files(id))'])('refuses %s', (mask) => {
-    expect(() => parseFieldMask(mask)).toThrow();
+    expect(() => parseFieldMask(mask)).toThrow(FieldMaskSyntaxError);
   });
 });

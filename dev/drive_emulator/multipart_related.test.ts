@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { multipartBoundary, parseMultipartRelated } from './multipart_related';
+import { multipartBoundary, MultipartSyntaxError, parseMultipartRelated } from './multipart_related';
 
 describe('multipart/related', () => {
   it('takes the boundary from the content type, quoted or not', () => {
@@ -40,6 +40,6 @@ describe('multipart/related', () => {
     ['an unterminated part', '--b\r\nContent-Type: a/b\r\n\r\ncontent without end'],
     ['a malformed header', '--b\r\nnot a header\r\n\r\nx\r\n--b--'],
   ])('refuses %s', (_label, text) => {
-    expect(() => parseMultipartRelated(Buffer.from(text), 'b')).toThrow();
+    expect(() => parseMultipartRelated(Buffer.from(text), 'b')).toThrow(MultipartSyntaxError);
   });
 });

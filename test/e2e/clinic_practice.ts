@@ -78,3 +78,15 @@ export async function goTo(page: Page, path: string): Promise<void> {
     window.dispatchEvent(new PopStateEvent('popstate', { state: window.history.state }));
   }, path);
 }
+
+/** The items of the JSON list file of that name in a Drive folder, as the shared Drive emulator holds it; [] when there is none. */
+export async function storedListItems(email: string, folderId: string, fileName: string): Promise<Record<string, unknown>[]> {
+  const { files } = await driveControl<{ files: { name: string; parents: string[]; trashed: boolean; contentBase64?: string }[] }>(
+    `/files?email=${encodeURIComponent(email)}`,
+    {},
+  );
+  const found = files.filter((file) => file.name === fileName && !file.trashed && file.parents.includes(folderId));
+  if (found.length > 1) throw new Error(`${found.length} files named ${fileName} in ${folderId}`);
+  if (found.length === 0) return [];
+  return (JSON.parse(Buffer.from(found[0]!.contentBase64 ?? '', 'base64').toString('utf8')) as { items: Record<string, unknown>[] }).items;
+}

@@ -3,7 +3,8 @@
 // picture asked photo or X-ray and found under X-rays, the 100 MB limit, an STL without a shape, a
 // folder made, filled and removed, sharing a picture, a PDF and a 3D scan, a picture whose bytes
 // are a PDF, and a scan opening the 3D scan viewer. In English (light) and Arabic (dark).
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import PDFDocument from 'pdfkit';
@@ -250,6 +251,9 @@ describe('the size limit', () => {
     await add(page, 'document', filled('limit.pdf', 104_857_600));
     await expect.poll(() => driveFiles(page), { timeout: 60_000 }).toContain(`${today()} limit.pdf`);
     expect(await driveFiles(page)).not.toContain(`${today()} huge.pdf`);
+    // The whole file, byte for byte: its size and checksum as Drive holds them.
+    const stored = emulator.control.files(email, { content: false }).find((file) => file.name === `${today()} limit.pdf` && !file.trashed)!;
+    expect([stored.size, stored.md5Checksum]).toEqual([104_857_600, createHash('md5').update(readFileSync(join(folder, 'limit.pdf'))).digest('hex')]);
     expect(errors).toEqual([]);
   });
 });

@@ -3,18 +3,17 @@ import type { Browser, Page } from 'playwright-core';
 import { join } from 'node:path';
 import { CalendarDay } from '../../src/base/calendar_day';
 import { Instant } from '../../src/base/instant';
-import { clinicBuiltInText, clinicFillMessage } from '../../src/clinic/data/followups/clinic_message_texts';
 import { ClinicAppointment } from '../../src/clinic/data/schedule/clinic_appointment';
 import { newPatientRequest } from '../../src/clinic/data/drive_store/testing/patient_workbooks_fixture';
 import { expectReadableAndTappable } from './a11y_checks';
 import { launchBrowser, screenshotDir, strictPage } from './browser';
-import { openLinkedClinic, otherDevice, practitionerWithDrive } from './clinic_practice';
+import { openLinkedClinic, otherDevice, practitionerWithDrive, storedListItems } from './clinic_practice';
 
 // The follow-up section in Chromium, against the development build and the stand-ins: a patient
 // in treatment with nothing booked, made on another device, is messaged from the no-next list;
 // the WhatsApp link the app opens is recorded in place of a new tab; the row then carries the
-// done mark and the patient's follow-up card lists the message. Then a patient booked for tomorrow
-// is reminded from the remind page.
+// done mark, the patient's follow-up card lists the message and the patient's "Messages.json" on
+// Drive logs it. Then a patient booked for tomorrow is reminded from the remind page.
 
 let browser: Browser;
 
@@ -85,7 +84,8 @@ describe('the follow-up section', () => {
       // The sheet starts from "book" in Arabic, nothing being remembered for the patient.
       await page.getByTestId(`clinic-followup-message-${id}`).click();
       await page.getByTestId('clinic-message-box').waitFor();
-      const message = clinicFillMessage(clinicBuiltInText('book', 'ar'), new Map([['name', name]]));
+      // The built-in "book" text with the name, and without a clinic the part in brackets left out.
+      const message = 'مرحبًا Hala Nasser، حان وقت حجز موعدك القادم لتقويم الأسنان. نرجو الرد باليوم والوقت المناسبين لك.';
       expect(await page.getByTestId('clinic-message-text').inputValue()).toBe(message);
       expect(await page.getByTestId('clinic-message-text').getAttribute('dir')).toBe('rtl');
       expect(await page.getByTestId('clinic-message-kind-book').locator('[data-chip-selected]').getAttribute('data-chip-selected')).toBe('true');
@@ -97,6 +97,11 @@ describe('the follow-up section', () => {
       expect(await launched(page)).toEqual([`https://wa.me/9647701234567?text=${encodeURIComponent(message)}`]);
       await expect.poll(() => page.getByTestId(`clinic-followup-messaged-${id}`).innerText(), { timeout: 30_000 }).toBe(`${texts[language].opened} ✓`);
       await shot(page, `followup-page-messaged-${language}`);
+      const folderOf = async (of: string) => (await other.fetchPatientsIndex()).find((row) => row.caseId === of)!.driveFolderId!;
+      const logged = async (of: string) => storedListItems(email, await folderOf(of), 'Messages.json');
+      await expect
+        .poll(() => logged(caseId), { timeout: 30_000 })
+        .toEqual([expect.objectContaining({ type: 'message', case_id: caseId, kind: 'book', channel: 'whatsapp', language: 'ar' })]);
 
       // The patient's record lists the message on the follow-up card.
       await page.getByTestId(`clinic-followup-row-${id}`).click();
@@ -129,6 +134,7 @@ describe('the follow-up section', () => {
       await page.getByTestId('clinic-message-box').waitFor({ state: 'detached', timeout: 30_000 });
       expect((await launched(page))[1]).toMatch(/^https:\/\/wa\.me\/9647507654321\?text=/);
       await expect.poll(() => page.getByTestId(`clinic-remind-done-${booking.id}`).innerText(), { timeout: 30_000 }).toBe(`${texts[language].reminded} ✓`);
+      expect(await logged(bookedId)).toEqual([expect.objectContaining({ type: 'message', case_id: bookedId, kind: 'reminder', channel: 'whatsapp' })]);
       await shot(page, `remind-page-reminded-${language}`);
       expect(errors).toEqual([]);
       await context.close();

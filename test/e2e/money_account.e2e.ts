@@ -1,27 +1,40 @@
-// The account page opened from the gallery over a money book whose Drive lives in memory: an empty
-// account, a plan typed in place, a payment that ends on its receipt (printed and shared as PDF
-// bytes, and a maker that fails), a cancelled payment, and a plan save still due when the page
-// closes.
+// The account page opened from the gallery over a money book on the app's Google Drive storage and
+// a Drive emulator whose receipt counter stands at 12: an empty account, a plan typed in place, a
+// payment that ends on its receipt (printed and shared as PDF bytes, and a maker that fails), a
+// cancelled payment, and a plan save still due when the page closes; each read back from the
+// patient's "Account.json".
 
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { expectReadableAndTappable } from './a11y_checks';
 import { launchBrowser, screenshotDir, strictPage } from './browser';
+import { startGalleryDrive, type GalleryDriveEmulator } from './gallery_drive';
+import { ClinicMoneySettings } from '../../src/clinic/data/money/clinic_money_settings';
 
 let browser: Browser;
+let drive: GalleryDriveEmulator;
 
 beforeAll(async () => {
   browser = await launchBrowser();
+  drive = await startGalleryDrive();
 });
 
 afterAll(async () => {
   await browser.close();
+  await drive.close();
 });
 
+const caseId = 'case-sara-ahmad';
+
+/** The gallery over an empty Drive holding the patient, with the practice's receipt counter at 12. */
 async function ready(page: Page, lang: string): Promise<void> {
-  await page.goto(`${inject('harnessUrl')}/harness/gallery.html?lang=${lang}`);
+  const { query, store } = await drive.fresh('account', [{ serverCaseId: caseId, displayName: 'سارة أحمد', clinicId: 'north', phone: '+964 770 123 4567' }]);
+  await store.savePracticeMoney([], new ClinicMoneySettings('', undefined, 12));
+  await page.goto(`${inject('harnessUrl')}/harness/gallery.html?lang=${lang}&${query}`);
   await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
 }
+
+const stored = (type: 'line' | 'plan') => drive.stored('Account.json', caseId).filter((item) => item['type'] === type);
 
 const isolate = (text: string) => `\u2066${text}\u2069`;
 
@@ -94,6 +107,7 @@ describe('account page', () => {
     expect(await page.getByTestId('clinic-plan-sentence').textContent()).toBe(t.sentence);
     expect(await page.getByTestId('clinic-account-fee').textContent()).toBe('1,000');
     await expect.poll(() => page.getByTestId('clinic-plan-mark').textContent()).toBe(t.saved);
+    expect(stored('plan')).toEqual([expect.objectContaining({ case_id: caseId, total: 1000, first: 200, monthly: 300 })]);
 
     // A payment ends on its receipt, which prints and shares the PDF under its number.
     await page.getByTestId('clinic-account-record-payment').click();
@@ -104,6 +118,7 @@ describe('account page', () => {
     expect(await receipt.getByTestId('vantoq-subpage-app-bar-title').textContent()).toContain(t.receiptTitle);
     expect(await page.getByTestId('clinic-paper-text').textContent()).toContain(t.owedLine);
     expect(await page.getByTestId('clinic-paper-text').getAttribute('dir')).toBe(t.lang === 'ar' ? 'rtl' : 'ltr');
+    expect(stored('line')).toEqual([expect.objectContaining({ case_id: caseId, amount: 500, receipt: 13, charge: false, cancelled: false })]);
     await page.screenshot({ path: `${screenshotDir}/money-receipt-${t.lang}.png` });
     await page.getByTestId('clinic-paper-print').click();
     await expect.poll(async () => (await recorded(page)).papers.length).toBe(1);
@@ -149,6 +164,9 @@ describe('account page', () => {
     expect(await page.getByTestId(`clinic-line-owed-${id}`).count()).toBe(0);
     expect(await page.getByTestId(`clinic-line-amount-${id}`).evaluate((node) => getComputedStyle(node).textDecorationLine)).toBe('line-through');
     expect(await page.getByTestId('clinic-account-paid').textContent()).toBe('0');
+    await expect
+      .poll(() => stored('line'))
+      .toEqual([expect.objectContaining({ id, case_id: caseId, amount: 500, receipt: 13, cancelled: true, cancel_reason: 'Wrong patient' })]);
     await page.getByTestId('clinic-account-lines').scrollIntoViewIfNeeded();
     await page.screenshot({ path: `${screenshotDir}/money-account-cancelled-${t.lang}.png` });
     await page.getByTestId(`clinic-line-${id}`).click();
@@ -174,6 +192,7 @@ describe('account page', () => {
     await page.goBack();
     await openAccount(page);
     expect(await page.getByTestId('clinic-plan-total').inputValue()).toBe('2400');
+    expect(stored('plan')).toEqual([expect.objectContaining({ case_id: caseId, total: 2400 })]);
     expect(await page.getByTestId('clinic-plan-mark').textContent()).toBe('');
     await page.getByTestId('clinic-account-stands').scrollIntoViewIfNeeded();
     await page.screenshot({ path: `${screenshotDir}/money-account-dark-en.png` });
@@ -189,6 +208,7 @@ describe('account page', () => {
     await expect
       .poll(() => page.getByTestId('gallery-account-snack').textContent())
       .toBe('Not saved: your Google Drive did not answer. Check the connection and try again.');
+    expect(stored('plan')).toEqual([expect.objectContaining({ case_id: caseId, total: 2400 })]);
     expect(errors).toEqual([]);
     await context.close();
   });

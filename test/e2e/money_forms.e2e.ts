@@ -1,33 +1,45 @@
-// The payment box opened from the gallery's money forms, over a money book whose Drive the test
-// switches while the box is open: the split line follows the amount and the clinic, a tap outside
-// does not close the box, a failed save keeps every entry, and a save whose answer Drive lost is
-// one line after the retry.
+// The payment box opened from the gallery's money forms, over a money book on the app's Google
+// Drive storage and a Drive emulator that the test switches while the box is open: the split line
+// follows the amount and the clinic, a tap outside does not close the box, a failed save keeps
+// every entry, and a save whose answer Drive lost is one line after the retry, read back from the
+// patient's "Account.json" and the practice's "_Clinic_money.json".
 
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, screenshotDir, strictPage } from './browser';
+import { startGalleryDrive, type GalleryDriveEmulator } from './gallery_drive';
 
 let browser: Browser;
+let drive: GalleryDriveEmulator;
 
 beforeAll(async () => {
   browser = await launchBrowser();
+  drive = await startGalleryDrive();
 });
 
 afterAll(async () => {
   await browser.close();
+  await drive.close();
 });
 
+/** The gallery over an empty Drive holding the section's patient. */
 async function ready(page: Page, lang: string): Promise<void> {
-  await page.goto(`${inject('harnessUrl')}/harness/gallery.html?lang=${lang}`);
+  const { query } = await drive.fresh('money', [{ serverCaseId: 'case-sara', displayName: 'Sara Ali', clinicId: 'north' }]);
+  await page.goto(`${inject('harnessUrl')}/harness/gallery.html?lang=${lang}&${query}`);
   await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
+  await page.getByTestId('gallery-money-forms').waitFor();
 }
 
-const setDrive = (page: Page, state: { offline: boolean; loseReplies: boolean }) =>
+/** Drive offline, or storing the saves of those lists and losing its answers. */
+const setDrive = (page: Page, state: { offline: boolean; lostKinds: string[] }) =>
   page.evaluate((wanted) => {
-    const drive = (globalThis as unknown as { galleryMoneyDrive: { offline: boolean; loseReplies: boolean } }).galleryMoneyDrive;
-    drive.offline = wanted.offline;
-    drive.loseReplies = wanted.loseReplies;
+    const switches = (globalThis as unknown as { galleryMoneyDrive: { offline: boolean; lostKinds: string[] } }).galleryMoneyDrive;
+    switches.offline = wanted.offline;
+    switches.lostKinds = wanted.lostKinds;
   }, state);
+const online = { offline: false, lostKinds: [] };
+const lines = () => drive.stored('Account.json', 'case-sara').filter((item) => item['type'] === 'line');
+const expenses = () => drive.stored('_Clinic_money.json').filter((item) => item['type'] === 'expense');
 
 const isolate = (text: string) => `\u2066${text}\u2069`;
 
@@ -89,7 +101,7 @@ describe('payment box', () => {
     expect(await problem.textContent()).toBe(share);
     await page.getByTestId('clinic-pay-share').fill('70%');
 
-    await setDrive(page, { offline: true, loseReplies: false });
+    await setDrive(page, { offline: true, lostKinds: [] });
     await save.click();
     await expect.poll(() => problem.textContent()).toBe(notSaved);
     await expect.poll(() => save.isEnabled()).toBe(true);
@@ -97,20 +109,26 @@ describe('payment box', () => {
     expect(await page.getByTestId('clinic-pay-method-card').locator('[data-chip-selected]').getAttribute('data-chip-selected')).toBe('true');
     await page.getByTestId('clinic-pay-sheet').screenshot({ path: `${screenshotDir}/money-pay-not-saved-${lang}.png` });
 
+    expect(lines()).toEqual([]);
+
     // Drive stores the payment but its answer is lost: still "Not saved" here.
-    await setDrive(page, { offline: false, loseReplies: true });
+    await setDrive(page, { offline: false, lostKinds: ['account'] });
     await save.click();
     await expect.poll(() => save.isEnabled()).toBe(true);
     expect(await problem.textContent()).toBe(notSaved);
+    expect(lines()).toEqual([expect.objectContaining({ case_id: 'case-sara', amount: 1000, receipt: 1, cancelled: false })]);
 
-    await setDrive(page, { offline: false, loseReplies: false });
+    await setDrive(page, online);
     await save.click();
     await expect.poll(() => box.count()).toBe(0);
     // The offline try reserved nothing, the lost one number 1: the saved payment has number 2,
     // and Drive and the device hold it once.
     await expect.poll(() => page.getByTestId('gallery-money-receipt').textContent()).toBe('2');
-    expect(await page.getByTestId('gallery-money-drive-lines').textContent()).toBe('1');
+    await expect.poll(() => page.getByTestId('gallery-money-drive-lines').textContent()).toBe('1');
     expect(await page.getByTestId('gallery-money-device-lines').textContent()).toBe('1');
+    expect(lines()).toEqual([
+      expect.objectContaining({ case_id: 'case-sara', date: '2026-03-05', amount: 1000, my_share: 70, clinic_id: 'north', method: 'card', receipt: 2, cancelled: false }),
+    ]);
     await page.getByTestId('gallery-money-forms').screenshot({ path: `${screenshotDir}/money-pay-saved-${lang}.png` });
     expect(errors).toEqual([]);
     await context.close();
@@ -137,6 +155,7 @@ describe('charge, cancel, expense and money word', () => {
     await page.getByTestId('clinic-charge-save').click();
     await expect.poll(() => page.getByTestId('gallery-money-device-lines').textContent()).toBe('1');
     expect(await page.getByTestId('gallery-money-drive-lines').textContent()).toBe('1');
+    expect(lines()).toEqual([expect.objectContaining({ case_id: 'case-sara', amount: 250, charge: true, what: 'Lost retainer', cancelled: false })]);
 
     // The cancel dialog needs a reason that is not blank, and gives it back trimmed.
     await page.getByTestId('gallery-money-cancel').click();
@@ -158,17 +177,18 @@ describe('charge, cancel, expense and money word', () => {
     expect(await page.getByTestId('clinic-expense-problem').textContent()).toBe(own);
     await page.getByTestId('clinic-expense-own').fill(' Courier ');
     await page.getByTestId('clinic-expense-by-me').click();
-    await setDrive(page, { offline: false, loseReplies: true });
+    await setDrive(page, { offline: false, lostKinds: ['practice_money'] });
     await page.getByTestId('clinic-expense-save').click();
     await expect.poll(() => page.getByTestId('clinic-expense-problem').textContent()).toBe(notSaved);
     await expect.poll(() => page.getByTestId('clinic-expense-save').isEnabled()).toBe(true);
     expect(await page.getByTestId('clinic-expense-own').inputValue()).toBe(' Courier ');
     await page.getByTestId('clinic-expense-sheet').screenshot({ path: `${screenshotDir}/money-expense-not-saved-${lang}.png` });
-    await setDrive(page, { offline: false, loseReplies: false });
+    await setDrive(page, online);
     await page.getByTestId('clinic-expense-save').click();
     await expect.poll(() => page.getByTestId('clinic-expense-box').count()).toBe(0);
     await expect.poll(() => page.getByTestId('gallery-money-device-expenses').textContent()).toBe('1');
     expect(await page.getByTestId('gallery-money-drive-expenses').textContent()).toBe('1');
+    expect(expenses()).toEqual([expect.objectContaining({ amount: 300, what: 'Courier', by_clinic: false, deleted: false })]);
 
     // The own word is a chip of the next box.
     await page.getByTestId('gallery-money-expense').click();

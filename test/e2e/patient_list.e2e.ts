@@ -12,6 +12,7 @@ import { join } from 'node:path';
 import { launchBrowser, screenshot, screenshotDir, strictPage } from './browser';
 import { connectDrive as connect, openClinic, otherDevice, practitionerWithDrive as practitioner } from './clinic_practice';
 import { control, driveControl } from './returning_practitioner';
+import ExcelJS from 'exceljs';
 
 // The patient list and adding a patient in Chromium, against the development build, the Google
 // Drive emulator and the clinic-service stand-in.
@@ -85,6 +86,20 @@ async function listedNumbers(page: Page): Promise<number[]> {
 
 async function search(page: Page, text: string): Promise<void> {
   await page.getByTestId('clinic-search').fill(text);
+}
+
+/** The first two columns of the "Patient" sheet of a stored Patient.xlsx: label → value (dates as their day). */
+async function patientSheet(fileId: string): Promise<Map<string, string>> {
+  const { file } = await driveControl<{ file: { contentBase64: string } }>(`/files/${encodeURIComponent(fileId)}`, {});
+  const workbook = new ExcelJS.Workbook();
+  await workbook.xlsx.load(Buffer.from(file.contentBase64, 'base64') as unknown as Parameters<typeof workbook.xlsx.load>[0]);
+  const cells = new Map<string, string>();
+  workbook.getWorksheet('Patient')!.eachRow((row) => {
+    const [label, value] = [row.getCell(1).value, row.getCell(2).value];
+    if (typeof label !== 'string' || value === null || value === undefined) return;
+    cells.set(label, value instanceof Date ? value.toISOString().slice(0, 10) : String(value));
+  });
+  return cells;
 }
 
 /** Fills the add form with a name, a phone and a date of birth, and saves it. */
@@ -192,6 +207,14 @@ describe('the patient list', () => {
     expect(folder).toBeDefined();
     const inside = files.filter((file) => file.parents.includes(folder!.id)).map((file) => file.name);
     expect(inside).toEqual(expect.arrayContaining(['Patient.xlsx', 'Visits.xlsx', 'Finance.xlsx']));
+    const workbook = files.find((file) => file.name === 'Patient.xlsx' && file.parents.includes(folder!.id))!;
+    expect(Object.fromEntries(await patientSheet(workbook.id))).toMatchObject({
+      'Patient name': 'Sara Ali',
+      'Phone number': '+964 770 123 4567',
+      'Date of birth': '2012-04-09',
+      'First examination date': today.text(),
+      Status: 'active',
+    });
     // The stage folder of the first examination carries today's date.
     expect(inside.some((name) => name.includes(today.text()))).toBe(true);
 
@@ -241,6 +264,10 @@ describe('the patient list', () => {
     }
     expect(await page.getByTestId('clinic-add-patient').isEnabled()).toBe(true);
     expect(await page.getByTestId('clinic-patient-2').count()).toBe(0);
+    // Nothing of the failed patient stays on Drive: no folder, no workbook.
+    const { files } = await driveControl<{ files: DumpedFile[] }>(`/files?email=${encodeURIComponent(email)}&content=0`, {});
+    expect(files.filter((file) => file.name.includes('Omar Saleh') && !file.trashed)).toEqual([]);
+    expect(files.filter((file) => file.mimeType === 'application/vnd.google-apps.folder' && / هالة ناصر$/.test(file.name) && !file.trashed)).toHaveLength(1);
     await viewShot(page, 'patient-add-failed-ar');
     const user = await control<{ clinic: { cases: { id: string; releaseReason: string | null }[] } }>(`/users/${encodeURIComponent(userId)}`);
     expect(user.clinic.cases.map((entry) => entry.releaseReason)).toEqual([null, 'never_saved']);

@@ -1,23 +1,36 @@
-// The schedule page as the home screen hosts it, in the gallery over a schedule book whose Drive
-// the test takes offline: a clinic added through its form, two bookings of today in the today,
-// week and month views, the clinic filter, the week's text for WhatsApp, the patient's card, and
-// hiding the last clinic.
+// The schedule page as the home screen hosts it, in the gallery over a schedule book on the app's
+// Google Drive storage and a Drive emulator the test takes offline: a clinic added through its
+// form, two bookings of today in the today, week and month views, the clinic filter, the week's
+// text for WhatsApp, the patient's card, and hiding the last clinic; the clinics, the bookings
+// and the patients' clinics read back from Drive.
 
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { join } from 'node:path';
 import { clippedText, smallHitAreas } from './a11y_checks';
 import { launchBrowser, screenshotDir, strictPage } from './browser';
+import { startGalleryDrive, type GalleryDriveEmulator } from './gallery_drive';
+import { fetchPatientsIndex } from '../../src/clinic/data/drive_store/fetch_patients_index';
 
 let browser: Browser;
+let drive: GalleryDriveEmulator;
 
 beforeAll(async () => {
   browser = await launchBrowser();
+  drive = await startGalleryDrive();
 });
 
 afterAll(async () => {
   await browser.close();
+  await drive.close();
 });
+
+const patients = [
+  { serverCaseId: 'case-huda', displayName: 'Huda Salim', phone: '0770 111 2233' },
+  { serverCaseId: 'case-yusuf', displayName: 'Yusuf Amin' },
+];
+/** The live rows of a patient's "Appointments.json" on Drive. */
+const bookings = (caseId: string) => drive.stored('Appointments.json', caseId).filter((row) => row['deleted'] !== true);
 
 const setOffline = (page: Page, offline: boolean) =>
   page.evaluate((value) => {
@@ -60,7 +73,9 @@ describe('schedule page', () => {
   ])('adds a clinic, books today and shows it in every view in $lang', async ({ lang, theme, share, notSaved, both, one, heading }) => {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, reducedMotion: 'reduce' });
     const { page, errors } = await strictPage(context);
-    await page.goto(`${inject('harnessUrl')}/harness/gallery.html?lang=${lang}&theme=${theme}&schedule=page`);
+    const { query, store } = await drive.fresh('schedule', patients);
+    const clinicOnDrive = async (caseId: string) => (await fetchPatientsIndex(store)).find((row) => row.caseId === caseId)?.clinicId;
+    await page.goto(`${inject('harnessUrl')}/harness/gallery.html?lang=${lang}&theme=${theme}&schedule=page&${query}`);
     await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
     const today = todayText();
     const sched = page.getByTestId('clinic-schedule-page');
@@ -97,6 +112,9 @@ describe('schedule page', () => {
     await northChip.waitFor();
     const north = (await northChip.getAttribute('data-testid'))!.replace('clinic-schedule-chip-', '');
     expect(north).toMatch(/^[0-9a-f]{32}$/);
+    expect(drive.stored('_Clinics.json')).toEqual([
+      expect.objectContaining({ id: north, name: 'North', phone: '+964 770 123 4567', colour: '#3b78c3', my_share: 37.5, archived: false }),
+    ]);
 
     // A booking from the card of a patient without a clinic places her in North.
     await card.getByTestId('clinic-patient-no-appointments').waitFor();
@@ -117,6 +135,9 @@ describe('schedule page', () => {
     await page.getByTestId('clinic-book-sheet').waitFor({ state: 'detached' });
     await expect.poll(() => sched.locator('[data-testid^="clinic-entry-"][role="button"]').count()).toBe(2);
     expect(await page.getByTestId('gallery-sched-card-changes').textContent()).toBe('1');
+    expect(bookings('case-huda')).toEqual([expect.objectContaining({ case_id: 'case-huda', date: today, status: 'scheduled', clinic_id: north })]);
+    expect(bookings('case-yusuf')).toEqual([expect.objectContaining({ case_id: 'case-yusuf', date: today, status: 'scheduled', clinic_id: null })]);
+    expect([await clinicOnDrive('case-huda'), await clinicOnDrive('case-yusuf')]).toEqual([north, undefined]);
 
     // Today, then the week that holds today, then the month.
     const trailing = () => sched.getByTestId('clinic-schedule-heading-trailing').first().textContent();
@@ -188,6 +209,7 @@ describe('schedule page', () => {
     await card.getByTestId('clinic-choice-none').click();
     await expect.poll(() => page.getByTestId('gallery-sched-card-changes').textContent()).toBe('2');
     expect(await card.getByTestId('clinic-patient-error').count()).toBe(0);
+    expect(await clinicOnDrive('case-huda')).toBeUndefined();
 
     // Hiding the only clinic takes the send button away.
     await page.getByTestId('gallery-sched-my-clinics').click();
@@ -204,6 +226,8 @@ describe('schedule page', () => {
     await page.getByTestId('clinic-manage-sheet').screenshot({ path: join(screenshotDir, `schedule-my-clinics-${lang}-${theme}.png`) });
     await page.getByTestId('clinic-box-close').click();
     await expect.poll(() => sched.getByTestId('clinic-week-send-open').count()).toBe(0);
+    expect(drive.stored('_Clinics.json')).toEqual([expect.objectContaining({ id: north, archived: true })]);
+    expect(drive.stored('_Clinics.json')[0]).not.toHaveProperty('my_share');
     expect(errors).toEqual([]);
     await context.close();
   });

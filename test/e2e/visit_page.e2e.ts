@@ -63,6 +63,15 @@ function changeFiles(): number {
   return emulator.control.files(email, { content: false }).filter((file) => file.name.startsWith('_VANTOQ_visit_')).length;
 }
 
+/** The visits held by the change files on Drive, oldest file first. */
+function changedVisits(): Record<string, unknown>[] {
+  return emulator.control
+    .files(email, { content: true })
+    .filter((file) => file.name.startsWith('_VANTOQ_visit_'))
+    .sort((a, b) => a.createdTime.localeCompare(b.createdTime) || a.name.localeCompare(b.name))
+    .map((file) => (JSON.parse(Buffer.from(file.contentBase64 ?? '', 'base64').toString('utf8')) as { visit: Record<string, unknown> }).visit);
+}
+
 async function openGallery(lang: 'en' | 'ar', theme: 'light' | 'dark' = 'light') {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, reducedMotion: 'reduce' });
   const { page, errors } = await strictPage(context);
@@ -167,6 +176,9 @@ describe('visit page', () => {
     await page.clock.runFor(1);
     await expect.poll(() => mark(page).textContent()).toBe(t.saved);
     expect(changeFiles()).toBe(before + 1);
+    const saved = changedVisits().at(-1)!;
+    expect(saved).toMatchObject({ case_id: caseId, upper: expect.objectContaining({ note: 'abc' }) });
+    expect(saved).not.toHaveProperty('deleted');
     await page.clock.resume();
 
     // The arch cards, collapsed: six words and the arch's own appliances, never the other arch's.
@@ -231,6 +243,7 @@ describe('visit page', () => {
     await left(page);
     expect(await facts(page)).toMatchObject({ stored: '1', deleted: '1', pending: '0' });
     expect(changeFiles()).toBe(sent + 1);
+    expect(changedVisits().at(-1)).toMatchObject({ id: saved['id'], case_id: caseId, deleted: true, upper: expect.objectContaining({ note: 'abc' }) });
 
     expect(errors).toEqual([]);
     await context.close();

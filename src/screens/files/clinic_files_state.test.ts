@@ -3,6 +3,7 @@
 
 import { describe, expect, it, vi } from 'vitest';
 import { CalendarDay } from '../../base/calendar_day';
+import { DriveFailure } from '../../drive/drive_failure';
 import { Instant } from '../../base/instant';
 import type { ClinicRecordFile } from '../../clinic/data/drive_store/clinic_record_file';
 import { ClinicFileEntry } from '../../clinic/data/files/clinic_file_entry';
@@ -192,7 +193,7 @@ describe('without Google Drive', () => {
     expect(messages).toEqual([]);
 
     await state._view(paper);
-    await expect(viewed[0]!.load()).rejects.toThrow();
+    await expect(viewed[0]!.load()).rejects.toBe(DriveFailure.notFound);
     await state._shareFile(paper);
     expect(messages).toEqual([notOpened]);
     expect(state._busy).toBe(false);

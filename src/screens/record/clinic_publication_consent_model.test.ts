@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { Instant } from '../../base/instant';
 import { DriveFailure } from '../../drive/drive_failure';
 import { ClinicIndexEntry } from '../../clinic/data/patients/clinic_index_entry';
+import { ClinicFormatError } from '../../clinic/data/stores/clinic_format_error';
 import type { ClinicPublicationConsentEvent } from '../../clinic/data/patients/clinic_publication_consent';
 import { ClinicPublicationConsentModel, type ClinicConsentDrive } from './clinic_publication_consent_model';
 
@@ -44,7 +45,7 @@ describe('ClinicPublicationConsentModel', () => {
       ['Ali', 'x'.repeat(501), 'Dr Lina'],
       ['Ali', 'Slides', ''],
     ]) {
-      expect(() => model.grant('patient', name!, use!, clinician!)).toThrow();
+      expect(() => model.grant('patient', name!, use!, clinician!)).toThrow(ClinicFormatError);
     }
   });
 

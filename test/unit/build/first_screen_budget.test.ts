@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { spawnSync } from 'node:child_process';
 import { mkdir, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
-import { FIRST_SCREEN_BUDGET_BYTES, firstScreenScripts, pageModuleScripts } from '../../../build/first_screen_budget';
+import { FIRST_SCREEN_BUDGET_BYTES, firstScreenFault, firstScreenScripts, pageModuleScripts } from '../../../build/first_screen_budget';
 
 const scratch = join('test-output', 'first-screen-budget');
 
@@ -64,5 +65,17 @@ describe('the first screen budget', () => {
     await build({ root, configFile: false, logLevel: 'silent', build: { outDir: 'dist', chunkSizeWarningLimit: 10_000 } });
     const measured = await firstScreenScripts(join(root, 'dist'));
     expect(measured.gzipBytes > FIRST_SCREEN_BUDGET_BYTES).toBe(over);
+    expect(firstScreenFault(measured) === undefined).toBe(!over);
+  });
+
+  it('fails a build whose page loads no script: 0 bytes measured is no pass', async () => {
+    const empty = await folderWith('no-script', { 'index.html': '<!doctype html><title>Nothing</title><script src="/classic.js"></script>', 'classic.js': '' });
+    expect((await firstScreenScripts(empty)).scripts).toEqual([]);
+    const check = (folder: string) => spawnSync(join('node_modules', '.bin', 'tsx'), ['scripts/first_screen_budget.ts', folder], { encoding: 'utf8' });
+    const refused = check(empty);
+    expect(refused.status).toBe(1);
+    expect(refused.stderr).toContain('index.html loads no module script');
+    const small = await folderWith('one-script', { 'index.html': '<script type="module" src="/assets/entry.js"></script>', 'assets/entry.js': 'console.log(1);' });
+    expect(check(small).status).toBe(0);
   });
 });

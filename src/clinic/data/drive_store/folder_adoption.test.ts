@@ -96,7 +96,7 @@ describe('unlinked patient folders', () => {
     const { repository } = registry();
     const first = await repository.reserveAdoptionCase(folder!.id);
     env.emulator.control.injectFault({ method: 'POST', pathPrefix: '/upload/drive/v3/files', action: { kind: 'status', status: 403, reason: 'rateLimitExceeded' } });
-    await expect(adoptPatientFolder(store, folder!, first.id)).rejects.toBeDefined();
+    await expect(adoptPatientFolder(store, folder!, first.id)).rejects.toBe(DriveFailure.offline);
     expect(env.emulator.control.file(unlinked, { content: false })!.appProperties).toEqual({ vantoqCaseId: first.id });
 
     const again = await repository.reserveAdoptionCase(folder!.id);

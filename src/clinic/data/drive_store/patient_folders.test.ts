@@ -309,7 +309,7 @@ describe('deleting a patient', () => {
   it('stops before the tombstone on another Drive failure', async () => {
     const record = await createPatient(env.deviceA, request());
     env.emulator.control.injectFault({ method: 'PATCH', pathPrefix: `/drive/v3/files/${record.folderId}`, action: { kind: 'status', status: 500 } });
-    expect(await failureOf(deletePatient(env.deviceA, 'case-new', record.folderId))).toBeInstanceOf(Error);
+    expect(await failureOf(deletePatient(env.deviceA, 'case-new', record.folderId))).toBe(DriveFailure.offline);
     expect((await driveRow('case-new'))?.isDeleted).toBe(false);
   });
 });

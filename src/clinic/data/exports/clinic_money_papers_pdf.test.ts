@@ -5,6 +5,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import PDFDocument from 'pdfkit';
 import { afterAll, describe, expect, it } from 'vitest';
 import { paperFontBytes } from '../../../../build/paper_font_plugin';
 import { CalendarDay } from '../../../base/calendar_day';
@@ -82,7 +83,17 @@ describe('receipt', () => {
   });
 
   it('ends the future with the error of a font it cannot read', async () => {
-    await expect(clinicReceiptPdf(clinicPdfNoClinic, clinicPdfFontFrom(new Uint8Array(64)), 'en', line(), '', sara, 0, '')).rejects.toThrow();
+    const unreadable = new Uint8Array(64);
+    // The error the PDF writer itself raises for those bytes, not some other fault on the way.
+    const fontError = (() => {
+      try {
+        new PDFDocument().font(Buffer.from(unreadable));
+      } catch (error) {
+        return error as Error;
+      }
+      throw new Error('the PDF writer read 64 zero bytes as a font');
+    })();
+    await expect(clinicReceiptPdf(clinicPdfNoClinic, clinicPdfFontFrom(unreadable), 'en', line(), '', sara, 0, '')).rejects.toThrow(fontError.message);
   });
 });
 

@@ -232,6 +232,6 @@ describe('one-picture sheet', () => {
   });
 
   it('fails for a picture the writer cannot read', async () => {
-    await expect(clinicPicturePdf(new Uint8Array([1, 2, 3]), font, 'x.png')).rejects.toThrow();
+    await expect(clinicPicturePdf(new Uint8Array([1, 2, 3]), font, 'x.png')).rejects.toThrow('Unknown image format');
   });
 });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MemorySecureStorage } from '../../../platform/secure_storage';
+import { ClinicFormatError } from '../stores/clinic_format_error';
 import { ClinicChoiceStore } from './clinic_choice_store';
 
 const terms = (entries: Record<string, string[]>) => new Map(Object.entries(entries));
@@ -38,9 +39,9 @@ describe('ClinicChoiceStore', () => {
     const storage = new MemorySecureStorage();
     const store = new ClinicChoiceStore(undefined, storage);
     expect(store._key).toBe('vantoq.clinic.choices');
-    for (const bad of ['[1]', '{"habits":"A"}', '{"habits":[1]}', 'not json']) {
+    for (const [bad, kind] of [['[1]', ClinicFormatError], ['{"habits":"A"}', ClinicFormatError], ['{"habits":[1]}', ClinicFormatError], ['not json', SyntaxError]] as const) {
       storage.values.set(store._key, bad);
-      await expect(store.load()).rejects.toThrow();
+      await expect(store.load()).rejects.toThrow(kind);
     }
   });
 
