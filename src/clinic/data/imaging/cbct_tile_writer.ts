@@ -31,6 +31,7 @@ export class ClinicCbctTileWriter {
       await handle.write(header.toBytes());
     } catch (error) {
       await handle.abort().catch(() => undefined);
+      await folder.remove(`${target}.part`).catch(() => undefined);
       throw error;
     }
     return new ClinicCbctTileWriter(header, folder, target, handle);

@@ -185,7 +185,9 @@ export class ClinicCbctBook {
     const drive = this._drive;
     const info = entry.cbct;
     if (info === undefined || entry.driveFileId === '') throw DriveFailure.notFound;
-    if (info.viewFileId !== '') {
+    // The folder's live files: a viewing copy the practitioner moved to the bin is not used.
+    const listed = await drive.listFolderFiles(entry.driveFileId);
+    if (info.viewFileId !== '' && listed.some((file) => file.id === info.viewFileId)) {
       let bytes: Uint8Array | undefined;
       try {
         bytes = await drive.downloadFile(info.viewFileId);
@@ -198,7 +200,7 @@ export class ClinicCbctBook {
         return volume;
       }
     }
-    const [source, study] = await this._driveStudy(entry);
+    const [source, study] = this._studyOf(entry, listed);
     const volume = await clinicCbctBuildVolume(source, study);
     await this.cache.write(entry.id, volume.toBytes());
     return volume;
@@ -260,9 +262,15 @@ export class ClinicCbctBook {
   /** The study's slices on Drive, looked up afresh; `DriveFailure(notFound)` for fewer than three. */
   async _driveStudy(entry: ClinicFileEntry): Promise<DriveStudy> {
     const drive = this._drive;
+    if (entry.cbct === undefined || entry.driveFileId === '') throw DriveFailure.notFound;
+    return this._studyOf(entry, await drive.listFolderFiles(entry.driveFileId));
+  }
+
+  /** The study of the slice files among the folder's files. */
+  private _studyOf(entry: ClinicFileEntry, listed: readonly ClinicDriveFile[]): DriveStudy {
     const info = entry.cbct;
-    if (info === undefined || entry.driveFileId === '') throw DriveFailure.notFound;
-    const slices = clinicCbctSliceFiles(await drive.listFolderFiles(entry.driveFileId));
+    if (info === undefined) throw DriveFailure.notFound;
+    const slices = clinicCbctSliceFiles(listed);
     if (slices.length < 3) throw DriveFailure.notFound;
     const study: ClinicCbctStudy = {
       key: entry.id,
@@ -278,7 +286,7 @@ export class ClinicCbctBook {
       patientName: '',
       birthDate: undefined,
     };
-    return [new _DriveSource(drive, slices), study];
+    return [new _DriveSource(this._drive, slices), study];
   }
 
   /** The Drive lookup all full-detail callers of one CBCT share. */
