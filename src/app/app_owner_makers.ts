@@ -49,6 +49,9 @@ import { isClinicOpenPatient } from './app_route_extra';
 import type { ClinicIndexEntry } from '../clinic/data/patients/clinic_index_entry';
 import { homeFollowupsOf, type HomeFollowups } from '../home/dashboard/home_followups';
 import type { ClinicCbctSeam } from '../clinic/presentation/imaging/clinic_cbct_seam';
+import { clinicUseCbctWorkers, type ClinicCbctWorkerSpawn } from '../clinic/data/imaging/cbct_engine';
+import { ClinicCbctCache } from '../clinic/data/imaging/clinic_cbct_cache';
+import { clinicBrowserCbctWorker } from '../clinic/presentation/imaging/browser_cbct_workers';
 
 export { GUEST_PREVIEW_OWNER, appOwnerOf, clinicWidgetOwner, type AppOwnerController } from './app_owner';
 
@@ -65,6 +68,8 @@ export interface AppOwnerMakersSetup {
   readonly silentGrant?: DriveGrantProvider;
   /** The plain preferences the Drive consent is kept in; none in tests that open no clinic screen. */
   readonly preferences?: PreferencesAccess;
+  /** How the CBCT engine starts its one-shot workers; the browser's module workers when not given. */
+  readonly cbctWorkers?: ClinicCbctWorkerSpawn;
 }
 
 /** The home page's objects. */
@@ -163,6 +168,8 @@ export class AppOwnerMakers {
   constructor(setup: AppOwnerMakersSetup) {
     this.controller = setup.controller;
     this.setup = setup;
+    // The CBCT screens read, build and tile studies through the engine's workers.
+    clinicUseCbctWorkers(setup.cbctWorkers ?? clinicBrowserCbctWorker);
   }
 
   /** The current owner, read now. */
@@ -180,6 +187,11 @@ export class AppOwnerMakers {
 
   clinicIndex(): ClinicIndexStore {
     return new ClinicIndexStore(this.owner(), this.setup.storage, this.setup.clinicIndexOptions);
+  }
+
+  /** The current owner's CBCT device cache, in the private storage the sign-out wipe clears. */
+  clinicCbctCache(): ClinicCbctCache {
+    return new ClinicCbctCache(this.owner(), this.setup.clinicIndexOptions?.cbctBaseFolder);
   }
 
   clinicDrive(): GoogleDriveStorage {

@@ -16,7 +16,6 @@ import { ClinicFileEntry } from '../files/clinic_file_entry';
 import type { ClinicFilesBook } from '../files/clinic_files_book';
 import type { ClinicRecordStage } from '../files/clinic_record_stage';
 import type { ClinicDriveFile } from '../drive_store/clinic_drive_file';
-import type { ClinicIndexEntry } from '../patients/clinic_index_entry';
 import { clinicCbctBuildVolume } from './cbct_build_volume';
 import { _DriveSource, clinicCbctSliceFiles, type ClinicCbctDrive } from './cbct_drive_source';
 import { clinicCbctFullValues, clinicCbctReadFullSlice } from './cbct_full_slice';
@@ -31,6 +30,9 @@ import { CLINIC_CBCT_TILE, ClinicCbctTileHeader } from './cbct_tile_header';
 import type { ClinicCbctTileWriter } from './cbct_tile_writer';
 import { ClinicCbctVolume } from './cbct_volume';
 import type { ClinicCbctCache } from './clinic_cbct_cache';
+
+/** A patient's row of the patient index, as the files book takes it. */
+type ClinicIndexEntry = Parameters<ClinicFilesBook['entriesOf']>[0];
 
 export const CLINIC_CBCT_VIEW_NAME = '_VANTOQ-view.vcbct';
 const DICOM_MIME = 'application/dicom';
