@@ -28,7 +28,8 @@ import { ClinicCbctStopped } from './cbct_stopped';
 import type { ClinicCbctStudy } from './cbct_study';
 import { CLINIC_CBCT_TILE, ClinicCbctTileHeader } from './cbct_tile_header';
 import type { ClinicCbctTileWriter } from './cbct_tile_writer';
-import { ClinicCbctVolume } from './cbct_volume';
+import { clinicCbctReadViewCopy } from './cbct_view_copy';
+import type { ClinicCbctVolume } from './cbct_volume';
 import type { ClinicCbctCache } from './clinic_cbct_cache';
 
 /** A patient's row of the patient index, as the files book takes it. */
@@ -182,7 +183,7 @@ export class ClinicCbctBook {
   /** The viewing volume of a saved entry: from the device, else Drive's copy, else rebuilt from the slices. */
   async open(entry: ClinicFileEntry): Promise<ClinicCbctVolume> {
     const cached = await this.cache.read(entry.id);
-    const fromDevice = cached === undefined ? undefined : ClinicCbctVolume.fromBytes(cached);
+    const fromDevice = cached === undefined ? undefined : await clinicCbctReadViewCopy(cached);
     if (fromDevice !== undefined) return fromDevice;
     const drive = this._drive;
     const info = entry.cbct;
@@ -196,7 +197,7 @@ export class ClinicCbctBook {
       } catch (error) {
         if (!isDriveFailure(error)) throw error;
       }
-      const volume = bytes === undefined ? undefined : ClinicCbctVolume.fromBytes(bytes);
+      const volume = bytes === undefined ? undefined : await clinicCbctReadViewCopy(bytes);
       if (volume !== undefined) {
         await this.cache.write(entry.id, bytes!);
         return volume;
