@@ -2,19 +2,10 @@
 // the Drive copy and by a rebuild from its slices, each beside a plain read of the same bytes.
 // Drive is held in memory, so the Drive figures leave out the network.
 import type { CbctBenchTiming } from './cbct_bench';
-import { ClinicFileStore } from '../src/clinic/data/files/clinic_file_store';
-import { ClinicFilesBook } from '../src/clinic/data/files/clinic_files_book';
-import { clinicCbctBuildVolume } from '../src/clinic/data/imaging/cbct_build_volume';
-import { ClinicMemorySource } from '../src/clinic/data/imaging/cbct_memory_source';
-import { clinicCbctReadSource } from '../src/clinic/data/imaging/cbct_read_study';
+import { cbctStoreSetup } from './cbct_store_setup';
 import { phantomBench } from '../src/clinic/data/imaging/cbct_volume_bench_parts';
-import { ClinicCbctBook, CLINIC_CBCT_VIEW_NAME } from '../src/clinic/data/imaging/clinic_cbct_book';
-import { ClinicCbctCache } from '../src/clinic/data/imaging/clinic_cbct_cache';
-import { MemoryCbctDrive } from '../src/clinic/data/imaging/testing/memory_cbct_drive';
-import { ClinicIndexEntry } from '../src/clinic/data/patients/clinic_index_entry';
+import { CLINIC_CBCT_VIEW_NAME } from '../src/clinic/data/imaging/clinic_cbct_book';
 import { clinicUseBrowserCbctWorkers } from '../src/clinic/presentation/imaging/browser_cbct_workers';
-import { browserPrivateFolder } from '../src/platform/browser_private_folder';
-import { MemorySecureStorage } from '../src/platform/secure_storage';
 
 clinicUseBrowserCbctWorkers();
 
@@ -32,18 +23,10 @@ async function timed(name: string, run: () => Promise<number>): Promise<CbctBenc
 
 window.cbctStoreBench = {
   async open() {
-    const root = await navigator.storage.getDirectory();
-    await root.removeEntry('vantoq_cbct', { recursive: true }).catch(() => undefined);
     const { files } = phantomBench();
-    const study = (await clinicCbctReadSource(new ClinicMemorySource(files))).studies[0]!;
-    const volume = await clinicCbctBuildVolume(new ClinicMemorySource(files), study);
-    const drive = new MemoryCbctDrive();
-    const patient = new ClinicIndexEntry({ caseId: 'case-1', caseNumber: 1, displayName: 'Bench', driveFolderId: 'bench' });
-    const storage = new MemorySecureStorage();
-    const cache = new ClinicCbctCache('bench', browserPrivateFolder);
-    const book = () =>
-      new ClinicCbctBook(new ClinicFilesBook(new ClinicFileStore('bench', storage), drive, { load: async () => [patient] }), cache);
-    const entry = await book().add(patient, () => {}, new ClinicMemorySource(files), 'pretreatment', () => false, study, volume);
+    const { drive, cache, book, add } = await cbctStoreSetup('bench', files);
+    const entry = await add();
+    const root = await navigator.storage.getDirectory();
     const copyName = `${entry.id}.vcbct`;
     const folder = await (await root.getDirectoryHandle('vantoq_cbct')).getDirectoryHandle(cache.folderName);
     const dropCopy = () => folder.removeEntry(copyName);

@@ -1,21 +1,13 @@
 // Test page: the CBCT device cache in Chromium's origin-private file system and the CBCT book
 // over a Drive held in memory, with the tile reads in the engine's module workers.
 import { CalendarDay } from '../src/base/calendar_day';
-import { ClinicFileStore } from '../src/clinic/data/files/clinic_file_store';
-import { ClinicFilesBook } from '../src/clinic/data/files/clinic_files_book';
-import { clinicCbctBuildVolume } from '../src/clinic/data/imaging/cbct_build_volume';
 import { clinicCbctFullValues } from '../src/clinic/data/imaging/cbct_full_slice';
-import { ClinicMemorySource } from '../src/clinic/data/imaging/cbct_memory_source';
-import { clinicCbctReadSource } from '../src/clinic/data/imaging/cbct_read_study';
 import { phantomFiles } from '../src/clinic/data/imaging/cbct_test_phantom';
 import { ClinicCbctTileHeader } from '../src/clinic/data/imaging/cbct_tile_header';
-import { ClinicCbctBook } from '../src/clinic/data/imaging/clinic_cbct_book';
 import { ClinicCbctCache } from '../src/clinic/data/imaging/clinic_cbct_cache';
-import { MemoryCbctDrive } from '../src/clinic/data/imaging/testing/memory_cbct_drive';
-import { ClinicIndexEntry } from '../src/clinic/data/patients/clinic_index_entry';
 import { clinicUseBrowserCbctWorkers } from '../src/clinic/presentation/imaging/browser_cbct_workers';
 import { browserPrivateFolder } from '../src/platform/browser_private_folder';
-import { MemorySecureStorage } from '../src/platform/secure_storage';
+import { cbctStoreSetup } from './cbct_store_setup';
 
 clinicUseBrowserCbctWorkers();
 
@@ -52,25 +44,15 @@ async function tileFileSize(owner: string, name: string): Promise<number> {
 
 window.cbctStore = {
   async run() {
-    const root = await navigator.storage.getDirectory();
-    await root.removeEntry('vantoq_cbct', { recursive: true }).catch(() => undefined);
     const files = new Map(Object.entries(phantomFiles({ columns: 40, rows: 36, slices: 10 })));
-    const study = (await clinicCbctReadSource(new ClinicMemorySource(files))).studies[0]!;
-    const volume = await clinicCbctBuildVolume(new ClinicMemorySource(files), study);
-    const drive = new MemoryCbctDrive();
+    const { study, volume, drive, cache, book, add } = await cbctStoreSetup('user-1', files);
     let downloads = 0;
     const download = drive.downloadFile.bind(drive);
     drive.downloadFile = (id) => {
       downloads += 1;
       return download(id);
     };
-    const patient = new ClinicIndexEntry({ caseId: 'case-1', caseNumber: 1, displayName: 'Sara', driveFolderId: 'sara' });
-    const storage = new MemorySecureStorage();
-    const cache = new ClinicCbctCache('user-1', browserPrivateFolder);
-    const book = () =>
-      new ClinicCbctBook(new ClinicFilesBook(new ClinicFileStore('user-1', storage), drive, { load: async () => [patient] }), cache);
-
-    const entry = await book().add(patient, () => {}, new ClinicMemorySource(files), 'pretreatment', () => false, study, volume);
+    const entry = await add();
     const afterAdd = await cacheListing();
     const opened = await book().open(entry);
     const sameVolume = opened.voxels.length === volume.voxels.length && opened.voxels.every((v, i) => v === volume.voxels[i]);

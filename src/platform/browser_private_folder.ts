@@ -46,7 +46,24 @@ class OriginPrivateFolder implements PrivateFolder {
   async rename(from: string, to: string): Promise<void> {
     const file = await this.handle.getFileHandle(from);
     await this.remove(to);
-    await (file as unknown as MovableHandle).move(to);
+    const movable = file as unknown as Partial<MovableHandle>;
+    if (typeof movable.move === 'function') {
+      await movable.move(to);
+      return;
+    }
+    // A browser whose file handles cannot move: the bytes are copied under the new name.
+    const target = await this.create(to);
+    try {
+      await (await file.getFile()).stream().pipeTo(
+        new WritableStream({ write: (chunk: Uint8Array) => target.write(chunk) }),
+      );
+      await target.close();
+    } catch (error) {
+      await target.abort().catch(() => undefined);
+      await this.remove(to).catch(() => undefined);
+      throw error;
+    }
+    await this.remove(from);
   }
 
   async remove(name: string): Promise<void> {

@@ -74,6 +74,13 @@ describe('CBCT documents in Chromium', () => {
     await page.goto(`${inject('harnessUrl')}/harness/cbct_store.html`);
     await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
     const result = await page.evaluate(() => window.cbctStore.run());
+    // A browser whose file handles cannot move gets its tile files in place by a copy.
+    const withoutMove = await page.evaluate(async () => {
+      Reflect.deleteProperty(FileSystemFileHandle.prototype, 'move');
+      Reflect.deleteProperty(FileSystemHandle.prototype, 'move');
+      return { moves: 'move' in FileSystemFileHandle.prototype, ...(await window.cbctStore.run()) };
+    });
+    expect(withoutMove).toEqual({ moves: false, ...result });
     const slices = Array.from({ length: 10 }, (_, i) => `IM${String(i + 1).padStart(5, '0')}.dcm`);
     expect(result).toEqual({
       driveNames: [...slices, '_VANTOQ-view.vcbct'],
