@@ -9,8 +9,28 @@ const coreFiles = ['src/base/**/*.ts', 'src/clinic/data/**/*.ts', 'src/drive/**/
 const coreMessage = 'Domain and storage code must stay independent of React and the DOM';
 const corePatterns = [
   { group: ['react', 'react-dom', 'react-dom/*', 'react/*', 'react-router', 'react-router/*'], message: `${coreMessage}: no React here.` },
-  { group: ['**/app/**', '**/widgets/**', '**/home/**', '**/clinic/presentation/**', '**/theme/**'], message: `${coreMessage}: no imports from screens.` },
+  { group: ['**/app/**', '**/ui/**', '**/screens/**', '**/theme/**'], message: `${coreMessage}: no imports from screens.` },
   { group: ['**/platform/browser_*', '**/platform/indexeddb_*', '**/platform/single_tab*'], message: `${coreMessage}: take the platform interface as an argument instead of its browser implementation.` },
+];
+// The folders of src form one order (see src/README.md): the ground (base, localization,
+// design_tokens, theme, platform), the services (drive, network, config, preferences_store, the
+// session and sign-in gateways of auth and app_controller, updates), the clinic's records
+// (clinic/data), the page kit (ui), the screens by area (screens) and the composition root (app).
+// A file imports only folders below its own; the page kit imports nothing of clinic/ either.
+const layerFolders = {
+  services: ['drive', 'network', 'config', 'preferences_store', 'auth', 'app_controller', 'updates'],
+  ground: ['base', 'localization', 'design_tokens', 'theme', 'platform'],
+};
+const layerPattern = (layer, above) => ({
+  group: above.map((folder) => `**/${folder}/**`),
+  message: `${layer} imports only the folders below it in the order of src (see src/README.md).`,
+});
+const servicesAbove = ['clinic', 'ui', 'screens', 'app'];
+const layerRules = [
+  { files: layerFolders.ground.filter((f) => f !== 'base' && f !== 'platform'), patterns: [layerPattern('The ground of src', [...layerFolders.services, ...servicesAbove])] },
+  { files: layerFolders.services, patterns: [layerPattern('A service folder', servicesAbove)] },
+  { files: ['ui'], patterns: [layerPattern('The page kit (src/ui)', ['clinic', 'screens', 'app'])] },
+  { files: ['screens'], patterns: [layerPattern('A screen', ['app'])] },
 ];
 // The domain folders of src/clinic/data (see its README).
 const clinicDomains = ['patients', 'visits', 'money', 'schedule', 'followups', 'lists', 'materials', 'files', 'imaging', 'exports', 'case_registry'];
@@ -50,6 +70,15 @@ export default tseslint.config(
       ],
     },
   },
+  // Each folder imports only the folders below it in the order (src/drive also keeps to the domain
+  // rules above).
+  ...layerRules.flatMap(({ files, patterns }) =>
+    files.map((folder) => ({
+      files: [`src/${folder}/**/*.ts`, `src/${folder}/**/*.tsx`],
+      ignores: ['**/*.test.ts'],
+      rules: { 'no-restricted-imports': ['error', { patterns: folder === 'drive' ? [...corePatterns, ...patterns] : patterns }] },
+    })),
+  ),
   // Each domain folder of src/clinic/data reaches another domain only through what that domain
   // offers: names beginning with "_" are private to their domain (the shared folders stores/,
   // workbooks/ and drive_store/ stand beside every domain and are not restricted by this).

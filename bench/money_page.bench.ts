@@ -17,7 +17,7 @@ import {
   clinicMoneyOwedView,
   clinicMoneyYearView,
   type ClinicMoneyData,
-} from '../src/home/money/clinic_money_page_model';
+} from '../src/screens/money/clinic_money_page_model';
 import {
   moneyExpenseDetail,
   moneyOwingDetail,
@@ -25,7 +25,7 @@ import {
   moneyPaymentTitle,
   moneyPaymentUnder,
   moneyPeriodDetail,
-} from '../src/home/money/clinic_money_page_texts';
+} from '../src/screens/money/clinic_money_page_texts';
 
 const patientCount = 2000;
 const lineCount = 50_000;

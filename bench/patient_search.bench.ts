@@ -8,7 +8,7 @@ import { Instant } from '../src/base/instant';
 import { ClinicIndexEntry } from '../src/clinic/data/patients/clinic_index_entry';
 import { CalendarDay } from '../src/base/calendar_day';
 import { birthdaysWithin, clinicNumbered, clinicTodayView } from '../src/clinic/data/patients/clinic_index_queries';
-import { clinicInitialListView, clinicListedPatients, clinicTagsPresent, type ClinicListView } from '../src/clinic/presentation/clinic_patient_list_rows';
+import { clinicInitialListView, clinicListedPatients, clinicTagsPresent, type ClinicListView } from '../src/screens/patients/clinic_patient_list_rows';
 
 const tags = ['class2', 'deepBite', 'crowding', 'openBite'];
 const rows = clinicNumbered(

@@ -1,7 +1,8 @@
 // Reading the workbooks of a very large practice: a "_Patients.xlsx" of 100,000 patients and a
 // Visits.xlsx and Finance.xlsx of 100,000 rows each, as their readers do (decode, grid, records);
 // and reading a workbook of 3 MB that inflates to 3 GiB, which must be refused without inflating
-// it into memory. Each read runs in a process of its own (bench/read_workbook_probe.ts), which
+// it into memory, and a small "_Patients.xlsx" with one more central entry than its end record
+// counts, inflating to 3 GiB, which must be read without ever inflating that entry. Each read runs in a process of its own (bench/read_workbook_probe.ts), which
 // prints the time of the read itself and the peak resident memory of the process; the times
 // Vitest reports include starting that process.
 //
@@ -27,9 +28,9 @@ function day(i: number): CalendarDay {
   return CalendarDay.of(2010, 1, 1).addDays(i % 5000);
 }
 
-async function patientsWorkbook(): Promise<Uint8Array> {
+async function patientsWorkbook(count = rows): Promise<Uint8Array> {
   const entries: ClinicIndexEntry[] = [];
-  for (let i = 0; i < rows; i++) {
+  for (let i = 0; i < count; i++) {
     entries.push(
       new ClinicIndexEntry({
         caseId: `case-${i}`,
@@ -86,8 +87,8 @@ function financeWorkbook(): Promise<Uint8Array> {
   ]);
 }
 
-/** A workbook archive of one sheet entry that inflates to `bytes` zero bytes, built by streaming. */
-async function inflatingWorkbook(bytes: number): Promise<Uint8Array> {
+/** `bytes` zero bytes as raw deflate, built by streaming. */
+async function deflatedZeros(bytes: number): Promise<Buffer> {
   const deflater = createDeflateRaw({ level: 9 });
   const chunks: Buffer[] = [];
   deflater.on('data', (chunk: Buffer) => chunks.push(chunk));
@@ -98,7 +99,12 @@ async function inflatingWorkbook(bytes: number): Promise<Uint8Array> {
   }
   deflater.end();
   await done;
-  const sheet = Buffer.concat(chunks);
+  return Buffer.concat(chunks);
+}
+
+/** A workbook archive of one sheet entry that inflates to `bytes` zero bytes. */
+async function inflatingWorkbook(bytes: number): Promise<Uint8Array> {
+  const sheet = await deflatedZeros(bytes);
   const parts: Buffer[] = [];
   const directory: Buffer[] = [];
   let offset = 0;
@@ -132,6 +138,35 @@ async function inflatingWorkbook(bytes: number): Promise<Uint8Array> {
   return new Uint8Array(Buffer.concat([...parts, dir, end]));
 }
 
+/**
+ * The archive with one more entry after its directory's last one, which the end record does not
+ * count though its directory size covers it: "docProps/extra.xml", declaring 1,000 bytes.
+ */
+function withUncountedEntry(archive: Uint8Array, deflated: Buffer): Uint8Array {
+  const bytes = Buffer.from(archive);
+  const end = bytes.lastIndexOf(Buffer.from([0x50, 0x4b, 0x05, 0x06]));
+  const directory = bytes.readUInt32LE(end + 16);
+  const name = Buffer.from('docProps/extra.xml');
+  const local = Buffer.alloc(30);
+  local.writeUInt32LE(0x04034b50, 0);
+  local.writeUInt16LE(8, 8);
+  local.writeUInt32LE(deflated.length, 18);
+  local.writeUInt32LE(1000, 22);
+  local.writeUInt16LE(name.length, 26);
+  const central = Buffer.alloc(46);
+  central.writeUInt32LE(0x02014b50, 0);
+  central.writeUInt16LE(8, 10);
+  central.writeUInt32LE(deflated.length, 20);
+  central.writeUInt32LE(1000, 24);
+  central.writeUInt16LE(name.length, 28);
+  central.writeUInt32LE(directory, 42);
+  const record = Buffer.from(bytes.subarray(end));
+  const added = local.length + name.length + deflated.length;
+  record.writeUInt32LE(end - directory + central.length + name.length, 12);
+  record.writeUInt32LE(directory + added, 16);
+  return new Uint8Array(Buffer.concat([bytes.subarray(0, directory), local, name, deflated, bytes.subarray(directory, end), central, name, record]));
+}
+
 /** Reads the file in a process of its own (so its peak memory is the read's); prints and checks what it says. */
 function probe(label: string, kind: string, file: string, expect: (outcome: string) => boolean): void {
   const run = spawnSync(join('node_modules', '.bin', 'tsx'), [join('bench', 'read_workbook_probe.ts'), kind, file], { encoding: 'utf8', maxBuffer: 1 << 20 });
@@ -148,11 +183,13 @@ const files = {
   visits: join(folder, 'Visits.xlsx'),
   finance: join(folder, 'Finance.xlsx'),
   bomb: join(folder, 'Inflating.xlsx'),
+  hidden: join(folder, 'Hidden_Patients.xlsx'),
 };
 writeFileSync(files.patients, await patientsWorkbook());
 writeFileSync(files.visits, await visitsWorkbook());
 writeFileSync(files.finance, await financeWorkbook());
 writeFileSync(files.bomb, await inflatingWorkbook(3 * 1024 * 1024 * 1024));
+writeFileSync(files.hidden, withUncountedEntry(await patientsWorkbook(2), await deflatedZeros(3 * 1024 * 1024 * 1024)));
 
 describe(`reading workbooks of ${rows} rows, each in a process of its own`, () => {
   const options = { iterations: 1, time: 0, warmupIterations: 0, warmupTime: 0 };
@@ -164,4 +201,5 @@ describe(`reading workbooks of ${rows} rows, each in a process of its own`, () =
   bench('Visits.xlsx', () => probe('Visits.xlsx', 'visits', files.visits, (o) => o === all), options);
   bench('Finance.xlsx', () => probe('Finance.xlsx', 'finance', files.finance, (o) => o === all), options);
   bench('a 3 MB workbook inflating to 3 GiB, refused', () => probe('3 GiB archive', 'unreadable', files.bomb, (o) => o.startsWith('refused')), options);
+  bench('a _Patients.xlsx with an uncounted entry inflating to 3 GiB, read without it', () => probe('Uncounted 3 GiB entry', 'patients', files.hidden, (o) => o === '2 rows'), options);
 });

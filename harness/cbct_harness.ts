@@ -2,8 +2,8 @@
 // picked study and builds its volume through the CBCT engine's workers, noting long tasks.
 import { clinicCbctCarry } from '../src/clinic/data/imaging/cbct_documents';
 import { ClinicCbctEngine } from '../src/clinic/data/imaging/cbct_engine';
-import { ClinicCbctPicker } from '../src/clinic/presentation/imaging/browser_cbct_picker';
-import { clinicUseBrowserCbctWorkers } from '../src/clinic/presentation/imaging/browser_cbct_workers';
+import { ClinicCbctPicker } from '../src/screens/cbct/browser_cbct_picker';
+import { clinicUseBrowserCbctWorkers } from '../src/screens/cbct/browser_cbct_workers';
 
 clinicUseBrowserCbctWorkers();
 // Long tasks of the main thread: [start, duration] in milliseconds.

@@ -5,7 +5,7 @@ import type { CbctBenchTiming } from './cbct_bench';
 import { cbctStoreSetup } from './cbct_store_setup';
 import { phantomBench } from '../src/clinic/data/imaging/cbct_volume_bench_parts';
 import { CLINIC_CBCT_VIEW_NAME } from '../src/clinic/data/imaging/clinic_cbct_book';
-import { clinicUseBrowserCbctWorkers } from '../src/clinic/presentation/imaging/browser_cbct_workers';
+import { clinicUseBrowserCbctWorkers } from '../src/screens/cbct/browser_cbct_workers';
 
 clinicUseBrowserCbctWorkers();
 

@@ -5,7 +5,7 @@ import { clinicCbctFullValues } from '../src/clinic/data/imaging/cbct_full_slice
 import { phantomFiles } from '../src/clinic/data/imaging/cbct_test_phantom';
 import { ClinicCbctTileHeader } from '../src/clinic/data/imaging/cbct_tile_header';
 import { ClinicCbctCache } from '../src/clinic/data/imaging/clinic_cbct_cache';
-import { clinicUseBrowserCbctWorkers } from '../src/clinic/presentation/imaging/browser_cbct_workers';
+import { clinicUseBrowserCbctWorkers } from '../src/screens/cbct/browser_cbct_workers';
 import { browserPrivateFolder } from '../src/platform/browser_private_folder';
 import { cbctStoreSetup } from './cbct_store_setup';
 

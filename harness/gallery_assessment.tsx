@@ -4,7 +4,7 @@
 // them on a workbook held in memory that refuses a save when it no longer holds the expected
 // history, as Drive does. Typed terms are remembered in memory.
 import { useState } from 'react';
-import { usePageStack } from '../src/app/page_stack';
+import { usePageStack } from '../src/ui/page_stack';
 import { GoogleDriveStorage } from '../src/clinic/data/drive_store/google_drive_storage';
 import { clinicHistoriesHaveSameContent, historyWithReview, reviewForHistory } from '../src/clinic/data/patients/clinic_history_review';
 import { ClinicIndexEntry } from '../src/clinic/data/patients/clinic_index_entry';
@@ -15,13 +15,13 @@ import {
   openClinicAssessmentScreen,
   type ClinicAssessmentChoices,
   type ClinicAssessmentDrive,
-} from '../src/clinic/presentation/assessment/clinic_assessment_screen';
+} from '../src/screens/assessment/clinic_assessment_screen';
 import { ClinicSaveConflict } from '../src/drive/drive_failure';
 import { httpClientOf } from '../src/platform/http_client';
 import { useVantoqLocale } from '../src/theme/vantoq_theme_scope';
-import { tr } from '../src/widgets/clinic_home_texts';
-import { kitText } from '../src/widgets/kit_text';
-import { useVantoqSnackBar } from '../src/widgets/vantoq_snack_bar';
+import { tr } from '../src/screens/shared/clinic_home_texts';
+import { kitText } from '../src/ui/kit_text';
+import { useVantoqSnackBar } from '../src/ui/vantoq_snack_bar';
 import { Section } from './gallery_kits';
 
 const query = new URLSearchParams(window.location.search);

@@ -6,11 +6,11 @@ import { Instant } from '../src/base/instant';
 import { ClinicIndexEntry } from '../src/clinic/data/patients/clinic_index_entry';
 import { ClinicPatientHistory } from '../src/clinic/data/patients/clinic_patient_history';
 import { ClinicReviewValue } from '../src/clinic/data/patients/clinic_review_value';
-import { ClinicRecordSections } from '../src/clinic/presentation/record_sections/clinic_record_sections';
-import { clinicRecordReview } from '../src/clinic/presentation/record_sections/record_sections_model';
+import { ClinicRecordSections } from '../src/screens/record/clinic_record_sections';
+import { clinicRecordReview } from '../src/screens/record/record_sections_model';
 import { VantoqType } from '../src/design_tokens/vantoq_type';
 import { useVantoqLocale } from '../src/theme/vantoq_theme_scope';
-import { tr } from '../src/widgets/clinic_home_texts';
+import { tr } from '../src/screens/shared/clinic_home_texts';
 import { Section } from './gallery_kits';
 
 const patient = new ClinicIndexEntry({

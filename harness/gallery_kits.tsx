@@ -2,19 +2,19 @@
 // and the page stack, each with a little state so the end-to-end tests can drive them.
 import { useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { useLocation } from 'react-router';
-import { appRouteExtra } from '../src/app/app_route_extra';
+import { appRouteExtra } from '../src/ui/app_route_extra';
 import { ChangeCounter } from '../src/base/change_counter';
 import { CalendarDay } from '../src/base/calendar_day';
 import { ClinicIndexEntry } from '../src/clinic/data/patients/clinic_index_entry';
 import { ClinicPlace } from '../src/clinic/data/schedule/clinic_place';
-import { usePageRoute, usePageStack } from '../src/app/page_stack';
+import { usePageRoute, usePageStack } from '../src/ui/page_stack';
 import { VantoqSurfaces } from '../src/design_tokens/vantoq_surfaces';
 import { VantoqType } from '../src/design_tokens/vantoq_type';
 import { replaceClinicLaunch } from '../src/platform/clinic_launch';
 import { useVantoqLocale } from '../src/theme/vantoq_theme_scope';
-import { ClinicChipsRow } from '../src/widgets/clinic_chips_row';
-import { Box } from '../src/widgets/clinic_box';
-import { ClinicDot } from '../src/widgets/clinic_dot';
+import { ClinicChipsRow } from '../src/screens/shared/clinic_chips_row';
+import { Box } from '../src/ui/clinic_box';
+import { ClinicDot } from '../src/ui/clinic_dot';
 import {
   amt,
   dayAndMonth,
@@ -24,10 +24,10 @@ import {
   shortDate,
   tr,
   weekdayDate,
-} from '../src/widgets/clinic_home_texts';
-import { _MoneyWatch } from '../src/widgets/clinic_money_watch';
-import { ContactButtons } from '../src/widgets/contact_buttons';
-import { Explain, FieldLabel } from '../src/widgets/form_kit';
+} from '../src/screens/shared/clinic_home_texts';
+import { _MoneyWatch } from '../src/screens/shared/clinic_money_watch';
+import { ContactButtons } from '../src/screens/shared/contact_buttons';
+import { Explain, FieldLabel } from '../src/ui/form_kit';
 import {
   Bar,
   Card,
@@ -39,9 +39,9 @@ import {
   PatientLine,
   Specialty,
   Tile,
-} from '../src/widgets/home_card_kit';
-import { VantoqStateTransition } from '../src/widgets/vantoq_motion';
-import { VantoqListSkeleton } from '../src/widgets/vantoq_shimmer';
+} from '../src/screens/shared/home_card_kit';
+import { VantoqStateTransition } from '../src/ui/vantoq_motion';
+import { VantoqListSkeleton } from '../src/ui/vantoq_shimmer';
 
 // Links are recorded here instead of being opened.
 const launched: string[] = [];

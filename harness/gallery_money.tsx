@@ -6,12 +6,12 @@ import type { CSSProperties } from 'react';
 import { VantoqType } from '../src/design_tokens/vantoq_type';
 import type { SecureStorage } from '../src/platform/secure_storage';
 import { useVantoqLocale } from '../src/theme/vantoq_theme_scope';
-import { ClinicAmount } from '../src/widgets/clinic_amount';
-import { ClinicEyeButton } from '../src/widgets/clinic_eye_button';
-import { amt, tr } from '../src/widgets/clinic_home_texts';
-import { _MoneyWatch } from '../src/widgets/clinic_money_watch';
-import { Card, Label } from '../src/widgets/home_card_kit';
-import { kitText } from '../src/widgets/kit_text';
+import { ClinicAmount } from '../src/screens/shared/clinic_amount';
+import { ClinicEyeButton } from '../src/screens/shared/clinic_eye_button';
+import { amt, tr } from '../src/screens/shared/clinic_home_texts';
+import { _MoneyWatch } from '../src/screens/shared/clinic_money_watch';
+import { Card, Label } from '../src/screens/shared/home_card_kit';
+import { kitText } from '../src/ui/kit_text';
 import { Section } from './gallery_kits';
 
 const row: CSSProperties = { display: 'flex', alignItems: 'baseline', justifyContent: 'space-between', gap: 12, padding: '10px 16px' };

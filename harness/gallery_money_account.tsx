@@ -4,7 +4,7 @@
 // the page leaves for the page beneath shows in this section's snack bar.
 
 import type { CSSProperties } from 'react';
-import { usePageStack } from '../src/app/page_stack';
+import { usePageStack } from '../src/ui/page_stack';
 import { Instant } from '../src/base/instant';
 import { ClinicExpenseStore } from '../src/clinic/data/money/clinic_expense_store';
 import { ClinicMoneyBook } from '../src/clinic/data/money/clinic_money_book';
@@ -16,14 +16,14 @@ import { ClinicIndexStore } from '../src/clinic/data/patients/clinic_index_store
 import { ClinicPlace } from '../src/clinic/data/schedule/clinic_place';
 import { ClinicPlaceStore } from '../src/clinic/data/schedule/clinic_place_store';
 import { ClinicVisitStore } from '../src/clinic/data/visits/clinic_visit_store';
-import { openClinicAccountPage } from '../src/home/money/clinic_account_page';
+import { openClinicAccountPage } from '../src/screens/money/clinic_account_page';
 import { replaceClinicLaunch } from '../src/platform/clinic_launch';
 import { replaceClinicPdfHooks } from '../src/platform/clinic_pdf_hand_over';
 import { MemorySecureStorage } from '../src/platform/secure_storage';
 import { useVantoqLocale } from '../src/theme/vantoq_theme_scope';
-import { tr } from '../src/widgets/clinic_home_texts';
-import { Card } from '../src/widgets/home_card_kit';
-import { useVantoqSnackBar } from '../src/widgets/vantoq_snack_bar';
+import { tr } from '../src/screens/shared/clinic_home_texts';
+import { Card } from '../src/screens/shared/home_card_kit';
+import { useVantoqSnackBar } from '../src/ui/vantoq_snack_bar';
 import { Section } from './gallery_kits';
 import { GalleryMoneyDrive } from './gallery_money_drive';
 

@@ -3,7 +3,7 @@
 // a save, and the counts of lines on Drive and on the device.
 
 import { useEffect, useState, type CSSProperties } from 'react';
-import { usePageStack } from '../src/app/page_stack';
+import { usePageStack } from '../src/ui/page_stack';
 import { Instant } from '../src/base/instant';
 import { clinicMoneyLook } from '../src/clinic/data/money/clinic_money_look';
 import { ClinicExpenseStore } from '../src/clinic/data/money/clinic_expense_store';
@@ -16,15 +16,15 @@ import { ClinicIndexStore } from '../src/clinic/data/patients/clinic_index_store
 import { ClinicPlace } from '../src/clinic/data/schedule/clinic_place';
 import { ClinicPlaceStore } from '../src/clinic/data/schedule/clinic_place_store';
 import { ClinicVisitStore } from '../src/clinic/data/visits/clinic_visit_store';
-import { showClinicChargeBox, showClinicCancelDialog } from '../src/home/money/clinic_charge_box';
-import { showClinicExpenseBox } from '../src/home/money/clinic_expense_box';
-import { showClinicMoneyWordBox } from '../src/home/money/clinic_money_word_box';
-import { showClinicPaymentBox } from '../src/home/money/clinic_payment_box';
+import { showClinicChargeBox, showClinicCancelDialog } from '../src/screens/money/clinic_charge_box';
+import { showClinicExpenseBox } from '../src/screens/money/clinic_expense_box';
+import { showClinicMoneyWordBox } from '../src/screens/money/clinic_money_word_box';
+import { showClinicPaymentBox } from '../src/screens/money/clinic_payment_box';
 import { VantoqType } from '../src/design_tokens/vantoq_type';
 import { MemorySecureStorage } from '../src/platform/secure_storage';
 import { useVantoqLocale } from '../src/theme/vantoq_theme_scope';
-import { tr } from '../src/widgets/clinic_home_texts';
-import { Card } from '../src/widgets/home_card_kit';
+import { tr } from '../src/screens/shared/clinic_home_texts';
+import { Card } from '../src/screens/shared/home_card_kit';
 import { Section } from './gallery_kits';
 import { GalleryMoneyDrive } from './gallery_money_drive';
 

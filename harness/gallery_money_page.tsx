@@ -19,10 +19,10 @@ import { ClinicIndexStore } from '../src/clinic/data/patients/clinic_index_store
 import { ClinicPlace } from '../src/clinic/data/schedule/clinic_place';
 import { ClinicPlaceStore } from '../src/clinic/data/schedule/clinic_place_store';
 import { ClinicVisitStore } from '../src/clinic/data/visits/clinic_visit_store';
-import { ClinicMoneyPage } from '../src/home/money/clinic_money_page';
+import { ClinicMoneyPage } from '../src/screens/money/clinic_money_page';
 import { MemorySecureStorage } from '../src/platform/secure_storage';
 import { useVantoqLocale } from '../src/theme/vantoq_theme_scope';
-import { tr } from '../src/widgets/clinic_home_texts';
+import { tr } from '../src/screens/shared/clinic_home_texts';
 import { Section } from './gallery_kits';
 
 const wanted = new URLSearchParams(window.location.search).get('money') === 'page';

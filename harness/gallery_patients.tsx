@@ -1,18 +1,18 @@
 // The gallery's patient views: the two tag cards, the extras section and the edit-patient sheet,
 // with callbacks that can be made to fail so the end-to-end tests can drive every road.
 import { useState } from 'react';
-import { usePageStack } from '../src/app/page_stack';
+import { usePageStack } from '../src/ui/page_stack';
 import { Instant } from '../src/base/instant';
 import { ClinicExtrasControllers } from '../src/clinic/data/patients/clinic_extras_controllers';
 import { ClinicIndexEntry } from '../src/clinic/data/patients/clinic_index_entry';
 import { clinicOwnTagsWith } from '../src/clinic/data/patients/clinic_own_tags';
-import { openEditPatientSheet, type _EditedDetails } from '../src/clinic/presentation/clinic_edit_patient_sheet';
-import { ClinicExtrasSection } from '../src/clinic/presentation/clinic_extras_section';
-import { ClinicOwnTagsCard } from '../src/clinic/presentation/clinic_own_tags_card';
-import { ClinicTagsCard } from '../src/clinic/presentation/clinic_tags_card';
+import { openEditPatientSheet, type _EditedDetails } from '../src/screens/patients/clinic_edit_patient_sheet';
+import { ClinicExtrasSection } from '../src/screens/record/clinic_extras_section';
+import { ClinicOwnTagsCard } from '../src/screens/record/clinic_own_tags_card';
+import { ClinicTagsCard } from '../src/screens/record/clinic_tags_card';
 import { VantoqType } from '../src/design_tokens/vantoq_type';
 import { useVantoqLocale } from '../src/theme/vantoq_theme_scope';
-import { tr } from '../src/widgets/clinic_home_texts';
+import { tr } from '../src/screens/shared/clinic_home_texts';
 import { Section } from './gallery_kits';
 
 const rows = {

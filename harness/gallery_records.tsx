@@ -8,7 +8,7 @@
 // Printing writes the number of pictures and the size of the first one into the page, then makes
 // the real sheet, whose name and first bytes a stand-in for the browser's printing writes there too.
 
-import { usePageStack } from '../src/app/page_stack';
+import { usePageStack } from '../src/ui/page_stack';
 import { CalendarDay } from '../src/base/calendar_day';
 import { Instant } from '../src/base/instant';
 import { GoogleDriveStorage } from '../src/clinic/data/drive_store/google_drive_storage';
@@ -18,14 +18,14 @@ import { ClinicFilesBook } from '../src/clinic/data/files/clinic_files_book';
 import { ClinicIndexEntry } from '../src/clinic/data/patients/clinic_index_entry';
 import { ClinicIndexStore } from '../src/clinic/data/patients/clinic_index_store';
 import { clinicRecordSlots } from '../src/clinic/data/files/clinic_record_slot';
-import { fakeCbctSeam } from '../src/clinic/presentation/imaging/testing/fake_cbct_seam';
-import { clinicPrintRecordSet } from '../src/clinic/presentation/records/clinic_record_set_print';
-import { clinicOpenRecords } from '../src/clinic/presentation/records/clinical_records_screen';
+import { fakeCbctSeam } from '../src/screens/cbct/testing/fake_cbct_seam';
+import { clinicPrintRecordSet } from '../src/screens/record_sets/clinic_record_set_print';
+import { clinicOpenRecords } from '../src/screens/record_sets/clinical_records_screen';
 import { replaceClinicPdfHooks } from '../src/platform/clinic_pdf_hand_over';
 import { httpClientOf } from '../src/platform/http_client';
 import { MemorySecureStorage } from '../src/platform/secure_storage';
 import { useVantoqLocale } from '../src/theme/vantoq_theme_scope';
-import { tr } from '../src/widgets/clinic_home_texts';
+import { tr } from '../src/screens/shared/clinic_home_texts';
 import { Section } from './gallery_kits';
 
 const query = new URLSearchParams(window.location.search);

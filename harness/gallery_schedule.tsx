@@ -2,7 +2,7 @@
 // and one day's list over a schedule book on local stores, with the booking sheet behind the
 // "clinic-schedule-book" button and behind every row.
 import { useEffect, useState } from 'react';
-import { usePageStack } from '../src/app/page_stack';
+import { usePageStack } from '../src/ui/page_stack';
 import { CalendarDay } from '../src/base/calendar_day';
 import { Instant } from '../src/base/instant';
 import { ClinicIndexEntry } from '../src/clinic/data/patients/clinic_index_entry';
@@ -21,12 +21,12 @@ import {
   type ClinicScheduleEntry,
 } from '../src/clinic/data/schedule/clinic_schedule_entry';
 import { VantoqSurfaces } from '../src/design_tokens/vantoq_surfaces';
-import { showClinicBookSheet } from '../src/home/schedule/clinic_book_sheet';
-import { MonthCell, TypeLegend, ViewSwitch, WeekCell, type ScheduleView } from '../src/home/schedule/schedule_cells';
-import { DayList } from '../src/home/schedule/schedule_rows';
+import { showClinicBookSheet } from '../src/screens/schedule/clinic_book_sheet';
+import { MonthCell, TypeLegend, ViewSwitch, WeekCell, type ScheduleView } from '../src/screens/schedule/schedule_cells';
+import { DayList } from '../src/screens/schedule/schedule_rows';
 import { MemorySecureStorage } from '../src/platform/secure_storage';
 import { useVantoqLocale } from '../src/theme/vantoq_theme_scope';
-import { tr } from '../src/widgets/clinic_home_texts';
+import { tr } from '../src/screens/shared/clinic_home_texts';
 import { Section } from './gallery_kits';
 
 const today = CalendarDay.today();

@@ -4,7 +4,7 @@
 // memory that the tests take offline. Links handed to the launcher are listed, never opened.
 
 import { useCallback, useEffect, useState } from 'react';
-import { usePageStack } from '../src/app/page_stack';
+import { usePageStack } from '../src/ui/page_stack';
 import { CalendarDay } from '../src/base/calendar_day';
 import { Instant } from '../src/base/instant';
 import { ClinicIndexEntry } from '../src/clinic/data/patients/clinic_index_entry';
@@ -15,14 +15,14 @@ import type { ClinicPlace } from '../src/clinic/data/schedule/clinic_place';
 import { ClinicPlaceStore } from '../src/clinic/data/schedule/clinic_place_store';
 import { ClinicScheduleBook } from '../src/clinic/data/schedule/clinic_schedule_book';
 import type { ClinicScheduleEntry } from '../src/clinic/data/schedule/clinic_schedule_entry';
-import { showClinicBookSheet } from '../src/home/schedule/clinic_book_sheet';
-import { ClinicPatientScheduleCard } from '../src/home/schedule/clinic_patient_schedule_card';
-import { showAddClinicSheet, showManageClinicsSheet } from '../src/home/schedule/clinic_place_sheets';
-import { ClinicSchedulePage } from '../src/home/schedule/clinic_schedule_page';
+import { showClinicBookSheet } from '../src/screens/schedule/clinic_book_sheet';
+import { ClinicPatientScheduleCard } from '../src/screens/schedule/clinic_patient_schedule_card';
+import { showAddClinicSheet, showManageClinicsSheet } from '../src/screens/schedule/clinic_place_sheets';
+import { ClinicSchedulePage } from '../src/screens/schedule/clinic_schedule_page';
 import { replaceClinicLaunch } from '../src/platform/clinic_launch';
 import { MemorySecureStorage } from '../src/platform/secure_storage';
 import { useVantoqLocale } from '../src/theme/vantoq_theme_scope';
-import { tr } from '../src/widgets/clinic_home_texts';
+import { tr } from '../src/screens/shared/clinic_home_texts';
 import { Section } from './gallery_kits';
 import { GalleryScheduleDrive } from './gallery_schedule_drive';
 

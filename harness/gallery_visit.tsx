@@ -4,7 +4,7 @@
 // device storage refuse writes; below them what the device holds after the page has closed.
 
 import { useEffect, useState, type CSSProperties } from 'react';
-import { usePageStack } from '../src/app/page_stack';
+import { usePageStack } from '../src/ui/page_stack';
 import { CalendarDay } from '../src/base/calendar_day';
 import { Instant } from '../src/base/instant';
 import { ClinicExpenseStore } from '../src/clinic/data/money/clinic_expense_store';
@@ -26,12 +26,12 @@ import { ClinicVisitBook } from '../src/clinic/data/visits/clinic_visit_book';
 import { ClinicVisitListsStore } from '../src/clinic/data/visits/clinic_visit_lists_store';
 import { ClinicVisitStore } from '../src/clinic/data/visits/clinic_visit_store';
 import { VantoqType } from '../src/design_tokens/vantoq_type';
-import { openClinicVisitPage } from '../src/home/visit/clinic_visit_page';
+import { openClinicVisitPage } from '../src/screens/visits/clinic_visit_page';
 import { httpClientOf } from '../src/platform/http_client';
 import { MemorySecureStorage } from '../src/platform/secure_storage';
 import { useVantoqLocale } from '../src/theme/vantoq_theme_scope';
-import { tr } from '../src/widgets/clinic_home_texts';
-import { Card } from '../src/widgets/home_card_kit';
+import { tr } from '../src/screens/shared/clinic_home_texts';
+import { Card } from '../src/screens/shared/home_card_kit';
 import { Section } from './gallery_kits';
 
 const query = new URLSearchParams(window.location.search);

@@ -3,7 +3,7 @@
 // deleted. `window.vantoqGalleryDrive.online` decides whether Drive answers (the page covers the
 // gallery's own controls). Opening a visit shows a stand-in page that counts the openings; "New
 // visit" keeps a visit of today, which the next read sends to the stand-in.
-import { usePageRoute, usePageStack } from '../src/app/page_stack';
+import { usePageRoute, usePageStack } from '../src/ui/page_stack';
 import { CalendarDay } from '../src/base/calendar_day';
 import { Instant } from '../src/base/instant';
 import { ClinicIndexEntry } from '../src/clinic/data/patients/clinic_index_entry';
@@ -19,11 +19,11 @@ import { ClinicVisitBook, type ClinicVisitDrive } from '../src/clinic/data/visit
 import { ClinicVisitListsStore } from '../src/clinic/data/visits/clinic_visit_lists_store';
 import { ClinicVisitStore } from '../src/clinic/data/visits/clinic_visit_store';
 import { DriveFailure } from '../src/drive/drive_failure';
-import { openClinicVisitHistory } from '../src/home/visit/clinic_visit_history_page';
+import { openClinicVisitHistory } from '../src/screens/visits/clinic_visit_history_page';
 import { MemorySecureStorage } from '../src/platform/secure_storage';
 import { useVantoqLocale } from '../src/theme/vantoq_theme_scope';
-import { tr } from '../src/widgets/clinic_home_texts';
-import { VantoqSubpageAppBar } from '../src/widgets/vantoq_subpage_app_bar';
+import { tr } from '../src/screens/shared/clinic_home_texts';
+import { VantoqSubpageAppBar } from '../src/ui/vantoq_subpage_app_bar';
 import { Section } from './gallery_kits';
 
 const owner = 'gallery-visits';

@@ -7,7 +7,7 @@ import { StrictMode, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { createBrowserRouter } from 'react-router';
 import { RouterProvider } from 'react-router/dom';
-import { AppPageStack, usePageStack } from '../src/app/page_stack';
+import { AppPageStack, usePageStack } from '../src/ui/page_stack';
 import { ClinicFileStore } from '../src/clinic/data/files/clinic_file_store';
 import { ClinicFilesBook } from '../src/clinic/data/files/clinic_files_book';
 import { GoogleDriveStorage } from '../src/clinic/data/drive_store/google_drive_storage';
@@ -15,7 +15,7 @@ import { makeFolder } from '../src/clinic/data/drive_store/testing/emulator_driv
 import { clinicScannerJawStl } from '../src/clinic/data/imaging/testing/clinic_scan_samples';
 import { ClinicIndexEntry } from '../src/clinic/data/patients/clinic_index_entry';
 import { ClinicIndexStore } from '../src/clinic/data/patients/clinic_index_store';
-import { clinicOpenScanViewer } from '../src/clinic/presentation/scans/clinic_scan_viewer_screen';
+import { clinicOpenScanViewer } from '../src/screens/scans/clinic_scan_viewer_screen';
 import { clinicPickFile } from '../src/platform/clinic_pick_file';
 import { httpClientOf } from '../src/platform/http_client';
 import { MemorySecureStorage } from '../src/platform/secure_storage';

@@ -7,7 +7,7 @@ import { clinicScanFacing } from '../src/clinic/data/imaging/clinic_scan_facing'
 import { ClinicScanScene } from '../src/clinic/data/imaging/clinic_scan_scene';
 import { ClinicScanTurn } from '../src/clinic/data/imaging/clinic_scan_turn';
 import type { ClinicScanView } from '../src/clinic/data/imaging/clinic_scan_view';
-import { ClinicScanPainter, ClinicScanSurface } from '../src/clinic/presentation/scans/clinic_scan_painter';
+import { ClinicScanPainter, ClinicScanSurface } from '../src/screens/scans/clinic_scan_painter';
 import type { ClinicPreparedScan } from '../src/clinic/data/imaging/clinic_prepare_scan';
 import { clinicPrepareScanOffThread, clinicStartScanWorker } from '../src/clinic/data/imaging/clinic_prepare_scan_off_thread';
 import { ClinicStlFailure } from '../src/clinic/data/imaging/clinic_stl_failure';

@@ -4,9 +4,9 @@ import { AnotherTabNotice } from './app/another_tab_notice';
 import { AppRoot, type StartedApp } from './app/app_root';
 import { createAppRouter, type AppRouter } from './app/app_router';
 import { AppShellUpdateChecker } from './app/app_shell_update';
-import { loadOnce } from './app/lazy_screen';
+import { loadOnce } from './ui/lazy_screen';
 import { VantoqAppState } from './app/vantoq_app_state';
-import { startAppController } from './app_controller/app_start_up';
+import { startAppController } from './app/app_start_up';
 import type { AuthGateway } from './auth/auth_gateway';
 import { emulatorGoogleSignIn } from './auth/emulator_google_sign_in';
 import { FirebaseAuthGateway } from './auth/firebase_auth_gateway';
@@ -56,7 +56,7 @@ function emulatorGoogleFlow(emulatorHost: string, projectId: string) {
     emulatorHost,
     projectId,
     choose: async (known) =>
-      (await import('./auth/emulator_google_chooser')).showEmulatorGoogleChooser(known),
+      (await import('./screens/first_run/emulator_google_chooser')).showEmulatorGoogleChooser(known),
   });
 }
 

@@ -7,7 +7,7 @@ import type { ClinicScanJaw } from '../../src/clinic/data/files/clinic_scan_jaw'
 import { ClinicScanCamera } from '../../src/clinic/data/imaging/clinic_scan_camera';
 import { clinicScanJawColors, ClinicScanScene } from '../../src/clinic/data/imaging/clinic_scan_scene';
 import { clinicGeneratedArch } from '../../src/clinic/data/imaging/testing/clinic_scan_samples';
-import { ClinicScanPainter, ClinicScanSurface } from '../../src/clinic/presentation/scans/clinic_scan_painter';
+import { ClinicScanPainter, ClinicScanSurface } from '../../src/screens/scans/clinic_scan_painter';
 
 const width = 390, height = 480;
 const meshes = { upper: clinicGeneratedArch({ triangles: 60_000, upper: true }), lower: clinicGeneratedArch({ triangles: 60_000, upper: false }) };

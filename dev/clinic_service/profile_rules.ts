@@ -1,12 +1,12 @@
 // What the profile fields must look like when the service receives them.
 
 import { CalendarDay } from '../../src/base/calendar_day';
-import { PROFESSION_CODES, REFERRAL_CODES } from '../../src/profile/profile_rules';
+import { PROFESSION_CODES, REFERRAL_CODES } from '../../src/screens/first_run/profile_rules';
 
 // The codes, limits and fixed texts are the application's own.
 export { ACCOUNT_DELETION_CONFIRMATION } from '../../src/auth/api_session_gateway';
-export { PROFESSION_CODES, REFERRAL_CODES } from '../../src/profile/profile_rules';
-export { AVATAR_MAX_BYTES, TERMS_VERSION as CURRENT_TERMS_VERSION } from '../../src/profile/registration_profile';
+export { PROFESSION_CODES, REFERRAL_CODES } from '../../src/screens/first_run/profile_rules';
+export { AVATAR_MAX_BYTES, TERMS_VERSION as CURRENT_TERMS_VERSION } from '../../src/auth/registration_profile';
 
 export function isCertificateName(text: string): boolean {
   return /^[A-Z][A-Z '-]*[A-Z]$/.test(text) && text.length <= 120;

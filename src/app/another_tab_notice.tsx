@@ -8,7 +8,7 @@ import { appLanguageOf, type AppLanguage } from '../localization/app_locale';
 import { storedPreferenceText } from '../platform/browser_preferences_host';
 import type { SingleTabState } from '../platform/single_tab';
 import { VantoqThemeScope } from '../theme/vantoq_theme_scope';
-import { BrandHeader } from '../widgets/brand_header';
+import { BrandHeader } from '../ui/brand_header';
 
 // Shown when another tab holds the application, or after another tab took it over; either tab
 // may take the application (back). The application does not run here, so the page reads the

@@ -4,9 +4,10 @@
 
 import { AppStage } from '../app_controller/app_stage';
 import type { VantoqSession } from '../auth/vantoq_session';
+import { GUEST_PREVIEW_OWNER } from '../app_controller/guest_preview_owner';
 import type { ClinicServerSessions } from '../clinic/data/case_registry/clinic_repository';
 
-export const GUEST_PREVIEW_OWNER = 'guest-preview';
+export { GUEST_PREVIEW_OWNER };
 
 /** What the makers read of the application controller (`AppController` has this shape). */
 export interface AppOwnerController extends ClinicServerSessions {

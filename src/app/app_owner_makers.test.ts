@@ -14,7 +14,7 @@ import { ClinicIndexEntry } from '../clinic/data/patients/clinic_index_entry';
 import { httpClientOf } from '../platform/http_client';
 import { MemorySecureStorage } from '../platform/secure_storage';
 import { AppOwnerMakers, GUEST_PREVIEW_OWNER, clinicWidgetOwner, type AppOwnerController } from './app_owner_makers';
-import { appRouteExtra, appRouteState } from './app_route_extra';
+import { appRouteExtra, appRouteState } from '../ui/app_route_extra';
 
 class FakeController implements AppOwnerController {
   stage: AppStage = AppStage.authenticated;

@@ -11,7 +11,6 @@ import { AppStage } from '../app_controller/app_stage';
 import { ClinicAppointmentStore } from '../clinic/data/schedule/clinic_appointment_store';
 import { ClinicChoiceStore } from '../clinic/data/patients/clinic_choice_store';
 import { ClinicIndexStore, type ClinicIndexStoreOptions } from '../clinic/data/patients/clinic_index_store';
-import type { ClinicOpenPatient } from '../clinic/data/patients/clinic_open_patient';
 import { ClinicPatientCorePrefill } from '../clinic/data/patients/clinic_patient_core_prefill';
 import { ClinicPlaceStore } from '../clinic/data/schedule/clinic_place_store';
 import { ClinicRepository } from '../clinic/data/case_registry/clinic_repository';
@@ -45,15 +44,20 @@ import { browserLocalNotifications } from '../platform/browser_local_notificatio
 import type { HttpClient } from '../platform/http_client';
 import type { SecureStorage } from '../platform/secure_storage';
 import { appOwnerOf, clinicWidgetOwner, type AppOwnerController } from './app_owner';
-import { isClinicOpenPatient } from './app_route_extra';
+import { isClinicOpenPatient } from './app_open_patient_extra';
 import type { ClinicIndexEntry } from '../clinic/data/patients/clinic_index_entry';
-import { homeFollowupsOf, type HomeFollowups } from '../home/dashboard/home_followups';
-import type { ClinicCbctSeam } from '../clinic/presentation/imaging/clinic_cbct_seam';
+import { homeFollowupsOf } from '../screens/home/home_followups';
+import type { AppHomePageParts } from '../screens/home/home_page_parts';
+import type { AppClinicPageParts, AppClinicScreenParts } from '../screens/patients/patients_page_parts';
+import type { AppSettingsPageParts } from '../screens/settings/settings_page_parts';
 import { clinicUseCbctWorkers, type ClinicCbctWorkerSpawn } from '../clinic/data/imaging/cbct_engine';
 import { ClinicCbctCache } from '../clinic/data/imaging/clinic_cbct_cache';
-import { clinicBrowserCbctWorker } from '../clinic/presentation/imaging/browser_cbct_workers';
+import { clinicBrowserCbctWorker } from '../screens/cbct/browser_cbct_workers';
 
 export { GUEST_PREVIEW_OWNER, appOwnerOf, clinicWidgetOwner, type AppOwnerController } from './app_owner';
+export type { AppHomePageParts } from '../screens/home/home_page_parts';
+export type { AppClinicPageParts, AppClinicScreenParts } from '../screens/patients/patients_page_parts';
+export type { AppSettingsPageParts } from '../screens/settings/settings_page_parts';
 
 export interface AppOwnerMakersSetup {
   readonly controller: AppOwnerController;
@@ -70,90 +74,6 @@ export interface AppOwnerMakersSetup {
   readonly preferences?: PreferencesAccess;
   /** How the CBCT engine starts its one-shot workers; the browser's module workers when not given. */
   readonly cbctWorkers?: ClinicCbctWorkerSpawn;
-}
-
-/** The home page's objects. */
-export interface AppHomePageParts {
-  readonly index: ClinicIndexStore;
-  /** Only at `authenticated`. */
-  readonly drive: GoogleDriveStorage | undefined;
-  /** Over the page's own stores and its Drive store. */
-  readonly schedule: ClinicScheduleBook;
-  readonly userId: string | undefined;
-  readonly widgetOwner: string | undefined;
-  /** The widget's "today" action opened the page. */
-  readonly openToday: boolean;
-  /** The widget's "add" action opened the page. */
-  readonly openAdd: boolean;
-  /** Another account or another widget tap gives a fresh page. */
-  readonly viewKey: string;
-  /** The visit book's money book, else one of its own. */
-  readonly money: ClinicMoneyBook;
-  /** Only with a Drive store. */
-  readonly visits: ClinicVisitBook<ClinicMoneyBook> | undefined;
-  readonly files: ClinicFilesBook | undefined;
-  readonly followups: HomeFollowups;
-  /** The book the home's follow-up counts come from: messages, calls and the message log. */
-  readonly followup: ClinicFollowupBook;
-  /** The Drive patient index, or nothing when Drive is not in use; only with a Drive store and a session. */
-  readonly driveIndex: (() => Promise<ClinicIndexEntry[] | undefined>) | undefined;
-  /** Where the amounts eye keeps its choice. */
-  readonly storage: SecureStorage;
-  /** The evening reminder of tomorrow's bookings, over a scheduler not yet made ready. */
-  readonly reminder: ClinicDailyReminder;
-}
-
-/** The clinic page's ("/clinic") objects. */
-export interface AppClinicPageParts {
-  readonly prefill: ClinicPatientCorePrefill | undefined;
-  /** Only at `authenticated`, both. */
-  readonly repository: ClinicRepository | undefined;
-  readonly drive: GoogleDriveStorage | undefined;
-  readonly userId: string | undefined;
-}
-
-/** The patients screen's ("/clinic/orthodontics") objects. */
-export interface AppClinicScreenParts {
-  readonly index: ClinicIndexStore;
-  /** At every stage. */
-  readonly drive: GoogleDriveStorage;
-  readonly prefill: ClinicPatientCorePrefill | undefined;
-  readonly open: ClinicOpenPatient | undefined;
-  readonly onAddDone: ((caseId: string | undefined) => void) | undefined;
-  readonly userId: string | undefined;
-  /** Over the screen's own stores and its Drive store. */
-  readonly schedule: ClinicScheduleBook;
-  readonly files: ClinicFilesBook;
-  /** Over the screen's own money stores: the amounts owed of the list's most-owed order. */
-  readonly money: ClinicMoneyBook;
-  /** The case registry, made when the screen first needs it. */
-  readonly repository: () => ClinicRepository;
-  /** The owner's consent to keeping the clinic in Drive; none without preferences. */
-  readonly consent: DriveConsentStore | undefined;
-  /** Another account gives a fresh screen. */
-  readonly viewKey: string;
-  /** Over the screen's Drive store; the record pages opened from the screen use it. */
-  readonly visits: ClinicVisitBook<ClinicMoneyBook>;
-  /** Over the screen's Drive store: the record's follow-up card. */
-  readonly followup: ClinicFollowupBook;
-  /** The owner's remembered assessment terms. */
-  readonly choices: ClinicChoiceStore;
-  /** Where the device keeps its encrypted copies (the record pictures' previews). */
-  readonly storage: SecureStorage;
-  /** The patient's CBCT studies; none until the CBCT screens are plugged in. */
-  readonly cbct?: ClinicCbctSeam;
-}
-
-/** The settings page's objects. */
-export interface AppSettingsPageParts {
-  readonly index: ClinicIndexStore;
-  /** Only at `authenticated`. */
-  readonly drive: GoogleDriveStorage | undefined;
-  /** Over the page's own stores and its Drive store. */
-  readonly followup: ClinicFollowupBook;
-  readonly visits: ClinicVisitBook<ClinicMoneyBook>;
-  /** The encrypted storage, where the amounts-hidden choice is kept. */
-  readonly storage: SecureStorage;
 }
 
 /** One text per (account, tap) pair, so that React keys tell them apart. */

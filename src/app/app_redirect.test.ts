@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { APP_STAGE_ORDER, AppStage, type AppStage as Stage } from '../app_controller/app_stage';
-import { appRedirect, appUpdateIsForced, NO_UPDATE_FACTS, type AppUpdateFacts } from './app_redirect';
+import { appUpdateIsForced, NO_UPDATE_FACTS, type AppUpdateFacts } from '../updates/app_update_facts';
+import { appRedirect } from './app_redirect';
 import { APP_ROUTE_PATHS, locationForStage } from './app_routes';
 
 const forced: AppUpdateFacts = { minimumBuild: 40, installedBuild: 39 };

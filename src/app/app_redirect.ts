@@ -3,23 +3,10 @@
 // answers where to go instead, or undefined to stay.
 
 import { AppStage, isSignedInStage } from '../app_controller/app_stage';
+import { appUpdateIsForced, type AppUpdateFacts } from '../updates/app_update_facts';
 import { APP_ENTRY_LOCATIONS, APP_LEGAL_LOCATIONS, AppRoutePath, appMatchedPath, locationForStage } from './app_routes';
 
-/** What the update checker knows: the published release's minimum build and the installed build. */
-export interface AppUpdateFacts {
-  /** Undefined while no release is published (or none is known yet). */
-  readonly minimumBuild: number | undefined;
-  /** Undefined while the installed build number is not known. */
-  readonly installedBuild: number | undefined;
-}
-
-export const NO_UPDATE_FACTS: AppUpdateFacts = Object.freeze({ minimumBuild: undefined, installedBuild: undefined });
-
-/** Forced when both numbers are known and the installed build is below the published minimum. */
-export function appUpdateIsForced(update: AppUpdateFacts): boolean {
-  const { minimumBuild, installedBuild } = update;
-  return minimumBuild !== undefined && installedBuild !== undefined && installedBuild < minimumBuild;
-}
+export { appUpdateIsForced, NO_UPDATE_FACTS, type AppUpdateFacts } from '../updates/app_update_facts';
 
 export interface AppRedirectInput {
   readonly stage: AppStage;

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import type { AppController } from '../app_controller/app_controller';
-import type { AppPinGate } from './app_pin_slot';
+import type { AppPinGate } from '../ui/app_pin_slot';
 import type { AppRouter } from './app_router';
 import { StartUpStopped } from './start_up_stopped';
 import { VantoqApp } from './vantoq_app';

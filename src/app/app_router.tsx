@@ -2,15 +2,15 @@ import { Suspense } from 'react';
 import { createBrowserRouter, Navigate, Outlet, useLocation, useNavigate, type RouteObject } from 'react-router';
 import type { AppController } from '../app_controller/app_controller';
 import { appRedirect } from './app_redirect';
-import { AppPageStack } from './page_stack';
-import { appRouteExtra } from './app_route_extra';
+import { AppPageStack } from '../ui/page_stack';
+import { appRouteExtra } from '../ui/app_route_extra';
 import { AppRoutePath, locationForStage } from './app_routes';
 import type { AppOwnerMakers } from './app_owner_makers';
-import type { AppPinLock } from './app_pin_slot';
+import type { AppPinLock } from '../ui/app_pin_slot';
 import { placeholderAppScreens, type AppScreens } from './app_screens';
-import type { AppUpdateChecker } from './app_update_slot';
-import { lazyScreen, loadOnce } from './lazy_screen';
-import { useListenable } from './use_listenable';
+import type { AppUpdateChecker } from '../updates/app_update_checker';
+import { lazyScreen, loadOnce } from '../ui/lazy_screen';
+import { useListenable } from '../ui/use_listenable';
 
 // The application's router. The root route runs the one redirect rule before any page is shown,
 // again whenever the controller or the update checker notifies. Each page is built with light

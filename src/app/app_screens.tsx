@@ -1,28 +1,31 @@
-import type { ComponentType, FunctionComponent, ReactNode } from 'react';
-import type { AppController } from '../app_controller/app_controller';
-import { LanguageScreen } from '../auth/language_screen';
-import { SignInScreen } from '../auth/sign_in_screen';
-import { ClinicOnboarding } from '../home/onboarding/clinic_onboarding';
-import { LegalScreen } from '../legal/legal_screen';
-import type { LegalDocumentKind } from '../legal/legal_document';
+import type { ComponentType, FunctionComponent } from 'react';
+import { LanguageScreen } from '../screens/first_run/language_screen';
+import { SignInScreen } from '../screens/first_run/sign_in_screen';
+import { ClinicOnboarding } from '../screens/first_run/clinic_onboarding';
+import { LegalScreen } from '../screens/first_run/legal_screen';
+import type { LegalDocumentKind } from '../screens/first_run/legal_document';
 import { AppStrings } from '../localization/app_strings';
-import { AppUpdateScreen } from '../updates/app_update_screen';
-import type { AppClinicPageParts, AppClinicScreenParts, AppHomePageParts, AppSettingsPageParts } from './app_owner_makers';
-import type { AppPinLock } from './app_pin_slot';
-import type { AppUpdateChecker } from './app_update_slot';
-import { lazyScreen } from './lazy_screen';
-import { PlaceholderPage, type RouteTitle } from './placeholder_page';
+import { AppUpdateScreen } from '../screens/first_run/app_update_screen';
+import type { AppHomePageProps } from '../screens/home/home_page_parts';
+import type { AppClinicPageProps, AppClinicScreenProps } from '../screens/patients/patients_page_parts';
+import type { AppSettingsPageProps } from '../screens/settings/settings_page_parts';
+import type { AppControllerPageProps } from '../ui/app_page_props';
+import type { AppUpdateChecker } from '../updates/app_update_checker';
+import { lazyScreen } from '../ui/lazy_screen';
+import { PlaceholderPage, type RouteTitle } from '../ui/placeholder_page';
 import { SplashScreen } from './splash_screen';
 
-const ClinicScreen = lazyScreen(() => import('../clinic/presentation/clinic_screen').then((module) => module.ClinicScreen));
-const ClinicHome = lazyScreen(() => import('../home/clinic_home').then((module) => module.ClinicHome));
+const ClinicScreen = lazyScreen(() => import('../screens/patients/clinic_screen').then((module) => module.ClinicScreen));
+const ClinicHome = lazyScreen(() => import('../screens/home/clinic_home').then((module) => module.ClinicHome));
 
 // The page of every route, with what the router builds it with. A screen that is built takes its
-// placeholder's place here; the router does not change.
+// placeholder's place here; the router does not change. The props of a built screen are declared
+// beside it.
 
-export interface AppControllerPageProps {
-  readonly controller: AppController;
-}
+export type { AppControllerPageProps } from '../ui/app_page_props';
+export type { AppHomePageProps } from '../screens/home/home_page_parts';
+export type { AppClinicPageProps, AppClinicScreenProps } from '../screens/patients/patients_page_parts';
+export type { AppSettingsPageProps } from '../screens/settings/settings_page_parts';
 
 export interface AppCompletionPageProps {
   /** Run when the practitioner has gone through the page. */
@@ -41,28 +44,6 @@ export interface AppLegalPageProps {
 
 export interface AppUpdatesPageProps {
   readonly updates: AppUpdateChecker;
-}
-
-export interface AppHomePageProps extends AppControllerPageProps {
-  readonly parts: AppHomePageParts;
-  /** The patients screen, with the extra it is opened with. */
-  readonly renderPatients: (extra: unknown, onAddDone?: (caseId: string | undefined) => void) => ReactNode;
-  /** The patients screen opened on a new patient (empty prefill). */
-  readonly renderAddPatient: (onAddDone: (caseId: string | undefined) => void) => ReactNode;
-  readonly renderSettings: () => ReactNode;
-}
-
-export interface AppClinicPageProps extends AppControllerPageProps {
-  readonly parts: AppClinicPageParts;
-}
-
-export interface AppClinicScreenProps extends AppControllerPageProps {
-  readonly parts: AppClinicScreenParts;
-}
-
-export interface AppSettingsPageProps extends AppControllerPageProps {
-  readonly pinLock: AppPinLock;
-  readonly parts: AppSettingsPageParts;
 }
 
 export interface AppScreens {
@@ -114,14 +95,14 @@ export const placeholderAppScreens: AppScreens = {
   signIn: SignInScreen,
   legalPrivacy: LegalScreen,
   legalTerms: LegalScreen,
-  profileCompletion: lazyScreen(() => import('../profile/profile_completion_screen').then((module) => module.ProfileCompletionScreen)),
+  profileCompletion: lazyScreen(() => import('../screens/first_run/profile_completion_screen').then((module) => module.ProfileCompletionScreen)),
   home: ClinicHome,
-  setup: lazyScreen(() => import('../setup/permission_setup_screen').then((module) => module.PermissionSetupScreen)),
-  permissions: lazyScreen(() => import('../setup/permission_setup_screen').then((module) => module.PermissionSetupScreen)),
+  setup: lazyScreen(() => import('../screens/first_run/permission_setup_screen').then((module) => module.PermissionSetupScreen)),
+  permissions: lazyScreen(() => import('../screens/first_run/permission_setup_screen').then((module) => module.PermissionSetupScreen)),
   notifications: placeholder('page-notifications', keyed('learn.notifications.title')),
-  clinic: lazyScreen(() => import('../clinic/presentation/clinic_specialties_screen').then((module) => module.ClinicSpecialtiesScreen)),
+  clinic: lazyScreen(() => import('../screens/patients/clinic_specialties_screen').then((module) => module.ClinicSpecialtiesScreen)),
   clinicOrthodontics: ClinicScreen,
-  profile: lazyScreen(() => import('../profile/clinic_settings_page').then((module) => module.ClinicSettingsPage)),
+  profile: lazyScreen(() => import('../screens/settings/clinic_settings_page').then((module) => module.ClinicSettingsPage)),
   introduction: OnboardingPage,
   notFound: placeholder('page-not-found', { en: 'Page not found', ar: 'الصفحة غير موجودة' }),
 };

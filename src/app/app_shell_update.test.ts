@@ -4,7 +4,8 @@ import type { ShellUpdates } from '../platform/app_shell_worker';
 import { AppShellUpdateChecker } from './app_shell_update';
 import type { UpdateStatus } from '../updates/app_updates';
 import type { MobileRelease } from '../updates/mobile_release';
-import { appUpdateStripShown, type AppUpdateChecker } from './app_update_slot';
+import type { AppUpdateChecker } from '../updates/app_update_checker';
+import { appUpdateStripShown } from './app_update_slot';
 
 class Releases extends Listenable implements AppUpdateChecker {
   status: UpdateStatus = 'idle';

@@ -7,7 +7,7 @@ import { Listenable } from '../base/listenable';
 import type { ShellUpdates } from '../platform/app_shell_worker';
 import type { MobileRelease } from '../updates/mobile_release';
 import type { UpdateStatus } from '../updates/app_updates';
-import type { AppUpdateChecker } from './app_update_slot';
+import type { AppUpdateChecker } from '../updates/app_update_checker';
 
 export class AppShellUpdateChecker extends Listenable implements AppUpdateChecker {
   private readonly unsubscribe: (() => void)[];

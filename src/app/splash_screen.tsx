@@ -2,8 +2,8 @@ import { VantoqSurfaces } from '../design_tokens/vantoq_surfaces';
 import { vantoqTextStyle } from '../design_tokens/vantoq_text_theme';
 import { AppStrings } from '../localization/app_strings';
 import { useVantoqLocale } from '../theme/vantoq_theme_scope';
-import { BrandHeader } from '../widgets/brand_header';
-import { VantoqProgressRing } from '../widgets/vantoq_progress_ring';
+import { BrandHeader } from '../ui/brand_header';
+import { VantoqProgressRing } from '../ui/vantoq_progress_ring';
 
 // The page of the first stage: the logo, a progress ring and "Loading VANTOQ…", centred.
 

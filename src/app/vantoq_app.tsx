@@ -3,13 +3,13 @@ import { RouterProvider } from 'react-router/dom';
 import { isSignedInStage } from '../app_controller/app_stage';
 import { isAr } from '../localization/app_locale';
 import { VantoqThemeScope } from '../theme/vantoq_theme_scope';
-import { OpenPinGate, type AppPinGate } from './app_pin_slot';
+import { OpenPinGate, type AppPinGate } from '../ui/app_pin_slot';
 import type { AppRouter } from './app_router';
 import { AppRoutePath } from './app_routes';
 import { AppUpdateStrip } from './app_update_strip';
 import { appUpdateStripShown } from './app_update_slot';
 import { SystemBarStyle } from './system_bar_style';
-import { useListenable } from './use_listenable';
+import { useListenable } from '../ui/use_listenable';
 import type { VantoqAppState } from './vantoq_app_state';
 
 // The root view: the themed, localised application around the router. Every page is wrapped,

@@ -4,8 +4,8 @@ import { VantoqSession } from '../auth/vantoq_session';
 import { Listenable } from '../base/listenable';
 import type { ClinicWidgetAction, ClinicWidgetsChannel } from '../platform/clinic_widgets_channel';
 import type { AppLifecycle } from '../platform/page_visibility';
-import type { AppPinLock } from './app_pin_slot';
-import { NoAppUpdates, type AppUpdateChecker } from './app_update_slot';
+import type { AppPinLock } from '../ui/app_pin_slot';
+import { NoAppUpdates, type AppUpdateChecker } from '../updates/app_update_checker';
 import { VantoqAppState, type AppShellController } from './vantoq_app_state';
 
 class FakeController extends Listenable implements AppShellController {

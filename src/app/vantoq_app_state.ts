@@ -14,9 +14,9 @@ import type { AppLanguage } from '../localization/app_locale';
 import type { AppLifecycle } from '../platform/page_visibility';
 import type { ClinicWidgetAction, ClinicWidgetsChannel } from '../platform/clinic_widgets_channel';
 import { clinicWidgetOwner, type AppOwnerController } from './app_owner';
-import { NoPinLock, type AppPinLock } from './app_pin_slot';
+import { NoPinLock, type AppPinLock } from '../ui/app_pin_slot';
 import { AppRoutePath } from './app_routes';
-import { NoAppUpdates, type AppUpdateChecker } from './app_update_slot';
+import { NoAppUpdates, type AppUpdateChecker } from '../updates/app_update_checker';
 
 /** What the root view needs of the application controller (`AppController` has this shape). */
 export interface AppShellController extends ListenableSource, AppOwnerController {

@@ -16,7 +16,7 @@ import { HostChannels } from '../platform/host_channel';
 import { httpClientOf } from '../platform/http_client';
 import { MemorySecureStorage } from '../platform/secure_storage';
 import { AppStage } from './app_stage';
-import { printProfileStorageKey, startAppController, type AppStartUp, type AppStartUpInput } from './app_start_up';
+import { printProfileStorageKey, startAppController, type AppStartUp, type AppStartUpInput } from '../app/app_start_up';
 
 const live = setUpSignInStandIns();
 const http = httpClientOf((input, init) => fetch(input, init));

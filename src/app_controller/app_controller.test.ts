@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CalendarDay } from '../base/calendar_day';
-import type { RegistrationProfile } from '../profile/registration_profile';
+import type { RegistrationProfile } from '../auth/registration_profile';
 import { AuthFailure } from '../auth/auth_failure';
 import type { AuthGateway } from '../auth/auth_gateway';
 import { AuthIdentity } from '../auth/auth_identity';

@@ -13,7 +13,7 @@ import type { SessionGateway, StoredSessionSource } from '../auth/session_gatewa
 import type { VantoqSession } from '../auth/vantoq_session';
 import { appLanguageOf, type AppLanguage } from '../localization/app_locale';
 import type { ApiHealthGateway } from '../network/http_api_health_gateway';
-import type { RegistrationProfile } from '../profile/registration_profile';
+import type { RegistrationProfile } from '../auth/registration_profile';
 import type { PreferencesAccess } from '../preferences_store/platform_preferences_store';
 import { AppPreferenceKeys } from './app_preference_keys';
 import { AppStage } from './app_stage';

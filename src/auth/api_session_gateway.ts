@@ -6,8 +6,8 @@
 import { parseIsoInstant } from '../base/instant';
 import { writeJson } from '../base/json_text';
 import { requestBytesWithin, requestWithin, type TimedAnswer } from '../network/timed_request';
-import { AccountDeletionReceipt, ClinicProfile } from '../profile/clinic_profile';
-import { AVATAR_MAX_BYTES, TERMS_VERSION, type RegistrationProfile } from '../profile/registration_profile';
+import { AccountDeletionReceipt, ClinicProfile } from './clinic_profile';
+import { AVATAR_MAX_BYTES, TERMS_VERSION, type RegistrationProfile } from './registration_profile';
 import type { HttpClient } from '../platform/http_client';
 import type { SecureStorage } from '../platform/secure_storage';
 import { AuthFailure } from './auth_failure';

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { CalendarDay } from '../base/calendar_day';
 import type { HttpClient } from '../platform/http_client';
 import { MemorySecureStorage } from '../platform/secure_storage';
-import type { RegistrationProfile } from '../profile/registration_profile';
+import type { RegistrationProfile } from './registration_profile';
 import { ApiSessionGateway } from './api_session_gateway';
 import { AuthIdentity } from './auth_identity';
 import { VantoqSession } from './vantoq_session';

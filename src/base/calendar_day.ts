@@ -8,11 +8,16 @@ export class CalendarDay {
     readonly day: number,
   ) {}
 
-  /** The day from fields; out-of-range months and days roll over (30 February → a day in March). */
+  /**
+   * The day from fields; out-of-range months and days roll over (30 February → a day in March).
+   * A day past 31 December 9999 is that day: a five-digit year could not be read back.
+   */
   static of(year: number, month: number, day: number): CalendarDay {
     const d = new Date(Date.UTC(2000, 0, 1));
     d.setUTCFullYear(year, month - 1, day);
-    return new CalendarDay(d.getUTCFullYear(), d.getUTCMonth() + 1, d.getUTCDate());
+    const read = d.getUTCFullYear();
+    if (read > 9999 || (Number.isNaN(read) && year > 0)) return new CalendarDay(9999, 12, 31);
+    return new CalendarDay(read, d.getUTCMonth() + 1, d.getUTCDate());
   }
 
   /** The local calendar day of a Date (its local fields). */

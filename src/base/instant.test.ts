@@ -96,6 +96,10 @@ describe('CalendarDay', () => {
     expect(CalendarDay.of(2024, 13, 1).text()).toBe('2025-01-01');
     expect(CalendarDay.parse('2023-02-30')).toBeUndefined();
     expect(CalendarDay.parse('2024-3-5')).toBeUndefined();
+    // Nothing goes past the last day a four-digit year writes, so every day reads back.
+    for (const day of [CalendarDay.of(9999, 12, 31).addDays(1), CalendarDay.of(10000, 1, 1), CalendarDay.of(275761, 1, 1)]) {
+      expect(CalendarDay.parse(day.text())?.text()).toBe('9999-12-31');
+    }
   });
 
   it('counts days by calendar fields across daylight-saving changes', () => {

@@ -156,6 +156,18 @@ export class Decimal {
   }
 }
 
+/**
+ * The magnitude every amount stays below: far above any practice's money, and low enough that a
+ * sum of millions of amounts stays finite and exact to the cent. An amount from a file beyond it
+ * is damaged data, kept aside and never summed; a typed one is refused.
+ */
+export const amountLimit = 1e15;
+
+/** A finite amount of magnitude below `amountLimit`. */
+export function isAmountWithinLimit(amount: number): boolean {
+  return Number.isFinite(amount) && Math.abs(amount) < amountLimit;
+}
+
 const halfCent = Decimal.parse('0.005')!;
 
 /** An amount counts as nothing when its magnitude is below 0.005. */

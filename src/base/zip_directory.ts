@@ -62,6 +62,8 @@ export interface ZipCentralEntry {
   readonly nameBytes: Uint8Array;
   readonly flags: number;
   readonly method: number;
+  /** The CRC-32 of the inflated data, as stored. */
+  readonly crc: number;
   readonly compressedSize: number;
   readonly size: number;
   readonly localOffset: number;
@@ -115,6 +117,7 @@ export function zipCentralEntries(bytes: Uint8Array, total: number, options: Zip
       nameBytes: bytes.subarray(nameStart, extraStart),
       flags: zipU16(bytes, at + 8),
       method: zipU16(bytes, at + 10),
+      crc: zipU32(bytes, at + 16),
       compressedSize,
       size,
       localOffset,
@@ -122,4 +125,22 @@ export function zipCentralEntries(bytes: Uint8Array, total: number, options: Zip
     at = extraEnd + zipU16(bytes, at + 32);
   }
   return entries;
+}
+
+/** A stretch of an archive's bytes, from `start` up to (not including) `end`. */
+export interface ZipByteRange {
+  readonly start: number;
+  readonly end: number;
+}
+
+/**
+ * Whether two of the ranges share a byte. Entries whose local headers and data overlap let a tiny
+ * archive name one compressed stream thousands of times; no writer makes them.
+ */
+export function zipRangesOverlap(ranges: readonly ZipByteRange[]): boolean {
+  const sorted = [...ranges].sort((a, b) => a.start - b.start);
+  for (let i = 1; i < sorted.length; i++) {
+    if (sorted[i]!.start < sorted[i - 1]!.end) return true;
+  }
+  return false;
 }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { appUpdateIsForced } from '../app/app_redirect';
+import { appUpdateIsForced } from './app_update_facts';
 import { AppUpdates, UPDATE_POLICY_PREFERENCE, UPDATE_SEEN_PREFERENCE, type AppUpdatesDeps } from './app_updates';
 
 const BASE = 'https://clinic.example.com/api';

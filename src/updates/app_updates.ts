@@ -3,7 +3,7 @@
 // required without a connection) and opens or installs the update. One lives as long as the
 // root view; it notifies on every change and never after it is disposed.
 
-import { appUpdateIsForced } from '../app/app_redirect';
+import { appUpdateIsForced } from './app_update_facts';
 import { Listenable } from '../base/listenable';
 import { requestWithin } from '../network/timed_request';
 import type { HttpClient } from '../platform/http_client';

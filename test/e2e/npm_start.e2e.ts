@@ -7,8 +7,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { launchBrowser, screenshot, strictPage } from './browser';
 import { AppStrings } from '../../src/localization/app_strings';
-import { onboardingPageLabel } from '../../src/home/onboarding/onboarding_pages';
-import { legalDocument } from '../../src/legal/legal_document';
+import { onboardingPageLabel } from '../../src/screens/first_run/onboarding_pages';
+import { legalDocument } from '../../src/screens/first_run/legal_document';
 
 // `npm start` as a person runs it, with every outside host refused: the stand-ins and the dev
 // server come up with one command; a fresh profile goes from the language page through the

@@ -9,7 +9,7 @@ import type { Browser, Page } from 'playwright-core';
 import { startDriveEmulator, type DriveEmulator } from '../../dev/drive_emulator/drive_emulator';
 import { emulatorStore } from '../../src/clinic/data/drive_store/testing/emulator_drive';
 import { CalendarDay } from '../../src/base/calendar_day';
-import { dayAndMonth } from '../../src/widgets/clinic_home_texts';
+import { dayAndMonth } from '../../src/screens/shared/clinic_home_texts';
 import { newPatientRequest } from '../../src/clinic/data/drive_store/testing/patient_workbooks_fixture';
 import { clippedText, contrastFailures, smallHitAreas } from './a11y_checks';
 import { existsSync, mkdirSync } from 'node:fs';

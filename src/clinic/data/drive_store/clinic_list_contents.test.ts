@@ -39,11 +39,11 @@ describe('list file contents', () => {
     expect(ClinicPracticeMoney.empty.mergedItems(undefined)).toEqual([ClinicPracticeMoney.empty.settings.toJson()]);
   });
 
-  it('uses the stamped follow-up settings whatever their order', () => {
+  it('uses the stamped follow-up settings whatever their order, unstamped ones alone as they are', () => {
     const stamped = { type: 'settings', weeks: 3, changed_at: '2024-01-01T00:00:00.000Z' };
     const unstamped = { type: 'settings', weeks: 6 };
     for (const items of [[stamped, unstamped], [unstamped, stamped]]) expect(ClinicFollowupFile.fromItems(items).settings.weeks).toBe(3);
-    expect(ClinicFollowupFile.fromItems([unstamped]).settings.weeks).toBe(8);
+    expect(ClinicFollowupFile.fromItems([unstamped]).settings.weeks).toBe(6);
     const file = ClinicFollowupFile.fromItems([{ type: 'material-use' }, { type: 'text', id: '' }, { type: 'list', id: 'elastics', entries: [] }]);
     expect([file.materials.length, file.texts.length, file.lists.map((list) => list.id)]).toEqual([0, 0, ['elastics']]);
   });

@@ -35,9 +35,19 @@ export function paddedCaseNumber(caseNumber: number): string {
   return String(caseNumber).padStart(4, '0');
 }
 
-/** "0012 Ali - Omar": the padded case number, one space, the safe display name. */
+/**
+ * "0012 Ali - Omar": the padded case number, one space, the safe display name; the number alone
+ * ("0012") when nothing of the name is left (a name of control characters only).
+ */
 export function patientFolderName(caseNumber: number, displayName: string): string {
-  return `${paddedCaseNumber(caseNumber)} ${safeFolderName(displayName)}`;
+  const name = safeFolderName(displayName);
+  return name === '' ? paddedCaseNumber(caseNumber) : `${paddedCaseNumber(caseNumber)} ${name}`;
+}
+
+/** Whether a folder name is that of the case number: the padded number alone or followed by a space. */
+export function isNumberedFolderName(name: string, caseNumber: number): boolean {
+  const number = paddedCaseNumber(caseNumber);
+  return name === number || name.startsWith(`${number} `);
 }
 
 /** The day as "YYYY-MM-DD" from its calendar fields (an instant's own fields). */

@@ -11,6 +11,7 @@ import { ClinicPatientHistory } from '../patients/clinic_patient_history';
 import type { GoogleDriveStorage } from './google_drive_storage';
 import { setUpDriveStore } from './testing/drive_emulator_suite';
 import { makeFolder } from './testing/emulator_drive';
+import { isNumberedFolderName, patientFolderName } from './drive_folder_names';
 import { buildPatientWorkbook } from '../workbooks/patient_workbook';
 import { appendVisitWorkbook, buildVisitsWorkbook } from '../workbooks/visits_workbook';
 
@@ -222,6 +223,11 @@ describe('names', () => {
     [`${'a'.repeat(119)} ${'b'.repeat(10)}`, 'a'.repeat(119)],
   ])('makes %j folder-safe as %j', (text, safe) => {
     expect(store()._safeFolderName(text)).toBe(safe);
+  });
+
+  it('names a patient folder by the number alone when nothing of the name is left', () => {
+    expect([patientFolderName(12, 'Sara'), patientFolderName(12, '\u0001\u0002\u202E')]).toEqual(['0012 Sara', '0012']);
+    expect(['0012', '0012 Sara', '00123 Sara', '0012Sara'].map((name) => isNumberedFolderName(name, 12))).toEqual([true, true, false, false]);
   });
 
   it('writes days as YYYY-MM-DD', () => {

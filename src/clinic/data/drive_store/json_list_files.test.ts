@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { failureOf } from '../../../../dev/drive_emulator/testing';
 import { Instant } from '../../../base/instant';
 import { CalendarDay } from '../../../base/calendar_day';
-import { writeJson } from '../../../base/json_text';
+import { writeJson, type JsonValue } from '../../../base/json_text';
 import { ClinicSaveConflict, DriveFailure } from '../../../drive/drive_failure';
 import { ClinicAppointment } from '../schedule/clinic_appointment';
 import { ClinicExpense } from '../money/clinic_expense';
@@ -19,6 +19,7 @@ import { ClinicPlace } from '../schedule/clinic_place';
 import { ClinicReadyText } from '../followups/clinic_ready_text';
 import { ClinicVisitLists } from '../visits/clinic_visit_lists';
 import type { GoogleDriveStorage } from './google_drive_storage';
+import type { ClinicListFileDamaged } from './clinic_list_file_damaged';
 import { jsonListText } from './json_list_files';
 import { orthodonticsFolder } from './orthodontics_folders';
 import {
@@ -94,7 +95,7 @@ function itemsOf(id: string): Record<string, unknown>[] {
 }
 
 function envelope(items: unknown[], kind = 'x'): string {
-  return JSON.stringify({ version: 1, kind, items });
+  return writeJson({ version: 1, kind, items: items as JsonValue[] });
 }
 
 const appointment = (id: string, updated = '2024-03-01T10:00:00.000Z', extra: Record<string, unknown> = {}) =>
@@ -178,7 +179,11 @@ describe('the list file on Drive', () => {
     expect(diagnostics.some((line) => line.includes('Messages.json'))).toBe(true);
 
     sent = [];
-    expect(await failureOf(saveMessages(s, row, [message('m1')]))).toBeInstanceOf(ClinicSaveConflict);
+    const failure = await failureOf(saveMessages(s, row, [message('m1')]));
+    expect(failure).toBeInstanceOf(ClinicSaveConflict);
+    // It says the file is damaged and kept, not that another device saved at the same time.
+    expect((failure as ClinicListFileDamaged).message).toBe('The file "Messages.json" on Drive is damaged, so nothing was saved into it. The file is kept as it is.');
+    expect((failure as ClinicListFileDamaged).messageAr).toContain('تالف');
     expect(sent.some((r) => r.method === 'PUT' || r.method === 'POST')).toBe(false);
     expect(new Uint8Array(Buffer.from(env.emulator.control.file(id)!.contentBase64!, 'base64'))).toEqual(damaged);
     expect(textOf(notJson)).toBe('not json at all');
@@ -209,14 +214,40 @@ describe('the list file on Drive', () => {
     expect(textOf(odd)).toBe('{"items":{}}');
   });
 
-  it('refuses an item the reader cannot read when saving, and skips it when fetching', async () => {
+  it.each<[string, Record<string, unknown>]>([
+    ['no date', { id: 'a9', case_id: caseId }],
+    ['a note of 5', { id: 'a9', case_id: caseId, date: '2024-03-07', note: 5 }],
+    ['minutes as text', { id: 'a9', case_id: caseId, date: '2024-03-07', minutes: '30' }],
+    ['a date past the years a date holds', { id: 'a9', case_id: caseId, date: '+275760-09-14' }],
+    ['a date that is no real day', { id: 'a9', case_id: caseId, date: '2024-02-30' }],
+  ])('saves the appointments around one with %s, carrying it as it was, and hides it when fetching', async (_, damaged) => {
     const s = device();
     const { row, folder } = await patientFolder(s);
-    const id = await makeFile(s, env.token, 'Appointments.json', folder, envelope([{ id: 'no-date', case_id: caseId }, appointment('a1').toJson()]));
+    const id = await makeFile(s, env.token, 'Appointments.json', folder, envelope([damaged, appointment('a1').toJson()]));
     expect((await fetchAppointments(s, row)).map((a) => a.id)).toEqual(['a1']);
-    const before = textOf(id);
-    expect(await failureOf(saveAppointments(s, row, [appointment('a2')]))).toBeInstanceOf(ClinicSaveConflict);
-    expect(textOf(id)).toBe(before);
+    const saved = await saveAppointments(s, row, [appointment('a2')]);
+    expect(saved.map((a) => a.id)).toEqual(['a1', 'a2']);
+    expect(itemsOf(id)).toEqual([appointment('a1').toJson(), appointment('a2').toJson(), damaged].map((item) => JSON.parse(writeJson(item as JsonValue)) as unknown));
+  });
+
+  it('saves the appointments around one whose minutes overflow a double, writing its text back as it stood', async () => {
+    const s = device();
+    const { row, folder } = await patientFolder(s);
+    const id = await makeFile(s, env.token, 'Appointments.json', folder, `{"version":1,"kind":"appointments","items":[{"id":"a9","case_id":"${caseId}","date":"2024-03-07","minutes":1e400}]}`);
+    await saveAppointments(s, row, [appointment('a1')]);
+    expect(textOf(id)).toContain('"minutes": 1e400');
+    expect((await fetchAppointments(s, row)).map((a) => a.id)).toEqual(['a1']);
+  });
+
+  it('saves the clinics around one whose name is a number, carrying it as it was', async () => {
+    const s = device();
+    const ortho = await orthodonticsFolder(s, env.token);
+    const damaged = { id: 'c9', name: 7, created_at: '2024-01-01T00:00:00.000Z' };
+    const id = await makeFile(s, env.token, '_Clinics.json', ortho, envelope([damaged, place('c1', 'North', '2024-01-01T00:00:00.000Z').toJson()]));
+    const saved = await saveClinics(s, [place('c2', 'South', '2024-01-01T00:00:00.000Z')]);
+    expect(saved.map((c) => c.id)).toEqual(['c1', 'c2']);
+    expect(itemsOf(id).at(-1)).toEqual(damaged);
+    expect((await fetchClinics(s)).map((c) => c.id)).toEqual(['c1', 'c2']);
   });
 
   it('reads the other items around one of a wrong JSON type, in every kind of list', async () => {
@@ -352,6 +383,51 @@ describe('patient list contents', () => {
   });
 });
 
+describe('money of the wrong kind in the list files', () => {
+  const damagedLines = [
+    ['an amount as text', '"amount":"500"'],
+    ['an amount beyond a double', '"amount":1e400'],
+    ['an amount of "NaN"', '"amount":"NaN"'],
+    ['an amount at the limit of any sum', '"amount":1e308'],
+    ['a payment below zero', '"amount":-500'],
+    ['a refund below zero', '"amount":-500,"refund":true'],
+    ['a share as text', '"amount":500,"my_share":"60"'],
+    ['a date that is no real day', '"amount":500,"date":"2024-02-30"'],
+  ];
+
+  it('sets each damaged line aside: out of the account, written back as it stood by the next save', async () => {
+    const s = device();
+    const { row, folder } = await patientFolder(s);
+    const texts = damagedLines.map(([, members], i) => `{"type":"line","id":"d${i}","case_id":"${caseId}","date":"2024-03-07",${members}}`);
+    // A later member wins, so the bad date replaces the good one before it.
+    const id = await makeFile(s, env.token, 'Account.json', folder, `{"version":1,"kind":"account","items":[${texts.join(',')}]}`);
+    expect((await fetchAccount(s, row)).lines).toEqual([]);
+    const line = ClinicMoneyLine.of({ id: 'l1', caseId, date: CalendarDay.of(2024, 3, 7), amount: 150 });
+    const account = await saveAccount(s, row, [line], undefined);
+    expect(account.lines.map((l) => l.id)).toEqual(['l1']);
+    expect(account.unreadable.map((item) => item['id'])).toEqual(damagedLines.map((_, i) => `d${i}`));
+    expect(itemsOf(id).slice(1)).toEqual(texts.map((text) => JSON.parse(text) as unknown));
+    expect(textOf(id)).toContain('"amount": 1e400');
+  });
+
+  it('keeps a legacy charge below zero, a correction carried over from an old Finance sheet', () => {
+    const read = ClinicMoneyLine.fromJson({ type: 'line', id: 'old-c', case_id: caseId, date: '2024-03-07', amount: -40, charge: true, old: true });
+    expect(read.amount).toBe(-40);
+  });
+
+  it('sets an expense of an amount as text aside and writes it back', async () => {
+    const s = device();
+    const ortho = await orthodonticsFolder(s, env.token);
+    const damaged = { type: 'expense', id: 'x9', date: '2024-03-07', amount: '500', changed_at: '2024-03-01T00:00:00.000Z' };
+    const id = await makeFile(s, env.token, '_Clinic_money.json', ortho, envelope([damaged]));
+    expect((await fetchPracticeMoney(s)).expenses).toEqual([]);
+    const fresh = ClinicExpense.fromJson({ type: 'expense', id: 'x1', date: '2024-03-07', changed_at: '2024-03-01T00:00:00.000Z', amount: 10 });
+    const money = await savePracticeMoney(s, [fresh], undefined);
+    expect(money.expenses.map((e) => [e.id, e.amount])).toEqual([['x1', 10]]);
+    expect(itemsOf(id).at(-1)).toEqual(damaged);
+  });
+});
+
 describe('practice list files', () => {
   it('reserves receipt numbers above the counter and the floor, keeping the money word', async () => {
     const s = device();
@@ -430,6 +506,19 @@ describe('practice list files', () => {
     const fetched = await fetchFollowup(s);
     expect([fetched.settings.weeks, fetched.settings.months, fetched.texts.map((t) => t.id)]).toEqual([6, 4, ['own-1']]);
     expect(JSON.parse(textOf(filesNamed('_Clinic_followup.json')[0]!.id)).kind).toBe('followup');
+  });
+
+  it('reads and saves the visit lists around an item whose wires are a text, keeping its other words and the item itself', async () => {
+    const s = device();
+    const ortho = await orthodonticsFolder(s, env.token);
+    const damaged = { wires: '014 NiTi', procedures: ['Bonding'], numbering: 'palmer', numbering_changed_at: '2024-01-01T00:00:00.000Z' };
+    const id = await makeFile(s, env.token, '_Clinic_visit_lists.json', ortho, envelope([damaged]));
+    const fetched = await fetchVisitLists(s);
+    expect([fetched.wires, fetched.procedures, fetched.numbering]).toEqual([[], ['Bonding'], 'palmer']);
+    const saved = await saveVisitLists(s, new ClinicVisitLists(['018 SS'], ['IPR']));
+    expect([saved.wires, saved.procedures]).toEqual([['018 SS'], ['Bonding', 'IPR']]);
+    expect(itemsOf(id)).toEqual([saved.toJson(), damaged].map((item) => JSON.parse(writeJson(item))));
+    expect((await fetchVisitLists(s)).procedures).toEqual(['Bonding', 'IPR']);
   });
 
   it('folds the visit lists into one item', async () => {

@@ -10,6 +10,7 @@ import { ClinicSaveConflict, DriveWriteConflict } from '../../../drive/drive_fai
 import type { DriveListedFile } from '../../../drive/drive_rest';
 import { ClinicFormatError, isClinicFormatError, isUnreadableItem } from '../stores/clinic_format_error';
 import type { ClinicJsonObject } from '../stores/clinic_json_fields';
+import { ClinicListFileDamaged } from './clinic_list_file_damaged';
 import { listedIsFolder, listedText } from './drive_listed_file';
 import type { DriveStoreContext } from './drive_store_context';
 
@@ -62,7 +63,7 @@ function _itemsOf(bytes: Uint8Array): JsonListItem[] {
 
 /**
  * The items of every file of that name in the folder, file after file in id order. An unreadable
- * file fails the read with `ClinicSaveConflict` when `strict`, and is skipped otherwise; Drive
+ * file fails the read with `ClinicListFileDamaged` (a `ClinicSaveConflict`) when `strict`, and is skipped otherwise; Drive
  * failures always propagate. `listing` is a listing of the folder already made.
  */
 export async function readJsonItems(
@@ -81,7 +82,7 @@ export async function readJsonItems(
       items.push(..._itemsOf(bytes));
     } catch (error) {
       if (!isClinicFormatError(error)) throw error;
-      if (strict) throw new ClinicSaveConflict();
+      if (strict) throw new ClinicListFileDamaged(fileName, id);
       ctx.diagnostic(`list file ${fileName} (${id}) in folder ${folderId} skipped: ${error.message}`);
     }
   }
@@ -104,6 +105,26 @@ export function parseJsonItems<T>(items: readonly JsonListItem[], reader: (json:
     }
   }
   return out;
+}
+
+/**
+ * The items turned into records by the owner's reader, and those it cannot read (a format error or
+ * a value of the wrong JSON type) as they stood, for the save to write back after the others: one
+ * damaged item must neither be lost nor keep the list from ever being saved again. Other errors
+ * propagate.
+ */
+export function readOrSetAside<T>(items: readonly JsonListItem[], reader: (json: JsonListItem) => T): { records: T[]; unreadable: JsonListItem[] } {
+  const records: T[] = [];
+  const unreadable: JsonListItem[] = [];
+  for (const item of items) {
+    try {
+      records.push(reader(item));
+    } catch (error) {
+      if (!isUnreadableItem(error)) throw error;
+      unreadable.push(item);
+    }
+  }
+  return { records, unreadable };
 }
 
 /**

@@ -3,7 +3,7 @@
 
 import { ClinicSaveConflict } from '../../../drive/drive_failure';
 import { listedIsFamilySnapshot, listedIsFolder, listedText } from './drive_listed_file';
-import { paddedCaseNumber, patientFolderName } from './drive_folder_names';
+import { isNumberedFolderName, patientFolderName } from './drive_folder_names';
 import type { DriveStoreContext } from './drive_store_context';
 import { orthodonticsFolder } from './orthodontics_folders';
 
@@ -17,8 +17,7 @@ export async function locatePatientFolder(ctx: DriveStoreContext, caseNumber: nu
   const byName = folders.filter((file) => listedText(file, 'name') === exact);
   if (byName.length === 1) return listedText(byName[0]!, 'id');
   if (byName.length > 1) throw new ClinicSaveConflict();
-  const prefix = `${paddedCaseNumber(caseNumber)} `;
-  const byNumber = folders.filter((file) => listedText(file, 'name')?.startsWith(prefix) === true);
+  const byNumber = folders.filter((file) => isNumberedFolderName(listedText(file, 'name') ?? '', caseNumber));
   if (byNumber.length === 0) return undefined;
   if (byNumber.length > 1) throw new ClinicSaveConflict();
   return listedText(byNumber[0]!, 'id');

@@ -6,7 +6,6 @@
 import { DriveFailure } from '../../../drive/drive_failure';
 import { ClinicAppointment, clinicMergeAppointments } from '../schedule/clinic_appointment';
 import { clinicMergeFiles, type ClinicFileEntry } from '../files/clinic_file_entry';
-import { isUnreadableItem } from '../stores/clinic_format_error';
 import type { ClinicIndexEntry } from '../patients/clinic_index_entry';
 import { ClinicMessageEntry, clinicMergeMessages } from '../followups/clinic_message_entry';
 import type { ClinicMoneyLine } from '../money/clinic_money_line';
@@ -14,7 +13,7 @@ import type { ClinicPaymentPlan } from '../money/clinic_payment_plan';
 import { ClinicAccountFile, accountItemTypes } from '../money/clinic_account_file';
 import { clinicFileEntryOfItem, clinicFilesFromItems, clinicMessagesFromItems } from './clinic_list_items';
 import type { DriveStoreContext } from './drive_store_context';
-import { jsonItemType, mergeJsonFile, parseJsonItems, readJsonItems, unknownTypeItems, type JsonListItem } from './json_list_files';
+import { jsonItemType, mergeJsonFile, parseJsonItems, readJsonItems, readOrSetAside, unknownTypeItems, type JsonListItem } from './json_list_files';
 
 export const appointmentsFileName = 'Appointments.json';
 export const accountFileName = 'Account.json';
@@ -39,17 +38,10 @@ function _refuseOthers(row: ClinicIndexEntry, caseIds: readonly string[], messag
 
 /** The found items of that type read as records, and those that failed to read (format error or wrong JSON type) as they stood. */
 function _readOrSetAside<T>(found: readonly JsonListItem[], type: string, reader: (json: JsonListItem) => T): { records: T[]; unreadable: JsonListItem[] } {
-  const records: T[] = [];
-  const unreadable: JsonListItem[] = [];
-  for (const item of found.filter((each) => jsonItemType(each) === type)) {
-    try {
-      records.push(reader(item));
-    } catch (error) {
-      if (!isUnreadableItem(error)) throw error;
-      unreadable.push(item);
-    }
-  }
-  return { records, unreadable };
+  return readOrSetAside(
+    found.filter((each) => jsonItemType(each) === type),
+    reader,
+  );
 }
 
 async function _token(ctx: DriveStoreContext): Promise<string> {
@@ -81,8 +73,11 @@ export async function saveAppointments(
     ctx,
     await _token(ctx),
     'appointments',
-    (found) =>
-      clinicMergeAppointments(parseJsonItems(found, (json) => ClinicAppointment.fromJson(json), true), changed).map((a) => a.toJson()),
+    (found) => {
+      // An appointment no reader understands is written back as it was, after the others.
+      const { records, unreadable } = readOrSetAside(found, (json) => ClinicAppointment.fromJson(json));
+      return [...clinicMergeAppointments(records, changed).map((a) => a.toJson()), ...unreadable];
+    },
     appointmentsFileName,
     folderId,
   );

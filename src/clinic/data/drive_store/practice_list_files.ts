@@ -14,7 +14,7 @@ import { ClinicVisitLists } from '../visits/clinic_visit_lists';
 import { ClinicFollowupFile } from '../followups/clinic_followup_file';
 import { ClinicPracticeMoney, practiceMoneyItemTypes } from '../money/clinic_practice_money';
 import type { DriveStoreContext } from './drive_store_context';
-import { mergeJsonFile, parseJsonItems, readJsonItems, unknownTypeItems, type JsonListItem } from './json_list_files';
+import { mergeJsonFile, parseJsonItems, readJsonItems, readOrSetAside, unknownTypeItems, type JsonListItem } from './json_list_files';
 import { orthodonticsFolder, orthodonticsFolders } from './orthodontics_folders';
 
 export const clinicsFileName = '_Clinics.json';
@@ -52,7 +52,11 @@ export async function saveClinics(ctx: DriveStoreContext, changed: readonly Clin
     ctx,
     token,
     'clinics',
-    (found) => clinicMergePlaces(parseJsonItems(found, (json) => ClinicPlace.fromJson(json), true), changed).map((p) => p.toJson()),
+    (found) => {
+      // A clinic no reader understands is written back as it was, after the others.
+      const { records, unreadable } = readOrSetAside(found, (json) => ClinicPlace.fromJson(json));
+      return [...clinicMergePlaces(records, changed).map((p) => p.toJson()), ...unreadable];
+    },
     clinicsFileName,
     folderId,
   );
@@ -136,27 +140,42 @@ export async function saveFollowup(
 
 // Visit lists ------------------------------------------------------------------------------------
 
-function _foldVisitLists(items: readonly JsonListItem[]): ClinicVisitLists {
+/**
+ * The items folded into one value, and the items holding a member of the wrong JSON type ("wires"
+ * as a text) as they stood. Such an item still lends the members that read, so its other words
+ * stay in the lists; it is written back unchanged after the folded value.
+ */
+function _foldVisitLists(items: readonly JsonListItem[]): { lists: ClinicVisitLists; unreadable: JsonListItem[] } {
   let lists = ClinicVisitLists.empty;
-  for (const item of items) lists = lists.merge(ClinicVisitLists.fromJson(item));
-  return lists;
+  const unreadable: JsonListItem[] = [];
+  for (const item of items) {
+    const read = ClinicVisitLists.readable(item);
+    lists = lists.merge(read.lists);
+    if (read.damaged) unreadable.push(item);
+  }
+  return { lists, unreadable };
 }
 
 export async function fetchVisitLists(ctx: DriveStoreContext): Promise<ClinicVisitLists> {
-  return _foldVisitLists(await _fetchItems(ctx, visitListsFileName));
+  return _foldVisitLists(await _fetchItems(ctx, visitListsFileName)).lists;
 }
 
-/** Merges the lists into the file, which then holds that one value as its only item. */
+/**
+ * Merges the lists into the file, which then holds that one value as its first item, followed by
+ * the items it could not read in full.
+ */
 export async function saveVisitLists(ctx: DriveStoreContext, lists: ClinicVisitLists): Promise<ClinicVisitLists> {
   const { token, folderId } = await _primary(ctx);
   const written = await mergeJsonFile(
     ctx,
     token,
     'visit_lists',
-    (found) => [_foldVisitLists(found).merge(lists).toJson()],
+    (found) => {
+      const folded = _foldVisitLists(found);
+      return [folded.lists.merge(lists).toJson(), ...folded.unreadable];
+    },
     visitListsFileName,
     folderId,
   );
-  const first = written[0];
-  return first === undefined ? lists : ClinicVisitLists.fromJson(first);
+  return written.length === 0 ? lists : _foldVisitLists(written).lists;
 }

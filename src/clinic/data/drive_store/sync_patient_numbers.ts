@@ -17,7 +17,7 @@ import type { DriveStoreContext } from './drive_store_context';
 import { orthodonticsFolder, orthodonticsFolders } from './orthodontics_folders';
 import { readIndex } from './read_index';
 
-const numberedName = /^(\d+) (.*)$/;
+const numberedName = /^(\d+)(?: (.*))?$/;
 
 /** The Patient.xlsx contents (file id and digest) found to hold their number already, with that number. */
 const checkedWorkbooks = new Map<string, number>();
@@ -74,7 +74,7 @@ export async function syncPatientNumbers(ctx: DriveStoreContext): Promise<number
       continue;
     }
     await renumberWorkbook(ctx, token, row.caseId, folderId, row.caseNumber);
-    await ctx.rest.rename(token, folderId, `${wanted} ${match[2]!}`);
+    await ctx.rest.rename(token, folderId, match[2] === undefined ? wanted : `${wanted} ${match[2]}`);
     ctx.diagnostic(`numbers: ${row.caseId} folder now ${wanted}`);
     renamed++;
   }

@@ -25,19 +25,23 @@ export class ClinicFollowupFile {
     readonly materials: readonly ClinicMaterialItem[] = [],
     /** The items that could not be read and those of unknown types, as they stood, each once. */
     readonly carried: readonly ClinicJsonObject[] = [],
+    /** The item the settings were read from when the merge cannot date them: written back as it stood. */
+    private readonly undatedSettingsItem: ClinicJsonObject | undefined = undefined,
   ) {}
 
   /** The default settings and nothing else. */
   static readonly empty = new ClinicFollowupFile();
 
   /**
-   * The four kinds read by "type": a settings item replaces the current settings only when it is
-   * stamped strictly later (an unstamped one never does); texts, lists and material items are each
+   * The four kinds read by "type": the first settings item gives the settings, stamped or not (an
+   * item without "changed_at" is the practitioner's all the same, never replaced by the defaults),
+   * and a later one replaces them only when it is stamped strictly later; texts, lists and material items are each
    * merged by id. An item whose reading meets a format error or a wrong-typed value is set aside
    * (carried); any other failure ends the read.
    */
   static fromItems(items: readonly ClinicJsonObject[]): ClinicFollowupFile {
-    let settings = ClinicFollowupSettings.defaults;
+    let settings: ClinicFollowupSettings | undefined;
+    let settingsItem: ClinicJsonObject | undefined;
     const texts: ClinicReadyText[] = [];
     const lists: ClinicMyList[] = [];
     const materials: ClinicMaterialItem[] = [];
@@ -49,8 +53,12 @@ export class ClinicFollowupFile {
         continue;
       }
       try {
-        if (type === 'settings') settings = settings.merge(ClinicFollowupSettings.fromJson(item));
-        else if (type === 'text') texts.push(ClinicReadyText.fromJson(item));
+        if (type === 'settings') {
+          const read = ClinicFollowupSettings.fromJson(item);
+          const merged = settings === undefined ? read : settings.merge(read);
+          if (merged !== settings) settingsItem = item;
+          settings = merged;
+        } else if (type === 'text') texts.push(ClinicReadyText.fromJson(item));
         else if (type === 'list') lists.push(ClinicMyList.fromJson(item));
         else materials.push(ClinicMaterialItem.fromJson(item));
       } catch (error) {
@@ -59,11 +67,12 @@ export class ClinicFollowupFile {
       }
     }
     return new ClinicFollowupFile(
-      settings,
+      settings ?? ClinicFollowupSettings.defaults,
       clinicMergeTexts([], texts),
       clinicMergeLists([], lists),
       clinicMergeMaterialItems([], materials),
       clinicDistinctItems(carried),
+      settings?.changedAt === undefined ? settingsItem : undefined,
     );
   }
 
@@ -79,7 +88,7 @@ export class ClinicFollowupFile {
   ): ClinicJsonObject[] {
     const written = settings === undefined ? this.settings : this.settings.merge(settings);
     return [
-      written.toJson(),
+      written === this.settings && this.undatedSettingsItem !== undefined ? this.undatedSettingsItem : written.toJson(),
       ...clinicMergeTexts(this.texts, changedTexts).map((text) => text.toJson()),
       ...clinicMergeLists(this.lists, changedLists).map((list) => list.toJson()),
       ...clinicMergeMaterialItems(this.materials, changedMaterials).map((item) => item.toJson()),

@@ -96,4 +96,15 @@ describe('ClinicFollowupFile', () => {
     const older = new ClinicFollowupSettings(9, 5, false, undefined, Instant.utc(2026, 2, 1));
     expect(ClinicFollowupFile.fromItems([stored]).mergedItems([], [], older, [])[0]!['weeks']).toBe(3);
   });
+
+  it('reads settings without a change time as they are and writes them back unchanged, until newer ones are saved', () => {
+    const undated = { type: 'settings', id: 'settings', weeks: 6, months: 3, papers: 'ar', colour: 'teal' };
+    const file = ClinicFollowupFile.fromItems([undated]);
+    expect([file.settings.weeks, file.settings.months, file.settings.papers]).toEqual([6, 3, 'ar']);
+    expect(file.mergedItems([], [], undefined, [])[0]).toBe(undated);
+    const later = ClinicFollowupFile.fromItems([undated, { type: 'settings', weeks: 4, changed_at: '2026-03-01T00:00:00.000Z' }]);
+    expect(later.settings.weeks).toBe(4);
+    const saved = file.mergedItems([], [], new ClinicFollowupSettings(10, 3, false, 'ar', Instant.utc(2026, 4, 1)), []);
+    expect(saved[0]).toMatchObject({ weeks: 10, changed_at: '2026-04-01T00:00:00.000Z' });
+  });
 });

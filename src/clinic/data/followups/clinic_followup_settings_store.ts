@@ -18,19 +18,16 @@ export class ClinicFollowupSettingsStore extends _ScopedJsonList<ClinicFollowupS
   }
 
   /**
-   * The one newest of all stored and incoming settings that carry a change time (a later one
-   * wins only when strictly later); the defaults when none carries one.
+   * The one newest of all stored and incoming settings: the first, replaced by a later one only
+   * when that carries a strictly later change time (settings without one are kept, never replaced
+   * by the defaults); the defaults when there are none.
    */
   protected merge(
     stored: readonly ClinicFollowupSettings[],
     incoming: readonly ClinicFollowupSettings[],
   ): ClinicFollowupSettings[] {
-    return [
-      [...stored, ...incoming].reduce(
-        (kept, settings) => kept.merge(settings),
-        ClinicFollowupSettings.defaults,
-      ),
-    ];
+    const all = [...stored, ...incoming];
+    return [all.length === 0 ? ClinicFollowupSettings.defaults : all.reduce((kept, settings) => kept.merge(settings))];
   }
 
   protected toJson(item: ClinicFollowupSettings): JsonValue {

@@ -1,6 +1,7 @@
 import { zipSync } from 'fflate';
 import { afterEach, describe, expect, it } from 'vitest';
 import { CalendarDay } from '../../../base/calendar_day';
+import { writeJson } from '../../../base/json_text';
 import { clinicCbctForgetDocuments, clinicCbctRegisterDocument } from './cbct_documents';
 import { ClinicCbctInfo } from '../files/cbct_info';
 import { ClinicMemorySource } from './cbct_memory_source';
@@ -75,6 +76,17 @@ describe('reading a CBCT source', () => {
       positions.map((z, i) => [`IM${i}`, slice({ position: [0, 0, z], instance: 9 - i })]),
     );
     expect((await clinicCbctReadSource(source(files))).studies[0]!.sliceSpacing).toBe(spacing);
+  });
+
+  it.each<[string, CtSliceOptions[], number, number]>([
+    ['pixel spacings of 1e400', [0, 1, 2].map((z) => ({ position: [0, 0, z], spacing: '1e400\\1e400' })), 1, 1],
+    ['positions 1e308 apart', [0, 1e308, -1e308].map((z, i) => ({ position: [0, 0, z], instance: i })), 0.25, 0.5],
+    ['positions of 1e400', [0, 1, 2].map((z, i) => ({ position: [0, 0, z === 1 ? '1e400' : z] as unknown as number[], instance: i })), 0.25, 0.5],
+  ])('takes %s as missing, so the usual fallbacks apply and the record can be written', async (_, options, pixel, along) => {
+    const files = Object.fromEntries(options.map((o, i) => [`IM${i}`, slice(o)]));
+    const study = (await clinicCbctReadSource(source(files))).studies[0]!;
+    expect([study.spacingX, study.spacingY, study.sliceSpacing]).toEqual([pixel, pixel, along]);
+    expect(() => writeJson(ClinicCbctInfo.fromStudy(study).toJson())).not.toThrow();
   });
 
   it('orders slices without positions by instance number, then name, spacing from the thickness', async () => {

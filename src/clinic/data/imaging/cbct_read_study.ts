@@ -54,21 +54,33 @@ function groupKey(item: ClinicCbctItem, header: ClinicDicomHeader): string {
   return `${base}|${header.rows}x${header.columns}`;
 }
 
+/** A spacing as the header gives it when it is finite and above 0 (1e400 reads as Infinity); else none. */
+function _spacing(value: number): number | undefined {
+  return Number.isFinite(value) && value > 0 ? value : undefined;
+}
+
 function _study(key: string, group: _Slice[]): ClinicCbctStudy {
   const reference = group[0]!.header;
   const normal = clinicDicomNormal(reference.orientation);
-  const positioned = group.every((s) => s.header.position !== undefined);
   for (const s of group) {
     const p = s.header.position;
     s.along = p === undefined ? 0 : p[0] * normal[0] + p[1] * normal[1] + p[2] * normal[2];
   }
+  // Positions that overflow (1e400, or 1e308 apart along the normal) count as missing.
+  let low = Infinity;
+  let high = -Infinity;
+  for (const s of group) {
+    low = Math.min(low, s.along);
+    high = Math.max(high, s.along);
+  }
+  const positioned = group.every((s) => s.header.position !== undefined) && Number.isFinite(high - low);
   const slices = [...group].sort(
     (a, b) =>
       (positioned ? a.along - b.along : 0) ||
       a.header.instanceNumber - b.header.instanceNumber ||
       compareCodeUnits(a.item.name, b.item.name),
   );
-  let spacing = reference.sliceThickness;
+  let spacing = _spacing(reference.sliceThickness);
   if (positioned) {
     const gaps: number[] = [];
     for (let i = 1; i < slices.length; i++) {
@@ -76,9 +88,10 @@ function _study(key: string, group: _Slice[]): ClinicCbctStudy {
       if (gap > MIN_GAP) gaps.push(gap);
     }
     gaps.sort((a, b) => a - b);
-    if (gaps.length > 0) spacing = gaps[Math.floor(gaps.length / 2)]!;
+    if (gaps.length > 0) spacing = _spacing(gaps[Math.floor(gaps.length / 2)]!) ?? spacing;
   }
-  if (!(spacing > 0)) spacing = reference.rowSpacing > 0 ? reference.rowSpacing : 1;
+  const spacingY = _spacing(reference.rowSpacing) ?? 1;
+  spacing ??= spacingY;
   const sizes = slices.map((s) => s.item.size);
   return {
     key,
@@ -86,8 +99,8 @@ function _study(key: string, group: _Slice[]): ClinicCbctStudy {
     names: slices.map((s) => s.item.name),
     rows: reference.rows,
     columns: reference.columns,
-    spacingX: reference.columnSpacing > 0 ? reference.columnSpacing : 1,
-    spacingY: reference.rowSpacing > 0 ? reference.rowSpacing : 1,
+    spacingX: _spacing(reference.columnSpacing) ?? 1,
+    spacingY,
     sliceSpacing: spacing,
     totalBytes: sizes.reduce((n, s) => n + s, 0),
     sizes,

@@ -2,7 +2,7 @@
 // days as "YYYY-MM-DD" texts, the volume's voxels and a plane's values as transferred buffers, a
 // tile file as the handle that opens it. One job per worker; a "stop" sent after a build job
 // ends it before its next slice. The worker entry
-// (src/clinic/presentation/imaging/browser_cbct_worker.ts) runs `clinicCbctWorkerSide`; tests run it in-process.
+// (src/screens/cbct/browser_cbct_worker.ts) runs `clinicCbctWorkerSide`; tests run it in-process.
 
 import { CalendarDay } from '../../../base/calendar_day';
 import { Instant } from '../../../base/instant';

@@ -211,6 +211,30 @@ describe('ClinicZip directory', () => {
     expect(await failure(ClinicZip.open('a.zip'))).toBe('ClinicZipException: Bad central directory');
   });
 
+  it('refuses at once entries that share their data, and sizes past what the archive can inflate to', async () => {
+    // One 16 MiB slice, deflated, named by 3,000 directory entries.
+    const slice = writeZip([{ name: 'IM0000', data: deflateRawSync(bytes(16 << 20)), method: 8, size: 16 << 20 }]);
+    const view = new DataView(slice.buffer);
+    const end = slice.length - 22;
+    const directory = view.getUint32(end + 16, true);
+    const header = slice.subarray(directory, end);
+    const shared = new Uint8Array(directory + header.length * 3000 + 22);
+    shared.set(slice.subarray(0, directory));
+    for (let i = 0; i < 3000; i++) shared.set(header, directory + i * header.length);
+    const tail = directory + header.length * 3000;
+    shared.set(slice.subarray(end), tail);
+    const sharedView = new DataView(shared.buffer);
+    sharedView.setUint16(tail + 8, 3000, true);
+    sharedView.setUint16(tail + 10, 3000, true);
+    sharedView.setUint32(tail + 12, header.length * 3000, true);
+    file(shared, 'shared.zip');
+    expect(await failure(ClinicZip.open('shared.zip'))).toBe('ClinicZipException: Entries overlap');
+
+    const tiny = deflateRawSync(new Uint8Array(1000));
+    file(writeZip(Array.from({ length: 3 }, (_, i) => ({ name: `IM${i}`, data: tiny, method: 8, size: 60 << 20 }))), 'liar.zip');
+    expect(await failure(ClinicZip.open('liar.zip'))).toBe('ClinicZipException: Entries inflate past the archive');
+  });
+
   it('closes the reader when the open fails', async () => {
     let closed = false;
     files.set('x.zip', {

@@ -6,7 +6,16 @@
 
 import { Inflate } from 'fflate';
 import { concatBytes } from '../../../base/bytes';
-import { zipCentralEntries, zipEndRecord, ZipDirectoryError, zipU16, zipU32, zipU64, type ZipCentralEntry } from '../../../base/zip_directory';
+import {
+  zipCentralEntries,
+  zipEndRecord,
+  ZipDirectoryError,
+  zipRangesOverlap,
+  zipU16,
+  zipU32,
+  zipU64,
+  type ZipCentralEntry,
+} from '../../../base/zip_directory';
 import { clinicCbctPlatform } from './cbct_platform';
 import { CLINIC_PREFIX_CAP, clinicGrowingPrefix } from './cbct_prefix';
 import { ClinicRandomReader } from './cbct_random_reader';
@@ -24,6 +33,8 @@ const DEFLATE_CHUNK = 4_096;
 export const CLINIC_ZIP_ENTRY_LIMIT = 64 * 1_048_576;
 /** Room for a local header's name and extra field, read with the data in one go. */
 const LOCAL_SLACK = 512;
+/** The most deflate inflates one byte to (a run of 258 bytes per one-bit-long code). */
+const DEFLATE_RATIO_LIMIT = 1_032;
 /** Deflate's worst-case growth over stored data for an entry within the limit. */
 const COMPRESSED_LIMIT = CLINIC_ZIP_ENTRY_LIMIT + 65_536;
 
@@ -126,6 +137,13 @@ export class ClinicZip {
       if (error instanceof ZipDirectoryError) throw new ClinicZipException('Bad central directory');
       throw error;
     }
+    // Entries sharing their bytes let a small archive name one large slice thousands of times,
+    // and stated sizes beyond what deflate can make of the archive's bytes promise as much.
+    // Each entry spans at least its local header's fixed part and its compressed data.
+    const ranges = entries.map((entry) => ({ start: entry.localOffset, end: entry.localOffset + 30 + entry.compressedSize }));
+    if (zipRangesOverlap(ranges)) throw new ClinicZipException('Entries overlap');
+    const stated = entries.reduce((sum, entry) => sum + entry.size, 0);
+    if (stated > length * DEFLATE_RATIO_LIMIT + CLINIC_ZIP_ENTRY_LIMIT) throw new ClinicZipException('Entries inflate past the archive');
     return entries.map((entry) => ({
       name: entryName(entry.nameBytes),
       method: entry.method,

@@ -1,6 +1,7 @@
 // What a patient's "Account.json" holds for this version: the payment plan (or none) and the
 // patient's account lines (legacy lines excluded), one per id. A line or plan with a key of the
-// wrong JSON type is set aside: never shown or counted, written back as it stood, so one damaged
+// wrong JSON type (an amount as text or beyond the amount limit included) or without a real date
+// is set aside: never shown or counted, written back as it stood, so one damaged
 // item neither blocks the account's saves nor is lost by them.
 
 import type { ClinicJsonObject } from '../stores/clinic_json_fields';
@@ -30,7 +31,8 @@ export class ClinicAccountFile {
 
   /**
    * The plan and the non-legacy lines of that case id among the items. Items without id, patient
-   * or date are skipped, other types ignored, other patients' records left out.
+   * or a real date are set aside like those of a wrong JSON type, other types ignored, other
+   * patients' records left out.
    */
   static fromItems(items: readonly ClinicJsonObject[], caseId: string): ClinicAccountFile {
     const plans: ClinicPaymentPlan[] = [];
@@ -40,7 +42,6 @@ export class ClinicAccountFile {
       const type = item['type'];
       if (type !== 'plan' && type !== 'line') continue;
       const read = type === 'plan' ? _readItem(ClinicPaymentPlan.fromJson, item) : _readItem(ClinicMoneyLine.fromJson, item);
-      if (read === 'skipped') continue;
       if (read === 'unreadable') {
         if (_keepsUnreadable(item, caseId)) unreadable.push(item);
       } else if (read instanceof ClinicPaymentPlan) {

@@ -70,7 +70,7 @@ export class ClinicExpense implements ClinicExpenseFields {
       {
         id,
         date,
-        amount: _num(json['amount']),
+        amount: _num(json, 'amount'),
         what: jsonText(json, 'what') ?? 'other',
         clinicId: jsonText(json, 'clinic_id'),
         byClinic: jsonFlag(json, 'by_clinic') ?? true,

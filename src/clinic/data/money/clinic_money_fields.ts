@@ -1,24 +1,34 @@
-// How the money records read their keys. A missing key and a null read alike; amounts are never a
-// type error (anything but a number reads 0), stamps fall back when they do not parse, while a
-// text, flag or counter key holding another JSON type is a TypeError for the caller to handle.
+// How the money records read their keys. A missing key and a null read alike; stamps fall back
+// when they do not parse, while a text, flag or counter key holding another JSON type is a
+// TypeError for the caller to handle. So is an amount that is not a finite JSON number within the
+// amount limit ("500" as text, 1e400, "NaN"): read as 0, it would be written back as 0.0.
 
 import type { CalendarDay } from '../../../base/calendar_day';
 import { Instant } from '../../../base/instant';
 import { clinicDistinctItems } from '../stores/clinic_distinct_items';
-import { isClinicFormatError } from '../stores/clinic_format_error';
-import { clinicParseIso, jsonNumber, jsonText, type ClinicJsonObject } from '../stores/clinic_json_fields';
+import { isUnreadableItem } from '../stores/clinic_format_error';
+import { JsonReal } from '../../../base/json_text';
+import { amountLimit, isAmountWithinLimit } from '../../../base/money';
+import { clinicParseIso, clinicRecordTime, jsonNumber, jsonText, type ClinicJsonObject } from '../stores/clinic_json_fields';
 
 /** The stamp a line, plan or expense takes when it carries none: 2026-01-01 00:00 UTC. */
 export const clinicMoneyDefaultStamp = Instant.utc(2026, 1, 1);
 
-/** An amount: a finite JSON number as it stands, anything else 0. */
-export function _num(value: unknown): number {
-  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
+/** An optional amount or share: a finite JSON number within the amount limit; none when missing or null. */
+export function _optionalNumber(json: Readonly<Record<string, unknown>>, key: string): number | undefined {
+  const member = json[key];
+  if (member === undefined || member === null) return undefined;
+  // A record's own JSON object, not yet written, holds its reals marked as such.
+  const value = member instanceof JsonReal ? member.value : member;
+  if (typeof value !== 'number' || !isAmountWithinLimit(value)) {
+    throw new TypeError(`"${key}" must be a finite number below ${amountLimit}`);
+  }
+  return value;
 }
 
-/** An optional number ("my_share"): a finite JSON number, anything else none. */
-export function _optionalNumber(value: unknown): number | undefined {
-  return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
+/** An amount: as `_optionalNumber`, a missing one 0. */
+export function _num(json: Readonly<Record<string, unknown>>, key: string): number {
+  return _optionalNumber(json, key) ?? 0;
 }
 
 /** A stamp: a text that parses as an ISO-8601 time gives it in UTC, anything else the fallback. */
@@ -27,10 +37,10 @@ export function _date<F extends Instant | undefined>(value: unknown, fallback: F
   return parsed === undefined ? fallback : parsed.toUtc();
 }
 
-/** A date-only key: the calendar day of its ISO-8601 text; none when missing or unparsable. */
+/** A date-only key: the calendar day of its ISO-8601 text; none when missing, unparsable or no real day. */
 export function _day(json: Readonly<Record<string, unknown>>, key: string): CalendarDay | undefined {
   const text = jsonText(json, key);
-  return text === undefined ? undefined : clinicParseIso(text)?.day();
+  return text === undefined ? undefined : clinicRecordTime(text)?.day();
 }
 
 /** An integer counter: a JSON number cut to its integer part; none when missing or not finite. */
@@ -40,16 +50,15 @@ export function _whole(json: Readonly<Record<string, unknown>>, key: string): nu
 }
 
 /**
- * One item of a money file read by its record reader: the record; "skipped" for a format error
- * (an item that is no such record); "unreadable" when a key holds a value of another JSON type
- * (the item is set aside and carried into the next write as it stands). Other errors propagate.
+ * One item of a money file read by its record reader: the record, or "unreadable" for a format
+ * error (no id, no real date) or a key holding a value of the wrong JSON type: the item is set
+ * aside and carried into the next write as it stands. Other errors propagate.
  */
-export function _readItem<T>(reader: (json: ClinicJsonObject) => T, item: ClinicJsonObject): T | 'skipped' | 'unreadable' {
+export function _readItem<T>(reader: (json: ClinicJsonObject) => T, item: ClinicJsonObject): T | 'unreadable' {
   try {
     return reader(item);
   } catch (error) {
-    if (isClinicFormatError(error)) return 'skipped';
-    if (error instanceof TypeError) return 'unreadable';
+    if (isUnreadableItem(error)) return 'unreadable';
     throw error;
   }
 }

@@ -131,7 +131,8 @@ export class ClinicMoneyLine implements ClinicMoneyLineFields {
 
   /**
    * The line of a JSON object. No id, no patient or an unreadable date is a format error; a
-   * text, flag or receipt of another JSON type is a TypeError.
+   * text, flag, receipt or amount of another JSON type is a TypeError, and so is an amount below
+   * zero on any line but a legacy charge.
    */
   static fromJson(json: Readonly<Record<string, unknown>>): ClinicMoneyLine {
     const id = jsonText(json, 'id') ?? '';
@@ -141,20 +142,27 @@ export class ClinicMoneyLine implements ClinicMoneyLineFields {
       throw new ClinicFormatError('Account line without id, patient or date');
     }
     const createdAt = _date(json['created_at'], clinicMoneyDefaultStamp);
+    const amount = _num(json, 'amount');
+    const charge = jsonFlag(json, 'charge') ?? false;
+    const old = jsonFlag(json, 'old') ?? false;
+    // Amounts are kept positive (a refund says so by its flag); only a charge carried over from an
+    // old Finance workbook may stand below zero, as a correction. Another line below zero would
+    // count as money handed back without saying so.
+    if (amount < 0 && !(charge && old)) throw new TypeError('"amount" must not be negative');
     return new ClinicMoneyLine(
       {
         id,
         caseId,
         date,
-        amount: _num(json['amount']),
+        amount,
         createdAt,
         changedAt: _date(json['changed_at'], createdAt),
-        charge: jsonFlag(json, 'charge') ?? false,
+        charge,
         method: jsonText(json, 'method') ?? 'cash',
         payFor: jsonText(json, 'pay_for') ?? 'instalment',
         payForOther: jsonText(json, 'pay_for_other') ?? '',
         clinicId: jsonText(json, 'clinic_id'),
-        myShare: _optionalNumber(json['my_share']) ?? 100,
+        myShare: _optionalNumber(json, 'my_share') ?? 100,
         refund: jsonFlag(json, 'refund') ?? false,
         receipt: _whole(json, 'receipt'),
         cancelled: jsonFlag(json, 'cancelled') ?? false,
@@ -162,7 +170,7 @@ export class ClinicMoneyLine implements ClinicMoneyLineFields {
         what: jsonText(json, 'what') ?? '',
         visitId: jsonText(json, 'visit_id'),
         deleted: jsonFlag(json, 'deleted') ?? false,
-        old: jsonFlag(json, 'old') ?? false,
+        old,
       },
       jsonExtras(json, KEYS),
     );

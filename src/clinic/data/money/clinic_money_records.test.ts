@@ -35,7 +35,7 @@ describe('money lines', () => {
     ['no stamps', {}, { createdAt: Instant.utc(2026, 1, 1), changedAt: Instant.utc(2026, 1, 1) }],
     ['a creation time only', { created_at: '2026-02-01T10:00:00+02:00' }, { changedAt: Instant.utc(2026, 2, 1, 8) }],
     ['an unparsable stamp and a stamp of another type', { created_at: 'soon', changed_at: 5 }, { changedAt: Instant.utc(2026, 1, 1) }],
-    ['amounts and shares of other types', { amount: '150', my_share: 'half' }, { amount: 0, myShare: 100 }],
+    ['no amount and no share', { amount: null }, { amount: 0, myShare: 100 }],
     ['a date-time as the date, kept on its UTC day', { date: '2026-03-05T23:30:00Z' }, { date: CalendarDay.of(2026, 3, 5) }],
   ])('read %s', (_name, json, expected) => {
     expect(line(json)).toMatchObject(expected);
@@ -45,7 +45,7 @@ describe('money lines', () => {
     for (const json of [{ id: '' }, { case_id: null }, { date: 'soon' }]) {
       expect(() => line(json)).toThrow('Account line without id, patient or date');
     }
-    for (const json of [{ receipt: '12' }, { charge: 'yes' }, { method: 1 }, { date: 20260305 }]) {
+    for (const json of [{ receipt: '12' }, { charge: 'yes' }, { method: 1 }, { date: 20260305 }, { amount: '150' }, { my_share: 'half' }, { amount: -5 }]) {
       let error: unknown;
       try {
         line(json);
@@ -122,7 +122,7 @@ describe('the account file', () => {
   const plan = (caseId: string, changed: string, total: number) => ({ type: 'plan', id: 'plan', case_id: caseId, changed_at: changed, total });
   const damaged = { type: 'line', id: 'l2', case_id: 'c1', date: '2026-03-05', receipt: '12' };
 
-  it('keeps the later plan of the patient and drops foreign, legacy and broken records at a save', () => {
+  it('keeps the later plan of the patient, drops foreign and legacy records and carries broken ones at a save', () => {
     const file = ClinicAccountFile.fromItems(
       [
         plan('c1', '2026-01-01T00:00:00Z', 100),
@@ -142,6 +142,7 @@ describe('the account file', () => {
       ['plan', 200],
       ['line', 'l1'],
       ['line', 'l3'],
+      ['line', undefined],
     ]);
   });
 
@@ -169,8 +170,8 @@ describe('the practice money file', () => {
     ]);
     expect([money.settings.word, money.settings.receipts, money.expenses.map((e) => e.id)]).toEqual(['EGP', 41, ['x']]);
     const written = money.mergedItems(new ClinicMoneySettings('', undefined, 42));
-    expect(written.map((item) => item['type'])).toEqual(['settings', 'expense', 'settings', 'expense']);
+    expect(written.map((item) => item['type'])).toEqual(['settings', 'expense', 'settings', 'expense', 'expense']);
     expect(written[0]).toMatchObject({ word: 'EGP', receipts: 42 });
-    expect(written.slice(2)).toEqual([broken, { type: 'expense', id: 'y', date: '2026-03-01', by_clinic: 'no' }]);
+    expect(written.slice(2)).toEqual([broken, { type: 'expense', id: 'y', date: '2026-03-01', by_clinic: 'no' }, { type: 'expense', date: '2026-03-01' }]);
   });
 });

@@ -3,6 +3,7 @@
 // instead of doubling them; their stamps sort one day's rows in row order and lose every merge.
 
 import { Instant } from '../../../base/instant';
+import { isAmountWithinLimit } from '../../../base/money';
 import type { ClinicFinanceEntry } from '../workbooks/finance_workbook';
 import { ClinicMoneyLine } from './clinic_money_line';
 
@@ -35,8 +36,10 @@ export function clinicOldFinanceLines(
         old: true,
         refund,
       });
-    if (row.charge !== undefined && row.charge !== 0) lines.push(line('c', true, row.charge, false));
-    if (row.payment !== undefined && row.payment !== 0) lines.push(line('p', false, Math.abs(row.payment), row.payment < 0));
+    // A cell beyond any sum (1e308) is damaged data: left out, as the sheet itself stays as it is.
+    const counted = (amount: number | undefined): amount is number => amount !== undefined && amount !== 0 && isAmountWithinLimit(amount);
+    if (counted(row.charge)) lines.push(line('c', true, row.charge, false));
+    if (counted(row.payment)) lines.push(line('p', false, Math.abs(row.payment), row.payment < 0));
   });
   return lines;
 }

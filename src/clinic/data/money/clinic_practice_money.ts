@@ -30,7 +30,7 @@ export class ClinicPracticeMoney {
   /** The empty settings and no expenses. */
   static readonly empty = new ClinicPracticeMoney();
 
-  /** The settings items folded from the empty settings, and the expenses merged; items without id or date are skipped. */
+  /** The settings items folded from the empty settings, and the expenses merged; items without id or a real date are set aside. */
   static fromItems(items: readonly ClinicJsonObject[]): ClinicPracticeMoney {
     let settings = ClinicMoneySettings.empty;
     const expenses: ClinicExpense[] = [];
@@ -39,7 +39,6 @@ export class ClinicPracticeMoney {
       const type = item['type'];
       if (type !== 'settings' && type !== 'expense') continue;
       const read = type === 'settings' ? _readItem(ClinicMoneySettings.fromJson, item) : _readItem(ClinicExpense.fromJson, item);
-      if (read === 'skipped') continue;
       if (read === 'unreadable') {
         unreadable.push(item);
         const counter = type === 'settings' ? _counterOf(item) : undefined;

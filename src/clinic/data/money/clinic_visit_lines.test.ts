@@ -77,7 +77,7 @@ describe('old finance rows', () => {
   it('turn rows into legacy lines, skipping what visits posted', () => {
     const lines = clinicOldFinanceLines(
       'c1',
-      [row(' Fee (visit of 2024-03-05) ', 100), row('Treatment ', 3000, 500), row('Back', undefined, -200), row('Nothing', 0, 0)],
+      [row(' Fee (visit of 2024-03-05) ', 100), row('Treatment ', 3000, 500), row('Back', undefined, -200), row('Nothing', 0, 0), row('Damaged', 1e308, -1e308)],
       'k1',
     );
     expect(lines.map((line) => [line.id, line.charge, line.amount, line.refund])).toEqual([

@@ -58,14 +58,35 @@ export function clinicParseIso(text: string): Instant | undefined {
 const WRITTEN_DATE = /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)/;
 
 /**
+ * The day a record's date text names by its fields, when they name a real day of the years 1 to
+ * 9999: "2024-02-30" or "+275760-09-14" name none. Dates are read strictly, never rolled over to
+ * another day, so a record is never written back dated otherwise than it was.
+ */
+function realWrittenDay(text: string): CalendarDay | undefined {
+  const m = WRITTEN_DATE.exec(text);
+  if (m === null) return undefined;
+  const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  if (year < 1 || year > 9999) return undefined;
+  const read = CalendarDay.of(year, month, day);
+  return read.year === year && read.month === month && read.day === day ? read : undefined;
+}
+
+/**
  * The calendar date of an ISO-8601 date or date-time, as written: "2026-03-01T18:30:00" and
  * "2026-03-01T02:00:00+05:00" are both 1 March, whatever the device's zone. Undefined when the
- * text is no ISO-8601 time.
+ * text is no ISO-8601 time or its date is no real day of the years 1 to 9999.
  */
 export function clinicWrittenDay(text: string): CalendarDay | undefined {
   if (clinicParseIso(text) === undefined) return undefined;
-  const m = WRITTEN_DATE.exec(text);
-  return m === null ? undefined : CalendarDay.of(Number(m[1]), Number(m[2]), Number(m[3]));
+  return realWrittenDay(text);
+}
+
+/**
+ * A record's date key read as an ISO-8601 time: undefined when it is missing or unparsable, and
+ * when its date is no real day of the years 1 to 9999 (the time rolled over would move the record).
+ */
+export function clinicRecordTime(text: string): Instant | undefined {
+  return realWrittenDay(text) === undefined ? undefined : clinicParseIso(text);
 }
 
 /** A text key read as an ISO-8601 time in UTC; missing or unparsable gives `fallback`. */

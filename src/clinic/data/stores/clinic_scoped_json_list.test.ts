@@ -314,11 +314,9 @@ describe('the single-element stores', () => {
     expect(result[0]).toMatchObject({ receipts: 7, words: ['A', 'B', 'C'] });
   });
 
-  it('keep the newest stamped follow-up settings, the defaults when none is stamped', async () => {
+  it('keep the newest stamped follow-up settings, and unstamped ones as they are until stamped ones come', async () => {
     const store = new ClinicFollowupSettingsStore('owner-followup', new MemorySecureStorage());
-    expect(await store.upsertAll([ClinicFollowupSettings.fromJson({ weeks: 3 })])).toEqual([
-      ClinicFollowupSettings.defaults,
-    ]);
+    expect((await store.upsertAll([ClinicFollowupSettings.fromJson({ weeks: 3 })])).map((item) => item.weeks)).toEqual([3]);
     await store.upsertAll([
       ClinicFollowupSettings.fromJson({ weeks: 4, changed_at: '2026-01-01T10:00:00Z' }),
     ]);

@@ -11,6 +11,7 @@ describe('typed amounts and weeks', () => {
     ['.5', 0.5],
     ['0', 0],
     ['007', 7],
+    ['999,999,999,999,999.5', 999_999_999_999_999.5],
   ])('reads the amount %j as %s', (text, amount) => {
     expect(clinicParseMoney(text)).toBe(amount);
   });
@@ -30,6 +31,9 @@ describe('typed amounts and weeks', () => {
     '+5',
     '1.2.3',
     '9'.repeat(400),
+    '99999999999999999999999',
+    '0.30000000000000001',
+    '1000000000000000',
   ])('reads no amount from %j', (text) => {
     expect(clinicParseMoney(text)).toBeUndefined();
   });

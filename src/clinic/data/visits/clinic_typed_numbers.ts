@@ -1,20 +1,24 @@
 // Amounts and weeks as the practitioner types them. Parsed by a strict grammar: `Number()` would
 // take "0x10", "Infinity" and " " as numbers.
 
-import { Decimal } from '../../../base/money';
+import { Decimal, isAmountWithinLimit } from '../../../base/money';
 
 const DECIMAL = /^(?:[0-9]+\.?[0-9]*|\.[0-9]+)$/;
 
 /**
  * A typed amount: trimmed, every "," dropped (so "1,500" is 1500 and "1,5" is 15: a comma never
  * acts as a decimal point), then digits with an optional fraction; none for anything else, for
- * the empty text and for an amount too large to hold.
+ * the empty text, for an amount of more digits than a number holds exactly and for one at or
+ * above the amount limit.
  */
 export function clinicParseMoney(text: string): number | undefined {
   const plain = text.trim().replaceAll(',', '');
   if (!DECIMAL.test(plain)) return undefined;
-  const amount = Decimal.parse(plain)?.toNumber();
-  return amount !== undefined && Number.isFinite(amount) ? amount : undefined;
+  const typed = Decimal.parse(plain);
+  const amount = typed?.toNumber();
+  if (typed === undefined || amount === undefined || !isAmountWithinLimit(amount)) return undefined;
+  // More digits than a number holds ("99999999999999999999999" would be kept as 1e23) are refused.
+  return Decimal.fromNumber(amount).compare(typed) === 0 ? amount : undefined;
 }
 
 /** Typed weeks to the next visit: decimal digits alone (after trimming), from 1 to 104. */

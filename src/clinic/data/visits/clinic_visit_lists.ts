@@ -38,6 +38,26 @@ export class ClinicVisitLists {
     );
   }
 
+  /**
+   * The value of an item whose known members may hold the wrong JSON type: such a member reads as
+   * missing (the others as `fromJson` reads them), and `damaged` says the item is not read in full.
+   */
+  static readable(json: Readonly<Record<string, unknown>>): { lists: ClinicVisitLists; damaged: boolean } {
+    try {
+      return { lists: ClinicVisitLists.fromJson(json), damaged: false };
+    } catch (error) {
+      if (!(error instanceof TypeError)) throw error;
+    }
+    const sound: Record<string, unknown> = Object.create(null) as Record<string, unknown>;
+    for (const [key, value] of Object.entries(json)) {
+      const wrong =
+        ((key === 'wires' || key === 'procedures') && value !== null && !Array.isArray(value)) ||
+        (key === 'numbering_changed_at' && value !== null && typeof value !== 'string');
+      if (!wrong) sound[key] = value;
+    }
+    return { lists: ClinicVisitLists.fromJson(sound), damaged: true };
+  }
+
   toJson(): ClinicJsonObject {
     const json: Record<string, string | readonly string[]> = {
       wires: this.wires,

@@ -8,7 +8,7 @@ import { ClinicIndexEntry } from '../patients/clinic_index_entry';
 import { clinicNumbered } from '../patients/clinic_index_queries';
 import { clinicParseIso } from '../stores/clinic_json_fields';
 import { ClinicTag } from '../patients/clinic_tag';
-import { XlsxWorkbook, xlsxInteger, type XlsxCell, type XlsxValue } from './xlsx_adapter';
+import { XlsxWorkbook, xlsxInteger, type XlsxCell, type XlsxSheet, type XlsxValue } from './xlsx_adapter';
 import {
   _at,
   _calendarDate,
@@ -228,21 +228,26 @@ function entryOf(row: readonly (XlsxCell | undefined)[], caseId: string, rowsRea
   });
 }
 
+/** The rows below the header row, each cut to the first `columns` columns; none when there is no sheet. */
+function _knownRows(sheet: XlsxSheet | undefined, columns: number): (XlsxCell | undefined)[][] {
+  return (sheet?.rowsOf(columns) ?? []).filter((row) => row.index > 0).map((row) => row.cells);
+}
+
 /** The rows of "Patients" in sheet order, then a tombstone for each deleted case id no row carries. */
 export async function readPatientsIndexWorkbook(
   bytes: Uint8Array | ArrayBuffer,
 ): Promise<ClinicIndexEntry[]> {
   const book = await XlsxWorkbook.decode(bytes);
   const rows: ClinicIndexEntry[] = [];
-  const grid = book.findSheet(patientsSheetName)?.grid() ?? [];
-  for (const row of grid.slice(1)) {
+  const grid = _knownRows(book.findSheet(patientsSheetName), patientsHeaders.length);
+  for (const row of grid) {
     const caseId = _cellText(_at(row, 9));
     if (caseId === undefined || caseId === '') continue;
     rows.push(entryOf(row, caseId, rows.length));
   }
   const known = new Set(rows.map((row) => row.caseId));
   const deleted = book.findSheet(deletedSheetName);
-  for (const row of deleted?.grid().slice(1) ?? []) {
+  for (const row of _knownRows(deleted, 1)) {
     const caseId = _trim(_cellText(_at(row, 0)) ?? '');
     if (caseId === '' || known.has(caseId)) continue;
     known.add(caseId);
@@ -255,7 +260,7 @@ export async function readPatientsIndexWorkbook(
 export async function readClinicAppliedChanges(bytes: Uint8Array | ArrayBuffer): Promise<Set<string>> {
   const sheet = (await XlsxWorkbook.decode(bytes)).findSheet(syncSheetName);
   const ids = new Set<string>();
-  for (const row of sheet?.grid().slice(1) ?? []) {
+  for (const row of _knownRows(sheet, 1)) {
     const text = _cellText(_at(row, 0));
     if (text !== undefined) ids.add(text);
   }

@@ -1,7 +1,7 @@
 // The xlsx adapter against damaged and hostile workbooks: characters XML cannot carry, a sheet
 // spanning the whole grid, and archives that inflate far beyond their size.
 
-import { deflateRawSync } from 'node:zlib';
+import { constants, createDeflateRaw, deflateRawSync } from 'node:zlib';
 import { unzipSync, zipSync, type Zippable } from 'fflate';
 import { describe, expect, it } from 'vitest';
 import { ClinicIndexEntry } from '../patients/clinic_index_entry';
@@ -25,8 +25,12 @@ interface RawEntry {
   readonly deflated: Uint8Array;
 }
 
-/** A zip archive by hand: one local entry per given entry, then `copies` directory entries for each (sharing its data). */
-function zipOf(entries: readonly RawEntry[], copies = 1): Uint8Array {
+/**
+ * A zip archive by hand: one local entry per given entry, then `copies` directory entries for each
+ * (sharing its data). The end record counts `counted` entries (all of them unless given), though
+ * its directory size covers them all.
+ */
+function zipOf(entries: readonly RawEntry[], copies = 1, counted?: number): Uint8Array {
   const parts: Uint8Array[] = [];
   const directory: Uint8Array[] = [];
   let offset = 0;
@@ -65,8 +69,8 @@ function zipOf(entries: readonly RawEntry[], copies = 1): Uint8Array {
   const dirSize = directory.reduce((n, part) => n + part.length, 0);
   const end = header(22, (v) => {
     v.setUint32(0, 0x06054b50, true);
-    v.setUint16(8, count, true);
-    v.setUint16(10, count, true);
+    v.setUint16(8, counted ?? count, true);
+    v.setUint16(10, counted ?? count, true);
     v.setUint32(12, dirSize, true);
     v.setUint32(16, offset, true);
   });
@@ -78,6 +82,71 @@ function zipOf(entries: readonly RawEntry[], copies = 1): Uint8Array {
     at += part.length;
   }
   return out;
+}
+
+/**
+ * A raw deflate stream of `mebibytes` MiB of zeros, made without holding them: the block that
+ * codes one MiB of zeros after a window of zeros is the same every time, so it is repeated.
+ */
+async function deflatedZeros(mebibytes: number): Promise<Uint8Array> {
+  const deflater = createDeflateRaw({ level: 9 });
+  const chunks: Buffer[] = [];
+  deflater.on('data', (chunk: Buffer) => chunks.push(chunk));
+  const flushed = async (): Promise<Buffer> => {
+    await new Promise<void>((resolve) => deflater.flush(constants.Z_SYNC_FLUSH, () => resolve()));
+    return Buffer.concat(chunks.splice(0));
+  };
+  const mebibyte = new Uint8Array(1 << 20);
+  deflater.write(mebibyte);
+  const first = await flushed();
+  deflater.write(mebibyte);
+  const repeated = await flushed();
+  const ended = new Promise<void>((resolve) => deflater.on('end', resolve));
+  deflater.end();
+  await ended;
+  const last = Buffer.concat(chunks);
+  return new Uint8Array(Buffer.concat([first, ...Array.from({ length: mebibytes - 1 }, () => repeated), last]));
+}
+
+/**
+ * The archive with the donor archive's entry of that name added after its directory's last entry,
+ * local header and data copied as they stand: the end record's count stays, its directory size
+ * and offset cover the new entry, as a reader that follows the central signatures finds it.
+ */
+function withUncountedEntry(archive: Uint8Array, donor: Uint8Array, name: string): Uint8Array {
+  const endOf = (bytes: Uint8Array): number => {
+    const view = new DataView(bytes.buffer, bytes.byteOffset);
+    for (let at = bytes.length - 22; at >= 0; at--) if (view.getUint32(at, true) === 0x06054b50) return at;
+    throw new Error('no end record');
+  };
+  const donorView = new DataView(donor.buffer, donor.byteOffset);
+  const donorEnd = endOf(donor);
+  let central = donorView.getUint32(donorEnd + 16, true);
+  for (;;) {
+    const nameLength = donorView.getUint16(central + 28, true);
+    const length = 46 + nameLength + donorView.getUint16(central + 30, true) + donorView.getUint16(central + 32, true);
+    if (new TextDecoder().decode(donor.subarray(central + 46, central + 46 + nameLength)) === name) {
+      const local = donorView.getUint32(central + 42, true);
+      const localLength = 30 + donorView.getUint16(local + 26, true) + donorView.getUint16(local + 28, true) + donorView.getUint32(central + 20, true);
+      const view = new DataView(archive.buffer, archive.byteOffset);
+      const end = endOf(archive);
+      const directory = view.getUint32(end + 16, true);
+      const out = new Uint8Array(archive.length + localLength + length);
+      out.set(archive.subarray(0, directory), 0);
+      out.set(donor.subarray(local, local + localLength), directory);
+      out.set(archive.subarray(directory, end), directory + localLength);
+      const added = directory + localLength + (end - directory);
+      out.set(donor.subarray(central, central + length), added);
+      out.set(archive.subarray(end), added + length);
+      const outView = new DataView(out.buffer);
+      outView.setUint32(added + 42, directory, true);
+      // The entries before the new one moved by nothing; the directory moved past the new data.
+      outView.setUint32(added + length + 12, end - directory + length, true);
+      outView.setUint32(added + length + 16, directory + localLength, true);
+      return out;
+    }
+    central += length;
+  }
 }
 
 /** The archive with its first directory entry declaring another inflated size. */
@@ -134,6 +203,14 @@ describe('sheets and archives beyond sane limits', () => {
     expect(sheet.findCell(0, 0)?.value).toEqual(xlsxText('first'));
   });
 
+  it('leave the patient index readable when one stray cell sits at the last row and column', async () => {
+    const rows = [1, 2].map((n) => new ClinicIndexEntry({ caseId: `case-${n}`, caseNumber: n, displayName: `Patient ${n}`, driveFolderId: `f${n}` }));
+    const book = await XlsxWorkbook.decode(await buildPatientsIndexWorkbook(rows, []));
+    book.sheet('Patients').setValue(1_048_575, 16_383, xlsxText('stray'));
+    const read = await readPatientsIndexWorkbook(await book.encode());
+    expect(read.map((row) => row.displayName)).toEqual(['Patient 1', 'Patient 2']);
+  });
+
   it('refuse an entry that inflates past its cap, and entries sharing their data past the total cap', async () => {
     const declared = await XlsxWorkbook.decode(editDeclaredSize(zipOf([{ name: 'a.xml', deflated: deflateRawSync(new Uint8Array(10)) }]), XLSX_ENTRY_CAP + 1)).catch((error: unknown) => error);
     expect(declared).toBeInstanceOf(XlsxUnreadable);
@@ -147,7 +224,21 @@ describe('sheets and archives beyond sane limits', () => {
     const overlapping = zipOf([{ name: 'xl/worksheets/sheet1.xml', deflated: kernel }], 10);
     const failure = await XlsxWorkbook.decode(overlapping).catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(XlsxUnreadable);
-    expect((failure as XlsxUnreadable).detail).toMatch(/inflates past/);
+    expect((failure as XlsxUnreadable).detail).toMatch(/share their data/);
+  });
+
+  it('hand the reader only the entries the end record counts: an uncounted entry of the same name is never read', async () => {
+    const workbook = (name: string): Promise<Uint8Array> =>
+      buildPatientsIndexWorkbook([new ClinicIndexEntry({ caseId: 'case-1', caseNumber: 1, displayName: name, driveFolderId: 'f1' })], []);
+    const hostile = withUncountedEntry(await workbook('Sara Haddad'), await workbook('Intruder'), 'xl/sharedStrings.xml');
+    const rows = await readPatientsIndexWorkbook(hostile);
+    expect(rows.map((row) => row.displayName)).toEqual(['Sara Haddad']);
+  });
+
+  it('refuse entries that share their data at once, before inflating any', async () => {
+    const kernel = await deflatedZeros(16);
+    const failure = await XlsxWorkbook.decode(zipOf([{ name: 'xl/worksheets/sheet1.xml', deflated: kernel }], 3000)).catch((error: unknown) => error);
+    expect((failure as XlsxUnreadable).detail).toMatch(/share their data/);
   });
 
   it.each([

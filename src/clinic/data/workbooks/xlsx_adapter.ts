@@ -122,20 +122,22 @@ export class XlsxWorkbook {
 
   /**
    * Decodes bytes; bytes that are not an xlsx workbook fail with `XlsxUnreadable`, and so does an
-   * archive that would inflate past the caps (checked before anything is kept). A workbook whose
+   * archive that would inflate past the caps (checked before anything is kept); the reader sees
+   * only the entries the check counted. A workbook whose
    * XML holds characters XML 1.0 forbids is read with those characters dropped.
    */
   static async decode(bytes: Uint8Array | ArrayBuffer): Promise<XlsxWorkbook> {
     const data = bytes instanceof Uint8Array ? bytes : new Uint8Array(bytes);
     const message = (error: unknown): string => (error instanceof Error ? error.message : String(error));
+    let checked: Uint8Array;
     try {
-      checkXlsxZip(data);
+      checked = checkXlsxZip(data);
     } catch (error) {
       throw new XlsxUnreadable(message(error));
     }
     let book: ExcelJS.Workbook;
     try {
-      book = await load(data);
+      book = await load(checked);
     } catch (error) {
       try {
         book = await load(withXmlSafeParts(data));
@@ -267,6 +269,24 @@ export class XlsxSheet {
       grid.push(line);
     }
     return grid;
+  }
+
+  /**
+   * The rows that hold a value, in order, each as its index and its first `columns` cells (a cell or
+   * undefined): what a reader of known columns needs. Rows and cells beyond them cost nothing, so
+   * one stray cell far out (XFD1048576) leaves the other rows readable.
+   */
+  rowsOf(columns: number): { readonly index: number; readonly cells: (XlsxCell | undefined)[] }[] {
+    const rows: { index: number; cells: (XlsxCell | undefined)[] }[] = [];
+    this.sheet.eachRow((row, number) => {
+      const cells: (XlsxCell | undefined)[] = [];
+      for (let c = 0; c < columns; c++) {
+        const cell = row.findCell(c + 1);
+        cells.push(cell ? { value: readValue(cell) } : undefined);
+      }
+      rows.push({ index: number - 1, cells });
+    });
+    return rows;
   }
 
   /** Writes the values into the row below the last row in use (an empty list: a blank row); returns its index. */

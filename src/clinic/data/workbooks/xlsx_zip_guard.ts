@@ -1,15 +1,26 @@
 // What an xlsx archive may make the reader allocate, checked before the archive is opened: every
 // entry of the central directory is inflated once, as a stream whose output is counted and thrown
-// away, and the archive is refused as soon as one entry or all of them together pass the caps. A
-// few megabytes that inflate to gigabytes (entries sharing their compressed data included) so
-// never reach the workbook reader, which inflates everything in full.
+// away, and the archive is refused as soon as one entry or all of them together pass the caps, or
+// when two entries share bytes. A few megabytes that inflate to gigabytes so never reach the
+// workbook reader, which inflates everything in full. The reader is handed the archive rebuilt
+// from the entries checked (their compressed data copied as it stands, behind fresh headers), so
+// it cannot find entries the guard did not count: central headers past the end record's count,
+// ZIP64 fields, leading bytes that shift the offsets.
 //
 // Also the second chance of a workbook whose XML holds characters XML 1.0 forbids (U+FFFE, most
 // C0 controls, lone surrogates), written by another program or by an older version of this one:
 // the archive is rebuilt with those characters dropped from its XML parts.
 
 import { Inflate, zipSync, type Zippable } from 'fflate';
-import { zipCentralEntries, zipEndRecord, ZipDirectoryError, zipU16, zipU32, type ZipCentralEntry } from '../../../base/zip_directory';
+import {
+  zipCentralEntries,
+  zipEndRecord,
+  ZipDirectoryError,
+  zipRangesOverlap,
+  zipU16,
+  zipU32,
+  type ZipCentralEntry,
+} from '../../../base/zip_directory';
 
 /** What one entry may inflate to: far above the sheet of any practice's workbook. */
 export const XLSX_ENTRY_CAP = 192 * 1024 * 1024;
@@ -22,7 +33,11 @@ const SLICE = 4 * 1024;
 
 interface ZipEntry {
   readonly name: string;
+  readonly nameBytes: Uint8Array;
+  readonly flags: number;
   readonly method: number;
+  readonly crc: number;
+  readonly localStart: number;
   readonly compressedSize: number;
   /** What the directory says the entry inflates to (it may lie; the inflating counts for real). */
   readonly declaredSize: number;
@@ -57,17 +72,31 @@ function centralEntriesOf(bytes: Uint8Array): ZipCentralEntry[] {
   }
 }
 
-/** The entries of the central directory, each with where its data starts. */
+/** The entries of the central directory, each with where its data starts; entries may not share bytes. */
 function entriesOf(bytes: Uint8Array): ZipEntry[] {
-  return centralEntriesOf(bytes).map((central) => {
+  const entries = centralEntriesOf(bytes).map((central): ZipEntry => {
     const local = central.localOffset;
     if (u32(bytes, local) !== 0x04034b50) throw new XlsxZipRefused('damaged entry');
     const dataStart = local + 30 + u16(bytes, local + 26) + u16(bytes, local + 28);
     const { compressedSize } = central;
     if (compressedSize === 0xffffffff || dataStart + compressedSize > bytes.length) throw new XlsxZipRefused('damaged entry');
     const name = new TextDecoder().decode(central.nameBytes);
-    return { name, method: central.method, compressedSize, declaredSize: central.size, dataStart };
+    return {
+      name,
+      nameBytes: central.nameBytes,
+      flags: central.flags,
+      method: central.method,
+      crc: central.crc,
+      localStart: local,
+      compressedSize,
+      declaredSize: central.size,
+      dataStart,
+    };
   });
+  if (zipRangesOverlap(entries.map((entry) => ({ start: entry.localStart, end: entry.dataStart + entry.compressedSize })))) {
+    throw new XlsxZipRefused('entries share their data');
+  }
+  return entries;
 }
 
 /**
@@ -106,12 +135,63 @@ function inflateEntry(bytes: Uint8Array, entry: ZipEntry, cap: number, keep: boo
   return { size, data: out };
 }
 
-/** Refuses an archive whose entries inflate past the caps, without keeping what they inflate to. */
-export function checkXlsxZip(bytes: Uint8Array): void {
+/**
+ * Refuses an archive whose entries inflate past the caps, without keeping what they inflate to;
+ * gives the archive of exactly the entries checked, each with the size it was counted at.
+ */
+export function checkXlsxZip(bytes: Uint8Array): Uint8Array {
   let total = 0;
+  const checked: { entry: ZipEntry; size: number }[] = [];
   for (const entry of entriesOf(bytes)) {
-    total += inflateEntry(bytes, entry, Math.min(XLSX_ENTRY_CAP, XLSX_TOTAL_CAP - total), false).size;
+    const known = entry.method === 0 || entry.method === 8;
+    const { size } = inflateEntry(bytes, entry, Math.min(XLSX_ENTRY_CAP, XLSX_TOTAL_CAP - total), false);
+    total += size;
+    checked.push({ entry, size: known ? size : entry.declaredSize });
   }
+  return rebuilt(bytes, checked);
+}
+
+/** The archive of those entries alone: local headers, data as stored, central directory, end record. */
+function rebuilt(bytes: Uint8Array, checked: readonly { entry: ZipEntry; size: number }[]): Uint8Array {
+  let length = 22;
+  for (const { entry } of checked) length += 30 + 46 + 2 * entry.nameBytes.length + entry.compressedSize;
+  const out = new Uint8Array(length);
+  const view = new DataView(out.buffer);
+  // The data-descriptor flag goes: the sizes are in the headers now.
+  const header = (at: number, signature: number, entry: ZipEntry, size: number, central: boolean): number => {
+    view.setUint32(at, signature, true);
+    const fields = central ? at + 6 : at + 4;
+    if (central) view.setUint16(at + 4, 20, true);
+    view.setUint16(fields, 20, true);
+    view.setUint16(fields + 2, entry.flags & ~0x0008, true);
+    view.setUint16(fields + 4, entry.method, true);
+    view.setUint32(fields + 10, entry.crc, true);
+    view.setUint32(fields + 14, entry.compressedSize, true);
+    view.setUint32(fields + 18, size, true);
+    view.setUint16(fields + 22, entry.nameBytes.length, true);
+    const nameAt = at + (central ? 46 : 30);
+    out.set(entry.nameBytes, nameAt);
+    return nameAt + entry.nameBytes.length;
+  };
+  let at = 0;
+  const offsets: number[] = [];
+  for (const { entry, size } of checked) {
+    offsets.push(at);
+    at = header(at, 0x04034b50, entry, size, false);
+    out.set(bytes.subarray(entry.dataStart, entry.dataStart + entry.compressedSize), at);
+    at += entry.compressedSize;
+  }
+  const directory = at;
+  checked.forEach(({ entry, size }, i) => {
+    view.setUint32(at + 42, offsets[i]!, true);
+    at = header(at, 0x02014b50, entry, size, true);
+  });
+  view.setUint32(at, 0x06054b50, true);
+  view.setUint16(at + 8, checked.length, true);
+  view.setUint16(at + 10, checked.length, true);
+  view.setUint32(at + 12, at - directory, true);
+  view.setUint32(at + 16, directory, true);
+  return out;
 }
 
 /** The characters XML 1.0 cannot carry, raw or as character references. */

@@ -1,0 +1,73 @@
+import { describe, expect, it } from 'vitest';
+import { historyWithReview, reviewForHistory } from '../../clinic/data/patients/clinic_history_review';
+import { ClinicPatientHistory } from '../../clinic/data/patients/clinic_patient_history';
+import { clinicReviewSections } from '../../clinic/data/patients/clinic_review_field';
+import { ClinicReviewValue } from '../../clinic/data/patients/clinic_review_value';
+import {
+  clinicAcceptRemoteHistory,
+  clinicDraftHistory,
+  clinicNumberProblem,
+  clinicOfferedWords,
+  clinicSectionNumberProblem,
+} from './clinic_assessment_draft';
+
+const rec = ClinicReviewValue.recorded;
+const history = (entries: Record<string, ClinicReviewValue>, from = ClinicPatientHistory.empty) =>
+  historyWithReview(from, new Map([...reviewForHistory(from), ...Object.entries(entries)]));
+const sections = clinicReviewSections(ClinicPatientHistory.empty);
+const field = (section: string, key: string) =>
+  sections.get(section as never)!.find((candidate) => candidate.key === key)!;
+
+describe('a newer Drive copy under an open draft', () => {
+  const base = history({ overjet: rec('3'), chief: rec('Crowding') });
+  const local = history({ overjet: rec('5') }, base);
+
+  it('takes what only the other device changed, silently', () => {
+    const remote = history({ chief: rec('Spacing') }, base);
+    const accepted = clinicAcceptRemoteHistory(base, local, remote);
+    expect(accepted.conflicts).toBe(false);
+    expect(accepted.base).toBe(remote);
+    expect([accepted.review.get('overjet')!.text, accepted.review.get('chief')!.text]).toEqual(['5', 'Spacing']);
+  });
+
+  it('keeps the draft’s value of a field both changed, and keeps it a conflict for the save', () => {
+    const remote = history({ overjet: rec('6') }, base);
+    const accepted = clinicAcceptRemoteHistory(base, local, remote);
+    expect(accepted.conflicts).toBe(true);
+    expect(accepted.review.get('overjet')!.text).toBe('5');
+    expect(reviewForHistory(accepted.base).get('overjet')!.text).toBe('3');
+    const draft = clinicDraftHistory(accepted.base, accepted.review, accepted.cephStages);
+    // Against the same Drive copy the save still meets the conflict.
+    expect(clinicAcceptRemoteHistory(accepted.base, draft, remote).conflicts).toBe(true);
+  });
+});
+
+describe('numbers before a save', () => {
+  it.each([
+    ['Intra-oral assessment', 'overjet', '-2', undefined],
+    ['Intra-oral assessment', 'overjet', '', undefined],
+    ['Intra-oral assessment', 'overjet', '2,5', 'Enter a valid number'],
+    ['Intra-oral assessment', 'overjet', 'Infinity', 'Enter a valid number'],
+    ['Intra-oral assessment', 'overjet', '1e3', undefined],
+    ['Cast analysis & Bolton', 'width:3', '-2', 'Enter a valid positive number'],
+    ['Cast analysis & Bolton', 'width:3', '0', 'Enter a valid positive number'],
+    ['Intra-oral assessment', 'crossbiteDetail', 'abc', undefined],
+  ])('%s %s "%s" gives %s', (section, key, text, problem) => {
+    expect(clinicNumberProblem(field(section, key), text)).toBe(problem);
+  });
+
+  it('stop at the first recorded number of the section that fails, whatever is on screen', () => {
+    const fields = sections.get('Cast analysis & Bolton')!;
+    const review = new Map([
+      ['width:3', ClinicReviewValue.notAssessed],
+      ['width:4', rec('abc')],
+      ['width:5', rec('0')],
+    ]);
+    expect(clinicSectionNumberProblem(fields, review)).toBe('Tooth 15 width (mm): enter a valid number before saving.');
+    expect(clinicSectionNumberProblem(fields, new Map([['width:3', ClinicReviewValue.notAssessed]]))).toBeUndefined();
+  });
+
+  it('offer remembered words before new ones, each once', () => {
+    expect(clinicOfferedWords(['A', 'B'], ['B', 'C', 'C'])).toEqual(['A', 'B', 'C']);
+  });
+});

@@ -1,0 +1,183 @@
+// The Arabic texts of the assessment comparison: field titles and choice words. The catalogue
+// itself is English in both languages; only the comparison of two copies speaks Arabic.
+
+import { fdiLabel } from '../../clinic/data/patients/fdi_label';
+import type { ClinicReviewField } from '../../clinic/data/patients/clinic_review_field';
+
+const FIELDS: ReadonlyMap<string, string> = new Map([
+  ['sex', 'الجنس'],
+  ['pregnant', 'الحمل'],
+  ['breastfeeding', 'الرضاعة الطبيعية'],
+  ['chief', 'الشكوى الرئيسية'],
+  ['medical', 'التاريخ الطبي'],
+  ['otherMedical', 'ملاحظات طبية أخرى'],
+  ['dental', 'التاريخ السني'],
+  ['previous', 'العلاجات السنية السابقة'],
+  ['hygiene', 'نظافة الفم'],
+  ['dentition', 'مرحلة التسنين'],
+  ['missing', 'الأسنان المفقودة'],
+  ['caries', 'التسوّس'],
+  ['fractured', 'الأسنان المكسورة'],
+  ['skeletalAP', 'العلاقة الهيكلية الأمامية الخلفية'],
+  ['skeletalVertical', 'العلاقة الهيكلية العمودية'],
+  ['skeletalTransverse', 'العلاقة الهيكلية العرضية'],
+  ['profile', 'المظهر الجانبي'],
+  ['lips', 'الشفتان'],
+  ['nasolabialAngle', 'الزاوية الأنفية الشفوية'],
+  ['smileArc', 'قوس الابتسامة'],
+  ['gingivalDisplay', 'مقدار ظهور اللثة عند الابتسام (مم)'],
+  ['facialAsymmetry', 'عدم تناظر الوجه وانحراف الذقن'],
+  ['habits', 'العادات الفموية'],
+  ['tmj', 'المفصل الفكي الصدغي'],
+  ['incisorRelationship', 'علاقة القواطع'],
+  ['overjet', 'البروز الأفقي (مم)'],
+  ['overbiteMm', 'التراكب العمودي (مم)'],
+  ['overbitePercent', 'نسبة التراكب العمودي'],
+  ['buccalRightMolar', 'علاقة الأرحاء اليمنى'],
+  ['buccalRightCanine', 'علاقة الأنياب اليمنى'],
+  ['buccalLeftMolar', 'علاقة الأرحاء اليسرى'],
+  ['buccalLeftCanine', 'علاقة الأنياب اليسرى'],
+  ['crossbite', 'العضة المعكوسة والانزياح'],
+  ['crossbiteDetail', 'الأسنان المعنية ومقدار الانزياح (مم)'],
+  ['curveOfSpee', 'منحنى سبي (مم)'],
+  ['otherOcclusal', 'خصائص إطباقية أخرى'],
+  ['dentalCondition', 'الحالة العامة للأسنان'],
+  ['decalcification', 'نقص التمعدن'],
+  ['periodontalStatus', 'حالة الأنسجة الداعمة'],
+  ['growthMethod', 'طريقة تقييم النمو'],
+  ['growthFinding', 'مرحلة النمو وعلامات النضج'],
+  ['radioAbsent', 'الأسنان المفقودة خلقيًا'],
+  ['poorPrognosis', 'الأسنان ضعيفة الإنذار'],
+  ['impactedEtc', 'الأسنان المنطمرة أو الهاجرة أو الزائدة أو الملتحمة'],
+  ['rootResorption', 'امتصاص الجذور'],
+  ['thirdMolars', 'الأرحاء الثالثة'],
+  ['radioOther', 'موجودات شعاعية أخرى'],
+  ['upperSpace', 'المسافة المتاحة في الفك العلوي (مم)'],
+  ['lowerSpace', 'المسافة المتاحة في الفك السفلي (مم)'],
+  ['midlineType', 'الخط المتوسط'],
+  ['midlineUpper', 'الخط المتوسط السني العلوي بالنسبة للوجه'],
+  ['midlineUpperMm', 'الانزياح العلوي (مم)'],
+  ['midlineLower', 'الخط المتوسط السني السفلي بالنسبة للعلوي'],
+  ['midlineLowerMm', 'الانزياح السفلي (مم)'],
+  ['problemList', 'قائمة المشكلات'],
+  ['extraction', 'القلع'],
+  ['planAppliances', 'الأجهزة التقويمية'],
+  ['planAnchorage', 'الارتكاز الإضافي'],
+  ['planAdditional', 'العلاجات السنية الإضافية'],
+  ['planRetention', 'التثبيت'],
+  ['plan', 'الخطة العلاجية — ملاحظات عامة'],
+  ['ceph-confirmed', 'تأكيد التشخيص السفالومتري'],
+]);
+
+const WORDS: ReadonlyMap<string, string> = new Map([
+  ['Female', 'أنثى'],
+  ['Male', 'ذكر'],
+  ['Pregnant', 'حامل'],
+  ['Not pregnant', 'غير حامل'],
+  ['Unknown', 'غير معروف'],
+  ['Yes', 'نعم'],
+  ['No', 'لا'],
+  ['Poor', 'ضعيفة'],
+  ['Fair', 'متوسطة'],
+  ['Good', 'جيدة'],
+  ['None', 'لا يوجد'],
+  ['Permanent', 'دائمة'],
+  ['Mixed', 'مختلطة'],
+  ['Primary', 'لبنية'],
+  ['Class I', 'الصنف الأول'],
+  ['Class II', 'الصنف الثاني'],
+  ['Class III', 'الصنف الثالث'],
+  ['Class II half unit', 'صنف ثانٍ نصف وحدة'],
+  ['Class II full unit', 'صنف ثانٍ وحدة كاملة'],
+  ['Class III half unit', 'صنف ثالث نصف وحدة'],
+  ['Class III full unit', 'صنف ثالث وحدة كاملة'],
+  ['Class II division 1', 'الصنف الثاني القسم الأول'],
+  ['Class II division 2', 'الصنف الثاني القسم الثاني'],
+  ['End-on', 'حد لحد'],
+  ['Hypodivergent', 'منخفض التباعد'],
+  ['Hyperdivergent', 'مرتفع التباعد'],
+  ['Normal', 'طبيعي'],
+  ['Maxillary constriction', 'تضيّق الفك العلوي'],
+  ['Maxillary excess', 'زيادة عرض الفك العلوي'],
+  ['Asymmetry, right', 'عدم تناظر أيمن'],
+  ['Asymmetry, left', 'عدم تناظر أيسر'],
+  ['Convex', 'محدّب'],
+  ['Straight', 'مستقيم'],
+  ['Concave', 'مقعّر'],
+  ['Competent', 'تلامس طبيعي'],
+  ['Incompetent', 'عدم إطباق الشفتين'],
+  ['Potentially competent', 'قابل للإطباق'],
+  ['Acute', 'حادة'],
+  ['Obtuse', 'منفرجة'],
+  ['Consonant', 'متناغم'],
+  ['Flat', 'مسطح'],
+  ['Reverse', 'معكوس'],
+  ['Thumb or digit sucking', 'مص الإصبع'],
+  ['Tongue thrust', 'دفع اللسان'],
+  ['Mouth breathing', 'التنفس الفموي'],
+  ['Bruxism', 'صرير الأسنان'],
+  ['Nail biting', 'قضم الأظافر'],
+  ['Clear', 'دون ملاحظات'],
+  ['Clicking, right', 'طقطقة يمنى'],
+  ['Clicking, left', 'طقطقة يسرى'],
+  ['Pain', 'ألم'],
+  ['Deviation on opening', 'انحراف عند الفتح'],
+  ['Limited opening', 'محدودية الفتح'],
+  ['Anterior', 'أمامية'],
+  ['Posterior right', 'خلفية يمنى'],
+  ['Posterior left', 'خلفية يسرى'],
+  ['Scissor bite', 'عضّة مقصية'],
+  ['Hand-wrist', 'اليد والرسغ'],
+  ['Dental', 'سني'],
+  ['Skeletal', 'هيكلي'],
+  ['Coincident', 'منطبق'],
+  ['Shifted right', 'منزاح يمينًا'],
+  ['Shifted left', 'منزاح يسارًا'],
+  ['Non-extraction', 'دون قلع'],
+  ['Extraction', 'قلع'],
+  ['Undecided', 'لم يُحدّد'],
+  ['Diabetes', 'السكري'],
+  ['Hypertension', 'ارتفاع ضغط الدم'],
+  ['Heart disease', 'مرض قلبي'],
+  ['Heart pacemaker', 'منظّم ضربات القلب'],
+  ['Artificial heart valve', 'صمام قلبي صناعي'],
+  ['Previous infective endocarditis', 'التهاب شغاف عدوائي سابق'],
+  ['Bleeding disorder', 'اضطراب نزفي'],
+  ['Blood-thinning medication', 'أدوية مميعة للدم'],
+  ['Asthma', 'الربو'],
+  ['Epilepsy', 'الصرع'],
+  ['Kidney disease', 'مرض كلوي'],
+  ['Liver disease', 'مرض كبدي'],
+  ['Osteoporosis', 'هشاشة العظام'],
+  ['Osteomyelitis', 'التهاب العظم والنقي'],
+  ['Bisphosphonate or antiresorptive medicine', 'بيسفوسفونات أو دواء مضاد لارتشاف العظم'],
+  ['Cancer, chemotherapy or radiotherapy', 'سرطان أو علاج كيميائي أو شعاعي'],
+  ['Immune system condition', 'اضطراب مناعي'],
+  ['Thyroid disease', 'اضطراب الغدة الدرقية'],
+  ['Allergy', 'حساسية'],
+  ['Current medication', 'دواء حالي'],
+]);
+
+/** The Arabic title of a field in the comparison; the fallback for a key the table lacks. */
+export function clinicConflictFieldAr(key: string, fallback: string): string {
+  if (key.startsWith('width:')) {
+    const rest = key.slice('width:'.length);
+    if (/^\d+$/.test(rest)) return `عرض السن ${fdiLabel(Number(rest))} (مم)`;
+  }
+  if (key.startsWith('ceph:')) return `قياس سفالومتري: ${key.slice('ceph:'.length)}`;
+  if (key.startsWith('cephnorm-tol:')) return `هامش التفاوت: ${key.slice('cephnorm-tol:'.length)}`;
+  if (key.startsWith('cephnorm-centre:')) return `القيمة المرجعية: ${key.slice('cephnorm-centre:'.length)}`;
+  return FIELDS.get(key) ?? fallback;
+}
+
+/** Each line that is a catalogue word of the field (or its "None") in Arabic; other lines as typed. */
+export function clinicConflictValueAr(field: ClinicReviewField | undefined, text: string): string {
+  if (field === undefined) return text;
+  return text
+    .split('\n')
+    .map((line) => {
+      const offered = field.options.includes(line) || (line === 'None' && field.allowsNone);
+      return offered ? (WORDS.get(line) ?? line) : line;
+    })
+    .join('\n');
+}

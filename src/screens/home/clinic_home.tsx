@@ -1,0 +1,491 @@
+// The signed-in home page ("/home"): the section shown (home, patients, schedule, money,
+// follow-up and, on a wide screen, messages, settings and profile), the data the sections share,
+// and the operations their pages call. On a phone it draws its own frame (top bar, floating
+// button, bottom bar); on a wide screen the side-menu frame.
+
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import type { AppHomePageProps } from './home_page_parts';
+import { usePageRoute, usePageStack } from '../../ui/page_stack';
+import { useListenable } from '../../ui/use_listenable';
+import { mergeClinicIndexFromDrive } from '../../clinic/data/drive_store/merge_clinic_index_from_drive';
+import { ClinicMoneyBook } from '../../clinic/data/money/clinic_money_book';
+import { CalendarDay } from '../../base/calendar_day';
+import { clinicPatientsIn } from '../../clinic/data/patients/clinic_index_queries';
+import type { ClinicIndexEntry } from '../../clinic/data/patients/clinic_index_entry';
+import { clinicRemindTapped } from '../../clinic/data/followups/clinic_daily_reminder_scheduler';
+import { clinicIndexChanged } from '../../clinic/data/patients/clinic_index_store';
+import type { ClinicOpenPatient } from '../../clinic/data/patients/clinic_open_patient';
+import type { ClinicAppointment } from '../../clinic/data/schedule/clinic_appointment';
+import { ClinicPatientCorePrefill } from '../../clinic/data/patients/clinic_patient_core_prefill';
+import { clinicScheduleForDay, type ClinicScheduleEntry } from '../../clinic/data/schedule/clinic_schedule_entry';
+import { VantoqSurfaces as S } from '../../design_tokens/vantoq_surfaces';
+import { useVantoqLocale, useVantoqPaletteOf } from '../../theme/vantoq_theme_scope';
+import { BrandHeader } from '../../ui/brand_header';
+import { greetingFor, longDate, tr } from '../shared/clinic_home_texts';
+import { _MoneyWatch } from '../shared/clinic_money_watch';
+import { useClinicIsWide } from '../../ui/clinic_wide';
+import { VantoqIconView } from '../../ui/vantoq_icon_view';
+import { useVantoqSnackBar } from '../../ui/vantoq_snack_bar';
+import { VantoqUiIcon } from '../../ui/vantoq_ui_icon';
+import { ClinicHomeState, clinicShowsScheduleData, type ClinicHomeSection } from './clinic_home_state';
+import { HomeBody } from './home_body';
+import { homeFollowupCounts, type HomeFollowupList } from './home_followups';
+import { ClinicFollowupPage } from '../followups/clinic_followup_page';
+import { clinicListMessageKind, clinicRowReason } from '../followups/clinic_followup_texts';
+import { clinicStartCall, type ClinicNoticePlace } from '../followups/clinic_message_send';
+import { showClinicMessageSheet } from '../followups/clinic_message_sheet';
+import { openClinicReadyMessagesPage } from '../followups/clinic_ready_messages_page';
+import { openClinicRemindPage } from '../followups/clinic_remind_page';
+import { homeMoney } from './home_money';
+import { HomeNavBar, homeSectionLabels } from './home_nav_bar';
+import { HomeComingPage, HomeDriveStatus, HomeEmbeddedPage } from './home_section_pages';
+import { HomeWideFrame } from './home_wide_frame';
+import { showClinicBookSheet } from '../schedule/clinic_book_sheet';
+import { showAddClinicSheet, showManageClinicsSheet } from '../schedule/clinic_place_sheets';
+import { ClinicMoneyPage } from '../money/clinic_money_page';
+import { ClinicSchedulePage } from '../schedule/clinic_schedule_page';
+
+const PATIENTS = '/clinic/orthodontics';
+
+interface HomeReminderHooks {
+  readonly arabic: () => boolean;
+  readonly remindTomorrow: () => void;
+}
+
+function useHomeState(props: AppHomePageProps, onTop: () => boolean, hooks: HomeReminderHooks): ClinicHomeState {
+  const { controller, parts } = props;
+  const [state] = useState(
+    () =>
+      new ClinicHomeState({
+        controller,
+        index: parts.index,
+        schedule: parts.schedule,
+        money: parts.money,
+        moneyChanges: ClinicMoneyBook._changes,
+        followups: parts.followups,
+        indexChanges: clinicIndexChanged,
+        widgetOwner: parts.widgetOwner,
+        driveIndex: parts.driveIndex,
+        mergeIndex: (rows, keepGoing) => mergeClinicIndexFromDrive(parts.index, rows, keepGoing),
+        onTop,
+        resumed: () => document.visibilityState === 'visible',
+        reminder: parts.reminder,
+        arabic: hooks.arabic,
+        remindTapped: clinicRemindTapped,
+        remindTomorrow: hooks.remindTomorrow,
+      }),
+  );
+  useEffect(() => {
+    state.start();
+    const onVisibility = () => {
+      if (document.visibilityState === 'visible') state.resumed();
+    };
+    document.addEventListener('visibilitychange', onVisibility);
+    return () => {
+      document.removeEventListener('visibilitychange', onVisibility);
+      state.dispose();
+    };
+  }, [state]);
+  useEffect(() => state.followSchedule(parts.schedule), [state, parts.schedule]);
+  useListenable(state);
+  return state;
+}
+
+function TopBarButton({ testId, label, onPress, children }: { testId: string; label: string; onPress: () => void; children: ReactNode }) {
+  return (
+    <button type="button" className="vantoq-icon-button" data-testid={testId} title={label} aria-label={label} onClick={onPress}>
+      {children}
+    </button>
+  );
+}
+
+function Plus() {
+  return (
+    <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true" focusable="false" stroke="currentColor" strokeWidth={2.2} strokeLinecap="round">
+      <line x1={12} y1={5} x2={12} y2={19} />
+      <line x1={5} y1={12} x2={19} y2={12} />
+    </svg>
+  );
+}
+
+export function ClinicHome(props: AppHomePageProps) {
+  const { controller, parts } = props;
+  useListenable(controller);
+  const { isAr: ar } = useVantoqLocale();
+  const { isDarkTheme } = useVantoqPaletteOf();
+  const wide = useClinicIsWide();
+  const stack = usePageStack();
+  const route = usePageRoute();
+  const onTop = useRef(route.isCurrent);
+  onTop.current = route.isCurrent;
+  const mounted = useRef(true);
+  const arabic = useRef(ar);
+  arabic.current = ar;
+  // A tap on the evening reminder opens the remind page through the latest drawing's action.
+  const remindAction = useRef<() => void>(() => undefined);
+  const state = useHomeState(props, () => onTop.current, { arabic: () => arabic.current, remindTomorrow: () => remindAction.current() });
+  const snack = useVantoqSnackBar('clinic-home-snack');
+  const view = state.view;
+  const started = useRef(false);
+
+  const open = async (path: string, extra?: unknown) => {
+    await stack.pushRoute(path, extra);
+    if (mounted.current) await state.load();
+  };
+  const openPatients = (request?: ClinicOpenPatient | ClinicPatientCorePrefill) => open(PATIENTS, request);
+
+  const addPatient = () => {
+    if (wide) state.setView({ section: 'patients', openFile: undefined, adding: true });
+    else void openPatients(ClinicPatientCorePrefill.empty);
+  };
+
+  // Start: a widget's "today" opens the schedule, its "add" the add-patient page once, after the
+  // first frame; then the Drive index is pulled while the page is shown.
+  useEffect(() => {
+    mounted.current = true;
+    if (!started.current) {
+      started.current = true;
+      if (parts.openToday) state.setView({ section: 'schedule' });
+      if (parts.openAdd) requestAnimationFrame(() => mounted.current && addPatient());
+      requestAnimationFrame(() => void state.syncDriveIndex(clinicShowsScheduleData(state.view.section)));
+    }
+    return () => {
+      mounted.current = false;
+    };
+    // The page's objects are fixed for its life (the router keys it by account and tap).
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const select = (section: ClinicHomeSection) => {
+    if (!wide && section === 'settings') return void stack.pushRoute('/profile');
+    if (!wide && section === 'patients') return void openPatients();
+    state.setView({
+      section,
+      openFile: undefined,
+      chosenAppointment: undefined,
+      openFollowup: undefined,
+      adding: false,
+      ...(section === 'money' && wide ? { moneyPeriod: 'month' } : {}),
+    });
+    if (clinicShowsScheduleData(section)) void state.syncDriveIndex(true);
+  };
+  const openVisit = (entry: ClinicScheduleEntry) => {
+    const visitId = entry.appointment?.visitId;
+    void openPatients(
+      visitId !== undefined && visitId !== ''
+        ? { caseId: entry.patient.caseId, action: 'openVisit', visitId }
+        : { caseId: entry.patient.caseId, action: 'visits' },
+    );
+  };
+  const startVisit = (entry: ClinicScheduleEntry) =>
+    void openPatients({ caseId: entry.patient.caseId, action: 'startVisit', appointmentId: entry.appointment?.id });
+  const book = async (entry?: ClinicScheduleEntry) => {
+    const clinicId = entry?.appointment?.clinicId ?? entry?.patient.clinicId ?? view.clinicId;
+    const saved = await showClinicBookSheet(stack, parts.schedule, clinicId, {
+      patient: entry?.patient,
+      existing: entry?.appointment,
+      day: entry?.day,
+      stillShown: () => mounted.current,
+    });
+    if (saved && mounted.current) await state.load();
+  };
+  const addClinic = async () => {
+    await showAddClinicSheet(stack, parts.schedule, { stillShown: () => mounted.current });
+    if (mounted.current) await state.load();
+  };
+  const manageClinics = async () => {
+    await showManageClinicsSheet(stack, parts.schedule);
+    if (mounted.current) await state.load();
+  };
+  // Messages and calls: a notice that one could not be logged shows on this page while it is shown.
+  const notices: ClinicNoticePlace = { ar, shown: () => mounted.current, say: snack.show };
+  const openPatient = (patient: ClinicIndexEntry) => {
+    if (wide) state.setView({ section: 'patients', openFile: patient.caseId, chosenAppointment: undefined, adding: false });
+    else void openPatients({ caseId: patient.caseId, action: 'record' });
+  };
+  /** The message sheet for the patient, from the ready text of that kind. */
+  const message = (patient: ClinicIndexEntry, kind: string, options: { appointment?: ClinicAppointment; reason?: string } = {}) =>
+    void showClinicMessageSheet(stack, parts.followup, kind, patient, {
+      ...options,
+      onAddNumber: () => openPatient(patient),
+      stillShown: () => mounted.current,
+      notices,
+    });
+  const messageEntry = (entry: ClinicScheduleEntry) => message(entry.patient, 'reminder', { appointment: entry.appointment });
+  const remindTomorrow = () =>
+    void openClinicRemindPage(stack, {
+      book: parts.followup,
+      patients: state.patients,
+      clinics: state.places,
+      appointments: state.appointments,
+      now: state.now,
+      clinicId: view.clinicId,
+      openPatient,
+    });
+  remindAction.current = remindTomorrow;
+  // Back on top (a page or dialog above it closed): the evening reminder follows what changed there.
+  const wasOnTop = useRef(route.isCurrent);
+  useEffect(() => {
+    if (route.isCurrent && !wasOnTop.current) void state.refreshReminder();
+    wasOnTop.current = route.isCurrent;
+  }, [route.isCurrent, state]);
+  // A patient who owes gets the ready text about payment.
+  const messagePatient = (patient: ClinicIndexEntry) => message(patient, 'payment');
+  const addDone = async (caseId: string | undefined) => {
+    if (!mounted.current) return;
+    state.setView({ adding: false });
+    if (caseId === undefined) return;
+    await state.load();
+    if (mounted.current) state.setView({ section: 'patients', openFile: caseId, chosenAppointment: undefined });
+  };
+  const signOut = async () => {
+    try {
+      await controller.signOut();
+    } catch {
+      if (mounted.current) {
+        snack.show(tr(ar, 'Could not safely finish signing out. Please retry.', 'تعذّر إكمال تسجيل الخروج بأمان. يرجى المحاولة مجددًا.'));
+      }
+    }
+  };
+
+  const now = state.now;
+  const patients = clinicPatientsIn(state.patients, view.clinicId);
+  // The follow-up lists go through every patient, booking and money line: worked out again only
+  // when what they are made of changes (or the day does), not on every drawing of the page.
+  const today = CalendarDay.fromLocalDate(now).toString();
+  const followLists = useMemo(
+    () =>
+      parts.followups.lists({
+        appointments: state.appointments,
+        lines: state.moneyLines,
+        patients: state.patients,
+        plans: state.moneyPlans,
+        settings: state.followupSettings,
+        now,
+        clinicId: view.clinicId,
+      }),
+    // `now` counts only by its day.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [parts.followups, state.appointments, state.moneyLines, state.patients, state.moneyPlans, state.followupSettings, today, view.clinicId],
+  );
+  const followCounts = useMemo(() => homeFollowupCounts(followLists), [followLists]);
+  const dashboard = () => (
+    <_MoneyWatch
+      builder={() => (
+        <HomeBody
+          wide={wide}
+          onOpenPatients={() => select('patients')}
+          followCounts={followCounts}
+          followSettings={state.followupSettings}
+          onOpenFollowup={(list: HomeFollowupList) => state.setView({ section: 'followup', openFollowup: list })}
+          onMessage={messageEntry}
+          banner={!wide && state.hasDriveIndex ? <HomeDriveStatus ar={ar} synced={state.driveSynced} /> : undefined}
+          money={homeMoney(state.moneyLines, state.moneyPlans, patients, view.clinicId, now)}
+          onOpenMoney={(period) => state.setView({ section: 'money', moneyPeriod: period })}
+          patients={patients}
+          now={now}
+          ar={ar}
+          onOpen={(path, extra) => void open(path, extra)}
+          onRefresh={async () => {
+            await state.load();
+            await state.syncDriveIndex(true);
+          }}
+          clinics={state.places}
+          clinicId={view.clinicId}
+          onChooseClinic={(clinicId) => state.setView({ clinicId })}
+          onAddClinic={() => void addClinic()}
+          onManageClinics={() => void manageClinics()}
+          today={clinicScheduleForDay(CalendarDay.fromLocalDate(now), state.patients, state.appointments, { clinicId: view.clinicId })}
+          onBook={(entry) => void book(entry)}
+          onStartVisit={startVisit}
+          onOpenVisit={openVisit}
+          onOpenSchedule={() => select('schedule')}
+          storage={parts.storage}
+        />
+      )}
+    />
+  );
+  const coming = (testId: string, section: ClinicHomeSection) => (
+    <HomeComingPage testId={testId} title={tr(ar, ...homeSectionLabels[section])} ar={ar} />
+  );
+
+  const page = (): ReactNode => {
+    const section = view.section;
+    if (section === 'profile') return coming('clinic-profile-page', 'profile');
+    if (section === 'schedule') {
+      if (wide) return coming('clinic-web-schedule-page', 'schedule');
+      return (
+        <ClinicSchedulePage
+          patients={state.patients}
+          clinics={state.places}
+          bookings={state.appointments}
+          today={CalendarDay.fromLocalDate(now)}
+          chosenClinic={view.clinicId}
+          chooseClinic={(clinicId) => state.setView({ clinicId })}
+          book={(entry) => void book(entry)}
+          startVisit={startVisit}
+          openVisit={openVisit}
+          message={messageEntry}
+          reload={() => state.load()}
+          remindTomorrow={remindTomorrow}
+        />
+      );
+    }
+    if (section === 'money') {
+      if (wide) return coming('clinic-web-money-page', 'money');
+      return (
+        <ClinicMoneyPage
+          book={parts.money}
+          patients={state.patients}
+          clinics={state.places}
+          today={now}
+          clinicId={view.clinicId}
+          onClinic={(clinicId) => state.setView({ clinicId })}
+          view={view.moneyPeriod}
+          onView={(moneyPeriod) => state.setView({ moneyPeriod })}
+          visitBook={parts.visits}
+          onMessage={(patient) => void messagePatient(patient)}
+          withDrive={state.driveSynced === true}
+        />
+      );
+    }
+    if (section === 'followup') {
+      return (
+        <ClinicFollowupPage
+          key="clinic-followup-page"
+          lists={followLists}
+          settings={state.followupSettings}
+          clinics={state.places}
+          now={now}
+          chosenClinic={view.clinicId}
+          chooseClinic={(clinicId) => state.setView({ clinicId })}
+          openPatient={openPatient}
+          call={(patient) => void clinicStartCall(parts.followup, patient, notices)}
+          book={(patient) => void book({ patient, day: CalendarDay.fromLocalDate(now) })}
+          reload={() => state.load()}
+          followups={parts.followup}
+          driveInUse={state.driveSynced === true}
+          message={(row) =>
+            message(row.patient, clinicListMessageKind[row.list], {
+              appointment: row.list === 'missed' ? row.appointment : undefined,
+              reason: clinicRowReason(row, ar, CalendarDay.fromLocalDate(now)),
+            })
+          }
+          focus={view.openFollowup}
+          openReadyMessages={() => void openClinicReadyMessagesPage(stack, parts.followup)}
+        />
+      );
+    }
+    if (!wide) return dashboard();
+    if (section === 'patients') {
+      const file = view.openFile === undefined ? undefined : state.patients.find((row) => row.caseId === view.openFile);
+      if (file !== undefined) return coming(`clinic-patient-file-${file.caseId}`, 'patients');
+      if (view.adding) {
+        return (
+          <HomeEmbeddedPage key="clinic-web-add-page" testId="clinic-web-add-page">
+            {props.renderAddPatient((caseId) => void addDone(caseId))}
+          </HomeEmbeddedPage>
+        );
+      }
+      return coming('clinic-patients-table', 'patients');
+    }
+    if (section === 'messages') return coming('clinic-messages-page', 'messages');
+    if (section === 'settings') {
+      return (
+        <HomeEmbeddedPage key="clinic-web-settings" testId="clinic-web-settings">
+          {props.renderSettings()}
+        </HomeEmbeddedPage>
+      );
+    }
+    return dashboard();
+  };
+
+  const root = { 'data-testid': 'page-home', 'data-layout': wide ? 'wide' : 'phone', 'data-section': view.section };
+
+  if (wide) {
+    const openFile = view.openFile === undefined ? undefined : state.patients.find((row) => row.caseId === view.openFile);
+    const title =
+      view.section === 'home'
+        ? greetingFor(now, ar)
+        : view.section === 'patients' && view.adding
+          ? tr(ar, 'Add a patient', 'إضافة مريض')
+          : view.section === 'patients' && openFile !== undefined
+            ? openFile.displayName
+            : tr(ar, ...homeSectionLabels[view.section]);
+    return (
+      <div {...root} style={{ minHeight: '100dvh', backgroundColor: S.pageColor }}>
+        <HomeWideFrame
+          ar={ar}
+          section={view.section}
+          title={title}
+          subtitle={view.section === 'home' ? longDate(now, ar) : undefined}
+          places={state.places}
+          clinicId={view.clinicId}
+          onChooseClinic={(clinicId) => state.setView({ clinicId })}
+          onSelect={select}
+          onSignOut={() => void signOut()}
+          signingOut={controller.signingOut}
+        >
+          {page()}
+        </HomeWideFrame>
+        {snack.view}
+      </div>
+    );
+  }
+
+  const fab =
+    view.section === 'home'
+      ? { testId: 'clinic-home-add', label: tr(ar, 'Add a patient', 'إضافة مريض'), run: addPatient }
+      : view.section === 'schedule'
+        ? { testId: 'clinic-schedule-book', label: tr(ar, 'Book an appointment', 'احجز موعدًا'), run: () => void book() }
+        : undefined;
+  const themeLabel = isDarkTheme ? tr(ar, 'Light mode', 'الوضع الفاتح') : tr(ar, 'Dark mode', 'الوضع الداكن');
+  return (
+    <div {...root} style={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', backgroundColor: S.pageColor }}>
+      <header style={{ height: 64, display: 'flex', alignItems: 'center', paddingInline: '16px 4px', flex: 'none' }}>
+        <div style={{ flex: 1, display: 'flex', alignItems: 'center' }}>
+          <BrandHeader compact height={36} />
+        </div>
+        <TopBarButton testId="clinic-theme" label={themeLabel} onPress={() => void controller.setThemeMode(isDarkTheme ? 'light' : 'dark')}>
+          <VantoqIconView icon={isDarkTheme ? 'sun' : 'moon'} size={24} color={S.inkColor} />
+        </TopBarButton>
+        <TopBarButton testId="clinic-notifications" label={tr(ar, 'Notifications', 'الإشعارات')} onPress={() => void stack.pushRoute('/notifications')}>
+          <VantoqIconView icon="bell" size={22} color={S.inkColor} />
+        </TopBarButton>
+        <TopBarButton testId="clinic-settings" label={tr(ar, 'Settings', 'الإعدادات')} onPress={() => void stack.pushRoute('/profile')}>
+          <VantoqUiIcon icon="settings_outlined" size={24} color={S.inkColor} />
+        </TopBarButton>
+      </header>
+      <main style={{ flex: 1, width: '100%', maxWidth: 560, alignSelf: 'center', boxSizing: 'border-box' }}>{page()}</main>
+      {fab !== undefined ? (
+        <button
+          type="button"
+          data-testid={fab.testId}
+          className="vantoq-button-reset vantoq-hit-area"
+          title={fab.label}
+          aria-label={fab.label}
+          onClick={fab.run}
+          style={{
+            position: 'fixed',
+            insetInlineEnd: 20,
+            bottom: 'calc(96px + env(safe-area-inset-bottom))',
+            zIndex: 3,
+            width: 56,
+            height: 56,
+            borderRadius: '50%',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            backgroundColor: S.primaryColor,
+            color: S.onPrimaryColor,
+            boxShadow: '0 3px 8px rgba(0, 0, 0, 0.25)',
+          }}
+        >
+          <Plus />
+        </button>
+      ) : null}
+      <HomeNavBar section={view.section} onSelect={select} ar={ar} />
+      {snack.view}
+    </div>
+  );
+}

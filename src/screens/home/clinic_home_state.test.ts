@@ -1,0 +1,296 @@
+import { describe, expect, it, vi } from 'vitest';
+import { ChangeCounter } from '../../base/change_counter';
+import { ClinicFollowupSettings } from '../../clinic/data/followups/clinic_followup_settings';
+import { ClinicIndexEntry } from '../../clinic/data/patients/clinic_index_entry';
+import { ClinicAppointment } from '../../clinic/data/schedule/clinic_appointment';
+import { CalendarDay } from '../../base/calendar_day';
+import { ClinicHomeState, clinicShowsScheduleData, type ClinicHomeSection, type ClinicHomeStateSetup } from './clinic_home_state';
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((done) => (resolve = done));
+  return { promise, resolve };
+}
+
+const row = (caseId: string, name = caseId) => new ClinicIndexEntry({ caseId, displayName: name, caseNumber: 1 });
+
+interface Harness {
+  readonly state: ClinicHomeState;
+  readonly controller: { session: { userId: string } | undefined; sessionGeneration: number; signingOut: boolean };
+  readonly published: string[];
+  readonly counters: { money: ChangeCounter; followups: ChangeCounter; schedule: ChangeCounter; index: ChangeCounter };
+  readonly setup: ClinicHomeStateSetup;
+}
+
+function harness(change: Partial<ClinicHomeStateSetup> = {}): Harness {
+  const controller = { session: { userId: 'u1' } as { userId: string } | undefined, sessionGeneration: 0, signingOut: false };
+  const published: string[] = [];
+  const counters = { money: new ChangeCounter(), followups: new ChangeCounter(), schedule: new ChangeCounter(), index: new ChangeCounter() };
+  const setup: ClinicHomeStateSetup = {
+    controller,
+    index: { load: async () => [row('c1')] },
+    schedule: {
+      loadPlaces: async () => [],
+      loadAppointments: async () => [],
+      restoreFromDrive: async () => undefined,
+      changes: counters.schedule,
+    },
+    money: { loadLook: async () => undefined, allLines: async () => [], allPlans: async () => [] },
+    moneyChanges: counters.money,
+    followups: { loadSettings: async () => new ClinicFollowupSettings(3), lists: () => new Map(), changes: counters.followups },
+    indexChanges: counters.index,
+    widgetOwner: 'u1',
+    mergeIndex: async () => false,
+    publishWidget: async (_appointments, _now, owner, patients) => {
+      published.push(`${owner}:${patients.map((p) => p.caseId).join(',')}`);
+    },
+    onTop: () => true,
+    resumed: () => true,
+    ...change,
+  };
+  return { state: new ClinicHomeState(setup), controller, published, counters, setup };
+}
+
+describe('loading the home data', () => {
+  it('loads everything else when the patient index fails, but publishes nothing', async () => {
+    const { state, published } = harness({
+      index: { load: () => Promise.reject(new Error('unreadable')) },
+      schedule: {
+        loadPlaces: async () => [{ id: 'k1', name: 'Karrada' } as never],
+        loadAppointments: async () => [{ id: 'a1' } as ClinicAppointment],
+        restoreFromDrive: async () => undefined,
+        changes: new ChangeCounter(),
+      },
+    });
+    await state.load();
+    expect(state.places.map((place) => place.id)).toEqual(['k1']);
+    expect(state.appointments.map((booking) => booking.id)).toEqual(['a1']);
+    expect(state.followupSettings.weeks).toBe(3);
+    expect(published).toEqual([]);
+  });
+
+  it('publishes only from the newest of two overlapping loads', async () => {
+    const first = deferred<ClinicIndexEntry[]>();
+    const loads = [first.promise, Promise.resolve([row('c2')])];
+    const { state, published } = harness({ index: { load: () => loads.shift()! } });
+    const older = state.load();
+    const newer = state.load();
+    await newer;
+    first.resolve([row('c1')]);
+    await older;
+    expect(published).toEqual(['u1:c2']);
+    expect(state.loadCount).toBe(2);
+  });
+
+  it.each([
+    ['a sign-out starts', (h: Harness) => (h.controller.signingOut = true)],
+    ['the session generation moves on', (h: Harness) => (h.controller.sessionGeneration += 1)],
+    ['another account signs in', (h: Harness) => (h.controller.session = { userId: 'u2' })],
+  ])('does not publish when %s while the load waits', async (_case, interrupt) => {
+    const index = deferred<ClinicIndexEntry[]>();
+    const h = harness({ index: { load: () => index.promise } });
+    const loading = h.state.load();
+    interrupt(h);
+    index.resolve([row('c1')]);
+    await loading;
+    expect(h.published).toEqual([]);
+    expect(h.state.patients.map((p) => p.caseId)).toEqual(['c1']);
+  });
+
+  it('without a widget owner loads but never publishes, and does not reload on return to the foreground', async () => {
+    const load = vi.fn(async () => [row('c1')]);
+    const { state, published } = harness({ index: { load }, widgetOwner: undefined });
+    await state.load();
+    state.resumed();
+    await Promise.resolve();
+    expect(published).toEqual([]);
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('numbers the patients and loads again on each store change until disposed', async () => {
+    const load = vi.fn(async () => [row('b'), row('a')]);
+    const h = harness({ index: { load } });
+    h.state.start();
+    await vi.waitFor(() => expect(h.state.patients).toHaveLength(2));
+    expect(h.state.patients.map((p) => p.caseNumber)).toEqual([1, 2]);
+    for (const counter of Object.values(h.counters)) counter.bump();
+    expect(load).toHaveBeenCalledTimes(5);
+    h.state.dispose();
+    h.counters.index.bump();
+    expect(load).toHaveBeenCalledTimes(5);
+  });
+
+  it('follows a new schedule book with its reload, and lets go of the old one', async () => {
+    const load = vi.fn(async () => [row('c1')]);
+    const h = harness({ index: { load } });
+    h.state.start();
+    const next = new ChangeCounter();
+    h.state.followSchedule({ ...h.setup.schedule, changes: next });
+    load.mockClear();
+    h.counters.schedule.bump();
+    expect(load).not.toHaveBeenCalled();
+    next.bump();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the sections that show the schedule', () => {
+  it.each<[ClinicHomeSection, boolean]>([
+    ['schedule', true],
+    ['followup', true],
+    ['messages', true],
+    ['home', false],
+    ['patients', false],
+    ['money', false],
+  ])('%s: %s', (section, shows) => {
+    expect(clinicShowsScheduleData(section)).toBe(shows);
+  });
+});
+
+describe('pulling the Drive index on the home page', () => {
+  it('merges the rows, reloads, restores the bookings once and marks the check as reached', async () => {
+    const merge = vi.fn(async () => true);
+    const restore = vi.fn(async () => undefined);
+    const load = vi.fn(async () => [row('c1')]);
+    const { state } = harness({
+      driveIndex: async () => [row('c1'), row('c2')],
+      mergeIndex: merge,
+      index: { load },
+      schedule: { loadPlaces: async () => [], loadAppointments: async () => [], restoreFromDrive: restore, changes: new ChangeCounter() },
+    });
+    await state.syncDriveIndex();
+    await state.syncDriveIndex();
+    expect(merge).toHaveBeenCalledTimes(2);
+    expect(restore).toHaveBeenCalledTimes(1);
+    expect(state.driveSynced).toBe(true);
+    // The first pull loads after its merge and after the restore, the second after its merge.
+    expect(load).toHaveBeenCalledTimes(3);
+  });
+
+  it('a sync asked for while one runs only leaves the bookings restore pending', async () => {
+    const answer = deferred<ClinicIndexEntry[] | undefined>();
+    const loader = vi.fn(() => answer.promise);
+    const restore = vi.fn(async () => undefined);
+    const { state } = harness({
+      driveIndex: loader,
+      schedule: { loadPlaces: async () => [], loadAppointments: async () => [], restoreFromDrive: restore, changes: new ChangeCounter() },
+    });
+    const running = state.syncDriveIndex();
+    await state.syncDriveIndex(true);
+    answer.resolve([row('c1')]);
+    await running;
+    expect(loader).toHaveBeenCalledTimes(1);
+    expect(restore).toHaveBeenCalledTimes(1);
+  });
+
+  it('writes nothing and shows nothing when the answer comes after a sign-out', async () => {
+    const answer = deferred<ClinicIndexEntry[] | undefined>();
+    const merge = vi.fn(async () => true);
+    const h = harness({ driveIndex: () => answer.promise, mergeIndex: merge });
+    const notified = vi.fn();
+    h.state.subscribe(notified);
+    const running = h.state.syncDriveIndex();
+    h.controller.signingOut = true;
+    h.controller.session = undefined;
+    answer.resolve([row('c1')]);
+    await running;
+    expect(merge).not.toHaveBeenCalled();
+    expect(h.state.driveSynced).toBeUndefined();
+    expect(notified).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['the add-patient page is open', (h: Harness) => h.state.setView({ adding: true })],
+    ['another page is on top', (h: Harness) => ((h.setup as { onTop: () => boolean }).onTop = () => false)],
+    ['the app is in the background', (h: Harness) => ((h.setup as { resumed: () => boolean }).resumed = () => false)],
+  ])('does nothing while %s', async (_case, arrange) => {
+    const loader = vi.fn(async () => [row('c1')]);
+    const h = harness({ driveIndex: loader });
+    arrange(h);
+    await h.state.syncDriveIndex(true);
+    expect(loader).not.toHaveBeenCalled();
+  });
+
+  it('a failed or empty pull marks the list as possibly out of date', async () => {
+    for (const driveIndex of [() => Promise.reject(new Error('offline')), async () => undefined]) {
+      const { state } = harness({ driveIndex });
+      await state.syncDriveIndex();
+      expect(state.driveSynced).toBe(false);
+    }
+  });
+});
+
+describe('the evening reminder on the home page', () => {
+  const now = new Date(2026, 2, 30, 17, 59);
+  const tomorrow = CalendarDay.of(2026, 3, 31);
+  const booked = (id: string, caseId: string) => new ClinicAppointment({ id, caseId, day: tomorrow, minuteOfDay: 600 });
+
+  function withReminder(change: Partial<ClinicHomeStateSetup> = {}) {
+    const refreshed: [boolean, number, Date, boolean][] = [];
+    const h = harness({
+      now: () => now,
+      index: { load: async () => [row('c1'), row('c2')] },
+      schedule: {
+        loadPlaces: async () => [],
+        loadAppointments: async () => [booked('a1', 'c1'), booked('a2', 'c2')],
+        restoreFromDrive: async () => undefined,
+        changes: new ChangeCounter(),
+      },
+      followups: { loadSettings: async () => new ClinicFollowupSettings(8, 5, true), lists: () => new Map(), changes: new ChangeCounter() },
+      reminder: { refresh: async (...args) => void refreshed.push(args) },
+      arabic: () => true,
+      ...change,
+    });
+    return { ...h, refreshed };
+  }
+
+  it('is brought up to date at the end of every load, with every clinic counted and the daily setting', async () => {
+    const { state, refreshed } = withReminder();
+    state.setView({ clinicId: 'north' });
+    await state.load();
+    expect(refreshed).toEqual([[true, 2, now, true]]);
+  });
+
+  it('is left alone while another page is on top; a return to the foreground brings it up to date', async () => {
+    let onTop = false;
+    const { state, refreshed } = withReminder({ onTop: () => onTop, widgetOwner: undefined });
+    await state.load();
+    expect(refreshed).toEqual([]);
+    onTop = true;
+    state.resumed();
+    await vi.waitFor(() => expect(refreshed).toHaveLength(1));
+  });
+
+  it('takes only the newest of two overlapping runs, and a failing one fails no load', async () => {
+    const first = deferred<ClinicFollowupSettings>();
+    const settings = [first.promise, Promise.resolve(new ClinicFollowupSettings())];
+    const { state, refreshed } = withReminder({
+      followups: { loadSettings: () => settings.shift() ?? Promise.resolve(new ClinicFollowupSettings()), lists: () => new Map(), changes: new ChangeCounter() },
+    });
+    const older = state.refreshReminder();
+    await state.refreshReminder();
+    first.resolve(new ClinicFollowupSettings(8, 5, true));
+    await older;
+    expect(refreshed).toEqual([[true, 2, now, false]]);
+
+    const failing = withReminder({ reminder: { refresh: () => Promise.reject(new Error('no notices')) } });
+    await expect(failing.state.load()).resolves.toBeUndefined();
+  });
+
+  it('a tap on the reminder loads the data again, then opens the remind page; not after the page ended', async () => {
+    const tapped = new ChangeCounter();
+    const opened: number[] = [];
+    const load = vi.fn(async () => [row('c1')]);
+    const { state } = withReminder({ remindTapped: tapped, index: { load }, remindTomorrow: () => opened.push(load.mock.calls.length) });
+    state.start();
+    await vi.waitFor(() => expect(load).toHaveBeenCalled());
+    const before = load.mock.calls.length;
+    tapped.bump();
+    await vi.waitFor(() => expect(opened).toHaveLength(1));
+    expect(opened[0]).toBeGreaterThan(before);
+    state.dispose();
+    tapped.bump();
+    await Promise.resolve();
+    expect(opened).toHaveLength(1);
+  });
+});

@@ -1,0 +1,332 @@
+// The state of the home page outside the view: what the dashboard and the sections show (the
+// numbered patients, the clinics and bookings, the follow-up settings, the money lines and plans),
+// the section shown and the chosen clinic, and the Drive index pull. It loads again whenever a
+// store under it changes; the view tells it when the page is on top and the app in the foreground.
+//
+// Loads may overlap (change notifications arrive while one waits): each step applies what it read
+// as soon as it has it, and only the newest load, for the same account and session, publishes
+// today's bookings to the home-screen widget. A Drive answer that comes back after a sign-out, a
+// change of account or a new session writes nothing and shows nothing.
+
+import { Listenable, type ListenableSource } from '../../base/listenable';
+import { clinicTomorrowCount } from '../../clinic/data/followups/clinic_daily_reminder';
+import { ClinicFollowupSettings } from '../../clinic/data/followups/clinic_followup_settings';
+import type { ClinicMoneyLine } from '../../clinic/data/money/clinic_money_line';
+import type { ClinicPaymentPlan } from '../../clinic/data/money/clinic_payment_plan';
+import type { ClinicIndexEntry } from '../../clinic/data/patients/clinic_index_entry';
+import { clinicNumbered } from '../../clinic/data/patients/clinic_index_queries';
+import type { ClinicAppointment } from '../../clinic/data/schedule/clinic_appointment';
+import type { ClinicPlace } from '../../clinic/data/schedule/clinic_place';
+import type { ClinicRestoreOptions } from '../../clinic/data/schedule/clinic_schedule_book';
+import type { HomeFollowupList, HomeFollowups } from './home_followups';
+
+export type ClinicHomeSection = 'home' | 'patients' | 'schedule' | 'money' | 'followup' | 'messages' | 'settings' | 'profile';
+
+export const clinicHomeSections: readonly ClinicHomeSection[] = Object.freeze([
+  'home',
+  'patients',
+  'schedule',
+  'money',
+  'followup',
+  'messages',
+  'settings',
+  'profile',
+]);
+
+/** The sections whose pages show the schedule: a section switch to one pulls the bookings from Drive too. */
+export function clinicShowsScheduleData(section: ClinicHomeSection): boolean {
+  return section === 'schedule' || section === 'followup' || section === 'messages';
+}
+
+export interface ClinicHomeOwner {
+  readonly session?: { readonly userId: string } | undefined;
+  readonly sessionGeneration: number;
+  readonly signingOut: boolean;
+}
+
+export interface ClinicHomeSchedule {
+  loadPlaces(): Promise<ClinicPlace[]>;
+  loadAppointments(): Promise<ClinicAppointment[]>;
+  restoreFromDrive(rows: readonly ClinicIndexEntry[], options?: ClinicRestoreOptions): Promise<unknown>;
+  readonly changes: ListenableSource;
+}
+
+export interface ClinicHomeMoney {
+  loadLook(): Promise<void>;
+  allLines(): Promise<ClinicMoneyLine[]>;
+  allPlans(): Promise<ClinicPaymentPlan[]>;
+}
+
+/** Publishes today's bookings to the home-screen widget of `owner`. */
+export type ClinicHomeWidgetPublish = (
+  appointments: readonly ClinicAppointment[],
+  now: Date,
+  owner: string,
+  patients: readonly ClinicIndexEntry[],
+) => Promise<void>;
+
+export interface ClinicHomeStateSetup {
+  readonly controller: ClinicHomeOwner;
+  readonly index: { load(): Promise<ClinicIndexEntry[]> };
+  readonly schedule: ClinicHomeSchedule;
+  readonly money: ClinicHomeMoney;
+  /** The money books' shared change counter. */
+  readonly moneyChanges: ListenableSource;
+  readonly followups: HomeFollowups;
+  /** The device index's change counter. */
+  readonly indexChanges: ListenableSource;
+  /** The signed-in user the widget shows; none without a session. */
+  readonly widgetOwner: string | undefined;
+  /** The Drive patient index, or nothing when Drive is not in use for this owner; none without Drive. */
+  readonly driveIndex?: (() => Promise<ClinicIndexEntry[] | undefined>) | undefined;
+  /** Merges Drive rows into the device's index; true when it changed something. */
+  readonly mergeIndex: (rows: readonly ClinicIndexEntry[], keepGoing: () => boolean) => Promise<boolean>;
+  readonly publishWidget?: ClinicHomeWidgetPublish;
+  /** True while the home page is the top page. */
+  readonly onTop: () => boolean;
+  /** True while the app is in the foreground. */
+  readonly resumed: () => boolean;
+  readonly now?: () => Date;
+  /** The evening reminder of tomorrow's bookings, kept in step after every load and return to the foreground. */
+  readonly reminder?: ClinicHomeReminder;
+  /** True while the page shows Arabic (the reminder's language). */
+  readonly arabic?: () => boolean;
+  /** Raised by every tap on the reminder. */
+  readonly remindTapped?: ListenableSource;
+  /** Opens the remind page over the home page. */
+  readonly remindTomorrow?: () => void;
+}
+
+export interface ClinicHomeReminder {
+  refresh(arabic: boolean, count: number, now: Date, daily: boolean): Promise<void>;
+}
+
+/** The shown section and the pages' choices. */
+interface ClinicHomeView {
+  readonly section: ClinicHomeSection;
+  readonly clinicId: string | undefined;
+  /** Case id of the patient open in the wide patients section. */
+  readonly openFile: string | undefined;
+  readonly chosenAppointment: string | undefined;
+  readonly openFollowup: HomeFollowupList | undefined;
+  /** The wide patients section shows the add-patient page. */
+  readonly adding: boolean;
+  /** The period word of the money pages: "today", "month", "owed". */
+  readonly moneyPeriod: string;
+}
+
+export class ClinicHomeState extends Listenable {
+  patients: readonly ClinicIndexEntry[] = [];
+  places: readonly ClinicPlace[] = [];
+  appointments: readonly ClinicAppointment[] = [];
+  followupSettings: ClinicFollowupSettings = ClinicFollowupSettings.defaults;
+  moneyLines: readonly ClinicMoneyLine[] = [];
+  moneyPlans: readonly ClinicPaymentPlan[] = [];
+  loadCount = 0;
+  view: ClinicHomeView = {
+    section: 'home',
+    clinicId: undefined,
+    openFile: undefined,
+    chosenAppointment: undefined,
+    openFollowup: undefined,
+    adding: false,
+    moneyPeriod: 'today',
+  };
+  /** None until a Drive index sync has ended; then whether the last one fetched and merged the index. */
+  driveSynced: boolean | undefined = undefined;
+
+  private syncing = false;
+  private reminderRuns = 0;
+  private scheduleRestorePending = true;
+  private disposed = false;
+  private readonly stops: (() => void)[] = [];
+
+  private setup: ClinicHomeStateSetup;
+  private stopSchedule: (() => void) | undefined;
+
+  constructor(setup: ClinicHomeStateSetup) {
+    super();
+    this.setup = setup;
+  }
+
+  get now(): Date {
+    return this.setup.now?.() ?? new Date();
+  }
+
+  get hasDriveIndex(): boolean {
+    return this.setup.driveIndex !== undefined;
+  }
+
+  /** Loads, and loads again on every change of the stores under the page. */
+  start(): void {
+    this.disposed = false;
+    const reload = () => void this.load();
+    this.stops.push(
+      this.setup.moneyChanges.subscribe(reload),
+      this.setup.followups.changes.subscribe(reload),
+      this.setup.indexChanges.subscribe(reload),
+      this.setup.remindTapped?.subscribe(() => void this.remindTapped()) ?? (() => undefined),
+    );
+    this.stopSchedule = this.setup.schedule.changes.subscribe(reload);
+    void this.load();
+  }
+
+  /**
+   * The page was built again with new book objects: the schedule book's counter is its own, so the
+   * reload follows it to the new book (the money and follow-up counters are shared by every book).
+   */
+  followSchedule(schedule: ClinicHomeSchedule): void {
+    if (schedule === this.setup.schedule) return;
+    this.setup = { ...this.setup, schedule };
+    if (this.stopSchedule === undefined) return;
+    this.stopSchedule();
+    this.stopSchedule = schedule.changes.subscribe(() => void this.load());
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    for (const stop of this.stops.splice(0)) stop();
+    this.stopSchedule?.();
+    this.stopSchedule = undefined;
+  }
+
+  setView(change: Partial<ClinicHomeView>): void {
+    if (this.disposed) return;
+    this.view = { ...this.view, ...change };
+    this.notify();
+  }
+
+  private apply(change: () => void): void {
+    if (this.disposed) return;
+    change();
+    this.notify();
+  }
+
+  /** Every step runs even when an earlier one failed; none fails the load. */
+  async load(): Promise<void> {
+    const { controller, widgetOwner } = this.setup;
+    this.loadCount += 1;
+    const myLoad = this.loadCount;
+    const generation = controller.sessionGeneration;
+    let numbered: ClinicIndexEntry[] | undefined;
+    try {
+      numbered = clinicNumbered(await this.setup.index.load());
+      this.apply(() => (this.patients = numbered!));
+    } catch {
+      // The list shown stays; the widget is not published from an unread index.
+    }
+    try {
+      const places = await this.setup.schedule.loadPlaces();
+      const appointments = await this.setup.schedule.loadAppointments();
+      this.apply(() => {
+        this.places = places;
+        this.appointments = appointments;
+      });
+      const publish = this.setup.publishWidget;
+      if (
+        publish !== undefined &&
+        widgetOwner !== undefined &&
+        numbered !== undefined &&
+        !this.disposed &&
+        this.loadCount === myLoad &&
+        controller.sessionGeneration === generation &&
+        !controller.signingOut &&
+        controller.session?.userId === widgetOwner
+      ) {
+        await publish(appointments, this.now, widgetOwner, numbered);
+      }
+    } catch {
+      // The clinics and bookings shown stay.
+    }
+    try {
+      const settings = await this.setup.followups.loadSettings();
+      this.apply(() => (this.followupSettings = settings));
+    } catch {
+      // The settings shown stay.
+    }
+    try {
+      await this.setup.money.loadLook();
+      const lines = await this.setup.money.allLines();
+      const plans = await this.setup.money.allPlans();
+      this.apply(() => {
+        this.moneyLines = lines;
+        this.moneyPlans = plans;
+      });
+    } catch {
+      // The money shown stays.
+    }
+    await this.refreshReminder();
+  }
+
+  /**
+   * Counts tomorrow's bookings of every clinic from the stores and schedules, leaves or cancels the
+   * evening reminder; only while the page is on top, and only the newest of overlapping runs.
+   * Never fails: the next load tries again.
+   */
+  async refreshReminder(): Promise<void> {
+    const reminder = this.setup.reminder;
+    if (reminder === undefined || this.disposed || !this.setup.onTop()) return;
+    this.reminderRuns += 1;
+    const mine = this.reminderRuns;
+    try {
+      const settings = await this.setup.followups.loadSettings();
+      const rows = await this.setup.index.load();
+      const appointments = await this.setup.schedule.loadAppointments();
+      if (mine !== this.reminderRuns || this.disposed) return;
+      const now = this.now;
+      await reminder.refresh(this.setup.arabic?.() ?? false, clinicTomorrowCount(rows, appointments, now), now, settings.daily);
+    } catch {
+      // The reminder stays as it was.
+    }
+  }
+
+  /** A tap on the reminder: the data loaded again, then the remind page. */
+  private async remindTapped(): Promise<void> {
+    await this.load();
+    if (!this.disposed) this.setup.remindTomorrow?.();
+  }
+
+  /** The app came back to the foreground. */
+  resumed(): void {
+    if (this.setup.widgetOwner !== undefined) void this.load();
+    else void this.refreshReminder();
+    void this.syncDriveIndex(clinicShowsScheduleData(this.view.section));
+  }
+
+  /** Brings the Drive patient index (and, once and when asked, the bookings) into the device's. Never fails. */
+  async syncDriveIndex(includeSchedule = false): Promise<void> {
+    const { controller } = this.setup;
+    const loader = this.setup.driveIndex;
+    if (this.disposed || loader === undefined || this.view.adding) return;
+    if (!this.setup.onTop() || !this.setup.resumed() || controller.signingOut) return;
+    if (includeSchedule) this.scheduleRestorePending = true;
+    if (this.syncing) return;
+    const owner = controller.session?.userId;
+    const generation = controller.sessionGeneration;
+    const current = () =>
+      !this.disposed &&
+      !controller.signingOut &&
+      controller.session?.userId === owner &&
+      controller.sessionGeneration === generation;
+    this.syncing = true;
+    let reached = false;
+    try {
+      const rows = await loader();
+      if (rows !== undefined && current()) {
+        const changed = await this.setup.mergeIndex(rows, current);
+        if (changed && current()) await this.load();
+        reached = true;
+        if (this.scheduleRestorePending && current()) {
+          this.scheduleRestorePending = false;
+          await this.setup.schedule.restoreFromDrive(rows, { stillCurrent: current });
+          if (current()) await this.load();
+        }
+      }
+    } catch {
+      // A failed pull leaves the device's index as it was; the page says the list may be out of date.
+    } finally {
+      this.syncing = false;
+      if (current() && this.driveSynced !== reached) this.apply(() => (this.driveSynced = reached));
+    }
+  }
+}

@@ -1,0 +1,308 @@
+// The printable money papers: a payment's receipt, a patient's statement and the month's money.
+// Each page shows the paper's words in the chosen paper language (English, Arabic or both), and
+// prints or shares its PDF; a patient's paper can also go out as a WhatsApp message.
+//
+//   await openClinicReceiptPage(stack, { storage, patient, line, owedAfter, clinic });
+//   await openClinicStatementPage(stack, { storage, patient, plan, lines, printedOn, clinic });
+//   await openClinicMonthPage(stack, { storage, sheet, clinicName, namer, printedOn });
+//
+// The PDF writer is loaded only when a PDF is first made. The papers always show the real amounts,
+// also while amounts are hidden on screen, and never the practitioner's or the clinic's share.
+
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import type { PageStack } from '../../ui/page_stack';
+import { useListenable } from '../../ui/use_listenable';
+import type { CalendarDay } from '../../base/calendar_day';
+import type { Instant } from '../../base/instant';
+import { clinicMonthPdfName, clinicReceiptPdfName, clinicStatementPdfName } from '../../clinic/data/exports/clinic_pdf_names';
+import { clinicPaperStartLanguage, clinicMyLists } from '../../clinic/data/lists/clinic_my_lists';
+import { clinicMoneyLook } from '../../clinic/data/money/clinic_money_look';
+import type { ClinicMoneyLine } from '../../clinic/data/money/clinic_money_line';
+import type { ClinicMonthSheet } from '../../clinic/data/money/clinic_money_totals';
+import type { ClinicPaymentPlan } from '../../clinic/data/money/clinic_payment_plan';
+import type { ClinicIndexEntry } from '../../clinic/data/patients/clinic_index_entry';
+import type { ClinicPlace } from '../../clinic/data/schedule/clinic_place';
+import { clinicDay } from '../../clinic/data/schedule/clinic_schedule_dates';
+import { VantoqSurfaces as S } from '../../design_tokens/vantoq_surfaces';
+import { clinicLaunch } from '../../platform/clinic_launch';
+import { clinicPrintPdf, clinicSharePdf } from '../../platform/clinic_pdf_hand_over';
+import type { SecureStorage } from '../../platform/secure_storage';
+import { useVantoqLocale } from '../../theme/vantoq_theme_scope';
+import { tr } from '../shared/clinic_home_texts';
+import { Explain } from '../../ui/form_kit';
+import { Card, Chip } from '../shared/home_card_kit';
+import { kitText } from '../../ui/kit_text';
+import { MaterialIcon } from '../../ui/material_icon';
+import type { MaterialGlyphId } from '../../ui/material_glyphs';
+import { useVantoqSnackBar } from '../../ui/vantoq_snack_bar';
+import { VantoqSubpageAppBar } from '../../ui/vantoq_subpage_app_bar';
+import { clinicPdfFont } from './clinic_pdf_font';
+import {
+  clinicMonthText,
+  clinicPaperWhatsappLink,
+  clinicPdfClinicOf,
+  clinicReceiptText,
+  clinicStatementText,
+  type ClinicNamer,
+} from './clinic_paper_texts';
+
+/** The remembered paper language, the same for the three papers. */
+export const clinicPaperLanguageKey = 'vantoq.clinic.money.paper-language';
+
+const languages = ['en', 'ar', 'both'] as const;
+
+interface PaperProps {
+  readonly title: string;
+  readonly patient: ClinicIndexEntry | undefined;
+  readonly storage: SecureStorage;
+  readonly text: (language: string) => string;
+  readonly pdf: (language: string) => Promise<Uint8Array>;
+  readonly fileName: string;
+  readonly pageKey: string;
+}
+
+function PaperButton(props: {
+  readonly filled?: boolean;
+  readonly icon: MaterialGlyphId;
+  readonly testId: string;
+  readonly disabled?: boolean;
+  readonly onPress: () => void;
+  readonly children: ReactNode;
+}) {
+  return (
+    <button
+      type="button"
+      className={props.filled === true ? 'vantoq-filled-button' : 'vantoq-outlined-button'}
+      data-testid={props.testId}
+      disabled={props.disabled}
+      onClick={props.onPress}
+      style={{ minHeight: 48, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', gap: 8, flex: '1 1 160px' }}
+    >
+      <MaterialIcon icon={props.icon} size={20} color="currentColor" />
+      <span>{props.children}</span>
+    </button>
+  );
+}
+
+function Paper({ title, patient, storage, text, pdf, fileName, pageKey }: PaperProps) {
+  const { isAr: ar } = useVantoqLocale();
+  useListenable(clinicMoneyLook);
+  const [chosen, setChosen] = useState<string | undefined>(undefined);
+  const [busy, setBusy] = useState(false);
+  const busyNow = useRef(false);
+  const shown = useRef(true);
+  const snack = useVantoqSnackBar();
+
+  useEffect(() => {
+    shown.current = true;
+    void (async () => {
+      let saved: string | undefined;
+      try {
+        saved = await storage.read(clinicPaperLanguageKey);
+      } catch {
+        saved = undefined;
+      }
+      if (shown.current) setChosen((now) => now ?? saved);
+    })();
+    return () => {
+      shown.current = false;
+    };
+  }, [storage]);
+
+  const language = clinicPaperStartLanguage(ar, chosen, clinicMyLists.value.papers);
+  const choose = (code: string) => {
+    setChosen(code);
+    void storage.write(clinicPaperLanguageKey, code).catch(() => undefined);
+  };
+
+  const withPdf = async (action: (bytes: Uint8Array, name: string) => Promise<void>) => {
+    if (busyNow.current) return;
+    busyNow.current = true;
+    setBusy(true);
+    try {
+      const bytes = await pdf(language);
+      if (!shown.current) return;
+      await action(bytes, fileName);
+    } catch {
+      if (shown.current) snack.show(tr(ar, 'The PDF could not be made. Try again.', 'تعذّر إنشاء ملف PDF. حاول مرة أخرى.'));
+    } finally {
+      busyNow.current = false;
+      if (shown.current) setBusy(false);
+    }
+  };
+
+  const whatsapp = () => {
+    if (patient === undefined) return;
+    void clinicLaunch(clinicPaperWhatsappLink(patient, text(language)));
+  };
+
+  const textBlock = (code: 'en' | 'ar', testId: string) => (
+    <p
+      data-testid={testId}
+      dir={code === 'ar' ? 'rtl' : 'ltr'}
+      lang={code}
+      style={{ ...kitText('bodyLarge'), whiteSpace: 'pre-line', padding: 16, margin: 0, overflowWrap: 'anywhere' }}
+    >
+      {text(code)}
+    </p>
+  );
+
+  return (
+    <div data-testid={pageKey} style={{ minHeight: '100%', backgroundColor: S.pageColor, color: S.inkColor }}>
+      <VantoqSubpageAppBar title={title} />
+      <div style={{ padding: '8px 16px 32px', display: 'flex', flexDirection: 'column', gap: 14, maxWidth: 720, marginInline: 'auto' }}>
+        <div role="radiogroup" aria-label={tr(ar, 'Paper language', 'لغة الورقة')} style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
+          {languages.map((code) => (
+            <Chip
+              key={code}
+              testId={`clinic-paper-${code}`}
+              selected={language === code}
+              onTap={() => choose(code)}
+              label={
+                code === 'en' ? tr(ar, 'English', 'الإنجليزية') : code === 'ar' ? tr(ar, 'Arabic', 'العربية') : tr(ar, 'Both', 'الاثنتان')
+              }
+            />
+          ))}
+        </div>
+        <Card>
+          {language === 'both' ? (
+            <>
+              {textBlock('en', 'clinic-paper-text')}
+              <div style={{ borderTop: `1px solid ${S.lineColor}` }} />
+              {textBlock('ar', 'clinic-paper-text-ar')}
+            </>
+          ) : (
+            textBlock(language === 'ar' ? 'ar' : 'en', 'clinic-paper-text')
+          )}
+        </Card>
+        <div style={{ display: 'flex', flexWrap: 'wrap', gap: 10 }}>
+          <PaperButton filled icon="print_outlined" testId="clinic-paper-print" disabled={busy} onPress={() => void withPdf(clinicPrintPdf)}>
+            {tr(ar, 'Print / PDF', 'طباعة / PDF')}
+          </PaperButton>
+          <PaperButton icon="share_outlined" testId="clinic-paper-share-pdf" disabled={busy} onPress={() => void withPdf(clinicSharePdf)}>
+            {tr(ar, 'Share the PDF', 'شارك ملف PDF')}
+          </PaperButton>
+        </div>
+        {patient !== undefined ? (
+          <div style={{ display: 'flex' }}>
+            <PaperButton icon="chat_outlined" testId="clinic-paper-whatsapp" onPress={whatsapp}>
+              {tr(ar, 'Send as a WhatsApp message', 'أرسل كرسالة واتساب')}
+            </PaperButton>
+          </div>
+        ) : null}
+        <Explain
+          text={tr(
+            ar,
+            "Share the PDF sends the file to any app you choose, WhatsApp included. The WhatsApp message is the same words as text. Neither shows your share or the clinic's share.",
+            '«شارك ملف PDF» يرسل الملف إلى أي تطبيق تختاره، ومنها واتساب. ورسالة واتساب هي الكلام نفسه نصًّا. لا يظهر في أيٍّ منهما نصيبك ولا نصيب العيادة.',
+          )}
+        />
+      </div>
+      {snack.view}
+    </div>
+  );
+}
+
+function papers() {
+  return import('../../clinic/data/exports/clinic_money_papers_pdf');
+}
+
+export interface ClinicReceiptPageProps {
+  readonly storage: SecureStorage;
+  readonly patient: ClinicIndexEntry;
+  readonly line: ClinicMoneyLine;
+  readonly owedAfter: number;
+  readonly clinic: ClinicPlace | undefined;
+}
+
+export function ClinicReceiptPage({ storage, patient, line, owedAfter, clinic }: ClinicReceiptPageProps) {
+  const { isAr: ar } = useVantoqLocale();
+  const number = line.receipt === undefined ? '' : String(line.receipt);
+  return (
+    <Paper
+      title={`${tr(ar, 'Receipt', 'إيصال')} ${number}`}
+      patient={patient}
+      storage={storage}
+      pageKey="clinic-receipt"
+      fileName={clinicReceiptPdfName(line)}
+      text={(language) => clinicReceiptText(clinic?.name, language, line, patient, clinicMoneyLook.value.receivedBy, owedAfter)}
+      pdf={async (language) => {
+        const font = await clinicPdfFont();
+        const look = clinicMoneyLook.value;
+        const { clinicReceiptPdf } = await papers();
+        return clinicReceiptPdf(clinicPdfClinicOf(clinic), font, language, line, look.word, patient, owedAfter, look.receivedBy);
+      }}
+    />
+  );
+}
+
+export interface ClinicStatementPageProps {
+  readonly storage: SecureStorage;
+  readonly patient: ClinicIndexEntry;
+  readonly plan: ClinicPaymentPlan | undefined;
+  readonly lines: readonly ClinicMoneyLine[];
+  readonly printedOn: Instant;
+  readonly clinic: ClinicPlace | undefined;
+}
+
+export function ClinicStatementPage({ storage, patient, plan, lines, printedOn, clinic }: ClinicStatementPageProps) {
+  const { isAr: ar } = useVantoqLocale();
+  const day = clinicDay(printedOn.toLocal());
+  return (
+    <Paper
+      title={tr(ar, 'Statement', 'كشف الحساب')}
+      patient={patient}
+      storage={storage}
+      pageKey="clinic-statement"
+      fileName={clinicStatementPdfName(patient)}
+      text={(language) => clinicStatementText(language, lines, patient, plan, day)}
+      pdf={async (language) => {
+        const font = await clinicPdfFont();
+        const { clinicStatementPdf } = await papers();
+        return clinicStatementPdf(clinicPdfClinicOf(clinic), font, language, lines, clinicMoneyLook.value.word, patient, plan, day);
+      }}
+    />
+  );
+}
+
+export interface ClinicMonthPageProps {
+  readonly storage: SecureStorage;
+  readonly sheet: ClinicMonthSheet;
+  /** The clinic the sheet was made for; none for all clinics. */
+  readonly clinicName: string | undefined;
+  readonly namer: ClinicNamer;
+  readonly printedOn: Instant;
+}
+
+export function ClinicMonthPage({ storage, sheet, clinicName, namer, printedOn }: ClinicMonthPageProps) {
+  const { isAr: ar } = useVantoqLocale();
+  const day: CalendarDay = clinicDay(printedOn.toLocal());
+  return (
+    <Paper
+      title={tr(ar, "The month's money", 'مبالغ الشهر')}
+      patient={undefined}
+      storage={storage}
+      pageKey="clinic-month-paper"
+      fileName={clinicMonthPdfName(sheet.month)}
+      text={(language) => clinicMonthText(clinicName, namer, language, sheet)}
+      pdf={async (language) => {
+        const font = await clinicPdfFont();
+        const { clinicMonthPdf } = await papers();
+        return clinicMonthPdf(clinicName ?? null, namer, font, language, clinicMoneyLook.value.word, sheet, day);
+      }}
+    />
+  );
+}
+
+/** Opens a payment's receipt; completes when it is closed. */
+export async function openClinicReceiptPage(stack: PageStack, props: ClinicReceiptPageProps): Promise<void> {
+  await stack.push(() => <ClinicReceiptPage {...props} />);
+}
+
+export async function openClinicStatementPage(stack: PageStack, props: ClinicStatementPageProps): Promise<void> {
+  await stack.push(() => <ClinicStatementPage {...props} />);
+}
+
+export async function openClinicMonthPage(stack: PageStack, props: ClinicMonthPageProps): Promise<void> {
+  await stack.push(() => <ClinicMonthPage {...props} />);
+}

@@ -1,0 +1,92 @@
+import { createElement as h, type ReactElement } from 'react';
+import { renderToStaticMarkup } from 'react-dom/server';
+import { describe, expect, it } from 'vitest';
+import { CalendarDay } from '../../base/calendar_day';
+import { Instant } from '../../base/instant';
+import { ClinicExtrasControllers } from '../../clinic/data/patients/clinic_extras_controllers';
+import { ClinicIndexEntry } from '../../clinic/data/patients/clinic_index_entry';
+import { ClinicPatientExtras } from '../../clinic/data/patients/clinic_patient_extras';
+import { VantoqThemeScope } from '../../theme/vantoq_theme_scope';
+import { clinicBirthText, EditPatientSheet } from './clinic_edit_patient_sheet';
+import { ClinicExtrasSection } from '../record/clinic_extras_section';
+
+function render(element: ReactElement, locale = 'en') {
+  return renderToStaticMarkup(h(VantoqThemeScope, { locale, themeMode: 'light' }, element));
+}
+
+const has = (markup: string, testId: string) => markup.includes(`data-testid="${testId}"`);
+
+/** The opening tag of the element keyed `testId`. */
+function tagOf(markup: string, testId: string): string {
+  const at = markup.indexOf(`data-testid="${testId}"`);
+  if (at < 0) throw new Error(`${testId} not drawn`);
+  const start = markup.lastIndexOf('<', at);
+  return markup.slice(start, markup.indexOf('>', at) + 1);
+}
+
+describe('extras section', () => {
+  it.each([
+    ['no extras', new ClinicPatientExtras(), false],
+    ['only a school', new ClinicPatientExtras({ school: 'North' }), true],
+  ])('opens %s collapsed or expanded', (_name, extras, expanded) => {
+    const markup = render(h(ClinicExtrasSection, { extras: new ClinicExtrasControllers(extras) }));
+    expect(markup).toContain(`data-expanded="${expanded}"`);
+    expect(has(markup, 'clinic-extra-school')).toBe(expanded);
+  });
+
+  it.each([
+    ['121', true],
+    ['0', true],
+    ['6.5', true],
+    ['120', false],
+    ['', false],
+  ])('shows the problem of planned months %j: %s', (months, problem) => {
+    const extras = new ClinicExtrasControllers(new ClinicPatientExtras({ school: 'North' }));
+    extras.set('plannedMonths', months);
+    expect(has(render(h(ClinicExtrasSection, { extras })), 'clinic-extra-planned-months-problem')).toBe(
+      problem,
+    );
+  });
+
+  it('labels the boxes in the language of the page', () => {
+    const extras = new ClinicExtrasControllers(new ClinicPatientExtras({ plannedMonths: 12 }));
+    expect(render(h(ClinicExtrasSection, { extras }), 'ar')).toContain('مدة العلاج المخططة (بالأشهر)');
+  });
+});
+
+describe('edit-patient sheet', () => {
+  const sheet = (row: ClinicIndexEntry) =>
+    render(h(EditPatientSheet, { row, onSave: () => undefined }), 'ar');
+  const saveDisabled = (markup: string) => tagOf(markup, 'clinic-edit-save').includes('disabled=""');
+
+  it.each([
+    ['a one-letter name and a phone', 'S', '0770', false],
+    ['a blank name', '  ', '0770', true],
+    ['no phone', 'Sara', undefined, true],
+  ])('with %s has "Save correction" disabled: %s', (_name, displayName, phone, disabled) => {
+    expect(saveDisabled(sheet(new ClinicIndexEntry({ caseId: 'c1', displayName, phone })))).toBe(disabled);
+  });
+
+  it('opens a WhatsApp-same row ticked, without the WhatsApp box, and keeps its texts English', () => {
+    const markup = sheet(
+      new ClinicIndexEntry({
+        caseId: 'c1',
+        displayName: 'Sara',
+        phone: '1',
+        whatsappSameAsPhone: true,
+        whatsappNumber: '2',
+      }),
+    );
+    expect(tagOf(markup, 'clinic-edit-whatsapp-same')).toContain('checked=""');
+    expect(has(markup, 'clinic-edit-whatsapp')).toBe(false);
+    expect(markup).toContain('Save correction');
+    expect(markup).toContain('>Date of birth<');
+  });
+
+  it('shows a date of birth with the year as written and two-digit month and day', () => {
+    expect(clinicBirthText(CalendarDay.of(2012, 4, 9))).toBe('2012-04-09');
+    expect(clinicBirthText(CalendarDay.of(987, 11, 30))).toBe('987-11-30');
+    const markup = sheet(new ClinicIndexEntry({ caseId: 'c1', dateOfBirth: Instant.local(2012, 4, 9) }));
+    expect(markup).toContain('>2012-04-09<');
+  });
+});

@@ -1,0 +1,79 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { PageStack } from '../../ui/page_stack';
+import { ClinicIndexEntry } from '../../clinic/data/patients/clinic_index_entry';
+import type { ClinicOpenPatient } from '../../clinic/data/patients/clinic_open_patient';
+import { ClinicVisitsRead } from '../../clinic/data/visits/clinic_visits_read';
+import type { ClinicVisit } from '../../clinic/data/visits/clinic_visit';
+import type { ClinicPatientOperations } from './clinic_patient_operations';
+import { openClinicPatient, type ClinicPatientOpener } from './clinic_open_patient';
+
+const row = new ClinicIndexEntry({ caseId: 'c1', displayName: 'Sara', driveFolderId: 'f1' });
+
+/** A stack that records what is pushed, by the test id of the route, and lets the test close each. */
+function stackOf() {
+  const opened: { testId: string; close: (result?: unknown) => void }[] = [];
+  const push = vi.fn(
+    (_build: unknown, options?: { testId?: string }) =>
+      new Promise<unknown>((resolve) => opened.push({ testId: options?.testId ?? '', close: resolve })),
+  );
+  const stack = { push, pushRoute: vi.fn(), showDialog: vi.fn(), showSheet: vi.fn() } as unknown as PageStack;
+  const close = (testId: string, result?: unknown) => opened.find((entry) => entry.testId === testId)!.close(result);
+  return { stack, opened, close };
+}
+
+function openerWith(wide: boolean, visits: ClinicVisit[] = []) {
+  const { stack, opened, close } = stackOf();
+  const leave = vi.fn();
+  const announce = vi.fn();
+  const opener = {
+    stack,
+    operations: { fresh: async (given: ClinicIndexEntry) => given } as unknown as ClinicPatientOperations,
+    visits: { booking: vi.fn(async () => undefined), visitsOf: vi.fn(async () => new ClinicVisitsRead(visits, undefined)) },
+    refreshList: vi.fn(async () => undefined),
+    announce,
+    mounted: () => true,
+    isWide: () => wide,
+    leave,
+  } as unknown as ClinicPatientOpener;
+  return { opener, opened, close, leave, announce };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+const request = (action: ClinicOpenPatient['action'], extra: Partial<ClinicOpenPatient> = {}): ClinicOpenPatient => ({ caseId: 'c1', action, ...extra });
+
+describe('openClinicPatient', () => {
+  it.each([
+    ['a phone', false, undefined, ['clinic-patient-record-route'], false],
+    ['a phone', false, request('record'), ['clinic-patient-record-route'], false],
+    ['a wide screen', true, request('record'), ['clinic-patient-record-route'], true],
+    ['a phone', false, request('startVisit', { appointmentId: 'b1' }), ['clinic-patient-record-route', 'clinic-visit-page-route'], true],
+    ['a phone', false, request('visits'), ['clinic-patient-record-route', 'clinic-visit-history-route'], false],
+    ['a phone', false, request('openVisit', { visitId: 'gone' }), ['clinic-patient-record-route', 'clinic-visit-history-route'], false],
+  ] as const)('on %s, %j opens %j and leaves the list afterwards: %s', async (_screen, wide, asked, pages, leaves) => {
+    const { opener, opened, close, leave } = openerWith(wide);
+    const done = openClinicPatient(opener, row, asked);
+    await settle();
+    expect(opened.map((entry) => entry.testId)).toEqual(pages);
+    close('clinic-patient-record-route');
+    await done;
+    expect(leave).toHaveBeenCalledTimes(leaves ? 1 : 0);
+  });
+
+  it('opens a live visit named by the request over the record page', async () => {
+    const visit = { id: 'v1', deleted: false } as unknown as ClinicVisit;
+    const { opener, opened } = openerWith(false, [visit]);
+    void openClinicPatient(opener, row, request('openVisit', { visitId: 'v1' }));
+    await settle();
+    expect(opened.map((entry) => entry.testId)).toEqual(['clinic-patient-record-route', 'clinic-visit-page-route']);
+  });
+
+  it('shows the record page’s closing message on the list and reads the list again', async () => {
+    const { opener, close, announce } = openerWith(false);
+    const done = openClinicPatient(opener, row);
+    await settle();
+    close('clinic-patient-record-route', 'Deleted.');
+    await done;
+    expect(announce).toHaveBeenCalledWith('Deleted.');
+    expect(opener.refreshList).toHaveBeenCalled();
+  });
+});

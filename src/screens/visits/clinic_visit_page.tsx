@@ -1,0 +1,261 @@
+// The visit page: one page for the whole visit, without a Save button. Every edit is kept on the
+// device at once and sent to Google Drive 1,500 ms after the last one; the mark in the header tells
+// how the saving stands. The back button, the browser's Back and Done all close the page through
+// the one closing step, which waits for the last send.
+//
+//   await openClinicVisitPage(stack, book, row, { booking });   // a new visit from a booking
+//   await openClinicVisitPage(stack, book, row, { visit });     // a visit reopened
+
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { usePageBackGuard, usePageStack, type PageRoute, type PageStack } from '../../ui/page_stack';
+import { useListenable } from '../../ui/use_listenable';
+import type { ClinicIndexEntry } from '../../clinic/data/patients/clinic_index_entry';
+import type { ClinicAppointment } from '../../clinic/data/schedule/clinic_appointment';
+import type { ClinicVisit } from '../../clinic/data/visits/clinic_visit';
+import type { ClinicVisitBook, ClinicVisitBookMoney } from '../../clinic/data/visits/clinic_visit_book';
+import { ClinicMedicalAlertBanner, clinicHasMedicalAlert } from '../record/clinic_medical_alert_banner';
+import { vantoqColor } from '../../design_tokens/vantoq_css_names';
+import { VantoqSurfaces as S } from '../../design_tokens/vantoq_surfaces';
+import { useVantoqLocale } from '../../theme/vantoq_theme_scope';
+import { BackArrowButton } from '../../ui/back_arrow_button';
+import { BrandHeader } from '../../ui/brand_header';
+import { tr } from '../shared/clinic_home_texts';
+import { kitText } from '../../ui/kit_text';
+import { MaterialIcon } from '../../ui/material_icon';
+import type { MaterialGlyphId } from '../../ui/material_glyphs';
+import { VantoqProgressRing } from '../../ui/vantoq_progress_ring';
+import { useVantoqSnackBar } from '../../ui/vantoq_snack_bar';
+import { _archCard } from './clinic_visit_arch_card';
+import { ClinicVisitPageState, type _SaveMark, type ClinicVisitPageUi } from './clinic_visit_page_state';
+import { _cooperationCard } from './clinic_visit_cooperation_card';
+import { _detailsCard } from './clinic_visit_details_card';
+import { _elasticsCard } from './clinic_visit_elastics_card';
+import { _moneyCard } from './clinic_visit_money_card';
+import { _nextCard } from './clinic_visit_next_card';
+import { _notesCard } from './clinic_visit_notes_card';
+import { _topCard } from './clinic_visit_top_card';
+
+const error = vantoqColor('error');
+/** The green of a finished save. */
+const savedGreen = '#2F8F5B';
+
+export interface ClinicVisitPageOptions {
+  /** The booking a new visit is started from. */
+  readonly booking?: ClinicAppointment;
+  /** The visit to reopen; none for a new visit. */
+  readonly visit?: ClinicVisit;
+}
+
+/** Pushes the visit page as a full page; completes when the page is left. */
+export async function openClinicVisitPage(
+  stack: PageStack,
+  book: ClinicVisitBook<ClinicVisitBookMoney>,
+  patient: ClinicIndexEntry,
+  options: ClinicVisitPageOptions = {},
+): Promise<void> {
+  await stack.push<void>((route) => <ClinicVisitPage route={route} book={book} patient={patient} booking={options.booking} visit={options.visit} />, {
+    testId: 'clinic-visit-page',
+  });
+}
+
+function markLook(mark: _SaveMark, withDrive: boolean, ar: boolean): { text: string; icon?: MaterialGlyphId; color: string } {
+  switch (mark) {
+    case 'untouched':
+      return { text: tr(ar, 'Saves as you type', 'يُحفظ أثناء الكتابة'), color: S.secondaryColor };
+    case 'saving':
+      return { text: tr(ar, 'Saving…', 'جارٍ الحفظ…'), icon: 'sync', color: S.secondaryColor };
+    case 'saved':
+      return withDrive
+        ? { text: tr(ar, 'Saved', 'محفوظ'), icon: 'check', color: savedGreen }
+        : { text: tr(ar, 'Saved on this phone', 'محفوظ على الهاتف'), icon: 'check', color: savedGreen };
+    case 'failed':
+      return { text: tr(ar, 'Not saved · Try again', 'لم يُحفظ · حاول مرة أخرى'), icon: 'cloud_off_outlined', color: error };
+  }
+}
+
+function SaveMark({ state, ar }: { state: ClinicVisitPageState; ar: boolean }) {
+  const look = markLook(state._mark, state.withDrive, ar);
+  const content = (
+    <>
+      {look.icon ? <MaterialIcon icon={look.icon} size={16} color={look.color} /> : null}
+      <span data-testid="clinic-visit-save-mark" data-mark={state._mark} style={kitText('labelMedium', 700, look.color)}>
+        {look.text}
+      </span>
+    </>
+  );
+  const row = { display: 'inline-flex', alignItems: 'center', gap: 4, flex: 'none', maxWidth: '50%' } as const;
+  if (state._mark !== 'failed') return <span style={row}>{content}</span>;
+  return (
+    <button type="button" className="vantoq-button-reset vantoq-hit-area" data-testid="clinic-visit-retry" onClick={() => void state._retry()} style={row}>
+      {content}
+    </button>
+  );
+}
+
+function KeptDialog({ route }: { route: PageRoute<void> }) {
+  const { isAr: ar } = useVantoqLocale();
+  return (
+    <div data-testid="clinic-visit-kept-dialog" style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
+      <h2 style={kitText('headlineSmall')}>{tr(ar, 'Not in Google Drive yet', 'لم يصل إلى Google Drive بعد')}</h2>
+      <p style={kitText('bodyMedium', undefined, S.secondaryColor)}>
+        {tr(
+          ar,
+          "Your Drive did not answer. Everything you typed is kept on this phone and is sent the next time you open this patient's visits.",
+          'لم يستجب Drive. كل ما كتبته محفوظ على هذا الهاتف ويُرسل في المرة القادمة التي تفتح فيها زيارات هذا المريض.',
+        )}
+      </p>
+      <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
+        <button type="button" className="vantoq-text-button" data-testid="clinic-visit-kept-ok" onClick={() => route.pop()}>
+          {tr(ar, 'OK', 'حسنًا')}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+function DeleteDialog({ route, withMoney }: { route: PageRoute<boolean>; withMoney: boolean }) {
+  const { isAr: ar } = useVantoqLocale();
+  return (
+    <div data-testid="clinic-visit-delete-dialog" style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
+      <h2 style={kitText('headlineSmall')}>{tr(ar, 'Delete this visit?', 'حذف هذه الزيارة؟')}</h2>
+      <p style={kitText('bodyMedium', undefined, S.secondaryColor)}>
+        {withMoney
+          ? tr(
+              ar,
+              "It goes from the list of visits. The money it put in the patient's account (the fee received and the extra charge) is taken back too.",
+              'تُحذف من قائمة الزيارات. والمال الذي أضافته إلى حساب المريض (المبلغ المستلَم والرسوم الإضافية) يُسحب أيضًا.',
+            )
+          : tr(
+              ar,
+              "It goes from the list of visits. If it had money in the patient's account, that is taken back too.",
+              'تُحذف من قائمة الزيارات. وإن كان لها مال في حساب المريض يُسحب أيضًا.',
+            )}
+      </p>
+      <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8 }}>
+        <button type="button" className="vantoq-text-button" data-testid="clinic-visit-delete-keep" onClick={() => route.pop(false)}>
+          {tr(ar, 'Keep it', 'أبقِها')}
+        </button>
+        <button type="button" className="vantoq-text-button" data-testid="clinic-visit-delete-confirm" onClick={() => route.pop(true)} style={{ color: error }}>
+          {tr(ar, 'Delete', 'احذف')}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+interface ClinicVisitPageProps {
+  readonly route: PageRoute<void>;
+  readonly book: ClinicVisitBook<ClinicVisitBookMoney>;
+  readonly patient: ClinicIndexEntry;
+  readonly booking: ClinicAppointment | undefined;
+  readonly visit: ClinicVisit | undefined;
+}
+
+function ClinicVisitPage({ route, book, patient, booking, visit }: ClinicVisitPageProps) {
+  const { isAr: ar } = useVantoqLocale();
+  const stack = usePageStack();
+  const noLast = useVantoqSnackBar('clinic-visit-no-last');
+  const mounted = useRef(false);
+  const left = useRef(false);
+  const [state] = useState(() => {
+    const ui: ClinicVisitPageUi = {
+      shown: () => mounted.current && !left.current,
+      leave: () => {
+        left.current = true;
+        route.pop();
+      },
+      showKeptDialog: async () => {
+        await stack.showDialog<void>((dialog) => <KeptDialog route={dialog} />, { testId: 'clinic-visit-kept' });
+      },
+    };
+    return new ClinicVisitPageState({ book, patient, booking, visit }, ui);
+  });
+  useListenable(state);
+  const loaded = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    if (!loaded.current) {
+      loaded.current = true;
+      void state._load();
+    }
+    return () => {
+      mounted.current = false;
+      state.dispose();
+    };
+  }, [state]);
+  const close = useCallback(() => void state._close(), [state]);
+  usePageBackGuard(close);
+
+  const confirmDelete = (withMoney: boolean) =>
+    stack.showDialog<boolean>((dialog) => <DeleteDialog route={dialog} withMoney={withMoney} />).then((answer) => answer === true);
+
+  const current = state._visit;
+  return (
+    <div data-testid="clinic-visit-page-view" style={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
+      <header className="vantoq-app-bar" style={{ display: 'flex', alignItems: 'center', gap: 8, padding: 'env(safe-area-inset-top) 8px 0', minHeight: 56, backgroundColor: S.pageColor }}>
+        <BackArrowButton testId="clinic-visit-back" onPress={close} />
+        <BrandHeader compact />
+      </header>
+      {state._loading || current === undefined ? (
+        <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: 240 }}>
+          <VantoqProgressRing testId="clinic-visit-loading" label={tr(ar, 'Loading', 'جارٍ التحميل')} />
+        </div>
+      ) : (
+        <div
+          data-testid="clinic-visit-list"
+          style={{ width: '100%', maxWidth: 560, margin: '0 auto', boxSizing: 'border-box', padding: '8px 16px 32px', display: 'flex', flexDirection: 'column', gap: 12 }}
+        >
+          <div>
+            <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+              <h1 dir="auto" style={{ ...kitText('titleLarge', 700), flex: 1, minWidth: 0, margin: 0, overflowWrap: 'anywhere', textAlign: 'start' }}>
+                {`${tr(ar, 'Visit · ', 'زيارة · ')}${state._patient.displayName}`}
+              </h1>
+              <SaveMark state={state} ar={ar} />
+            </div>
+            <p style={{ ...kitText('bodySmall', undefined, S.secondaryColor), margin: '4px 0 0' }}>
+              {tr(ar, 'One page for the whole visit. Everything saves as you type; there is no Save button.', 'صفحة واحدة للزيارة كلها. كل شيء يُحفظ أثناء الكتابة، ولا يوجد زر حفظ.')}
+            </p>
+            {clinicHasMedicalAlert(state._patient.medicalAlert) ? <ClinicMedicalAlertBanner alert={state._patient.medicalAlert} /> : null}
+          </div>
+          {_topCard(state, stack, ar, noLast)}
+          {_archCard(state, stack, ar, true)}
+          {_archCard(state, stack, ar, false)}
+          {_detailsCard(state, stack, ar)}
+          {_elasticsCard(state, stack, ar)}
+          {_cooperationCard(state, ar)}
+          {_notesCard(state, ar)}
+          {_nextCard(state, stack, ar)}
+          {_moneyCard(state, ar)}
+          <div style={{ marginTop: 6, display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 4 }}>
+            <button
+              type="button"
+              className="vantoq-filled-button"
+              data-testid="clinic-visit-done"
+              disabled={state._closing}
+              onClick={close}
+              style={{ minHeight: 52, width: '100%' }}
+            >
+              {state._closing ? <VantoqProgressRing size={20} color={S.mutedColor} label={tr(ar, 'Closing', 'جارٍ الإغلاق')} /> : tr(ar, 'Done', 'تم')}
+            </button>
+            <p style={{ ...kitText('bodySmall', undefined, S.secondaryColor), margin: '4px 0', textAlign: 'center' }}>
+              {tr(ar, 'Done only closes the page. Your work is already saved.', '«تم» تغلق الصفحة فقط. عملك محفوظ مسبقًا.')}
+            </p>
+            {state._kept ? (
+              <button
+                type="button"
+                className="vantoq-text-button"
+                data-testid="clinic-visit-delete"
+                disabled={state._closing}
+                onClick={() => void state._delete(confirmDelete)}
+                style={{ color: state._closing ? undefined : error, alignSelf: 'center' }}
+              >
+                {tr(ar, 'Delete this visit', 'احذف هذه الزيارة')}
+              </button>
+            ) : null}
+          </div>
+        </div>
+      )}
+      {noLast.view}
+    </div>
+  );
+}
