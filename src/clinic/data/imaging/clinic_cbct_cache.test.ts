@@ -87,6 +87,8 @@ describe('the CBCT device cache', () => {
     base.limit = base.used + 2;
     await cache.write('a', new Uint8Array([9, 9, 9, 9]));
     expect(await cache.read('a')).toEqual(new Uint8Array([1, 2, 3]));
+    await cache.write('new', new Uint8Array([9, 9, 9, 9]));
+    expect(ownerFolder('user-1')!.files.has('new.vcbct')).toBe(false);
     expect(await cache.tileWriter('b', new ClinicCbctTileHeader(64, 64, 2, 1, 1, 1))).toBeUndefined();
     expect(ownerFolder('user-1')!.files.has('b.vtile.part')).toBe(false);
   });

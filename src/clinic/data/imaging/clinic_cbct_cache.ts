@@ -86,12 +86,16 @@ export class ClinicCbctCache {
     return quietly(async () => {
       const folder = await this.folder(true);
       if (folder === undefined) return;
-      const file = await folder.create(`${clinicCbctCacheName(id)}.vcbct`);
+      const name = `${clinicCbctCacheName(id)}.vcbct`;
+      const existed = (await folder.file(name)) !== undefined;
+      const file = await folder.create(name);
       try {
         await file.write(bytes);
         await file.close();
       } catch (error) {
+        // Starting the write made an empty file where there was none: it goes again.
         await file.abort().catch(() => undefined);
+        if (!existed) await folder.remove(name);
         throw error;
       }
     }, undefined);
