@@ -1,5 +1,5 @@
 // A Chromium page on the benchmark harness: builds the test pages, serves them on loopback and
-// opens harness/cbct_bench.html in Debian's Chromium.
+// opens one of them (harness/cbct_bench.html unless told) in Debian's Chromium.
 
 import type { Browser, Page } from 'playwright-core';
 import { build } from 'vite';
@@ -11,12 +11,12 @@ export interface BenchPage {
   close(): Promise<void>;
 }
 
-export async function openBenchPage(): Promise<BenchPage> {
+export async function openBenchPage(path = 'harness/cbct_bench.html'): Promise<BenchPage> {
   await build({ configFile: 'vite.harness.config.ts', logLevel: 'warn' });
   const server = await serveFolder('dist-harness');
   const browser: Browser = await launchBrowser();
   const page = await browser.newPage();
-  await page.goto(`${server.url}/harness/cbct_bench.html`);
+  await page.goto(`${server.url}/${path}`);
   await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
   return {
     page,

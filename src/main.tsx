@@ -35,6 +35,7 @@ import { webLocksSingleTab, type SingleTabState } from './platform/single_tab';
 import { browserOpenExternal, browserUpdatesHandler, UPDATES_CHANNEL } from './platform/browser_updates_host';
 import { PlatformPreferencesStore } from './preferences_store/platform_preferences_store';
 import { AppUpdates } from './updates/app_updates';
+import { browserPrivateFolder } from './platform/browser_private_folder';
 
 /** The OAuth client name the Drive emulator is asked with (it accepts any). */
 const DRIVE_EMULATOR_CLIENT_ID = 'vantoq-clinic-web';
@@ -121,11 +122,14 @@ async function startApplication(): Promise<StartedApp> {
 
   // The base address, Firebase (or the unavailable gateway), the session and health gateways and
   // the controller at `splash`.
+  // The owner's CBCT device cache lives in the origin-private file system; sign-out clears it.
+  const clinicIndexOptions = { cbctBaseFolder: browserPrivateFolder };
   const startUp = await startAppController({
     settings,
     host,
     storage,
     http,
+    clinicIndexOptions,
     hideLauncherWidget: () => widgets.setAccount(undefined, true),
     ...(settings.authEmulatorHost === ''
       ? {}
@@ -147,7 +151,13 @@ async function startApplication(): Promise<StartedApp> {
       import('./clinic/data/drive_store/google_drive_storage'),
     ]);
     GoogleDriveStorage.defaultClient = http;
-    return new AppOwnerMakers({ controller, storage, http, preferences: new PlatformPreferencesStore(host) });
+    return new AppOwnerMakers({
+      controller,
+      storage,
+      http,
+      clinicIndexOptions,
+      preferences: new PlatformPreferencesStore(host),
+    });
   });
 
   // The root view starts the controller when it attaches.

@@ -50,6 +50,9 @@ import { homeFollowupsOf } from '../screens/home/home_followups';
 import type { AppHomePageParts } from '../screens/home/home_page_parts';
 import type { AppClinicPageParts, AppClinicScreenParts } from '../screens/patients/patients_page_parts';
 import type { AppSettingsPageParts } from '../screens/settings/settings_page_parts';
+import { clinicUseCbctWorkers, type ClinicCbctWorkerSpawn } from '../clinic/data/imaging/cbct_engine';
+import { ClinicCbctCache } from '../clinic/data/imaging/clinic_cbct_cache';
+import { clinicBrowserCbctWorker } from '../screens/cbct/browser_cbct_workers';
 
 export { GUEST_PREVIEW_OWNER, appOwnerOf, clinicWidgetOwner, type AppOwnerController } from './app_owner';
 export type { AppHomePageParts } from '../screens/home/home_page_parts';
@@ -69,6 +72,8 @@ export interface AppOwnerMakersSetup {
   readonly silentGrant?: DriveGrantProvider;
   /** The plain preferences the Drive consent is kept in; none in tests that open no clinic screen. */
   readonly preferences?: PreferencesAccess;
+  /** How the CBCT engine starts its one-shot workers; the browser's module workers when not given. */
+  readonly cbctWorkers?: ClinicCbctWorkerSpawn;
 }
 
 /** One text per (account, tap) pair, so that React keys tell them apart. */
@@ -83,6 +88,8 @@ export class AppOwnerMakers {
   constructor(setup: AppOwnerMakersSetup) {
     this.controller = setup.controller;
     this.setup = setup;
+    // The CBCT screens read, build and tile studies through the engine's workers.
+    clinicUseCbctWorkers(setup.cbctWorkers ?? clinicBrowserCbctWorker);
   }
 
   /** The current owner, read now. */
@@ -100,6 +107,11 @@ export class AppOwnerMakers {
 
   clinicIndex(): ClinicIndexStore {
     return new ClinicIndexStore(this.owner(), this.setup.storage, this.setup.clinicIndexOptions);
+  }
+
+  /** The current owner's CBCT device cache, in the private storage the sign-out wipe clears. */
+  clinicCbctCache(): ClinicCbctCache {
+    return new ClinicCbctCache(this.owner(), this.setup.clinicIndexOptions?.cbctBaseFolder);
   }
 
   clinicDrive(): GoogleDriveStorage {

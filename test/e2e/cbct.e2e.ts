@@ -66,4 +66,35 @@ describe('CBCT documents in Chromium', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it('keeps a CBCT in the private file system: saved, opened, read at full detail in workers and cleared', async () => {
+    const context = await browser.newContext();
+    const { page, errors } = await strictPage(context);
+    await page.goto(`${inject('harnessUrl')}/harness/cbct_store.html`);
+    await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
+    const result = await page.evaluate(() => window.cbctStore.run());
+    // A browser whose file handles cannot move gets its tile files in place by a copy.
+    const withoutMove = await page.evaluate(async () => {
+      Reflect.deleteProperty(FileSystemFileHandle.prototype, 'move');
+      Reflect.deleteProperty(FileSystemHandle.prototype, 'move');
+      return { moves: 'move' in FileSystemFileHandle.prototype, ...(await window.cbctStore.run()) };
+    });
+    expect(withoutMove).toEqual({ moves: false, ...result });
+    const slices = Array.from({ length: 10 }, (_, i) => `IM${String(i + 1).padStart(5, '0')}.dcm`);
+    expect(result).toEqual({
+      driveNames: [...slices, '_VANTOQ-view.vcbct'],
+      complete: true,
+      day: true,
+      afterAdd: ['owner_c6c2/ID.vcbct', 'owner_c6c2/ID.vtile'],
+      sameVolume: true,
+      coronal: [40, 10, true],
+      sample: [2, 10, true],
+      sharedBuild: { downloads: 10, same: true, size: [36, 10] },
+      tile: { finished: true, tileBytes: 64 + 2 * 8192, shortFinish: false, kept: [64 + 2 * 8192, true], corner: [33, 7, 7] },
+      afterClear: ['owner_d92b/theirs.vcbct'],
+      otherRead: [1, 2, 3],
+    });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });

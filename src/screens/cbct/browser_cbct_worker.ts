@@ -1,9 +1,6 @@
-// The one-shot CBCT worker: runs the job it is given and posts progress and the result back.
-import type { ClinicCbctJob } from '../../clinic/data/imaging/cbct_worker_job';
-import { clinicCbctRunJob } from '../../clinic/data/imaging/cbct_worker_job';
+// The one-shot CBCT worker: runs the job it is given, posts progress and the result back, and
+// stops a build between slices when asked.
+import { clinicCbctWorkerSide, type ClinicCbctJob, type ClinicCbctStop } from '../../clinic/data/imaging/cbct_worker_job';
 
-self.onmessage = (event: MessageEvent<ClinicCbctJob>) => {
-  void clinicCbctRunJob(event.data, (message, transfer) =>
-    self.postMessage(message, { transfer: transfer ?? [] }),
-  );
-};
+const side = clinicCbctWorkerSide((message, transfer) => self.postMessage(message, { transfer: transfer ?? [] }));
+self.onmessage = (event: MessageEvent<ClinicCbctJob | ClinicCbctStop>) => side(event.data);

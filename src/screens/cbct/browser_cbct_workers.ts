@@ -2,20 +2,23 @@
 import { clinicUseCbctWorkers, type ClinicCbctWorker } from '../../clinic/data/imaging/cbct_engine';
 import type { ClinicCbctWorkerMessage } from '../../clinic/data/imaging/cbct_worker_job';
 
+/** One module worker for one CBCT job (reading a source, building a volume, reading a tile file). */
+export function clinicBrowserCbctWorker(): ClinicCbctWorker {
+  const worker = new Worker(new URL('./browser_cbct_worker.ts', import.meta.url), { type: 'module' });
+  const engineSide: ClinicCbctWorker = {
+    postMessage: (message) => worker.postMessage(message),
+    onmessage: null,
+    onerror: null,
+    terminate: () => worker.terminate(),
+  };
+  worker.onmessage = (event: MessageEvent<ClinicCbctWorkerMessage>) => engineSide.onmessage?.(event.data);
+  worker.onerror = (event) => {
+    event.preventDefault();
+    engineSide.onerror?.(event.message || 'The CBCT worker stopped');
+  };
+  return engineSide;
+}
+
 export function clinicUseBrowserCbctWorkers(): void {
-  clinicUseCbctWorkers(() => {
-    const worker = new Worker(new URL('./browser_cbct_worker.ts', import.meta.url), { type: 'module' });
-    const engineSide: ClinicCbctWorker = {
-      postMessage: (job) => worker.postMessage(job),
-      onmessage: null,
-      onerror: null,
-      terminate: () => worker.terminate(),
-    };
-    worker.onmessage = (event: MessageEvent<ClinicCbctWorkerMessage>) => engineSide.onmessage?.(event.data);
-    worker.onerror = (event) => {
-      event.preventDefault();
-      engineSide.onerror?.(event.message || 'The CBCT worker stopped');
-    };
-    return engineSide;
-  });
+  clinicUseCbctWorkers(clinicBrowserCbctWorker);
 }

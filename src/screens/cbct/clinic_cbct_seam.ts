@@ -17,11 +17,13 @@ import type { ClinicCbctStudy } from '../../clinic/data/imaging/cbct_study';
 import type { ClinicCbctVolume } from '../../clinic/data/imaging/cbct_volume';
 import type { ClinicIndexEntry } from '../../clinic/data/patients/clinic_index_entry';
 
+import type { ClinicCbctSaveProgress } from '../../clinic/data/imaging/cbct_step';
+
 /** The step a save reports its progress in. */
-export type ClinicCbctStep = 'saving';
+export type { ClinicCbctStep } from '../../clinic/data/imaging/cbct_step';
 
 /** Reports (step, slices done, slices in all) while a study is saved. */
-export type ClinicCbctProgress = (step: ClinicCbctStep, done: number, total: number) => void;
+export type ClinicCbctProgress = ClinicCbctSaveProgress;
 
 /**
  * The CBCT studies of one patient screen: Drive (through the files book's Drive store) for the

@@ -2,16 +2,16 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { clinicUseInProcessCbctWorkers } from './testing/in_process_cbct_workers';
 import { clinicUseNodeCbctPlatform } from './testing/node_cbct_platform';
 import { clinicCbctBuildVolume, clinicCbctFactors, clinicCbctSides } from './cbct_build_volume';
-import { ClinicCbctEngine, clinicUseCbctWorkers, type ClinicCbctWorker } from './cbct_engine';
+import { ClinicCbctEngine, clinicUseCbctWorkers } from './cbct_engine';
 import { ClinicMemorySource } from './cbct_memory_source';
 import { clinicUseCbctPlatform } from './cbct_platform';
 import { clinicCbctReadSource } from './cbct_read_study';
 import { PHANTOM_HU, phantomFiles, phantomHu, phantomZip, type PhantomOptions } from './cbct_test_phantom';
 import type { ClinicCbctStudy } from './cbct_study';
 import { ClinicCbctStopped } from './cbct_stopped';
-import { clinicCbctRunJob, type ClinicCbctJob, type ClinicCbctWorkerMessage } from './cbct_worker_job';
 import { ctSlice, type CtSliceOptions } from './dicom_test_writer';
 import { writeZip } from './zip_test_writer';
 
@@ -203,25 +203,7 @@ describe('the CBCT engine', () => {
     clinicUseCbctPlatform(undefined);
   });
 
-  /** Workers run in this process, every message cloned as it would be between threads. */
-  function inProcessWorkers(): ClinicCbctWorker[] {
-    const started: ClinicCbctWorker[] = [];
-    clinicUseCbctWorkers(() => {
-      let ended = false;
-      const worker: ClinicCbctWorker = {
-        onmessage: null,
-        onerror: null,
-        terminate: () => void (ended = true),
-        postMessage: (job: ClinicCbctJob) =>
-          void clinicCbctRunJob(structuredClone(job), (message: ClinicCbctWorkerMessage, transfer) => {
-            if (!ended) worker.onmessage?.(structuredClone(message, { transfer }));
-          }),
-      };
-      started.push(worker);
-      return worker;
-    });
-    return started;
-  }
+  const inProcessWorkers = clinicUseInProcessCbctWorkers;
 
   it('reads a phantom ZIP and builds its volume in workers, with progress', async () => {
     clinicUseNodeCbctPlatform();
@@ -255,6 +237,24 @@ describe('the CBCT engine', () => {
       'ClinicFormatError: ClinicZipException: Entry not readable',
     );
     expect(await failure(ClinicCbctEngine.read(join(dir, 'none.zip')))).toContain('no such file');
+  });
+
+  it('stops a build between slices when asked, and ends it with ClinicCbctStopped', async () => {
+    clinicUseNodeCbctPlatform();
+    inProcessWorkers();
+    const path = join(dir, 'stop.zip');
+    await writeFile(path, phantomZip({ columns: 16, rows: 16, slices: 8 }));
+    const study = (await ClinicCbctEngine.read(path)).studies[0]!;
+    const control = new AbortController();
+    const progress: number[] = [];
+    const build = ClinicCbctEngine.build(path, study, (done) => {
+      progress.push(done);
+      if (done === 2) control.abort();
+    }, control.signal);
+    expect(await failure(build)).toBe('ClinicCbctStopped');
+    // The stop reaches the worker while it reports slice 2, before it reads that slice.
+    expect(progress).toEqual([0, 1, 2]);
+    expect(await failure(ClinicCbctEngine.build(path, study, undefined, control.signal))).toBe('ClinicCbctStopped');
   });
 
   it('fails without a way to start workers; a stopped import has its own failure', async () => {

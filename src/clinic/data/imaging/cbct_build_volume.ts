@@ -7,6 +7,7 @@
 import { Instant } from '../../../base/instant';
 import { ClinicFormatError } from '../stores/clinic_format_error';
 import type { ClinicCbctSource } from './cbct_source';
+import { ClinicCbctStopped } from './cbct_stopped';
 import type { ClinicCbctStudy } from './cbct_study';
 import { ClinicCbctVolume } from './cbct_volume';
 import { clinicDicomParse } from './dicom_parse';
@@ -20,6 +21,8 @@ export interface ClinicCbctBuildOptions {
   /** The largest target side; the smaller steps follow it only when below it. */
   readonly largest?: number;
   readonly allocate?: ClinicCbctAllocator;
+  /** Asked before each slice; true ends the build with `ClinicCbctStopped`. */
+  readonly stopped?: () => boolean;
 }
 
 export type ClinicCbctProgress = (done: number, total: number) => void;
@@ -160,6 +163,7 @@ export async function clinicCbctBuildVolume(
 
   for (let k = 0; k < S; k++) {
     onProgress?.(k, S);
+    if (options.stopped?.() === true) throw new ClinicCbctStopped();
     const z = Math.floor(k / fz);
     if (z !== slabZ) {
       writeOut(slabZ);

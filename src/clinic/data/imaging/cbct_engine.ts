@@ -1,10 +1,15 @@
-// The entry to the heavy CBCT work: reading a source into its studies and building a viewing
-// volume, each in a one-shot background worker that opens its own source from the path (the
-// picked File or folder travels beside it). The platform installs how a worker is started.
+// The entry to the heavy CBCT work: reading a source into its studies, building a viewing
+// volume and reading a tile file, each in a one-shot background worker that opens its own source
+// from the path (the picked File or folder travels beside it) or its file from the handle. The
+// platform installs how a worker is started.
 
+import type { PrivateFileRef } from '../../../platform/private_folder';
+import type { ClinicCbctPlane } from '../files/cbct_plane';
 import { ClinicFormatError } from '../stores/clinic_format_error';
 import type { ClinicCbctProgress } from './cbct_build_volume';
 import { clinicCbctCarry } from './cbct_documents';
+import type { ClinicCbctSlice } from './cbct_slice';
+import { ClinicCbctStopped } from './cbct_stopped';
 import type { ClinicCbctDisc, ClinicCbctStudy } from './cbct_study';
 import type { ClinicCbctVolume } from './cbct_volume';
 import {
@@ -12,12 +17,13 @@ import {
   clinicCbctStudyToWire,
   clinicCbctVolumeFromWire,
   type ClinicCbctJob,
+  type ClinicCbctStop,
   type ClinicCbctWorkerMessage,
 } from './cbct_worker_job';
 
 /** A started worker, as far as the engine needs one. */
 export interface ClinicCbctWorker {
-  postMessage(job: ClinicCbctJob): void;
+  postMessage(message: ClinicCbctJob | ClinicCbctStop): void;
   onmessage: ((message: ClinicCbctWorkerMessage) => void) | null;
   /** The worker could not start or failed outside a job. */
   onerror: ((text: string) => void) | null;
@@ -35,19 +41,25 @@ export function clinicUseCbctWorkers(next: ClinicCbctWorkerSpawn | undefined): v
 
 /**
  * Starts a worker with the job and settles with the first message `finish` answers for; later
- * messages are ignored. The worker is ended once the job has settled, either way.
+ * messages are ignored. The worker is ended once the job has settled, either way. When `signal`
+ * aborts, the worker is asked to stop and the job ends with `ClinicCbctStopped` once it has.
  */
 function oneShot<T>(
   job: ClinicCbctJob,
   finish: (message: Exclude<ClinicCbctWorkerMessage, string>) => T | undefined,
+  signal?: AbortSignal,
 ): Promise<T> {
   if (spawn === undefined) return Promise.reject(new Error('No background worker for CBCT work'));
+  if (signal?.aborted === true) return Promise.reject(new ClinicCbctStopped());
   const worker = spawn();
   return new Promise<T>((resolve, reject) => {
     let settled = false;
+    const stop = () => worker.postMessage({ kind: 'stop' });
+    signal?.addEventListener('abort', stop, { once: true });
     const end = (settle: () => void) => {
       if (settled) return;
       settled = true;
+      signal?.removeEventListener('abort', stop);
       worker.onmessage = null;
       worker.onerror = null;
       worker.terminate();
@@ -58,6 +70,10 @@ function oneShot<T>(
         end(() => reject(new ClinicFormatError(message)));
         return;
       }
+      if ('stopped' in message) {
+        end(() => reject(new ClinicCbctStopped()));
+        return;
+      }
       const result = finish(message);
       if (result !== undefined) end(() => resolve(result));
     };
@@ -66,11 +82,15 @@ function oneShot<T>(
   });
 }
 
-/** Builds the study's viewing volume in its own worker, reporting progress (slices started, slices in all). */
+/**
+ * Builds the study's viewing volume in its own worker, reporting progress (slices started, slices
+ * in all); an abort of `signal` ends it with `ClinicCbctStopped` before the next slice.
+ */
 export function clinicCbctBuildInIsolate(
   path: string,
   study: ClinicCbctStudy,
   onProgress?: ClinicCbctProgress,
+  signal?: AbortSignal,
 ): Promise<ClinicCbctVolume> {
   const job: ClinicCbctJob = {
     kind: 'build',
@@ -85,7 +105,29 @@ export function clinicCbctBuildInIsolate(
     }
     if ('volume' in message) return clinicCbctVolumeFromWire(message.volume);
     return undefined;
-  });
+  }, signal);
+}
+
+const sliceOf = (message: Exclude<ClinicCbctWorkerMessage, string>) =>
+  !Array.isArray(message) && 'tile' in message ? { slice: message.tile ?? undefined } : undefined;
+
+/** One full-resolution plane of the tile file, read in its own worker; undefined for an incomplete file. */
+export async function clinicCbctTileRead(
+  file: PrivateFileRef,
+  plane: ClinicCbctPlane,
+  index: number,
+): Promise<ClinicCbctSlice | undefined> {
+  return (await oneShot({ kind: 'tilePlane', file, plane, index }, sliceOf)).slice;
+}
+
+/** The values under the points through every slice of the tile file, read in its own worker. */
+export async function clinicCbctTileSample(
+  file: PrivateFileRef,
+  xs: readonly number[],
+  ys: readonly number[],
+  step: number,
+): Promise<ClinicCbctSlice | undefined> {
+  return (await oneShot({ kind: 'tileSample', file, xs: [...xs], ys: [...ys], step }, sliceOf)).slice;
 }
 
 export const ClinicCbctEngine = {
@@ -98,7 +140,12 @@ export const ClinicCbctEngine = {
     );
   },
 
-  build(path: string, study: ClinicCbctStudy, onProgress?: ClinicCbctProgress): Promise<ClinicCbctVolume> {
-    return clinicCbctBuildInIsolate(path, study, onProgress);
+  build(
+    path: string,
+    study: ClinicCbctStudy,
+    onProgress?: ClinicCbctProgress,
+    signal?: AbortSignal,
+  ): Promise<ClinicCbctVolume> {
+    return clinicCbctBuildInIsolate(path, study, onProgress, signal);
   },
 } as const;

@@ -45,31 +45,60 @@ export class ClinicCbctVolume {
   static fromBytes(bytes: Uint8Array): ClinicCbctVolume | undefined {
     try {
       const plain = inflateBounded(bytes);
-      if (plain === undefined) return undefined;
-      const first = plain.indexOf(0x0a);
-      const second = first < 0 ? -1 : plain.indexOf(0x0a, first + 1);
-      if (second < 0 || latin1Text(plain, 0, 7) !== MAGIC) return undefined;
-      const fields = latin1Text(plain, 7, second).split(' ');
-      if (fields.length < 8) return undefined;
-      const [nx, ny, nz] = fields.slice(0, 3).map(integer) as [number, number, number];
-      const [sx, sy, sz] = fields.slice(3, 6).map(decimal) as [number, number, number];
-      const date = integer(fields[6]!);
-      const sourceSlices = integer(fields[7]!);
-      const counts = [nx, ny, nz];
-      // Counts outside 1 … 512 and spacings that are not positive give no volume.
-      if (counts.some((n) => !(n >= 1 && n <= CLINIC_CBCT_MAX_SIDE))) return undefined;
-      if ([sx, sy, sz].some((s) => !(Number.isFinite(s) && s > 0))) return undefined;
-      if (Number.isNaN(date) || Number.isNaN(sourceSlices)) return undefined;
-      const count = nx * ny * nz;
-      const start = second + 1;
-      if (plain.length - start !== count * 2) return undefined;
-      const voxels = readLittleEndian(plain, start, count);
-      const studyDate = date === 0 ? undefined : Instant.fromEpoch(date, 0, false);
-      return new ClinicCbctVolume(nx, ny, nz, sx, sy, sz, voxels, studyDate, sourceSlices);
+      return plain === undefined ? undefined : ClinicCbctVolume.fromPlain(plain);
     } catch {
       return undefined;
     }
   }
+
+  /** The volume of an inflated viewing copy (magic, header line, voxels), or undefined. */
+  static fromPlain(plain: Uint8Array): ClinicCbctVolume | undefined {
+    try {
+      const head = clinicCbctCopyHead(plain);
+      if (head === undefined || plain.length - head.start !== head.count * 2) return undefined;
+      return head.volume(readLittleEndian(plain, head.start, head.count));
+    } catch {
+      return undefined;
+    }
+  }
+}
+
+/** The magic and the header line that start a longer copy can take no more bytes than this. */
+export const CLINIC_CBCT_COPY_HEAD_BYTES = 7 + 256;
+
+/** What the first two lines of an inflated viewing copy say. */
+export interface ClinicCbctCopyHead {
+  /** Where the voxels start. */
+  readonly start: number;
+  /** The number of voxels that must follow. */
+  readonly count: number;
+  volume(voxels: Uint16Array): ClinicCbctVolume;
+}
+
+/**
+ * The head of an inflated viewing copy (which must hold both lines), or undefined: another
+ * magic, fewer than 8 fields, a number that does not parse, counts outside 1 … 512, or a
+ * spacing that is not a positive finite number.
+ */
+export function clinicCbctCopyHead(plain: Uint8Array): ClinicCbctCopyHead | undefined {
+  const first = plain.indexOf(0x0a);
+  const second = first < 0 ? -1 : plain.indexOf(0x0a, first + 1);
+  if (second < 0 || latin1Text(plain, 0, 7) !== MAGIC) return undefined;
+  const fields = latin1Text(plain, 7, second).split(' ');
+  if (fields.length < 8) return undefined;
+  const [nx, ny, nz] = fields.slice(0, 3).map(integer) as [number, number, number];
+  const [sx, sy, sz] = fields.slice(3, 6).map(decimal) as [number, number, number];
+  const date = integer(fields[6]!);
+  const sourceSlices = integer(fields[7]!);
+  if ([nx, ny, nz].some((n) => !(n >= 1 && n <= CLINIC_CBCT_MAX_SIDE))) return undefined;
+  if ([sx, sy, sz].some((s) => !(Number.isFinite(s) && s > 0))) return undefined;
+  if (Number.isNaN(date) || Number.isNaN(sourceSlices)) return undefined;
+  const studyDate = date === 0 ? undefined : Instant.fromEpoch(date, 0, false);
+  return {
+    start: second + 1,
+    count: nx * ny * nz,
+    volume: (voxels) => new ClinicCbctVolume(nx, ny, nz, sx, sy, sz, voxels, studyDate, sourceSlices),
+  };
 }
 
 function integer(text: string): number {

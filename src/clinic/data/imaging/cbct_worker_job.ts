@@ -1,14 +1,21 @@
 // The jobs of the one-shot CBCT workers and what they send back, as plain structured-clone data:
-// days as "YYYY-MM-DD" texts, the volume's voxels as a transferred buffer. The worker entry
-// (src/screens/cbct/browser_cbct_worker.ts) runs `clinicCbctRunJob`; tests run it in-process.
+// days as "YYYY-MM-DD" texts, the volume's voxels and a plane's values as transferred buffers, a
+// tile file as the handle that opens it. One job per worker; a "stop" sent after a build job
+// ends it before its next slice. The worker entry
+// (src/screens/cbct/browser_cbct_worker.ts) runs `clinicCbctWorkerSide`; tests run it in-process.
 
 import { CalendarDay } from '../../../base/calendar_day';
 import { Instant } from '../../../base/instant';
+import { privateFileReader, type PrivateFileRef } from '../../../platform/private_folder';
+import type { ClinicCbctPlane } from '../files/cbct_plane';
 import { clinicCbctBuildVolume } from './cbct_build_volume';
 import { clinicCbctAdopt, type ClinicCbctCarried } from './cbct_documents';
 import { clinicCbctReadSource } from './cbct_read_study';
 import { ClinicCbctSource } from './cbct_source';
+import type { ClinicCbctSlice } from './cbct_slice';
+import { ClinicCbctStopped } from './cbct_stopped';
 import type { ClinicCbctDisc, ClinicCbctStudy } from './cbct_study';
+import { clinicCbctTileReadFrom, clinicCbctTileSampleFrom } from './cbct_tile_read';
 import { ClinicCbctVolume } from './cbct_volume';
 import { ClinicZipException } from './zip_exception';
 
@@ -37,13 +44,31 @@ export type ClinicCbctJob =
       readonly carried: ClinicCbctCarried;
       readonly study: ClinicCbctWireStudy;
       readonly largest: number;
+    }
+  | { readonly kind: 'tilePlane'; readonly file: PrivateFileRef; readonly plane: ClinicCbctPlane; readonly index: number }
+  | {
+      readonly kind: 'tileSample';
+      readonly file: PrivateFileRef;
+      readonly xs: readonly number[];
+      readonly ys: readonly number[];
+      readonly step: number;
     };
 
-/** Progress (done, total), the finished disc or volume, or the failure's text. */
+/** Sent to a worker after its job: a build ends before its next slice. */
+export interface ClinicCbctStop {
+  readonly kind: 'stop';
+}
+
+/**
+ * Progress (done, total), the finished disc, volume or tile read (null: no plane), the end of a
+ * stopped build, or the failure's text.
+ */
 export type ClinicCbctWorkerMessage =
   | readonly [number, number]
   | { readonly disc: Omit<ClinicCbctDisc, 'studies'> & { readonly studies: readonly ClinicCbctWireStudy[] } }
   | { readonly volume: ClinicCbctWireVolume }
+  | { readonly tile: ClinicCbctSlice | null }
+  | { readonly stopped: true }
   | string;
 
 export function clinicCbctStudyToWire(study: ClinicCbctStudy): ClinicCbctWireStudy {
@@ -83,12 +108,39 @@ export function clinicCbctFailureText(error: unknown): string {
   return String(error);
 }
 
-/** Runs one job: opens its own source from the job's path and closes it, on failure too. */
+export type ClinicCbctPost = (message: ClinicCbctWorkerMessage, transfer?: Transferable[]) => void;
+
+/** A tile read's answer, its values transferred. */
+async function runTileJob(
+  job: Extract<ClinicCbctJob, { readonly file: PrivateFileRef }>,
+  post: ClinicCbctPost,
+): Promise<void> {
+  const reader = await privateFileReader(job.file);
+  try {
+    const slice =
+      job.kind === 'tilePlane'
+        ? await clinicCbctTileReadFrom(reader, job.plane, job.index)
+        : await clinicCbctTileSampleFrom(reader, job.xs, job.ys, job.step);
+    post({ tile: slice ?? null }, slice === undefined ? [] : [slice.values.buffer as ArrayBuffer]);
+  } finally {
+    await reader.close();
+  }
+}
+
+/**
+ * Runs one job: a tile read opens its file; a read or build opens its own source from the job's
+ * path and closes it, on failure too. `stopped` is asked before each slice of a build.
+ */
 export async function clinicCbctRunJob(
   job: ClinicCbctJob,
-  post: (message: ClinicCbctWorkerMessage, transfer?: Transferable[]) => void,
+  post: ClinicCbctPost,
+  stopped: () => boolean = () => false,
 ): Promise<void> {
   try {
+    if (job.kind === 'tilePlane' || job.kind === 'tileSample') {
+      await runTileJob(job, post);
+      return;
+    }
     clinicCbctAdopt(job.carried);
     const source = await ClinicCbctSource.open(job.carried.path);
     try {
@@ -100,7 +152,7 @@ export async function clinicCbctRunJob(
           source,
           clinicCbctStudyFromWire(job.study),
           (done, total) => post([done, total]),
-          { largest: job.largest },
+          { largest: job.largest, stopped },
         );
         const wire = clinicCbctVolumeToWire(volume);
         post({ volume: wire }, [wire.voxels.buffer as ArrayBuffer]);
@@ -109,6 +161,21 @@ export async function clinicCbctRunJob(
       await source.close();
     }
   } catch (error) {
-    post(clinicCbctFailureText(error));
+    post(error instanceof ClinicCbctStopped ? { stopped: true } : clinicCbctFailureText(error));
   }
+}
+
+/** The worker's side: the first message is its job; a later "stop" ends a build between slices. */
+export function clinicCbctWorkerSide(post: ClinicCbctPost): (message: ClinicCbctJob | ClinicCbctStop) => void {
+  let stop = false;
+  let started = false;
+  return (message) => {
+    if (message.kind === 'stop') {
+      stop = true;
+      return;
+    }
+    if (started) return;
+    started = true;
+    void clinicCbctRunJob(message, post, () => stop);
+  };
 }

@@ -1,42 +1,167 @@
-// The owner's device copies of CBCT studies: a folder "vantoq_cbct" in the application support
-// directory and in it one folder per owner, named clinicOwnerKey("owner", owner) with every "."
-// replaced by "_". Every operation swallows its own failures.
+// The owner's device copies of CBCT studies: a folder "vantoq_cbct" in the device's private
+// storage and in it one folder per owner, named clinicOwnerKey("owner", owner) with every "."
+// replaced by "_". A CBCT's files are named by its entry id with every character other than
+// A–Z, a–z, 0–9, ".", "_" and "-" replaced by "_": the viewing copy "<name>.vcbct" and the
+// full-detail tile file "<name>.vtile" (written as "<name>.vtile.part").
+//
+// Every operation swallows its own failures, a full store included: to the caller a file that
+// cannot be read is absent, and a write that fails leaves things as they were. Without a private
+// storage (a browser that has none) the cache is empty and every read falls through to Drive.
+// The copies are not encrypted: they are the practitioner's own slices, which Drive holds too.
 
+import type { PrivateFileRef, PrivateFolder } from '../../../platform/private_folder';
+import { privateFileReader } from '../../../platform/private_folder';
+import type { ClinicCbctPlane } from '../files/cbct_plane';
 import { clinicOwnerKey } from '../stores/clinic_owner_key';
-
-/** A folder of the device's application storage, as far as the cache needs one. */
-export interface ClinicCacheFolder {
-  /** The sub-folder of that name; undefined when it does not exist. */
-  folder(name: string): Promise<ClinicCacheFolder | undefined>;
-  /** Deletes the entry of that name with everything in it; a missing entry is no failure. */
-  remove(name: string): Promise<void>;
-}
+import { clinicCbctTileRead, clinicCbctTileSample } from './cbct_engine';
+import type { ClinicCbctSlice } from './cbct_slice';
+import type { ClinicCbctTileHeader } from './cbct_tile_header';
+import { clinicCbctTileHeader } from './cbct_tile_read';
+import { ClinicCbctTileWriter } from './cbct_tile_writer';
 
 const CACHE_FOLDER = 'vantoq_cbct';
+
+/** Gives the device's private storage, or undefined where there is none. */
+export type ClinicCbctCacheBase = () => Promise<PrivateFolder | undefined>;
+
+/** The file name of a CBCT's device copies. */
+export function clinicCbctCacheName(id: string): string {
+  return id.replace(/[^A-Za-z0-9._-]/g, '_');
+}
+
+async function quietly<T>(run: () => Promise<T>, otherwise: T): Promise<T> {
+  try {
+    return await run();
+  } catch {
+    return otherwise;
+  }
+}
 
 export class ClinicCbctCache {
   /** The owner's folder name inside "vantoq_cbct". */
   readonly folderName: string;
 
   /**
-   * @param baseFolder gives the application support directory; without it there is no device
-   *   cache and every operation finds nothing.
+   * @param baseFolder gives the device's private storage; without it, or when it gives none,
+   *   there is no device cache and every operation finds nothing.
    */
   constructor(
     readonly owner: string | undefined,
-    private readonly baseFolder?: () => Promise<ClinicCacheFolder>,
+    private readonly baseFolder?: ClinicCbctCacheBase,
   ) {
     this.folderName = clinicOwnerKey('owner', owner).replaceAll('.', '_');
   }
 
-  /** Deletes the owner's cache folder with all its content, when it exists; never fails. */
-  async clear(): Promise<void> {
-    if (this.baseFolder === undefined) return;
-    try {
-      const cache = await (await this.baseFolder()).folder(CACHE_FOLDER);
+  /** The owner's folder; made (with "vantoq_cbct") only when `create` is set. */
+  private async folder(create: boolean): Promise<PrivateFolder | undefined> {
+    const base = this.baseFolder === undefined ? undefined : await this.baseFolder();
+    const cache = await base?.folder(CACHE_FOLDER, create);
+    return cache?.folder(this.folderName, create);
+  }
+
+  private async file(name: string): Promise<PrivateFileRef | undefined> {
+    return (await this.folder(false))?.file(name);
+  }
+
+  private async tileFile(id: string): Promise<PrivateFileRef | undefined> {
+    return this.file(`${clinicCbctCacheName(id)}.vtile`);
+  }
+
+  /** The bytes of the viewing copy, or undefined. A damaged copy is returned as it is. */
+  read(id: string): Promise<Uint8Array | undefined> {
+    return quietly(async () => {
+      const ref = await this.file(`${clinicCbctCacheName(id)}.vcbct`);
+      if (ref === undefined) return undefined;
+      const reader = await privateFileReader(ref);
+      try {
+        return await reader.readAt(0, await reader.length());
+      } finally {
+        await reader.close();
+      }
+    }, undefined);
+  }
+
+  /** Writes the viewing copy in place of an older one; a failure (a full store too) is ignored. */
+  write(id: string, bytes: Uint8Array): Promise<void> {
+    return quietly(async () => {
+      const folder = await this.folder(true);
+      if (folder === undefined) return;
+      const name = `${clinicCbctCacheName(id)}.vcbct`;
+      const existed = (await folder.file(name)) !== undefined;
+      const file = await folder.create(name);
+      try {
+        await file.write(bytes);
+        await file.close();
+      } catch (error) {
+        // Starting the write made an empty file where there was none: it goes again.
+        await file.abort().catch(() => undefined);
+        if (!existed) await folder.remove(name);
+        throw error;
+      }
+    }, undefined);
+  }
+
+  /** Deletes the viewing copy, then the tile file; the first failure ends it silently. */
+  remove(id: string): Promise<void> {
+    return quietly(async () => {
+      const folder = await this.folder(false);
+      if (folder === undefined) return;
+      const name = clinicCbctCacheName(id);
+      await folder.remove(`${name}.vcbct`);
+      await folder.remove(`${name}.vtile`);
+    }, undefined);
+  }
+
+  /** Deletes the owner's whole cache folder; other owners' folders stay. */
+  clear(): Promise<void> {
+    return quietly(async () => {
+      const base = this.baseFolder === undefined ? undefined : await this.baseFolder();
+      const cache = await base?.folder(CACHE_FOLDER);
       await cache?.remove(this.folderName);
-    } catch {
-      // The cache holds only copies of what lives on Drive; a removal that fails is left as is.
-    }
+    }, undefined);
+  }
+
+  /** True only for a complete tile file: right magic and version, and exactly as long as its header says. */
+  hasTiles(id: string): Promise<boolean> {
+    return quietly(async () => {
+      const ref = await this.tileFile(id);
+      if (ref === undefined) return false;
+      const reader = await privateFileReader(ref);
+      try {
+        return (await clinicCbctTileHeader(reader)) !== undefined;
+      } finally {
+        await reader.close();
+      }
+    }, false);
+  }
+
+  /** Starts the tile file; undefined on any failure. */
+  tileWriter(id: string, header: ClinicCbctTileHeader): Promise<ClinicCbctTileWriter | undefined> {
+    return quietly(async () => {
+      const folder = await this.folder(true);
+      if (folder === undefined) return undefined;
+      return ClinicCbctTileWriter.create(folder, `${clinicCbctCacheName(id)}.vtile`, header);
+    }, undefined);
+  }
+
+  /** One full-resolution plane from the tile file, read in a background worker; undefined when it cannot be. */
+  readTilePlane(id: string, plane: ClinicCbctPlane, index: number): Promise<ClinicCbctSlice | undefined> {
+    return quietly(async () => {
+      const ref = await this.tileFile(id);
+      return ref === undefined ? undefined : clinicCbctTileRead(ref, plane, index);
+    }, undefined);
+  }
+
+  /** Full-resolution samples through every slice from the tile file, read in a background worker. */
+  readTileSample(
+    id: string,
+    xs: readonly number[],
+    ys: readonly number[],
+    step: number,
+  ): Promise<ClinicCbctSlice | undefined> {
+    return quietly(async () => {
+      const ref = await this.tileFile(id);
+      return ref === undefined ? undefined : clinicCbctTileSample(ref, xs, ys, step);
+    }, undefined);
   }
 }

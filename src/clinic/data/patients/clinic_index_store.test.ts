@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { sha256Hex } from '../../../base/digest';
 import { MemorySecureStorage } from '../../../platform/secure_storage';
-import type { ClinicCacheFolder } from '../imaging/clinic_cbct_cache';
+import { MemoryPrivateFolder as MemoryFolder } from '../../../platform/memory_private_folder';
 import { ClinicIndexEntry } from './clinic_index_entry';
 import { ClinicIndexStore, clinicIndexChanged } from './clinic_index_store';
 import { clinicListStoresFor } from '../stores/clinic_list_stores';
@@ -27,27 +27,6 @@ class FlakyStorage extends MemorySecureStorage {
   override async delete(key: string): Promise<void> {
     if (this.failing.has(key)) throw new Error(`delete of ${key} failed`);
     return super.delete(key);
-  }
-}
-
-/** A folder tree in memory, standing in for the application support directory. */
-class MemoryFolder implements ClinicCacheFolder {
-  readonly children = new Map<string, MemoryFolder>();
-
-  async folder(name: string): Promise<MemoryFolder | undefined> {
-    return this.children.get(name);
-  }
-
-  async remove(name: string): Promise<void> {
-    this.children.delete(name);
-  }
-
-  make(...path: string[]): MemoryFolder {
-    const [name, ...rest] = path;
-    if (name === undefined) return this;
-    const child = this.children.get(name) ?? new MemoryFolder();
-    this.children.set(name, child);
-    return child.make(...rest);
   }
 }
 

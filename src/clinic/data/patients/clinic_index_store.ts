@@ -6,7 +6,7 @@
 import { isJsonObject, readJson, writeJson } from '../../../base/json_text';
 import { ChangeCounter } from '../../../base/change_counter';
 import type { SecureStorage } from '../../../platform/secure_storage';
-import { ClinicCbctCache, type ClinicCacheFolder } from '../imaging/clinic_cbct_cache';
+import { ClinicCbctCache, type ClinicCbctCacheBase } from '../imaging/clinic_cbct_cache';
 import { ClinicChoiceStore } from './clinic_choice_store';
 import { ClinicIndexEntry } from './clinic_index_entry';
 import { ClinicIndexSource } from './clinic_index_source';
@@ -27,8 +27,8 @@ let indexGeneration = 0;
 export const clinicIndexChanged = new ChangeCounter();
 
 export interface ClinicIndexStoreOptions {
-  /** The application support directory, for the owner's CBCT cache that the wipe removes. */
-  cbctBaseFolder?: () => Promise<ClinicCacheFolder>;
+  /** The device's private storage, for the owner's CBCT cache that the wipe removes. */
+  cbctBaseFolder?: ClinicCbctCacheBase;
 }
 
 /** The stored rows, and the stored text when it could not be read as a whole. */

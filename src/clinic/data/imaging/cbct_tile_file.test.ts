@@ -1,0 +1,181 @@
+// The full-detail tile file: its header, the writer's part file and the plane and sample reads,
+// over a private folder held in memory.
+
+import { beforeEach, describe, expect, it } from 'vitest';
+import { MemoryPrivateFolder } from '../../../platform/memory_private_folder';
+import { privateFileReader, type PrivateFileReader } from '../../../platform/private_folder';
+import { ClinicCbctTileHeader } from './cbct_tile_header';
+import { clinicCbctTileHeader, clinicCbctTileReadFrom, clinicCbctTileSampleFrom } from './cbct_tile_read';
+import { ClinicCbctTileWriter } from './cbct_tile_writer';
+
+let folder: MemoryPrivateFolder;
+
+beforeEach(() => {
+  folder = new MemoryPrivateFolder();
+});
+
+/** The value stored at column x, row y of slice z in these tests. */
+const valueAt = (x: number, y: number, z: number) => 1 + x + 100 * y + 10_000 * z;
+
+function sliceValues(nx: number, ny: number, z: number): Uint16Array {
+  const values = new Uint16Array(nx * ny);
+  for (let y = 0; y < ny; y++) for (let x = 0; x < nx; x++) values[y * nx + x] = valueAt(x, y, z);
+  return values;
+}
+
+async function written(nx: number, ny: number, nz: number, name = 'a.vtile'): Promise<ClinicCbctTileHeader> {
+  const header = new ClinicCbctTileHeader(nx, ny, nz, 0.25, 0.5, 0.75);
+  const writer = await ClinicCbctTileWriter.create(folder, name, header);
+  for (let z = 0; z < nz; z++) await writer.add(sliceValues(nx, ny, z));
+  expect(await writer.finish()).toBe(true);
+  return header;
+}
+
+/** A reader of the file that counts its reads. */
+async function reader(name = 'a.vtile'): Promise<PrivateFileReader & { reads: number }> {
+  const inner = await privateFileReader((await folder.file(name))!);
+  const counted = {
+    reads: 0,
+    readAt: (offset: number, length: number) => {
+      counted.reads += 1;
+      return inner.readAt(offset, length);
+    },
+    length: () => inner.length(),
+    close: () => inner.close(),
+  };
+  return counted;
+}
+
+describe('the tile header', () => {
+  it('reads back what it writes, and lays a 33 × 33 slice out as 2 × 2 tiles of 2048 bytes', () => {
+    const header = new ClinicCbctTileHeader(33, 33, 5, 0.2, 0.3, 0.4);
+    const bytes = header.toBytes();
+    expect(new TextDecoder().decode(bytes.subarray(0, 8))).toBe('VCBTILE\n');
+    expect(ClinicCbctTileHeader.fromBytes(bytes)).toEqual(header);
+    expect([header.across, header.down, header.sliceBytes, header.fileBytes]).toEqual([2, 2, 8192, 64 + 5 * 8192]);
+    // Slice 1, the second row of tiles (4096 bytes a row), its second tile, that tile's first value.
+    expect(header.valueOffset(32, 32, 1)).toBe(64 + 8192 + 4096 + 2048);
+    expect(header.valueOffset(1, 1, 0)).toBe(64 + (32 + 1) * 2);
+  });
+
+  it.each([
+    ['version 2', (v: DataView) => v.setUint32(8, 2, true)],
+    ['tile 0', (v: DataView) => v.setUint32(12, 0, true)],
+    ['no slices', (v: DataView) => v.setUint32(24, 0, true)],
+    ['a NaN spacing', (v: DataView) => v.setFloat64(32, NaN, true)],
+    ['a zero spacing', (v: DataView) => v.setFloat64(48, 0, true)],
+    ['a negative spacing', (v: DataView) => v.setFloat64(40, -1, true)],
+    ['another magic', (v: DataView) => v.setUint8(0, 0x76)],
+  ])('refuses a header with %s', (_, spoil) => {
+    const bytes = new ClinicCbctTileHeader(33, 33, 5, 0.2, 0.3, 0.4).toBytes();
+    spoil(new DataView(bytes.buffer));
+    expect(ClinicCbctTileHeader.fromBytes(bytes)).toBeUndefined();
+    expect(ClinicCbctTileHeader.fromBytes(new Uint8Array(63))).toBeUndefined();
+  });
+
+  it('takes a file for a tile file only at exactly its length', async () => {
+    await written(33, 33, 2);
+    const whole = folder.files.get('a.vtile')!;
+    expect(whole.length).toBe(64 + 2 * 8192);
+    expect(await clinicCbctTileHeader(await reader())).toBeDefined();
+    for (const length of [whole.length - 1, whole.length + 1]) {
+      const spoilt = new Uint8Array(length);
+      spoilt.set(whole.subarray(0, length));
+      folder.files.set('a.vtile', spoilt);
+      expect(await clinicCbctTileHeader(await reader())).toBeUndefined();
+      expect(await clinicCbctTileReadFrom(await reader(), 'axial', 0)).toBeUndefined();
+    }
+  });
+});
+
+describe('the tile writer', () => {
+  it('writes the part file and puts it in place only after the last slice, an older file kept until then', async () => {
+    await written(33, 33, 3);
+    const older = folder.files.get('a.vtile')!;
+    const header = new ClinicCbctTileHeader(33, 33, 3, 1, 1, 1);
+    const short = await ClinicCbctTileWriter.create(folder, 'a.vtile', header);
+    await short.add(sliceValues(33, 33, 0));
+    await short.add(undefined);
+    expect(await short.finish()).toBe(false);
+    expect(folder.files.get('a.vtile')).toBe(older);
+    expect(folder.files.has('a.vtile.part')).toBe(false);
+    expect(await short.finish()).toBe(false);
+
+    const full = await ClinicCbctTileWriter.create(folder, 'a.vtile', header);
+    for (let z = 0; z < 3; z++) await full.add(z === 1 ? undefined : sliceValues(33, 33, z));
+    expect(await full.finish()).toBe(true);
+    expect(await full.finish()).toBe(false);
+    expect([...folder.files.keys()]).toEqual(['a.vtile']);
+    const axial = (await clinicCbctTileReadFrom(await reader(), 'axial', 1))!;
+    expect(axial.values.every((v) => v === 0)).toBe(true);
+    // The right-hand tiles hold one valid column and zeros beyond it.
+    const bytes = folder.files.get('a.vtile')!;
+    const view = new DataView(bytes.buffer, bytes.byteOffset);
+    expect(view.getUint16(64 + 2048, true)).toBe(valueAt(32, 0, 0));
+    expect(view.getUint16(64 + 2048 + 2, true)).toBe(0);
+  });
+
+  it('drops the part file on abort, and refuses a slice with too few values', async () => {
+    const writer = await ClinicCbctTileWriter.create(folder, 'b.vtile', new ClinicCbctTileHeader(4, 4, 2, 1, 1, 1));
+    await expect(writer.add(new Uint16Array(15))).rejects.toThrow(RangeError);
+    await writer.abort();
+    await writer.abort();
+    expect([...folder.files.keys()]).toEqual([]);
+  });
+});
+
+describe('reading planes and samples', () => {
+  const [nx, ny, nz] = [40, 35, 3];
+
+  it.each([
+    ['axial', 1, nx, ny, (c: number, r: number) => valueAt(c, r, 1)],
+    ['coronal', 33, nx, nz, (c: number, r: number) => valueAt(c, 33, nz - 1 - r)],
+    ['sagittal', 39, ny, nz, (c: number, r: number) => valueAt(39, c, nz - 1 - r)],
+  ] as const)('reads the %s plane %i, the last slice as the top row', async (plane, index, width, height, expected) => {
+    const header = await written(nx, ny, nz);
+    const slice = (await clinicCbctTileReadFrom(await reader(), plane, index))!;
+    expect([slice.width, slice.height]).toEqual([width, height]);
+    const spacings = { axial: [0.25, 0.5], coronal: [0.25, 0.75], sagittal: [0.5, 0.75] }[plane];
+    expect([slice.spacingX, slice.spacingY]).toEqual(spacings);
+    for (let r = 0; r < height; r++) for (let c = 0; c < width; c++) expect(slice.values[r * width + c]).toBe(expected(c, r));
+    expect(header.fileBytes).toBe(folder.files.get('a.vtile')!.length);
+  });
+
+  it('holds the index to the planes there are, and touches only the tiles a plane needs', async () => {
+    await written(nx, ny, nz);
+    const below = (await clinicCbctTileReadFrom(await reader(), 'axial', -4))!;
+    expect(below.values[0]).toBe(valueAt(0, 0, 0));
+    const past = (await clinicCbctTileReadFrom(await reader(), 'sagittal', 99))!;
+    expect(past.values[0]).toBe(valueAt(39, 0, nz - 1));
+    const counts: Record<string, number> = {};
+    for (const plane of ['axial', 'coronal', 'sagittal'] as const) {
+      const counted = await reader();
+      await clinicCbctTileReadFrom(counted, plane, 5);
+      counts[plane] = counted.reads - 1;
+    }
+    // One read per slice, one row of tiles per slice, one tile per row of tiles per slice.
+    expect(counts).toEqual({ axial: 1, coronal: nz, sagittal: nz * 2 });
+  });
+
+  it('samples points through every slice, each distinct tile read once per slice', async () => {
+    await written(nx, ny, nz);
+    const xs = [0.3, 10, -5, 39.9 * 0.25, NaN];
+    const ys = [0.6, 17, 3, 34 * 0.5, 1];
+    const counted = await reader();
+    const sample = (await clinicCbctTileSampleFrom(counted, xs, ys, 0.4))!;
+    expect([sample.width, sample.height, sample.spacingX, sample.spacingY]).toEqual([5, nz, 0.4, 0.75]);
+    const columns = [1, 39, 0, 39, 0];
+    const rows = [1, 34, 6, 34, 2];
+    for (let j = 0; j < nz; j++) {
+      expect([...sample.values.subarray((nz - 1 - j) * 5, (nz - j) * 5)]).toEqual(columns.map((c, i) => valueAt(c, rows[i]!, j)));
+    }
+    // Points 1 and 3 share the bottom-right tile; the others lie in the top-left one.
+    expect(counted.reads - 1).toBe(2 * nz);
+
+    const ten = await reader();
+    await clinicCbctTileSampleFrom(ten, Array.from({ length: 10 }, (_, i) => i * 0.25), new Array(10).fill(1), 1);
+    expect(ten.reads - 1).toBe(nz);
+    expect(await clinicCbctTileSampleFrom(await reader(), [], [], 1)).toBeUndefined();
+    expect(await clinicCbctTileSampleFrom(await reader(), [1, 2, 3], [1, 2], 1)).toBeUndefined();
+  });
+});

@@ -1,0 +1,30 @@
+// CBCT workers that run in this process, for tests: every job and message is cloned as it would
+// be between threads (a tile file's reference passes as it is, standing in for a file handle).
+
+import { clinicUseCbctWorkers, type ClinicCbctWorker } from '../cbct_engine';
+import { clinicCbctWorkerSide, type ClinicCbctJob, type ClinicCbctStop } from '../cbct_worker_job';
+
+function cloneJob(message: ClinicCbctJob | ClinicCbctStop): ClinicCbctJob | ClinicCbctStop {
+  if (!('file' in message)) return structuredClone(message);
+  return { ...structuredClone({ ...message, file: null }), file: message.file } as ClinicCbctJob;
+}
+
+/** Installs in-process workers; the list fills with every worker started. */
+export function clinicUseInProcessCbctWorkers(): ClinicCbctWorker[] {
+  const started: ClinicCbctWorker[] = [];
+  clinicUseCbctWorkers(() => {
+    let ended = false;
+    const side = clinicCbctWorkerSide((message, transfer) => {
+      if (!ended) worker.onmessage?.(structuredClone(message, { transfer }));
+    });
+    const worker: ClinicCbctWorker = {
+      onmessage: null,
+      onerror: null,
+      terminate: () => void (ended = true),
+      postMessage: (message) => side(cloneJob(message)),
+    };
+    started.push(worker);
+    return worker;
+  });
+  return started;
+}

@@ -1,0 +1,86 @@
+// The device's private folder in a browser: the origin-private file system. Where the browser
+// has none, there is no folder and the CBCT device cache stays empty.
+
+import type { PrivateFileRef, PrivateFileWriter, PrivateFolder } from './private_folder';
+
+function isMissing(error: unknown): boolean {
+  return error instanceof DOMException && (error.name === 'NotFoundError' || error.name === 'TypeMismatchError');
+}
+
+interface MovableHandle {
+  move(name: string): Promise<void>;
+}
+
+class OriginPrivateFolder implements PrivateFolder {
+  constructor(private readonly handle: FileSystemDirectoryHandle) {}
+
+  async folder(name: string, create = false): Promise<PrivateFolder | undefined> {
+    try {
+      return new OriginPrivateFolder(await this.handle.getDirectoryHandle(name, { create }));
+    } catch (error) {
+      if (!create && isMissing(error)) return undefined;
+      throw error;
+    }
+  }
+
+  async file(name: string): Promise<PrivateFileRef | undefined> {
+    try {
+      return await this.handle.getFileHandle(name);
+    } catch (error) {
+      if (isMissing(error)) return undefined;
+      throw error;
+    }
+  }
+
+  async create(name: string): Promise<PrivateFileWriter> {
+    const file = await this.handle.getFileHandle(name, { create: true });
+    // Chromium writes into a swap file and puts it in place on close.
+    const writable = await file.createWritable({ keepExistingData: false });
+    return {
+      write: (bytes) => writable.write(bytes as Uint8Array<ArrayBuffer>),
+      close: () => writable.close(),
+      abort: () => writable.abort(),
+    };
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    const file = await this.handle.getFileHandle(from);
+    await this.remove(to);
+    const movable = file as unknown as Partial<MovableHandle>;
+    if (typeof movable.move === 'function') {
+      await movable.move(to);
+      return;
+    }
+    // A browser whose file handles cannot move: the bytes are copied under the new name.
+    const target = await this.create(to);
+    try {
+      await (await file.getFile()).stream().pipeTo(
+        new WritableStream({ write: (chunk: Uint8Array) => target.write(chunk) }),
+      );
+      await target.close();
+    } catch (error) {
+      await target.abort().catch(() => undefined);
+      await this.remove(to).catch(() => undefined);
+      throw error;
+    }
+    await this.remove(from);
+  }
+
+  async remove(name: string): Promise<void> {
+    try {
+      await this.handle.removeEntry(name, { recursive: true });
+    } catch (error) {
+      if (!isMissing(error)) throw error;
+    }
+  }
+}
+
+/** The root of the origin-private file system, or undefined where the browser has none. */
+export async function browserPrivateFolder(): Promise<PrivateFolder | undefined> {
+  if (typeof navigator === 'undefined' || typeof navigator.storage?.getDirectory !== 'function') return undefined;
+  try {
+    return new OriginPrivateFolder(await navigator.storage.getDirectory());
+  } catch {
+    return undefined;
+  }
+}
