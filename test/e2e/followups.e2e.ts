@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { CalendarDay } from '../../src/base/calendar_day';
 import { Instant } from '../../src/base/instant';
 import { clinicBuiltInText, clinicFillMessage } from '../../src/clinic/data/followups/clinic_message_texts';
+import { recordIsolate } from '../../src/localization/bidi_isolate';
 import { ClinicAppointment } from '../../src/clinic/data/schedule/clinic_appointment';
 import { newPatientRequest } from '../../src/clinic/data/drive_store/testing/patient_workbooks_fixture';
 import { expectReadableAndTappable } from './a11y_checks';
@@ -85,7 +86,7 @@ describe('the follow-up section', () => {
       // The sheet starts from "book" in Arabic, nothing being remembered for the patient.
       await page.getByTestId(`clinic-followup-message-${id}`).click();
       await page.getByTestId('clinic-message-box').waitFor();
-      const message = clinicFillMessage(clinicBuiltInText('book', 'ar'), new Map([['name', name]]));
+      const message = clinicFillMessage(clinicBuiltInText('book', 'ar'), new Map([['name', recordIsolate(name)]]));
       expect(await page.getByTestId('clinic-message-text').inputValue()).toBe(message);
       expect(await page.getByTestId('clinic-message-text').getAttribute('dir')).toBe('rtl');
       expect(await page.getByTestId('clinic-message-kind-book').locator('[data-chip-selected]').getAttribute('data-chip-selected')).toBe('true');

@@ -32,6 +32,7 @@ import { ClinicMedicalAlertBanner, clinicHasMedicalAlert } from '../../clinic/pr
 import { vantoqColor } from '../../design_tokens/vantoq_css_names';
 import { VantoqSurfaces as S } from '../../design_tokens/vantoq_surfaces';
 import { useVantoqLocale } from '../../theme/vantoq_theme_scope';
+import { recordIsolate } from '../../localization/bidi_isolate';
 import { ClinicAmount } from '../../widgets/clinic_amount';
 import { ClinicEyeButton } from '../../widgets/clinic_eye_button';
 import { amt, ltr, placeOf, shortDate, tr } from '../../widgets/clinic_home_texts';
@@ -262,7 +263,7 @@ export function ClinicAccountPage({ book, patient, visitBook, options = {} }: Cl
     }
   };
 
-  const title = `${tr(ar, 'Account', 'الحساب')} · ${patient.displayName}`;
+  const title = `${tr(ar, 'Account', 'الحساب')} · ${recordIsolate(patient.displayName)}`;
   return (
     <div data-testid="clinic-account" style={{ minHeight: '100%', backgroundColor: S.pageColor, color: S.inkColor }}>
       <VantoqSubpageAppBar

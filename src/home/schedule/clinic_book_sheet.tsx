@@ -41,7 +41,7 @@ import {
 } from '../../clinic/data/schedule/clinic_schedule_labels';
 import { vantoqColor } from '../../design_tokens/vantoq_css_names';
 import { VantoqSurfaces as S } from '../../design_tokens/vantoq_surfaces';
-import { clinicLatinInArabic } from '../../localization/bidi_isolate';
+import { clinicLatinInArabic, recordIsolate } from '../../localization/bidi_isolate';
 import { useVantoqLocale } from '../../theme/vantoq_theme_scope';
 import { Box } from '../../widgets/clinic_box';
 import { ClinicChipsRow } from '../../widgets/clinic_chips_row';
@@ -317,7 +317,7 @@ export function BookBox(props: BookBoxProps) {
   const patientText =
     patient === undefined
       ? tr(ar, 'Choose a patient', 'اختر مريضًا')
-      : `${patient.displayName}${tr(ar, ' · file ', ' · ملف رقم ')}${patient.caseNumber}`;
+      : `${recordIsolate(patient.displayName)}${tr(ar, ' · file ', ' · ملف رقم ')}${patient.caseNumber}`;
   return (
     <Box
       testId="clinic-book-box"
