@@ -8,6 +8,8 @@ describe('ltrIsolate', () => {
   it('wraps the text in U+2066 … U+2069', () => {
     expect(ltrIsolate('1,250.00')).toBe(`${L}1,250.00${P}`);
     expect(ltrIsolate('')).toBe(`${L}${P}`);
+    // A typed size with a stray pop cannot close the isolate early.
+    expect(ltrIsolate(`3/16${P}\u202E`)).toBe(`${L}3/16\u202E\u202C${P}`);
   });
 });
 

@@ -1,14 +1,23 @@
 // Unicode directional isolates keep numbers, amounts, dates in digits and Latin words in their own
-// left-to-right order inside Arabic sentences.
+// left-to-right order inside Arabic sentences, and keep a typed value (a name, a note) from turning
+// the app's own words around it.
 
 /** U+2066 LEFT-TO-RIGHT ISOLATE. */
 export const LRI = '\u2066';
 /** U+2069 POP DIRECTIONAL ISOLATE. */
 export const PDI = '\u2069';
 
-/** The text between U+2066 and U+2069. */
+/** U+2068 FIRST STRONG ISOLATE. */
+export const FSI = '\u2068';
+
+const isolateInitiators = new Set(['\u2066', '\u2067', '\u2068']);
+const embeddingInitiators = new Set(['\u202A', '\u202B', '\u202D', '\u202E']);
+/** U+202C POP DIRECTIONAL FORMATTING. */
+const PDF = '\u202C';
+
+/** The text between U+2066 and U+2069, its own directional controls balanced (see `balancedBidi`). */
 export function ltrIsolate(text: string): string {
-  return LRI + text + PDI;
+  return LRI + balancedBidi(text) + PDI;
 }
 
 // A run starts and ends with a character that is neither Arabic (U+0600–U+06FF), white space nor an
@@ -26,14 +35,6 @@ export function clinicLatinInArabic(text: string): string {
   if (text.includes(LRI)) return text;
   return text.replace(latinRun, (run) => (asciiLetterOrDigit.test(run) ? ltrIsolate(run) : run));
 }
-
-/** U+2068 FIRST STRONG ISOLATE. */
-export const FSI = '\u2068';
-
-const isolateInitiators = new Set(['\u2066', '\u2067', '\u2068']);
-const embeddingInitiators = new Set(['\u202A', '\u202B', '\u202D', '\u202E']);
-/** U+202C POP DIRECTIONAL FORMATTING. */
-const PDF = '\u202C';
 
 /**
  * A typed value with its directional controls balanced: a U+2069 or U+202C that closes nothing the

@@ -78,3 +78,19 @@ export async function goTo(page: Page, path: string): Promise<void> {
     window.dispatchEvent(new PopStateEvent('popstate', { state: window.history.state }));
   }, path);
 }
+
+/** WhatsApp tabs are recorded instead of opened (the Drive account chooser still opens); `launched` reads them. */
+export async function recordWhatsappTabs(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const open = window.open.bind(window);
+    window.open = (url?: string | URL, target?: string, features?: string) => {
+      if (!String(url).startsWith('https://wa.me/')) return open(url, target, features);
+      const held = window as unknown as { launched?: string[] };
+      held.launched = [...(held.launched ?? []), String(url)];
+      return { opener: window } as unknown as Window;
+    };
+  });
+}
+
+/** The WhatsApp addresses the page has opened, oldest first. */
+export const launched = (page: Page) => page.evaluate(() => (window as unknown as { launched?: string[] }).launched ?? []);

@@ -9,7 +9,7 @@ import { ClinicAppointment } from '../../src/clinic/data/schedule/clinic_appoint
 import { newPatientRequest } from '../../src/clinic/data/drive_store/testing/patient_workbooks_fixture';
 import { expectReadableAndTappable } from './a11y_checks';
 import { launchBrowser, screenshotDir, strictPage } from './browser';
-import { openLinkedClinic, otherDevice, practitionerWithDrive } from './clinic_practice';
+import { launched, openLinkedClinic, otherDevice, practitionerWithDrive, recordWhatsappTabs } from './clinic_practice';
 
 // The follow-up section in Chromium, against the development build and the stand-ins: a patient
 // in treatment with nothing booked, made on another device, is messaged from the no-next list;
@@ -41,22 +41,11 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: join(screenshotDir, `${name}.png`) });
 }
 
-const launched = (page: Page) => page.evaluate(() => (window as unknown as { launched?: string[] }).launched ?? []);
-
 describe('the follow-up section', () => {
   for (const language of ['en', 'ar'] as const) {
     it(`messages a patient without a next appointment and shows it on the list and the card (${language})`, async () => {
       const context = await browser.newContext({ viewport: { width: 390, height: 844 }, reducedMotion: 'reduce' });
-      // WhatsApp tabs are recorded instead of opened (the Drive account chooser still opens).
-      await context.addInitScript(() => {
-        const open = window.open.bind(window);
-        window.open = (url?: string | URL, target?: string, features?: string) => {
-          if (!String(url).startsWith('https://wa.me/')) return open(url, target, features);
-          const held = window as unknown as { launched?: string[] };
-          held.launched = [...(held.launched ?? []), String(url)];
-          return { opener: window } as unknown as Window;
-        };
-      });
+      await recordWhatsappTabs(context);
       const { email } = await practitionerWithDrive(context, language);
       const { page, errors } = await strictPage(context);
       const caseId = `follow-${language}`;

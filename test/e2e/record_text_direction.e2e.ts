@@ -1,12 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser, Locator } from 'playwright-core';
 import { join } from 'node:path';
 import { CalendarDay } from '../../src/base/calendar_day';
 import { Instant } from '../../src/base/instant';
 import { newPatientRequest } from '../../src/clinic/data/drive_store/testing/patient_workbooks_fixture';
 import { ClinicVisit } from '../../src/clinic/data/visits/clinic_visit';
 import { launchBrowser, screenshot, screenshotDir, strictPage } from './browser';
-import { goTo, openLinkedClinic, otherDevice, practitionerWithDrive } from './clinic_practice';
+import { goTo, launched, openLinkedClinic, otherDevice, practitionerWithDrive, recordWhatsappTabs } from './clinic_practice';
 
 // Direction controls typed into a record on Drive (a right-to-left override left open in a visit
 // note and in the patient's name) against the development build and the stand-ins: the record's
@@ -76,24 +76,13 @@ function leftOpen(line: string): string[] {
   return open;
 }
 
-const launched = (page: Page) => page.evaluate(() => (window as unknown as { launched?: string[] }).launched ?? []);
-
 describe('typed text with direction controls', () => {
   for (const language of ['en', 'ar'] as const) {
     it(`keeps the record's and the visit card's own words in order and closes the statement's isolates (${language})`, async () => {
       const t = texts[language];
       const rtl = language === 'ar';
       const context = await browser.newContext({ viewport: { width: 390, height: 844 }, reducedMotion: 'reduce' });
-      // WhatsApp tabs are recorded instead of opened (the Drive account chooser still opens).
-      await context.addInitScript(() => {
-        const open = window.open.bind(window);
-        window.open = (url?: string | URL, target?: string, features?: string) => {
-          if (!String(url).startsWith('https://wa.me/')) return open(url, target, features);
-          const held = window as unknown as { launched?: string[] };
-          held.launched = [...(held.launched ?? []), String(url)];
-          return { opener: window } as unknown as Window;
-        };
-      });
+      await recordWhatsappTabs(context);
       const { email } = await practitionerWithDrive(context, language);
       const { page, errors } = await strictPage(context);
       const caseId = `direction-${language}`;
