@@ -20,7 +20,7 @@ import { clinicMethodLabel } from '../../clinic/data/money/clinic_method_label';
 import { ClinicMoneyBook } from '../../clinic/data/money/clinic_money_book';
 import type { ClinicMoneyLine } from '../../clinic/data/money/clinic_money_line';
 import { clinicMoneyLook } from '../../clinic/data/money/clinic_money_look';
-import { clinicPayForLabel } from '../../clinic/data/money/clinic_pay_for_label';
+import { clinicPayForInLine } from '../../clinic/data/money/clinic_pay_for_label';
 import type { ClinicPaymentPlan } from '../../clinic/data/money/clinic_payment_plan';
 import { clinicStatement, type ClinicStatementRow } from '../../clinic/data/money/clinic_statement';
 import type { ClinicIndexEntry } from '../../clinic/data/patients/clinic_index_entry';
@@ -387,7 +387,7 @@ function WhereItStands({ ar, plan, summary }: { ar: boolean; plan: ClinicPayment
 function lineTitle(line: ClinicMoneyLine, ar: boolean): string {
   if (line.old) return line.what;
   if (line.charge) return line.what !== '' ? line.what : tr(ar, 'Charge', 'مبلغ مستحق');
-  const what = line.refund ? tr(ar, 'Refund', 'مبلغ مرتجَع') : clinicPayForLabel(line.payFor, line.payForOther, ar);
+  const what = line.refund ? tr(ar, 'Refund', 'مبلغ مرتجَع') : clinicPayForInLine(line.payFor, line.payForOther, ar);
   return `${what} · ${clinicMethodLabel(line.method, ar)}`;
 }
 

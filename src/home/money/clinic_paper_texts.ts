@@ -19,7 +19,7 @@ import { clinicMoneyLook, type ClinicMoneyLook } from '../../clinic/data/money/c
 import type { ClinicMoneyLine } from '../../clinic/data/money/clinic_money_line';
 import type { ClinicMonthSheet } from '../../clinic/data/money/clinic_money_totals';
 import { clinicMonthName } from '../../clinic/data/money/clinic_month_name';
-import { clinicPayForLabel } from '../../clinic/data/money/clinic_pay_for_label';
+import { clinicPayForInLine } from '../../clinic/data/money/clinic_pay_for_label';
 import type { ClinicPaymentPlan } from '../../clinic/data/money/clinic_payment_plan';
 import { clinicStatement } from '../../clinic/data/money/clinic_statement';
 import type { ClinicIndexEntry } from '../../clinic/data/patients/clinic_index_entry';
@@ -39,12 +39,6 @@ function inLanguage(language: string, make: (ar: boolean) => string[]): string {
 /** A paper's amount: the real figure whatever the eye says. */
 function money(amount: number, look: ClinicMoneyLook): string {
   return amt(amount, true, look);
-}
-
-/** What a payment paid for; the practitioner's own words isolated. */
-function payForText(line: ClinicMoneyLine, ar: boolean): string {
-  const label = clinicPayForLabel(line.payFor, line.payForOther, ar);
-  return label === line.payForOther.trim() ? recordIsolate(label) : label;
 }
 
 /** An amount whose size is under 0.005 is written as 0. */
@@ -73,7 +67,7 @@ export function clinicReceiptText(
     if (by !== '') lines.push(`${tr(ar, 'Received by', 'المستلِم')}: ${recordIsolate(by)}`);
     lines.push(money(line.amount, look));
     lines.push(
-      `${tr(ar, 'For', 'عن')}: ${payForText(line, ar)} · ${tr(ar, 'Paid by', 'طريقة الدفع')}: ${clinicMethodLabel(line.method, ar)}`,
+      `${tr(ar, 'For', 'عن')}: ${clinicPayForInLine(line.payFor, line.payForOther, ar)} · ${tr(ar, 'Paid by', 'طريقة الدفع')}: ${clinicMethodLabel(line.method, ar)}`,
     );
     lines.push(
       owedAfter < -0.005
@@ -107,7 +101,7 @@ export function clinicStatementText(
       if (line.old) what = recordIsolate(line.what);
       else if (line.charge) what = line.what !== '' ? recordIsolate(line.what) : tr(ar, 'Charge', 'مبلغ مستحق');
       else {
-        what = line.refund ? tr(ar, 'Refund', 'مبلغ مرتجَع') : payForText(line, ar);
+        what = line.refund ? tr(ar, 'Refund', 'مبلغ مرتجَع') : clinicPayForInLine(line.payFor, line.payForOther, ar);
         if (line.receipt !== undefined) what += ` (${tr(ar, 'receipt', 'إيصال')} ${ltr(String(line.receipt))})`;
       }
       const figure = line.cancelled

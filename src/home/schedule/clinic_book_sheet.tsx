@@ -364,8 +364,8 @@ export function BookBox(props: BookBoxProps) {
             >
               {tr(
                 ar,
-                `This patient will be placed in ${chosenName} too.`,
-                `سيُوضع هذا المريض في ${chosenName} أيضًا.`,
+                `This patient will be placed in ${recordIsolate(chosenName)} too.`,
+                `سيُوضع هذا المريض في ${recordIsolate(chosenName)} أيضًا.`,
               )}
             </p>
           ) : null}
@@ -407,8 +407,8 @@ export function BookBox(props: BookBoxProps) {
         {chosenName !== ''
           ? tr(
               ar,
-              `Already booked at ${chosenName} on this day: ${already}`,
-              `محجوز مسبقًا في ${chosenName} في هذا اليوم: ${already}`,
+              `Already booked at ${recordIsolate(chosenName)} on this day: ${already}`,
+              `محجوز مسبقًا في ${recordIsolate(chosenName)} في هذا اليوم: ${already}`,
             )
           : tr(ar, `Already booked on this day: ${already}`, `محجوز مسبقًا في هذا اليوم: ${already}`)}
       </p>

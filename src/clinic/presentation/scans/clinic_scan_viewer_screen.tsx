@@ -8,7 +8,6 @@ import { createPortal } from 'react-dom';
 import { usePageRoute, usePageStack, type PageStack } from '../../../app/page_stack';
 import { useListenable } from '../../../app/use_listenable';
 import { VantoqSurfaces } from '../../../design_tokens/vantoq_surfaces';
-import { recordIsolate } from '../../../localization/bidi_isolate';
 import { useVantoqLocale, useVantoqPaletteOf } from '../../../theme/vantoq_theme_scope';
 import { Chip } from '../../../widgets/home_card_kit';
 import { kitText } from '../../../widgets/kit_text';
@@ -192,7 +191,7 @@ export function ClinicScanViewerScreen(inputs: ClinicScanViewerInputs) {
 
   return (
     <div data-testid="clinic-scans-screen" dir={dir} style={{ display: 'flex', flexDirection: 'column', height: '100dvh' }}>
-      <VantoqSubpageAppBar title={`${l(clinicScanTexts.title)} · ${recordIsolate(inputs.patient.displayName)}`} />
+      <VantoqSubpageAppBar title={`${l(clinicScanTexts.title)} · ${inputs.patient.displayName}`} />
       <p style={{ ...kitText('bodyMedium'), margin: 0, padding: '4px 16px 8px' }}>
         {l(state._viewOnly ? clinicScanTexts.introViewOnly : clinicScanTexts.intro)}
       </p>
