@@ -49,6 +49,29 @@ const LOOPBACK_HOSTS = new Set(['127.0.0.1', '::1', 'localhost']);
 const ALLOWED_HEADERS = 'authorization, content-type, accept';
 const ALLOWED_METHODS = 'GET, POST, PUT, PATCH, DELETE, OPTIONS';
 
+/** Whether a Host header names a loopback address (with or without its port). */
+export function isLoopbackHost(header: string | undefined): boolean {
+  if (header === undefined) return false;
+  const match = /^(?:\[([^\]]+)\]|([^:]+))(?::\d+)?$/.exec(header.trim().toLowerCase());
+  const name = match?.[1] ?? match?.[2];
+  return name !== undefined && LOOPBACK_HOSTS.has(name);
+}
+
+/**
+ * Why a control request is refused before it is read, or undefined. A page on another site can
+ * send a plain-text POST without asking first, and a rebound name can reach loopback under a
+ * foreign Host; so the control answers only a loopback Host, and takes a POST or PUT only as
+ * application/json, which a browser never sends across sites without a preflight the control
+ * does not answer.
+ */
+function controlRefusal(method: string, headers: IncomingMessage['headers']): Reply | undefined {
+  if (!isLoopbackHost(headers.host)) return { status: 403, json: { error: { code: 'host_not_allowed', message: 'The control answers loopback hosts only.' } } };
+  if ((method === 'POST' || method === 'PUT') && !/^application\/json\s*(;|$)/i.test(headers['content-type'] ?? '')) {
+    return { status: 415, json: { error: { code: 'unsupported_media_type', message: 'Control requests must be sent as application/json.' } } };
+  }
+  return undefined;
+}
+
 function logSink(option: ClinicServiceOptions['log']): ((line: string) => void) | undefined {
   if (option === false) return undefined;
   if (typeof option === 'function') return option;
@@ -101,7 +124,11 @@ export async function startClinicService(options: ClinicServiceOptions): Promise
     let forced = false;
     let body: Buffer = Buffer.alloc(0);
 
-    if (!isControl && method === 'OPTIONS') {
+    const refusedControl = isControl ? controlRefusal(method, req.headers) : undefined;
+    if (refusedControl) {
+      reply = refusedControl;
+      req.resume();
+    } else if (!isControl && method === 'OPTIONS') {
       reply = originAllowed
         ? { status: 204, headers: { 'access-control-allow-methods': ALLOWED_METHODS, 'access-control-allow-headers': ALLOWED_HEADERS, 'access-control-max-age': '600' } }
         : { status: 403, json: refuse('origin_not_allowed').body() };

@@ -5,7 +5,8 @@ import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startClinicService, type ClinicServiceHandle } from './clinic_service';
+import { request } from 'node:http';
+import { isLoopbackHost, startClinicService, type ClinicServiceHandle } from './clinic_service';
 import { clientOf, dataOf, errorCode, type Call } from './test_client';
 
 const UNUSED_EMULATOR = '127.0.0.1:9';
@@ -171,7 +172,8 @@ describe('the service itself', () => {
   });
 
   it('can be driven over HTTP under /__control/', async () => {
-    const control = async (method: string, pathName: string, body?: unknown) => call(method, `/__control${pathName}`, body === undefined ? {} : { body });
+    const control = async (method: string, pathName: string, body?: unknown) =>
+      call(method, `/__control${pathName}`, body === undefined ? { headers: { 'content-type': 'application/json' } } : { body });
     const seeded = await control('POST', '/users', { email: 'ctl@example.com', notifications: [{ title: 'Hello', body: 'World' }] });
     const { userId } = dataOf<{ userId: string }>(seeded);
     const session = dataOf<{ access_token: string; refresh_token: string }>(await control('POST', `/users/${userId}/sessions`));
@@ -196,6 +198,52 @@ describe('the service itself', () => {
     expect(errorCode(await control('POST', '/faults', { path: '/v1/health', status: 200 }))).toBe('invalid_control_request');
     await control('POST', '/reset');
     expect(errorCode(await control('GET', `/users/${userId}`))).toBe('not_found');
+  });
+
+  it('refuses control requests another site could send: plain-text posts and foreign hosts', async () => {
+    const { userId } = signedInUser();
+    const fault = JSON.stringify({ method: 'GET', path: '/v1/health', status: 503 });
+    const refused = [
+      await call('POST', '/__control/faults', { rawBody: fault, headers: { 'content-type': 'text/plain', origin: 'https://elsewhere.example' } }),
+      await call('POST', '/__control/faults', { rawBody: fault, headers: { 'content-type': 'application/x-www-form-urlencoded' } }),
+      await call('POST', '/__control/faults', { rawBody: fault }),
+      await call('POST', '/__control/reset', { headers: { 'content-type': 'text/plain' } }),
+      await call('PUT', '/__control/edition', { rawBody: '{"edition":"platform"}', headers: { 'content-type': 'multipart/form-data; boundary=x' } }),
+    ];
+    expect(refused.map((answer) => [answer.status, errorCode(answer)])).toEqual(Array(5).fill([415, 'unsupported_media_type']));
+    expect(refused.every((answer) => answer.headers.get('access-control-allow-origin') === null)).toBe(true);
+    expect((await call('GET', '/v1/health')).status).toBe(200);
+    expect(service.control.user(userId)).toBeDefined();
+
+    const port = new URL(service.url).port;
+    const withHost = (host: string) =>
+      new Promise<number>((resolve, reject) => {
+        const sent = request({ host: '127.0.0.1', port, method: 'POST', path: '/__control/faults', headers: { host, 'content-type': 'application/json' } }, (answer) => {
+          answer.resume();
+          resolve(answer.statusCode ?? 0);
+        });
+        sent.on('error', reject);
+        sent.end(fault);
+      });
+    expect(await withHost(`rebound.example:${port}`)).toBe(403);
+    expect(await withHost('127.0.0.1.rebound.example')).toBe(403);
+    expect((await call('GET', '/v1/health')).status).toBe(200);
+    expect(await withHost(`localhost:${port}`)).toBe(201);
+    expect((await call('GET', '/v1/health')).status).toBe(503);
+  });
+
+  it.each([
+    ['127.0.0.1:4100', true],
+    ['localhost', true],
+    ['[::1]:4100', true],
+    ['LOCALHOST:1', true],
+    ['127.0.0.2:4100', false],
+    ['evil.example', false],
+    ['localhost.evil.example:80', false],
+    ['[::1]x', false],
+    [undefined, false],
+  ])('takes the Host %s as loopback: %s', (host, loopback) => {
+    expect(isLoopbackHost(host)).toBe(loopback);
   });
 
   it('refuses to listen beyond loopback', async () => {

@@ -60,7 +60,7 @@ export interface AppStartUp {
 
 function authGatewayFor(input: AppStartUpInput): AuthGateway {
   try {
-    const auth = startFirebaseAuth(input.settings, input.firebaseAppName);
+    const auth = startFirebaseAuth(input.settings, input.firebaseAppName, input.storage);
     return new FirebaseAuthGateway(auth, input.signInFlows);
   } catch (error) {
     return new UnavailableAuthGateway(error instanceof Error ? error.message : String(error));

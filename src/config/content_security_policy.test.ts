@@ -45,7 +45,9 @@ describe('the content security policy', () => {
   it('lists the loopback stand-ins a development build is pointed at, and no Google host it does not use', () => {
     const policy = contentSecurityPolicyDirectives(standIns);
     expect(directive(policy, 'connect-src')).toEqual(["'self'", 'http://127.0.0.1:41001', 'http://127.0.0.1:41003', 'http://127.0.0.1:41002']);
-    expect(directive(policy, 'frame-src')).toEqual(['http://127.0.0.1:41002']);
+    // The Drive stand-in's grant page runs in a hidden frame on its own origin and hands over to
+    // the app's callback page in that frame.
+    expect(directive(policy, 'frame-src')).toEqual(["'self'", 'http://127.0.0.1:41003', 'http://127.0.0.1:41002']);
     // Firebase's popup still loads Google's frame-messaging script (a stand-in in the tests).
     expect(directive(policy, 'script-src')).toEqual(["'self'", "'wasm-unsafe-eval'", 'https://apis.google.com']);
   });

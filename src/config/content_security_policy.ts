@@ -2,7 +2,8 @@
 // itself (and Google's sign-in scripts when the build signs in through Google), no inline script,
 // WebAssembly compiled from the app's own files (the PDF engine),
 // connections only to the app, the configured clinic service, Drive, Google sign-in and Firebase,
-// frames only for the Google and Firebase sign-in helpers. A build pointed at local stand-ins
+// frames only for the Google and Firebase sign-in helpers (and the Drive stand-in's grant page
+// with the app's own callback page after it, when a build is pointed at it). A build pointed at local stand-ins
 // lists their loopback addresses, because those are its configured hosts; a release build lists
 // only the real ones.
 
@@ -56,6 +57,9 @@ export function contentSecurityPolicyDirectives(
   if (api) connect.push(api);
   const drive = driveOrigin(settings);
   if (drive) connect.push(drive);
+  // A build pointed at the Drive stand-in asks it for Drive grants silently, in a hidden frame
+  // that the stand-in sends on to the app's own callback page.
+  if (drive && settings.driveApiUrl !== '') frames.push("'self'", drive);
   if (googleSignIn) {
     scripts.push(googleSignInOrigin);
     connect.push(googleSignInOrigin);

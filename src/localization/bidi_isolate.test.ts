@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { clinicLatinInArabic, ltrIsolate } from './bidi_isolate';
+import { balancedBidi, clinicLatinInArabic, ltrIsolate, recordIsolate } from './bidi_isolate';
 
 const L = '\u2066';
 const P = '\u2069';
@@ -8,6 +8,8 @@ describe('ltrIsolate', () => {
   it('wraps the text in U+2066 … U+2069', () => {
     expect(ltrIsolate('1,250.00')).toBe(`${L}1,250.00${P}`);
     expect(ltrIsolate('')).toBe(`${L}${P}`);
+    // A typed size with a stray pop cannot close the isolate early.
+    expect(ltrIsolate(`3/16${P}\u202E`)).toBe(`${L}3/16\u202E\u202C${P}`);
   });
 });
 
@@ -34,5 +36,38 @@ describe('clinicLatinInArabic', () => {
 
   it('keeps an isolate character out of a run', () => {
     expect(clinicLatinInArabic(`ab\u2069cd`)).toBe(`${L}ab${P}\u2069${L}cd${P}`);
+  });
+});
+
+describe('typed values inside the app\'s own text', () => {
+  const F = '\u2068';
+  const RLO = '\u202E';
+  const PDF = '\u202C';
+  it.each([
+    ['a plain name', 'Sara Ali', 'Sara Ali'],
+    ['an override left open', `Sara${RLO}ilA`, `Sara${RLO}ilA${PDF}`],
+    ['an override closed by the value', `a${RLO}b${PDF}c`, `a${RLO}b${PDF}c`],
+    ['a pop that closes nothing', `a${P}${RLO}b`, `a${RLO}b${PDF}`],
+    ['a stray pop of an embedding', `a${PDF}b`, 'ab'],
+    ['an isolate left open inside an override', `${RLO}a${L}b`, `${RLO}a${L}b${P}${PDF}`],
+    ['an isolate closed over an open override', `${L}a${RLO}b${P}c`, `${L}a${RLO}b${P}c`],
+    ['an embedding pop across an isolate', `${RLO}${L}a${PDF}`, `${RLO}${L}a${P}${PDF}`],
+  ])('balances %s', (_label, value, balanced) => {
+    expect(balancedBidi(value)).toBe(balanced);
+    expect(recordIsolate(value)).toBe(`${F}${balanced}${P}`);
+  });
+
+  it('keeps a line of the app\'s own words in order around any value', () => {
+    for (const value of [`${RLO}evil`, `x${P}${P}${RLO}`, `${L}${L}${RLO}`, `\u202B\u202D\u2067`]) {
+      const line = `Statement · ${recordIsolate(value)} · file`;
+      // Every isolate and embedding opened in the line is closed before " · file".
+      let depth = 0;
+      for (const char of line.slice(0, line.lastIndexOf(' · file'))) {
+        if (/[\u202A\u202B\u202D\u202E\u2066-\u2068]/.test(char)) depth += 1;
+        if (char === P || char === PDF) depth -= 1;
+        expect(depth).toBeGreaterThanOrEqual(0);
+      }
+      expect(depth).toBe(0);
+    }
   });
 });

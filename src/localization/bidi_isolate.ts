@@ -1,14 +1,23 @@
 // Unicode directional isolates keep numbers, amounts, dates in digits and Latin words in their own
-// left-to-right order inside Arabic sentences.
+// left-to-right order inside Arabic sentences, and keep a typed value (a name, a note) from turning
+// the app's own words around it.
 
 /** U+2066 LEFT-TO-RIGHT ISOLATE. */
 export const LRI = '\u2066';
 /** U+2069 POP DIRECTIONAL ISOLATE. */
 export const PDI = '\u2069';
 
-/** The text between U+2066 and U+2069. */
+/** U+2068 FIRST STRONG ISOLATE. */
+export const FSI = '\u2068';
+
+const isolateInitiators = new Set(['\u2066', '\u2067', '\u2068']);
+const embeddingInitiators = new Set(['\u202A', '\u202B', '\u202D', '\u202E']);
+/** U+202C POP DIRECTIONAL FORMATTING. */
+const PDF = '\u202C';
+
+/** The text between U+2066 and U+2069, its own directional controls balanced (see `balancedBidi`). */
 export function ltrIsolate(text: string): string {
-  return LRI + text + PDI;
+  return LRI + balancedBidi(text) + PDI;
 }
 
 // A run starts and ends with a character that is neither Arabic (U+0600–U+06FF), white space nor an
@@ -25,4 +34,40 @@ const asciiLetterOrDigit = /[A-Za-z0-9]/;
 export function clinicLatinInArabic(text: string): string {
   if (text.includes(LRI)) return text;
   return text.replace(latinRun, (run) => (asciiLetterOrDigit.test(run) ? ltrIsolate(run) : run));
+}
+
+/**
+ * A typed value with its directional controls balanced: a U+2069 or U+202C that closes nothing the
+ * value opened is dropped, and every isolate, embedding or override the value leaves open is
+ * closed at its end. Set in an isolate, such a value can turn only its own letters around.
+ */
+export function balancedBidi(text: string): string {
+  if (!/[\u202A-\u202E\u2066-\u2069]/.test(text)) return text;
+  const open: ('isolate' | 'embedding')[] = [];
+  let out = '';
+  for (const char of text) {
+    if (isolateInitiators.has(char)) open.push('isolate');
+    else if (embeddingInitiators.has(char)) open.push('embedding');
+    else if (char === PDI) {
+      const at = open.lastIndexOf('isolate');
+      if (at < 0) continue;
+      // A pop of an isolate also ends the embeddings opened inside it.
+      open.length = at;
+    } else if (char === PDF) {
+      if (open[open.length - 1] !== 'embedding') continue;
+      open.pop();
+    }
+    out += char;
+  }
+  for (let index = open.length - 1; index >= 0; index -= 1) out += open[index] === 'isolate' ? PDI : PDF;
+  return out;
+}
+
+/**
+ * A typed value (a name, a note, a clinic) to stand inside a line of the app's own text, such as
+ * a message or a paper: balanced and set between U+2068 and U+2069, its direction taken from its
+ * own first letter, so it cannot turn the words around it.
+ */
+export function recordIsolate(text: string): string {
+  return FSI + balancedBidi(text) + PDI;
 }

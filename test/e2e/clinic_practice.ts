@@ -90,3 +90,19 @@ export async function storedListItems(email: string, folderId: string, fileName:
   if (found.length === 0) return [];
   return (JSON.parse(Buffer.from(found[0]!.contentBase64 ?? '', 'base64').toString('utf8')) as { items: Record<string, unknown>[] }).items;
 }
+
+/** WhatsApp tabs are recorded instead of opened (the Drive account chooser still opens); `launched` reads them. */
+export async function recordWhatsappTabs(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const open = window.open.bind(window);
+    window.open = (url?: string | URL, target?: string, features?: string) => {
+      if (!String(url).startsWith('https://wa.me/')) return open(url, target, features);
+      const held = window as unknown as { launched?: string[] };
+      held.launched = [...(held.launched ?? []), String(url)];
+      return { opener: window } as unknown as Window;
+    };
+  });
+}
+
+/** The WhatsApp addresses the page has opened, oldest first. */
+export const launched = (page: Page) => page.evaluate(() => (window as unknown as { launched?: string[] }).launched ?? []);

@@ -7,7 +7,7 @@ import { ClinicAppointment } from '../../src/clinic/data/schedule/clinic_appoint
 import { newPatientRequest } from '../../src/clinic/data/drive_store/testing/patient_workbooks_fixture';
 import { expectReadableAndTappable } from './a11y_checks';
 import { launchBrowser, screenshotDir, strictPage } from './browser';
-import { openLinkedClinic, otherDevice, practitionerWithDrive, storedListItems } from './clinic_practice';
+import { launched, openLinkedClinic, otherDevice, practitionerWithDrive, recordWhatsappTabs, storedListItems } from './clinic_practice';
 
 // The follow-up section in Chromium, against the development build and the stand-ins: a patient
 // in treatment with nothing booked, made on another device, is messaged from the no-next list;
@@ -39,22 +39,11 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: join(screenshotDir, `${name}.png`) });
 }
 
-const launched = (page: Page) => page.evaluate(() => (window as unknown as { launched?: string[] }).launched ?? []);
-
 describe('the follow-up section', () => {
   for (const language of ['en', 'ar'] as const) {
     it(`messages a patient without a next appointment and shows it on the list and the card (${language})`, async () => {
       const context = await browser.newContext({ viewport: { width: 390, height: 844 }, reducedMotion: 'reduce' });
-      // WhatsApp tabs are recorded instead of opened (the Drive account chooser still opens).
-      await context.addInitScript(() => {
-        const open = window.open.bind(window);
-        window.open = (url?: string | URL, target?: string, features?: string) => {
-          if (!String(url).startsWith('https://wa.me/')) return open(url, target, features);
-          const held = window as unknown as { launched?: string[] };
-          held.launched = [...(held.launched ?? []), String(url)];
-          return { opener: window } as unknown as Window;
-        };
-      });
+      await recordWhatsappTabs(context);
       const { email } = await practitionerWithDrive(context, language);
       const { page, errors } = await strictPage(context);
       const caseId = `follow-${language}`;
@@ -84,8 +73,8 @@ describe('the follow-up section', () => {
       // The sheet starts from "book" in Arabic, nothing being remembered for the patient.
       await page.getByTestId(`clinic-followup-message-${id}`).click();
       await page.getByTestId('clinic-message-box').waitFor();
-      // The built-in "book" text with the name, and without a clinic the part in brackets left out.
-      const message = 'مرحبًا Hala Nasser، حان وقت حجز موعدك القادم لتقويم الأسنان. نرجو الرد باليوم والوقت المناسبين لك.';
+      // The built-in "book" text with the name (isolated), and without a clinic the part in brackets left out.
+      const message = 'مرحبًا \u2068Hala Nasser\u2069، حان وقت حجز موعدك القادم لتقويم الأسنان. نرجو الرد باليوم والوقت المناسبين لك.';
       expect(await page.getByTestId('clinic-message-text').inputValue()).toBe(message);
       expect(await page.getByTestId('clinic-message-text').getAttribute('dir')).toBe('rtl');
       expect(await page.getByTestId('clinic-message-kind-book').locator('[data-chip-selected]').getAttribute('data-chip-selected')).toBe('true');

@@ -83,7 +83,7 @@ describe('account page', () => {
     const { page, errors } = await strictPage(context);
     await ready(page, t.lang);
     await openAccount(page);
-    expect(await page.getByTestId('clinic-account').getByTestId('vantoq-subpage-app-bar-title').textContent()).toContain(t.title);
+    expect((await page.getByTestId('clinic-account').getByTestId('vantoq-subpage-app-bar-title').textContent())?.replace(/[\u2066-\u2069]/g, '')).toContain(t.title);
 
     // An empty account: every figure 0, no expected row, no split bar.
     for (const name of ['fee', 'charges', 'paid', 'owed']) {
@@ -176,8 +176,8 @@ describe('account page', () => {
     await receipt.waitFor();
     // The paper opens in the language last chosen: both.
     expect(await page.getByTestId('clinic-paper-both').locator('[data-chip-selected]').getAttribute('data-chip-selected')).toBe('true');
-    expect(await page.getByTestId('clinic-paper-text-ar').textContent()).toMatch(/ملغاة: Wrong patient$/);
-    expect(await page.getByTestId('clinic-paper-text').textContent()).toMatch(/CANCELLED: Wrong patient$/);
+    expect(await page.getByTestId('clinic-paper-text-ar').textContent()).toMatch(/ملغاة: \u2068Wrong patient\u2069$/);
+    expect(await page.getByTestId('clinic-paper-text').textContent()).toMatch(/CANCELLED: \u2068Wrong patient\u2069$/);
     await page.screenshot({ path: `${screenshotDir}/money-receipt-cancelled-${t.lang}.png` });
     expect(errors).toEqual([]);
     await context.close();

@@ -59,7 +59,7 @@ describe('schedule page', () => {
       notSaved: 'Not saved: your Google Drive did not answer. Check the connection and try again.',
       both: '2 booked · 0 completed',
       one: '1 booked · 0 completed',
-      heading: "This week's bookings · North",
+      heading: "This week's bookings · \u2068North\u2069",
     },
     {
       lang: 'ar',
@@ -68,7 +68,7 @@ describe('schedule page', () => {
       notSaved: 'لم يُحفظ: لم يستجب Google Drive. تأكد من الاتصال وحاول مرة أخرى.',
       both: '2 محجوز · 0 مكتمل',
       one: '1 محجوز · 0 مكتمل',
-      heading: 'حجوزات هذا الأسبوع · North',
+      heading: 'حجوزات هذا الأسبوع · \u2068North\u2069',
     },
   ])('adds a clinic, books today and shows it in every view in $lang', async ({ lang, theme, share, notSaved, both, one, heading }) => {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, reducedMotion: 'reduce' });

@@ -9,6 +9,7 @@ import { useListenable } from '../../ui/use_listenable';
 import { VantoqSurfaces } from '../../design_tokens/vantoq_surfaces';
 import type { ClinicFileKind } from '../../clinic/data/files/clinic_file_kind';
 import { clinicPdfFont } from '../money/clinic_pdf_font';
+import { recordIsolate } from '../../localization/bidi_isolate';
 import { clinicSharePdf } from '../../platform/clinic_pdf_hand_over';
 import { clinicPrintPicture } from '../../platform/clinic_print_picture';
 import { useVantoqLocale } from '../../theme/vantoq_theme_scope';
@@ -163,7 +164,7 @@ export function ClinicFilesScreen(inputs: ClinicFilesInputs) {
     body.push(<p key="footer" style={small}>{t(clinicFilesTexts.footer)}</p>);
   }
 
-  const title = `${t(clinicFilesTexts.title)} · ${inputs.patient.displayName}`;
+  const title = `${t(clinicFilesTexts.title)} · ${recordIsolate(inputs.patient.displayName)}`;
   return (
     <div data-testid="clinic-files-screen" dir={dir} lang={isAr ? 'ar' : 'en'} style={{ display: 'flex', flexDirection: 'column', minHeight: inputs.embedded === true ? undefined : '100dvh' }}>
       {inputs.embedded === true ? null : <VantoqSubpageAppBar title={<bdi>{title}</bdi>} />}

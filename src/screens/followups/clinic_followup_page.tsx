@@ -14,6 +14,7 @@ import type { ClinicIndexEntry } from '../../clinic/data/patients/clinic_index_e
 import { clinicCallUri } from '../../clinic/data/schedule/clinic_contact_links';
 import type { ClinicPlace } from '../../clinic/data/schedule/clinic_place';
 import { VantoqSurfaces as S } from '../../design_tokens/vantoq_surfaces';
+import { recordIsolate } from '../../localization/bidi_isolate';
 import { useVantoqLocale } from '../../theme/vantoq_theme_scope';
 import { ClinicChipsRow } from '../shared/clinic_chips_row';
 import { clinicName, tr } from '../shared/clinic_home_texts';
@@ -93,7 +94,7 @@ export function ClinicFollowupPage(props: ClinicFollowupPageProps) {
     const id = identity(entry);
     const patient = entry.patient;
     const name = clinicName(props.clinics, patient.clinicId);
-    const reason = clinicRowReason(entry, ar, today) + (name === '' ? '' : ` · ${name}`);
+    const reason = clinicRowReason(entry, ar, today) + (name === '' ? '' : ` · ${recordIsolate(name)}`);
     const key = (event: KeyboardEvent) => {
       if (event.key === 'Enter' || event.key === ' ') {
         event.preventDefault();

@@ -32,10 +32,10 @@ describe('what the message sheet opens with', () => {
     const own = new ClinicReadyText('own-000000000001', 'See you {day}, {name}', undefined, 'Mine', Instant.utc(2026, 1, 1));
     const texts = clinicReadyTexts([own]);
     expect(clinicMessageFilled(texts, 'reminder', 'en', facts)).toBe(
-      'Hello Sara, this is a reminder of your appointment on Tuesday 7 April at 10:00 am at North. Please reply if you cannot come.',
+      'Hello \u2068Sara\u2069, this is a reminder of your appointment on Tuesday 7 April at 10:00 am at \u2068North\u2069. Please reply if you cannot come.',
     );
-    expect(clinicMessageFilled(texts, 'reminder', 'ar', facts)).toMatch(/^مرحبًا Sara، نذكّرك بموعدك يوم الثلاثاء 7 أبريل/);
-    expect(clinicMessageFilled(texts, own.id, 'en', facts)).toBe('See you Tuesday 7 April, Sara');
+    expect(clinicMessageFilled(texts, 'reminder', 'ar', facts)).toMatch(/^مرحبًا \u2068Sara\u2069، نذكّرك بموعدك يوم الثلاثاء 7 أبريل/);
+    expect(clinicMessageFilled(texts, own.id, 'en', facts)).toBe('See you Tuesday 7 April, \u2068Sara\u2069');
     expect(clinicMessageFilled(texts, 'empty', 'en', facts)).toBe('');
     expect(clinicMessageFilled(texts, 'own-gone', 'en', facts)).toBe('');
   });

@@ -18,16 +18,16 @@ describe('clinicMessageValues', () => {
   it('writes the day, time and amounts in the message language, amounts even while hidden', () => {
     clinicMoneyLook.value = new ClinicMoneyLook(true, 'EGP');
     expect(Object.fromEntries(clinicMessageValues(facts, false))).toEqual({
-      name: 'Sara',
+      name: '\u2068Sara\u2069',
       day: 'Friday 3 April',
       time: '2:05 pm',
-      clinic: 'North',
+      clinic: '\u2068North\u2069',
       behind: '400 EGP',
       owed: '1,250.50 EGP',
       me: '',
     });
     expect(clinicFillMessage(clinicBuiltInText('reminder', 'ar'), clinicMessageValues(facts, true))).toBe(
-      'مرحبًا Sara، نذكّرك بموعدك يوم الجمعة 3 أبريل الساعة 2:05 م في North. نرجو الرد إذا لم تتمكن من الحضور.',
+      'مرحبًا \u2068Sara\u2069، نذكّرك بموعدك يوم الجمعة 3 أبريل الساعة 2:05 م في \u2068North\u2069. نرجو الرد إذا لم تتمكن من الحضور.',
     );
   });
 

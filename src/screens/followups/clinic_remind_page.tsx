@@ -14,6 +14,7 @@ import { longDate, tr } from '../shared/clinic_home_texts';
 import { Explain } from '../../ui/form_kit';
 import { Card } from '../shared/home_card_kit';
 import { kitText } from '../../ui/kit_text';
+import { RecordText } from '../../ui/record_text';
 import { useVantoqSnackBar } from '../../ui/vantoq_snack_bar';
 import { PageFrame } from '../lists/clinic_page_parts';
 import { useStillShown } from '../money/money_box_parts';
@@ -83,7 +84,10 @@ export function ClinicRemindPage(props: ClinicRemindPageProps) {
                   style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '10px 16px', borderTop: at === 0 ? undefined : `1px solid ${S.lineColor}` }}
                 >
                   <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
-                    <span style={kitText('titleSmall', 700)}>{`${time} · ${line.patient.displayName}`}</span>
+                    <span style={kitText('titleSmall', 700)}>
+                      {`${time} · `}
+                      <RecordText text={line.patient.displayName} />
+                    </span>
                     <span style={kitText('bodySmall', undefined, S.secondaryColor)}>{detail.join(' · ')}</span>
                   </div>
                   {end(line)}

@@ -20,7 +20,7 @@ import { clinicMethodLabel } from '../../clinic/data/money/clinic_method_label';
 import { ClinicMoneyBook } from '../../clinic/data/money/clinic_money_book';
 import type { ClinicMoneyLine } from '../../clinic/data/money/clinic_money_line';
 import { clinicMoneyLook } from '../../clinic/data/money/clinic_money_look';
-import { clinicPayForLabel } from '../../clinic/data/money/clinic_pay_for_label';
+import { clinicPayForInLine } from '../../clinic/data/money/clinic_pay_for_label';
 import type { ClinicPaymentPlan } from '../../clinic/data/money/clinic_payment_plan';
 import { clinicStatement, type ClinicStatementRow } from '../../clinic/data/money/clinic_statement';
 import type { ClinicIndexEntry } from '../../clinic/data/patients/clinic_index_entry';
@@ -32,6 +32,7 @@ import { ClinicMedicalAlertBanner, clinicHasMedicalAlert } from '../record/clini
 import { vantoqColor } from '../../design_tokens/vantoq_css_names';
 import { VantoqSurfaces as S } from '../../design_tokens/vantoq_surfaces';
 import { useVantoqLocale } from '../../theme/vantoq_theme_scope';
+import { recordIsolate } from '../../localization/bidi_isolate';
 import { ClinicAmount } from '../shared/clinic_amount';
 import { ClinicEyeButton } from '../shared/clinic_eye_button';
 import { amt, ltr, placeOf, shortDate, tr } from '../shared/clinic_home_texts';
@@ -262,7 +263,7 @@ export function ClinicAccountPage({ book, patient, visitBook, options = {} }: Cl
     }
   };
 
-  const title = `${tr(ar, 'Account', 'الحساب')} · ${patient.displayName}`;
+  const title = `${tr(ar, 'Account', 'الحساب')} · ${recordIsolate(patient.displayName)}`;
   return (
     <div data-testid="clinic-account" style={{ minHeight: '100%', backgroundColor: S.pageColor, color: S.inkColor }}>
       <VantoqSubpageAppBar
@@ -386,7 +387,7 @@ function WhereItStands({ ar, plan, summary }: { ar: boolean; plan: ClinicPayment
 function lineTitle(line: ClinicMoneyLine, ar: boolean): string {
   if (line.old) return line.what;
   if (line.charge) return line.what !== '' ? line.what : tr(ar, 'Charge', 'مبلغ مستحق');
-  const what = line.refund ? tr(ar, 'Refund', 'مبلغ مرتجَع') : clinicPayForLabel(line.payFor, line.payForOther, ar);
+  const what = line.refund ? tr(ar, 'Refund', 'مبلغ مرتجَع') : clinicPayForInLine(line.payFor, line.payForOther, ar);
   return `${what} · ${clinicMethodLabel(line.method, ar)}`;
 }
 

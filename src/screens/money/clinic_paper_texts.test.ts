@@ -9,6 +9,8 @@ import { ClinicIndexEntry } from '../../clinic/data/patients/clinic_index_entry'
 import { clinicMonthText, clinicPaperWhatsappLink, clinicReceiptText, clinicStatementText } from './clinic_paper_texts';
 
 const I = (text: string) => `\u2066${text}\u2069`;
+/** A typed value in its first-strong isolate. */
+const F = (text: string) => `\u2068${text}\u2069`;
 // Amounts hidden on screen: the papers still show them.
 const look = new ClinicMoneyLook(true, 'IQD', '');
 const sara = new ClinicIndexEntry({ caseId: 'c1', caseNumber: 7, displayName: 'سارة أحمد', phone: '+964 770 123 4567', whatsappSameAsPhone: true });
@@ -31,18 +33,18 @@ describe('receipt text', () => {
   const paid = line({ receipt: 13 });
   const en = [
     `Receipt ${I('13')}`,
-    'North Clinic',
-    `Received from سارة أحمد · file ${I('7')} · 5 Mar 2024`,
-    'Received by: Dr. Ali',
+    F('North Clinic'),
+    `Received from ${F('سارة أحمد')} · file ${I('7')} · 5 Mar 2024`,
+    `Received by: ${F('Dr. Ali')}`,
     I('1,500 IQD'),
     'For: First payment · Paid by: Card',
     `Still owed after this payment: ${I('500 IQD')}`,
   ];
   const ar = [
     `إيصال ${I('13')}`,
-    'North Clinic',
-    `استُلم من سارة أحمد · ملف ${I('7')} · 5 مارس 2024`,
-    'المستلِم: Dr. Ali',
+    F('North Clinic'),
+    `استُلم من ${F('سارة أحمد')} · ملف ${I('7')} · 5 مارس 2024`,
+    `المستلِم: ${F('Dr. Ali')}`,
     I('1,500 IQD'),
     'عن: الدفعة الأولى · طريقة الدفع: بطاقة',
     `المتبقي بعد هذه الدفعة: ${I('500 IQD')}`,
@@ -63,19 +65,19 @@ describe('receipt text', () => {
       both(
         [
           'Refund ',
-          `Received from سارة أحمد · file ${I('7')} · 5 Mar 2024`,
+          `Received from ${F('سارة أحمد')} · file ${I('7')} · 5 Mar 2024`,
           I('1,500 IQD'),
           'For: First payment · Paid by: Card',
           `Paid ahead: a credit of ${I('50 IQD')}`,
-          'CANCELLED: Typed twice',
+          `CANCELLED: ${F('Typed twice')}`,
         ],
         [
           'مبلغ مرتجَع ',
-          `استُلم من سارة أحمد · ملف ${I('7')} · 5 مارس 2024`,
+          `استُلم من ${F('سارة أحمد')} · ملف ${I('7')} · 5 مارس 2024`,
           I('1,500 IQD'),
           'عن: الدفعة الأولى · طريقة الدفع: بطاقة',
           `دفع مقدمًا: رصيد دائن قدره ${I('50 IQD')}`,
-          'ملغاة: Typed twice',
+          `ملغاة: ${F('Typed twice')}`,
         ],
       ),
     );
@@ -102,20 +104,20 @@ describe('statement text', () => {
     expect(clinicStatementText('both', lines, sara, plan, CalendarDay.of(2024, 3, 10), look)).toBe(
       both(
         [
-          `Statement · سارة أحمد · file ${I('7')}`,
+          `Statement · ${F('سارة أحمد')} · file ${I('7')}`,
           '10 Mar 2024',
           `Treatment fee: ${I('1,000 IQD')}`,
-          `1 Mar · X-ray · +${I('200 IQD')} → ${I('1,200 IQD')}`,
+          `1 Mar · ${F('X-ray')} · +${I('200 IQD')} → ${I('1,200 IQD')}`,
           `5 Mar · First payment (receipt ${I('13')}) · -${I('500 IQD')} → ${I('700 IQD')}`,
           `6 Mar · First payment (receipt ${I('14')}) · CANCELLED ${I('100 IQD')}`,
           `7 Mar · Refund · +${I('30 IQD')} → ${I('730 IQD')}`,
           `Still owed: ${I('730 IQD')}`,
         ],
         [
-          `كشف حساب · سارة أحمد · ملف ${I('7')}`,
+          `كشف حساب · ${F('سارة أحمد')} · ملف ${I('7')}`,
           '10 مارس 2024',
           `أتعاب العلاج: ${I('1,000 IQD')}`,
-          `1 مارس · X-ray · +${I('200 IQD')} → ${I('1,200 IQD')}`,
+          `1 مارس · ${F('X-ray')} · +${I('200 IQD')} → ${I('1,200 IQD')}`,
           `5 مارس · الدفعة الأولى (إيصال ${I('13')}) · -${I('500 IQD')} → ${I('700 IQD')}`,
           `6 مارس · الدفعة الأولى (إيصال ${I('14')}) · ملغاة ${I('100 IQD')}`,
           `7 مارس · مبلغ مرتجَع · +${I('30 IQD')} → ${I('730 IQD')}`,
@@ -127,8 +129,34 @@ describe('statement text', () => {
 
   it('without a plan has no fee line and writes a credit', () => {
     expect(clinicStatementText('en', [line({ amount: 20 })], sara, undefined, CalendarDay.of(2024, 3, 10), new ClinicMoneyLook())).toBe(
-      [`Statement · سارة أحمد · file ${I('7')}`, '10 Mar 2024', `5 Mar · First payment · -${I('20')} → ${I('-20')}`, `Paid ahead: a credit of ${I('20')}`].join('\n'),
+      [`Statement · ${F('سارة أحمد')} · file ${I('7')}`, '10 Mar 2024', `5 Mar · First payment · -${I('20')} → ${I('-20')}`, `Paid ahead: a credit of ${I('20')}`].join('\n'),
     );
+  });
+});
+
+describe('typed values with direction controls', () => {
+  const RLO = '\u202E';
+  const hostile = new ClinicIndexEntry({ caseId: 'c9', caseNumber: 9, displayName: `Sara${RLO} Ali\u2069\u2069`, phone: '0770 123 456', whatsappSameAsPhone: true });
+  const lines = [line({ caseId: 'c9', amount: 40, receipt: 2, payFor: 'other', payForOther: `X${RLO}`, cancelled: true, cancelReason: `\u2067why` })];
+
+  it.each([
+    ['statement', () => clinicStatementText('both', lines, hostile, undefined, CalendarDay.of(2024, 3, 10), look)],
+    ['receipt', () => clinicReceiptText(`North${RLO}`, 'both', lines[0]!, hostile, `Dr${RLO}`, 0, look)],
+  ])('the %s closes every isolate and override it opens, on every line', (_name, make) => {
+    const text = make();
+    expect(text).toContain(`${F(`Sara${RLO} Ali\u202C`)} · `);
+    for (const each of text.split('\n')) {
+      const open: string[] = [];
+      for (const char of each) {
+        if (/[\u2066-\u2068]/.test(char)) open.push('isolate');
+        else if (/[\u202A\u202B\u202D\u202E]/.test(char)) open.push('embedding');
+        else if (char === '\u2069') expect(open.splice(open.lastIndexOf('isolate')).length).toBeGreaterThan(0);
+        else if (char === '\u202C') expect(open.pop()).toBe('embedding');
+      }
+      expect(open).toEqual([]);
+    }
+    // The WhatsApp link carries the same text.
+    expect(decodeURIComponent(clinicPaperWhatsappLink(hostile, text).split('?text=')[1]!)).toBe(text);
   });
 });
 
@@ -162,8 +190,8 @@ describe('month text', () => {
           `Total received: ${I('750 IQD')}`,
           `5 Mar · ${I('500 IQD')}`,
           `9 Mar · ${I('250 IQD')}`,
-          `North: ${I('500 IQD')}`,
-          `No clinic: ${I('250 IQD')}`,
+          `${F('North')}: ${I('500 IQD')}`,
+          `${F('No clinic')}: ${I('250 IQD')}`,
           `Cash: ${I('250 IQD')}`,
           `Card: ${I('500 IQD')}`,
         ],
@@ -174,8 +202,8 @@ describe('month text', () => {
           `مجموع المستلَم: ${I('750 IQD')}`,
           `5 مارس · ${I('500 IQD')}`,
           `9 مارس · ${I('250 IQD')}`,
-          `الشمال: ${I('500 IQD')}`,
-          `بلا عيادة: ${I('250 IQD')}`,
+          `${F('الشمال')}: ${I('500 IQD')}`,
+          `${F('بلا عيادة')}: ${I('250 IQD')}`,
           `نقدًا: ${I('250 IQD')}`,
           `بطاقة: ${I('500 IQD')}`,
         ],
@@ -186,7 +214,7 @@ describe('month text', () => {
   it('of a month without payments has its first four lines only', () => {
     const empty: ClinicMonthSheet = { ...sheet, received: 0, payments: 0, days: [], clinics: [], methods: [] };
     expect(clinicMonthText('North', namer, 'en', empty, new ClinicMoneyLook())).toBe(
-      ['Money received · March 2024', 'North', 'Payments: 0', `Total received: ${I('0')}`].join('\n'),
+      ['Money received · March 2024', F('North'), 'Payments: 0', `Total received: ${I('0')}`].join('\n'),
     );
   });
 });

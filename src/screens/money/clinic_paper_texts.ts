@@ -1,6 +1,8 @@
 // The words of the three money papers as plain text: what the paper page shows and what the
 // WhatsApp message carries. Amounts are always the real ones (also while hidden on screen), in
-// left-to-right isolates, with the money word after them when one is set.
+// left-to-right isolates, with the money word after them when one is set. Typed values inside a
+// line of the paper's own words (a name, who received, a reason, a charge, a clinic) stand in
+// first-strong isolates, so none can turn the words around them.
 //
 //   clinicReceiptText(clinicName, language, line, patient, receivedBy, owedAfter)
 //   clinicStatementText(language, lines, patient, plan, printedOn)
@@ -17,7 +19,7 @@ import { clinicMoneyLook, type ClinicMoneyLook } from '../../clinic/data/money/c
 import type { ClinicMoneyLine } from '../../clinic/data/money/clinic_money_line';
 import type { ClinicMonthSheet } from '../../clinic/data/money/clinic_money_totals';
 import { clinicMonthName } from '../../clinic/data/money/clinic_month_name';
-import { clinicPayForLabel } from '../../clinic/data/money/clinic_pay_for_label';
+import { clinicPayForInLine } from '../../clinic/data/money/clinic_pay_for_label';
 import type { ClinicPaymentPlan } from '../../clinic/data/money/clinic_payment_plan';
 import { clinicStatement } from '../../clinic/data/money/clinic_statement';
 import type { ClinicIndexEntry } from '../../clinic/data/patients/clinic_index_entry';
@@ -25,6 +27,7 @@ import { clinicWhatsappHost, clinicWhatsappUri } from '../../clinic/data/schedul
 import type { ClinicPlace } from '../../clinic/data/schedule/clinic_place';
 import { clinicDay } from '../../clinic/data/schedule/clinic_schedule_dates';
 import type { ClinicPdfClinic } from '../../clinic/data/exports/clinic_money_pdf';
+import { recordIsolate } from '../../localization/bidi_isolate';
 import { amt, dayMonthYear, ltr, shortDate, tr } from '../shared/clinic_home_texts';
 
 function inLanguage(language: string, make: (ar: boolean) => string[]): string {
@@ -56,22 +59,22 @@ export function clinicReceiptText(
     const lines = [
       `${line.refund ? tr(ar, 'Refund', 'مبلغ مرتجَع') : tr(ar, 'Receipt', 'إيصال')} ${line.receipt === undefined ? '' : ltr(String(line.receipt))}`,
     ];
-    if (clinicName !== undefined && clinicName !== '') lines.push(clinicName);
+    if (clinicName !== undefined && clinicName !== '') lines.push(recordIsolate(clinicName));
     lines.push(
-      `${tr(ar, 'Received from', 'استُلم من')} ${patient.displayName} · ${tr(ar, 'file', 'ملف')} ${ltr(String(patient.caseNumber))} · ${dayMonthYear(line.date, ar)}`,
+      `${tr(ar, 'Received from', 'استُلم من')} ${recordIsolate(patient.displayName)} · ${tr(ar, 'file', 'ملف')} ${ltr(String(patient.caseNumber))} · ${dayMonthYear(line.date, ar)}`,
     );
     const by = receivedBy.trim();
-    if (by !== '') lines.push(`${tr(ar, 'Received by', 'المستلِم')}: ${by}`);
+    if (by !== '') lines.push(`${tr(ar, 'Received by', 'المستلِم')}: ${recordIsolate(by)}`);
     lines.push(money(line.amount, look));
     lines.push(
-      `${tr(ar, 'For', 'عن')}: ${clinicPayForLabel(line.payFor, line.payForOther, ar)} · ${tr(ar, 'Paid by', 'طريقة الدفع')}: ${clinicMethodLabel(line.method, ar)}`,
+      `${tr(ar, 'For', 'عن')}: ${clinicPayForInLine(line.payFor, line.payForOther, ar)} · ${tr(ar, 'Paid by', 'طريقة الدفع')}: ${clinicMethodLabel(line.method, ar)}`,
     );
     lines.push(
       owedAfter < -0.005
         ? `${tr(ar, 'Paid ahead: a credit of', 'دفع مقدمًا: رصيد دائن قدره')} ${money(-owedAfter, look)}`
         : `${tr(ar, 'Still owed after this payment', 'المتبقي بعد هذه الدفعة')}: ${money(settled(owedAfter), look)}`,
     );
-    if (line.cancelled) lines.push(`${tr(ar, 'CANCELLED', 'ملغاة')}: ${line.cancelReason}`);
+    if (line.cancelled) lines.push(`${tr(ar, 'CANCELLED', 'ملغاة')}: ${recordIsolate(line.cancelReason)}`);
     return lines;
   });
 }
@@ -89,16 +92,16 @@ export function clinicStatementText(
   const owed = clinicOwedOf(clinicAccountSummary(plan, lines, day));
   return inLanguage(language, (ar) => {
     const out = [
-      `${tr(ar, 'Statement', 'كشف حساب')} · ${patient.displayName} · ${tr(ar, 'file', 'ملف')} ${ltr(String(patient.caseNumber))}`,
+      `${tr(ar, 'Statement', 'كشف حساب')} · ${recordIsolate(patient.displayName)} · ${tr(ar, 'file', 'ملف')} ${ltr(String(patient.caseNumber))}`,
       dayMonthYear(day, ar),
     ];
     if (plan !== undefined && plan.netTotal > 0) out.push(`${tr(ar, 'Treatment fee', 'أتعاب العلاج')}: ${money(plan.netTotal, look)}`);
     for (const { line, owedAfter } of rows) {
       let what: string;
-      if (line.old) what = line.what;
-      else if (line.charge) what = line.what !== '' ? line.what : tr(ar, 'Charge', 'مبلغ مستحق');
+      if (line.old) what = recordIsolate(line.what);
+      else if (line.charge) what = line.what !== '' ? recordIsolate(line.what) : tr(ar, 'Charge', 'مبلغ مستحق');
       else {
-        what = line.refund ? tr(ar, 'Refund', 'مبلغ مرتجَع') : clinicPayForLabel(line.payFor, line.payForOther, ar);
+        what = line.refund ? tr(ar, 'Refund', 'مبلغ مرتجَع') : clinicPayForInLine(line.payFor, line.payForOther, ar);
         if (line.receipt !== undefined) what += ` (${tr(ar, 'receipt', 'إيصال')} ${ltr(String(line.receipt))})`;
       }
       const figure = line.cancelled
@@ -128,14 +131,14 @@ export function clinicMonthText(
   return inLanguage(language, (ar) => {
     const out = [
       `${tr(ar, 'Money received', 'المبالغ المستلَمة')} · ${clinicMonthName(sheet.month.month, ar)} ${sheet.month.year}`,
-      clinicName ?? tr(ar, 'All clinics', 'كل العيادات'),
+      clinicName === undefined ? tr(ar, 'All clinics', 'كل العيادات') : recordIsolate(clinicName),
       `${tr(ar, 'Payments', 'عدد الدفعات')}: ${sheet.payments}`,
       `${tr(ar, 'Total received', 'مجموع المستلَم')}: ${money(sheet.received, look)}`,
     ];
     for (const day of sheet.days) {
       out.push(`${shortDate(CalendarDay.of(sheet.month.year, sheet.month.month, day.day), ar)} · ${money(day.received, look)}`);
     }
-    for (const clinic of sheet.clinics) out.push(`${namer(clinic.clinicId, ar)}: ${money(clinic.received, look)}`);
+    for (const clinic of sheet.clinics) out.push(`${recordIsolate(namer(clinic.clinicId, ar))}: ${money(clinic.received, look)}`);
     for (const method of sheet.methods) out.push(`${clinicMethodLabel(method.method, ar)}: ${money(method.received, look)}`);
     return out;
   });

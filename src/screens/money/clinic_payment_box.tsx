@@ -23,7 +23,7 @@ import { clinicScheduleId } from '../../clinic/data/schedule/clinic_schedule_id'
 import { clinicFirstList } from '../../clinic/data/visits/clinic_first_list';
 import { clinicPickWords, clinicWithCurrent } from '../../clinic/data/visits/clinic_pick_words';
 import { VantoqSurfaces as S } from '../../design_tokens/vantoq_surfaces';
-import { clinicLatinInArabic } from '../../localization/bidi_isolate';
+import { clinicLatinInArabic, recordIsolate } from '../../localization/bidi_isolate';
 import { useVantoqLocale } from '../../theme/vantoq_theme_scope';
 import { Box } from '../../ui/clinic_box';
 import { ClinicChipsRow } from '../shared/clinic_chips_row';
@@ -120,8 +120,8 @@ function PaymentBox({ stack, book, row, clinics, owedNow, onSaved }: PaymentBoxP
           title={tr(ar, 'Record a payment', 'سجّل دفعة')}
           explain={tr(
             ar,
-            `For ${row.displayName}. Still owed now: ${amt(owedNow)}.`,
-            `من ${row.displayName}. المتبقي الآن: ${amt(owedNow)}.`,
+            `For ${recordIsolate(row.displayName)}. Still owed now: ${amt(owedNow)}.`,
+            `من ${recordIsolate(row.displayName)}. المتبقي الآن: ${amt(owedNow)}.`,
           )}
         >
           <AmountAndDay

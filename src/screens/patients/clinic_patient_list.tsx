@@ -10,6 +10,7 @@ import { VantoqSurfaces as S } from '../../design_tokens/vantoq_surfaces';
 import { VantoqType } from '../../design_tokens/vantoq_type';
 import { vantoqTextStyle } from '../../design_tokens/vantoq_text_theme';
 import { AppStrings } from '../../localization/app_strings';
+import { recordIsolate } from '../../localization/bidi_isolate';
 import { useVantoqLocale } from '../../theme/vantoq_theme_scope';
 import { ClinicChipsRow } from '../shared/clinic_chips_row';
 import { Chip } from '../shared/home_card_kit';
@@ -291,7 +292,7 @@ export function ClinicPatientList({ model, onOpen, onAdd, onPriority }: ClinicPa
             <MaterialIcon icon="cake_outlined" size={20} color="#FFFFFF" />
             <div data-testid="clinic-birthdays" style={{ ...vantoqTextStyle('bodyMedium'), color: '#FFFFFF', whiteSpace: 'pre-line', flex: 1 }}>
               {birthdays
-                .map((row) => t('clinic.birthday').replace('%s', row.displayName).replace('%t', String(row.daysToBirthday(today) ?? 0)))
+                .map((row) => t('clinic.birthday').replace('%s', recordIsolate(row.displayName)).replace('%t', String(row.daysToBirthday(today) ?? 0)))
                 .join('\n')}
             </div>
           </div>

@@ -7,7 +7,7 @@ import type { PageStack } from '../../ui/page_stack';
 import { vantoqColor } from '../../design_tokens/vantoq_css_names';
 import { VantoqSurfaces as S } from '../../design_tokens/vantoq_surfaces';
 import { AppStrings } from '../../localization/app_strings';
-import { ltrIsolate } from '../../localization/bidi_isolate';
+import { ltrIsolate, recordIsolate } from '../../localization/bidi_isolate';
 import { useVantoqLocale } from '../../theme/vantoq_theme_scope';
 import { tr } from '../shared/clinic_home_texts';
 import { kitText } from '../../ui/kit_text';
@@ -39,12 +39,13 @@ function DeleteDialog({ row, onAnswer }: { row: ClinicIndexEntry; onAnswer: (yes
   const t = (key: string) => AppStrings.value(locale, key);
   const [typed, setTyped] = useState('');
   // The folder name reads left to right inside the Arabic text, number first.
-  const folder = isAr ? ltrIsolate(clinicDeleteFolderName(row)) : clinicDeleteFolderName(row);
+  const shown = `${paddedCaseNumber(row.caseNumber)} ${recordIsolate(row.displayName)}`;
+  const folder = isAr ? ltrIsolate(shown) : shown;
   const body = t('clinic.delete.body').replace('%f', folder).replace('%n', String(row.caseNumber));
   const enabled = clinicDeleteNameMatches(typed, row.displayName);
   return (
     <Question
-      title={t('clinic.delete.title').replace('%s', row.displayName)}
+      title={t('clinic.delete.title').replace('%s', recordIsolate(row.displayName))}
       actions={
         <>
           <button type="button" className="vantoq-text-button" data-testid="clinic-delete-cancel" style={{ minHeight: 44 }} onClick={() => onAnswer(false)}>

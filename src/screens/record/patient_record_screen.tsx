@@ -13,6 +13,7 @@ import { Instant } from '../../base/instant';
 import { vantoqColor } from '../../design_tokens/vantoq_css_names';
 import { VantoqSurfaces as S } from '../../design_tokens/vantoq_surfaces';
 import { AppStrings } from '../../localization/app_strings';
+import { recordIsolate } from '../../localization/bidi_isolate';
 import { useVantoqLocale } from '../../theme/vantoq_theme_scope';
 import { BackArrowButton } from '../../ui/back_arrow_button';
 import { BrandHeader } from '../../ui/brand_header';
@@ -272,9 +273,9 @@ export function PatientRecordIdentityCard({ model, onEdit }: { model: PatientRec
         </h2>
         <IconAction icon="edit_outlined" label={tr(ar, 'Edit patient', 'تعديل المريض')} disabled={model.busy} onPress={onEdit} />
       </div>
-      <Line testId="clinic-record-phone" text={`${tr(ar, 'Phone: ', 'الهاتف: ')}${row.phone ?? notStarted}`} />
-      {row.phone2 !== undefined ? <Line text={`${tr(ar, 'Second phone: ', 'الهاتف الثاني: ')}${row.phone2}`} /> : null}
-      {!row.whatsappSameAsPhone && row.whatsappNumber !== undefined ? <Line text={`${tr(ar, 'WhatsApp: ', 'واتساب: ')}${row.whatsappNumber}`} /> : null}
+      <Line testId="clinic-record-phone" text={`${tr(ar, 'Phone: ', 'الهاتف: ')}${row.phone === undefined ? notStarted : recordIsolate(row.phone)}`} />
+      {row.phone2 !== undefined ? <Line text={`${tr(ar, 'Second phone: ', 'الهاتف الثاني: ')}${recordIsolate(row.phone2)}`} /> : null}
+      {!row.whatsappSameAsPhone && row.whatsappNumber !== undefined ? <Line text={`${tr(ar, 'WhatsApp: ', 'واتساب: ')}${recordIsolate(row.whatsappNumber)}`} /> : null}
       <Line testId="clinic-record-birth" text={`${tr(ar, 'Date of birth: ', 'تاريخ الميلاد: ')}${dateText(row.dateOfBirth) ?? stateWord(model.birthState)}`} />
       <Line text={`${tr(ar, 'First examination: ', 'الفحص الأول: ')}${dateText(row.firstExaminedOn) ?? notStarted}`} />
       {fileLines.length > 0 ? (

@@ -87,9 +87,10 @@ describe('the identity card', () => {
     expect(markup).toContain('SYNTHETIC TEST CASE');
     expect(textOf(markup, 'clinic-case-status-chip')).toBe('archived');
     expect(textOf(markup, 'clinic-record-birth')).toBe('تاريخ الميلاد: 2015-03-07');
-    expect(markup).toContain('واتساب: 0780');
+    // Typed values stand in their own isolates.
+    expect(markup).toContain('واتساب: \u20680780\u2069');
     expect(markup).toContain('الفحص الأول: 2025-01-05');
-    expect(markup).toContain('المدرسة: North');
+    expect(markup).toContain('المدرسة: \u2068North\u2069');
     expect(textOf(markup, 'clinic-patient-counts')).toBe('حاصرات مكسورة: 2 · مواعيد فائتة (لم يحضر): 0');
   });
 });

@@ -63,6 +63,6 @@ describe('booking form', () => {
     expect(markup).toMatch(/data-testid="clinic-book-type-saved".*?data-chip-selected="true"[^>]*>Photos</);
     expect(markup).toMatch(/data-testid="clinic-book-length-other"[^>]*value="25"/);
     expect(markup).not.toContain('>Change<');
-    expect(markup).toContain('Already booked at Old town on this day: 0');
+    expect(markup).toContain('Already booked at \u2068Old town\u2069 on this day: 0');
   });
 });

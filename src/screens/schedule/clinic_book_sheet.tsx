@@ -41,7 +41,7 @@ import {
 } from '../../clinic/data/schedule/clinic_schedule_labels';
 import { vantoqColor } from '../../design_tokens/vantoq_css_names';
 import { VantoqSurfaces as S } from '../../design_tokens/vantoq_surfaces';
-import { clinicLatinInArabic } from '../../localization/bidi_isolate';
+import { clinicLatinInArabic, recordIsolate } from '../../localization/bidi_isolate';
 import { useVantoqLocale } from '../../theme/vantoq_theme_scope';
 import { Box } from '../../ui/clinic_box';
 import { ClinicChipsRow } from '../shared/clinic_chips_row';
@@ -317,7 +317,7 @@ export function BookBox(props: BookBoxProps) {
   const patientText =
     patient === undefined
       ? tr(ar, 'Choose a patient', 'اختر مريضًا')
-      : `${patient.displayName}${tr(ar, ' · file ', ' · ملف رقم ')}${patient.caseNumber}`;
+      : `${recordIsolate(patient.displayName)}${tr(ar, ' · file ', ' · ملف رقم ')}${patient.caseNumber}`;
   return (
     <Box
       testId="clinic-book-box"
@@ -364,8 +364,8 @@ export function BookBox(props: BookBoxProps) {
             >
               {tr(
                 ar,
-                `This patient will be placed in ${chosenName} too.`,
-                `سيُوضع هذا المريض في ${chosenName} أيضًا.`,
+                `This patient will be placed in ${recordIsolate(chosenName)} too.`,
+                `سيُوضع هذا المريض في ${recordIsolate(chosenName)} أيضًا.`,
               )}
             </p>
           ) : null}
@@ -407,8 +407,8 @@ export function BookBox(props: BookBoxProps) {
         {chosenName !== ''
           ? tr(
               ar,
-              `Already booked at ${chosenName} on this day: ${already}`,
-              `محجوز مسبقًا في ${chosenName} في هذا اليوم: ${already}`,
+              `Already booked at ${recordIsolate(chosenName)} on this day: ${already}`,
+              `محجوز مسبقًا في ${recordIsolate(chosenName)} في هذا اليوم: ${already}`,
             )
           : tr(ar, `Already booked on this day: ${already}`, `محجوز مسبقًا في هذا اليوم: ${already}`)}
       </p>

@@ -18,6 +18,9 @@ const patients = [
 const booking = (id: string, fields: Partial<ClinicAppointmentFields>) =>
   new ClinicAppointment({ id, caseId: 'sara', day: sat, type: 'adjustment', ...fields });
 
+/** A name in its first-strong isolate. */
+const F = (text: string) => `\u2068${text}\u2069`;
+
 describe('clinicWeekBookingsText', () => {
   const week = [
     // The patient's clinic stands in for a booking without one; the booking's own clinic decides first.
@@ -31,14 +34,14 @@ describe('clinicWeekBookingsText', () => {
     booking('x5', { day: CalendarDay.of(2026, 3, 14) }),
   ];
   const expected = [
-    "This week's bookings · North",
+    `This week's bookings · ${F('North')}`,
     '',
     'Saturday 7 March',
-    '9:00 am · Sara Ali · Adjustment',
-    'no time yet · Omar Haddad · Bonding',
+    `9:00 am · ${F('Sara Ali')} · Adjustment`,
+    `no time yet · ${F('Omar Haddad')} · Bonding`,
     '',
     'Friday 13 March',
-    '3:00 pm · Sara Ali · Wire change',
+    `3:00 pm · ${F('Sara Ali')} · Wire change`,
   ].join('\n');
 
   it.each([
@@ -50,7 +53,7 @@ describe('clinicWeekBookingsText', () => {
 
   it('writes Arabic with the Arabic heading and names', () => {
     const text = clinicWeekBookingsText([booking('a', {})], true, patients, north, sat);
-    expect(text.split('\n')).toEqual(['حجوزات هذا الأسبوع · North', '', 'السبت 7 مارس', 'بلا وقت · Sara Ali · تعديل']);
+    expect(text.split('\n')).toEqual([`حجوزات هذا الأسبوع · ${F('North')}`, '', 'السبت 7 مارس', `بلا وقت · ${F('Sara Ali')} · تعديل`]);
   });
 
   it('is empty when the week holds only cancelled bookings of the clinic', () => {

@@ -13,6 +13,7 @@ import { useVantoqLocale } from '../../theme/vantoq_theme_scope';
 import { clinicShown, dayAndMonth, tr } from '../shared/clinic_home_texts';
 import { _MoneyWatch } from '../shared/clinic_money_watch';
 import { argbCss, kitText } from '../../ui/kit_text';
+import { RecordText } from '../../ui/record_text';
 import { visitArchLine, visitFactsLine } from './visit_history_texts';
 
 // The green of money received; its text is drawn a little towards the ink so it stays readable
@@ -70,10 +71,20 @@ function ArchLine({ label, arch, numbering }: { label: string; arch: ClinicArchV
             unicodeBidi: 'isolate',
           }}
         >
-          {clinicWireLabel(line.wire!, ar)}
+          <RecordText text={clinicWireLabel(line.wire!, ar)} />
         </span>
       ) : null}
-      {line.extras.length > 0 ? <span style={{ whiteSpace: 'pre-wrap' }}>{`  ${line.extras.join(' · ')}`}</span> : null}
+      {line.extras.length > 0 ? (
+        <span style={{ whiteSpace: 'pre-wrap' }}>
+          {'  '}
+          {line.extras.map((extra, index) => (
+            <span key={index}>
+              {index > 0 ? ' · ' : null}
+              <RecordText text={extra} />
+            </span>
+          ))}
+        </span>
+      ) : null}
     </span>
   );
 }
@@ -82,12 +93,13 @@ function FactsLine({ visit, numbering }: { visit: ClinicVisit; numbering: Clinic
   const { isAr: ar } = useVantoqLocale();
   const { facts, plan, next } = visitFactsLine(visit, ar, numbering);
   const pieces: ReactNode[] = [];
-  if (facts.length > 0) pieces.push(facts.join(' · '));
+  // Notes and answers are typed text: each stands in its own isolate.
+  for (const fact of facts) pieces.push(<RecordText text={fact} />);
   if (plan !== '') {
     pieces.push(
       <span key="plan">
-        <b style={{ fontWeight: 700 }}>{tr(ar, 'Next: ', 'التالي: ')}</b>
-        {plan}
+        <b data-testid="clinic-visit-next-label" style={{ fontWeight: 700 }}>{tr(ar, 'Next: ', 'التالي: ')}</b>
+        <RecordText text={plan} testId="clinic-visit-plan" />
       </span>,
     );
   }
@@ -144,7 +156,7 @@ function VisitCard({ visit, number, clinicName, numbering, onTap }: VisitCardPro
         {clinicName !== '' ? (
           <>
             {' · '}
-            <bdi>{clinicName}</bdi>
+            <RecordText text={clinicName} />
           </>
         ) : null}
       </span>

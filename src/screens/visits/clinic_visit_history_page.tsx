@@ -25,6 +25,7 @@ import { useVantoqLocale } from '../../theme/vantoq_theme_scope';
 import { clinicName, tr } from '../shared/clinic_home_texts';
 import { Explain } from '../../ui/form_kit';
 import { kitText } from '../../ui/kit_text';
+import { RecordText } from '../../ui/record_text';
 import { VantoqListSkeleton } from '../../ui/vantoq_shimmer';
 import { VantoqPullToRefresh } from '../../ui/vantoq_pull_to_refresh';
 import { VantoqSubpageAppBar } from '../../ui/vantoq_subpage_app_bar';
@@ -129,7 +130,7 @@ export function VisitHistoryScreen({ row, book, onNewVisit, onOpenVisit, today }
           <div>
             <h1 style={{ ...kitText('headlineSmall', 700), overflowWrap: 'anywhere' }}>
               {tr(ar, 'Visits · ', 'الزيارات · ')}
-              <bdi>{row.displayName}</bdi>
+              <RecordText text={row.displayName} />
             </h1>
             <Explain
               text={tr(

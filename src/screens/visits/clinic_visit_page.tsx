@@ -21,6 +21,7 @@ import { BackArrowButton } from '../../ui/back_arrow_button';
 import { BrandHeader } from '../../ui/brand_header';
 import { tr } from '../shared/clinic_home_texts';
 import { kitText } from '../../ui/kit_text';
+import { RecordText } from '../../ui/record_text';
 import { MaterialIcon } from '../../ui/material_icon';
 import type { MaterialGlyphId } from '../../ui/material_glyphs';
 import { VantoqProgressRing } from '../../ui/vantoq_progress_ring';
@@ -208,7 +209,8 @@ function ClinicVisitPage({ route, book, patient, booking, visit }: ClinicVisitPa
           <div>
             <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
               <h1 dir="auto" style={{ ...kitText('titleLarge', 700), flex: 1, minWidth: 0, margin: 0, overflowWrap: 'anywhere', textAlign: 'start' }}>
-                {`${tr(ar, 'Visit · ', 'زيارة · ')}${state._patient.displayName}`}
+                {tr(ar, 'Visit · ', 'زيارة · ')}
+                <RecordText text={state._patient.displayName} />
               </h1>
               <SaveMark state={state} ar={ar} />
             </div>

@@ -1,5 +1,7 @@
 // The label of what a payment pays for, in English or Arabic.
 
+import { recordIsolate } from '../../../localization/bidi_isolate';
+
 const LABELS: Readonly<Record<string, readonly [string, string]>> = {
   first: ['First payment', 'الدفعة الأولى'],
   instalment: ['Instalment', 'قسط'],
@@ -12,4 +14,10 @@ export function clinicPayForLabel(payFor: string, payForOther: string, arabic: b
   if (known !== undefined) return arabic ? known[1] : known[0];
   const own = payForOther.trim();
   return own !== '' ? own : arabic ? 'أخرى' : 'Other';
+}
+
+/** The label set inside a line of other words: the practitioner's own text in its own isolate. */
+export function clinicPayForInLine(payFor: string, payForOther: string, arabic: boolean): string {
+  const label = clinicPayForLabel(payFor, payForOther, arabic);
+  return Object.hasOwn(LABELS, payFor) || payForOther.trim() === '' ? label : recordIsolate(label);
 }
