@@ -38,23 +38,23 @@ export function clinicCbctFactors(
   return [factor(columns), factor(rows), factor(slices)];
 }
 
-/** The samples of a slice as a typed array over its bytes; one aligned copy when they lie at an odd offset. */
-function samples(
-  bytes: Uint8Array,
-  offset: number,
-  count: number,
-  signed: boolean,
-): Int16Array | Uint16Array {
+/**
+ * The samples of a slice as unsigned 16-bit words over its bytes; one copy when they do not start
+ * on a boundary of `align` bytes.
+ */
+function words(bytes: Uint8Array, offset: number, count: number, align: number): Uint16Array {
   const at = bytes.byteOffset + offset;
-  const Kind = signed ? Int16Array : Uint16Array;
-  if (at % 2 === 0) return new Kind(bytes.buffer as ArrayBuffer, at, count);
-  return new Kind(bytes.slice(offset, offset + count * 2).buffer, 0, count);
+  if (at % align === 0) return new Uint16Array(bytes.buffer as ArrayBuffer, at, count);
+  return new Uint16Array(bytes.slice(offset, offset + count * 2).buffer, 0, count);
 }
 
-/** Adds each sample of the slice to the raw sum of its output cell. */
+/**
+ * Adds each sample of the slice to the sum of its output cell. The sums are whole numbers, held
+ * exactly in an Int32Array while a cell's box is small enough, else in doubles.
+ */
 function sumSlice(
   values: Int16Array | Uint16Array,
-  raw: Float64Array,
+  sums: Int32Array | Float64Array,
   C: number,
   R: number,
   nx: number,
@@ -62,24 +62,56 @@ function sumSlice(
   fy: number,
   columnOf: Int32Array,
 ): void {
-  for (let y = 0; y < R; y++) {
-    const cells = ((y / fy) | 0) * nx;
-    const start = y * C;
-    if (fx === 1) {
-      for (let x = 0; x < C; x++) raw[cells + x]! += values[start + x]!;
-    } else if (fx === 2) {
-      const pairs = C >> 1;
-      for (let j = 0; j < pairs; j++) raw[cells + j]! += values[start + 2 * j]! + values[start + 2 * j + 1]!;
-      if (C & 1) raw[cells + pairs]! += values[start + C - 1]!;
+  if (fx === 1 && fy === 1) {
+    for (let i = 0; i < C * R; i++) sums[i]! += values[i]!;
+  } else {
+    for (let y = 0; y < R; y++) {
+      const cells = ((y / fy) | 0) * nx;
+      const start = y * C;
+      for (let x = 0; x < C; x++) sums[cells + columnOf[x]!]! += values[start + x]!;
+    }
+  }
+}
+
+/**
+ * The 2 × 2 sums of a slice of even width whose samples start on a 4-byte boundary: each 32-bit
+ * word holds the two samples of one output column (the first in its low half), so a cell is two
+ * word reads and four shifts instead of four sample reads.
+ */
+function sumPairs(values: Int16Array | Uint16Array, signed: boolean, sums: Int32Array | Float64Array, C: number, R: number): void {
+  const words = new Int32Array(values.buffer, values.byteOffset, values.length >> 1);
+  const half = C >> 1;
+  for (let y = 0; y < R; y += 2) {
+    const cells = (y >> 1) * half;
+    const a = y * half;
+    const b = y + 1 < R ? a + half : -1;
+    if (signed && b >= 0) {
+      for (let j = 0; j < half; j++) {
+        const p = words[a + j]!, q = words[b + j]!;
+        sums[cells + j]! += ((p << 16) >> 16) + (p >> 16) + ((q << 16) >> 16) + (q >> 16);
+      }
+    } else if (b >= 0) {
+      for (let j = 0; j < half; j++) {
+        const p = words[a + j]!, q = words[b + j]!;
+        sums[cells + j]! += (p & 0xffff) + (p >>> 16) + (q & 0xffff) + (q >>> 16);
+      }
+    } else if (signed) {
+      for (let j = 0; j < half; j++) {
+        const p = words[a + j]!;
+        sums[cells + j]! += ((p << 16) >> 16) + (p >> 16);
+      }
     } else {
-      for (let x = 0; x < C; x++) raw[cells + columnOf[x]!]! += values[start + x]!;
+      for (let j = 0; j < half; j++) {
+        const p = words[a + j]!;
+        sums[cells + j]! += (p & 0xffff) + (p >>> 16);
+      }
     }
   }
 }
 
 /** Writes one output slice: each cell's mean times `scale` plus `shift`, rounded, clamped to 0 … 65535. */
 function writeSlice(
-  accumulator: Float64Array,
+  accumulator: Int32Array | Float64Array,
   inverseSources: Float64Array,
   output: Uint16Array,
   base: number,
@@ -94,6 +126,35 @@ function writeSlice(
     const value = accumulator[c]! * inverseSources[c]! * scale + half;
     output[base + c] = value <= 0 ? 0 : value >= 65535 ? 65535 : value;
   }
+}
+
+/**
+ * The stored value of every 16-bit word under one rescale, worked out as `writeSlice` does for a
+ * cell of one source voxel: at full size a slice is then one table look-up per voxel.
+ */
+class StoredValues {
+  private readonly table = new Uint16Array(65536);
+  private slope = NaN;
+  private intercept = NaN;
+  private signed = false;
+
+  of(slope: number, intercept: number, signed: boolean): Uint16Array {
+    if (slope === this.slope && intercept === this.intercept && signed === this.signed) return this.table;
+    const half = intercept + 1024 + 0.5;
+    for (let word = 0; word < 65536; word++) {
+      const sample = signed && word >= 32768 ? word - 65536 : word;
+      const value = sample * 1 * (slope / 1) + half;
+      this.table[word] = value <= 0 ? 0 : value >= 65535 ? 65535 : value;
+    }
+    this.slope = slope;
+    this.intercept = intercept;
+    this.signed = signed;
+    return this.table;
+  }
+}
+
+function writeLookedUp(values: Uint16Array, table: Uint16Array, output: Uint16Array, base: number): void {
+  for (let i = 0; i < values.length; i++) output[base + i] = table[values[i]!]!;
 }
 
 export async function clinicCbctBuildVolume(
@@ -123,7 +184,13 @@ export async function clinicCbctBuildVolume(
   const ny = Math.ceil(R / fy);
   const nz = Math.ceil(S / fz);
   const plane = nx * ny;
-  const accumulator = new Float64Array(plane);
+  // At full size every usable slice is its own output slice, written by table look-up.
+  const lookUp = fx === 1 && fy === 1 && fz === 1 ? new StoredValues() : undefined;
+  // 2 × 2 boxes over an even width are summed a word of two samples at a time.
+  const pairs = fx === 2 && fy === 2 && C % 2 === 0;
+  // Whole-number sums of up to 32,767 samples of 16 bits stay inside 32 bits.
+  const Sums = fx * fy * fz <= 32_767 ? Int32Array : Float64Array;
+  const accumulator = new Sums(lookUp === undefined ? plane : 0);
   const columnOf = new Int32Array(C);
   const columnCount = new Int32Array(nx);
   for (let x = 0; x < C; x++) {
@@ -132,27 +199,28 @@ export async function clinicCbctBuildVolume(
   }
   const rowCount = new Int32Array(ny);
   for (let y = 0; y < R; y++) rowCount[Math.floor(y / fy)]!++;
-  // Source pixels of one slice per output cell, and the raw sums of the slice being added.
+  // Source pixels of one slice per output cell.
   const cellSources = new Int32Array(plane);
   for (let i = 0; i < ny; i++)
     for (let j = 0; j < nx; j++) cellSources[i * nx + j] = rowCount[i]! * columnCount[j]!;
   const inverseSources = new Float64Array(plane);
   for (let c = 0; c < plane; c++) inverseSources[c] = 1 / cellSources[c]!;
   // The accumulator holds raw sample sums while every slice of the slab shares one slope and
-  // intercept (the usual case), and CT numbers once one differs; `raw` is then a slice's sums.
+  // intercept (the usual case); once one differs, `hu` holds the slab's CT numbers and `raw`
+  // each further slice's sums.
   let slabSlope = 1;
   let slabIntercept = 0;
+  let hu: Float64Array | undefined;
   let slabInHu = false;
-  let raw: Float64Array | undefined;
+  let raw: Int32Array | Float64Array | undefined;
 
   let slab = 0;
   let usable = 0;
   let slabZ = 0;
   const writeOut = (z: number) => {
     if (slab === 0 || z >= nz) return;
-    const scale = slabInHu ? 1 : slabSlope;
-    const shift = (slabInHu ? 0 : slabIntercept) + 1024;
-    writeSlice(accumulator, inverseSources, output, plane * z, scale / slab, shift);
+    if (slabInHu) writeSlice(hu!, inverseSources, output, plane * z, 1 / slab, 1024);
+    else writeSlice(accumulator, inverseSources, output, plane * z, slabSlope / slab, slabIntercept + 1024);
     accumulator.fill(0);
     slab = 0;
     slabInHu = false;
@@ -170,27 +238,38 @@ export async function clinicCbctBuildVolume(
     const header = parse.header;
     if (parse.state !== 'ok' || header === undefined || header.columns !== C || header.rows !== R) continue;
     if (bytes.length < header.pixelOffset + C * R * 2) continue;
-    const values = samples(bytes, header.pixelOffset, C * R, header.pixelRepresentation === 1);
+    const signed = header.pixelRepresentation === 1;
+    const unsigned = words(bytes, header.pixelOffset, C * R, pairs ? 4 : 2);
+    const values = signed ? new Int16Array(unsigned.buffer, unsigned.byteOffset, unsigned.length) : unsigned;
     const { slope, intercept } = header;
+    usable++;
+    if (lookUp !== undefined) {
+      writeLookedUp(unsigned, lookUp.of(slope, intercept, signed), output, plane * k);
+      continue;
+    }
     if (slab === 0) {
       slabSlope = slope;
       slabIntercept = intercept;
     } else if (!slabInHu && (slope !== slabSlope || intercept !== slabIntercept)) {
+      hu ??= new Float64Array(plane);
       for (let c = 0; c < plane; c++) {
-        accumulator[c] = accumulator[c]! * slabSlope + slabIntercept * cellSources[c]! * slab;
+        hu[c] = accumulator[c]! * slabSlope + slabIntercept * cellSources[c]! * slab;
       }
       slabInHu = true;
     }
+    const sum = (into: Int32Array | Float64Array) => {
+      if (pairs) sumPairs(values, signed, into, C, R);
+      else sumSlice(values, into, C, R, nx, fx, fy, columnOf);
+    };
     if (!slabInHu) {
-      sumSlice(values, accumulator, C, R, nx, fx, fy, columnOf);
+      sum(accumulator);
     } else {
-      raw ??= new Float64Array(plane);
+      raw ??= new Sums(plane);
       raw.fill(0);
-      sumSlice(values, raw, C, R, nx, fx, fy, columnOf);
-      for (let c = 0; c < plane; c++) accumulator[c]! += raw[c]! * slope + intercept * cellSources[c]!;
+      sum(raw);
+      for (let c = 0; c < plane; c++) hu![c]! += raw[c]! * slope + intercept * cellSources[c]!;
     }
     slab++;
-    usable++;
   }
   writeOut(slabZ);
   onProgress?.(S, S);
