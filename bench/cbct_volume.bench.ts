@@ -64,16 +64,18 @@ describe('cbct volume (a): slices in memory, beside their peers, interleaved', (
     async () => {
       const build = (allocate?: (n: number) => Uint16Array) => async () =>
         void (await clinicCbctBuildVolume(new ClinicMemorySource(parts.files), study, undefined, { allocate }));
-      const times = await sideBySide(5, [
-        { name: 'clinicCbctBuildVolume at 512', run: build() },
-        { name: 'one plain pass', run: () => plainFullPass(parts.samples, 1, -1024) },
-        { name: 'one memory copy', run: () => copyOfSlices(parts.samples) },
+      const reduced = await sideBySide(7, [
         { name: 'clinicCbctBuildVolume at 256', run: build(forcedTo256) },
         { name: 'plain 2 × 2 × 2 average', run: () => naiveAverage(parts.samples, 512, 512) },
       ]);
-      say(`full size: ${ratioLine(times, 'clinicCbctBuildVolume at 512', 'one plain pass')} (goal at most 3×)`);
-      say(`full size: ${ratioLine(times, 'clinicCbctBuildVolume at 512', 'one memory copy')}`);
-      say(`down-sampled: ${ratioLine(times, 'clinicCbctBuildVolume at 256', 'plain 2 × 2 × 2 average')} (goal at most 0.5×)`);
+      say(`down-sampled: ${ratioLine(reduced, 'clinicCbctBuildVolume at 256', 'plain 2 × 2 × 2 average')} (goal at most 0.5×)`);
+      const full = await sideBySide(5, [
+        { name: 'clinicCbctBuildVolume at 512', run: build() },
+        { name: 'one plain pass', run: () => plainFullPass(parts.samples, 1, -1024) },
+        { name: 'one memory copy', run: () => copyOfSlices(parts.samples) },
+      ]);
+      say(`full size: ${ratioLine(full, 'clinicCbctBuildVolume at 512', 'one plain pass')} (goal at most 3×)`);
+      say(`full size: ${ratioLine(full, 'clinicCbctBuildVolume at 512', 'one memory copy')}`);
     },
     once,
   );

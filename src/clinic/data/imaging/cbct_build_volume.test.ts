@@ -208,8 +208,9 @@ describe('clinicCbctBuildVolume gives the bytes of the plain build', () => {
           samples,
           signed,
           position: [0, 0, k],
-          intercept: k % 4 === 1 ? -1000.5 : k % 4 === 2 ? -1023.7 : -1024,
-          slope: k % 5 === 2 ? 0.3 : k % 5 === 4 ? 1.1 : 1,
+          // From seed 10 on, slabs mostly share one plain rescale.
+          intercept: seed >= 10 ? (k === 5 ? -1000.5 : -1024) : k % 4 === 1 ? -1000.5 : k % 4 === 2 ? -1023.7 : -1024,
+          slope: seed < 10 && k % 5 === 2 ? 0.3 : seed < 10 && k % 5 === 4 ? 1.1 : 1,
           extra: k % 2 === 0 ? [odd] : [],
         };
         return [`IM${String(k).padStart(3, '0')}`, k === 3 ? ctSlice({ ...options, rows: rows + 1 }) : ctSlice(options)];
@@ -220,8 +221,14 @@ describe('clinicCbctBuildVolume gives the bytes of the plain build', () => {
   it.each([
     ['full size', 9, 7, 8, 512, 1],
     ['full size, unsigned', 9, 7, 8, 512, 3],
-    ['2 × 2 × 2 boxes, odd sides', 9, 7, 11, 5, 2],
-    ['2 × 2 × 2 boxes, even sides, unsigned', 8, 6, 10, 4, 6],
+    ['2 × 2 × 3 boxes, odd sides', 9, 7, 11, 5, 2],
+    ['2 × 2 × 3 boxes, even sides, unsigned', 8, 6, 10, 4, 6],
+    ['2 × 2 × 3 boxes, even sides', 8, 8, 9, 4, 8],
+    ['2 × 2 × 2 boxes, even sides', 8, 8, 8, 4, 10],
+    ['2 × 2 × 2 boxes, even sides, unsigned', 6, 4, 8, 3, 12],
+    ['2 × 2 × 2 boxes, even sides, one rescale', 8, 8, 8, 4, 11],
+    ['2 × 2 × 3 boxes, even sides, one rescale', 8, 8, 10, 4, 13],
+    ['2 × 2 × 3 boxes, even sides, one rescale, unsigned', 8, 8, 10, 4, 15],
     ['3 × 3 × 3 boxes', 10, 11, 13, 4, 4],
     ['columns only', 9, 3, 6, 5, 5],
     ['slices only', 4, 4, 10, 5, 7],

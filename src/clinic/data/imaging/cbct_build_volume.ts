@@ -109,6 +109,74 @@ function sumPairs(values: Int16Array | Uint16Array, signed: boolean, sums: Int32
   }
 }
 
+/**
+ * The last slice of a slab of 2 × 2 boxes over an even number of rows and columns, added and
+ * written out in one pass: each cell's sum with the slice, its mean stored as `writeSlice` stores
+ * it, and the cell set back to 0 for the next slab.
+ */
+function sumPairsAndWrite(
+  values: Int16Array | Uint16Array,
+  signed: boolean,
+  sums: Int32Array,
+  nx: number,
+  inverseSources: Float64Array,
+  output: Uint16Array,
+  base: number,
+  scale: number,
+  shift: number,
+): void {
+  const words = new Int32Array(values.buffer, values.byteOffset, values.length >> 1);
+  const half = shift + 0.5;
+  // Output row i sums the words of source rows 2i and 2i + 1, each nx words long.
+  for (let c = 0, a = 0; c < sums.length; a += nx) {
+    const end = c + nx;
+    if (signed) {
+      for (; c < end; c++, a++) {
+        const p = words[a]!, q = words[a + nx]!;
+        const sum = sums[c]! + ((p << 16) >> 16) + (p >> 16) + ((q << 16) >> 16) + (q >> 16);
+        const value = sum * inverseSources[c]! * scale + half;
+        output[base + c] = value <= 0 ? 0 : value >= 65535 ? 65535 : value;
+        sums[c] = 0;
+      }
+    } else {
+      for (; c < end; c++, a++) {
+        const p = words[a]!, q = words[a + nx]!;
+        const sum = sums[c]! + (p & 0xffff) + (p >>> 16) + (q & 0xffff) + (q >>> 16);
+        const value = sum * inverseSources[c]! * scale + half;
+        output[base + c] = value <= 0 ? 0 : value >= 65535 ? 65535 : value;
+        sums[c] = 0;
+      }
+    }
+  }
+}
+
+/**
+ * `sumPairsAndWrite` for a slope of 1, a whole intercept and 2^k source voxels per cell, in whole
+ * numbers: the mean + 1024 + 0.5 is then exactly (sum + `add`) / 2^k, and its floor is what
+ * `writeSlice` stores.
+ */
+function sumPairsAndWriteWhole(values: Int16Array | Uint16Array, signed: boolean, sums: Int32Array, nx: number, output: Uint16Array, base: number, add: number, shift: number): void {
+  const words = new Int32Array(values.buffer, values.byteOffset, values.length >> 1);
+  for (let c = 0, a = 0; c < sums.length; a += nx) {
+    const end = c + nx;
+    if (signed) {
+      for (; c < end; c++, a++) {
+        const p = words[a]!, q = words[a + nx]!;
+        const value = (sums[c]! + ((p << 16) >> 16) + (p >> 16) + ((q << 16) >> 16) + (q >> 16) + add) >> shift;
+        output[base + c] = value < 0 ? 0 : value > 65535 ? 65535 : value;
+        sums[c] = 0;
+      }
+    } else {
+      for (; c < end; c++, a++) {
+        const p = words[a]!, q = words[a + nx]!;
+        const value = (sums[c]! + (p & 0xffff) + (p >>> 16) + (q & 0xffff) + (q >>> 16) + add) >> shift;
+        output[base + c] = value < 0 ? 0 : value > 65535 ? 65535 : value;
+        sums[c] = 0;
+      }
+    }
+  }
+}
+
 /** Writes one output slice: each cell's mean times `scale` plus `shift`, rounded, clamped to 0 … 65535. */
 function writeSlice(
   accumulator: Int32Array | Float64Array,
@@ -256,6 +324,27 @@ export async function clinicCbctBuildVolume(
         hu[c] = accumulator[c]! * slabSlope + slabIntercept * cellSources[c]! * slab;
       }
       slabInHu = true;
+    }
+    // The last slice of a slab whose slices share its rescale is added and written out at once.
+    const last = (k + 1) % fz === 0 || k === S - 1;
+    const sameRescale = slab === 0 || (!slabInHu && slope === slabSlope && intercept === slabIntercept);
+    if (pairs && R % 2 === 0 && accumulator instanceof Int32Array && last && sameRescale) {
+      if (slab === 0) {
+        slabSlope = slope;
+        slabIntercept = intercept;
+      }
+      const sources = 4 * (slab + 1);
+      // The whole-number form when the sum over a cell's box stays far inside 32 bits.
+      const add = sources * (slabIntercept + 1024) + sources / 2;
+      if (slabSlope === 1 && (sources & (sources - 1)) === 0 && Number.isInteger(add) && Math.abs(add) < 2 ** 30 && sources <= 256) {
+        sumPairsAndWriteWhole(values, signed, accumulator, nx, output, plane * z, add, Math.log2(sources));
+      } else {
+        const scale = slabSlope / (slab + 1);
+        sumPairsAndWrite(values, signed, accumulator, nx, inverseSources, output, plane * z, scale, slabIntercept + 1024);
+      }
+      slab = 0;
+      slabInHu = false;
+      continue;
     }
     const sum = (into: Int32Array | Float64Array) => {
       if (pairs) sumPairs(values, signed, into, C, R);
