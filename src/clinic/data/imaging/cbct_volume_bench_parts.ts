@@ -8,6 +8,9 @@ import { ClinicZip } from './zip_reader';
 
 const PHANTOM: PhantomOptions = { columns: 512, rows: 512, slices: 300, noise: 8, seed: 7 };
 
+/** The same study with the noise of a real scan: its ZIP is about 90 MB, as on a radiology centre's CD. */
+export const inflatePhantom: PhantomOptions = { ...PHANTOM, noise: 48 };
+
 export function phantomBench(): { files: Map<string, Uint8Array>; samples: Int16Array[]; zip: Uint8Array } {
   const files = new Map(Object.entries(phantomFiles(PHANTOM)));
   const samples = Array.from({ length: PHANTOM.slices }, (_, z) => phantomSlice(PHANTOM, z));
