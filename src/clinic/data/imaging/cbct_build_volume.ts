@@ -73,37 +73,33 @@ function sumSlice(
   }
 }
 
+// Two samples of one 32-bit word (the first in its low half), summed with their signs: signed
+// words as they are; unsigned ones with the top bit of each half flipped, which reads each sample
+// as 32,768 less, made good by adding 65,536 per word.
+const flipOf = (signed: boolean) => (signed ? 0 : 0x80008000 | 0);
+const biasOf = (signed: boolean) => (signed ? 0 : 65536);
+
 /**
  * The 2 × 2 sums of a slice of even width whose samples start on a 4-byte boundary: each 32-bit
- * word holds the two samples of one output column (the first in its low half), so a cell is two
- * word reads and four shifts instead of four sample reads.
+ * word holds the two samples of one output column, so a cell is two word reads instead of four
+ * sample reads.
  */
 function sumPairs(values: Int16Array | Uint16Array, signed: boolean, sums: Int32Array | Float64Array, C: number, R: number): void {
   const words = new Int32Array(values.buffer, values.byteOffset, values.length >> 1);
   const half = C >> 1;
+  const flip = flipOf(signed), bias = biasOf(signed);
   for (let y = 0; y < R; y += 2) {
     const cells = (y >> 1) * half;
     const a = y * half;
-    const b = y + 1 < R ? a + half : -1;
-    if (signed && b >= 0) {
+    if (y + 1 < R) {
       for (let j = 0; j < half; j++) {
-        const p = words[a + j]!, q = words[b + j]!;
-        sums[cells + j]! += ((p << 16) >> 16) + (p >> 16) + ((q << 16) >> 16) + (q >> 16);
-      }
-    } else if (b >= 0) {
-      for (let j = 0; j < half; j++) {
-        const p = words[a + j]!, q = words[b + j]!;
-        sums[cells + j]! += (p & 0xffff) + (p >>> 16) + (q & 0xffff) + (q >>> 16);
-      }
-    } else if (signed) {
-      for (let j = 0; j < half; j++) {
-        const p = words[a + j]!;
-        sums[cells + j]! += ((p << 16) >> 16) + (p >> 16);
+        const p = words[a + j]! ^ flip, q = words[a + half + j]! ^ flip;
+        sums[cells + j]! += ((p << 16) >> 16) + (p >> 16) + ((q << 16) >> 16) + (q >> 16) + 2 * bias;
       }
     } else {
       for (let j = 0; j < half; j++) {
-        const p = words[a + j]!;
-        sums[cells + j]! += (p & 0xffff) + (p >>> 16);
+        const p = words[a + j]! ^ flip;
+        sums[cells + j]! += ((p << 16) >> 16) + (p >> 16) + bias;
       }
     }
   }
@@ -127,25 +123,15 @@ function sumPairsAndWrite(
 ): void {
   const words = new Int32Array(values.buffer, values.byteOffset, values.length >> 1);
   const half = shift + 0.5;
+  const flip = flipOf(signed), bias = 2 * biasOf(signed);
   // Output row i sums the words of source rows 2i and 2i + 1, each nx words long.
   for (let c = 0, a = 0; c < sums.length; a += nx) {
-    const end = c + nx;
-    if (signed) {
-      for (; c < end; c++, a++) {
-        const p = words[a]!, q = words[a + nx]!;
-        const sum = sums[c]! + ((p << 16) >> 16) + (p >> 16) + ((q << 16) >> 16) + (q >> 16);
-        const value = sum * inverseSources[c]! * scale + half;
-        output[base + c] = value <= 0 ? 0 : value >= 65535 ? 65535 : value;
-        sums[c] = 0;
-      }
-    } else {
-      for (; c < end; c++, a++) {
-        const p = words[a]!, q = words[a + nx]!;
-        const sum = sums[c]! + (p & 0xffff) + (p >>> 16) + (q & 0xffff) + (q >>> 16);
-        const value = sum * inverseSources[c]! * scale + half;
-        output[base + c] = value <= 0 ? 0 : value >= 65535 ? 65535 : value;
-        sums[c] = 0;
-      }
+    for (const end = c + nx; c < end; c++, a++) {
+      const p = words[a]! ^ flip, q = words[a + nx]! ^ flip;
+      const sum = sums[c]! + ((p << 16) >> 16) + (p >> 16) + ((q << 16) >> 16) + (q >> 16) + bias;
+      const value = sum * inverseSources[c]! * scale + half;
+      output[base + c] = value <= 0 ? 0 : value >= 65535 ? 65535 : value;
+      sums[c] = 0;
     }
   }
 }
@@ -157,22 +143,13 @@ function sumPairsAndWrite(
  */
 function sumPairsAndWriteWhole(values: Int16Array | Uint16Array, signed: boolean, sums: Int32Array, nx: number, output: Uint16Array, base: number, add: number, shift: number): void {
   const words = new Int32Array(values.buffer, values.byteOffset, values.length >> 1);
+  const flip = flipOf(signed), offset = add + 2 * biasOf(signed);
   for (let c = 0, a = 0; c < sums.length; a += nx) {
-    const end = c + nx;
-    if (signed) {
-      for (; c < end; c++, a++) {
-        const p = words[a]!, q = words[a + nx]!;
-        const value = (sums[c]! + ((p << 16) >> 16) + (p >> 16) + ((q << 16) >> 16) + (q >> 16) + add) >> shift;
-        output[base + c] = value < 0 ? 0 : value > 65535 ? 65535 : value;
-        sums[c] = 0;
-      }
-    } else {
-      for (; c < end; c++, a++) {
-        const p = words[a]!, q = words[a + nx]!;
-        const value = (sums[c]! + (p & 0xffff) + (p >>> 16) + (q & 0xffff) + (q >>> 16) + add) >> shift;
-        output[base + c] = value < 0 ? 0 : value > 65535 ? 65535 : value;
-        sums[c] = 0;
-      }
+    for (const end = c + nx; c < end; c++, a++) {
+      const p = words[a]! ^ flip, q = words[a + nx]! ^ flip;
+      const value = (sums[c]! + ((p << 16) >> 16) + (p >> 16) + ((q << 16) >> 16) + (q >> 16) + offset) >> shift;
+      output[base + c] = value < 0 ? 0 : value > 65535 ? 65535 : value;
+      sums[c] = 0;
     }
   }
 }
