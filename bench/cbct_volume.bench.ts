@@ -1,6 +1,8 @@
 // Building the viewing volume of a 512 × 512 × 300 phantom, in Node and in Chromium:
-// (a) from slices in memory with the size ladder forced down to 256, beside a plain JavaScript
-//     2 × 2 × 2 average of the same slices (a triple loop, eight reads per voxel);
+// (a) from slices in memory at full size, beside one plain pass over the same samples (rescale,
+//     clamp, write) and one memory copy of them; and with the size ladder forced down to 256,
+//     beside a plain JavaScript 2 × 2 × 2 average (a triple loop, eight reads per voxel); the
+//     runs interleaved and the medians compared;
 // (b) from the deflated ZIP at 512, beside ClinicZip.read of every entry plus one TypedArray.set
 //     pass over an output of the same size, with the peak of memory held during the build.
 
@@ -15,12 +17,15 @@ import { clinicCbctReadDisc } from '../src/clinic/data/imaging/cbct_read_study';
 import { ClinicCbctSource } from '../src/clinic/data/imaging/cbct_source';
 import type { ClinicCbctStudy } from '../src/clinic/data/imaging/cbct_study';
 import {
+  copyOfSlices,
   naiveAverage,
   phantomBench,
+  plainFullPass,
   readEveryEntryIntoOutput,
 } from '../src/clinic/data/imaging/cbct_volume_bench_parts';
 import { clinicUseNodeCbctPlatform } from '../src/clinic/data/imaging/testing/node_cbct_platform';
 import { openBenchPage, type BenchPage } from './chromium_page';
+import { ratioLine, sideBySide } from './side_by_side';
 
 const once = { iterations: 1, warmupIterations: 0, time: 0, warmupTime: 0 };
 let dir = '';
@@ -53,22 +58,27 @@ function say(line: string): void {
   console.log(`cbct volume · ${line}`);
 }
 
-describe('cbct volume (a): slices in memory, side 256', () => {
+describe('cbct volume (a): slices in memory, beside their peers, interleaved', () => {
   bench(
-    'clinicCbctBuildVolume',
+    'full size and side 256',
     async () => {
-      const volume = await clinicCbctBuildVolume(new ClinicMemorySource(parts.files), study, undefined, {
-        allocate: forcedTo256,
-      });
-      if (volume.nx !== 256) throw new Error('not at 256');
+      const build = (allocate?: (n: number) => Uint16Array) => async () =>
+        void (await clinicCbctBuildVolume(new ClinicMemorySource(parts.files), study, undefined, { allocate }));
+      const reduced = await sideBySide(7, [
+        { name: 'clinicCbctBuildVolume at 256', run: build(forcedTo256) },
+        { name: 'plain 2 × 2 × 2 average', run: () => naiveAverage(parts.samples, 512, 512) },
+      ]);
+      say(`down-sampled: ${ratioLine(reduced, 'clinicCbctBuildVolume at 256', 'plain 2 × 2 × 2 average')} (goal at most 0.5×)`);
+      const full = await sideBySide(5, [
+        { name: 'clinicCbctBuildVolume at 512', run: build() },
+        { name: 'one plain pass', run: () => plainFullPass(parts.samples, 1, -1024) },
+        { name: 'one memory copy', run: () => copyOfSlices(parts.samples) },
+      ]);
+      say(`full size: ${ratioLine(full, 'clinicCbctBuildVolume at 512', 'one plain pass')} (goal at most 3×)`);
+      say(`full size: ${ratioLine(full, 'clinicCbctBuildVolume at 512', 'one memory copy')}`);
     },
-    { ...once, iterations: 3 },
+    once,
   );
-
-  bench('plain 2 × 2 × 2 average', () => void naiveAverage(parts.samples, 512, 512), {
-    ...once,
-    iterations: 3,
-  });
 });
 
 describe('cbct volume (b): from the deflated ZIP at 512', () => {
@@ -96,7 +106,8 @@ describe('cbct volume in Chromium', () => {
   bench(
     '(a) and (b) with their peers',
     async () => {
-      const timings: CbctBenchTiming[] = await chromium!.page.evaluate(() => window.cbctBench.volume());
+      if (chromium === undefined) return;
+      const timings: CbctBenchTiming[] = await chromium.page.evaluate(() => window.cbctBench.volume());
       for (const t of timings) say(`Chromium ${t.name}: ${t.seconds.toFixed(2)} s`);
     },
     once,

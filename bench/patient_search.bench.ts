@@ -1,65 +1,115 @@
-// The patient list of a large practice: 10,000 patients in four clinics, with phones, WhatsApp
-// numbers, dates of birth, next appointments and tags. Every keystroke in the search box works the
-// listed rows out again from the rows in memory (search, filters, order, tag filter) and must stay
-// well under one frame (16 ms); the summary, the birthdays and the tags present follow the rows.
+// The patient list of a large practice: 1,000, 10,000 and 50,000 patients in four clinics, with
+// phones, WhatsApp numbers, dates of birth, next appointments and tags. Every keystroke in the
+// search box works the listed rows out again from the rows in memory (search, filters, order, tag
+// filter) and must stay well under one frame (16.7 ms; the goal is 8 ms at 10,000). What the search
+// needs of the rows is made once per load and timed apart. The keystrokes are timed beside the
+// search as it was (matching and sorting on every keystroke), interleaved, and must give the same
+// rows in the same order.
 
 import { bench, describe } from 'vitest';
 import { Instant } from '../src/base/instant';
 import { ClinicIndexEntry } from '../src/clinic/data/patients/clinic_index_entry';
 import { CalendarDay } from '../src/base/calendar_day';
 import { birthdaysWithin, clinicNumbered, clinicTodayView } from '../src/clinic/data/patients/clinic_index_queries';
-import { clinicInitialListView, clinicListedPatients, clinicTagsPresent, type ClinicListView } from '../src/screens/patients/clinic_patient_list_rows';
+import { ClinicPatientSearch, clinicPatientSearchOf } from '../src/clinic/data/patients/clinic_patient_search';
+import { plainFind } from '../src/clinic/data/patients/testing/clinic_plain_find';
+import {
+  clinicEffectiveTag,
+  clinicInitialListView,
+  clinicListedPatients,
+  clinicTagsPresent,
+  type ClinicListView,
+} from '../src/screens/patients/clinic_patient_list_rows';
+import { median, sideBySide } from './side_by_side';
 
 const tags = ['class2', 'deepBite', 'crowding', 'openBite'];
-const rows = clinicNumbered(
-  Array.from(
-    { length: 10_000 },
-    (_, i) =>
-      new ClinicIndexEntry({
-        caseId: `case-${i}`,
-        displayName: `Patient ${String.fromCharCode(97 + (i % 26))}${String.fromCharCode(97 + ((i >> 5) % 26))} Hassan`,
-        status: i % 7 === 0 ? 'completed' : 'active',
-        phone: `+964 770 ${String(i).padStart(7, '0')}`,
-        whatsappSameAsPhone: i % 3 !== 0,
-        whatsappNumber: i % 3 === 0 ? `0780-${i}` : undefined,
-        nextAppointment: i % 4 === 0 ? undefined : Instant.local(2026, 1 + (i % 12), 1 + (i % 28), 9),
-        createdAt: Instant.utc(2020, 1, 1, 0, 0, i),
-        dateOfBirth: i % 2 === 0 ? Instant.local(2008 + (i % 10), 1 + (i % 12), 1 + (i % 28)) : undefined,
-        clinicId: `clinic-${i % 4}`,
-        diagnosisTags: i % 5 === 0 ? [tags[i % 4]!] : [],
-        ownTags: i % 11 === 0 ? ['Retainer'] : [],
-      }),
-  ),
-);
-const owed = new Map(rows.filter((_, i) => i % 6 === 0).map((row, i) => [row.caseId, i * 10.5]));
 
-const today = CalendarDay.of(2026, 6, 15);
-
-const present = clinicTagsPresent(rows);
-
-/** What a keystroke works out again: the listed rows (the summary, birthdays and tags change only with the rows). */
-function rebuild(change: Partial<ClinicListView>): number {
-  return clinicListedPatients(rows, { ...clinicInitialListView, owed, ...change }, present).length;
+function practice(count: number): ClinicIndexEntry[] {
+  return clinicNumbered(
+    Array.from(
+      { length: count },
+      (_, i) =>
+        new ClinicIndexEntry({
+          caseId: `case-${i}`,
+          displayName: `Patient ${String.fromCharCode(97 + (i % 26))}${String.fromCharCode(97 + ((i >> 5) % 26))} Hassan`,
+          status: i % 7 === 0 ? 'completed' : 'active',
+          phone: `+964 770 ${String(i).padStart(7, '0')}`,
+          whatsappSameAsPhone: i % 3 !== 0,
+          whatsappNumber: i % 3 === 0 ? `0780-${i}` : undefined,
+          nextAppointment: i % 4 === 0 ? undefined : Instant.local(2026, 1 + (i % 12), 1 + (i % 28), 9),
+          createdAt: Instant.utc(2020, 1, 1, 0, 0, i),
+          dateOfBirth: i % 2 === 0 ? Instant.local(2008 + (i % 10), 1 + (i % 12), 1 + (i % 28)) : undefined,
+          clinicId: `clinic-${i % 4}`,
+          diagnosisTags: i % 5 === 0 ? [tags[i % 4]!] : [],
+          ownTags: i % 11 === 0 ? ['Retainer'] : [],
+        }),
+    ),
+  );
 }
 
+const rows = practice(10_000);
+const today = CalendarDay.of(2026, 6, 15);
+
+/** Each keystroke of typing these, with the view each is typed in. */
+const typed: readonly [string, Partial<ClinicListView>][] = [
+  ['770', { sort: 'name' }],
+  ['770', { sort: 'soonest' }],
+  ['12', {}],
+  ['770 00012', { sort: 'name' }],
+  ['hassan', { clinicFilter: 'clinic-2', tagFilter: 'crowding', sort: 'owed', status: undefined }],
+  ['patient b', { sort: 'number', status: undefined }],
+];
+const keystrokes = typed.flatMap(([text, view]) => Array.from(text, (_, k) => ({ ...view, search: text.slice(0, k + 1) })));
+
 describe('the patient list of 10,000 patients, after each load', () => {
-  bench('today and overdue, birthdays within 30 days, tags present', () => {
+  bench('today and overdue, birthdays within 30 days, tags present, the search made', () => {
     clinicTodayView(rows, today);
     birthdaysWithin(rows, 30, today);
     clinicTagsPresent(rows);
+    new ClinicPatientSearch(rows);
   });
 });
 
-describe('the patient list of 10,000 patients, one keystroke', () => {
-  bench('a case number "12", soonest first', () => {
-    rebuild({ search: '12' });
-  });
-
-  bench('a phone "770 00012", by name', () => {
-    rebuild({ search: '770 00012', sort: 'name' });
-  });
-
-  bench('a name "hassan" in one clinic with a tag, most owed first', () => {
-    rebuild({ search: 'hassan', clinicFilter: 'clinic-2', tagFilter: 'crowding', sort: 'owed', status: undefined });
-  });
+describe('the patient list, one keystroke, beside the search as it was', () => {
+  bench(
+    'every keystroke at 1,000, 10,000 and 50,000 patients',
+    async () => {
+      const lines: string[] = [];
+      for (const count of [1_000, 10_000, 50_000]) {
+        const list = practice(count);
+        const amounts = new Map(list.filter((_, i) => i % 6 === 0).map((row, i) => [row.caseId, i * 10.5]));
+        const shown = clinicTagsPresent(list);
+        const made = performance.now();
+        clinicPatientSearchOf(list);
+        const making = performance.now() - made;
+        const ours: number[] = [], plain: number[] = [];
+        let worst = '';
+        let worstMs = 0;
+        let same = true;
+        for (const keystroke of keystrokes) {
+          const view = { ...clinicInitialListView, owed: amounts, ...keystroke };
+          const times = await sideBySide(5, [
+            { name: 'ours', run: () => clinicListedPatients(list, view, shown) },
+            { name: 'plain', run: () => plainListed(list, view, shown) },
+          ]);
+          ours.push(...times.get('ours')!);
+          plain.push(...times.get('plain')!);
+          const slowest = Math.max(...times.get('ours')!);
+          if (slowest > worstMs) [worstMs, worst] = [slowest, `"${view.search}" by ${view.sort}`];
+          const a = clinicListedPatients(list, view, shown), b = plainListed(list, view, shown);
+          same &&= a.length === b.length && a.every((row, i) => row === b[i]);
+        }
+        lines.push(
+          `patient search at ${count}: keystroke median ${median(ours).toFixed(2)} ms, worst ${worstMs.toFixed(2)} ms (${worst})${count === 10_000 ? ' (goal at most 8 ms)' : ''}; as it was median ${median(plain).toFixed(2)} ms, worst ${Math.max(...plain).toFixed(2)} ms; made once per load in ${making.toFixed(1)} ms; the same rows in the same order: ${same ? 'yes' : 'NO'}`,
+        );
+      }
+      console.log(lines.join('\n'));
+    },
+    { iterations: 1, warmupIterations: 0, time: 0, warmupTime: 0 },
+  );
 });
+
+/** The listed rows through the search as it was. */
+function plainListed(list: readonly ClinicIndexEntry[], view: ClinicListView, shown: readonly string[]): ClinicIndexEntry[] {
+  return plainFind(list, view.search, view.sort, { clinicId: view.clinicFilter, status: view.status, owed: view.owed, tag: clinicEffectiveTag(view.tagFilter, shown) });
+}

@@ -1,6 +1,7 @@
 // The STL reader and the mesh simplification on scans of the largest sizes the viewer takes: a
 // generated binary scan of about a million triangles (50 MB) and an ASCII one just under the
-// 100 MB limit, each read once beside a general 3D library's STL loader on the same ArrayBuffer;
+// 100 MB limit, each read beside a general 3D library's STL loader on the same ArrayBuffer (runs
+// interleaved, medians compared, the positions checked to be the same);
 // then the million triangles reduced to at most 60,000 beside a WASM simplifier working on the
 // welded indexed form of the same mesh (the welding is not timed).
 
@@ -11,6 +12,7 @@ import type { ClinicMesh } from '../src/clinic/data/imaging/clinic_mesh';
 import { clinicReadStl, clinicStlMaxBytes } from '../src/clinic/data/imaging/clinic_read_stl';
 import { clinicMeshTarget, clinicSimplifyMesh } from '../src/clinic/data/imaging/clinic_simplify_mesh';
 import { clinicAsciiStlText, clinicBinaryStl, clinicGeneratedArch, clinicLatin1 } from '../src/clinic/data/imaging/testing/clinic_scan_samples';
+import { median, sideBySide } from './side_by_side';
 
 const once = { iterations: 1, time: 0, warmupIterations: 0, warmupTime: 0 };
 const scan = clinicGeneratedArch({ triangles: 1_000_000, upper: false });
@@ -38,13 +40,30 @@ const timed = <T>(name: string, run: () => T): T => {
 const loader = new STLLoader();
 const mbPerSecond = (bytes: number, ms: number) => (bytes / 1e6 / (ms / 1000)).toFixed(0);
 
+const parseLines: string[] = [];
+
 describe('stl parse', () => {
-  for (const [kind, bytes] of [
-    ['binary', binary],
-    ['ascii', ascii],
+  for (const [kind, bytes, rounds] of [
+    ['binary', binary, 7],
+    ['ascii', ascii, 3],
   ] as const) {
-    bench(`clinicReadStl ${kind}`, () => void timed(`ours ${kind}`, () => clinicReadStl(bytes)), once);
-    bench(`STLLoader.parse ${kind}`, () => void timed(`peer ${kind}`, () => loader.parse(bytes.buffer)), once);
+    bench(
+      `clinicReadStl beside STLLoader.parse, ${kind}`,
+      async () => {
+        const ours = `clinicReadStl ${kind}`, peer = `STLLoader.parse ${kind}`;
+        const times = await sideBySide(rounds, [
+          { name: ours, run: () => clinicReadStl(bytes) },
+          { name: peer, run: () => loader.parse(bytes.buffer) },
+        ]);
+        const positions = loader.parse(bytes.buffer).getAttribute('position').array as Float32Array;
+        const same = Buffer.from(clinicReadStl(bytes).corners.buffer).equals(Buffer.from(positions.buffer, positions.byteOffset, positions.byteLength));
+        const rate = (name: string) => mbPerSecond(bytes.length, median(times.get(name)!));
+        parseLines.push(
+          `stl parse ${kind}, ${(bytes.length / 1e6).toFixed(1)} MB: clinicReadStl ${rate(ours)} MB/s, STLLoader ${rate(peer)} MB/s, ${(median(times.get(peer)!) / median(times.get(ours)!)).toFixed(2)}x its speed${kind === 'binary' ? ' (goal at least 1.5x)' : ''}; the same positions: ${same ? 'yes' : 'NO'}`,
+        );
+      },
+      once,
+    );
   }
 });
 
@@ -85,17 +104,7 @@ describe('stl simplify', async () => {
 });
 
 afterAll(() => {
-  const lines: string[] = [];
-  for (const [kind, bytes] of [
-    ['binary', binary.length],
-    ['ascii', ascii.length],
-  ] as const) {
-    const ours = timings.get(`ours ${kind}`), peer = timings.get(`peer ${kind}`);
-    if (ours === undefined || peer === undefined) continue;
-    lines.push(
-      `stl parse ${kind}, ${(bytes / 1e6).toFixed(1)} MB: clinicReadStl ${mbPerSecond(bytes, ours)} MB/s, STLLoader ${mbPerSecond(bytes, peer)} MB/s, ${(peer / ours).toFixed(2)}x`,
-    );
-  }
+  const lines = [...parseLines];
   const ours = timings.get('ours simplify'), peer = timings.get('peer simplify');
   if (ours !== undefined && peer !== undefined) {
     lines.push(

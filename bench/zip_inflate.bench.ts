@@ -1,7 +1,7 @@
-// Reading every slice of a deflated study: a 512 × 512 × 300 16-bit phantom zipped by fflate,
-// read whole by ClinicZip (Node: a file and zlib) beside fflate's unzipSync of the same bytes in
-// memory; and the same in Chromium (a Blob and DecompressionStream beside unzipSync). One run
-// each; MB per second of output printed.
+// Reading every slice of a deflated study: a 512 × 512 × 300 16-bit phantom with the noise of a
+// real scan (a ZIP of about 90 MB) zipped by fflate, read whole by ClinicZip (Node: a file and
+// zlib) beside fflate's unzipSync of the same bytes in memory; and the same in Chromium (a Blob and DecompressionStream beside unzipSync). The runs
+// interleaved, MB per second of output from the medians printed, with the ratio.
 
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -11,8 +11,9 @@ import { afterAll, beforeAll, bench, describe } from 'vitest';
 import type { CbctBenchTiming } from '../harness/cbct_bench';
 import { openBenchPage, type BenchPage } from './chromium_page';
 import { phantomZip } from '../src/clinic/data/imaging/cbct_test_phantom';
-import { readEveryEntry } from '../src/clinic/data/imaging/cbct_volume_bench_parts';
+import { inflatePhantom, readEveryEntry } from '../src/clinic/data/imaging/cbct_volume_bench_parts';
 import { clinicUseNodeCbctPlatform } from '../src/clinic/data/imaging/testing/node_cbct_platform';
+import { median, sideBySide } from './side_by_side';
 
 const once = { iterations: 1, warmupIterations: 0, time: 0, warmupTime: 0 };
 let dir = '';
@@ -20,14 +21,9 @@ let path = '';
 let archive: Uint8Array = new Uint8Array(0);
 let chromium: BenchPage | undefined;
 
-function report(name: string, started: number, bytes: number): void {
-  const seconds = (performance.now() - started) / 1000;
-  console.log(`zip inflate · ${name}: ${(bytes / 1e6 / seconds).toFixed(0)} MB/s (${seconds.toFixed(2)} s)`);
-}
-
 beforeAll(async () => {
   clinicUseNodeCbctPlatform();
-  archive = phantomZip({ columns: 512, rows: 512, slices: 300, noise: 8, seed: 7 });
+  archive = phantomZip(inflatePhantom);
   dir = await mkdtemp(join(tmpdir(), 'zip-bench-'));
   path = join(dir, 'study.zip');
   await writeFile(path, archive);
@@ -39,40 +35,38 @@ afterAll(async () => {
   await rm(dir, { recursive: true, force: true });
 });
 
+/** "name 450 MB/s" from the median time of its runs. */
+function rate(name: string, bytes: number, ms: number): string {
+  return `${name} ${(bytes / 1e6 / (ms / 1000)).toFixed(0)} MB/s (${(ms / 1000).toFixed(2)} s)`;
+}
+
 describe('zip inflate', () => {
   bench(
-    'ClinicZip.read of every entry (file + zlib)',
+    'Node: ClinicZip.read of every entry (file + zlib) beside fflate unzipSync, interleaved',
     async () => {
-      const started = performance.now();
-      const total = await readEveryEntry(path);
-      report('ClinicZip', started, total);
-    },
-    once,
-  );
-
-  bench(
-    'fflate unzipSync',
-    () => {
-      const started = performance.now();
-      const files = unzipSync(archive);
-      report(
-        'fflate unzipSync',
-        started,
-        Object.values(files).reduce((n, f) => n + f.length, 0),
+      let total = 0;
+      const times = await sideBySide(3, [
+        { name: 'ClinicZip', run: async () => void (total = await readEveryEntry(path)) },
+        { name: 'fflate unzipSync', run: () => unzipSync(archive) },
+      ]);
+      const ours = median(times.get('ClinicZip')!), peer = median(times.get('fflate unzipSync')!);
+      console.log(
+        `zip inflate · Node, ${(archive.length / 1e6).toFixed(0)} MB ZIP: ${rate('ClinicZip', total, ours)}, ${rate('fflate unzipSync', total, peer)}: ${(peer / ours).toFixed(2)}x its speed`,
       );
     },
     once,
   );
 
   bench(
-    'Chromium: ClinicZip (Blob + DecompressionStream), then fflate unzipSync',
+    'Chromium: ClinicZip (Blob + DecompressionStream) beside fflate unzipSync, interleaved',
     async () => {
-      const timings: CbctBenchTiming[] = await chromium!.page.evaluate(() => window.cbctBench.zipInflate());
-      for (const t of timings) {
-        console.log(
-          `zip inflate · Chromium ${t.name}: ${(t.bytes / 1e6 / t.seconds).toFixed(0)} MB/s (${t.seconds.toFixed(2)} s)`,
-        );
-      }
+      const timings: CbctBenchTiming[] = await chromium!.page.evaluate(() => window.cbctBench.zipInflate(3));
+      const of = (name: string) => timings.filter((t) => t.name.startsWith(name));
+      const ours = of('ClinicZip'), peer = of('fflate');
+      const ms = (runs: CbctBenchTiming[]) => median(runs.map((t) => t.seconds * 1000));
+      console.log(
+        `zip inflate · Chromium, ${(archive.length / 1e6).toFixed(0)} MB ZIP: ${rate('DecompressionStream', ours[0]!.bytes, ms(ours))}, ${rate('fflate unzipSync', peer[0]!.bytes, ms(peer))}: ${(ms(peer) / ms(ours)).toFixed(2)}x its speed`,
+      );
     },
     once,
   );

@@ -7,6 +7,7 @@ import { ClinicMemorySource } from '../src/clinic/data/imaging/cbct_memory_sourc
 import { clinicCbctReadSource } from '../src/clinic/data/imaging/cbct_read_study';
 import { ClinicCbctSource } from '../src/clinic/data/imaging/cbct_source';
 import {
+  inflatePhantom,
   naiveAverage,
   phantomBench,
   readEveryEntry,
@@ -22,7 +23,7 @@ export interface CbctBenchTiming {
 let archive: Uint8Array | undefined;
 
 function study(): Uint8Array {
-  archive ??= phantomZip({ columns: 512, rows: 512, slices: 300, noise: 8, seed: 7 });
+  archive ??= phantomZip(inflatePhantom);
   return archive;
 }
 
@@ -34,20 +35,23 @@ async function timed(name: string, run: () => Promise<number> | number): Promise
 
 declare global {
   interface Window {
-    cbctBench: { zipInflate(): Promise<CbctBenchTiming[]>; volume(): Promise<CbctBenchTiming[]> };
+    cbctBench: { zipInflate(rounds?: number): Promise<CbctBenchTiming[]>; volume(): Promise<CbctBenchTiming[]> };
   }
 }
 
 window.cbctBench = {
-  async zipInflate() {
+  async zipInflate(rounds = 1) {
     const bytes = study();
     const path = clinicCbctRegisterDocument(new Blob([bytes as Uint8Array<ArrayBuffer>]));
-    return [
-      await timed('ClinicZip (Blob + DecompressionStream)', () => readEveryEntry(path)),
-      await timed('fflate unzipSync', () =>
-        Object.values(unzipSync(bytes)).reduce((n, f) => n + f.length, 0),
-      ),
-    ];
+    const timings: CbctBenchTiming[] = [];
+    // Interleaved: the browser's inflater, then fflate, round after round.
+    for (let round = 0; round < rounds; round++) {
+      timings.push(await timed('ClinicZip (Blob + DecompressionStream)', () => readEveryEntry(path)));
+      timings.push(
+        await timed('fflate unzipSync', () => Object.values(unzipSync(bytes)).reduce((n, f) => n + f.length, 0)),
+      );
+    }
+    return timings;
   },
 
   async volume() {

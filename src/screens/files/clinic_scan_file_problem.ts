@@ -17,6 +17,6 @@ export async function clinicScanFileProblem(
     return undefined;
   } catch (error) {
     if (!(error instanceof ClinicStlFailure)) throw error;
-    return clinicScanText(error.problem === 'empty' ? clinicScanTexts.empty : clinicScanTexts.broken, arabic);
+    return clinicScanText(clinicScanTexts[error.problem], arabic);
   }
 }

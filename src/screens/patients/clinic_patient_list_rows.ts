@@ -64,19 +64,18 @@ export function clinicEffectiveTag(tagFilter: string | undefined, present: reado
   return tagFilter !== undefined && present.includes(tagFilter) ? tagFilter : undefined;
 }
 
-/** The rows of the list: clinic, search, status and order in one pass, then the tag filter. */
+/** The rows of the list: clinic, search, status, tag and order in one pass. */
 export function clinicListedPatients(
   rows: readonly ClinicIndexEntry[],
   view: ClinicListView,
   present: readonly string[] = clinicTagsPresent(rows),
 ): ClinicIndexEntry[] {
-  const found = findPatients(rows, view.search, view.sort, {
+  return findPatients(rows, view.search, view.sort, {
     clinicId: view.clinicFilter,
     status: view.status,
     owed: view.owed,
+    tag: clinicEffectiveTag(view.tagFilter, present),
   });
-  const tag = clinicEffectiveTag(view.tagFilter, present);
-  return tag === undefined ? found : found.filter((row) => clinicShownTags(row).includes(tag));
 }
 
 /** "Case 12  ·  14  ·  +964 770…  ·  active": the number, the age today, the phone, the stored status word. */

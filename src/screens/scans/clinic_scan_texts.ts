@@ -53,6 +53,10 @@ export const clinicScanTexts = {
     'هذا الملف ليس مسحًا ثلاثي الأبعاد (STL) يمكن قراءته. ربما هو تالف أو ناقص.',
   ],
   empty: ['This scan file holds no shape, so there is nothing to show.', 'ملف المسح هذا لا يحتوي على أي شكل، فلا شيء لعرضه.'],
+  oversized: [
+    'This scan file is larger than 100 MB, too large to open here.',
+    'ملف المسح هذا أكبر من 100 ميغابايت، فهو أكبر من أن يُفتح هنا.',
+  ],
   jawQuestion: ['Is this the upper or the lower scan?', 'هل هذا مسح الفك العلوي أم السفلي؟'],
   upperJaw: ['The upper jaw', 'الفك العلوي'],
   lowerJaw: ['The lower jaw', 'الفك السفلي'],

@@ -14,6 +14,7 @@ import type { ClinicScanJaw } from '../../clinic/data/files/clinic_scan_jaw';
 import { ClinicIndexEntry } from '../../clinic/data/patients/clinic_index_entry';
 import { ClinicIndexStore } from '../../clinic/data/patients/clinic_index_store';
 import { clinicPrepareScan, type ClinicPreparedScan } from '../../clinic/data/imaging/clinic_prepare_scan';
+import { clinicStlMaxBytes } from '../../clinic/data/imaging/clinic_read_stl';
 import { ClinicScanCamera } from '../../clinic/data/imaging/clinic_scan_camera';
 import { ClinicScanTurn } from '../../clinic/data/imaging/clinic_scan_turn';
 import { clinicBinaryStl, clinicGeneratedArch } from '../../clinic/data/imaging/testing/clinic_scan_samples';
@@ -153,6 +154,14 @@ describe('loading the scans', () => {
     ]);
     expect(viewer.hasParts).toBe(false);
     expect(_readScans.keys).toEqual([]);
+  });
+
+  it('says a saved scan over 100 MB is too large to open, not unreadable, and draws the other jaw', async () => {
+    onDrive.set('drive-L', new Uint8Array(clinicStlMaxBytes + 1).fill(32));
+    await stored(scan('U', 'upper'), scan('L', 'lower'));
+    const viewer = await opened();
+    expect(viewer.problems).toEqual([{ jaw: 'lower', problem: 'This scan file is larger than 100 MB, too large to open here.' }]);
+    expect(partJaws(viewer)).toEqual(['upper']);
   });
 
   it('ends loading when a worker dies: that jaw shows the unreadable line, the other is drawn', async () => {

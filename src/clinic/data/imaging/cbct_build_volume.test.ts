@@ -13,6 +13,7 @@ import { PHANTOM_HU, phantomFiles, phantomHu, phantomZip, type PhantomOptions } 
 import type { ClinicCbctStudy } from './cbct_study';
 import { ClinicCbctStopped } from './cbct_stopped';
 import { ctSlice, type CtSliceOptions } from './dicom_test_writer';
+import { referenceBuildVolume } from './testing/cbct_build_volume_reference';
 import { writeZip } from './zip_test_writer';
 
 async function studyOf(
@@ -187,6 +188,57 @@ describe('clinicCbctBuildVolume', () => {
     expect(await failure(clinicCbctBuildVolume(source, study, undefined, { allocate: other }))).toBe(
       'Error: disk on fire',
     );
+  });
+});
+
+describe('clinicCbctBuildVolume gives the bytes of the plain build', () => {
+  /** A seeded study of noisy slices, some with their own rescale, sign, offset or matrix. */
+  function noisyStudy(columns: number, rows: number, slices: number, seed: number): Map<string, Uint8Array> {
+    let state = seed;
+    const next = () => ((state = (state * 1_103_515_245 + 12_345) >>> 0) / 2 ** 32);
+    const odd = { raw: new Uint8Array([0x09, 0x00, 0x10, 0x00, 0x4c, 0x4f, 3, 0, 0x61, 0x62, 0x63]) };
+    return new Map(
+      Array.from({ length: slices }, (_, k) => {
+        const signed = seed % 3 !== 0;
+        const samples = signed ? new Int16Array(columns * rows) : new Uint16Array(columns * rows);
+        for (let i = 0; i < samples.length; i++) samples[i] = signed ? Math.floor(next() * 65536) - 32768 : Math.floor(next() * 65536);
+        const options: CtSliceOptions = {
+          rows,
+          columns,
+          samples,
+          signed,
+          position: [0, 0, k],
+          // From seed 10 on, slabs mostly share one plain rescale.
+          intercept: seed >= 10 ? (k === 5 ? -1000.5 : -1024) : k % 4 === 1 ? -1000.5 : k % 4 === 2 ? -1023.7 : -1024,
+          slope: seed < 10 && k % 5 === 2 ? 0.3 : seed < 10 && k % 5 === 4 ? 1.1 : 1,
+          extra: k % 2 === 0 ? [odd] : [],
+        };
+        return [`IM${String(k).padStart(3, '0')}`, k === 3 ? ctSlice({ ...options, rows: rows + 1 }) : ctSlice(options)];
+      }),
+    );
+  }
+
+  it.each([
+    ['full size', 9, 7, 8, 512, 1],
+    ['full size, unsigned', 9, 7, 8, 512, 3],
+    ['2 × 2 × 3 boxes, odd sides', 9, 7, 11, 5, 2],
+    ['2 × 2 × 3 boxes, even sides, unsigned', 8, 6, 10, 4, 6],
+    ['2 × 2 × 3 boxes, even sides', 8, 8, 9, 4, 8],
+    ['2 × 2 × 2 boxes, even sides', 8, 8, 8, 4, 10],
+    ['2 × 2 × 2 boxes, even sides, unsigned', 6, 4, 8, 3, 12],
+    ['2 × 2 × 2 boxes, even sides, one rescale', 8, 8, 8, 4, 11],
+    ['2 × 2 × 3 boxes, even sides, one rescale', 8, 8, 10, 4, 13],
+    ['2 × 2 × 3 boxes, even sides, one rescale, unsigned', 8, 8, 10, 4, 15],
+    ['3 × 3 × 3 boxes', 10, 11, 13, 4, 4],
+    ['columns only', 9, 3, 6, 5, 5],
+    ['slices only', 4, 4, 10, 5, 7],
+  ])('%s', async (_, columns, rows, slices, largest, seed) => {
+    const files = noisyStudy(columns, rows, slices, seed);
+    const { study } = await studyOf(files);
+    const ours = await clinicCbctBuildVolume(new ClinicMemorySource(files), study, undefined, { largest });
+    const plain = await referenceBuildVolume(new ClinicMemorySource(files), study, undefined, { largest });
+    expect([ours.nx, ours.ny, ours.nz]).toEqual([plain.nx, plain.ny, plain.nz]);
+    expect(Buffer.from(ours.voxels.buffer).equals(Buffer.from(plain.voxels.buffer))).toBe(true);
   });
 });
 

@@ -41,23 +41,23 @@ export function clinicCbctFactors(
   return [factor(columns), factor(rows), factor(slices)];
 }
 
-/** The samples of a slice as a typed array over its bytes; one aligned copy when they lie at an odd offset. */
-function samples(
-  bytes: Uint8Array,
-  offset: number,
-  count: number,
-  signed: boolean,
-): Int16Array | Uint16Array {
+/**
+ * The samples of a slice as unsigned 16-bit words over its bytes; one copy when they do not start
+ * on a boundary of `align` bytes.
+ */
+function words(bytes: Uint8Array, offset: number, count: number, align: number): Uint16Array {
   const at = bytes.byteOffset + offset;
-  const Kind = signed ? Int16Array : Uint16Array;
-  if (at % 2 === 0) return new Kind(bytes.buffer as ArrayBuffer, at, count);
-  return new Kind(bytes.slice(offset, offset + count * 2).buffer, 0, count);
+  if (at % align === 0) return new Uint16Array(bytes.buffer as ArrayBuffer, at, count);
+  return new Uint16Array(bytes.slice(offset, offset + count * 2).buffer, 0, count);
 }
 
-/** Adds each sample of the slice to the raw sum of its output cell. */
+/**
+ * Adds each sample of the slice to the sum of its output cell. The sums are whole numbers, held
+ * exactly in an Int32Array while a cell's box is small enough, else in doubles.
+ */
 function sumSlice(
   values: Int16Array | Uint16Array,
-  raw: Float64Array,
+  sums: Int32Array | Float64Array,
   C: number,
   R: number,
   nx: number,
@@ -65,24 +65,101 @@ function sumSlice(
   fy: number,
   columnOf: Int32Array,
 ): void {
-  for (let y = 0; y < R; y++) {
-    const cells = ((y / fy) | 0) * nx;
-    const start = y * C;
-    if (fx === 1) {
-      for (let x = 0; x < C; x++) raw[cells + x]! += values[start + x]!;
-    } else if (fx === 2) {
-      const pairs = C >> 1;
-      for (let j = 0; j < pairs; j++) raw[cells + j]! += values[start + 2 * j]! + values[start + 2 * j + 1]!;
-      if (C & 1) raw[cells + pairs]! += values[start + C - 1]!;
+  if (fx === 1 && fy === 1) {
+    for (let i = 0; i < C * R; i++) sums[i]! += values[i]!;
+  } else {
+    for (let y = 0; y < R; y++) {
+      const cells = ((y / fy) | 0) * nx;
+      const start = y * C;
+      for (let x = 0; x < C; x++) sums[cells + columnOf[x]!]! += values[start + x]!;
+    }
+  }
+}
+
+// Two samples of one 32-bit word (the first in its low half), summed with their signs: signed
+// words as they are; unsigned ones with the top bit of each half flipped, which reads each sample
+// as 32,768 less, made good by adding 65,536 per word.
+const flipOf = (signed: boolean) => (signed ? 0 : 0x80008000 | 0);
+const biasOf = (signed: boolean) => (signed ? 0 : 65536);
+
+/**
+ * The 2 × 2 sums of a slice of even width whose samples start on a 4-byte boundary: each 32-bit
+ * word holds the two samples of one output column, so a cell is two word reads instead of four
+ * sample reads.
+ */
+function sumPairs(values: Int16Array | Uint16Array, signed: boolean, sums: Int32Array | Float64Array, C: number, R: number): void {
+  const words = new Int32Array(values.buffer, values.byteOffset, values.length >> 1);
+  const half = C >> 1;
+  const flip = flipOf(signed), bias = biasOf(signed);
+  for (let y = 0; y < R; y += 2) {
+    const cells = (y >> 1) * half;
+    const a = y * half;
+    if (y + 1 < R) {
+      for (let j = 0; j < half; j++) {
+        const p = words[a + j]! ^ flip, q = words[a + half + j]! ^ flip;
+        sums[cells + j]! += ((p << 16) >> 16) + (p >> 16) + ((q << 16) >> 16) + (q >> 16) + 2 * bias;
+      }
     } else {
-      for (let x = 0; x < C; x++) raw[cells + columnOf[x]!]! += values[start + x]!;
+      for (let j = 0; j < half; j++) {
+        const p = words[a + j]! ^ flip;
+        sums[cells + j]! += ((p << 16) >> 16) + (p >> 16) + bias;
+      }
+    }
+  }
+}
+
+/**
+ * The last slice of a slab of 2 × 2 boxes over an even number of rows and columns, added and
+ * written out in one pass: each cell's sum with the slice, its mean stored as `writeSlice` stores
+ * it, and the cell set back to 0 for the next slab.
+ */
+function sumPairsAndWrite(
+  values: Int16Array | Uint16Array,
+  signed: boolean,
+  sums: Int32Array,
+  nx: number,
+  inverseSources: Float64Array,
+  output: Uint16Array,
+  base: number,
+  scale: number,
+  shift: number,
+): void {
+  const words = new Int32Array(values.buffer, values.byteOffset, values.length >> 1);
+  const half = shift + 0.5;
+  const flip = flipOf(signed), bias = 2 * biasOf(signed);
+  // Output row i sums the words of source rows 2i and 2i + 1, each nx words long.
+  for (let c = 0, a = 0; c < sums.length; a += nx) {
+    for (const end = c + nx; c < end; c++, a++) {
+      const p = words[a]! ^ flip, q = words[a + nx]! ^ flip;
+      const sum = sums[c]! + ((p << 16) >> 16) + (p >> 16) + ((q << 16) >> 16) + (q >> 16) + bias;
+      const value = sum * inverseSources[c]! * scale + half;
+      output[base + c] = value <= 0 ? 0 : value >= 65535 ? 65535 : value;
+      sums[c] = 0;
+    }
+  }
+}
+
+/**
+ * `sumPairsAndWrite` for a slope of 1, a whole intercept and 2^k source voxels per cell, in whole
+ * numbers: the mean + 1024 + 0.5 is then exactly (sum + `add`) / 2^k, and its floor is what
+ * `writeSlice` stores.
+ */
+function sumPairsAndWriteWhole(values: Int16Array | Uint16Array, signed: boolean, sums: Int32Array, nx: number, output: Uint16Array, base: number, add: number, shift: number): void {
+  const words = new Int32Array(values.buffer, values.byteOffset, values.length >> 1);
+  const flip = flipOf(signed), offset = add + 2 * biasOf(signed);
+  for (let c = 0, a = 0; c < sums.length; a += nx) {
+    for (const end = c + nx; c < end; c++, a++) {
+      const p = words[a]! ^ flip, q = words[a + nx]! ^ flip;
+      const value = (sums[c]! + ((p << 16) >> 16) + (p >> 16) + ((q << 16) >> 16) + (q >> 16) + offset) >> shift;
+      output[base + c] = value < 0 ? 0 : value > 65535 ? 65535 : value;
+      sums[c] = 0;
     }
   }
 }
 
 /** Writes one output slice: each cell's mean times `scale` plus `shift`, rounded, clamped to 0 … 65535. */
 function writeSlice(
-  accumulator: Float64Array,
+  accumulator: Int32Array | Float64Array,
   inverseSources: Float64Array,
   output: Uint16Array,
   base: number,
@@ -97,6 +174,35 @@ function writeSlice(
     const value = accumulator[c]! * inverseSources[c]! * scale + half;
     output[base + c] = value <= 0 ? 0 : value >= 65535 ? 65535 : value;
   }
+}
+
+/**
+ * The stored value of every 16-bit word under one rescale, worked out as `writeSlice` does for a
+ * cell of one source voxel: at full size a slice is then one table look-up per voxel.
+ */
+class StoredValues {
+  private readonly table = new Uint16Array(65536);
+  private slope = NaN;
+  private intercept = NaN;
+  private signed = false;
+
+  of(slope: number, intercept: number, signed: boolean): Uint16Array {
+    if (slope === this.slope && intercept === this.intercept && signed === this.signed) return this.table;
+    const half = intercept + 1024 + 0.5;
+    for (let word = 0; word < 65536; word++) {
+      const sample = signed && word >= 32768 ? word - 65536 : word;
+      const value = sample * 1 * (slope / 1) + half;
+      this.table[word] = value <= 0 ? 0 : value >= 65535 ? 65535 : value;
+    }
+    this.slope = slope;
+    this.intercept = intercept;
+    this.signed = signed;
+    return this.table;
+  }
+}
+
+function writeLookedUp(values: Uint16Array, table: Uint16Array, output: Uint16Array, base: number): void {
+  for (let i = 0; i < values.length; i++) output[base + i] = table[values[i]!]!;
 }
 
 export async function clinicCbctBuildVolume(
@@ -126,7 +232,13 @@ export async function clinicCbctBuildVolume(
   const ny = Math.ceil(R / fy);
   const nz = Math.ceil(S / fz);
   const plane = nx * ny;
-  const accumulator = new Float64Array(plane);
+  // At full size every usable slice is its own output slice, written by table look-up.
+  const lookUp = fx === 1 && fy === 1 && fz === 1 ? new StoredValues() : undefined;
+  // 2 × 2 boxes over an even width are summed a word of two samples at a time.
+  const pairs = fx === 2 && fy === 2 && C % 2 === 0;
+  // Whole-number sums of up to 32,767 samples of 16 bits stay inside 32 bits.
+  const Sums = fx * fy * fz <= 32_767 ? Int32Array : Float64Array;
+  const accumulator = new Sums(lookUp === undefined ? plane : 0);
   const columnOf = new Int32Array(C);
   const columnCount = new Int32Array(nx);
   for (let x = 0; x < C; x++) {
@@ -135,27 +247,28 @@ export async function clinicCbctBuildVolume(
   }
   const rowCount = new Int32Array(ny);
   for (let y = 0; y < R; y++) rowCount[Math.floor(y / fy)]!++;
-  // Source pixels of one slice per output cell, and the raw sums of the slice being added.
+  // Source pixels of one slice per output cell.
   const cellSources = new Int32Array(plane);
   for (let i = 0; i < ny; i++)
     for (let j = 0; j < nx; j++) cellSources[i * nx + j] = rowCount[i]! * columnCount[j]!;
   const inverseSources = new Float64Array(plane);
   for (let c = 0; c < plane; c++) inverseSources[c] = 1 / cellSources[c]!;
   // The accumulator holds raw sample sums while every slice of the slab shares one slope and
-  // intercept (the usual case), and CT numbers once one differs; `raw` is then a slice's sums.
+  // intercept (the usual case); once one differs, `hu` holds the slab's CT numbers and `raw`
+  // each further slice's sums.
   let slabSlope = 1;
   let slabIntercept = 0;
+  let hu: Float64Array | undefined;
   let slabInHu = false;
-  let raw: Float64Array | undefined;
+  let raw: Int32Array | Float64Array | undefined;
 
   let slab = 0;
   let usable = 0;
   let slabZ = 0;
   const writeOut = (z: number) => {
     if (slab === 0 || z >= nz) return;
-    const scale = slabInHu ? 1 : slabSlope;
-    const shift = (slabInHu ? 0 : slabIntercept) + 1024;
-    writeSlice(accumulator, inverseSources, output, plane * z, scale / slab, shift);
+    if (slabInHu) writeSlice(hu!, inverseSources, output, plane * z, 1 / slab, 1024);
+    else writeSlice(accumulator, inverseSources, output, plane * z, slabSlope / slab, slabIntercept + 1024);
     accumulator.fill(0);
     slab = 0;
     slabInHu = false;
@@ -174,27 +287,59 @@ export async function clinicCbctBuildVolume(
     const header = parse.header;
     if (parse.state !== 'ok' || header === undefined || header.columns !== C || header.rows !== R) continue;
     if (bytes.length < header.pixelOffset + C * R * 2) continue;
-    const values = samples(bytes, header.pixelOffset, C * R, header.pixelRepresentation === 1);
+    const signed = header.pixelRepresentation === 1;
+    const unsigned = words(bytes, header.pixelOffset, C * R, pairs ? 4 : 2);
+    const values = signed ? new Int16Array(unsigned.buffer, unsigned.byteOffset, unsigned.length) : unsigned;
     const { slope, intercept } = header;
+    usable++;
+    if (lookUp !== undefined) {
+      writeLookedUp(unsigned, lookUp.of(slope, intercept, signed), output, plane * k);
+      continue;
+    }
     if (slab === 0) {
       slabSlope = slope;
       slabIntercept = intercept;
     } else if (!slabInHu && (slope !== slabSlope || intercept !== slabIntercept)) {
+      hu ??= new Float64Array(plane);
       for (let c = 0; c < plane; c++) {
-        accumulator[c] = accumulator[c]! * slabSlope + slabIntercept * cellSources[c]! * slab;
+        hu[c] = accumulator[c]! * slabSlope + slabIntercept * cellSources[c]! * slab;
       }
       slabInHu = true;
     }
+    // The last slice of a slab whose slices share its rescale is added and written out at once.
+    const last = (k + 1) % fz === 0 || k === S - 1;
+    const sameRescale = slab === 0 || (!slabInHu && slope === slabSlope && intercept === slabIntercept);
+    if (pairs && R % 2 === 0 && accumulator instanceof Int32Array && last && sameRescale) {
+      if (slab === 0) {
+        slabSlope = slope;
+        slabIntercept = intercept;
+      }
+      const sources = 4 * (slab + 1);
+      // The whole-number form when the sum over a cell's box stays far inside 32 bits.
+      const add = sources * (slabIntercept + 1024) + sources / 2;
+      if (slabSlope === 1 && (sources & (sources - 1)) === 0 && Number.isInteger(add) && Math.abs(add) < 2 ** 30 && sources <= 256) {
+        sumPairsAndWriteWhole(values, signed, accumulator, nx, output, plane * z, add, Math.log2(sources));
+      } else {
+        const scale = slabSlope / (slab + 1);
+        sumPairsAndWrite(values, signed, accumulator, nx, inverseSources, output, plane * z, scale, slabIntercept + 1024);
+      }
+      slab = 0;
+      slabInHu = false;
+      continue;
+    }
+    const sum = (into: Int32Array | Float64Array) => {
+      if (pairs) sumPairs(values, signed, into, C, R);
+      else sumSlice(values, into, C, R, nx, fx, fy, columnOf);
+    };
     if (!slabInHu) {
-      sumSlice(values, accumulator, C, R, nx, fx, fy, columnOf);
+      sum(accumulator);
     } else {
-      raw ??= new Float64Array(plane);
+      raw ??= new Sums(plane);
       raw.fill(0);
-      sumSlice(values, raw, C, R, nx, fx, fy, columnOf);
-      for (let c = 0; c < plane; c++) accumulator[c]! += raw[c]! * slope + intercept * cellSources[c]!;
+      sum(raw);
+      for (let c = 0; c < plane; c++) hu![c]! += raw[c]! * slope + intercept * cellSources[c]!;
     }
     slab++;
-    usable++;
   }
   writeOut(slabZ);
   onProgress?.(S, S);

@@ -1,12 +1,15 @@
 // What the volume benchmarks share between Node and Chromium: the 512 × 512 × 300 phantom (its
-// DICOM files, its raw samples, its deflated ZIP), the plain 2 × 2 × 2 average and the plain reads of
-// every entry to compare with.
+// DICOM files, its raw samples, its deflated ZIP), the plain 2 × 2 × 2 average, the plain full-size
+// pass, a memory copy and the plain reads of every entry to compare with.
 
 import { zipSync, type Zippable } from 'fflate';
 import { phantomFiles, phantomSlice, type PhantomOptions } from './cbct_test_phantom';
 import { ClinicZip } from './zip_reader';
 
 const PHANTOM: PhantomOptions = { columns: 512, rows: 512, slices: 300, noise: 8, seed: 7 };
+
+/** The same study with the noise of a real scan: its ZIP is about 90 MB, as on a radiology centre's CD. */
+export const inflatePhantom: PhantomOptions = { ...PHANTOM, noise: 48 };
 
 export function phantomBench(): { files: Map<string, Uint8Array>; samples: Int16Array[]; zip: Uint8Array } {
   const files = new Map(Object.entries(phantomFiles(PHANTOM)));
@@ -41,6 +44,33 @@ export function naiveAverage(slices: readonly Int16Array[], columns: number, row
       }
     }
   }
+  return out;
+}
+
+/**
+ * One plain pass at full size: each sample rescaled to a CT number, + 1024, rounded and clamped,
+ * written in place; one loop over typed arrays without a call per voxel.
+ */
+export function plainFullPass(slices: readonly Int16Array[], slope: number, intercept: number): Uint16Array {
+  const plane = slices[0]?.length ?? 0;
+  const out = new Uint16Array(plane * slices.length);
+  const shift = intercept + 1024 + 0.5;
+  for (let z = 0; z < slices.length; z++) {
+    const slice = slices[z]!;
+    const base = z * plane;
+    for (let i = 0; i < plane; i++) {
+      const value = slice[i]! * slope + shift;
+      out[base + i] = value <= 0 ? 0 : value >= 65535 ? 65535 : value;
+    }
+  }
+  return out;
+}
+
+/** One memory copy of the slices into a single array of their size. */
+export function copyOfSlices(slices: readonly Int16Array[]): Int16Array {
+  const plane = slices[0]?.length ?? 0;
+  const out = new Int16Array(plane * slices.length);
+  for (let z = 0; z < slices.length; z++) out.set(slices[z]!, z * plane);
   return out;
 }
 

@@ -16,9 +16,9 @@ export class ClinicMesh {
 
   /**
    * The mesh of these corners (a whole number of triangles); normals and bounds are worked out
-   * here, the normals unless a reader has just put them with `clinicPutNormal` from the same corners.
+   * here, the normals and bounds unless a reader has just worked them out from the same corners.
    */
-  constructor(corners: Float32Array, normals?: Float32Array) {
+  constructor(corners: Float32Array, normals?: Float32Array, bounds?: { readonly min: ClinicPoint; readonly max: ClinicPoint }) {
     if (corners.length % 9 !== 0) throw new RangeError('A mesh needs nine corner numbers per triangle');
     this.corners = corners;
     const count = corners.length / 9;
@@ -29,6 +29,11 @@ export class ClinicMesh {
       }
     }
     this.normals = normals;
+    if (bounds !== undefined) {
+      this.min = bounds.min;
+      this.max = bounds.max;
+      return;
+    }
     let minX = Infinity, minY = Infinity, minZ = Infinity;
     let maxX = -Infinity, maxY = -Infinity, maxZ = -Infinity;
     for (let c = 0; c < corners.length; c += 3) {

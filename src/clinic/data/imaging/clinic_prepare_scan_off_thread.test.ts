@@ -78,9 +78,9 @@ describe('clinicPrepareScanOffThread', () => {
     expect(workers.started).toHaveLength(2);
   });
 
-  it('refuses a file over 100 MiB before copying it to a worker', async () => {
+  it('refuses a file over 100 MiB as too large before copying it to a worker', async () => {
     const workers = fakeWorkers();
-    expect(await problemOf(clinicPrepareScanOffThread(new Uint8Array(clinicStlMaxBytes + 1), workers.start))).toBe('broken');
+    expect(await problemOf(clinicPrepareScanOffThread(new Uint8Array(clinicStlMaxBytes + 1), workers.start))).toBe('oversized');
     expect(workers.started).toHaveLength(0);
   });
 

@@ -30,7 +30,7 @@ export async function clinicPrepareScanOffThread(
 ): Promise<ClinicPreparedScan> {
   if (bytes.length < clinicScanWorkerFrom) return clinicPrepareScan(bytes);
   // Refused before the copy is made.
-  if (bytes.length > clinicStlMaxBytes) throw new ClinicStlFailure('broken');
+  if (bytes.length > clinicStlMaxBytes) throw new ClinicStlFailure('oversized');
   const reply = await new Promise<ClinicScanWorkerReply>((resolve, reject) => {
     const worker = startWorker();
     worker.onmessage = (event) => {

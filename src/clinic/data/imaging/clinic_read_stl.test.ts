@@ -44,18 +44,21 @@ describe('clinicReadStl', () => {
     ['four vertices in a facet', ascii(facet(`${threeVertices}vertex 1 1 0\n`)), 'broken'],
     ['a vertex cut after two numbers at the end', clinicLatin1(`solid x\nfacet normal 0 0 1\nouter loop\nvertex 0 0 0\nvertex 1 0 0\nvertex 0 1`), 'broken'],
     ['a facet without vertices', ascii(facet('')), 'broken'],
+    ['facets of two and four vertices, nine numbers each on average', ascii(facet('vertex 0 0 0\nvertex 1 0 0\n') + facet(`${threeVertices}vertex 1 1 0\n`)), 'broken'],
+    ['a vertex before the first facet', ascii(`vertex 0 0 0\nvertex 1 0 0\nvertex 0 1 0\n${facet('')}`), 'broken'],
+    ['a last facet of two vertices', ascii(facet(threeVertices) + facet('vertex 0 0 0\nvertex 1 0 0\n')), 'broken'],
     ['every corner the same point', ascii(facet('vertex 1 1 1\nvertex 1 1 1\nvertex 1 1 1\n')), 'empty'],
-    ...['nan', 'NaN', 'inf', 'Infinity', '1e400', '0x1A', '0b101', '1.5abc', '1,5', '.', '-', '1e', '1e+', '1.2.3', '++1', '١'].map(
+    ...['nan', 'NaN', 'inf', 'Infinity', '1e400', '1e39', '-3.5e38', '3.4028235677973366e38', '0x1A', '0b101', '1.5abc', '1,5', '.', '-', '1e', '1e+', '1.2.3', '++1', '١'].map(
       (bad) => [`the vertex word "${bad}"`, ascii(facet(`vertex 0 0 0\nvertex 1 0 0\nvertex 0 1 ${bad}\n`)), 'broken'] as const,
     ),
   ])('%s', (_, bytes, expected) => {
     expect(problemOf(bytes)).toBe(expected);
   });
 
-  it('refuses a file over 100 MiB before reading it, and reads one of exactly that size', () => {
+  it('refuses a file over 100 MiB as too large before reading it, and reads one of exactly that size', () => {
     const over = new Uint8Array(clinicStlMaxBytes + 1);
     over.set(clinicLatin1('solid x\n'));
-    expect(problemOf(over)).toBe('broken');
+    expect(problemOf(over)).toBe('oversized');
     // 104,857,600 = 84 + 50 n has no whole n, so the largest file is ASCII here.
     const exact = new Uint8Array(clinicStlMaxBytes).fill(32);
     exact.set(ascii(facet(threeVertices)));
@@ -63,7 +66,7 @@ describe('clinicReadStl', () => {
   });
 
   it('reads every plain decimal form to the same 32-bit value as the platform', () => {
-    const words = ['1', '-2', '+3', '0.5', '.25', '7.', '-0', '1e3', '1E-3', '2.5e+2', '-1.234567890123456789e-5', '123456789012345678901234', '0.000000000000000000000000000001', '3.4028235677973366e38'];
+    const words = ['1', '-2', '+3', '0.5', '.25', '7.', '-0', '1e3', '1E-3', '2.5e+2', '-1.234567890123456789e-5', '123456789012345678901234', '0.000000000000000000000000000001', '3.4028234663852886e38', '-3.4028235e38'];
     const body = words.map((w) => facet(`vertex ${w} 0 0\nvertex 0 1 0\nvertex 0 0 1\n`)).join('');
     const mesh = clinicReadStl(ascii(body));
     words.forEach((w, t) => expect(Object.is(mesh.corners[t * 9], Math.fround(Number(w))), w).toBe(true));
@@ -77,6 +80,14 @@ describe('clinicReadStl', () => {
     expect(fromAscii.corners).toEqual(mesh.corners);
     expect(fromAscii.normals).toEqual(fromBinary.normals);
     expect([fromAscii.min, fromAscii.max]).toEqual([mesh.min, mesh.max]);
+  });
+
+  it('works out the normals and bounds of a binary file as a mesh built from its corners does', () => {
+    const file = clinicBinaryStl(clinicGeneratedArch({ triangles: 3_000, upper: false, seed: 5 }));
+    const read = clinicReadStl(file);
+    const built = new ClinicMesh(read.corners.slice());
+    expect(read.normals).toEqual(built.normals);
+    expect([read.min, read.max]).toEqual([built.min, built.max]);
   });
 
   it('reads corners from a view that starts inside a larger buffer', () => {

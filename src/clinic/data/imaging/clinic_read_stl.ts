@@ -3,7 +3,7 @@
 // "solid"); otherwise it is read as ASCII when it begins with "solid", else it is no STL.
 // Normals stored in the file are never used: the mesh works them out from the corners.
 
-import { ClinicMesh, clinicPutNormal } from './clinic_mesh';
+import { ClinicMesh } from './clinic_mesh';
 import { ClinicStlFailure } from './clinic_stl_failure';
 
 /** The largest scan file read: the add path refuses bigger picks, and a bigger file from Drive is refused here. */
@@ -11,7 +11,7 @@ export const clinicStlMaxBytes = 104_857_600;
 
 export function clinicReadStl(bytes: Uint8Array): ClinicMesh {
   if (bytes.length === 0) throw new ClinicStlFailure('empty');
-  if (bytes.length > clinicStlMaxBytes) throw new ClinicStlFailure('broken');
+  if (bytes.length > clinicStlMaxBytes) throw new ClinicStlFailure('oversized');
   if (bytes.length >= 84) {
     const n = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength).getUint32(80, true);
     if (bytes.length === 84 + 50 * n) return _binary(bytes, n);
@@ -25,7 +25,10 @@ export function _binary(bytes: Uint8Array, n: number): ClinicMesh {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const corners = new Float32Array(n * 9);
   const normals = new Float32Array(n * 3);
-  for (let t = 0, at = 96, c = 0; t < n; t++, at += 50, c += 9) {
+  let minX = Infinity, minY = Infinity, minZ = Infinity;
+  let maxX = -Infinity, maxY = -Infinity, maxZ = -Infinity;
+  // One pass: the corners, their normal and the bounds together.
+  for (let t = 0, at = 96, c = 0, m = 0; t < n; t++, at += 50, c += 9, m += 3) {
     const ax = (corners[c] = view.getFloat32(at, true));
     const ay = (corners[c + 1] = view.getFloat32(at + 4, true));
     const az = (corners[c + 2] = view.getFloat32(at + 8, true));
@@ -35,11 +38,37 @@ export function _binary(bytes: Uint8Array, n: number): ClinicMesh {
     const cx = (corners[c + 6] = view.getFloat32(at + 24, true));
     const cy = (corners[c + 7] = view.getFloat32(at + 28, true));
     const cz = (corners[c + 8] = view.getFloat32(at + 32, true));
+    const ux = bx - ax, uy = by - ay, uz = bz - az;
+    const vx = cx - ax, vy = cy - ay, vz = cz - az;
+    const nx = uy * vz - uz * vy, ny = uz * vx - ux * vz, nz = ux * vy - uy * vx;
+    const length = Math.sqrt(nx * nx + ny * ny + nz * nz);
     // Not finite exactly when a corner number is infinite or not a number.
-    const length = clinicPutNormal(normals, t, ax, ay, az, bx, by, bz, cx, cy, cz);
     if (length - length !== 0) throw new ClinicStlFailure('broken');
+    if (length > 0) {
+      normals[m] = nx / length;
+      normals[m + 1] = ny / length;
+      normals[m + 2] = nz / length;
+    }
+    if (ax < minX) minX = ax;
+    if (ax > maxX) maxX = ax;
+    if (bx < minX) minX = bx;
+    if (bx > maxX) maxX = bx;
+    if (cx < minX) minX = cx;
+    if (cx > maxX) maxX = cx;
+    if (ay < minY) minY = ay;
+    if (ay > maxY) maxY = ay;
+    if (by < minY) minY = by;
+    if (by > maxY) maxY = by;
+    if (cy < minY) minY = cy;
+    if (cy > maxY) maxY = cy;
+    if (az < minZ) minZ = az;
+    if (az > maxZ) maxZ = az;
+    if (bz < minZ) minZ = bz;
+    if (bz > maxZ) maxZ = bz;
+    if (cz < minZ) minZ = cz;
+    if (cz > maxZ) maxZ = cz;
   }
-  return _checked(new ClinicMesh(corners, normals));
+  return _checked(new ClinicMesh(corners, normals, { min: [minX, minY, minZ], max: [maxX, maxY, maxZ] }));
 }
 
 // Bytes that separate words: tab, line feed, vertical tab, form feed, carriage return, blank and
@@ -129,11 +158,17 @@ export function _ascii(bytes: Uint8Array): ClinicMesh {
     while (end < length && separator[bytes[end]!] === 0) end++;
     return end;
   };
+  // Corner numbers since the last "facet": every facet holds exactly three vertices.
+  let inFacet = 0;
   for (;;) {
     let end = nextWord();
     if (end < 0) break;
-    if (isWord(bytes, at, end, facetWord)) facets++;
-    else if (isWord(bytes, at, end, vertexWord)) {
+    if (isWord(bytes, at, end, facetWord)) {
+      if (facets > 0 && inFacet !== 9) throw new ClinicStlFailure('broken');
+      facets++;
+      inFacet = 0;
+    } else if (isWord(bytes, at, end, vertexWord)) {
+      if (facets === 0 || inFacet === 9) throw new ClinicStlFailure('broken');
       if (count + 3 > numbers.length) {
         const grown = new Float32Array(numbers.length * 2);
         grown.set(numbers);
@@ -143,15 +178,17 @@ export function _ascii(bytes: Uint8Array): ClinicMesh {
         at = end;
         end = nextWord();
         if (end < 0) throw new ClinicStlFailure('broken');
-        const value = decimal(bytes, at, end);
-        if (value - value !== 0) throw new ClinicStlFailure('broken');
-        numbers[count++] = value;
+        numbers[count] = decimal(bytes, at, end);
+        // Checked as stored: a number beyond the range of a 32-bit float is infinite there.
+        const stored = numbers[count++]!;
+        if (stored - stored !== 0) throw new ClinicStlFailure('broken');
       }
+      inFacet += 3;
     }
     at = end;
   }
   if (facets === 0 && count === 0) throw new ClinicStlFailure('empty');
-  if (count !== facets * 9) throw new ClinicStlFailure('broken');
+  if (inFacet !== 9) throw new ClinicStlFailure('broken');
   return _checked(new ClinicMesh(count === numbers.length ? numbers : numbers.slice(0, count)));
 }
 

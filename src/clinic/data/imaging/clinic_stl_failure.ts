@@ -1,10 +1,11 @@
 // Why an STL file gave no mesh: `empty` holds no shape, `broken` is not a readable STL (damaged,
-// cut short or no STL at all). The viewer and the add path turn these into their messages.
+// cut short or no STL at all), `oversized` is larger than the reader takes. The viewer and the add
+// path turn these into their messages.
 
-export type ClinicStlProblem = 'empty' | 'broken';
+export type ClinicStlProblem = 'empty' | 'broken' | 'oversized';
 
 export const ClinicStlProblem = {
-  values: ['empty', 'broken'] as readonly ClinicStlProblem[],
+  values: ['empty', 'broken', 'oversized'] as readonly ClinicStlProblem[],
 } as const;
 
 export function isClinicStlProblem(name: unknown): name is ClinicStlProblem {

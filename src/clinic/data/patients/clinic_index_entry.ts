@@ -5,6 +5,7 @@
 import { CalendarDay } from '../../../base/calendar_day';
 import type { Instant } from '../../../base/instant';
 import { clinicParseIso, jsonFlag, jsonNumber, jsonText, type ClinicJsonObject } from '../stores/clinic_json_fields';
+import { clinicDigitsOf } from './clinic_digits';
 import type { ClinicPatientExtras } from './clinic_patient_extras';
 
 /** The members of a row, in declaration order. Dates are held as read: local or UTC. */
@@ -361,22 +362,12 @@ export class ClinicIndexEntry implements ClinicIndexEntryFields {
     if (needle === '') return true;
     if (String(this.caseNumber).startsWith(needle)) return true;
     if (this.displayName.toLowerCase().includes(needle)) return true;
-    const digits = digitsOf(needle);
+    const digits = clinicDigitsOf(needle);
     if (digits.length < 3) return false;
     const numbers = [this.phone, this.phone2];
     if (!this.whatsappSameAsPhone) numbers.push(this.whatsappNumber);
-    return numbers.some((number) => digitsOf(number ?? '').includes(digits));
+    return numbers.some((number) => clinicDigitsOf(number ?? '').includes(digits));
   }
-}
-
-/** The ASCII digits of the text, in order (a plain loop: the search runs it on every row per keystroke). */
-function digitsOf(text: string): string {
-  let digits = '';
-  for (let i = 0; i < text.length; i += 1) {
-    const code = text.charCodeAt(i);
-    if (code >= 48 && code <= 57) digits += text[i];
-  }
-  return digits;
 }
 
 function dateText(value: Instant | undefined): string | null {

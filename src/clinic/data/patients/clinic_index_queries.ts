@@ -4,10 +4,9 @@
 import type { CalendarDay } from '../../../base/calendar_day';
 import { Instant } from '../../../base/instant';
 import type { ClinicIndexEntry } from './clinic_index_entry';
+import { clinicPatientSearchOf } from './clinic_patient_search';
 import type { ClinicSort } from './clinic_sort';
 
-/** Stands for "no next appointment" when sorting by the soonest one. */
-const _far = Instant.utc(9999, 1, 1);
 
 function compareText(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
@@ -79,27 +78,19 @@ export interface ClinicFindOptions {
   /** Amount owed by case id; a missing case owes 0. */
   owed?: ReadonlyMap<string, number>;
   status?: string;
+  /** Only rows whose shown tags (`clinicShownTags`) hold this one. */
+  tag?: string;
 }
 
-/** The rows of the clinic that match the search (and the status), in the chosen order. */
+/**
+ * The rows of the clinic that match the search (and the status), in the chosen order. What the
+ * search needs of the rows is made once per list (`clinicPatientSearchOf`), not per call.
+ */
 export function findPatients(
   rows: readonly ClinicIndexEntry[],
   query: string,
   sort: ClinicSort,
   options: ClinicFindOptions = {},
 ): ClinicIndexEntry[] {
-  const owed = options.owed ?? new Map<string, number>();
-  const found = clinicPatientsIn(rows, options.clinicId).filter(
-    (row) => row.matches(query) && (options.status === undefined || row.status === options.status),
-  );
-  switch (sort) {
-    case 'soonest':
-      return found.sort((a, b) => (a.nextAppointment ?? _far).compare(b.nextAppointment ?? _far));
-    case 'number':
-      return found.sort((a, b) => a.caseNumber - b.caseNumber);
-    case 'name':
-      return found.sort((a, b) => compareText(a.displayName.toLowerCase(), b.displayName.toLowerCase()));
-    case 'owed':
-      return found.sort((a, b) => (owed.get(b.caseId) ?? 0) - (owed.get(a.caseId) ?? 0));
-  }
+  return clinicPatientSearchOf(rows).find(query, sort, options);
 }
