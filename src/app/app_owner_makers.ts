@@ -279,6 +279,7 @@ export class AppOwnerMakers {
       followup: this.clinicFollowupBook(drive),
       visits: this.clinicVisitBook(drive),
       storage: this.setup.storage,
+      http: this.setup.http,
     };
   }
 }

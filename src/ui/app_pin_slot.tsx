@@ -9,6 +9,8 @@ import { Listenable, type ListenableSource } from '../base/listenable';
 export interface AppPinLock extends ListenableSource {
   readonly loaded: boolean;
   readonly hasPin: boolean;
+  /** Minutes away after which the lock closes again. */
+  readonly minutes: number;
   dispose(): void;
 }
 
@@ -26,6 +28,7 @@ export type AppPinGate = ComponentType<AppPinGateProps>;
 export class NoPinLock extends Listenable implements AppPinLock {
   readonly loaded = true;
   readonly hasPin = false;
+  readonly minutes = 5;
 
   dispose(): void {
     this.releaseListeners();

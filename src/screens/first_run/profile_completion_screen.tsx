@@ -41,7 +41,7 @@ export interface ProfileCompletionScreenProps {
   readonly picker?: ProfilePhotoPicker;
 }
 
-function photoUrlOf(photo: Uint8Array | undefined): string | undefined {
+export function photoUrlOf(photo: Uint8Array | undefined): string | undefined {
   return photo === undefined ? undefined : URL.createObjectURL(new Blob([photo.slice()], { type: 'image/jpeg' }));
 }
 
@@ -291,7 +291,7 @@ export function ProfileCompletionScreen({ controller, picker = browserPhotoPicke
   );
 }
 
-interface CodeSelectProps {
+export interface CodeSelectProps {
   readonly id: string;
   readonly described: string;
   readonly testId: string;
@@ -307,7 +307,7 @@ interface CodeSelectProps {
 }
 
 /** A full-width list of codes with their labels; "" while none is chosen. */
-function CodeSelect({ id, described, testId, codes, labelKey, required, value, onChange, disabled, invalid }: CodeSelectProps) {
+export function CodeSelect({ id, described, testId, codes, labelKey, required, value, onChange, disabled, invalid }: CodeSelectProps) {
   const { locale } = useVantoqLocale();
   return (
     <select
@@ -331,7 +331,7 @@ function CodeSelect({ id, described, testId, codes, labelKey, required, value, o
   );
 }
 
-interface FieldProps {
+export interface FieldProps {
   readonly label: string;
   readonly help?: string;
   readonly error?: string;
@@ -341,7 +341,7 @@ interface FieldProps {
 }
 
 /** A labelled field with its help and its error under it. */
-function Field({ label, help, error, testId, gap, children }: FieldProps) {
+export function Field({ label, help, error, testId, gap, children }: FieldProps) {
   const id = `${testId}-field`;
   return (
     <div data-testid={testId} style={{ marginTop: gap }}>
