@@ -35,6 +35,8 @@ import { webLocksSingleTab, type SingleTabState } from './platform/single_tab';
 import { browserOpenExternal, browserUpdatesHandler, UPDATES_CHANNEL } from './platform/browser_updates_host';
 import { PlatformPreferencesStore } from './preferences_store/platform_preferences_store';
 import { AppUpdates } from './updates/app_updates';
+import { ClinicPinGate } from './screens/settings/clinic_pin_gate';
+import { ClinicPinLock } from './screens/settings/clinic_pin_lock';
 
 /** The OAuth client name the Drive emulator is asked with (it accepts any). */
 const DRIVE_EMULATOR_CLIENT_ID = 'vantoq-clinic-web';
@@ -169,10 +171,11 @@ async function startApplication(): Promise<StartedApp> {
         shell,
         () => window.location.reload(),
       ),
+    createPinLock: () => new ClinicPinLock({ storage }),
     createRouter: (shell) =>
       createAppRouter({ controller, updates: shell.updates, pinLock: shell.pinLock, makers }),
   });
-  return { controller, state };
+  return { controller, state, pinGate: ClinicPinGate };
 }
 
 const guard = webLocksSingleTab(navigator.locks);

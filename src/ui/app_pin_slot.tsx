@@ -1,7 +1,8 @@
 // The PIN lock as the root view uses it: whether it has loaded its state and whether a PIN is
 // set (the home-screen widget hides its contents until it knows, and while a PIN is set), and the
-// gate that covers the signed-in pages while the lock is locked. Until the PIN lock is built the
-// shell runs with `NoPinLock` and a gate that shows the page as it is.
+// gate that covers the signed-in pages while the lock is locked. The application gives the PIN
+// lock of the settings screens; tests and hosts without one run with `NoPinLock` and a gate that
+// shows the page as it is.
 
 import type { ComponentType, ReactNode } from 'react';
 import { Listenable, type ListenableSource } from '../base/listenable';

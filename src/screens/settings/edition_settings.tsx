@@ -16,6 +16,8 @@ import { openClinicReadyMessagesPage } from '../followups/clinic_ready_messages_
 import { openClinicMyListsPage } from '../lists/clinic_my_lists_page';
 import { tr } from '../shared/clinic_home_texts';
 import { openAccountDeletionDialog } from './account_deletion_dialog';
+import { ClinicPinLock } from './clinic_pin_lock';
+import { openClinicPinSettingsPage } from './clinic_pin_settings_page';
 import { ClinicWebProfile } from './clinic_web_profile';
 import type { AppSettingsPageProps } from './settings_page_parts';
 import { ChoiceRow, GroupCard, GroupLabel, SettingsRow } from './settings_rows';
@@ -126,7 +128,7 @@ export function EditionSettings({ controller, pinLock, parts }: AppSettingsPageP
             title={tr(ar, 'PIN lock on this phone', 'قفل برمز على هذا الهاتف')}
             subtitle={pinSubtitle}
             testId="clinic-settings-pin"
-            onTap={() => undefined}
+            onTap={() => (pinLock instanceof ClinicPinLock ? void openClinicPinSettingsPage(stack, pinLock) : undefined)}
           />
           <SettingsRow icon="system_update_outlined" title={tr(ar, 'App updates', 'تحديث التطبيق')} testId="settings-app-updates" onTap={() => void stack.pushRoute('/app-updates')} />
           <SettingsRow icon="verified_user_outlined" title={tr(ar, 'Permissions', 'الأذونات')} testId="settings-permissions" last onTap={() => void stack.pushRoute('/permissions')} />
