@@ -3,13 +3,14 @@
 // has deleted the account. Every failure, of whatever kind, shows one line and leaves the dialog
 // ready for another try; while the request runs the dialog cannot be closed.
 
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import type { VantoqSession } from '../../auth/vantoq_session';
 import type { AppAccountGateway } from '../../app_controller/app_controller';
 import { vantoqColor } from '../../design_tokens/vantoq_css_names';
 import { VantoqSurfaces as S } from '../../design_tokens/vantoq_surfaces';
 import { isAr } from '../../localization/app_locale';
 import { kitText } from '../../ui/kit_text';
+import { usePageGuard } from '../../ui/page_guard';
 import { usePageBackGuard, type PageRoute, type PageStack } from '../../ui/page_stack';
 import { tr } from '../shared/clinic_home_texts';
 
@@ -41,13 +42,7 @@ export function AccountDeletionDialog({ controller, route }: { readonly controll
   const [done, setDone] = useState(false);
   const [error, setError] = useState<string | undefined>(undefined);
   const busyNow = useRef(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const { mounted } = usePageGuard();
   const close = useCallback(() => {
     if (!busyNow.current) route.pop(undefined);
   }, [route]);
@@ -60,7 +55,7 @@ export function AccountDeletionDialog({ controller, route }: { readonly controll
     setError(undefined);
     const accepted = await requestAccountDeletion(controller);
     busyNow.current = false;
-    if (!shown.current) return;
+    if (!mounted()) return;
     if (accepted) setDone(true);
     else setError(tr(ar, 'This did not go through. Check your connection and try again.', 'لم يتم الطلب. تحقق من الاتصال ثم أعد المحاولة.'));
     setBusy(false);

@@ -7,6 +7,7 @@ import { vantoqColor } from '../../design_tokens/vantoq_css_names';
 import { VantoqSurfaces as S } from '../../design_tokens/vantoq_surfaces';
 import { useVantoqLocale } from '../../theme/vantoq_theme_scope';
 import { kitText } from '../../ui/kit_text';
+import { usePageGuard } from '../../ui/page_guard';
 import { MaterialIcon } from '../../ui/material_icon';
 import { tr } from '../shared/clinic_home_texts';
 import { ClinicPinOutcome, type ClinicPinLock } from './clinic_pin_lock';
@@ -25,14 +26,8 @@ export function ClinicPinLockScreen({ lock, onSignOut }: ClinicPinLockScreenProp
   const [busy, setBusy] = useState(false);
   const [forgot, setForgot] = useState(false);
   const busyNow = useRef(false);
-  const shown = useRef(true);
+  const { mounted } = usePageGuard();
   const field = useRef<HTMLInputElement>(null);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
   useEffect(() => {
     if (!forgot) field.current?.focus();
   }, [forgot]);
@@ -43,7 +38,7 @@ export function ClinicPinLockScreen({ lock, onSignOut }: ClinicPinLockScreenProp
     setBusy(true);
     try {
       const result = await lock.unlock(pin.trim());
-      if (!shown.current) return;
+      if (!mounted()) return;
       setPin('');
       setMessage(
         result.outcome === ClinicPinOutcome.opened
@@ -54,13 +49,13 @@ export function ClinicPinLockScreen({ lock, onSignOut }: ClinicPinLockScreenProp
       );
     } catch {
       // The phone's storage refused the attempt's write.
-      if (shown.current) {
+      if (mounted()) {
         setPin('');
         setMessage(tr(ar, 'Could not check the PIN. Try again.', 'تعذّر التحقق من الرمز. حاول مجددًا.'));
       }
     } finally {
       busyNow.current = false;
-      if (shown.current) {
+      if (mounted()) {
         setBusy(false);
         field.current?.focus();
       }
@@ -74,10 +69,10 @@ export function ClinicPinLockScreen({ lock, onSignOut }: ClinicPinLockScreenProp
     try {
       await lock.forgot(onSignOut);
     } catch {
-      if (shown.current) setMessage(tr(ar, 'Could not sign out. Try again.', 'تعذّر تسجيل الخروج. حاول مجددًا.'));
+      if (mounted()) setMessage(tr(ar, 'Could not sign out. Try again.', 'تعذّر تسجيل الخروج. حاول مجددًا.'));
     } finally {
       busyNow.current = false;
-      if (shown.current) setBusy(false);
+      if (mounted()) setBusy(false);
     }
   };
 

@@ -2,11 +2,12 @@
 // away after which it asks again, and the entry page that sets, changes or turns off the PIN. The
 // entry page asks the current PIN first when there is one; those tries count towards the waits.
 
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { vantoqColor } from '../../design_tokens/vantoq_css_names';
 import { VantoqSurfaces as S } from '../../design_tokens/vantoq_surfaces';
 import { useVantoqLocale } from '../../theme/vantoq_theme_scope';
 import { kitText } from '../../ui/kit_text';
+import { usePageGuard } from '../../ui/page_guard';
 import { usePageStack, type PageRoute, type PageStack } from '../../ui/page_stack';
 import { useListenable } from '../../ui/use_listenable';
 import { VantoqSubpageAppBar } from '../../ui/vantoq_subpage_app_bar';
@@ -106,13 +107,7 @@ export function ClinicPinEntryPage({ lock, mode, route }: { readonly lock: Clini
   const [message, setMessage] = useState<string | undefined>(undefined);
   const [busy, setBusy] = useState(false);
   const busyNow = useRef(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const { mounted } = usePageGuard();
   const asksCurrent = mode !== ClinicPinEntryMode.set;
   const asksNew = mode !== ClinicPinEntryMode.off;
   const title = mode === ClinicPinEntryMode.set ? tr(ar, 'Set a PIN', 'ضع رمزًا سريًا') : mode === ClinicPinEntryMode.change ? tr(ar, 'Change the PIN', 'غيّر الرمز') : tr(ar, 'Turn off the PIN', 'أوقف القفل');
@@ -138,15 +133,15 @@ export function ClinicPinEntryPage({ lock, mode, route }: { readonly lock: Clini
         route.pop(undefined);
         return;
       }
-      if (!shown.current) return;
+      if (!mounted()) return;
       setCurrent('');
       setMessage(attempt.outcome === ClinicPinOutcome.wait ? pinWaitText(ar, attempt.seconds) : tr(ar, 'The current PIN is wrong.', 'الرمز الحالي غير صحيح.'));
     } catch {
       // The phone's storage refused the change; nothing was taken.
-      if (shown.current) setMessage(tr(ar, 'Could not save on this phone. Try again.', 'تعذّر الحفظ على هذا الهاتف. حاول مجددًا.'));
+      if (mounted()) setMessage(tr(ar, 'Could not save on this phone. Try again.', 'تعذّر الحفظ على هذا الهاتف. حاول مجددًا.'));
     } finally {
       busyNow.current = false;
-      if (shown.current) setBusy(false);
+      if (mounted()) setBusy(false);
     }
   };
 

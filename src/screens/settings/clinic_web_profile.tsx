@@ -3,20 +3,22 @@
 // the details and the photo are sent apart (see clinic_web_profile_state). Nothing of one account
 // reaches the page after a sign-out or a switch of account.
 
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import type { ClinicProfile } from '../../auth/clinic_profile';
-import { CalendarDay } from '../../base/calendar_day';
+import type { CalendarDay } from '../../base/calendar_day';
 import { vantoqColor } from '../../design_tokens/vantoq_css_names';
 import { VantoqSurfaces as S } from '../../design_tokens/vantoq_surfaces';
 import { useVantoqLocale } from '../../theme/vantoq_theme_scope';
 import { kitText } from '../../ui/kit_text';
+import { usePageGuard } from '../../ui/page_guard';
 import { MaterialIcon } from '../../ui/material_icon';
 import { useElementWidth } from '../../ui/use_element_width';
 import { VantoqProgressRing } from '../../ui/vantoq_progress_ring';
 import { browserPhotoPicker } from '../first_run/browser_photo_picker';
 import { CodeSelect, Field, photoUrlOf } from '../first_run/profile_completion_screen';
 import { pickProfilePhoto, type ProfilePhotoPicker } from '../first_run/profile_photo';
-import { PROFESSION_CODES, profileDatePickerDates } from '../first_run/profile_rules';
+import { PROFESSION_CODES } from '../first_run/profile_rules';
+import { ProfileBirthdayInput } from '../first_run/profile_birthday_input';
 import { defaultWhatsAppCountry, whatsAppE164, type WhatsAppPhone } from '../first_run/whatsapp_number';
 import { WhatsAppNumberField } from '../first_run/whatsapp_number_field';
 import { tr } from '../shared/clinic_home_texts';
@@ -43,20 +45,9 @@ interface Message {
   readonly error: boolean;
 }
 
-function useShown(): () => boolean {
-  const shown = useRef(false);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  return useCallback(() => shown.current, []);
-}
-
 export function ClinicWebProfile({ controller, picker = browserPhotoPicker }: ClinicWebProfileProps) {
   const { isAr: ar, locale } = useVantoqLocale();
-  const shown = useShown();
+  const { mounted: shown } = usePageGuard();
   const [account] = useState(() => new ClinicProfileAccount(controller, shown));
   const [loaded, setLoaded] = useState<ClinicProfile | undefined>(undefined);
   const [loadSerial, setLoadSerial] = useState(0);
@@ -71,7 +62,6 @@ export function ClinicWebProfile({ controller, picker = browserPhotoPicker }: Cl
   const [saving, setSaving] = useState(false);
   const [photoFailed, setPhotoFailed] = useState(false);
   const [message, setMessage] = useState<Message | undefined>(undefined);
-  const dateInput = useRef<HTMLInputElement>(null);
   const [card, cardWidth] = useElementWidth<HTMLDivElement>(!loading && loaded !== undefined);
 
   const takeProfile = useCallback((profile: ClinicProfile) => {
@@ -175,7 +165,6 @@ export function ClinicWebProfile({ controller, picker = browserPhotoPicker }: Cl
     );
   }
 
-  const pickerDates = profileDatePickerDates(new Date(), birth);
   const birthText = birth === undefined ? tr(ar, 'Select your birthday', 'اختر تاريخ الميلاد') : new Intl.DateTimeFormat(locale, { dateStyle: 'full' }).format(birth.toLocalDate());
   const wide = cardWidth >= 620;
   const canSave = !saving && (clinicProfileDetailsChanged(loaded, form) || newPhoto !== undefined);
@@ -265,33 +254,18 @@ export function ClinicWebProfile({ controller, picker = browserPhotoPicker }: Cl
             <div className="vantoq-input" style={{ position: 'relative', width: '100%', minHeight: 48, display: 'flex', alignItems: 'center', gap: 8 }}>
               <MaterialIcon icon="event_outlined" size={20} color={S.secondaryColor} />
               <span style={kitText('bodyLarge', undefined, birth === undefined ? S.mutedColor : S.inkColor)}>{birthText}</span>
-              <input
-                ref={dateInput}
+              <ProfileBirthdayInput
                 id={id}
-                data-testid="clinic-profile-birthday-input"
-                type="date"
-                aria-label={tr(ar, 'Birthday', 'تاريخ الميلاد')}
-                aria-describedby={described}
+                testId="clinic-profile-birthday-input"
+                label={tr(ar, 'Birthday', 'تاريخ الميلاد')}
+                described={described}
                 disabled={saving}
-                min={pickerDates.earliest.text()}
-                max={pickerDates.latest.text()}
-                value={birth?.text() ?? ''}
-                onClick={(event) => {
-                  event.preventDefault();
-                  if (birth === undefined && dateInput.current) dateInput.current.value = pickerDates.initial.text();
-                  try {
-                    dateInput.current?.showPicker();
-                  } catch {
-                    // A browser without showPicker still edits the field directly.
-                  }
-                }}
-                onChange={(event) => {
-                  const day = CalendarDay.parse(event.target.value);
-                  if (day === undefined || !account.sameAccount()) return;
+                value={birth}
+                onPick={(day) => {
+                  if (!account.sameAccount()) return;
                   setBirth(day);
                   setMessage(undefined);
                 }}
-                style={{ position: 'absolute', inset: 0, opacity: 0, width: '100%', height: '100%', cursor: 'pointer' }}
               />
             </div>
           )}

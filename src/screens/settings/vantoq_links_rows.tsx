@@ -2,13 +2,14 @@
 // one row for each list that is not empty, and the page that lists one of them. The rows start
 // with the last answer of this process and take the service's new answer when it comes.
 
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { VantoqSurfaces as S } from '../../design_tokens/vantoq_surfaces';
 import { fetchVantoqLinks, lastVantoqLinks, type VantoqLink, type VantoqLinks } from '../../network/vantoq_links';
 import { clinicLaunch } from '../../platform/clinic_launch';
 import type { HttpClient } from '../../platform/http_client';
 import { useVantoqLocale } from '../../theme/vantoq_theme_scope';
 import { kitText } from '../../ui/kit_text';
+import { usePageGuard } from '../../ui/page_guard';
 import { MaterialIcon, type MaterialIconProps } from '../../ui/material_icon';
 import { usePageStack } from '../../ui/page_stack';
 import { useVantoqSnackBar } from '../../ui/vantoq_snack_bar';
@@ -51,16 +52,10 @@ export function VantoqLinksRows({ baseUrl, http, rowBuilder }: VantoqLinksRowsPr
 export function VantoqLinksScreen({ title, links }: { readonly title: string; readonly links: readonly VantoqLink[] }) {
   const { isAr: ar } = useVantoqLocale();
   const snack = useVantoqSnackBar();
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const { mounted } = usePageGuard();
   const openLink = async (url: string) => {
     const opened = await clinicLaunch(url).catch(() => false);
-    if (!opened && shown.current) snack.show(tr(ar, 'Could not open the link.', 'تعذر فتح الرابط.'));
+    if (!opened && mounted()) snack.show(tr(ar, 'Could not open the link.', 'تعذر فتح الرابط.'));
   };
   return (
     <div data-testid="vantoq-links-screen" style={{ minHeight: '100%', backgroundColor: S.pageColor, color: S.inkColor }}>
