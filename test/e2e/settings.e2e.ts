@@ -152,6 +152,13 @@ describe('settings page', () => {
     await expectReadableAndTappable(page, 'settings ar dark', '[data-testid="settings-list"]');
     await screenshot(page, 'settings-ar-dark');
     expect(await page.getByTestId('clinic-settings-pin-subtitle').textContent()).toBe('متوقف');
+
+    // The deletion dialog reads well on the dark theme too; Cancel leaves everything as it was.
+    await page.getByTestId('settings-delete-account').click();
+    await page.getByTestId('submit-account-deletion').waitFor();
+    await expectReadableAndTappable(page, 'deletion dialog ar dark', '[role="dialog"]');
+    await page.getByTestId('account-deletion-cancel').click();
+    await page.getByTestId('submit-account-deletion').waitFor({ state: 'detached' });
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -9,6 +9,7 @@ import type { AppAccountGateway } from '../../app_controller/app_controller';
 import { vantoqColor } from '../../design_tokens/vantoq_css_names';
 import { VantoqSurfaces as S } from '../../design_tokens/vantoq_surfaces';
 import { isAr } from '../../localization/app_locale';
+import { useVantoqPaletteOf } from '../../theme/vantoq_theme_scope';
 import { kitText } from '../../ui/kit_text';
 import { usePageGuard } from '../../ui/page_guard';
 import { usePageBackGuard, type PageRoute, type PageStack } from '../../ui/page_stack';
@@ -62,6 +63,8 @@ export function AccountDeletionDialog({ controller, route }: { readonly controll
   };
 
   const errorColour = vantoqColor('error');
+  // The text on the error fill: white on the light theme's deep red, a deep red on the dark theme's pale one.
+  const onErrorColour = useVantoqPaletteOf().isDarkTheme ? '#601410' : '#ffffff';
   if (done) {
     return (
       <div data-testid="account-deletion-done" dir={ar ? 'rtl' : 'ltr'} style={{ display: 'flex', flexDirection: 'column' }}>
@@ -109,7 +112,7 @@ export function AccountDeletionDialog({ controller, route }: { readonly controll
           data-testid="submit-account-deletion"
           disabled={busy}
           onClick={() => void submit()}
-          style={{ backgroundColor: errorColour, color: S.onPrimaryColor }}
+          style={{ backgroundColor: errorColour, color: onErrorColour }}
         >
           {busy ? tr(ar, 'Deleting…', 'جارٍ الحذف…') : tr(ar, 'Delete account', 'حذف الحساب')}
         </button>
