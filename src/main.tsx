@@ -36,6 +36,8 @@ import { browserOpenExternal, browserUpdatesHandler, UPDATES_CHANNEL } from './p
 import { PlatformPreferencesStore } from './preferences_store/platform_preferences_store';
 import { AppUpdates } from './updates/app_updates';
 import { browserPrivateFolder } from './platform/browser_private_folder';
+import { ClinicPinGate } from './screens/settings/clinic_pin_gate';
+import { ClinicPinLock } from './screens/settings/clinic_pin_lock';
 
 /** The OAuth client name the Drive emulator is asked with (it accepts any). */
 const DRIVE_EMULATOR_CLIENT_ID = 'vantoq-clinic-web';
@@ -179,10 +181,11 @@ async function startApplication(): Promise<StartedApp> {
         shell,
         () => window.location.reload(),
       ),
+    createPinLock: () => new ClinicPinLock({ storage }),
     createRouter: (shell) =>
       createAppRouter({ controller, updates: shell.updates, pinLock: shell.pinLock, makers }),
   });
-  return { controller, state };
+  return { controller, state, pinGate: ClinicPinGate };
 }
 
 const guard = webLocksSingleTab(navigator.locks);

@@ -291,6 +291,7 @@ export class AppOwnerMakers {
       followup: this.clinicFollowupBook(drive),
       visits: this.clinicVisitBook(drive),
       storage: this.setup.storage,
+      http: this.setup.http,
     };
   }
 }

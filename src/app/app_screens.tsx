@@ -102,7 +102,7 @@ export const placeholderAppScreens: AppScreens = {
   notifications: placeholder('page-notifications', keyed('learn.notifications.title')),
   clinic: lazyScreen(() => import('../screens/patients/clinic_specialties_screen').then((module) => module.ClinicSpecialtiesScreen)),
   clinicOrthodontics: ClinicScreen,
-  profile: lazyScreen(() => import('../screens/settings/clinic_settings_page').then((module) => module.ClinicSettingsPage)),
+  profile: lazyScreen(() => import('../screens/settings/edition_settings').then((module) => module.EditionSettings)),
   introduction: OnboardingPage,
   notFound: placeholder('page-not-found', { en: 'Page not found', ar: 'الصفحة غير موجودة' }),
 };

@@ -97,6 +97,7 @@ export async function startAppController(input: AppStartUpInput): Promise<AppSta
     clearPrintProfile: input.clearPrintProfile ?? ((owner) => input.storage.delete(printProfileStorageKey(owner))),
     forgetDriveAccount: input.forgetDriveAccount ?? (async () => forgetGoogleDriveAccount()),
     registrationGateway: input.registrationGateway ?? sessionGateway,
+    accountGateway: sessionGateway,
   });
   return { endpoints, authGateway, sessionGateway, healthGateway, controller };
 }

@@ -75,6 +75,7 @@ class FakeWidgets implements ClinicWidgetsChannel {
 class FakePin extends Listenable implements AppPinLock {
   loaded = false;
   hasPin = false;
+  minutes = 5;
   disposed = false;
   change(loaded: boolean, hasPin: boolean) {
     this.loaded = loaded;

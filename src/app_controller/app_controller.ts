@@ -14,6 +14,8 @@ import type { VantoqSession } from '../auth/vantoq_session';
 import { appLanguageOf, type AppLanguage } from '../localization/app_locale';
 import type { ApiHealthGateway } from '../network/http_api_health_gateway';
 import type { RegistrationProfile } from '../auth/registration_profile';
+import type { ClinicProfile } from '../auth/clinic_profile';
+import type { ClinicProfileChanges } from '../auth/api_session_gateway';
 import type { PreferencesAccess } from '../preferences_store/platform_preferences_store';
 import { AppPreferenceKeys } from './app_preference_keys';
 import { AppStage } from './app_stage';
@@ -53,6 +55,15 @@ export interface AppRegistrationGateway {
   completeRegistrationProfile(identity: AuthIdentity, profile: AppRegistrationProfile): Promise<unknown>;
 }
 
+/** The account requests of the session gateway that the profile page and the deletion dialog run. */
+export interface AppAccountGateway {
+  fetchClinicProfile(session: VantoqSession): Promise<ClinicProfile>;
+  updateClinicProfile(session: VantoqSession, changes: ClinicProfileChanges): Promise<ClinicProfile>;
+  fetchAvatar(session: VantoqSession): Promise<Uint8Array | undefined>;
+  uploadAvatar(session: VantoqSession, photo: Uint8Array, fileName: string): Promise<unknown>;
+  requestAccountDeletion(session: VantoqSession): Promise<unknown>;
+}
+
 export type OwnerDataStep = (owner: string) => Promise<void>;
 
 export interface AppControllerDeps {
@@ -72,6 +83,8 @@ export interface AppControllerDeps {
   readonly forgetDriveAccount: () => Promise<void>;
   /** The profile requests; without them `completeRegistrationProfile` cannot run. */
   readonly registrationGateway?: AppRegistrationGateway;
+  /** The account requests; without them the profile page and the deletion request cannot run. */
+  readonly accountGateway?: AppAccountGateway;
   /** Milliseconds since the epoch; the clock of the 30 s refresh reuse. */
   readonly now?: () => number;
 }
@@ -177,6 +190,12 @@ export class AppController extends Listenable {
   /** The clinic service's base address (https, no trailing "/"). */
   get currentApiBaseUrl(): string {
     return this.deps.endpoints.baseUrl;
+  }
+  /** The account requests of the session gateway; fails when start-up did not wire them. */
+  get accountGateway(): AppAccountGateway {
+    const gateway = this.deps.accountGateway;
+    if (!gateway) throw new Error('The account requests of the session gateway are not wired');
+    return gateway;
   }
   get heartbeatRunning(): boolean {
     return this.heartbeatTimer !== undefined;

@@ -1,7 +1,8 @@
 // The PIN lock as the root view uses it: whether it has loaded its state and whether a PIN is
 // set (the home-screen widget hides its contents until it knows, and while a PIN is set), and the
-// gate that covers the signed-in pages while the lock is locked. Until the PIN lock is built the
-// shell runs with `NoPinLock` and a gate that shows the page as it is.
+// gate that covers the signed-in pages while the lock is locked. The application gives the PIN
+// lock of the settings screens; tests and hosts without one run with `NoPinLock` and a gate that
+// shows the page as it is.
 
 import type { ComponentType, ReactNode } from 'react';
 import { Listenable, type ListenableSource } from '../base/listenable';
@@ -9,6 +10,8 @@ import { Listenable, type ListenableSource } from '../base/listenable';
 export interface AppPinLock extends ListenableSource {
   readonly loaded: boolean;
   readonly hasPin: boolean;
+  /** Minutes away after which the lock closes again. */
+  readonly minutes: number;
   dispose(): void;
 }
 
@@ -26,6 +29,7 @@ export type AppPinGate = ComponentType<AppPinGateProps>;
 export class NoPinLock extends Listenable implements AppPinLock {
   readonly loaded = true;
   readonly hasPin = false;
+  readonly minutes = 5;
 
   dispose(): void {
     this.releaseListeners();

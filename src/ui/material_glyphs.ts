@@ -75,6 +75,19 @@ import shareOutlined from '@material-design-icons/svg/outlined/share.svg?raw';
 import receiptOutlined from '@material-design-icons/svg/outlined/receipt.svg?raw';
 import badgeOutlined from '@material-design-icons/svg/outlined/badge.svg?raw';
 import blockOutlined from '@material-design-icons/svg/outlined/block.svg?raw';
+import appsOutlined from '@material-design-icons/svg/outlined/apps.svg?raw';
+import groupsOutlined from '@material-design-icons/svg/outlined/groups.svg?raw';
+import openInNew from '@material-design-icons/svg/filled/open_in_new.svg?raw';
+import languageOutlined from '@material-design-icons/svg/outlined/language.svg?raw';
+import lightModeOutlined from '@material-design-icons/svg/outlined/light_mode.svg?raw';
+import pinOutlined from '@material-design-icons/svg/outlined/pin.svg?raw';
+import listOutlined from '@material-design-icons/svg/outlined/list.svg?raw';
+import swapHoriz from '@material-design-icons/svg/filled/swap_horiz.svg?raw';
+import menuBookOutlined from '@material-design-icons/svg/outlined/menu_book.svg?raw';
+import lockOutlined from '@material-design-icons/svg/outlined/lock.svg?raw';
+import personOutlined from '@material-design-icons/svg/outlined/person.svg?raw';
+import personRemoveOutlined from '@material-design-icons/svg/outlined/person_remove.svg?raw';
+import logout from '@material-design-icons/svg/filled/logout.svg?raw';
 // Material glyphs (filled shapes on the 24-unit grid), by their Material id: "_outlined" and
 // "_rounded" name the outlined and round variants. A screen that needs another glyph adds its
 // file here.
@@ -154,6 +167,19 @@ const sources = {
   add,
   photo_outlined: photoOutlined,
   description_outlined: descriptionOutlined,
+  apps_outlined: appsOutlined,
+  groups_outlined: groupsOutlined,
+  open_in_new: openInNew,
+  language_outlined: languageOutlined,
+  light_mode_outlined: lightModeOutlined,
+  pin_outlined: pinOutlined,
+  list_outlined: listOutlined,
+  swap_horiz: swapHoriz,
+  menu_book_outlined: menuBookOutlined,
+  lock_outlined: lockOutlined,
+  person_outlined: personOutlined,
+  person_remove_outlined: personRemoveOutlined,
+  logout,
 } as const;
 
 export type MaterialGlyphId = keyof typeof sources;

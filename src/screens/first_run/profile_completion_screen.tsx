@@ -1,9 +1,9 @@
-import { useMemo, useRef, useState, type ReactNode } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
 import type { AppController } from '../../app_controller/app_controller';
 import { usePageGuard } from '../../ui/page_guard';
 import { AuthErrorMessages } from './auth_error_messages';
 import { AuthFailure } from '../../auth/auth_failure';
-import { CalendarDay } from '../../base/calendar_day';
+import type { CalendarDay } from '../../base/calendar_day';
 import { vantoqColor } from '../../design_tokens/vantoq_css_names';
 import { VantoqSurfaces as S } from '../../design_tokens/vantoq_surfaces';
 import { AppStrings } from '../../localization/app_strings';
@@ -20,11 +20,11 @@ import {
   PROFESSION_CODES,
   REFERRAL_CODES,
   isValidCertificateName,
-  profileDatePickerDates,
 } from './profile_rules';
 import type { RegistrationProfile } from '../../auth/registration_profile';
 import { defaultWhatsAppCountry, whatsAppE164, type WhatsAppPhone } from './whatsapp_number';
 import { WhatsAppNumberField } from './whatsapp_number_field';
+import { ProfileBirthdayInput } from './profile_birthday_input';
 
 // The page of the first sign-in: the profile photo, the name for certificates, the WhatsApp
 // number, the date of birth, the profession and two optional answers. Nothing is kept on the
@@ -41,7 +41,7 @@ export interface ProfileCompletionScreenProps {
   readonly picker?: ProfilePhotoPicker;
 }
 
-function photoUrlOf(photo: Uint8Array | undefined): string | undefined {
+export function photoUrlOf(photo: Uint8Array | undefined): string | undefined {
   return photo === undefined ? undefined : URL.createObjectURL(new Blob([photo.slice()], { type: 'image/jpeg' }));
 }
 
@@ -63,13 +63,11 @@ export function ProfileCompletionScreen({ controller, picker = browserPhotoPicke
   const [photoError, setPhotoError] = useState<string | undefined>(undefined);
   const [busy, setBusy] = useState(false);
   const [validated, setValidated] = useState(false);
-  const dateInput = useRef<HTMLInputElement>(null);
   const photoUrl = useMemo(() => photoUrlOf(photo), [photo]);
 
   const nameError = validated && !isValidCertificateName(name) ? t('profile.complete.name.error') : undefined;
   const professionError = validated && profession === '' ? t('profile.complete.required') : undefined;
   const referralOtherError = validated && referral === 'other' && [...referralOther.trim()].length < 2 ? t('profile.complete.required') : undefined;
-  const pickerDates = profileDatePickerDates(new Date(), birth);
 
   const choosePhoto = async () => {
     try {
@@ -200,33 +198,7 @@ export function ProfileCompletionScreen({ controller, picker = browserPhotoPicke
           {(id, described) => (
             <div className="vantoq-input" style={{ position: 'relative', width: '100%', minHeight: 48, display: 'flex', alignItems: 'center', borderColor: birth === undefined ? errorColour : undefined }}>
               <span style={{ ...kitText('bodyLarge', undefined, birth === undefined ? S.mutedColor : S.inkColor) }}>{birthText}</span>
-              <input
-                ref={dateInput}
-                id={id}
-                data-testid="date-of-birth-input"
-                type="date"
-                aria-label={t('profile.complete.dob')}
-                aria-describedby={described}
-                disabled={busy}
-                min={pickerDates.earliest.text()}
-                max={pickerDates.latest.text()}
-                value={birth?.text() ?? ''}
-                onClick={(event) => {
-                  event.preventDefault();
-                  // The picker opens at the initial date: an empty field shows 25 years back.
-                  if (birth === undefined && dateInput.current) dateInput.current.value = pickerDates.initial.text();
-                  try {
-                    dateInput.current?.showPicker();
-                  } catch {
-                    // A browser without showPicker still edits the field directly.
-                  }
-                }}
-                onChange={(event) => {
-                  const day = CalendarDay.parse(event.target.value);
-                  if (day !== undefined) setBirth(day);
-                }}
-                style={{ position: 'absolute', inset: 0, opacity: 0, width: '100%', height: '100%', cursor: 'pointer' }}
-              />
+              <ProfileBirthdayInput id={id} testId="date-of-birth-input" label={t('profile.complete.dob')} described={described} disabled={busy} value={birth} onPick={setBirth} />
             </div>
           )}
         </Field>
@@ -291,7 +263,7 @@ export function ProfileCompletionScreen({ controller, picker = browserPhotoPicke
   );
 }
 
-interface CodeSelectProps {
+export interface CodeSelectProps {
   readonly id: string;
   readonly described: string;
   readonly testId: string;
@@ -307,7 +279,7 @@ interface CodeSelectProps {
 }
 
 /** A full-width list of codes with their labels; "" while none is chosen. */
-function CodeSelect({ id, described, testId, codes, labelKey, required, value, onChange, disabled, invalid }: CodeSelectProps) {
+export function CodeSelect({ id, described, testId, codes, labelKey, required, value, onChange, disabled, invalid }: CodeSelectProps) {
   const { locale } = useVantoqLocale();
   return (
     <select
@@ -331,7 +303,7 @@ function CodeSelect({ id, described, testId, codes, labelKey, required, value, o
   );
 }
 
-interface FieldProps {
+export interface FieldProps {
   readonly label: string;
   readonly help?: string;
   readonly error?: string;
@@ -341,7 +313,7 @@ interface FieldProps {
 }
 
 /** A labelled field with its help and its error under it. */
-function Field({ label, help, error, testId, gap, children }: FieldProps) {
+export function Field({ label, help, error, testId, gap, children }: FieldProps) {
   const id = `${testId}-field`;
   return (
     <div data-testid={testId} style={{ marginTop: gap }}>

@@ -5,6 +5,7 @@ import type { ClinicFollowupBook } from '../../clinic/data/followups/clinic_foll
 import type { ClinicMoneyBook } from '../../clinic/data/money/clinic_money_book';
 import type { ClinicIndexStore } from '../../clinic/data/patients/clinic_index_store';
 import type { ClinicVisitBook } from '../../clinic/data/visits/clinic_visit_book';
+import type { HttpClient } from '../../platform/http_client';
 import type { SecureStorage } from '../../platform/secure_storage';
 import type { AppControllerPageProps } from '../../ui/app_page_props';
 import type { AppPinLock } from '../../ui/app_pin_slot';
@@ -19,6 +20,8 @@ export interface AppSettingsPageParts {
   readonly visits: ClinicVisitBook<ClinicMoneyBook>;
   /** The encrypted storage, where the amounts-hidden choice is kept. */
   readonly storage: SecureStorage;
+  /** The plain HTTP client of the makers' links. */
+  readonly http: HttpClient;
 }
 
 export interface AppSettingsPageProps extends AppControllerPageProps {

@@ -1,0 +1,31 @@
+import { describe, expect, it } from 'vitest';
+import { clinicUnsentWork, clinicUnsentWorkText } from './settings_sign_out';
+
+const visit = (caseId: string, pending: boolean) => ({ pending, visit: { caseId } });
+const rows = [
+  { caseId: 'c1', displayName: 'Sara Ali' },
+  { caseId: 'c2', displayName: 'سارة علي' },
+  { caseId: 'c3', displayName: 'Omar' },
+  { caseId: 'c4', displayName: 'Nour' },
+];
+
+describe('what a sign-out would lose', () => {
+  it('counts only the visits still marked pending and names each patient once, in store order', () => {
+    const work = clinicUnsentWork([visit('c2', true), visit('c1', false), visit('c2', true), visit('c9', true)], rows);
+    expect(work).toEqual({ visits: 3, patients: ['سارة علي', 'c9'] });
+    expect(clinicUnsentWork([visit('c1', false)], rows)).toEqual({ visits: 0, patients: [] });
+  });
+
+  it.each([
+    [false, { visits: 1, patients: ['Sara Ali'] }, '1 visit of \u2068Sara Ali\u2069, with its fees and payments, has not reached Google Drive yet. Signing out now deletes it from this phone for good.'],
+    [false, { visits: 2, patients: ['Sara Ali', 'Omar'] }, '2 visits of \u2068Sara Ali\u2069 and \u2068Omar\u2069, with their fees and payments, have not reached Google Drive yet. Signing out now deletes them from this phone for good.'],
+    [false, { visits: 5, patients: ['A', 'B', 'C', 'D', 'E'] }, '5 visits of \u2068A\u2069, \u2068B\u2069, \u2068C\u2069 and 2 more, with their fees and payments, have not reached Google Drive yet. Signing out now deletes them from this phone for good.'],
+    [true, { visits: 2, patients: ['سارة', 'Omar'] }, 'لم تصل بعد إلى Google Drive زيارات عددها 2 للمرضى: \u2068سارة\u2069، \u2068Omar\u2069، مع رسومها ومدفوعاتها. تسجيل الخروج الآن يحذفها من هذا الهاتف ولا يمكن استعادتها.'],
+  ])('names what would be lost (Arabic %s)', (ar, work, text) => {
+    expect(clinicUnsentWorkText(ar, work)).toBe(text);
+  });
+
+  it('keeps a name’s own direction marks from leaking into the sentence', () => {
+    expect(clinicUnsentWorkText(false, { visits: 1, patients: ['\u202eevil\u2069'] })).toContain('\u2068evil\u2069,');
+  });
+});

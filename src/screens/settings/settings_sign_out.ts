@@ -1,0 +1,58 @@
+// Signing out wipes the owner's stores on this device, visits still waiting for Google Drive
+// (and the money that goes to Drive with them) included. Before it does, the settings page asks
+// what is still pending and, when anything is, names it and asks first.
+
+import type { ClinicIndexEntry } from '../../clinic/data/patients/clinic_index_entry';
+import type { ClinicStoredVisit } from '../../clinic/data/visits/clinic_stored_visit';
+
+type StoredVisitMark = Pick<ClinicStoredVisit, 'pending'> & { readonly visit: Pick<ClinicStoredVisit['visit'], 'caseId'> };
+type PatientName = Pick<ClinicIndexEntry, 'caseId' | 'displayName'>;
+import { tr } from '../shared/clinic_home_texts';
+
+/** What a sign-out would lose: the visits still marked pending and the names of their patients. */
+export interface ClinicUnsentWork {
+  readonly visits: number;
+  /** The patients' names as typed, in the order their first pending visit is stored. */
+  readonly patients: readonly string[];
+}
+
+export const noUnsentWork: ClinicUnsentWork = Object.freeze({ visits: 0, patients: [] });
+
+/** The pending visits of the device copy, with their patients' names from the index. */
+export function clinicUnsentWork(stored: readonly StoredVisitMark[], rows: readonly PatientName[]): ClinicUnsentWork {
+  const pending = stored.filter((held) => held.pending);
+  const names = new Map(rows.map((row) => [row.caseId, row.displayName]));
+  const cases: string[] = [];
+  for (const held of pending) if (!cases.includes(held.visit.caseId)) cases.push(held.visit.caseId);
+  return { visits: pending.length, patients: cases.map((caseId) => names.get(caseId)?.trim() || caseId) };
+}
+
+const SHOWN_NAMES = 3;
+
+/** A name typed by the practitioner, isolated so that its own direction stays inside it. */
+function isolated(name: string): string {
+  return `\u2068${name.replace(/[\u2066-\u2069\u202a-\u202e]/g, '')}\u2069`;
+}
+
+function namesText(ar: boolean, patients: readonly string[]): string {
+  const shown = patients.slice(0, SHOWN_NAMES).map(isolated);
+  const more = patients.length - shown.length;
+  if (ar) return more > 0 ? `${shown.join('، ')} و${more} غيرهم` : shown.join('، ');
+  if (more > 0) return `${shown.join(', ')} and ${more} more`;
+  return shown.length <= 1 ? shown.join('') : `${shown.slice(0, -1).join(', ')} and ${shown[shown.length - 1]}`;
+}
+
+/** The question's text, naming what signing out now would delete. */
+export function clinicUnsentWorkText(ar: boolean, work: ClinicUnsentWork): string {
+  if (work.visits === 0) {
+    return tr(
+      ar,
+      'Some work on this phone may not have reached Google Drive yet. Signing out now deletes it from this phone.',
+      'قد لا يكون بعض العمل على هذا الهاتف قد وصل إلى Google Drive بعد. تسجيل الخروج الآن يحذفه من هذا الهاتف.',
+    );
+  }
+  const names = namesText(ar, work.patients);
+  return ar
+    ? `لم تصل بعد إلى Google Drive زيارات عددها ${work.visits} للمرضى: ${names}، مع رسومها ومدفوعاتها. تسجيل الخروج الآن يحذفها من هذا الهاتف ولا يمكن استعادتها.`
+    : `${work.visits === 1 ? '1 visit' : `${work.visits} visits`} of ${names}, with ${work.visits === 1 ? 'its' : 'their'} fees and payments, ${work.visits === 1 ? 'has' : 'have'} not reached Google Drive yet. Signing out now deletes ${work.visits === 1 ? 'it' : 'them'} from this phone for good.`;
+}

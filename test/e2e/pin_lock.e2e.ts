@@ -1,0 +1,204 @@
+// The PIN lock in Chromium against the development build and its stand-ins: set from the settings
+// page, asked after a reload with the page behind it out of reach of the keyboard and of the
+// accessibility tree, the waits after wrong tries kept across a reload, the lock after time away
+// opening the page as it was, and a forgotten PIN signing out and leaving no PIN.
+
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { expectReadableAndTappable } from './a11y_checks';
+import { launchBrowser, screenshot, strictPage } from './browser';
+import { goTo } from './clinic_practice';
+import { preferenceEntry, returningPractitioner, withLocalStorage } from './returning_practitioner';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser.close();
+});
+
+type Language = 'en' | 'ar';
+
+const texts = {
+  en: { off: 'Off', on: 'On · asked after 5 min away', wrong: 'Wrong PIN. Try again.', wait: (s: number) => `Too many wrong tries. Wait ${s} seconds, then try again.`, signOut: 'Sign out' },
+  ar: { off: 'متوقف', on: 'مُفعّل · يُطلب بعد 5 د من الابتعاد', wrong: 'الرمز غير صحيح. حاول مرة أخرى.', wait: (s: number) => `محاولات خاطئة كثيرة. انتظر ${s} ثانية ثم حاول مجددًا.`, signOut: 'تسجيل الخروج' },
+};
+
+/** "/profile"; under the lock screen the page is there but hidden. */
+async function openSettings(page: Page, state: 'visible' | 'attached' = 'visible'): Promise<void> {
+  await page.getByTestId('page-home').or(page.getByTestId('clinic-pin-lock-screen')).first().waitFor({ timeout: 30_000 });
+  await goTo(page, '/profile');
+  await page.getByTestId('settings-list').waitFor({ state, timeout: 30_000 });
+}
+
+async function signedIn(language: Language, clock = false) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, reducedMotion: 'reduce' });
+  await returningPractitioner(context);
+  await withLocalStorage(context, [preferenceEntry('vantoq.permissionSetupComplete', true), preferenceEntry('vantoq.language', language)]);
+  const { page, errors } = await strictPage(context);
+  if (clock) await page.clock.install();
+  await page.goto(inject('e2eAppUrl'));
+  await openSettings(page);
+  return { context, page, errors };
+}
+
+async function setPin(page: Page, pin: string): Promise<void> {
+  await page.getByTestId('clinic-settings-pin').click();
+  await page.getByTestId('clinic-pin-set').click();
+  await page.getByTestId('clinic-pin-new').fill(pin);
+  await page.getByTestId('clinic-pin-again').fill(pin);
+  await page.getByTestId('clinic-pin-save').click();
+  await page.getByTestId('clinic-pin-entry-page').waitFor({ state: 'detached' });
+  await page.getByTestId('clinic-pin-change').waitFor();
+  await page.goBack();
+  await page.getByTestId('clinic-pin-settings').waitFor({ state: 'detached' });
+}
+
+async function tryPin(page: Page, pin: string): Promise<string | null> {
+  await page.getByTestId('clinic-pin-entry').fill(pin);
+  await page.getByTestId('clinic-pin-open').click();
+  await page.waitForFunction(() => {
+    const open = document.querySelector<HTMLButtonElement>('[data-testid="clinic-pin-open"]');
+    return open === null || !open.disabled;
+  });
+  return page.getByTestId('clinic-pin-message').textContent({ timeout: 1000 }).catch(() => null);
+}
+
+/** Where the keyboard's focus goes on each of `count` Tabs: inside the lock screen or not. */
+async function tabStops(page: Page, count: number): Promise<boolean[]> {
+  const inside: boolean[] = [];
+  for (let i = 0; i < count; i++) {
+    await page.keyboard.press('Tab');
+    inside.push(await page.evaluate(() => document.activeElement === document.body || document.activeElement?.closest('[data-testid="clinic-pin-lock-screen"]') !== null));
+  }
+  return inside;
+}
+
+function setVisibility(page: Page, state: 'hidden' | 'visible'): Promise<void> {
+  return page.evaluate((value) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => value });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, state);
+}
+
+describe('PIN lock', () => {
+  for (const language of ['en', 'ar'] as const) {
+    const t = texts[language];
+
+    it(`locks after a reload, keeps the page behind out of reach, counts wrong tries across reloads, in ${language}`, async () => {
+      const { context, page, errors } = await signedIn(language);
+      expect(await page.getByTestId('clinic-settings-pin-subtitle').textContent()).toBe(t.off);
+      await page.getByTestId('clinic-settings-pin').click();
+      await page.getByTestId('clinic-pin-settings').waitFor();
+      await page.getByTestId('clinic-pin-set').click();
+      // Digits only, at most six, left to right.
+      await page.getByTestId('clinic-pin-new').pressSequentially('12a34567');
+      expect(await page.getByTestId('clinic-pin-new').inputValue()).toBe('123456');
+      expect(await page.getByTestId('clinic-pin-new').evaluate((input) => [getComputedStyle(input).direction, (input as HTMLInputElement).type])).toEqual(['ltr', 'password']);
+      await page.getByTestId('clinic-pin-new').fill('123');
+      await page.getByTestId('clinic-pin-save').click();
+      expect(await page.getByTestId('clinic-pin-entry-message').textContent()).toBe(language === 'ar' ? 'استخدم من 4 إلى 6 أرقام.' : 'Use 4 to 6 digits.');
+      await page.getByTestId('clinic-pin-new').fill('1234');
+      await page.getByTestId('clinic-pin-again').fill('1234');
+      await screenshot(page, `pin-entry-${language}`, { fullPage: false });
+      await page.getByTestId('clinic-pin-save').click();
+      await page.getByTestId('clinic-pin-change').waitFor();
+      await expectReadableAndTappable(page, `pin settings ${language}`, '[data-testid="clinic-pin-settings"]');
+      await screenshot(page, `pin-settings-${language}`, { fullPage: false });
+      await page.goBack();
+      await expect.poll(() => page.getByTestId('clinic-settings-pin-subtitle').textContent()).toBe(t.on);
+
+      await page.reload();
+      await page.getByTestId('clinic-pin-lock-screen').waitFor({ timeout: 30_000 });
+      await openSettings(page, 'attached');
+      expect(await page.getByTestId('clinic-pin-content').getAttribute('data-covered')).toBe('true');
+      expect(await tabStops(page, 8)).not.toContain(false);
+      expect(await page.getByRole('button', { name: t.signOut }).count()).toBe(0);
+      expect(await page.locator('body').ariaSnapshot()).not.toContain(t.signOut);
+      await expectReadableAndTappable(page, `lock screen ${language}`, '[data-testid="clinic-pin-lock-screen"]');
+      await screenshot(page, `pin-lock-screen-${language}`, { fullPage: false });
+
+      const answers: (string | null)[] = [];
+      for (let i = 0; i < 5; i++) answers.push(await tryPin(page, '0000'));
+      expect(answers).toEqual([t.wrong, t.wrong, t.wrong, t.wrong, t.wait(30)]);
+      expect(await page.getByTestId('clinic-pin-entry').inputValue()).toBe('');
+      await page.reload();
+      await page.getByTestId('clinic-pin-lock-screen').waitFor({ timeout: 30_000 });
+      const waiting = await tryPin(page, '1234');
+      expect(waiting).toMatch(language === 'ar' ? /^محاولات خاطئة كثيرة\. انتظر (\d+) ثانية/ : /^Too many wrong tries\. Wait (\d+) seconds/);
+      expect(await page.getByTestId('clinic-pin-lock-screen').count()).toBe(1);
+
+      // Forgot: signs out and removes the PIN; signed in again, there is none.
+      await page.getByTestId('clinic-pin-forgot').click();
+      await page.getByTestId('clinic-pin-forgot-explanation').waitFor();
+      await screenshot(page, `pin-forgot-${language}`, { fullPage: false });
+      await page.getByTestId('clinic-pin-forgot-confirm').click();
+      await page.getByTestId('page-sign-in').waitFor({ timeout: 30_000 });
+      expect(await page.getByTestId('clinic-pin-lock-screen').count()).toBe(0);
+      await page.reload();
+      await openSettings(page);
+      expect(await page.getByTestId('clinic-pin-lock-screen').count()).toBe(0);
+      expect(await page.getByTestId('clinic-settings-pin-subtitle').textContent()).toBe(t.off);
+      expect(errors).toEqual([]);
+      await context.close();
+    });
+
+    it(`locks after five minutes away, not before, and opens the page as it was, in ${language}`, async () => {
+      const { context, page, errors } = await signedIn(language, true);
+      await setPin(page, '2468');
+      await page.getByTestId('settings-profile').click();
+      await page.getByTestId('clinic-profile-name').fill('Dr Typed Not Saved');
+
+      await setVisibility(page, 'hidden');
+      await page.clock.fastForward('04:59');
+      await setVisibility(page, 'visible');
+      await page.waitForTimeout(100);
+      expect(await page.getByTestId('clinic-pin-lock-screen').count()).toBe(0);
+
+      await setVisibility(page, 'hidden');
+      await page.clock.fastForward('05:00');
+      await setVisibility(page, 'visible');
+      await page.getByTestId('clinic-pin-lock-screen').waitFor();
+      expect(await page.getByTestId('clinic-profile-name').isVisible()).toBe(false);
+      expect(await tryPin(page, '2468')).toBeNull();
+      await page.getByTestId('clinic-pin-lock-screen').waitFor({ state: 'detached' });
+      expect(await page.getByTestId('clinic-profile-name').inputValue()).toBe('Dr Typed Not Saved');
+      expect(errors).toEqual([]);
+      await context.close();
+    });
+  }
+
+  it('asks the current PIN to change it, and a mismatched confirmation never tries it', async () => {
+    const { context, page, errors } = await signedIn('en');
+    await setPin(page, '1111');
+    await page.getByTestId('clinic-settings-pin').click();
+    await page.getByTestId('clinic-pin-change').click();
+    await page.getByTestId('clinic-pin-current').fill('9999');
+    await page.getByTestId('clinic-pin-new').fill('2222');
+    await page.getByTestId('clinic-pin-again').fill('22222');
+    await page.getByTestId('clinic-pin-save').click();
+    expect(await page.getByTestId('clinic-pin-entry-message').textContent()).toBe('The two PINs are not the same.');
+    expect(await page.getByTestId('clinic-pin-current').inputValue()).toBe('9999');
+    await page.getByTestId('clinic-pin-again').fill('2222');
+    await page.getByTestId('clinic-pin-save').click();
+    await expect.poll(() => page.getByTestId('clinic-pin-entry-message').textContent()).toBe('The current PIN is wrong.');
+    expect(await page.getByTestId('clinic-pin-current').inputValue()).toBe('');
+    await page.getByTestId('clinic-pin-current').fill('1111');
+    await page.getByTestId('clinic-pin-save').click();
+    await page.getByTestId('clinic-pin-entry-page').waitFor({ state: 'detached' });
+
+    await page.getByTestId('clinic-pin-off').click();
+    expect(await page.getByTestId('clinic-pin-new').count()).toBe(0);
+    await page.getByTestId('clinic-pin-current').fill('2222');
+    await page.getByTestId('clinic-pin-save').click();
+    await page.getByTestId('clinic-pin-set').waitFor();
+    expect(await page.getByTestId('clinic-pin-state').textContent()).toBe('Lock: off');
+    await page.goBack();
+    expect(await page.getByTestId('clinic-settings-pin-subtitle').textContent()).toBe('Off');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
