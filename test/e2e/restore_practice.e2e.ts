@@ -278,6 +278,23 @@ describe('restoring a practice from Drive', () => {
       await openLinkedClinic(page, email);
       await page.getByTestId('clinic-patient-3').waitFor({ timeout: 30_000 });
 
+      // The options menu: the restore, the two settings and the specialty.
+      await page.getByTestId('clinic-options').click();
+      expect(await page.getByTestId('clinic-tooth-numbering').innerText()).toBe(
+        ar ? 'الإعدادات: ترقيم الأسنان' : 'Settings: tooth numbering',
+      );
+      expect(await page.getByTestId('clinic-settings-money-word').innerText()).toBe(
+        ar ? 'الإعدادات: كلمة العملة' : 'Settings: the money word',
+      );
+      await expectReadableAndTappable(
+        page,
+        `clinic-options-${language}`,
+        '[data-testid="clinic-options-menu"]',
+      );
+      await screenshot(page, `clinic-options-${language}`);
+      await page.getByTestId('clinic-tooth-numbering').click();
+      await page.locator('[data-testid="clinic-numbering-fdi"][data-current="true"]').click();
+      await page.getByTestId('clinic-numbering-fdi').waitFor({ state: 'detached' });
       await page.getByTestId('clinic-options').click();
       await page.getByTestId('clinic-restore-from-drive').click();
       await page.getByTestId('clinic-restore-progress').waitFor({ timeout: 30_000 });

@@ -171,7 +171,7 @@ function MenuEntry({ testId, text, onChoose }: { readonly testId: string; readon
       role="menuitem"
       className="vantoq-text-button"
       data-testid={testId}
-      style={{ width: '100%', height: 48, justifyContent: 'flex-start', borderRadius: 0, paddingInline: 16 }}
+      style={{ width: '100%', height: 48, justifyContent: 'flex-start', borderRadius: 0, paddingInline: 16, whiteSpace: 'nowrap' }}
       onClick={onChoose}
     >
       {text}
