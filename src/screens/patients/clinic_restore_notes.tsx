@@ -13,11 +13,13 @@ import { tr } from '../shared/clinic_home_texts';
 /** "Restoring from Google Drive… patient 2 of 3"; digits isolated in Arabic. */
 export function clinicRestoreProgressText(progress: ClinicRestoreProgress, ar: boolean): string {
   const at = Math.min(progress.done + 1, progress.total);
-  if (progress.total === 0) return tr(ar, 'Restoring from Google Drive…', clinicLatinInArabic('جارٍ الاستعادة من Google Drive…'));
+  // The ellipsis stays outside the isolated name, on the Arabic side of it.
+  const restoring = `جارٍ الاستعادة من ${ltrIsolate('Google Drive')}…`;
+  if (progress.total === 0) return tr(ar, 'Restoring from Google Drive…', restoring);
   return tr(
     ar,
     `Restoring from Google Drive… patient ${at} of ${progress.total}`,
-    `${clinicLatinInArabic('جارٍ الاستعادة من Google Drive…')} المريض ${ltrIsolate(String(at))} من ${ltrIsolate(String(progress.total))}`,
+    `${restoring} المريض ${ltrIsolate(String(at))} من ${ltrIsolate(String(progress.total))}`,
   );
 }
 
