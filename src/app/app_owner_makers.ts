@@ -36,6 +36,7 @@ import { ClinicReadyTextStore } from '../clinic/data/followups/clinic_ready_text
 import { ClinicMaterialStore } from '../clinic/data/materials/clinic_material_store';
 import { ClinicMyListStore } from '../clinic/data/lists/clinic_my_list_store';
 import { DriveConsentStore } from '../drive/drive_consent_store';
+import { DriveReached } from '../drive/drive_reached';
 import { clinicDriveTool } from '../drive/drive_tool';
 import type { PreferencesAccess } from '../preferences_store/platform_preferences_store';
 import { EditionSessionClient } from '../network/edition_session_client';
@@ -216,6 +217,7 @@ export class AppOwnerMakers {
       followups: homeFollowupsOf(followup),
       followup,
       driveIndex: drive === undefined || userId === undefined ? undefined : () => this.homeDriveIndex(userId, drive),
+      driveReached: drive === undefined ? undefined : DriveReached.read,
       storage: this.setup.storage,
       userId,
       widgetOwner: clinicWidgetOwner(this.controller),

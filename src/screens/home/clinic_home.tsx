@@ -40,6 +40,9 @@ import { homeMoney } from './home_money';
 import { HomeNavBar, homeSectionLabels } from './home_nav_bar';
 import { HomeComingPage, HomeDriveStatus, HomeEmbeddedPage } from './home_section_pages';
 import { HomeWideFrame } from './home_wide_frame';
+import { ClinicDriveReminder } from './clinic_drive_reminder';
+import { clinicRestoreSteps } from '../shared/clinic_restore_steps';
+import { ClinicFiguresNote } from '../shared/clinic_figures_note';
 import { showClinicBookSheet } from '../schedule/clinic_book_sheet';
 import { showAddClinicSheet, showManageClinicsSheet } from '../schedule/clinic_place_sheets';
 import { ClinicMoneyPage } from '../money/clinic_money_page';
@@ -67,6 +70,7 @@ function useHomeState(props: AppHomePageProps, onTop: () => boolean, hooks: Home
         widgetOwner: parts.widgetOwner,
         driveIndex: parts.driveIndex,
         mergeIndex: (rows, keepGoing) => mergeClinicIndexFromDrive(parts.index, rows, keepGoing),
+        catchUp: parts.visits === undefined ? undefined : clinicRestoreSteps({ visits: parts.visits, money: parts.visits.moneyBook, followups: parts.followup }),
         onTop,
         resumed: () => document.visibilityState === 'visible',
         reminder: parts.reminder,
@@ -269,6 +273,21 @@ export function ClinicHome(props: AppHomePageProps) {
     [parts.followups, state.appointments, state.moneyLines, state.patients, state.moneyPlans, state.followupSettings, today, view.clinicId],
   );
   const followCounts = useMemo(() => homeFollowupCounts(followLists), [followLists]);
+  // The Drive status of the dashboard: the reminder once the list is known to be in line with Drive
+  // (or always on a wide screen); on a phone, the checking line until the first check ends, and the
+  // out-of-date line with the reminder when it failed.
+  const reminder = () =>
+    parts.driveReached === undefined ? null : <ClinicDriveReminder key={state.driveChecks} read={parts.driveReached} now={() => state.now} />;
+  const driveStatus = (): ReactNode => {
+    if (wide || !state.hasDriveIndex || state.driveSynced === true) return reminder();
+    if (state.driveSynced === undefined) return <HomeDriveStatus ar={ar} synced={undefined} />;
+    return (
+      <>
+        <HomeDriveStatus ar={ar} synced={false} />
+        {reminder()}
+      </>
+    );
+  };
   const dashboard = () => (
     <_MoneyWatch
       builder={() => (
@@ -279,7 +298,12 @@ export function ClinicHome(props: AppHomePageProps) {
           followSettings={state.followupSettings}
           onOpenFollowup={(list: HomeFollowupList) => state.setView({ section: 'followup', openFollowup: list })}
           onMessage={messageEntry}
-          banner={!wide && state.hasDriveIndex ? <HomeDriveStatus ar={ar} synced={state.driveSynced} /> : undefined}
+          banner={
+            <>
+              {driveStatus()}
+              <ClinicFiguresNote ar={ar} progress={state.catchingUp} missed={state.catchUpMissed} />
+            </>
+          }
           money={homeMoney(state.moneyLines, state.moneyPlans, patients, view.clinicId, now)}
           onOpenMoney={(period) => state.setView({ section: 'money', moneyPeriod: period })}
           patients={patients}
@@ -346,6 +370,7 @@ export function ClinicHome(props: AppHomePageProps) {
           visitBook={parts.visits}
           onMessage={(patient) => void messagePatient(patient)}
           withDrive={state.driveSynced === true}
+          comingIn={<ClinicFiguresNote ar={ar} progress={state.catchingUp} missed={state.catchUpMissed} />}
         />
       );
     }

@@ -211,6 +211,33 @@ describe('pulling the Drive index on the home page', () => {
     expect(loader).not.toHaveBeenCalled();
   });
 
+  it('catches the figures up from Drive once, patient by patient, saying how far it has come', async () => {
+    const rows = [new ClinicIndexEntry({ caseId: 'a', displayName: 'A', caseNumber: 1, driveFolderId: 'fa' }), new ClinicIndexEntry({ caseId: 'b', displayName: 'B', caseNumber: 2, driveFolderId: 'fb' })];
+    const seen: string[] = [];
+    const read: string[] = [];
+    const h = harness({
+      driveIndex: async () => rows,
+      index: { load: async () => rows },
+      catchUp: [
+        {
+          part: 'money',
+          patient: async (patient) => {
+            seen.push(`${patient.caseId} ${h.state.catchingUp?.done}/${h.state.catchingUp?.total} synced ${h.state.driveSynced}`);
+            read.push(patient.caseId);
+            return patient.caseId === 'b' ? new Error('damaged account file') : undefined;
+          },
+        },
+      ],
+    });
+    await h.state.syncDriveIndex();
+    // The list counts as in line with Drive while the figures are still coming in.
+    expect(seen).toEqual(['a 0/2 synced true', 'b 1/2 synced true']);
+    expect(h.state.catchingUp).toBeUndefined();
+    expect(h.state.catchUpMissed).toBe(1);
+    await h.state.syncDriveIndex();
+    expect(read).toEqual(['a', 'b']);
+  });
+
   it('a failed or empty pull marks the list as possibly out of date', async () => {
     for (const driveIndex of [() => Promise.reject(new Error('offline')), async () => undefined]) {
       const { state } = harness({ driveIndex });

@@ -18,6 +18,11 @@ import { clinicNumbered } from '../../clinic/data/patients/clinic_index_queries'
 import type { ClinicAppointment } from '../../clinic/data/schedule/clinic_appointment';
 import type { ClinicPlace } from '../../clinic/data/schedule/clinic_place';
 import type { ClinicRestoreOptions } from '../../clinic/data/schedule/clinic_schedule_book';
+import {
+  clinicRestorePractice,
+  type ClinicRestoreProgress,
+  type ClinicRestoreStep,
+} from '../../clinic/data/patients/clinic_practice_restore';
 import type { HomeFollowupList, HomeFollowups } from './home_followups';
 
 export type ClinicHomeSection = 'home' | 'patients' | 'schedule' | 'money' | 'followup' | 'messages' | 'settings' | 'profile';
@@ -81,6 +86,12 @@ export interface ClinicHomeStateSetup {
   readonly driveIndex?: (() => Promise<ClinicIndexEntry[] | undefined>) | undefined;
   /** Merges Drive rows into the device's index; true when it changed something. */
   readonly mergeIndex: (rows: readonly ClinicIndexEntry[], keepGoing: () => boolean) => Promise<boolean>;
+  /**
+   * The books whose figures the home shows (visits, money, follow-ups), caught up from Drive patient
+   * by patient after the first successful pull of the page, so a device that never opened a
+   * patient shows the practice's figures and not only its own.
+   */
+  readonly catchUp?: readonly ClinicRestoreStep[];
   readonly publishWidget?: ClinicHomeWidgetPublish;
   /** True while the home page is the top page. */
   readonly onTop: () => boolean;
@@ -134,10 +145,17 @@ export class ClinicHomeState extends Listenable {
   };
   /** None until a Drive index sync has ended; then whether the last one fetched and merged the index. */
   driveSynced: boolean | undefined = undefined;
+  /** Raised at the end of every Drive index sync. */
+  driveChecks = 0;
+  /** How far the catch-up from Drive has come while it runs: the figures are still coming in. */
+  catchingUp: ClinicRestoreProgress | undefined = undefined;
+  /** Patients whose records the last catch-up could not all read: the figures leave them out. */
+  catchUpMissed = 0;
 
   private syncing = false;
   private reminderRuns = 0;
   private scheduleRestorePending = true;
+  private catchUpPending = true;
   private disposed = false;
   private readonly stops: (() => void)[] = [];
 
@@ -316,17 +334,48 @@ export class ClinicHomeState extends Listenable {
         const changed = await this.setup.mergeIndex(rows, current);
         if (changed && current()) await this.load();
         reached = true;
+        // The list is in line with Drive: the page says so while the bookings and figures follow.
+        if (current() && this.driveSynced !== true) this.apply(() => (this.driveSynced = true));
         if (this.scheduleRestorePending && current()) {
           this.scheduleRestorePending = false;
           await this.setup.schedule.restoreFromDrive(rows, { stillCurrent: current });
           if (current()) await this.load();
+        }
+        if (this.catchUpPending && current()) {
+          this.catchUpPending = false;
+          await this.catchUp(current);
         }
       }
     } catch {
       // A failed pull leaves the device's index as it was; the page says the list may be out of date.
     } finally {
       this.syncing = false;
-      if (current() && this.driveSynced !== reached) this.apply(() => (this.driveSynced = reached));
+      if (current()) {
+        this.apply(() => {
+          this.driveSynced = reached;
+          this.driveChecks += 1;
+        });
+      }
     }
+  }
+
+  /** Reads the figures' books from Drive patient by patient, saying how far it has come; never fails. */
+  private async catchUp(current: () => boolean): Promise<void> {
+    const steps = this.setup.catchUp;
+    if (steps === undefined || steps.length === 0) return;
+    try {
+      const report = await clinicRestorePractice(await this.setup.index.load(), steps, {
+        stillCurrent: current,
+        progress: (progress) => {
+          if (current()) this.apply(() => (this.catchingUp = progress));
+        },
+      });
+      if (current() && report.finished) this.apply(() => (this.catchUpMissed = report.missed.length));
+    } catch {
+      // The index could not be read: the figures stay as they were.
+    } finally {
+      if (this.catchingUp !== undefined) this.apply(() => (this.catchingUp = undefined));
+    }
+    if (current()) await this.load();
   }
 }

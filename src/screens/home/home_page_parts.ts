@@ -1,6 +1,7 @@
 // What the router builds the home page with.
 
 import type { ReactNode } from 'react';
+import type { Instant } from '../../base/instant';
 import type { ClinicDailyReminder } from '../../clinic/data/followups/clinic_daily_reminder';
 import type { ClinicFollowupBook } from '../../clinic/data/followups/clinic_followup_book';
 import type { ClinicFilesBook } from '../../clinic/data/files/clinic_files_book';
@@ -39,6 +40,8 @@ export interface AppHomePageParts {
   readonly followup: ClinicFollowupBook;
   /** The Drive patient index, or nothing when Drive is not in use; only with a Drive store and a session. */
   readonly driveIndex: (() => Promise<ClinicIndexEntry[] | undefined>) | undefined;
+  /** When Google Drive last answered (`DriveReached.read`); only with a Drive store. */
+  readonly driveReached?: () => Promise<Instant | undefined>;
   /** Where the amounts eye keeps its choice. */
   readonly storage: SecureStorage;
   /** The evening reminder of tomorrow's bookings, over a scheduler not yet made ready. */

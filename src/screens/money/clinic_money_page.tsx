@@ -12,7 +12,7 @@
 // the one started last is shown, so a slow earlier read never brings back older lists. It writes
 // nothing itself: the expense box and the money word dialog do.
 
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { usePageStack } from '../../ui/page_stack';
 import { useListenable } from '../../ui/use_listenable';
 import { CalendarDay } from '../../base/calendar_day';
@@ -67,6 +67,8 @@ export interface ClinicMoneyPageProps {
    * reached): the practice money is then not asked of Drive. True when left out.
    */
   readonly withDrive?: boolean;
+  /** Shown under the title: that the figures are still coming in from Drive, or leave some patients out. */
+  readonly comingIn?: ReactNode;
 }
 
 /** Puts every scrolled box around the element, the page included, back at its top. */
@@ -216,6 +218,7 @@ export function ClinicMoneyPage(props: ClinicMoneyPageProps) {
           <h2 style={{ ...kitText('headlineSmall', 700), flex: 1, minWidth: 0, margin: 0 }}>{tr(ar, 'Money', 'المال')}</h2>
           <ClinicEyeButton storage={book.storage} />
         </div>
+        {props.comingIn}
         <Explain
           text={tr(
             ar,

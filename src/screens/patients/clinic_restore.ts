@@ -1,7 +1,7 @@
 // Rebuilding the device's patient list from Drive, the restore the patients screen offers while
 // Drive is connected: the Drive index with its conflicts settled by the practitioner, each Drive
 // row applied to the device's index, lost folder links found again, patient folders no row knows
-// offered for adoption, and the books' stores refilled.
+// offered for adoption, and the books' stores refilled patient by patient.
 
 import { writeJson } from '../../base/json_text';
 import type { ClinicOpenedCase } from '../../clinic/data/case_registry/clinic_opened_case';
@@ -9,6 +9,12 @@ import type { ClinicUnlinkedFolder } from '../../clinic/data/drive_store/clinic_
 import type { ClinicIndexChoose } from '../../clinic/data/drive_store/read_index';
 import type { ClinicIndexEntry } from '../../clinic/data/patients/clinic_index_entry';
 import type { ClinicIndexSource } from '../../clinic/data/patients/clinic_index_source';
+import {
+  clinicRestorePractice,
+  type ClinicRestoreProgress,
+  type ClinicRestoreReport,
+  type ClinicRestoreStep,
+} from '../../clinic/data/patients/clinic_practice_restore';
 
 export interface ClinicRestoreDrive {
   resolveIndexConflicts(choose: ClinicIndexChoose): Promise<ClinicIndexEntry[]>;
@@ -24,8 +30,10 @@ export interface ClinicRestoreSetup {
   /** The screen's list as last loaded. */
   readonly shownRows: readonly ClinicIndexEntry[];
   readonly reserveAdoptionCase: (folderId: string) => Promise<ClinicOpenedCase>;
-  /** The books refilled from Drive, in order; a failing one does not stop the next. */
-  readonly books: readonly ((rows: readonly ClinicIndexEntry[]) => Promise<unknown>)[];
+  /** The books refilled from Drive, one patient at a time; a failing one does not stop the next. */
+  readonly books: readonly ClinicRestoreStep[];
+  /** Told how far the books have come. */
+  readonly progress?: (progress: ClinicRestoreProgress) => void;
   readonly chooseConflict: ClinicIndexChoose;
   readonly chooseFolders: (folders: readonly ClinicUnlinkedFolder[]) => Promise<readonly ClinicUnlinkedFolder[]>;
   /** The screen is still shown. */
@@ -63,8 +71,14 @@ export function clinicFilledFromDrive(local: ClinicIndexEntry, drive: ClinicInde
   return row;
 }
 
-/** The number of local rows that got their Drive folder back. */
-export async function restoreClinicFromDrive(setup: ClinicRestoreSetup): Promise<number> {
+export interface ClinicRestored {
+  /** The number of local rows that got their Drive folder back. */
+  readonly relinked: number;
+  /** What the books read, and the patients whose files could not all be read. */
+  readonly books: ClinicRestoreReport;
+}
+
+export async function restoreClinicFromDrive(setup: ClinicRestoreSetup): Promise<ClinicRestored> {
   const { drive, index } = setup;
   const chosen = new Set<string>();
   const driveRows = await drive.resolveIndexConflicts(async (current, other, keys) => {
@@ -112,12 +126,6 @@ export async function restoreClinicFromDrive(setup: ClinicRestoreSetup): Promise
     }
   }
 
-  for (const book of setup.books) {
-    try {
-      await book(await index.load());
-    } catch {
-      // The next book still runs.
-    }
-  }
-  return relinked;
+  const books = await clinicRestorePractice(await index.load(), setup.books, { progress: setup.progress, stillCurrent: setup.shown });
+  return { relinked, books };
 }

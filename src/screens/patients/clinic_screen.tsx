@@ -24,6 +24,9 @@ import { clinicPatientOpenerOf, openClinicPatient, type ClinicPatientOpener } fr
 import type { ClinicPatientCorePrefill } from '../../clinic/data/patients/clinic_patient_core_prefill';
 import { useViewportWidth } from '../first_run/sign_in_viewport';
 import { tr } from '../shared/clinic_home_texts';
+import { clinicRestoreSteps } from '../shared/clinic_restore_steps';
+import { clinicChooseToothNumbering } from '../lists/clinic_tooth_numbering_chooser';
+import { showClinicMoneyWordBox } from '../money/clinic_money_word_box';
 import { clinicIsWide } from '../../ui/clinic_wide';
 import { VantoqProgressRing } from '../../ui/vantoq_progress_ring';
 import { AddPatientSheet } from './clinic_add_patient_sheet';
@@ -31,6 +34,7 @@ import type { _NewPatient } from './clinic_new_patient';
 import { ClinicPatientList, ListChevron } from './clinic_patient_list';
 import { ClinicScreenModel, clinicMessageText, clinicStoredProblemKey } from './clinic_screen_model';
 import { ClinicConflictDialog, ClinicUnlinkedFoldersDialog } from './clinic_restore_dialogs';
+import { ClinicRestoreMissedNote, ClinicRestoreProgressLine } from './clinic_restore_notes';
 import { DriveConsentGate } from './drive_consent_gate';
 import { DriveSpaceWarning } from './drive_space_warning';
 
@@ -130,7 +134,8 @@ function useClinicScreenModel(props: ClinicScreenProps, hooks: ClinicScreenHooks
       drive: parts.drive,
       index: parts.index,
       places: parts.schedule,
-      books: [(rows) => parts.schedule.restoreFromDrive(rows), (rows) => parts.files.restoreFromDrive(rows)],
+      books: clinicRestoreSteps({ schedule: parts.schedule, visits: parts.visits, money: parts.visits.moneyBook, followups: parts.followup, files: parts.files }),
+      loadLists: () => parts.followup.loadLists(),
       openRequest: parts.open,
       onTop,
       resumed: () => document.visibilityState === 'visible',
@@ -166,7 +171,7 @@ function MenuEntry({ testId, text, onChoose }: { readonly testId: string; readon
       role="menuitem"
       className="vantoq-text-button"
       data-testid={testId}
-      style={{ width: '100%', height: 48, justifyContent: 'flex-start', borderRadius: 0, paddingInline: 16 }}
+      style={{ width: '100%', height: 48, justifyContent: 'flex-start', borderRadius: 0, paddingInline: 16, whiteSpace: 'nowrap' }}
       onClick={onChoose}
     >
       {text}
@@ -174,7 +179,15 @@ function MenuEntry({ testId, text, onChoose }: { readonly testId: string; readon
   );
 }
 
-function OptionsMenu({ t, onRestore }: { readonly t: (key: string) => string; readonly onRestore: (() => void) | undefined }) {
+interface OptionsMenuProps {
+  readonly t: (key: string) => string;
+  readonly ar: boolean;
+  readonly onRestore: (() => void) | undefined;
+  readonly onNumbering: () => void;
+  readonly onMoneyWord: () => void;
+}
+
+function OptionsMenu({ t, ar, onRestore, onNumbering, onMoneyWord }: OptionsMenuProps) {
   const navigate = useNavigate();
   const [open, setOpen] = useState(false);
   const label = t('clinic.ui.options');
@@ -220,6 +233,22 @@ function OptionsMenu({ t, onRestore }: { readonly t: (key: string) => string; re
               }}
             />
           ) : null}
+          <MenuEntry
+            testId="clinic-tooth-numbering"
+            text={tr(ar, 'Settings: tooth numbering', 'الإعدادات: ترقيم الأسنان')}
+            onChoose={() => {
+              setOpen(false);
+              onNumbering();
+            }}
+          />
+          <MenuEntry
+            testId="clinic-settings-money-word"
+            text={tr(ar, 'Settings: the money word', 'الإعدادات: كلمة العملة')}
+            onChoose={() => {
+              setOpen(false);
+              onMoneyWord();
+            }}
+          />
           <MenuEntry
             testId="clinic-change-specialty"
             text={t('clinic.ui.changeSpecialty')}
@@ -439,6 +468,13 @@ function ClinicScreenBody(props: ClinicScreenProps) {
             <Gap size={16} />
           </>
         ) : null}
+        {model.restoring !== undefined ? <ClinicRestoreProgressLine progress={model.restoring} ar={isAr} /> : null}
+        {model.restoreMissed !== undefined ? (
+          <>
+            <ClinicRestoreMissedNote report={model.restoreMissed} ar={isAr} onDismiss={() => model.dismissRestoreMissed()} />
+            <Gap size={16} />
+          </>
+        ) : null}
         {storage?.lastError !== undefined ? (
           <>
             <Banner testId="clinic-storage-problem" text={t(clinicStoredProblemKey(storage.lastError))} />
@@ -484,7 +520,17 @@ function ClinicScreenBody(props: ClinicScreenProps) {
         <div style={{ flex: 1, display: 'flex', alignItems: 'center', paddingInlineStart: 16 }}>
           <BrandHeader compact height={42} />
         </div>
-        <OptionsMenu t={t} onRestore={model?.driveConnected === true && !model.busy ? restore : undefined} />
+        <OptionsMenu
+          t={t}
+          ar={isAr}
+          onRestore={model?.driveConnected === true && !model.busy ? restore : undefined}
+          onNumbering={() =>
+            void clinicChooseToothNumbering(stack, isAr, props.parts.visits, () => model?.mounted === true).catch(() =>
+              model?.announce(tr(isAr, 'The tooth numbering was not changed. Try again.', 'لم يتغيّر ترقيم الأسنان. حاول مرة أخرى.')),
+            )
+          }
+          onMoneyWord={() => void showClinicMoneyWordBox(stack, props.parts.visits.moneyBook)}
+        />
       </header>
       <main style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{body}</main>
       {model?.snack !== undefined ? <Snack text={model.snack} onGone={() => model.dismissSnack()} /> : null}

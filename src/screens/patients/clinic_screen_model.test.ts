@@ -140,13 +140,23 @@ function harness(init: Partial<SetupExtras> & { workspace?: Clinic | undefined; 
       },
     },
     books: [
-      (rows) => {
-        h.calls.push(`schedule ${rows.length}`);
-        return Promise.reject(new Error('schedule failed'));
+      {
+        part: 'bookings',
+        practice: () => {
+          h.calls.push('clinics');
+          return Promise.reject(new Error('clinics failed'));
+        },
+        patient: (read) => {
+          h.calls.push(`bookings ${read.caseId}`);
+          return read.caseId === 'new' ? Promise.reject(new Error('bookings failed')) : Promise.resolve(undefined);
+        },
       },
-      (rows) => {
-        h.calls.push(`files ${rows.length}`);
-        return Promise.resolve(0);
+      {
+        part: 'files',
+        patient: (read) => {
+          h.calls.push(`files ${read.caseId}`);
+          return Promise.resolve(undefined);
+        },
       },
     ],
     index,
@@ -364,6 +374,12 @@ describe('restoring from Drive', () => {
     const folder: ClinicUnlinkedFolder = { id: 'folder-x', name: '0009 Nour', displayName: 'Nour' };
     h.drive.unlinkedPatientFolders = () => Promise.resolve([folder]);
     const asked: string[] = [];
+    const progress: string[] = [];
+    h.model.subscribe(() => {
+      const at = h.model.restoring;
+      const text = at === undefined ? 'none' : `${at.done}/${at.total}`;
+      if (progress.at(-1) !== text) progress.push(text);
+    });
     await h.model.restore(
       () => true,
       (folders) => {
@@ -380,7 +396,17 @@ describe('restoring from Drive', () => {
       'case-of-folder-x': ['Nour', 'folder-x'],
     });
     expect(asked).toEqual(['folder-x']);
-    expect(h.calls).toEqual(expect.arrayContaining(['publish 3', 'schedule 4', 'files 4']));
+    expect(h.calls).toContain('publish 3');
+    // The practice's files first, then each patient through every book before the next.
+    const order = Object.keys(names);
+    expect(h.calls.filter((call) => call === 'clinics' || call.startsWith('bookings ') || call.startsWith('files '))).toEqual([
+      'clinics',
+      ...order.flatMap((caseId) => [`bookings ${caseId}`, `files ${caseId}`]),
+    ]);
+    expect(progress).toEqual(['none', '0/4', '1/4', '2/4', '3/4', '4/4', 'none']);
+    // A failing book of one patient is noted with that patient; the others are read all the same.
+    expect(h.model.restoreMissed?.practice).toEqual(['bookings']);
+    expect(h.model.restoreMissed?.missed.map((miss) => [miss.row.caseId, miss.parts])).toEqual([['new', ['bookings']]]);
     expect(h.model.snack).toBe('done 4 1');
     expect(h.model.busy).toBe(false);
   });

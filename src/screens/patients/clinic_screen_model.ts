@@ -29,6 +29,7 @@ import type { ClinicSort } from '../../clinic/data/patients/clinic_sort';
 import type { ClinicUnlinkedFolder } from '../../clinic/data/drive_store/clinic_unlinked_folder';
 import type { ClinicIndexChoose } from '../../clinic/data/drive_store/read_index';
 import { restoreClinicFromDrive, type ClinicRestoreDrive } from './clinic_restore';
+import type { ClinicRestoreProgress, ClinicRestoreReport, ClinicRestoreStep } from '../../clinic/data/patients/clinic_practice_restore';
 import { mergeClinicIndexFromDrive } from '../../clinic/data/drive_store/merge_clinic_index_from_drive';
 import type { ClinicIndexEntry } from '../../clinic/data/patients/clinic_index_entry';
 import { clinicNumbered } from '../../clinic/data/patients/clinic_index_queries';
@@ -97,7 +98,9 @@ export interface ClinicScreenSetup {
   readonly index: ClinicIndexSource;
   readonly places: { loadPlaces(): Promise<ClinicPlace[]> };
   /** The books a restore refills from Drive, in order. */
-  readonly books?: readonly ((rows: readonly ClinicIndexEntry[]) => Promise<unknown>)[];
+  readonly books?: readonly ClinicRestoreStep[];
+  /** Publishes the practitioner's own lists for the pages opened from the screen; run once at start. */
+  readonly loadLists?: () => Promise<unknown>;
   readonly openRequest?: ClinicOpenPatient | undefined;
   /** True while the screen's page is the top one (nothing pushed or opened over it). */
   readonly onTop: () => boolean;
@@ -152,6 +155,10 @@ export class ClinicScreenModel extends Listenable {
   pulling = false;
   /** The outcome of the last restore, shown for a moment. */
   snack: string | undefined = undefined;
+  /** How far a running restore has come through the patients' books; none while none runs. */
+  restoring: ClinicRestoreProgress | undefined = undefined;
+  /** What the last restore could not read from Drive; none when it read everything. */
+  restoreMissed: ClinicRestoreReport | undefined = undefined;
   /** The list's search, order and filters, and the amounts owed; kept for the life of the screen. */
   list: ClinicListView = clinicInitialListView;
   /** A new patient is being saved. */
@@ -190,6 +197,9 @@ export class ClinicScreenModel extends Listenable {
   /** The first load, then a pull; a pull every 30 s. */
   start(): void {
     void this.load().finally(() => void this.pull());
+    void Promise.resolve()
+      .then(() => this.setup.loadLists?.())
+      .catch(() => undefined);
     this._timer = setInterval(() => void this.pull(), CLINIC_PULL_INTERVAL_MS);
   }
 
@@ -358,9 +368,12 @@ export class ClinicScreenModel extends Listenable {
   ): Promise<void> {
     if (this.busy) return;
     const current = this._begin();
-    this._set(() => (this.busy = true));
+    this._set(() => {
+      this.busy = true;
+      this.restoreMissed = undefined;
+    });
     try {
-      const relinked = await restoreClinicFromDrive({
+      const { relinked, books } = await restoreClinicFromDrive({
         drive: this.setup.drive,
         index: this.setup.index,
         shownRows: this.patients,
@@ -369,14 +382,26 @@ export class ClinicScreenModel extends Listenable {
         chooseConflict,
         chooseFolders,
         shown: current,
+        progress: (progress) => {
+          if (current()) this._set(() => (this.restoring = progress));
+        },
       });
       if (!current()) return;
+      this._set(() => {
+        this.restoring = undefined;
+        this.restoreMissed = books.missed.length > 0 || books.practice.length > 0 ? books : undefined;
+      });
       await this.load();
       if (current()) this._set(() => (this.snack = texts.done(this.patients.length, relinked)));
     } catch {
       if (current()) this._set(() => (this.snack = texts.failed));
     } finally {
-      if (this.busy) this._set(() => (this.busy = false));
+      if (this.busy || this.restoring !== undefined) {
+        this._set(() => {
+          this.busy = false;
+          this.restoring = undefined;
+        });
+      }
     }
   }
 
@@ -525,6 +550,11 @@ export class ClinicScreenModel extends Listenable {
     const caseId = await this.addPatient(prefill);
     this.finishAdd(caseId);
     if (this.setup.onAddDone === undefined && leaveAfter && !this._disposed) this.setup.leave?.();
+  }
+
+  /** The note of what the last restore could not read was put away. */
+  dismissRestoreMissed(): void {
+    this._set(() => (this.restoreMissed = undefined));
   }
 
   dismissSnack(): void {

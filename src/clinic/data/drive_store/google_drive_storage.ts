@@ -356,6 +356,11 @@ export class GoogleDriveStorage implements DriveStoreContext {
     return visitChangeFiles.fetchVisits(this, patient);
   }
 
+  /** `fetchVisits`, also counting the visits whose change files are all unreadable (left on Drive as they are). */
+  fetchVisitsChecked(patient: ClinicIndexEntry): Promise<visitChangeFiles.ClinicVisitsFetched> {
+    return visitChangeFiles.fetchVisitsChecked(this, patient);
+  }
+
   /** The rows of the "Visits" sheet, newest first, after the journal has been repaired. */
   listVisits(patient: ClinicIndexEntry): Promise<ClinicVisitRecord[]> {
     return visitChangeFiles.listVisits(this, patient);

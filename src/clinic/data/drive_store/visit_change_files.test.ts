@@ -16,7 +16,7 @@ import { appendFileName } from './append_journal';
 import { setUpDriveStore } from './testing/drive_emulator_suite';
 import { makeFile } from './testing/emulator_drive';
 import { liveNames, patientOnDrive, storedBytes } from './testing/patient_workbooks_fixture';
-import { fetchVisits, listVisits, saveVisit, visitChangeFile, visitFileKey, writeVisitSheet } from './visit_change_files';
+import { fetchVisits, fetchVisitsChecked, listVisits, saveVisit, visitChangeFile, visitFileKey, writeVisitSheet } from './visit_change_files';
 import { visitRecordRow } from '../visits/testing/visit_record_row';
 
 const email = 'practitioner@example.com';
@@ -211,6 +211,10 @@ describe('reading the visits', () => {
     expect(visits[1]!.id).toMatch(/^legacy-[0-9a-f]{16}-1$/);
     expect(visits[1]!.toJson()['hygiene']).toBe('fair');
     expect(visits[1]!.caseId).toBe('case-1');
+    // The two visits without a readable file are counted; a readable older copy counts as read.
+    await makeFile(s, env.token, `_VANTOQ_visit_${visitA}_99999999999999999_00000000.json`, p.folderId, 'cut sho', 'application/json');
+    const checked = await fetchVisitsChecked(s, p.row);
+    expect([checked.visits.length, checked.unreadable]).toEqual([3, 2]);
   });
 
   it('lets an ordinary save of a legacy visit replace its row', async () => {

@@ -152,11 +152,17 @@ function visitOfFile(bytes: Uint8Array): ClinicVisit | undefined {
   }
 }
 
+/** The visits read, and how many visits had no readable change file at all (set aside, left on Drive as they are). */
+export interface ClinicVisitsFetched {
+  readonly visits: ClinicVisit[];
+  readonly unreadable: number;
+}
+
 /**
  * One pass: the newest readable change file of each visit (an unreadable newest file gives way to
  * the one before it), read in the order the visits first appear.
  */
-async function readChangeFiles(ctx: DriveStoreContext, token: string, folderId: string): Promise<ClinicVisit[]> {
+async function readChangeFiles(ctx: DriveStoreContext, token: string, folderId: string): Promise<ClinicVisitsFetched> {
   const files = new Map<string, { key: string; fileId: string }[]>();
   for (const listed of await ctx.rest.filesInFolder(token, folderId)) {
     const parsed = visitFileKey(listedText(listed, 'name') ?? '');
@@ -167,18 +173,22 @@ async function readChangeFiles(ctx: DriveStoreContext, token: string, folderId: 
     else held.push({ key: parsed.key, fileId });
   }
   const visits: ClinicVisit[] = [];
+  let unreadable = 0;
   for (const candidates of files.values()) {
     candidates.sort((a, b) => (a.key < b.key ? 1 : a.key > b.key ? -1 : 0));
+    let read = false;
     for (const { fileId } of candidates) {
       const visit = visitOfFile(await ctx.rest.download(token, fileId));
       if (visit !== undefined) {
         visits.push(visit);
+        read = true;
         break;
       }
       ctx.diagnostic(`visit change file ${fileId} in folder ${folderId} skipped: no readable visit`);
     }
+    if (!read) unreadable += 1;
   }
-  return visits;
+  return { visits, unreadable };
 }
 
 /**
@@ -187,6 +197,11 @@ async function readChangeFiles(ctx: DriveStoreContext, token: string, folderId: 
  * any other failure, going offline included, fails the read rather than giving fewer visits.
  */
 export async function fetchVisits(ctx: DriveStoreContext, patient: ClinicIndexEntry): Promise<ClinicVisit[]> {
+  return (await fetchVisitsChecked(ctx, patient)).visits;
+}
+
+/** `fetchVisits`, also saying how many visits no change file could be read for. */
+export async function fetchVisitsChecked(ctx: DriveStoreContext, patient: ClinicIndexEntry): Promise<ClinicVisitsFetched> {
   const folderId = visitFolder(patient);
   let older: ClinicVisitRecord[];
   try {
@@ -198,8 +213,8 @@ export async function fetchVisits(ctx: DriveStoreContext, patient: ClinicIndexEn
   const token = (await ctx.silentGrant()).accessToken;
   for (let pass = 1; ; pass++) {
     try {
-      const visits = await readChangeFiles(ctx, token, folderId);
-      return clinicMergeVisits(clinicLegacyVisits(older, patient.caseId), visits);
+      const { visits, unreadable } = await readChangeFiles(ctx, token, folderId);
+      return { visits: clinicMergeVisits(clinicLegacyVisits(older, patient.caseId), visits), unreadable };
     } catch (error) {
       // A file binned by another device between the listing and its download: list again.
       if (pass < fetchPasses && isDriveFailure(error, 'notFound')) continue;

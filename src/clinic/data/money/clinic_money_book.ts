@@ -347,13 +347,7 @@ export class ClinicMoneyBook {
       for (const row of rows) {
         if (row.status === 'deleted' || row.driveFolderId === undefined) continue;
         try {
-          if (drive !== undefined) {
-            const file = await drive.fetchAccount(row);
-            await this._keepFile(file);
-            count += file.lines.length;
-          }
-          await this._readOld(row);
-          await this.syncVisitsOf(row);
+          count += await this._restoreOne(row);
         } catch {
           // This patient's remaining parts are skipped; the next one follows.
         }
@@ -361,6 +355,37 @@ export class ClinicMoneyBook {
     } finally {
       ClinicMoneyBook._changes.bump();
     }
+    return count;
+  }
+
+  /**
+   * One patient's part of `restoreFromDrive`: the account file, the old workbook's rows, the
+   * visits' lines; the failure that stopped it, or none. Raises the change counter.
+   */
+  async restorePatient(row: ClinicIndexEntry): Promise<unknown> {
+    const { drive, legacy } = this.parts;
+    if ((drive === undefined && legacy === undefined) || row.status === 'deleted' || (row.driveFolderId ?? '') === '') return undefined;
+    try {
+      await this._restoreOne(row);
+    } catch (error) {
+      return error ?? new Error('The account could not be read');
+    } finally {
+      ClinicMoneyBook._changes.bump();
+    }
+    return undefined;
+  }
+
+  /** The number of account lines read. */
+  private async _restoreOne(row: ClinicIndexEntry): Promise<number> {
+    let count = 0;
+    const drive = this.parts.drive;
+    if (drive !== undefined) {
+      const file = await drive.fetchAccount(row);
+      await this._keepFile(file);
+      count = file.lines.length;
+    }
+    await this._readOld(row);
+    await this.syncVisitsOf(row);
     return count;
   }
 

@@ -229,6 +229,31 @@ export class ClinicScheduleBook {
     return { appointments: read.filter((booking) => !booking.deleted).length, clinics: clinics.length };
   }
 
+  /** Reads the practice's clinics from Drive into the device's list; the failure met, or none. */
+  async restorePlaces(): Promise<unknown> {
+    const drive = this.drive;
+    if (drive === undefined) return undefined;
+    try {
+      await this.placeStore.upsertAll(await drive.fetchClinics());
+    } catch (error) {
+      return error ?? new Error('The clinics could not be read');
+    }
+    return undefined;
+  }
+
+  /** Reads one patient's bookings from Drive into the device's store; the failure met, or none. The counter stays. */
+  async restorePatient(row: ClinicIndexEntry): Promise<unknown> {
+    const drive = this.drive;
+    if (drive === undefined || row.isDeleted || (row.driveFolderId ?? '') === '') return undefined;
+    try {
+      const read = await drive.fetchAppointments(row);
+      if (read.length > 0) await this.appointmentStore.upsertAll(read);
+    } catch (error) {
+      return error ?? new Error('The bookings could not be read');
+    }
+    return undefined;
+  }
+
   /** The first row of the local index with the case id, whatever its status. */
   async _row(caseId: string): Promise<ClinicIndexEntry | undefined> {
     return (await this.index.load()).find((row) => row.caseId === caseId);

@@ -19,6 +19,7 @@ import { XlsxWorkbook } from '../workbooks/xlsx_adapter';
 import { ClinicStoredVisit } from './clinic_stored_visit';
 import { ClinicVisit } from './clinic_visit';
 import { ClinicVisitLists } from './clinic_visit_lists';
+import { ClinicVisitsUnreadable } from './clinic_visits_unreadable';
 
 const email = 'practitioner@example.com';
 const env = setUpDriveStore(email);
@@ -281,6 +282,23 @@ describe('restoring from Drive', () => {
     // The live visit and the automatic first row of the new patient's "Visits.xlsx".
     expect(await fresh.book.restoreFromDrive(rows)).toBe(2);
     expect((await fresh.visits.load()).filter((held) => !held.visit.id.startsWith('legacy-')).map((held) => [held.visit.id, held.pending])).toEqual([['v1', false], ['v2', false]]);
+  });
+
+  it('one patient at a time: keeps what it read and answers the visits whose files are unreadable, or the failure', async () => {
+    const d = deviceOf(driveStore());
+    const row = await createdPatient(d);
+    await d.book.keep(visit('v1', '2024-05-06T10:00:00Z'));
+    await d.book.sendPending(row);
+    const token = (await d.drive!.silentGrant()).accessToken;
+    await d.drive!.rest.createFile(token, new TextEncoder().encode('{"visit": {'), 'application/json', `_VANTOQ_visit_v9_${'9'.repeat(17)}_00000000.json`, row.driveFolderId!);
+    const fresh = deviceOf(driveStore());
+    const answer = await fresh.book.restorePatient(row);
+    expect(answer).toBeInstanceOf(ClinicVisitsUnreadable);
+    expect((answer as ClinicVisitsUnreadable).count).toBe(1);
+    expect(ids((await fresh.visits.load()).map((held) => held.visit))).toEqual(['v1@2024-05-06T10:00:00.000Z']);
+    offline = true;
+    expect(await fresh.book.restorePatient(row)).toBe(DriveFailure.offline);
+    expect(await fresh.book.restorePatient(ClinicIndexEntry.deletedMarker('case-2'))).toBeUndefined();
   });
 });
 

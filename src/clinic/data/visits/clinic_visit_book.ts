@@ -24,12 +24,14 @@ import type { ClinicVisitListsStore } from './clinic_visit_lists_store';
 import { clinicPatientAfterVisits } from './clinic_visit_rules';
 import type { ClinicVisitStore } from './clinic_visit_store';
 import { ClinicVisitsRead } from './clinic_visits_read';
+import { ClinicVisitsUnreadable } from './clinic_visits_unreadable';
 
 /** What the book uses of the Drive store. */
 export type ClinicVisitDrive = Pick<
   GoogleDriveStorage,
   'saveVisit' | 'fetchVisits' | 'writeVisitSheet' | '_changeRow' | 'fetchVisitLists' | 'saveVisitLists'
->;
+> &
+  Partial<Pick<GoogleDriveStorage, 'fetchVisitsChecked'>>;
 
 /** What the book reads of old "Visits.xlsx" workbooks when it has no Drive store. */
 export type ClinicVisitLegacyReader = Pick<GoogleDriveStorage, 'listVisits'>;
@@ -250,6 +252,23 @@ export class ClinicVisitBook<Money extends ClinicVisitBookMoney = ClinicVisitBoo
       }
     }
     return total;
+  }
+
+  /**
+   * Reads one patient's visits from Drive into the device, not pending; the failure met, or none.
+   * Visits with no readable change file are set aside (left on Drive as they are) and answered as
+   * `ClinicVisitsUnreadable` after the readable ones are kept.
+   */
+  async restorePatient(row: ClinicIndexEntry): Promise<unknown> {
+    const drive = this.drive;
+    if (drive === undefined || row.isDeleted || (row.driveFolderId ?? '') === '') return undefined;
+    try {
+      const fetched = drive.fetchVisitsChecked !== undefined ? await drive.fetchVisitsChecked(row) : { visits: await drive.fetchVisits(row), unreadable: 0 };
+      await this.store.upsertAll(fetched.visits.map((visit) => new ClinicStoredVisit(visit, false)));
+      return fetched.unreadable > 0 ? new ClinicVisitsUnreadable(fetched.unreadable) : undefined;
+    } catch (error) {
+      return error ?? new Error('The visits could not be read');
+    }
   }
 
   // Row edits -------------------------------------------------------------------------------------
