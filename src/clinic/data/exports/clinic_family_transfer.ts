@@ -50,7 +50,9 @@ function _treeText(entries: readonly ClinicTransferTreeEntry[]): string {
 }
 
 function _isSafeName(name: string): boolean {
-  return name !== '' && name !== '.' && name !== '..' && !/[/\\\u0000-\u001f]/.test(name);
+  if (name === '' || name === '.' || name === '..' || name.includes('/') || name.includes('\\')) return false;
+  for (let i = 0; i < name.length; i++) if (name.charCodeAt(i) <= 0x1f) return false;
+  return true;
 }
 
 function _jsonOf(value: unknown): JsonValue {
