@@ -36,6 +36,7 @@ import { browserOpenExternal, browserUpdatesHandler, UPDATES_CHANNEL } from './p
 import { PlatformPreferencesStore } from './preferences_store/platform_preferences_store';
 import { AppUpdates } from './updates/app_updates';
 import { browserPrivateFolder } from './platform/browser_private_folder';
+import { isFirebaseUserWatch } from './auth/family_local_transfer';
 
 /** The OAuth client name the Drive emulator is asked with (it accepts any). */
 const DRIVE_EMULATOR_CLIENT_ID = 'vantoq-clinic-web';
@@ -157,6 +158,7 @@ async function startApplication(): Promise<StartedApp> {
       http,
       clinicIndexOptions,
       preferences: new PlatformPreferencesStore(host),
+      transfer: { controller, users: isFirebaseUserWatch(startUp.authGateway) ? startUp.authGateway : undefined },
     });
   });
 

@@ -8,6 +8,7 @@ import type { ClinicVisitBook } from '../../clinic/data/visits/clinic_visit_book
 import type { SecureStorage } from '../../platform/secure_storage';
 import type { AppControllerPageProps } from '../../ui/app_page_props';
 import type { AppPinLock } from '../../ui/app_pin_slot';
+import type { ClinicTransferParts } from './clinic_transfer_parts';
 
 /** The settings page's objects. */
 export interface AppSettingsPageParts {
@@ -19,6 +20,8 @@ export interface AppSettingsPageParts {
   readonly visits: ClinicVisitBook<ClinicMoneyBook>;
   /** The encrypted storage, where the amounts-hidden choice is kept. */
   readonly storage: SecureStorage;
+  /** The patient transfer screen's parts (`openClinicFamilyTransferScreen`); none without Firebase. */
+  readonly transfer?: ClinicTransferParts;
 }
 
 export interface AppSettingsPageProps extends AppControllerPageProps {
