@@ -3,6 +3,7 @@
 // it, the file is written into the origin-private file system and offered as a download once it
 // is finished; a file that is dropped, or whose download has been handed over, is removed.
 
+import { browserOfferDownload } from './browser_download';
 import type { TransferSink } from './transfer_container';
 
 interface SaveFilePickerOptions {
@@ -56,19 +57,6 @@ async function _pickedSink(picker: SaveFilePicker, suggestedName: string): Promi
   return _writableSink(handle, async () => undefined, () => _removeHandle(handle));
 }
 
-function _offerDownload(file: File, name: string): void {
-  const url = URL.createObjectURL(file);
-  const link = document.createElement('a');
-  link.href = url;
-  link.download = name;
-  link.rel = 'noopener';
-  link.style.display = 'none';
-  document.body.append(link);
-  link.click();
-  link.remove();
-  setTimeout(() => URL.revokeObjectURL(url), downloadKeepMs);
-}
-
 async function _privateSink(suggestedName: string): Promise<TransferSink> {
   const root = await navigator.storage.getDirectory();
   const folder = await root.getDirectoryHandle(privateFolderName, { create: true });
@@ -82,7 +70,7 @@ async function _privateSink(suggestedName: string): Promise<TransferSink> {
   return _writableSink(
     handle,
     async () => {
-      _offerDownload(await handle.getFile(), suggestedName);
+      browserOfferDownload(await handle.getFile(), suggestedName, downloadKeepMs);
       setTimeout(() => void drop(), downloadKeepMs);
     },
     drop,

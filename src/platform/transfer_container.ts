@@ -6,6 +6,7 @@
 // its name as associated data. Entries go to the sink as they come: the writer keeps only the
 // index, never the content. Nothing but the header is written in the clear.
 
+import { concatBytes } from '../base/bytes';
 import { writeJson } from '../base/json_text';
 
 export const transferMagic = 'VNTQXFR1';
@@ -47,16 +48,6 @@ function _u32(value: number): Uint8Array {
   return out;
 }
 
-export function transferConcat(parts: readonly Uint8Array[]): Uint8Array<ArrayBuffer> {
-  const out = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
-  let offset = 0;
-  for (const part of parts) {
-    out.set(part, offset);
-    offset += part.length;
-  }
-  return out;
-}
-
 /**
  * The header: magic, version (2 bytes), edition (length byte and ASCII), owner (length byte and
  * ASCII), key derivation id (1 byte), iterations (4 bytes), salt (length byte and bytes).
@@ -71,7 +62,7 @@ export function transferHeader(fields: TransferHeaderFields): Uint8Array<ArrayBu
     throw new RangeError(`The key derivation needs at least ${transferMinIterations} iterations`);
   }
   if (fields.salt.length < transferSaltBytes || fields.salt.length > 255) throw new RangeError('The salt must be 16 to 255 bytes');
-  return transferConcat([
+  return concatBytes([
     new TextEncoder().encode(transferMagic),
     _u16(transferVersion),
     ascii(fields.edition),
@@ -85,7 +76,7 @@ export function transferHeader(fields: TransferHeaderFields): Uint8Array<ArrayBu
 
 /** The record's associated data: the header, kind (1 byte), index (4), sealed length (4), then the name's UTF-8 bytes. */
 export function transferAssociatedData(header: Uint8Array, kind: number, index: number, sealedLength: number, name = ''): Uint8Array<ArrayBuffer> {
-  return transferConcat([header, new Uint8Array([kind]), _u32(index), _u32(sealedLength), new TextEncoder().encode(name)]);
+  return concatBytes([header, new Uint8Array([kind]), _u32(index), _u32(sealedLength), new TextEncoder().encode(name)]);
 }
 
 /** The AES-256-GCM key of a passphrase (its UTF-8 bytes, exactly as typed). */
@@ -148,7 +139,7 @@ export class TransferContainerWriter {
     const sealedLength = plain.length + transferTagBytes;
     const additionalData = transferAssociatedData(this._header, kind, index, sealedLength, name);
     const sealed = new Uint8Array(await globalThis.crypto.subtle.encrypt({ name: 'AES-GCM', iv: nonce, additionalData, tagLength: 128 }, this._key, plain));
-    return transferConcat([_u32(sealed.length), nonce, sealed]);
+    return concatBytes([_u32(sealed.length), nonce, sealed]);
   }
 
   /** One step at a time, in call order; a failed step fails every later one. */
