@@ -1,7 +1,8 @@
 // Test page: the patient transfer screen over the clinic-service stand-in and the Google Drive
 // emulator, with the real transfer session and the browser's own transfer file. "Open" pushes
 // the screen over a settings-like page. `window.vantoqTransferHarness.signOut()` signs the Firebase
-// user out (the controller's session stays), as a sign-out in another part of the app would.
+// user out (the controller's session stays), as a sign-out in another part of the app would. The
+// body's data-opens counts the transfer sessions opened.
 // Query: clinic (the stand-in's address), access and refresh (a session it issued), user (its
 // user id), drive (the emulator's address), token (an access token of its account), email, lang.
 import { StrictMode } from 'react';
@@ -65,15 +66,17 @@ const drive = { host: query.get('drive') ?? '' };
 const parts: ClinicTransferParts = {
   users,
   consent: undefined,
-  open: () =>
-    ClinicFamilyTransferSession.open({
+  open: () => {
+    document.body.dataset.opens = String(Number(document.body.dataset.opens ?? '0') + 1);
+    return ClinicFamilyTransferSession.open({
       controller,
       users,
       authorizeDrive: async () => ({ email, accessToken: query.get('token') ?? '' }),
       http,
       documents: new ContainerTransferDocuments(browserTransferSink),
       drive,
-    }),
+    });
+  },
 };
 window.vantoqTransferHarness = { signOut: () => users.signOut() };
 

@@ -108,6 +108,13 @@ describe.each(['en', 'ar'] as const)('the patient transfer screen in %s', (lang)
     await screenshot(page, `transfer-${lang}-chosen`, { fullPage: false });
     await expectReadableAndTappable(page, `transfer ${lang}`, '[data-page-current="true"] [data-testid="clinic-transfer-page"]');
 
+    // Cancelling the password leaves the list and the chosen patient as they were, without a message.
+    await top(page, 'clinic-transfer-save').click();
+    await page.getByTestId('clinic-transfer-passphrase-cancel').click();
+    await top(page, 'clinic-transfer-save').waitFor();
+    expect(await row.getAttribute('aria-selected')).toBe('true');
+    expect(await top(page, 'clinic-transfer-message').textContent()).toBe('');
+
     await top(page, 'clinic-transfer-save').click();
     const field = page.getByTestId('clinic-transfer-passphrase');
     const choose = page.getByTestId('clinic-transfer-passphrase-choose');
@@ -122,6 +129,7 @@ describe.each(['en', 'ar'] as const)('the patient transfer screen in %s', (lang)
     await choose.click();
     await expect.poll(() => top(page, 'clinic-transfer-message').textContent(), { timeout: 60_000 }).toBe(t.saved);
     await screenshot(page, `transfer-${lang}-saved`, { fullPage: false });
+    expect(await top(page, 'clinic-transfer-patients').count()).toBe(0);
 
     let bytes: Uint8Array;
     if (download === undefined) {
@@ -137,6 +145,11 @@ describe.each(['en', 'ar'] as const)('the patient transfer screen in %s', (lang)
     expect(Buffer.concat(piecesOf('/opg.jpg'))).toEqual(Buffer.from(picture));
     expect(Buffer.concat(piecesOf('Case report.pdf'))).toEqual(Buffer.from(pdf));
     await expect(readTransferFile(bytes, 'eleven char')).rejects.toThrow();
+
+    // The same session lists the patients again.
+    await top(page, 'clinic-transfer-choose').click();
+    await row.waitFor();
+    expect(await page.evaluate(() => document.body.dataset.opens)).toBe('1');
 
     await page.evaluate(() => window.vantoqTransferHarness.signOut());
     await expect.poll(() => top(page, 'clinic-transfer-sign-in-hint').textContent()).toBe(t.hint);
