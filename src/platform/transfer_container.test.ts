@@ -99,9 +99,10 @@ describe('the transfer file', () => {
     await expect(writer.put('b', new Uint8Array())).rejects.toThrow();
   });
 
-  it('refuses fewer than 600,000 iterations, a repeated entry name and an owner that is not a digest', async () => {
+  it('refuses fewer than 600,000 iterations, a password outside 12 to 256 characters, a repeated entry name and an owner that is not a digest', async () => {
     await expect(TransferContainerWriter.start(new MemorySink(), 'clinic', owner, passphrase, { iterations: 599_999 })).rejects.toThrow(RangeError);
     await expect(TransferContainerWriter.start(new MemorySink(), 'clinic', 'Dr Hala', passphrase)).rejects.toThrow(RangeError);
+    for (const short of ['eleven char', 'x'.repeat(257)]) await expect(TransferContainerWriter.start(new MemorySink(), 'clinic', owner, short)).rejects.toThrow(RangeError);
     const writer = await TransferContainerWriter.start(new MemorySink(), 'clinic', owner, passphrase);
     await writer.put('a', new Uint8Array([1]));
     await expect(writer.put('a', new Uint8Array([2]))).rejects.toThrow();

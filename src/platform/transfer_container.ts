@@ -14,6 +14,9 @@ export const transferVersion = 1;
 /** The key derivation of version 1. */
 export const transferKdfPbkdf2Sha256 = 1;
 export const transferMinIterations = 600_000;
+/** The file password's length in UTF-16 code units. */
+export const transferPassphraseMin = 12;
+export const transferPassphraseMax = 256;
 export const transferSaltBytes = 16;
 export const transferNonceBytes = 12;
 export const transferTagBytes = 16;
@@ -117,6 +120,9 @@ export class TransferContainerWriter {
 
   /** Derives the key and writes the header. The passphrase is not kept. */
   static async start(sink: TransferSink, edition: string, owner: string, passphrase: string, options: TransferWriterOptions = {}): Promise<TransferContainerWriter> {
+    if (passphrase.length < transferPassphraseMin || passphrase.length > transferPassphraseMax) {
+      throw new RangeError(`The file password must be ${transferPassphraseMin} to ${transferPassphraseMax} characters`);
+    }
     const random = options.random ?? ((bytes) => void globalThis.crypto.getRandomValues(bytes));
     const iterations = options.iterations ?? transferMinIterations;
     const salt = new Uint8Array(transferSaltBytes);

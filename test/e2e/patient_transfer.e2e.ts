@@ -118,6 +118,9 @@ describe.each(['en', 'ar'] as const)('the patient transfer screen in %s', (lang)
     await top(page, 'clinic-transfer-save').click();
     const field = page.getByTestId('clinic-transfer-passphrase');
     const choose = page.getByTestId('clinic-transfer-passphrase-choose');
+    await field.fill('x'.repeat(300));
+    expect((await field.inputValue()).length).toBe(256);
+    expect(await page.getByTestId('clinic-transfer-passphrase-count').textContent()).toBe('256/256');
     await field.fill('eleven char');
     expect(await choose.isDisabled()).toBe(true);
     await field.press('End');

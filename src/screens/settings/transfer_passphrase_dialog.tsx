@@ -8,10 +8,9 @@ import { useVantoqLocale } from '../../theme/vantoq_theme_scope';
 import { kitText } from '../../ui/kit_text';
 import { MaterialIcon } from '../../ui/material_icon';
 import { usePageRoute, type PageStack } from '../../ui/page_stack';
+import { transferPassphraseMax, transferPassphraseMin } from '../../platform/transfer_container';
 import { tr } from '../shared/clinic_home_texts';
 
-export const transferPassphraseMin = 12;
-export const transferPassphraseMax = 256;
 
 /** The passphrase typed, or undefined when the practitioner cancelled or dismissed the dialog. */
 export function askTransferPassphrase(stack: PageStack): Promise<string | undefined> {
