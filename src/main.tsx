@@ -38,6 +38,7 @@ import { AppUpdates } from './updates/app_updates';
 import { browserPrivateFolder } from './platform/browser_private_folder';
 import { ClinicPinGate } from './screens/settings/clinic_pin_gate';
 import { ClinicPinLock } from './screens/settings/clinic_pin_lock';
+import { isFirebaseUserWatch } from './auth/family_local_transfer';
 
 /** The OAuth client name the Drive emulator is asked with (it accepts any). */
 const DRIVE_EMULATOR_CLIENT_ID = 'vantoq-clinic-web';
@@ -159,6 +160,7 @@ async function startApplication(): Promise<StartedApp> {
       http,
       clinicIndexOptions,
       preferences: new PlatformPreferencesStore(host),
+      transfer: { controller, users: isFirebaseUserWatch(startUp.authGateway) ? startUp.authGateway : undefined },
     });
   });
 

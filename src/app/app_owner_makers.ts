@@ -54,6 +54,11 @@ import type { AppSettingsPageParts } from '../screens/settings/settings_page_par
 import { clinicUseCbctWorkers, type ClinicCbctWorkerSpawn } from '../clinic/data/imaging/cbct_engine';
 import { ClinicCbctCache } from '../clinic/data/imaging/clinic_cbct_cache';
 import { clinicBrowserCbctWorker } from '../screens/cbct/browser_cbct_workers';
+import type { FirebaseUserWatch } from '../auth/family_local_transfer';
+import { ClinicFamilyTransferSession, type ClinicTransferController } from '../clinic/data/exports/clinic_family_transfer_session';
+import { browserTransferSink } from '../platform/browser_transfer_sink';
+import { ContainerTransferDocuments, type TransferDocuments } from '../platform/transfer_document';
+import type { ClinicTransferParts } from '../screens/settings/clinic_transfer_parts';
 
 export { GUEST_PREVIEW_OWNER, appOwnerOf, clinicWidgetOwner, type AppOwnerController } from './app_owner';
 export type { AppHomePageParts } from '../screens/home/home_page_parts';
@@ -75,6 +80,12 @@ export interface AppOwnerMakersSetup {
   readonly preferences?: PreferencesAccess;
   /** How the CBCT engine starts its one-shot workers; the browser's module workers when not given. */
   readonly cbctWorkers?: ClinicCbctWorkerSpawn;
+  /** The patient transfer: the controller it checks, the Firebase user, and the transfer-file channel (the browser's own when not given). */
+  readonly transfer?: {
+    readonly controller: ClinicTransferController;
+    readonly users: FirebaseUserWatch | undefined;
+    readonly documents?: TransferDocuments;
+  };
 }
 
 /** One text per (account, tap) pair, so that React keys tell them apart. */
@@ -294,6 +305,30 @@ export class AppOwnerMakers {
       visits: this.clinicVisitBook(drive),
       storage: this.setup.storage,
       http: this.setup.http,
+      transfer: this.clinicTransfer(),
+    };
+  }
+
+  /** The patient transfer screen's parts; none when start-up gave no transfer setup. */
+  clinicTransfer(): ClinicTransferParts | undefined {
+    const transfer = this.setup.transfer;
+    if (transfer === undefined) return undefined;
+    const documents = transfer.documents ?? new ContainerTransferDocuments(browserTransferSink);
+    const preferences = this.setup.preferences;
+    return {
+      users: transfer.users,
+      consent: preferences === undefined ? undefined : new DriveConsentStore(preferences, clinicDriveTool),
+      open: () => {
+        const users = transfer.users;
+        if (users === undefined) return Promise.reject(new Error('Firebase did not start: no transfer'));
+        return ClinicFamilyTransferSession.open({
+          controller: transfer.controller,
+          users,
+          authorizeDrive: this.setup.interactiveGrant ?? interactiveGoogleDriveGrant,
+          http: this.setup.http,
+          documents,
+        });
+      },
     };
   }
 }

@@ -6,6 +6,7 @@ import { FirebaseError } from 'firebase/app';
 import {
   GoogleAuthProvider,
   OAuthProvider,
+  onAuthStateChanged,
   reload,
   signInWithCredential,
   signInWithPopup,
@@ -17,6 +18,7 @@ import {
 import { AuthFailure } from './auth_failure';
 import type { AuthGateway } from './auth_gateway';
 import { AuthIdentity } from './auth_identity';
+import { FirebaseUserUnavailable, type FamilyTransferUser, type FirebaseUserWatch } from './family_local_transfer';
 import { WebGoogleAccess } from './web_google_access';
 
 export interface GoogleSignInFlow {
@@ -76,7 +78,7 @@ export interface FirebaseAuthGatewayOptions {
   readonly apple?: AppleSignInFlow;
 }
 
-export class FirebaseAuthGateway implements AuthGateway {
+export class FirebaseAuthGateway implements AuthGateway, FirebaseUserWatch {
   readonly isUnavailable = false;
   readonly unavailableDetail = undefined;
   private googleInitialised = false;
@@ -123,6 +125,18 @@ export class FirebaseAuthGateway implements AuthGateway {
     } catch (error) {
       throw authFailureOf(error);
     }
+  }
+
+  currentFirebaseUser(): FamilyTransferUser | null {
+    try {
+      return this.auth.currentUser;
+    } catch (error) {
+      throw new FirebaseUserUnavailable(error instanceof Error ? error.message : undefined);
+    }
+  }
+
+  watchFirebaseUser(listener: () => void): () => void {
+    return onAuthStateChanged(this.auth, () => listener());
   }
 
   async signOut(): Promise<void> {

@@ -8,6 +8,8 @@
 //
 // Where the browser cannot print a frame or share a file, the PDF is downloaded under its name.
 
+import { browserOfferDownload } from './browser_download';
+
 export type ClinicPdfHook = (bytes: Uint8Array, name: string) => Promise<void>;
 
 function blobOf(bytes: Uint8Array): Blob {
@@ -16,16 +18,7 @@ function blobOf(bytes: Uint8Array): Blob {
 
 /** Saves the PDF as a download of that name. */
 export function clinicDownloadPdf(bytes: Uint8Array, name: string): Promise<void> {
-  const url = URL.createObjectURL(blobOf(bytes));
-  const link = document.createElement('a');
-  link.href = url;
-  link.download = name;
-  link.rel = 'noopener';
-  link.style.display = 'none';
-  document.body.append(link);
-  link.click();
-  link.remove();
-  setTimeout(() => URL.revokeObjectURL(url), 60_000);
+  browserOfferDownload(blobOf(bytes), name);
   return Promise.resolve();
 }
 

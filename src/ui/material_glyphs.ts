@@ -70,6 +70,7 @@ import photoLibraryOutlined from '@material-design-icons/svg/outlined/photo_libr
 import add from '@material-design-icons/svg/filled/add.svg?raw';
 import photoOutlined from '@material-design-icons/svg/outlined/photo.svg?raw';
 import descriptionOutlined from '@material-design-icons/svg/outlined/description.svg?raw';
+import saveOutlined from '@material-design-icons/svg/outlined/save.svg?raw';
 
 import shareOutlined from '@material-design-icons/svg/outlined/share.svg?raw';
 import receiptOutlined from '@material-design-icons/svg/outlined/receipt.svg?raw';
@@ -180,6 +181,7 @@ const sources = {
   person_outlined: personOutlined,
   person_remove_outlined: personRemoveOutlined,
   logout,
+  save_outlined: saveOutlined,
 } as const;
 
 export type MaterialGlyphId = keyof typeof sources;

@@ -129,6 +129,15 @@ describe('settings page', () => {
     await screenshot(page, 'settings-en');
     expect(await page.locator('[data-chevron]').first().getAttribute('data-chevron')).toBe('right');
 
+    // A verified Google account is offered the patient transfer, last in the clinic group.
+    const transferRow = page.getByTestId('settings-group-clinic').getByTestId('clinic-export-patient');
+    await transferRow.waitFor();
+    expect(await transferRow.textContent()).toContain('Transfer a patient to VANTOQ');
+    await transferRow.click();
+    await page.getByTestId('clinic-transfer-entry').waitFor();
+    await page.goBack();
+    await page.getByTestId('settings-list').waitFor();
+
     await page.getByTestId('settings-language-ar').click();
     await expect.poll(() => page.evaluate(() => document.documentElement.dir)).toBe('rtl');
     expect(await page.getByTestId('page-profile-bar-title').textContent()).toContain('الإعدادات');

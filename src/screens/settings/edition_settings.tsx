@@ -16,6 +16,7 @@ import { openClinicReadyMessagesPage } from '../followups/clinic_ready_messages_
 import { openClinicMyListsPage } from '../lists/clinic_my_lists_page';
 import { tr } from '../shared/clinic_home_texts';
 import { openAccountDeletionDialog } from './account_deletion_dialog';
+import { canOpenClinicTransfer, openClinicFamilyTransferScreen } from './clinic_family_transfer_screen';
 import { ClinicPinLock } from './clinic_pin_lock';
 import { openClinicPinSettingsPage } from './clinic_pin_settings_page';
 import { ClinicWebProfile } from './clinic_web_profile';
@@ -53,6 +54,8 @@ export function EditionSettings({ controller, pinLock, parts }: AppSettingsPageP
     { value: 'light', label: tr(ar, 'Light', 'فاتح'), keySuffix: 'light' },
     { value: 'dark', label: tr(ar, 'Dark', 'داكن'), keySuffix: 'dark' },
   ];
+  const transfer = parts.transfer;
+  const transferShown = transfer !== undefined && canOpenClinicTransfer(controller, transfer.users);
   const pinSubtitle = pinLock.hasPin
     ? tr(ar, `On · asked after ${pinLock.minutes} min away`, `مُفعّل · يُطلب بعد ${pinLock.minutes} د من الابتعاد`)
     : tr(ar, 'Off', 'متوقف');
@@ -148,9 +151,19 @@ export function EditionSettings({ controller, pinLock, parts }: AppSettingsPageP
             title={tr(ar, 'My lists', 'قوائمي')}
             subtitle={tr(ar, 'The choices in a visit and the money pages, and the language of printed papers', 'الاختيارات في الزيارة والمال، ولغة الأوراق المطبوعة')}
             testId="clinic-settings-my-lists"
-            last
+            last={!transferShown}
             onTap={() => void openClinicMyListsPage(stack, parts.followup, parts.visits, parts.storage)}
           />
+          {transfer !== undefined && transferShown ? (
+            <SettingsRow
+              icon="swap_horiz"
+              title={tr(ar, 'Transfer a patient to VANTOQ', 'نقل سجل مريض إلى منصة فانتوك')}
+              subtitle={tr(ar, 'Copy one patient file to the whole VANTOQ app', 'انسخ ملف مريض إلى تطبيق فانتوك الكامل')}
+              testId="clinic-export-patient"
+              last
+              onTap={() => void openClinicFamilyTransferScreen(stack, controller, transfer)}
+            />
+          ) : null}
         </GroupCard>
 
         <GroupLabel title={tr(ar, 'VANTOQ', 'فانتوك')} />

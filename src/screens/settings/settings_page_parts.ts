@@ -9,6 +9,7 @@ import type { HttpClient } from '../../platform/http_client';
 import type { SecureStorage } from '../../platform/secure_storage';
 import type { AppControllerPageProps } from '../../ui/app_page_props';
 import type { AppPinLock } from '../../ui/app_pin_slot';
+import type { ClinicTransferParts } from './clinic_transfer_parts';
 
 /** The settings page's objects. */
 export interface AppSettingsPageParts {
@@ -22,6 +23,8 @@ export interface AppSettingsPageParts {
   readonly storage: SecureStorage;
   /** The plain HTTP client of the makers' links. */
   readonly http: HttpClient;
+  /** The patient transfer screen's parts (`openClinicFamilyTransferScreen`); none without Firebase. */
+  readonly transfer?: ClinicTransferParts;
 }
 
 export interface AppSettingsPageProps extends AppControllerPageProps {

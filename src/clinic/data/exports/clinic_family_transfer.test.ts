@@ -1,0 +1,170 @@
+// Copying one patient's Drive folder, against the Drive emulator: the manifest and its pieces, the
+// limits of the walk, and the checks that nothing changed while the folder was read.
+
+import { beforeEach, describe, expect, it } from 'vitest';
+import { md5Hex, sha256Hex } from '../../../base/digest';
+import { driveFolderMimeType, type DriveListedFile, type DriveRest } from '../../../drive/drive_rest';
+import { fetchPatientsIndex } from '../drive_store/fetch_patients_index';
+import type { GoogleDriveStorage } from '../drive_store/google_drive_storage';
+import { createPatient } from '../drive_store/patient_folders';
+import { setUpDriveStore } from '../drive_store/testing/drive_emulator_suite';
+import { makeFile, makeFolder } from '../drive_store/testing/emulator_drive';
+import { newPatientRequest } from '../drive_store/testing/patient_workbooks_fixture';
+import type { ClinicIndexEntry } from '../patients/clinic_index_entry';
+import { ClinicFamilyTransfer, transferPieceBytes } from './clinic_family_transfer';
+
+const env = setUpDriveStore('practitioner@example.com');
+let store: GoogleDriveStorage;
+let row: ClinicIndexEntry;
+
+beforeEach(async () => {
+  store = env.device();
+  await createPatient(store, newPatientRequest({ serverCaseId: 'case-1', displayName: 'Hala Nasser' }));
+  row = (await fetchPatientsIndex(store))[0]!;
+});
+
+interface Export {
+  readonly manifest: Record<string, unknown>;
+  readonly pieces: Map<string, Uint8Array>;
+  readonly writes: string[];
+}
+
+async function exported(transfer = new ClinicFamilyTransfer(store.rest, env.token, () => undefined), reread = async () => row): Promise<Export> {
+  const pieces = new Map<string, Uint8Array>();
+  const writes: string[] = [];
+  const manifest = await transfer.exportPatient('owner-hex', row, async (name, bytes) => {
+    writes.push(name);
+    pieces.set(name, bytes.slice());
+  }, reread);
+  return { manifest, pieces, writes };
+}
+
+type ManifestEntry = { path: string; mime: string; length: number; sha256?: string; chunks?: string[] };
+
+function entryOf(result: Export, path: string): ManifestEntry {
+  return (result.manifest['entries'] as ManifestEntry[]).find((entry) => entry.path === path)!;
+}
+
+describe('the manifest of one patient', () => {
+  it('lists the tree in name order with pieces of 4 MiB; an empty file has no pieces, a repeated piece is handed over each time', async () => {
+    const folder = row.driveFolderId!;
+    const big = new Uint8Array(transferPieceBytes + 1).map((_, i) => i % 253);
+    const photos = await makeFolder(store, env.token, 'Photos', folder);
+    await makeFile(store, env.token, 'front.jpg', photos, big, 'image/jpeg');
+    await makeFile(store, env.token, 'copy.jpg', photos, big, 'image/jpeg');
+    await makeFile(store, env.token, 'empty.txt', folder, new Uint8Array(), 'text/plain');
+
+    const result = await exported();
+    expect(Object.keys(result.manifest)).toEqual(['format', 'owner', 'row', 'entries']);
+    expect(result.manifest['format']).toBe('clinic-family-1');
+    expect(result.manifest['row']).toEqual(row.toJson());
+    const paths = (result.manifest['entries'] as ManifestEntry[]).map((entry) => entry.path);
+    expect(paths).toEqual([...paths].sort());
+    expect(paths).toEqual(expect.arrayContaining(['Photos', 'Photos/copy.jpg', 'Photos/front.jpg', 'Patient.xlsx', 'empty.txt']));
+
+    const front = entryOf(result, 'Photos/front.jpg');
+    expect(Object.keys(front)).toEqual(['path', 'mime', 'length', 'sha256', 'chunks']);
+    expect(front.sha256).toBe(sha256Hex(big));
+    expect(front.chunks).toEqual([sha256Hex(big.subarray(0, transferPieceBytes)), sha256Hex(big.subarray(transferPieceBytes))]);
+    expect(front.chunks!.map((name) => result.pieces.get(name)!.length)).toEqual([4_194_304, 1]);
+    expect(entryOf(result, 'Photos/copy.jpg').chunks).toEqual(front.chunks);
+    expect(entryOf(result, 'Photos')).toEqual({ path: 'Photos', mime: driveFolderMimeType, length: 0 });
+    expect(entryOf(result, 'empty.txt')).toEqual({ path: 'empty.txt', mime: 'text/plain', length: 0, sha256: 'e3b0c44298fc1c149afbf4c8996fb92427ae41e4649b934ca495991b7852b855', chunks: [] });
+    // The session's writer skips names already written; the export hands every piece over.
+    expect(result.writes.filter((name) => name === front.chunks![1])).toHaveLength(2);
+  });
+
+  it.each<[string, (folder: string) => Promise<unknown>, string]>([
+    ['a Google document', (folder) => makeFolder(store, env.token, 'Notes', folder, { mimeType: 'application/vnd.google-apps.document' }), 'google_native_document'],
+    ['a backslash in a name', (folder) => makeFile(store, env.token, 'a\\b.jpg', folder, 'x'), 'ambiguous_tree'],
+    ['two children named alike', async (folder) => {
+      await makeFile(store, env.token, 'same.jpg', folder, 'x');
+      await makeFile(store, env.token, 'same.jpg', folder, 'y');
+    }, 'ambiguous_tree'],
+    ['custom app properties', (folder) => makeFolder(store, env.token, 'Tagged', folder, { appProperties: { mine: '1' } }), 'custom_metadata'],
+    ['a file of 32 MiB and one byte', (folder) => makeFile(store, env.token, 'large.bin', folder, new Uint8Array(33_554_433)), 'file_limit'],
+  ])('fails on %s', async (_, plant, code) => {
+    await plant(row.driveFolderId!);
+    await expect(exported()).rejects.toThrow(code);
+  });
+
+  it('fails when the row is deleted or has no folder, or when the folder has no Patient.xlsx', async () => {
+    const transfer = new ClinicFamilyTransfer(store.rest, env.token, () => undefined);
+    const writer = async () => undefined;
+    await expect(transfer.exportPatient('o', row.copyWith({ status: 'deleted' }), writer, async () => row)).rejects.toThrow('missing_case');
+    await expect(transfer.exportPatient('o', row.copyWith({ driveFolderId: '' }), writer, async () => row)).rejects.toThrow('missing_case');
+    const bare = await makeFolder(store, env.token, 'Bare', undefined);
+    await makeFile(store, env.token, 'a.txt', bare, 'a', 'text/plain');
+    await expect(transfer.exportPatient('o', row.copyWith({ driveFolderId: bare }), writer, async () => row)).rejects.toThrow('changed_source');
+  });
+
+  it('fails with changed_source when a file changes after the walk, or the row changes before the end', async () => {
+    const folder = row.driveFolderId!;
+    const note = await makeFile(store, env.token, 'note.txt', folder, 'first', 'text/plain');
+    const rest = store.rest;
+    let changed = false;
+    const changing = new Proxy(rest, {
+      get(target, key, receiver) {
+        if (key !== 'download') return Reflect.get(target, key, receiver) as unknown;
+        return async (token: string, id: string) => {
+          if (id === note && !changed) {
+            changed = true;
+            await rest.updateContent(token, note, new TextEncoder().encode('second'), 'text/plain');
+          }
+          return rest.download(token, id);
+        };
+      },
+    }) as DriveRest;
+    await expect(exported(new ClinicFamilyTransfer(changing, env.token, () => undefined))).rejects.toThrow('changed_source');
+    await expect(exported(undefined, async () => row.copyWith({ phone: '0000' }))).rejects.toThrow('changed_source');
+  });
+
+  it('stops at the check before the first listing', async () => {
+    const transfer = new ClinicFamilyTransfer(store.rest, env.token, () => {
+      throw new Error('account');
+    });
+    await expect(exported(transfer)).rejects.toThrow('account');
+  });
+});
+
+/** A Drive client whose folders list what the test says; only the walk is tried. */
+function listedRest(children: Record<string, DriveListedFile[]>): DriveRest {
+  return { filesInFolder: async (_: string, id: string) => children[id] ?? [] } as unknown as DriveRest;
+}
+
+function file(name: string, size: unknown, extra: Record<string, unknown> = {}): DriveListedFile {
+  return { id: `id-${name}`, name, mimeType: 'image/jpeg', size, md5Checksum: md5Hex(name), ...extra };
+}
+
+describe('the limits of the walk', () => {
+  it.each<[string, Record<string, DriveListedFile[]>, string | undefined]>([
+    ['a file of exactly 32 MiB', { root: [file('a', '33554432')] }, undefined],
+    ['a size given as a number', { root: [file('a', 12)] }, undefined],
+    ['a size that does not read', { root: [file('a', '12 bytes')] }, 'file_limit'],
+    ['a negative size', { root: [file('a', '-1')] }, 'file_limit'],
+    ['no size', { root: [file('a', undefined)] }, 'file_limit'],
+    ['more than 256 MiB together', { root: Array.from({ length: 9 }, (_, i) => file(`f${i}`, '31000000')) }, 'file_limit'],
+    ['3,001 entries', { root: Array.from({ length: 3_001 }, (_, i) => file(`f${String(i).padStart(4, '0')}`, '1')) }, 'tree_limit'],
+    ['a path of 2,049 characters', { root: [file('x'.repeat(2_049), '1')] }, 'tree_limit'],
+    ['no MD5 checksum', { root: [file('a', '1', { md5Checksum: 'ABC' })] }, 'missing_checksum'],
+    ['an id seen twice', { root: [{ id: 'root', name: 'self', mimeType: driveFolderMimeType }] }, 'ambiguous_tree'],
+    ['a control character in a name', { root: [file('a\u0007', '1')] }, 'ambiguous_tree'],
+    ['a name of ".."', { root: [file('..', '1')] }, 'ambiguous_tree'],
+    ['app properties that are not a map', { root: [file('a', '1', { appProperties: 'x' })] }, 'custom_metadata'],
+    ['empty app properties', { root: [file('a', '1', { appProperties: {} })] }, undefined],
+  ])('%s', async (_, children, code) => {
+    const walk = new ClinicFamilyTransfer(listedRest(children), 't', () => undefined)._tree('root');
+    if (code === undefined) await expect(walk).resolves.toHaveLength(1);
+    else await expect(walk).rejects.toThrow(code);
+  });
+
+  it('refuses more than 24 parts, and walks 24', async () => {
+    const chain = (depth: number) => {
+      const children: Record<string, DriveListedFile[]> = {};
+      for (let i = 0; i < depth; i++) children[i === 0 ? 'root' : `d${i}`] = [{ id: `d${i + 1}`, name: `d${i + 1}`, mimeType: driveFolderMimeType }];
+      return children;
+    };
+    await expect(new ClinicFamilyTransfer(listedRest(chain(24)), 't', () => undefined)._tree('root')).resolves.toHaveLength(24);
+    await expect(new ClinicFamilyTransfer(listedRest(chain(25)), 't', () => undefined)._tree('root')).rejects.toThrow('tree_limit');
+  });
+});

@@ -1,0 +1,198 @@
+// Copying one patient's Drive folder into a transfer file. The folder tree is walked under strict
+// limits, every file is downloaded whole (at most 32 MiB), checked against what the walk saw, and
+// cut into pieces of 4 MiB named by their SHA-256; the pieces go to the writer one by one and the
+// manifest lists every entry of the tree with the names of its pieces. At the end the tree and
+// the patient's row are read again: anything that changed meanwhile fails the copy.
+
+import { md5Hex, toHex } from '../../../base/digest';
+import { writeJson, type JsonValue } from '../../../base/json_text';
+import { driveFolderMimeType, type DriveListedFile, type DriveRest } from '../../../drive/drive_rest';
+import { patientWorkbookName } from '../drive_store/drive_folder_names';
+import type { ClinicIndexEntry } from '../patients/clinic_index_entry';
+import { ClinicPublicationConsentEvent } from '../patients/clinic_publication_consent';
+import { clinicPublicationConsentStatus } from '../patients/clinic_publication_consent_status';
+import { readOrphanPatientWorkbook } from '../workbooks/patient_workbook';
+import { transferFormatError } from './clinic_transfer_failure';
+
+export const transferManifestFormat = 'clinic-family-1';
+export const transferManifestEntry = 'manifest';
+/** 4 MiB. */
+export const transferPieceBytes = 4_194_304;
+/** 32 MiB. */
+export const transferFileMaxBytes = 33_554_432;
+/** 256 MiB. */
+export const transferPatientMaxBytes = 268_435_456;
+export const transferMaxEntries = 3_000;
+export const transferMaxParts = 24;
+export const transferMaxPathLength = 2_048;
+const consentPrefix = '_VANTOQ_publication_consent_';
+const googleNativePrefix = 'application/vnd.google-apps.';
+
+/** Runs before every step; throws when the account is no longer the one the transfer began with. */
+export type ClinicTransferCheck = () => void;
+/** Takes one content piece; a name already written may be given again. */
+export type ClinicTransferWriter = (name: string, bytes: Uint8Array) => Promise<void>;
+/** The patient's row read afresh, or undefined when it is gone. */
+export type ClinicTransferReread = () => Promise<ClinicIndexEntry | undefined>;
+
+/** One item of the walked tree, kept only to walk and to compare. */
+export interface ClinicTransferTreeEntry {
+  readonly path: string;
+  readonly id: string;
+  readonly mime: string;
+  readonly length: number;
+  readonly md5: string | null;
+  readonly modified: JsonValue;
+}
+
+function _treeText(entries: readonly ClinicTransferTreeEntry[]): string {
+  return writeJson(entries.map((entry) => ({ path: entry.path, id: entry.id, mime: entry.mime, length: entry.length, md5: entry.md5, modified: entry.modified })));
+}
+
+function _isSafeName(name: string): boolean {
+  if (name === '' || name === '.' || name === '..' || name.includes('/') || name.includes('\\')) return false;
+  for (let i = 0; i < name.length; i++) if (name.charCodeAt(i) <= 0x1f) return false;
+  return true;
+}
+
+function _jsonOf(value: unknown): JsonValue {
+  if (value === undefined) return null;
+  if (value === null || typeof value === 'string' || typeof value === 'boolean' || typeof value === 'number') return value;
+  return JSON.stringify(value) ?? null;
+}
+
+/** Drive's "size" as a whole number of bytes, or undefined when it does not read as one. */
+function _size(value: unknown): number | undefined {
+  if (value === undefined || value === null) return undefined;
+  const text = typeof value === 'string' ? value : String(value);
+  if (!/^-?[0-9]{1,16}$/.test(text)) return undefined;
+  const size = Number(text);
+  return Number.isSafeInteger(size) ? size : undefined;
+}
+
+function _text(file: DriveListedFile, key: string): string {
+  const value = file[key];
+  return typeof value === 'string' ? value : '';
+}
+
+/** SHA-256 as lower-case hex, by the platform's digest. */
+async function _sha256Hex(bytes: Uint8Array): Promise<string> {
+  return toHex(new Uint8Array(await globalThis.crypto.subtle.digest('SHA-256', bytes as Uint8Array<ArrayBuffer>)));
+}
+
+function _rowText(row: ClinicIndexEntry): string {
+  return writeJson(row.toJson());
+}
+
+export class ClinicFamilyTransfer {
+  constructor(
+    private readonly _rest: DriveRest,
+    private readonly _token: string,
+    private readonly _check: ClinicTransferCheck,
+  ) {}
+
+  /** The patient's folder tree, depth first in name order; fails on the first item that breaks a rule. */
+  async _tree(folderId: string): Promise<ClinicTransferTreeEntry[]> {
+    const entries: ClinicTransferTreeEntry[] = [];
+    const ids = new Set<string>([folderId]);
+    let total = 0;
+    const walk = async (id: string, prefix: string): Promise<void> => {
+      this._check();
+      const children = [...(await this._rest.filesInFolder(this._token, id))].sort((a, b) => {
+        const x = _text(a, 'name');
+        const y = _text(b, 'name');
+        return x < y ? -1 : x > y ? 1 : 0;
+      });
+      const names = new Set<string>();
+      for (const child of children) {
+        const name = _text(child, 'name');
+        const childId = _text(child, 'id');
+        const mime = _text(child, 'mimeType');
+        if (!_isSafeName(name) || names.has(name) || childId === '' || ids.has(childId)) throw transferFormatError('ambiguous_tree');
+        names.add(name);
+        ids.add(childId);
+        const path = prefix + name;
+        if (path.length > transferMaxPathLength || path.split('/').length > transferMaxParts || entries.length >= transferMaxEntries) {
+          throw transferFormatError('tree_limit');
+        }
+        const folder = mime === driveFolderMimeType;
+        if (!folder && mime.startsWith(googleNativePrefix)) throw transferFormatError('google_native_document');
+        let length = 0;
+        if (!folder) {
+          const size = _size(child['size']);
+          if (size === undefined || size < 0 || size > transferFileMaxBytes) throw transferFormatError('file_limit');
+          length = size;
+          total += size;
+          if (total > transferPatientMaxBytes) throw transferFormatError('file_limit');
+        }
+        const properties = child['appProperties'];
+        if (properties !== undefined) {
+          const isMap = typeof properties === 'object' && properties !== null && !Array.isArray(properties);
+          if (!isMap || Object.keys(properties).length > 0) throw transferFormatError('custom_metadata');
+        }
+        const md5 = child['md5Checksum'];
+        if (!folder && !(typeof md5 === 'string' && /^[0-9a-f]{32}$/.test(md5))) throw transferFormatError('missing_checksum');
+        entries.push({ path, id: childId, mime, length, md5: typeof md5 === 'string' ? md5 : null, modified: _jsonOf(child['modifiedTime']) });
+        if (folder) await walk(childId, `${path}/`);
+      }
+    };
+    await walk(folderId, '');
+    return entries;
+  }
+
+  /**
+   * Walks, reads and checks the patient's folder, hands every content piece to `writer` and gives
+   * the manifest. `reread` is asked again at the end: the row must not have changed.
+   */
+  async exportPatient(owner: string, row: ClinicIndexEntry, writer: ClinicTransferWriter, reread: ClinicTransferReread): Promise<{ [key: string]: JsonValue }> {
+    const folderId = row.driveFolderId;
+    if (row.isDeleted || folderId === undefined || folderId === '' || row.displayName.trim() === '') throw transferFormatError('missing_case');
+    const tree = await this._tree(folderId);
+    const entries: JsonValue[] = [];
+    const consents: ClinicPublicationConsentEvent[] = [];
+    let workbookSeen = false;
+    for (const item of tree) {
+      this._check();
+      const entry: { [key: string]: JsonValue } = { path: item.path, mime: item.mime, length: item.length };
+      if (item.mime !== driveFolderMimeType) {
+        const bytes = await this._rest.download(this._token, item.id);
+        if (bytes.length !== item.length || md5Hex(bytes) !== item.md5) throw transferFormatError('changed_source');
+        if (item.path === patientWorkbookName) {
+          await readOrphanPatientWorkbook(bytes, row.caseId, folderId);
+          workbookSeen = true;
+        }
+        if (item.path.startsWith(consentPrefix)) consents.push(_consentOf(item.path, bytes));
+        const chunks: string[] = [];
+        for (let offset = 0; offset < bytes.length; offset += transferPieceBytes) {
+          const piece = bytes.subarray(offset, Math.min(offset + transferPieceBytes, bytes.length));
+          const hash = await _sha256Hex(piece);
+          await writer(hash, piece);
+          chunks.push(hash);
+        }
+        entry['sha256'] = await _sha256Hex(bytes);
+        entry['chunks'] = chunks;
+      }
+      entries.push(entry);
+    }
+    clinicPublicationConsentStatus(consents);
+    if (!workbookSeen) throw transferFormatError('changed_source');
+    if (_treeText(await this._tree(folderId)) !== _treeText(tree)) throw transferFormatError('changed_source');
+    const again = await reread();
+    if (again === undefined || _rowText(again) !== _rowText(row)) throw transferFormatError('changed_source');
+    this._check();
+    return { format: transferManifestFormat, owner, row: row.toJson(), entries };
+  }
+}
+
+function _consentOf(path: string, bytes: Uint8Array): ClinicPublicationConsentEvent {
+  let event: ClinicPublicationConsentEvent;
+  try {
+    const value: unknown = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
+    if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new TypeError('not an object');
+    event = ClinicPublicationConsentEvent.fromJson(value as Record<string, unknown>);
+  } catch {
+    throw transferFormatError('consent_record');
+  }
+  if (path !== `${consentPrefix}${event.operationId}.json`) throw transferFormatError('consent_record');
+  return event;
+}
