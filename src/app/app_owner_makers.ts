@@ -28,6 +28,8 @@ import { ClinicVisitStore } from '../clinic/data/visits/clinic_visit_store';
 import { ClinicFileStore } from '../clinic/data/files/clinic_file_store';
 import { ClinicFilesBook } from '../clinic/data/files/clinic_files_book';
 import { ClinicFollowupBook } from '../clinic/data/followups/clinic_followup_book';
+import { ClinicBirthdayNotificationService } from '../clinic/data/followups/clinic_birthday_notifications';
+import { LocalClinicBirthdayScheduler } from '../clinic/data/followups/clinic_birthday_scheduler';
 import { ClinicDailyReminder } from '../clinic/data/followups/clinic_daily_reminder';
 import { LocalClinicDailyReminderScheduler } from '../clinic/data/followups/clinic_daily_reminder_scheduler';
 import { ClinicFollowupSettingsStore } from '../clinic/data/followups/clinic_followup_settings_store';
@@ -274,6 +276,7 @@ export class AppOwnerMakers {
       followup: this.clinicFollowupBook(drive),
       choices: new ClinicChoiceStore(this.owner(), this.setup.storage),
       storage: this.setup.storage,
+      birthdays: new ClinicBirthdayNotificationService(new LocalClinicBirthdayScheduler(browserLocalNotifications)),
     };
   }
 
