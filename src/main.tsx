@@ -157,6 +157,7 @@ async function startApplication(): Promise<StartedApp> {
       http,
       clinicIndexOptions,
       preferences: new PlatformPreferencesStore(host),
+      widgets,
     });
   });
 

@@ -7,6 +7,7 @@
 // Which pages get a Drive store is decided by the stage: the home, settings and clinic pages get
 // one only at `authenticated`; the patients screen always does.
 
+import { CalendarDay } from '../base/calendar_day';
 import { AppStage } from '../app_controller/app_stage';
 import { ClinicAppointmentStore } from '../clinic/data/schedule/clinic_appointment_store';
 import { ClinicChoiceStore } from '../clinic/data/patients/clinic_choice_store';
@@ -30,6 +31,8 @@ import { ClinicFilesBook } from '../clinic/data/files/clinic_files_book';
 import { ClinicFollowupBook } from '../clinic/data/followups/clinic_followup_book';
 import { ClinicBirthdayNotificationService } from '../clinic/data/followups/clinic_birthday_notifications';
 import { LocalClinicBirthdayScheduler } from '../clinic/data/followups/clinic_birthday_scheduler';
+import { ClinicLauncherWidgets } from '../clinic/data/schedule/clinic_launcher_widgets';
+import { clinicBookingTypeLabel } from '../clinic/data/schedule/clinic_schedule_labels';
 import { ClinicDailyReminder } from '../clinic/data/followups/clinic_daily_reminder';
 import { LocalClinicDailyReminderScheduler } from '../clinic/data/followups/clinic_daily_reminder_scheduler';
 import { ClinicFollowupSettingsStore } from '../clinic/data/followups/clinic_followup_settings_store';
@@ -41,7 +44,7 @@ import { DriveConsentStore } from '../drive/drive_consent_store';
 import { clinicDriveTool } from '../drive/drive_tool';
 import type { PreferencesAccess } from '../preferences_store/platform_preferences_store';
 import { EditionSessionClient } from '../network/edition_session_client';
-import type { ClinicWidgetAction } from '../platform/clinic_widgets_channel';
+import type { ClinicWidgetAction, ClinicWidgetsChannel } from '../platform/clinic_widgets_channel';
 import { browserLocalNotifications } from '../platform/browser_local_notifications';
 import type { HttpClient } from '../platform/http_client';
 import type { SecureStorage } from '../platform/secure_storage';
@@ -49,7 +52,7 @@ import { appOwnerOf, clinicWidgetOwner, type AppOwnerController } from './app_ow
 import { isClinicOpenPatient } from './app_open_patient_extra';
 import type { ClinicIndexEntry } from '../clinic/data/patients/clinic_index_entry';
 import { homeFollowupsOf } from '../screens/home/home_followups';
-import type { AppHomePageParts } from '../screens/home/home_page_parts';
+import type { AppHomePageParts, AppHomeWidgetPublish } from '../screens/home/home_page_parts';
 import type { AppClinicPageParts, AppClinicScreenParts } from '../screens/patients/patients_page_parts';
 import type { AppSettingsPageParts } from '../screens/settings/settings_page_parts';
 import { clinicUseCbctWorkers, type ClinicCbctWorkerSpawn } from '../clinic/data/imaging/cbct_engine';
@@ -76,6 +79,8 @@ export interface AppOwnerMakersSetup {
   readonly preferences?: PreferencesAccess;
   /** How the CBCT engine starts its one-shot workers; the browser's module workers when not given. */
   readonly cbctWorkers?: ClinicCbctWorkerSpawn;
+  /** The home-screen widget the home page publishes its bookings to; none publishes nothing. */
+  readonly widgets?: ClinicWidgetsChannel;
 }
 
 /** One text per (account, tap) pair, so that React keys tell them apart. */
@@ -225,7 +230,16 @@ export class AppOwnerMakers {
       openAdd: widget === ('add' satisfies ClinicWidgetAction),
       viewKey: viewKeyOf(userId, tap),
       reminder: new ClinicDailyReminder(new LocalClinicDailyReminderScheduler(browserLocalNotifications)),
+      publishWidget: this.publishWidget(),
     };
+  }
+
+  /** Today's and tomorrow's bookings to the home-screen widget, with the booking types in the page's language. */
+  private publishWidget(): AppHomeWidgetPublish | undefined {
+    const widgets = this.setup.widgets;
+    if (widgets === undefined) return undefined;
+    return (appointments, now, owner, patients, arabic) =>
+      ClinicLauncherWidgets.publish(widgets, owner, CalendarDay.fromLocalDate(now), patients, appointments, (booking) => clinicBookingTypeLabel(booking, arabic));
   }
 
   /**

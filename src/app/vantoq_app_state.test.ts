@@ -67,6 +67,7 @@ class FakeWidgets implements ClinicWidgetsChannel {
   async setAccount(owner: string | undefined, hidden: boolean) {
     this.accounts.push([owner, hidden]);
   }
+  async publish() {}
   setTapHandler(handler: (() => void) | undefined) {
     this.tapHandler = handler;
   }

@@ -65,6 +65,10 @@ function useHomeState(props: AppHomePageProps, onTop: () => boolean, hooks: Home
         followups: parts.followups,
         indexChanges: clinicIndexChanged,
         widgetOwner: parts.widgetOwner,
+        publishWidget:
+          parts.publishWidget === undefined
+            ? undefined
+            : (appointments, now, owner, patients) => parts.publishWidget!(appointments, now, owner, patients, hooks.arabic()),
         driveIndex: parts.driveIndex,
         mergeIndex: (rows, keepGoing) => mergeClinicIndexFromDrive(parts.index, rows, keepGoing),
         onTop,
