@@ -4,7 +4,7 @@
 // with the operation's code and the answer's status; network, time-out, refresh and JSON
 // failures reach the caller as they are.
 
-import { Instant, parseIsoInstant } from '../base/instant';
+import { parseIsoInstant, type Instant } from '../base/instant';
 import { writeJson } from '../base/json_text';
 import { EditionSessionClient } from '../network/edition_session_client';
 import { requestWithin } from '../network/timed_request';
