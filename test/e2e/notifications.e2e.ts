@@ -79,6 +79,29 @@ describe('the notifications page', () => {
       await page.getByTestId('notifications-back').click();
       await page.getByTestId('clinic-home').waitFor();
       await page.waitForFunction(() => document.querySelector('[data-testid="notification-bell-badge"]')?.textContent === '99+');
+
+      // A push that arrives in the foreground (as the service worker hands it to the page) shows a
+      // snack bar; its Open goes to the route. One whose route the app lacks has no Open.
+      const post = (type: string, message: unknown) =>
+        page.evaluate(([kind, data]) => navigator.serviceWorker.dispatchEvent(new MessageEvent('message', { data: { type: kind, message: data } })), [type, message] as const);
+      await post('vantoq-push-foreground', { title: 'VANTOQ', body: ar ? 'إشعار جديد' : 'Something new', data: { route: '/learn/course/1' } });
+      const snack = page.getByTestId('foreground-push');
+      await snack.waitFor();
+      expect(await page.getByTestId('foreground-push-open').count()).toBe(0);
+      await post('vantoq-push-foreground', { title: ar ? 'تذكير' : 'Reminder', body: ar ? 'لديك إشعار' : 'You have a notice', data: { route: '/notifications' } });
+      await page.getByTestId('foreground-push-open').waitFor();
+      expect(await page.getByTestId('foreground-push-text').innerText()).toBe(ar ? 'تذكير\nلديك إشعار' : 'Reminder\nYou have a notice');
+      expect(await page.getByTestId('foreground-push-open').innerText()).toBe(ar ? 'فتح' : 'Open');
+      await screenshot(page, `notifications-push-${language}`, { fullPage: false });
+      await page.getByTestId('foreground-push-open').click();
+      await page.getByTestId('page-notifications').waitFor();
+      expect(await snack.count()).toBe(0);
+
+      // A tapped push notice opens its page too.
+      await page.getByTestId('notifications-back').click();
+      await page.getByTestId('clinic-home').waitFor();
+      await post('vantoq-push-opened', { data: { route: '/notifications' } });
+      await page.getByTestId('page-notifications').waitFor();
       expect(errors).toEqual([]);
       await context.close();
     });

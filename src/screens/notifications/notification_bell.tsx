@@ -49,6 +49,7 @@ export function NotificationBell({ controller, tooltip, color, testId = 'notific
       {badge === undefined ? null : (
         <span
           data-testid="notification-bell-badge"
+          dir="ltr"
           aria-hidden="true"
           style={{
             position: 'absolute',
@@ -68,7 +69,6 @@ export function NotificationBell({ controller, tooltip, color, testId = 'notific
             textAlign: 'center',
             pointerEvents: 'none',
             unicodeBidi: 'isolate',
-            direction: 'ltr',
           }}
         >
           {badge}
