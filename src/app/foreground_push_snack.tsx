@@ -6,7 +6,7 @@ import { useEffect, useState } from 'react';
 import { isAr } from '../localization/app_locale';
 import { AppStrings } from '../localization/app_strings';
 import { MaterialIcon } from '../ui/material_icon';
-import { vantoqSnackBarMs } from '../ui/vantoq_snack_bar';
+import { vantoqSnackBarFrame, vantoqSnackBarMs } from '../ui/vantoq_snack_bar';
 import type { NewContentPush, PushValue } from './learner_push_navigation';
 
 export interface ForegroundPushSnackProps {
@@ -47,18 +47,10 @@ export function ForegroundPushSnack({ messages, locale, onOpen }: ForegroundPush
       data-testid="foreground-push"
       className="vantoq-snack-bar"
       style={{
-        position: 'fixed',
-        insetInline: 16,
-        bottom: 'calc(16px + env(safe-area-inset-bottom, 0px))',
-        maxWidth: 560,
-        marginInline: 'auto',
+        ...vantoqSnackBarFrame,
         paddingBlock: 6,
         paddingInlineStart: 16,
         paddingInlineEnd: 8,
-        borderRadius: 8,
-        boxShadow: '0 3px 10px rgba(0, 0, 0, 0.25)',
-        zIndex: 100,
-        boxSizing: 'border-box',
         display: 'flex',
         alignItems: 'center',
         gap: 8,

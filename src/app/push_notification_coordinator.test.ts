@@ -1,8 +1,8 @@
 // The push coordinator with the fake push port, the clinic-service stand-in and a controller whose
 // sign-out follows the application controller's order (hook, then the wipe).
 
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startClinicService, type ClinicServiceHandle } from '../../dev/clinic_service/clinic_service';
+import { afterEach, describe, expect, it } from 'vitest';
+import { setUpClinicService } from '../../dev/clinic_service/testing';
 import { Listenable } from '../base/listenable';
 import { VantoqSession } from '../auth/vantoq_session';
 import { FakePushMessaging } from '../platform/fake_push_messaging';
@@ -10,14 +10,7 @@ import { httpClientOf } from '../platform/http_client';
 import { LearnerPushNavigation } from './learner_push_navigation';
 import { PushNotificationCoordinator, pushRepositoryMaker, type PushController } from './push_notification_coordinator';
 
-let service: ClinicServiceHandle;
-beforeAll(async () => {
-  service = await startClinicService({ port: 0, authEmulatorHost: '127.0.0.1:9', log: false });
-});
-afterAll(async () => {
-  await service?.close();
-});
-beforeEach(() => service.control.reset());
+const standIn = setUpClinicService();
 afterEach(() => {
   LearnerPushNavigation.pendingRoute.value = undefined;
   LearnerPushNavigation.foregroundMessage.value = undefined;
@@ -31,7 +24,7 @@ class FakeController extends Listenable implements PushController {
     super();
   }
   signIn(userId: string): void {
-    const issued = service.control.issueSession(userId);
+    const issued = standIn().control.issueSession(userId);
     this.session = new VantoqSession(issued.access_token, issued.refresh_token, issued.user_id, issued.roles, true);
     this.notify();
   }
@@ -49,13 +42,12 @@ class FakeController extends Listenable implements PushController {
   }
 }
 
-const devicesOf = (userId: string) => service.control.user(userId).devices.map((device) => [device.token, device.platform]);
-const deviceRequests = () => service.control.requests().filter((request) => request.path === '/v1/notifications/device');
-const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+const devicesOf = (userId: string) => standIn().control.user(userId).devices.map((device) => [device.token, device.platform]);
+const deviceRequests = () => standIn().control.requests().filter((request) => request.path === '/v1/notifications/device');
 
 async function started() {
-  const { userId } = service.control.seedUser({ profileComplete: true });
-  const controller = new FakeController(service.url);
+  const { userId } = standIn().control.seedUser({ profileComplete: true });
+  const controller = new FakeController(standIn().url);
   const messaging = new FakePushMessaging();
   const coordinator = new PushNotificationCoordinator(controller, messaging, pushRepositoryMaker(httpClientOf((input, init) => fetch(input, init))));
   controller.signIn(userId);
@@ -65,19 +57,20 @@ async function started() {
 
 describe('PushNotificationCoordinator', () => {
   it('registers a token once however often the controller notifies, and a renewed token again', async () => {
-    const { userId, controller, messaging } = await started();
+    const { userId, controller, messaging, coordinator } = await started();
     controller.changed();
     controller.changed();
-    await settle();
+    // The registration running, if any, is what `_sync` hands back.
+    await coordinator._sync();
     expect(deviceRequests().map((request) => request.method)).toEqual(['PUT']);
     expect(devicesOf(userId)).toEqual([['token-1', 'android']]);
     messaging.refreshToken('token-2');
-    await settle();
+    await coordinator._sync();
     expect(devicesOf(userId)).toEqual([['token-1', 'android'], ['token-2', 'android']]);
   });
 
   it('sends the DELETE with the registered token before the wipe, and registers again at the next sign-in', async () => {
-    const { userId, controller, messaging } = await started();
+    const { userId, controller, messaging, coordinator } = await started();
     await controller.signOut();
     expect(deviceRequests().map((request) => [request.method, request.body])).toEqual([
       ['PUT', { token: '[redacted]', platform: 'android' }],
@@ -88,22 +81,22 @@ describe('PushNotificationCoordinator', () => {
     expect(messaging.deletions).toBe(0);
 
     controller.changed();
-    await settle();
+    expect(coordinator._sync()).toBeUndefined();
     expect(deviceRequests()).toHaveLength(2);
     controller.signIn(userId);
-    await settle();
+    await coordinator._sync();
     expect(devicesOf(userId)).toEqual([['token-1', 'android']]);
   });
 
   it('deletes the device token when the DELETE fails and goes on signing out; a failing deletion stops it', async () => {
     const first = await started();
-    service.control.forceFault({ method: 'DELETE', path: '/v1/notifications/device', status: 503 });
+    standIn().control.forceFault({ method: 'DELETE', path: '/v1/notifications/device', status: 503 });
     await first.controller.signOut();
     expect(first.messaging.deletions).toBe(1);
     expect(first.controller.steps).toEqual(['wipe']);
 
     const second = await started();
-    service.control.forceFault({ method: 'DELETE', path: '/v1/notifications/device', status: 503 });
+    standIn().control.forceFault({ method: 'DELETE', path: '/v1/notifications/device', status: 503 });
     second.messaging.deleteFailure = new Error('messaging down');
     await expect(second.controller.signOut()).rejects.toThrow('messaging down');
     expect(second.controller.steps).toEqual([]);
@@ -125,8 +118,8 @@ describe('PushNotificationCoordinator', () => {
   });
 
   it('opens the message that launched the app', async () => {
-    const { userId } = service.control.seedUser({ profileComplete: true });
-    const controller = new FakeController(service.url);
+    const { userId } = standIn().control.seedUser({ profileComplete: true });
+    const controller = new FakeController(standIn().url);
     const messaging = new FakePushMessaging();
     messaging.launch = { data: { route: '/notifications' } };
     controller.signIn(userId);

@@ -1,32 +1,23 @@
 // The notification client against the clinic-service stand-in, and against hand-made answers for
 // what the stand-in never sends.
 
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startClinicService, type ClinicServiceHandle } from '../../dev/clinic_service/clinic_service';
+import { describe, expect, it } from 'vitest';
+import { setUpClinicService } from '../../dev/clinic_service/testing';
 import { httpClientOf, type HttpClient } from '../platform/http_client';
 import { ApiNotificationRepository, notificationRepositoryFor, NotificationsUnavailable } from './api_notification_repository';
 import { VantoqSession } from './vantoq_session';
 
-const UNUSED_EMULATOR = '127.0.0.1:9';
 const http = httpClientOf((input, init) => fetch(input, init));
-let service: ClinicServiceHandle;
-
-beforeAll(async () => {
-  service = await startClinicService({ port: 0, authEmulatorHost: UNUSED_EMULATOR, log: false });
-});
-afterAll(async () => {
-  await service?.close();
-});
-beforeEach(() => service.control.reset());
+const standIn = setUpClinicService();
 
 function sessionOf(userId: string): VantoqSession {
-  const issued = service.control.issueSession(userId);
+  const issued = standIn().control.issueSession(userId);
   return new VantoqSession(issued.access_token, issued.refresh_token, issued.user_id, issued.roles, true);
 }
 
 function signedIn(notifications = 0) {
-  const { userId } = service.control.seedUser({ profileComplete: true });
-  service.control.addNotifications(
+  const { userId } = standIn().control.seedUser({ profileComplete: true });
+  standIn().control.addNotifications(
     userId,
     Array.from({ length: notifications }, (_, i) => ({ id: `n${i}`, title: `T${i}`, body: `B${i}`, createdAt: `2026-01-01T10:${String(i % 60).padStart(2, '0')}:00Z` })),
   );
@@ -34,7 +25,7 @@ function signedIn(notifications = 0) {
   const refreshes: string[] = [];
   let next: () => VantoqSession = () => sessionOf(userId);
   const repository = new ApiNotificationRepository(
-    `${service.url}/`,
+    `${standIn().url}/`,
     async () => {
       refreshes.push('refresh');
       return next();
@@ -66,26 +57,26 @@ describe('ApiNotificationRepository', () => {
     expect(list).toHaveLength(30);
     expect(list.every((entry) => entry.unread)).toBe(true);
     expect(await repository.markRead(list[0]!.id)).toBe(149);
-    const puts = service.control.requests().filter((request) => request.method === 'PUT');
+    const puts = standIn().control.requests().filter((request) => request.method === 'PUT');
     expect(puts.map((request) => request.path)).toEqual([`/v1/notifications/${list[0]!.id}/read`]);
-    const listing = service.control.requests().find((request) => request.path === '/v1/notifications')!;
+    const listing = standIn().control.requests().find((request) => request.path === '/v1/notifications')!;
     expect(listing.query).toEqual({ limit: '30' });
-    expect(service.control.user(userId).notifications.filter((entry) => entry.readAt !== null)).toHaveLength(1);
+    expect(standIn().control.user(userId).notifications.filter((entry) => entry.readAt !== null)).toHaveLength(1);
   });
 
   it('registers and removes the device token with JSON bodies', async () => {
     const { repository, userId } = signedIn();
     await repository.registerDevice('android', 'tok-1');
-    expect(service.control.user(userId).devices.map((device) => [device.token, device.platform])).toEqual([['tok-1', 'android']]);
+    expect(standIn().control.user(userId).devices.map((device) => [device.token, device.platform])).toEqual([['tok-1', 'android']]);
     await repository.unregisterDevice('tok-1');
-    expect(service.control.user(userId).devices).toEqual([]);
-    const deleted = service.control.requests().find((request) => request.method === 'DELETE')!;
+    expect(standIn().control.user(userId).devices).toEqual([]);
+    const deleted = standIn().control.requests().find((request) => request.method === 'DELETE')!;
     expect(deleted.headers['content-type']).toBe('application/json');
   });
 
   it('answers a 401 with one refresh and one repeat with the new token', async () => {
     const { repository, refreshes } = signedIn(2);
-    service.control.forceFault({ path: '/v1/notifications/unread-count', status: 401 });
+    standIn().control.forceFault({ path: '/v1/notifications/unread-count', status: 401 });
     const before = repository.session!.accessToken;
     expect(await repository.unreadCount()).toBe(2);
     expect(refreshes).toEqual(['refresh']);
@@ -94,21 +85,21 @@ describe('ApiNotificationRepository', () => {
 
   it('fails when the refreshed session is another user, and a second 401 is an ordinary failure', async () => {
     const first = signedIn();
-    const other = service.control.seedUser({ profileComplete: true }).userId;
+    const other = standIn().control.seedUser({ profileComplete: true }).userId;
     first.setNext(() => sessionOf(other));
-    service.control.forceFault({ path: '/v1/notifications', status: 401 });
+    standIn().control.forceFault({ path: '/v1/notifications', status: 401 });
     await expect(first.repository.fetchMine()).rejects.toEqual(new NotificationsUnavailable('notification_session_changed', 401));
 
     const second = signedIn();
-    service.control.forceFault({ path: '/v1/notifications', status: 401, count: 2 });
+    standIn().control.forceFault({ path: '/v1/notifications', status: 401, count: 2 });
     await expect(second.repository.fetchMine()).rejects.toMatchObject({ code: 'notification_list', status: 401 });
     expect(second.refreshes).toEqual(['refresh']);
   });
 
   it('sends nothing without a session', async () => {
-    const repository = new ApiNotificationRepository(service.url, async () => someone, undefined, http);
+    const repository = new ApiNotificationRepository(standIn().url, async () => someone, undefined, http);
     await expect(repository.unreadCount()).rejects.toEqual(new NotificationsUnavailable('signed_out', 401));
-    expect(service.control.requests()).toEqual([]);
+    expect(standIn().control.requests()).toEqual([]);
     expect(String(new NotificationsUnavailable('signed_out', 401))).toBe('NotificationsUnavailable(signed_out, 401)');
   });
 

@@ -4,7 +4,7 @@
 // the message to it, else it shows the message's notice; a tap on that notice brings the app up
 // and hands it the message, or opens the app with it in the address ("?push=…").
 
-import { pushMessageOf, type PushListener, type PushMessage, type PushMessaging } from './push_messaging';
+import { pushMessageOf, PushListeners, type PushListener, type PushMessage, type PushMessaging } from './push_messaging';
 import { PUSH_LAUNCH_PARAMETER, pushWorkerMessageOf } from './service_worker/push_events';
 
 /** What this needs of the page's push subscription (`PushSubscription` has this shape). */
@@ -44,9 +44,9 @@ export function browserPushHost(): BrowserPushHost {
 }
 
 export class BrowserPushMessaging implements PushMessaging {
-  private readonly foreground = new Set<PushListener<PushMessage>>();
-  private readonly opened = new Set<PushListener<PushMessage>>();
-  private readonly refreshes = new Set<PushListener<string>>();
+  private readonly foreground = new PushListeners<PushMessage>();
+  private readonly opened = new PushListeners<PushMessage>();
+  private readonly refreshes = new PushListeners<string>();
   private launch: PushMessage | undefined;
 
   /** `publicKey`: the service's key for push subscriptions; without one there is no token. */
@@ -57,8 +57,8 @@ export class BrowserPushMessaging implements PushMessaging {
     host.listenToWorker((data) => {
       const event = pushWorkerMessageOf(data);
       if (event === undefined) return;
-      if (event.kind === 'token') void this.token().then((token) => token !== undefined && notify(this.refreshes, token));
-      else notify(event.kind === 'foreground' ? this.foreground : this.opened, event.message);
+      if (event.kind === 'token') void this.token().then((token) => token !== undefined && this.refreshes.emit(token));
+      else (event.kind === 'foreground' ? this.foreground : this.opened).emit(event.message);
     });
   }
 
@@ -90,15 +90,15 @@ export class BrowserPushMessaging implements PushMessaging {
   }
 
   onTokenRefresh(listener: PushListener<string>): () => void {
-    return listen(this.refreshes, listener);
+    return this.refreshes.add(listener);
   }
 
   onForegroundMessage(listener: PushListener<PushMessage>): () => void {
-    return listen(this.foreground, listener);
+    return this.foreground.add(listener);
   }
 
   onMessageOpened(listener: PushListener<PushMessage>): () => void {
-    return listen(this.opened, listener);
+    return this.opened.add(listener);
   }
 
   async initialMessage(): Promise<PushMessage | undefined> {
@@ -106,15 +106,4 @@ export class BrowserPushMessaging implements PushMessaging {
     this.launch = undefined;
     return launch;
   }
-}
-
-function listen<T>(set: Set<PushListener<T>>, listener: PushListener<T>): () => void {
-  set.add(listener);
-  return () => {
-    set.delete(listener);
-  };
-}
-
-function notify<T>(set: Set<PushListener<T>>, value: T): void {
-  for (const listener of [...set]) listener(value);
 }

@@ -1,7 +1,7 @@
 // Push messaging in memory, for tests: a token a test sets, the deletions, and messages, taps and
 // token renewals a test makes.
 
-import type { PushListener, PushMessage, PushMessaging } from './push_messaging';
+import { PushListeners, type PushListener, type PushMessage, type PushMessaging } from './push_messaging';
 
 export class FakePushMessaging implements PushMessaging {
   currentToken: string | undefined = 'token-1';
@@ -9,9 +9,9 @@ export class FakePushMessaging implements PushMessaging {
   deleteFailure: Error | undefined;
   deletions = 0;
   launch: PushMessage | undefined;
-  private readonly refreshes = new Set<PushListener<string>>();
-  private readonly foreground = new Set<PushListener<PushMessage>>();
-  private readonly opened = new Set<PushListener<PushMessage>>();
+  private readonly refreshes = new PushListeners<string>();
+  private readonly foreground = new PushListeners<PushMessage>();
+  private readonly opened = new PushListeners<PushMessage>();
 
   async token(): Promise<string | undefined> {
     return this.currentToken;
@@ -24,15 +24,15 @@ export class FakePushMessaging implements PushMessaging {
   }
 
   onTokenRefresh(listener: PushListener<string>): () => void {
-    return listen(this.refreshes, listener);
+    return this.refreshes.add(listener);
   }
 
   onForegroundMessage(listener: PushListener<PushMessage>): () => void {
-    return listen(this.foreground, listener);
+    return this.foreground.add(listener);
   }
 
   onMessageOpened(listener: PushListener<PushMessage>): () => void {
-    return listen(this.opened, listener);
+    return this.opened.add(listener);
   }
 
   async initialMessage(): Promise<PushMessage | undefined> {
@@ -44,26 +44,19 @@ export class FakePushMessaging implements PushMessaging {
   /** The device got a new token. */
   refreshToken(token: string): void {
     this.currentToken = token;
-    for (const listener of [...this.refreshes]) listener(token);
+    this.refreshes.emit(token);
   }
 
   arrive(message: PushMessage): void {
-    for (const listener of [...this.foreground]) listener(message);
+    this.foreground.emit(message);
   }
 
   tap(message: PushMessage): void {
-    for (const listener of [...this.opened]) listener(message);
+    this.opened.emit(message);
   }
 
   /** How many listen now, of each kind. */
   get listeners(): number {
     return this.refreshes.size + this.foreground.size + this.opened.size;
   }
-}
-
-function listen<T>(set: Set<PushListener<T>>, listener: PushListener<T>): () => void {
-  set.add(listener);
-  return () => {
-    set.delete(listener);
-  };
 }

@@ -10,6 +10,27 @@ export { pushMessageOf, type PushMessage } from './service_worker/push_events';
 
 export type PushListener<T> = (value: T) => void;
 
+/** The listeners of one kind of push event. */
+export class PushListeners<T> {
+  private readonly listeners = new Set<PushListener<T>>();
+
+  /** Listens from now on; the answer stops listening. */
+  add(listener: PushListener<T>): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  emit(value: T): void {
+    for (const listener of [...this.listeners]) listener(value);
+  }
+
+  get size(): number {
+    return this.listeners.size;
+  }
+}
+
 export interface PushMessaging {
   /** The device's token; none when push is not available here. */
   token(): Promise<string | undefined>;

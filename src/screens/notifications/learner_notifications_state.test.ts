@@ -1,7 +1,7 @@
 // The bell and the page's state against the clinic-service stand-in.
 
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startClinicService, type ClinicServiceHandle } from '../../../dev/clinic_service/clinic_service';
+import { describe, expect, it, vi } from 'vitest';
+import { setUpClinicService } from '../../../dev/clinic_service/testing';
 import type { NotificationSeed } from '../../../dev/clinic_service/service_control';
 import { AppStage } from '../../app_controller/app_stage';
 import { ApiNotificationRepository } from '../../auth/api_notification_repository';
@@ -10,14 +10,7 @@ import { Listenable } from '../../base/listenable';
 import { httpClientOf } from '../../platform/http_client';
 import { LearnerNotificationsState, NotificationBellState, notificationBadgeText, type NotificationsController, type NotificationsRepositoryMaker } from './learner_notifications_state';
 
-let service: ClinicServiceHandle;
-beforeAll(async () => {
-  service = await startClinicService({ port: 0, authEmulatorHost: '127.0.0.1:9', log: false });
-});
-afterAll(async () => {
-  await service?.close();
-});
-beforeEach(() => service.control.reset());
+const standIn = setUpClinicService();
 
 class FakeController extends Listenable implements NotificationsController {
   stage: AppStage = AppStage.authenticated;
@@ -29,7 +22,7 @@ class FakeController extends Listenable implements NotificationsController {
   as(userId: string | undefined): void {
     if (userId === undefined) this.session = undefined;
     else {
-      const issued = service.control.issueSession(userId);
+      const issued = standIn().control.issueSession(userId);
       this.session = new VantoqSession(issued.access_token, issued.refresh_token, issued.user_id, issued.roles, true);
     }
     this.sessionGeneration += 1;
@@ -47,7 +40,7 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
 const until = (condition: () => boolean) => vi.waitFor(() => expect(condition()).toBe(true), { timeout: 5000, interval: 10 });
 
 function user(seeds: NotificationSeed[]) {
-  const { userId } = service.control.seedUser({ profileComplete: true, notifications: seeds });
+  const { userId } = standIn().control.seedUser({ profileComplete: true, notifications: seeds });
   return userId;
 }
 const unread = (count: number) => Array.from({ length: count }, (_, i) => ({ id: `n${String(i).padStart(3, '0')}`, title: `T${i}`, body: '', createdAt: `2026-01-01T00:00:${String(i % 60).padStart(2, '0')}Z` }));
@@ -59,7 +52,7 @@ describe('the notification bell', () => {
     [99, '99'],
     [0, undefined],
   ])('with %i unread reads %s', async (count, text) => {
-    const controller = new FakeController(service.url);
+    const controller = new FakeController(standIn().url);
     controller.as(user(unread(count)));
     const bell = new NotificationBellState(controller, repositoryFor);
     bell.start();
@@ -69,7 +62,7 @@ describe('the notification bell', () => {
   });
 
   it('hides the count at another sign-in and asks again with the new session; asks nothing in preview', async () => {
-    const controller = new FakeController(service.url);
+    const controller = new FakeController(standIn().url);
     controller.as(user(unread(3)));
     const bell = new NotificationBellState(controller, repositoryFor);
     bell.start();
@@ -78,21 +71,21 @@ describe('the notification bell', () => {
     expect(bell.count).toBeUndefined();
     await until(() => bell.count === 1);
 
-    service.control.clearRequests();
+    standIn().control.clearRequests();
     controller.stage = AppStage.preview;
     const preview = new NotificationBellState(controller, repositoryFor);
     preview.start();
     const page = new LearnerNotificationsState(controller, repositoryFor);
     page.start();
     await settle();
-    expect(service.control.requests()).toEqual([]);
+    expect(standIn().control.requests()).toEqual([]);
     expect(preview.count).toBeUndefined();
   });
 });
 
 describe('the notifications page state', () => {
   it('marks every listed one of 150 unread read, one PUT each, in list order', async () => {
-    const controller = new FakeController(service.url);
+    const controller = new FakeController(standIn().url);
     const userId = user(unread(150));
     controller.as(userId);
     const page = new LearnerNotificationsState(controller, repositoryFor);
@@ -100,15 +93,15 @@ describe('the notifications page state', () => {
     await until(() => page.list !== undefined);
     const listed = page.list!.map((entry) => entry.id);
     expect(listed).toHaveLength(30);
-    service.control.clearRequests();
+    standIn().control.clearRequests();
     await page.markAllRead();
-    const puts = service.control.requests().filter((request) => request.method === 'PUT');
+    const puts = standIn().control.requests().filter((request) => request.method === 'PUT');
     expect(puts.map((request) => request.path)).toEqual(listed.map((id) => `/v1/notifications/${id}/read`));
     expect(page.hasUnread).toBe(false);
   });
 
   it('marks a notification with an unknown route read and follows nothing; a failure leaves it unread', async () => {
-    const controller = new FakeController(service.url);
+    const controller = new FakeController(standIn().url);
     controller.as(
       user([
         { id: 'course', title: 'Course', body: 'b', route: '/learn/course/42' },
@@ -126,16 +119,16 @@ describe('the notifications page state', () => {
     expect(pushed).toEqual([]);
     expect([byId('course').unread, byId('self').unread]).toEqual([false, false]);
 
-    service.control.forceFault({ method: 'PUT', path: '/v1/notifications/*/read', status: 503 });
+    standIn().control.forceFault({ method: 'PUT', path: '/v1/notifications/*/read', status: 503 });
     await page.open(byId('plain'), (route) => pushed.push(route));
     expect(byId('plain').unread).toBe(true);
     expect(page.marking.size).toBe(0);
   });
 
   it('drops the list and fails on a listing failure; the retry loads it again', async () => {
-    const controller = new FakeController(service.url);
+    const controller = new FakeController(standIn().url);
     controller.as(user(unread(2)));
-    service.control.forceFault({ method: 'GET', path: '/v1/notifications', status: 500 });
+    standIn().control.forceFault({ method: 'GET', path: '/v1/notifications', status: 500 });
     const page = new LearnerNotificationsState(controller, repositoryFor);
     page.start();
     await until(() => page.failed);
