@@ -61,6 +61,11 @@ vitest('date and record tests (TZ=Asia/Tokyo)', 'vitest.config.ts', 'test-output
   'src/base',
   'src/clinic/data',
 ]);
+// Local times built on a day whose midnight Cairo's clock change skips.
+vitest('clock-change tests (TZ=Africa/Cairo)', 'vitest.config.ts', 'test-output/unit-cairo.json', { TZ: 'Africa/Cairo' }, [
+  'src/clinic/data/followups/clinic_birthday_notifications.test.ts',
+  'src/screens/notifications/notification_when.test.ts',
+]);
 run('production build', bin('vite'), ['build', '--logLevel', 'warn']);
 run('first screen budget', bin('tsx'), ['scripts/first_screen_budget.ts', 'dist']);
 run('test pages build', bin('vite'), ['build', '--config', 'vite.harness.config.ts', '--logLevel', 'warn']);

@@ -27,6 +27,7 @@ import {
 } from './platform/clinic_widgets_channel';
 import { browserLocalNotifications } from './platform/browser_local_notifications';
 import { HostChannels } from './platform/host_channel';
+import { BrowserPushMessaging, browserPushHost } from './platform/browser_push_messaging';
 import { notificationLaunchOf } from './platform/service_worker/notification_click';
 import { httpClientOf } from './platform/http_client';
 import { IndexedDbSecureStorage } from './platform/indexeddb_secure_storage';
@@ -122,6 +123,10 @@ async function startApplication(): Promise<StartedApp> {
   const openExternal = browserOpenExternal((url, target) => window.open(url, target));
   host.register(UPDATES_CHANNEL, browserUpdatesHandler(openExternal));
   const widgets = new HostClinicWidgets(host);
+  // Push messages of the clinic service, and a tapped push notice that opened the app.
+  const pushMessaging = new BrowserPushMessaging(browserPushHost(), settings.pushPublicKey ?? '');
+  const pushLaunch = pushMessaging.launchedAt(window.location.href);
+  if (pushLaunch !== window.location.href) window.history.replaceState(window.history.state, '', pushLaunch);
 
   // The base address, Firebase (or the unavailable gateway), the session and health gateways and
   // the controller at `splash`.
@@ -161,6 +166,7 @@ async function startApplication(): Promise<StartedApp> {
       clinicIndexOptions,
       preferences: new PlatformPreferencesStore(host),
       transfer: { controller, users: isFirebaseUserWatch(startUp.authGateway) ? startUp.authGateway : undefined },
+      widgets,
     });
   });
 
@@ -186,6 +192,12 @@ async function startApplication(): Promise<StartedApp> {
     createPinLock: () => new ClinicPinLock({ storage }),
     createRouter: (shell) =>
       createAppRouter({ controller, updates: shell.updates, pinLock: shell.pinLock, makers }),
+    startAfterController: async () => {
+      const { PushNotificationCoordinator, pushRepositoryMaker } = await import('./app/push_notification_coordinator');
+      const coordinator = new PushNotificationCoordinator(controller, pushMessaging, pushRepositoryMaker(http));
+      await coordinator.start();
+      return coordinator;
+    },
   });
   return { controller, state, pinGate: ClinicPinGate };
 }

@@ -7,6 +7,7 @@
 // Which pages get a Drive store is decided by the stage: the home, settings and clinic pages get
 // one only at `authenticated`; the patients screen always does.
 
+import { CalendarDay } from '../base/calendar_day';
 import { AppStage } from '../app_controller/app_stage';
 import { ClinicAppointmentStore } from '../clinic/data/schedule/clinic_appointment_store';
 import { ClinicChoiceStore } from '../clinic/data/patients/clinic_choice_store';
@@ -28,6 +29,10 @@ import { ClinicVisitStore } from '../clinic/data/visits/clinic_visit_store';
 import { ClinicFileStore } from '../clinic/data/files/clinic_file_store';
 import { ClinicFilesBook } from '../clinic/data/files/clinic_files_book';
 import { ClinicFollowupBook } from '../clinic/data/followups/clinic_followup_book';
+import { ClinicBirthdayNotificationService } from '../clinic/data/followups/clinic_birthday_notifications';
+import { LocalClinicBirthdayScheduler } from '../clinic/data/followups/clinic_birthday_scheduler';
+import { ClinicLauncherWidgets } from '../clinic/data/schedule/clinic_launcher_widgets';
+import { clinicBookingTypeLabel } from '../clinic/data/schedule/clinic_schedule_labels';
 import { ClinicDailyReminder } from '../clinic/data/followups/clinic_daily_reminder';
 import { LocalClinicDailyReminderScheduler } from '../clinic/data/followups/clinic_daily_reminder_scheduler';
 import { ClinicFollowupSettingsStore } from '../clinic/data/followups/clinic_followup_settings_store';
@@ -40,7 +45,7 @@ import { DriveReached } from '../drive/drive_reached';
 import { clinicDriveTool } from '../drive/drive_tool';
 import type { PreferencesAccess } from '../preferences_store/platform_preferences_store';
 import { EditionSessionClient } from '../network/edition_session_client';
-import type { ClinicWidgetAction } from '../platform/clinic_widgets_channel';
+import type { ClinicWidgetAction, ClinicWidgetsChannel } from '../platform/clinic_widgets_channel';
 import { browserLocalNotifications } from '../platform/browser_local_notifications';
 import type { HttpClient } from '../platform/http_client';
 import type { SecureStorage } from '../platform/secure_storage';
@@ -48,7 +53,7 @@ import { appOwnerOf, clinicWidgetOwner, type AppOwnerController } from './app_ow
 import { isClinicOpenPatient } from './app_open_patient_extra';
 import type { ClinicIndexEntry } from '../clinic/data/patients/clinic_index_entry';
 import { homeFollowupsOf } from '../screens/home/home_followups';
-import type { AppHomePageParts } from '../screens/home/home_page_parts';
+import type { AppHomePageParts, AppHomeWidgetPublish } from '../screens/home/home_page_parts';
 import type { AppClinicPageParts, AppClinicScreenParts } from '../screens/patients/patients_page_parts';
 import type { AppSettingsPageParts } from '../screens/settings/settings_page_parts';
 import { clinicUseCbctWorkers, type ClinicCbctWorkerSpawn } from '../clinic/data/imaging/cbct_engine';
@@ -86,6 +91,8 @@ export interface AppOwnerMakersSetup {
     readonly users: FirebaseUserWatch | undefined;
     readonly documents?: TransferDocuments;
   };
+  /** The home-screen widget the home page publishes its bookings to; none publishes nothing. */
+  readonly widgets?: ClinicWidgetsChannel;
 }
 
 /** One text per (account, tap) pair, so that React keys tell them apart. */
@@ -236,7 +243,16 @@ export class AppOwnerMakers {
       openAdd: widget === ('add' satisfies ClinicWidgetAction),
       viewKey: viewKeyOf(userId, tap),
       reminder: new ClinicDailyReminder(new LocalClinicDailyReminderScheduler(browserLocalNotifications)),
+      publishWidget: this.publishWidget(),
     };
+  }
+
+  /** Today's and tomorrow's bookings to the home-screen widget, with the booking types in the page's language. */
+  private publishWidget(): AppHomeWidgetPublish | undefined {
+    const widgets = this.setup.widgets;
+    if (widgets === undefined) return undefined;
+    return (appointments, now, owner, patients, arabic) =>
+      ClinicLauncherWidgets.publish(widgets, owner, CalendarDay.fromLocalDate(now), patients, appointments, (booking) => clinicBookingTypeLabel(booking, arabic));
   }
 
   /**
@@ -287,6 +303,7 @@ export class AppOwnerMakers {
       followup: this.clinicFollowupBook(drive),
       choices: new ClinicChoiceStore(this.owner(), this.setup.storage),
       storage: this.setup.storage,
+      birthdays: new ClinicBirthdayNotificationService(new LocalClinicBirthdayScheduler(browserLocalNotifications)),
     };
   }
 

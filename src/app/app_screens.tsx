@@ -4,7 +4,6 @@ import { SignInScreen } from '../screens/first_run/sign_in_screen';
 import { ClinicOnboarding } from '../screens/first_run/clinic_onboarding';
 import { LegalScreen } from '../screens/first_run/legal_screen';
 import type { LegalDocumentKind } from '../screens/first_run/legal_document';
-import { AppStrings } from '../localization/app_strings';
 import { AppUpdateScreen } from '../screens/first_run/app_update_screen';
 import type { AppHomePageProps } from '../screens/home/home_page_parts';
 import type { AppClinicPageProps, AppClinicScreenProps } from '../screens/patients/patients_page_parts';
@@ -75,10 +74,6 @@ function OnboardingPage({ onComplete }: AppCompletionPageProps) {
   return <ClinicOnboarding onDone={done} />;
 }
 
-function keyed(key: string): RouteTitle {
-  return { en: AppStrings.value('en', key), ar: AppStrings.value('ar', key) };
-}
-
 function placeholder(testId: string, title: RouteTitle): FunctionComponent<object> {
   function Placeholder() {
     return <PlaceholderPage testId={testId} title={title} />;
@@ -99,7 +94,7 @@ export const placeholderAppScreens: AppScreens = {
   home: ClinicHome,
   setup: lazyScreen(() => import('../screens/first_run/permission_setup_screen').then((module) => module.PermissionSetupScreen)),
   permissions: lazyScreen(() => import('../screens/first_run/permission_setup_screen').then((module) => module.PermissionSetupScreen)),
-  notifications: placeholder('page-notifications', keyed('learn.notifications.title')),
+  notifications: lazyScreen(() => import('../screens/notifications/learner_notifications_screen').then((module) => module.LearnerNotificationsScreen)),
   clinic: lazyScreen(() => import('../screens/patients/clinic_specialties_screen').then((module) => module.ClinicSpecialtiesScreen)),
   clinicOrthodontics: ClinicScreen,
   profile: lazyScreen(() => import('../screens/settings/edition_settings').then((module) => module.EditionSettings)),

@@ -8,6 +8,7 @@ import type { AppRouter } from './app_router';
 import { AppRoutePath } from './app_routes';
 import { AppUpdateStrip } from './app_update_strip';
 import { appUpdateStripShown } from './app_update_slot';
+import { ForegroundPushSnack } from './foreground_push_snack';
 import { SystemBarStyle } from './system_bar_style';
 import { useListenable } from '../ui/use_listenable';
 import type { VantoqAppState } from './vantoq_app_state';
@@ -64,6 +65,7 @@ export function VantoqApp({ state, pinGate: PinGate = OpenPinGate }: VantoqAppPr
             <RouterProvider router={state.router} />
           </div>
         </div>
+        <ForegroundPushSnack messages={state.pushNavigation.foregroundMessage} locale={locale} onOpen={(route) => void state.router.navigate(route)} />
       </PinGate>
     </VantoqThemeScope>
   );

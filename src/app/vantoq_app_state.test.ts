@@ -6,6 +6,7 @@ import type { ClinicWidgetAction, ClinicWidgetsChannel } from '../platform/clini
 import type { AppLifecycle } from '../platform/page_visibility';
 import type { AppPinLock } from '../ui/app_pin_slot';
 import { NoAppUpdates, type AppUpdateChecker } from '../updates/app_update_checker';
+import { PushValue, type NewContentPush } from './learner_push_navigation';
 import { VantoqAppState, type AppShellController } from './vantoq_app_state';
 
 class FakeController extends Listenable implements AppShellController {
@@ -67,6 +68,7 @@ class FakeWidgets implements ClinicWidgetsChannel {
   async setAccount(owner: string | undefined, hidden: boolean) {
     this.accounts.push([owner, hidden]);
   }
+  async publish() {}
   setTapHandler(handler: (() => void) | undefined) {
     this.tapHandler = handler;
   }
@@ -107,6 +109,7 @@ async function settle() {
 
 function rig(options: { resumed?: boolean } = {}) {
   const controller = new FakeController();
+  const push = { foregroundMessage: new PushValue<NewContentPush>(), pendingRoute: new PushValue<string>() };
   const lifecycle = new FakeLifecycle(options.resumed ?? true);
   const widgets = new FakeWidgets();
   const pin = new FakePin();
@@ -130,12 +133,35 @@ function rig(options: { resumed?: boolean } = {}) {
     startAfterController,
     afterFrame: (callback) => frames.push(callback),
     nowMicros: () => (clock += 1),
+    push,
   });
   const runFrames = () => {
     for (const frame of frames.splice(0)) frame();
   };
-  return { controller, lifecycle, widgets, pin, updates, navigations, runFrames, router, started, startAfterController, state };
+  return { controller, lifecycle, widgets, pin, updates, navigations, runFrames, router, started, startAfterController, state, push };
 }
+
+describe('a tapped notice', () => {
+  it('opens its route only once the stage is signed in and setup is complete, and only once', async () => {
+    const r = rig();
+    r.state.attach();
+    r.push.pendingRoute.value = '/notifications';
+    r.runFrames();
+    expect(r.navigations).toEqual([]);
+    r.controller.change({ stage: AppStage.authenticated, session: session('u1'), setupComplete: false });
+    r.runFrames();
+    expect(r.navigations).toEqual([]);
+    r.controller.change({ setupComplete: true });
+    r.controller.change({});
+    r.runFrames();
+    expect(r.navigations).toEqual(['/notifications']);
+    expect(r.push.pendingRoute.value).toBeUndefined();
+    r.state.detach();
+    r.push.pendingRoute.value = '/notifications';
+    r.runFrames();
+    expect(r.navigations).toEqual(['/notifications']);
+  });
+});
 
 describe('the heartbeat follows the foreground and the session', () => {
   it('starts with a session in the foreground, stops in the background and when the session goes', async () => {

@@ -16,6 +16,7 @@ import type { ClinicWidgetAction, ClinicWidgetsChannel } from '../platform/clini
 import { clinicWidgetOwner, type AppOwnerController } from './app_owner';
 import { NoPinLock, type AppPinLock } from '../ui/app_pin_slot';
 import { AppRoutePath } from './app_routes';
+import { LearnerPushNavigation } from './learner_push_navigation';
 import { NoAppUpdates, type AppUpdateChecker } from '../updates/app_update_checker';
 
 /** What the root view needs of the application controller (`AppController` has this shape). */
@@ -56,6 +57,8 @@ export interface VantoqAppStateSetup<R extends AppNavigator = AppNavigator> {
   readonly afterFrame?: (callback: () => void) => void;
   /** Microseconds since the epoch. */
   readonly nowMicros?: () => number;
+  /** Where push messages reach the root view; the process-wide values by default. */
+  readonly push?: typeof LearnerPushNavigation;
 }
 
 export interface WidgetAccount {
@@ -106,6 +109,11 @@ export class VantoqAppState<R extends AppNavigator = AppNavigator> {
     return this._pin;
   }
 
+  /** Where push messages reach the root view. */
+  get pushNavigation(): typeof LearnerPushNavigation {
+    return this.setup.push ?? LearnerPushNavigation;
+  }
+
   get resumed(): boolean {
     return this._resumed;
   }
@@ -141,6 +149,16 @@ export class VantoqAppState<R extends AppNavigator = AppNavigator> {
       unsubscribeWidgets();
       unsubscribePin();
     });
+
+    // A tapped notice's route opens once the practitioner may see it.
+    const push = this.pushNavigation;
+    const unsubscribePending = push.pendingRoute.subscribe(this.openPendingNotification);
+    const unsubscribePendingController = controller.subscribe(this.openPendingNotification);
+    this.detachSteps.push(() => {
+      unsubscribePending();
+      unsubscribePendingController();
+    });
+    this.openPendingNotification();
 
     widgets.setTapHandler(() => void this.readWidgetTap());
     this.detachSteps.push(() => widgets.setTapHandler(undefined));
@@ -204,6 +222,18 @@ export class VantoqAppState<R extends AppNavigator = AppNavigator> {
     this._pendingWidgetAction = action;
     this.syncClinicWidgets();
   }
+
+  /** Pushes the route of a tapped notice after the frame, at `preview` or `authenticated` with setup complete. */
+  readonly openPendingNotification = (): void => {
+    const push = this.pushNavigation;
+    const route = push.pendingRoute.value;
+    const { stage, setupComplete } = this.controller;
+    if (route === undefined || (stage !== AppStage.preview && stage !== AppStage.authenticated) || !setupComplete) return;
+    push.pendingRoute.value = undefined;
+    (this.setup.afterFrame ?? browserAfterFrame)(() => {
+      if (this.attached) this.router.navigate(route);
+    });
+  };
 
   readonly syncClinicWidgets = (): void => {
     const controller = this.controller;

@@ -561,7 +561,7 @@ describe('AppController.signOut', () => {
     const seen: boolean[] = [];
     r.controller.subscribe(() => seen.push(r.controller.signingOut));
     await r.controller.signOut();
-    expect(r.steps).toEqual(['hideWidget', 'clearStores:owner-1', 'clearPrintProfile:owner-1', 'beforeSignOut', 'authSignOut', 'sessionClear', 'forgetDrive']);
+    expect(r.steps).toEqual(['hideWidget', 'beforeSignOut', 'clearStores:owner-1', 'clearPrintProfile:owner-1', 'authSignOut', 'sessionClear', 'forgetDrive']);
     expect(r.controller.heartbeatRunning).toBe(false);
     expect(r.controller.stage).toBe(AppStage.signIn);
     expect(r.controller.session).toBeUndefined();
@@ -579,15 +579,15 @@ describe('AppController.signOut', () => {
 
   it('a failing step ends the sign-out with its failure and clears the mark', async () => {
     const r = await signedIn();
+    const during: boolean[] = [];
     r.controller.beforeSignOut = async () => {
+      during.push(r.controller.signingOut);
       throw new Error('push token');
     };
-    const during: boolean[] = [];
-    r.controller.ownerOnlyDataCleaner = async () => {
-      during.push(r.controller.signingOut);
-    };
     await expect(r.controller.signOut()).rejects.toThrow('push token');
+    // Nothing of the owner's was wiped.
     expect(during).toEqual([true]);
+    expect(r.steps).toEqual(['hideWidget']);
     expect(r.controller.signingOut).toBe(false);
     expect(r.sessions.clear).not.toHaveBeenCalled();
     expect(r.controller.stage).toBe(AppStage.authenticated);

@@ -437,8 +437,8 @@ export class AppController extends Listenable {
   // ---- sign-out and disposal ----
 
   /**
-   * Clears the signed-in state in this order: widget account, the owner's local stores, the
-   * owner-only data, `beforeSignOut`, heartbeat, Firebase and Google, the stored session, the
+   * Clears the signed-in state in this order: widget account, `beforeSignOut`, the owner's local
+   * stores, the owner-only data, heartbeat, Firebase and Google, the stored session, the
    * remembered Drive account; then stage `signIn`. PIN lock and preferences stay. A failing step
    * ends the sign-out with its failure.
    */
@@ -447,12 +447,14 @@ export class AppController extends Listenable {
     this._signingOut = true;
     try {
       await this.deps.hideLauncherWidget();
+      // The push token is taken away while the session is still held, and before anything is
+      // wiped: a sign-out that stops here leaves the owner's data as it was.
+      if (this.beforeSignOut) await this.beforeSignOut();
       const owner = this._session?.userId;
       if (owner !== undefined) {
         await this.deps.clearOwnerStores(owner);
         await this.ownerOnlyDataCleaner(owner);
       }
-      if (this.beforeSignOut) await this.beforeSignOut();
       this.stopHeartbeat();
       await this.authGateway.signOut();
       await this.sessionGateway.clear();

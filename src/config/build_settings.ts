@@ -19,6 +19,8 @@ export interface BuildSettings {
   /** The installed version name and build number, as the update check compares them. */
   readonly appVersion: string;
   readonly appBuild: string;
+  /** The clinic service's public key for browser push subscriptions; without it no push token is made. */
+  readonly pushPublicKey?: string;
 }
 
 function text(value: unknown): string {
@@ -39,6 +41,7 @@ export function buildSettingsOf(env: Readonly<Record<string, unknown>>): BuildSe
     firebaseAppId: text(env.VANTOQ_FIREBASE_APP_ID),
     appVersion: text(env.VANTOQ_APP_VERSION),
     appBuild: text(env.VANTOQ_APP_BUILD),
+    pushPublicKey: text(env.VANTOQ_PUSH_PUBLIC_KEY),
   };
 }
 

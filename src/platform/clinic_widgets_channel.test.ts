@@ -19,9 +19,11 @@ describe('the home-screen widget channel', () => {
     expect(await widgets.takeAction()).toBeUndefined();
     await widgets.setAccount(undefined, true);
     await widgets.setAccount('usr_1', false);
+    await widgets.publish('usr_1', '{}');
     expect(calls.slice(2)).toEqual([
-      ['setAccount', { owner: null, hidden: true }],
-      ['setAccount', { owner: 'usr_1', hidden: false }],
+      ['account', { owner: null, hidden: true }],
+      ['account', { owner: 'usr_1', hidden: false }],
+      ['publish', { owner: 'usr_1', days: '{}' }],
     ]);
   });
 
@@ -38,6 +40,18 @@ describe('the home-screen widget channel', () => {
     const widgets = new HostClinicWidgets(host);
     expect(await widgets.takeAction()).toBeUndefined();
     await expect(widgets.setAccount('usr_1', false)).resolves.toBeUndefined();
+  });
+
+  it('publishes quietly without widgets, but a failing widget host reaches the caller', async () => {
+    const quiet = new HostChannels();
+    quiet.register(CLINIC_WIDGETS_CHANNEL, browserClinicWidgetsHandler());
+    await expect(new HostClinicWidgets(quiet).publish('usr_1', '{}')).resolves.toBeUndefined();
+    await expect(new HostClinicWidgets(new HostChannels()).publish('usr_1', '{}')).resolves.toBeUndefined();
+    const failing = new HostChannels();
+    failing.register(CLINIC_WIDGETS_CHANNEL, async () => {
+      throw new Error('widget store full');
+    });
+    await expect(new HostClinicWidgets(failing).publish('usr_1', '{}')).rejects.toThrow('widget store full');
   });
 
   it('runs the app handler when the host calls on a new tap', () => {

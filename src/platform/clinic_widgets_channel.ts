@@ -1,13 +1,14 @@
 // The home-screen widget channel "com.vantoq.app/clinic_widgets". The app asks the host for the
 // widget action that opened it ("takeAction": "today", "add" or nothing) and tells it which
-// account the widget shows and whether it must hide its contents ("setAccount"). A host with
+// account the widget shows and whether it must hide its contents ("account"), and hands it the
+// bookings to show ("publish", with the owner and the days as a JSON text). A host with
 // widgets calls the app back on a new tap. A browser has no home-screen widget: its side of the
 // channel answers every call with nothing and never calls back, and a host without the channel
 // is ignored the same way. The installed web app's launcher shortcuts stand in for the widget's
 // two actions: a shortcut opens the app at "?widget=today" or "?widget=add", and that action is
 // the one "takeAction" answers, once.
 
-import type { HostChannels, HostMethodHandler } from './host_channel';
+import { HostChannelNotReady, type HostChannels, type HostMethodHandler } from './host_channel';
 
 export const CLINIC_WIDGETS_CHANNEL = 'com.vantoq.app/clinic_widgets';
 
@@ -18,6 +19,8 @@ export interface ClinicWidgetsChannel {
   takeAction(): Promise<ClinicWidgetAction | undefined>;
   /** Tells the widget whose bookings it may show (undefined: nobody) and whether to hide them; never fails. */
   setAccount(owner: string | undefined, hidden: boolean): Promise<void>;
+  /** Hands the widget of `owner` its days (a JSON text); a host without widgets takes it quietly. */
+  publish(owner: string, days: string): Promise<void>;
   /** The app's handler for the host's calls on a new tap; undefined removes it. */
   setTapHandler(handler: (() => void) | undefined): void;
 }
@@ -42,9 +45,17 @@ export class HostClinicWidgets implements ClinicWidgetsChannel {
 
   async setAccount(owner: string | undefined, hidden: boolean): Promise<void> {
     try {
-      await this.host.channel(CLINIC_WIDGETS_CHANNEL).invoke('setAccount', { owner: owner ?? null, hidden });
+      await this.host.channel(CLINIC_WIDGETS_CHANNEL).invoke('account', { owner: owner ?? null, hidden });
     } catch {
       // A host without widgets has nothing to update.
+    }
+  }
+
+  async publish(owner: string, days: string): Promise<void> {
+    try {
+      await this.host.channel(CLINIC_WIDGETS_CHANNEL).invoke('publish', { owner, days });
+    } catch (error) {
+      if (!(error instanceof HostChannelNotReady)) throw error;
     }
   }
 

@@ -4,10 +4,23 @@
 //   snack.show('Not saved: …');
 //   return <>{page}{snack.view}</>;
 
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 
 /** How long a message stays up. */
 export const vantoqSnackBarMs = 4000;
+
+/** Where a snack bar sits and how it is framed (with the class "vantoq-snack-bar" for its colours). */
+export const vantoqSnackBarFrame: CSSProperties = {
+  position: 'fixed',
+  insetInline: 16,
+  bottom: 'calc(16px + env(safe-area-inset-bottom, 0px))',
+  maxWidth: 560,
+  marginInline: 'auto',
+  borderRadius: 8,
+  boxShadow: '0 3px 10px rgba(0, 0, 0, 0.25)',
+  zIndex: 100,
+  boxSizing: 'border-box',
+};
 
 export interface VantoqSnackBar {
   /** Shows the message, replacing one still shown, for `vantoqSnackBarMs`. */
@@ -36,18 +49,7 @@ export function useVantoqSnackBar(testId = 'vantoq-snack-bar'): VantoqSnackBar {
         aria-live="polite"
         data-testid={testId}
         className="vantoq-snack-bar"
-        style={{
-          position: 'fixed',
-          insetInline: 16,
-          bottom: 'calc(16px + env(safe-area-inset-bottom, 0px))',
-          maxWidth: 560,
-          marginInline: 'auto',
-          padding: '14px 16px',
-          borderRadius: 8,
-          boxShadow: '0 3px 10px rgba(0, 0, 0, 0.25)',
-          zIndex: 100,
-          boxSizing: 'border-box',
-        }}
+        style={{ ...vantoqSnackBarFrame, padding: '14px 16px' }}
       >
         {message.text}
       </div>

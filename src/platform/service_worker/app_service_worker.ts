@@ -10,6 +10,7 @@
 // The build writes the list of files and the build id in place of `__VANTOQ_SHELL_MANIFEST__`.
 
 import { openAppForTap, type TapClients } from './notification_click';
+import { openAppForPush, pushOfNotice, pushTokenChanged, receivePush, type PushClients, type PushNotices } from './push_events';
 import { SHELL_TAKE_OVER_MESSAGE, shellCacheKey, shellCacheName, staleShellCaches } from './shell_cache_routes';
 
 declare const __VANTOQ_SHELL_MANIFEST__: { readonly buildId: string; readonly page: string; readonly files: readonly string[] };
@@ -85,5 +86,24 @@ const notices = self as unknown as {
 notices.addEventListener('notificationclick', (event) => {
   event.notification.close();
   const data = event.notification.data;
-  event.waitUntil(openAppForTap(notices.clients, scope.registration.scope, typeof data === 'string' ? data : undefined));
+  const push = pushOfNotice(data);
+  if (push !== undefined) event.waitUntil(openAppForPush(pushes.clients, scope.registration.scope, push));
+  else event.waitUntil(openAppForTap(notices.clients, scope.registration.scope, typeof data === 'string' ? data : undefined));
+});
+
+// A push message of the clinic service: to the app's window in the foreground, else as a notice.
+interface _PushEvent extends _ExtendableEvent {
+  readonly data: { text(): string } | null;
+}
+const pushes = self as unknown as {
+  readonly clients: PushClients;
+  readonly registration: PushNotices & { readonly scope: string };
+  addEventListener(type: 'push', listener: (event: _PushEvent) => void): void;
+  addEventListener(type: 'pushsubscriptionchange', listener: (event: _ExtendableEvent) => void): void;
+};
+pushes.addEventListener('push', (event) => {
+  event.waitUntil(receivePush(pushes.clients, pushes.registration, pushes.registration.scope, event.data?.text()));
+});
+pushes.addEventListener('pushsubscriptionchange', (event) => {
+  event.waitUntil(pushTokenChanged(pushes.clients, pushes.registration.scope));
 });

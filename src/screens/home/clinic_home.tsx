@@ -4,6 +4,7 @@
 // button, bottom bar); on a wide screen the side-menu frame.
 
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { NotificationBell } from '../notifications/notification_bell';
 import type { AppHomePageProps } from './home_page_parts';
 import { usePageRoute, usePageStack } from '../../ui/page_stack';
 import { useListenable } from '../../ui/use_listenable';
@@ -68,6 +69,10 @@ function useHomeState(props: AppHomePageProps, onTop: () => boolean, hooks: Home
         followups: parts.followups,
         indexChanges: clinicIndexChanged,
         widgetOwner: parts.widgetOwner,
+        publishWidget:
+          parts.publishWidget === undefined
+            ? undefined
+            : (appointments, now, owner, patients) => parts.publishWidget!(appointments, now, owner, patients, hooks.arabic()),
         driveIndex: parts.driveIndex,
         mergeIndex: (rows, keepGoing) => mergeClinicIndexFromDrive(parts.index, rows, keepGoing),
         catchUp: parts.visits === undefined ? undefined : clinicRestoreSteps({ visits: parts.visits, money: parts.visits.moneyBook, followups: parts.followup }),
@@ -474,9 +479,7 @@ export function ClinicHome(props: AppHomePageProps) {
         <TopBarButton testId="clinic-theme" label={themeLabel} onPress={() => void controller.setThemeMode(isDarkTheme ? 'light' : 'dark')}>
           <VantoqIconView icon={isDarkTheme ? 'sun' : 'moon'} size={24} color={S.inkColor} />
         </TopBarButton>
-        <TopBarButton testId="clinic-notifications" label={tr(ar, 'Notifications', 'الإشعارات')} onPress={() => void stack.pushRoute('/notifications')}>
-          <VantoqIconView icon="bell" size={22} color={S.inkColor} />
-        </TopBarButton>
+        <NotificationBell controller={controller} testId="clinic-notifications" tooltip={tr(ar, 'Notifications', 'الإشعارات')} color={S.inkColor} />
         <TopBarButton testId="clinic-settings" label={tr(ar, 'Settings', 'الإعدادات')} onPress={() => void stack.pushRoute('/profile')}>
           <VantoqUiIcon icon="settings_outlined" size={24} color={S.inkColor} />
         </TopBarButton>

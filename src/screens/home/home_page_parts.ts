@@ -9,6 +9,7 @@ import type { ClinicMoneyBook } from '../../clinic/data/money/clinic_money_book'
 import type { ClinicIndexEntry } from '../../clinic/data/patients/clinic_index_entry';
 import type { ClinicIndexStore } from '../../clinic/data/patients/clinic_index_store';
 import type { GoogleDriveStorage } from '../../clinic/data/drive_store/google_drive_storage';
+import type { ClinicAppointment } from '../../clinic/data/schedule/clinic_appointment';
 import type { ClinicScheduleBook } from '../../clinic/data/schedule/clinic_schedule_book';
 import type { ClinicVisitBook } from '../../clinic/data/visits/clinic_visit_book';
 import type { SecureStorage } from '../../platform/secure_storage';
@@ -46,7 +47,18 @@ export interface AppHomePageParts {
   readonly storage: SecureStorage;
   /** The evening reminder of tomorrow's bookings, over a scheduler not yet made ready. */
   readonly reminder: ClinicDailyReminder;
+  /** Publishes the loaded bookings to the home-screen widget; none without one. */
+  readonly publishWidget?: AppHomeWidgetPublish;
 }
+
+/** The home page's widget publishing, told the page's language. */
+export type AppHomeWidgetPublish = (
+  appointments: readonly ClinicAppointment[],
+  now: Date,
+  owner: string,
+  patients: readonly ClinicIndexEntry[],
+  arabic: boolean,
+) => Promise<void>;
 
 export interface AppHomePageProps extends AppControllerPageProps {
   readonly parts: AppHomePageParts;

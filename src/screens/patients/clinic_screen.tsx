@@ -141,6 +141,7 @@ function useClinicScreenModel(props: ClinicScreenProps, hooks: ClinicScreenHooks
       resumed: () => document.visibilityState === 'visible',
       openPatient: (row, request) => open(row, request),
       money: parts.money,
+      birthdays: parts.birthdays,
       prefill: parts.prefill,
       onAddDone: parts.onAddDone,
       showAddForm: (initial) => hooks.showAddForm(made, initial),

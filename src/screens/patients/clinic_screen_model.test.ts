@@ -56,7 +56,7 @@ interface Harness {
 
 let owners = 0;
 
-type SetupExtras = Pick<ClinicScreenSetup, 'openRequest' | 'money' | 'prefill' | 'onAddDone' | 'showAddForm' | 'wide' | 'leave' | 'now'>;
+type SetupExtras = Pick<ClinicScreenSetup, 'openRequest' | 'money' | 'prefill' | 'onAddDone' | 'showAddForm' | 'wide' | 'leave' | 'now' | 'birthdays'>;
 
 function harness(init: Partial<SetupExtras> & { workspace?: Clinic | undefined; driveRows?: ClinicIndexEntry[] } = {}): Harness {
   const index = new ClinicIndexStore(`owner-${++owners}`, new MemorySecureStorage());
@@ -169,6 +169,7 @@ function harness(init: Partial<SetupExtras> & { workspace?: Clinic | undefined; 
     wide: init.wide,
     leave: init.leave,
     now: init.now,
+    birthdays: init.birthdays,
     onTop: () => h.onTop,
     resumed: () => h.resumed,
     openPatient: (found) => h.opened.push(found.caseId),
@@ -255,6 +256,28 @@ describe('loading the patients screen', () => {
     ['something_new', 'clinic.drive.switching'],
   ])('a stored Drive error %s reads as %s', (code, key) => {
     expect(clinicStoredProblemKey(code)).toBe(key);
+  });
+});
+
+describe('the birthday reminders', () => {
+  it('are refreshed with every row after each load, and their failure is ignored', async () => {
+    const refreshed: string[][] = [];
+    const h = harness({
+      birthdays: {
+        refresh: async (rows) => {
+          refreshed.push(rows.map((entry) => entry.caseId));
+          throw new Error('no notices here');
+        },
+      },
+    });
+    await h.index.add(row('a', 'Hala'));
+    await h.index.add(row('b', 'Omar'));
+    await h.model.load();
+    await settle();
+    await h.model.load();
+    await settle();
+    expect(refreshed).toEqual([['a', 'b'], ['a', 'b']]);
+    expect(h.model.message).toBeUndefined();
   });
 });
 

@@ -121,6 +121,8 @@ export interface ClinicScreenSetup {
   readonly leave?: () => void;
   /** The device's clock; the current time by default. */
   readonly now?: () => Date;
+  /** The birthday reminders, brought up to date with every row of the index after each load. */
+  readonly birthdays?: { refresh(rows: readonly ClinicIndexEntry[]): Promise<void> };
 }
 
 /** The text key of a stored Drive error code; codes the table does not name read as "switching". */
@@ -258,6 +260,7 @@ export class ClinicScreenModel extends Listenable {
         this.places = places;
         this.loading = false;
       });
+      this.setup.birthdays?.refresh(patients).catch(() => undefined);
       this._afterLoad();
     } catch {
       if (!newest()) return;

@@ -3,6 +3,7 @@
 import type { ClinicRepository } from '../../clinic/data/case_registry/clinic_repository';
 import type { GoogleDriveStorage } from '../../clinic/data/drive_store/google_drive_storage';
 import type { ClinicFilesBook } from '../../clinic/data/files/clinic_files_book';
+import type { ClinicBirthdayNotificationService } from '../../clinic/data/followups/clinic_birthday_notifications';
 import type { ClinicFollowupBook } from '../../clinic/data/followups/clinic_followup_book';
 import type { ClinicMoneyBook } from '../../clinic/data/money/clinic_money_book';
 import type { ClinicChoiceStore } from '../../clinic/data/patients/clinic_choice_store';
@@ -53,6 +54,8 @@ export interface AppClinicScreenParts {
   readonly choices: ClinicChoiceStore;
   /** Where the device keeps its encrypted copies (the record pictures' previews). */
   readonly storage: SecureStorage;
+  /** The birthday reminders, new with each build of the screen. */
+  readonly birthdays?: ClinicBirthdayNotificationService;
   /** The patient's CBCT studies; none until the CBCT screens are plugged in. */
   readonly cbct?: ClinicCbctSeam;
 }
