@@ -10,6 +10,7 @@ import { clinicCbctSpline } from '../../clinic/data/imaging/cbct_arch_spline';
 import { clinicCbctCrossLine } from '../../clinic/data/imaging/cbct_arch_path';
 import { VantoqProgressRing } from '../../ui/vantoq_progress_ring';
 import { clinicCbctContext2d, useClinicCbctCanvas } from './clinic_cbct_canvas';
+import type { ClinicCbctImage } from './clinic_cbct_make_image';
 import { CLINIC_CBCT_PANO_GOLD, CLINIC_CBCT_PANO_RED, ClinicCbctAxialPainter, ClinicCbctPicturePainter } from './clinic_cbct_pano_painter';
 import { CLINIC_CBCT_PANO_SLOTS, ClinicCbctPanoramicModel, type ClinicCbctPanoramicProps } from './clinic_cbct_panoramic_model';
 import { ClinicGreedyGestures } from './clinic_greedy_gestures';
@@ -57,14 +58,24 @@ const sliders = [
 export function ClinicCbctPanoramic(props: ClinicCbctPanoramicProps) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const model = useRef<ClinicCbctPanoramicModel | null>(null);
-  model.current ??= new ClinicCbctPanoramicModel(props, rebuild);
+  // Replaced images are closed after the next commit: by then no canvas paints them any more.
+  const replaced = useRef<ClinicCbctImage[]>([]);
+  const release = (image: ClinicCbctImage) => void replaced.current.push(image);
+  model.current ??= new ClinicCbctPanoramicModel(props, rebuild, release);
+  useEffect(() => {
+    for (const image of replaced.current.splice(0)) image.close();
+  });
   useEffect(() => {
     // Each mount has a model and a worker of its own (the strict mode's second mount too).
-    const mounted = new ClinicCbctPanoramicModel(model.current!.props, rebuild);
+    const waiting = replaced.current;
+    const mounted = new ClinicCbctPanoramicModel(model.current!.props, rebuild, release);
     model.current = mounted;
     void mounted.start();
     rebuild();
-    return () => mounted.dispose();
+    return () => {
+      mounted.dispose();
+      for (const image of waiting.splice(0)) image.close();
+    };
   }, []);
   useLayoutEffect(() => {
     model.current!.update(props);

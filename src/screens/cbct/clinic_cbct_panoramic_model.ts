@@ -103,6 +103,8 @@ export class ClinicCbctPanoramicModel {
     public props: ClinicCbctPanoramicProps,
     /** Called after every change of state: the view rebuilds. */
     private readonly changed: () => void,
+    /** Lets go of an image another has replaced; the view closes it once its canvases no longer draw it. */
+    private readonly release: (image: ClinicCbctImage) => void = (image) => image.close(),
   ) {
     this.path = new ClinicCbctArchPath([], this.step);
   }
@@ -208,7 +210,7 @@ export class ClinicCbctPanoramicModel {
             });
             for (const [key, pic] of [...this.pics])
               if (key.startsWith('c') && !keys.has(key)) {
-                pic.image?.close();
+                if (pic.image !== undefined) this.release(pic.image);
                 this.pics.delete(key);
               }
             this.changed();
@@ -265,7 +267,7 @@ export class ClinicCbctPanoramicModel {
         pic.shownSlice = slice;
         pic.shownWindow = window;
         this.changed();
-        previous?.close();
+        if (previous !== undefined) this.release(previous);
       }
     } catch {
       // The picture keeps its previous image and is painted again at its next change.

@@ -2,6 +2,7 @@
 // read in every slice, the panoramic (the mean of the taps across a slab along the arch's normal)
 // and the cross-sections on the cross lines. The top row of both is the last slice.
 
+import type { ClinicCbctArchPoint } from '../files/cbct_info';
 import { clinicCbctCrossColumns, clinicCbctCrossLine, clinicCbctRoundAway, type ClinicCbctArchPath } from './cbct_arch_path';
 import type { ClinicCbctSlice } from './cbct_slice';
 import type { ClinicCbctVolume } from './cbct_volume';
@@ -83,14 +84,20 @@ export function clinicCbctPanoramic(volume: ClinicCbctVolume, path: ClinicCbctAr
 }
 
 export function clinicCbctCrossSection(volume: ClinicCbctVolume, path: ClinicCbctArchPath, distance: number, width: number): ClinicCbctSlice {
-  const { nx, ny, nz, voxels } = volume;
   const count = clinicCbctCrossColumns(width, path.step);
-  const taps = clinicCbctCrossLine(path, distance, count, width).map((p) => _tap(volume, p.x, p.y));
+  return clinicCbctSampleLine(volume, clinicCbctCrossLine(path, distance, count, width), width / count);
+}
+
+/** One column a point, read in every slice, the last slice in the top row; columns `step` mm apart. */
+export function clinicCbctSampleLine(volume: ClinicCbctVolume, points: readonly ClinicCbctArchPoint[], step: number): ClinicCbctSlice {
+  const { nx, ny, nz, voxels } = volume;
+  const count = points.length;
+  const taps = points.map((p) => _tap(volume, p.x, p.y));
   const values = new Uint16Array(count * nz);
   for (let z = 0; z < nz; z++) {
     const row = (nz - 1 - z) * count;
     const start = z * nx * ny;
     for (let i = 0; i < count; i++) values[row + i] = Math.round(tapValue(voxels, start + taps[i]!.base, taps[i]!));
   }
-  return { width: count, height: nz, values, spacingX: width / count, spacingY: volume.spacingZ };
+  return { width: count, height: nz, values, spacingX: step, spacingY: volume.spacingZ };
 }
