@@ -5,16 +5,10 @@
 import { clinicCbctArchAnswer, type ClinicCbctArchReply } from '../../clinic/data/imaging/cbct_arch_jobs';
 import type { ClinicCbctSlice } from '../../clinic/data/imaging/cbct_slice';
 import { ClinicCbctVolume } from '../../clinic/data/imaging/cbct_volume';
+import { clinicCbct3dVolumeParts, type ClinicCbct3dVolumeParts } from './clinic_cbct_3d_job';
 
-/** The volume as it crosses into the worker. */
-export interface ClinicCbctArchVolumeParts {
-  readonly nx: number;
-  readonly ny: number;
-  readonly nz: number;
-  readonly spacingX: number;
-  readonly spacingY: number;
-  readonly spacingZ: number;
-  readonly voxels: Uint16Array;
+/** The volume as it crosses into the worker: the guess needs its source slice count too. */
+export interface ClinicCbctArchVolumeParts extends ClinicCbct3dVolumeParts {
   readonly sourceSlices: number;
 }
 
@@ -26,8 +20,7 @@ export interface ClinicCbctArchStart {
 
 /** The volume's parts with a copy of its voxels, to move into the worker. */
 export function clinicCbctArchVolumeParts(volume: ClinicCbctVolume): ClinicCbctArchVolumeParts {
-  const { nx, ny, nz, spacingX, spacingY, spacingZ, sourceSlices } = volume;
-  return { nx, ny, nz, spacingX, spacingY, spacingZ, voxels: volume.voxels.slice(), sourceSlices };
+  return { ...clinicCbct3dVolumeParts(volume), sourceSlices: volume.sourceSlices };
 }
 
 /** Starts serving; gives the request address's own end, closed when the worker stops. */

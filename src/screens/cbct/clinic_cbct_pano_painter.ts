@@ -7,10 +7,10 @@ import type { ClinicCbctArchPoint } from '../../clinic/data/files/cbct_info';
 import type { ClinicCbctMeasure, ClinicCbctPoint } from '../../clinic/data/files/cbct_measure';
 import { clinicCbctNumberedMarks } from '../../clinic/data/imaging/cbct_numbered_marks';
 import type { ClinicCbctRect } from '../../clinic/data/imaging/cbct_plane_fit';
-import { clinicCbctMeasureValue } from '../../clinic/data/imaging/cbct_texts';
 import type { ClinicCbctImage } from './clinic_cbct_make_image';
+import { CLINIC_CBCT_MEASURE_RED, clinicCbctPaintMeasures, clinicCbctPaintRedText } from './clinic_cbct_measure_paint';
 
-export const CLINIC_CBCT_PANO_RED = '#FF5A5A';
+export const CLINIC_CBCT_PANO_RED = CLINIC_CBCT_MEASURE_RED;
 export const CLINIC_CBCT_PANO_GOLD = '#E6C75A';
 const OUTLINE = '#3A2A00';
 
@@ -64,51 +64,8 @@ function paintImage(canvas: CanvasRenderingContext2D, frame: ClinicCbctRect, ima
   canvas.drawImage(image, at.left, at.top, at.width, at.height);
 }
 
-function paintText(canvas: CanvasRenderingContext2D, text: string, x: number, y: number, weight: 400 | 700): void {
-  canvas.fillStyle = CLINIC_CBCT_PANO_RED;
-  canvas.font = `${weight === 700 ? 'bold ' : ''}10px sans-serif`;
-  canvas.direction = 'ltr';
-  canvas.textAlign = 'left';
-  canvas.textBaseline = 'top';
-  canvas.fillText(text, x, y);
-}
-
 function paintNumber(canvas: CanvasRenderingContext2D, text: string, x: number, y: number): void {
-  paintText(canvas, text, x, y, 700);
-}
-
-function paintMeasures(
-  canvas: CanvasRenderingContext2D,
-  frame: ClinicCbctRect,
-  measures: readonly ClinicCbctMeasure[],
-  draft: readonly ClinicCbctPoint[],
-  widthMm: number,
-  heightMm: number,
-): void {
-  const strokeAndDots = (points: readonly ClinicCbctPoint[]): [number, number][] => {
-    const mapped = points.map((p) => onScreen(frame, widthMm, heightMm, p.u, p.v));
-    canvas.strokeStyle = CLINIC_CBCT_PANO_RED;
-    canvas.fillStyle = CLINIC_CBCT_PANO_RED;
-    canvas.lineWidth = 1.5;
-    if (mapped.length > 1) {
-      canvas.beginPath();
-      mapped.forEach(([x, y], i) => (i === 0 ? canvas.moveTo(x, y) : canvas.lineTo(x, y)));
-      canvas.stroke();
-    }
-    for (const [x, y] of mapped) {
-      canvas.beginPath();
-      canvas.arc(x, y, 2.5, 0, 2 * Math.PI);
-      canvas.fill();
-    }
-    return mapped;
-  };
-  for (const measure of measures) {
-    const mapped = strokeAndDots(measure.points);
-    const a = mapped[0], b = mapped[1];
-    const anchor = measure.isLength ? (a !== undefined && b !== undefined ? ([(a[0] + b[0]) / 2, (a[1] + b[1]) / 2] as const) : a) : b;
-    if (anchor !== undefined) paintText(canvas, clinicCbctMeasureValue(measure), anchor[0] + 4, anchor[1] - 12, 400);
-  }
-  strokeAndDots(draft);
+  clinicCbctPaintRedText(canvas, text, x, y, true);
 }
 
 function clipTo(canvas: CanvasRenderingContext2D, size: Size): void {
@@ -191,7 +148,7 @@ export class ClinicCbctPicturePainter {
       canvas.stroke();
       if (show[i]) paintNumber(canvas, String(mark.number), x + 2, frame.top + 1);
     });
-    paintMeasures(canvas, frame, this.measures, this.draft, this.widthMm, this.heightMm);
+    clinicCbctPaintMeasures(canvas, this.measures, this.draft, (p) => onScreen(frame, this.widthMm, this.heightMm, p.u, p.v));
     canvas.restore();
   }
 }
