@@ -1,6 +1,6 @@
 // The record page's cards and pages that come from other parts of the practice: the patient's
 // bookings card, and the section tiles' pages (the clinical records, the files, the 3D scans, the
-// account, the private summary).
+// account, the private summary, the patient report).
 // Each page's code loads the first time it is opened.
 
 import type { AppClinicScreenParts } from '../patients/patients_page_parts';
@@ -72,10 +72,21 @@ export function clinicRecordPagesOf(
       render: async (snapshot) => clinicCasePdf(snapshot, await browserCasePainter()),
     });
   };
+  const report = async () => {
+    const { openClinicReportPage } = await import('./clinic_report_page');
+    await openClinicReportPage(stack, {
+      row: patient,
+      history: context.history,
+      visitBook: parts.visits,
+      drive: parts.files.drive === undefined ? undefined : parts.drive,
+      files: parts.files,
+      storage: parts.storage,
+    });
+  };
   const run = (open: () => Promise<void>) => () => {
     open().catch((error: unknown) => console.error('A page of the record could not be opened', error));
   };
-  return { records: run(records), files: run(files), scans: run(scans), finance: run(finance), export: run(summary) };
+  return { records: run(records), files: run(files), scans: run(scans), finance: run(finance), export: run(summary), report: run(report) };
 }
 
 /** The slots the patients screen fills the record page with. */
