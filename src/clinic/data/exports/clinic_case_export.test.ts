@@ -163,11 +163,11 @@ describe('export pictures', () => {
     expect((await clinicLoadExportImages(drive, row)).map((each) => each.file.id)).toEqual(['c', 'a', 'b', 'p']);
   });
 
-  it('refuses 25 pictures before downloading the stage that passes the limit, and takes 24', async () => {
+  it('refuses 25 pictures before any download, and takes 24', async () => {
     const many = (count: number) => Array.from({ length: count }, () => record());
     const refused = source({ pretreatment: many(20), retention: many(5) });
     await expect(clinicLoadExportImages(refused.drive, row)).rejects.toThrow('clinic_export_too_large');
-    expect(refused.downloads).toHaveLength(20);
+    expect(refused.downloads).toHaveLength(0);
     const taken = source({ pretreatment: many(20), retention: many(4) });
     expect(await clinicLoadExportImages(taken.drive, row)).toHaveLength(24);
   });

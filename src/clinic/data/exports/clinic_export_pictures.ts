@@ -39,15 +39,19 @@ export function clinicSortExportImages(images: readonly ClinicCaseExportImage[])
 }
 
 /**
- * Every stage's pictures, in order. More than 24 in all fails with "clinic_export_too_large" before
- * the stage that passes the limit is downloaded; a stage whose listing changed while it was read
- * fails with `ClinicExportChanged`.
+ * Every stage's pictures, in order. More than 24 in all fails with "clinic_export_too_large" once
+ * the stages are listed, before any picture is downloaded; a stage whose listing changed while it
+ * was read fails with `ClinicExportChanged`.
  */
 export async function clinicLoadExportImages(source: ClinicExportPictureSource, row: ClinicIndexEntry): Promise<ClinicCaseExportImage[]> {
-  const images: ClinicCaseExportImage[] = [];
+  const listings: ClinicRecordFile[][] = [];
   for (const stage of ClinicRecordStage.values) {
-    const listed = await source.listClinicalRecords(row, stage);
-    if (images.length + listed.length > clinicCaseLimits.pictures) throw new Error(clinicExportTooLarge);
+    listings.push(await source.listClinicalRecords(row, stage));
+    if (listings.flat().length > clinicCaseLimits.pictures) throw new Error(clinicExportTooLarge);
+  }
+  const images: ClinicCaseExportImage[] = [];
+  for (const [index, stage] of ClinicRecordStage.values.entries()) {
+    const listed = listings[index]!;
     for (const file of listed) images.push(new ClinicCaseExportImage(stage, file, await source.downloadClinicalRecord(file)));
     const again = await source.listClinicalRecords(row, stage);
     if (_listingText(listed) !== _listingText(again)) throw new ClinicExportChanged();
