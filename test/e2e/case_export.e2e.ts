@@ -10,7 +10,7 @@ import { clinicRecordSlots } from '../../src/clinic/data/files/clinic_record_slo
 import { AppStrings } from '../../src/localization/app_strings';
 import { expectReadableAndTappable } from './a11y_checks';
 import { launchBrowser, screenshot, strictPage } from './browser';
-import { openLinkedClinic, otherDevice, practitionerWithDrive } from './clinic_practice';
+import { filesInFolder, openLinkedClinic, otherDevice, practitionerWithDrive } from './clinic_practice';
 import { driveControl } from './returning_practitioner';
 
 // The private A4 summary in Chromium, against the development build and the Drive emulator: a
@@ -43,19 +43,6 @@ async function picture(page: Page, colour: string): Promise<Uint8Array> {
     return btoa(text);
   }, colour);
   return new Uint8Array(Buffer.from(base64, 'base64'));
-}
-
-interface DriveFile {
-  readonly id: string;
-  readonly name: string;
-  readonly parents: string[];
-  readonly trashed: boolean;
-  readonly contentBase64?: string;
-}
-
-async function filesIn(email: string, folderId: string): Promise<DriveFile[]> {
-  const { files } = await driveControl<{ files: DriveFile[] }>(`/files?email=${encodeURIComponent(email)}`, {});
-  return files.filter((file) => !file.trashed && file.parents.includes(folderId));
 }
 
 const top = (page: Page, testId: string) => page.locator(`[data-page-current="true"] [data-testid="${testId}"]`);
@@ -103,7 +90,7 @@ describe('the private A4 summary', () => {
       expect(await save.innerText()).toContain(t('clinic.export.saved'));
       expect(await save.isDisabled()).toBe(true);
       expect(await top(page, 'clinic-export-acknowledgement').count()).toBe(0);
-      const pdfs = (await filesIn(email, row.driveFolderId!)).filter((file) => file.name.endsWith('.pdf'));
+      const pdfs = (await filesInFolder(email, row.driveFolderId!)).filter((file) => file.name.endsWith('.pdf'));
       expect(pdfs.map((file) => file.name)).toEqual([expect.stringMatching(new RegExp(`^Case_${row.caseNumber}_\\d{13}\\.pdf$`))]);
       const bytes = Buffer.from(pdfs[0]!.contentBase64 ?? '', 'base64');
       expect(bytes.subarray(0, 5).toString('latin1')).toBe('%PDF-');

@@ -90,3 +90,18 @@ export async function storedListItems(email: string, folderId: string, fileName:
   if (found.length === 0) return [];
   return (JSON.parse(Buffer.from(found[0]!.contentBase64 ?? '', 'base64').toString('utf8')) as { items: Record<string, unknown>[] }).items;
 }
+
+/** A file of the shared Drive emulator, with its bytes. */
+export interface EmulatorDriveFile {
+  readonly id: string;
+  readonly name: string;
+  readonly parents: string[];
+  readonly trashed: boolean;
+  readonly contentBase64?: string;
+}
+
+/** The live files of a Drive folder, as the shared Drive emulator holds them. */
+export async function filesInFolder(email: string, folderId: string): Promise<EmulatorDriveFile[]> {
+  const { files } = await driveControl<{ files: EmulatorDriveFile[] }>(`/files?email=${encodeURIComponent(email)}`, {});
+  return files.filter((file) => !file.trashed && file.parents.includes(folderId));
+}

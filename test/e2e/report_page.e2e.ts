@@ -12,8 +12,7 @@ import { ClinicReviewValue } from '../../src/clinic/data/patients/clinic_review_
 import { ClinicVisit } from '../../src/clinic/data/visits/clinic_visit';
 import { expectReadableAndTappable } from './a11y_checks';
 import { launchBrowser, screenshot, strictPage } from './browser';
-import { openLinkedClinic, otherDevice, practitionerWithDrive } from './clinic_practice';
-import { driveControl } from './returning_practitioner';
+import { filesInFolder, openLinkedClinic, otherDevice, practitionerWithDrive } from './clinic_practice';
 
 // The patient report page and the treatment card page in Chromium, against the development build
 // and the Drive emulator: a patient with a diagnosis and a visit made on another device; the report
@@ -31,16 +30,8 @@ afterAll(async () => {
   await browser.close();
 });
 
-interface DriveFile {
-  readonly name: string;
-  readonly parents: string[];
-  readonly trashed: boolean;
-  readonly contentBase64?: string;
-}
-
-async function pdfsIn(email: string, folderId: string): Promise<DriveFile[]> {
-  const { files } = await driveControl<{ files: DriveFile[] }>(`/files?email=${encodeURIComponent(email)}`, {});
-  return files.filter((file) => !file.trashed && file.parents.includes(folderId) && file.name.endsWith('.pdf'));
+async function pdfsIn(email: string, folderId: string) {
+  return (await filesInFolder(email, folderId)).filter((file) => file.name.endsWith('.pdf'));
 }
 
 function textOf(bytes: Buffer, name: string): string {

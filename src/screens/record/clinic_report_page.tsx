@@ -37,7 +37,7 @@ import { VantoqSubpageAppBar } from '../../ui/vantoq_subpage_app_bar';
 import { clinicPdfClinicOf } from '../money/clinic_paper_texts';
 import { clinicPdfFont } from '../money/clinic_pdf_font';
 import { tr } from '../shared/clinic_home_texts';
-import { clinicPdfFailedText, PaperButton, PaperLanguageChips, useKeptPaperLanguage, usePaperRun } from '../shared/clinic_kept_paper_language';
+import { clinicPdfFailedText, clinicStoredText, PaperButton, PaperLanguageChips, PaperPrintShare, useKeptPaperLanguage, usePaperRun } from '../shared/clinic_kept_paper_language';
 
 /** The chosen report parts, kept on the device (not per owner) across sign-outs. */
 export const clinicReportPartsKey = 'vantoq_clinic_report_parts';
@@ -116,15 +116,9 @@ export function ClinicReportPage(props: ClinicReportPageProps) {
 
   useEffect(() => {
     let live = true;
-    void (async () => {
-      let stored: string | undefined;
-      try {
-        stored = await storage.read(clinicReportPartsKey);
-      } catch {
-        stored = undefined;
-      }
+    void clinicStoredText(storage, clinicReportPartsKey).then((stored) => {
       if (live && !touched.current) setParts(clinicReportPartsFrom(stored));
-    })();
+    });
     void loadReport(start.current).then((done) => {
       if (live) setLoaded(done);
     });
@@ -214,14 +208,7 @@ export function ClinicReportPage(props: ClinicReportPageProps) {
         <h2 style={{ ...kitText('labelLarge', 700, S.secondaryColor), margin: '8px 0 0' }}>{tr(ar, 'LANGUAGE', 'اللغة')}</h2>
         <PaperLanguageChips prefix="clinic-report-lang" current={language} onChoose={choose} />
         {loaded === undefined ? <progress data-testid="clinic-report-loading" aria-label={tr(ar, 'Reading the patient', 'جارٍ قراءة المريض')} style={{ width: '100%' }} /> : null}
-        <div style={{ display: 'flex', flexWrap: 'wrap', gap: 10 }}>
-          <PaperButton filled icon="print_outlined" testId="clinic-report-print" disabled={disabled} onPress={() => deliver(clinicPrintPdf)}>
-            {tr(ar, 'Print / PDF', 'طباعة / PDF')}
-          </PaperButton>
-          <PaperButton icon="share_outlined" testId="clinic-report-share" disabled={disabled} onPress={() => deliver(clinicSharePdf)}>
-            {tr(ar, 'Share the PDF', 'شارك ملف PDF')}
-          </PaperButton>
-        </div>
+        <PaperPrintShare prefix="clinic-report" disabled={disabled} onPrint={() => deliver(clinicPrintPdf)} onShare={() => deliver(clinicSharePdf)} />
         {canSave ? (
           <div style={{ display: 'flex' }}>
             <PaperButton icon="add_to_drive_outlined" testId="clinic-report-save-drive" disabled={disabled} onPress={save}>

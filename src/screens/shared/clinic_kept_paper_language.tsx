@@ -19,6 +19,15 @@ export const clinicPaperLanguageKey = 'vantoq.clinic.money.paper-language';
 
 const languages = ['en', 'ar', 'both'] as const;
 
+/** The text stored under the key; none when there is none or the storage cannot be read. */
+export async function clinicStoredText(storage: SecureStorage, key: string): Promise<string | undefined> {
+  try {
+    return await storage.read(key);
+  } catch {
+    return undefined;
+  }
+}
+
 /**
  * The paper language in force: the one chosen on a paper page, else the practice's default paper
  * language, else the interface's. A choice made before the stored one is read wins over it.
@@ -28,15 +37,9 @@ export function useKeptPaperLanguage(storage: SecureStorage): { readonly languag
   const [chosen, setChosen] = useState<string | undefined>(undefined);
   useEffect(() => {
     let shown = true;
-    void (async () => {
-      let saved: string | undefined;
-      try {
-        saved = await storage.read(clinicPaperLanguageKey);
-      } catch {
-        saved = undefined;
-      }
+    void clinicStoredText(storage, clinicPaperLanguageKey).then((saved) => {
       if (shown) setChosen((now) => now ?? saved);
-    })();
+    });
     return () => {
       shown = false;
     };
@@ -85,6 +88,21 @@ export function PaperButton(props: {
       <MaterialIcon icon={props.icon} size={20} color="currentColor" />
       <span>{props.children}</span>
     </button>
+  );
+}
+
+/** "Print / PDF" and "Share the PDF", keyed by the page's prefix. */
+export function PaperPrintShare(props: { readonly prefix: string; readonly disabled: boolean; readonly onPrint: () => void; readonly onShare: () => void }) {
+  const { isAr: ar } = useVantoqLocale();
+  return (
+    <div style={{ display: 'flex', flexWrap: 'wrap', gap: 10 }}>
+      <PaperButton filled icon="print_outlined" testId={`${props.prefix}-print`} disabled={props.disabled} onPress={props.onPrint}>
+        {tr(ar, 'Print / PDF', 'طباعة / PDF')}
+      </PaperButton>
+      <PaperButton icon="share_outlined" testId={`${props.prefix}-share`} disabled={props.disabled} onPress={props.onShare}>
+        {tr(ar, 'Share the PDF', 'شارك ملف PDF')}
+      </PaperButton>
+    </div>
   );
 }
 

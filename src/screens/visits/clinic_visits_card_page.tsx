@@ -20,7 +20,7 @@ import { useVantoqSnackBar } from '../../ui/vantoq_snack_bar';
 import { VantoqSubpageAppBar } from '../../ui/vantoq_subpage_app_bar';
 import { clinicPdfClinicOf } from '../money/clinic_paper_texts';
 import { clinicPdfFont } from '../money/clinic_pdf_font';
-import { clinicPdfFailedText, PaperButton, PaperLanguageChips, useKeptPaperLanguage, usePaperRun } from '../shared/clinic_kept_paper_language';
+import { clinicPdfFailedText, PaperLanguageChips, PaperPrintShare, useKeptPaperLanguage, usePaperRun } from '../shared/clinic_kept_paper_language';
 import { tr } from '../shared/clinic_home_texts';
 
 export interface ClinicVisitsCardPageProps {
@@ -58,14 +58,7 @@ export function ClinicVisitsCardPage({ row, visits, date, clinic, numbering, sto
           )}
         />
         <PaperLanguageChips prefix="clinic-visits-card-lang" current={language} onChoose={choose} />
-        <div style={{ display: 'flex', flexWrap: 'wrap', gap: 10 }}>
-          <PaperButton filled icon="print_outlined" testId="clinic-visits-card-print" disabled={busy} onPress={() => go(clinicPrintPdf)}>
-            {tr(ar, 'Print / PDF', 'طباعة / PDF')}
-          </PaperButton>
-          <PaperButton icon="share_outlined" testId="clinic-visits-card-share" disabled={busy} onPress={() => go(clinicSharePdf)}>
-            {tr(ar, 'Share the PDF', 'شارك ملف PDF')}
-          </PaperButton>
-        </div>
+        <PaperPrintShare prefix="clinic-visits-card" disabled={busy} onPrint={() => go(clinicPrintPdf)} onShare={() => go(clinicSharePdf)} />
       </div>
       {snack.view}
     </div>

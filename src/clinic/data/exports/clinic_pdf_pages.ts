@@ -3,6 +3,8 @@
 // content 3i+5; the catalog is object 1 and the page tree object 2. No information dictionary,
 // no file identifier.
 
+import { concatBytes } from '../../../base/bytes';
+
 export const clinicCasePageWidth = 1240;
 export const clinicCasePageHeight = 1754;
 
@@ -47,11 +49,5 @@ export function clinicPdfPages(pages: readonly Uint8Array[]): Uint8Array {
   let table = `xref\n0 ${size}\n0000000000 65535 f \n`;
   for (let number = 1; number < size; number++) table += `${String(offsets[number]).padStart(10, '0')} 00000 n \n`;
   latin(`${table}trailer\n<< /Size ${size} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`);
-  const file = new Uint8Array(length);
-  let at = 0;
-  for (const part of parts) {
-    file.set(part, at);
-    at += part.length;
-  }
-  return file;
+  return concatBytes(parts);
 }
