@@ -96,7 +96,10 @@ describe('the private A4 summary', () => {
       expect(bytes.subarray(0, 5).toString('latin1')).toBe('%PDF-');
       const file = join(folder, `case-${language}.pdf`);
       writeFileSync(file, bytes);
-      expect(execFileSync('pdfinfo', [file], { encoding: 'utf8' })).toMatch(/^Page size:\s+595\.28 x 841\.89 pts \(A4\)/m);
+      const info = execFileSync('pdfinfo', [file], { encoding: 'utf8' });
+      expect(info).toMatch(/^Page size:\s+595\.28 x 841\.89 pts \(A4\)/m);
+      // The summary's lines and the picture run over several painted pages.
+      expect(Number(/^Pages:\s+(\d+)/m.exec(info)?.[1])).toBeGreaterThanOrEqual(3);
 
       // Another device adds a picture to the stage while the summary downloads the first one.
       await page.goBack();

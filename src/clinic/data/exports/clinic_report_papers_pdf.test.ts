@@ -9,6 +9,8 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { paperFontBytes } from '../../../../build/paper_font_plugin';
 import { CalendarDay } from '../../../base/calendar_day';
 import { Instant } from '../../../base/instant';
+import { ClinicCbctInfo } from '../files/cbct_info';
+import { ClinicFileEntry } from '../files/clinic_file_entry';
 import { ClinicMoneyLine } from '../money/clinic_money_line';
 import { ClinicPaymentPlan } from '../money/clinic_payment_plan';
 import { historyWithReview } from '../patients/clinic_history_review';
@@ -151,6 +153,16 @@ describe('patient report', () => {
     const text = pagesOf(saved(await report({ language: 'en', history: xrayOnly, plan: undefined, lines: [], parts: new Set<ClinicReportPart>(['diagnosis', 'account']) }))).join('\n');
     expect(text).toMatch(/Diagnosis and problem list\s+X-ray measurements\s+ANB \(°\): 4\b/);
     expect(text).not.toContain('The account');
+  });
+
+  it('lists the live CBCT studies marked for the report under the diagnosis', async () => {
+    const cbct = (id: string, notes: string, inReport: boolean, deleted = false) =>
+      new ClinicFileEntry({ id, caseId: 'c1', entry: 'cbct', date: CalendarDay.of(2025, 1, 9), changedAt: Instant.utc(2025, 1, 9), deleted, cbct: new ClinicCbctInfo(400, 512, 512, 0.3, 0.3, 0.3, notes, [], inReport) });
+    const files = [cbct('a', 'Impacted canine', true), cbct('b', 'Not for the report', false), cbct('c', 'Deleted study', true, true)];
+    const text = pagesOf(saved(await report({ language: 'en', files, history: undefined, parts: new Set<ClinicReportPart>(['diagnosis']) }))).join('\n');
+    expect(text).toMatch(/Diagnosis and problem list\s+CBCT\s+CBCT taken .*Impacted canine/);
+    expect(text).not.toContain('Not for the report');
+    expect(text).not.toContain('Deleted study');
   });
 
   it('sets an Arabic name at the right of the Arabic section', async () => {
