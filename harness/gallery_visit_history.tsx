@@ -135,6 +135,8 @@ function OpenedVisit({ visit: shown }: { visit: ClinicVisit }) {
   );
 }
 
+const paperStorage = new MemorySecureStorage();
+
 export function GalleryVisitHistory() {
   const { isAr: ar } = useVantoqLocale();
   const stack = usePageStack();
@@ -144,6 +146,7 @@ export function GalleryVisitHistory() {
       row,
       book,
       today: () => today,
+      paperStorage,
       onNewVisit: async () => {
         await book.keep(visit(clinicVisitId(), today, { changedAt: Instant.now(), clinicId: 'north', upper: arch('.019x.025 SS', { newWire: true }) }));
       },

@@ -18,13 +18,12 @@ import { HttpApiHealthGateway } from '../network/http_api_health_gateway';
 import type { HostChannels } from '../platform/host_channel';
 import type { HttpClient } from '../platform/http_client';
 import type { SecureStorage } from '../platform/secure_storage';
+import { ClinicPrintProfileStore, clinicPrintProfileKey } from '../clinic/data/exports/clinic_print_profile_store';
 import { PlatformPreferencesStore } from '../preferences_store/platform_preferences_store';
 import { APP_PREFERENCE_READ_RETRIES, AppController, type AppRegistrationGateway, type OwnerDataStep } from '../app_controller/app_controller';
 
 /** The owner's print profile in the encrypted storage. */
-export function printProfileStorageKey(owner: string): string {
-  return `vantoq.clinic.printProfile.${owner}`;
-}
+export const printProfileStorageKey = clinicPrintProfileKey;
 
 export interface AppStartUpInput {
   readonly settings: BuildSettings;
@@ -94,7 +93,7 @@ export async function startAppController(input: AppStartUpInput): Promise<AppSta
     preferences: new PlatformPreferencesStore(input.host, APP_PREFERENCE_READ_RETRIES),
     hideLauncherWidget: input.hideLauncherWidget,
     clearOwnerStores: input.clearOwnerStores ?? (async (owner) => clearClinicIndex(owner, input)),
-    clearPrintProfile: input.clearPrintProfile ?? ((owner) => input.storage.delete(printProfileStorageKey(owner))),
+    clearPrintProfile: input.clearPrintProfile ?? ((owner) => new ClinicPrintProfileStore(input.storage).clear(owner)),
     forgetDriveAccount: input.forgetDriveAccount ?? (async () => forgetGoogleDriveAccount()),
     registrationGateway: input.registrationGateway ?? sessionGateway,
     accountGateway: sessionGateway,

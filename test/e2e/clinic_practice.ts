@@ -106,3 +106,18 @@ export async function recordWhatsappTabs(context: BrowserContext): Promise<void>
 
 /** The WhatsApp addresses the page has opened, oldest first. */
 export const launched = (page: Page) => page.evaluate(() => (window as unknown as { launched?: string[] }).launched ?? []);
+
+/** A file of the shared Drive emulator, with its bytes. */
+export interface EmulatorDriveFile {
+  readonly id: string;
+  readonly name: string;
+  readonly parents: string[];
+  readonly trashed: boolean;
+  readonly contentBase64?: string;
+}
+
+/** The live files of a Drive folder, as the shared Drive emulator holds them. */
+export async function filesInFolder(email: string, folderId: string): Promise<EmulatorDriveFile[]> {
+  const { files } = await driveControl<{ files: EmulatorDriveFile[] }>(`/files?email=${encodeURIComponent(email)}`, {});
+  return files.filter((file) => !file.trashed && file.parents.includes(folderId));
+}

@@ -9,13 +9,11 @@
 // The PDF writer is loaded only when a PDF is first made. The papers always show the real amounts,
 // also while amounts are hidden on screen, and never the practitioner's or the clinic's share.
 
-import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { PageStack } from '../../ui/page_stack';
 import { useListenable } from '../../ui/use_listenable';
 import type { CalendarDay } from '../../base/calendar_day';
 import type { Instant } from '../../base/instant';
 import { clinicMonthPdfName, clinicReceiptPdfName, clinicStatementPdfName } from '../../clinic/data/exports/clinic_pdf_names';
-import { clinicPaperStartLanguage, clinicMyLists } from '../../clinic/data/lists/clinic_my_lists';
 import { clinicMoneyLook } from '../../clinic/data/money/clinic_money_look';
 import type { ClinicMoneyLine } from '../../clinic/data/money/clinic_money_line';
 import type { ClinicMonthSheet } from '../../clinic/data/money/clinic_money_totals';
@@ -30,10 +28,9 @@ import type { SecureStorage } from '../../platform/secure_storage';
 import { useVantoqLocale } from '../../theme/vantoq_theme_scope';
 import { tr } from '../shared/clinic_home_texts';
 import { Explain } from '../../ui/form_kit';
-import { Card, Chip } from '../shared/home_card_kit';
+import { Card } from '../shared/home_card_kit';
+import { clinicPdfFailedText, PaperButton, PaperLanguageChips, useKeptPaperLanguage, usePaperRun } from '../shared/clinic_kept_paper_language';
 import { kitText } from '../../ui/kit_text';
-import { MaterialIcon } from '../../ui/material_icon';
-import type { MaterialGlyphId } from '../../ui/material_glyphs';
 import { useVantoqSnackBar } from '../../ui/vantoq_snack_bar';
 import { VantoqSubpageAppBar } from '../../ui/vantoq_subpage_app_bar';
 import { clinicPdfFont } from './clinic_pdf_font';
@@ -46,10 +43,7 @@ import {
   type ClinicNamer,
 } from './clinic_paper_texts';
 
-/** The remembered paper language, the same for the three papers. */
-export const clinicPaperLanguageKey = 'vantoq.clinic.money.paper-language';
-
-const languages = ['en', 'ar', 'both'] as const;
+export { clinicPaperLanguageKey } from '../shared/clinic_kept_paper_language';
 
 interface PaperProps {
   readonly title: string;
@@ -61,75 +55,18 @@ interface PaperProps {
   readonly pageKey: string;
 }
 
-function PaperButton(props: {
-  readonly filled?: boolean;
-  readonly icon: MaterialGlyphId;
-  readonly testId: string;
-  readonly disabled?: boolean;
-  readonly onPress: () => void;
-  readonly children: ReactNode;
-}) {
-  return (
-    <button
-      type="button"
-      className={props.filled === true ? 'vantoq-filled-button' : 'vantoq-outlined-button'}
-      data-testid={props.testId}
-      disabled={props.disabled}
-      onClick={props.onPress}
-      style={{ minHeight: 48, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', gap: 8, flex: '1 1 160px' }}
-    >
-      <MaterialIcon icon={props.icon} size={20} color="currentColor" />
-      <span>{props.children}</span>
-    </button>
-  );
-}
-
 function Paper({ title, patient, storage, text, pdf, fileName, pageKey }: PaperProps) {
   const { isAr: ar } = useVantoqLocale();
   useListenable(clinicMoneyLook);
-  const [chosen, setChosen] = useState<string | undefined>(undefined);
-  const [busy, setBusy] = useState(false);
-  const busyNow = useRef(false);
-  const shown = useRef(true);
   const snack = useVantoqSnackBar();
+  const { language, choose } = useKeptPaperLanguage(storage);
+  const { busy, shown, run } = usePaperRun(() => snack.show(clinicPdfFailedText(ar)));
 
-  useEffect(() => {
-    shown.current = true;
-    void (async () => {
-      let saved: string | undefined;
-      try {
-        saved = await storage.read(clinicPaperLanguageKey);
-      } catch {
-        saved = undefined;
-      }
-      if (shown.current) setChosen((now) => now ?? saved);
-    })();
-    return () => {
-      shown.current = false;
-    };
-  }, [storage]);
-
-  const language = clinicPaperStartLanguage(ar, chosen, clinicMyLists.value.papers);
-  const choose = (code: string) => {
-    setChosen(code);
-    void storage.write(clinicPaperLanguageKey, code).catch(() => undefined);
-  };
-
-  const withPdf = async (action: (bytes: Uint8Array, name: string) => Promise<void>) => {
-    if (busyNow.current) return;
-    busyNow.current = true;
-    setBusy(true);
-    try {
+  const withPdf = (action: (bytes: Uint8Array, name: string) => Promise<void>) =>
+    run(async () => {
       const bytes = await pdf(language);
-      if (!shown.current) return;
-      await action(bytes, fileName);
-    } catch {
-      if (shown.current) snack.show(tr(ar, 'The PDF could not be made. Try again.', 'تعذّر إنشاء ملف PDF. حاول مرة أخرى.'));
-    } finally {
-      busyNow.current = false;
-      if (shown.current) setBusy(false);
-    }
-  };
+      if (shown()) await action(bytes, fileName);
+    });
 
   const whatsapp = () => {
     if (patient === undefined) return;
@@ -151,19 +88,7 @@ function Paper({ title, patient, storage, text, pdf, fileName, pageKey }: PaperP
     <div data-testid={pageKey} style={{ minHeight: '100%', backgroundColor: S.pageColor, color: S.inkColor }}>
       <VantoqSubpageAppBar title={title} />
       <div style={{ padding: '8px 16px 32px', display: 'flex', flexDirection: 'column', gap: 14, maxWidth: 720, marginInline: 'auto' }}>
-        <div role="radiogroup" aria-label={tr(ar, 'Paper language', 'لغة الورقة')} style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
-          {languages.map((code) => (
-            <Chip
-              key={code}
-              testId={`clinic-paper-${code}`}
-              selected={language === code}
-              onTap={() => choose(code)}
-              label={
-                code === 'en' ? tr(ar, 'English', 'الإنجليزية') : code === 'ar' ? tr(ar, 'Arabic', 'العربية') : tr(ar, 'Both', 'الاثنتان')
-              }
-            />
-          ))}
-        </div>
+        <PaperLanguageChips prefix="clinic-paper" current={language} onChoose={choose} />
         <Card>
           {language === 'both' ? (
             <>

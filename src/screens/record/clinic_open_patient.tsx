@@ -14,6 +14,7 @@ import { openClinicVisitHistory, type VisitHistoryBook } from '../visits/clinic_
 import { AppStrings } from '../../localization/app_strings';
 import type { ClinicScreenModel } from '../patients/clinic_screen_model';
 import { PlaceholderPage } from '../../ui/placeholder_page';
+import type { SecureStorage } from '../../platform/secure_storage';
 import type { ClinicChoiceStore } from '../../clinic/data/patients/clinic_choice_store';
 import type { ClinicIndexEntry } from '../../clinic/data/patients/clinic_index_entry';
 import type { ClinicOpenPatient } from '../../clinic/data/patients/clinic_open_patient';
@@ -47,6 +48,8 @@ export interface ClinicPatientOpener {
   readonly isWide: () => boolean;
   /** Closes the patients screen when it is the current route. */
   readonly leave: () => void;
+  /** The device's encrypted storage: the paper language of the papers opened from the record. */
+  readonly paperStorage: SecureStorage;
 }
 
 /** The visit page over the record page: a new visit (for the booking when given) or the given one. */
@@ -72,6 +75,7 @@ function pushVisitHistory(opener: ClinicPatientOpener, row: ClinicIndexEntry): P
     book: opener.visits,
     onNewVisit: () => clinicAddVisit(opener, row),
     onOpenVisit: (visit) => clinicOpenVisit(opener, row, visit),
+    paperStorage: opener.paperStorage,
   });
 }
 
@@ -185,6 +189,7 @@ export function clinicPatientOpenerOf(setup: {
     schedule: parts.schedule,
     choices: parts.choices,
     cacheOwner: parts.userId ?? GUEST_PREVIEW_OWNER,
+    paperStorage: parts.storage,
     slots: setup.slots ?? clinicRecordSlotsOf(parts),
     refreshList: () => model.refreshPatients(),
     announce: (text) => model.announce(text),

@@ -1,6 +1,6 @@
 // The record page's cards and pages that come from other parts of the practice: the patient's
 // bookings card, and the section tiles' pages (the clinical records, the files, the 3D scans, the
-// account).
+// account, the private summary, the patient report).
 // Each page's code loads the first time it is opened.
 
 import type { AppClinicScreenParts } from '../patients/patients_page_parts';
@@ -56,10 +56,37 @@ export function clinicRecordPagesOf(
       showMessage: context.notify,
     });
   };
+  const summary = async () => {
+    const [{ clinicOpenExportScreen }, { browserCasePainter }, { clinicCasePdf }, { ClinicPrintProfileStore }] = await Promise.all([
+      import('./clinic_export_screen'),
+      import('./browser_case_painter'),
+      import('../../clinic/data/exports/clinic_case_pdf'),
+      import('../../clinic/data/exports/clinic_print_profile_store'),
+    ]);
+    await clinicOpenExportScreen(stack, {
+      row: patient,
+      drive: parts.drive,
+      owner: parts.userId,
+      pictures: parts.drive,
+      profiles: new ClinicPrintProfileStore(parts.storage),
+      render: async (snapshot) => clinicCasePdf(snapshot, await browserCasePainter()),
+    });
+  };
+  const report = async () => {
+    const { openClinicReportPage } = await import('./clinic_report_page');
+    await openClinicReportPage(stack, {
+      row: patient,
+      history: context.history,
+      visitBook: parts.visits,
+      drive: parts.files.drive === undefined ? undefined : parts.drive,
+      files: parts.files,
+      storage: parts.storage,
+    });
+  };
   const run = (open: () => Promise<void>) => () => {
     open().catch((error: unknown) => console.error('A page of the record could not be opened', error));
   };
-  return { records: run(records), files: run(files), scans: run(scans), finance: run(finance) };
+  return { records: run(records), files: run(files), scans: run(scans), finance: run(finance), export: run(summary), report: run(report) };
 }
 
 /** The slots the patients screen fills the record page with. */

@@ -1,5 +1,6 @@
 // The page of one patient's visits: every visit that is not deleted, newest first, under the
-// wires over time and the button that starts a new visit. Tapping a visit opens it. The visits
+// wires over time, the button that prints the visits card and the one that starts a new visit.
+// Tapping a visit opens it. The visits
 // come through the visit book, which sends what is pending and reads Google Drive first; when
 // Drive does not answer the page shows what this device holds and says so. The page changes no
 // visit itself: starting and opening one are its opener's actions, one at a time, and the page
@@ -8,8 +9,9 @@
 //   await openClinicVisitHistory(stack, { row, book, onNewVisit, onOpenVisit });
 
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { PageStack } from '../../ui/page_stack';
+import { usePageStack, type PageStack } from '../../ui/page_stack';
 import { CalendarDay } from '../../base/calendar_day';
+import { Instant } from '../../base/instant';
 import type { ClinicIndexEntry } from '../../clinic/data/patients/clinic_index_entry';
 import type { ClinicToothNumbering } from '../../clinic/data/patients/clinic_tooth_numbering';
 import type { ClinicPlace } from '../../clinic/data/schedule/clinic_place';
@@ -29,6 +31,10 @@ import { RecordText } from '../../ui/record_text';
 import { VantoqListSkeleton } from '../../ui/vantoq_shimmer';
 import { VantoqPullToRefresh } from '../../ui/vantoq_pull_to_refresh';
 import { VantoqSubpageAppBar } from '../../ui/vantoq_subpage_app_bar';
+import { useVantoqSnackBar } from '../../ui/vantoq_snack_bar';
+import type { SecureStorage } from '../../platform/secure_storage';
+import { PaperButton } from '../shared/clinic_kept_paper_language';
+import { openClinicVisitsCardPage } from './clinic_visits_card_page';
 import { ClinicWireBands } from './clinic_wire_bands';
 import { _VisitCard } from './clinic_visit_history_card';
 import { visitCountText } from './visit_history_texts';
@@ -47,6 +53,8 @@ export interface VisitHistoryInputs {
   readonly onOpenVisit: (visit: ClinicVisit) => Promise<void>;
   /** The present day; the device's when not given. */
   readonly today?: () => CalendarDay;
+  /** Where the visits card's paper language is kept. */
+  readonly paperStorage: SecureStorage;
 }
 
 /** Pushes the page over the current one; completes when the practitioner has closed it. */
@@ -60,8 +68,10 @@ interface Loaded {
   readonly numbering: ClinicToothNumbering;
 }
 
-export function VisitHistoryScreen({ row, book, onNewVisit, onOpenVisit, today }: VisitHistoryInputs) {
+export function VisitHistoryScreen({ row, book, onNewVisit, onOpenVisit, today, paperStorage }: VisitHistoryInputs) {
   const { isAr: ar } = useVantoqLocale();
+  const stack = usePageStack();
+  const snack = useVantoqSnackBar();
   const [loaded, setLoaded] = useState<Loaded | undefined>(undefined);
   const [busy, setBusy] = useState(false);
   const shown = useRef(false);
@@ -117,6 +127,16 @@ export function VisitHistoryScreen({ row, book, onNewVisit, onOpenVisit, today }
     if (shown.current) await _load();
   };
 
+  /** The treatment card of the live visits (oldest first), over this page until it is closed. */
+  const _printCard = (visits: readonly ClinicVisit[], shownLoad: Loaded) => {
+    if (visits.length === 0) {
+      snack.show(tr(ar, 'There is no visit to print yet.', 'لا توجد زيارة لطباعتها بعد.'));
+      return;
+    }
+    const clinic = row.clinicId === undefined ? undefined : shownLoad.clinics.find((place) => place.id === row.clinicId);
+    void openClinicVisitsCardPage(stack, { row, visits, date: Instant.now().toLocal(), clinic, numbering: shownLoad.numbering, storage: paperStorage });
+  };
+
   const day = today?.() ?? CalendarDay.today();
   let body;
   if (loaded === undefined) {
@@ -151,6 +171,11 @@ export function VisitHistoryScreen({ row, book, onNewVisit, onOpenVisit, today }
             ) : null}
           </div>
           <ClinicWireBands visits={live} today={day} />
+          <div style={{ display: 'flex' }}>
+            <PaperButton icon="print_outlined" testId="clinic-visits-print" onPress={() => _printCard(live, loaded)}>
+              {tr(ar, 'Print the visits card only', 'اطبع بطاقة الزيارات فقط')}
+            </PaperButton>
+          </div>
           <div style={{ display: 'flex', alignItems: 'center', gap: 12, marginTop: 4 }}>
             <span data-testid="clinic-visit-count" style={{ ...kitText('titleMedium', 700), flex: 1, minWidth: 0 }}>
               {visitCountText(live.length, ar)}
@@ -192,6 +217,7 @@ export function VisitHistoryScreen({ row, book, onNewVisit, onOpenVisit, today }
     <div data-testid="clinic-visit-history" style={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: S.pageColor, color: S.inkColor }}>
       <VantoqSubpageAppBar title={null} testId="clinic-visit-history-app-bar" />
       {body}
+      {snack.view}
     </div>
   );
 }

@@ -237,7 +237,9 @@ export class ClinicPdfRow implements ClinicPdfBlock {
   private widths(context: ClinicPdfContext, width: number): number[] {
     const natural = this.children.map((child) => (child.fill === true ? 0 : child.block.natural(context)));
     const used = natural.reduce((sum, each) => sum + each, 0) + this.gap * Math.max(0, this.children.length - 1);
-    const free = Math.max(0, width - used);
+    // Children that fill share what the others leave equally.
+    const fills = this.children.filter((child) => child.fill === true).length;
+    const free = Math.max(0, width - used) / Math.max(1, fills);
     return this.children.map((child, index) => (child.fill === true ? free : natural[index]!));
   }
 

@@ -28,7 +28,22 @@ const _stageWords: Readonly<Record<ClinicRecordStage, string>> = {
   retention: 'Retention',
 };
 
+/** "Pretreatment", "Progress", "Post-treatment" or "Retention". */
+export function clinicStageWord(stage: ClinicRecordStage): string {
+  return _stageWords[stage];
+}
+
 /** "Records-", the case number, the stage's word and the day the set was taken: "Records-13-Pretreatment-2024-03-05.pdf". */
 export function clinicRecordSetPdfName(patient: ClinicIndexEntry, stage: ClinicRecordStage, takenOn: ClinicDateValue): string {
   return `Records-${patient.caseNumber}-${_stageWords[stage]}-${clinicDateText(takenOn)}.pdf`;
+}
+
+/** "Report-" and the case number. */
+export function clinicReportPdfName(patient: ClinicIndexEntry): string {
+  return `Report-${patient.caseNumber}.pdf`;
+}
+
+/** "Treatment-card-" and the case number. */
+export function clinicVisitsCardPdfName(patient: ClinicIndexEntry): string {
+  return `Treatment-card-${patient.caseNumber}.pdf`;
 }

@@ -1,0 +1,202 @@
+// The patient report and the treatment card read back with poppler: the sections and their order
+// per paper language, the Paid column with the account part only, and where an Arabic name stands.
+
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { paperFontBytes } from '../../../../build/paper_font_plugin';
+import { CalendarDay } from '../../../base/calendar_day';
+import { Instant } from '../../../base/instant';
+import { ClinicCbctInfo } from '../files/cbct_info';
+import { ClinicFileEntry } from '../files/clinic_file_entry';
+import { ClinicMoneyLine } from '../money/clinic_money_line';
+import { ClinicPaymentPlan } from '../money/clinic_payment_plan';
+import { historyWithReview } from '../patients/clinic_history_review';
+import { ClinicIndexEntry } from '../patients/clinic_index_entry';
+import { ClinicPatientHistory } from '../patients/clinic_patient_history';
+import { ClinicReviewValue } from '../patients/clinic_review_value';
+import { ClinicArchVisit } from '../visits/clinic_arch_visit';
+import { ClinicVisit } from '../visits/clinic_visit';
+import { clinicPdfFontFrom, clinicPdfNoClinic } from './clinic_money_pdf';
+import { clinicReportPdfName, clinicVisitsCardPdfName } from './clinic_pdf_names';
+import { clinicReportPdf, clinicVisitsCardPdf, type ClinicReportInput } from './clinic_report_papers_pdf';
+import { clinicReportDefaultParts, clinicReportPartsFrom, clinicReportPartsText, type ClinicReportPart } from './clinic_report_part';
+
+const font = clinicPdfFontFrom(paperFontBytes());
+const folder = mkdtempSync(join(tmpdir(), 'report-papers-'));
+afterAll(() => rmSync(folder, { recursive: true, force: true }));
+
+let files = 0;
+function saved(bytes: Uint8Array): string {
+  const file = join(folder, `paper-${++files}.pdf`);
+  writeFileSync(file, bytes);
+  return file;
+}
+
+function pagesOf(file: string): string[] {
+  const count = Number(/^Pages:\s+(\d+)/m.exec(execFileSync('pdfinfo', [file], { encoding: 'utf8' }))?.[1]);
+  return Array.from({ length: count }, (_, index) =>
+    execFileSync('pdftotext', ['-f', String(index + 1), '-l', String(index + 1), file, '-'], { encoding: 'utf8' }).replace(/[\u202A-\u202E]/g, ''),
+  );
+}
+
+const today = CalendarDay.of(2025, 2, 10);
+const sara = new ClinicIndexEntry({ caseId: 'c1', caseNumber: 7, displayName: 'سارة أحمد', phone: ' 0770 123 4567 ', dateOfBirth: Instant.utc(2010, 5, 3) });
+const rec = (text: string) => ClinicReviewValue.recorded(text);
+const history = historyWithReview(
+  ClinicPatientHistory.empty,
+  new Map(
+    Object.entries({
+      chief: rec('Crowded upper teeth'),
+      medical: rec('None'),
+      overjet: rec('6'),
+      'ceph:SNA (°)': rec('82.0'),
+      'ceph:SNB (°)': rec('78.05'),
+      extraction: rec('Upper first premolars'),
+      lips: new ClinicReviewValue('   ', 'recorded'),
+    }),
+  ),
+);
+const visits = [
+  ClinicVisit.of({ id: 'v2', caseId: 'c1', date: CalendarDay.of(2025, 2, 1), type: 'adjustment', notes: 'Elastics class II', received: 25000, upper: ClinicArchVisit.of({ wire: '0.016 NiTi', newWire: true }) }),
+  ClinicVisit.of({ id: 'v1', caseId: 'c1', date: CalendarDay.of(2025, 1, 4), type: 'bonding', plan: 'Check the brackets' }),
+  ClinicVisit.of({ id: 'v0', caseId: 'c1', date: CalendarDay.of(2024, 12, 1), type: 'consultation', deleted: true, notes: 'Gone visit' }),
+];
+const plan = ClinicPaymentPlan.of({ caseId: 'c1', total: 1_000_000, start: CalendarDay.of(2025, 1, 4) });
+const payment = ClinicMoneyLine.of({ id: 'm1', caseId: 'c1', date: CalendarDay.of(2025, 2, 1), amount: 250_000, receipt: 3, createdAt: Instant.utc(2025, 2, 1) });
+
+function report(change: Partial<ClinicReportInput> = {}): Promise<Uint8Array> {
+  return clinicReportPdf({
+    files: [],
+    clinic: { name: 'North Clinic', address: null, phone: null },
+    signatureName: 'Dr. Lina',
+    font,
+    history,
+    language: 'both',
+    lines: [payment],
+    moneyWord: 'IQD',
+    numbering: 'fdi',
+    parts: clinicReportDefaultParts,
+    patient: sara,
+    plan,
+    today,
+    visits,
+    ...change,
+  });
+}
+
+describe('report parts', () => {
+  it.each([
+    [null, ['details', 'diagnosis', 'plan', 'visits', 'signatures']],
+    ['visits,account', ['visits', 'account']],
+    ['visits, account', ['visits']],
+    ['visits,account,colour', ['visits', 'account']],
+    ['', []],
+  ] as const)('%j chooses %j', (text, parts) => {
+    expect([...clinicReportPartsFrom(text)].sort()).toEqual([...parts].sort());
+  });
+
+  it('writes the chosen parts in their own order', () => {
+    expect(clinicReportPartsText(new Set<ClinicReportPart>(['signatures', 'details']))).toBe('details,signatures');
+    expect(clinicReportPartsText(clinicReportPartsFrom(clinicReportPartsText(new Set(['account', 'plan']))))).toBe('plan,account');
+  });
+
+  it('names the papers by the case number', () => {
+    expect(clinicReportPdfName(sara)).toBe('Report-7.pdf');
+    expect(clinicVisitsCardPdfName(sara)).toBe('Treatment-card-7.pdf');
+  });
+});
+
+describe('patient report', () => {
+  it('gives the English sections, then the Arabic ones in logical order on a later page', async () => {
+    const pages = pagesOf(saved(await report()));
+    const english = pages.findIndex((page) => page.includes('Patient report'));
+    const arabic = pages.findIndex((page) => page.includes('تقرير المريض'));
+    expect(english).toBe(0);
+    expect(arabic).toBeGreaterThan(english);
+    const en = pages.slice(0, arabic).join('\n');
+    const ar = pages.slice(arabic).join('\n');
+    const inOrder = (text: string, words: readonly string[]) => {
+      let at = -1;
+      for (const word of words) {
+        const found = text.indexOf(word, at + 1);
+        expect(found, word).toBeGreaterThan(at);
+        at = found;
+      }
+    };
+    inOrder(en, ['Patient details', 'Date of birth: 3/5/2010', 'Phone: 0770 123 4567', 'Diagnosis and problem list', 'Chief complaint: Crowded upper teeth', 'Medical history: None', 'X-ray measurements', 'SNA (°): 82', 'SNB (°): 78.05', 'Treatment plan', 'Extractions: Upper first premolars', 'Visits', "Doctor's signature", 'Dr. Lina']);
+    // poppler writes lam-alef as its two letters, so the Arabic words here hold none.
+    inOrder(ar, ['بيانات المريض', 'التشخيص وقائمة', 'الشكوى الرئيسية', 'يوجد', 'قياسات', 'SNA', 'خطة', 'الزيارات', 'توقيع الطبيب']);
+    expect(en).not.toContain('SNA (°): 82.0');
+    expect(en).not.toContain('Lips');
+    expect(en).not.toContain('Gone visit');
+    expect(ar).not.toContain('None');
+    // Without the account part: no Paid column, no account block.
+    expect(en).not.toContain('Paid');
+    expect(en).not.toContain('The account');
+    expect(ar).not.toContain('المدفوع');
+  });
+
+  it('adds the Paid column and the account with the account part', async () => {
+    const text = pagesOf(saved(await report({ language: 'en', parts: new Set<ClinicReportPart>(['visits', 'account']) }))).join('\n');
+    for (const words of ['Paid', '25,000', 'The account', 'Treatment fee: 1,000,000', 'Still owed: 750,000', 'Notes / next step', 'new wire', 'Next: Check the brackets']) {
+      expect(text, words).toContain(words);
+    }
+    expect(text).not.toContain('Patient details');
+    expect(text).not.toContain("Doctor's signature");
+  });
+
+  it('leaves the account out without a plan or a live line, and shows an X-ray-only diagnosis under the main heading', async () => {
+    const xrayOnly = historyWithReview(ClinicPatientHistory.empty, new Map([['ceph:ANB (°)', rec('4.0')]]));
+    const text = pagesOf(saved(await report({ language: 'en', history: xrayOnly, plan: undefined, lines: [], parts: new Set<ClinicReportPart>(['diagnosis', 'account']) }))).join('\n');
+    expect(text).toMatch(/Diagnosis and problem list\s+X-ray measurements\s+ANB \(°\): 4\b/);
+    expect(text).not.toContain('The account');
+  });
+
+  it('lists the live CBCT studies marked for the report under the diagnosis', async () => {
+    const cbct = (id: string, notes: string, inReport: boolean, deleted = false) =>
+      new ClinicFileEntry({ id, caseId: 'c1', entry: 'cbct', date: CalendarDay.of(2025, 1, 9), changedAt: Instant.utc(2025, 1, 9), deleted, cbct: new ClinicCbctInfo(400, 512, 512, 0.3, 0.3, 0.3, notes, [], inReport) });
+    const files = [cbct('a', 'Impacted canine', true), cbct('b', 'Not for the report', false), cbct('c', 'Deleted study', true, true)];
+    const text = pagesOf(saved(await report({ language: 'en', files, history: undefined, parts: new Set<ClinicReportPart>(['diagnosis']) }))).join('\n');
+    expect(text).toMatch(/Diagnosis and problem list\s+CBCT\s+CBCT taken .*Impacted canine/);
+    expect(text).not.toContain('Not for the report');
+    expect(text).not.toContain('Deleted study');
+  });
+
+  it('sets an Arabic name at the right of the Arabic section', async () => {
+    const file = saved(await report({ language: 'ar', parts: new Set() }));
+    const bbox = execFileSync('pdftotext', ['-bbox', '-f', '1', '-l', '1', file, '-'], { encoding: 'utf8' });
+    const word = /<word xMin="([\d.]+)" yMin="([\d.]+)" xMax="([\d.]+)" yMax="([\d.]+)">ةراس<\/word>/.exec(bbox);
+    expect(word).not.toBeNull();
+    const [top, bottom] = [Number(word![2]), Number(word![4])];
+    // pdftotext gives the letters of a right-to-left word in drawn order.
+    // The drawn page: the ink of the name's band lies in the right half.
+    const out = join(folder, `drawn-${++files}`);
+    execFileSync('pdftoppm', ['-r', '72', '-f', '1', '-l', '1', '-singlefile', file, out]);
+    const ppm = readFileSync(`${out}.ppm`);
+    const [, width, height] = /^P6\s+(\d+)\s+(\d+)\s+255\s/.exec(ppm.subarray(0, 40).toString('latin1'))!.map(Number) as [number, number, number];
+    const start = ppm.length - width * height * 3;
+    let left = width;
+    for (let y = Math.floor(top); y < Math.ceil(bottom); y++) {
+      for (let x = 0; x < width; x++) if (ppm[start + (y * width + x) * 3]! < 100) left = Math.min(left, x);
+    }
+    expect(left).toBeGreaterThan(width / 2);
+  });
+});
+
+describe('treatment card', () => {
+  it('lists the live visits without money, numbered in visit order', async () => {
+    const text = pagesOf(saved(await clinicVisitsCardPdf(clinicPdfNoClinic, font, 'en', 'fdi', sara, today, visits))).join('\n');
+    expect(text).toContain('Treatment card');
+    expect(text).toMatch(/1\s+4\/1\/2025\s+Bonding/);
+    expect(text).toMatch(/2\s+1\/2\/2025\s+Adjustment/);
+    expect(text).not.toContain('Paid');
+    expect(text).not.toContain('25,000');
+  });
+
+  it('refuses a patient whose visits are all deleted', async () => {
+    await expect(clinicVisitsCardPdf(clinicPdfNoClinic, font, 'en', 'fdi', sara, today, [visits[2]!])).rejects.toThrow('There is no visit to print.');
+  });
+});

@@ -1,0 +1,122 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { CalendarDay } from '../../src/base/calendar_day';
+import { newPatientRequest } from '../../src/clinic/data/drive_store/testing/patient_workbooks_fixture';
+import { clinicRecordSlots } from '../../src/clinic/data/files/clinic_record_slot';
+import { AppStrings } from '../../src/localization/app_strings';
+import { expectReadableAndTappable } from './a11y_checks';
+import { launchBrowser, screenshot, strictPage } from './browser';
+import { filesInFolder, openLinkedClinic, otherDevice, practitionerWithDrive } from './clinic_practice';
+import { driveControl } from './returning_practitioner';
+
+// The private A4 summary in Chromium, against the development build and the Drive emulator: a
+// patient with one record picture made on another device, opened from the patients list; the
+// preview, the save held back until the acknowledgement is ticked, a failed save and its retry
+// leaving one PDF in the patient's folder, and a picture added by the other device while the
+// summary is read.
+
+let browser: Browser;
+const folder = mkdtempSync(join(tmpdir(), 'case-export-'));
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser.close();
+});
+
+/** A small picture of one colour, made by the browser. */
+async function picture(page: Page, colour: string): Promise<Uint8Array> {
+  const base64 = await page.evaluate(async (fill) => {
+    const canvas = new OffscreenCanvas(640, 480);
+    const context = canvas.getContext('2d')!;
+    context.fillStyle = fill;
+    context.fillRect(0, 0, 640, 480);
+    const bytes = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/jpeg' })).arrayBuffer());
+    let text = '';
+    for (const byte of bytes) text += String.fromCharCode(byte);
+    return btoa(text);
+  }, colour);
+  return new Uint8Array(Buffer.from(base64, 'base64'));
+}
+
+const top = (page: Page, testId: string) => page.locator(`[data-page-current="true"] [data-testid="${testId}"]`);
+
+describe('the private A4 summary', () => {
+  for (const language of ['en', 'ar'] as const) {
+    const t = (key: string) => AppStrings.value(language, key);
+
+    it(`previews, saves once after a failed try, and notices a picture added meanwhile (${language})`, async () => {
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, reducedMotion: 'reduce' });
+      const { email } = await practitionerWithDrive(context, language);
+      const { page, errors } = await strictPage(context);
+      const other = otherDevice(email);
+      const caseId = `export-${language}`;
+      await other.createPatient(newPatientRequest({ serverCaseId: caseId, displayName: language === 'ar' ? 'هالة ناصر' : 'Hala Nasser' }));
+      await openLinkedClinic(page, email);
+      const row = (await other.fetchPatientsIndex()).find((each) => each.caseId === caseId)!;
+      const slot = (key: string) => clinicRecordSlots.find((each) => each.key === key)!;
+      const upload = async (key: string, colour: string) =>
+        other.uploadClinicalRecord({ patient: row, stage: 'progress', slot: slot(key), day: CalendarDay.of(2025, 3, 5), bytes: await picture(page, colour), pickedName: 'photo.jpg', contentType: 'image/jpeg' });
+      const first = await upload('intraoral-frontal', '#c03030');
+
+      await page.locator(`[data-case-id="${caseId}"]`).click();
+      await page.getByTestId('clinic-record-body').waitFor({ timeout: 30_000 });
+      await page.getByTestId('clinic-private-summary-section').click();
+      await top(page, 'clinic-export-screen').waitFor({ timeout: 30_000 });
+      // The preview: the pages drawn by the files screen's PDF viewer.
+      await top(page, 'clinic-export-preview').locator('canvas').first().waitFor({ timeout: 60_000 });
+      const save = top(page, 'save-private-case-pdf');
+      expect(await save.isDisabled()).toBe(true);
+      expect(await save.innerText()).toContain(t('clinic.export.save'));
+      await screenshot(page, `case-export-${language}`, { fullPage: false });
+      await expectReadableAndTappable(page, `case export (${language})`, '[data-page-current="true"] [data-testid="clinic-export-screen"]');
+
+      // A save whose upload fails keeps the preview; the retry stores exactly one PDF.
+      await driveControl('/faults', { method: 'POST', body: { method: 'POST', pathPrefix: '/upload/drive/v3/files', count: 1, status: 503 } });
+      await top(page, 'clinic-export-acknowledgement').check();
+      expect(await save.isDisabled()).toBe(false);
+      await save.click();
+      await top(page, 'clinic-export-message').waitFor({ timeout: 30_000 });
+      expect(await top(page, 'clinic-export-message').innerText()).toBe(t('clinic.export.saveFailed'));
+      await screenshot(page, `case-export-save-failed-${language}`, { fullPage: false });
+      await save.click();
+      await top(page, 'clinic-export-saved-notice').waitFor({ timeout: 30_000 });
+      expect(await save.innerText()).toContain(t('clinic.export.saved'));
+      expect(await save.isDisabled()).toBe(true);
+      expect(await top(page, 'clinic-export-acknowledgement').count()).toBe(0);
+      const pdfs = (await filesInFolder(email, row.driveFolderId!)).filter((file) => file.name.endsWith('.pdf'));
+      expect(pdfs.map((file) => file.name)).toEqual([expect.stringMatching(new RegExp(`^Case_${row.caseNumber}_\\d{13}\\.pdf$`))]);
+      const bytes = Buffer.from(pdfs[0]!.contentBase64 ?? '', 'base64');
+      expect(bytes.subarray(0, 5).toString('latin1')).toBe('%PDF-');
+      const file = join(folder, `case-${language}.pdf`);
+      writeFileSync(file, bytes);
+      const info = execFileSync('pdfinfo', [file], { encoding: 'utf8' });
+      expect(info).toMatch(/^Page size:\s+595\.28 x 841\.89 pts \(A4\)/m);
+      // The summary's lines and the picture run over several painted pages.
+      expect(Number(/^Pages:\s+(\d+)/m.exec(info)?.[1])).toBeGreaterThanOrEqual(3);
+
+      // Another device adds a picture to the stage while the summary downloads the first one.
+      await page.goBack();
+      await top(page, 'clinic-record-body').waitFor();
+      const media = new RegExp(`/drive/v3/files/${first.id}\\?.*alt=media`);
+      await page.route(media, async (route) => {
+        await upload('intraoral-right-buccal', '#3030c0');
+        await route.continue();
+      });
+      await page.getByTestId('clinic-private-summary-section').click();
+      await top(page, 'clinic-export-message').waitFor({ timeout: 60_000 });
+      expect(await top(page, 'clinic-export-message').innerText()).toBe(t('clinic.export.changed'));
+      expect(await top(page, 'clinic-export-retry').isVisible()).toBe(true);
+      await screenshot(page, `case-export-changed-${language}`, { fullPage: false });
+      await page.unroute(media);
+      expect(errors.filter((error) => !error.includes('Failed to load resource'))).toEqual([]);
+      await context.close();
+    });
+  }
+});
