@@ -236,6 +236,23 @@ describe('pulling the Drive index on the home page', () => {
     expect(h.state.catchUpMissed).toBe(1);
     await h.state.syncDriveIndex();
     expect(read).toEqual(['a', 'b']);
+    // A home page built again in the session reads again only while a patient was left out.
+    const again = harness({ driveIndex: async () => rows, index: { load: async () => rows }, catchUp: h.setup.catchUp, controller: h.controller });
+    await again.state.syncDriveIndex();
+    expect(read).toEqual(['a', 'b', 'a', 'b']);
+  });
+
+  it('does not catch up again in the same session once every patient was read', async () => {
+    const rows = [new ClinicIndexEntry({ caseId: 'a', displayName: 'A', caseNumber: 1, driveFolderId: 'fa' })];
+    const read: string[] = [];
+    const catchUp = [{ part: 'money' as const, patient: async (patient: ClinicIndexEntry) => void read.push(patient.caseId) }];
+    const first = harness({ driveIndex: async () => rows, index: { load: async () => rows }, catchUp });
+    // An owner of its own: what a session caught up is remembered for the whole run.
+    first.controller.session = { userId: 'u-caught-up' };
+    await first.state.syncDriveIndex();
+    const second = harness({ driveIndex: async () => rows, index: { load: async () => rows }, catchUp, controller: first.controller });
+    await second.state.syncDriveIndex();
+    expect(read).toEqual(['a']);
   });
 
   it('a failed or empty pull marks the list as possibly out of date', async () => {

@@ -62,6 +62,13 @@ export interface ClinicHomeMoney {
   allPlans(): Promise<ClinicPaymentPlan[]>;
 }
 
+/**
+ * The sessions (owner and session generation) whose figures were caught up from Drive in full: a
+ * home page built again in the same session (back from a patient, say) does not read every patient
+ * again; its own books' change counters keep the figures current from then on.
+ */
+const _caughtUp = new Set<string>();
+
 /** Publishes today's bookings to the home-screen widget of `owner`. */
 export type ClinicHomeWidgetPublish = (
   appointments: readonly ClinicAppointment[],
@@ -341,9 +348,10 @@ export class ClinicHomeState extends Listenable {
           await this.setup.schedule.restoreFromDrive(rows, { stillCurrent: current });
           if (current()) await this.load();
         }
-        if (this.catchUpPending && current()) {
+        const caughtUpKey = `${owner ?? ''}|${generation}`;
+        if (this.catchUpPending && current() && !_caughtUp.has(caughtUpKey)) {
           this.catchUpPending = false;
-          await this.catchUp(current);
+          if (await this.catchUp(current)) _caughtUp.add(caughtUpKey);
         }
       }
     } catch {
@@ -359,10 +367,14 @@ export class ClinicHomeState extends Listenable {
     }
   }
 
-  /** Reads the figures' books from Drive patient by patient, saying how far it has come; never fails. */
-  private async catchUp(current: () => boolean): Promise<void> {
+  /**
+   * Reads the figures' books from Drive patient by patient, saying how far it has come; never fails.
+   * True when every patient was read: the session needs no other catch-up.
+   */
+  private async catchUp(current: () => boolean): Promise<boolean> {
     const steps = this.setup.catchUp;
-    if (steps === undefined || steps.length === 0) return;
+    if (steps === undefined || steps.length === 0) return false;
+    let whole = false;
     try {
       const report = await clinicRestorePractice(await this.setup.index.load(), steps, {
         stillCurrent: current,
@@ -371,11 +383,13 @@ export class ClinicHomeState extends Listenable {
         },
       });
       if (current() && report.finished) this.apply(() => (this.catchUpMissed = report.missed.length));
+      whole = report.finished && report.missed.length === 0;
     } catch {
       // The index could not be read: the figures stay as they were.
     } finally {
       if (this.catchingUp !== undefined) this.apply(() => (this.catchingUp = undefined));
     }
     if (current()) await this.load();
+    return whole;
   }
 }
