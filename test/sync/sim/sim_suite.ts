@@ -1,6 +1,8 @@
 // The seeds a test file runs and the test per seed. `SYNC_SEED=n` replays one seed; otherwise
 // `SYNC_SEEDS` seeds (20 when unset) from `SYNC_FIRST_SEED` (1 when unset) are spread over the
 // shard files, seed k in shard k mod count, with the regression seeds added to theirs.
+// `SYNC_BREAK_DRIVE=1` points every device at an address the emulator does not serve: every
+// seed must then fail.
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDriveEmulator, type DriveEmulator } from '../../../dev/drive_emulator/drive_emulator';
@@ -49,8 +51,11 @@ export function syncSimulation(shard: number, shards: number): void {
     }
 
     it.each(seeds)('seed %i loses nothing', async (seed) => {
-      const result = await runSeed(emulator, seed);
-      if (process.env['SYNC_STATS'] === '1') console.log(`stats seed ${seed}: ${result.acked} acknowledged, ${result.failed} failed, ${result.faults} faults, ${result.settlements} settled`);
+      const host = process.env['SYNC_BREAK_DRIVE'] === '1' ? `${emulator.url}/broken` : undefined;
+      const result = await runSeed(emulator, seed, { host });
+      if (process.env['SYNC_STATS'] === '1') {
+        console.log(`stats seed ${seed}: ${result.acked} acknowledged, ${result.failed} failed, ${result.faults} faults, ${result.settlements} settled, ${result.steps} steps, drive ${result.fingerprint}, problems ${result.problems.length}`);
+      }
       if (process.env['SYNC_VERBOSE'] === '1') {
         console.log(`seed ${seed}: ${result.acked} acknowledged, ${result.failed} failed, ${result.faults} faults, ${result.settlements} settled\n${result.log.join('\n')}`);
       }
