@@ -370,7 +370,13 @@ export class SimRun {
     }
     // A save that met a fault may have left its file, or an older one, outside the Bin.
     if (!outcome.ok || outcome.op.faults.length > 0) this.ledger.interruptedVisits.add(visit.id);
-    if (!outcome.ok) return false;
+    if (!outcome.ok) {
+      // As the visit book does: the copy held now goes again (this one may have posted its money
+      // after a newer copy was sent).
+      const held = device.visits.get(visit.id);
+      if (held !== undefined) held.pending = true;
+      return false;
+    }
     this.ledger.visits.push(visit);
     const held = device.visits.get(visit.id);
     if (held?.visit === visit) held.pending = false;

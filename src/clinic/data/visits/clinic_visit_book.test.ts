@@ -30,12 +30,15 @@ let offline: boolean;
 let failBodyWith: string | undefined;
 /** Seen before each request; a promise it returns holds the request. */
 let watch: ((body: string) => Promise<void> | undefined) | undefined;
+/** Seen after each answer. */
+let answered: ((body: string) => void) | undefined;
 let owner = 0;
 
 beforeEach(() => {
   offline = false;
   failBodyWith = undefined;
   watch = undefined;
+  answered = undefined;
 });
 
 function bodyText(init: RequestInit | undefined): string {
@@ -50,7 +53,9 @@ function driveStore(): GoogleDriveStorage {
       const body = bodyText(init);
       await watch?.(body);
       if (offline || (failBodyWith !== undefined && body.includes(failBodyWith))) throw new TypeError('fetch failed');
-      return fetch(input, init);
+      const response = await fetch(input, init);
+      answered?.(body);
+      return response;
     },
   });
 }
@@ -129,6 +134,41 @@ describe('keeping and sending visits', () => {
     await sending;
     expect((await d.visits.load()).map((held) => [held.visit.changedAt.toIso(), held.pending])).toEqual([[newer.changedAt.toIso(), true]]);
     expect(ids(await d.book.pendingOf(caseId))).toEqual(ids([newer]));
+  });
+
+  it('sends the held copy again when an older copy, cut short, posted its fee after the newer copy was sent', async () => {
+    const d = deviceOf(driveStore());
+    const row = await createdPatient(d);
+    const older = visit('v1', '2024-05-06T10:00:00Z', { received: 50 });
+    const newer = visit('v1', '2024-05-06T10:00:05Z', { received: 0 });
+    await d.book.keep(older);
+    // The older copy's send is held just before its posting, the newer copy is sent meanwhile,
+    // then the older posting lands and the connection goes before the send ends.
+    let release: () => void = () => undefined;
+    let seen: () => void = () => undefined;
+    const posting = new Promise<void>((resolve) => (seen = resolve));
+    watch = (body) => {
+      if (!body.includes('"visit_role"')) return undefined;
+      watch = undefined;
+      seen();
+      return new Promise<void>((resolve) => (release = resolve));
+    };
+    answered = (body) => {
+      if (body.includes('"visit_role"')) offline = true;
+    };
+    const sending = failureOf(d.book.send(row, older));
+    await posting;
+    await d.book.keep(newer);
+    await d.book.send(row, newer);
+    expect(await d.book.pendingOf(caseId)).toEqual([]);
+    release();
+    expect(await sending).toBe(DriveFailure.offline);
+    expect(ids(await d.book.pendingOf(caseId))).toEqual(ids([newer]));
+    offline = false;
+    answered = undefined;
+    expect((await d.book.visitsOf(row)).error).toBeUndefined();
+    expect(await d.book.pendingOf(caseId)).toEqual([]);
+    expect((await d.drive!.listFinanceEntries(row)).reduce((sum, entry) => sum + (entry.payment ?? 0), 0)).toBe(0);
   });
 
   it('stops sending at the first failure: of three pending visits whose second fails, two stay pending', async () => {
