@@ -90,7 +90,7 @@ function headerOf(init: RequestInit | undefined, name: string): string | undefin
 }
 
 /** The "name" of a multipart upload's metadata part, read from the start of the body. */
-function uploadedName(body: unknown): string | undefined {
+export function uploadedName(body: unknown): string | undefined {
   if (!(body instanceof Uint8Array)) return undefined;
   const head = Buffer.from(body.subarray(0, 800)).toString('latin1');
   const match = /"name":"((?:[^"\\]|\\.)*)"/.exec(head);
