@@ -60,6 +60,19 @@ function driveStore(): GoogleDriveStorage {
   });
 }
 
+/** Holds the first request whose body holds the text until `release`; `seen` settles once it is held. */
+function holdFirst(text: string): { readonly seen: Promise<void>; release: () => void } {
+  let seen: () => void = () => undefined;
+  const held = { seen: new Promise<void>((resolve) => (seen = resolve)), release: () => undefined as void };
+  watch = (body) => {
+    if (!body.includes(text)) return undefined;
+    watch = undefined;
+    seen();
+    return new Promise<void>((resolve) => (held.release = resolve));
+  };
+  return held;
+}
+
 type Device = VisitBookDevice;
 
 function deviceOf(drive: GoogleDriveStorage | undefined, legacy: GoogleDriveStorage | undefined = drive): Device {
@@ -118,19 +131,11 @@ describe('keeping and sending visits', () => {
     const sent = visit('v1', '2024-05-06T10:00:00Z');
     const newer = visit('v1', '2024-05-06T10:00:05Z', { notes: 'edited meanwhile' });
     await d.book.keep(sent);
-    let release: () => void = () => undefined;
-    let seen: () => void = () => undefined;
-    const uploading = new Promise<void>((resolve) => (seen = resolve));
-    watch = (body) => {
-      if (!body.includes('_VANTOQ_visit_v1_')) return undefined;
-      watch = undefined;
-      seen();
-      return new Promise<void>((resolve) => (release = resolve));
-    };
+    const uploading = holdFirst('_VANTOQ_visit_v1_');
     const sending = d.book.send(row, sent, { money: false });
-    await uploading;
+    await uploading.seen;
     await d.book.keep(newer);
-    release();
+    uploading.release();
     await sending;
     expect((await d.visits.load()).map((held) => [held.visit.changedAt.toIso(), held.pending])).toEqual([[newer.changedAt.toIso(), true]]);
     expect(ids(await d.book.pendingOf(caseId))).toEqual(ids([newer]));
@@ -144,24 +149,16 @@ describe('keeping and sending visits', () => {
     await d.book.keep(older);
     // The older copy's send is held just before its posting, the newer copy is sent meanwhile,
     // then the older posting lands and the connection goes before the send ends.
-    let release: () => void = () => undefined;
-    let seen: () => void = () => undefined;
-    const posting = new Promise<void>((resolve) => (seen = resolve));
-    watch = (body) => {
-      if (!body.includes('"visit_role"')) return undefined;
-      watch = undefined;
-      seen();
-      return new Promise<void>((resolve) => (release = resolve));
-    };
+    const posting = holdFirst('"visit_role"');
     answered = (body) => {
       if (body.includes('"visit_role"')) offline = true;
     };
     const sending = failureOf(d.book.send(row, older));
-    await posting;
+    await posting.seen;
     await d.book.keep(newer);
     await d.book.send(row, newer);
     expect(await d.book.pendingOf(caseId)).toEqual([]);
-    release();
+    posting.release();
     expect(await sending).toBe(DriveFailure.offline);
     expect(ids(await d.book.pendingOf(caseId))).toEqual(ids([newer]));
     offline = false;
