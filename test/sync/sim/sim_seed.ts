@@ -174,21 +174,24 @@ export async function runSeed(emulator: DriveEmulator, seed: number, options: Si
   const run = new SimRun(seed, emulator, simDevices(emulator, token, diagnostics, scheduler, options.host), random, diagnostics, scheduler);
 
   const watch = process.env['SYNC_TRACE'] === '1' ? setInterval(() => console.log(scheduler.describe(), diagnostics.slice(-5)), 5000) : undefined;
-  for (let round = 0; round < rounds; round++) {
-    const planned: [SimDevice, SimOpKind, number][] = [];
-    if (run.conflictSeen) planned.push([random.pick(run.devices), 'settle', random.chance(faultyOps) ? faultPerRequest : 0]);
-    // The first round creates the first patients, on different devices at once and without
-    // faults: a healthy run always has patients to work on.
-    const count = round === 0 ? random.between(2, 3) : random.between(opsPerRound[0], opsPerRound[1]);
-    for (let i = 0; i < count; i++) {
-      const kind = round === 0 ? 'create' : random.weighted(weights);
-      const faulty = random.chance(faultyOps) && round > 0;
-      planned.push([random.pick(run.devices), kind, faulty ? faultPerRequest : 0]);
+  try {
+    for (let round = 0; round < rounds; round++) {
+      const planned: [SimDevice, SimOpKind, number][] = [];
+      if (run.conflictSeen) planned.push([random.pick(run.devices), 'settle', random.chance(faultyOps) ? faultPerRequest : 0]);
+      // The first round creates the first patients, on different devices at once and without
+      // faults: a healthy run always has patients to work on.
+      const count = round === 0 ? random.between(2, 3) : random.between(opsPerRound[0], opsPerRound[1]);
+      for (let i = 0; i < count; i++) {
+        const kind = round === 0 ? 'create' : random.weighted(weights);
+        const faulty = random.chance(faultyOps) && round > 0;
+        planned.push([random.pick(run.devices), kind, faulty ? faultPerRequest : 0]);
+      }
+      const others = planned.map(([device]) => random.pick(run.devices.filter((held) => held !== device)));
+      await scheduler.together(planned.map(([device, kind, faultRate], at) => () => dispatch(run, device, kind, faultRate, others[at]!)));
     }
-    const others = planned.map(([device]) => random.pick(run.devices.filter((held) => held !== device)));
-    await scheduler.together(planned.map(([device, kind, faultRate], at) => () => dispatch(run, device, kind, faultRate, others[at]!)));
+  } finally {
+    clearInterval(watch);
   }
-  clearInterval(watch);
   await settleRun(run);
   const problems = await checkRun(run);
   for (const device of run.devices) if (hasPending(device)) problems.push(`device ${device.name} still holds work the settling did not send: ${pendingText(device)}`);
