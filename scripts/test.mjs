@@ -53,8 +53,11 @@ function vitest(title, config, report, env = {}, extra = []) {
 
 run('lint', bin('eslint'), ['.', '--max-warnings=0']);
 run('type-check', bin('tsc'), ['-p', 'tsconfig.json', '--noEmit']);
+// The sync simulation runs its own seeds here, whatever a replay left in the shell.
+const ownSeeds = { SYNC_SEED: undefined, SYNC_SEEDS: undefined, SYNC_FIRST_SEED: undefined, SYNC_BREAK_DRIVE: undefined };
 vitest('unit and integration tests (TZ=America/Los_Angeles)', 'vitest.config.ts', 'test-output/unit-la.json', {
   TZ: 'America/Los_Angeles',
+  ...ownSeeds,
 });
 // Dates and workbooks once more on the other side of the date line.
 vitest('date and record tests (TZ=Asia/Tokyo)', 'vitest.config.ts', 'test-output/unit-tokyo.json', { TZ: 'Asia/Tokyo' }, [

@@ -26,6 +26,13 @@ export interface SimFailure {
   readonly kind: string;
   readonly error: string;
   readonly faults: readonly string[];
+  /** The patient the operation worked on, when it worked on one. */
+  readonly caseId?: string | undefined;
+}
+
+/** A failure of an operation that met no fault of its own. */
+export interface SimFaultlessFailure extends SimFailure {
+  readonly notFound: boolean;
 }
 
 export class SimLedger {
@@ -45,6 +52,8 @@ export class SimLedger {
   readonly failures: SimFailure[] = [];
   /** Failures of a kind no operation may raise (a programming error, a malformed answer read as data …). */
   readonly unexpected: SimFailure[] = [];
+  /** Drive failures of operations without a fault of their own: only a patient deleted meanwhile excuses one. */
+  readonly faultless: SimFaultlessFailure[] = [];
   acked = 0;
   /** Faults met by operations that still resolved (412s retried, failed clean-ups …) and by failed ones. */
   faultsInAcked = 0;

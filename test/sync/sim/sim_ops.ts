@@ -21,6 +21,7 @@ import { sha256Hex } from '../../../src/base/digest';
 import type { DriveEmulator } from '../../../dev/drive_emulator/drive_emulator';
 import { SimLedger } from './sim_ledger';
 import type { SimRandom } from './sim_random';
+import type { SimScheduler } from './sim_scheduler';
 import { opScope, type SimDevice, type SimOp } from './sim_world';
 
 const names = ['Sara Haddad', 'Omar Nasser', 'Lina Aziz', 'Yusuf Karam', 'Maya Salem', 'Adam Fares', 'Nour Khalil', 'Rami Tawil'];
@@ -63,6 +64,7 @@ export class SimRun {
     readonly devices: readonly SimDevice[],
     readonly random: SimRandom,
     readonly diagnostics: string[],
+    readonly scheduler: SimScheduler,
   ) {}
 
   /** An independent stream of chance for one operation's choices. */
@@ -77,8 +79,11 @@ export class SimRun {
     return Instant.utc(2025, 3, 1, 8).plusMs(this.tick * 1000 + this.random.int(1000));
   }
 
-  /** Runs `work` as one operation of the device; its requests draw faults at `faultRate`. */
-  async run<T>(device: SimDevice, kind: SimOpKind, faultRate: number, work: (op: SimOp) => Promise<T>): Promise<SimOutcome<T>> {
+  /**
+   * Runs `work` as one operation of the device; its requests draw faults at `faultRate`. `caseId`
+   * names the patient it works on: one deleted meanwhile on another device may fail it as notFound.
+   */
+  async run<T>(device: SimDevice, kind: SimOpKind, faultRate: number, work: (op: SimOp) => Promise<T>, caseId?: string): Promise<SimOutcome<T>> {
     const op: SimOp = { id: ++this.opSerial, device: device.name, kind, random: this.random.fork(this.opSerial), faultRate, uploads: [], faults: [], requests: 0 };
     const started = Date.now();
     try {
@@ -89,9 +94,11 @@ export class SimRun {
       return { ok: true, value, op };
     } catch (error) {
       this.ledger.faultsInFailed += op.faults.length;
-      const failure = { opId: op.id, device: device.name, kind, error: String(error), faults: [...op.faults] };
+      const failure = { opId: op.id, device: device.name, kind, error: String(error), faults: [...op.faults], caseId };
       this.ledger.failures.push(failure);
       if (!(error instanceof ClinicSaveConflict) && !isDriveFailure(error)) this.ledger.unexpected.push({ ...failure, error: `${String(error)}\n${(error as Error).stack ?? ''}` });
+      // Without a fault of its own an operation may only meet another device's work.
+      else if (op.faults.length === 0 && !(error instanceof ClinicSaveConflict)) this.ledger.faultless.push({ ...failure, notFound: isDriveFailure(error, 'notFound') });
       if (error instanceof ClinicSaveConflict) this.conflictSeen = true;
       return { ok: false, error, op };
     }
@@ -175,7 +182,7 @@ export class SimRun {
       const day = random.chance(0.15) ? undefined : CalendarDay.of(2025, 4, 1 + random.int(28));
       work = () => device.drive.setPatientNextAppointment(row.caseId, day);
     }
-    const outcome = await this.run(device, 'edit', faultRate, work);
+    const outcome = await this.run(device, 'edit', faultRate, work, row.caseId);
     if (!outcome.ok || outcome.value === undefined) return;
     const edited = outcome.value;
     await device.index.replace(edited);
@@ -201,16 +208,16 @@ export class SimRun {
     const sameField = random.chance(0.7);
     const [alertA, alertB] = [random.pick(alerts), random.pick(alerts)];
     const phase = random.pick(phases);
-    await Promise.all([
-      this.fieldEdit(first, row, 'medical_alert', faultRate, (held) => held.copyWith({ medicalAlert: alertA })),
+    await this.scheduler.together([
+      () => this.fieldEdit(first, row, 'medical_alert', faultRate, (held) => held.copyWith({ medicalAlert: alertA })),
       sameField
-        ? this.fieldEdit(second, row, 'medical_alert', faultRate, (held) => held.copyWith({ medicalAlert: alertB === alertA ? `${alertB} (severe)` : alertB }))
-        : this.fieldEdit(second, row, 'treatment_phase', faultRate, (held) => held.copyWith({ treatmentPhase: phase })),
+        ? () => this.fieldEdit(second, row, 'medical_alert', faultRate, (held) => held.copyWith({ medicalAlert: alertB === alertA ? `${alertB} (severe)` : alertB }))
+        : () => this.fieldEdit(second, row, 'treatment_phase', faultRate, (held) => held.copyWith({ treatmentPhase: phase })),
     ]);
   }
 
   private async fieldEdit(device: SimDevice, row: ClinicIndexEntry, key: string, faultRate: number, edit: (held: ClinicIndexEntry) => ClinicIndexEntry): Promise<void> {
-    const outcome = await this.run(device, 'edit', faultRate, () => device.drive._changeRow(row.caseId, edit));
+    const outcome = await this.run(device, 'edit', faultRate, () => device.drive._changeRow(row.caseId, edit), row.caseId);
     if (!outcome.ok || outcome.value === undefined) return;
     await device.index.replace(outcome.value);
     this.ledger.edits.push({
@@ -236,7 +243,7 @@ export class SimRun {
       device.pendingRenames.get(row.caseId) ??
       (random.chance(0.6) ? { key: 'display_name', value: `${random.pick(names)} ${random.pick(['Jr', 'II', 'B'])}` } : { key: 'phone', value: random.pick(phones) });
     const edited = identity.key === 'display_name' ? row.copyWith({ displayName: identity.value }) : row.copyWith({ phone: identity.value });
-    const outcome = await this.run(device, 'rename', faultRate, () => device.drive.renamePatient(edited, known));
+    const outcome = await this.run(device, 'rename', faultRate, () => device.drive.renamePatient(edited, known), row.caseId);
     if (!outcome.ok) {
       // The record screen keeps the edit and the practitioner saves it again.
       device.pendingRenames.set(row.caseId, identity);
@@ -267,7 +274,7 @@ export class SimRun {
   /** Sends a deletion the device holds; true once Drive has it. */
   async deletePending(device: SimDevice, caseId: string, faultRate: number): Promise<boolean> {
     const folderId = device.pendingDeletes.get(caseId);
-    const outcome = await this.run(device, 'delete', faultRate, () => device.drive.deletePatient(caseId, folderId));
+    const outcome = await this.run(device, 'delete', faultRate, () => device.drive.deletePatient(caseId, folderId), caseId);
     if (!outcome.ok) return false;
     device.pendingDeletes.delete(caseId);
     if (!this.ledger.failedCreations.has(caseId)) this.ledger.deletedCases.add(caseId);
@@ -299,7 +306,7 @@ export class SimRun {
     for (const held of [...device.visits.values()]) {
       if (held.pending && held.visit.caseId === row.caseId && !(await this.sendVisit(device, row, held.visit, faultRate))) return false;
     }
-    const outcome = await this.run(device, 'pull', faultRate, () => device.drive.fetchVisits(row));
+    const outcome = await this.run(device, 'pull', faultRate, () => device.drive.fetchVisits(row), row.caseId);
     if (!outcome.ok) return false;
     for (const visit of outcome.value ?? []) {
       const mine = device.visits.get(visit.id);
@@ -357,13 +364,19 @@ export class SimRun {
 
   /** Sends a device's visit; marks it sent when the device copy did not change meanwhile. */
   async sendVisit(device: SimDevice, row: ClinicIndexEntry, visit: ClinicVisit, faultRate: number): Promise<boolean> {
-    const outcome = await this.run(device, 'visit', faultRate, () => device.drive.saveVisit(row, visit, true));
+    const outcome = await this.run(device, 'visit', faultRate, () => device.drive.saveVisit(row, visit, true), row.caseId);
     if (process.env['SYNC_VERBOSE'] === '1') {
       this.diagnostics.push(`op ${outcome.op.id} ${device.name} visit ${visit.id} at ${visit.changedAt.toIso()} fee ${String(visit.received)} extra ${String(visit.extraCharge)}${visit.deleted ? ' deleted' : ''}: ${outcome.ok ? 'sent' : String(outcome.error)} uploads ${outcome.op.uploads.join(' ')}`);
     }
     // A save that met a fault may have left its file, or an older one, outside the Bin.
     if (!outcome.ok || outcome.op.faults.length > 0) this.ledger.interruptedVisits.add(visit.id);
-    if (!outcome.ok) return false;
+    if (!outcome.ok) {
+      // As the visit book does: the copy held now goes again (this one may have posted its money
+      // after a newer copy was sent).
+      const held = device.visits.get(visit.id);
+      if (held !== undefined) held.pending = true;
+      return false;
+    }
     this.ledger.visits.push(visit);
     const held = device.visits.get(visit.id);
     if (held?.visit === visit) held.pending = false;
@@ -412,7 +425,7 @@ export class SimRun {
   }
 
   async sendAppointments(device: SimDevice, row: ClinicIndexEntry, changed: readonly ClinicAppointment[], faultRate: number): Promise<boolean> {
-    const outcome = await this.run(device, 'appointment', faultRate, () => device.drive.saveAppointments(row, changed));
+    const outcome = await this.run(device, 'appointment', faultRate, () => device.drive.saveAppointments(row, changed), row.caseId);
     if (!outcome.ok) return false;
     for (const appointment of changed) {
       this.ledger.appointments.push(appointment);

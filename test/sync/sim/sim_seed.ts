@@ -1,14 +1,16 @@
 // One run of the simulation for one seed: an empty Drive, three devices, rounds of device
-// operations started together (so their requests interleave for real) with faults injected, then
+// operations started together (their requests interleaved by the run's scheduler) with faults injected, then
 // the settling that the app would do once the connection is good again (pending work sent again,
 // true conflicts settled by the practitioner, every device pulling), then the invariants.
 
 import type { DriveEmulator } from '../../../dev/drive_emulator/drive_emulator';
+import { sha256Hex } from '../../../src/base/digest';
 import { checkRun } from './sim_checks';
 import { dumpIndex } from './sim_dump';
 import { seedSimHex } from './sim_hex';
 import { SimRun, type SimOpKind } from './sim_ops';
 import { SimRandom } from './sim_random';
+import { SimScheduler } from './sim_scheduler';
 import { simDevices, simEmail, type SimDevice } from './sim_world';
 
 export interface SimSeedResult {
@@ -18,6 +20,10 @@ export interface SimSeedResult {
   readonly failed: number;
   readonly faults: number;
   readonly settlements: number;
+  /** Steps the scheduler released. */
+  readonly steps: number;
+  /** A digest of what Drive holds at the end (names, places and contents), to compare replays. */
+  readonly fingerprint: string;
   /** The failures of the run, for a report on a broken seed. */
   readonly log: string[];
 }
@@ -88,6 +94,18 @@ function hasPending(device: SimDevice): boolean {
   );
 }
 
+/** What the device still holds unsent, for the report. */
+function pendingText(device: SimDevice): string {
+  const visits = [...device.visits.values()].filter((held) => held.pending).map((held) => `visit ${held.visit.id}`);
+  return [
+    ...[...device.pendingDeletes.keys()].map((caseId) => `deletion of ${caseId}`),
+    ...[...device.pendingRenames.keys()].map((caseId) => `identity edit of ${caseId}`),
+    ...[...device.pendingClinics.keys()].map((id) => `clinic ${id}`),
+    ...[...device.pendingAppointments.keys()].map((id) => `appointment ${id}`),
+    ...visits,
+  ].join(', ');
+}
+
 /**
  * What the app does once Drive answers again: every device pulls (a true conflict is settled by
  * the practitioner), sends what it holds pending, and pulls again; the folders are renumbered.
@@ -126,30 +144,68 @@ async function settleRun(run: SimRun): Promise<void> {
   for (const device of run.devices) await run.pull(device, 0);
 }
 
-export async function runSeed(emulator: DriveEmulator, seed: number): Promise<SimSeedResult> {
+/**
+ * Drive's files by folder and name, with the contents of the journal and visit files (workbooks and
+ * index changes carry wall-clock stamps of the emulator and the code under test), to compare replays.
+ */
+function driveFingerprint(emulator: DriveEmulator): string {
+  const files = emulator.control.files(simEmail, { content: true });
+  const names = new Map(files.map((file) => [file.id, file.name]));
+  const lines = files.map((file) => {
+    const content = file.name.startsWith('_VANTOQ_append_') || file.name.startsWith('_VANTOQ_visit_') ? (file.contentBase64 ?? '') : '';
+    return [file.parents.map((id) => names.get(id) ?? '').join(','), file.name, file.trashed, content].join('|');
+  });
+  return sha256Hex(lines.sort().join('\n')).slice(0, 16);
+}
+
+export interface SimSeedOptions {
+  /** The Drive address the devices use instead of the emulator's. */
+  readonly host?: string;
+}
+
+export async function runSeed(emulator: DriveEmulator, seed: number, options: SimSeedOptions = {}): Promise<SimSeedResult> {
   emulator.control.reset();
   emulator.control.addAccount(simEmail);
   const token = emulator.control.issueToken(simEmail).access_token;
   seedSimHex(seed);
   const random = new SimRandom(seed);
+  const scheduler = new SimScheduler(new SimRandom(seed ^ 0x2545f491));
   const diagnostics: string[] = [];
-  const run = new SimRun(seed, emulator, simDevices(emulator, token, diagnostics), random, diagnostics);
+  const run = new SimRun(seed, emulator, simDevices(emulator, token, diagnostics, scheduler, options.host), random, diagnostics, scheduler);
 
-  for (let round = 0; round < rounds; round++) {
-    const planned: [SimDevice, SimOpKind, number][] = [];
-    if (run.conflictSeen) planned.push([random.pick(run.devices), 'settle', random.chance(faultyOps) ? faultPerRequest : 0]);
-    // The first round creates the first patients, on different devices at once.
-    const count = round === 0 ? random.between(2, 3) : random.between(opsPerRound[0], opsPerRound[1]);
-    for (let i = 0; i < count; i++) {
-      const kind = round === 0 ? 'create' : random.weighted(weights);
-      planned.push([random.pick(run.devices), kind, random.chance(faultyOps) ? faultPerRequest : 0]);
+  const watch = process.env['SYNC_TRACE'] === '1' ? setInterval(() => console.log(scheduler.describe(), diagnostics.slice(-5)), 5000) : undefined;
+  try {
+    for (let round = 0; round < rounds; round++) {
+      const planned: [SimDevice, SimOpKind, number][] = [];
+      if (run.conflictSeen) planned.push([random.pick(run.devices), 'settle', random.chance(faultyOps) ? faultPerRequest : 0]);
+      // The first round creates the first patients, on different devices at once and without
+      // faults: a healthy run always has patients to work on.
+      const count = round === 0 ? random.between(2, 3) : random.between(opsPerRound[0], opsPerRound[1]);
+      for (let i = 0; i < count; i++) {
+        const kind = round === 0 ? 'create' : random.weighted(weights);
+        const faulty = random.chance(faultyOps) && round > 0;
+        planned.push([random.pick(run.devices), kind, faulty ? faultPerRequest : 0]);
+      }
+      const others = planned.map(([device]) => random.pick(run.devices.filter((held) => held !== device)));
+      await scheduler.together(planned.map(([device, kind, faultRate], at) => () => dispatch(run, device, kind, faultRate, others[at]!)));
     }
-    await Promise.all(planned.map(([device, kind, faultRate]) => dispatch(run, device, kind, faultRate, random.pick(run.devices.filter((held) => held !== device)))));
+  } finally {
+    clearInterval(watch);
   }
   await settleRun(run);
   const problems = await checkRun(run);
+  for (const device of run.devices) if (hasPending(device)) problems.push(`device ${device.name} still holds work the settling did not send: ${pendingText(device)}`);
+  // A run in which nothing reaches Drive proves nothing, however little it lost.
+  if (run.ledger.createdCases.size === 0 && run.ledger.visits.length === 0 && run.ledger.edits.length === 0) {
+    problems.push('no creation, visit or edit was acknowledged');
+  }
   const dumpCase = process.env['SYNC_DUMP'];
   if (dumpCase !== undefined) await dumpIndex(emulator, dumpCase);
+  const gone = new Set([...run.ledger.deletedCases, ...run.ledger.failedCreations]);
+  for (const failure of run.ledger.faultless) {
+    if (failure.notFound && failure.caseId !== undefined && gone.has(failure.caseId)) continue;
+    problems.push(`op ${failure.opId} (${failure.kind} on ${failure.device}) failed without a fault of its own: ${failure.error}`);
+  }
   for (const failure of run.ledger.unexpected) problems.push(`op ${failure.opId} (${failure.kind} on ${failure.device}) failed unexpectedly: ${failure.error}`);
   const log = run.ledger.failures.map((failure) => `op ${failure.opId} ${failure.kind} on ${failure.device}: ${failure.error} [${failure.faults.join('; ')}]`);
   return {
@@ -159,6 +215,8 @@ export async function runSeed(emulator: DriveEmulator, seed: number): Promise<Si
     failed: run.ledger.failures.length,
     faults: run.ledger.faultsInAcked + run.ledger.faultsInFailed,
     settlements: run.ledger.settlements,
+    steps: scheduler.steps,
+    fingerprint: driveFingerprint(emulator),
     log: [...log, ...(process.env['SYNC_VERBOSE'] === '1' ? diagnostics : diagnostics.slice(-40))],
   };
 }

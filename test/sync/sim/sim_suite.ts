@@ -1,6 +1,10 @@
 // The seeds a test file runs and the test per seed. `SYNC_SEED=n` replays one seed; otherwise
 // `SYNC_SEEDS` seeds (20 when unset) from `SYNC_FIRST_SEED` (1 when unset) are spread over the
 // shard files, seed k in shard k mod count, with the regression seeds added to theirs.
+// `SYNC_BREAK_DRIVE=1` points every device at an address the emulator does not serve: every
+// seed must then fail. `SYNC_STATS=1` prints one line per seed (with a digest of what Drive holds,
+// to compare replays), `SYNC_VERBOSE=1` the whole log, `SYNC_TRACE=1` the scheduler's tasks every
+// few seconds while the rounds run.
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDriveEmulator, type DriveEmulator } from '../../../dev/drive_emulator/drive_emulator';
@@ -13,8 +17,12 @@ function envInteger(name: string): number | undefined {
   return Number(text.trim());
 }
 
-/** Seeds that once found a fault, run with the others every time (folders holding a Patient.xlsx of another number). */
-const regressionSeeds: readonly number[] = [3724, 6720];
+/**
+ * Seeds that once found a fault, run with the others every time: folders holding a Patient.xlsx of
+ * another number (3724, 6720); a visit's fee posted twice under one id by two devices (29784); an
+ * older copy's fee landing after the newer copy was sent on the same device (29802).
+ */
+const regressionSeeds: readonly number[] = [3724, 6720, 29784, 29802];
 
 export function shardSeeds(shard: number, shards: number): number[] {
   const one = envInteger('SYNC_SEED');
@@ -41,6 +49,15 @@ export function syncSimulation(shard: number, shards: number): void {
       await emulator?.close();
     });
 
+    if (shard === 0) {
+      // Proof that the checks can fail: with Drive out of reach nothing may pass for a seed.
+      it('fails a seed whose devices cannot reach Drive', async () => {
+        const result = await runSeed(emulator, 1, { host: `${emulator.url}/broken` });
+        expect(result.acked).toBe(0);
+        expect(result.problems).toEqual(expect.arrayContaining([expect.stringContaining('failed without a fault of its own'), 'no creation, visit or edit was acknowledged']));
+      });
+    }
+
     if (seeds.length === 0) {
       it('has no seed in this shard', () => {
         expect(seeds).toEqual([]);
@@ -49,8 +66,11 @@ export function syncSimulation(shard: number, shards: number): void {
     }
 
     it.each(seeds)('seed %i loses nothing', async (seed) => {
-      const result = await runSeed(emulator, seed);
-      if (process.env['SYNC_STATS'] === '1') console.log(`stats seed ${seed}: ${result.acked} acknowledged, ${result.failed} failed, ${result.faults} faults, ${result.settlements} settled`);
+      const host = process.env['SYNC_BREAK_DRIVE'] === '1' ? `${emulator.url}/broken` : undefined;
+      const result = await runSeed(emulator, seed, { host });
+      if (process.env['SYNC_STATS'] === '1') {
+        console.log(`stats seed ${seed}: ${result.acked} acknowledged, ${result.failed} failed, ${result.faults} faults, ${result.settlements} settled, ${result.steps} steps, drive ${result.fingerprint}, problems ${result.problems.length}`);
+      }
       if (process.env['SYNC_VERBOSE'] === '1') {
         console.log(`seed ${seed}: ${result.acked} acknowledged, ${result.failed} failed, ${result.faults} faults, ${result.settlements} settled\n${result.log.join('\n')}`);
       }

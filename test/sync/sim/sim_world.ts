@@ -1,9 +1,10 @@
 // The simulated practice: one Drive emulator account and three devices, each with its own
 // encrypted store (the patient index and list stores over its own MemorySecureStorage) and its own
 // GoogleDriveStorage. Every request a device sends runs through one fetch that, for operations
-// run with faults, may ask the emulator to answer it with 412 (If-Match writes only), 5xx, a
-// dropped connection or a stalled body. The Drive client's body time limits are a few
-// milliseconds, so a stall costs little and fails the request after Drive has applied it.
+// run with faults, may ask the emulator to answer it with 412 (If-Match writes only), 5xx or a
+// dropped connection, or may hold back the body of Drive's answer (a stall: Drive has applied the
+// request, the client's body limit fires first). Requests go out one at a time, when the run's
+// scheduler releases them, and every answer is read whole before the device sees it.
 
 import { AsyncLocalStorage } from 'node:async_hooks';
 import type { DriveEmulator } from '../../../dev/drive_emulator/drive_emulator';
@@ -18,11 +19,12 @@ import type { ClinicVisit } from '../../../src/clinic/data/visits/clinic_visit';
 import { GoogleDriveStorage } from '../../../src/clinic/data/drive_store/google_drive_storage';
 import type { SimIdentity } from './sim_ops';
 import type { SimRandom } from './sim_random';
+import type { SimScheduler } from './sim_scheduler';
 
 export const simEmail = 'practitioner@example.com';
 export const simOwner = 'owner-sim';
 
-/** Small enough that a stalled body fails at once; the head limits stay generous, as heads come at once. */
+/** In the scheduler's time: a stalled body (see `stallMs`) fails sends and media reads; heads come at once. */
 export const simLimits: DriveTimeLimits = {
   sendHeadMs: 5_000,
   sendBodyMs: 30,
@@ -30,7 +32,6 @@ export const simLimits: DriveTimeLimits = {
   mediaHeadMs: 5_000,
   mediaBodyMs: 30,
 };
-const stallMs = 90;
 
 /** One device operation in flight: what its requests may suffer and what they uploaded. */
 export interface SimOp {
@@ -89,7 +90,7 @@ function headerOf(init: RequestInit | undefined, name: string): string | undefin
 }
 
 /** The "name" of a multipart upload's metadata part, read from the start of the body. */
-function uploadedName(body: unknown): string | undefined {
+export function uploadedName(body: unknown): string | undefined {
   if (!(body instanceof Uint8Array)) return undefined;
   const head = Buffer.from(body.subarray(0, 800)).toString('latin1');
   const match = /"name":"((?:[^"\\]|\\.)*)"/.exec(head);
@@ -100,7 +101,8 @@ function faultFor(op: SimOp, ifMatch: boolean): FaultAction {
   const choices: [number, FaultAction][] = [
     [3, { kind: 'status', status: op.random.pick([500, 502, 503]) }],
     [3, { kind: 'drop' }],
-    [4, { kind: 'delayBody', delayMs: stallMs }],
+    // Held back by the fetch below, not by the emulator's timer.
+    [4, { kind: 'delayBody', delayMs: 0 }],
   ];
   if (ifMatch) choices.push([5, { kind: 'status', status: 412 }]);
   return op.random.weighted(choices);
@@ -111,36 +113,52 @@ function describeFault(action: FaultAction, method: string, url: URL): string {
   return `${what} ${method} ${url.pathname}`;
 }
 
-/** The fetch of every device: Node's fetch, with the faults the current operation draws. */
-export function simFetch(emulator: DriveEmulator): (input: string, init?: RequestInit) => Promise<Response> {
+/** Statuses whose answer carries no body. */
+const bodiless = new Set([204, 205, 304]);
+
+/** The fetch of every device: Node's fetch released by the scheduler, with the faults the current operation draws. */
+export function simFetch(emulator: DriveEmulator, scheduler: SimScheduler): (input: string, init?: RequestInit) => Promise<Response> {
   return (input, init) => {
     const op = opScope.getStore();
     const method = (init?.method ?? 'GET').toUpperCase();
     let target = input;
+    let stall = false;
     if (op !== undefined) op.requests += 1;
     if (op !== undefined && op.faultRate > 0 && op.random.chance(op.faultRate)) {
       const action = faultFor(op, headerOf(init, 'if-match') !== undefined);
-      // A mark of its own, so that the fault hits this request and no other device's.
-      target = `${input}${input.includes('?') ? '&' : '?'}simfault=s${++faultSerial}e`;
-      const url = new URL(target);
-      emulator.control.injectFault({ method, pathPrefix: url.pathname + url.search, count: 1, action });
-      op.faults.push(describeFault(action, method, url));
+      if (action.kind === 'delayBody') stall = true;
+      else {
+        // A mark of its own, so that the fault hits this request and no other device's.
+        target = `${input}${input.includes('?') ? '&' : '?'}simfault=s${++faultSerial}e`;
+        const url = new URL(target);
+        emulator.control.injectFault({ method, pathPrefix: url.pathname + url.search, count: 1, action });
+      }
+      op.faults.push(describeFault(action, method, new URL(input)));
     }
     if (op !== undefined && method === 'POST' && input.includes('/upload/drive/v3/files')) {
       const name = uploadedName(init?.body);
       if (name !== undefined) op.uploads.push(name);
     }
-    return fetch(target, init);
+    return scheduler.exchange(async () => {
+      const response = await fetch(target, init);
+      const body = new Uint8Array(await response.arrayBuffer());
+      const empty = bodiless.has(response.status);
+      if (stall && !empty) return scheduler.stalled(response.status, response.statusText, response.headers, body);
+      return new Response(empty ? null : body, { status: response.status, statusText: response.statusText, headers: response.headers });
+    });
   };
 }
 
-/** The three devices of one run, over one emulator account. */
-export function simDevices(emulator: DriveEmulator, token: string, diagnostics: string[]): SimDevice[] {
+/**
+ * The three devices of one run, over one emulator account. `host` replaces the emulator's address
+ * (a broken one makes every request fail, and every seed must then fail).
+ */
+export function simDevices(emulator: DriveEmulator, token: string, diagnostics: string[], scheduler: SimScheduler, host: string = emulator.url): SimDevice[] {
   const grant = async () => ({ email: simEmail, accessToken: token });
-  const fetcher = simFetch(emulator);
+  const fetcher = simFetch(emulator, scheduler);
   return ['A', 'B', 'C'].map((name) => {
     const drive = new GoogleDriveStorage(grant, grant, httpClientOf(fetcher), {
-      rest: { host: emulator.url, limits: simLimits },
+      rest: { host, limits: simLimits, timer: scheduler.timer },
       diagnostic: (text) => diagnostics.push(`${name}: ${text}`),
     });
     return new SimDevice(name, drive);

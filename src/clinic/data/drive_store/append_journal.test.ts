@@ -185,7 +185,15 @@ describe('recording an entry', () => {
     });
     const bytes = storedBytes(env.emulator, p.financeId!);
     expect(await failureOf(recordAppend(racing, env.token, p.folderId, bytes, mine))).toBeInstanceOf(ClinicSaveConflict);
-    expect(liveNames(env.emulator, email, p.folderId, '_VANTOQ_append_')).toEqual([appendFileName(id), appendFileName(id)]);
+    // The losing file goes to the Bin: the id carries one entry, the one made first.
+    const journal = env.emulator.control.files(email, { content: true }).filter((file) => file.name === appendFileName(id));
+    expect(journal.map((file) => [file.trashed, JSON.parse(Buffer.from(file.contentBase64!, 'base64').toString('utf8')).payment])).toEqual(
+      expect.arrayContaining([
+        [false, 100],
+        [true, 120],
+      ]),
+    );
+    expect(liveNames(env.emulator, email, p.folderId, '_VANTOQ_append_')).toEqual([appendFileName(id)]);
     // Every reader takes the entry made first, once; recording it again goes through.
     const merged = await recordAppend(s, env.token, p.folderId, bytes, theirs);
     expect((await readFinanceWorkbook(merged)).map((row) => row.payment)).toEqual([100]);

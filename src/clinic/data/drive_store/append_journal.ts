@@ -78,16 +78,16 @@ function madeBefore(a: { id: string; created: number | undefined }, b: { id: str
   return at < bt || (at === bt && compareCodeUnits(a.id, b.id) < 0);
 }
 
-/**
- * Every entry of the folder's journal, read one after another, one per append id. The journal is
- * keyed by id: a journal file made twice under one id (a retried creation, two devices posting the
- * same change) counts once, and of files that hold different entries under one id (two devices
- * that posted different amounts at the same moment) the one made first stands, for every reader
- * alike. Entries without a text id are all kept.
- */
-export async function readJournal(ctx: DriveStoreContext, token: string, folderId: string): Promise<Record<string, unknown>[]> {
+/** The entries of the folder's journal, and the files passed over for holding another entry under a standing id. */
+interface JournalRead {
+  readonly entries: Record<string, unknown>[];
+  readonly passedOver: string[];
+}
+
+async function readJournalFiles(ctx: DriveStoreContext, token: string, folderId: string): Promise<JournalRead> {
   const kept: { entry: Record<string, unknown>; file: { id: string; created: number | undefined } }[] = [];
   const byId = new Map<string, number>();
+  const twins: { entry: Record<string, unknown>; file: { id: string; created: number | undefined } }[] = [];
   for (const file of await journalFiles(ctx, token, folderId)) {
     const entry = await readAppend(ctx, token, file.id);
     const id = entry['id'];
@@ -100,10 +100,42 @@ export async function readJournal(ctx: DriveStoreContext, token: string, folderI
       byId.set(id, kept.length);
       kept.push({ entry, file });
     } else if (madeBefore(file, kept[at]!.file)) {
+      twins.push(kept[at]!);
       kept[at] = { entry, file };
+    } else {
+      twins.push({ entry, file });
     }
   }
-  return kept.map((held) => held.entry);
+  // A file that repeats the standing entry is harmless; one that holds other amounts is not.
+  const passedOver = twins
+    .filter((twin) => readBackText(kept[byId.get(twin.entry['id'] as string)!]!.entry) !== readBackText(twin.entry))
+    .map((twin) => twin.file.id);
+  return { entries: kept.map((held) => held.entry), passedOver };
+}
+
+/**
+ * Every entry of the folder's journal, read one after another, one per append id. The journal is
+ * keyed by id: a journal file made twice under one id (a retried creation, two devices posting the
+ * same change) counts once, and of files that hold different entries under one id (two devices
+ * that posted different amounts at the same moment) the one made first stands, for every reader
+ * alike. Entries without a text id are all kept.
+ */
+export async function readJournal(ctx: DriveStoreContext, token: string, folderId: string): Promise<Record<string, unknown>[]> {
+  return (await readJournalFiles(ctx, token, folderId)).entries;
+}
+
+/**
+ * The journal as a writer reads it: the files that every reader passes over (another entry
+ * stands under their id) are moved to the Bin first, so that no id carries two entries for long.
+ * A failure to bin one reaches the caller, whose next try bins it.
+ */
+export async function readJournalForWriting(ctx: DriveStoreContext, token: string, folderId: string): Promise<Record<string, unknown>[]> {
+  const { entries, passedOver } = await readJournalFiles(ctx, token, folderId);
+  for (const fileId of passedOver) {
+    ctx.diagnostic(`journal file ${fileId} of folder ${folderId} holds another entry under a standing id; moved to the Bin`);
+    await ctx.rest.trash(token, fileId);
+  }
+  return entries;
 }
 
 function requiredText(entry: Readonly<Record<string, unknown>>, key: string): string {
@@ -180,8 +212,9 @@ function readBackText(value: unknown): string {
  * journal file that already holds the id must hold the very same entry, else `ClinicSaveConflict`
  * and nothing is written. Two devices may record different entries under one id at the same
  * moment; after writing, the journal is read again, and when the other device's file stands for
- * the id (it was made first), this recording fails with `ClinicSaveConflict` too: its file is
- * passed over by every reader, and the caller's next try counts the entry that stands.
+ * the id (it was made first), this recording fails with `ClinicSaveConflict` too and its file goes
+ * to the Bin (whoever reads the journal for writing next bins it when this cannot): one id never
+ * carries two entries, and the caller's next try counts the entry that stands.
  */
 export async function recordAppend(ctx: DriveStoreContext, token: string, folderId: string, bytes: Uint8Array, entry: ClinicAppendEntry): Promise<Uint8Array> {
   const id = entry['id'];
@@ -189,13 +222,14 @@ export async function recordAppend(ctx: DriveStoreContext, token: string, folder
   if (typeof id !== 'string' || id === '' || typeof kind !== 'string') throw new ClinicFormatError('A journal entry needs an id and a kind');
   const text = writeJson(entry as JsonValue);
   const mine = readBackText(readJson(text));
-  let journal = await readJournal(ctx, token, folderId);
+  let journal = await readJournalForWriting(ctx, token, folderId);
   const found = journal.find((held) => held['id'] === id);
   if (found !== undefined) {
     if (readBackText(found) !== mine) throw new ClinicSaveConflict();
   } else {
     await ctx.rest.createFile(token, new TextEncoder().encode(text), 'application/json', appendFileName(id), folderId, 'id');
-    journal = await readJournal(ctx, token, folderId);
+    // The read for writing bins this file again when another device's entry stands for the id.
+    journal = await readJournalForWriting(ctx, token, folderId);
     const standing = journal.find((held) => held['id'] === id);
     // A listing that does not show the new file yet: the entry stands as written.
     if (standing === undefined) journal.push(readJson(text) as Record<string, unknown>);

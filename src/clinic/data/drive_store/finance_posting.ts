@@ -15,7 +15,7 @@ import { setOwnMember, type ClinicJsonObject } from '../stores/clinic_json_field
 import type { ClinicVisit } from '../visits/clinic_visit';
 import { financeSheetName, readFinanceWorkbook, type ClinicFinanceEntry } from '../workbooks/finance_workbook';
 import { _trim } from '../workbooks/workbook_conventions';
-import { downloadAppendProjection, readJournal, recordAppend, repairAppends } from './append_journal';
+import { downloadAppendProjection, readJournalForWriting, recordAppend, repairAppends } from './append_journal';
 import { patientFolderOf } from './clinical_records';
 import { financeWorkbookName } from './drive_folder_names';
 import { driveDirectMedia } from './drive_direct_media';
@@ -110,9 +110,9 @@ export async function recordFinance(
   await recordFinanceWith(ctx, token, folderId, charge, date, description, id, payment, extra);
 }
 
-/** The journal entries of kind "Finance" that post money of the visit. */
+/** The journal entries of kind "Finance" that post money of the visit, read for writing (see `readJournalForWriting`). */
 export async function visitMoneyOps(ctx: DriveStoreContext, token: string, folderId: string, visitId: string): Promise<Record<string, unknown>[]> {
-  return (await readJournal(ctx, token, folderId)).filter((entry) => entry['kind'] === financeSheetName && entry['visit_id'] === visitId);
+  return (await readJournalForWriting(ctx, token, folderId)).filter((entry) => entry['kind'] === financeSheetName && entry['visit_id'] === visitId);
 }
 
 /** A posted amount: a number, or null or missing for 0; any other value fails the posting. */

@@ -31,12 +31,15 @@ let offline: boolean;
 let failBodyWith: string | undefined;
 /** Seen before each request; a promise it returns holds the request. */
 let watch: ((body: string) => Promise<void> | undefined) | undefined;
+/** Seen after each answer. */
+let answered: ((body: string) => void) | undefined;
 let owner = 0;
 
 beforeEach(() => {
   offline = false;
   failBodyWith = undefined;
   watch = undefined;
+  answered = undefined;
 });
 
 function bodyText(init: RequestInit | undefined): string {
@@ -51,9 +54,24 @@ function driveStore(): GoogleDriveStorage {
       const body = bodyText(init);
       await watch?.(body);
       if (offline || (failBodyWith !== undefined && body.includes(failBodyWith))) throw new TypeError('fetch failed');
-      return fetch(input, init);
+      const response = await fetch(input, init);
+      answered?.(body);
+      return response;
     },
   });
+}
+
+/** Holds the first request whose body holds the text until `release`; `seen` settles once it is held. */
+function holdFirst(text: string): { readonly seen: Promise<void>; release: () => void } {
+  let seen: () => void = () => undefined;
+  const held = { seen: new Promise<void>((resolve) => (seen = resolve)), release: () => undefined as void };
+  watch = (body) => {
+    if (!body.includes(text)) return undefined;
+    watch = undefined;
+    seen();
+    return new Promise<void>((resolve) => (held.release = resolve));
+  };
+  return held;
 }
 
 type Device = VisitBookDevice;
@@ -114,22 +132,41 @@ describe('keeping and sending visits', () => {
     const sent = visit('v1', '2024-05-06T10:00:00Z');
     const newer = visit('v1', '2024-05-06T10:00:05Z', { notes: 'edited meanwhile' });
     await d.book.keep(sent);
-    let release: () => void = () => undefined;
-    let seen: () => void = () => undefined;
-    const uploading = new Promise<void>((resolve) => (seen = resolve));
-    watch = (body) => {
-      if (!body.includes('_VANTOQ_visit_v1_')) return undefined;
-      watch = undefined;
-      seen();
-      return new Promise<void>((resolve) => (release = resolve));
-    };
+    const uploading = holdFirst('_VANTOQ_visit_v1_');
     const sending = d.book.send(row, sent, { money: false });
-    await uploading;
+    await uploading.seen;
     await d.book.keep(newer);
-    release();
+    uploading.release();
     await sending;
     expect((await d.visits.load()).map((held) => [held.visit.changedAt.toIso(), held.pending])).toEqual([[newer.changedAt.toIso(), true]]);
     expect(ids(await d.book.pendingOf(caseId))).toEqual(ids([newer]));
+  });
+
+  it('sends the held copy again when an older copy, cut short, posted its fee after the newer copy was sent', async () => {
+    const d = deviceOf(driveStore());
+    const row = await createdPatient(d);
+    const older = visit('v1', '2024-05-06T10:00:00Z', { received: 50 });
+    const newer = visit('v1', '2024-05-06T10:00:05Z', { received: 0 });
+    await d.book.keep(older);
+    // The older copy's send is held just before its posting, the newer copy is sent meanwhile,
+    // then the older posting lands and the connection goes before the send ends.
+    const posting = holdFirst('"visit_role"');
+    answered = (body) => {
+      if (body.includes('"visit_role"')) offline = true;
+    };
+    const sending = failureOf(d.book.send(row, older));
+    await posting.seen;
+    await d.book.keep(newer);
+    await d.book.send(row, newer);
+    expect(await d.book.pendingOf(caseId)).toEqual([]);
+    posting.release();
+    expect(await sending).toBe(DriveFailure.offline);
+    expect(ids(await d.book.pendingOf(caseId))).toEqual(ids([newer]));
+    offline = false;
+    answered = undefined;
+    expect((await d.book.visitsOf(row)).error).toBeUndefined();
+    expect(await d.book.pendingOf(caseId)).toEqual([]);
+    expect((await d.drive!.listFinanceEntries(row)).reduce((sum, entry) => sum + (entry.payment ?? 0), 0)).toBe(0);
   });
 
   it('stops sending at the first failure: of three pending visits whose second fails, two stay pending', async () => {

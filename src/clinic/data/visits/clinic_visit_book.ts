@@ -146,13 +146,21 @@ export class ClinicVisitBook<Money extends ClinicVisitBookMoney = ClinicVisitBoo
 
   /**
    * Sends the visit as one change file (with its money on Drive when `money`), brings its account
-   * lines and material expense into step, and clears the pending mark of this very copy only.
+   * lines and material expense into step, and clears the pending mark of this very copy only. A
+   * failed send marks the copy of the visit held now pending again.
    */
   async send(row: ClinicIndexEntry, visit: ClinicVisit, options: { readonly money?: boolean } = {}): Promise<void> {
     const drive = this.drive;
     if (drive === undefined) return;
     const money = options.money ?? true;
-    await drive.saveVisit(await this._fresh(row), visit, money);
+    try {
+      await drive.saveVisit(await this._fresh(row), visit, money);
+    } catch (error) {
+      // A send cut short may have posted this copy's money after a newer copy was sent: the copy
+      // held now goes again, and its send brings the ledger to the newest copy on Drive.
+      await this.store.rewrite((stored) => stored.map((held) => (!held.pending && held.visit.id === visit.id ? new ClinicStoredVisit(held.visit, true, held.extras) : held)));
+      throw error;
+    }
     if (money) {
       await this.moneyBook.syncVisit(await this._fresh(row), visit);
       await this.moneyBook.syncVisitMaterials(await this._fresh(row), visit);
