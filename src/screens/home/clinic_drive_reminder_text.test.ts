@@ -4,7 +4,8 @@ import { clinicDriveReminderText } from './clinic_drive_reminder_text';
 
 const hour = 3_600_000;
 const seen = new Date(2025, 2, 15, 10, 0);
-const before = (ms: number) => Instant.fromEpoch(seen.getTime() - ms, 0, false);
+// So long before `seen` on the wall clock (a clock change between them does not count).
+const before = (ms: number) => Instant.fromEpoch(new Date(2025, 2, 15, 10, 0, 0, -ms).getTime(), 0, false);
 
 describe('the home notice that Drive has not been reached', () => {
   it.each([

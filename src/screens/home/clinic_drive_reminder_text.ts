@@ -6,10 +6,15 @@ import { ltrIsolate } from '../../localization/bidi_isolate';
 
 const dayMs = 86_400_000;
 
+/** The local date and time read as if it were UTC: whole days between two of them do not shift at a clock change. */
+function wallClockMs(at: Date): number {
+  return Date.UTC(at.getFullYear(), at.getMonth(), at.getDate(), at.getHours(), at.getMinutes(), at.getSeconds(), at.getMilliseconds());
+}
+
 /** The notice's text, or none when Drive was never reached or was reached six or fewer whole days ago. */
 export function clinicDriveReminderText(last: Instant | undefined, now: Date, arabic: boolean): string | undefined {
   if (last === undefined) return undefined;
-  const days = Math.trunc((now.getTime() - last.epochMs) / dayMs);
+  const days = Math.trunc((wallClockMs(now) - wallClockMs(new Date(last.epochMs))) / dayMs);
   if (!(days > 6)) return undefined;
   const on = last.localDay();
   if (!arabic) {
