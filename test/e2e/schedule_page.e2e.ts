@@ -199,15 +199,20 @@ describe('schedule page', () => {
     expect(decodeURIComponent((await page.getByTestId('gallery-sched-launched').textContent())!.split('?text=')[1]!)).toBe(text.trim());
     await page.getByTestId('clinic-box-close').click();
 
-    // The card keeps the clinic through a failed change, then clears it with "Not set".
+    // The card keeps the clinic through a failed change, then clears it with "Not set". A change
+    // goes through Drive's patient index and the patient's workbook, which can take seconds on a
+    // busy machine: each tap is followed until the card is no longer busy with it.
+    const settled = () => card.locator('[data-testid="clinic-patient-schedule"][aria-busy="false"]').waitFor();
     await setOffline(page, true);
     await card.getByTestId('clinic-choice-none').click();
-    await expect.poll(() => card.getByTestId('clinic-patient-error').textContent()).toBe(notSaved);
+    await settled();
+    expect(await card.getByTestId('clinic-patient-error').textContent()).toBe(notSaved);
     expect(await card.getByTestId(`clinic-choice-${north}`).locator('[data-chip-selected]').getAttribute('data-chip-selected')).toBe('true');
     await card.screenshot({ path: join(screenshotDir, `schedule-patient-card-${lang}-${theme}.png`) });
     await setOffline(page, false);
     await card.getByTestId('clinic-choice-none').click();
-    await expect.poll(() => page.getByTestId('gallery-sched-card-changes').textContent()).toBe('2');
+    await settled();
+    expect(await page.getByTestId('gallery-sched-card-changes').textContent()).toBe('2');
     expect(await card.getByTestId('clinic-patient-error').count()).toBe(0);
     expect(await clinicOnDrive('case-huda')).toBeUndefined();
 

@@ -88,6 +88,11 @@ async function startVisit(page: Page, opener: string): Promise<void> {
 }
 
 const mark = (page: Page) => page.getByTestId('clinic-visit-save-mark');
+/**
+ * Waits until the page has stopped saving: a send goes to the Drive emulator and, with money, posts
+ * the account's lines there too, which takes well over a second on a busy machine.
+ */
+const settled = (page: Page) => page.locator('[data-testid="clinic-visit-save-mark"]:not([data-mark="saving"])').waitFor();
 const facts = async (page: Page) => {
   await page.getByTestId('gallery-visit-facts').waitFor();
   const read = (id: string) => page.getByTestId(`gallery-visit-${id}`).textContent();
@@ -174,7 +179,8 @@ describe('visit page', () => {
     await page.clock.runFor(1499 - 400);
     expect(changeFiles()).toBe(before);
     await page.clock.runFor(1);
-    await expect.poll(() => mark(page).textContent()).toBe(t.saved);
+    await settled(page);
+    expect(await mark(page).textContent()).toBe(t.saved);
     expect(changeFiles()).toBe(before + 1);
     const saved = changedVisits().at(-1)!;
     expect(saved).toMatchObject({ case_id: caseId, upper: expect.objectContaining({ note: 'abc' }) });
@@ -258,7 +264,8 @@ describe('visit page', () => {
     await page.getByTestId('clinic-visit-lower-tooth-36').click();
     await expect.poll(() => mark(page).textContent()).toBe(t.saving);
     await page.clock.runFor(1500);
-    await expect.poll(() => mark(page).textContent()).toBe(t.failed);
+    await settled(page);
+    expect(await mark(page).textContent()).toBe(t.failed);
     await screenshot(page, `visit-page-${lang}-failed`);
 
     // The browser's Back closes the page as Done does: the dialog once, then the page leaves.
@@ -342,7 +349,8 @@ describe('visit page', () => {
     await page.getByTestId('clinic-visit-received').fill('100');
     expect(await page.getByTestId('clinic-visit-owed').textContent()).toBe(t.credit);
     await page.clock.runFor(1500);
-    await expect.poll(() => mark(page).textContent()).toBe(t.saved);
+    await settled(page);
+    expect(await mark(page).textContent()).toBe(t.saved);
     expect(await page.getByTestId('clinic-visit-owed').textContent()).toBe(t.credit);
     await page.getByTestId('clinic-visit-money').scrollIntoViewIfNeeded();
     await screenshot(page, `visit-page-${lang}-${theme}-cards`);
