@@ -11,5 +11,8 @@ export default defineConfig({
     // The test files share one set of stand-ins (faults set on the clinic service are global), so
     // they run one after another.
     fileParallelism: false,
+    // A poll waits on what the page shows; on a loaded machine a save through the Drive emulator
+    // can take more than the default second to show.
+    expect: { poll: { timeout: 10_000 } },
   },
 });
