@@ -2,7 +2,8 @@
 // saves a phantom CBCT study (60 × 56 × 24 slices) through the CBCT book; "Open" opens the viewer
 // on that study's entry as the Files list holds it now, with every operation of a new book (as
 // each screen makes one). The tile reads run in the engine's module workers.
-// Query: drive (the emulator's address), token (an access token of its account), lang, theme.
+// Query: drive (the emulator's address), token (an access token of its account), lang, theme,
+// fail=open (the first opening fails, as when Drive cannot be reached).
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { createBrowserRouter } from 'react-router';
@@ -45,6 +46,7 @@ const storage = new MemorySecureStorage();
 const cache = new ClinicCbctCache(owner, browserPrivateFolder);
 let patient: ClinicIndexEntry | undefined;
 let entryId = '';
+let failOpen = query.get('fail') === 'open';
 
 async function filesBook(): Promise<ClinicFilesBook> {
   const index = new ClinicIndexStore(owner, storage);
@@ -72,7 +74,13 @@ function Page() {
     const book = new ClinicCbctBook(await filesBook(), cache);
     const entry: ClinicFileEntry | undefined = (await book.filesBook.entriesOf(patient!)).find((each) => each.id === entryId);
     const props = entry === undefined ? undefined : clinicCbctViewerProps(book, patient!, entry);
-    if (props !== undefined) await openClinicCbctViewer(stack, props);
+    if (props === undefined) return;
+    const open = () => {
+      if (!failOpen) return props.open();
+      failOpen = false;
+      return Promise.reject(new Error('Drive cannot be reached'));
+    };
+    await openClinicCbctViewer(stack, { ...props, open });
   };
   return (
     <main style={{ padding: 16, display: 'flex', gap: 8 }}>

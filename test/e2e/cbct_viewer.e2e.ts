@@ -53,6 +53,24 @@ async function openViewer(page: Page): Promise<void> {
 }
 
 describe('CBCT viewer in Chromium against the Drive emulator', () => {
+  it('shows why a CBCT did not open and opens it with "Try again"', { timeout: 120_000 }, async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+    const { page, errors } = await strictPage(context);
+    const token = emulator.control.issueToken(email).access_token;
+    await page.goto(`${inject('harnessUrl')}/harness/cbct_viewer.html?${new URLSearchParams({ drive: emulator.url, token, lang: 'en', fail: 'open' })}`);
+    await page.waitForSelector('body[data-ready="true"]', { state: 'attached', timeout: 60_000 });
+    await page.getByTestId('viewer-harness-add').click();
+    await page.waitForSelector('body[data-added="true"]', { state: 'attached', timeout: 60_000 });
+    await page.getByTestId('viewer-harness-open').click();
+    expect(await top(page, 'cbct-open-failed').textContent()).toBe('This CBCT could not be opened. Check Google Drive and try again.');
+    await screenshot(page, 'cbct-viewer-open-failed-en', { fullPage: false });
+    await top(page, 'cbct-open-retry').click();
+    await page.locator('[data-page-current="true"] [data-testid="cbct-cell-axial"][data-painted="true"]').waitFor({ timeout: 30_000 });
+    expect(await top(page, 'cbct-open-failed').count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   for (const lang of ['en', 'ar'] as const) {
     it(`measures, notes and looks survive leaving and opening again (${lang})`, { timeout: 180_000 }, async () => {
       const t = texts[lang];
