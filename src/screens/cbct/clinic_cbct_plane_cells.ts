@@ -84,6 +84,10 @@ export class ClinicCbctPlaneCells {
 
   constructor(private readonly inputs: ClinicCbctCellsInputs) {}
 
+  get isClosed(): boolean {
+    return this.closed;
+  }
+
   refresh(): void {
     if (this.closed || this.inputs.view().panoramic) return;
     if (this.deciding) {

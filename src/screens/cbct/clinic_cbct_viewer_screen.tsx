@@ -213,16 +213,17 @@ export function ClinicCbctViewerScreen(props: ClinicCbctViewerProps) {
         failed: () => snackRef.current.show(texts.saveFailed[arabicRef.current ? 1 : 0]),
       }),
   );
-  const [cells] = useState(
-    () =>
-      new ClinicCbctPlaneCells({
-        info: props.info,
-        fullSlice: props.fullSlice,
-        fullPlane: props.fullPlane,
-        view: () => view,
-        changed: () => view.shown && rebuild(),
-      }),
-  );
+  const makeCells = () =>
+    new ClinicCbctPlaneCells({
+      info: props.info,
+      fullSlice: props.fullSlice,
+      fullPlane: props.fullPlane,
+      view: () => view,
+      changed: () => view.shown && rebuild(),
+    });
+  const cellsBox = useRef<ClinicCbctPlaneCells | null>(null);
+  cellsBox.current ??= makeCells();
+  const cells = () => cellsBox.current!;
 
   const openVolume = async () => {
     view.openFailed = false;
@@ -241,15 +242,18 @@ export function ClinicCbctViewerScreen(props: ClinicCbctViewerProps) {
     view.volume = volume;
     view.cursor = new ClinicCbctCursor(Math.trunc(volume.nx / 2), Math.trunc(volume.ny / 2), Math.trunc(volume.nz / 2));
     rebuild();
-    cells.refresh();
+    cells().refresh();
   };
 
   useEffect(() => {
+    // A screen shown again after its cleanup (as React's strict mode does) starts with new cells.
     view.shown = true;
+    record.show();
+    if (cells().isClosed) cellsBox.current = makeCells();
     void openVolume();
     return () => {
       view.shown = false;
-      cells.dispose();
+      cells().dispose();
       void record.leave();
     };
     // Opened once for the screen's life.
@@ -259,13 +263,13 @@ export function ClinicCbctViewerScreen(props: ClinicCbctViewerProps) {
   const setCursor = (cursor: ClinicCbctCursor) => {
     view.cursor = cursor;
     rebuild();
-    cells.refresh();
+    cells().refresh();
   };
   const setWindow = (window: ClinicCbctWindow, look: ClinicCbctLook | undefined) => {
     view.window = window;
     view.look = look;
     rebuild();
-    cells.refresh();
+    cells().refresh();
   };
   const viewOnly = props.save === undefined;
   const volume = view.volume;
@@ -302,7 +306,7 @@ export function ClinicCbctViewerScreen(props: ClinicCbctViewerProps) {
     );
   } else {
     const planeCell = (plane: ClinicCbctPlane, whole: boolean) => {
-      const picture = cells.pictures.get(plane);
+      const picture = cells().pictures.get(plane);
       const index = view.cursor.indexOf(plane);
       const draftKey = clinicCbctPlaneDraftKey(plane, index);
       const measures = record.measures.filter((m) => m.view === '' && m.plane === plane && m.slice === index);
@@ -315,7 +319,7 @@ export function ClinicCbctViewerScreen(props: ClinicCbctViewerProps) {
           painter={
             picture === undefined
               ? undefined
-              : new ClinicCbctPlanePainter(cells.images.get(plane), picture, cells.fullSizes.get(plane), plane === 'axial', clinicCbctCrosshair(plane, view.cursor, volume.nz), measures, record.draftKey === draftKey ? record.draftPoints : [])
+              : new ClinicCbctPlanePainter(cells().images.get(plane), picture, cells().fullSizes.get(plane), plane === 'axial', clinicCbctCrosshair(plane, view.cursor, volume.nz), measures, record.draftKey === draftKey ? record.draftPoints : [])
           }
           onTap={(x, y, width, height) => {
             if (picture === undefined) return;
@@ -327,7 +331,7 @@ export function ClinicCbctViewerScreen(props: ClinicCbctViewerProps) {
           onCorner={() => {
             view.whole = whole ? undefined : plane;
             rebuild();
-            cells.refresh();
+            cells().refresh();
           }}
         />
       );
@@ -353,7 +357,7 @@ export function ClinicCbctViewerScreen(props: ClinicCbctViewerProps) {
       pictures = (
         <div>
           <div style={{ aspectRatio: String(clinicCbctPlaneRatio(volume, plane)), width: '100%', maxHeight: '75dvh' }}>{planeCell(plane, true)}</div>
-          {cells.loadingFull && plane !== 'axial' ? (
+          {cells().loadingFull && plane !== 'axial' ? (
             <div data-testid="cbct-full-loading" style={{ fontSize: 12, color: S.mutedColor, marginTop: 4 }}>
               {t(texts.loadingFull)}
             </div>
@@ -421,7 +425,7 @@ export function ClinicCbctViewerScreen(props: ClinicCbctViewerProps) {
               view.panoramic = false;
               view.threeDWhole = false;
               rebuild();
-              cells.refresh();
+              cells().refresh();
             }}
           />
           <Chip
@@ -442,7 +446,7 @@ export function ClinicCbctViewerScreen(props: ClinicCbctViewerProps) {
               view.panoramic = false;
               view.threeDWhole = true;
               rebuild();
-              cells.refresh();
+              cells().refresh();
             }}
           />
         </div>

@@ -8,7 +8,7 @@ import { ClinicCbctMeasure, type ClinicCbctPoint } from '../../clinic/data/files
 import type { ClinicCbctPlane } from '../../clinic/data/files/cbct_plane';
 import { clinicSetDay } from '../../clinic/data/files/clinic_set_day';
 import { clinicCbctAngle } from '../../clinic/data/imaging/cbct_angle';
-import { clinicCbctMeasureValue } from '../../clinic/data/imaging/cbct_texts';
+import { clinicCbctMeasureLabel } from '../../clinic/data/imaging/cbct_texts';
 
 export type ClinicCbctTool = 'none' | 'length' | 'angle';
 
@@ -151,6 +151,11 @@ export class ClinicCbctViewerRecord {
     });
   }
 
+  /** The screen is shown (again). */
+  show(): void {
+    this.shown = true;
+  }
+
   /**
    * Leaving the screen: unsaved notes go last on the chain, quietly, so that no save asked for
    * earlier can arrive after them with an older record.
@@ -173,7 +178,7 @@ export class ClinicCbctViewerRecord {
     const lines = [`CBCT ${clinicSetDay(day, arabic)}`];
     const notes = this.notes.trim();
     if (notes !== '') lines.push(notes);
-    for (const measure of this.measures) lines.push(`${clinicCbctKindLabel(measure, arabic)} ${clinicCbctMeasureValue(measure)} (${clinicCbctMeasurePlace(measure, arabic)})`);
+    for (const measure of this.measures) lines.push(`${clinicCbctMeasureLabel(measure, arabic)} (${clinicCbctMeasurePlace(measure, arabic)})`);
     return lines.join('\n');
   }
 }
