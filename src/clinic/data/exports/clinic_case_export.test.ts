@@ -30,7 +30,7 @@ const folder = mkdtempSync(join(tmpdir(), 'case-pdf-'));
 afterAll(() => rmSync(folder, { recursive: true, force: true }));
 
 const row = new ClinicIndexEntry({ caseId: 'c1', caseNumber: 12, displayName: 'Omar Ali', status: 'Active', guardianName: 'Ali', driveFolderId: 'folder1' });
-const exportTime = Instant.fromEpoch(Date.UTC(2025, 2, 4, 9, 30, 5, 120), 0, false);
+const exportTime = Instant.local(2025, 3, 4, 9, 30, 5, 120);
 const history = historyWithReview(ClinicPatientHistory.empty, new Map([['chief', ClinicReviewValue.recorded('Spacing')], ['lips', new ClinicReviewValue('  ', 'recorded')], ['profile', ClinicReviewValue.notAssessed]]));
 const visit = (init: Partial<ClinicVisitRecord> = {}): ClinicVisitRecord => ({
   date: CalendarDay.of(2025, 1, 2),
