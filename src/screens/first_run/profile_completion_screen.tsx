@@ -1,4 +1,4 @@
-import { useMemo, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import type { AppController } from '../../app_controller/app_controller';
 import { usePageGuard } from '../../ui/page_guard';
 import { AuthErrorMessages } from './auth_error_messages';
@@ -11,6 +11,7 @@ import { useVantoqLocale } from '../../theme/vantoq_theme_scope';
 import { kitText } from '../../ui/kit_text';
 import { MaterialIcon } from '../../ui/material_icon';
 import { VantoqProgressRing } from '../../ui/vantoq_progress_ring';
+import { useObjectUrl } from '../../ui/use_object_url';
 import { useVantoqSnackBar } from '../../ui/vantoq_snack_bar';
 import { VantoqSubpageAppBar } from '../../ui/vantoq_subpage_app_bar';
 import { browserPhotoPicker } from './browser_photo_picker';
@@ -41,10 +42,6 @@ export interface ProfileCompletionScreenProps {
   readonly picker?: ProfilePhotoPicker;
 }
 
-function photoUrlOf(photo: Uint8Array | undefined): string | undefined {
-  return photo === undefined ? undefined : URL.createObjectURL(new Blob([photo.slice()], { type: 'image/jpeg' }));
-}
-
 export function ProfileCompletionScreen({ controller, picker = browserPhotoPicker }: ProfileCompletionScreenProps) {
   const { locale, isAr } = useVantoqLocale();
   const t = (key: string) => AppStrings.value(locale, key);
@@ -64,7 +61,7 @@ export function ProfileCompletionScreen({ controller, picker = browserPhotoPicke
   const [busy, setBusy] = useState(false);
   const [validated, setValidated] = useState(false);
   const dateInput = useRef<HTMLInputElement>(null);
-  const photoUrl = useMemo(() => photoUrlOf(photo), [photo]);
+  const photoUrl = useObjectUrl(photo, 'image/jpeg');
 
   const nameError = validated && !isValidCertificateName(name) ? t('profile.complete.name.error') : undefined;
   const professionError = validated && profession === '' ? t('profile.complete.required') : undefined;
