@@ -1,0 +1,62 @@
+// The main road of a new practitioner on the dev server of `npm start` (React's development checks
+// on), against the stand-ins, in English and Arabic: the steps where a browser's own handling of a
+// link, a print or a share, or a view mounted twice, used to leave the practitioner stuck.
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { newPatientRequest } from '../../src/clinic/data/drive_store/testing/patient_workbooks_fixture';
+import { launchBrowser, screenshot, strictPage } from './browser';
+import { openLinkedClinic, otherDevice, practitionerWithDrive } from './clinic_practice';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+const devServer = () => inject('devServerUrl');
+
+async function phone(): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, reducedMotion: 'reduce' });
+  const { page, errors } = await strictPage(context);
+  return { context, page, errors };
+}
+
+/** Back from the patients screen (and anything above it) to the home. */
+async function backHome(page: Page): Promise<void> {
+  for (let step = 0; step < 3 && new URL(page.url()).pathname !== '/home'; step += 1) await page.goBack();
+  await page.getByTestId('clinic-home').waitFor({ timeout: 30_000 });
+}
+
+describe.each(['en', 'ar'] as const)('the main road on the dev server (%s)', (lang) => {
+  it('calls a patient from the follow-up list, and the settings gear still opens settings', async () => {
+    const { context, page, errors } = await phone();
+    const { email } = await practitionerWithDrive(context, lang);
+    const caseId = `call-${lang}`;
+    await otherDevice(email).createPatient({ ...newPatientRequest({ serverCaseId: caseId, displayName: 'Hala Nasser' }), phone: '+964 770 123 4567' });
+    await openLinkedClinic(page, email, devServer());
+    await page.locator(`[data-case-id="${caseId}"]`).waitFor({ timeout: 30_000 });
+    await backHome(page);
+    await page.getByTestId('clinic-tab-followup').click();
+    const id = `noNext-${caseId}`;
+    await page.getByTestId(`clinic-followup-row-${id}`).waitFor({ timeout: 30_000 });
+    // The dialler is asked in a tab of its own (the browser's own open, watched); this one keeps taking taps.
+    await page.evaluate(() => {
+      const open = window.open.bind(window);
+      window.open = (url?: string | URL, target?: string) => {
+        (window as unknown as { opened?: string }).opened = `${String(url)} ${target}`;
+        return open(url, target);
+      };
+    });
+    await page.getByTestId(`clinic-followup-call-${id}`).click();
+    await expect.poll(() => page.evaluate(() => (window as unknown as { opened?: string }).opened)).toBe('tel:+9647701234567 _blank');
+    await page.getByTestId('clinic-settings').click();
+    await page.getByTestId('page-profile').waitFor({ timeout: 10_000 });
+    await screenshot(page, `dev-road-settings-after-call-${lang}`);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
