@@ -59,4 +59,26 @@ describe.each(['en', 'ar'] as const)('the main road on the dev server (%s)', (la
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it('goes Home from a patient record to the dashboard, whichever home tab was open before', async () => {
+    const { context, page, errors } = await phone();
+    const { email } = await practitionerWithDrive(context, lang);
+    const caseId = `home-${lang}`;
+    await otherDevice(email).createPatient(newPatientRequest({ serverCaseId: caseId, displayName: 'Omar Khalil' }));
+    await openLinkedClinic(page, email, devServer());
+    await page.locator(`[data-case-id="${caseId}"]`).waitFor({ timeout: 30_000 });
+    await backHome(page);
+    await page.getByTestId('clinic-tab-schedule').click();
+    await page.locator('[data-testid="page-home"][data-section="schedule"]').waitFor();
+    await page.getByTestId('clinic-tab-patients').click();
+    await page.locator(`[data-case-id="${caseId}"]`).click();
+    await page.getByTestId('clinic-record-body').waitFor({ timeout: 30_000 });
+    await page.locator('[data-page-current="true"] [data-testid="vantoq-main-navigation-home"]').click();
+    await page.locator('[data-testid="page-home"][data-section="home"]').waitFor();
+    await page.getByTestId('clinic-home-tile-treatment').waitFor();
+    expect(new URL(page.url()).pathname).toBe('/home');
+    await screenshot(page, `dev-road-home-from-record-${lang}`);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });
