@@ -6,6 +6,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { newPatientRequest } from '../../src/clinic/data/drive_store/testing/patient_workbooks_fixture';
 import { launchBrowser, screenshot, strictPage } from './browser';
 import { openLinkedClinic, otherDevice, practitionerWithDrive } from './clinic_practice';
+import { control } from './returning_practitioner';
 
 let browser: Browser;
 
@@ -78,6 +79,29 @@ describe.each(['en', 'ar'] as const)('the main road on the dev server (%s)', (la
     await page.getByTestId('clinic-home-tile-treatment').waitFor();
     expect(new URL(page.url()).pathname).toBe('/home');
     await screenshot(page, `dev-road-home-from-record-${lang}`);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("opens a patient's local number in WhatsApp with the country of the practitioner's own number", async () => {
+    const { context, page, errors } = await phone();
+    const { email, userId } = await practitionerWithDrive(context, lang);
+    await control('/users', { method: 'POST', body: { userId, profile: { whatsappNumber: '+962791234567' } } });
+    const caseId = `local-${lang}`;
+    await otherDevice(email).createPatient({ ...newPatientRequest({ serverCaseId: caseId, displayName: 'Lina Haddad' }), phone: '0781112223' });
+    await openLinkedClinic(page, email, devServer());
+    await page.locator(`[data-case-id="${caseId}"]`).waitFor({ timeout: 30_000 });
+    await backHome(page);
+    await page.evaluate(() => {
+      window.open = (url?: string | URL) => {
+        (window as unknown as { opened?: string }).opened = String(url);
+        return { opener: window } as unknown as Window;
+      };
+    });
+    await page.getByTestId('clinic-tab-followup').click();
+    await page.getByTestId(`clinic-followup-message-noNext-${caseId}`).click();
+    await page.getByTestId('clinic-message-whatsapp').click();
+    await expect.poll(() => page.evaluate(() => (window as unknown as { opened?: string }).opened)).toMatch(/^https:\/\/wa\.me\/962781112223\?text=/);
     expect(errors).toEqual([]);
     await context.close();
   });
