@@ -105,4 +105,38 @@ describe.each(['en', 'ar'] as const)('the main road on the dev server (%s)', (la
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it('shows the visit just finished in the visit history at once, while Drive is slow to answer', async () => {
+    const { context, page, errors } = await phone();
+    const { email } = await practitionerWithDrive(context, lang);
+    const caseId = `visit-${lang}`;
+    await otherDevice(email).createPatient(newPatientRequest({ serverCaseId: caseId, displayName: 'Sami Odeh' }));
+    await openLinkedClinic(page, email, devServer());
+    await page.locator(`[data-case-id="${caseId}"]`).click();
+    await page.getByTestId('clinic-visits-section').click();
+    await page.getByTestId('clinic-visit-history').waitFor({ timeout: 30_000 });
+    await page.getByTestId('clinic-visit-count').waitFor();
+    const before = await page.getByTestId('clinic-visit-count').textContent();
+    await page.getByTestId('clinic-add-visit-from-history').click();
+    await page.getByTestId('clinic-visit-done').waitFor({ timeout: 30_000 });
+    await page.getByTestId('clinic-visit-upper-tooth-11').click();
+    // Once the visit page has gone, every read of Drive takes four seconds.
+    const drive = new URL(inject('driveEmulatorUrl')).origin;
+    await page.route(
+      (url) => url.origin === drive,
+      async (route) => {
+        if (route.request().method() === 'GET' && (await page.getByTestId('clinic-visit-done').count()) === 0) await new Promise((done) => setTimeout(done, 4000));
+        await route.continue();
+      },
+    );
+    await page.getByTestId('clinic-visit-done').click();
+    await page.getByTestId('clinic-visit-done').waitFor({ state: 'detached', timeout: 30_000 });
+    // The patient came with one visit; the one just finished makes two before Drive has answered.
+    expect(before).toContain(lang === 'en' ? '1 visit' : 'زيارة واحدة');
+    await expect.poll(() => page.getByTestId('clinic-visit-count').textContent(), { timeout: 1500 }).toContain(lang === 'en' ? '2 visits' : 'زيارتان');
+    await screenshot(page, `dev-road-visit-done-${lang}`);
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });
