@@ -25,7 +25,7 @@ import type { ClinicPlace } from '../../clinic/data/schedule/clinic_place';
 import { clinicDay } from '../../clinic/data/schedule/clinic_schedule_dates';
 import { VantoqSurfaces as S } from '../../design_tokens/vantoq_surfaces';
 import { clinicLaunch } from '../../platform/clinic_launch';
-import { clinicPrintPdf, clinicSharePdf } from '../../platform/clinic_pdf_hand_over';
+import { clinicPdfOutcomeText, clinicPrintPdf, clinicSharePdf, type ClinicPdfHook } from '../../platform/clinic_pdf_hand_over';
 import type { SecureStorage } from '../../platform/secure_storage';
 import { useVantoqLocale } from '../../theme/vantoq_theme_scope';
 import { tr } from '../shared/clinic_home_texts';
@@ -115,14 +115,15 @@ function Paper({ title, patient, storage, text, pdf, fileName, pageKey }: PaperP
     void storage.write(clinicPaperLanguageKey, code).catch(() => undefined);
   };
 
-  const withPdf = async (action: (bytes: Uint8Array, name: string) => Promise<void>) => {
+  const withPdf = async (action: ClinicPdfHook) => {
     if (busyNow.current) return;
     busyNow.current = true;
     setBusy(true);
     try {
       const bytes = await pdf(language);
       if (!shown.current) return;
-      await action(bytes, fileName);
+      const said = clinicPdfOutcomeText(await action(bytes, fileName), fileName, ar);
+      if (said !== undefined && shown.current) snack.show(said);
     } catch {
       if (shown.current) snack.show(tr(ar, 'The PDF could not be made. Try again.', 'تعذّر إنشاء ملف PDF. حاول مرة أخرى.'));
     } finally {
