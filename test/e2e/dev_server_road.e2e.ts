@@ -26,6 +26,24 @@ async function phone(): Promise<{ context: BrowserContext; page: Page; errors: s
   return { context, page, errors };
 }
 
+/** A practitioner on the dev server, on the patients screen with one patient from another device. */
+async function practiceWith(lang: 'en' | 'ar', patient: { caseId: string; name: string; phone?: string }) {
+  const { context, page, errors } = await phone();
+  const { email, userId } = await practitionerWithDrive(context, lang);
+  const request = newPatientRequest({ serverCaseId: patient.caseId, displayName: patient.name });
+  await otherDevice(email).createPatient(patient.phone === undefined ? request : { ...request, phone: patient.phone });
+  return {
+    context,
+    page,
+    errors,
+    userId,
+    open: async () => {
+      await openLinkedClinic(page, email, devServer());
+      await page.locator(`[data-case-id="${patient.caseId}"]`).waitFor({ timeout: 30_000 });
+    },
+  };
+}
+
 /** Back from the patients screen (and anything above it) to the home. */
 async function backHome(page: Page): Promise<void> {
   for (let step = 0; step < 3 && new URL(page.url()).pathname !== '/home'; step += 1) await page.goBack();
@@ -34,12 +52,9 @@ async function backHome(page: Page): Promise<void> {
 
 describe.each(['en', 'ar'] as const)('the main road on the dev server (%s)', (lang) => {
   it('calls a patient from the follow-up list, and the settings gear still opens settings', async () => {
-    const { context, page, errors } = await phone();
-    const { email } = await practitionerWithDrive(context, lang);
     const caseId = `call-${lang}`;
-    await otherDevice(email).createPatient({ ...newPatientRequest({ serverCaseId: caseId, displayName: 'Hala Nasser' }), phone: '+964 770 123 4567' });
-    await openLinkedClinic(page, email, devServer());
-    await page.locator(`[data-case-id="${caseId}"]`).waitFor({ timeout: 30_000 });
+    const { context, page, errors, open } = await practiceWith(lang, { caseId, name: 'Hala Nasser', phone: '+964 770 123 4567' });
+    await open();
     await backHome(page);
     await page.getByTestId('clinic-tab-followup').click();
     const id = `noNext-${caseId}`;
@@ -62,12 +77,9 @@ describe.each(['en', 'ar'] as const)('the main road on the dev server (%s)', (la
   });
 
   it('goes Home from a patient record to the dashboard, whichever home tab was open before', async () => {
-    const { context, page, errors } = await phone();
-    const { email } = await practitionerWithDrive(context, lang);
     const caseId = `home-${lang}`;
-    await otherDevice(email).createPatient(newPatientRequest({ serverCaseId: caseId, displayName: 'Omar Khalil' }));
-    await openLinkedClinic(page, email, devServer());
-    await page.locator(`[data-case-id="${caseId}"]`).waitFor({ timeout: 30_000 });
+    const { context, page, errors, open } = await practiceWith(lang, { caseId, name: 'Omar Khalil' });
+    await open();
     await backHome(page);
     await page.getByTestId('clinic-tab-schedule').click();
     await page.locator('[data-testid="page-home"][data-section="schedule"]').waitFor();
@@ -92,13 +104,10 @@ describe.each(['en', 'ar'] as const)('the main road on the dev server (%s)', (la
   });
 
   it("opens a patient's local number in WhatsApp with the country of the practitioner's own number", async () => {
-    const { context, page, errors } = await phone();
-    const { email, userId } = await practitionerWithDrive(context, lang);
-    await control('/users', { method: 'POST', body: { userId, profile: { whatsappNumber: '+962791234567' } } });
     const caseId = `local-${lang}`;
-    await otherDevice(email).createPatient({ ...newPatientRequest({ serverCaseId: caseId, displayName: 'Lina Haddad' }), phone: '0781112223' });
-    await openLinkedClinic(page, email, devServer());
-    await page.locator(`[data-case-id="${caseId}"]`).waitFor({ timeout: 30_000 });
+    const { context, page, errors, userId, open } = await practiceWith(lang, { caseId, name: 'Lina Haddad', phone: '0781112223' });
+    await control('/users', { method: 'POST', body: { userId, profile: { whatsappNumber: '+962791234567' } } });
+    await open();
     await backHome(page);
     await page.evaluate(() => {
       window.open = (url?: string | URL) => {
@@ -115,11 +124,9 @@ describe.each(['en', 'ar'] as const)('the main road on the dev server (%s)', (la
   });
 
   it('shows the visit just finished in the visit history at once, while Drive is slow to answer', async () => {
-    const { context, page, errors } = await phone();
-    const { email } = await practitionerWithDrive(context, lang);
     const caseId = `visit-${lang}`;
-    await otherDevice(email).createPatient(newPatientRequest({ serverCaseId: caseId, displayName: 'Sami Odeh' }));
-    await openLinkedClinic(page, email, devServer());
+    const { context, page, errors, open } = await practiceWith(lang, { caseId, name: 'Sami Odeh' });
+    await open();
     await page.locator(`[data-case-id="${caseId}"]`).click();
     await page.getByTestId('clinic-visits-section').click();
     await page.getByTestId('clinic-visit-history').waitFor({ timeout: 30_000 });

@@ -1,10 +1,9 @@
 import type { TestProject } from 'vitest/node';
 import { existsSync } from 'node:fs';
 import { rm } from 'node:fs/promises';
-import { createServer as createNetServer } from 'node:net';
 import { build, createServer } from 'vite';
 import { startStandIns } from '../../dev/stand_ins';
-import { serveFolder } from './static_server';
+import { freePort, serveFolder } from './static_server';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -25,17 +24,6 @@ declare module 'vitest' {
 }
 
 const E2E_BUILD = 'dist-e2e';
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createNetServer();
-    server.on('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
 
 /** The dev server on that port, with these build-time settings, as `npm start` starts it. */
 async function startDevServer(port: number, settings: Record<string, string>): Promise<{ url: string; close(): Promise<void> }> {
