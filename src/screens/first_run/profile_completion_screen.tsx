@@ -193,9 +193,9 @@ export function ProfileCompletionScreen({ controller, picker = browserPhotoPicke
         <div style={{ height: 16 }} />
         <WhatsAppNumberField phone={phone} enabled={!busy} onChanged={setPhone} formValidated={validated} />
 
-        <Field label={t('profile.complete.dob')} error={birth === undefined ? t('profile.complete.required') : undefined} testId="date-of-birth" gap={16}>
+        <Field label={t('profile.complete.dob')} error={validated && birth === undefined ? t('profile.complete.required') : undefined} testId="date-of-birth" gap={16}>
           {(id, described) => (
-            <div className="vantoq-input" style={{ position: 'relative', width: '100%', minHeight: 48, display: 'flex', alignItems: 'center', borderColor: birth === undefined ? errorColour : undefined }}>
+            <div className="vantoq-input" style={{ position: 'relative', width: '100%', minHeight: 48, display: 'flex', alignItems: 'center', borderColor: validated && birth === undefined ? errorColour : undefined }}>
               <span style={{ ...kitText('bodyLarge', undefined, birth === undefined ? S.mutedColor : S.inkColor) }}>{birthText}</span>
               <input
                 ref={dateInput}
