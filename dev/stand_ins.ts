@@ -12,6 +12,8 @@ export const DEV_APP_BUILD = 1;
 export interface StandInsOptions {
   /** The app's origin, e.g. "http://127.0.0.1:5173". */
   readonly appOrigin: string;
+  /** Further origins let in beside it (a second copy of the app served another way). */
+  readonly moreOrigins?: readonly string[];
   /** Keeps the clinic service's and the Drive emulator's data in this folder; memory when absent. */
   readonly dataDir?: string;
 }
@@ -29,6 +31,7 @@ export interface StandIns {
 
 export async function startStandIns(options: StandInsOptions): Promise<StandIns> {
   const stops: (() => Promise<unknown>)[] = [];
+  const allowedOrigins = [options.appOrigin, ...(options.moreOrigins ?? [])];
   const stop = async () => {
     for (const s of stops.reverse()) await s().catch(() => undefined);
   };
@@ -40,14 +43,14 @@ export async function startStandIns(options: StandInsOptions): Promise<StandIns>
       host: '127.0.0.1',
       authEmulatorHost: auth.host,
       projectId: auth.projectId,
-      allowedOrigins: [options.appOrigin],
+      allowedOrigins,
       log: false,
       ...(options.dataDir === undefined ? {} : { dataFile: `${options.dataDir}/clinic_service.json` }),
     });
     stops.push(() => clinic.close());
     const drive = await startDriveEmulator({
       port: 0,
-      allowedOrigins: [options.appOrigin],
+      allowedOrigins,
       ...(options.dataDir === undefined ? {} : { dataDir: `${options.dataDir}/drive` }),
     });
     stops.push(() => drive.close());

@@ -7,6 +7,10 @@ import { AppShellUpdateChecker } from './app/app_shell_update';
 import { loadOnce } from './ui/lazy_screen';
 import { VantoqAppState } from './app/vantoq_app_state';
 import { startAppController } from './app/app_start_up';
+import type { ApiSessionGateway } from './auth/api_session_gateway';
+import type { VantoqSession } from './auth/vantoq_session';
+import type { AppController } from './app_controller/app_controller';
+import { AppStage } from './app_controller/app_stage';
 import type { AuthGateway } from './auth/auth_gateway';
 import { emulatorGoogleSignIn } from './auth/emulator_google_sign_in';
 import { FirebaseAuthGateway } from './auth/firebase_auth_gateway';
@@ -152,6 +156,7 @@ async function startApplication(): Promise<StartedApp> {
   });
   signedIn.gateway = startUp.authGateway;
   const controller = startUp.controller;
+  followOwnNumberRegion(controller, startUp.sessionGateway);
   // The clinic's records code loads with the first page of the signed-in work.
   const makers = loadOnce(async () => {
     const [{ AppOwnerMakers }, { GoogleDriveStorage }] = await Promise.all([
@@ -200,6 +205,36 @@ async function startApplication(): Promise<StartedApp> {
     },
   });
   return { controller, state, pinGate: ClinicPinGate };
+}
+
+/**
+ * Once the practitioner is signed in, the country of their own WhatsApp number becomes the region
+ * patients' local numbers are read in; a failed profile read is tried again at the next change.
+ */
+function followOwnNumberRegion(controller: AppController, gateway: ApiSessionGateway): void {
+  let readFor: VantoqSession | undefined;
+  const follow = () => {
+    const session = controller.session;
+    if (session === undefined || controller.stage !== AppStage.authenticated) {
+      if (session === undefined && readFor !== undefined) {
+        readFor = undefined;
+        void import('./clinic/data/schedule/clinic_phone_region').then(({ clinicPhoneRegion }) => clinicPhoneRegion.setFromNumber(undefined));
+      }
+      return;
+    }
+    if (readFor === session) return;
+    readFor = session;
+    void Promise.all([gateway.fetchClinicProfile(session), import('./clinic/data/schedule/clinic_phone_region')]).then(
+      ([profile, { clinicPhoneRegion }]) => {
+        if (readFor === session) clinicPhoneRegion.setFromNumber(profile.whatsAppNumber);
+      },
+      () => {
+        if (readFor === session) readFor = undefined;
+      },
+    );
+  };
+  controller.subscribe(follow);
+  follow();
 }
 
 const guard = webLocksSingleTab(navigator.locks);

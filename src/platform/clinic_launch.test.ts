@@ -14,12 +14,6 @@ function fakeWindow(opens: boolean) {
       calls.push(`open ${url} ${target}`);
       return opens ? handle : null;
     },
-    document: {
-      createElement: () => {
-        const anchor = { href: '', click: () => void calls.push(`tap ${anchor.href}`) };
-        return anchor;
-      },
-    },
   };
   return { win, calls, handle };
 }
@@ -50,17 +44,16 @@ describe('clinicLaunch', () => {
 });
 
 describe('browserClinicLauncher', () => {
-  it('opens web links in a new tab without a handle back, and calls through the dialler', async () => {
+  it.each(['https://wa.me/9647701234567', 'tel:+9647701234567'])('opens %s in a tab of its own, without a handle back', async (link) => {
     const { win, calls, handle } = fakeWindow(true);
-    const launch = browserClinicLauncher(win);
-    await expect(launch('https://wa.me/9647701234567')).resolves.toBe(true);
+    await expect(browserClinicLauncher(win)(link)).resolves.toBe(true);
     expect(handle.opener).toBeNull();
-    await expect(launch('tel:+9647701234567')).resolves.toBe(true);
-    expect(calls).toEqual(['open https://wa.me/9647701234567 _blank', 'tap tel:+9647701234567']);
+    // Never in this tab: a call left to this tab could leave it under the browser's question.
+    expect(calls).toEqual([`open ${link} _blank`]);
   });
 
-  it('answers false when the browser blocks the new tab', async () => {
-    await expect(browserClinicLauncher(fakeWindow(false).win)('https://wa.me/123456')).resolves.toBe(false);
+  it.each(['https://wa.me/123456', 'tel:+123456'])('answers false when the browser blocks the new tab for %s', async (link) => {
+    await expect(browserClinicLauncher(fakeWindow(false).win)(link)).resolves.toBe(false);
   });
 
   it.each([

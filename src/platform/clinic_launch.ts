@@ -11,7 +11,6 @@ export type ClinicLauncher = (link: string) => Promise<boolean>;
 /** The part of a window the default launcher needs (`window` in the browser). */
 export interface ClinicLaunchWindow {
   open(url: string, target: string): { opener: unknown } | null;
-  readonly document: { createElement(tag: 'a'): { href: string; click(): void } };
 }
 
 export function clinicLinkAllowed(link: string): boolean {
@@ -25,19 +24,14 @@ export function clinicLinkAllowed(link: string): boolean {
 }
 
 /**
- * The browser's way: web links in a new tab (without a handle back to this one), none when the
- * browser blocks it; calls by a "tel:" anchor, which hands the number to the dialler and leaves
- * this page where it is.
+ * The browser's way: every link in a tab of its own (without a handle back to this one), none
+ * when the browser blocks it. Calls too: a browser with no dialler for "tel:" may hold the tab
+ * that followed the link under its own question, and no tap of the app's would reach it any more;
+ * a phone hands the number to its dialler and closes the new tab.
  */
 export function browserClinicLauncher(win: ClinicLaunchWindow): ClinicLauncher {
   return async (link) => {
     if (!clinicLinkAllowed(link)) return false;
-    if (link.startsWith('tel:')) {
-      const anchor = win.document.createElement('a');
-      anchor.href = link;
-      anchor.click();
-      return true;
-    }
     const opened = win.open(link, '_blank');
     if (opened === null) return false;
     opened.opener = null;

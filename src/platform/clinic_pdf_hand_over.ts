@@ -6,11 +6,35 @@
 //   await clinicSharePdf(bytes, 'Receipt-13.pdf');
 //   const restore = replaceClinicPdfHooks({ print: record, share: record });
 //
-// Where the browser cannot print a frame or share a file, the PDF is downloaded under its name.
+// A computer prints through the frame's own print dialog; a phone, whose browser prints no frame,
+// opens the PDF in a tab of its own (its viewer prints and shares it). Where neither can be done, or
+// the browser cannot share a file, the PDF is downloaded under its name. Each says what it did, so
+// that the page can say where the PDF went when no dialog of the browser's shows it.
 
 import { browserOfferDownload } from './browser_download';
 
-export type ClinicPdfHook = (bytes: Uint8Array, name: string) => Promise<void>;
+/** What became of the PDF: a print dialog, the share sheet, a tab of its own, or a download. */
+export type ClinicPdfOutcome = 'printed' | 'shared' | 'opened' | 'downloaded';
+
+/** A replaced hook may say nothing of what it did. */
+export type ClinicPdfHook = (bytes: Uint8Array, name: string) => Promise<ClinicPdfOutcome | void>;
+
+/** How the browser layer prints: through a frame on a computer, in a tab of its own on a phone, else a download. */
+export function clinicPrintWay(phone: boolean, framesAllowed: boolean): 'frame' | 'tab' {
+  return phone || !framesAllowed ? 'tab' : 'frame';
+}
+
+function onPhone(): boolean {
+  return typeof window.matchMedia === 'function' && window.matchMedia('(pointer: coarse)').matches;
+}
+
+/** Opens the PDF in a tab of its own; false when the browser blocks the tab. */
+function openPdfTab(bytes: Uint8Array): boolean {
+  const url = URL.createObjectURL(blobOf(bytes));
+  const opened = window.open(url, '_blank');
+  setTimeout(() => URL.revokeObjectURL(url), 60_000);
+  return opened !== null;
+}
 
 function blobOf(bytes: Uint8Array): Blob {
   return new Blob([bytes.slice().buffer], { type: 'application/pdf' });
@@ -47,19 +71,22 @@ function pagePolicy(): string | null {
 }
 
 /**
- * Prints through a hidden frame holding the PDF; where the page's policy refuses such a frame, or
- * the frame cannot print, the PDF is downloaded instead.
+ * Prints through a frame holding the PDF, out of sight; on a phone, or where the page's policy
+ * refuses such a frame, the PDF opens in a tab of its own; where that is blocked too, or the frame
+ * cannot print, the PDF is downloaded instead.
  */
-export async function browserPrintPdf(bytes: Uint8Array, name: string): Promise<void> {
-  if (!clinicBlobFramesAllowed(pagePolicy())) {
+export async function browserPrintPdf(bytes: Uint8Array, name: string): Promise<ClinicPdfOutcome> {
+  if (clinicPrintWay(onPhone(), clinicBlobFramesAllowed(pagePolicy())) === 'tab') {
+    if (openPdfTab(bytes)) return 'opened';
     await clinicDownloadPdf(bytes, name);
-    return;
+    return 'downloaded';
   }
   const url = URL.createObjectURL(blobOf(bytes));
   const frame = document.createElement('iframe');
   frame.title = name;
   frame.setAttribute('aria-hidden', 'true');
-  frame.style.cssText = 'position:fixed;right:0;bottom:0;width:0;height:0;border:0;visibility:hidden';
+  // A frame of no size, or a hidden one, never gets the browser's PDF viewer, and prints nothing.
+  frame.style.cssText = 'position:fixed;left:-10000px;top:0;width:800px;height:600px;border:0';
   const printed = await new Promise<boolean>((resolve) => {
     const timer = setTimeout(() => resolve(false), frameWaitMs);
     const refused = (event: SecurityPolicyViolationEvent) => {
@@ -90,11 +117,13 @@ export async function browserPrintPdf(bytes: Uint8Array, name: string): Promise<
     frame.remove();
     URL.revokeObjectURL(url);
   }, printed ? 60_000 : 0);
-  if (!printed) await clinicDownloadPdf(bytes, name);
+  if (printed) return 'printed';
+  await clinicDownloadPdf(bytes, name);
+  return 'downloaded';
 }
 
 /** Shares the PDF as a file where the browser can share files; a download otherwise. */
-export async function browserSharePdf(bytes: Uint8Array, name: string): Promise<void> {
+export async function browserSharePdf(bytes: Uint8Array, name: string): Promise<ClinicPdfOutcome | void> {
   const file = new File([bytes.slice().buffer], name, { type: 'application/pdf' });
   const share = navigator as Navigator & { canShare?: (data: ShareData) => boolean };
   if (typeof share.share === 'function' && typeof share.canShare === 'function' && share.canShare({ files: [file] })) {
@@ -105,20 +134,28 @@ export async function browserSharePdf(bytes: Uint8Array, name: string): Promise<
       if (error instanceof DOMException && error.name === 'AbortError') return;
       throw error;
     }
-    return;
+    return 'shared';
   }
   await clinicDownloadPdf(bytes, name);
+  return 'downloaded';
 }
 
 let printHook: ClinicPdfHook = browserPrintPdf;
 let shareHook: ClinicPdfHook = browserSharePdf;
 
-export function clinicPrintPdf(bytes: Uint8Array, name: string): Promise<void> {
+export function clinicPrintPdf(bytes: Uint8Array, name: string): Promise<ClinicPdfOutcome | void> {
   return printHook(bytes, name);
 }
 
-export function clinicSharePdf(bytes: Uint8Array, name: string): Promise<void> {
+export function clinicSharePdf(bytes: Uint8Array, name: string): Promise<ClinicPdfOutcome | void> {
   return shareHook(bytes, name);
+}
+
+/** Where the PDF went, for a page to say when no dialog of the browser's shows it; none otherwise. */
+export function clinicPdfOutcomeText(outcome: ClinicPdfOutcome | void, name: string, arabic: boolean): string | undefined {
+  if (outcome === 'downloaded') return arabic ? `حُفظ ملف PDF في التنزيلات: \u2066${name}\u2069` : `The PDF is in your downloads: ${name}`;
+  if (outcome === 'opened') return arabic ? 'فُتح ملف PDF في علامة تبويب جديدة: اطبعه أو شاركه من هناك.' : 'The PDF opened in a new tab: print or share it from there.';
+  return undefined;
 }
 
 /** Puts hooks in place of those in force; the returned function puts the previous ones back. */

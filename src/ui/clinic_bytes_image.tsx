@@ -1,7 +1,8 @@
 // A picture drawn from bytes in memory: an object address made for the bytes and released when
 // they change or the picture goes; bytes that do not decode show the fallback instead.
 
-import { useEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
+import { useState, type CSSProperties, type ReactNode } from 'react';
+import { useObjectUrl } from './use_object_url';
 
 export interface ClinicBytesImageProps {
   readonly bytes: Uint8Array;
@@ -13,9 +14,9 @@ export interface ClinicBytesImageProps {
 }
 
 export function ClinicBytesImage({ bytes, alt = '', testId, fallback = null, style }: ClinicBytesImageProps) {
-  const url = useMemo(() => URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>])), [bytes]);
+  const url = useObjectUrl(bytes);
   const [broken, setBroken] = useState<string | undefined>(undefined);
-  useEffect(() => () => URL.revokeObjectURL(url), [url]);
+  if (url === undefined) return null;
   if (broken === url) return fallback;
   return <img src={url} alt={alt} data-testid={testId} draggable={false} onError={() => setBroken(url)} style={style} />;
 }

@@ -1,4 +1,5 @@
 import { useNavigate } from 'react-router';
+import { ChangeCounter } from '../base/change_counter';
 import { VantoqMetrics, vantoqMetric } from '../design_tokens/vantoq_metrics';
 import { VantoqSurfaces } from '../design_tokens/vantoq_surfaces';
 import { AppStrings } from '../localization/app_strings';
@@ -26,6 +27,9 @@ function NavigationButton({ icon, label, testId, onPress }: { icon: MaterialGlyp
   );
 }
 
+/** Bumped by the bottom row's Home: the home page shows its dashboard, whichever section it showed before. */
+export const vantoqHomeAsked = new ChangeCounter();
+
 /**
  * The bottom row of the main screens: home (replacing the page) and settings (on top of it). Inside
  * the wide-screen shell it draws nothing, since the side menu takes its place.
@@ -44,7 +48,10 @@ export function VantoqMainNavigation() {
         icon="home_outlined"
         label={AppStrings.value(locale, 'nav.home')}
         testId="vantoq-main-navigation-home"
-        onPress={() => void navigate('/home', { replace: true })}
+        onPress={() => {
+          vantoqHomeAsked.bump();
+          void navigate('/home', { replace: true });
+        }}
       />
       <NavigationButton
         icon="settings_outlined"

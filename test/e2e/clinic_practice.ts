@@ -23,8 +23,8 @@ export async function practitionerWithDrive(context: BrowserContext, language: '
 }
 
 /** The app starts on the home page; the patients screen is opened from it, as the home's tile does. */
-export async function showClinic(page: Page): Promise<void> {
-  await page.goto(inject('e2eAppUrl'));
+export async function showClinic(page: Page, appUrl = inject('e2eAppUrl')): Promise<void> {
+  await page.goto(appUrl);
   await page.getByTestId('page-home').waitFor({ timeout: 30_000 });
   await page.evaluate(() => {
     window.history.pushState({ usr: null, key: 'e2e', idx: 1 }, '', '/clinic/orthodontics');
@@ -39,16 +39,16 @@ export async function connectDrive(page: Page, email: string, key = 'clinic-conn
 }
 
 /** The patients screen opened from the home page, past the Drive consent (photographed when asked). */
-export async function openClinic(page: Page, consentShot?: string): Promise<void> {
-  await showClinic(page);
+export async function openClinic(page: Page, consentShot?: string, appUrl = inject('e2eAppUrl')): Promise<void> {
+  await showClinic(page, appUrl);
   await page.getByTestId('drive-consent-screen').waitFor({ timeout: 30_000 });
   if (consentShot !== undefined) await screenshot(page, consentShot);
   await page.getByTestId('drive-consent-agree').click();
 }
 
 /** The patients screen with the Drive consent given and Drive linked. */
-export async function openLinkedClinic(page: Page, email: string): Promise<void> {
-  await openClinic(page);
+export async function openLinkedClinic(page: Page, email: string, appUrl = inject('e2eAppUrl')): Promise<void> {
+  await openClinic(page, undefined, appUrl);
   await connectDrive(page, email);
   await page.locator('[data-testid="clinic-drive-card"][data-connected="true"]').waitFor({ timeout: 30_000 });
 }

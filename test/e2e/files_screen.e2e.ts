@@ -46,7 +46,7 @@ function filled(name: string, bytes: number): string {
 }
 
 beforeAll(async () => {
-  emulator = await startDriveEmulator({ port: 0, allowedOrigins: [inject('harnessUrl')] });
+  emulator = await startDriveEmulator({ port: 0, allowedOrigins: [inject('harnessUrl'), inject('devServerUrl')] });
   emulator.control.addAccount(email);
   browser = await launchBrowser();
   folder = mkdtempSync(join(tmpdir(), 'files-'));
@@ -93,12 +93,13 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: join(screenshotDir, `${name}.png`) });
 }
 
-async function openFiles(lang: 'en' | 'ar'): Promise<{ page: Page; errors: string[] }> {
+/** Opens the screen in the production build, or on the dev server of `npm start`, whose React mounts every view twice. */
+async function openFiles(lang: 'en' | 'ar', served: 'harnessUrl' | 'devServerUrl' = 'harnessUrl'): Promise<{ page: Page; errors: string[] }> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
   const opened = await strictPage(context);
   const token = emulator.control.issueToken(email).access_token;
   const query = new URLSearchParams({ drive: emulator.url, token, lang, theme: lang === 'ar' ? 'dark' : 'light' });
-  await opened.page.goto(`${inject('harnessUrl')}/harness/files_screen.html?${query}`);
+  await opened.page.goto(`${inject(served)}/harness/files_screen.html?${query}`);
   await opened.page.waitForSelector('body[data-ready="true"]', { state: 'attached', timeout: 60_000 });
   await opened.page.getByTestId('files-harness-open').click();
   await top(opened.page, 'clinic-files-add').waitFor({ timeout: 30_000 });
@@ -133,10 +134,11 @@ async function rowId(page: Page, name: string): Promise<string> {
 describe.each(['en', 'ar'] as const)('the files screen in %s', (lang) => {
   const t = texts[lang];
 
-  it('saves a picked PDF under today and shows its pages; asks what a gallery picture is; refuses a shapeless scan', async () => {
-    const { page, errors } = await openFiles(lang);
+  it.each(['harnessUrl', 'devServerUrl'] as const)('saves a picked PDF under today and shows its pages; asks what a gallery picture is; refuses a shapeless scan (%s)', async (served) => {
+    const { page, errors } = await openFiles(lang, served);
+    const dev = served === 'harnessUrl' ? '' : '-dev';
     expect(await screen(page).getAttribute('dir')).toBe(lang === 'ar' ? 'rtl' : 'ltr');
-    await shot(page, `files-${lang}-opened`);
+    await shot(page, `files-${lang}-opened${dev}`);
     await expectReadableAndTappable(page, `files ${lang}`, '[data-page-current="true"] [data-testid="clinic-files-screen"]');
 
     await add(page, 'document', { name: 'consent.pdf', mimeType: 'application/pdf', buffer: await pdfOf(3) });
@@ -147,7 +149,7 @@ describe.each(['en', 'ar'] as const)('the files screen in %s', (lang) => {
     const viewer = top(page, 'clinic-files-viewer');
     await viewer.locator('[data-testid="clinic-files-pdf-page-1"][data-drawn="true"]').waitFor({ timeout: 30_000 });
     await expect(viewer.getByTestId('clinic-files-pdf').getAttribute('data-pages')).resolves.toBe('3');
-    await shot(page, `files-${lang}-pdf`);
+    await shot(page, `files-${lang}-pdf${dev}`);
     await page.goBack();
     await viewer.waitFor({ state: 'detached' });
 
@@ -161,21 +163,21 @@ describe.each(['en', 'ar'] as const)('the files screen in %s', (lang) => {
     });
     await add(page, 'gallery', { name: 'ceph.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(jpeg) });
     await page.getByTestId('clinic-files-picture-kind').waitFor();
-    await shot(page, `files-${lang}-picture-kind`);
+    await shot(page, `files-${lang}-picture-kind${dev}`);
     await page.getByTestId('clinic-files-kind-is-xray').click();
     await expect.poll(() => message(page)).toBe(t.saved);
     await top(page, 'clinic-files-kind-xray').click();
     await expect.poll(() => screen(page).locator('[data-testid^="clinic-files-file-"]').allTextContents()).toEqual(['ceph.jpg']);
     // The record set's OPG is an X-ray too.
     await expect(screen(page).locator('[data-testid^="clinic-files-picture-"]:not([data-testid*="share"])').count()).resolves.toBe(1);
-    await shot(page, `files-${lang}-xrays`);
+    await shot(page, `files-${lang}-xrays${dev}`);
     await top(page, 'clinic-files-kind-all').click();
 
     // Viewed, the picture shows whole; shared, it arrives as a PDF named after it.
     const ceph = await rowId(page, 'ceph.jpg');
     await top(page, `clinic-files-view-${ceph}`).click();
     await expect.poll(() => top(page, 'clinic-files-picture-view').locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(640);
-    await shot(page, `files-${lang}-picture`);
+    await shot(page, `files-${lang}-picture${dev}`);
     await page.goBack();
     await top(page, 'clinic-files-viewer').waitFor({ state: 'detached' });
     await top(page, `clinic-files-share-${ceph}`).click();

@@ -102,7 +102,10 @@ describe.each<Lang>(['en', 'ar'])('the first sign-in (%s)', (lang) => {
     await screenshot(page, `first-sign-in-profile-empty-${lang}`);
 
     // Saving an empty form sends nothing and names what is missing.
+    // Nothing asks for the date of birth before the form is sent; then it does.
+    expect(await page.getByTestId('date-of-birth-error').count()).toBe(0);
     await page.getByTestId('complete-profile').click();
+    expect(await page.getByTestId('date-of-birth-error').textContent()).toBe(text(lang, 'profile.complete.required'));
     expect(await page.getByTestId('registration-photo-error').textContent()).toBe(text(lang, 'profile.complete.required'));
     expect(await page.getByTestId('certificate-name-error').textContent()).toBe(text(lang, 'profile.complete.name.error'));
     expect(await page.getByTestId('whatsapp-number-error').textContent()).toBe(text(lang, 'profile.complete.whatsapp.required'));

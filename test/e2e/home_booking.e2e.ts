@@ -111,7 +111,8 @@ describe('booking from the home page', () => {
       await shot(page, `home-booking-picker-${language}`);
       await page.getByTestId(`clinic-book-pick-${caseIds[1]}`).click();
       await page.getByTestId('clinic-book-picker').waitFor({ state: 'detached' });
-      await page.getByTestId(`clinic-book-clinic-${clinic.id}`).click();
+      // The only clinic is the booking's without being chosen.
+      expect(await page.getByTestId(`clinic-book-clinic-${clinic.id}`).locator('[data-chip-selected]').getAttribute('data-chip-selected')).toBe('true');
       await page.getByTestId('clinic-book-time').click();
       await page.getByTestId('clinic-book-time-ok').click();
       expect(await page.getByTestId('clinic-book-time').innerText()).toBe(texts[language].time);

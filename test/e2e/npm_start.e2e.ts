@@ -2,10 +2,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { launchBrowser, screenshot, strictPage } from './browser';
+import { freePort } from './static_server';
 import { AppStrings } from '../../src/localization/app_strings';
 import { onboardingPageLabel } from '../../src/screens/first_run/onboarding_pages';
 import { legalDocument } from '../../src/screens/first_run/legal_document';
@@ -16,17 +16,6 @@ import { legalDocument } from '../../src/screens/first_run/legal_document';
 // resuming after a reload; and stopping it stops every child process.
 
 type Lang = 'en' | 'ar';
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.on('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
 
 function waitForLine(child: ChildProcess, pattern: RegExp, limitMs: number): Promise<string> {
   return new Promise((resolve, reject) => {

@@ -16,7 +16,7 @@ let browser: Browser;
 let emulator: DriveEmulator;
 
 beforeAll(async () => {
-  emulator = await startDriveEmulator({ port: 0, allowedOrigins: [inject('harnessUrl')] });
+  emulator = await startDriveEmulator({ port: 0, allowedOrigins: [inject('harnessUrl'), inject('devServerUrl')] });
   emulator.control.addAccount(email);
   browser = await launchBrowser();
 });
@@ -56,15 +56,22 @@ async function decoded(image: Locator): Promise<boolean> {
   return image.evaluate((element) => (element as HTMLImageElement).complete && (element as HTMLImageElement).naturalWidth === 800);
 }
 
-describe.each(['en', 'ar'] as const)('the record viewer and the comparison in %s', (lang) => {
+// The production build, and the dev server of `npm start`, whose React mounts every view twice.
+const builds = [
+  ['the production build', 'harnessUrl'],
+  ['the development server', 'devServerUrl'],
+] as const;
+
+describe.each(builds.flatMap(([name, url]) => (['en', 'ar'] as const).map((lang) => [lang, name, url] as const)))('the record viewer and the comparison in %s, %s', (lang, _build, url) => {
   const t = texts[lang];
+  const shot = url === 'harnessUrl' ? '' : '-dev';
 
   it('swipes through a set, compares two stages view by view, and zooms no further than 4 times', async () => {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, deviceScaleFactor: 2 });
     const { page, errors } = await strictPage(context);
     const token = emulator.control.issueToken(email).access_token;
     const query = new URLSearchParams({ drive: emulator.url, token, lang, theme: lang === 'ar' ? 'dark' : 'light' });
-    await page.goto(`${inject('harnessUrl')}/harness/gallery.html?${query}`);
+    await page.goto(`${inject(url)}/harness/gallery.html?${query}`);
     await page.waitForSelector('body[data-ready="true"]', { state: 'attached', timeout: 60_000 });
     await page.getByTestId('gallery-records-open-compare').click();
     await top(page, 'clinic-records-screen').waitFor({ timeout: 30_000 });
@@ -75,7 +82,7 @@ describe.each(['en', 'ar'] as const)('the record viewer and the comparison in %s
     await expect(top(page, 'clinic-record-category-radiographs-count').textContent()).resolves.toBe(lang === 'en' ? '1 of 3 saved' : 'تم حفظ \u20661\u2069 من \u20663\u2069');
     await expect(top(page, 'clinic-record-slot-cbct-state').textContent()).resolves.toBe(lang === 'en' ? 'Not added' : 'لم تُضف');
     await top(page, 'clinic-record-slot-cbct').scrollIntoViewIfNeeded();
-    await screenshot(page, `records-${lang}-cbct-place`);
+    await screenshot(page, `records-${lang}-cbct-place${shot}`);
 
     // The viewer, opened on the frontal occlusion, swiped on to the OPG.
     await top(page, 'clinic-record-slot-intraoral-frontal-open').click();
@@ -84,7 +91,7 @@ describe.each(['en', 'ar'] as const)('the record viewer and the comparison in %s
     await expect(top(page, 'clinic-record-viewer-place').textContent()).resolves.toBe(t.first);
     await expect(top(page, 'clinic-record-viewer-slot').textContent()).resolves.toBe(t.frontal);
     await expect.poll(() => decoded(top(page, 'clinic-record-viewer-image-1'))).toBe(true);
-    await screenshot(page, `record-viewer-${lang}-first`);
+    await screenshot(page, `record-viewer-${lang}-first${shot}`);
     const pages = (await top(page, 'clinic-record-viewer-pages').boundingBox())!;
     const y = pages.y + pages.height / 2;
     // Towards the next page: leftwards left to right, rightwards right to left.
@@ -97,7 +104,7 @@ describe.each(['en', 'ar'] as const)('the record viewer and the comparison in %s
     await expect(top(page, 'clinic-record-viewer-slot').textContent()).resolves.toBe(t.opg);
     await expect.poll(() => decoded(top(page, 'clinic-record-viewer-image-2'))).toBe(true);
     await page.waitForTimeout(300);
-    await screenshot(page, `record-viewer-${lang}-second`);
+    await screenshot(page, `record-viewer-${lang}-second${shot}`);
     await top(page, 'vantoq-subpage-back').click();
     await viewer.waitFor({ state: 'detached' });
 
@@ -108,7 +115,7 @@ describe.each(['en', 'ar'] as const)('the record viewer and the comparison in %s
     const options = await dialog.getByTestId('clinic-compare-first').locator('option').allTextContents();
     expect(options).toEqual([t.pretreatment, t.retention]);
     await expect(dialog.getByTestId('clinic-compare-second').inputValue()).resolves.toBe('1');
-    await screenshot(page, `record-compare-${lang}-dialog`);
+    await screenshot(page, `record-compare-${lang}-dialog${shot}`);
     await dialog.getByTestId('clinic-compare-go').click();
     const comparison = top(page, 'clinic-record-comparison');
     await comparison.waitFor();
@@ -116,7 +123,7 @@ describe.each(['en', 'ar'] as const)('the record viewer and the comparison in %s
     await expect(top(page, 'comparison-image-left').getAttribute('alt')).resolves.toBe('2024-01-10 Intraoral - frontal.png, clinical comparison image');
     await expect(top(page, 'comparison-image-right').getAttribute('alt')).resolves.toBe('2025-06-01 Intraoral - frontal.png, clinical comparison image');
     await expect(top(page, 'comparison-date-left-2024-01-10').inputValue()).resolves.toBe('2024-01-10');
-    await screenshot(page, `record-compare-${lang}-frontal`);
+    await screenshot(page, `record-compare-${lang}-frontal${shot}`);
     await expectReadableAndTappable(page, `comparison ${lang}`, '[data-page-current="true"] [data-testid="clinic-record-comparison"]');
 
     // The view field turns both sides.
@@ -140,7 +147,7 @@ describe.each(['en', 'ar'] as const)('the record viewer and the comparison in %s
     await expect.poll(() => zoomOf(zoom)).toBe(4);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await expect(zoomOf(top(page, 'comparison-zoom-right'))).resolves.toBe(1);
-    await screenshot(page, `record-compare-${lang}-zoomed`);
+    await screenshot(page, `record-compare-${lang}-zoomed${shot}`);
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -1,8 +1,9 @@
 // A stored picture, whole and centred in the space it is given, in the pinch-zoom view (1 to 4
 // times); bytes the browser cannot decode show the fallback instead.
 
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { ClinicZoomView } from '../../ui/clinic_zoom_view';
+import { useObjectUrl } from '../../ui/use_object_url';
 
 export interface ClinicFilePictureProps {
   readonly bytes: Uint8Array;
@@ -12,15 +13,16 @@ export interface ClinicFilePictureProps {
 }
 
 export function ClinicFilePicture({ bytes, title, fallback }: ClinicFilePictureProps) {
-  const url = useMemo(() => URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>])), [bytes]);
+  const url = useObjectUrl(bytes);
   const [broken, setBroken] = useState<string | undefined>(undefined);
-  useEffect(() => () => URL.revokeObjectURL(url), [url]);
-  if (broken === url) return fallback;
+  if (url !== undefined && broken === url) return fallback;
   return (
     <div style={{ flex: 1, position: 'relative', minHeight: 0 }}>
-      <ClinicZoomView testId="clinic-files-picture-view" resetKey={url} style={{ position: 'absolute', inset: 0 }}>
-        <img src={url} alt={title} onError={() => setBroken(url)} style={{ width: '100%', height: '100%', objectFit: 'contain', display: 'block' }} />
-      </ClinicZoomView>
+      {url === undefined ? null : (
+        <ClinicZoomView testId="clinic-files-picture-view" resetKey={url} style={{ position: 'absolute', inset: 0 }}>
+          <img src={url} alt={title} onError={() => setBroken(url)} style={{ width: '100%', height: '100%', objectFit: 'contain', display: 'block' }} />
+        </ClinicZoomView>
+      )}
     </div>
   );
 }

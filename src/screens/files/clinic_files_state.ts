@@ -20,6 +20,7 @@ import type { ClinicScanJaw } from '../../clinic/data/files/clinic_scan_jaw';
 import { clinicLiveCbcts } from '../../clinic/data/imaging/cbct_selections';
 import type { ClinicIndexEntry } from '../../clinic/data/patients/clinic_index_entry';
 import type { ClinicFileSource, ClinicPickedFile } from '../../platform/clinic_pick_file';
+import { clinicPdfOutcomeText, type ClinicPdfHook } from '../../platform/clinic_pdf_hand_over';
 import type { ClinicCbctBook, ClinicCbctContext, ClinicCbctSeam } from '../cbct/clinic_cbct_seam';
 import { clinicIsPicture, clinicIsScanFile, clinicRecordKind } from './clinic_file_picture';
 import { clinicFilesText, clinicFilesTexts, type ClinicFilesText } from './clinic_files_texts';
@@ -84,8 +85,8 @@ export interface ClinicFilesPage {
   readonly confirm: (title: string, body: string) => Promise<boolean>;
   readonly openViewer: (title: string, picture: boolean, load: () => Promise<Uint8Array>) => Promise<void>;
   readonly openScanViewer: (row: ClinicFileEntry) => Promise<void>;
-  /** Hands a PDF over to sharing. */
-  readonly sharePdf: (bytes: Uint8Array, name: string) => Promise<void>;
+  /** Hands a PDF over to sharing; says what became of it when it knows. */
+  readonly sharePdf: ClinicPdfHook;
   /** Makes a one-page PDF titled with the name from a picture. */
   readonly picturePdf: (bytes: Uint8Array, name: string) => Promise<Uint8Array>;
   /** The stack the CBCT screens open over. */
@@ -393,11 +394,11 @@ export class ClinicFilesState extends Listenable {
     this.setBusy(true);
     try {
       const bytes = await load();
-      if (lower.endsWith('.pdf') || mimeType === 'application/pdf') {
-        await this.page.sharePdf(bytes, name);
-      } else {
-        await this.page.sharePdf(await this.page.picturePdf(bytes, name), `${name}.pdf`);
-      }
+      const pdf = lower.endsWith('.pdf') || mimeType === 'application/pdf';
+      const shared = pdf ? name : `${name}.pdf`;
+      const outcome = await this.page.sharePdf(pdf ? bytes : await this.page.picturePdf(bytes, name), shared);
+      const said = clinicPdfOutcomeText(outcome, shared, this.arabic);
+      if (said !== undefined) this._message(said);
     } catch {
       this._message(this.t(clinicFilesTexts.notOpened));
     } finally {

@@ -1,4 +1,4 @@
-import { useMemo, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import type { AppController } from '../../app_controller/app_controller';
 import { usePageGuard } from '../../ui/page_guard';
 import { AuthErrorMessages } from './auth_error_messages';
@@ -11,6 +11,7 @@ import { useVantoqLocale } from '../../theme/vantoq_theme_scope';
 import { kitText } from '../../ui/kit_text';
 import { MaterialIcon } from '../../ui/material_icon';
 import { VantoqProgressRing } from '../../ui/vantoq_progress_ring';
+import { useObjectUrl } from '../../ui/use_object_url';
 import { useVantoqSnackBar } from '../../ui/vantoq_snack_bar';
 import { VantoqSubpageAppBar } from '../../ui/vantoq_subpage_app_bar';
 import { browserPhotoPicker } from './browser_photo_picker';
@@ -41,10 +42,6 @@ export interface ProfileCompletionScreenProps {
   readonly picker?: ProfilePhotoPicker;
 }
 
-export function photoUrlOf(photo: Uint8Array | undefined): string | undefined {
-  return photo === undefined ? undefined : URL.createObjectURL(new Blob([photo.slice()], { type: 'image/jpeg' }));
-}
-
 export function ProfileCompletionScreen({ controller, picker = browserPhotoPicker }: ProfileCompletionScreenProps) {
   const { locale, isAr } = useVantoqLocale();
   const t = (key: string) => AppStrings.value(locale, key);
@@ -63,7 +60,7 @@ export function ProfileCompletionScreen({ controller, picker = browserPhotoPicke
   const [photoError, setPhotoError] = useState<string | undefined>(undefined);
   const [busy, setBusy] = useState(false);
   const [validated, setValidated] = useState(false);
-  const photoUrl = useMemo(() => photoUrlOf(photo), [photo]);
+  const photoUrl = useObjectUrl(photo, 'image/jpeg');
 
   const nameError = validated && !isValidCertificateName(name) ? t('profile.complete.name.error') : undefined;
   const professionError = validated && profession === '' ? t('profile.complete.required') : undefined;
@@ -194,9 +191,9 @@ export function ProfileCompletionScreen({ controller, picker = browserPhotoPicke
         <div style={{ height: 16 }} />
         <WhatsAppNumberField phone={phone} enabled={!busy} onChanged={setPhone} formValidated={validated} />
 
-        <Field label={t('profile.complete.dob')} error={birth === undefined ? t('profile.complete.required') : undefined} testId="date-of-birth" gap={16}>
+        <Field label={t('profile.complete.dob')} error={validated && birth === undefined ? t('profile.complete.required') : undefined} testId="date-of-birth" gap={16}>
           {(id, described) => (
-            <div className="vantoq-input" style={{ position: 'relative', width: '100%', minHeight: 48, display: 'flex', alignItems: 'center', borderColor: birth === undefined ? errorColour : undefined }}>
+            <div className="vantoq-input" style={{ position: 'relative', width: '100%', minHeight: 48, display: 'flex', alignItems: 'center', borderColor: validated && birth === undefined ? errorColour : undefined }}>
               <span style={{ ...kitText('bodyLarge', undefined, birth === undefined ? S.mutedColor : S.inkColor) }}>{birthText}</span>
               <ProfileBirthdayInput id={id} testId="date-of-birth-input" label={t('profile.complete.dob')} described={described} disabled={busy} value={birth} onPick={setBirth} />
             </div>

@@ -28,6 +28,9 @@ describe('the metadata the rules stand on', () => {
     expect(whatsAppNumberSample('AE')).toBe('5X XXX XXXX');
     expect(whatsAppNumberSample('IQ')).toBe('7XX XXX XXXX');
     expect(whatsAppNumberSample('ZZ')).toBe('');
+    // A grouping that opens with a bracket keeps it.
+    expect(whatsAppNumberSample('US')).toBe('(2XX) XXX-XXXX');
+    expect(whatsAppNationalText({ region: 'US', national: '2015550123' })).toBe('(201) 555-0123');
   });
 });
 

@@ -60,7 +60,8 @@ export function whatsAppNationalText(phone: WhatsAppPhone): string {
   if (prefix === '' || digits.startsWith(prefix)) return new AsYouType(phone.region).input(digits);
   const formatted = new AsYouType(phone.region).input(prefix + digits);
   if (!formatted.startsWith(prefix)) return formatted;
-  return formatted.slice(prefix.length).replace(/^[^0-9]+/, '');
+  // The separators after the prefix go; an opening bracket belongs to the grouping and stays.
+  return formatted.slice(prefix.length).replace(/^[^0-9(]+/, '');
 }
 
 /** The region's example mobile number in national grouping, every digit after the first an "X". */

@@ -204,7 +204,17 @@ export function ClinicMessageBox(props: ClinicMessageBoxProps) {
       {link === undefined ? (
         <Card testId="clinic-message-no-number">
           <div style={{ padding: '12px 16px', display: 'flex', flexDirection: 'column', gap: 8, alignItems: 'flex-start' }}>
-            <p style={kitText('bodyMedium', 600)}>{tr(ar, 'This patient has no WhatsApp number.', 'لا يوجد رقم واتساب لهذا المريض.')}</p>
+            {(number ?? '').replace(/[^0-9]/g, '').length > 5 ? (
+              <p data-testid="clinic-message-not-international" style={kitText('bodyMedium', 600)}>
+                {tr(
+                  ar,
+                  `WhatsApp cannot open \u2066${number!.trim()}\u2069: the number has no country code. Write it with its country code, starting with +.`,
+                  `لا يمكن فتح الرقم \u2066${number!.trim()}\u2069 في واتساب: ليس فيه رمز الدولة. اكتبه مع رمز الدولة، بادئًا بـ +.`,
+                )}
+              </p>
+            ) : (
+              <p style={kitText('bodyMedium', 600)}>{tr(ar, 'This patient has no WhatsApp number.', 'لا يوجد رقم واتساب لهذا المريض.')}</p>
+            )}
             {props.canAddNumber ? (
               <button type="button" className="vantoq-outlined-button" data-testid="clinic-message-add-number" onClick={() => props.onClose('add')}>
                 {tr(ar, 'Add a number', 'أضف رقمًا')}

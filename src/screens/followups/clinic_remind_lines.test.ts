@@ -12,7 +12,7 @@ const now = new Date(2026, 3, 6, 17, 0);
 const tomorrow = CalendarDay.of(2026, 4, 7);
 const stamp = Instant.utc(2026, 1, 1);
 const north = new ClinicPlace({ id: 'north', name: 'North', createdAt: stamp, updatedAt: stamp });
-const sara = new ClinicIndexEntry({ caseId: 'sara', displayName: 'Sara', phone: '0770 123 4567', clinicId: 'north' });
+const sara = new ClinicIndexEntry({ caseId: 'sara', displayName: 'Sara', phone: '+964 770 123 4567', clinicId: 'north' });
 const omar = new ClinicIndexEntry({ caseId: 'omar', displayName: 'Omar', phone: '0770', clinicId: 'south' });
 
 function booking(id: string, caseId: string, status: ClinicAppointmentStatus = 'scheduled', minuteOfDay?: number): ClinicAppointment {
@@ -41,7 +41,7 @@ describe('the remind page lines', () => {
     ]);
     expect(lines.map((each) => [each.clinicName, each.link])).toEqual([
       ['', undefined],
-      ['North', 'https://wa.me/07701234567'],
+      ['North', 'https://wa.me/9647701234567'],
     ]);
   });
 

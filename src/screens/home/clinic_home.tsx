@@ -28,6 +28,7 @@ import { useClinicIsWide } from '../../ui/clinic_wide';
 import { VantoqIconView } from '../../ui/vantoq_icon_view';
 import { useVantoqSnackBar } from '../../ui/vantoq_snack_bar';
 import { VantoqUiIcon } from '../../ui/vantoq_ui_icon';
+import { vantoqHomeAsked } from '../../ui/vantoq_main_navigation';
 import { ClinicHomeState, clinicShowsScheduleData, type ClinicHomeSection } from './clinic_home_state';
 import { HomeBody } from './home_body';
 import { homeFollowupCounts, type HomeFollowupList } from './home_followups';
@@ -96,6 +97,7 @@ function useHomeState(props: AppHomePageProps, onTop: () => boolean, hooks: Home
     };
   }, [state]);
   useEffect(() => state.followSchedule(parts.schedule), [state, parts.schedule]);
+  useEffect(() => vantoqHomeAsked.subscribe(() => state.setView({ section: 'home' })), [state]);
   useListenable(state);
   return state;
 }

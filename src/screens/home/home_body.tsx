@@ -97,7 +97,7 @@ function tiles(props: HomeBodyProps, figures: HomeFigures, onTreatment: () => vo
     <Tile
       key="treatment"
       testId="clinic-home-tile-treatment"
-      value={String(figures.active.length)}
+      value={String(figures.inTreatment)}
       caption={homeTreatmentCaption(props.patients.length, ar)}
       onTap={onTreatment}
     />,

@@ -46,6 +46,9 @@ describe('the dashboard figures', () => {
     expect(figures.archived).toBe(1);
     expect(figures.barMax).toBe(2);
     expect(figures.active.map((row) => row.caseId)).toEqual(['new', 'braces1', 'braces2', 'odd']);
+    // The figure under "patients in treatment" is the In treatment bar, not every active patient.
+    expect(figures.inTreatment).toBe(figures.stageCounts.get('inTreatment'));
+    expect(figures.inTreatment).toBe(2);
   });
 
   it('lists the latest visits newest first', () => {

@@ -9,6 +9,11 @@ import { shortDate } from '../shared/clinic_home_texts';
 
 export interface HomeFigures {
   readonly active: readonly ClinicIndexEntry[];
+  /**
+   * The patients in treatment: the In treatment bar's count, so that the figure under "patients in
+   * treatment" never differs from the bar beside it (an active patient may still be at consultation).
+   */
+  readonly inTreatment: number;
   readonly archived: number;
   readonly stageCounts: ReadonlyMap<ClinicStage, number>;
   /** The largest stage or archived count, at least 1: the full length of every bar. */
@@ -25,7 +30,7 @@ export function homeFigures(patients: readonly ClinicIndexEntry[]): HomeFigures 
   const latestVisits = patients
     .filter((row) => row.lastVisitedOn !== undefined)
     .sort((a, b) => b.lastVisitedOn!.compare(a.lastVisitedOn!) || a.caseNumber - b.caseNumber);
-  return { active, archived, stageCounts, barMax, latestVisits };
+  return { active, inTreatment: stageCounts.get('inTreatment') ?? 0, archived, stageCounts, barMax, latestVisits };
 }
 
 export const homeStageLabels: Readonly<Record<ClinicStage, readonly [string, string]>> = {

@@ -23,7 +23,7 @@ import type { ClinicPlace } from '../../clinic/data/schedule/clinic_place';
 import { clinicDay } from '../../clinic/data/schedule/clinic_schedule_dates';
 import { VantoqSurfaces as S } from '../../design_tokens/vantoq_surfaces';
 import { clinicLaunch } from '../../platform/clinic_launch';
-import { clinicPrintPdf, clinicSharePdf } from '../../platform/clinic_pdf_hand_over';
+import { clinicPdfOutcomeText, clinicPrintPdf, clinicSharePdf, type ClinicPdfHook } from '../../platform/clinic_pdf_hand_over';
 import type { SecureStorage } from '../../platform/secure_storage';
 import { useVantoqLocale } from '../../theme/vantoq_theme_scope';
 import { tr } from '../shared/clinic_home_texts';
@@ -62,10 +62,12 @@ function Paper({ title, patient, storage, text, pdf, fileName, pageKey }: PaperP
   const { language, choose } = useKeptPaperLanguage(storage);
   const { busy, shown, run } = usePaperRun(() => snack.show(clinicPdfFailedText(ar)));
 
-  const withPdf = (action: (bytes: Uint8Array, name: string) => Promise<void>) =>
+  const withPdf = (action: ClinicPdfHook) =>
     run(async () => {
       const bytes = await pdf(language);
-      if (shown()) await action(bytes, fileName);
+      if (!shown()) return;
+      const said = clinicPdfOutcomeText(await action(bytes, fileName), fileName, ar);
+      if (said !== undefined && shown()) snack.show(said);
     });
 
   const whatsapp = () => {

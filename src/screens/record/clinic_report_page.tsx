@@ -26,7 +26,7 @@ import type { ClinicVisit } from '../../clinic/data/visits/clinic_visit';
 import type { ClinicVisitBook } from '../../clinic/data/visits/clinic_visit_book';
 import { clinicLiveVisits } from '../../clinic/data/visits/clinic_visit_rules';
 import { VantoqSurfaces as S } from '../../design_tokens/vantoq_surfaces';
-import { clinicPrintPdf, clinicSharePdf } from '../../platform/clinic_pdf_hand_over';
+import { clinicPdfOutcomeText, clinicPrintPdf, clinicSharePdf, type ClinicPdfHook } from '../../platform/clinic_pdf_hand_over';
 import type { SecureStorage } from '../../platform/secure_storage';
 import { useVantoqLocale } from '../../theme/vantoq_theme_scope';
 import { Explain } from '../../ui/form_kit';
@@ -159,10 +159,13 @@ export function ClinicReportPage(props: ClinicReportPageProps) {
       visits: data.visits,
     });
   };
-  const deliver = (hand: (bytes: Uint8Array, name: string) => Promise<void>) =>
+  const deliver = (hand: ClinicPdfHook) =>
     void run(async () => {
       const bytes = await pdf();
-      if (shown()) await hand(bytes, clinicReportPdfName(row));
+      if (!shown()) return;
+      const name = clinicReportPdfName(row);
+      const said = clinicPdfOutcomeText(await hand(bytes, name), name, ar);
+      if (said !== undefined && shown()) snack.show(said);
     });
   const canSave = drive !== undefined && row.driveFolderId !== undefined && row.driveFolderId !== '';
   const save = () =>

@@ -63,7 +63,8 @@ describe('the record viewer', () => {
     expect(failed).toContain('This image could not be opened from Google Drive.');
     const loaded = renderToStaticMarkup(h(ClinicRecordViewerPage, { load: state.loadOf(0)!, page: 1 }));
     expect(loaded).toContain('touch-action:none');
-    expect(loaded).toContain('<img');
+    // The picture itself waits for its object address, made once the page is in the document.
+    expect(loaded).not.toContain('This image could not be opened from Google Drive.');
   });
 
   it('keeps a single page at 1 of 1 and never turns past the ends', () => {

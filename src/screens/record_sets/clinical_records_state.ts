@@ -19,11 +19,13 @@ import { ClinicThumbnailCache } from '../../clinic/data/files/clinic_thumbnail_c
 import type { ClinicIndexEntry } from '../../clinic/data/patients/clinic_index_entry';
 import { ClinicPatientHistory } from '../../clinic/data/patients/clinic_patient_history';
 import { ClinicReviewValue } from '../../clinic/data/patients/clinic_review_value';
+import { clinicRecordSetPdfName } from '../../clinic/data/exports/clinic_pdf_names';
 import type { ClinicPickerFile } from '../../platform/clinic_file_chooser';
 import { clinicPickImage } from '../../platform/clinic_pick_file';
 import { clinicRemovePickerCopy } from '../../platform/clinic_picker_copy';
 import { clinicPreview } from '../../platform/clinic_preview';
 import { clinicPrintPicture } from '../../platform/clinic_print_picture';
+import { clinicPdfOutcomeText, type ClinicPdfOutcome } from '../../platform/clinic_pdf_hand_over';
 import type { SecureStorage } from '../../platform/secure_storage';
 import type { PageStack } from '../../ui/page_stack';
 import { clinicStageLabel } from '../../clinic/data/files/clinic_file_labels';
@@ -60,7 +62,7 @@ export interface ClinicRecordSetPrintRequest {
 }
 
 /** Makes the set's sheet and hands it to printing; finishes when that is done. */
-export type ClinicRecordSetPrint = (request: ClinicRecordSetPrintRequest) => Promise<void>;
+export type ClinicRecordSetPrint = (request: ClinicRecordSetPrintRequest) => Promise<ClinicPdfOutcome | void>;
 
 export interface ClinicalRecordsInputs {
   /** No app bar: the screen sits inside another page. */
@@ -516,7 +518,9 @@ export class ClinicalRecordsState extends Listenable {
         if (file === undefined) continue;
         pictures.push([await (this.page.printPicture ?? clinicPrintPicture)(await this._bytesFor(file)), slot]);
       }
-      await print({ patient: this.inputs.patient, stage, takenOn, printedOn: this._today, pictures, arabic: this.page.arabic() });
+      const outcome = await print({ patient: this.inputs.patient, stage, takenOn, printedOn: this._today, pictures, arabic: this.page.arabic() });
+      const said = clinicPdfOutcomeText(outcome, clinicRecordSetPdfName(this.inputs.patient, stage, takenOn), this.page.arabic());
+      if (said !== undefined && this.shown) this._message(said);
     } catch {
       this._message(this._text(texts.sheet));
     } finally {

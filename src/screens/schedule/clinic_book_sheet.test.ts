@@ -16,7 +16,10 @@ const sara = new ClinicIndexEntry({ caseId: 'c1', caseNumber: 7, displayName: 'S
 const held = new ClinicAppointment({ id: 'held', caseId: 'c1', day, minuteOfDay: 960, minutes: 20, type: 'adjustment' });
 const hidden = new ClinicPlace({ id: 'old', name: 'Old town', archived: true, createdAt: Instant.utc(2026, 1, 1), updatedAt: Instant.utc(2026, 1, 1) });
 
-function form(props: { minuteOfDay?: number; existing?: ClinicAppointment; locale?: string }) {
+const north = new ClinicPlace({ id: 'north', name: 'North', createdAt: Instant.utc(2026, 1, 1), updatedAt: Instant.utc(2026, 1, 1) });
+const south = new ClinicPlace({ id: 'south', name: 'South', createdAt: Instant.utc(2026, 1, 1), updatedAt: Instant.utc(2026, 1, 1) });
+
+function form(props: { minuteOfDay?: number; existing?: ClinicAppointment; locale?: string; clinics?: readonly ClinicPlace[]; clinicId?: string }) {
   return renderToStaticMarkup(
     h(
       VantoqThemeScope,
@@ -24,14 +27,14 @@ function form(props: { minuteOfDay?: number; existing?: ClinicAppointment; local
       h(BookBox, {
         stack: {} as PageStack,
         book: {} as ClinicScheduleBook,
-        clinicId: undefined,
+        clinicId: props.clinicId,
         patient: sara,
         existing: props.existing,
         day,
         minuteOfDay: props.minuteOfDay,
         onBooked: undefined,
         patients: [sara],
-        clinics: [hidden],
+        clinics: props.clinics ?? [hidden],
         appointments: [held],
         onClose: () => undefined,
       }),
@@ -64,5 +67,21 @@ describe('booking form', () => {
     expect(markup).toMatch(/data-testid="clinic-book-length-other"[^>]*value="25"/);
     expect(markup).not.toContain('>Change<');
     expect(markup).toContain('Already booked at \u2068Old town\u2069 on this day: 0');
+  });
+
+  it.each([
+    ['the only clinic in use', [north, hidden], undefined, 'north'],
+    ['none of several', [north, south], undefined, undefined],
+    ['the one given over the only one', [north, hidden], 'old', 'old'],
+  ])('chooses %s for a new booking', (_, clinics, given, chosen) => {
+    const markup = form({ clinics, clinicId: given });
+    const selected = [...markup.matchAll(/data-testid="clinic-book-clinic-(\w+)"(?:(?!clinic-book-clinic-).)*?data-chip-selected="(\w+)"/g)].filter((match) => match[2] === 'true').map((match) => match[1]);
+    expect(selected).toEqual(chosen === undefined ? [] : [chosen]);
+    if (chosen === 'north') expect(markup).toContain('This patient will be placed in \u2068North\u2069 too.');
+  });
+
+  it('leaves a changed booking without a clinic as it was', () => {
+    const existing = new ClinicAppointment({ id: 'e2', caseId: 'c1', day, minuteOfDay: 600, minutes: 20, type: 'adjustment' });
+    expect(form({ existing, clinics: [north] })).toMatch(/data-testid="clinic-book-clinic-north"(?:(?!clinic-book-clinic-).)*?data-chip-selected="false"/);
   });
 });

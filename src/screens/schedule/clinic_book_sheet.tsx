@@ -181,6 +181,12 @@ function Field({
   );
 }
 
+/** The id of the one clinic not hidden; none when there are none or several. */
+export function clinicOnlyOpen(clinics: readonly ClinicPlace[]): string | undefined {
+  const open = clinics.filter((place) => !clinicPlaceArchived(place));
+  return open.length === 1 ? open[0]!.id : undefined;
+}
+
 export function BookBox(props: BookBoxProps) {
   const { stack, book, existing, patients, clinics, appointments } = props;
   const { isAr: ar } = useVantoqLocale();
@@ -198,7 +204,10 @@ export function BookBox(props: BookBoxProps) {
   // A new booking keeps one id for as long as the form is open: every press saves that booking.
   const [newId] = useState(() => clinicScheduleId());
   const [patient, setPatient] = useState(props.patient);
-  const [clinicId, setClinicId] = useState(existing?.clinicId ?? props.clinicId ?? props.patient?.clinicId);
+  // A new booking with no clinic given, made while only one clinic is in use, belongs to that one.
+  const [clinicId, setClinicId] = useState(() =>
+    editing ? existing.clinicId : (props.clinicId ?? props.patient?.clinicId ?? clinicOnlyOpen(clinics)),
+  );
   const [day, setDay] = useState(() => clinicDay(existing?.day ?? props.day ?? Instant.now().toLocal()));
   const [minute, setMinute] = useState(existing?.minuteOfDay ?? props.minuteOfDay);
   const [minutes, setMinutes] = useState(existing?.minutes ?? 20);

@@ -285,7 +285,8 @@ export function ClinicSchedulePage(props: ClinicSchedulePageProps) {
       >
         <div
           style={{
-            padding: '16px 16px calc(24px + env(safe-area-inset-bottom))',
+            // Room at the end for the floating Book button, which would cover the last row or day.
+            padding: '16px 16px calc(96px + env(safe-area-inset-bottom))',
             display: 'flex',
             flexDirection: 'column',
             gap: 12,

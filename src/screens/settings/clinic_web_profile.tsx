@@ -3,7 +3,7 @@
 // the details and the photo are sent apart (see clinic_web_profile_state). Nothing of one account
 // reaches the page after a sign-out or a switch of account.
 
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import type { ClinicProfile } from '../../auth/clinic_profile';
 import type { CalendarDay } from '../../base/calendar_day';
 import { vantoqColor } from '../../design_tokens/vantoq_css_names';
@@ -15,7 +15,8 @@ import { MaterialIcon } from '../../ui/material_icon';
 import { useElementWidth } from '../../ui/use_element_width';
 import { VantoqProgressRing } from '../../ui/vantoq_progress_ring';
 import { browserPhotoPicker } from '../first_run/browser_photo_picker';
-import { CodeSelect, Field, photoUrlOf } from '../first_run/profile_completion_screen';
+import { CodeSelect, Field } from '../first_run/profile_completion_screen';
+import { useObjectUrl } from '../../ui/use_object_url';
 import { pickProfilePhoto, type ProfilePhotoPicker } from '../first_run/profile_photo';
 import { PROFESSION_CODES } from '../first_run/profile_rules';
 import { ProfileBirthdayInput } from '../first_run/profile_birthday_input';
@@ -94,8 +95,7 @@ export function ClinicWebProfile({ controller, picker = browserPhotoPicker }: Cl
   }, [load]);
 
   const shownPhoto = newPhoto ?? savedPhoto;
-  const photoUrl = useMemo(() => photoUrlOf(shownPhoto), [shownPhoto]);
-  useEffect(() => () => (photoUrl === undefined ? undefined : URL.revokeObjectURL(photoUrl)), [photoUrl]);
+  const photoUrl = useObjectUrl(shownPhoto, 'image/jpeg');
 
   const form: ClinicProfileForm = { name, whatsApp: whatsAppE164(phone), whatsAppChanged, dateOfBirth: birth, professionStage: profession };
   const errorColour = vantoqColor('error');

@@ -144,8 +144,8 @@ describe('form kit', () => {
     ],
     [
       'the WhatsApp number when it is not',
-      patient('+964 770 123 4567', false, '0780 111 1111'),
-      'https://wa.me/07801111111',
+      patient('+964 770 123 4567', false, '+964 780 111 1111'),
+      'https://wa.me/9647801111111',
       'tel:+9647701234567',
     ],
     ['no WhatsApp without a number', patient('+964 770 123 4567', false), undefined, 'tel:+9647701234567'],

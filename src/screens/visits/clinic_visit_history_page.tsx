@@ -4,7 +4,7 @@
 // come through the visit book, which sends what is pending and reads Google Drive first; when
 // Drive does not answer the page shows what this device holds and says so. The page changes no
 // visit itself: starting and opening one are its opener's actions, one at a time, and the page
-// reads the visits again after each.
+// reads the visits again after each: at once from the device, then from Drive.
 //
 //   await openClinicVisitHistory(stack, { row, book, onNewVisit, onOpenVisit });
 
@@ -40,7 +40,7 @@ import { _VisitCard } from './clinic_visit_history_card';
 import { visitCountText } from './visit_history_texts';
 
 /** What the page reads through the visit book: the visits, the word lists and the schedule's clinics. */
-export type VisitHistoryBook = Pick<ClinicVisitBook, 'visitsOf' | 'loadLists'> & {
+export type VisitHistoryBook = Pick<ClinicVisitBook, 'visitsOf' | 'localVisitsOf' | 'loadLists'> & {
   readonly schedule: Pick<ClinicScheduleBook, 'loadPlaces'>;
 };
 
@@ -81,6 +81,17 @@ export function VisitHistoryScreen({ row, book, onNewVisit, onOpenVisit, today, 
 
   const _load = useCallback(async () => {
     const serial = ++reads.current;
+    // Once the page has been drawn, what this device holds shows at once (a visit just kept on it
+    // included), while Drive is read.
+    const before = last.current;
+    if (before !== undefined) {
+      try {
+        const local = new ClinicVisitsRead(await book.localVisitsOf(row.caseId));
+        if (shown.current && serial === reads.current) setLoaded({ ...before, read: local });
+      } catch {
+        // What is on screen stays until Drive answers.
+      }
+    }
     let read: ClinicVisitsRead;
     try {
       read = await book.visitsOf(row);

@@ -11,7 +11,7 @@ import type { ClinicPlace } from '../../clinic/data/schedule/clinic_place';
 import { clinicDay } from '../../clinic/data/schedule/clinic_schedule_dates';
 import type { ClinicVisit } from '../../clinic/data/visits/clinic_visit';
 import { VantoqSurfaces as S } from '../../design_tokens/vantoq_surfaces';
-import { clinicPrintPdf, clinicSharePdf } from '../../platform/clinic_pdf_hand_over';
+import { clinicPdfOutcomeText, clinicPrintPdf, clinicSharePdf, type ClinicPdfHook } from '../../platform/clinic_pdf_hand_over';
 import type { SecureStorage } from '../../platform/secure_storage';
 import { useVantoqLocale } from '../../theme/vantoq_theme_scope';
 import { Explain } from '../../ui/form_kit';
@@ -39,12 +39,15 @@ export function ClinicVisitsCardPage({ row, visits, date, clinic, numbering, sto
   const snack = useVantoqSnackBar();
   const { language, choose } = useKeptPaperLanguage(storage);
   const { busy, shown, run } = usePaperRun(() => snack.show(clinicPdfFailedText(ar)));
-  const go = (deliver: (bytes: Uint8Array, name: string) => Promise<void>) =>
+  const go = (deliver: ClinicPdfHook) =>
     void run(async () => {
       const font = await clinicPdfFont();
       const { clinicVisitsCardPdf } = await import('../../clinic/data/exports/clinic_report_papers_pdf');
       const bytes = await clinicVisitsCardPdf(clinicPdfClinicOf(clinic), font, language, numbering, row, clinicDay(date.toLocal()), visits);
-      if (shown()) await deliver(bytes, clinicVisitsCardPdfName(row));
+      if (!shown()) return;
+      const name = clinicVisitsCardPdfName(row);
+      const said = clinicPdfOutcomeText(await deliver(bytes, name), name, ar);
+      if (said !== undefined && shown()) snack.show(said);
     });
   return (
     <div data-testid="clinic-visits-card-page" style={{ minHeight: '100%', backgroundColor: S.pageColor, color: S.inkColor }}>

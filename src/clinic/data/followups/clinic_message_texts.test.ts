@@ -56,7 +56,7 @@ describe('clinicWhatsappTextUri', () => {
     ['+964 770 123 4567', 'Hi & +1 ', 'https://wa.me/9647701234567?text=Hi%20%26%20%2B1%20'],
     ['+964 770 123 4567', '   ', 'https://wa.me/9647701234567'],
     ['12345', 'Hi', undefined],
-    ['07701234567', 'مرحبًا\nسارة', 'https://wa.me/07701234567?text=%D9%85%D8%B1%D8%AD%D8%A8%D9%8B%D8%A7%0A%D8%B3%D8%A7%D8%B1%D8%A9'],
+    ['+9647701234567', 'مرحبًا\nسارة', 'https://wa.me/9647701234567?text=%D9%85%D8%B1%D8%AD%D8%A8%D9%8B%D8%A7%0A%D8%B3%D8%A7%D8%B1%D8%A9'],
   ])('%s with %j', (phone, text, expected) => {
     expect(clinicWhatsappTextUri(phone, text)).toBe(expected);
   });

@@ -124,8 +124,8 @@ describe('merging', () => {
 describe('phone links', () => {
   it.each([
     [' +20 (100) 123-4567 ', 'tel:+201001234567', 'https://wa.me/201001234567'],
-    ['0100 123', 'tel:0100123', 'https://wa.me/0100123'],
-    ['123456', 'tel:123456', 'https://wa.me/123456'],
+    ['0100 123', 'tel:0100123', undefined],
+    ['123456', 'tel:123456', undefined],
     ['12345', 'tel:12345', undefined],
     ['123', 'tel:123', undefined],
     ['12', undefined, undefined],

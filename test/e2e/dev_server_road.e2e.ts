@@ -1,0 +1,157 @@
+// The main road of a new practitioner on the dev server of `npm start` (React's development checks
+// on), against the stand-ins, in English and Arabic: the steps where a browser's own handling of a
+// link, a print or a share, or a view mounted twice, used to leave the practitioner stuck.
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { newPatientRequest } from '../../src/clinic/data/drive_store/testing/patient_workbooks_fixture';
+import { launchBrowser, screenshot, strictPage } from './browser';
+import { openLinkedClinic, otherDevice, practitionerWithDrive } from './clinic_practice';
+import { control } from './returning_practitioner';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+const devServer = () => inject('devServerUrl');
+
+async function phone(): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, reducedMotion: 'reduce' });
+  const { page, errors } = await strictPage(context);
+  return { context, page, errors };
+}
+
+/** A practitioner on the dev server, on the patients screen with one patient from another device. */
+async function practiceWith(lang: 'en' | 'ar', patient: { caseId: string; name: string; phone?: string }) {
+  const { context, page, errors } = await phone();
+  const { email, userId } = await practitionerWithDrive(context, lang);
+  const request = newPatientRequest({ serverCaseId: patient.caseId, displayName: patient.name });
+  await otherDevice(email).createPatient(patient.phone === undefined ? request : { ...request, phone: patient.phone });
+  return {
+    context,
+    page,
+    errors,
+    userId,
+    open: async () => {
+      await openLinkedClinic(page, email, devServer());
+      await page.locator(`[data-case-id="${patient.caseId}"]`).waitFor({ timeout: 30_000 });
+    },
+  };
+}
+
+/** Back from the patients screen (and anything above it) to the home. */
+async function backHome(page: Page): Promise<void> {
+  for (let step = 0; step < 3 && new URL(page.url()).pathname !== '/home'; step += 1) await page.goBack();
+  await page.getByTestId('clinic-home').waitFor({ timeout: 30_000 });
+}
+
+describe.each(['en', 'ar'] as const)('the main road on the dev server (%s)', (lang) => {
+  it('calls a patient from the follow-up list, and the settings gear still opens settings', async () => {
+    const caseId = `call-${lang}`;
+    const { context, page, errors, open } = await practiceWith(lang, { caseId, name: 'Hala Nasser', phone: '+964 770 123 4567' });
+    await open();
+    await backHome(page);
+    await page.getByTestId('clinic-tab-followup').click();
+    const id = `noNext-${caseId}`;
+    await page.getByTestId(`clinic-followup-row-${id}`).waitFor({ timeout: 30_000 });
+    // The dialler is asked in a tab of its own (the browser's own open, watched); this one keeps taking taps.
+    await page.evaluate(() => {
+      const open = window.open.bind(window);
+      window.open = (url?: string | URL, target?: string) => {
+        (window as unknown as { opened?: string }).opened = `${String(url)} ${target}`;
+        return open(url, target);
+      };
+    });
+    await page.getByTestId(`clinic-followup-call-${id}`).click();
+    await expect.poll(() => page.evaluate(() => (window as unknown as { opened?: string }).opened)).toBe('tel:+9647701234567 _blank');
+    await page.getByTestId('clinic-settings').click();
+    await page.getByTestId('page-profile').waitFor({ timeout: 10_000 });
+    await screenshot(page, `dev-road-settings-after-call-${lang}`);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('goes Home from a patient record to the dashboard, whichever home tab was open before', async () => {
+    const caseId = `home-${lang}`;
+    const { context, page, errors, open } = await practiceWith(lang, { caseId, name: 'Omar Khalil' });
+    await open();
+    await backHome(page);
+    await page.getByTestId('clinic-tab-schedule').click();
+    await page.locator('[data-testid="page-home"][data-section="schedule"]').waitFor();
+    // Scrolled to its end, the schedule's last row comes clear of the floating Book button: the
+    // room after it is at least as tall as the button reaches into the list.
+    const fab = (await page.getByTestId('clinic-schedule-book').boundingBox())!;
+    const { room, listBottom } = await page.getByTestId('clinic-schedule').evaluate((list) => ({
+      room: parseFloat(getComputedStyle(list.firstElementChild!).paddingBottom),
+      listBottom: list.getBoundingClientRect().bottom,
+    }));
+    expect(room).toBeGreaterThanOrEqual(listBottom - fab.y);
+    await page.getByTestId('clinic-tab-patients').click();
+    await page.locator(`[data-case-id="${caseId}"]`).click();
+    await page.getByTestId('clinic-record-body').waitFor({ timeout: 30_000 });
+    await page.locator('[data-page-current="true"] [data-testid="vantoq-main-navigation-home"]').click();
+    await page.locator('[data-testid="page-home"][data-section="home"]').waitFor();
+    await page.getByTestId('clinic-home-tile-treatment').waitFor();
+    expect(new URL(page.url()).pathname).toBe('/home');
+    await screenshot(page, `dev-road-home-from-record-${lang}`);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("opens a patient's local number in WhatsApp with the country of the practitioner's own number", async () => {
+    const caseId = `local-${lang}`;
+    const { context, page, errors, userId, open } = await practiceWith(lang, { caseId, name: 'Lina Haddad', phone: '0781112223' });
+    await control('/users', { method: 'POST', body: { userId, profile: { whatsappNumber: '+962791234567' } } });
+    await open();
+    await backHome(page);
+    await page.evaluate(() => {
+      window.open = (url?: string | URL) => {
+        (window as unknown as { opened?: string }).opened = String(url);
+        return { opener: window } as unknown as Window;
+      };
+    });
+    await page.getByTestId('clinic-tab-followup').click();
+    await page.getByTestId(`clinic-followup-message-noNext-${caseId}`).click();
+    await page.getByTestId('clinic-message-whatsapp').click();
+    await expect.poll(() => page.evaluate(() => (window as unknown as { opened?: string }).opened)).toMatch(/^https:\/\/wa\.me\/962781112223\?text=/);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('shows the visit just finished in the visit history at once, while Drive is slow to answer', async () => {
+    const caseId = `visit-${lang}`;
+    const { context, page, errors, open } = await practiceWith(lang, { caseId, name: 'Sami Odeh' });
+    await open();
+    await page.locator(`[data-case-id="${caseId}"]`).click();
+    await page.getByTestId('clinic-visits-section').click();
+    await page.getByTestId('clinic-visit-history').waitFor({ timeout: 30_000 });
+    await page.getByTestId('clinic-visit-count').waitFor();
+    const before = await page.getByTestId('clinic-visit-count').textContent();
+    await page.getByTestId('clinic-add-visit-from-history').click();
+    await page.getByTestId('clinic-visit-done').waitFor({ timeout: 30_000 });
+    await page.getByTestId('clinic-visit-upper-tooth-11').click();
+    // Once the visit page has gone, every read of Drive takes four seconds.
+    const drive = new URL(inject('driveEmulatorUrl')).origin;
+    await page.route(
+      (url) => url.origin === drive,
+      async (route) => {
+        if (route.request().method() === 'GET' && (await page.getByTestId('clinic-visit-done').count()) === 0) await new Promise((done) => setTimeout(done, 4000));
+        await route.continue();
+      },
+    );
+    await page.getByTestId('clinic-visit-done').click();
+    await page.getByTestId('clinic-visit-done').waitFor({ state: 'detached', timeout: 30_000 });
+    // The patient came with one visit; the one just finished makes two before Drive has answered.
+    expect(before).toContain(lang === 'en' ? '1 visit' : 'زيارة واحدة');
+    await expect.poll(() => page.getByTestId('clinic-visit-count').textContent(), { timeout: 1500 }).toContain(lang === 'en' ? '2 visits' : 'زيارتان');
+    await screenshot(page, `dev-road-visit-done-${lang}`);
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
