@@ -292,7 +292,7 @@ describe('clinicCbctBuildVolume gives the bytes of the plain build', () => {
       const S = study.names.length;
       expect(progress[0]).toEqual([0, S]);
       expect(progress.at(-1)).toEqual([S, S]);
-      expect(progress.every(([done], i) => i === 0 || done >= progress[i - 1]![0])).toBe(true);
+      expect(progress.map(([done]) => done)).toEqual(Array.from({ length: S + 1 }, (_, k) => k));
     });
 
     it('keeps a small study in one worker; a failing share ends the build with its text', async () => {

@@ -125,8 +125,8 @@ export function clinicCbctBuildInIsolate(
 
 /**
  * The build split into `shares` runs of output slices, each in its own worker and written into one
- * output array: the same bytes as one build. Progress is the sum of the shares' slices; the first
- * failure or a stop ends every share.
+ * output array: the same bytes as one build. Progress is the sum of the shares' slices, once per
+ * slice as in one build; the first failure or a stop ends every share.
  */
 async function buildSplit(
   path: string,
@@ -154,8 +154,11 @@ async function buildSplit(
         const job: ClinicCbctJob = { kind: 'build', carried, study: wire, largest: side, slabs: [from, to] };
         const share = oneShot<ClinicCbctSlabs>(job, (message) => {
           if (Array.isArray(message)) {
-            done[i] = message[0] as number;
-            onProgress?.(done.reduce((a, b) => a + b, 0), S);
+            // A share's first report (none of its slices done) moves nothing on.
+            if (message[0] !== done[i]) {
+              done[i] = message[0] as number;
+              onProgress?.(done.reduce((a, b) => a + b, 0), S);
+            }
             return undefined;
           }
           return 'slabs' in message ? message.slabs : undefined;
