@@ -23,11 +23,8 @@ export function clinicReadStl(bytes: Uint8Array): ClinicMesh {
 export function _binary(bytes: Uint8Array, n: number): ClinicMesh {
   if (n === 0) throw new ClinicStlFailure('empty');
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  // Corners and normals share one buffer sized from the triangle count: one fresh allocation,
-  // most of the reader's time on a large scan.
-  const memory = new ArrayBuffer(n * 48);
-  const corners = new Float32Array(memory, 0, n * 9);
-  const normals = new Float32Array(memory, n * 36, n * 3);
+  const corners = new Float32Array(n * 9);
+  const normals = new Float32Array(n * 3);
   let minX = Infinity, minY = Infinity, minZ = Infinity;
   let maxX = -Infinity, maxY = -Infinity, maxZ = -Infinity;
   // One pass: the corners, their normal and the bounds together.
