@@ -2,12 +2,14 @@
 // (a) from slices in memory at full size, beside one plain pass over the same samples (rescale,
 //     clamp, write) and one memory copy of them; and with the size ladder forced down to 256,
 //     beside a plain JavaScript 2 × 2 × 2 average (a triple loop, eight reads per voxel); the
-//     runs interleaved and the medians compared;
+//     runs interleaved and the medians compared; each also split across worker threads (one per
+//     core, at most the engine's eight) the way the engine splits it across browser workers, the
+//     threads started and given the slices before the timing, the bytes checked to be the same;
 // (b) from the deflated ZIP at 512, beside ClinicZip.read of every entry plus one TypedArray.set
 //     pass over an output of the same size, with the peak of memory held during the build.
 
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, bench, describe } from 'vitest';
 import type { CbctBenchTiming } from '../harness/cbct_bench';
@@ -26,6 +28,7 @@ import {
 import { clinicUseNodeCbctPlatform } from '../src/clinic/data/imaging/testing/node_cbct_platform';
 import { openBenchPage, type BenchPage } from './chromium_page';
 import { ratioLine, sideBySide } from './side_by_side';
+import { volumeSharePool, type VolumeSharePool } from './volume_share_pool';
 
 const once = { iterations: 1, warmupIterations: 0, time: 0, warmupTime: 0 };
 let dir = '';
@@ -33,6 +36,7 @@ let path = '';
 let parts: ReturnType<typeof phantomBench>;
 let study: ClinicCbctStudy;
 let chromium: BenchPage | undefined;
+let pool: VolumeSharePool;
 
 const forcedTo256 = (n: number) => {
   if (n > 256 * 256 * 150) throw new RangeError('forced down the ladder');
@@ -46,11 +50,13 @@ beforeAll(async () => {
   path = join(dir, 'study.zip');
   await writeFile(path, parts.zip);
   study = (await clinicCbctReadDisc(path)).studies[0]!;
+  pool = await volumeSharePool(parts.files, study, Math.min(8, availableParallelism()));
   if (process.env.CBCT_BENCH_NODE_ONLY === undefined) chromium = await openBenchPage();
 }, 300_000);
 
 afterAll(async () => {
   await chromium?.close();
+  await pool.close();
   await rm(dir, { recursive: true, force: true });
 });
 
@@ -64,18 +70,28 @@ describe('cbct volume (a): slices in memory, beside their peers, interleaved', (
     async () => {
       const build = (allocate?: (n: number) => Uint16Array) => async () =>
         void (await clinicCbctBuildVolume(new ClinicMemorySource(parts.files), study, undefined, { allocate }));
+      const split = `split across ${pool.threads} threads at 256`;
+      const same = async (allocate?: (n: number) => Uint16Array) => {
+        const one = (await clinicCbctBuildVolume(new ClinicMemorySource(parts.files), study, undefined, { allocate })).voxels;
+        return Buffer.from((await pool.build(allocate)).buffer).equals(Buffer.from(one.buffer)) ? 'yes' : 'NO';
+      };
+      say(`split builds give the bytes of one build: at 256 ${await same(forcedTo256)}, at 512 ${await same()}`);
       const reduced = await sideBySide(7, [
         { name: 'clinicCbctBuildVolume at 256', run: build(forcedTo256) },
+        { name: split, run: () => pool.build(forcedTo256) },
         { name: 'plain 2 × 2 × 2 average', run: () => naiveAverage(parts.samples, 512, 512) },
       ]);
       say(`down-sampled: ${ratioLine(reduced, 'clinicCbctBuildVolume at 256', 'plain 2 × 2 × 2 average')} (goal at most 0.5×)`);
+      say(`down-sampled: ${ratioLine(reduced, split, 'plain 2 × 2 × 2 average')} (goal at most 0.5×)`);
       const full = await sideBySide(5, [
         { name: 'clinicCbctBuildVolume at 512', run: build() },
+        { name: `split across ${pool.threads} threads at 512`, run: () => pool.build() },
         { name: 'one plain pass', run: () => plainFullPass(parts.samples, 1, -1024) },
         { name: 'one memory copy', run: () => copyOfSlices(parts.samples) },
       ]);
       say(`full size: ${ratioLine(full, 'clinicCbctBuildVolume at 512', 'one plain pass')} (goal at most 3×)`);
       say(`full size: ${ratioLine(full, 'clinicCbctBuildVolume at 512', 'one memory copy')}`);
+      say(`full size: ${ratioLine(full, `split across ${pool.threads} threads at 512`, 'one plain pass')}`);
     },
     once,
   );

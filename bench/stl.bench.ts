@@ -56,7 +56,8 @@ describe('stl parse', () => {
           { name: peer, run: () => loader.parse(bytes.buffer) },
         ]);
         const positions = loader.parse(bytes.buffer).getAttribute('position').array as Float32Array;
-        const same = Buffer.from(clinicReadStl(bytes).corners.buffer).equals(Buffer.from(positions.buffer, positions.byteOffset, positions.byteLength));
+        const corners = clinicReadStl(bytes).corners;
+        const same = Buffer.from(corners.buffer, corners.byteOffset, corners.byteLength).equals(Buffer.from(positions.buffer, positions.byteOffset, positions.byteLength));
         const rate = (name: string) => mbPerSecond(bytes.length, median(times.get(name)!));
         parseLines.push(
           `stl parse ${kind}, ${(bytes.length / 1e6).toFixed(1)} MB: clinicReadStl ${rate(ours)} MB/s, STLLoader ${rate(peer)} MB/s, ${(median(times.get(peer)!) / median(times.get(ours)!)).toFixed(2)}x its speed${kind === 'binary' ? ' (goal at least 1.5x)' : ''}; the same positions: ${same ? 'yes' : 'NO'}`,

@@ -19,6 +19,7 @@ export function clinicBrowserCbctWorker(): ClinicCbctWorker {
   return engineSide;
 }
 
+/** The browser's module workers, a build split across them where the browser gives more than one core. */
 export function clinicUseBrowserCbctWorkers(): void {
-  clinicUseCbctWorkers(clinicBrowserCbctWorker);
+  clinicUseCbctWorkers(clinicBrowserCbctWorker, navigator.hardwareConcurrency);
 }

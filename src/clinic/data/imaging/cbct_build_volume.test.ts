@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { clinicUseInProcessCbctWorkers } from './testing/in_process_cbct_workers';
 import { clinicUseNodeCbctPlatform } from './testing/node_cbct_platform';
-import { clinicCbctBuildVolume, clinicCbctFactors, clinicCbctSides } from './cbct_build_volume';
+import { clinicCbctBuildSlabs, clinicCbctBuildVolume, clinicCbctFactors, clinicCbctSides } from './cbct_build_volume';
 import { ClinicCbctEngine, clinicUseCbctWorkers } from './cbct_engine';
 import { ClinicMemorySource } from './cbct_memory_source';
 import { clinicUseCbctPlatform } from './cbct_platform';
@@ -239,6 +239,90 @@ describe('clinicCbctBuildVolume gives the bytes of the plain build', () => {
     const plain = await referenceBuildVolume(new ClinicMemorySource(files), study, undefined, { largest });
     expect([ours.nx, ours.ny, ours.nz]).toEqual([plain.nx, plain.ny, plain.nz]);
     expect(Buffer.from(ours.voxels.buffer).equals(Buffer.from(plain.voxels.buffer))).toBe(true);
+  });
+
+  it.each([
+    ['full size, three shares', 9, 7, 12, 512, 1, [4, 5]],
+    ['2 × 2 × 3 boxes, odd sides, uneven shares', 9, 7, 20, 5, 2, [1, 4]],
+    ['2 × 2 × 2 boxes, one rescale', 8, 8, 16, 4, 11, [3]],
+    ['3 × 3 × 3 boxes', 10, 11, 13, 4, 4, [2]],
+  ])('split into shares of output slices: %s', async (_, columns, rows, slices, largest, seed, inner) => {
+    const files = noisyStudy(columns, rows, slices, seed);
+    const { study } = await studyOf(files);
+    const whole = await clinicCbctBuildVolume(new ClinicMemorySource(files), study, undefined, { largest });
+    const joined = new Uint16Array(whole.voxels.length);
+    const plane = whole.nx * whole.ny;
+    const cuts = [0, ...inner, whole.nz];
+    for (let i = 0; i + 1 < cuts.length; i++) {
+      const share = await clinicCbctBuildSlabs(new ClinicMemorySource(files), study, largest, cuts[i]!, cuts[i + 1]!);
+      expect(share.voxels.length).toBe(plane * (cuts[i + 1]! - cuts[i]!));
+      joined.set(share.voxels, plane * cuts[i]!);
+    }
+    expect(Buffer.from(joined.buffer).equals(Buffer.from(whole.voxels.buffer))).toBe(true);
+  });
+
+  describe('the engine on more than one core', () => {
+    let dir = '';
+    beforeAll(async () => {
+      dir = await mkdtemp(join(tmpdir(), 'cbct-split-'));
+    });
+    afterAll(async () => {
+      await rm(dir, { recursive: true, force: true });
+    });
+    afterEach(() => {
+      clinicUseCbctWorkers(undefined);
+      clinicUseCbctPlatform(undefined);
+    });
+
+    const zipOf = (files: Map<string, Uint8Array>) => writeZip([...files].map(([name, data]) => ({ name, data })));
+
+    it('splits the build across workers, one per core, with the bytes and progress of one build', async () => {
+      clinicUseNodeCbctPlatform();
+      const files = noisyStudy(8, 6, 40, 1);
+      const path = join(dir, 'split.zip');
+      await writeFile(path, zipOf(files));
+      const study = (await clinicCbctReadSource(new ClinicMemorySource(files))).studies[0]!;
+      const whole = await clinicCbctBuildVolume(new ClinicMemorySource(files), study);
+      const workers = clinicUseInProcessCbctWorkers(3);
+      const progress: [number, number][] = [];
+      const volume = await ClinicCbctEngine.build(path, study, (done, total) => progress.push([done, total]));
+      expect(workers).toHaveLength(3);
+      expect([volume.nx, volume.ny, volume.nz, volume.spacingZ]).toEqual([whole.nx, whole.ny, whole.nz, whole.spacingZ]);
+      expect(Buffer.from(volume.voxels.buffer).equals(Buffer.from(whole.voxels.buffer))).toBe(true);
+      const S = study.names.length;
+      expect(progress[0]).toEqual([0, S]);
+      expect(progress.at(-1)).toEqual([S, S]);
+      expect(progress.map(([done]) => done)).toEqual(Array.from({ length: S + 1 }, (_, k) => k));
+    });
+
+    it('keeps a small study in one worker; a failing share ends the build with its text', async () => {
+      clinicUseNodeCbctPlatform();
+      const small = noisyStudy(4, 4, 12, 2);
+      await writeFile(join(dir, 'small.zip'), zipOf(small));
+      const smallStudy = (await clinicCbctReadSource(new ClinicMemorySource(small))).studies[0]!;
+      const workers = clinicUseInProcessCbctWorkers(4);
+      await ClinicCbctEngine.build(join(dir, 'small.zip'), smallStudy);
+      expect(workers).toHaveLength(1);
+
+      const files = noisyStudy(4, 4, 40, 2);
+      const study = (await clinicCbctReadSource(new ClinicMemorySource(files))).studies[0]!;
+      const entries = [...files].map(([name, data]) => ({ name, data, flags: name === 'IM030' ? 1 : 0 }));
+      await writeFile(join(dir, 'bad.zip'), writeZip(entries));
+      expect(await failure(ClinicCbctEngine.build(join(dir, 'bad.zip'), study))).toBe('ClinicFormatError: ClinicZipException: Entry not readable');
+    });
+
+    it('stops every share when asked', async () => {
+      clinicUseNodeCbctPlatform();
+      const files = noisyStudy(4, 4, 40, 2);
+      await writeFile(join(dir, 'stop.zip'), zipOf(files));
+      const study = (await clinicCbctReadSource(new ClinicMemorySource(files))).studies[0]!;
+      clinicUseInProcessCbctWorkers(2);
+      const control = new AbortController();
+      const build = ClinicCbctEngine.build(join(dir, 'stop.zip'), study, (done) => {
+        if (done >= 4) control.abort();
+      }, control.signal);
+      expect(await failure(build)).toBe('ClinicCbctStopped');
+    });
   });
 });
 

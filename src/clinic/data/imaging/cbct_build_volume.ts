@@ -205,32 +205,26 @@ function writeLookedUp(values: Uint16Array, table: Uint16Array, output: Uint16Ar
   for (let i = 0; i < values.length; i++) output[base + i] = table[values[i]!]!;
 }
 
-export async function clinicCbctBuildVolume(
+/**
+ * Output slices `from` … `to` − 1 under the box factors, written into `output` from its start;
+ * answers how many source slices were usable. Each output slice depends on its own source slices
+ * only, so any split of the slices gives the same bytes as one build.
+ */
+async function buildSlabs(
   source: ClinicCbctSource,
   study: ClinicCbctStudy,
-  onProgress?: ClinicCbctProgress,
-  options: ClinicCbctBuildOptions = {},
-): Promise<ClinicCbctVolume> {
+  [fx, fy, fz]: readonly [number, number, number],
+  output: Uint16Array,
+  from: number,
+  to: number,
+  onProgress: ClinicCbctProgress | undefined,
+  stopped: (() => boolean) | undefined,
+): Promise<number> {
   const C = study.columns;
   const R = study.rows;
   const S = study.names.length;
-  const allocate = options.allocate ?? ((length: number) => new Uint16Array(length));
-  const sides = clinicCbctSides(options.largest);
-  let output: Uint16Array | undefined;
-  let fx = 1;
-  let fy = 1;
-  let fz = 1;
-  for (let i = 0; output === undefined; i++) {
-    [fx, fy, fz] = clinicCbctFactors(C, R, S, sides[i]!);
-    try {
-      output = allocate(Math.ceil(C / fx) * Math.ceil(R / fy) * Math.ceil(S / fz));
-    } catch (error) {
-      if (!(error instanceof RangeError) || i === sides.length - 1) throw error;
-    }
-  }
   const nx = Math.ceil(C / fx);
   const ny = Math.ceil(R / fy);
-  const nz = Math.ceil(S / fz);
   const plane = nx * ny;
   // At full size every usable slice is its own output slice, written by table look-up.
   const lookUp = fx === 1 && fy === 1 && fz === 1 ? new StoredValues() : undefined;
@@ -264,19 +258,20 @@ export async function clinicCbctBuildVolume(
 
   let slab = 0;
   let usable = 0;
-  let slabZ = 0;
+  let slabZ = from;
   const writeOut = (z: number) => {
-    if (slab === 0 || z >= nz) return;
-    if (slabInHu) writeSlice(hu!, inverseSources, output, plane * z, 1 / slab, 1024);
-    else writeSlice(accumulator, inverseSources, output, plane * z, slabSlope / slab, slabIntercept + 1024);
+    if (slab === 0 || z >= to) return;
+    if (slabInHu) writeSlice(hu!, inverseSources, output, plane * (z - from), 1 / slab, 1024);
+    else writeSlice(accumulator, inverseSources, output, plane * (z - from), slabSlope / slab, slabIntercept + 1024);
     accumulator.fill(0);
     slab = 0;
     slabInHu = false;
   };
 
-  for (let k = 0; k < S; k++) {
-    onProgress?.(k, S);
-    if (options.stopped?.() === true) throw new ClinicCbctStopped();
+  const first = from * fz, end = Math.min(S, to * fz);
+  for (let k = first; k < end; k++) {
+    onProgress?.(k - first, end - first);
+    if (stopped?.() === true) throw new ClinicCbctStopped();
     const z = Math.floor(k / fz);
     if (z !== slabZ) {
       writeOut(slabZ);
@@ -293,7 +288,7 @@ export async function clinicCbctBuildVolume(
     const { slope, intercept } = header;
     usable++;
     if (lookUp !== undefined) {
-      writeLookedUp(unsigned, lookUp.of(slope, intercept, signed), output, plane * k);
+      writeLookedUp(unsigned, lookUp.of(slope, intercept, signed), output, plane * (k - from));
       continue;
     }
     if (slab === 0) {
@@ -318,10 +313,10 @@ export async function clinicCbctBuildVolume(
       // The whole-number form when the sum over a cell's box stays far inside 32 bits.
       const add = sources * (slabIntercept + 1024) + sources / 2;
       if (slabSlope === 1 && (sources & (sources - 1)) === 0 && Number.isInteger(add) && Math.abs(add) < 2 ** 30 && sources <= 256) {
-        sumPairsAndWriteWhole(values, signed, accumulator, nx, output, plane * z, add, Math.log2(sources));
+        sumPairsAndWriteWhole(values, signed, accumulator, nx, output, plane * (z - from), add, Math.log2(sources));
       } else {
         const scale = slabSlope / (slab + 1);
-        sumPairsAndWrite(values, signed, accumulator, nx, inverseSources, output, plane * z, scale, slabIntercept + 1024);
+        sumPairsAndWrite(values, signed, accumulator, nx, inverseSources, output, plane * (z - from), scale, slabIntercept + 1024);
       }
       slab = 0;
       slabInHu = false;
@@ -342,12 +337,85 @@ export async function clinicCbctBuildVolume(
     slab++;
   }
   writeOut(slabZ);
-  onProgress?.(S, S);
+  onProgress?.(end - first, end - first);
+  return usable;
+}
+
+/** The voxels of a share of the output slices, and how many of its source slices were usable. */
+export interface ClinicCbctSlabs {
+  readonly voxels: Uint16Array;
+  readonly usable: number;
+}
+
+/**
+ * One share of a build split across workers: output slices `from` … `to` − 1 at exactly the
+ * factors of `side` (the one the whole build settled on), with progress over the share's own
+ * source slices.
+ */
+export async function clinicCbctBuildSlabs(
+  source: ClinicCbctSource,
+  study: ClinicCbctStudy,
+  side: number,
+  from: number,
+  to: number,
+  onProgress?: ClinicCbctProgress,
+  stopped?: () => boolean,
+): Promise<ClinicCbctSlabs> {
+  const factors = clinicCbctFactors(study.columns, study.rows, study.names.length, side);
+  const voxels = new Uint16Array(Math.ceil(study.columns / factors[0]) * Math.ceil(study.rows / factors[1]) * (to - from));
+  const usable = await buildSlabs(source, study, factors, voxels, from, to, onProgress, stopped);
+  return { voxels, usable };
+}
+
+/**
+ * The output array of the study's volume at the largest side of the ladder it can be allocated
+ * at, with that side.
+ */
+export function clinicCbctAllocateOutput(
+  study: ClinicCbctStudy,
+  largest?: number,
+  allocate: ClinicCbctAllocator = (length) => new Uint16Array(length),
+): { readonly side: number; readonly output: Uint16Array } {
+  const sides = clinicCbctSides(largest);
+  for (let i = 0; ; i++) {
+    const [fx, fy, fz] = clinicCbctFactors(study.columns, study.rows, study.names.length, sides[i]!);
+    try {
+      const output = allocate(Math.ceil(study.columns / fx) * Math.ceil(study.rows / fy) * Math.ceil(study.names.length / fz));
+      return { side: sides[i]!, output };
+    } catch (error) {
+      if (!(error instanceof RangeError) || i === sides.length - 1) throw error;
+    }
+  }
+}
+
+/** A volume needs at least three usable source slices. */
+export function clinicCbctCheckUsable(usable: number): void {
   if (usable < 3) throw new ClinicFormatError('Fewer than three usable scan images');
+}
+
+export async function clinicCbctBuildVolume(
+  source: ClinicCbctSource,
+  study: ClinicCbctStudy,
+  onProgress?: ClinicCbctProgress,
+  options: ClinicCbctBuildOptions = {},
+): Promise<ClinicCbctVolume> {
+  const { side, output } = clinicCbctAllocateOutput(study, options.largest, options.allocate);
+  const factors = clinicCbctFactors(study.columns, study.rows, study.names.length, side);
+  const nz = Math.ceil(study.names.length / factors[2]);
+  clinicCbctCheckUsable(await buildSlabs(source, study, factors, output, 0, nz, onProgress, options.stopped));
+  return clinicCbctVolumeOf(study, side, output);
+}
+
+/** The volume of the study built at target side `side` into `output`. */
+export function clinicCbctVolumeOf(study: ClinicCbctStudy, side: number, output: Uint16Array): ClinicCbctVolume {
+  const C = study.columns;
+  const R = study.rows;
+  const S = study.names.length;
+  const [fx, fy, fz] = clinicCbctFactors(C, R, S, side);
   return new ClinicCbctVolume(
-    nx,
-    ny,
-    nz,
+    Math.ceil(C / fx),
+    Math.ceil(R / fy),
+    Math.ceil(S / fz),
     study.spacingX * fx,
     study.spacingY * fy,
     study.sliceSpacing * fz,

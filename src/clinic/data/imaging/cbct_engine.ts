@@ -6,7 +6,7 @@
 import type { PrivateFileRef } from '../../../platform/private_folder';
 import type { ClinicCbctPlane } from '../files/cbct_plane';
 import { ClinicFormatError } from '../stores/clinic_format_error';
-import type { ClinicCbctProgress } from './cbct_build_volume';
+import { clinicCbctAllocateOutput, clinicCbctCheckUsable, clinicCbctFactors, type ClinicCbctProgress, type ClinicCbctSlabs, clinicCbctVolumeOf } from './cbct_build_volume';
 import { clinicCbctCarry } from './cbct_documents';
 import type { ClinicCbctSlice } from './cbct_slice';
 import { ClinicCbctStopped } from './cbct_stopped';
@@ -33,10 +33,20 @@ export interface ClinicCbctWorker {
 export type ClinicCbctWorkerSpawn = () => ClinicCbctWorker;
 
 let spawn: ClinicCbctWorkerSpawn | undefined;
+let cores = 1;
 
-/** Installs how CBCT workers are started (the browser's module workers, or in-process in tests). */
-export function clinicUseCbctWorkers(next: ClinicCbctWorkerSpawn | undefined): void {
+/** The most workers one build is split across. */
+const mostShares = 8;
+/** A share of a split build has at least this many output slices. */
+const leastShareSlices = 8;
+
+/**
+ * Installs how CBCT workers are started (the browser's module workers, or in-process in tests) and
+ * how many cores the platform gives: with more than one, a build is split across that many workers.
+ */
+export function clinicUseCbctWorkers(next: ClinicCbctWorkerSpawn | undefined, coreCount = 1): void {
   spawn = next;
+  cores = Math.max(1, Math.floor(coreCount) || 1);
 }
 
 /**
@@ -92,6 +102,11 @@ export function clinicCbctBuildInIsolate(
   onProgress?: ClinicCbctProgress,
   signal?: AbortSignal,
 ): Promise<ClinicCbctVolume> {
+  if (cores > 1 && spawn !== undefined) {
+    const nz = Math.ceil(study.names.length / clinicCbctFactors(study.columns, study.rows, study.names.length, 512)[2]);
+    const shares = Math.min(cores, mostShares, Math.floor(nz / leastShareSlices));
+    if (shares > 1) return buildSplit(path, study, shares, onProgress, signal);
+  }
   const job: ClinicCbctJob = {
     kind: 'build',
     carried: clinicCbctCarry(path),
@@ -106,6 +121,60 @@ export function clinicCbctBuildInIsolate(
     if ('volume' in message) return clinicCbctVolumeFromWire(message.volume);
     return undefined;
   }, signal);
+}
+
+/**
+ * The build split into `shares` runs of output slices, each in its own worker and written into one
+ * output array: the same bytes as one build. Progress is the sum of the shares' slices, once per
+ * slice as in one build; the first failure or a stop ends every share.
+ */
+async function buildSplit(
+  path: string,
+  study: ClinicCbctStudy,
+  shares: number,
+  onProgress: ClinicCbctProgress | undefined,
+  signal: AbortSignal | undefined,
+): Promise<ClinicCbctVolume> {
+  if (signal?.aborted === true) throw new ClinicCbctStopped();
+  const { side, output } = clinicCbctAllocateOutput(study, 512);
+  const S = study.names.length;
+  const [fx, fy, fz] = clinicCbctFactors(study.columns, study.rows, S, side);
+  const plane = Math.ceil(study.columns / fx) * Math.ceil(study.rows / fy), nz = Math.ceil(S / fz);
+  const all = new AbortController();
+  const stop = () => all.abort();
+  signal?.addEventListener('abort', stop, { once: true });
+  const done = new Array<number>(shares).fill(0);
+  const carried = clinicCbctCarry(path);
+  const wire = clinicCbctStudyToWire(study);
+  onProgress?.(0, S);
+  try {
+    const results = await Promise.all(
+      Array.from({ length: shares }, (_, i) => {
+        const from = Math.floor((i * nz) / shares), to = Math.floor(((i + 1) * nz) / shares);
+        const job: ClinicCbctJob = { kind: 'build', carried, study: wire, largest: side, slabs: [from, to] };
+        const share = oneShot<ClinicCbctSlabs>(job, (message) => {
+          if (Array.isArray(message)) {
+            // A share's first report (none of its slices done) moves nothing on.
+            if (message[0] !== done[i]) {
+              done[i] = message[0] as number;
+              onProgress?.(done.reduce((a, b) => a + b, 0), S);
+            }
+            return undefined;
+          }
+          return 'slabs' in message ? message.slabs : undefined;
+        }, all.signal);
+        share.catch(stop);
+        return share.then((slabs) => {
+          output.set(slabs.voxels, from * plane);
+          return slabs.usable;
+        });
+      }),
+    );
+    clinicCbctCheckUsable(results.reduce((a, b) => a + b, 0));
+  } finally {
+    signal?.removeEventListener('abort', stop);
+  }
+  return clinicCbctVolumeOf(study, side, output);
 }
 
 const sliceOf = (message: Exclude<ClinicCbctWorkerMessage, string>) =>

@@ -8,7 +8,7 @@ import { CalendarDay } from '../../../base/calendar_day';
 import { Instant } from '../../../base/instant';
 import { privateFileReader, type PrivateFileRef } from '../../../platform/private_folder';
 import type { ClinicCbctPlane } from '../files/cbct_plane';
-import { clinicCbctBuildVolume } from './cbct_build_volume';
+import { clinicCbctBuildSlabs, clinicCbctBuildVolume, type ClinicCbctSlabs } from './cbct_build_volume';
 import { clinicCbctAdopt, type ClinicCbctCarried } from './cbct_documents';
 import { clinicCbctReadSource } from './cbct_read_study';
 import { ClinicCbctSource } from './cbct_source';
@@ -44,6 +44,8 @@ export type ClinicCbctJob =
       readonly carried: ClinicCbctCarried;
       readonly study: ClinicCbctWireStudy;
       readonly largest: number;
+      /** A share of a split build: output slices [from, to) at exactly the side `largest`. */
+      readonly slabs?: readonly [number, number];
     }
   | { readonly kind: 'tilePlane'; readonly file: PrivateFileRef; readonly plane: ClinicCbctPlane; readonly index: number }
   | {
@@ -67,6 +69,7 @@ export type ClinicCbctWorkerMessage =
   | readonly [number, number]
   | { readonly disc: Omit<ClinicCbctDisc, 'studies'> & { readonly studies: readonly ClinicCbctWireStudy[] } }
   | { readonly volume: ClinicCbctWireVolume }
+  | { readonly slabs: ClinicCbctSlabs }
   | { readonly tile: ClinicCbctSlice | null }
   | { readonly stopped: true }
   | string;
@@ -147,6 +150,11 @@ export async function clinicCbctRunJob(
       if (job.kind === 'read') {
         const disc = await clinicCbctReadSource(source);
         post({ disc: { ...disc, studies: disc.studies.map(clinicCbctStudyToWire) } });
+      } else if (job.slabs !== undefined) {
+        const study = clinicCbctStudyFromWire(job.study);
+        const [from, to] = job.slabs;
+        const slabs = await clinicCbctBuildSlabs(source, study, job.largest, from, to, (done, total) => post([done, total]), stopped);
+        post({ slabs }, [slabs.voxels.buffer as ArrayBuffer]);
       } else {
         const volume = await clinicCbctBuildVolume(
           source,

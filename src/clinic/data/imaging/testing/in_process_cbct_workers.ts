@@ -9,8 +9,8 @@ function cloneJob(message: ClinicCbctJob | ClinicCbctStop): ClinicCbctJob | Clin
   return { ...structuredClone({ ...message, file: null }), file: message.file } as ClinicCbctJob;
 }
 
-/** Installs in-process workers; the list fills with every worker started. */
-export function clinicUseInProcessCbctWorkers(): ClinicCbctWorker[] {
+/** Installs in-process workers, as on a platform of `cores` cores; the list fills with every worker started. */
+export function clinicUseInProcessCbctWorkers(cores = 1): ClinicCbctWorker[] {
   const started: ClinicCbctWorker[] = [];
   clinicUseCbctWorkers(() => {
     let ended = false;
@@ -25,6 +25,6 @@ export function clinicUseInProcessCbctWorkers(): ClinicCbctWorker[] {
     };
     started.push(worker);
     return worker;
-  });
+  }, cores);
   return started;
 }
