@@ -198,7 +198,7 @@ export function ClinicalRecordsScreen(inputs: ClinicalRecordsInputs) {
     if (cbct !== undefined && state._hasCbctBook) {
       body.push(
         <cbct.Card
-          key="cbct"
+          key="cbct-card"
           entries={state._cbcts}
           arabic={isAr}
           busy={state._cbctCardBusy}
