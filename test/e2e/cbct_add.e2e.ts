@@ -22,8 +22,8 @@ afterAll(async () => {
   await browser.close();
 });
 
-function cdZip(): Buffer {
-  const files: Record<string, Uint8Array> = { ...phantomFiles({ columns: 64, rows: 64, slices: 40, seed: 2 }, 'DICOM/CT/') };
+function cdZip(side = 64): Buffer {
+  const files: Record<string, Uint8Array> = { ...phantomFiles({ columns: side, rows: side, slices: 40, seed: 2 }, 'DICOM/CT/') };
   for (let i = 0; i < 3; i++) {
     files[`DICOM/SCOUT/IM${i}`] = ctSlice({ rows: 16, columns: 16, modality: 'OT', seriesUid: '9.9', instance: i + 1 });
   }
@@ -49,23 +49,57 @@ async function pickZip(page: Page, buffer: Buffer): Promise<void> {
   await (await chooser).setFiles({ name: 'cd.zip', mimeType: 'application/zip', buffer });
 }
 
+/** A practitioner on the add screen of a new patient's record. */
+async function addScreen(lang: 'en' | 'ar', caseId: string) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, deviceScaleFactor: 2 });
+  const { email } = await practitionerWithDrive(context, lang);
+  const { page, errors } = await strictPage(context);
+  const other = otherDevice(email);
+  await other.createPatient(newPatientRequest({ serverCaseId: caseId, displayName: 'Sara Haddad' }));
+  await openLinkedClinic(page, email);
+  await page.locator(`[data-case-id="${caseId}"]`).click({ timeout: 30_000 });
+  await page.getByTestId('clinic-record-body').waitFor({ timeout: 30_000 });
+  await page.getByTestId('clinic-records-section').click();
+  await top(page, 'clinic-cbct-card').waitFor({ timeout: 30_000 });
+  await top(page, 'clinic-cbct-add').click();
+  await top(page, 'clinic-cbct-add').waitFor();
+  return { context, page, errors, other };
+}
+
+describe('stopping a CBCT save', () => {
+  it('keeps what was sent, and Try again sends each slice once', async () => {
+    const caseId = 'case-cbct-stop';
+    const { context, page, errors, other } = await addScreen('en', caseId);
+    await pickZip(page, cdZip(256));
+    await top(page, 'cbct-add-go').waitFor({ timeout: 30_000 });
+    await top(page, 'cbct-add-go').click();
+    await page.getByTestId('cbct-check-yes').click();
+    await top(page, 'cbct-add-status').filter({ hasText: 'Saving to Google Drive' }).waitFor({ timeout: 60_000 });
+    await top(page, 'cbct-add-stop').click();
+    await top(page, 'cbct-add-failed').filter({ hasText: 'Stopped.' }).waitFor({ timeout: 60_000 });
+    await screenshot(page, 'cbct-add-en-stopped');
+    const patient = (await other.fetchPatientsIndex()).find((r) => r.caseId === caseId)!;
+    const stopped = (await other.fetchFiles(patient)).find((r) => r.entry === 'cbct')!;
+    expect(stopped.cbct?.complete).toBe(false);
+    const token = (await other.silentGrant()).accessToken;
+    const slices = async () => (await other.rest.filesInFolder(token, stopped.driveFileId)).map((file) => String(file['name'])).filter((name) => name.startsWith('IM'));
+    expect((await slices()).length).toBeLessThan(40);
+
+    await top(page, 'cbct-add-retry').click();
+    await page.locator('[data-page-current="true"] [data-testid^="clinic-cbct-row-"]').waitFor({ timeout: 60_000 });
+    const names = await slices();
+    expect(names.length).toBe(40);
+    expect(new Set(names).size).toBe(40);
+    expect((await other.fetchFiles(patient)).find((r) => r.id === stopped.id)?.cbct?.complete).toBe(true);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
 describe.each(['en', 'ar'] as const)('adding a CBCT in %s', (lang) => {
   it('reads the CD, asks about the name, saves the study to Drive and opens it from its row', async () => {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, deviceScaleFactor: 2 });
-    const { email } = await practitionerWithDrive(context, lang);
-    const { page, errors } = await strictPage(context);
-    const other = otherDevice(email);
     const caseId = `case-cbct-${lang}`;
-    await other.createPatient(newPatientRequest({ serverCaseId: caseId, displayName: 'Sara Haddad' }));
-
-    await openLinkedClinic(page, email);
-    await page.locator(`[data-case-id="${caseId}"]`).click({ timeout: 30_000 });
-    await page.getByTestId('clinic-record-body').waitFor({ timeout: 30_000 });
-    await page.getByTestId('clinic-records-section').click();
-    await top(page, 'clinic-cbct-card').waitFor({ timeout: 30_000 });
-    await top(page, 'clinic-cbct-add').click();
-    await top(page, 'clinic-cbct-add').waitFor();
-
+    const { context, page, errors, other } = await addScreen(lang, caseId);
     await pickZip(page, jpegOnlyZip());
     await top(page, 'cbct-refused').waitFor({ timeout: 30_000 });
     expect(await top(page, 'cbct-none').count()).toBe(0);
