@@ -111,7 +111,7 @@ describe.each(['en', 'ar'] as const)('adding a CBCT in %s', (lang) => {
     expect(await top(page, 'cbct-study-1').count()).toBe(0);
     expect(await top(page, 'cbct-found-line').innerText()).toContain('40');
     expect(await top(page, 'cbct-refused').innerText()).toMatch(/^\u2066?1/);
-    expect(await top(page, 'cbct-study-0').innerText()).toContain(lang === 'en' ? '40 slices · 64 × 64 · 0.25 mm' : '40 مقطع');
+    expect(await top(page, 'cbct-study-0').innerText()).toContain(lang === 'en' ? '40 slices · 64 × 64 · 0.25 mm' : '40 \u2067مقطع\u2069 · 64 × 64 · 0.25 mm');
     await screenshot(page, `cbct-add-${lang}-ready`);
 
     await top(page, 'cbct-add-go').click();

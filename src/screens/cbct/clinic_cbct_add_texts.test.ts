@@ -72,7 +72,7 @@ describe('CBCT add screen texts', () => {
     expect(clinicCbctStudyTitle(study(), true)).toBe('بتاريخ \u20665/3/2026\u2069');
     expect(clinicCbctStudyTitle(study({ date: undefined }), false)).toBe('Taken on a day the scan does not say');
     expect(clinicCbctFactsLine(study(), false)).toBe('3 slices · 400 × 512 · 0.25 mm · 1 MB');
-    expect(clinicCbctFactsLine(study(), true)).toBe('\u20663 مقطع · 400 × 512 · 0.25 mm · 1 MB\u2069');
+    expect(clinicCbctFactsLine(study(), true)).toBe('\u20663 \u2067مقطع\u2069 · 400 × 512 · 0.25 mm · 1 MB\u2069');
   });
 
   it('puts a Scan k/n prefix only before the lines of two or more studies', () => {

@@ -67,8 +67,19 @@ export function clinicCbctStudyTitle(study: ClinicCbctStudy, arabic: boolean): s
   return arabic ? `بتاريخ ${clinicCbctLtr(clinicSetDay(study.date, true), true)}` : `Taken ${clinicSetDay(study.date, false)}`;
 }
 
+/**
+ * "slices"; in Arabic the word is isolated right to left, so that the figures after it inside a
+ * left-to-right line keep their places instead of joining the Arabic run.
+ */
+export const clinicCbctSlicesWord = (arabic: boolean): string => (arabic ? '\u2067مقطع\u2069' : 'slices');
+
+/** The count of slices and the pixel spacing, as the CBCT row shows them. */
+export function clinicCbctRowSummary(slices: number, spacingX: number, arabic: boolean): string {
+  return clinicCbctLtr(`${slices} ${clinicCbctSlicesWord(arabic)} · ${clinicCbctMm(spacingX)}`, arabic);
+}
+
 export function clinicCbctFactsLine(study: ClinicCbctStudy, arabic: boolean): string {
-  const facts = `${study.names.length} ${cbctL(arabic, 'slices', 'مقطع')} · ${study.columns} × ${study.rows} · ${clinicCbctMm(study.spacingX)} · ${clinicCbctSizeText(study.totalBytes)}`;
+  const facts = `${study.names.length} ${clinicCbctSlicesWord(arabic)} · ${study.columns} × ${study.rows} · ${clinicCbctMm(study.spacingX)} · ${clinicCbctSizeText(study.totalBytes)}`;
   return clinicCbctLtr(facts, arabic);
 }
 

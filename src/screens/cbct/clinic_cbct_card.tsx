@@ -6,11 +6,10 @@ import { useState } from 'react';
 import { vantoqColor } from '../../design_tokens/vantoq_css_names';
 import { VantoqSurfaces } from '../../design_tokens/vantoq_surfaces';
 import { clinicSetDay } from '../../clinic/data/files/clinic_set_day';
-import { clinicCbctSummary } from '../../clinic/data/imaging/cbct_texts';
 import { kitText } from '../../ui/kit_text';
 import { MaterialIcon } from '../../ui/material_icon';
 import { VantoqUiIcon } from '../../ui/vantoq_ui_icon';
-import { cbctL, clinicCbctLtr, clinicCbctStageName } from './clinic_cbct_add_texts';
+import { cbctL, clinicCbctLtr, clinicCbctRowSummary, clinicCbctStageName } from './clinic_cbct_add_texts';
 import type { ClinicCbctCardProps, ClinicCbctRowProps } from './clinic_cbct_seam';
 
 export function ClinicCbctRow({ entry, arabic, onOpen, onFinish, onRemove, busy }: ClinicCbctRowProps) {
@@ -22,7 +21,7 @@ export function ClinicCbctRow({ entry, arabic, onOpen, onFinish, onRemove, busy 
     ? cbctL(arabic, 'Not all slices are in Google Drive yet. Add the same CD again to finish.', 'لم تُحفظ كل المقاطع في Google Drive بعد. أضف القرص نفسه مجددًا للإكمال.')
     : info === undefined
       ? ''
-      : clinicCbctLtr(clinicCbctSummary(info, arabic), arabic);
+      : clinicCbctRowSummary(info.slices, info.spacingX, arabic);
   const menuLabel = cbctL(arabic, 'More', 'المزيد');
   return (
     <div data-testid={`clinic-cbct-row-${entry.id}`} style={{ display: 'flex', alignItems: 'center', gap: 12, minHeight: 56, paddingBlock: 4 }}>
