@@ -59,6 +59,8 @@ import type { AppSettingsPageParts } from '../screens/settings/settings_page_par
 import { clinicUseCbctWorkers, type ClinicCbctWorkerSpawn } from '../clinic/data/imaging/cbct_engine';
 import { ClinicCbctCache } from '../clinic/data/imaging/clinic_cbct_cache';
 import { clinicBrowserCbctWorker } from '../screens/cbct/browser_cbct_workers';
+import type { ClinicCbctSeam } from '../screens/cbct/clinic_cbct_seam';
+import { clinicCbctSeam } from '../screens/cbct/clinic_cbct_entry_points';
 import type { FirebaseUserWatch } from '../auth/family_local_transfer';
 import { ClinicFamilyTransferSession, type ClinicTransferController } from '../clinic/data/exports/clinic_family_transfer_session';
 import { browserTransferSink } from '../platform/browser_transfer_sink';
@@ -131,6 +133,11 @@ export class AppOwnerMakers {
   /** The current owner's CBCT device cache, in the private storage the sign-out wipe clears. */
   clinicCbctCache(): ClinicCbctCache {
     return new ClinicCbctCache(this.owner(), this.setup.clinicIndexOptions?.cbctBaseFolder);
+  }
+
+  /** The patient screens' CBCT studies, their add screen and their viewer. */
+  clinicCbctSeam(): ClinicCbctSeam {
+    return clinicCbctSeam({ cacheBaseFolder: this.setup.clinicIndexOptions?.cbctBaseFolder });
   }
 
   clinicDrive(): GoogleDriveStorage {
@@ -304,6 +311,7 @@ export class AppOwnerMakers {
       choices: new ClinicChoiceStore(this.owner(), this.setup.storage),
       storage: this.setup.storage,
       birthdays: new ClinicBirthdayNotificationService(new LocalClinicBirthdayScheduler(browserLocalNotifications)),
+      cbct: this.clinicCbctSeam(),
     };
   }
 

@@ -39,8 +39,20 @@ export const ClinicCbctPicker = {
     return file === undefined ? undefined : clinicCbctRegisterDocument(file);
   },
 
-  /** A folder's path, or undefined when cancelled: the files of a folder input, named inside it. */
+  /**
+   * A folder's path, or undefined when cancelled: the browser's directory picker where it has
+   * one, else the files of a folder input, named inside it.
+   */
   async folder(): Promise<string | undefined> {
+    const pickDirectory = (globalThis as { showDirectoryPicker?: () => Promise<FileSystemDirectoryHandle> }).showDirectoryPicker;
+    if (typeof pickDirectory === 'function') {
+      try {
+        return clinicCbctRegisterFolder({ kind: 'handle', handle: await pickDirectory.call(globalThis) });
+      } catch (error) {
+        if (error instanceof DOMException && error.name === 'AbortError') return undefined;
+        throw error;
+      }
+    }
     const files = await pickFiles((input) => {
       input.webkitdirectory = true;
       input.multiple = true;

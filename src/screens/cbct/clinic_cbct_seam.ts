@@ -16,6 +16,7 @@ import type { ClinicCbctSource } from '../../clinic/data/imaging/cbct_source';
 import type { ClinicCbctStudy } from '../../clinic/data/imaging/cbct_study';
 import type { ClinicCbctVolume } from '../../clinic/data/imaging/cbct_volume';
 import type { ClinicIndexEntry } from '../../clinic/data/patients/clinic_index_entry';
+import type { CalendarDay } from '../../base/calendar_day';
 
 import type { ClinicCbctSaveProgress } from '../../clinic/data/imaging/cbct_step';
 
@@ -88,6 +89,26 @@ export interface ClinicCbctRowProps {
   /** The button and the menu are disabled. */
   readonly busy: boolean;
 }
+
+/** What the plane viewer is opened with: a saved CBCT with all its operations, or a view-only preview. */
+export interface ClinicCbctViewerInputs {
+  readonly day: CalendarDay;
+  readonly info: ClinicCbctInfo;
+  readonly open: () => Promise<ClinicCbctVolume>;
+  /** Stores the record; absent: view only. */
+  readonly save?: (info: ClinicCbctInfo) => Promise<void>;
+  /** Behind the viewer's "Save to Google Drive" button (the add screen's preview). */
+  readonly saveToDrive?: () => void;
+  readonly fullSlice?: (index: number) => Promise<ClinicCbctSlice | undefined>;
+  readonly fullPlane?: (plane: ClinicCbctPlane, index: number) => Promise<ClinicCbctSlice | undefined>;
+  readonly fullSample?: (xs: readonly number[], ys: readonly number[], step: number) => Promise<ClinicCbctSlice | undefined>;
+}
+
+/**
+ * Pushes the plane viewer as a page over the stack and finishes when it is closed; a preview
+ * answers true when the practitioner asked to save the study.
+ */
+export type ClinicCbctViewerOpener = (stack: PageStack, inputs: ClinicCbctViewerInputs) => Promise<boolean>;
 
 export interface ClinicCbctSeam {
   /** The owner's device cache of CBCT copies. */

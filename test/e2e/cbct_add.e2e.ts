@@ -1,0 +1,145 @@
+// Adding a CBCT from a patient's record in Chromium, against the development build and the Drive
+// emulator: a CD's ZIP with a 40-slice CT series, a 3-slice localizer of another modality, the
+// Mac's "__MACOSX/" copies, a DICOMDIR and a JPEG-compressed slice; the patient-name question,
+// the saving progress, the CBCT row, and what lands in the patient's Drive folder.
+import { zipSync, type Zippable } from 'fflate';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { newPatientRequest } from '../../src/clinic/data/drive_store/testing/patient_workbooks_fixture';
+import { phantomFiles } from '../../src/clinic/data/imaging/cbct_test_phantom';
+import { ctSlice } from '../../src/clinic/data/imaging/dicom_test_writer';
+import { launchBrowser, strictPage } from './browser';
+import { openLinkedClinic, otherDevice, practitionerWithDrive } from './clinic_practice';
+import { screenshot, top } from './scan_viewer_views';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser.close();
+});
+
+function cdZip(side = 64): Buffer {
+  const files: Record<string, Uint8Array> = { ...phantomFiles({ columns: side, rows: side, slices: 40, seed: 2 }, 'DICOM/CT/') };
+  for (let i = 0; i < 3; i++) {
+    files[`DICOM/SCOUT/IM${i}`] = ctSlice({ rows: 16, columns: 16, modality: 'OT', seriesUid: '9.9', instance: i + 1 });
+  }
+  files['__MACOSX/DICOM/CT/._IM00001'] = files['DICOM/CT/IM00001']!;
+  files['DICOMDIR'] = new Uint8Array(400);
+  files['DICOM/JPEG/IM1'] = ctSlice({ rows: 16, columns: 16, seriesUid: '7.7', syntax: '1.2.840.10008.1.2.4.50', encapsulated: true });
+  const zippable: Zippable = {};
+  for (const [name, bytes] of Object.entries(files)) zippable[name] = [bytes, { level: 0 }];
+  return Buffer.from(zipSync(zippable));
+}
+
+function jpegOnlyZip(): Buffer {
+  const zippable: Zippable = {};
+  for (let i = 0; i < 3; i++) {
+    zippable[`J/IM${i}`] = [ctSlice({ rows: 16, columns: 16, syntax: '1.2.840.10008.1.2.4.50', encapsulated: true, instance: i + 1 }), { level: 0 }];
+  }
+  return Buffer.from(zipSync(zippable));
+}
+
+async function pickZip(page: Page, buffer: Buffer): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await top(page, 'cbct-add-zip').click();
+  await (await chooser).setFiles({ name: 'cd.zip', mimeType: 'application/zip', buffer });
+}
+
+/** A practitioner on the add screen of a new patient's record. */
+async function addScreen(lang: 'en' | 'ar', caseId: string) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, deviceScaleFactor: 2 });
+  const { email } = await practitionerWithDrive(context, lang);
+  const { page, errors } = await strictPage(context);
+  const other = otherDevice(email);
+  await other.createPatient(newPatientRequest({ serverCaseId: caseId, displayName: 'Sara Haddad' }));
+  await openLinkedClinic(page, email);
+  await page.locator(`[data-case-id="${caseId}"]`).click({ timeout: 30_000 });
+  await page.getByTestId('clinic-record-body').waitFor({ timeout: 30_000 });
+  await page.getByTestId('clinic-records-section').click();
+  await top(page, 'clinic-cbct-card').waitFor({ timeout: 30_000 });
+  await top(page, 'clinic-cbct-add').click();
+  await top(page, 'clinic-cbct-add').waitFor();
+  return { context, page, errors, other };
+}
+
+describe('stopping a CBCT save', () => {
+  it('keeps what was sent, and Try again sends each slice once', async () => {
+    const caseId = 'case-cbct-stop';
+    const { context, page, errors, other } = await addScreen('en', caseId);
+    await pickZip(page, cdZip(256));
+    await top(page, 'cbct-add-go').waitFor({ timeout: 30_000 });
+    await top(page, 'cbct-add-go').click();
+    await page.getByTestId('cbct-check-yes').click();
+    await top(page, 'cbct-add-status').filter({ hasText: 'Saving to Google Drive' }).waitFor({ timeout: 60_000 });
+    await top(page, 'cbct-add-stop').click();
+    await top(page, 'cbct-add-failed').filter({ hasText: 'Stopped.' }).waitFor({ timeout: 60_000 });
+    await screenshot(page, 'cbct-add-en-stopped');
+    const patient = (await other.fetchPatientsIndex()).find((r) => r.caseId === caseId)!;
+    const stopped = (await other.fetchFiles(patient)).find((r) => r.entry === 'cbct')!;
+    expect(stopped.cbct?.complete).toBe(false);
+    const token = (await other.silentGrant()).accessToken;
+    const slices = async () => (await other.rest.filesInFolder(token, stopped.driveFileId)).map((file) => String(file['name'])).filter((name) => name.startsWith('IM'));
+    expect((await slices()).length).toBeLessThan(40);
+
+    await top(page, 'cbct-add-retry').click();
+    await page.locator('[data-page-current="true"] [data-testid^="clinic-cbct-row-"]').waitFor({ timeout: 60_000 });
+    const names = await slices();
+    expect(names.length).toBe(40);
+    expect(new Set(names).size).toBe(40);
+    expect((await other.fetchFiles(patient)).find((r) => r.id === stopped.id)?.cbct?.complete).toBe(true);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe.each(['en', 'ar'] as const)('adding a CBCT in %s', (lang) => {
+  it('reads the CD, asks about the name, saves the study to Drive and opens it from its row', async () => {
+    const caseId = `case-cbct-${lang}`;
+    const { context, page, errors, other } = await addScreen(lang, caseId);
+    await pickZip(page, jpegOnlyZip());
+    await top(page, 'cbct-refused').waitFor({ timeout: 30_000 });
+    expect(await top(page, 'cbct-none').count()).toBe(0);
+    expect(await top(page, 'cbct-add-go').count()).toBe(0);
+    expect(await top(page, 'cbct-refused').evaluate((el) => getComputedStyle(el).color)).toBe('rgb(179, 38, 30)');
+
+    await pickZip(page, cdZip());
+    await top(page, 'cbct-study-0').waitFor({ timeout: 30_000 });
+    expect(await top(page, 'cbct-study-1').count()).toBe(0);
+    expect(await top(page, 'cbct-found-line').innerText()).toContain('40');
+    expect(await top(page, 'cbct-refused').innerText()).toMatch(/^\u2066?1/);
+    expect(await top(page, 'cbct-study-0').innerText()).toContain(lang === 'en' ? '40 slices · 64 × 64 · 0.25 mm' : '40 \u2067مقطع\u2069 · 64 × 64 · 0.25 mm');
+    await screenshot(page, `cbct-add-${lang}-ready`);
+
+    await top(page, 'cbct-add-go').click();
+    await page.getByTestId('cbct-check-dialog-cd').waitFor();
+    expect(await page.getByTestId('cbct-check-dialog-cd').innerText()).toContain('Ahmed Haddad');
+    await screenshot(page, `cbct-add-${lang}-check`);
+    await page.getByTestId('cbct-check-no').click();
+    expect(await other.fetchFiles((await other.fetchPatientsIndex()).find((r) => r.caseId === caseId)!)).not.toContainEqual(expect.objectContaining({ entry: 'cbct' }));
+
+    await top(page, 'cbct-add-go').click();
+    await page.getByTestId('cbct-check-yes').click();
+    await top(page, 'cbct-add-progress').waitFor().catch(() => undefined);
+    const row = page.locator('[data-page-current="true"] [data-testid^="clinic-cbct-row-"]');
+    await row.waitFor({ timeout: 60_000 });
+    await screenshot(page, `cbct-add-${lang}-row`);
+
+    const patient = (await other.fetchPatientsIndex()).find((r) => r.caseId === caseId)!;
+    const entry = (await other.fetchFiles(patient)).find((r) => r.entry === 'cbct' && !r.deleted)!;
+    expect(entry.cbct?.complete).toBe(true);
+    expect(entry.cbct?.slices).toBe(40);
+    const token = (await other.silentGrant()).accessToken;
+    const names = (await other.rest.filesInFolder(token, entry.driveFileId)).map((file) => String(file['name'])).filter((name) => name.startsWith('IM')).sort();
+    expect(names).toEqual(Array.from({ length: 40 }, (_, i) => `IM${String(i + 1).padStart(5, '0')}.dcm`));
+
+    await top(page, `clinic-cbct-open-${entry.id}`).click();
+    await top(page, 'clinic-cbct-facts').waitFor({ timeout: 30_000 });
+    await screenshot(page, `cbct-add-${lang}-opened`);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
