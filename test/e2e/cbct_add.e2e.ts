@@ -137,7 +137,8 @@ describe.each(['en', 'ar'] as const)('adding a CBCT in %s', (lang) => {
     expect(names).toEqual(Array.from({ length: 40 }, (_, i) => `IM${String(i + 1).padStart(5, '0')}.dcm`));
 
     await top(page, `clinic-cbct-open-${entry.id}`).click();
-    await top(page, 'clinic-cbct-facts').waitFor({ timeout: 30_000 });
+    await top(page, 'clinic-cbct-viewer').waitFor({ timeout: 30_000 });
+    await page.locator('[data-page-current="true"] [data-testid="cbct-cell-axial"][data-painted="true"]').waitFor({ timeout: 30_000 });
     await screenshot(page, `cbct-add-${lang}-opened`);
     expect(errors).toEqual([]);
     await context.close();

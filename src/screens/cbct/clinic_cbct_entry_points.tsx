@@ -1,25 +1,21 @@
 // The ways from a patient's screens into the CBCT screens, and the seam that carries them with
-
 // the book, the card and the row. The plane viewer is given to the seam as one opener.
 
 import type { ReactNode } from 'react';
-import { VantoqSurfaces } from '../../design_tokens/vantoq_surfaces';
 import type { ClinicCbctInfo } from '../../clinic/data/files/cbct_info';
 import type { ClinicFileEntry } from '../../clinic/data/files/clinic_file_entry';
-import { clinicSetDay } from '../../clinic/data/files/clinic_set_day';
 import { ClinicCbctEngine } from '../../clinic/data/imaging/cbct_engine';
-import { clinicCbctSummary } from '../../clinic/data/imaging/cbct_texts';
 import { ClinicCbctBook as ClinicDriveCbctBook } from '../../clinic/data/imaging/clinic_cbct_book';
 import { ClinicCbctCache, type ClinicCbctCacheBase } from '../../clinic/data/imaging/clinic_cbct_cache';
 import { kitText } from '../../ui/kit_text';
 import type { PageStack } from '../../ui/page_stack';
-import { VantoqSubpageAppBar } from '../../ui/vantoq_subpage_app_bar';
 import { useVantoqLocale } from '../../theme/vantoq_theme_scope';
 import { ClinicCbctPicker } from './browser_cbct_picker';
 import { ClinicCbctAddScreen, type ClinicCbctAddEngine, type ClinicCbctAddPicker } from './clinic_cbct_add_screen';
-import { cbctL, clinicCbctLtr } from './clinic_cbct_add_texts';
+import { cbctL } from './clinic_cbct_add_texts';
 import { ClinicCbctCard, ClinicCbctRow } from './clinic_cbct_card';
 import type { ClinicCbctSeam, ClinicCbctViewerInputs, ClinicCbctViewerOpener } from './clinic_cbct_seam';
+import { openClinicCbctViewer } from './clinic_cbct_viewer_screen';
 
 export interface ClinicCbctSeamParts {
   /** The plane viewer; the CBCT's facts page when not given. */
@@ -32,7 +28,7 @@ export interface ClinicCbctSeamParts {
 
 /** The seam of the patient's screens over the Drive book, the add screen and the given viewer. */
 export function clinicCbctSeam(parts: ClinicCbctSeamParts = {}): ClinicCbctSeam {
-  const viewer = parts.viewer ?? clinicCbctFactsPage;
+  const viewer = parts.viewer ?? clinicCbctPlaneViewer;
   const picker = parts.picker ?? ClinicCbctPicker;
   const engine = parts.engine ?? ClinicCbctEngine;
   return {
@@ -109,31 +105,9 @@ function AddPage({ render }: { readonly render: (arabic: boolean) => ReactNode }
   return <>{render(isAr)}</>;
 }
 
-/** Until the plane viewer is plugged in: the CBCT's day and facts on a page of their own. */
-export const clinicCbctFactsPage: ClinicCbctViewerOpener = async (stack: PageStack, inputs: ClinicCbctViewerInputs) => {
-  const answer = await stack.push<boolean>(
-    (route) => <FactsPage inputs={inputs} onSave={() => route.pop(true)} />,
-    { testId: 'clinic-cbct-facts-page' },
-  );
-  if (answer === true) inputs.saveToDrive?.();
-  return answer === true;
+/** The plane viewer over a CBCT; a preview's "Save to Google Drive" closes it with yes. */
+export const clinicCbctPlaneViewer: ClinicCbctViewerOpener = async (stack: PageStack, inputs: ClinicCbctViewerInputs) => {
+  const answer = await openClinicCbctViewer(stack, { ...inputs, offerSaveToDrive: inputs.saveToDrive !== undefined });
+  if (answer) inputs.saveToDrive?.();
+  return answer;
 };
-
-function FactsPage({ inputs, onSave }: { readonly inputs: ClinicCbctViewerInputs; readonly onSave: () => void }) {
-  const { isAr: arabic } = useVantoqLocale();
-  return (
-    <div data-testid="clinic-cbct-facts" dir={arabic ? 'rtl' : 'ltr'} lang={arabic ? 'ar' : 'en'} style={{ display: 'flex', flexDirection: 'column', minHeight: '100%', backgroundColor: VantoqSurfaces.pageColor, color: VantoqSurfaces.inkColor }}>
-      <VantoqSubpageAppBar title={`CBCT · ${clinicCbctLtr(clinicSetDay(inputs.day, arabic), arabic)}`} />
-      <div style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: 16 }}>
-        <span data-testid="clinic-cbct-facts-summary" style={kitText('bodyLarge')}>
-          {clinicCbctLtr(`${clinicCbctSummary(inputs.info, arabic)} · ${inputs.info.columns} × ${inputs.info.rows}`, arabic)}
-        </span>
-        {inputs.saveToDrive !== undefined ? (
-          <button type="button" className="vantoq-filled-button" data-testid="clinic-cbct-facts-save" onClick={onSave} style={{ minHeight: 48, alignSelf: 'flex-start' }}>
-            {cbctL(arabic, 'Save to Google Drive', 'حفظ في Google Drive')}
-          </button>
-        ) : null}
-      </div>
-    </div>
-  );
-}
