@@ -12,13 +12,9 @@ export type ClinicCbctShaderLoader = () => Promise<string>;
 export type ClinicCbctAtlasBuilder = (volume: ClinicCbctVolume) => Promise<[ClinicCbctAtlasPlan, ClinicCbctAtlasImage]>;
 export type ClinicCbct3dBuilder = (volume: ClinicCbctVolume, level: number) => Promise<ClinicCbctSurface>;
 
-const programAddress = new URL('./shaders/cbct_raymarch.frag', import.meta.url);
-
-const loadProgram: ClinicCbctShaderLoader = async () => {
-  const response = await fetch(programAddress);
-  if (!response.ok) throw new Error(`The 3D program could not be loaded (${response.status})`);
-  return response.text();
-};
+// The program's text is part of the app's own script (loaded with the 3D view), not fetched: a
+// small file would be inlined by the build as a data: address, which the page's policy refuses.
+const loadProgram: ClinicCbctShaderLoader = async () => (await import('./shaders/cbct_raymarch.frag?raw')).default;
 
 /** Runs one job in a one-shot module worker, the volume copied in and the result moved back. */
 export function clinicCbct3dInWorker(job: ClinicCbct3dJob): Promise<ClinicCbct3dReply> {
