@@ -37,10 +37,11 @@ import { clinicStartCall, type ClinicNoticePlace } from '../followups/clinic_mes
 import { showClinicMessageSheet } from '../followups/clinic_message_sheet';
 import { openClinicReadyMessagesPage } from '../followups/clinic_ready_messages_page';
 import { openClinicRemindPage } from '../followups/clinic_remind_page';
-import { homeMoney } from './home_money';
+import { homeMoney, homeOwedByCase } from './home_money';
 import { HomeNavBar, homeSectionLabels } from './home_nav_bar';
 import { HomeComingPage, HomeDriveStatus, HomeEmbeddedPage } from './home_section_pages';
 import { HomeWideFrame } from './home_wide_frame';
+import { HomePatientsTable } from './home_patients_table';
 import { ClinicDriveReminder } from './clinic_drive_reminder';
 import { clinicRestoreSteps } from '../shared/clinic_restore_steps';
 import { ClinicFiguresNote } from '../shared/clinic_figures_note';
@@ -178,6 +179,9 @@ export function ClinicHome(props: AppHomePageProps) {
     });
     if (clinicShowsScheduleData(section)) void state.syncDriveIndex(true);
   };
+  // Typing in the wide search field shows the patients table with the text as its query.
+  const search = (query: string) =>
+    state.setView({ section: 'patients', openFile: undefined, chosenAppointment: undefined, adding: false, query });
   const openVisit = (entry: ClinicScheduleEntry) => {
     const visitId = entry.appointment?.visitId;
     void openPatients(
@@ -276,6 +280,12 @@ export function ClinicHome(props: AppHomePageProps) {
     // `now` counts only by its day.
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [parts.followups, state.appointments, state.moneyLines, state.patients, state.moneyPlans, state.followupSettings, today, view.clinicId],
+  );
+  const owedByCase = useMemo(
+    () => (wide ? homeOwedByCase(state.moneyLines, state.moneyPlans, state.patients, now) : new Map<string, number>()),
+    // `now` counts only by its day.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [wide, state.moneyLines, state.moneyPlans, state.patients, today],
   );
   const followCounts = useMemo(() => homeFollowupCounts(followLists), [followLists]);
   // The Drive status of the dashboard: the reminder once the list is known to be in line with Drive
@@ -417,7 +427,20 @@ export function ClinicHome(props: AppHomePageProps) {
           </HomeEmbeddedPage>
         );
       }
-      return coming('clinic-patients-table', 'patients');
+      return (
+        <HomePatientsTable
+          ar={ar}
+          patients={state.patients}
+          appointments={state.appointments}
+          clinics={state.places}
+          now={now}
+          clinicId={view.clinicId}
+          query={view.query}
+          owed={owedByCase}
+          onOpen={openPatient}
+          onAdd={addPatient}
+        />
+      );
     }
     if (section === 'messages') return coming('clinic-messages-page', 'messages');
     if (section === 'settings') {
@@ -455,6 +478,8 @@ export function ClinicHome(props: AppHomePageProps) {
           onSelect={select}
           onSignOut={() => void signOut()}
           signingOut={controller.signingOut}
+          query={view.query}
+          onSearch={search}
         >
           {page()}
         </HomeWideFrame>
