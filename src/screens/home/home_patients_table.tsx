@@ -17,6 +17,7 @@ import { clinicTimeLabel } from '../../clinic/data/schedule/clinic_schedule_labe
 import { kitText } from '../../ui/kit_text';
 import { VirtualRows } from '../../ui/virtual_rows';
 import { ClinicTagFilterRow } from '../patients/clinic_patient_list';
+import { clinicTagsPresent } from '../patients/clinic_patient_list_rows';
 import { ClinicAmount } from '../shared/clinic_amount';
 import { clinicName, tr, weekdayDate } from '../shared/clinic_home_texts';
 import { Chip } from '../shared/home_card_kit';
@@ -105,9 +106,10 @@ export function HomePatientsTable(props: HomePatientsTableProps) {
 
   const today = CalendarDay.fromLocalDate(props.now);
   const next = useMemo(() => homeNextBookings(props.appointments, today), [props.appointments, today.toString()]); // eslint-disable-line react-hooks/exhaustive-deps
+  const present = useMemo(() => clinicTagsPresent(props.patients), [props.patients]);
   const { rows, tags, tag } = useMemo(
-    () => homeTableRows(props.patients, next, { query: props.query, sort, clinicId: props.clinicId, owed: props.owed, archived, stage, tag: tagFilter }),
-    [props.patients, next, props.query, sort, props.clinicId, props.owed, archived, stage, tagFilter],
+    () => homeTableRows(props.patients, next, { query: props.query, sort, clinicId: props.clinicId, owed: props.owed, archived, stage, tag: tagFilter }, present),
+    [props.patients, next, present, props.query, sort, props.clinicId, props.owed, archived, stage, tagFilter],
   );
   const archivedCount = useMemo(() => homeArchivedCount(props.patients, props.clinicId), [props.patients, props.clinicId]);
 

@@ -66,15 +66,20 @@ export interface HomeTableRows {
   readonly tag: string | undefined;
 }
 
-/** The shown rows: clinic, query and order by the patient search, then view, stage and tag. */
+/**
+ * The shown rows: clinic, query and order by the patient search, then view, stage and tag. The
+ * tags present may be given when the caller keeps them per load.
+ */
 export function homeTableRows(
   patients: readonly ClinicIndexEntry[],
   next: ReadonlyMap<string, ClinicAppointment>,
   filter: HomeTableFilter,
+  tags: string[] = clinicTagsPresent(patients),
 ): HomeTableRows {
-  const tags = clinicTagsPresent(patients);
   const tag = clinicEffectiveTag(filter.tag, tags);
-  const found = findPatients(patients, filter.query, filter.sort, { clinicId: filter.clinicId, owed: filter.owed });
+  const soonest = filter.sort === 'soonest';
+  // By soonest time the search's own order is thrown away: case order instead, so equal times stay by number.
+  const found = findPatients(patients, filter.query, soonest ? 'number' : filter.sort, { clinicId: filter.clinicId, owed: filter.owed });
   const kept = found.filter(
     (row) =>
       (row.status === 'archived') === filter.archived &&
@@ -82,11 +87,10 @@ export function homeTableRows(
       (filter.stage === undefined || clinicStageOf(row) === filter.stage) &&
       (tag === undefined || clinicShownTags(row).includes(tag)),
   );
-  if (filter.sort === 'soonest') {
-    const soon = new Map(kept.map((row) => [row.caseId, homeSoonest(row, next)]));
-    kept.sort((a, b) => soon.get(a.caseId)! - soon.get(b.caseId)! || a.caseNumber - b.caseNumber);
-  }
-  return { rows: kept, tags, tag };
+  if (!soonest) return { rows: kept, tags, tag };
+  const timed = kept.map((row, order) => ({ row, order, soon: homeSoonest(row, next) }));
+  timed.sort((a, b) => a.soon - b.soon || a.order - b.order);
+  return { rows: timed.map((item) => item.row), tags, tag };
 }
 
 /** The archived patients of the chosen clinic, whatever the query and filters. */
