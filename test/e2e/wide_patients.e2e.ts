@@ -103,6 +103,19 @@ describe('the wide patients table', () => {
       await page.keyboard.press('Enter');
       await page.getByTestId(`clinic-patient-file-seed-${shown[2]}`).waitFor();
       expect(await page.getByTestId('clinic-web-title').innerText()).toBe(NAMES[shown[2]! - 1]);
+      expect(await page.getByTestId('clinic-file-case').innerText()).toContain(`#${shown[2]} · `);
+      await page.getByTestId('clinic-file-visits').waitFor();
+      await screenshot(page, `wide-file-${language}`, { fullPage: false });
+      await expectReadableAndTappable(page, `wide file ${language}`, `[data-testid="clinic-patient-file-seed-${shown[2]}"]`);
+
+      // N starts a visit; back from it, Esc returns to the table.
+      await page.keyboard.press('n');
+      await page.getByTestId('clinic-visit-page').waitFor({ timeout: 30_000 });
+      await page.goBack();
+      await page.getByTestId('clinic-visit-page').waitFor({ state: 'detached', timeout: 30_000 });
+      await page.getByTestId(`clinic-patient-file-seed-${shown[2]}`).click({ position: { x: 600, y: 5 } });
+      await page.keyboard.press('Escape');
+      await page.getByTestId('clinic-patients-table').waitFor();
       expect(errors).toEqual([]);
       await context.close();
     });

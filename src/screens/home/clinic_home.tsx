@@ -42,6 +42,7 @@ import { HomeNavBar, homeSectionLabels } from './home_nav_bar';
 import { HomeComingPage, HomeDriveStatus, HomeEmbeddedPage } from './home_section_pages';
 import { HomeWideFrame } from './home_wide_frame';
 import { HomePatientsTable } from './home_patients_table';
+import { HomePatientFile } from './home_patient_file';
 import { ClinicDriveReminder } from './clinic_drive_reminder';
 import { clinicRestoreSteps } from '../shared/clinic_restore_steps';
 import { ClinicFiguresNote } from '../shared/clinic_figures_note';
@@ -419,7 +420,25 @@ export function ClinicHome(props: AppHomePageProps) {
     if (!wide) return dashboard();
     if (section === 'patients') {
       const file = view.openFile === undefined ? undefined : state.patients.find((row) => row.caseId === view.openFile);
-      if (file !== undefined) return coming(`clinic-patient-file-${file.caseId}`, 'patients');
+      if (file !== undefined) {
+        return (
+          <HomePatientFile
+            key={`clinic-patient-file-${file.caseId}`}
+            ar={ar}
+            patient={file}
+            clinics={state.places}
+            now={now}
+            plan={state.moneyPlans.find((plan) => plan.caseId === file.caseId)}
+            lines={state.moneyLines.filter((line) => line.caseId === file.caseId)}
+            visits={parts.visits}
+            bookingId={view.chosenAppointment}
+            onClose={() => state.setView({ openFile: undefined, chosenAppointment: undefined })}
+            onOpenFull={() => void openPatients({ caseId: file.caseId, action: 'record' })}
+            reload={() => state.load()}
+            say={snack.show}
+          />
+        );
+      }
       if (view.adding) {
         return (
           <HomeEmbeddedPage key="clinic-web-add-page" testId="clinic-web-add-page">
