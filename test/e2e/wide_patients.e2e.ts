@@ -108,12 +108,19 @@ describe('the wide patients table', () => {
       await screenshot(page, `wide-file-${language}`, { fullPage: false });
       await expectReadableAndTappable(page, `wide file ${language}`, `[data-testid="clinic-patient-file-seed-${shown[2]}"]`);
 
+      // P opens the payment sheet (the seeded patients have no folder on Drive to save into).
+      const file = page.getByTestId(`clinic-patient-file-seed-${shown[2]}`);
+      await page.keyboard.press('p');
+      await page.getByTestId('clinic-pay-box').waitFor();
+      await page.goBack();
+      await page.getByTestId('clinic-pay-box').waitFor({ state: 'detached' });
+
       // N starts a visit; back from it, Esc returns to the table.
       await page.keyboard.press('n');
       await page.getByTestId('clinic-visit-page').waitFor({ timeout: 30_000 });
       await page.goBack();
       await page.getByTestId('clinic-visit-page').waitFor({ state: 'detached', timeout: 30_000 });
-      await page.getByTestId(`clinic-patient-file-seed-${shown[2]}`).click({ position: { x: 600, y: 5 } });
+      await file.click({ position: { x: 600, y: 5 } });
       await page.keyboard.press('Escape');
       await page.getByTestId('clinic-patients-table').waitFor();
       expect(errors).toEqual([]);

@@ -431,6 +431,8 @@ export function ClinicHome(props: AppHomePageProps) {
             plan={state.moneyPlans.find((plan) => plan.caseId === file.caseId)}
             lines={state.moneyLines.filter((line) => line.caseId === file.caseId)}
             visits={parts.visits}
+            money={parts.money}
+            storage={parts.storage}
             bookingId={view.chosenAppointment}
             onClose={() => state.setView({ openFile: undefined, chosenAppointment: undefined })}
             onOpenFull={() => void openPatients({ caseId: file.caseId, action: 'record' })}

@@ -1,6 +1,6 @@
 // The patient file of the wide layout, in place of the patients table: the way back and the full
 // patient page above, the patient's facts, treatment stage and account on the start side, and the
-// visits on the other. Esc goes back and N starts a visit, unless the practitioner is typing or
+// visits on the other. Esc goes back, N starts a visit and P takes a payment, unless the practitioner is typing or
 // holds Ctrl, Meta or Alt.
 
 import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
@@ -15,9 +15,15 @@ import type { ClinicMoneyLine } from '../../clinic/data/money/clinic_money_line'
 import type { ClinicPaymentPlan } from '../../clinic/data/money/clinic_payment_plan';
 import type { ClinicPlace } from '../../clinic/data/schedule/clinic_place';
 import type { ClinicVisitBook } from '../../clinic/data/visits/clinic_visit_book';
+import { clinicStatement } from '../../clinic/data/money/clinic_statement';
+import { Instant } from '../../base/instant';
+import type { SecureStorage } from '../../platform/secure_storage';
 import { kitText } from '../../ui/kit_text';
+import { usePageStack } from '../../ui/page_stack';
 import { clinicNotSavedText } from '../money/money_box_rules';
-import { clinicName, clinicShown, tr } from '../shared/clinic_home_texts';
+import { showClinicPaymentBox } from '../money/clinic_payment_box';
+import { openClinicReceiptPage, openClinicStatementPage } from '../money/clinic_paper_page';
+import { clinicName, clinicShown, placeOf, tr } from '../shared/clinic_home_texts';
 import { Chip } from '../shared/home_card_kit';
 import { homeTyping } from './home_patients_table';
 import { homeStageLabels } from './home_patients_table_rows';
@@ -31,6 +37,9 @@ export interface HomePatientFileProps {
   readonly plan: ClinicPaymentPlan | undefined;
   readonly lines: readonly ClinicMoneyLine[];
   readonly visits: ClinicVisitBook<ClinicMoneyBook> | undefined;
+  readonly money: ClinicMoneyBook;
+  /** Where the printed papers keep their settings. */
+  readonly storage: SecureStorage;
   /** A booking to start a visit from when the file opens. */
   readonly bookingId: string | undefined;
   readonly onClose: () => void;
@@ -62,6 +71,7 @@ export function HomePatientFile(props: HomePatientFileProps) {
   current.current = patient;
   const shown = useRef(true);
   const [saving, setSaving] = useState(false);
+  const stack = usePageStack();
 
   useEffect(() => {
     shown.current = true;
@@ -92,6 +102,34 @@ export function HomePatientFile(props: HomePatientFileProps) {
     }
   };
 
+  // A payment, then its receipt over the whole shell with what was owed right after it.
+  const pay = async () => {
+    const at = CalendarDay.fromLocalDate(props.now);
+    const owedNow = clinicOwedOf(clinicAccountSummary(props.plan, props.lines, at));
+    const saved = await showClinicPaymentBox(stack, props.money, current.current, props.clinics, owedNow);
+    // The keys work on the file again once the sheet has gone.
+    if (shown.current) root.current?.focus({ preventScroll: true });
+    if (saved === undefined || !shown.current) return;
+    await props.reload();
+    const caseId = current.current.caseId;
+    const plan = (await props.money.allPlans()).find((item) => item.caseId === caseId);
+    const lines = await props.money.linesOf(caseId);
+    if (!shown.current) return;
+    const row = clinicStatement(plan, lines).find((item) => item.line.id === saved.id);
+    const owedAfter = row?.owedAfter ?? clinicOwedOf(clinicAccountSummary(plan, lines, at));
+    await openClinicReceiptPage(stack, { storage: props.storage, patient: current.current, line: saved, owedAfter, clinic: placeOf(props.clinics, saved.clinicId) });
+    if (shown.current) root.current?.focus({ preventScroll: true });
+  };
+  const statement = () =>
+    void openClinicStatementPage(stack, {
+      storage: props.storage,
+      patient: current.current,
+      plan: props.plan,
+      lines: props.lines,
+      printedOn: Instant.fromDate(props.now, false),
+      clinic: placeOf(props.clinics, current.current.clinicId),
+    });
+
   const onKey = (event: KeyboardEvent<HTMLDivElement>) => {
     if (event.repeat || event.ctrlKey || event.metaKey || event.altKey || homeTyping()) return;
     if (event.key === 'Escape') {
@@ -100,6 +138,9 @@ export function HomePatientFile(props: HomePatientFileProps) {
     } else if (event.key === 'n' || event.key === 'N') {
       event.preventDefault();
       if (props.visits !== undefined) void pane.current?.newVisit();
+    } else if (event.key === 'p' || event.key === 'P') {
+      event.preventDefault();
+      void pay();
     }
   };
 
@@ -158,6 +199,14 @@ export function HomePatientFile(props: HomePatientFileProps) {
           <p data-testid="clinic-file-account" dir="auto" style={{ ...kitText('bodyMedium'), marginTop: 4 }}>
             {account}
           </p>
+          <div style={{ display: 'flex', gap: 8, marginTop: 8, flexWrap: 'wrap' }}>
+            <button type="button" className="vantoq-outlined-button" data-testid="clinic-file-pay" onClick={() => void pay()} style={{ minHeight: 44 }}>
+              {tr(ar, 'Take a payment (P)', 'استلام دفعة (P)')}
+            </button>
+            <button type="button" className="vantoq-outlined-button" data-testid="clinic-file-statement" onClick={statement} style={{ minHeight: 44 }}>
+              {tr(ar, 'Statement (PDF)', 'كشف الحساب (PDF)')}
+            </button>
+          </div>
         </div>
         <div data-testid="clinic-file-right" style={{ ...card, flex: '2 1 0', display: 'flex', flexDirection: 'column' }}>
           <div style={{ display: 'flex', gap: 16, paddingInline: 16, flex: 'none' }}>
