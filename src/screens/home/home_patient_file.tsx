@@ -25,8 +25,8 @@ import { showClinicPaymentBox } from '../money/clinic_payment_box';
 import { openClinicReceiptPage, openClinicStatementPage } from '../money/clinic_paper_page';
 import { clinicName, clinicShown, placeOf, tr } from '../shared/clinic_home_texts';
 import { Chip } from '../shared/home_card_kit';
+import { homeStageLabels } from './home_figures';
 import { homeTyping } from './home_patients_table';
-import { homeStageLabels } from './home_patients_table_rows';
 import { HomeVisitsPane, type HomeVisitsPaneHandle } from './home_visits_pane';
 
 export interface HomePatientFileProps {

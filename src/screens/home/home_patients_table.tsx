@@ -25,10 +25,10 @@ import {
   homeArchivedCount,
   homeMovedHighlight,
   homeNextBookings,
-  homeStageLabels,
   homeTableCountText,
   homeTableRows,
 } from './home_patients_table_rows';
+import { homeStageLabels } from './home_figures';
 
 const ROW_HEIGHT = 56;
 /** Red 700 of the stock palette. */

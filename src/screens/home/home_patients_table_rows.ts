@@ -1,6 +1,6 @@
 // What the wide patients table shows, worked out from the home's rows on every drawing: each
 // patient's next booking, the rows of the view, stage and tag filters in the chosen order, the
-// archived count, the stage labels and the count line.
+// archived count and the count line.
 
 import type { CalendarDay } from '../../base/calendar_day';
 import type { ClinicIndexEntry } from '../../clinic/data/patients/clinic_index_entry';
@@ -10,15 +10,6 @@ import { clinicStageOf, type ClinicStage } from '../../clinic/data/patients/clin
 import { clinicShownTags } from '../../clinic/data/patients/clinic_diagnosis_tags';
 import { clinicAppointmentOrder, type ClinicAppointment } from '../../clinic/data/schedule/clinic_appointment';
 import { clinicEffectiveTag, clinicTagsPresent } from '../patients/clinic_patient_list_rows';
-
-export const homeStageLabels: Readonly<Record<ClinicStage, readonly [string, string]>> = Object.freeze({
-  consultation: ['Consultation', 'الاستشارة'],
-  records: ['Records', 'السجلات'],
-  readyToStart: ['Ready to start', 'جاهز للبدء'],
-  inTreatment: ['In treatment', 'في العلاج'],
-  retention: ['Retention', 'في التثبيت'],
-  completed: ['Completed', 'اكتمل العلاج'],
-});
 
 const COMING = new Set(['scheduled', 'confirmed', 'arrived']);
 /** A booking without a time, and a next-appointment date of the index alone, sit at the following midnight. */
