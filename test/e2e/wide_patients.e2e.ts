@@ -120,7 +120,7 @@ describe('the wide patients table', () => {
       await page.getByTestId('clinic-visit-page').waitFor({ timeout: 30_000 });
       await page.goBack();
       await page.getByTestId('clinic-visit-page').waitFor({ state: 'detached', timeout: 30_000 });
-      await file.click({ position: { x: 600, y: 5 } });
+      await file.waitFor();
       await page.keyboard.press('Escape');
       await page.getByTestId('clinic-patients-table').waitFor();
       expect(errors).toEqual([]);

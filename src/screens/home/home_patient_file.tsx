@@ -88,6 +88,10 @@ export function HomePatientFile(props: HomePatientFileProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  const refocus = () => {
+    if (shown.current && !homeTyping()) root.current?.focus({ preventScroll: true });
+  };
+
   const setStage = async (stage: ClinicStage) => {
     const book = props.visits;
     if (book === undefined) return;
@@ -108,7 +112,7 @@ export function HomePatientFile(props: HomePatientFileProps) {
     const owedNow = clinicOwedOf(clinicAccountSummary(props.plan, props.lines, at));
     const saved = await showClinicPaymentBox(stack, props.money, current.current, props.clinics, owedNow);
     // The keys work on the file again once the sheet has gone.
-    if (shown.current) root.current?.focus({ preventScroll: true });
+    refocus();
     if (saved === undefined || !shown.current) return;
     await props.reload();
     const caseId = current.current.caseId;
@@ -118,7 +122,7 @@ export function HomePatientFile(props: HomePatientFileProps) {
     const row = clinicStatement(plan, lines).find((item) => item.line.id === saved.id);
     const owedAfter = row?.owedAfter ?? clinicOwedOf(clinicAccountSummary(plan, lines, at));
     await openClinicReceiptPage(stack, { storage: props.storage, patient: current.current, line: saved, owedAfter, clinic: placeOf(props.clinics, saved.clinicId) });
-    if (shown.current) root.current?.focus({ preventScroll: true });
+    refocus();
   };
   const statement = () =>
     void openClinicStatementPage(stack, {
@@ -219,7 +223,7 @@ export function HomePatientFile(props: HomePatientFileProps) {
           </div>
           <div style={{ height: 1, backgroundColor: S.lineColor, flex: 'none' }} />
           <div data-testid="clinic-file-panel-visits" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-            <HomeVisitsPane ref={pane} ar={ar} patient={() => current.current} book={props.visits} reload={props.reload} />
+            <HomeVisitsPane ref={pane} ar={ar} patient={() => current.current} book={props.visits} reload={props.reload} refocus={refocus} />
           </div>
         </div>
       </div>

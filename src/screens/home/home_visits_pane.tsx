@@ -23,13 +23,15 @@ export interface HomeVisitsPaneProps {
   readonly patient: () => ClinicIndexEntry;
   readonly book: ClinicVisitBook<ClinicMoneyBook> | undefined;
   readonly reload: () => Promise<void>;
+  /** Gives the keyboard back to the file once a visit page has closed. */
+  readonly refocus: () => void;
 }
 
 export interface HomeVisitsPaneHandle {
   newVisit(bookingId?: string): Promise<void>;
 }
 
-export const HomeVisitsPane = forwardRef<HomeVisitsPaneHandle, HomeVisitsPaneProps>(function HomeVisitsPane({ ar, patient, book, reload }, handle) {
+export const HomeVisitsPane = forwardRef<HomeVisitsPaneHandle, HomeVisitsPaneProps>(function HomeVisitsPane({ ar, patient, book, reload, refocus }, handle) {
   const stack = usePageStack();
   const [read, setRead] = useState<ClinicVisitsRead | undefined>(undefined);
   const shown = useRef(true);
@@ -46,6 +48,7 @@ export const HomeVisitsPane = forwardRef<HomeVisitsPaneHandle, HomeVisitsPanePro
     }
   }, [book]);
   const after = async () => {
+    refocus();
     await reload();
     if (shown.current) await load();
   };
