@@ -20,6 +20,8 @@ import {
   clinicTagsPresent,
   type ClinicListView,
 } from '../src/screens/patients/clinic_patient_list_rows';
+import { ClinicAppointment } from '../src/clinic/data/schedule/clinic_appointment';
+import { homeNextBookings, homeTableRows } from '../src/screens/home/home_patients_table_rows';
 import { median, sideBySide } from './side_by_side';
 
 const tags = ['class2', 'deepBite', 'crowding', 'openBite'];
@@ -104,6 +106,35 @@ describe('the patient list, one keystroke, beside the search as it was', () => {
         );
       }
       console.log(lines.join('\n'));
+    },
+    { iterations: 1, warmupIterations: 0, time: 0, warmupTime: 0 },
+  );
+});
+
+describe('the wide patients table, one keystroke, beside the phone list on the same data', () => {
+  bench(
+    'every keystroke at 10,000 patients with a booking for every other one (goal at most 16 ms)',
+    async () => {
+      const amounts = new Map(rows.filter((_, i) => i % 6 === 0).map((row, i) => [row.caseId, i * 10.5]));
+      const bookings = rows
+        .filter((_, i) => i % 2 === 0)
+        .map((row, i) => new ClinicAppointment({ id: `b-${i}`, caseId: row.caseId, day: today.addDays(i % 60), minuteOfDay: i % 3 === 0 ? undefined : 480 + (i % 40) * 15 }));
+      const next = homeNextBookings(bookings, today);
+      const shown = clinicTagsPresent(rows);
+      const wide: number[] = [], phone: number[] = [];
+      for (const keystroke of keystrokes) {
+        const view = { ...clinicInitialListView, owed: amounts, ...keystroke };
+        const filter = { query: view.search, sort: view.sort, clinicId: view.clinicFilter, owed: amounts, archived: false, stage: undefined, tag: view.tagFilter };
+        const times = await sideBySide(5, [
+          { name: 'wide', run: () => homeTableRows(rows, next, filter, shown) },
+          { name: 'phone', run: () => clinicListedPatients(rows, view, shown) },
+        ]);
+        wide.push(...times.get('wide')!);
+        phone.push(...times.get('phone')!);
+      }
+      console.log(
+        `wide table at 10,000: keystroke median ${median(wide).toFixed(2)} ms, worst ${Math.max(...wide).toFixed(2)} ms (goal at most 16 ms); phone list median ${median(phone).toFixed(2)} ms, worst ${Math.max(...phone).toFixed(2)} ms`,
+      );
     },
     { iterations: 1, warmupIterations: 0, time: 0, warmupTime: 0 },
   );

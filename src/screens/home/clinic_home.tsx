@@ -38,10 +38,12 @@ import { clinicStartCall, type ClinicNoticePlace } from '../followups/clinic_mes
 import { showClinicMessageSheet } from '../followups/clinic_message_sheet';
 import { openClinicReadyMessagesPage } from '../followups/clinic_ready_messages_page';
 import { openClinicRemindPage } from '../followups/clinic_remind_page';
-import { homeMoney } from './home_money';
+import { homeMoney, homeOwedByCase } from './home_money';
 import { HomeNavBar, homeSectionLabels } from './home_nav_bar';
 import { HomeComingPage, HomeDriveStatus, HomeEmbeddedPage } from './home_section_pages';
 import { HomeWideFrame } from './home_wide_frame';
+import { HomePatientsTable } from './home_patients_table';
+import { HomePatientFile } from './home_patient_file';
 import { ClinicDriveReminder } from './clinic_drive_reminder';
 import { clinicRestoreSteps } from '../shared/clinic_restore_steps';
 import { ClinicFiguresNote } from '../shared/clinic_figures_note';
@@ -180,6 +182,9 @@ export function ClinicHome(props: AppHomePageProps) {
     });
     if (clinicShowsScheduleData(section)) void state.syncDriveIndex(true);
   };
+  // Typing in the wide search field shows the patients table with the text as its query.
+  const search = (query: string) =>
+    state.setView({ section: 'patients', openFile: undefined, chosenAppointment: undefined, adding: false, query });
   const openVisit = (entry: ClinicScheduleEntry) => {
     const visitId = entry.appointment?.visitId;
     void openPatients(
@@ -278,6 +283,12 @@ export function ClinicHome(props: AppHomePageProps) {
     // `now` counts only by its day.
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [parts.followups, state.appointments, state.moneyLines, state.patients, state.moneyPlans, state.followupSettings, today, view.clinicId],
+  );
+  const owedByCase = useMemo(
+    () => (wide ? homeOwedByCase(state.moneyLines, state.moneyPlans, state.patients, now) : new Map<string, number>()),
+    // `now` counts only by its day.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [wide, state.moneyLines, state.moneyPlans, state.patients, today],
   );
   const followCounts = useMemo(() => homeFollowupCounts(followLists), [followLists]);
   // The Drive status of the dashboard: the reminder once the list is known to be in line with Drive
@@ -411,7 +422,27 @@ export function ClinicHome(props: AppHomePageProps) {
     if (!wide) return dashboard();
     if (section === 'patients') {
       const file = view.openFile === undefined ? undefined : state.patients.find((row) => row.caseId === view.openFile);
-      if (file !== undefined) return coming(`clinic-patient-file-${file.caseId}`, 'patients');
+      if (file !== undefined) {
+        return (
+          <HomePatientFile
+            key={`clinic-patient-file-${file.caseId}`}
+            ar={ar}
+            patient={file}
+            clinics={state.places}
+            now={now}
+            plan={state.moneyPlans.find((plan) => plan.caseId === file.caseId)}
+            lines={state.moneyLines.filter((line) => line.caseId === file.caseId)}
+            visits={parts.visits}
+            money={parts.money}
+            storage={parts.storage}
+            bookingId={view.chosenAppointment}
+            onClose={() => state.setView({ openFile: undefined, chosenAppointment: undefined })}
+            onOpenFull={() => void openPatients({ caseId: file.caseId, action: 'record' })}
+            reload={() => state.load()}
+            say={snack.show}
+          />
+        );
+      }
       if (view.adding) {
         return (
           <HomeEmbeddedPage key="clinic-web-add-page" testId="clinic-web-add-page">
@@ -419,7 +450,20 @@ export function ClinicHome(props: AppHomePageProps) {
           </HomeEmbeddedPage>
         );
       }
-      return coming('clinic-patients-table', 'patients');
+      return (
+        <HomePatientsTable
+          ar={ar}
+          patients={state.patients}
+          appointments={state.appointments}
+          clinics={state.places}
+          now={now}
+          clinicId={view.clinicId}
+          query={view.query}
+          owed={owedByCase}
+          onOpen={openPatient}
+          onAdd={addPatient}
+        />
+      );
     }
     if (section === 'messages') return coming('clinic-messages-page', 'messages');
     if (section === 'settings') {
@@ -457,6 +501,8 @@ export function ClinicHome(props: AppHomePageProps) {
           onSelect={select}
           onSignOut={() => void signOut()}
           signingOut={controller.signingOut}
+          query={view.query}
+          onSearch={search}
         >
           {page()}
         </HomeWideFrame>

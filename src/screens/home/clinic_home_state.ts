@@ -129,6 +129,8 @@ interface ClinicHomeView {
   readonly openFollowup: HomeFollowupList | undefined;
   /** The wide patients section shows the add-patient page. */
   readonly adding: boolean;
+  /** The text of the wide layout's search field, kept when the section changes. */
+  readonly query: string;
   /** The period word of the money pages: "today", "month", "owed". */
   readonly moneyPeriod: string;
 }
@@ -148,6 +150,7 @@ export class ClinicHomeState extends Listenable {
     chosenAppointment: undefined,
     openFollowup: undefined,
     adding: false,
+    query: '',
     moneyPeriod: 'today',
   };
   /** None until a Drive index sync has ended; then whether the last one fetched and merged the index. */

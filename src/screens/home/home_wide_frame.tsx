@@ -2,7 +2,7 @@
 // section's page its title (the greeting and the long date on the home section), the clinic chips
 // of the home section and the sign-out action.
 
-import type { ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import type { ClinicPlace } from '../../clinic/data/schedule/clinic_place';
 import { VantoqSurfaces as S } from '../../design_tokens/vantoq_surfaces';
 import { BrandHeader } from '../../ui/brand_header';
@@ -24,11 +24,26 @@ export interface HomeWideFrameProps {
   readonly onSelect: (section: ClinicHomeSection) => void;
   readonly onSignOut: () => void;
   readonly signingOut: boolean;
+  /** The search field's text, and its change (which shows the patients table). */
+  readonly query: string;
+  readonly onSearch: (query: string) => void;
   readonly children: ReactNode;
 }
 
 export function HomeWideFrame(props: HomeWideFrameProps) {
   const { ar, section } = props;
+  const search = useRef<HTMLInputElement>(null);
+  // Ctrl+K and Meta+K move the focus into the search field from anywhere in the shell.
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      if ((event.ctrlKey || event.metaKey) && !event.altKey && event.key.toLowerCase() === 'k') {
+        event.preventDefault();
+        search.current?.focus();
+      }
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, []);
   return (
     <div data-testid="clinic-web-shell" style={{ display: 'flex', minHeight: '100dvh', alignItems: 'stretch' }}>
       <nav
@@ -91,17 +106,38 @@ export function HomeWideFrame(props: HomeWideFrameProps) {
           {props.subtitle !== undefined ? (
             <p style={{ ...kitText('bodyMedium', undefined, S.secondaryColor), marginTop: 2 }}>{props.subtitle}</p>
           ) : null}
-          {section === 'home' ? (
-            <div style={{ marginTop: 12, display: 'flex' }}>
-              <ClinicChipsRow
-                clinics={props.places}
-                selected={props.clinicId}
-                onChoose={props.onChooseClinic}
-                withAll
-                keyPrefix="clinic-web-chip"
-              />
-            </div>
-          ) : null}
+          <div style={{ marginTop: 12, display: 'flex', alignItems: 'center', gap: 16 }}>
+            <input
+              ref={search}
+              type="search"
+              data-testid="clinic-web-search"
+              value={props.query}
+              onChange={(event) => props.onSearch(event.target.value)}
+              placeholder={tr(ar, 'Search: name, case number or phone (Ctrl+K)', 'ابحث: الاسم أو رقم الحالة أو الهاتف (Ctrl+K)')}
+              aria-label={tr(ar, 'Search: name, case number or phone (Ctrl+K)', 'ابحث: الاسم أو رقم الحالة أو الهاتف (Ctrl+K)')}
+              style={{
+                ...kitText('bodyMedium'),
+                width: 300,
+                minHeight: 44,
+                boxSizing: 'border-box',
+                padding: '0 14px',
+                borderRadius: 14,
+                border: `1px solid ${S.lineColor}`,
+                backgroundColor: S.elevatedColor,
+              }}
+            />
+            {section === 'home' ? (
+              <div style={{ display: 'flex', flex: 3, minWidth: 0 }}>
+                <ClinicChipsRow
+                  clinics={props.places}
+                  selected={props.clinicId}
+                  onChoose={props.onChooseClinic}
+                  withAll
+                  keyPrefix="clinic-web-chip"
+                />
+              </div>
+            ) : null}
+          </div>
         </header>
         {props.children}
       </main>
