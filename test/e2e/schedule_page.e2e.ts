@@ -119,7 +119,8 @@ describe('schedule page', () => {
     // A booking from the card of a patient without a clinic places her in North.
     await card.getByTestId('clinic-patient-no-appointments').waitFor();
     await card.getByTestId('clinic-patient-book').click();
-    await page.getByTestId(`clinic-book-clinic-${north}`).click();
+    // The only clinic in use is chosen for a new booking.
+    expect(await page.getByTestId(`clinic-book-clinic-${north}`).locator('[data-chip-selected]').getAttribute('data-chip-selected')).toBe('true');
     await page.getByTestId('clinic-book-time').click();
     await page.getByTestId('clinic-book-time-ok').click();
     await page.getByTestId('clinic-book-save').click();
@@ -131,6 +132,9 @@ describe('schedule page', () => {
     await page.getByTestId('gallery-sched-book').click();
     await page.getByTestId('clinic-book-patient').click();
     await page.getByTestId('clinic-book-pick-case-yusuf').click();
+    // Tapping the chosen clinic takes it away again: this booking has none.
+    await page.getByTestId(`clinic-book-clinic-${north}`).click();
+    expect(await page.getByTestId(`clinic-book-clinic-${north}`).locator('[data-chip-selected]').getAttribute('data-chip-selected')).toBe('false');
     await page.getByTestId('clinic-book-save').click();
     await page.getByTestId('clinic-book-sheet').waitFor({ state: 'detached' });
     await expect.poll(() => sched.locator('[data-testid^="clinic-entry-"][role="button"]').count()).toBe(2);
