@@ -82,11 +82,11 @@ export function VisitHistoryScreen({ row, book, onNewVisit, onOpenVisit, today, 
   const _load = useCallback(async () => {
     const serial = ++reads.current;
     // Once the page has been drawn, what this device holds shows at once (a visit just kept on it
-    // included), while Drive is read.
+    // included), while Drive is read; the note that Drive did not answer stays until it does.
     const before = last.current;
     if (before !== undefined) {
       try {
-        const local = new ClinicVisitsRead(await book.localVisitsOf(row.caseId));
+        const local = new ClinicVisitsRead(await book.localVisitsOf(row.caseId), before.read.error);
         if (shown.current && serial === reads.current) setLoaded({ ...before, read: local });
       } catch {
         // What is on screen stays until Drive answers.
