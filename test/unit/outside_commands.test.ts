@@ -50,14 +50,15 @@ const calls = (log: string) => (existsSync(log) ? readFileSync(log, 'utf8').trim
 
 describe('outside commands', () => {
   it('finds bare command names started through child_process, and only those', () => {
+    // Invented names: the planted calls stand for any program, and name none the tests really run.
     const planted = [
-      "execFileSync('pdfseparate', [file]);",
-      'spawnSync("qpdf", ["--check", file]);',
-      "execSync(`convert ${file} out.png`);",
+      "execFileSync('planted-splitter', [file]);",
+      'spawnSync("planted-checker", ["--check", file]);',
+      "execSync(`planted-converter ${file} out.png`);",
       "spawn('node_modules/.bin/tsx', [probe]);",
       "spawnSync(bin('vitest'), args);",
     ].join('\n');
-    expect(bareCommands(planted)).toEqual(['pdfseparate', 'qpdf', 'convert']);
+    expect(bareCommands(planted)).toEqual(['planted-splitter', 'planted-checker', 'planted-converter']);
   });
 
   it('names every command the sources call', () => {
