@@ -1,11 +1,11 @@
 // One DICOM slice at full resolution, as stored values on the scale of the viewing volume.
 
+import { clinicDicomNormal } from './cbct_read_study';
 import type { ClinicCbctSlice } from './cbct_slice';
 import type { ClinicCbctSource } from './cbct_source';
 import { clinicCbctStoredValue } from './cbct_stored_value';
 import type { ClinicCbctStudy } from './cbct_study';
 import { clinicDicomParse } from './dicom_parse';
-import { clinicDicomNormal } from './cbct_read_study';
 
 /** One slice's stored values and its position along the scan (undefined when it has none). */
 export interface ClinicCbctFullValuesAt {
@@ -20,8 +20,8 @@ export function clinicCbctFullValues(bytes: Uint8Array, study: ClinicCbctStudy):
 
 /**
  * The stored values of a DICOM file with the slice's position along the scan: its image position
- * on the normal of its own orientation, as the study's slices were ordered. Undefined when the
- * file does not fit the study.
+ * on the normal of its own orientation, the measure the study's slices were ordered by. Undefined
+ * when the file does not fit the study.
  */
 export function clinicCbctFullValuesAt(bytes: Uint8Array, study: ClinicCbctStudy): ClinicCbctFullValuesAt | undefined {
   const parse = clinicDicomParse(bytes);
