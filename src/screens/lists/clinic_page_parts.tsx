@@ -59,15 +59,17 @@ export function PageFrame(props: {
   readonly title: string;
   readonly route: PageRoute<unknown>;
   readonly actions?: readonly ReactNode[];
+  /** Shown in place inside the wide layout, not pushed: no back arrow, and no page of its own. */
+  readonly inPlace?: boolean;
   readonly children: ReactNode;
 }) {
   return (
-    <div data-testid={props.testId} style={{ minHeight: '100dvh', backgroundColor: S.pageColor, color: S.inkColor }}>
+    <div data-testid={props.testId} style={{ minHeight: props.inPlace ? undefined : '100dvh', backgroundColor: S.pageColor, color: S.inkColor }}>
       <VantoqSubpageAppBar
         title={props.title}
         actions={props.actions}
         automaticallyImplyLeading={false}
-        leading={<BackArrowButton testId={`${props.testId}-back`} onPress={() => props.route.pop()} />}
+        leading={props.inPlace ? undefined : <BackArrowButton testId={`${props.testId}-back`} onPress={() => props.route.pop()} />}
       />
       <main style={{ padding: '0 16px 32px', maxWidth: 720, marginInline: 'auto', display: 'flex', flexDirection: 'column' }}>{props.children}</main>
     </div>
