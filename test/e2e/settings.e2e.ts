@@ -13,6 +13,7 @@ import { ClinicVisitStore } from '../../src/clinic/data/visits/clinic_visit_stor
 import { MemorySecureStorage } from '../../src/platform/secure_storage';
 import { expectReadableAndTappable } from './a11y_checks';
 import { launchBrowser, screenshot, strictPage } from './browser';
+import { readSecureStorage, seedSecureStorage } from './browser_secure_storage';
 import { goTo } from './clinic_practice';
 import { control, preferenceEntry, returningPractitioner, withLocalStorage } from './returning_practitioner';
 
@@ -49,55 +50,6 @@ async function settingsPage(language?: Language, viewport = { width: 390, height
 async function requestsTo(path: string, method: string): Promise<number> {
   const requests = await control<{ method: string; path: string }[]>('/requests');
   return requests.filter((request) => request.method === method && request.path === path).length;
-}
-
-/** Writes the given entries into the page's encrypted storage, sealed with the page's own key. */
-async function seedSecureStorage(page: Page, entries: [string, string][]): Promise<void> {
-  await page.evaluate(async (pairs) => {
-    const open = indexedDB.open('vantoq-secure-storage', 1);
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      open.onsuccess = () => resolve(open.result);
-      open.onerror = () => reject(open.error);
-    });
-    const master = await new Promise<CryptoKey>((resolve, reject) => {
-      const get = db.transaction('keys', 'readonly').objectStore('keys').get('master');
-      get.onsuccess = () => resolve(get.result as CryptoKey);
-      get.onerror = () => reject(get.error);
-    });
-    for (const [key, value] of pairs) {
-      const iv = crypto.getRandomValues(new Uint8Array(12));
-      const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, master, new TextEncoder().encode(value));
-      const tx = db.transaction('values', 'readwrite');
-      tx.objectStore('values').put({ iv, data }, key);
-      await new Promise<void>((resolve, reject) => {
-        tx.oncomplete = () => resolve();
-        tx.onerror = () => reject(tx.error);
-      });
-    }
-    db.close();
-  }, entries);
-}
-
-/** The stored text of a key of the page's encrypted storage, or null. */
-async function readSecureStorage(page: Page, key: string): Promise<string | null> {
-  return page.evaluate(async (wanted) => {
-    const open = indexedDB.open('vantoq-secure-storage', 1);
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      open.onsuccess = () => resolve(open.result);
-      open.onerror = () => reject(open.error);
-    });
-    const read = <T,>(store: string, key: string) =>
-      new Promise<T | undefined>((resolve, reject) => {
-        const get = db.transaction(store, 'readonly').objectStore(store).get(key);
-        get.onsuccess = () => resolve(get.result as T | undefined);
-        get.onerror = () => reject(get.error);
-      });
-    const master = await read<CryptoKey>('keys', 'master');
-    const sealed = await read<{ iv: Uint8Array; data: ArrayBuffer }>('values', wanted);
-    db.close();
-    if (!master || !sealed) return null;
-    return new TextDecoder().decode(await crypto.subtle.decrypt({ name: 'AES-GCM', iv: new Uint8Array(sealed.iv) }, master, sealed.data));
-  }, key);
 }
 
 async function pictureBytes(page: Page): Promise<Buffer> {

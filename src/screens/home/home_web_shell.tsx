@@ -10,7 +10,7 @@ import type { ClinicPlace } from '../../clinic/data/schedule/clinic_place';
 import { VantoqSurfaces as S } from '../../design_tokens/vantoq_surfaces';
 import type { SecureStorage } from '../../platform/secure_storage';
 import { clinicLatinInArabic } from '../../localization/bidi_isolate';
-import { kitText } from '../../ui/kit_text';
+import { kitLineClamp, kitText } from '../../ui/kit_text';
 import { usePageRoute } from '../../ui/page_stack';
 import { VantoqUiIcon, type VantoqUiIconId } from '../../ui/vantoq_ui_icon';
 import { ClinicChipsRow } from '../shared/clinic_chips_row';
@@ -36,7 +36,7 @@ export const webMenuEntries: readonly (readonly [ClinicHomeSection, VantoqUiIcon
 /** The sections whose title stands above the top bar; on the others it is the bar's first item. */
 const titleAbove: ReadonlySet<ClinicHomeSection> = new Set(['home', 'schedule', 'money']);
 
-const searchHint = (ar: boolean) => tr(ar, 'Search: name, case number or phone (Ctrl+K)', 'ابحث: الاسم أو رقم الحالة أو الهاتف (Ctrl+K)');
+const searchHint = (ar: boolean) => tr(ar, 'Search: name, case number or phone (Ctrl+K)', clinicLatinInArabic('ابحث: الاسم أو رقم الحالة أو الهاتف (Ctrl+K)'));
 
 /** The line under the top bar while the last pull of the Drive patient index has not succeeded. */
 export function webDriveStatusText(ar: boolean, synced: boolean | undefined): string | undefined {
@@ -134,25 +134,44 @@ function WebShell(props: WebShellProps) {
             }}
           >
             <VantoqUiIcon icon="search" size={20} color={S.secondaryColor} />
-            <input
-              ref={search}
-              type="search"
-              data-testid="clinic-web-search"
-              value={props.query}
-              onChange={(event) => props.onSearch(event.target.value)}
-              placeholder={searchHint(ar)}
-              aria-label={searchHint(ar)}
-              style={{
-                ...kitText('bodyMedium'),
-                flex: 1,
-                minWidth: 0,
-                minHeight: 42,
-                border: 'none',
-                outline: 'none',
-                padding: 0,
-                backgroundColor: 'transparent',
-              }}
-            />
+            <span style={{ position: 'relative', flex: 1, minWidth: 0, display: 'flex' }}>
+              <input
+                ref={search}
+                type="search"
+                data-testid="clinic-web-search"
+                value={props.query}
+                onChange={(event) => props.onSearch(event.target.value)}
+                aria-label={searchHint(ar)}
+                style={{
+                  ...kitText('bodyMedium'),
+                  flex: 1,
+                  minWidth: 0,
+                  minHeight: 44,
+                  border: 'none',
+                  outline: 'none',
+                  padding: 0,
+                  backgroundColor: 'transparent',
+                }}
+              />
+              {/* The hint in full, on two lines when it must: the field is narrower than it. */}
+              {props.query === '' ? (
+                <span
+                  aria-hidden="true"
+                  data-testid="clinic-web-search-hint"
+                  style={{
+                    ...kitText('bodySmall', undefined, S.mutedColor),
+                    ...kitLineClamp(2),
+                    position: 'absolute',
+                    insetInline: 0,
+                    top: '50%',
+                    transform: 'translateY(-50%)',
+                    pointerEvents: 'none',
+                  }}
+                >
+                  {searchHint(ar)}
+                </span>
+              ) : null}
+            </span>
           </label>
           <div style={{ flex: 3, minWidth: 0, display: 'flex' }}>
             <ClinicChipsRow clinics={props.places} selected={props.clinicId} onChoose={props.onChooseClinic} withAll keyPrefix="clinic-web-chip" />
@@ -255,10 +274,10 @@ function WebMenu({ ar, section, onSelect, onSignOut, signingOut }: WebMenuProps)
         );
       })}
       <div style={{ flex: 1 }} />
-      <div style={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', paddingInline: 12 }}>
+      <div style={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', columnGap: 6, paddingInline: 12 }}>
         <span style={kitText('bodySmall', undefined, 'rgba(255, 255, 255, 0.8)')}>{tr(ar, 'Doctor', 'الطبيب')}</span>
         <span aria-hidden="true" style={kitText('bodySmall', undefined, 'rgba(255, 255, 255, 0.7)')}>
-          {' · '}
+          ·
         </span>
         <button
           type="button"

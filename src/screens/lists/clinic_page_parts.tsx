@@ -59,17 +59,28 @@ export function PageFrame(props: {
   readonly title: string;
   readonly route: PageRoute<unknown>;
   readonly actions?: readonly ReactNode[];
-  /** Shown in place inside the wide layout, not pushed: no back arrow, and no page of its own. */
+  /** Shown in place inside the wide layout, not pushed: a heading of its own, no back arrow. */
   readonly inPlace?: boolean;
   readonly children: ReactNode;
 }) {
+  if (props.inPlace) {
+    return (
+      <section data-testid={props.testId} style={{ color: S.inkColor, maxWidth: 720, paddingBottom: 32, display: 'flex', flexDirection: 'column' }}>
+        <div style={{ display: 'flex', alignItems: 'center', gap: 8, minHeight: 48 }}>
+          <h2 style={{ ...kitText('titleLarge', 700), flex: 1, minWidth: 0 }}>{props.title}</h2>
+          {props.actions}
+        </div>
+        {props.children}
+      </section>
+    );
+  }
   return (
-    <div data-testid={props.testId} style={{ minHeight: props.inPlace ? undefined : '100dvh', backgroundColor: S.pageColor, color: S.inkColor }}>
+    <div data-testid={props.testId} style={{ minHeight: '100dvh', backgroundColor: S.pageColor, color: S.inkColor }}>
       <VantoqSubpageAppBar
         title={props.title}
         actions={props.actions}
         automaticallyImplyLeading={false}
-        leading={props.inPlace ? undefined : <BackArrowButton testId={`${props.testId}-back`} onPress={() => props.route.pop()} />}
+        leading={<BackArrowButton testId={`${props.testId}-back`} onPress={() => props.route.pop()} />}
       />
       <main style={{ padding: '0 16px 32px', maxWidth: 720, marginInline: 'auto', display: 'flex', flexDirection: 'column' }}>{props.children}</main>
     </div>
