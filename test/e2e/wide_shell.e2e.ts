@@ -9,12 +9,12 @@ import { MemorySecureStorage } from '../../src/platform/secure_storage';
 import { expectReadableAndTappable } from './a11y_checks';
 import { launchBrowser, screenshot, strictPage } from './browser';
 import { readSecureStorage, seedSecureStorage } from './browser_secure_storage';
-import { practitionerWithDrive } from './clinic_practice';
+import { connectDrive, practitionerWithDrive } from './clinic_practice';
 
 // The home page's wide shell at a desk, in Chromium against the development build and the Google
-// Drive emulator: the wine-red menu at the start edge, the top bar with the Drive button, Ctrl+K
-// and Meta+K into the search, the messages section, the phone layout below 1100 px, and a sign-out
-// from the menu that would lose a visit still waiting for Drive.
+// Drive emulator: the wine-red menu at the start edge, the top bar with the Drive button and its
+// line until Drive answers, Ctrl+K and Meta+K into the search, the messages section, the phone
+// layout below 1100 px, and a sign-out from the menu that would lose a visit still waiting for Drive.
 
 let browser: Browser;
 
@@ -33,7 +33,7 @@ describe('the wide shell', () => {
     it(`lays the practice out at a desk and asks before a sign-out that would lose a visit (${language})`, async () => {
       const ar = language === 'ar';
       const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, reducedMotion: 'reduce' });
-      const { userId } = await practitionerWithDrive(context, language);
+      const { userId, email } = await practitionerWithDrive(context, language);
       const { page, errors } = await strictPage(context);
       await page.goto(inject('e2eAppUrl'));
       await page.getByTestId('clinic-web-shell').waitFor({ timeout: 30_000 });
@@ -71,8 +71,20 @@ describe('the wide shell', () => {
       await page.keyboard.press('Meta+k');
       expect(await focused(page)).toBe('clinic-web-search');
 
+      // The Drive button opens the patients screen, where Drive is linked; the next pull of the
+      // patient index (choosing Messages asks for one) takes the line away.
+      await page.getByTestId('clinic-web-drive').click();
+      await page.getByTestId('drive-consent-screen').waitFor({ timeout: 30_000 });
+      expect(new URL(page.url()).pathname).toBe('/clinic/orthodontics');
+      await page.getByTestId('drive-consent-agree').click();
+      await connectDrive(page, email);
+      await page.locator('[data-testid="clinic-drive-card"][data-connected="true"]').waitFor({ timeout: 30_000 });
+      await page.goBack();
+      await page.getByTestId('clinic-web-shell').waitFor();
+
       // Messages shows the remind page in place, with no way back off the home page.
       await page.getByTestId('clinic-nav-messages').click();
+      await page.getByTestId('clinic-web-drive-status').waitFor({ state: 'detached', timeout: 30_000 });
       await page.getByTestId('clinic-messages-page').locator('[data-testid="clinic-remind-page"]').waitFor();
       expect(await page.getByTestId('clinic-web-title').innerText()).toBe(ar ? 'الرسائل' : 'Messages');
       expect(await page.getByTestId('clinic-remind-empty').innerText()).toBe(ar ? 'لا أحد محجوز غدًا.' : 'Nobody is booked tomorrow.');
