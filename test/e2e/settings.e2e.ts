@@ -5,16 +5,10 @@
 
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { ClinicIndexEntry } from '../../src/clinic/data/patients/clinic_index_entry';
-import { ClinicIndexStore } from '../../src/clinic/data/patients/clinic_index_store';
-import { ClinicStoredVisit } from '../../src/clinic/data/visits/clinic_stored_visit';
-import { ClinicVisit } from '../../src/clinic/data/visits/clinic_visit';
-import { ClinicVisitStore } from '../../src/clinic/data/visits/clinic_visit_store';
-import { MemorySecureStorage } from '../../src/platform/secure_storage';
 import { expectReadableAndTappable } from './a11y_checks';
 import { launchBrowser, screenshot, strictPage } from './browser';
-import { readSecureStorage, seedSecureStorage } from './browser_secure_storage';
 import { goTo } from './clinic_practice';
+import { seedUnsentVisit, signOutPastUnsentVisit } from './unsent_visit';
 import { control, preferenceEntry, returningPractitioner, withLocalStorage } from './returning_practitioner';
 
 let browser: Browser;
@@ -189,32 +183,14 @@ describe('settings page', () => {
 
     it(`asks before a sign-out that would lose a visit waiting for Drive, in ${language}`, async () => {
       const { context, page, errors, userId } = await settingsPage(language);
-      const memory = new MemorySecureStorage();
       const name = language === 'ar' ? 'سارة علي' : 'Sara Ali';
-      await new ClinicIndexStore(userId, memory).add(new ClinicIndexEntry({ caseId: 'case-1', caseNumber: 1, displayName: name }));
-      const visits = new ClinicVisitStore(userId, memory);
-      await visits.rewrite(() => [new ClinicStoredVisit(ClinicVisit.fromJson({ id: 'visit-1', case_id: 'case-1', date: '2026-12-20' }), true)]);
-      await seedSecureStorage(page, [...memory.values]);
+      const { key } = await seedUnsentVisit(page, userId, name);
       await page.reload();
       await page.getByTestId('page-home').waitFor({ timeout: 30_000 });
       await goTo(page, '/profile');
       await page.getByTestId('settings-list').waitFor({ timeout: 30_000 });
 
-      await page.getByTestId('settings-sign-out').click();
-      await page.getByTestId('settings-sign-out-unsent').waitFor();
-      const text = await page.getByTestId('settings-sign-out-unsent-text').textContent();
-      expect(text).toContain(name);
-      expect(text).toContain(language === 'ar' ? 'زيارات عددها 1' : '1 visit');
-      await screenshot(page, `settings-sign-out-unsent-${language}`, { fullPage: false });
-      await page.getByTestId('settings-sign-out-keep').click();
-      await page.getByTestId('settings-sign-out-unsent').waitFor({ state: 'detached' });
-      expect(await page.getByTestId('settings-list').isVisible()).toBe(true);
-      expect(await readSecureStorage(page, visits.key)).toContain('"pending":true');
-
-      await page.getByTestId('settings-sign-out').click();
-      await page.getByTestId('settings-sign-out-anyway').click();
-      await page.getByTestId('page-sign-in').waitFor({ timeout: 30_000 });
-      expect(await readSecureStorage(page, visits.key)).toBeNull();
+      await signOutPastUnsentVisit(page, { signOut: 'settings-sign-out', stays: 'settings-list', name, key, shot: `settings-sign-out-unsent-${language}`, ar: language === 'ar' });
       expect(errors).toEqual([]);
       await context.close();
     });

@@ -1,15 +1,9 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { ClinicIndexEntry } from '../../src/clinic/data/patients/clinic_index_entry';
-import { ClinicIndexStore } from '../../src/clinic/data/patients/clinic_index_store';
-import { ClinicStoredVisit } from '../../src/clinic/data/visits/clinic_stored_visit';
-import { ClinicVisit } from '../../src/clinic/data/visits/clinic_visit';
-import { ClinicVisitStore } from '../../src/clinic/data/visits/clinic_visit_store';
-import { MemorySecureStorage } from '../../src/platform/secure_storage';
 import { expectReadableAndTappable } from './a11y_checks';
 import { launchBrowser, screenshot, strictPage } from './browser';
-import { readSecureStorage, seedSecureStorage } from './browser_secure_storage';
 import { connectDrive, practitionerWithDrive } from './clinic_practice';
+import { seedUnsentVisit, signOutPastUnsentVisit } from './unsent_visit';
 
 // The home page's wide shell at a desk, in Chromium against the development build and the Google
 // Drive emulator: the wine-red menu at the start edge, the top bar with the Drive button and its
@@ -114,28 +108,12 @@ describe('the wide shell', () => {
       await page.getByTestId('clinic-profile').waitFor({ state: 'detached' });
 
       // A visit of this device that has not reached Drive: the menu's sign-out asks first.
-      const memory = new MemorySecureStorage();
       const name = ar ? 'سارة علي' : 'Sara Ali';
-      await new ClinicIndexStore(userId, memory).add(new ClinicIndexEntry({ caseId: 'case-1', caseNumber: 1, displayName: name }));
-      const visits = new ClinicVisitStore(userId, memory);
-      await visits.rewrite(() => [new ClinicStoredVisit(ClinicVisit.fromJson({ id: 'visit-1', case_id: 'case-1', date: '2026-12-20' }), true)]);
-      await seedSecureStorage(page, [...memory.values]);
+      const { key } = await seedUnsentVisit(page, userId, name);
       await page.reload();
       await page.getByTestId('clinic-web-shell').waitFor({ timeout: 30_000 });
 
-      await page.getByTestId('clinic-nav-signout').click();
-      await page.getByTestId('settings-sign-out-unsent').waitFor();
-      expect(await page.getByTestId('settings-sign-out-unsent-text').textContent()).toContain(name);
-      await screenshot(page, `wide-shell-sign-out-unsent-${language}`, { fullPage: false });
-      await page.getByTestId('settings-sign-out-keep').click();
-      await page.getByTestId('settings-sign-out-unsent').waitFor({ state: 'detached' });
-      expect(await page.getByTestId('clinic-web-shell').isVisible()).toBe(true);
-      expect(await readSecureStorage(page, visits.key)).toContain('"pending":true');
-
-      await page.getByTestId('clinic-nav-signout').click();
-      await page.getByTestId('settings-sign-out-anyway').click();
-      await page.getByTestId('page-sign-in').waitFor({ timeout: 30_000 });
-      expect(await readSecureStorage(page, visits.key)).toBeNull();
+      await signOutPastUnsentVisit(page, { signOut: 'clinic-nav-signout', stays: 'clinic-web-shell', name, key, shot: `wide-shell-sign-out-unsent-${language}`, ar });
       expect(errors).toEqual([]);
       await context.close();
     });
