@@ -53,6 +53,8 @@ function startKernel(): ClinicStlKernel | null {
   const floats = new Float32Array(memory);
   return {
     read(bytes, n, corners, normals, bounds) {
+      // As the plain loop's reads past the end of the file do.
+      if (bytes.length < 84 + 50 * n) throw new RangeError('The file is shorter than its triangles');
       floats.fill(Infinity, boundsAt / 4, boundsAt / 4 + 4);
       floats.fill(-Infinity, boundsAt / 4 + 4, boundsAt / 4 + 8);
       for (let from = 0; from < n; from += runTriangles) {
@@ -93,7 +95,7 @@ function signed(value: number): number[] {
 }
 const vector = (items: readonly number[][]) => [...unsigned(items.length), ...items.flat()];
 const section = (id: number, body: readonly number[]) => [id, ...unsigned(body.length), ...body];
-const name = (text: string) => [...unsigned(text.length), ...Array.from(text, (c) => c.charCodeAt(0))];
+const exportName = (text: string) => [...unsigned(text.length), ...Array.from(text, (c) => c.charCodeAt(0))];
 
 const i32 = 0x7f, f64 = 0x7c, v128 = 0x7b, empty = 0x40;
 const get = (local: number) => [0x20, ...unsigned(local)];
@@ -196,7 +198,7 @@ function kernelCode(): Uint8Array<ArrayBuffer> {
     ...section(1, vector([[0x60, ...vector([[i32]]), ...vector([[i32]])]])),
     ...section(3, vector([[0]])),
     ...section(5, vector([[0, ...unsigned(memoryPages)]])),
-    ...section(7, vector([[...name('memory'), 2, 0], [...name('run'), 0, 0]])),
+    ...section(7, vector([[...exportName('memory'), 2, 0], [...exportName('run'), 0, 0]])),
     ...section(10, vector([[...unsigned(code.length), ...code]])),
   ]);
 }
