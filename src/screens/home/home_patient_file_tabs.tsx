@@ -44,7 +44,7 @@ export interface HomeFileTabBarProps {
 
 export function HomeFileTabBar({ ar, current, onTab }: HomeFileTabBarProps) {
   return (
-    <div role="tablist" style={{ display: 'flex', gap: 20, paddingInline: 16, flex: 'none', overflowX: 'auto', scrollbarWidth: 'none' }}>
+    <div role="tablist" style={{ display: 'flex', gap: 8, paddingInline: 8, flex: 'none', overflowX: 'auto', scrollbarWidth: 'none' }}>
       {homeFileTabs.map((tab) => {
         const chosen = tab.id === current;
         return (
@@ -60,7 +60,8 @@ export function HomeFileTabBar({ ar, current, onTab }: HomeFileTabBarProps) {
               ...kitText('titleSmall', chosen ? 700 : 500, chosen ? S.brandTextColor : S.secondaryColor),
               flex: 'none',
               minHeight: 44,
-              padding: '12px 0 9px',
+              minWidth: 56,
+              padding: '12px 8px 9px',
               borderBottom: `3px solid ${chosen ? S.primaryColor : 'transparent'}`,
               whiteSpace: 'nowrap',
             }}
