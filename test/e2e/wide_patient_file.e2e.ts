@@ -102,8 +102,19 @@ describe('the wide patient file', () => {
       await page.getByTestId('clinic-patients-table').waitFor();
       await expect.poll(() => rowText(page, 1)).not.toContain(notBooked);
 
-      // The diagnosis tab holds the full patient page; Esc twice goes back to the table.
+      // A stage change Drive does not take is told, and the chips keep the stored stage.
       await openFile(page, 1);
+      const selected = (stage: string) => page.getByTestId(`clinic-file-stage-${stage}`).locator('[data-chip-selected]').first().getAttribute('data-chip-selected');
+      expect(await selected('consultation')).toBe('true');
+      await page.route(/\/(upload\/)?drive\/v3\//, (route) => route.fulfill({ status: 503, body: 'unavailable' }));
+      await page.getByTestId('clinic-file-stage-records').click();
+      await page.getByTestId('clinic-home-snack').getByText(ar ? 'لم يُحفظ: لم يستجب Google Drive.' : 'Not saved: your Google Drive did not answer.', { exact: false }).waitFor({ timeout: 30_000 });
+      await screenshot(page, `wide-file-stage-not-saved-${language}`, { fullPage: false });
+      expect(await selected('consultation')).toBe('true');
+      expect(await selected('records')).toBe('false');
+      await page.unroute(/\/(upload\/)?drive\/v3\//);
+
+      // The diagnosis tab holds the full patient page; Esc twice goes back to the table.
       await page.getByTestId('clinic-file-tab-records').click();
       await expectEmbedded(page, 'clinic-file-panel-records', 'clinic-records-screen');
       expect(await page.getByTestId('clinic-file-panel-records').getByTestId('vantoq-subpage-app-bar-title').count()).toBe(0);
@@ -111,11 +122,17 @@ describe('the wide patient file', () => {
       await expectEmbedded(page, 'clinic-file-panel-files', 'clinic-files-screen');
       await page.getByTestId('clinic-file-tab-diagnosis').click();
       await expectEmbedded(page, 'clinic-file-panel-diagnosis', 'clinic-patient-record');
+      await page.getByTestId('clinic-file-panel-diagnosis').getByTestId('clinic-record-sections').waitFor({ timeout: 30_000 });
       await screenshot(page, `wide-file-diagnosis-${language}`, { fullPage: false });
       await page.keyboard.press('Escape');
       await page.getByTestId('clinic-file-tab-line').waitFor({ timeout: 30_000 });
       expect(await page.getByTestId('clinic-patient-record').count()).toBe(0);
       await screenshot(page, `wide-file-diagnosis-notice-${language}`, { fullPage: false });
+      // All patient details puts the full page back on the notice.
+      await page.getByTestId('clinic-file-full').click();
+      await page.getByTestId('clinic-file-panel-diagnosis').getByTestId('clinic-record-sections').waitFor({ timeout: 30_000 });
+      await page.keyboard.press('Escape');
+      await page.getByTestId('clinic-file-tab-line').waitFor({ timeout: 30_000 });
       await page.keyboard.press('Escape');
       await page.getByTestId('clinic-patients-table').waitFor();
 
@@ -129,7 +146,8 @@ describe('the wide patient file', () => {
       await page.getByTestId('clinic-patients-table').waitFor();
       await expect.poll(() => rowText(page, 2), { timeout: 30_000 }).not.toContain(notBooked);
       expect(await page.getByTestId('clinic-visit-page').count()).toBe(0);
-      expect(errors).toEqual([]);
+      // Only the answers Drive was made to refuse.
+      expect(errors.filter((error) => !error.includes('status of 503'))).toEqual([]);
       await context.close();
     });
   }
