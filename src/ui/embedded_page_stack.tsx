@@ -1,6 +1,7 @@
 // A page stack of its own inside one area of a page (a tab of the wide patient file), marked
 // embedded: pages pushed from inside open within the area while the rest of the page stays.
-// Dialogs, sheets and routes still open over the whole screen, on the root stack.
+// Dialogs, sheets and routes still open over the whole screen, on the root stack, and so do the
+// pages opened on the stack's `whole`.
 //
 //   const panel = useRef<EmbeddedPageStackControl>(null);
 //   <EmbeddedPageStack control={panel} testId="clinic-file-panel-visits" pages={[() => <Visits />]} />
@@ -118,6 +119,7 @@ export function EmbeddedPageStack({ pages, testId, control }: EmbeddedPageStackP
       pushRoute: (path, extra) => root.pushRoute(path, extra),
       showDialog: (build, options) => root.showDialog(build, options),
       showSheet: (build, options) => root.showSheet(build, options),
+      whole: root,
     }),
     [model, root],
   );

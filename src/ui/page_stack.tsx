@@ -65,6 +65,8 @@ export interface PageStack {
   showDialog<T>(build: PageBuilder<T>, options?: PageDialogOptions): Promise<T | undefined>;
   /** A bottom sheet. */
   showSheet<T>(build: PageBuilder<T>, options?: PageDialogOptions): Promise<T | undefined>;
+  /** For the stack of an area (an embedded one): the stack over the whole screen. */
+  readonly whole?: PageStack;
 }
 
 interface EntryPayload {

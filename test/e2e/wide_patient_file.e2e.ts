@@ -128,9 +128,23 @@ describe('the wide patient file', () => {
       await page.getByTestId('clinic-file-tab-line').waitFor({ timeout: 30_000 });
       expect(await page.getByTestId('clinic-patient-record').count()).toBe(0);
       await screenshot(page, `wide-file-diagnosis-notice-${language}`, { fullPage: false });
-      // All patient details puts the full page back on the notice.
+      // All patient details puts the full page back on the notice. Its account page opens in the
+      // tab; the receipt of a payment taken there opens over the whole shell.
       await page.getByTestId('clinic-file-full').click();
       await page.getByTestId('clinic-file-panel-diagnosis').getByTestId('clinic-record-sections').waitFor({ timeout: 30_000 });
+      await page.getByTestId('clinic-finance-section').click();
+      await expectEmbedded(page, 'clinic-file-panel-diagnosis', 'clinic-account');
+      await page.getByTestId('clinic-account-record-payment').click();
+      await page.getByTestId('clinic-pay-amount').fill('200');
+      await page.getByTestId('clinic-pay-save').click();
+      await page.getByTestId('clinic-receipt').waitFor({ timeout: 30_000 });
+      expect(await page.getByTestId('clinic-file-panel-diagnosis').getByTestId('clinic-receipt').count()).toBe(0);
+      await page.goBack();
+      await page.getByTestId('clinic-receipt').waitFor({ state: 'detached' });
+      await expect.poll(async () => plain(await account.innerText())).toBe(ar ? 'العقد 0 · المدفوع 500 · المتبقي -500' : 'Contract 0 · paid 500 · owed -500');
+      await page.getByTestId('clinic-file-panel-diagnosis').getByTestId('clinic-account').click({ position: { x: 5, y: 5 } });
+      await page.keyboard.press('Escape');
+      await page.getByTestId('clinic-account').waitFor({ state: 'detached' });
       await page.keyboard.press('Escape');
       await page.getByTestId('clinic-file-tab-line').waitFor({ timeout: 30_000 });
       await page.keyboard.press('Escape');
