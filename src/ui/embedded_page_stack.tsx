@@ -58,7 +58,18 @@ function EmbeddedEntry({
   outerNow.current = outer;
   const frame = useRef<HTMLDivElement>(null);
   const current = top && outer.isCurrent;
-  const route = useMemo<PageRoute>(() => ({ kind: 'page', isCurrent: current, pop: (result) => model.pop(id, result) }), [model, id, current]);
+  // A new object whenever the entry comes up or goes under, so that what it holds draws again; read
+  // at once after a page above has closed, it already tells the truth.
+  const route = useMemo<PageRoute>(
+    () => ({
+      kind: 'page',
+      get isCurrent() {
+        return current === (model.isTop(id) && outerNow.current.isCurrent) ? current : !current;
+      },
+      pop: (result) => model.pop(id, result),
+    }),
+    [model, id, current],
+  );
   const entryOf = useCallback(() => model.entries.find((entry) => entry.id === id), [model, id]);
   const guardBack = useCallback(
     (onBack: (() => void | Promise<void>) | undefined) => {

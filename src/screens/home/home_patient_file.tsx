@@ -8,25 +8,14 @@ import { useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 
 import { CalendarDay } from '../../base/calendar_day';
 import { Instant } from '../../base/instant';
 import { VantoqSurfaces as S } from '../../design_tokens/vantoq_surfaces';
-import type { GoogleDriveStorage } from '../../clinic/data/drive_store/google_drive_storage';
-import type { ClinicFilesBook } from '../../clinic/data/files/clinic_files_book';
-import type { ClinicFollowupBook } from '../../clinic/data/followups/clinic_followup_book';
-import type { ClinicIndexEntry } from '../../clinic/data/patients/clinic_index_entry';
 import type { ClinicOpenPatient } from '../../clinic/data/patients/clinic_open_patient';
 import type { ClinicStage } from '../../clinic/data/patients/clinic_stage';
 import { clinicAccountSummary, clinicOwedOf } from '../../clinic/data/money/clinic_account_summary';
 import type { ClinicMoneyBook } from '../../clinic/data/money/clinic_money_book';
-import type { ClinicMoneyLine } from '../../clinic/data/money/clinic_money_line';
-import type { ClinicPaymentPlan } from '../../clinic/data/money/clinic_payment_plan';
 import { clinicStatement } from '../../clinic/data/money/clinic_statement';
 import { clinicMissedCount } from '../../clinic/data/schedule/clinic_missed_count';
-import type { ClinicPlace } from '../../clinic/data/schedule/clinic_place';
-import type { ClinicScheduleBook } from '../../clinic/data/schedule/clinic_schedule_book';
-import type { ClinicVisitBook } from '../../clinic/data/visits/clinic_visit_book';
-import type { SecureStorage } from '../../platform/secure_storage';
 import type { EmbeddedPageStackControl } from '../../ui/embedded_page_stack';
 import { usePageStack, type PageBuilder } from '../../ui/page_stack';
-import type { ClinicCbctSeam } from '../cbct/clinic_cbct_seam';
 import { clinicNotSavedText } from '../money/money_box_rules';
 import { showClinicPaymentBox } from '../money/clinic_payment_box';
 import { openClinicReceiptPage, openClinicStatementPage } from '../money/clinic_paper_page';
@@ -34,29 +23,12 @@ import { ClinicMedicalAlertBanner, clinicHasMedicalAlert } from '../record/clini
 import { ClinicMedicalAlertCard } from '../record/clinic_medical_alert_card';
 import { placeOf, tr } from '../shared/clinic_home_texts';
 import { homeTyping } from './home_patients_table';
-import { HomePatientFacts } from './home_patient_file_facts';
-import { HomeFileTabBar, HomeFileTabBody, type HomeFileTab } from './home_patient_file_tabs';
+import { HomePatientFacts, type HomePatientFileRow } from './home_patient_file_facts';
+import { HomeFileTabBar, HomeFileTabBody, type HomeFileTab, type HomeFileTabBooks } from './home_patient_file_tabs';
 import type { HomeVisitsPaneHandle } from './home_visits_pane';
 
-export interface HomePatientFileProps {
-  readonly ar: boolean;
-  readonly patient: ClinicIndexEntry;
-  readonly clinics: readonly ClinicPlace[];
-  readonly now: Date;
-  readonly plan: ClinicPaymentPlan | undefined;
-  readonly lines: readonly ClinicMoneyLine[];
-  readonly visits: ClinicVisitBook<ClinicMoneyBook> | undefined;
+export interface HomePatientFileProps extends HomePatientFileRow, HomeFileTabBooks {
   readonly money: ClinicMoneyBook;
-  readonly followups: ClinicFollowupBook;
-  readonly schedule: ClinicScheduleBook;
-  readonly files: ClinicFilesBook | undefined;
-  readonly drive: GoogleDriveStorage | undefined;
-  /** The patient's CBCT studies, for the records and CBCT tabs. */
-  readonly cbct: ClinicCbctSeam | undefined;
-  /** The session's user, or the guest preview's owner. */
-  readonly owner: string;
-  /** Where the printed papers keep their settings. */
-  readonly storage: SecureStorage;
   /** A booking to start a visit from when the file opens. */
   readonly bookingId: string | undefined;
   readonly onClose: () => void;

@@ -21,13 +21,17 @@ import { clinicName, clinicShown, tr } from '../shared/clinic_home_texts';
 import { Chip } from '../shared/home_card_kit';
 import { homeStageLabels } from './home_figures';
 
-export interface HomePatientFactsProps {
+/** The patient and the account as the home loaded them last. */
+export interface HomePatientFileRow {
   readonly ar: boolean;
   readonly patient: ClinicIndexEntry;
   readonly clinics: readonly ClinicPlace[];
   readonly now: Date;
   readonly plan: ClinicPaymentPlan | undefined;
   readonly lines: readonly ClinicMoneyLine[];
+}
+
+export interface HomePatientFactsProps extends HomePatientFileRow {
   readonly missed: number;
   /** None without a visit book: the tags are read only and the stage cannot change. */
   readonly changeOwnTag: ((tag: string, add: boolean) => Promise<void>) | undefined;

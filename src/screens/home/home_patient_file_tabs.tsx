@@ -107,19 +107,26 @@ function Loading({ ar }: { readonly ar: boolean }) {
   );
 }
 
-export interface HomeFileTabBodyProps {
-  readonly ar: boolean;
-  readonly tab: HomeFileTab;
-  /** The file's current row: the one the home loaded last. */
-  readonly patient: () => ClinicIndexEntry;
+/** What the tabs' screens work with, as the home hands it to the file. */
+export interface HomeFileTabBooks {
   readonly visits: ClinicVisitBook<ClinicMoneyBook> | undefined;
   readonly followups: ClinicFollowupBook;
   readonly schedule: ClinicScheduleBook;
   readonly files: ClinicFilesBook | undefined;
   readonly drive: GoogleDriveStorage | undefined;
+  /** The patient's CBCT studies, for the records and CBCT tabs. */
   readonly cbct: ClinicCbctSeam | undefined;
+  /** The session's user, or the guest preview's owner. */
   readonly owner: string;
+  /** Where the device keeps its settings and encrypted previews. */
   readonly storage: SecureStorage;
+}
+
+export interface HomeFileTabBodyProps extends HomeFileTabBooks {
+  readonly ar: boolean;
+  readonly tab: HomeFileTab;
+  /** The file's current row: the one the home loaded last. */
+  readonly patient: () => ClinicIndexEntry;
   /** The patients screen opened with a request: the full patient page. */
   readonly fullPage: PageBuilder<unknown>;
   readonly panel: Ref<EmbeddedPageStackControl>;
@@ -137,6 +144,8 @@ export function HomeFileTabBody(props: HomeFileTabBodyProps) {
   const panel = (pages: readonly PageBuilder<unknown>[]) => (
     <EmbeddedPageStack key={tab} testId={`clinic-file-panel-${tab}`} control={props.panel} pages={pages} />
   );
+  // A screen whose code loads the first time its tab is shown.
+  const later = (screen: ReactNode) => panel([() => <Suspense fallback={<Loading ar={ar} />}>{screen}</Suspense>]);
   const records = (cbctOnly: boolean): ReactNode => {
     if (drive === undefined) {
       return (
@@ -147,23 +156,19 @@ export function HomeFileTabBody(props: HomeFileTabBodyProps) {
         />
       );
     }
-    return panel([
-      () => (
-        <Suspense fallback={<Loading ar={ar} />}>
-          <RecordsScreen
-            embedded
-            cbctOnly={cbctOnly}
-            patient={props.patient()}
-            storage={drive}
-            cacheOwner={props.owner}
-            secureStorage={props.storage}
-            filesBook={props.files}
-            print={(request) => import('../record_sets/clinic_record_set_print').then((module) => module.clinicPrintRecordSet(request))}
-            cbct={props.cbct}
-          />
-        </Suspense>
-      ),
-    ]);
+    return later(
+      <RecordsScreen
+        embedded
+        cbctOnly={cbctOnly}
+        patient={props.patient()}
+        storage={drive}
+        cacheOwner={props.owner}
+        secureStorage={props.storage}
+        filesBook={props.files}
+        print={(request) => import('../record_sets/clinic_record_set_print').then((module) => module.clinicPrintRecordSet(request))}
+        cbct={props.cbct}
+      />,
+    );
   };
   switch (tab) {
     case 'visits':
@@ -187,21 +192,17 @@ export function HomeFileTabBody(props: HomeFileTabBodyProps) {
           />
         );
       }
-      return panel([
-        () => (
-          <Suspense fallback={<Loading ar={ar} />}>
-            <FilesScreen
-              embedded
-              patient={props.patient()}
-              book={book}
-              drive={book.drive === undefined ? undefined : drive}
-              pickFile={(source) => clinicPickFile(source)}
-              cacheOwner={props.owner}
-              cbct={props.cbct}
-            />
-          </Suspense>
-        ),
-      ]);
+      return later(
+        <FilesScreen
+          embedded
+          patient={props.patient()}
+          book={book}
+          drive={book.drive === undefined ? undefined : drive}
+          pickFile={(source) => clinicPickFile(source)}
+          cacheOwner={props.owner}
+          cbct={props.cbct}
+        />,
+      );
     }
     case 'messages':
       return (
