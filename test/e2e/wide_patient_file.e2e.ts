@@ -1,11 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { expectReadableAndTappable } from './a11y_checks';
 import { launchBrowser, screenshot, strictPage } from './browser';
 import { addOnOtherDevice, connectDrive, openClinic, otherDevice, practitionerWithDrive } from './clinic_practice';
 
-// The wide patient file at a desk, in Chromium against the development build and the Google Drive
-// emulator: a payment from the keyboard to its receipt, a visit finished by the next N, the
+// The wide patient file at a desk, in Chromium against the build and the Google Drive emulator, and
+// once on the development server, where every view is mounted twice: a payment from the keyboard to its receipt, a visit finished by the next N, the
 // diagnosis page left with Esc, a visit still open when the search takes the file away, and the
 // phone screens shown inside the tabs.
 
@@ -22,11 +22,11 @@ afterAll(async () => {
 const plain = (text: string) => text.replace(/[\u2066-\u2069]/g, '');
 
 /** The signed-in practitioner's wide home with two patients published by another device. */
-async function wideHome(page: Page, email: string): Promise<void> {
+async function wideHome(page: Page, email: string, appUrl: string): Promise<void> {
   const other = otherDevice(email);
   await addOnOtherDevice(other, 'case-file-1', 'Hana Saleh');
   await addOnOtherDevice(other, 'case-file-2', 'Omar Nasser');
-  await openClinic(page);
+  await openClinic(page, undefined, appUrl);
   await connectDrive(page, email);
   await page.locator('[data-testid="clinic-drive-card"][data-connected="true"]').waitFor({ timeout: 30_000 });
   await page.locator('[data-testid="clinic-case-counter"]', { hasText: '2' }).waitFor({ timeout: 30_000 });
@@ -57,19 +57,25 @@ async function expectEmbedded(page: Page, panel: string, screen: string): Promis
 const rowText = async (page: Page, caseNumber: number) => plain(await page.getByTestId(`clinic-row-${caseNumber}`).innerText());
 
 describe('the wide patient file', () => {
-  for (const language of ['en', 'ar'] as const) {
-    it(`takes a payment, finishes visits, and keeps the tabs' pages inside the file (${language})`, async () => {
+  const roads = [
+    { language: 'en', server: 'build' },
+    { language: 'ar', server: 'build' },
+    { language: 'en', server: 'dev' },
+  ] as const;
+  for (const { language, server } of roads) {
+    it(`takes a payment, finishes visits, and keeps the tabs' pages inside the file (${language}, ${server})`, async () => {
       const ar = language === 'ar';
       const notBooked = ar ? 'غير محجوز' : 'Not booked';
       const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
       const { email } = await practitionerWithDrive(context, language);
       const { page, errors } = await strictPage(context);
-      await wideHome(page, email);
+      const shot = (name: string) => screenshot(page, `wide-file-${server === 'dev' ? 'dev-' : ''}${name}-${language}`, { fullPage: false });
+      await wideHome(page, email, server === 'dev' ? inject('devServerUrl') : inject('e2eAppUrl'));
       expect(await rowText(page, 1)).toContain(notBooked);
 
       await openFile(page, 1);
       for (const tab of ['visits', 'records', 'cbct', 'diagnosis', 'files', 'messages']) await page.getByTestId(`clinic-file-tab-${tab}`).waitFor();
-      await screenshot(page, `wide-file-tabs-${language}`, { fullPage: false });
+      await shot('tabs');
       await expectReadableAndTappable(page, `wide file tabs ${language}`, '[data-testid="clinic-file-right"]');
 
       // P, a payment, its receipt over the shell; back in the file the account has it.
@@ -79,7 +85,7 @@ describe('the wide patient file', () => {
       await page.getByTestId('clinic-pay-amount').fill('300');
       await page.getByTestId('clinic-pay-save').click();
       await page.getByTestId('clinic-receipt').waitFor({ timeout: 30_000 });
-      await screenshot(page, `wide-file-receipt-${language}`, { fullPage: false });
+      await shot('receipt');
       await page.goBack();
       await page.getByTestId('clinic-receipt').waitFor({ state: 'detached' });
       await expect.poll(async () => plain(await account.innerText())).toBe(ar ? 'العقد 0 · المدفوع 300 · المتبقي -300' : 'Contract 0 · paid 300 · owed -300');
@@ -89,7 +95,7 @@ describe('the wide patient file', () => {
       await expectEmbedded(page, 'clinic-file-panel-visits', 'clinic-visit-page');
       await page.getByTestId('clinic-visit-weeks-4').click();
       await page.locator('[data-testid="clinic-visit-save-mark"][data-mark="saved"]').waitFor({ timeout: 30_000 });
-      await screenshot(page, `wide-file-visit-${language}`, { fullPage: false });
+      await shot('visit');
       await page.getByTestId('clinic-file-case').click();
       await page.keyboard.press('n');
       await expect.poll(() => page.getByTestId('clinic-visit-weeks-4').locator('[data-chip-selected]').getAttribute('data-chip-selected'), { timeout: 30_000 }).toBe('false');
@@ -109,7 +115,7 @@ describe('the wide patient file', () => {
       await page.route(/\/(upload\/)?drive\/v3\//, (route) => route.fulfill({ status: 503, body: 'unavailable' }));
       await page.getByTestId('clinic-file-stage-records').click();
       await page.getByTestId('clinic-home-snack').getByText(ar ? 'لم يُحفظ: لم يستجب Google Drive.' : 'Not saved: your Google Drive did not answer.', { exact: false }).waitFor({ timeout: 30_000 });
-      await screenshot(page, `wide-file-stage-not-saved-${language}`, { fullPage: false });
+      await shot('stage-not-saved');
       expect(await selected('consultation')).toBe('true');
       expect(await selected('records')).toBe('false');
       await page.unroute(/\/(upload\/)?drive\/v3\//);
@@ -123,11 +129,11 @@ describe('the wide patient file', () => {
       await page.getByTestId('clinic-file-tab-diagnosis').click();
       await expectEmbedded(page, 'clinic-file-panel-diagnosis', 'clinic-patient-record');
       await page.getByTestId('clinic-file-panel-diagnosis').getByTestId('clinic-record-sections').waitFor({ timeout: 30_000 });
-      await screenshot(page, `wide-file-diagnosis-${language}`, { fullPage: false });
+      await shot('diagnosis');
       await page.keyboard.press('Escape');
       await page.getByTestId('clinic-file-tab-line').waitFor({ timeout: 30_000 });
       expect(await page.getByTestId('clinic-patient-record').count()).toBe(0);
-      await screenshot(page, `wide-file-diagnosis-notice-${language}`, { fullPage: false });
+      await shot('diagnosis-notice');
       // All patient details puts the full page back on the notice. Its account page opens in the
       // tab; the receipt of a payment taken there opens over the whole shell.
       await page.getByTestId('clinic-file-full').click();
