@@ -33,7 +33,7 @@ async function wideHome(page: Page, email: string, appUrl: string): Promise<void
   await page.goBack();
   await page.setViewportSize({ width: 1280, height: 800 });
   await page.getByTestId('clinic-web-shell').waitFor({ timeout: 30_000 });
-  await page.getByTestId('clinic-web-menu-patients').click();
+  await page.getByTestId('clinic-nav-patients').click();
   await page.getByTestId('clinic-row-2').waitFor({ timeout: 30_000 });
 }
 
@@ -51,7 +51,7 @@ async function expectEmbedded(page: Page, panel: string, screen: string): Promis
   expect(await page.getByTestId('clinic-web-shell').count()).toBe(1);
   expect(await page.getByTestId('vantoq-main-navigation').count()).toBe(0);
   expect(await page.getByTestId('clinic-file-left').isVisible()).toBe(true);
-  expect(await page.getByTestId('clinic-web-menu-patients').isVisible()).toBe(true);
+  expect(await page.getByTestId('clinic-nav-patients').isVisible()).toBe(true);
 }
 
 const rowText = async (page: Page, caseNumber: number) => plain(await page.getByTestId(`clinic-row-${caseNumber}`).innerText());
