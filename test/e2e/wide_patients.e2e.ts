@@ -115,10 +115,10 @@ describe('the wide patients table', () => {
       await page.goBack();
       await page.getByTestId('clinic-pay-box').waitFor({ state: 'detached' });
 
-      // N starts a visit; back from it, Esc returns to the table.
+      // N starts a visit in the file; back from it, Esc returns to the table.
       await page.keyboard.press('n');
-      await page.getByTestId('clinic-visit-page').waitFor({ timeout: 30_000 });
-      await page.goBack();
+      await page.getByTestId('clinic-file-panel-visits').getByTestId('clinic-visit-page').waitFor({ timeout: 30_000 });
+      await page.getByTestId('clinic-visit-back').click();
       await page.getByTestId('clinic-visit-page').waitFor({ state: 'detached', timeout: 30_000 });
       await file.waitFor();
       await page.keyboard.press('Escape');

@@ -44,6 +44,7 @@ import { HomeComingPage, HomeDriveStatus, HomeEmbeddedPage } from './home_sectio
 import { _WebShell } from './home_web_shell';
 import { HomePatientsTable } from './home_patients_table';
 import { HomePatientFile } from './home_patient_file';
+import { GUEST_PREVIEW_OWNER } from '../../app_controller/guest_preview_owner';
 import { ClinicDriveReminder } from './clinic_drive_reminder';
 import { clinicRestoreSteps } from '../shared/clinic_restore_steps';
 import { ClinicFiguresNote } from '../shared/clinic_figures_note';
@@ -451,10 +452,16 @@ export function ClinicHome(props: AppHomePageProps) {
             lines={state.moneyLines.filter((line) => line.caseId === file.caseId)}
             visits={parts.visits}
             money={parts.money}
+            followups={parts.followup}
+            schedule={parts.schedule}
+            files={parts.files}
+            drive={parts.drive}
+            cbct={parts.cbct}
+            owner={parts.userId ?? GUEST_PREVIEW_OWNER}
             storage={parts.storage}
             bookingId={view.chosenAppointment}
             onClose={() => state.setView({ openFile: undefined, chosenAppointment: undefined })}
-            onOpenFull={() => void openPatients({ caseId: file.caseId, action: 'record' })}
+            renderPatients={(request) => props.renderPatients(request)}
             reload={() => state.load()}
             say={snack.show}
           />

@@ -221,15 +221,17 @@ export function ClinicMonthPage({ storage, sheet, clinicName, namer, printedOn }
   );
 }
 
+// The papers open over the whole screen, also from a page inside an area of the wide layout.
+
 /** Opens a payment's receipt; completes when it is closed. */
 export async function openClinicReceiptPage(stack: PageStack, props: ClinicReceiptPageProps): Promise<void> {
-  await stack.push(() => <ClinicReceiptPage {...props} />);
+  await (stack.whole ?? stack).push(() => <ClinicReceiptPage {...props} />);
 }
 
 export async function openClinicStatementPage(stack: PageStack, props: ClinicStatementPageProps): Promise<void> {
-  await stack.push(() => <ClinicStatementPage {...props} />);
+  await (stack.whole ?? stack).push(() => <ClinicStatementPage {...props} />);
 }
 
 export async function openClinicMonthPage(stack: PageStack, props: ClinicMonthPageProps): Promise<void> {
-  await stack.push(() => <ClinicMonthPage {...props} />);
+  await (stack.whole ?? stack).push(() => <ClinicMonthPage {...props} />);
 }
