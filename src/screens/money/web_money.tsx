@@ -37,7 +37,7 @@ import { showClinicMoneyWordBox } from './clinic_money_word_box';
 import { openClinicMonthOf } from './clinic_paper_page';
 import { useStillShown } from './money_box_parts';
 import { useClinicMoneyData } from './use_clinic_money_data';
-import { webMoneyBarHeight, webMoneyPeriodWord, webMoneyStep, webMoneyView, type WebMoneyView } from './web_money_model';
+import { webMoneyBarHeight, webMoneyOwed, webMoneyPeriodWord, webMoneyStep, webMoneyView, type WebMoneyView } from './web_money_model';
 
 export interface WebMoneyProps {
   readonly book: ClinicMoneyBook;
@@ -251,10 +251,16 @@ function Overview(props: WebMoneyProps & { readonly ar: boolean; readonly rtl: b
   const hidden = clinicMoneyLook.value.hidden;
   const today = CalendarDay.fromLocalDate(now);
   const view = useMemo(
-    () => webMoneyView(data, patients, clinicId, period, day, today, ar),
-    // `today` counts by its text: a new Date of the same day changes nothing.
+    () => webMoneyView(data, clinicId, period, day, ar),
+    // The focus day counts by its text: the same day built anew changes nothing.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [data, patients, clinicId, period, day.toString(), today.toString(), ar],
+    [data, clinicId, period, day.toString(), ar],
+  );
+  // Who owes goes through every patient's account: not worked out again for another period.
+  const owing = useMemo(
+    () => webMoneyOwed(data, patients, clinicId, today),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [data, patients, clinicId, today.toString()],
   );
   const byCase = useMemo(() => {
     const rows = new Map<string, ClinicIndexEntry>();
@@ -279,7 +285,7 @@ function Overview(props: WebMoneyProps & { readonly ar: boolean; readonly rtl: b
   const received = ar
     ? `المستلَم ${webMoneyPeriodWord(period, true)} · ${totals.payments} دفعة`
     : `received ${webMoneyPeriodWord(period, false)} · ${moneyCount(totals.payments, 'payment', 'payments')}`;
-  const owed = ar ? `المتبقي على المرضى · ${view.owing} مريضًا` : `still owed · ${moneyCount(view.owing, 'patient', 'patients')}`;
+  const owed = ar ? `المتبقي على المرضى · ${owing.owing} مريضًا` : `still owed · ${moneyCount(owing.owing, 'patient', 'patients')}`;
 
   return (
     <div data-testid="clinic-web-money-page" data-period={period}>
@@ -309,7 +315,7 @@ function Overview(props: WebMoneyProps & { readonly ar: boolean; readonly rtl: b
 
         <div style={{ display: 'grid', gridTemplateColumns: 'repeat(4, minmax(0, 1fr))', gap: 12, marginTop: 16 }}>
           <Tile testId="clinic-web-money-tile-received" value={amt(totals.received)} caption={received} />
-          <Tile testId="clinic-web-money-tile-owed" value={amt(view.owed)} caption={owed} />
+          <Tile testId="clinic-web-money-tile-owed" value={amt(owing.owed)} caption={owed} />
           <Tile testId="clinic-web-money-tile-expenses" value={amt(totals.expenses)} caption={tr(ar, 'expenses', 'المصروفات')} />
           <Tile testId="clinic-web-money-tile-left" value={amt(view.left)} caption={tr(ar, 'left after expenses', 'المتبقي بعد المصروفات')} />
         </div>

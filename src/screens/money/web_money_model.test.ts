@@ -12,6 +12,7 @@ import {
   webMoneyPeriodWord,
   webMoneyRange,
   webMoneyStep,
+  webMoneyOwed,
   webMoneyView,
 } from './web_money_model';
 
@@ -100,12 +101,15 @@ describe('the bars', () => {
 
   it('sum each bucket as the received tile does, a refund lowering its day', () => {
     const lines = [pay(300, { date: d(2025, 3, 4) }), pay(100, { date: d(2025, 3, 5) }), pay(40, { date: d(2025, 3, 5), refund: true }), pay(7, { date: d(2025, 2, 27), clinicId: 'k2' })];
-    const all = webMoneyView(data(lines), [], undefined, 'today', d(2025, 3, 5), today, false);
+    const all = webMoneyView(data(lines), undefined, 'today', d(2025, 3, 5), false);
     expect(all.bars.map((bar) => bar.value)).toEqual([7, 0, 0, 0, 0, 300, 60]);
     expect(all.top).toBe(300);
-    const one = webMoneyView(data(lines), [], 'k2', 'today', d(2025, 3, 5), today, false);
+    const one = webMoneyView(data(lines), 'k2', 'today', d(2025, 3, 5), false);
     expect(one.bars.map((bar) => bar.value)).toEqual([7, 0, 0, 0, 0, 0, 0]);
-    const nothing = webMoneyView(data([pay(50, { refund: true })]), [], undefined, 'month', d(2025, 3, 1), today, false);
+    const edges = [pay(1, { date: d(2025, 1, 31) }), pay(2, { date: d(2025, 2, 1) }), pay(4, { date: d(2025, 12, 31) }), pay(8, { date: d(2026, 1, 1) })];
+    const year = webMoneyView(data(edges), undefined, 'year', d(2025, 7, 1), false);
+    expect(year.bars.map((bar) => bar.value)).toEqual([1, 2, 0, 0, 0, 0, 0, 0, 0, 0, 0, 4]);
+    const nothing = webMoneyView(data([pay(50, { refund: true })]), undefined, 'month', d(2025, 3, 1), false);
     expect(nothing.top).toBe(0);
   });
 });
@@ -128,7 +132,7 @@ describe('the period’s money', () => {
     ClinicExpense.of({ id: 'e2', date: d(2025, 3, 11), amount: 12.5, clinicId: 'k1', byClinic: false }),
     ClinicExpense.of({ id: 'e3', date: d(2025, 2, 28), amount: 1000, clinicId: 'k1', byClinic: false }),
   ];
-  const view = webMoneyView(data(lines, { expenses }), [], undefined, 'month', d(2025, 3, 20), today, false);
+  const view = webMoneyView(data(lines, { expenses }), undefined, 'month', d(2025, 3, 20), false);
 
   it('lists the payments newest first, the higher receipt first on one day', () => {
     expect(view.payments.map((line) => line.id)).toEqual(['refund', 'b', 'a', 'own', 'legacy', 'insured']);
@@ -159,12 +163,12 @@ describe('the period’s money', () => {
   });
 
   it('leaves out the other clinics’ payments and expenses when a clinic is chosen', () => {
-    const k2 = webMoneyView(data(lines, { expenses }), [], 'k2', 'month', d(2025, 3, 20), today, false);
+    const k2 = webMoneyView(data(lines, { expenses }), 'k2', 'month', d(2025, 3, 20), false);
     expect(k2.payments.map((line) => line.id)).toEqual(['b']);
     expect([k2.totals.received, k2.totals.expenses, k2.left]).toEqual([150, 0, 150]);
   });
 
-  it('holds the still owed of the chosen clinic’s patients, the same for every period', () => {
+  it('holds the still owed of the chosen clinic’s patients, deleted patients left out', () => {
     const plans = [
       ClinicPaymentPlan.of({ caseId: 'c1', total: 1000, discount: 0, first: 0, monthly: 0 }),
       ClinicPaymentPlan.of({ caseId: 'c2', total: 300, discount: 0, first: 0, monthly: 0 }),
@@ -172,15 +176,14 @@ describe('the period’s money', () => {
     ];
     const owing = data([pay(400, { caseId: 'c1', date: d(2024, 1, 1) }), pay(300, { caseId: 'c2' })], { plans });
     const patients = [patient('c1'), patient('c2'), patient('c3', 'k2'), patient('c4', 'k1', 'deleted')];
-    const periods = ['today', 'month', 'year'].map((period) => webMoneyView(owing, patients, undefined, period, d(2023, 5, 5), today, false));
-    expect(periods.map((shown) => [shown.owed, shown.owing])).toEqual([[1100, 2], [1100, 2], [1100, 2]]);
-    const k1 = webMoneyView(owing, patients, 'k1', 'month', today, today, false);
-    expect([k1.owed, k1.owing]).toEqual([600, 1]);
+    expect(webMoneyOwed(owing, patients, undefined, today)).toEqual({ owed: 1100, owing: 2 });
+    expect(webMoneyOwed(owing, patients, 'k1', today)).toEqual({ owed: 600, owing: 1 });
   });
 
   it('is all zero without any money', () => {
-    const empty = webMoneyView(data([]), [], undefined, 'year', today, today, false);
+    const empty = webMoneyView(data([]), undefined, 'year', today, false);
     expect(empty.bars).toHaveLength(12);
-    expect([empty.totals.received, empty.top, empty.payments.length, empty.clinics.length, empty.owed]).toEqual([0, 0, 0, 0, 0]);
+    expect([empty.totals.received, empty.top, empty.payments.length, empty.clinics.length]).toEqual([0, 0, 0, 0]);
+    expect(webMoneyOwed(data([]), [patient('c1')], undefined, today)).toEqual({ owed: 0, owing: 0 });
   });
 });

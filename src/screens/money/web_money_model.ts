@@ -116,28 +116,18 @@ export interface WebMoneyView {
   readonly bars: readonly WebMoneyBar[];
   /** The greatest bar value, never below 0. */
   readonly top: number;
-  /** Still owed by the chosen clinic's patients at today, whatever the period, and how many owe. */
-  readonly owed: number;
-  readonly owing: number;
 }
 
-export function webMoneyView(
-  data: ClinicMoneyData,
-  patients: readonly ClinicIndexEntry[],
-  clinicId: string | undefined,
-  period: string,
-  day: CalendarDay,
-  today: CalendarDay,
-  ar: boolean,
-): WebMoneyView {
+/** The money of the period around the focus day, of the chosen clinic or of all. */
+export function webMoneyView(data: ClinicMoneyData, clinicId: string | undefined, period: string, day: CalendarDay, ar: boolean): WebMoneyView {
   const range = webMoneyRange(period, day);
-  const totals = clinicMoneyTotals(data.lines, data.expenses, clinicId, range.from, range.to);
-  const payments = clinicPaymentsIn(data.lines, range.from, range.to, { clinicId }).sort(webMoneyPaymentOrder);
+  const inPeriod = clinicPaymentsIn(data.lines, range.from, range.to, { clinicId });
+  const payments = webMoneyNewestFirst(inPeriod);
+  const totals = clinicMoneyTotals(inPeriod, data.expenses, clinicId, range.from, range.to);
   const buckets = webMoneyBuckets(period, day, ar);
-  // The bars' money is taken out once; each bucket sums only what lies in it.
-  const inBars = clinicPaymentsIn(data.lines, buckets[0]!.from, buckets[buckets.length - 1]!.to, { clinicId });
-  const bars = buckets.map(({ label, from, to }) => ({ label, value: clinicMoneyTotals(inBars, [], clinicId, from, to).received }));
-  const owed = clinicMoneyOwedView(data, patients, clinicId, today);
+  // A month's or a year's bars share the period's payments; the seven days of a day's bars reach before it.
+  const barLines = period === 'today' ? clinicPaymentsIn(data.lines, buckets[0]!.from, buckets[buckets.length - 1]!.to, { clinicId }) : inPeriod;
+  const bars = webMoneyBarValues(barLines, clinicId, buckets);
   return {
     range,
     totals,
@@ -148,7 +138,47 @@ export function webMoneyView(
     ...clinicByClinicAndMethod(payments),
     bars,
     top: bars.reduce((best, bar) => Math.max(best, bar.value), 0),
-    owed: owed.toCollect,
-    owing: owed.rows.length,
   };
+}
+
+/** The payments in the order of `webMoneyPaymentOrder`, sorted by number keys (a large year sorts in a fraction of the time). */
+function webMoneyNewestFirst(payments: readonly ClinicMoneyLine[]): ClinicMoneyLine[] {
+  const dates = payments.map((line) => line.date.year * 10_000 + line.date.month * 100 + line.date.day);
+  const receipts = payments.map((line) => line.receipt ?? 0);
+  const order = payments.map((_, i) => i);
+  order.sort((a, b) => dates[b]! - dates[a]! || receipts[b]! - receipts[a]! || a - b);
+  return order.map((i) => payments[i]!);
+}
+
+/**
+ * What each bucket received, by the received tile's rules. The buckets' money (the payments of the
+ * clinic over all of them) is put in its bucket once, so each bucket sums only its own lines.
+ */
+function webMoneyBarValues(payments: readonly ClinicMoneyLine[], clinicId: string | undefined, buckets: readonly WebMoneyBucket[]): WebMoneyBar[] {
+  const held = buckets.map((): ClinicMoneyLine[] => []);
+  for (const line of payments) {
+    // The buckets follow one another without a gap: the last that starts on or before the line's day.
+    let low = 0;
+    let high = buckets.length - 1;
+    while (low < high) {
+      const middle = (low + high + 1) >> 1;
+      if (buckets[middle]!.from.compare(line.date) <= 0) low = middle;
+      else high = middle - 1;
+    }
+    held[low]!.push(line);
+  }
+  return buckets.map(({ label, from, to }, i) => ({ label, value: clinicMoneyTotals(held[i]!, [], clinicId, from, to).received }));
+}
+
+export interface WebMoneyOwed {
+  /** What the patients still owe at today. */
+  readonly owed: number;
+  /** How many of them owe. */
+  readonly owing: number;
+}
+
+/** Still owed by the chosen clinic's patients (every patient without one), whatever the period. */
+export function webMoneyOwed(data: ClinicMoneyData, patients: readonly ClinicIndexEntry[], clinicId: string | undefined, today: CalendarDay): WebMoneyOwed {
+  const view = clinicMoneyOwedView(data, patients, clinicId, today);
+  return { owed: view.toCollect, owing: view.rows.length };
 }
