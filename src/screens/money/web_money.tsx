@@ -30,7 +30,7 @@ import { ClinicAmount } from '../shared/clinic_amount';
 import { amt, shortDate, tr } from '../shared/clinic_home_texts';
 import { Card, Chip, Label, Tile } from '../shared/home_card_kit';
 import { ClinicMoneyPage } from './clinic_money_page';
-import { moneyCount } from './clinic_money_page_kit';
+import { moneyCount, MoneyPrintButton, MoneyStepButton } from './clinic_money_page_kit';
 import type { ClinicMoneyData } from './clinic_money_page_model';
 import { moneyClinicNamer } from './clinic_money_page_texts';
 import { showClinicMoneyWordBox } from './clinic_money_word_box';
@@ -243,8 +243,8 @@ function Bars({ view, hidden }: { view: WebMoneyView; hidden: boolean }) {
   );
 }
 
-function Overview(props: WebMoneyProps & { readonly ar: boolean; readonly rtl: boolean; readonly data: ClinicMoneyData }) {
-  const { ar, rtl, book, patients, places, now, clinicId, period, day, data } = props;
+function Overview(props: WebMoneyProps & { readonly ar: boolean; readonly data: ClinicMoneyData }) {
+  const { ar, book, patients, places, now, clinicId, period, day, data } = props;
   const stack = usePageStack();
   const shown = useStillShown();
   useListenable(clinicMoneyLook);
@@ -275,11 +275,6 @@ function Overview(props: WebMoneyProps & { readonly ar: boolean; readonly rtl: b
     void openClinicMonthOf(stack, { storage: book.storage, lines: data.lines, clinicId, places, month: day, now });
   };
   const step = (delta: number) => props.onDay(webMoneyStep(period, day, delta));
-  const chevron = (testId: string, label: string, mirrored: boolean, delta: number) => (
-    <button type="button" className="vantoq-icon-button" data-testid={testId} aria-label={label} title={label} onClick={() => step(delta)}>
-      <MaterialIcon icon="chevron_right" color={S.brandTextColor} mirrored={mirrored} />
-    </button>
-  );
 
   const { totals } = view;
   const received = ar
@@ -294,14 +289,9 @@ function Overview(props: WebMoneyProps & { readonly ar: boolean; readonly rtl: b
           {periods.map(([id, en, arText]) => (
             <Chip key={id} testId={`clinic-web-money-view-${id}`} label={tr(ar, en, arText)} selected={id === period} onTap={() => props.onPeriod(id)} />
           ))}
-          {chevron('clinic-web-money-back', tr(ar, 'Earlier', 'السابق'), !rtl, -1)}
-          {chevron('clinic-web-money-next', tr(ar, 'Later', 'التالي'), rtl, 1)}
-          <button type="button" className="vantoq-outlined-button" data-testid="clinic-web-money-print" onClick={print} style={{ gap: 8, minHeight: 44 }}>
-            <span className="vantoq-button-icon" style={{ display: 'inline-flex' }}>
-              <MaterialIcon icon="print_outlined" size={18} color="currentColor" />
-            </span>
-            {tr(ar, 'Print / share as PDF', 'اطبع / شارك كملف PDF')}
-          </button>
+          <MoneyStepButton testId="clinic-web-money-back" delta={-1} onPress={() => step(-1)} />
+          <MoneyStepButton testId="clinic-web-money-next" delta={1} onPress={() => step(1)} />
+          <MoneyPrintButton testId="clinic-web-money-print" onPress={print} />
           <div style={{ flex: 1 }} />
           <TextButton testId="clinic-web-money-owed" label={tr(ar, 'Who owes', 'من عليه مبالغ')} onPress={() => props.onPeriod('owed')} />
           <TextButton testId="clinic-web-money-expenses" label={tr(ar, 'Expenses', 'المصروفات')} onPress={() => props.onPeriod('expenses')} />
@@ -379,7 +369,7 @@ function WebMoney(props: WebMoneyProps) {
   // Drive is left to the embedded page while it is shown, and asked again on the way back.
   const { data } = useClinicMoneyData(props.book, (props.withDrive ?? true) && !sub);
   if (sub) return <Sub {...props} ar={ar} rtl={rtl} />;
-  return <Overview {...props} ar={ar} rtl={rtl} data={data} />;
+  return <Overview {...props} ar={ar} data={data} />;
 }
 
 export const _WebMoney = WebMoney;
