@@ -37,11 +37,11 @@ import { clinicListMessageKind, clinicRowReason } from '../followups/clinic_foll
 import { clinicStartCall, type ClinicNoticePlace } from '../followups/clinic_message_send';
 import { showClinicMessageSheet } from '../followups/clinic_message_sheet';
 import { openClinicReadyMessagesPage } from '../followups/clinic_ready_messages_page';
-import { openClinicRemindPage } from '../followups/clinic_remind_page';
+import { ClinicRemindPage, openClinicRemindPage, type ClinicRemindPageProps } from '../followups/clinic_remind_page';
 import { homeMoney, homeOwedByCase } from './home_money';
 import { HomeNavBar, homeSectionLabels } from './home_nav_bar';
 import { HomeComingPage, HomeDriveStatus, HomeEmbeddedPage } from './home_section_pages';
-import { HomeWideFrame } from './home_wide_frame';
+import { _WebShell } from './home_web_shell';
 import { HomePatientsTable } from './home_patients_table';
 import { HomePatientFile } from './home_patient_file';
 import { ClinicDriveReminder } from './clinic_drive_reminder';
@@ -53,6 +53,8 @@ import { ClinicMoneyPage } from '../money/clinic_money_page';
 import { _WebMoney } from '../money/web_money';
 import { clinicWebMoneyTitle } from '../money/web_money_model';
 import { ClinicSchedulePage } from '../schedule/clinic_schedule_page';
+import { ClinicWebProfile } from '../settings/clinic_web_profile';
+import { askBeforeSignOut } from '../settings/sign_out_question';
 
 const PATIENTS = '/clinic/orthodontics';
 
@@ -230,16 +232,16 @@ export function ClinicHome(props: AppHomePageProps) {
       notices,
     });
   const messageEntry = (entry: ClinicScheduleEntry) => message(entry.patient, 'reminder', { appointment: entry.appointment });
-  const remindTomorrow = () =>
-    void openClinicRemindPage(stack, {
-      book: parts.followup,
-      patients: state.patients,
-      clinics: state.places,
-      appointments: state.appointments,
-      now: state.now,
-      clinicId: view.clinicId,
-      openPatient,
-    });
+  const remindProps = (): ClinicRemindPageProps => ({
+    book: parts.followup,
+    patients: state.patients,
+    clinics: state.places,
+    appointments: state.appointments,
+    now: state.now,
+    clinicId: view.clinicId,
+    openPatient,
+  });
+  const remindTomorrow = () => void openClinicRemindPage(stack, remindProps());
   remindAction.current = remindTomorrow;
   // Back on top (a page or dialog above it closed): the evening reminder follows what changed there.
   const wasOnTop = useRef(route.isCurrent);
@@ -256,13 +258,22 @@ export function ClinicHome(props: AppHomePageProps) {
     await state.load();
     if (mounted.current) state.setView({ section: 'patients', openFile: caseId, chosenAppointment: undefined });
   };
+  // Signing out deletes this device's copy, visits still waiting for Drive included: when any do,
+  // the practitioner is asked first.
+  const signingOut = useRef(false);
   const signOut = async () => {
+    if (signingOut.current) return;
+    signingOut.current = true;
+    const arAtTap = ar;
     try {
+      if (parts.visits !== undefined && !(await askBeforeSignOut(stack, arAtTap, { visits: parts.visits.store, index: parts.index }))) return;
       await controller.signOut();
     } catch {
       if (mounted.current) {
-        snack.show(tr(ar, 'Could not safely finish signing out. Please retry.', 'تعذّر إكمال تسجيل الخروج بأمان. يرجى المحاولة مجددًا.'));
+        snack.show(tr(arAtTap, 'Could not safely finish signing out. Please retry.', 'تعذّر إكمال تسجيل الخروج بأمان. يرجى المحاولة مجددًا.'));
       }
+    } finally {
+      signingOut.current = false;
     }
   };
 
@@ -355,7 +366,13 @@ export function ClinicHome(props: AppHomePageProps) {
 
   const page = (): ReactNode => {
     const section = view.section;
-    if (section === 'profile') return coming('clinic-profile-page', 'profile');
+    if (section === 'profile') {
+      return (
+        <div style={{ padding: 16 }}>
+          <ClinicWebProfile controller={controller} />
+        </div>
+      );
+    }
     if (section === 'schedule') {
       if (wide) return coming('clinic-web-schedule-page', 'schedule');
       return (
@@ -487,7 +504,13 @@ export function ClinicHome(props: AppHomePageProps) {
         />
       );
     }
-    if (section === 'messages') return coming('clinic-messages-page', 'messages');
+    if (section === 'messages') {
+      return (
+        <div key="clinic-messages-page" data-testid="clinic-messages-page">
+          <ClinicRemindPage {...remindProps()} inPlace />
+        </div>
+      );
+    }
     if (section === 'settings') {
       return (
         <HomeEmbeddedPage key="clinic-web-settings" testId="clinic-web-settings">
@@ -514,7 +537,7 @@ export function ClinicHome(props: AppHomePageProps) {
               : tr(ar, ...homeSectionLabels[view.section]);
     return (
       <div {...root} style={{ minHeight: '100dvh', backgroundColor: S.pageColor }}>
-        <HomeWideFrame
+        <_WebShell
           ar={ar}
           section={view.section}
           title={title}
@@ -527,9 +550,12 @@ export function ClinicHome(props: AppHomePageProps) {
           signingOut={controller.signingOut}
           query={view.query}
           onSearch={search}
+          storage={parts.storage}
+          onOpenDrive={state.hasDriveIndex ? () => void open(PATIENTS) : undefined}
+          driveSynced={state.driveSynced}
         >
           {page()}
-        </HomeWideFrame>
+        </_WebShell>
         {snack.view}
       </div>
     );

@@ -28,17 +28,6 @@ import type { HomeFollowupList, HomeFollowups } from './home_followups';
 
 export type ClinicHomeSection = 'home' | 'patients' | 'schedule' | 'money' | 'followup' | 'messages' | 'settings' | 'profile';
 
-export const clinicHomeSections: readonly ClinicHomeSection[] = Object.freeze([
-  'home',
-  'patients',
-  'schedule',
-  'money',
-  'followup',
-  'messages',
-  'settings',
-  'profile',
-]);
-
 /** The sections whose pages show the schedule: a section switch to one pulls the bookings from Drive too. */
 export function clinicShowsScheduleData(section: ClinicHomeSection): boolean {
   return section === 'schedule' || section === 'followup' || section === 'messages';
