@@ -81,7 +81,7 @@ describe('the wide money view', () => {
       await page.getByTestId('clinic-web-shell').waitFor({ timeout: 30_000 });
 
       // The side menu opens the month of today, not a page still to come.
-      await page.getByTestId('clinic-web-menu-money').click();
+      await page.getByTestId('clinic-nav-money').click();
       const view = page.getByTestId('clinic-web-money-page');
       await view.waitFor();
       expect(await view.getAttribute('data-placeholder')).toBeNull();
@@ -127,21 +127,29 @@ describe('the wide money view', () => {
       await paper.waitFor({ state: 'detached' });
       await page.getByTestId('clinic-web-money-view-month').click();
 
-      // Who owes runs inside the wide layout; its eye hides every amount of the app.
+      // Who owes runs inside the wide layout, and "Back to Money" returns to the month.
       await page.getByTestId('clinic-web-money-owed').click();
       await view.getByTestId('clinic-money-page').waitFor();
       expect(await text(page, 'clinic-web-title')).toBe(ar ? 'المال · من عليه مبالغ' : 'Money · Who owes');
+      const owing = view.locator('[data-testid^="clinic-money-owing-case-"]');
+      expect(await owing.count()).toBe(1);
+      expect(await owing.innerText()).toContain('Hala Nasser');
       await screenshot(page, `wide-money-owed-${language}`, { fullPage: false });
-      await view.getByTestId('clinic-money-eye').click();
       await page.getByTestId('clinic-money-back').click();
       await page.getByTestId('clinic-web-money-toolbar').waitFor();
       expect(await text(page, 'clinic-web-title')).toBe(ar ? 'المال · يناير 2025' : 'Money · January 2025');
+
+      // The shell's eye hides every amount of the view as dots and flattens the bars, and shows them again.
+      const eye = page.getByTestId('clinic-web-eye').getByTestId('clinic-money-eye');
+      await eye.click();
       expect(await tileValues(page)).toEqual([hidden, hidden, hidden, hidden]);
       expect(new Set(await barHeights(page))).toEqual(new Set([6]));
       expect(await page.getByTestId('clinic-web-money-bar-4').getAttribute('title')).toContain(hidden);
-      const shown = await page.getByTestId('clinic-web-money-page').innerText();
-      expect(shown).not.toMatch(/\d{3}|1,150/);
+      expect(await view.innerText()).not.toMatch(/\d{3}|1,150/);
+      expect(await text(page, 'clinic-web-money-payment-jan-refund')).toContain(hidden);
       await screenshot(page, `wide-money-hidden-${language}`, { fullPage: false });
+      await eye.click();
+      expect((await tileValues(page))[0]).toBe('550');
       expect(errors).toEqual([]);
       await context.close();
     });
