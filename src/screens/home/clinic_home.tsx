@@ -51,6 +51,8 @@ import { ClinicFiguresNote } from '../shared/clinic_figures_note';
 import { showClinicBookSheet } from '../schedule/clinic_book_sheet';
 import { showAddClinicSheet, showManageClinicsSheet } from '../schedule/clinic_place_sheets';
 import { ClinicMoneyPage } from '../money/clinic_money_page';
+import { _WebMoney } from '../money/web_money';
+import { clinicWebMoneyTitle } from '../money/web_money_model';
 import { ClinicSchedulePage } from '../schedule/clinic_schedule_page';
 import { ClinicWebProfile } from '../settings/clinic_web_profile';
 import { askBeforeSignOut } from '../settings/sign_out_question';
@@ -181,7 +183,7 @@ export function ClinicHome(props: AppHomePageProps) {
       chosenAppointment: undefined,
       openFollowup: undefined,
       adding: false,
-      ...(section === 'money' && wide ? { moneyPeriod: 'month' } : {}),
+      ...(section === 'money' && wide ? { moneyPeriod: 'month', moneyDay: undefined } : {}),
     });
     if (clinicShowsScheduleData(section)) void state.syncDriveIndex(true);
   };
@@ -335,7 +337,7 @@ export function ClinicHome(props: AppHomePageProps) {
             </>
           }
           money={homeMoney(state.moneyLines, state.moneyPlans, patients, view.clinicId, now)}
-          onOpenMoney={(period) => state.setView({ section: 'money', moneyPeriod: period })}
+          onOpenMoney={(period) => state.setView({ section: 'money', moneyPeriod: period, moneyDay: undefined })}
           patients={patients}
           now={now}
           ar={ar}
@@ -392,7 +394,27 @@ export function ClinicHome(props: AppHomePageProps) {
       );
     }
     if (section === 'money') {
-      if (wide) return coming('clinic-web-money-page', 'money');
+      if (wide) {
+        return (
+          <_WebMoney
+            key="clinic-web-money-page"
+            book={parts.money}
+            patients={state.patients}
+            places={state.places}
+            now={now}
+            clinicId={view.clinicId}
+            period={view.moneyPeriod}
+            day={view.moneyDay ?? CalendarDay.fromLocalDate(now)}
+            onPeriod={(moneyPeriod) => state.setView({ moneyPeriod })}
+            onDay={(moneyDay) => state.setView({ moneyDay })}
+            onClinic={(clinicId) => state.setView({ clinicId })}
+            onOpenPatient={openPatient}
+            visitBook={parts.visits}
+            onMessage={(patient) => void messagePatient(patient)}
+            withDrive={state.driveSynced === true}
+          />
+        );
+      }
       return (
         <ClinicMoneyPage
           book={parts.money}
@@ -517,7 +539,9 @@ export function ClinicHome(props: AppHomePageProps) {
           ? tr(ar, 'Add a patient', 'إضافة مريض')
           : view.section === 'patients' && openFile !== undefined
             ? openFile.displayName
-            : tr(ar, ...homeSectionLabels[view.section]);
+            : view.section === 'money'
+              ? clinicWebMoneyTitle(view.moneyPeriod, view.moneyDay ?? CalendarDay.fromLocalDate(now), ar)
+              : tr(ar, ...homeSectionLabels[view.section]);
     return (
       <div {...root} style={{ minHeight: '100dvh', backgroundColor: S.pageColor }}>
         <_WebShell

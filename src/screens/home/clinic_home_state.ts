@@ -8,6 +8,7 @@
 // today's bookings to the home-screen widget. A Drive answer that comes back after a sign-out, a
 // change of account or a new session writes nothing and shows nothing.
 
+import type { CalendarDay } from '../../base/calendar_day';
 import { Listenable, type ListenableSource } from '../../base/listenable';
 import { clinicTomorrowCount } from '../../clinic/data/followups/clinic_daily_reminder';
 import { ClinicFollowupSettings } from '../../clinic/data/followups/clinic_followup_settings';
@@ -122,6 +123,8 @@ interface ClinicHomeView {
   readonly query: string;
   /** The period word of the money pages: "today", "month", "owed". */
   readonly moneyPeriod: string;
+  /** The focus day of the wide money view; none: today. */
+  readonly moneyDay: CalendarDay | undefined;
 }
 
 export class ClinicHomeState extends Listenable {
@@ -141,6 +144,7 @@ export class ClinicHomeState extends Listenable {
     adding: false,
     query: '',
     moneyPeriod: 'today',
+    moneyDay: undefined,
   };
   /** None until a Drive index sync has ended; then whether the last one fetched and merged the index. */
   driveSynced: boolean | undefined = undefined;
