@@ -8,7 +8,7 @@ import { clinicMyLists } from '../../clinic/data/lists/clinic_my_lists';
 import type { ClinicVisit } from '../../clinic/data/visits/clinic_visit';
 import { clinicProcedureLabel } from '../../clinic/data/visits/clinic_visit_catalogue';
 import { VantoqSurfaces as S } from '../../design_tokens/vantoq_surfaces';
-import { tr } from '../shared/clinic_home_texts';
+import { backMark, tr } from '../shared/clinic_home_texts';
 import { FieldLabel } from '../../ui/form_kit';
 import { Chip } from '../shared/home_card_kit';
 import { kitText } from '../../ui/kit_text';
