@@ -4,6 +4,7 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { newPatientRequest } from '../../src/clinic/data/drive_store/testing/patient_workbooks_fixture';
+import { expectReadableAndTappable } from './a11y_checks';
 import { launchBrowser, screenshot, strictPage } from './browser';
 import { openLinkedClinic, otherDevice, practitionerWithDrive } from './clinic_practice';
 import { control } from './returning_practitioner';
@@ -42,6 +43,33 @@ async function practiceWith(lang: 'en' | 'ar', patient: { caseId: string; name: 
       await page.locator(`[data-case-id="${patient.caseId}"]`).waitFor({ timeout: 30_000 });
     },
   };
+}
+
+/**
+ * Scrolled to its end (the window and every scrolling box in it), what the page shows under the
+ * floating button: controls and text whose box meets the button's, one line each.
+ */
+async function underFloatingButton(page: Page, fab: string): Promise<string[]> {
+  return page.evaluate((fabId) => {
+    for (const box of [document.scrollingElement!, ...document.querySelectorAll('main *')]) {
+      if (box.scrollHeight > box.clientHeight + 1) box.scrollTop = box.scrollHeight;
+    }
+    const button = document.querySelector(`[data-testid="${fabId}"]`)!.getBoundingClientRect();
+    const meets = (rect: DOMRect) =>
+      rect.width > 0 && rect.height > 0 && rect.left < button.right && rect.right > button.left && rect.top < button.bottom && rect.bottom > button.top;
+    const found: string[] = [];
+    for (const element of document.querySelectorAll<HTMLElement>('main button, main a[href], main input, main [role="button"]')) {
+      if (meets(element.getBoundingClientRect())) found.push(`${element.dataset.testid ?? element.tagName} "${element.textContent?.trim().slice(0, 30)}"`);
+    }
+    const walker = document.createTreeWalker(document.querySelector('main')!, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      if (!node.textContent?.trim()) continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      if ([...range.getClientRects()].some(meets)) found.push(`text "${node.textContent.trim().slice(0, 30)}"`);
+    }
+    return found;
+  }, fab);
 }
 
 /** Back from the patients screen (and anything above it) to the home. */
@@ -151,6 +179,40 @@ describe.each(['en', 'ar'] as const)('the main road on the dev server (%s)', (la
     await expect.poll(() => page.getByTestId('clinic-visit-count').textContent(), { timeout: 1500 }).toContain(lang === 'en' ? '2 visits' : 'زيارتان');
     await screenshot(page, `dev-road-visit-done-${lang}`);
     await page.unrouteAll({ behavior: 'ignoreErrors' });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('keeps every tap target of the home, schedule, follow-ups and record a finger wide and clear of the floating button', async () => {
+    const caseId = `taps-${lang}`;
+    const { context, page, errors, open } = await practiceWith(lang, { caseId, name: 'Omar Khalil Abdulrahman', phone: '+964 770 123 4567' });
+    await open();
+    await backHome(page);
+    const home = '[data-testid="page-home"]';
+    await page.getByTestId('clinic-home-tile-treatment').waitFor();
+    await screenshot(page, `dev-road-taps-home-${lang}`);
+    await expectReadableAndTappable(page, `home (${lang})`, home);
+    expect(await underFloatingButton(page, 'clinic-home-add'), 'home').toEqual([]);
+    await screenshot(page, `dev-road-taps-home-end-${lang}`, { fullPage: false });
+    await page.getByTestId('clinic-tab-schedule').click();
+    await page.locator('[data-testid="page-home"][data-section="schedule"]').waitFor();
+    await expectReadableAndTappable(page, `schedule (${lang})`, home);
+    expect(await underFloatingButton(page, 'clinic-schedule-book'), 'schedule').toEqual([]);
+    await page.getByTestId('clinic-schedule-view-month').click();
+    await page.locator('[data-testid^="clinic-month-day-"]').first().waitFor();
+    await expectReadableAndTappable(page, `month (${lang})`, home);
+    expect(await underFloatingButton(page, 'clinic-schedule-book'), 'month').toEqual([]);
+    await screenshot(page, `dev-road-taps-month-end-${lang}`, { fullPage: false });
+    await page.getByTestId('clinic-tab-followup').click();
+    await page.getByTestId('clinic-followup-page').waitFor();
+    await page.getByTestId(`clinic-followup-row-noNext-${caseId}`).waitFor({ timeout: 30_000 });
+    await screenshot(page, `dev-road-taps-followups-${lang}`);
+    await expectReadableAndTappable(page, `follow-ups (${lang})`, home);
+    await page.getByTestId('clinic-tab-patients').click();
+    await page.locator(`[data-case-id="${caseId}"]`).click();
+    await page.getByTestId('clinic-record-body').waitFor({ timeout: 30_000 });
+    await screenshot(page, `dev-road-taps-record-${lang}`);
+    await expectReadableAndTappable(page, `record (${lang})`, '[data-page-current="true"]');
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -190,11 +190,11 @@ export function EntryRow({
           <span
             dir="auto"
             data-testid={`clinic-entry-name-${rowId}`}
+            // Two lines before a long name is cut: a phone's row leaves the name little width.
             style={{
               ...kitText('bodyLarge', 700, S.inkColor),
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
+              ...kitLineClamp(2),
+              overflowWrap: 'anywhere',
               textDecoration: cancelled ? 'line-through' : 'none',
             }}
           >
