@@ -1,6 +1,7 @@
 // The main road of a new practitioner on the dev server of `npm start` (React's development checks
 // on), against the stand-ins, in English and Arabic: the steps where a browser's own handling of a
 // link, a print or a share, or a view mounted twice, used to leave the practitioner stuck.
+import { readFile } from 'node:fs/promises';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { newPatientRequest } from '../../src/clinic/data/drive_store/testing/patient_workbooks_fixture';
@@ -21,15 +22,19 @@ afterAll(async () => {
 
 const devServer = () => inject('devServerUrl');
 
-async function phone(): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, reducedMotion: 'reduce' });
+async function phone(touch = false): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    reducedMotion: 'reduce',
+    ...(touch ? { isMobile: true, hasTouch: true, acceptDownloads: true } : {}),
+  });
   const { page, errors } = await strictPage(context);
   return { context, page, errors };
 }
 
 /** A practitioner on the dev server, on the patients screen with one patient from another device. */
-async function practiceWith(lang: 'en' | 'ar', patient: { caseId: string; name: string; phone?: string }) {
-  const { context, page, errors } = await phone();
+async function practiceWith(lang: 'en' | 'ar', patient: { caseId: string; name: string; phone?: string }, touch = false) {
+  const { context, page, errors } = await phone(touch);
   const { email, userId } = await practitionerWithDrive(context, lang);
   const request = newPatientRequest({ serverCaseId: patient.caseId, displayName: patient.name });
   await otherDevice(email).createPatient(patient.phone === undefined ? request : { ...request, phone: patient.phone });
@@ -196,6 +201,19 @@ describe.each(['en', 'ar'] as const)('the main road on the dev server (%s)', (la
     await screenshot(page, `dev-road-taps-home-end-${lang}`, { fullPage: false });
     await page.getByTestId('clinic-tab-schedule').click();
     await page.locator('[data-testid="page-home"][data-section="schedule"]').waitFor();
+    // A booking today puts the patient's long name in a row of the day.
+    await page.getByTestId('clinic-schedule-book').click();
+    await page.getByTestId('clinic-book-patient').click();
+    await page.getByTestId('clinic-book-patient-search').fill('Omar');
+    await page.getByTestId(`clinic-book-pick-${caseId}`).click();
+    await page.getByTestId('clinic-book-time').click();
+    await page.getByTestId('clinic-book-time-ok').click();
+    await page.getByTestId('clinic-book-save').click();
+    await page.getByTestId('clinic-book-box').waitFor({ state: 'detached', timeout: 30_000 });
+    const name = page.locator('[data-testid^="clinic-entry-name-"]').first();
+    await name.waitFor({ timeout: 30_000 });
+    await screenshot(page, `dev-road-taps-schedule-${lang}`, { fullPage: false });
+    expect(await name.evaluate((line) => line.scrollHeight <= line.clientHeight + 1 && line.scrollWidth <= line.clientWidth + 1), 'the whole name shows').toBe(true);
     await expectReadableAndTappable(page, `schedule (${lang})`, home);
     expect(await underFloatingButton(page, 'clinic-schedule-book'), 'schedule').toEqual([]);
     await page.getByTestId('clinic-schedule-view-month').click();
@@ -205,7 +223,8 @@ describe.each(['en', 'ar'] as const)('the main road on the dev server (%s)', (la
     await screenshot(page, `dev-road-taps-month-end-${lang}`, { fullPage: false });
     await page.getByTestId('clinic-tab-followup').click();
     await page.getByTestId('clinic-followup-page').waitFor();
-    await page.getByTestId(`clinic-followup-row-noNext-${caseId}`).waitFor({ timeout: 30_000 });
+    // Booked now, the patient has left the list of those without a next appointment.
+    await page.getByTestId(`clinic-followup-row-noNext-${caseId}`).waitFor({ state: 'detached', timeout: 30_000 });
     await screenshot(page, `dev-road-taps-followups-${lang}`);
     await expectReadableAndTappable(page, `follow-ups (${lang})`, home);
     await page.getByTestId('clinic-tab-patients').click();
@@ -213,6 +232,31 @@ describe.each(['en', 'ar'] as const)('the main road on the dev server (%s)', (la
     await page.getByTestId('clinic-record-body').waitFor({ timeout: 30_000 });
     await screenshot(page, `dev-road-taps-record-${lang}`);
     await expectReadableAndTappable(page, `record (${lang})`, '[data-page-current="true"]');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("ends Print / PDF in the PDF's own tab and Share in a download on a phone, and says where the PDF went", async () => {
+    const caseId = `paper-${lang}`;
+    const { context, page, errors, open } = await practiceWith(lang, { caseId, name: 'Rana Saleh' }, true);
+    await open();
+    await page.locator(`[data-case-id="${caseId}"]`).click();
+    await page.getByTestId('clinic-report-open').click();
+    const current = (id: string) => page.locator(`[data-page-current="true"] [data-testid="${id}"]`);
+    await current('clinic-report-page').waitFor({ timeout: 30_000 });
+    await current('clinic-report-loading').waitFor({ state: 'detached', timeout: 30_000 });
+    const [tab] = await Promise.all([context.waitForEvent('page'), current('clinic-report-print').click()]);
+    // The phone's own PDF viewer takes the document: the tab holds the PDF made here.
+    expect(tab.url()).toMatch(/^blob:/);
+    await expect.poll(() => current('vantoq-snack-bar').textContent()).toBe(
+      lang === 'en' ? 'The PDF opened in a new tab: print or share it from there.' : 'فُتح ملف PDF في علامة تبويب جديدة: اطبعه أو شاركه من هناك.',
+    );
+    await tab.close();
+    const [download] = await Promise.all([page.waitForEvent('download'), current('clinic-report-share').click()]);
+    expect(download.suggestedFilename()).toMatch(/\.pdf$/);
+    expect((await readFile(await download.path())).subarray(0, 5).toString()).toBe('%PDF-');
+    await expect.poll(() => current('vantoq-snack-bar').textContent()).toContain(download.suggestedFilename());
+    await screenshot(page, `dev-road-paper-shared-${lang}`, { fullPage: false });
     expect(errors).toEqual([]);
     await context.close();
   });
