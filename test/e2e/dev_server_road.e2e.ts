@@ -260,4 +260,23 @@ describe.each(['en', 'ar'] as const)('the main road on the dev server (%s)', (la
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it('says to connect Google Drive first when a clinic is added before Drive is connected, and keeps what was typed', async () => {
+    const { context, page, errors } = await phone();
+    await practitionerWithDrive(context, lang);
+    await page.goto(devServer());
+    await page.getByTestId('clinic-home').waitFor({ timeout: 30_000 });
+    await page.getByTestId('clinic-home-add-clinic').click();
+    await page.getByTestId('clinic-place-name').fill('North');
+    await page.getByTestId('clinic-place-save').click();
+    await expect.poll(() => page.getByTestId('clinic-box-error').textContent(), { timeout: 10_000 }).toBe(
+      lang === 'en'
+        ? 'Not saved: Google Drive is not connected. Connect Google Drive first, then try again.'
+        : 'لم يُحفظ: Google Drive غير مربوط. اربط Google Drive أولًا، ثم حاول مرة أخرى.',
+    );
+    expect(await page.getByTestId('clinic-place-name').inputValue()).toBe('North');
+    await screenshot(page, `dev-road-clinic-before-drive-${lang}`, { fullPage: false });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });
