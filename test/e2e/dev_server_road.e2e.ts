@@ -116,14 +116,8 @@ describe.each(['en', 'ar'] as const)('the main road on the dev server (%s)', (la
     await backHome(page);
     await page.getByTestId('clinic-tab-schedule').click();
     await page.locator('[data-testid="page-home"][data-section="schedule"]').waitFor();
-    // Scrolled to its end, the schedule's last row comes clear of the floating Book button: the
-    // room after it is at least as tall as the button reaches into the list.
-    const fab = (await page.getByTestId('clinic-schedule-book').boundingBox())!;
-    const { room, listBottom } = await page.getByTestId('clinic-schedule').evaluate((list) => ({
-      room: parseFloat(getComputedStyle(list.firstElementChild!).paddingBottom),
-      listBottom: list.getBoundingClientRect().bottom,
-    }));
-    expect(room).toBeGreaterThanOrEqual(listBottom - fab.y);
+    // Scrolled to its end, the schedule's last row comes clear of the floating Book button.
+    expect(await underFloatingButton(page, 'clinic-schedule-book')).toEqual([]);
     await page.getByTestId('clinic-tab-patients').click();
     await page.locator(`[data-case-id="${caseId}"]`).click();
     await page.getByTestId('clinic-record-body').waitFor({ timeout: 30_000 });
