@@ -286,14 +286,20 @@ export class AppOwnerMakers {
       repository: authenticated ? this.clinicRepository() : undefined,
       drive: authenticated ? this.clinicDrive() : undefined,
       userId: this.userId(),
+      consent: this.driveConsent(),
     };
+  }
+
+  /** The owner's consent to keeping the clinic in Drive; none without preferences. */
+  private driveConsent(): DriveConsentStore | undefined {
+    const preferences = this.setup.preferences;
+    return preferences === undefined ? undefined : new DriveConsentStore(preferences, clinicDriveTool);
   }
 
   /** "/clinic/orthodontics" with the navigation's extra, and the home page's add-patient page. */
   clinicScreen(extra: unknown, onAddDone?: (caseId: string | undefined) => void): AppClinicScreenParts {
     const userId = this.userId();
     const drive = this.clinicDrive();
-    const preferences = this.setup.preferences;
     return {
       index: this.clinicIndex(),
       drive,
@@ -301,7 +307,7 @@ export class AppOwnerMakers {
       files: this.clinicFilesBook(drive),
       money: this.clinicMoneyBook(drive),
       repository: () => this.clinicRepository(),
-      consent: preferences === undefined ? undefined : new DriveConsentStore(preferences, clinicDriveTool),
+      consent: this.driveConsent(),
       prefill: extra instanceof ClinicPatientCorePrefill ? extra : undefined,
       open: isClinicOpenPatient(extra) ? extra : undefined,
       onAddDone,
@@ -340,10 +346,9 @@ export class AppOwnerMakers {
     const transfer = this.setup.transfer;
     if (transfer === undefined) return undefined;
     const documents = transfer.documents ?? new ContainerTransferDocuments(browserTransferSink);
-    const preferences = this.setup.preferences;
     return {
       users: transfer.users,
-      consent: preferences === undefined ? undefined : new DriveConsentStore(preferences, clinicDriveTool),
+      consent: this.driveConsent(),
       open: () => {
         const users = transfer.users;
         if (users === undefined) return Promise.reject(new Error('Firebase did not start: no transfer'));

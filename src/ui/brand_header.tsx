@@ -11,6 +11,8 @@ export interface BrandHeaderProps {
   readonly compact?: boolean;
   /** Pixels; 38 when compact, 200 otherwise. */
   readonly height?: number;
+  /** Whether the brand word stands in for artwork that cannot be shown (it does unless told not to). */
+  readonly wordInstead?: boolean;
 }
 
 export const brandWord = 'VANTOQ';
@@ -21,13 +23,14 @@ export function brandHeaderHeight(compact: boolean, height: number | undefined):
 }
 
 /** The brand artwork at a fixed height, or the brand word when the artwork cannot be shown. */
-export function BrandHeader({ compact = false, height }: BrandHeaderProps) {
+export function BrandHeader({ compact = false, height, wordInstead = true }: BrandHeaderProps) {
   const { isDarkTheme } = useVantoqPaletteOf();
   const side = brandHeaderHeight(compact, height);
   const path = brandAssetPath(compact, isDarkTheme);
   const url = brandAssetUrl(path);
   const [failed, setFailed] = useState<string | null>(null);
   const showImage = url !== undefined && failed !== url;
+  if (!showImage && !wordInstead) return null;
   return (
     <div
       role="img"

@@ -67,6 +67,7 @@ const texts = {
     loose: 'NOT IN A FOLDER',
     empty: 'empty',
     one: '1 file',
+    notDocument: 'Only a PDF or a 3D scan (STL) can be added here; this file is neither. Pictures are added with Choose a picture.',
   },
   ar: {
     saved: 'تم الحفظ في Google Drive',
@@ -77,6 +78,7 @@ const texts = {
     loose: 'خارج المجلدات',
     empty: 'فارغ',
     one: 'ملف واحد',
+    notDocument: 'يمكن هنا إضافة ملف PDF أو مسح ثلاثي الأبعاد (STL) فقط، وهذا الملف ليس أيًّا منهما. تُضاف الصور من «اختيار صورة».',
   },
 } as const;
 
@@ -241,6 +243,19 @@ describe.each(['en', 'ar'] as const)('the files screen in %s', (lang) => {
 
     await top(page, `clinic-files-view-${scan}`).click();
     await top(page, 'clinic-scans-screen').waitFor({ timeout: 30_000 });
+    expect(errors).toEqual([]);
+  });
+});
+
+describe.each(['en', 'ar'] as const)('a file of another kind (%s)', (lang) => {
+  it('is refused at the PDF or STL picker with its own message, asked nothing and stored nowhere', async () => {
+    const { page, errors } = await openFiles(lang);
+    // A ZIP archive: "PK", then the rest of a local file header.
+    await add(page, 'document', { name: 'records.zip', mimeType: 'application/zip', buffer: Buffer.from('PK\u0003\u0004 not a document') });
+    await expect.poll(() => message(page)).toBe(texts[lang].notDocument);
+    expect(await page.getByRole('dialog').count()).toBe(0);
+    expect((await driveFiles(page)).filter((name) => name.endsWith('records.zip'))).toEqual([]);
+    await shot(page, `files-${lang}-not-a-document`);
     expect(errors).toEqual([]);
   });
 });

@@ -162,8 +162,15 @@ describe.each<Lang>(['en', 'ar'])('the first sign-in (%s)', (lang) => {
       await toggle.click();
       await page.getByTestId('setup-blocked-notifications').waitFor();
       expect(await toggle.isChecked()).toBe(false);
+      // A browser has no settings page the app could open: the card says where the browser keeps it, and offers no button.
+      expect(await page.getByTestId('setup-blocked-notifications').textContent()).toContain('شريط العنوان');
+      expect(await page.getByTestId('setup-settings-notifications').count()).toBe(0);
     } else {
       await page.getByTestId('setup-granted-notifications').waitFor({ state: 'attached' });
+      // The page cannot take the permission back: turning the switch off says where the browser does.
+      await toggle.click();
+      expect(await page.getByTestId('setup-browser-off-notifications').textContent()).toContain('address bar');
+      expect(await toggle.isChecked()).toBe(true);
     }
     await screenshot(page, `first-sign-in-setup-${lang}`);
     await page.getByTestId('setup-continue').click();
@@ -175,6 +182,11 @@ describe.each<Lang>(['en', 'ar'])('the first sign-in (%s)', (lang) => {
       window.history.pushState(null, '', '/clinic');
       window.dispatchEvent(new PopStateEvent('popstate'));
     });
+    // Before Drive is offered, the practitioner is told the records will live there, and agrees.
+    await page.getByTestId('drive-consent-screen').waitFor({ timeout: 30_000 });
+    expect(await page.getByTestId('clinic-connect-drive').count()).toBe(0);
+    await screenshot(page, `first-sign-in-drive-consent-${lang}`);
+    await page.getByTestId('drive-consent-agree').click();
     await page.getByTestId('clinic-setup').waitFor({ timeout: 30_000 });
     expect(await page.getByTestId('clinic-connect-drive').textContent()).toBe(text(lang, 'clinic.connect.action'));
     await screenshot(page, `first-sign-in-clinic-setup-${lang}`);
@@ -191,11 +203,10 @@ describe.each<Lang>(['en', 'ar'])('the first sign-in (%s)', (lang) => {
     expect(link?.linkedAt).toEqual(expect.any(String));
 
     await page.getByTestId('clinic-specialty-orthodontics').click();
-    // The practice opens on the patients screen, which first asks for the Drive terms.
-    await page.getByTestId('drive-consent-screen').waitFor({ timeout: 30_000 });
-    expect(new URL(page.url()).pathname).toBe('/clinic/orthodontics');
-    await page.getByTestId('drive-consent-agree').click();
+    // The practice opens on the patients screen; the terms were agreed to already.
     await page.getByTestId('clinic-body').waitFor({ timeout: 30_000 });
+    expect(new URL(page.url()).pathname).toBe('/clinic/orthodontics');
+    expect(await page.getByTestId('drive-consent-screen').count()).toBe(0);
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -3,6 +3,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { rm } from 'node:fs/promises';
 import { build } from 'vite';
 import { launchBrowser, screenshot, strictPage } from './browser';
+import { expectReadableAndTappable } from './a11y_checks';
 import { serveFolder } from './static_server';
 import { FIREBASE_NOT_CONFIGURED } from '../../src/auth/firebase_start';
 import { AppStrings } from '../../src/localization/app_strings';
@@ -101,12 +102,41 @@ describe.each<Lang>(['en', 'ar'])('the way in (%s)', (lang) => {
     expect(await page.locator('h1').textContent()).toBe(text(lang, 'auth.login.title'));
     expect(await page.getByTestId('sign-in-language').textContent()).toBe(text(lang, 'home.language'));
     await screenshot(page, `sign-in-flow-log-in-${lang}`);
+    await expectReadableAndTappable(page, 'log in');
 
     // "Create account" asks for the terms before the Google button works.
     await page.getByTestId('auth-mode').getByRole('button', { name: text(lang, 'auth.signup.tab') }).click();
     await expect.poll(() => page.locator('h1').textContent()).toBe(text(lang, 'auth.signup.title'));
     await page.getByTestId('auth-mode-curtain').waitFor({ state: 'detached' });
     expect(await page.getByTestId('google-sign-in').isDisabled()).toBe(true);
+    await expectReadableAndTappable(page, 'create account');
+    // The sentence and the box are one target: a tap on its plain words, or just above or below
+    // them, ticks the box and opens nothing; each word opens its own page.
+    const sentence = (await page.getByTestId('agree-to-terms').locator('xpath=ancestor::label').boundingBox())!;
+    const box = page.getByTestId('agree-to-terms');
+    const firstWords = await page.evaluate(() => {
+      const label = document.querySelector('[data-testid="agree-to-terms"]')!.closest('label')!;
+      const run = [...label.querySelectorAll('span')].find((span) => span.children.length === 0 && span.textContent!.trim() !== '')!;
+      const range = document.createRange();
+      range.selectNodeContents(run);
+      const rect = range.getClientRects()[0]!;
+      return { x: rect.left + rect.width / 2, y: rect.top + rect.height / 2 };
+    });
+    // The row's far end, where the sentence's last line leaves room.
+    const farEnd = rtl ? sentence.x + 4 : sentence.x + sentence.width - 4;
+    for (const [x, y, ticked] of [
+      [firstWords.x, firstWords.y, true],
+      [firstWords.x, sentence.y + 2, false],
+      [farEnd, sentence.y + sentence.height - 2, true],
+    ] as const) {
+      await page.mouse.click(x, y);
+      expect(await box.isChecked(), `a tap at ${Math.round(y)} on a sentence ${Math.round(sentence.y)}–${Math.round(sentence.y + sentence.height)}`).toBe(ticked);
+      expect(new URL(page.url()).pathname).toBe('/sign-in');
+    }
+    await page.getByTestId('open-privacy').click();
+    await page.waitForURL('**/legal/privacy');
+    await page.goBack();
+    await page.getByTestId('page-sign-in').waitFor();
     await page.getByTestId('agree-to-terms').check();
     expect(await page.getByTestId('google-sign-in').isEnabled()).toBe(true);
     expect(await page.getByTestId('google-sign-in').textContent()).toBe(text(lang, 'auth.signup.google'));

@@ -82,7 +82,7 @@ const texts = {
     offline: 'لم يستجب Google Drive: هذا ما على الهاتف. اسحب للأسفل لتحاول مرة أخرى.',
     phoneCount: '3 زيارات',
     driveCount: '6 زيارات',
-    range: 'فبراير 2024 → اليوم',
+    range: 'فبراير 2024 ← اليوم',
     legend: ['NiTi', 'ستانلس', 'TMA', 'أخرى'],
     bond: 'الزيارة 2 · North',
     may: 'الزيارة 5',

@@ -133,14 +133,11 @@ const texts = {
   },
 } as const;
 
-/**
- * No clipped text, low contrast or small hit area on the page; the tooth tiles are 34 × 32 by
- * design, eight to a line, and are the one exception to the 44-pixel targets.
- */
+/** No clipped text, low contrast or small hit area on the page, the tooth tiles included. */
 async function expectReadable(page: Page, screen: string): Promise<void> {
   const within = '[data-testid="clinic-visit-list"]';
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
-  const small = (await smallHitAreas(page, within)).filter((fault) => !/-tooth-\d+\]/.test(fault));
+  const small = await smallHitAreas(page, within);
   // The form kit's gold field captions are the kit's own look on every form (2.4:1 on a white card).
   const contrast = (await contrastFailures(page, within)).filter((fault) => !fault.includes('foreground color: #c8a05a'));
   expect({ clipped: await clippedText(page, within), contrast, small }, screen).toEqual({ clipped: [], contrast: [], small: [] });

@@ -321,6 +321,23 @@ describe('adding a file', () => {
     expect(drive.uploads).toBe(0);
   });
 
+  it.each(['records.zip', 'notes.txt', 'smile.jpg', 'consent.pdf.zip'])(
+    'refuses %s picked as a PDF or STL before asking anything, and uploads nothing',
+    async (name) => {
+      const drive = new MemoryDrive();
+      const asked: string[] = [];
+      const { state, messages } = await shown({
+        drive,
+        pick: picked(name, 20),
+        page: { askPictureKind: async () => (asked.push('kind'), 'photo'), askJaw: async () => (asked.push('jaw'), 'upper') },
+      });
+      await state._addFile();
+      expect(asked).toEqual([]);
+      expect(messages).toEqual(['Only a PDF or a 3D scan (STL) can be added here; this file is neither. Pictures are added with Choose a picture.']);
+      expect(drive.uploads).toBe(0);
+    },
+  );
+
   it('stores a file of exactly 100 MB into the open folder', async () => {
     const drive = new MemoryDrive();
     drive.rows = [folder('f1', 'Letters')];
@@ -340,6 +357,7 @@ describe('adding a file', () => {
       drive,
       pick: async () => ({ name, bytes: new Uint8Array(84) }),
       page: {
+        chooseSource: async () => (name.endsWith('.stl') ? 'document' : 'gallery'),
         askPictureKind: async () => (asked.push('kind'), 'xray'),
         askJaw: async () => (asked.push('jaw'), name === 'cancel.stl' ? undefined : 'lower'),
         scanProblem: async () => problems.get(name),

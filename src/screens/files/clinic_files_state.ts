@@ -428,6 +428,12 @@ export class ClinicFilesState extends Listenable {
       return;
     }
     let kind = clinicFileKindOfName(name);
+    // The document picker takes PDFs and STL scans only: anything else (an archive, a text, a
+    // picture picked as a document) is refused here rather than stored as a photo.
+    if (source === 'document' && kind === 'photo') {
+      this._message(this.t(clinicFilesTexts.notDocument));
+      return;
+    }
     let jaw: ClinicScanJaw | undefined;
     if (kind === 'photo') {
       const chosen = await this.page.askPictureKind();

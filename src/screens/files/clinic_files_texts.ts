@@ -69,6 +69,10 @@ export const clinicFilesTexts = {
   fromDocument: ['Choose a PDF or a 3D scan (STL)', 'اختيار ملف PDF أو مسح ثلاثي الأبعاد (STL)'],
   noFile: ['The phone did not give the file.', 'لم يُسلّم الهاتف الملف.'],
   emptyFile: ['That file is empty.', 'هذا الملف فارغ.'],
+  notDocument: [
+    'Only a PDF or a 3D scan (STL) can be added here; this file is neither. Pictures are added with Choose a picture.',
+    'يمكن هنا إضافة ملف PDF أو مسح ثلاثي الأبعاد (STL) فقط، وهذا الملف ليس أيًّا منهما. تُضاف الصور من «اختيار صورة».',
+  ],
   tooLarge: ['Choose a file smaller than 100 MB.', 'اختر ملفًا أصغر من 100 ميغابايت.'],
   pictureKind: ['What is this picture?', 'ما هذه الصورة؟'],
   isPhoto: ['A photo', 'صورة فوتوغرافية'],

@@ -24,11 +24,17 @@ const pageTexts: Readonly<Record<'en' | 'ar', Readonly<Record<string, string>>>>
     'setup.body': 'Permissions for this app’s tools on your device.',
     'setup.reviewBody': 'Permissions for this app’s tools on your device.',
     'setup.notifications.body': 'Show alerts and reminders on your device.',
+    'setup.blocked.browser':
+      'This browser will not ask again. To allow notifications, tap the icon beside the address bar, open the site settings and set Notifications to Allow.',
+    'setup.off.browser': 'Notifications are turned off in this browser’s site settings: tap the icon beside the address bar.',
   },
   ar: {
     'setup.body': 'أذونات أدوات هذا التطبيق على جهازك.',
     'setup.reviewBody': 'أذونات أدوات هذا التطبيق على جهازك.',
     'setup.notifications.body': 'اعرض التنبيهات والتذكيرات على جهازك.',
+    'setup.blocked.browser':
+      'لن يسأل هذا المتصفح مرة أخرى. للسماح بالإشعارات، اضغط الرمز بجانب شريط العنوان، وافتح إعدادات الموقع، واجعل الإشعارات «سماح».',
+    'setup.off.browser': 'تُوقَف الإشعارات من إعدادات الموقع في هذا المتصفح: اضغط الرمز بجانب شريط العنوان.',
   },
 };
 
@@ -93,6 +99,7 @@ export function PermissionSetupScreen({ onComplete, review, permissions: given }
               state={states[step]}
               busy={busy === step}
               text={t}
+              settingsPage={permissions.hasSettingsPage}
               onRequest={() => void request(step)}
               onOpenSettings={() => void permissions.openSettings()}
             />
@@ -113,13 +120,18 @@ interface PermissionCardProps {
   readonly state: PermissionState;
   readonly busy: boolean;
   readonly text: (key: string) => string;
+  /** False in a browser: its site settings are the browser's own, so the card says where they are instead. */
+  readonly settingsPage: boolean;
   readonly onRequest: () => void;
   readonly onOpenSettings: () => void;
 }
 
-function PermissionCard({ step, state, busy, text, onRequest, onOpenSettings }: PermissionCardProps) {
+function PermissionCard({ step, state, busy, text, settingsPage, onRequest, onOpenSettings }: PermissionCardProps) {
   const granted = state === PermissionState.granted;
   const title = text(`setup.${step}.title`);
+  // A browser cannot withdraw a permission from the page: turning the switch off says how instead.
+  const [offAsked, setOffAsked] = useState(false);
+  const turnOff = () => (settingsPage ? onOpenSettings() : setOffAsked(true));
   return (
     <section className="vantoq-card" data-testid={`setup-card-${step}`} style={{ position: 'relative', padding: 16, display: 'flex', flexDirection: 'column', gap: 8 }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
@@ -136,7 +148,7 @@ function PermissionCard({ step, state, busy, text, onRequest, onOpenSettings }: 
             aria-label={title}
             checked={granted}
             disabled={busy}
-            onChange={(event) => (event.target.checked ? onRequest() : onOpenSettings())}
+            onChange={(event) => (event.target.checked ? onRequest() : turnOff())}
           />
         </label>
       </div>
@@ -147,7 +159,17 @@ function PermissionCard({ step, state, busy, text, onRequest, onOpenSettings }: 
       ) : null}
       <p style={kitText('bodySmall', undefined, S.secondaryColor)}>{text(`setup.${step}.body`)}</p>
       {busy ? <progress className="vantoq-progress" data-testid={`setup-progress-${step}`} /> : null}
-      {state === PermissionState.blocked ? (
+      {granted && offAsked ? (
+        <p data-testid={`setup-browser-off-${step}`} aria-live="polite" style={kitText('bodySmall')}>
+          {text('setup.off.browser')}
+        </p>
+      ) : null}
+      {state === PermissionState.blocked && !settingsPage ? (
+        <p data-testid={`setup-blocked-${step}`} style={kitText('bodySmall')}>
+          {text('setup.blocked.browser')}
+        </p>
+      ) : null}
+      {state === PermissionState.blocked && settingsPage ? (
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 4 }}>
           <p data-testid={`setup-blocked-${step}`} style={kitText('bodySmall')}>
             {text('setup.blocked')}

@@ -55,4 +55,9 @@ describe('PlatformVantoqPermissions', () => {
     expect(opened).toHaveBeenCalledWith('open', undefined);
     await expect(new PlatformVantoqPermissions(undefined, new HostChannels().channel('com.vantoq.app/app_settings')).openSettings()).resolves.toBeUndefined();
   });
+
+  it('has a settings page to open only with a host channel', () => {
+    expect(new PlatformVantoqPermissions(undefined, new HostChannels().channel('com.vantoq.app/app_settings')).hasSettingsPage).toBe(true);
+    expect(new PlatformVantoqPermissions(notifications('denied'), undefined).hasSettingsPage).toBe(false);
+  });
 });

@@ -49,6 +49,14 @@ export class PlatformVantoqPermissions {
     return (await this.notificationState()) === PermissionState.granted ? PermissionState.granted : PermissionState.blocked;
   }
 
+  /**
+   * Whether a host settings page can be opened (an installed app's host); a plain browser has
+   * none, and its own site settings cannot be opened from the page.
+   */
+  get hasSettingsPage(): boolean {
+    return this.settings !== undefined;
+  }
+
   /** Opens the application's system settings page; without a host that has one, nothing happens. */
   async openSettings(): Promise<void> {
     try {

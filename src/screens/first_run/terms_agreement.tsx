@@ -6,7 +6,9 @@ import { termsAgreementParts } from './terms_agreement_parts';
 import styles from './sign_in_screen.module.css';
 
 // "I agree to the Terms of use and the Privacy policy." with a box to tick; the two words open
-// the legal pages.
+// the legal pages. The box and the whole sentence are one label, so a tap anywhere on the row
+// (above or below the words included) ticks the box; the two words are buttons a finger high of
+// their own, which a tap on them reaches and the label leaves alone.
 
 export interface TermsAgreementProps {
   readonly locale: string;
@@ -21,17 +23,21 @@ export function TermsAgreement({ locale, accepted, onChanged, onOpenTerms, onOpe
   const word = (testId: string, key: string, onTap: () => void) => (
     <button
       type="button"
-      className={`vantoq-hit-area ${styles.termsWord}`}
+      className={styles.termsWord}
       data-testid={testId}
-      onClick={onTap}
+      onClick={(event) => {
+        // Only the page opens: the label around the word is not told.
+        event.preventDefault();
+        onTap();
+      }}
       style={{ fontWeight: SignInLayout.termsWordWeight, fontVariationSettings: vantoqWeightVariation(SignInLayout.termsWordWeight) }}
     >
       {AppStrings.value(locale, key)}
     </button>
   );
   return (
-    <div className={styles.terms}>
-      <label className={`vantoq-hit-area ${styles.termsBoxArea}`}>
+    <label className={styles.terms}>
+      <span className={styles.termsBoxArea}>
         <input
           id="agree-to-terms"
           type="checkbox"
@@ -40,18 +46,14 @@ export function TermsAgreement({ locale, accepted, onChanged, onOpenTerms, onOpe
           checked={accepted}
           onChange={(event) => onChanged(event.target.checked)}
         />
-      </label>
-      <p className={styles.termsText} style={{ ...VantoqType.body(), lineHeight: undefined, color: undefined }}>
+      </span>
+      <span className={styles.termsText} style={{ ...VantoqType.body(), lineHeight: undefined, color: undefined }}>
         {termsAgreementParts(sentence).map((part, index) => {
           if (part.kind === 'terms') return <span key={index}>{word('open-terms', 'auth.terms.termsWord', onOpenTerms)}</span>;
           if (part.kind === 'privacy') return <span key={index}>{word('open-privacy', 'auth.terms.privacyWord', onOpenPrivacy)}</span>;
-          return (
-            <label key={index} htmlFor="agree-to-terms">
-              {part.text}
-            </label>
-          );
+          return <span key={index}>{part.text}</span>;
         })}
-      </p>
-    </div>
+      </span>
+    </label>
   );
 }

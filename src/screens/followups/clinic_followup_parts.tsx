@@ -13,7 +13,7 @@ export function SmallButton(props: { readonly label: string; readonly onTap: () 
       className={`${props.filled === true ? 'vantoq-filled-button' : 'vantoq-outlined-button'} vantoq-hit-area`}
       disabled={props.disabled}
       onClick={props.onTap}
-      style={{ minHeight: 40, minWidth: 0, padding: '0 16px', borderRadius: 999, whiteSpace: 'nowrap' }}
+      style={{ minHeight: 44, minWidth: 0, padding: '0 16px', borderRadius: 999, whiteSpace: 'nowrap' }}
     >
       {props.label}
     </button>
@@ -22,7 +22,7 @@ export function SmallButton(props: { readonly label: string; readonly onTap: () 
 
 export function DoneTag({ text, testId }: { readonly text: string; readonly testId: string }) {
   return (
-    <span data-testid={testId} style={{ ...kitText('labelLarge', 700, vantoqColor('green')), display: 'inline-flex', alignItems: 'center', minHeight: 40 }}>
+    <span data-testid={testId} style={{ ...kitText('labelLarge', 700, vantoqColor('green')), display: 'inline-flex', alignItems: 'center', minHeight: 44 }}>
       {`${text} ✓`}
     </span>
   );

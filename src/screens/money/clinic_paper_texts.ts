@@ -28,7 +28,7 @@ import type { ClinicPlace } from '../../clinic/data/schedule/clinic_place';
 import { clinicDay } from '../../clinic/data/schedule/clinic_schedule_dates';
 import type { ClinicPdfClinic } from '../../clinic/data/exports/clinic_money_pdf';
 import { recordIsolate } from '../../localization/bidi_isolate';
-import { amt, dayMonthYear, ltr, shortDate, tr } from '../shared/clinic_home_texts';
+import { amt, dayMonthYear, ltr, onwardArrow, shortDate, tr } from '../shared/clinic_home_texts';
 
 function inLanguage(language: string, make: (ar: boolean) => string[]): string {
   if (language === 'ar') return make(true).join('\n');
@@ -106,7 +106,7 @@ export function clinicStatementText(
       }
       const figure = line.cancelled
         ? `${tr(ar, 'CANCELLED', 'ملغاة')} ${money(line.amount, look)}`
-        : `${line.charge || line.refund ? '+' : '-'}${money(line.amount, look)} → ${money(owedAfter, look)}`;
+        : `${line.charge || line.refund ? '+' : '-'}${money(line.amount, look)} ${onwardArrow(ar)} ${money(owedAfter, look)}`;
       out.push([shortDate(line.date, ar), what, figure].join(' · '));
     }
     out.push(

@@ -52,10 +52,10 @@ export function useMoneySave(): MoneySave {
       let value: T;
       try {
         value = await work();
-      } catch {
+      } catch (failure) {
         if (!shown.current) return;
         setSaving(false);
-        setProblem(clinicNotSavedText(ar));
+        setProblem(clinicNotSavedText(ar, failure));
         return;
       }
       if (shown.current) done(value);

@@ -7,6 +7,7 @@ import {
   clinicPaymentEntries,
   clinicPaymentSplit,
 } from './money_box_rules';
+import { DriveFailure, DriveUnavailable } from '../../drive/drive_failure';
 
 const shareProblem = ['My share is a percentage from 0 to 100.', 'نصيبي نسبة من 0 إلى 100.'];
 
@@ -96,5 +97,18 @@ describe('small form rules', () => {
   it('says a failed save in both languages', () => {
     expect(clinicNotSavedText(false)).toBe('Not saved: your Google Drive did not answer. Check the connection and try again.');
     expect(clinicNotSavedText(true)).toBe('لم يُحفظ: لم يستجب Google Drive. تأكد من الاتصال وحاول مرة أخرى.');
+  });
+
+  it.each([
+    ['no Drive grant', DriveFailure.revoked, true],
+    ['no Drive sign-in at all', new DriveUnavailable(), true],
+    ['Drive offline', DriveFailure.offline, false],
+    ['a refused write', new Error('403'), false],
+  ])('asks to connect Drive first only when a save failed for %s', (_case, failure, connectFirst) => {
+    const en = clinicNotSavedText(false, failure);
+    const ar = clinicNotSavedText(true, failure);
+    expect(en.includes('Connect Google Drive first')).toBe(connectFirst);
+    expect(ar.includes('اربط Google Drive أولًا')).toBe(connectFirst);
+    expect(en.includes('did not answer')).toBe(!connectFirst);
   });
 });

@@ -7,9 +7,21 @@ import { clinicMoneyText } from '../../clinic/data/money/clinic_money_text';
 import { clinicReadAmount } from '../../clinic/data/money/clinic_read_amount';
 import { clinicReadShare } from '../../clinic/data/money/clinic_read_share';
 import { clinicParseMoney } from '../../clinic/data/visits/clinic_typed_numbers';
+import { isDriveFailure, DriveUnavailable } from '../../drive/drive_failure';
 import { tr } from '../shared/clinic_home_texts';
 
-export function clinicNotSavedText(ar: boolean): string {
+/**
+ * The text of a failed save. A save that failed because there is no Drive grant at all (Drive
+ * never connected, or the grant taken back) says to connect Drive, not to check the connection.
+ */
+export function clinicNotSavedText(ar: boolean, failure?: unknown): string {
+  if (isDriveFailure(failure, 'revoked') || failure instanceof DriveUnavailable) {
+    return tr(
+      ar,
+      'Not saved: Google Drive is not connected. Connect Google Drive first, then try again.',
+      'لم يُحفظ: Google Drive غير مربوط. اربط Google Drive أولًا، ثم حاول مرة أخرى.',
+    );
+  }
   return tr(
     ar,
     'Not saved: your Google Drive did not answer. Check the connection and try again.',

@@ -319,8 +319,9 @@ export function ClinicPatientList({ model, onOpen, onAdd, onPriority }: ClinicPa
           <Gap size={16} />
         </>
       ) : null}
-      <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-        <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 3 }}>
+      {/* The heading keeps a width of its own: a long button label (while saving) goes to the next line. */}
+      <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 12 }}>
+        <div style={{ flex: '1 1 140px', minWidth: 0, display: 'flex', flexDirection: 'column', gap: 3 }}>
           <span data-testid="clinic-visible-patient-count" style={VantoqType.cardTitle()}>
             {t('clinic.patients')}
           </span>
@@ -334,7 +335,7 @@ export function ClinicPatientList({ model, onOpen, onAdd, onPriority }: ClinicPa
           data-testid="clinic-add-patient"
           disabled={!addEnabled}
           onClick={onAdd}
-          style={{ minHeight: 48, paddingInline: 16, borderRadius: 12, gap: 8, flex: 'none' }}
+          style={{ minHeight: 48, maxWidth: '100%', paddingInline: 16, borderRadius: 12, gap: 8, flex: 'none' }}
         >
           {model.savingPatient ? (
             <VantoqProgressRing size={18} strokeWidth={2} color="currentColor" />

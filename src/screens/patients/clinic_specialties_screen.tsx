@@ -6,6 +6,7 @@ import { usePageStack } from '../../ui/page_stack';
 import { vantoqColor } from '../../design_tokens/vantoq_css_names';
 import { VantoqSurfaces as S } from '../../design_tokens/vantoq_surfaces';
 import { DriveDeclined } from '../../drive/drive_failure';
+import { clinicDriveTool } from '../../drive/drive_tool';
 import { AppStrings } from '../../localization/app_strings';
 import { useVantoqLocale } from '../../theme/vantoq_theme_scope';
 import { BrandHeader } from '../../ui/brand_header';
@@ -20,6 +21,7 @@ import { VantoqPlanCta } from '../../ui/vantoq_plan_cta';
 import type { Clinic } from '../../clinic/data/case_registry/clinic';
 import type { ClinicRepository } from '../../clinic/data/case_registry/clinic_repository';
 import { connectClinicDrive } from './connect_clinic_drive';
+import { DriveConsentGate } from './drive_consent_gate';
 
 // The door to the clinical part: while the practice has no working link to Google Drive, the
 // setup face opens the workspace on the clinic service and connects Drive; once the service
@@ -37,7 +39,16 @@ export function clinicConnected(clinic: Clinic | undefined): boolean {
 
 const elevated55 = `color-mix(in srgb, ${S.elevatedColor} 55%, transparent)`;
 
-export function ClinicSpecialtiesScreen({ controller, parts }: ClinicSpecialtiesScreenProps) {
+// The practitioner learns where the records will live, and agrees, before connecting Drive.
+export function ClinicSpecialtiesScreen(props: ClinicSpecialtiesScreenProps) {
+  return (
+    <DriveConsentGate tool={clinicDriveTool} owner={props.controller.session?.userId} store={props.parts.consent}>
+      <ClinicSpecialtiesBody {...props} />
+    </DriveConsentGate>
+  );
+}
+
+function ClinicSpecialtiesBody({ controller, parts }: ClinicSpecialtiesScreenProps) {
   const { locale } = useVantoqLocale();
   const t = (key: string) => AppStrings.value(locale, key);
   const { repository, drive, prefill } = parts;

@@ -24,6 +24,8 @@ export interface AppClinicPageParts {
   readonly repository: ClinicRepository | undefined;
   readonly drive: GoogleDriveStorage | undefined;
   readonly userId: string | undefined;
+  /** The owner's consent to keeping the clinic in Drive, asked before Drive is connected; none without preferences. */
+  readonly consent: DriveConsentStore | undefined;
 }
 
 /** The patients screen's ("/clinic/orthodontics") objects. */

@@ -442,7 +442,7 @@ export function BookBox(props: BookBoxProps) {
               display: 'flex',
               alignItems: 'center',
               gap: 6,
-              minHeight: 40,
+              minHeight: 44,
               borderColor: lengthOk ? undefined : error_,
             }}
           >

@@ -244,8 +244,8 @@ export function ManageClinicsBox({ stack, book }: { readonly stack: PageStack; r
   const toggle = async (place: ClinicPlace) => {
     try {
       await book.updateClinic(place.copyWith({ archived: !place.archived }));
-    } catch {
-      if (shown.current) setError(clinicNotSavedText(ar));
+    } catch (failure) {
+      if (shown.current) setError(clinicNotSavedText(ar, failure));
       return;
     }
     await load();

@@ -152,7 +152,7 @@ export function ViewSwitch({ view, onChange }: { view: ScheduleView; onChange: (
             onClick={() => onChange(segment.view)}
             style={{
               flex: 1,
-              minHeight: 40,
+              minHeight: 44,
               borderRadius: 13,
               cursor: 'pointer',
               backgroundColor: current ? S.primaryColor : 'transparent',

@@ -142,8 +142,10 @@ export function EntryRow({
         className="vantoq-kit-tap"
         onClick={() => onBook(entry)}
         onKeyDown={key}
+        // On a phone the buttons go under the name rather than leave it a word's width.
         style={{
           display: 'flex',
+          flexWrap: 'wrap',
           alignItems: 'center',
           gap: 10,
           minHeight: 64,
@@ -186,19 +188,18 @@ export function EntryRow({
             </span>
           )}
         </div>
-        <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+        <div style={{ flex: '1 1 150px', minWidth: 0, display: 'flex', flexDirection: 'column' }}>
           <span
-            dir="auto"
             data-testid={`clinic-entry-name-${rowId}`}
+            // Two lines before a long name is cut: a phone's row leaves the name little width.
             style={{
               ...kitText('bodyLarge', 700, S.inkColor),
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
+              ...kitLineClamp(2),
+              overflowWrap: 'anywhere',
               textDecoration: cancelled ? 'line-through' : 'none',
             }}
           >
-            {entry.patient.displayName}
+            <bdi>{entry.patient.displayName}</bdi>
           </span>
           <span style={{ display: 'flex', alignItems: 'center', gap: 6, minWidth: 0 }}>
             {colour !== undefined ? <ClinicDot colour={colour} size={7} /> : null}
@@ -218,7 +219,7 @@ export function EntryRow({
           />
         </div>
         <div
-          style={{ flex: 'none', display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 2 }}
+          style={{ flex: 'none', marginInlineStart: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 2 }}
         >
           {button}
           {booking !== undefined && !cancelled ? (

@@ -4,6 +4,7 @@
 //   tr(ar, en, arText)            the English or the Arabic text
 //   ltr(text)                     the text inside U+2066 … U+2069, for numbers, amounts, dates in
 //                                 digits and Latin codes inside Arabic sentences
+//   forwardMark, backMark, onwardArrow (ar)   "›", "‹" and "→", turned round in Arabic
 //   clinicShown(amount, always?, sign?)   an amount as the money look shows it: "•••••" while
 //                                 amounts are hidden (unless always), "+" before a positive amount
 //                                 with sign, then the money word
@@ -31,6 +32,24 @@ export function tr(ar: boolean, en: string, arText: string): string {
 
 export function ltr(text: string): string {
   return ltrIsolate(text);
+}
+
+// The marks that point the way text reads: Arabic gets the other mark, isolated left to right so
+// that no font's own mirroring turns it back.
+
+/** After a link that leads on ("Open schedule ›"). */
+export function forwardMark(ar: boolean): string {
+  return ar ? ltr('\u2039') : '\u203A';
+}
+
+/** Before a link that leads back or folds away ("‹ Fewer"). */
+export function backMark(ar: boolean): string {
+  return ar ? ltr('\u203A') : '\u2039';
+}
+
+/** Between a start and what follows it ("Feb 2024 → today"). */
+export function onwardArrow(ar: boolean): string {
+  return ar ? ltr('\u2190') : '\u2192';
 }
 
 /** What every masked amount reads: five U+2022 bullets. */

@@ -18,6 +18,7 @@ import type { Decimal } from '../../base/money';
 import { VantoqSurfaces as S } from '../../design_tokens/vantoq_surfaces';
 import { useVantoqLocale } from '../../theme/vantoq_theme_scope';
 import { ClinicAmount } from './clinic_amount';
+import { forwardMark } from './clinic_home_texts';
 import { ClinicDot } from '../../ui/clinic_dot';
 import { ClinicalLineIcon } from '../../ui/clinical_line_icon';
 import type { ClinicalLineIconType } from '../../ui/clinical_line_icon_type';
@@ -103,7 +104,7 @@ export function Label({ text, action, onAction, trailing, testId }: LabelProps) 
             cursor: onAction ? 'pointer' : 'default',
           }}
         >
-          {`${action} \u203A`}
+          {`${action} ${forwardMark(isAr)}`}
         </button>
       ) : null}
       {trailing}

@@ -66,6 +66,8 @@ describe('home card kit', () => {
 
   it('shows a label link without an action, and drops letter spacing and reads "قريبًا" in Arabic', () => {
     expect(render(h(Label, { text: 'TODAY', action: 'See all' }))).toContain('See all \u203A');
+    // In Arabic the mark points left, isolated so that no font turns it back.
+    expect(render(h(Label, { text: 'اليوم', action: 'عرض الكل' }), 'ar')).toContain('عرض الكل \u2066\u2039\u2069');
     expect(render(h(Label, { text: 'TODAY' }))).toContain('letter-spacing:2px');
     expect(render(h(Label, { text: 'اليوم' }), 'ar')).toContain('letter-spacing:0');
     expect(render(h(FieldLabel, { text: 'CLINIC' }))).toContain('letter-spacing:1.6px');

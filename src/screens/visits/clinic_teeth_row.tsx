@@ -1,5 +1,7 @@
 // A row of tappable tooth tiles in the practitioner's numbering; teeth stay FDI numbers. Sixteen
-// teeth make two lines of eight; the tiles run left to right in both languages.
+// teeth make two lines of eight; the tiles run left to right in both languages. Each tooth shares
+// its line's width with the others and is 44 high, the tile drawn inside with a small margin, so
+// neighbouring teeth touch as targets and never as tiles.
 
 import { VantoqSurfaces as S } from '../../design_tokens/vantoq_surfaces';
 import type { ClinicToothNumbering } from '../../clinic/data/patients/clinic_tooth_numbering';
@@ -25,7 +27,7 @@ export function ClinicTeethRow({ teeth, selected, numbering, onTap, keyPrefix }:
   return (
     <div data-testid={keyPrefix} style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
       {lines.map((line, index) => (
-        <div key={index} dir="ltr" style={{ display: 'flex', flexWrap: 'wrap', gap: 4 }}>
+        <div key={index} dir="ltr" style={{ display: 'flex' }}>
           {line.map((tooth) => {
             const on = selected.includes(tooth);
             return (
@@ -36,20 +38,24 @@ export function ClinicTeethRow({ teeth, selected, numbering, onTap, keyPrefix }:
                 data-testid={`${keyPrefix}-${tooth}`}
                 aria-pressed={on}
                 onClick={() => onTap(tooth)}
-                style={{
-                  width: 34,
-                  height: 32,
-                  borderRadius: 8,
-                  boxSizing: 'border-box',
-                  display: 'inline-flex',
-                  alignItems: 'center',
-                  justifyContent: 'center',
-                  backgroundColor: on ? S.primaryColor : S.elevatedColor,
-                  border: `1px solid ${on ? S.primaryColor : S.lineColor}`,
-                  ...kitText('labelLarge', 600, on ? S.onPrimaryColor : S.inkColor),
-                }}
+                style={{ flex: '1 1 0', minWidth: 0, maxWidth: 56, height: 44, padding: 2, boxSizing: 'border-box', display: 'flex' }}
               >
-                {clinicToothLabel(tooth, numbering)}
+                <span
+                  style={{
+                    flex: 1,
+                    minWidth: 0,
+                    borderRadius: 8,
+                    boxSizing: 'border-box',
+                    display: 'flex',
+                    alignItems: 'center',
+                    justifyContent: 'center',
+                    backgroundColor: on ? S.primaryColor : S.elevatedColor,
+                    border: `1px solid ${on ? S.primaryColor : S.lineColor}`,
+                    ...kitText('labelLarge', 600, on ? S.onPrimaryColor : S.inkColor),
+                  }}
+                >
+                  {clinicToothLabel(tooth, numbering)}
+                </span>
               </button>
             );
           })}

@@ -8,7 +8,7 @@ import { clinicMyLists } from '../../clinic/data/lists/clinic_my_lists';
 import type { ClinicVisit } from '../../clinic/data/visits/clinic_visit';
 import { clinicProcedureLabel } from '../../clinic/data/visits/clinic_visit_catalogue';
 import { VantoqSurfaces as S } from '../../design_tokens/vantoq_surfaces';
-import { tr } from '../shared/clinic_home_texts';
+import { backMark, tr } from '../shared/clinic_home_texts';
 import { FieldLabel } from '../../ui/form_kit';
 import { Chip } from '../shared/home_card_kit';
 import { kitText } from '../../ui/kit_text';
@@ -125,7 +125,7 @@ function ArchCard({ state, stack, ar, upper }: ArchCardProps) {
             onTap={() => change((current) => current.copyWith({ procedures: toggled(current.procedures, word) }))}
           />
         ))}
-        <Chip testId={key('-done-more')} label={open ? tr(ar, '‹ Fewer', '‹ أقل') : tr(ar, '+ More', '+ المزيد')} selected={false} onTap={toggleOpen} />
+        <Chip testId={key('-done-more')} label={open ? `${backMark(ar)} ${tr(ar, 'Fewer', 'أقل')}` : tr(ar, '+ More', '+ المزيد')} selected={false} onTap={toggleOpen} />
       </div>
       {open ? (
         <div style={{ display: 'flex', alignItems: 'center', gap: 8, marginTop: 10 }}>
@@ -149,13 +149,16 @@ function ArchCard({ state, stack, ar, upper }: ArchCardProps) {
         </div>
       ) : null}
       <FieldLabel text={tr(ar, 'TEETH INVOLVED', 'الأسنان المعنية')} />
-      <ClinicTeethRow
-        teeth={upper ? clinicUpperTeeth : clinicLowerTeeth}
-        selected={arch.teeth}
-        numbering={state._lists.numbering}
-        keyPrefix={key('-tooth')}
-        onTap={(tooth) => change((current) => current.copyWith({ teeth: toggled(current.teeth, tooth) }))}
-      />
+      {/* The teeth reach into the card's margins: eight targets a finger wide on a phone. */}
+      <div style={{ marginInline: -14 }}>
+        <ClinicTeethRow
+          teeth={upper ? clinicUpperTeeth : clinicLowerTeeth}
+          selected={arch.teeth}
+          numbering={state._lists.numbering}
+          keyPrefix={key('-tooth')}
+          onTap={(tooth) => change((current) => current.copyWith({ teeth: toggled(current.teeth, tooth) }))}
+        />
+      </div>
       <FieldLabel text={tr(ar, 'NOTE FOR THIS ARCH', 'ملاحظة لهذا الفك')} />
       <textarea
         className="vantoq-input"

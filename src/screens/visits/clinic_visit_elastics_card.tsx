@@ -6,7 +6,7 @@ import { clinicMyLists } from '../../clinic/data/lists/clinic_my_lists';
 import { clinicElasticSizes, clinicElasticWearWords } from '../../clinic/data/visits/clinic_elastic_words';
 import { ClinicWord, clinicWordLabel } from '../../clinic/data/visits/clinic_word';
 import { VantoqSurfaces as S } from '../../design_tokens/vantoq_surfaces';
-import { tr } from '../shared/clinic_home_texts';
+import { forwardMark, tr } from '../shared/clinic_home_texts';
 import { FieldLabel } from '../../ui/form_kit';
 import { Chip } from '../shared/home_card_kit';
 import { kitText } from '../../ui/kit_text';
@@ -56,7 +56,7 @@ function ElasticsCard({ state, stack, ar }: CardProps) {
         ))}
         {state._allElastics
           ? null
-          : _moreChip('clinic-visit-elastic-more', tr(ar, 'More ›', 'المزيد ›'), () => {
+          : _moreChip('clinic-visit-elastic-more', `${tr(ar, 'More', 'المزيد')} ${forwardMark(ar)}`, () => {
               state._allElastics = true;
               state.redraw();
             })}

@@ -11,7 +11,7 @@ import { clinicCopyLastVisit } from '../../clinic/data/visits/clinic_visit_rules
 import { clinicApplyTemplate, ClinicVisitTemplate } from '../../clinic/data/visits/clinic_visit_template';
 import { VantoqSurfaces as S } from '../../design_tokens/vantoq_surfaces';
 import { ClinicChipsRow } from '../shared/clinic_chips_row';
-import { dayAndMonth, tr } from '../shared/clinic_home_texts';
+import { dayAndMonth, forwardMark, tr } from '../shared/clinic_home_texts';
 import { DayPickerDialog } from '../shared/day_picker_dialog';
 import { Explain, FieldLabel } from '../../ui/form_kit';
 import { Chip } from '../shared/home_card_kit';
@@ -100,7 +100,7 @@ function TopCard({ state, stack, ar, snack }: TopCardProps) {
           />
         ))}
         {types.more ? (
-          _moreChip('clinic-visit-type-more', tr(ar, 'More ›', 'المزيد ›'), () => {
+          _moreChip('clinic-visit-type-more', `${tr(ar, 'More', 'المزيد')} ${forwardMark(ar)}`, () => {
             state._allTypes = true;
             state.redraw();
           })

@@ -4,7 +4,7 @@
 
 import type { CalendarDay } from '../../base/calendar_day';
 import type { ClinicWireBlock } from '../../clinic/data/visits/clinic_wire_blocks';
-import { monthYear, tr } from '../shared/clinic_home_texts';
+import { monthYear, onwardArrow, tr } from '../shared/clinic_home_texts';
 
 /** No block is drawn narrower, so that a short wire still shows its size. */
 export const clinicWireBlockMinWidth = 48;
@@ -39,7 +39,7 @@ export function clinicWireBlockBox(
   return { left, width: wide };
 }
 
-/** "Feb 2024 → today" / "فبراير 2024 → اليوم". */
+/** "Feb 2024 → today" / "فبراير 2024 ← اليوم". */
 export function clinicWireRangeText(start: CalendarDay, ar: boolean): string {
-  return `${monthYear(start, ar)} → ${tr(ar, 'today', 'اليوم')}`;
+  return `${monthYear(start, ar)} ${onwardArrow(ar)} ${tr(ar, 'today', 'اليوم')}`;
 }

@@ -128,6 +128,7 @@ describe('wire bands layout', () => {
 
   it('names the month the range starts in', () => {
     expect(clinicWireRangeText(day('2024-02-09'), false)).toBe('Feb 2024 → today');
-    expect(clinicWireRangeText(day('2024-02-09'), true)).toBe('فبراير 2024 → اليوم');
+    // The arrow points the way Arabic reads, kept from mirroring by its isolate.
+    expect(clinicWireRangeText(day('2024-02-09'), true)).toBe('فبراير 2024 \u2066←\u2069 اليوم');
   });
 });

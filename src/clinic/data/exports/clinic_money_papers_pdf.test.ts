@@ -50,10 +50,11 @@ describe('receipt', () => {
     const pages = pagesOf(await clinicReceiptPdf(clinic, font, 'ar', line(), 'IQD', sara, 500, ''));
     expect(pages).toHaveLength(1);
     const text = pages[0]!;
-    for (const words of ['إيصال', 'المبلغ المستلم', 'سارة أحمد', '5/3/2024', 'No. 13', 'المتبقي بعد هذه الدفعة', 'North Clinic', '+964 1 555 0101']) {
+    for (const words of ['إيصال', 'رقم', '13', 'المبلغ المستلم', 'سارة أحمد', '5/3/2024', 'المتبقي بعد هذه الدفعة', 'North Clinic', '+964 1 555 0101']) {
       expect(text, words).toContain(words);
     }
     expect(text).not.toContain('Receipt');
+    expect(text).not.toContain('No.');
     expect(text).not.toMatch(/[\u2066-\u2069]/);
   });
 

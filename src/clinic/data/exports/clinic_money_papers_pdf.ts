@@ -66,15 +66,12 @@ export function clinicReceiptPdf(
   const owed = _settled(owedAfter);
   const by = receivedBy.trim();
   const build = (ar: boolean): ClinicPdfElement[] => {
-    const blocks: ClinicPdfElement[] = [
-      new ClinicPdfRow(
-        [
-          { block: _text(t(ar, 'Receipt', 'إيصال'), ar, { size: 20 }) },
-          { block: _ltr(`No. ${line.receipt ?? ''}`, { size: 14 }) },
-        ],
-        8,
-      ),
-    ];
+    const number = line.receipt === undefined ? '' : String(line.receipt);
+    // The Arabic paper says its number label in Arabic, the number itself left to right after it.
+    const numbered = ar
+      ? [{ block: _text('رقم', ar, { size: 14 }) }, ...(number === '' ? [] : [{ block: _ltr(number, { size: 14 }) }])]
+      : [{ block: _ltr(`No. ${number}`, { size: 14 }) }];
+    const blocks: ClinicPdfElement[] = [new ClinicPdfRow([{ block: _text(t(ar, 'Receipt', 'إيصال'), ar, { size: 20 }) }, ...numbered], 8)];
     if (line.refund) blocks.push(_text(t(ar, 'This is a refund', 'هذا مبلغ مرتجَع'), ar, { size: 12 }));
     blocks.push(_space(6), ..._clinicLines(clinic), _divider());
     blocks.push(_pair(t(ar, 'Received from', 'استُلم من'), _typed(patient.displayName), ar));
