@@ -51,6 +51,8 @@ import { showClinicBookSheet } from '../schedule/clinic_book_sheet';
 import { showAddClinicSheet, showManageClinicsSheet } from '../schedule/clinic_place_sheets';
 import { ClinicMoneyPage } from '../money/clinic_money_page';
 import { ClinicSchedulePage } from '../schedule/clinic_schedule_page';
+import { WebSchedule } from '../schedule/web_schedule';
+import { clinicWebScheduleTitle } from '../schedule/web_schedule_layout';
 
 const PATIENTS = '/clinic/orthodontics';
 
@@ -205,6 +207,16 @@ export function ClinicHome(props: AppHomePageProps) {
     });
     if (saved && mounted.current) await state.load();
   };
+  // A slot of the wide schedule: the booking sheet at that day and time, without a patient.
+  const bookAt = async (day: CalendarDay, minuteOfDay: number | undefined) => {
+    const saved = await showClinicBookSheet(stack, parts.schedule, view.clinicId, { day, minuteOfDay, stillShown: () => mounted.current });
+    if (saved && mounted.current) await state.load();
+  };
+  // On a wide screen the patient's file opens with the booking chosen, and starts the visit there.
+  const startVisitInFile = (entry: ClinicScheduleEntry) => {
+    if (parts.visits === undefined) return startVisit(entry);
+    state.setView({ section: 'patients', openFile: entry.patient.caseId, chosenAppointment: entry.appointment?.id, adding: false });
+  };
   const addClinic = async () => {
     await showAddClinicSheet(stack, parts.schedule, { stillShown: () => mounted.current });
     if (mounted.current) await state.load();
@@ -265,6 +277,7 @@ export function ClinicHome(props: AppHomePageProps) {
   };
 
   const now = state.now;
+  const scheduleDay = view.scheduleDay ?? CalendarDay.fromLocalDate(now);
   const patients = clinicPatientsIn(state.patients, view.clinicId);
   // The follow-up lists go through every patient, booking and money line: worked out again only
   // when what they are made of changes (or the day does), not on every drawing of the page.
@@ -355,7 +368,30 @@ export function ClinicHome(props: AppHomePageProps) {
     const section = view.section;
     if (section === 'profile') return coming('clinic-profile-page', 'profile');
     if (section === 'schedule') {
-      if (wide) return coming('clinic-web-schedule-page', 'schedule');
+      if (wide) {
+        return (
+          <div data-testid="clinic-web-schedule-page">
+            <WebSchedule
+              book={parts.schedule}
+              patients={state.patients}
+              places={state.places}
+              appointments={state.appointments}
+              now={now}
+              clinicId={view.clinicId}
+              day={scheduleDay}
+              view={view.scheduleView}
+              onDay={(day) => state.setView({ scheduleDay: day })}
+              onView={(scheduleView) => state.setView({ scheduleView })}
+              onChange={(entry) => void book(entry)}
+              onStartVisit={startVisitInFile}
+              onOpenPatient={openPatient}
+              onBookAt={(day, minuteOfDay) => void bookAt(day, minuteOfDay)}
+              onRemindTomorrow={remindTomorrow}
+              messages={snack}
+            />
+          </div>
+        );
+      }
       return (
         <ClinicSchedulePage
           patients={state.patients}
@@ -487,7 +523,9 @@ export function ClinicHome(props: AppHomePageProps) {
           ? tr(ar, 'Add a patient', 'إضافة مريض')
           : view.section === 'patients' && openFile !== undefined
             ? openFile.displayName
-            : tr(ar, ...homeSectionLabels[view.section]);
+            : view.section === 'schedule'
+              ? clinicWebScheduleTitle(scheduleDay, view.scheduleView, ar)
+              : tr(ar, ...homeSectionLabels[view.section]);
     return (
       <div {...root} style={{ minHeight: '100dvh', backgroundColor: S.pageColor }}>
         <HomeWideFrame

@@ -8,6 +8,7 @@
 // today's bookings to the home-screen widget. A Drive answer that comes back after a sign-out, a
 // change of account or a new session writes nothing and shows nothing.
 
+import type { CalendarDay } from '../../base/calendar_day';
 import { Listenable, type ListenableSource } from '../../base/listenable';
 import { clinicTomorrowCount } from '../../clinic/data/followups/clinic_daily_reminder';
 import { ClinicFollowupSettings } from '../../clinic/data/followups/clinic_followup_settings';
@@ -24,6 +25,7 @@ import {
   type ClinicRestoreStep,
 } from '../../clinic/data/patients/clinic_practice_restore';
 import type { HomeFollowupList, HomeFollowups } from './home_followups';
+import type { WebScheduleView } from '../schedule/web_schedule_layout';
 
 export type ClinicHomeSection = 'home' | 'patients' | 'schedule' | 'money' | 'followup' | 'messages' | 'settings' | 'profile';
 
@@ -133,6 +135,10 @@ interface ClinicHomeView {
   readonly query: string;
   /** The period word of the money pages: "today", "month", "owed". */
   readonly moneyPeriod: string;
+  /** The day the wide schedule shows; none is today. */
+  readonly scheduleDay: CalendarDay | undefined;
+  /** The wide schedule's view: "day", "week" or "month". */
+  readonly scheduleView: WebScheduleView;
 }
 
 export class ClinicHomeState extends Listenable {
@@ -152,6 +158,8 @@ export class ClinicHomeState extends Listenable {
     adding: false,
     query: '',
     moneyPeriod: 'today',
+    scheduleDay: undefined,
+    scheduleView: 'week',
   };
   /** None until a Drive index sync has ended; then whether the last one fetched and merged the index. */
   driveSynced: boolean | undefined = undefined;

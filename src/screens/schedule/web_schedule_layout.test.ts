@@ -100,7 +100,7 @@ describe('the hour grid', () => {
       new ClinicAppointment({ id: 'a', caseId: 'c1', day, minuteOfDay: 600 }),
       new ClinicAppointment({ id: 'b', caseId: 'c1', day }),
     ];
-    const dated = new ClinicIndexEntry({ caseId: 'c2', displayName: 'Omar', nextAppointment: day });
+    const dated = new ClinicIndexEntry({ caseId: 'c2', displayName: 'Omar', nextAppointment: Instant.local(2025, 5, 6) });
     const entries = clinicScheduleForDay(day, [patient, dated], bookings);
     expect(webTimed(entries).map(({ entry }) => entry.appointment?.id)).toEqual(['a']);
     expect(webUntimed(entries).map((entry) => entry.appointment?.id ?? entry.patient.caseId)).toEqual(['b', 'c2']);
@@ -114,7 +114,7 @@ describe('stepping and titles', () => {
     { view: 'day', from: [2025, 12, 31], delta: 1, to: '2026-01-01' },
     { view: 'day', from: [2025, 3, 1], delta: -1, to: '2025-02-28' },
   ] as const)('$view $delta from $from', ({ view, from, delta, to }) => {
-    expect(webScheduleStep(view, CalendarDay.of(...from), delta).text()).toBe(to);
+    expect(webScheduleStep(view, CalendarDay.of(from[0], from[1], from[2]), delta).text()).toBe(to);
   });
 
   it.each([
@@ -123,8 +123,8 @@ describe('stepping and titles', () => {
     { view: 'month', at: [2025, 5, 6], en: 'Schedule · May 2025', ar: 'الجدول · مايو 2025' },
     { view: 'day', at: [2025, 5, 6], en: 'Schedule · Tuesday 6 May', ar: 'الجدول · الثلاثاء 6 مايو' },
   ] as const)('names the $view of $at', ({ view, at, en, ar }) => {
-    expect(clinicWebScheduleTitle(CalendarDay.of(...at), view, false)).toBe(en);
-    expect(clinicWebScheduleTitle(CalendarDay.of(...at), view, true)).toBe(ar);
+    expect(clinicWebScheduleTitle(CalendarDay.of(at[0], at[1], at[2]), view, false)).toBe(en);
+    expect(clinicWebScheduleTitle(CalendarDay.of(at[0], at[1], at[2]), view, true)).toBe(ar);
   });
 });
 

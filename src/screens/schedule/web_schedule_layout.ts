@@ -3,7 +3,6 @@
 // minute a dropped card or a clicked point stands for. One hour of the grid is 72 px high.
 
 import { CalendarDay } from '../../base/calendar_day';
-import type { ClinicAppointmentStatus } from '../../clinic/data/schedule/clinic_appointment_status';
 import { clinicWeekDays } from '../../clinic/data/schedule/clinic_schedule_dates';
 import type { ClinicScheduleEntry } from '../../clinic/data/schedule/clinic_schedule_entry';
 import { longDate, tr } from '../shared/clinic_home_texts';
@@ -137,11 +136,6 @@ export function webSlotMinute(first: number, y: number): number {
 /** A moved booking's start, kept within 00:00 … 23:45. */
 export function webClampMinute(minute: number): number {
   return clamp(minute, 0, webLastMinute);
-}
-
-/** Whether a booking in this state is still to come: only these cards drag and start a visit. */
-export function webIsOpen(status: ClinicAppointmentStatus): boolean {
-  return status === 'scheduled' || status === 'confirmed' || status === 'arrived';
 }
 
 /** The focus day one step back (-1) or on (+1): a month, a day or a week, counted by calendar fields. */
