@@ -52,7 +52,15 @@ export function BookingCard({ entry, height, ar }: BookingCardProps) {
   const booking = entry.appointment;
   const colour = bookingCardColour(entry);
   const cancelled = booking?.status === 'cancelled';
-  const oneLine = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', lineHeight: 1.15 } as const;
+  // The room above and below each line keeps the tall glyphs of the Arabic font whole on 1.15 lines.
+  const oneLine = {
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+    whiteSpace: 'nowrap',
+    lineHeight: 1.15,
+    paddingBlock: 5,
+    marginBlock: -5,
+  } as const;
   return (
     <div
       data-kind={booking?.type ?? 'written'}
@@ -62,7 +70,9 @@ export function BookingCard({ entry, height, ar }: BookingCardProps) {
         boxSizing: 'border-box',
         height,
         borderRadius: 8,
-        overflow: 'hidden',
+        // Cut at the sides only, so the lines' glyphs may reach past a short card's edges.
+        overflowX: 'clip',
+        overflowY: 'visible',
         display: 'flex',
         alignItems: 'center',
         gap: 4,
@@ -74,6 +84,7 @@ export function BookingCard({ entry, height, ar }: BookingCardProps) {
     >
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
         <span
+          dir="auto"
           data-testid="clinic-week-card-name"
           style={{
             ...kitText('labelMedium', 700, S.inkColor),
@@ -84,6 +95,7 @@ export function BookingCard({ entry, height, ar }: BookingCardProps) {
           {entry.patient.displayName}
         </span>
         <span
+          dir="auto"
           style={{
             ...kitText('labelSmall', undefined, S.secondaryColor),
             ...oneLine,
@@ -141,8 +153,7 @@ export function BookingDetails({ entry, places, ar, onAction }: BookingDetailsPr
       )}
       {alert === undefined ? null : (
         <p data-testid="clinic-week-details-alert" style={{ ...kitText('bodyMedium', 700, alertRed), marginTop: 8, overflowWrap: 'anywhere' }}>
-          {tr(ar, 'Medical alert: ', 'تنبيه طبي: ')}
-          {alert}
+          {`${tr(ar, 'Medical alert: ', 'تنبيه طبي: ')}${alert}`}
         </p>
       )}
       <div style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 8, marginTop: 20 }}>
