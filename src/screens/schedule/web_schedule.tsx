@@ -161,7 +161,7 @@ export function WebSchedule(props: WebScheduleProps) {
       data-testid="clinic-web-schedule"
       style={{ display: 'flex', flexDirection: 'column', gap: 12, height, minHeight: 420, paddingBottom: 16, boxSizing: 'border-box' }}
     >
-      <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 8 }}>
+      <div data-testid="clinic-web-schedule-toolbar" style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 8 }}>
         {viewButtons.map((button) => (
           <button
             key={button.view}
