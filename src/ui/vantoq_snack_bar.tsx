@@ -61,47 +61,47 @@ export function useVantoqSnackBar(testId = 'vantoq-snack-bar'): VantoqSnackBar {
   const persist = message?.options.persist === true;
   const { isAr } = useVantoqLocale();
   const dismiss = isAr ? 'إغلاق' : 'Dismiss';
+  const plain = action === undefined && !persist;
   const view =
-    message === undefined ? null : action === undefined && !persist ? (
+    message === undefined ? null : (
       <div
         key={message.serial}
         role="status"
         aria-live="polite"
         data-testid={message.options.testId ?? testId}
         className="vantoq-snack-bar"
-        style={{ ...vantoqSnackBarFrame, padding: '14px 16px' }}
+        style={
+          plain
+            ? { ...vantoqSnackBarFrame, padding: '14px 16px' }
+            : { ...vantoqSnackBarFrame, paddingBlock: 4, paddingInline: '16px 8px', display: 'flex', alignItems: 'center', gap: 8, minHeight: 52 }
+        }
       >
-        {message.text}
-      </div>
-    ) : (
-      <div
-        key={message.serial}
-        role="status"
-        aria-live="polite"
-        data-testid={message.options.testId ?? testId}
-        className="vantoq-snack-bar"
-        style={{ ...vantoqSnackBarFrame, padding: '4px 8px 4px 16px', paddingInlineStart: 16, paddingInlineEnd: 8, display: 'flex', alignItems: 'center', gap: 8, minHeight: 52 }}
-      >
-        <span style={{ flex: 1, minWidth: 0, padding: '10px 0', overflowWrap: 'anywhere' }}>{message.text}</span>
-        {action === undefined ? null : (
-          <button
-            type="button"
-            className="vantoq-text-button"
-            data-testid={action.testId}
-            onClick={() => {
-              setMessage(undefined);
-              action.run();
-            }}
-            style={{ minHeight: 44 }}
-          >
-            {action.label}
-          </button>
+        {plain ? (
+          message.text
+        ) : (
+          <>
+            <span style={{ flex: 1, minWidth: 0, padding: '10px 0', overflowWrap: 'anywhere' }}>{message.text}</span>
+            {action === undefined ? null : (
+              <button
+                type="button"
+                className="vantoq-text-button"
+                data-testid={action.testId}
+                onClick={() => {
+                  setMessage(undefined);
+                  action.run();
+                }}
+                style={{ minHeight: 44 }}
+              >
+                {action.label}
+              </button>
+            )}
+            {persist ? (
+              <button type="button" className="vantoq-icon-button" aria-label={dismiss} title={dismiss} onClick={hide}>
+                <MaterialIcon icon="close" size={20} color="currentColor" />
+              </button>
+            ) : null}
+          </>
         )}
-        {persist ? (
-          <button type="button" className="vantoq-icon-button" aria-label={dismiss} title={dismiss} onClick={hide}>
-            <MaterialIcon icon="close" size={20} color="currentColor" />
-          </button>
-        ) : null}
       </div>
     );
   return { show, hide, view };

@@ -32,7 +32,7 @@ import { useVantoqLocale } from '../../theme/vantoq_theme_scope';
 import { shortWeekday, tr } from '../shared/clinic_home_texts';
 import { BookingDetails, type BookingAction } from './booking_card';
 import { clinicNotSavedText } from '../money/money_box_rules';
-import { WebScheduleGrid } from './web_schedule_grid';
+import { WebScheduleGrid, webSchedulePanel } from './web_schedule_grid';
 import { webScheduleStep, webShownDays, type WebScheduleView } from './web_schedule_layout';
 import { webMovedBooking, webMovedText, webUndoneBooking } from './web_schedule_moves';
 import { sendWeekBookings } from './week_to_clinic_box';
@@ -240,15 +240,10 @@ function WebMonth({ day, today, ar, entriesOf, onDay }: WebMonthProps) {
     <div
       data-testid="clinic-web-month"
       style={{
-        flex: 1,
-        minHeight: 0,
+        ...webSchedulePanel,
         display: 'grid',
         gridTemplateColumns: 'repeat(7, minmax(0, 1fr))',
         gridTemplateRows: `auto repeat(${rows}, minmax(0, 1fr))`,
-        backgroundColor: S.elevatedColor,
-        border: `1px solid ${S.lineColor}`,
-        borderRadius: 16,
-        overflow: 'hidden',
       }}
     >
       {clinicWeekDays(day).map((date) => (

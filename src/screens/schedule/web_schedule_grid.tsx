@@ -36,6 +36,16 @@ const gutter = 68;
 const dragSlop = 4;
 
 export const webTodayTint = `color-mix(in srgb, ${S.primaryColor} 7%, transparent)`;
+
+/** The panel of the hour grid and of the month: raised, rounded, framed, contents clipped, filling the height left. */
+export const webSchedulePanel = {
+  flex: 1,
+  minHeight: 0,
+  backgroundColor: S.elevatedColor,
+  border: `1px solid ${S.lineColor}`,
+  borderRadius: 16,
+  overflow: 'hidden',
+} as const;
 const primaryAt = (percent: number) => `color-mix(in srgb, ${S.primaryColor} ${percent}%, transparent)`;
 
 export interface WebScheduleGridProps {
@@ -243,16 +253,7 @@ export function WebScheduleGrid(props: WebScheduleGridProps) {
   return (
     <div
       data-testid="clinic-web-grid"
-      style={{
-        flex: 1,
-        minHeight: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        backgroundColor: S.elevatedColor,
-        border: `1px solid ${S.lineColor}`,
-        borderRadius: 16,
-        overflow: 'hidden',
-      }}
+      style={{ ...webSchedulePanel, display: 'flex', flexDirection: 'column' }}
     >
       <div style={fixedRow}>
         {columns(
