@@ -234,7 +234,26 @@ describe('the wide schedule', () => {
       await screenshot(page, `wide-schedule-slot-${language}`, { fullPage: false });
       await page.keyboard.press('Escape');
       await page.getByTestId('clinic-week-slot-book').waitFor({ state: 'detached' });
+      // Chosen, it opens the booking sheet at that time.
+      await page.mouse.click(columnBox.x + columnBox.width - 6, fifteen);
+      await page.getByTestId('clinic-week-slot-book').click();
+      await page.getByTestId('clinic-book-box').waitFor();
+      expect(await page.getByTestId('clinic-book-time').innerText()).toBe(ar ? '3:00 م' : '3:00 pm');
+      await page.goBack();
+      await page.getByTestId('clinic-book-box').waitFor({ state: 'detached' });
       await grid.evaluate((element) => (element.scrollTop = 0));
+
+      // Onto the strip: the booking loses its time; Undo gives it back.
+      const strip = (await page.getByTestId(`clinic-week-notime-${today.text()}`).boundingBox())!;
+      const cardBox = (await page.getByTestId(card).boundingBox())!;
+      await dragBy(page, card, strip.y + strip.height - 8 - (cardBox.y + 10));
+      await moved.waitFor({ timeout: 30_000 });
+      expect(await moved.innerText()).toContain(ar ? '، بلا وقت' : ', no time');
+      await page.getByTestId(`clinic-week-notime-${today.text()}`).getByTestId(card).waitFor({ timeout: 30_000 });
+      expect((await storedBooking(email, seeded.folderId, seeded.moving))['time']).toBeNull();
+      await page.getByTestId('clinic-week-undo').click();
+      await page.getByTestId(`clinic-week-day-${today.text()}`).getByTestId(card).waitFor({ timeout: 30_000 });
+      expect(await topInColumn(page, card)).toBe(before);
 
       // Drive does not answer: the message says so and the card stays where it was.
       const drive = new RegExp(`^${inject('driveEmulatorUrl').replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}/(drive|upload)/`);
