@@ -276,6 +276,8 @@ describe('the wide schedule', () => {
       await page.getByTestId('clinic-web-grid').waitFor();
       expect(await page.getByTestId('clinic-web-title').innerText()).toBe(clinicWebScheduleTitle(today, 'day', ar));
       expect(await page.locator('[data-testid^="clinic-web-head-"]').count()).toBe(1);
+      await settled(page);
+      await screenshot(page, `wide-schedule-day-${language}`, { fullPage: false });
       expect(errors.filter((error) => !error.includes('ERR_INTERNET_DISCONNECTED') && !error.includes('Failed to load resource'))).toEqual([]);
       await context.close();
     }, 240_000);

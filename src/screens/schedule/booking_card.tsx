@@ -60,6 +60,8 @@ export function BookingCard({ entry, height, ar }: BookingCardProps) {
     lineHeight: 1.15,
     paddingBlock: 5,
     marginBlock: -5,
+    // A name in Latin letters keeps to the card's start side in Arabic too.
+    textAlign: ar ? 'right' : 'left',
   } as const;
   return (
     <div
