@@ -278,6 +278,12 @@ describe('the wide schedule', () => {
       expect(await page.locator('[data-testid^="clinic-web-head-"]').count()).toBe(1);
       await settled(page);
       await screenshot(page, `wide-schedule-day-${language}`, { fullPage: false });
+      // A step to the next day opens the grid at its start again: the top, without bookings.
+      const hours = page.getByTestId('clinic-web-grid-scroll');
+      await hours.evaluate((element) => (element.scrollTop = 300));
+      await page.getByTestId('clinic-web-schedule-next').click();
+      await page.getByTestId(`clinic-web-head-${today.addDays(1).text()}`).waitFor();
+      await expect.poll(() => hours.evaluate((element) => element.scrollTop)).toBe(0);
       expect(errors.filter((error) => !error.includes('ERR_INTERNET_DISCONNECTED') && !error.includes('Failed to load resource'))).toEqual([]);
       await context.close();
     }, 240_000);
