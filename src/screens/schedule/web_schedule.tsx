@@ -26,12 +26,12 @@ import { clinicBookedLabel } from '../../clinic/data/schedule/clinic_schedule_la
 import { VantoqSurfaces as S } from '../../design_tokens/vantoq_surfaces';
 import { usePageStack } from '../../ui/page_stack';
 import { argbCss, kitText } from '../../ui/kit_text';
-import { MaterialIcon } from '../../ui/material_icon';
 import type { VantoqSnackBar } from '../../ui/vantoq_snack_bar';
 import { useVantoqLocale } from '../../theme/vantoq_theme_scope';
 import { shortWeekday, tr } from '../shared/clinic_home_texts';
 import { BookingDetails, type BookingAction } from './booking_card';
 import { clinicNotSavedText } from '../money/money_box_rules';
+import { StepArrow } from './schedule_cells';
 import { WebScheduleGrid, webSchedulePanel } from './web_schedule_grid';
 import { webScheduleStep, webShownDays, type WebScheduleView } from './web_schedule_layout';
 import { webMovedBooking, webMovedText, webUndoneBooking } from './web_schedule_moves';
@@ -142,17 +142,7 @@ export function WebSchedule(props: WebScheduleProps) {
     </button>
   );
   const chevron = (testId: string, label: string, delta: -1 | 1) => (
-    <button
-      type="button"
-      className="vantoq-icon-button"
-      data-testid={testId}
-      aria-label={label}
-      title={label}
-      onClick={() => props.onDay(webScheduleStep(view, day, delta))}
-    >
-      {/* Previous points to the start side, Next to the end side. */}
-      <MaterialIcon icon="chevron_right" color={S.inkColor} mirrored={delta < 0 !== ar} />
-    </button>
+    <StepArrow testId={testId} label={label} back={delta < 0} onTap={() => props.onDay(webScheduleStep(view, day, delta))} />
   );
 
   return (
