@@ -1,7 +1,7 @@
 // The money page's views over a large practice: 50,000 account lines of 2,000 patients across
 // three years (payments, refunds, charges, legacy lines, a few cancelled and deleted), a plan for
 // each patient and 1,500 expenses. Each view is worked out anew at every drawing of the page, with
-// the texts of its rows; each should stay well within 50 ms.
+// the texts of its rows; each should stay well within 50 ms. So should the wide view for each period.
 
 import { bench, describe } from 'vitest';
 import { CalendarDay } from '../src/base/calendar_day';
@@ -26,6 +26,7 @@ import {
   moneyPaymentUnder,
   moneyPeriodDetail,
 } from '../src/screens/money/clinic_money_page_texts';
+import { webMoneyOwed, webMoneyView } from '../src/screens/money/web_money_model';
 
 const patientCount = 2000;
 const lineCount = 50_000;
@@ -92,5 +93,17 @@ describe('money page views over 2,000 patients and 50,000 lines', () => {
 
   bench('expenses view', () => {
     for (const expense of clinicMoneyExpensesView(data, 'clinic-1')) moneyExpenseDetail(expense, namer, false);
+  });
+
+  // The wide view works out its period with the bars and the sums at every step, and who owes
+  // only when the money or the patients change.
+  for (const period of ['today', 'month', 'year'] as const) {
+    bench(`wide view, ${period}`, () => {
+      webMoneyView(data, undefined, period, today, false);
+    });
+  }
+
+  bench('wide view, still owed', () => {
+    webMoneyOwed(data, patients, undefined, today);
   });
 });

@@ -7,11 +7,15 @@ export interface Contender {
   readonly run: () => unknown;
 }
 
-/** Milliseconds of every run, by contender name, after `rounds` interleaved rounds (one untimed warm-up round first). */
-export async function sideBySide(rounds: number, contenders: readonly Contender[]): Promise<Map<string, number[]>> {
+/**
+ * Milliseconds of every run, by contender name, after `rounds` interleaved rounds (one untimed
+ * warm-up round first). `settle`, when given, runs untimed before every run.
+ */
+export async function sideBySide(rounds: number, contenders: readonly Contender[], settle?: () => Promise<void>): Promise<Map<string, number[]>> {
   const times = new Map<string, number[]>(contenders.map((c) => [c.name, []]));
   for (let round = -1; round < rounds; round++) {
     for (const contender of contenders) {
+      await settle?.();
       const started = performance.now();
       await contender.run();
       const ms = performance.now() - started;

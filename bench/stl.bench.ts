@@ -1,7 +1,7 @@
 // The STL reader and the mesh simplification on scans of the largest sizes the viewer takes: a
 // generated binary scan of about a million triangles (50 MB) and an ASCII one just under the
 // 100 MB limit, each read beside a general 3D library's STL loader on the same ArrayBuffer (runs
-// interleaved, medians compared, the positions checked to be the same);
+// interleaved, each on a settled heap, medians compared, the positions checked to be the same);
 // then the million triangles reduced to at most 60,000 beside a WASM simplifier working on the
 // welded indexed form of the same mesh (the welding is not timed).
 
@@ -38,6 +38,13 @@ const timed = <T>(name: string, run: () => T): T => {
   return result;
 };
 const loader = new STLLoader();
+// Each reader leaves tens of megabytes of lists behind. Collecting them (the bench runs Node with
+// --expose-gc) and giving the engine a moment to hand the memory back, outside the timing, keeps
+// either reader from paying for the freeing of the other's lists in the next run.
+const settle = async () => {
+  (globalThis as { gc?: () => void }).gc?.();
+  await new Promise((resolve) => setTimeout(resolve, 20));
+};
 const mbPerSecond = (bytes: number, ms: number) => (bytes / 1e6 / (ms / 1000)).toFixed(0);
 
 const parseLines: string[] = [];
@@ -54,7 +61,7 @@ describe('stl parse', () => {
         const times = await sideBySide(rounds, [
           { name: ours, run: () => clinicReadStl(bytes) },
           { name: peer, run: () => loader.parse(bytes.buffer) },
-        ]);
+        ], settle);
         const positions = loader.parse(bytes.buffer).getAttribute('position').array as Float32Array;
         const corners = clinicReadStl(bytes).corners;
         const same = Buffer.from(corners.buffer, corners.byteOffset, corners.byteLength).equals(Buffer.from(positions.buffer, positions.byteOffset, positions.byteLength));

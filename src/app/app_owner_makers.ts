@@ -239,6 +239,7 @@ export class AppOwnerMakers {
       money: visits?.moneyBook ?? this.clinicMoneyBook(drive),
       visits,
       files: drive === undefined ? undefined : this.clinicFilesBook(drive),
+      cbct: this.clinicCbctSeam(),
       followups: homeFollowupsOf(followup),
       followup,
       driveIndex: drive === undefined || userId === undefined ? undefined : () => this.homeDriveIndex(userId, drive),

@@ -65,6 +65,8 @@ export interface PageStack {
   showDialog<T>(build: PageBuilder<T>, options?: PageDialogOptions): Promise<T | undefined>;
   /** A bottom sheet. */
   showSheet<T>(build: PageBuilder<T>, options?: PageDialogOptions): Promise<T | undefined>;
+  /** For the stack of an area (an embedded one): the stack over the whole screen. */
+  readonly whole?: PageStack;
 }
 
 interface EntryPayload {
@@ -78,14 +80,20 @@ const StackContext = createContext<PageStackModel<EntryPayload> | null>(null);
 const outsideRoute: PageRoute = { kind: 'route', isCurrent: true, pop: () => undefined };
 const PageRouteContext = createContext<PageRoute>(outsideRoute);
 
-type BackGuardSetter = (onBack: (() => void) | undefined) => void;
+type BackGuardSetter = (onBack: (() => void | Promise<void>) | undefined) => void;
 const BackGuardContext = createContext<BackGuardSetter>(() => undefined);
+
+type DropGuardSetter = (onDrop: (() => void) | undefined) => void;
+const DropGuardContext = createContext<DropGuardSetter>(() => undefined);
+
+/** The stack of an area that runs one of its own (an embedded stack); none under the root's. */
+const AreaStackContext = createContext<PageStack | null>(null);
 
 /**
  * While the view is shown, the browser's Back does not close its entry: it calls `onBack`, and
  * the page closes itself when it is ready (by `pop`). `onBack` should be stable (a ref's caller).
  */
-export function usePageBackGuard(onBack: () => void): void {
+export function usePageBackGuard(onBack: () => void | Promise<void>): void {
   const guard = useContext(BackGuardContext);
   useEffect(() => {
     guard(onBack);
@@ -93,15 +101,57 @@ export function usePageBackGuard(onBack: () => void): void {
   }, [guard, onBack]);
 }
 
+/**
+ * While the view is shown in an embedded stack, `onDrop` is called when the area goes away with
+ * the page still open (the page is then gone from the screen), so that it can finish its work in
+ * the background. It stays set for as long as the page is open. The root stack never drops a page
+ * this way. `onDrop` should be stable.
+ */
+export function usePageDropGuard(onDrop: () => void): void {
+  const guard = useContext(DropGuardContext);
+  // Kept when the view is taken down: the area drops its pages after they are gone.
+  useEffect(() => guard(onDrop), [guard, onDrop]);
+}
+
+export interface PageEntryScopeProps {
+  /** The stack the views inside open their pages on. */
+  readonly stack: PageStack;
+  readonly route: PageRoute;
+  readonly guardBack: BackGuardSetter;
+  readonly guardDrop: DropGuardSetter;
+  readonly children: ReactNode;
+}
+
+/** Draws a page of a stack other than the root's: its views see that stack and their own entry. */
+export function PageEntryScope({ stack, route, guardBack, guardDrop, children }: PageEntryScopeProps) {
+  return (
+    <AreaStackContext.Provider value={stack}>
+      <PageRouteContext.Provider value={route}>
+        <BackGuardContext.Provider value={guardBack}>
+          <DropGuardContext.Provider value={guardDrop}>{children}</DropGuardContext.Provider>
+        </BackGuardContext.Provider>
+      </PageRouteContext.Provider>
+    </AreaStackContext.Provider>
+  );
+}
+
+/** The root stack, over the whole screen, also from inside an embedded stack. */
+export function useRootPageStack(): PageStack {
+  const model = useContext(StackContext);
+  if (!model) throw new Error('usePageStack outside the page stack');
+  return useMemo(() => pageStackOf(model), [model]);
+}
+
 /** The entry this view is drawn in; outside a stack, a page that is always current and cannot close. */
 export function usePageRoute<T = unknown>(): PageRoute<T> {
   return useContext(PageRouteContext) as PageRoute<T>;
 }
 
+/** The stack this view opens its pages on: the embedded one of its area, else the root's. */
 export function usePageStack(): PageStack {
-  const model = useContext(StackContext);
-  if (!model) throw new Error('usePageStack outside the page stack');
-  return useMemo(() => pageStackOf(model), [model]);
+  const area = useContext(AreaStackContext);
+  const root = useRootPageStack();
+  return area ?? root;
 }
 
 function pageStackOf(model: PageStackModel<EntryPayload>): PageStack {

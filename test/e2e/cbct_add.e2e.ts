@@ -1,15 +1,18 @@
 // Adding a CBCT from a patient's record in Chromium, against the development build and the Drive
 // emulator: a CD's ZIP with a 40-slice CT series, a 3-slice localizer of another modality, the
 // Mac's "__MACOSX/" copies, a DICOMDIR and a JPEG-compressed slice; the patient-name question,
-// the saving progress, the CBCT row, and what lands in the patient's Drive folder.
+// the saving progress, the CBCT row, and what lands in the patient's Drive folder. Also the
+// view-only preview answered with "Save to Google Drive", and a second browser of the same
+// practitioner that finds the saved CBCT on the patient's record after its pull.
 import { zipSync, type Zippable } from 'fflate';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { newPatientRequest } from '../../src/clinic/data/drive_store/testing/patient_workbooks_fixture';
 import { phantomFiles } from '../../src/clinic/data/imaging/cbct_test_phantom';
 import { ctSlice } from '../../src/clinic/data/imaging/dicom_test_writer';
 import { launchBrowser, strictPage } from './browser';
-import { openLinkedClinic, otherDevice, practitionerWithDrive } from './clinic_practice';
+import { openClinic, openLinkedClinic, otherDevice, practitionerWithDrive } from './clinic_practice';
+import { preferenceEntry, withLocalStorage } from './returning_practitioner';
 import { screenshot, top } from './scan_viewer_views';
 
 let browser: Browser;
@@ -49,6 +52,14 @@ async function pickZip(page: Page, buffer: Buffer): Promise<void> {
   await (await chooser).setFiles({ name: 'cd.zip', mimeType: 'application/zip', buffer });
 }
 
+/** The patient's record sets, from the patients screen. */
+async function recordSets(page: Page, caseId: string): Promise<void> {
+  await page.locator(`[data-case-id="${caseId}"]`).click({ timeout: 30_000 });
+  await page.getByTestId('clinic-record-body').waitFor({ timeout: 30_000 });
+  await page.getByTestId('clinic-records-section').click();
+  await top(page, 'clinic-cbct-card').waitFor({ timeout: 30_000 });
+}
+
 /** A practitioner on the add screen of a new patient's record. */
 async function addScreen(lang: 'en' | 'ar', caseId: string) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, deviceScaleFactor: 2 });
@@ -57,13 +68,27 @@ async function addScreen(lang: 'en' | 'ar', caseId: string) {
   const other = otherDevice(email);
   await other.createPatient(newPatientRequest({ serverCaseId: caseId, displayName: 'Sara Haddad' }));
   await openLinkedClinic(page, email);
-  await page.locator(`[data-case-id="${caseId}"]`).click({ timeout: 30_000 });
-  await page.getByTestId('clinic-record-body').waitFor({ timeout: 30_000 });
-  await page.getByTestId('clinic-records-section').click();
-  await top(page, 'clinic-cbct-card').waitFor({ timeout: 30_000 });
+  await recordSets(page, caseId);
   await top(page, 'clinic-cbct-add').click();
   await top(page, 'clinic-cbct-add').waitFor();
-  return { context, page, errors, other };
+  return { context, page, errors, other, email };
+}
+
+/**
+ * A second browser signed in as the practitioner whose app runs in `page`: the same signed-in
+ * user and finished setup, in `lang`, and nothing else of the first browser's device data.
+ */
+async function samePractitioner(page: Page, lang: 'en' | 'ar'): Promise<BrowserContext> {
+  const user = await page.evaluate(() => Object.entries(localStorage).filter(([key]) => key.startsWith('firebase:authUser:')));
+  expect(user).toHaveLength(1);
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, deviceScaleFactor: 2 });
+  await withLocalStorage(context, [
+    ...user,
+    preferenceEntry('vantoq.onboardingComplete', true),
+    preferenceEntry('vantoq.permissionSetupComplete', true),
+    preferenceEntry('vantoq.language', lang),
+  ]);
+  return context;
 }
 
 describe('stopping a CBCT save', () => {
@@ -141,6 +166,80 @@ describe.each(['en', 'ar'] as const)('adding a CBCT in %s', (lang) => {
     await page.locator('[data-page-current="true"] [data-testid="cbct-cell-axial"][data-painted="true"]').waitFor({ timeout: 30_000 });
     await screenshot(page, `cbct-add-${lang}-opened`);
     expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe.each(['en', 'ar'] as const)('the preview of a study in %s', (lang) => {
+  it('opens the plane viewer view only, without notes, and its "Save to Google Drive" saves that study', async () => {
+    const caseId = `case-cbct-preview-${lang}`;
+    const { context, page, errors, other } = await addScreen(lang, caseId);
+    await pickZip(page, cdZip());
+    await top(page, 'cbct-preview-0').waitFor({ timeout: 30_000 });
+    expect(await top(page, 'cbct-preview-0').innerText()).toContain(lang === 'en' ? 'View only' : 'عرض فقط');
+    await top(page, 'cbct-preview-0').click();
+
+    await top(page, 'clinic-cbct-viewer').waitFor({ timeout: 30_000 });
+    await page.locator('[data-page-current="true"] [data-testid="cbct-cell-axial"][data-painted="true"]').waitFor({ timeout: 30_000 });
+    const viewer = top(page, 'clinic-cbct-viewer');
+    const text = await viewer.innerText();
+    expect(text).toContain(lang === 'en' ? 'CBCT preview' : 'معاينة CBCT');
+    expect(text).toContain(lang === 'en' ? 'View only on this device' : 'عرض فقط على هذا الجهاز');
+    for (const absent of ['cbct-notes', 'cbct-save-notes', 'cbct-copy', 'cbct-in-report']) expect(await top(page, absent).count()).toBe(0);
+    // Nothing is saved while the study is only looked at.
+    const patient = (await other.fetchPatientsIndex()).find((r) => r.caseId === caseId)!;
+    expect(await other.fetchFiles(patient)).not.toContainEqual(expect.objectContaining({ entry: 'cbct' }));
+    const save = top(page, 'cbct-preview-save');
+    expect(await save.innerText()).toContain(lang === 'en' ? 'Save to Google Drive' : 'حفظ في Google Drive');
+    expect((await save.boundingBox())!.height).toBeGreaterThanOrEqual(44);
+    await screenshot(page, `cbct-preview-${lang}`);
+
+    await save.click();
+    // Back on the add screen: the DICOM name (Ahmed Haddad) is not the patient's, so it asks first.
+    await page.getByTestId('cbct-check-yes').click({ timeout: 30_000 });
+    await page.locator('[data-page-current="true"] [data-testid^="clinic-cbct-row-"]').waitFor({ timeout: 60_000 });
+    const saved = (await other.fetchFiles(patient)).filter((r) => r.entry === 'cbct' && !r.deleted);
+    expect(saved.map((r) => [r.cbct?.complete, r.cbct?.slices, r.cbct?.notes])).toEqual([[true, 40, '']]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('a CBCT saved in one browser', () => {
+  it('shows in a second browser of the same practitioner after its pull, in Arabic there', async () => {
+    const caseId = 'case-cbct-second';
+    const { context, page, errors, other, email } = await addScreen('en', caseId);
+    const second = await samePractitioner(page, 'ar');
+    const { page: there, errors: errorsThere } = await strictPage(second);
+    // The practitioner linked Drive already: past the consent it is connected without asking.
+    await openClinic(there);
+    await there.locator('[data-testid="clinic-drive-card"][data-connected="true"]').waitFor({ timeout: 30_000 });
+    expect(await there.getByTestId('clinic-drive-card').innerText()).toContain(email);
+    await recordSets(there, caseId);
+    const rows = there.locator('[data-page-current="true"] [data-testid^="clinic-cbct-row-"]');
+    expect(await rows.count()).toBe(0);
+
+    await pickZip(page, cdZip());
+    await top(page, 'cbct-add-go').click({ timeout: 30_000 });
+    await page.getByTestId('cbct-check-yes').click();
+    await page.locator('[data-page-current="true"] [data-testid^="clinic-cbct-row-"]').waitFor({ timeout: 60_000 });
+    const patient = (await other.fetchPatientsIndex()).find((r) => r.caseId === caseId)!;
+    const entry = (await other.fetchFiles(patient)).find((r) => r.entry === 'cbct' && !r.deleted)!;
+
+    // The second browser leaves the record sets and comes back: they are read again from Drive.
+    await top(there, 'vantoq-subpage-back').click();
+    await there.getByTestId('clinic-record-body').waitFor({ timeout: 30_000 });
+    await there.getByTestId('clinic-records-section').click();
+    const row = top(there, `clinic-cbct-row-${entry.id}`);
+    await row.waitFor({ timeout: 30_000 });
+    expect(await rows.count()).toBe(1);
+    expect(await row.innerText()).toContain('40');
+    await top(there, `clinic-cbct-open-${entry.id}`).waitFor();
+    await row.scrollIntoViewIfNeeded();
+    await screenshot(there, 'cbct-add-second-browser-ar-row');
+    expect(errors).toEqual([]);
+    expect(errorsThere).toEqual([]);
+    await second.close();
     await context.close();
   });
 });

@@ -162,10 +162,10 @@ describe('the home page on a wide screen', () => {
       await page.getByTestId('clinic-home-tile-treatment').click();
       await page.getByTestId('clinic-patients-table').waitFor();
       expect(await text(page, 'clinic-web-title')).toBe(ar ? 'المرضى' : 'Patients');
-      await page.getByTestId('clinic-web-menu-home').click();
+      await page.getByTestId('clinic-nav-home').click();
       await page.getByTestId('clinic-home').waitFor();
 
-      await page.getByTestId('clinic-web-sign-out').click();
+      await page.getByTestId('clinic-nav-signout').click();
       await page.waitForURL((url) => url.pathname === '/sign-in', { timeout: 30_000 });
       expect(errors).toEqual([]);
       await context.close();

@@ -5,15 +5,10 @@
 
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { ClinicIndexEntry } from '../../src/clinic/data/patients/clinic_index_entry';
-import { ClinicIndexStore } from '../../src/clinic/data/patients/clinic_index_store';
-import { ClinicStoredVisit } from '../../src/clinic/data/visits/clinic_stored_visit';
-import { ClinicVisit } from '../../src/clinic/data/visits/clinic_visit';
-import { ClinicVisitStore } from '../../src/clinic/data/visits/clinic_visit_store';
-import { MemorySecureStorage } from '../../src/platform/secure_storage';
 import { expectReadableAndTappable } from './a11y_checks';
 import { launchBrowser, screenshot, strictPage } from './browser';
 import { goTo } from './clinic_practice';
+import { seedUnsentVisit, signOutPastUnsentVisit } from './unsent_visit';
 import { control, preferenceEntry, returningPractitioner, withLocalStorage } from './returning_practitioner';
 
 let browser: Browser;
@@ -49,55 +44,6 @@ async function settingsPage(language?: Language, viewport = { width: 390, height
 async function requestsTo(path: string, method: string): Promise<number> {
   const requests = await control<{ method: string; path: string }[]>('/requests');
   return requests.filter((request) => request.method === method && request.path === path).length;
-}
-
-/** Writes the given entries into the page's encrypted storage, sealed with the page's own key. */
-async function seedSecureStorage(page: Page, entries: [string, string][]): Promise<void> {
-  await page.evaluate(async (pairs) => {
-    const open = indexedDB.open('vantoq-secure-storage', 1);
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      open.onsuccess = () => resolve(open.result);
-      open.onerror = () => reject(open.error);
-    });
-    const master = await new Promise<CryptoKey>((resolve, reject) => {
-      const get = db.transaction('keys', 'readonly').objectStore('keys').get('master');
-      get.onsuccess = () => resolve(get.result as CryptoKey);
-      get.onerror = () => reject(get.error);
-    });
-    for (const [key, value] of pairs) {
-      const iv = crypto.getRandomValues(new Uint8Array(12));
-      const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, master, new TextEncoder().encode(value));
-      const tx = db.transaction('values', 'readwrite');
-      tx.objectStore('values').put({ iv, data }, key);
-      await new Promise<void>((resolve, reject) => {
-        tx.oncomplete = () => resolve();
-        tx.onerror = () => reject(tx.error);
-      });
-    }
-    db.close();
-  }, entries);
-}
-
-/** The stored text of a key of the page's encrypted storage, or null. */
-async function readSecureStorage(page: Page, key: string): Promise<string | null> {
-  return page.evaluate(async (wanted) => {
-    const open = indexedDB.open('vantoq-secure-storage', 1);
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      open.onsuccess = () => resolve(open.result);
-      open.onerror = () => reject(open.error);
-    });
-    const read = <T,>(store: string, key: string) =>
-      new Promise<T | undefined>((resolve, reject) => {
-        const get = db.transaction(store, 'readonly').objectStore(store).get(key);
-        get.onsuccess = () => resolve(get.result as T | undefined);
-        get.onerror = () => reject(get.error);
-      });
-    const master = await read<CryptoKey>('keys', 'master');
-    const sealed = await read<{ iv: Uint8Array; data: ArrayBuffer }>('values', wanted);
-    db.close();
-    if (!master || !sealed) return null;
-    return new TextDecoder().decode(await crypto.subtle.decrypt({ name: 'AES-GCM', iv: new Uint8Array(sealed.iv) }, master, sealed.data));
-  }, key);
 }
 
 async function pictureBytes(page: Page): Promise<Buffer> {
@@ -237,32 +183,14 @@ describe('settings page', () => {
 
     it(`asks before a sign-out that would lose a visit waiting for Drive, in ${language}`, async () => {
       const { context, page, errors, userId } = await settingsPage(language);
-      const memory = new MemorySecureStorage();
       const name = language === 'ar' ? 'سارة علي' : 'Sara Ali';
-      await new ClinicIndexStore(userId, memory).add(new ClinicIndexEntry({ caseId: 'case-1', caseNumber: 1, displayName: name }));
-      const visits = new ClinicVisitStore(userId, memory);
-      await visits.rewrite(() => [new ClinicStoredVisit(ClinicVisit.fromJson({ id: 'visit-1', case_id: 'case-1', date: '2026-12-20' }), true)]);
-      await seedSecureStorage(page, [...memory.values]);
+      const { key } = await seedUnsentVisit(page, userId, name);
       await page.reload();
       await page.getByTestId('page-home').waitFor({ timeout: 30_000 });
       await goTo(page, '/profile');
       await page.getByTestId('settings-list').waitFor({ timeout: 30_000 });
 
-      await page.getByTestId('settings-sign-out').click();
-      await page.getByTestId('settings-sign-out-unsent').waitFor();
-      const text = await page.getByTestId('settings-sign-out-unsent-text').textContent();
-      expect(text).toContain(name);
-      expect(text).toContain(language === 'ar' ? 'زيارات عددها 1' : '1 visit');
-      await screenshot(page, `settings-sign-out-unsent-${language}`, { fullPage: false });
-      await page.getByTestId('settings-sign-out-keep').click();
-      await page.getByTestId('settings-sign-out-unsent').waitFor({ state: 'detached' });
-      expect(await page.getByTestId('settings-list').isVisible()).toBe(true);
-      expect(await readSecureStorage(page, visits.key)).toContain('"pending":true');
-
-      await page.getByTestId('settings-sign-out').click();
-      await page.getByTestId('settings-sign-out-anyway').click();
-      await page.getByTestId('page-sign-in').waitFor({ timeout: 30_000 });
-      expect(await readSecureStorage(page, visits.key)).toBeNull();
+      await signOutPastUnsentVisit(page, { signOut: 'settings-sign-out', stays: 'settings-list', name, key, shot: `settings-sign-out-unsent-${language}`, ar: language === 'ar' });
       expect(errors).toEqual([]);
       await context.close();
     });

@@ -69,7 +69,7 @@ describe('the wide patients table', () => {
       await page.setViewportSize({ width: 1280, height: 800 });
       await page.getByTestId('clinic-web-shell').waitFor({ timeout: 30_000 });
 
-      await page.getByTestId('clinic-web-menu-patients').click();
+      await page.getByTestId('clinic-nav-patients').click();
       await page.getByTestId('clinic-row-14').waitFor({ timeout: 30_000 });
       expect(await page.getByTestId('clinic-table-count').innerText()).toMatch(ar ? /^13 مريضًا/ : /^13 patients · /);
       expect(await page.getByTestId('clinic-view-archived').innerText()).toBe(ar ? 'المؤرشفون (1)' : 'Archived (1)');
@@ -79,7 +79,7 @@ describe('the wide patients table', () => {
       await expectReadableAndTappable(page, `wide table ${language}`, '[data-testid="clinic-patients-table"]');
 
       // From the home section, typing brings the table up and every keystroke stays in the field.
-      await page.getByTestId('clinic-web-menu-home').click();
+      await page.getByTestId('clinic-nav-home').click();
       await page.getByTestId('clinic-home').waitFor();
       await page.getByTestId('clinic-web-search').click();
       await page.keyboard.type('12');
@@ -115,10 +115,10 @@ describe('the wide patients table', () => {
       await page.goBack();
       await page.getByTestId('clinic-pay-box').waitFor({ state: 'detached' });
 
-      // N starts a visit; back from it, Esc returns to the table.
+      // N starts a visit in the file; back from it, Esc returns to the table.
       await page.keyboard.press('n');
-      await page.getByTestId('clinic-visit-page').waitFor({ timeout: 30_000 });
-      await page.goBack();
+      await page.getByTestId('clinic-file-panel-visits').getByTestId('clinic-visit-page').waitFor({ timeout: 30_000 });
+      await page.getByTestId('clinic-visit-back').click();
       await page.getByTestId('clinic-visit-page').waitFor({ state: 'detached', timeout: 30_000 });
       await file.waitFor();
       await page.keyboard.press('Escape');

@@ -89,16 +89,16 @@ async function openWideSchedule(page: Page, email: string, cardId: string): Prom
   await page.goBack();
   await page.setViewportSize({ width: 1280, height: 800 });
   await page.getByTestId('clinic-web-shell').waitFor({ timeout: 30_000 });
-  await page.getByTestId('clinic-web-menu-schedule').click();
+  await page.getByTestId('clinic-nav-schedule').click();
   await page.getByTestId('clinic-web-schedule-page').waitFor();
   await page.getByTestId(`clinic-week-card-${cardId}`).waitFor({ timeout: 30_000 });
 }
 
 /** The home section and back: the schedule section pulls the bookings from Drive again. */
 async function pullAgain(page: Page): Promise<void> {
-  await page.getByTestId('clinic-web-menu-home').click();
+  await page.getByTestId('clinic-nav-home').click();
   await page.getByTestId('clinic-home').waitFor();
-  await page.getByTestId('clinic-web-menu-schedule').click();
+  await page.getByTestId('clinic-nav-schedule').click();
   await page.getByTestId('clinic-web-grid').waitFor();
 }
 

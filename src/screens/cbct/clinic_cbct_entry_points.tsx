@@ -71,6 +71,7 @@ export function clinicCbctSeam(parts: ClinicCbctSeamParts = {}): ClinicCbctSeam 
           latest = await book.saveInfo(patient, latest, info);
         },
         fullSlice: (index) => book.fullSlice(entry, index),
+        fullPositions: () => book.fullPositions(entry),
         fullPlane: (plane, index) => book.fullPlane(entry, plane, index),
         fullSample: (xs, ys, step) => book.fullSample(entry, xs, ys, step),
       });

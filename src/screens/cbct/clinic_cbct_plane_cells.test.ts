@@ -6,7 +6,7 @@ import type { ClinicCbctSlice } from '../../clinic/data/imaging/cbct_slice';
 import { ClinicCbctVolume } from '../../clinic/data/imaging/cbct_volume';
 import type { ClinicCbctWindow } from '../../clinic/data/imaging/cbct_window';
 import { clinicUseCbctImageMaker, type ClinicCbctImage } from './clinic_cbct_make_image';
-import { clinicCbctFullAxialIndex, clinicCbctFullDelay, clinicCbctFullIndex, ClinicCbctPlaneCells, type ClinicCbctCellsView } from './clinic_cbct_plane_cells';
+import { clinicCbctFullDelay, clinicCbctFullIndex, ClinicCbctPlaneCells, type ClinicCbctCellsView } from './clinic_cbct_plane_cells';
 
 const volume = new ClinicCbctVolume(8, 6, 4, 0.5, 0.5, 1, new Uint16Array(8 * 6 * 4).fill(1024), undefined, 8);
 const fullPicture = (width: number, height: number): ClinicCbctSlice => ({ width, height, values: new Uint16Array(width * height).fill(2000), spacingX: 0.25, spacingY: 0.25 });
@@ -33,7 +33,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function cells(view: ClinicCbctCellsView, reads: { fullPlane?: (plane: ClinicCbctPlane, index: number) => Promise<ClinicCbctSlice | undefined>; fullSlice?: (index: number) => Promise<ClinicCbctSlice | undefined> } = {}) {
+function cells(view: ClinicCbctCellsView, reads: { fullPlane?: (plane: ClinicCbctPlane, index: number) => Promise<ClinicCbctSlice | undefined>; fullSlice?: (index: number) => Promise<ClinicCbctSlice | undefined>; fullPositions?: () => Promise<ArrayLike<number> | undefined> } = {}) {
   const state = { ...view };
   const cellsOf = new ClinicCbctPlaneCells({ info: { rows: 12, columns: 16 }, ...reads, view: () => state, changed: () => undefined });
   return { cells: cellsOf, state };
@@ -151,6 +151,22 @@ describe('plane cells', () => {
     expect(fullSlice).toHaveBeenCalledTimes(2);
   });
 
+  it('a whole-screen axial plane asks for the slice the tile file\'s positions give, and by the factor without them', async () => {
+    const fullSlice = vi.fn().mockResolvedValue(fullPicture(16, 12));
+    // Eight source slices, two per viewing slice; slice 4 could not be read. The first ask for
+    // the positions fails (no tile file yet), later ones find them.
+    const fullPositions = vi.fn().mockRejectedValueOnce(new Error('no tile file')).mockResolvedValue([0, 0.5, 1, 1.5, Number.NaN, 2.5, 3, 3.5]);
+    const { cells: c, state } = cells({ volume, cursor: new ClinicCbctCursor(4, 3, 2), window: bone, whole: 'axial', panoramic: false }, { fullSlice, fullPositions });
+    const read: number[] = [];
+    for (const axial of [2, 1, 2]) {
+      state.cursor = state.cursor.withSlice('axial', axial, volume);
+      c.refresh();
+      await settle();
+      read.push(fullSlice.mock.lastCall![0] as number);
+    }
+    expect(read).toEqual([4, 2, 5]);
+  });
+
   it.each([
     ['coronal', 0, 6, 12, 1],
     ['coronal', 5, 6, 12, 11],
@@ -159,14 +175,5 @@ describe('plane cells', () => {
   ] as const)('full index of %s viewing slice %i of %i over %i is %i', (plane, index, count, n, expected) => {
     const sides = plane === 'coronal' ? { nx: 8, ny: count } : { nx: count, ny: 6 };
     expect(clinicCbctFullIndex(plane, index, sides, { rows: n, columns: n })).toBe(expected);
-  });
-
-  it.each([
-    [3, 4, 8, 6],
-    [3, 4, 4, 3],
-    [3, 4, 3, 2],
-    [0, 0, 0, 0],
-  ])('axial full index of %i with %i viewing and %i source slices is %i', (index, nz, sourceSlices, expected) => {
-    expect(clinicCbctFullAxialIndex(index, { nz, sourceSlices })).toBe(expected);
   });
 });

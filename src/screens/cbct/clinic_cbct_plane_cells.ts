@@ -7,6 +7,7 @@
 import type { ClinicCbctInfo } from '../../clinic/data/files/cbct_info';
 import type { ClinicCbctPlane } from '../../clinic/data/files/cbct_plane';
 import type { ClinicCbctCursor } from '../../clinic/data/imaging/cbct_plane_cursor';
+import { clinicCbctFullAxialIndex } from '../../clinic/data/imaging/cbct_full_axial_index';
 import type { ClinicCbctFullSize } from '../../clinic/data/imaging/cbct_plane_fit';
 import { clinicCbctReslice } from '../../clinic/data/imaging/cbct_plane_reslice';
 import { clinicCbctRgba } from '../../clinic/data/imaging/cbct_plane_rgba';
@@ -19,6 +20,7 @@ import { clinicCbctMakeImage, type ClinicCbctImage } from './clinic_cbct_make_im
 export const clinicCbctFullDelay = 150;
 
 export type ClinicCbctFullSliceRead = (index: number) => Promise<ClinicCbctSlice | undefined>;
+export type ClinicCbctFullPositionsRead = () => Promise<ArrayLike<number> | undefined>;
 export type ClinicCbctFullPlaneRead = (plane: ClinicCbctPlane, index: number) => Promise<ClinicCbctSlice | undefined>;
 
 /** What the cells show now; read by the screen at every change. */
@@ -33,6 +35,7 @@ export interface ClinicCbctCellsView {
 export interface ClinicCbctCellsInputs {
   readonly info: Pick<ClinicCbctInfo, 'rows' | 'columns'>;
   readonly fullSlice?: ClinicCbctFullSliceRead | undefined;
+  readonly fullPositions?: ClinicCbctFullPositionsRead | undefined;
   readonly fullPlane?: ClinicCbctFullPlaneRead | undefined;
   readonly view: () => ClinicCbctCellsView;
   readonly changed: () => void;
@@ -51,13 +54,6 @@ class Key {
 }
 
 const planes: readonly ClinicCbctPlane[] = ['axial', 'coronal', 'sagittal'];
-
-/** The axial full-detail index: the whole factor of source slices per viewing slice times the index. */
-export function clinicCbctFullAxialIndex(index: number, volume: Pick<ClinicCbctVolume, 'nz' | 'sourceSlices'>): number {
-  const ratio = volume.sourceSlices / volume.nz;
-  const f = Math.max(Number.isFinite(ratio) ? Math.round(ratio) : 1, 1);
-  return Math.min(Math.max(f * index, 0), Math.max(volume.sourceSlices - 1, 0));
-}
 
 /** The coronal or sagittal full-detail index of a viewing index, at the centre of its half-slice. */
 export function clinicCbctFullIndex(plane: ClinicCbctPlane, index: number, volume: Pick<ClinicCbctVolume, 'nx' | 'ny'>, info: Pick<ClinicCbctInfo, 'rows' | 'columns'>): number {
@@ -127,7 +123,8 @@ export class ClinicCbctPlaneCells {
         let shown = viewing;
         if (fullAxial) {
           if (this.fullAxial?.index !== index || this.fullAxial.picture === undefined) {
-            const picture = await this.inputs.fullSlice!(clinicCbctFullAxialIndex(index, volume));
+            const along = await this.inputs.fullPositions?.().catch(() => undefined);
+            const picture = await this.inputs.fullSlice!(clinicCbctFullAxialIndex(index, volume, along));
             this.fullAxial = { index, picture };
           }
           if (this.fullAxial.picture !== undefined) shown = this.fullAxial.picture;

@@ -55,6 +55,8 @@ export interface ClinicCbctBook {
   /** Moves the study to the Drive bin, marks its entry deleted and drops the device copies. */
   remove(patient: ClinicIndexEntry, entry: ClinicFileEntry): Promise<void>;
   fullSlice(entry: ClinicFileEntry, index: number): Promise<ClinicCbctSlice | undefined>;
+  /** The full-detail slices' positions along the scan (NaN for a slice without values), when kept. */
+  fullPositions(entry: ClinicFileEntry): Promise<ArrayLike<number> | undefined>;
   fullPlane(entry: ClinicFileEntry, plane: ClinicCbctPlane, index: number): Promise<ClinicCbctSlice | undefined>;
   fullSample(entry: ClinicFileEntry, xs: readonly number[], ys: readonly number[], step: number): Promise<ClinicCbctSlice | undefined>;
 }
@@ -100,6 +102,7 @@ export interface ClinicCbctViewerInputs {
   /** Behind the viewer's "Save to Google Drive" button (the add screen's preview). */
   readonly saveToDrive?: () => void;
   readonly fullSlice?: (index: number) => Promise<ClinicCbctSlice | undefined>;
+  readonly fullPositions?: () => Promise<ArrayLike<number> | undefined>;
   readonly fullPlane?: (plane: ClinicCbctPlane, index: number) => Promise<ClinicCbctSlice | undefined>;
   readonly fullSample?: (xs: readonly number[], ys: readonly number[], step: number) => Promise<ClinicCbctSlice | undefined>;
 }

@@ -30,7 +30,7 @@ import { clinicCbctContext2d, useClinicCbctCanvas } from './clinic_cbct_canvas';
 import { clinicCbctMakeImage } from './clinic_cbct_make_image';
 import { ClinicCbctPanoramic } from './clinic_cbct_panoramic';
 import type { ClinicCbctFullSample } from './clinic_cbct_panoramic_model';
-import { clinicCbctFullDelay, ClinicCbctPlaneCells, type ClinicCbctFullPlaneRead, type ClinicCbctFullSliceRead } from './clinic_cbct_plane_cells';
+import { clinicCbctFullDelay, ClinicCbctPlaneCells, type ClinicCbctFullPlaneRead, type ClinicCbctFullPositionsRead, type ClinicCbctFullSliceRead } from './clinic_cbct_plane_cells';
 import { ClinicCbctPlanePainter } from './clinic_cbct_plane_painter';
 import type { ClinicCbctBook } from './clinic_cbct_seam';
 import { clinicCbctKindLabel, clinicCbctMeasurePlace, clinicCbctPlaneDraftKey, clinicCbctPlaneName, ClinicCbctViewerRecord, type ClinicCbctTool } from './clinic_cbct_viewer_state';
@@ -46,6 +46,8 @@ export interface ClinicCbctViewerProps {
   /** Behind "Save to Google Drive" (the preview). */
   readonly saveToDrive?: (() => void) | undefined;
   readonly fullSlice?: ClinicCbctFullSliceRead | undefined;
+  /** The full-detail slices' positions along the scan, when the saved study keeps them. */
+  readonly fullPositions?: ClinicCbctFullPositionsRead | undefined;
   readonly fullPlane?: ClinicCbctFullPlaneRead | undefined;
   readonly fullSample?: ClinicCbctFullSample | undefined;
 }
@@ -63,6 +65,7 @@ export function clinicCbctViewerProps(book: ClinicCbctBook, patient: ClinicIndex
       latest = await book.saveInfo(patient, latest, record);
     },
     fullSlice: (index) => book.fullSlice(entry, index),
+    fullPositions: () => book.fullPositions(entry),
     fullPlane: (plane, index) => book.fullPlane(entry, plane, index),
     fullSample: (xs, ys, step) => book.fullSample(entry, xs, ys, step),
   };
@@ -217,6 +220,7 @@ export function ClinicCbctViewerScreen(props: ClinicCbctViewerProps) {
     new ClinicCbctPlaneCells({
       info: props.info,
       fullSlice: props.fullSlice,
+      fullPositions: props.fullPositions,
       fullPlane: props.fullPlane,
       view: () => view,
       changed: () => view.shown && rebuild(),

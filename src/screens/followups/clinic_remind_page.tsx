@@ -1,8 +1,10 @@
 // The patients booked for tomorrow, each with one tap to remind them by WhatsApp, and who has been
 // reminded today. It shows the patients, clinics and bookings the home held when it opened the
-// page; it reads only the message log, again whenever the follow-up book's counter rises.
+// page; it reads only the message log, again whenever the follow-up book's counter rises. On a
+// wide screen the home's messages section shows the same page in place.
 //
 //   await openClinicRemindPage(stack, { book, patients, clinics, appointments, now, clinicId, openPatient, notices });
+//   <ClinicRemindPage inPlace book={…} … />
 
 import { usePageRoute, usePageStack, type PageStack } from '../../ui/page_stack';
 import type { ClinicFollowupBook } from '../../clinic/data/followups/clinic_followup_book';
@@ -26,6 +28,8 @@ import { useClinicMessageLog } from './use_clinic_message_log';
 export interface ClinicRemindPageProps extends ClinicRemindInput {
   readonly book: ClinicFollowupBook;
   readonly openPatient: (patient: ClinicIndexEntry) => void;
+  /** The wide layout's messages section shows the page in place, without a way back. */
+  readonly inPlace?: boolean;
 }
 
 export async function openClinicRemindPage(stack: PageStack, props: ClinicRemindPageProps): Promise<void> {
@@ -62,7 +66,7 @@ export function ClinicRemindPage(props: ClinicRemindPageProps) {
     `${longDate(clinicRemindDay(props.now), ar)} · ${clinicBookedLabel(lines.length, ar)}` +
     tr(ar, '. One tap on each opens WhatsApp with the reminder written.', '. ضغطة على كل مريض تفتح واتساب والتذكير مكتوب.');
   return (
-    <PageFrame testId="clinic-remind-page" title={tr(ar, "Remind tomorrow's patients", 'ذكّر مرضى الغد')} route={route}>
+    <PageFrame testId="clinic-remind-page" title={tr(ar, "Remind tomorrow's patients", 'ذكّر مرضى الغد')} route={route} inPlace={props.inPlace}>
       <Explain text={explain} />
       <div style={{ marginTop: 8 }}>
         <Card>

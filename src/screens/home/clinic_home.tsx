@@ -37,22 +37,27 @@ import { clinicListMessageKind, clinicRowReason } from '../followups/clinic_foll
 import { clinicStartCall, type ClinicNoticePlace } from '../followups/clinic_message_send';
 import { showClinicMessageSheet } from '../followups/clinic_message_sheet';
 import { openClinicReadyMessagesPage } from '../followups/clinic_ready_messages_page';
-import { openClinicRemindPage } from '../followups/clinic_remind_page';
+import { ClinicRemindPage, openClinicRemindPage, type ClinicRemindPageProps } from '../followups/clinic_remind_page';
 import { homeMoney, homeOwedByCase } from './home_money';
 import { HomeNavBar, homeSectionLabels } from './home_nav_bar';
-import { HomeComingPage, HomeDriveStatus, HomeEmbeddedPage } from './home_section_pages';
-import { HomeWideFrame } from './home_wide_frame';
+import { HomeDriveStatus, HomeEmbeddedPage } from './home_section_pages';
+import { _WebShell } from './home_web_shell';
 import { HomePatientsTable } from './home_patients_table';
 import { HomePatientFile } from './home_patient_file';
+import { GUEST_PREVIEW_OWNER } from '../../app_controller/guest_preview_owner';
 import { ClinicDriveReminder } from './clinic_drive_reminder';
 import { clinicRestoreSteps } from '../shared/clinic_restore_steps';
 import { ClinicFiguresNote } from '../shared/clinic_figures_note';
 import { showClinicBookSheet } from '../schedule/clinic_book_sheet';
 import { showAddClinicSheet, showManageClinicsSheet } from '../schedule/clinic_place_sheets';
 import { ClinicMoneyPage } from '../money/clinic_money_page';
+import { _WebMoney } from '../money/web_money';
+import { clinicWebMoneyTitle } from '../money/web_money_model';
 import { ClinicSchedulePage } from '../schedule/clinic_schedule_page';
 import { WebSchedule } from '../schedule/web_schedule';
 import { clinicWebScheduleTitle } from '../schedule/web_schedule_layout';
+import { ClinicWebProfile } from '../settings/clinic_web_profile';
+import { askBeforeSignOut } from '../settings/sign_out_question';
 
 const PATIENTS = '/clinic/orthodontics';
 
@@ -180,7 +185,7 @@ export function ClinicHome(props: AppHomePageProps) {
       chosenAppointment: undefined,
       openFollowup: undefined,
       adding: false,
-      ...(section === 'money' && wide ? { moneyPeriod: 'month' } : {}),
+      ...(section === 'money' && wide ? { moneyPeriod: 'month', moneyDay: undefined } : {}),
     });
     if (clinicShowsScheduleData(section)) void state.syncDriveIndex(true);
   };
@@ -240,16 +245,16 @@ export function ClinicHome(props: AppHomePageProps) {
       notices,
     });
   const messageEntry = (entry: ClinicScheduleEntry) => message(entry.patient, 'reminder', { appointment: entry.appointment });
-  const remindTomorrow = () =>
-    void openClinicRemindPage(stack, {
-      book: parts.followup,
-      patients: state.patients,
-      clinics: state.places,
-      appointments: state.appointments,
-      now: state.now,
-      clinicId: view.clinicId,
-      openPatient,
-    });
+  const remindProps = (): ClinicRemindPageProps => ({
+    book: parts.followup,
+    patients: state.patients,
+    clinics: state.places,
+    appointments: state.appointments,
+    now: state.now,
+    clinicId: view.clinicId,
+    openPatient,
+  });
+  const remindTomorrow = () => void openClinicRemindPage(stack, remindProps());
   remindAction.current = remindTomorrow;
   // Back on top (a page or dialog above it closed): the evening reminder follows what changed there.
   const wasOnTop = useRef(route.isCurrent);
@@ -266,13 +271,22 @@ export function ClinicHome(props: AppHomePageProps) {
     await state.load();
     if (mounted.current) state.setView({ section: 'patients', openFile: caseId, chosenAppointment: undefined });
   };
+  // Signing out deletes this device's copy, visits still waiting for Drive included: when any do,
+  // the practitioner is asked first.
+  const signingOut = useRef(false);
   const signOut = async () => {
+    if (signingOut.current) return;
+    signingOut.current = true;
+    const arAtTap = ar;
     try {
+      if (parts.visits !== undefined && !(await askBeforeSignOut(stack, arAtTap, { visits: parts.visits.store, index: parts.index }))) return;
       await controller.signOut();
     } catch {
       if (mounted.current) {
-        snack.show(tr(ar, 'Could not safely finish signing out. Please retry.', 'تعذّر إكمال تسجيل الخروج بأمان. يرجى المحاولة مجددًا.'));
+        snack.show(tr(arAtTap, 'Could not safely finish signing out. Please retry.', 'تعذّر إكمال تسجيل الخروج بأمان. يرجى المحاولة مجددًا.'));
       }
+    } finally {
+      signingOut.current = false;
     }
   };
 
@@ -336,7 +350,7 @@ export function ClinicHome(props: AppHomePageProps) {
             </>
           }
           money={homeMoney(state.moneyLines, state.moneyPlans, patients, view.clinicId, now)}
-          onOpenMoney={(period) => state.setView({ section: 'money', moneyPeriod: period })}
+          onOpenMoney={(period) => state.setView({ section: 'money', moneyPeriod: period, moneyDay: undefined })}
           patients={patients}
           now={now}
           ar={ar}
@@ -360,13 +374,15 @@ export function ClinicHome(props: AppHomePageProps) {
       )}
     />
   );
-  const coming = (testId: string, section: ClinicHomeSection) => (
-    <HomeComingPage testId={testId} title={tr(ar, ...homeSectionLabels[section])} ar={ar} />
-  );
-
   const page = (): ReactNode => {
     const section = view.section;
-    if (section === 'profile') return coming('clinic-profile-page', 'profile');
+    if (section === 'profile') {
+      return (
+        <div style={{ padding: 16 }}>
+          <ClinicWebProfile controller={controller} />
+        </div>
+      );
+    }
     if (section === 'schedule') {
       if (wide) {
         return (
@@ -410,7 +426,27 @@ export function ClinicHome(props: AppHomePageProps) {
       );
     }
     if (section === 'money') {
-      if (wide) return coming('clinic-web-money-page', 'money');
+      if (wide) {
+        return (
+          <_WebMoney
+            key="clinic-web-money-page"
+            book={parts.money}
+            patients={state.patients}
+            places={state.places}
+            now={now}
+            clinicId={view.clinicId}
+            period={view.moneyPeriod}
+            day={view.moneyDay ?? CalendarDay.fromLocalDate(now)}
+            onPeriod={(moneyPeriod) => state.setView({ moneyPeriod })}
+            onDay={(moneyDay) => state.setView({ moneyDay })}
+            onClinic={(clinicId) => state.setView({ clinicId })}
+            onOpenPatient={openPatient}
+            visitBook={parts.visits}
+            onMessage={(patient) => void messagePatient(patient)}
+            withDrive={state.driveSynced === true}
+          />
+        );
+      }
       return (
         <ClinicMoneyPage
           book={parts.money}
@@ -470,10 +506,16 @@ export function ClinicHome(props: AppHomePageProps) {
             lines={state.moneyLines.filter((line) => line.caseId === file.caseId)}
             visits={parts.visits}
             money={parts.money}
+            followups={parts.followup}
+            schedule={parts.schedule}
+            files={parts.files}
+            drive={parts.drive}
+            cbct={parts.cbct}
+            owner={parts.userId ?? GUEST_PREVIEW_OWNER}
             storage={parts.storage}
             bookingId={view.chosenAppointment}
             onClose={() => state.setView({ openFile: undefined, chosenAppointment: undefined })}
-            onOpenFull={() => void openPatients({ caseId: file.caseId, action: 'record' })}
+            renderPatients={(request) => props.renderPatients(request)}
             reload={() => state.load()}
             say={snack.show}
           />
@@ -501,7 +543,13 @@ export function ClinicHome(props: AppHomePageProps) {
         />
       );
     }
-    if (section === 'messages') return coming('clinic-messages-page', 'messages');
+    if (section === 'messages') {
+      return (
+        <div key="clinic-messages-page" data-testid="clinic-messages-page">
+          <ClinicRemindPage {...remindProps()} inPlace />
+        </div>
+      );
+    }
     if (section === 'settings') {
       return (
         <HomeEmbeddedPage key="clinic-web-settings" testId="clinic-web-settings">
@@ -523,12 +571,14 @@ export function ClinicHome(props: AppHomePageProps) {
           ? tr(ar, 'Add a patient', 'إضافة مريض')
           : view.section === 'patients' && openFile !== undefined
             ? openFile.displayName
-            : view.section === 'schedule'
-              ? clinicWebScheduleTitle(scheduleDay, view.scheduleView, ar)
-              : tr(ar, ...homeSectionLabels[view.section]);
+            : view.section === 'money'
+              ? clinicWebMoneyTitle(view.moneyPeriod, view.moneyDay ?? CalendarDay.fromLocalDate(now), ar)
+              : view.section === 'schedule'
+                ? clinicWebScheduleTitle(scheduleDay, view.scheduleView, ar)
+                : tr(ar, ...homeSectionLabels[view.section]);
     return (
       <div {...root} style={{ minHeight: '100dvh', backgroundColor: S.pageColor }}>
-        <HomeWideFrame
+        <_WebShell
           ar={ar}
           section={view.section}
           title={title}
@@ -541,9 +591,12 @@ export function ClinicHome(props: AppHomePageProps) {
           signingOut={controller.signingOut}
           query={view.query}
           onSearch={search}
+          storage={parts.storage}
+          onOpenDrive={state.hasDriveIndex ? () => void open(PATIENTS) : undefined}
+          driveSynced={state.driveSynced}
         >
           {page()}
-        </HomeWideFrame>
+        </_WebShell>
         {snack.view}
       </div>
     );

@@ -29,17 +29,6 @@ import type { WebScheduleView } from '../schedule/web_schedule_layout';
 
 export type ClinicHomeSection = 'home' | 'patients' | 'schedule' | 'money' | 'followup' | 'messages' | 'settings' | 'profile';
 
-export const clinicHomeSections: readonly ClinicHomeSection[] = Object.freeze([
-  'home',
-  'patients',
-  'schedule',
-  'money',
-  'followup',
-  'messages',
-  'settings',
-  'profile',
-]);
-
 /** The sections whose pages show the schedule: a section switch to one pulls the bookings from Drive too. */
 export function clinicShowsScheduleData(section: ClinicHomeSection): boolean {
   return section === 'schedule' || section === 'followup' || section === 'messages';
@@ -135,6 +124,8 @@ interface ClinicHomeView {
   readonly query: string;
   /** The period word of the money pages: "today", "month", "owed". */
   readonly moneyPeriod: string;
+  /** The focus day of the wide money view; none: today. */
+  readonly moneyDay: CalendarDay | undefined;
   /** The day the wide schedule shows; none is today. */
   readonly scheduleDay: CalendarDay | undefined;
   /** The wide schedule's view: "day", "week" or "month". */
@@ -158,6 +149,7 @@ export class ClinicHomeState extends Listenable {
     adding: false,
     query: '',
     moneyPeriod: 'today',
+    moneyDay: undefined,
     scheduleDay: undefined,
     scheduleView: 'week',
   };

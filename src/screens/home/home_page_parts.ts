@@ -14,6 +14,7 @@ import type { ClinicScheduleBook } from '../../clinic/data/schedule/clinic_sched
 import type { ClinicVisitBook } from '../../clinic/data/visits/clinic_visit_book';
 import type { SecureStorage } from '../../platform/secure_storage';
 import type { AppControllerPageProps } from '../../ui/app_page_props';
+import type { ClinicCbctSeam } from '../cbct/clinic_cbct_seam';
 import type { HomeFollowups } from './home_followups';
 
 /** The home page's objects. */
@@ -36,6 +37,8 @@ export interface AppHomePageParts {
   /** Only with a Drive store. */
   readonly visits: ClinicVisitBook<ClinicMoneyBook> | undefined;
   readonly files: ClinicFilesBook | undefined;
+  /** The patient's CBCT studies for the wide patient file; none until the CBCT screens are plugged in. */
+  readonly cbct?: ClinicCbctSeam;
   readonly followups: HomeFollowups;
   /** The book the home's follow-up counts come from: messages, calls and the message log. */
   readonly followup: ClinicFollowupBook;

@@ -1,84 +1,74 @@
 // The patient file of the wide layout, in place of the patients table: the way back and the full
-// patient page above, the patient's facts, treatment stage and account on the start side, and the
-// visits on the other. Esc goes back, N starts a visit and P takes a payment, unless the practitioner is typing or
-// holds Ctrl, Meta or Alt.
+// patient page above, the medical alert, the patient's facts, treatment stage, account and
+// bookings on the start side, and six tabs on the other, each with the phone screen of that part
+// of the patient in a page stack of its own. Esc goes back (a page in the tab first), N starts a
+// visit and P takes a payment, unless the practitioner is typing or holds Ctrl, Meta or Alt.
 
-import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { CalendarDay } from '../../base/calendar_day';
+import { Instant } from '../../base/instant';
 import { VantoqSurfaces as S } from '../../design_tokens/vantoq_surfaces';
-import { recordIsolate } from '../../localization/bidi_isolate';
-import type { ClinicIndexEntry } from '../../clinic/data/patients/clinic_index_entry';
-import { ClinicStage, clinicStageOf } from '../../clinic/data/patients/clinic_stage';
+import type { ClinicOpenPatient } from '../../clinic/data/patients/clinic_open_patient';
+import type { ClinicStage } from '../../clinic/data/patients/clinic_stage';
 import { clinicAccountSummary, clinicOwedOf } from '../../clinic/data/money/clinic_account_summary';
 import type { ClinicMoneyBook } from '../../clinic/data/money/clinic_money_book';
-import type { ClinicMoneyLine } from '../../clinic/data/money/clinic_money_line';
-import type { ClinicPaymentPlan } from '../../clinic/data/money/clinic_payment_plan';
-import type { ClinicPlace } from '../../clinic/data/schedule/clinic_place';
-import type { ClinicVisitBook } from '../../clinic/data/visits/clinic_visit_book';
 import { clinicStatement } from '../../clinic/data/money/clinic_statement';
-import { Instant } from '../../base/instant';
-import type { SecureStorage } from '../../platform/secure_storage';
-import { kitText } from '../../ui/kit_text';
-import { usePageStack } from '../../ui/page_stack';
+import { clinicMissedCount } from '../../clinic/data/schedule/clinic_missed_count';
+import type { EmbeddedPageStackControl } from '../../ui/embedded_page_stack';
+import { usePageStack, type PageBuilder } from '../../ui/page_stack';
 import { clinicNotSavedText } from '../money/money_box_rules';
 import { showClinicPaymentBox } from '../money/clinic_payment_box';
 import { openClinicReceiptPage, openClinicStatementPage } from '../money/clinic_paper_page';
-import { clinicName, clinicShown, placeOf, tr } from '../shared/clinic_home_texts';
-import { Chip } from '../shared/home_card_kit';
-import { homeStageLabels } from './home_figures';
+import { ClinicMedicalAlertBanner, clinicHasMedicalAlert } from '../record/clinic_medical_alert_banner';
+import { ClinicMedicalAlertCard } from '../record/clinic_medical_alert_card';
+import { placeOf, tr } from '../shared/clinic_home_texts';
 import { homeTyping } from './home_patients_table';
-import { HomeVisitsPane, type HomeVisitsPaneHandle } from './home_visits_pane';
+import { HomePatientFacts, type HomePatientFileRow } from './home_patient_file_facts';
+import { HomeFileTabBar, HomeFileTabBody, type HomeFileTab, type HomeFileTabBooks } from './home_patient_file_tabs';
+import type { HomeVisitsPaneHandle } from './home_visits_pane';
 
-export interface HomePatientFileProps {
-  readonly ar: boolean;
-  readonly patient: ClinicIndexEntry;
-  readonly clinics: readonly ClinicPlace[];
-  readonly now: Date;
-  readonly plan: ClinicPaymentPlan | undefined;
-  readonly lines: readonly ClinicMoneyLine[];
-  readonly visits: ClinicVisitBook<ClinicMoneyBook> | undefined;
+export interface HomePatientFileProps extends HomePatientFileRow, HomeFileTabBooks {
   readonly money: ClinicMoneyBook;
-  /** Where the printed papers keep their settings. */
-  readonly storage: SecureStorage;
   /** A booking to start a visit from when the file opens. */
   readonly bookingId: string | undefined;
   readonly onClose: () => void;
-  /** The full patient page of the phone layout. */
-  readonly onOpenFull: () => void;
+  /** The patients screen opened with a request, as the router builds it. */
+  readonly renderPatients: (request: ClinicOpenPatient) => ReactNode;
   readonly reload: () => Promise<void>;
   /** A short message at the foot of the page. */
   readonly say: (text: string) => void;
 }
 
-function Fact({ label, value, testId }: { readonly label: string; readonly value: string; readonly testId?: string }) {
-  return (
-    <div style={{ display: 'flex', gap: 8, padding: '4px 0' }}>
-      <span style={{ ...kitText('bodySmall', undefined, S.secondaryColor), width: 86, flex: 'none' }}>{label}</span>
-      <span data-testid={testId} style={{ ...kitText('bodyMedium'), minWidth: 0, overflowWrap: 'anywhere' }}>
-        {value}
-      </span>
-    </div>
-  );
-}
-
-const shownOr = (text: string | undefined) => (text === undefined || text.trim() === '' ? '—' : recordIsolate(text.trim()));
-
 export function HomePatientFile(props: HomePatientFileProps) {
   const { ar, patient } = props;
   const root = useRef<HTMLDivElement>(null);
   const pane = useRef<HomeVisitsPaneHandle>(null);
+  const panel = useRef<EmbeddedPageStackControl>(null);
   const current = useRef(patient);
   current.current = patient;
   const shown = useRef(true);
   const [saving, setSaving] = useState(false);
+  const [tab, setTab] = useState<HomeFileTab>('visits');
+  const [missed, setMissed] = useState(0);
+  // The pay sheet, the receipt and the statement open over the whole shell.
   const stack = usePageStack();
+
+  const afterFrame = (run: () => void) =>
+    requestAnimationFrame(() => {
+      if (shown.current) run();
+    });
+
+  const newVisit = (bookingId?: string) => {
+    if (props.visits === undefined) return;
+    setTab('visits');
+    afterFrame(() => void pane.current?.newVisit(bookingId));
+  };
 
   useEffect(() => {
     shown.current = true;
-    const frame = requestAnimationFrame(() => {
-      if (!shown.current) return;
+    const frame = afterFrame(() => {
       if (!homeTyping()) root.current?.focus({ preventScroll: true });
-      if (props.bookingId !== undefined) void pane.current?.newVisit(props.bookingId);
+      if (props.bookingId !== undefined) newVisit(props.bookingId);
     });
     return () => {
       shown.current = false;
@@ -87,6 +77,17 @@ export function HomePatientFile(props: HomePatientFileProps) {
     // Once, when the file is first shown.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // The missed bookings of the Counts row: 0 until they are read, unchanged when they cannot be.
+  useEffect(() => {
+    const caseId = patient.caseId;
+    props.schedule
+      .appointmentsOf(caseId)
+      .then((appointments) => {
+        if (shown.current && current.current.caseId === caseId) setMissed(clinicMissedCount(caseId, appointments));
+      })
+      .catch(() => undefined);
+  }, [patient.caseId, props.schedule]);
 
   const refocus = () => {
     if (shown.current && !homeTyping()) root.current?.focus({ preventScroll: true });
@@ -100,13 +101,25 @@ export function HomePatientFile(props: HomePatientFileProps) {
       await book.setStage(current.current, stage);
       await props.reload();
     } catch {
+      // The chips keep the stored stage; the practitioner is told it did not reach Drive.
       if (shown.current) props.say(clinicNotSavedText(ar));
     } finally {
       if (shown.current) setSaving(false);
     }
   };
+  // A failure reaches the card, which says so; the home is then not reloaded.
+  const changeOwnTag = async (tag: string, add: boolean) => {
+    if (props.visits === undefined) return;
+    await props.visits.changeOwnTag(current.current, tag, add);
+    await props.reload();
+  };
+  const setAlert = async (text: string) => {
+    if (props.visits === undefined) return;
+    await props.visits.setMedicalAlert(current.current, text);
+    await props.reload();
+  };
 
-  // A payment, then its receipt over the whole shell with what was owed right after it.
+  // A payment, then its receipt with what was owed right after it.
   const pay = async () => {
     const at = CalendarDay.fromLocalDate(props.now);
     const owedNow = clinicOwedOf(clinicAccountSummary(props.plan, props.lines, at));
@@ -124,7 +137,8 @@ export function HomePatientFile(props: HomePatientFileProps) {
     await openClinicReceiptPage(stack, { storage: props.storage, patient: current.current, line: saved, owedAfter, clinic: placeOf(props.clinics, saved.clinicId) });
     refocus();
   };
-  const statement = () =>
+  const statement = () => {
+    if (!shown.current) return;
     void openClinicStatementPage(stack, {
       storage: props.storage,
       patient: current.current,
@@ -133,30 +147,34 @@ export function HomePatientFile(props: HomePatientFileProps) {
       printedOn: Instant.fromDate(props.now, false),
       clinic: placeOf(props.clinics, current.current.clinicId),
     });
+  };
+
+  const fullPage: PageBuilder<unknown> = () => props.renderPatients({ caseId: current.current.caseId, action: 'record' });
+  // All patient details: the diagnosis tab, with the full patient page on top of its notice.
+  const openFull = () => {
+    setTab('diagnosis');
+    afterFrame(() => {
+      const diagnosis = panel.current;
+      if (diagnosis !== null && diagnosis.depth === 1) void diagnosis.push(fullPage, { testId: 'clinic-file-patient-page' });
+    });
+  };
 
   const onKey = (event: KeyboardEvent<HTMLDivElement>) => {
     if (event.repeat || event.ctrlKey || event.metaKey || event.altKey || homeTyping()) return;
     if (event.key === 'Escape') {
       event.preventDefault();
-      props.onClose();
+      if (panel.current?.back() !== true) props.onClose();
     } else if (event.key === 'n' || event.key === 'N') {
       event.preventDefault();
-      if (props.visits !== undefined) void pane.current?.newVisit();
+      newVisit();
     } else if (event.key === 'p' || event.key === 'P') {
       event.preventDefault();
       void pay();
     }
   };
 
-  const stage = clinicStageOf(patient);
-  const canChange = props.visits !== undefined && patient.status === 'active' && !saving;
-  const summary = clinicAccountSummary(props.plan, props.lines, CalendarDay.fromLocalDate(props.now));
-  const money = (amount: number) => clinicShown(amount, false);
-  const guardian = [patient.guardianName, patient.guardianPhone].filter((part) => part !== undefined && part.trim() !== '').map((part) => recordIsolate(part!.trim()));
-  const account = ar
-    ? `العقد ${money(summary.planTotal)} · المدفوع ${money(summary.received)} · المتبقي ${money(clinicOwedOf(summary))}`
-    : `Contract ${money(summary.planTotal)} · paid ${money(summary.received)} · owed ${money(clinicOwedOf(summary))}`;
-  const card = { backgroundColor: S.elevatedColor, borderRadius: 20, border: `1px solid ${S.lineColor}`, minHeight: 0, overflowY: 'auto' as const };
+  const alert = patient.medicalAlert?.trim() ?? '';
+  const card = { backgroundColor: S.elevatedColor, borderRadius: 20, border: `1px solid ${S.lineColor}`, minHeight: 0 };
 
   return (
     <div
@@ -166,65 +184,68 @@ export function HomePatientFile(props: HomePatientFileProps) {
       onKeyDown={onKey}
       style={{ display: 'flex', flexDirection: 'column', gap: 12, height: 'calc(100dvh - 150px)', minHeight: 360, outline: 'none', paddingBottom: 16 }}
     >
-      <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 12, flex: 'none' }}>
         <button type="button" className="vantoq-text-button" data-testid="clinic-file-back" onClick={props.onClose} style={{ minHeight: 44 }}>
           {ar ? '→ ' : '← '}
           {tr(ar, 'Patients (Esc)', 'المرضى (Esc)')}
         </button>
         <div style={{ flex: 1 }} />
-        <button type="button" className="vantoq-outlined-button" data-testid="clinic-file-full" onClick={props.onOpenFull} style={{ minHeight: 44 }}>
+        <button type="button" className="vantoq-outlined-button" data-testid="clinic-file-full" onClick={openFull} style={{ minHeight: 44 }}>
           {tr(ar, 'All patient details', 'كل تفاصيل المريض')}
         </button>
       </div>
-      <div style={{ flex: 1, minHeight: 0, display: 'flex', gap: 16 }}>
-        <div data-testid="clinic-file-left" style={{ ...card, flex: '1 1 0', padding: 16 }}>
-          <Fact label={tr(ar, 'Case', 'الحالة')} value={`\u2066#${patient.caseNumber} · ${recordIsolate(patient.status)}\u2069`} testId="clinic-file-case" />
-          <Fact label={tr(ar, 'Phone', 'الهاتف')} value={shownOr(patient.phone)} />
-          <Fact label={tr(ar, 'Guardian', 'ولي الأمر')} value={guardian.length === 0 ? '—' : guardian.join(' · ')} />
-          <Fact label={tr(ar, 'Clinic', 'العيادة')} value={shownOr(clinicName(props.clinics, patient.clinicId))} />
-          <Fact
-            label={tr(ar, 'Counts', 'العدّ')}
-            value={ar ? `حاصرات مكسورة ${patient.breakages ?? 0}` : `Broken brackets ${patient.breakages ?? 0}`}
-            testId="clinic-file-counts"
-          />
-          <h3 style={{ ...kitText('titleSmall', 700), marginTop: 12 }}>{tr(ar, 'Treatment stage', 'مرحلة العلاج')}</h3>
-          <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, marginTop: 8 }}>
-            {ClinicStage.values.map((value) => (
-              <Chip
-                key={value}
-                testId={`clinic-file-stage-${value}`}
-                label={tr(ar, ...homeStageLabels[value])}
-                selected={value === stage}
-                onTap={canChange && value !== stage ? () => void setStage(value) : undefined}
-              />
-            ))}
-          </div>
-          <h3 style={{ ...kitText('titleSmall', 700), marginTop: 16 }}>{tr(ar, 'Account', 'الحساب')}</h3>
-          <p data-testid="clinic-file-account" dir="auto" style={{ ...kitText('bodyMedium'), marginTop: 4 }}>
-            {account}
-          </p>
-          <div style={{ display: 'flex', gap: 8, marginTop: 8, flexWrap: 'wrap' }}>
-            <button type="button" className="vantoq-outlined-button" data-testid="clinic-file-pay" onClick={() => void pay()} style={{ minHeight: 44 }}>
-              {tr(ar, 'Take a payment (P)', 'استلام دفعة (P)')}
-            </button>
-            <button type="button" className="vantoq-outlined-button" data-testid="clinic-file-statement" onClick={statement} style={{ minHeight: 44 }}>
-              {tr(ar, 'Statement (PDF)', 'كشف الحساب (PDF)')}
-            </button>
-          </div>
+      {props.visits !== undefined ? (
+        <div style={{ flex: 'none' }}>
+          <ClinicMedicalAlertCard alert={alert === '' ? undefined : alert} onChange={setAlert} />
         </div>
-        <div data-testid="clinic-file-right" style={{ ...card, flex: '2 1 0', display: 'flex', flexDirection: 'column' }}>
-          <div style={{ display: 'flex', gap: 16, paddingInline: 16, flex: 'none' }}>
-            <span
-              data-testid="clinic-file-tab-visits"
-              style={{ ...kitText('titleSmall', 700, S.brandTextColor), padding: '12px 0 9px', borderBottom: `3px solid ${S.primaryColor}` }}
-            >
-              {tr(ar, 'Visits', 'الزيارات')}
-            </span>
-          </div>
+      ) : clinicHasMedicalAlert(alert) ? (
+        <div style={{ flex: 'none' }}>
+          <ClinicMedicalAlertBanner alert={alert} />
+        </div>
+      ) : null}
+      <div style={{ flex: 1, minHeight: 0, display: 'flex', gap: 16 }}>
+        <div data-testid="clinic-file-left" style={{ ...card, flex: '1 1 0', padding: 16, overflowY: 'auto' }}>
+          <HomePatientFacts
+            ar={ar}
+            patient={patient}
+            clinics={props.clinics}
+            now={props.now}
+            plan={props.plan}
+            lines={props.lines}
+            missed={missed}
+            changeOwnTag={props.visits === undefined ? undefined : changeOwnTag}
+            setStage={props.visits === undefined ? undefined : (stage) => void setStage(stage)}
+            saving={saving}
+            schedule={props.schedule}
+            onPay={() => void pay()}
+            onStatement={statement}
+            reload={() => void props.reload()}
+          />
+        </div>
+        <div data-testid="clinic-file-right" style={{ ...card, flex: '2 1 0', display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
+          <HomeFileTabBar ar={ar} current={tab} onTab={setTab} />
           <div style={{ height: 1, backgroundColor: S.lineColor, flex: 'none' }} />
-          <div data-testid="clinic-file-panel-visits" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-            <HomeVisitsPane ref={pane} ar={ar} patient={() => current.current} book={props.visits} reload={props.reload} refocus={refocus} />
-          </div>
+          <HomeFileTabBody
+            ar={ar}
+            tab={tab}
+            patient={() => current.current}
+            visits={props.visits}
+            followups={props.followups}
+            schedule={props.schedule}
+            files={props.files}
+            drive={props.drive}
+            cbct={props.cbct}
+            owner={props.owner}
+            storage={props.storage}
+            fullPage={fullPage}
+            panel={panel}
+            pane={pane}
+            toFirst={() => panel.current?.closeToFirst() ?? Promise.resolve(true)}
+            reload={props.reload}
+            refocus={refocus}
+            openFull={openFull}
+            say={props.say}
+          />
         </div>
       </div>
     </div>

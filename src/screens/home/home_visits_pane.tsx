@@ -1,6 +1,6 @@
 // The visits tab of the wide patient file: the patient's visits newest first, the new-visit button
-// and a line recalling the file's keys. A click opens the visit page; the file's N reaches
-// `newVisit` through the pane's handle.
+// and a line recalling the file's keys. A click opens the visit page in the tab's own page stack;
+// the file's N reaches `newVisit` through the pane's handle.
 
 import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { VantoqSurfaces as S } from '../../design_tokens/vantoq_surfaces';
@@ -25,13 +25,18 @@ export interface HomeVisitsPaneProps {
   readonly reload: () => Promise<void>;
   /** Gives the keyboard back to the file once a visit page has closed. */
   readonly refocus: () => void;
+  /**
+   * Takes the tab back to the pane, closing an open visit page the usual way (its last send and
+   * the patient's row); false when that page stayed open.
+   */
+  readonly toFirst: () => Promise<boolean>;
 }
 
 export interface HomeVisitsPaneHandle {
   newVisit(bookingId?: string): Promise<void>;
 }
 
-export const HomeVisitsPane = forwardRef<HomeVisitsPaneHandle, HomeVisitsPaneProps>(function HomeVisitsPane({ ar, patient, book, reload, refocus }, handle) {
+export const HomeVisitsPane = forwardRef<HomeVisitsPaneHandle, HomeVisitsPaneProps>(function HomeVisitsPane({ ar, patient, book, reload, refocus, toFirst }, handle) {
   const stack = usePageStack();
   const [read, setRead] = useState<ClinicVisitsRead | undefined>(undefined);
   const shown = useRef(true);
@@ -61,6 +66,8 @@ export const HomeVisitsPane = forwardRef<HomeVisitsPaneHandle, HomeVisitsPanePro
     if (book === undefined) return;
     const booking = await book.booking(bookingId);
     if (!shown.current) return;
+    // A visit open in the tab is finished first, as its own Done would.
+    if (!(await toFirst()) || !shown.current) return;
     await openClinicVisitPage(stack, book, patient(), { booking });
     if (shown.current) await after();
   };

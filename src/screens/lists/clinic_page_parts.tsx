@@ -59,8 +59,21 @@ export function PageFrame(props: {
   readonly title: string;
   readonly route: PageRoute<unknown>;
   readonly actions?: readonly ReactNode[];
+  /** Shown in place inside the wide layout, not pushed: a heading of its own, no back arrow. */
+  readonly inPlace?: boolean;
   readonly children: ReactNode;
 }) {
+  if (props.inPlace) {
+    return (
+      <section data-testid={props.testId} style={{ color: S.inkColor, maxWidth: 720, paddingBottom: 32, display: 'flex', flexDirection: 'column' }}>
+        <div style={{ display: 'flex', alignItems: 'center', gap: 8, minHeight: 48 }}>
+          <h2 style={{ ...kitText('titleLarge', 700), flex: 1, minWidth: 0 }}>{props.title}</h2>
+          {props.actions}
+        </div>
+        {props.children}
+      </section>
+    );
+  }
   return (
     <div data-testid={props.testId} style={{ minHeight: '100dvh', backgroundColor: S.pageColor, color: S.inkColor }}>
       <VantoqSubpageAppBar

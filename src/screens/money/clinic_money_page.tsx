@@ -12,15 +12,13 @@
 // the one started last is shown, so a slow earlier read never brings back older lists. It writes
 // nothing itself: the expense box and the money word dialog do.
 
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { usePageStack } from '../../ui/page_stack';
 import { useListenable } from '../../ui/use_listenable';
 import { CalendarDay } from '../../base/calendar_day';
-import { Instant } from '../../base/instant';
 import type { ClinicExpense } from '../../clinic/data/money/clinic_expense';
-import { ClinicMoneyBook } from '../../clinic/data/money/clinic_money_book';
+import type { ClinicMoneyBook } from '../../clinic/data/money/clinic_money_book';
 import { clinicMoneyLook } from '../../clinic/data/money/clinic_money_look';
-import { clinicMonthSheet } from '../../clinic/data/money/clinic_money_totals';
 import type { ClinicIndexEntry } from '../../clinic/data/patients/clinic_index_entry';
 import type { ClinicPlace } from '../../clinic/data/schedule/clinic_place';
 import type { ClinicVisitBook } from '../../clinic/data/visits/clinic_visit_book';
@@ -28,7 +26,7 @@ import { VantoqSurfaces as S } from '../../design_tokens/vantoq_surfaces';
 import { useVantoqLocale } from '../../theme/vantoq_theme_scope';
 import { ClinicChipsRow } from '../shared/clinic_chips_row';
 import { ClinicEyeButton } from '../shared/clinic_eye_button';
-import { placeOf, tr } from '../shared/clinic_home_texts';
+import { tr } from '../shared/clinic_home_texts';
 import { Explain } from '../../ui/form_kit';
 import { Chip } from '../shared/home_card_kit';
 import { kitText } from '../../ui/kit_text';
@@ -40,11 +38,12 @@ import { MoneyDayView } from './clinic_money_day_view';
 import { showClinicMoneyWordBox } from './clinic_money_word_box';
 import { MoneyExpensesView, MoneyOwedView } from './clinic_money_owed_views';
 import type { MoneyViewContext } from './clinic_money_page_kit';
-import { clinicMoneyEmptyData, clinicMoneyViews, type ClinicMoneyData } from './clinic_money_page_model';
-import { ClinicMoneyReads } from './clinic_money_reads';
+import { clinicMoneyViews } from './clinic_money_page_model';
 import { MoneyMonthView, MoneyYearView } from './clinic_money_period_views';
-import { openClinicMonthPage } from './clinic_paper_page';
+import { openClinicMonthOf } from './clinic_paper_page';
+import { moneyClinicNamer } from './clinic_money_page_texts';
 import { useStillShown } from './money_box_parts';
+import { useClinicMoneyData } from './use_clinic_money_data';
 
 export interface ClinicMoneyPageProps {
   readonly book: ClinicMoneyBook;
@@ -104,41 +103,10 @@ export function ClinicMoneyPage(props: ClinicMoneyPageProps) {
   useListenable(clinicMoneyLook);
   const look = clinicMoneyLook.value;
 
-  const [data, setData] = useState<ClinicMoneyData>(clinicMoneyEmptyData);
+  const { data, read } = useClinicMoneyData(book, withDrive);
   const [day, setDay] = useState(() => CalendarDay.fromLocalDate(today));
   const [month, setMonth] = useState(() => CalendarDay.of(today.getFullYear(), today.getMonth() + 1, 1));
   const [year, setYear] = useState(() => today.getFullYear());
-
-  const reads = useMemo(() => new ClinicMoneyReads(book, setData), [book]);
-  const read = useCallback(() => reads.read(), [reads]);
-
-  const loaded = useRef<Promise<void> | undefined>(undefined);
-  useEffect(() => {
-    reads.start();
-    const stop = ClinicMoneyBook._changes.subscribe(() => void read());
-    loaded.current = (async () => {
-      try {
-        await book.loadLook();
-      } catch {
-        // The look stays as it was.
-      }
-      await read();
-    })();
-    return () => {
-      stop();
-      reads.stop();
-    };
-  }, [book, reads, read]);
-  // After the first read, and again when Drive comes into use: the practice money from Drive. The
-  // word and the receipt name show through the look, its expenses at the next read; an error
-  // changes nothing here.
-  useEffect(() => {
-    if (!withDrive) return;
-    void (async () => {
-      await loaded.current;
-      if (shown.current) await book.refreshPractice().catch(() => undefined);
-    })();
-  }, [book, withDrive, shown]);
 
   // A new view starts at the top; a new clinic keeps the place.
   const list = useRef<HTMLDivElement>(null);
@@ -160,7 +128,7 @@ export function ClinicMoneyPage(props: ClinicMoneyPageProps) {
     return rows;
   }, [patients]);
 
-  const clinicName = (id: string | undefined, arabic: boolean) => placeOf(clinics, id)?.name ?? tr(arabic, 'No clinic', 'بلا عيادة');
+  const clinicName = moneyClinicNamer(clinics);
   const openAccount = async (caseId: string) => {
     const patient = byCase.get(caseId);
     if (patient === undefined) return;
@@ -173,13 +141,7 @@ export function ClinicMoneyPage(props: ClinicMoneyPageProps) {
   };
   const printMonth = () => {
     if (!shown.current) return;
-    void openClinicMonthPage(stack, {
-      storage: book.storage,
-      sheet: clinicMonthSheet(data.lines, clinicId, month),
-      clinicName: placeOf(clinics, clinicId)?.name,
-      namer: clinicName,
-      printedOn: Instant.now(today),
-    });
+    void openClinicMonthOf(stack, { storage: book.storage, lines: data.lines, clinicId, places: clinics, month, now: today });
   };
   const context: MoneyViewContext = {
     ar,

@@ -6,6 +6,7 @@
 //   <MoneyTiles totals={totals} ar={ar} />
 //   <MoneySection title="Payments" action="+ Add an expense" onAction={…}>{rows}</MoneySection>
 //   <MoneyRow title="Receipt 12 · Sara" amount={500} detail="Instalment · Cash" under="…" onTap={…} />
+//   <MoneyPrintButton testId="clinic-money-month-print" onPress={…} />
 
 import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import type { ClinicExpense } from '../../clinic/data/money/clinic_expense';
@@ -58,22 +59,26 @@ export interface MoneyNavProps {
   readonly onLater: () => void;
 }
 
-/** The period's title with the Earlier and Later buttons; their chevrons follow the reading direction. */
-export function MoneyNav({ base, title, onEarlier, onLater }: MoneyNavProps) {
+/** The Earlier (−1) or Later (+1) button of a period; its chevron follows the reading direction. */
+export function MoneyStepButton({ testId, delta, onPress }: { readonly testId: string; readonly delta: -1 | 1; readonly onPress: () => void }) {
   const { isAr: ar, dir } = useVantoqLocale();
-  const rtl = dir === 'rtl';
-  const button = (testId: string, label: string, mirrored: boolean, onPress: () => void) => (
+  const label = delta < 0 ? tr(ar, 'Earlier', 'السابق') : tr(ar, 'Later', 'التالي');
+  return (
     <button type="button" className="vantoq-icon-button" data-testid={testId} aria-label={label} title={label} onClick={onPress}>
-      <MaterialIcon icon="chevron_right" color={S.brandTextColor} mirrored={mirrored} />
+      <MaterialIcon icon="chevron_right" color={S.brandTextColor} mirrored={(delta < 0) !== (dir === 'rtl')} />
     </button>
   );
+}
+
+/** The period's title with the Earlier and Later buttons. */
+export function MoneyNav({ base, title, onEarlier, onLater }: MoneyNavProps) {
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 4, marginTop: 12 }}>
       <h3 data-testid={`clinic-money-${base}-title`} style={{ ...kitText('titleMedium', 700), flex: 1, minWidth: 0, margin: 0 }}>
         {title}
       </h3>
-      {button(`clinic-money-${base}-back`, tr(ar, 'Earlier', 'السابق'), !rtl, onEarlier)}
-      {button(`clinic-money-${base}-next`, tr(ar, 'Later', 'التالي'), rtl, onLater)}
+      <MoneyStepButton testId={`clinic-money-${base}-back`} delta={-1} onPress={onEarlier} />
+      <MoneyStepButton testId={`clinic-money-${base}-next`} delta={1} onPress={onLater} />
     </div>
   );
 }
@@ -222,6 +227,19 @@ export function MoneyRow({ title, amount, detail, testId, onTap, tag, trailing, 
       )}
       {trailing !== undefined ? <div style={{ padding: '0 8px 6px' }}>{trailing}</div> : null}
     </div>
+  );
+}
+
+/** "Print / share as PDF" with its print icon: opens the month's paper. */
+export function MoneyPrintButton({ testId, onPress }: { readonly testId: string; readonly onPress: () => void }) {
+  const { isAr: ar } = useVantoqLocale();
+  return (
+    <button type="button" className="vantoq-outlined-button" data-testid={testId} onClick={onPress} style={{ gap: 8, minHeight: 44 }}>
+      <span className="vantoq-button-icon" style={{ display: 'inline-flex' }}>
+        <MaterialIcon icon="print_outlined" size={18} color="currentColor" />
+      </span>
+      {tr(ar, 'Print / share as PDF', 'اطبع / شارك كملف PDF')}
+    </button>
   );
 }
 

@@ -8,13 +8,19 @@ import { clinicMethodLabel } from '../../clinic/data/money/clinic_method_label';
 import type { ClinicMoneyLine } from '../../clinic/data/money/clinic_money_line';
 import type { ClinicMoneyTotals } from '../../clinic/data/money/clinic_money_totals';
 import { clinicPayForLabel } from '../../clinic/data/money/clinic_pay_for_label';
-import { amt, ltr, shortDate, tr } from '../shared/clinic_home_texts';
+import type { ClinicPlace } from '../../clinic/data/schedule/clinic_place';
+import { amt, ltr, placeOf, shortDate, tr } from '../shared/clinic_home_texts';
 import { clinicPaymentShares, type ClinicMoneyOwedRow } from './clinic_money_page_model';
 
 const joined = (parts: readonly (string | undefined)[]) => parts.filter((part) => part !== undefined && part !== '').join(' · ');
 
 /** A clinic id to the clinic's name, or "No clinic" for none or an id no clinic has. */
 export type MoneyClinicNamer = (clinicId: string | undefined, ar: boolean) => string;
+
+/** The namer over the practitioner's clinics. */
+export function moneyClinicNamer(places: readonly ClinicPlace[]): MoneyClinicNamer {
+  return (clinicId, ar) => placeOf(places, clinicId)?.name ?? tr(ar, 'No clinic', 'بلا عيادة');
+}
 
 /** "Receipt 15 · Sara Ali": the receipt part only when the line has one, the name only when known. */
 export function moneyPaymentTitle(line: ClinicMoneyLine, name: string | undefined, ar: boolean): string {

@@ -9,8 +9,7 @@ import type { ClinicMonthSheet } from '../../clinic/data/money/clinic_money_tota
 import { VantoqSurfaces as S } from '../../design_tokens/vantoq_surfaces';
 import { clinicMoneyLook } from '../../clinic/data/money/clinic_money_look';
 import { monthName, tr, weekdayDate } from '../shared/clinic_home_texts';
-import { MaterialIcon } from '../../ui/material_icon';
-import { MoneyEmpty, MoneyNav, MoneyRow, MoneySection, MoneyTiles, type MoneyViewContext } from './clinic_money_page_kit';
+import { MoneyEmpty, MoneyNav, MoneyPrintButton, MoneyRow, MoneySection, MoneyTiles, type MoneyViewContext } from './clinic_money_page_kit';
 import { clinicMoneyBarHeight, clinicMoneyDayHasRow, clinicMoneyMonthView, clinicMoneyYearView } from './clinic_money_page_model';
 import { moneyPeriodDetail, moneySharesLine } from './clinic_money_page_texts';
 
@@ -144,12 +143,7 @@ export function MoneyMonthView({ context, month, onMonth, onDay, onPrint }: Mone
       </MoneySection>
       <ByClinicAndMethod context={context} clinics={view.clinics} methods={view.methods} />
       <div style={{ marginTop: 12 }}>
-        <button type="button" className="vantoq-outlined-button" data-testid="clinic-money-month-print" onClick={onPrint} style={{ gap: 8, minHeight: 44 }}>
-          <span className="vantoq-button-icon" style={{ display: 'inline-flex' }}>
-            <MaterialIcon icon="print_outlined" size={18} color="currentColor" />
-          </span>
-          {tr(ar, 'Print / share as PDF', 'اطبع / شارك كملف PDF')}
-        </button>
+        <MoneyPrintButton testId="clinic-money-month-print" onPress={onPrint} />
       </div>
     </>
   );

@@ -5,6 +5,7 @@
 //   await openClinicReceiptPage(stack, { storage, patient, line, owedAfter, clinic });
 //   await openClinicStatementPage(stack, { storage, patient, plan, lines, printedOn, clinic });
 //   await openClinicMonthPage(stack, { storage, sheet, clinicName, namer, printedOn });
+//   await openClinicMonthOf(stack, { storage, lines, clinicId, places, month, now });
 //
 // The PDF writer is loaded only when a PDF is first made. The papers always show the real amounts,
 // also while amounts are hidden on screen, and never the practitioner's or the clinic's share.
@@ -12,11 +13,11 @@
 import type { PageStack } from '../../ui/page_stack';
 import { useListenable } from '../../ui/use_listenable';
 import type { CalendarDay } from '../../base/calendar_day';
-import type { Instant } from '../../base/instant';
+import { Instant } from '../../base/instant';
 import { clinicMonthPdfName, clinicReceiptPdfName, clinicStatementPdfName } from '../../clinic/data/exports/clinic_pdf_names';
 import { clinicMoneyLook } from '../../clinic/data/money/clinic_money_look';
 import type { ClinicMoneyLine } from '../../clinic/data/money/clinic_money_line';
-import type { ClinicMonthSheet } from '../../clinic/data/money/clinic_money_totals';
+import { clinicMonthSheet, type ClinicMonthSheet } from '../../clinic/data/money/clinic_money_totals';
 import type { ClinicPaymentPlan } from '../../clinic/data/money/clinic_payment_plan';
 import type { ClinicIndexEntry } from '../../clinic/data/patients/clinic_index_entry';
 import type { ClinicPlace } from '../../clinic/data/schedule/clinic_place';
@@ -26,13 +27,14 @@ import { clinicLaunch } from '../../platform/clinic_launch';
 import { clinicPdfOutcomeText, clinicPrintPdf, clinicSharePdf, type ClinicPdfHook } from '../../platform/clinic_pdf_hand_over';
 import type { SecureStorage } from '../../platform/secure_storage';
 import { useVantoqLocale } from '../../theme/vantoq_theme_scope';
-import { tr } from '../shared/clinic_home_texts';
+import { placeOf, tr } from '../shared/clinic_home_texts';
 import { Explain } from '../../ui/form_kit';
 import { Card } from '../shared/home_card_kit';
 import { clinicPdfFailedText, PaperButton, PaperLanguageChips, useKeptPaperLanguage, usePaperRun } from '../shared/clinic_kept_paper_language';
 import { kitText } from '../../ui/kit_text';
 import { useVantoqSnackBar } from '../../ui/vantoq_snack_bar';
 import { VantoqSubpageAppBar } from '../../ui/vantoq_subpage_app_bar';
+import { moneyClinicNamer } from './clinic_money_page_texts';
 import { clinicPdfFont } from './clinic_pdf_font';
 import {
   clinicMonthText,
@@ -221,15 +223,40 @@ export function ClinicMonthPage({ storage, sheet, clinicName, namer, printedOn }
   );
 }
 
+// The papers open over the whole screen, also from a page inside an area of the wide layout.
+
 /** Opens a payment's receipt; completes when it is closed. */
 export async function openClinicReceiptPage(stack: PageStack, props: ClinicReceiptPageProps): Promise<void> {
-  await stack.push(() => <ClinicReceiptPage {...props} />);
+  await (stack.whole ?? stack).push(() => <ClinicReceiptPage {...props} />);
 }
 
 export async function openClinicStatementPage(stack: PageStack, props: ClinicStatementPageProps): Promise<void> {
-  await stack.push(() => <ClinicStatementPage {...props} />);
+  await (stack.whole ?? stack).push(() => <ClinicStatementPage {...props} />);
 }
 
 export async function openClinicMonthPage(stack: PageStack, props: ClinicMonthPageProps): Promise<void> {
-  await stack.push(() => <ClinicMonthPage {...props} />);
+  await (stack.whole ?? stack).push(() => <ClinicMonthPage {...props} />);
+}
+
+export interface ClinicMonthOf {
+  readonly storage: SecureStorage;
+  /** Every money line; the sheet takes the month's payments of the clinic from them. */
+  readonly lines: readonly ClinicMoneyLine[];
+  /** None: all clinics. */
+  readonly clinicId: string | undefined;
+  readonly places: readonly ClinicPlace[];
+  /** Any day of the month. */
+  readonly month: CalendarDay;
+  readonly now: Date;
+}
+
+/** Opens the month's money sheet of the chosen clinic (all clinics when none), printed now. */
+export async function openClinicMonthOf(stack: PageStack, { storage, lines, clinicId, places, month, now }: ClinicMonthOf): Promise<void> {
+  await openClinicMonthPage(stack, {
+    storage,
+    sheet: clinicMonthSheet(lines, clinicId, month),
+    clinicName: placeOf(places, clinicId)?.name,
+    namer: moneyClinicNamer(places),
+    printedOn: Instant.now(now),
+  });
 }

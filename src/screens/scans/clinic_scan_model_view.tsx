@@ -3,7 +3,8 @@
 // ratio of their spread to the spread when the last pointer came or went, and move by the shift
 // of their centre. A frame is drawn at the next animation frame after the picture changed.
 
-import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import { fitCanvasToBox, useFrameOnResize } from '../../ui/use_frame_on_resize';
 import type { ClinicScanJaw } from '../../clinic/data/files/clinic_scan_jaw';
 import type { ClinicScanCamera } from '../../clinic/data/imaging/clinic_scan_camera';
 import type { ClinicScanScene } from '../../clinic/data/imaging/clinic_scan_scene';
@@ -46,14 +47,11 @@ export function ClinicScanModelView({ scene, camera, shown, gestures, children }
   const area = useRef<HTMLDivElement>(null);
   const canvas = useRef<HTMLCanvasElement>(null);
   const surface = useRef<ClinicScanSurface | null | undefined>(undefined);
-  const size = useRef({ width: 0, height: 0 });
   const painter = useRef<ClinicScanPainter | null>(null);
   const drawn = useRef<ClinicScanPainter | null>(null);
-  const frame = useRef(0);
   const touching = useRef<Touching>({ points: new Map(), focusX: 0, focusY: 0, spread: 0 });
 
-  const draw = () => {
-    frame.current = 0;
+  const schedule = useFrameOnResize(area, (size) => {
     const target = canvas.current, next = painter.current;
     if (target === null || next === null) return;
     if (surface.current === undefined) {
@@ -65,41 +63,16 @@ export function ClinicScanModelView({ scene, camera, shown, gestures, children }
       }
     }
     if (surface.current === null) return;
-    const { width, height } = size.current;
-    const pixelWidth = Math.max(1, Math.round(width * devicePixelRatio)), pixelHeight = Math.max(1, Math.round(height * devicePixelRatio));
-    const resized = target.width !== pixelWidth || target.height !== pixelHeight;
-    if (resized) {
-      target.width = pixelWidth;
-      target.height = pixelHeight;
-    }
+    const resized = fitCanvasToBox(target, size, devicePixelRatio);
     if (!resized && drawn.current !== null && !next.shouldRepaint(drawn.current)) return;
-    next.paint(surface.current, width, height);
+    next.paint(surface.current, size.width, size.height);
     drawn.current = next;
-  };
-  const schedule = () => {
-    if (frame.current === 0) frame.current = requestAnimationFrame(draw);
-  };
+  });
 
   useLayoutEffect(() => {
     painter.current = new ClinicScanPainter(scene, camera, shown);
     schedule();
   });
-
-  useEffect(() => {
-    const element = area.current!;
-    const observer = new ResizeObserver(() => {
-      size.current = { width: element.clientWidth, height: element.clientHeight };
-      schedule();
-    });
-    observer.observe(element);
-    return () => {
-      observer.disconnect();
-      if (frame.current !== 0) cancelAnimationFrame(frame.current);
-      frame.current = 0;
-    };
-    // The observer and the frame belong to the element for as long as it is mounted.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
 
   const restart = () => {
     const t = touching.current;

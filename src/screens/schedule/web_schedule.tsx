@@ -62,6 +62,9 @@ export interface WebScheduleProps {
   readonly messages: Pick<VantoqSnackBar, 'show' | 'hide'>;
 }
 
+/** Room below the hint for the message after a move, which stays until it is used or dismissed. */
+const messageRoom = 76;
+
 const viewButtons: readonly { view: WebScheduleView; en: string; ar: string }[] = [
   { view: 'month', en: 'Month', ar: 'الشهر' },
   { view: 'week', en: 'Week', ar: 'الأسبوع' },
@@ -87,7 +90,7 @@ export function WebSchedule(props: WebScheduleProps) {
   useLayoutEffect(() => {
     const measure = () => {
       const top = section.current?.getBoundingClientRect().top;
-      if (top !== undefined) setHeight(Math.max(420, window.innerHeight - top - 16));
+      if (top !== undefined) setHeight(Math.max(420, window.innerHeight - top));
     };
     measure();
     window.addEventListener('resize', measure);
@@ -149,7 +152,7 @@ export function WebSchedule(props: WebScheduleProps) {
     <div
       ref={section}
       data-testid="clinic-web-schedule"
-      style={{ display: 'flex', flexDirection: 'column', gap: 12, height, minHeight: 420, paddingBottom: 16, boxSizing: 'border-box' }}
+      style={{ display: 'flex', flexDirection: 'column', gap: 12, height, minHeight: 420, paddingBottom: messageRoom, boxSizing: 'border-box' }}
     >
       <div data-testid="clinic-web-schedule-toolbar" style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 8 }}>
         {viewButtons.map((button) => (

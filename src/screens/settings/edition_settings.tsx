@@ -8,7 +8,7 @@ import type { AppThemeMode } from '../../app_controller/app_theme_mode';
 import { VantoqSurfaces as S } from '../../design_tokens/vantoq_surfaces';
 import { useVantoqLocale } from '../../theme/vantoq_theme_scope';
 import { kitText } from '../../ui/kit_text';
-import { usePageStack, type PageRoute } from '../../ui/page_stack';
+import { usePageStack } from '../../ui/page_stack';
 import { useListenable } from '../../ui/use_listenable';
 import { useVantoqSnackBar } from '../../ui/vantoq_snack_bar';
 import { VantoqSubpageAppBar } from '../../ui/vantoq_subpage_app_bar';
@@ -22,23 +22,13 @@ import { openClinicPinSettingsPage } from './clinic_pin_settings_page';
 import { ClinicWebProfile } from './clinic_web_profile';
 import type { AppSettingsPageProps } from './settings_page_parts';
 import { ChoiceRow, GroupCard, GroupLabel, SettingsRow } from './settings_rows';
-import { clinicUnsentWork, clinicUnsentWorkText, noUnsentWork, type ClinicUnsentWork } from './settings_sign_out';
+import { askBeforeSignOut } from './sign_out_question';
 import { VantoqLinksRows } from './vantoq_links_rows';
 
 const languageOptions = [
   { value: 'en', label: 'English', keySuffix: 'en' },
   { value: 'ar', label: 'العربية', keySuffix: 'ar' },
 ] as const;
-
-/** The visits still waiting for Drive; when they cannot be read, something may be. */
-async function unsentWorkOf(parts: AppSettingsPageProps['parts']): Promise<ClinicUnsentWork | undefined> {
-  try {
-    const work = clinicUnsentWork(await parts.visits.store.load(), await parts.index.load());
-    return work.visits === 0 ? undefined : work;
-  } catch {
-    return noUnsentWork;
-  }
-}
 
 export function EditionSettings({ controller, pinLock, parts }: AppSettingsPageProps) {
   useListenable(controller);
@@ -66,11 +56,7 @@ export function EditionSettings({ controller, pinLock, parts }: AppSettingsPageP
     setSigningOut(true);
     const arAtTap = ar;
     try {
-      const unsent = await unsentWorkOf(parts);
-      if (unsent !== undefined) {
-        const yes = await stack.showDialog<boolean>((route) => <UnsentWorkDialog ar={arAtTap} work={unsent} route={route} />, { testId: 'settings-sign-out-unsent' });
-        if (yes !== true) return;
-      }
+      if (!(await askBeforeSignOut(stack, arAtTap, { visits: parts.visits.store, index: parts.index }))) return;
       try {
         await controller.signOut();
       } catch {
@@ -209,28 +195,6 @@ export function EditionSettings({ controller, pinLock, parts }: AppSettingsPageP
         </p>
       </main>
       {snack.view}
-    </div>
-  );
-}
-
-function UnsentWorkDialog({ ar, work, route }: { readonly ar: boolean; readonly work: ClinicUnsentWork; readonly route: PageRoute<boolean> }) {
-  return (
-    <div dir={ar ? 'rtl' : 'ltr'} style={{ display: 'flex', flexDirection: 'column' }}>
-      <h2 style={{ ...kitText('titleLarge', 700), marginBottom: 8 }}>{tr(ar, 'Not on Google Drive yet', 'لم يصل إلى Google Drive بعد')}</h2>
-      <p data-testid="settings-sign-out-unsent-text" style={kitText('bodyMedium')}>
-        {clinicUnsentWorkText(ar, work)}
-      </p>
-      <p style={{ ...kitText('bodyMedium', undefined, S.secondaryColor), marginTop: 12 }}>
-        {tr(ar, 'Open the patients while connected to send them first.', 'افتح ملفات المرضى وأنت متصل لإرسالها أولًا.')}
-      </p>
-      <div style={{ display: 'flex', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 8, marginTop: 16 }}>
-        <button type="button" className="vantoq-text-button" data-testid="settings-sign-out-keep" onClick={() => route.pop(false)}>
-          {tr(ar, 'Cancel', 'إلغاء')}
-        </button>
-        <button type="button" className="vantoq-filled-button" data-testid="settings-sign-out-anyway" onClick={() => route.pop(true)}>
-          {tr(ar, 'Sign out and delete them', 'سجّل الخروج واحذفها')}
-        </button>
-      </div>
     </div>
   );
 }

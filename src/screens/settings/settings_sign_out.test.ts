@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { clinicUnsentWork, clinicUnsentWorkText } from './settings_sign_out';
+import { clinicUnsentWork, clinicUnsentWorkOf, clinicUnsentWorkText, noUnsentWork } from './settings_sign_out';
 
 const visit = (caseId: string, pending: boolean) => ({ pending, visit: { caseId } });
 const rows = [
@@ -27,5 +27,20 @@ describe('what a sign-out would lose', () => {
 
   it('keeps a name’s own direction marks from leaking into the sentence', () => {
     expect(clinicUnsentWorkText(false, { visits: 1, patients: ['\u202eevil\u2069'] })).toContain('\u2068evil\u2069,');
+  });
+});
+
+describe('reading what a sign-out would lose', () => {
+  const failing = { load: () => Promise.reject(new Error('storage unreadable')) };
+  const holding = <T,>(items: readonly T[]) => ({ load: async () => items });
+
+  it.each([
+    ['nothing pending: no question', holding([visit('c1', false)]), holding(rows), undefined],
+    ['pending visits: named', holding([visit('c1', true)]), holding(rows), { visits: 1, patients: ['Sara Ali'] }],
+    ['pending visits, index unreadable: the case ids stand in', holding([visit('c1', true)]), failing, { visits: 1, patients: ['c1'] }],
+    ['nothing pending, index unreadable: no question', holding([visit('c1', false)]), failing, undefined],
+    ['visit copies unreadable: asked all the same', failing, holding(rows), noUnsentWork],
+  ])('%s', async (_name, visits, index, expected) => {
+    expect(await clinicUnsentWorkOf({ visits, index })).toEqual(expected);
   });
 });

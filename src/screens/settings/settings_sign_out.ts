@@ -1,13 +1,13 @@
 // Signing out wipes the owner's stores on this device, visits still waiting for Google Drive
-// (and the money that goes to Drive with them) included. Before it does, the settings page asks
-// what is still pending and, when anything is, names it and asks first.
+// (and the money that goes to Drive with them) included. Before it does, the settings page and
+// the wide layout's menu ask what is still pending and, when anything is, name it and ask first.
 
 import type { ClinicIndexEntry } from '../../clinic/data/patients/clinic_index_entry';
 import type { ClinicStoredVisit } from '../../clinic/data/visits/clinic_stored_visit';
+import { tr } from '../shared/clinic_home_texts';
 
 type StoredVisitMark = Pick<ClinicStoredVisit, 'pending'> & { readonly visit: Pick<ClinicStoredVisit['visit'], 'caseId'> };
 type PatientName = Pick<ClinicIndexEntry, 'caseId' | 'displayName'>;
-import { tr } from '../shared/clinic_home_texts';
 
 /** What a sign-out would lose: the visits still marked pending and the names of their patients. */
 export interface ClinicUnsentWork {
@@ -17,6 +17,29 @@ export interface ClinicUnsentWork {
 }
 
 export const noUnsentWork: ClinicUnsentWork = Object.freeze({ visits: 0, patients: [] });
+
+/** The device's visit copies and patient index, as far as a sign-out needs them. */
+export interface ClinicUnsentSources {
+  readonly visits: { load(): Promise<readonly StoredVisitMark[]> };
+  readonly index: { load(): Promise<readonly PatientName[]> };
+}
+
+/**
+ * What signing out now would delete, or none when nothing waits for Drive. When the visit copies
+ * cannot be read, something may be waiting: the answer is the unnamed work, so the question is
+ * still asked. An unreadable index only costs the names (the case ids stand in).
+ */
+export async function clinicUnsentWorkOf(sources: ClinicUnsentSources): Promise<ClinicUnsentWork | undefined> {
+  let stored: readonly StoredVisitMark[];
+  try {
+    stored = await sources.visits.load();
+  } catch {
+    return noUnsentWork;
+  }
+  if (!stored.some((held) => held.pending)) return undefined;
+  const rows = await sources.index.load().catch((): readonly PatientName[] => []);
+  return clinicUnsentWork(stored, rows);
+}
 
 /** The pending visits of the device copy, with their patients' names from the index. */
 export function clinicUnsentWork(stored: readonly StoredVisitMark[], rows: readonly PatientName[]): ClinicUnsentWork {

@@ -1,13 +1,14 @@
 // The visit page: one page for the whole visit, without a Save button. Every edit is kept on the
 // device at once and sent to Google Drive 1,500 ms after the last one; the mark in the header tells
 // how the saving stands. The back button, the browser's Back and Done all close the page through
-// the one closing step, which waits for the last send.
+// the one closing step, which waits for the last send; a page taken away with the area it was open
+// in goes through the same step out of sight.
 //
 //   await openClinicVisitPage(stack, book, row, { booking });   // a new visit from a booking
 //   await openClinicVisitPage(stack, book, row, { visit });     // a visit reopened
 
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { usePageBackGuard, usePageStack, type PageRoute, type PageStack } from '../../ui/page_stack';
+import { usePageBackGuard, usePageDropGuard, usePageStack, type PageRoute, type PageStack } from '../../ui/page_stack';
 import { useListenable } from '../../ui/use_listenable';
 import type { ClinicIndexEntry } from '../../clinic/data/patients/clinic_index_entry';
 import type { ClinicAppointment } from '../../clinic/data/schedule/clinic_appointment';
@@ -185,7 +186,9 @@ function ClinicVisitPage({ route, book, patient, booking, visit }: ClinicVisitPa
     };
   }, [state]);
   const close = useCallback(() => void state._close(), [state]);
-  usePageBackGuard(close);
+  // Back waits for the closing; a page taken away with its area still sends and finishes the visit.
+  usePageBackGuard(useCallback(() => state._close(), [state]));
+  usePageDropGuard(close);
 
   const confirmDelete = (withMoney: boolean) =>
     stack.showDialog<boolean>((dialog) => <DeleteDialog route={dialog} withMoney={withMoney} />).then((answer) => answer === true);

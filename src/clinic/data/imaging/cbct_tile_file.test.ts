@@ -5,7 +5,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { MemoryPrivateFolder } from '../../../platform/memory_private_folder';
 import { privateFileReader, type PrivateFileReader } from '../../../platform/private_folder';
 import { ClinicCbctTileHeader } from './cbct_tile_header';
-import { clinicCbctTileHeader, clinicCbctTileReadFrom, clinicCbctTileSampleFrom } from './cbct_tile_read';
+import { clinicCbctTileHeader, clinicCbctTilePositionsFrom, clinicCbctTileReadFrom, clinicCbctTileSampleFrom } from './cbct_tile_read';
 import { ClinicCbctTileWriter } from './cbct_tile_writer';
 
 let folder: MemoryPrivateFolder;
@@ -66,6 +66,7 @@ describe('the tile header', () => {
     ['a zero spacing', (v: DataView) => v.setFloat64(48, 0, true)],
     ['a negative spacing', (v: DataView) => v.setFloat64(40, -1, true)],
     ['another magic', (v: DataView) => v.setUint8(0, 0x76)],
+    ['a positions mark of 2', (v: DataView) => v.setUint32(28, 2, true)],
   ])('refuses a header with %s', (_, spoil) => {
     const bytes = new ClinicCbctTileHeader(33, 33, 5, 0.2, 0.3, 0.4).toBytes();
     spoil(new DataView(bytes.buffer));
@@ -121,6 +122,46 @@ describe('the tile writer', () => {
     await writer.abort();
     await writer.abort();
     expect([...folder.files.keys()]).toEqual([]);
+  });
+});
+
+describe('the slices\' positions', () => {
+  const header = new ClinicCbctTileHeader(33, 33, 4, 0.25, 0.25, 0.5, 32, true);
+
+  async function withPositions(along: readonly (number | undefined)[], values = (z: number): Uint16Array | undefined => sliceValues(33, 33, z)): Promise<void> {
+    const writer = await ClinicCbctTileWriter.create(folder, 'a.vtile', header);
+    for (let z = 0; z < along.length; z++) await writer.add(values(z), along[z]);
+    expect(await writer.finish()).toBe(true);
+  }
+
+  it('keeps one position per slice after the last one, NaN for a slice without values', async () => {
+    // The scan skipped 1.5 mm; slice 2 could not be read.
+    await withPositions([0, 0.5, 1, 2], (z) => (z === 2 ? undefined : sliceValues(33, 33, z)));
+    expect(folder.files.get('a.vtile')!.length).toBe(64 + 4 * 8192 + 4 * 8);
+    expect(header.fileBytes).toBe(64 + 4 * 8192 + 4 * 8);
+    expect([...(await clinicCbctTilePositionsFrom(await reader()))!]).toEqual([0, 0.5, NaN, 2]);
+    // The planes read as from a file without positions.
+    const coronal = (await clinicCbctTileReadFrom(await reader(), 'coronal', 32))!;
+    expect(coronal.values[0]).toBe(valueAt(0, 32, 3));
+  });
+
+  it('keeps none when a slice with values came without a position, and a file cut in its positions is no tile file', async () => {
+    await withPositions([0, undefined, 1, 1.5]);
+    expect(await clinicCbctTileHeader(await reader())).toBeDefined();
+    expect(await clinicCbctTilePositionsFrom(await reader())).toBeUndefined();
+    await withPositions([0, 0.5, 1, 1.5]);
+    const whole = folder.files.get('a.vtile')!;
+    folder.files.set('a.vtile', whole.subarray(0, whole.length - 8));
+    expect(await clinicCbctTileHeader(await reader())).toBeUndefined();
+    expect(await clinicCbctTilePositionsFrom(await reader())).toBeUndefined();
+  });
+
+  it('reads a file written before positions were kept as it was, without positions', async () => {
+    await written(33, 33, 2);
+    expect(folder.files.get('a.vtile')!.length).toBe(64 + 2 * 8192);
+    expect(await clinicCbctTileHeader(await reader())).toMatchObject({ nz: 2, positions: false });
+    expect(await clinicCbctTilePositionsFrom(await reader())).toBeUndefined();
+    expect((await clinicCbctTileReadFrom(await reader(), 'axial', 1))!.values[0]).toBe(valueAt(0, 0, 1));
   });
 });
 

@@ -18,6 +18,26 @@ export async function clinicCbctTileHeader(reader: PrivateFileReader): Promise<C
   }
 }
 
+/**
+ * The slices' positions along the scan kept after the last slice (NaN for a slice whose values
+ * could not be had), or undefined: not a complete tile file, a file written before positions
+ * were kept, or a study whose slices carried none. Never fails.
+ */
+export async function clinicCbctTilePositionsFrom(reader: PrivateFileReader): Promise<Float64Array | undefined> {
+  try {
+    const header = await clinicCbctTileHeader(reader);
+    if (header === undefined || !header.positions) return undefined;
+    const bytes = await reader.readAt(header.positionsOffset, header.nz * 8);
+    if (bytes.length < header.nz * 8) return undefined;
+    const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.length);
+    const along = new Float64Array(header.nz);
+    for (let z = 0; z < header.nz; z++) along[z] = view.getFloat64(z * 8, true);
+    return along.some(Number.isFinite) ? along : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 async function exact(reader: PrivateFileReader, offset: number, length: number): Promise<Uint16Array> {
   const bytes = await reader.readAt(offset, length);
   if (bytes.length < length) throw new Error('Short read');

@@ -1,6 +1,7 @@
 // Writing a full-detail tile file: the header and then one slice at a time into "<name>.part",
-// which takes the final name only once every slice is in. Until then an older file of that
-// name stays as it was, and a file under the final name is always complete.
+// which takes the final name only once every slice is in (and, when the header keeps them, the
+// slices' positions after the last one). Until then an older file of that name stays as it was,
+// and a file under the final name is always complete.
 
 import type { PrivateFileWriter, PrivateFolder } from '../../../platform/private_folder';
 import type { ClinicCbctTileHeader } from './cbct_tile_header';
@@ -10,6 +11,10 @@ export class ClinicCbctTileWriter {
   private added = 0;
   /** Set by the first `finish` or `abort`; later calls do nothing. */
   private closed = false;
+  /** Each added slice's position along the scan; NaN for a slice without values. */
+  private readonly along: number[] = [];
+  /** A slice with values came without a position: no position is kept then. */
+  private unplaced = false;
 
   private constructor(
     readonly header: ClinicCbctTileHeader,
@@ -39,12 +44,16 @@ export class ClinicCbctTileWriter {
 
   /**
    * Appends one slice of `nx` × `ny` stored values, row by row; undefined appends a slice of
-   * zeros. Fewer values than the slice holds is a failure.
+   * zeros. Fewer values than the slice holds is a failure. `along` is the slice's position along
+   * the scan in millimetres, kept when the header keeps positions.
    */
-  async add(values: Uint16Array | undefined): Promise<void> {
+  async add(values: Uint16Array | undefined, along?: number): Promise<void> {
     if (this.closed) throw new Error('The tile file is closed');
     await this.handle.write(clinicCbctTileSlice(this.header, values));
     this.added += 1;
+    const placed = along !== undefined && Number.isFinite(along);
+    if (values !== undefined && !placed) this.unplaced = true;
+    this.along.push(values !== undefined && placed ? along : Number.NaN);
   }
 
   /** True when the file is complete and in place; false when a slice is missing or it was closed. */
@@ -55,6 +64,15 @@ export class ClinicCbctTileWriter {
       await this.handle.abort().catch(() => undefined);
       await this.folder.remove(this.part).catch(() => undefined);
       return false;
+    }
+    if (this.header.positions) {
+      try {
+        await this.handle.write(clinicCbctTilePositions(this.unplaced ? [] : this.along, this.header.nz));
+      } catch (error) {
+        await this.handle.abort().catch(() => undefined);
+        await this.folder.remove(this.part).catch(() => undefined);
+        throw error;
+      }
     }
     await this.handle.close();
     await this.folder.rename(this.part, this.target);
@@ -89,6 +107,14 @@ export function clinicCbctTileSlice(header: ClinicCbctTileHeader, values: Uint16
     }
   }
   return littleEndianBytes(block);
+}
+
+/** The positions of `nz` slices as little-endian 64-bit floats; a missing one is NaN. */
+function clinicCbctTilePositions(along: readonly number[], nz: number): Uint8Array {
+  const bytes = new Uint8Array(nz * 8);
+  const view = new DataView(bytes.buffer);
+  for (let z = 0; z < nz; z++) view.setFloat64(z * 8, along[z] ?? Number.NaN, true);
+  return bytes;
 }
 
 const littleEndian = new Uint8Array(new Uint16Array([1]).buffer)[0] === 1;

@@ -17,6 +17,7 @@ import { ClinicIndexEntry } from '../patients/clinic_index_entry';
 import { ClinicIndexStore } from '../patients/clinic_index_store';
 import { clinicCbctBuildVolume } from './cbct_build_volume';
 import { clinicUseCbctWorkers } from './cbct_engine';
+import { clinicCbctFullAxialIndex } from './cbct_full_axial_index';
 import { ClinicMemorySource } from './cbct_memory_source';
 import { clinicCbctReadSource } from './cbct_read_study';
 import { ClinicCbctStopped } from './cbct_stopped';
@@ -259,6 +260,31 @@ describe('full detail', () => {
     expect(await b.fullSample(entry, [1], [1], 1)).toBeUndefined();
     expect(requests.length).toBe(tried);
     expect(log).toEqual([]);
+  });
+
+  it('keeps the slices\' positions in the tile file, also when built again from Drive, so a viewing slice asks for a slice it was made of', async () => {
+    // The scan skipped its fifth slice (2.0 mm), and the sixth (2.5 mm) is cut short in its image.
+    const gapped = new Map([...files].filter(([name]) => !name.endsWith('IM00005')));
+    const cut = gapped.get('scan/IM00006')!;
+    gapped.set('scan/IM00006', cut.subarray(0, cut.length - 100));
+    study = (await clinicCbctReadSource(new ClinicMemorySource(gapped))).studies[0]!;
+    // Two source slices per viewing slice.
+    volume = await clinicCbctBuildVolume(new ClinicMemorySource(gapped), study, undefined, { largest: 5 });
+    expect([study.names.length, volume.nz, volume.sourceSlices]).toEqual([9, 5, 9]);
+    const b = book();
+    const entry = await added(b, new ClinicMemorySource(gapped));
+    const along = [0, 0.5, 1, 1.5, NaN, 3, 3.5, 4, 4.5];
+    expect([...(await b.fullPositions(entry))!]).toEqual(along);
+    base.children.clear();
+    const again = book();
+    expect(await again.fullPositions(entry)).toBeUndefined();
+    expect(await again.fullPlane(entry, 'coronal', 0)).toBeDefined();
+    expect([...(await again.fullPositions(entry))!]).toEqual(along);
+    // Viewing slice 2 averages the 3.0 mm slice alone: that one, not the black slice the factor points at.
+    const index = clinicCbctFullAxialIndex(2, volume, await again.fullPositions(entry));
+    expect([index, clinicCbctFullAxialIndex(2, volume)]).toEqual([5, 4]);
+    expect((await again.fullSlice(entry, 4))!.values.every((v) => v === 0)).toBe(true);
+    expect((await again.fullSlice(entry, index))!.values.some((v) => v !== 0)).toBe(true);
   });
 
   it('logs a tile build that fails on Drive and gives none for every full-detail read', async () => {

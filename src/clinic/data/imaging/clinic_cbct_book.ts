@@ -18,7 +18,7 @@ import type { ClinicRecordStage } from '../files/clinic_record_stage';
 import type { ClinicDriveFile } from '../drive_store/clinic_drive_file';
 import { clinicCbctBuildVolume } from './cbct_build_volume';
 import { _DriveSource, clinicCbctSliceFiles, type ClinicCbctDrive } from './cbct_drive_source';
-import { clinicCbctFullValues, clinicCbctReadFullSlice } from './cbct_full_slice';
+import { clinicCbctFullValuesAt, clinicCbctReadFullSlice } from './cbct_full_slice';
 import { clinicCbctFolderName, clinicCbctRowId } from './cbct_names';
 import { ClinicCbctNeedsDrive } from './cbct_needs_drive';
 import type { ClinicCbctSlice } from './cbct_slice';
@@ -138,7 +138,7 @@ export class ClinicCbctBook {
         const bytes = await source.read(study.names[i]!);
         if (writer !== undefined) {
           try {
-            await writer.add(clinicCbctFullValues(bytes, study));
+            await addSlice(writer, bytes, study);
           } catch (error) {
             this.log(`CBCT full-detail copy skipped: ${String(error)}`);
             await writer.abort();
@@ -262,6 +262,14 @@ export class ClinicCbctBook {
     }
   }
 
+  /**
+   * The positions along the scan of the full-detail slices, one per slice (NaN for a slice without
+   * values), from the tile file; undefined without one or when it keeps none. Never fails.
+   */
+  fullPositions(entry: ClinicFileEntry): Promise<Float64Array | undefined> {
+    return this.cache.tilePositions(entry.id);
+  }
+
   /** The study's slices on Drive, looked up afresh; `DriveFailure(notFound)` for fewer than three. */
   async _driveStudy(entry: ClinicFileEntry): Promise<DriveStudy> {
     const drive = this._drive;
@@ -322,7 +330,7 @@ export class ClinicCbctBook {
       const [source, study] = await this._sharedStudy(entry);
       writer = await this._tileWriterFor(entry.id, study);
       if (writer === undefined) return await this.cache.hasTiles(entry.id);
-      for (const name of study.names) await writer.add(clinicCbctFullValues(await source.read(name), study));
+      for (const name of study.names) await addSlice(writer, await source.read(name), study);
       return await writer.finish();
     } catch (error) {
       this.log(`CBCT full-detail copy not built: ${String(error)}`);
@@ -342,9 +350,16 @@ export class ClinicCbctBook {
       study.spacingY,
       study.sliceSpacing,
       CLINIC_CBCT_TILE,
+      true,
     );
     return this.cache.tileWriter(id, header);
   }
+}
+
+/** One slice into the tile file: its values (zeros when it does not fit the study) and position. */
+async function addSlice(writer: ClinicCbctTileWriter, bytes: Uint8Array, study: ClinicCbctStudy): Promise<void> {
+  const slice = clinicCbctFullValuesAt(bytes, study);
+  await writer.add(slice?.values, slice?.along);
 }
 
 function byName(files: readonly ClinicDriveFile[]): Map<string, ClinicDriveFile[]> {

@@ -16,7 +16,7 @@ import { clinicOwnerKey } from '../stores/clinic_owner_key';
 import { clinicCbctTileRead, clinicCbctTileSample } from './cbct_engine';
 import type { ClinicCbctSlice } from './cbct_slice';
 import type { ClinicCbctTileHeader } from './cbct_tile_header';
-import { clinicCbctTileHeader } from './cbct_tile_read';
+import { clinicCbctTileHeader, clinicCbctTilePositionsFrom } from './cbct_tile_read';
 import { ClinicCbctTileWriter } from './cbct_tile_writer';
 
 const CACHE_FOLDER = 'vantoq_cbct';
@@ -133,6 +133,23 @@ export class ClinicCbctCache {
         await reader.close();
       }
     }, false);
+  }
+
+  /**
+   * The positions along the scan kept in the tile file, one per slice (NaN for a slice without
+   * values); undefined when the file is missing, incomplete or keeps none.
+   */
+  tilePositions(id: string): Promise<Float64Array | undefined> {
+    return quietly(async () => {
+      const ref = await this.tileFile(id);
+      if (ref === undefined) return undefined;
+      const reader = await privateFileReader(ref);
+      try {
+        return await clinicCbctTilePositionsFrom(reader);
+      } finally {
+        await reader.close();
+      }
+    }, undefined);
   }
 
   /** Starts the tile file; undefined on any failure. */

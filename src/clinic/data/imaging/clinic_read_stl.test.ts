@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { ClinicMesh } from './clinic_mesh';
-import { clinicReadStl, clinicStlMaxBytes } from './clinic_read_stl';
+import { _binary, clinicReadStl, clinicStlMaxBytes } from './clinic_read_stl';
 import { ClinicStlFailure } from './clinic_stl_failure';
-import { clinicAsciiStl, clinicBinaryStl, clinicGeneratedArch, clinicLatin1 } from './testing/clinic_scan_samples';
+import { clinicStlKernel } from './clinic_stl_kernel';
+import { clinicAsciiStl, clinicBinaryStl, clinicGeneratedArch, clinicLatin1, clinicSeededRandom } from './testing/clinic_scan_samples';
 
 const triangle = new ClinicMesh(new Float32Array([0, 0, 0, 1, 0, 0, 0, 2, 0]));
 
@@ -101,6 +102,76 @@ describe('clinicReadStl', () => {
     const file = clinicBinaryStl(triangle);
     new DataView(file.buffer).setFloat32(84 + 12 + 4 * 7, bad, true);
     expect(problemOf(file)).toBe('broken');
+  });
+});
+
+/** A binary file of these corner numbers (nine per triangle), written bit for bit. */
+function binaryOfBits(bits: Uint32Array): Uint8Array<ArrayBuffer> {
+  const n = bits.length / 9;
+  const bytes = new Uint8Array(84 + 50 * n);
+  const view = new DataView(bytes.buffer);
+  view.setUint32(80, n, true);
+  for (let k = 0; k < bits.length; k++) view.setUint32(84 + 50 * Math.floor(k / 9) + 12 + 4 * (k % 9), bits[k]!, true);
+  return bytes;
+}
+
+/** Finite 32-bit floats of every kind (tiny, huge, subnormal, both zeros), seeded. */
+function finiteBits(count: number, seed: number): Uint32Array {
+  const random = clinicSeededRandom(seed);
+  const bits = new Uint32Array(count);
+  for (let k = 0; k < count; k++) {
+    let value = Math.floor(random() * 2 ** 32);
+    if ((value & 0x7f800000) === 0x7f800000) value &= 0x807fffff;
+    bits[k] = value;
+  }
+  return bits;
+}
+
+const bitsOf = (list: Float32Array) => Array.from(new Uint32Array(list.buffer, list.byteOffset, list.length));
+
+describe('the vector routine of the binary reader', () => {
+  it('runs here, so that the cases below compare it with the plain loop', () => {
+    expect(clinicStlKernel()).not.toBeNull();
+  });
+
+  const archOf = (triangles: number) => clinicBinaryStl(clinicGeneratedArch({ triangles, upper: true, seed: 9 }));
+  const ties = new Float32Array([-0, 1, 0, 0, -0, 1, 2, 0, -0, /* */ 0, -0, 0, 1, 1, 1, -0, 0, 0]);
+  it.each<readonly [string, Uint8Array]>([
+    ['one triangle', clinicBinaryStl(triangle)],
+    ['a run and a half of an arch', archOf(6_000)],
+    ['exactly two runs', binaryOfBits(finiteBits(2 * 4096 * 9, 1))],
+    ['floats of every kind, zero-area triangles among them', binaryOfBits(new Uint32Array([...finiteBits(9 * 5_000, 2), ...new Uint32Array(ties.buffer), ...new Uint32Array(9).fill(0x3f800000)]))],
+    ['both zeros tied at the bounds', binaryOfBits(new Uint32Array(ties.buffer))],
+    ['a view at an odd place of a larger buffer', (() => {
+      const file = archOf(5_000);
+      const larger = new Uint8Array(file.length + 5);
+      larger.set(file, 5);
+      return larger.subarray(5);
+    })()],
+  ])('gives the corners, normals and bounds of the plain loop bit for bit: %s', (_, bytes) => {
+    const n = (bytes.length - 84) / 50;
+    const fast = _binary(bytes, n), plain = _binary(bytes, n, null);
+    expect(bitsOf(fast.corners)).toEqual(bitsOf(plain.corners));
+    expect(bitsOf(fast.normals)).toEqual(bitsOf(plain.normals));
+    [...fast.min, ...fast.max].forEach((value, k) => expect(Object.is(value, [...plain.min, ...plain.max][k]), `bound ${k}`).toBe(true));
+  });
+
+  it('keeps the first of two equal zeros at the bounds, as comparing them does', () => {
+    const mesh = _binary(binaryOfBits(new Uint32Array(ties.buffer)), 2);
+    expect([...mesh.min, ...mesh.max].map((value) => (Object.is(value, -0) ? '-0' : String(value)))).toEqual(['-0', '-0', '0', '2', '1', '1']);
+  });
+
+  it.each([
+    ['the first number of the file', 0],
+    ['a number in the second run', 9 * 5_000 + 4],
+    ['the last number of the file', 9 * 6_000 - 1],
+  ])('refuses a corner number that is infinite or not a number, %s, as the plain loop does', (_, at) => {
+    for (const bad of [0x7fc00000, 0x7f800000, 0xff800000, 0x7f800001]) {
+      const bits = finiteBits(9 * 6_000, 4);
+      bits[at] = bad;
+      const file = binaryOfBits(bits);
+      for (const kernel of [clinicStlKernel(), null]) expect(() => _binary(file, 6_000, kernel)).toThrow(ClinicStlFailure);
+    }
   });
 });
 

@@ -5,6 +5,7 @@
 
 import { ClinicMesh } from './clinic_mesh';
 import { ClinicStlFailure } from './clinic_stl_failure';
+import { type ClinicStlKernel, clinicStlKernel } from './clinic_stl_kernel';
 
 /** The largest scan file read: the add path refuses bigger picks, and a bigger file from Drive is refused here. */
 export const clinicStlMaxBytes = 104_857_600;
@@ -20,15 +21,31 @@ export function clinicReadStl(bytes: Uint8Array): ClinicMesh {
   throw new ClinicStlFailure('broken');
 }
 
-export function _binary(bytes: Uint8Array, n: number): ClinicMesh {
+/** `kernel`: the vector routine that reads the triangles, or null for the plain loop (the same results). */
+export function _binary(bytes: Uint8Array, n: number, kernel: ClinicStlKernel | null = clinicStlKernel()): ClinicMesh {
   if (n === 0) throw new ClinicStlFailure('empty');
-  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const corners = new Float32Array(n * 9);
   const normals = new Float32Array(n * 3);
-  let minX = Infinity, minY = Infinity, minZ = Infinity;
-  let maxX = -Infinity, maxY = -Infinity, maxZ = -Infinity;
-  // One pass: the corners, their normal and the bounds together.
-  for (let t = 0, at = 96, c = 0, m = 0; t < n; t++, at += 50, c += 9, m += 3) {
+  // Smallest x, y, z, then largest x, y, z.
+  const bounds = new Float64Array([Infinity, Infinity, Infinity, -Infinity, -Infinity, -Infinity]);
+  if (kernel !== null) {
+    if (!kernel.read(bytes, n, corners, normals, bounds)) throw new ClinicStlFailure('broken');
+  } else {
+    const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+    for (let from = 0; from < n; from += trianglesPerRun) readTriangles(view, from, Math.min(n, from + trianglesPerRun), corners, normals, bounds);
+  }
+  return _checked(new ClinicMesh(corners, normals, { min: [bounds[0]!, bounds[1]!, bounds[2]!], max: [bounds[3]!, bounds[4]!, bounds[5]!] }));
+}
+
+// Triangles per call of `readTriangles`: a big file calls it often enough for the engine to
+// compile it early, on its own, and to keep that code from the first file to the next.
+const trianglesPerRun = 4096;
+
+/** Corners, normals and bounds of triangles [from, to) in one pass: no call and no allocation per triangle. */
+function readTriangles(view: DataView, from: number, to: number, corners: Float32Array, normals: Float32Array, bounds: Float64Array): void {
+  let minX = bounds[0]!, minY = bounds[1]!, minZ = bounds[2]!;
+  let maxX = bounds[3]!, maxY = bounds[4]!, maxZ = bounds[5]!;
+  for (let t = from, at = 96 + 50 * from, c = 9 * from, m = 3 * from; t < to; t++, at += 50, c += 9, m += 3) {
     const ax = (corners[c] = view.getFloat32(at, true));
     const ay = (corners[c + 1] = view.getFloat32(at + 4, true));
     const az = (corners[c + 2] = view.getFloat32(at + 8, true));
@@ -68,7 +85,12 @@ export function _binary(bytes: Uint8Array, n: number): ClinicMesh {
     if (cz < minZ) minZ = cz;
     if (cz > maxZ) maxZ = cz;
   }
-  return _checked(new ClinicMesh(corners, normals, { min: [minX, minY, minZ], max: [maxX, maxY, maxZ] }));
+  bounds[0] = minX;
+  bounds[1] = minY;
+  bounds[2] = minZ;
+  bounds[3] = maxX;
+  bounds[4] = maxY;
+  bounds[5] = maxZ;
 }
 
 // Bytes that separate words: tab, line feed, vertical tab, form feed, carriage return, blank and

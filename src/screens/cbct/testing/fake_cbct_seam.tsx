@@ -43,6 +43,9 @@ export class FakeCbctBook implements ClinicCbctBook {
   async fullSlice(): Promise<undefined> {
     return undefined;
   }
+  async fullPositions(): Promise<undefined> {
+    return undefined;
+  }
   async fullPlane(): Promise<undefined> {
     return undefined;
   }

@@ -1,0 +1,174 @@
+// A page stack of its own inside one area of a page (a tab of the wide patient file), marked
+// embedded: pages pushed from inside open within the area while the rest of the page stays.
+// Dialogs, sheets and routes still open over the whole screen, on the root stack, and so do the
+// pages opened on the stack's `whole`.
+//
+//   const panel = useRef<EmbeddedPageStackControl>(null);
+//   <EmbeddedPageStack control={panel} testId="clinic-file-panel-visits" pages={[() => <Visits />]} />
+//   panel.current?.back();                    // Esc: one page back, asking the top page first
+//   await panel.current?.closeToFirst();      // every page above the first closed the usual way
+//
+// Pages below the top stay mounted (their state lives on) but are hidden and inert. When the area
+// goes away with pages still open, pages that asked for it are told so to finish their work.
+
+import { useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState, type Ref } from 'react';
+import { ClinicEmbedded } from './clinic_embedded';
+import { EmbeddedPageStackModel } from './embedded_page_stack_model';
+import { PageEntryScope, usePageRoute, useRootPageStack, type PageBuilder, type PageRoute, type PageStack } from './page_stack';
+import { useListenable } from './use_listenable';
+
+export interface EmbeddedPageStackControl {
+  /** How many pages are open, the first one included. */
+  readonly depth: number;
+  readonly canGoBack: boolean;
+  push<T>(build: PageBuilder<T>, options?: { readonly testId?: string }): Promise<T | undefined>;
+  /** One page back; false when only the first page is open. */
+  back(): boolean;
+  /** True once only the first page is open; false when a page stayed or the area went away. */
+  closeToFirst(): Promise<boolean>;
+}
+
+interface EmbeddedPayload {
+  readonly build: PageBuilder<unknown>;
+  readonly testId: string | undefined;
+}
+
+export interface EmbeddedPageStackProps {
+  /** The area's first pages, bottom first; the bottom one never closes. */
+  readonly pages: readonly PageBuilder<unknown>[];
+  readonly testId: string;
+  readonly control?: Ref<EmbeddedPageStackControl>;
+}
+
+function EmbeddedEntry({
+  model,
+  id,
+  payload,
+  top,
+  stack,
+}: {
+  readonly model: EmbeddedPageStackModel<EmbeddedPayload>;
+  readonly id: string;
+  readonly payload: EmbeddedPayload;
+  readonly top: boolean;
+  readonly stack: PageStack;
+}) {
+  const outer = usePageRoute();
+  const outerNow = useRef(outer);
+  outerNow.current = outer;
+  const frame = useRef<HTMLDivElement>(null);
+  const current = top && outer.isCurrent;
+  // A new object whenever the entry comes up or goes under, so that what it holds draws again; read
+  // at once after a page above has closed, it already tells the truth.
+  const route = useMemo<PageRoute>(
+    () => ({
+      kind: 'page',
+      get isCurrent() {
+        return current === (model.isTop(id) && outerNow.current.isCurrent) ? current : !current;
+      },
+      pop: (result) => model.pop(id, result),
+    }),
+    [model, id, current],
+  );
+  const entryOf = useCallback(() => model.entries.find((entry) => entry.id === id), [model, id]);
+  const guardBack = useCallback(
+    (onBack: (() => void | Promise<void>) | undefined) => {
+      const entry = entryOf();
+      if (entry !== undefined) entry.onBack = onBack;
+    },
+    [entryOf],
+  );
+  const guardDrop = useCallback(
+    (onDrop: (() => void) | undefined) => {
+      const entry = entryOf();
+      if (entry !== undefined) entry.onDrop = onDrop;
+    },
+    [entryOf],
+  );
+  // Built once: what must change while it is open comes from what it observes itself.
+  const [content] = useState(() =>
+    payload.build({
+      kind: 'page',
+      get isCurrent() {
+        return model.isTop(id) && outerNow.current.isCurrent;
+      },
+      pop: (result) => model.pop(id, result),
+    }),
+  );
+  // The top page holds the keyboard when it comes up, unless something else outside has it.
+  useEffect(() => {
+    const own = frame.current;
+    if (!top || own === null) return;
+    const active = document.activeElement;
+    const lost = active === null || active === document.body || !active.isConnected;
+    if (lost || (own.parentElement?.contains(active) === true && !own.contains(active))) own.focus({ preventScroll: true });
+  }, [top]);
+  return (
+    <div
+      ref={frame}
+      tabIndex={-1}
+      data-page-entry="page"
+      data-page-current={current ? 'true' : 'false'}
+      data-testid={payload.testId}
+      inert={!top}
+      style={top ? { flex: 1, minHeight: 0, overflowY: 'auto', outline: 'none', display: 'flex', flexDirection: 'column' } : { display: 'none' }}
+    >
+      <PageEntryScope stack={stack} route={route} guardBack={guardBack} guardDrop={guardDrop}>
+        {content}
+      </PageEntryScope>
+    </div>
+  );
+}
+
+export function EmbeddedPageStack({ pages, testId, control }: EmbeddedPageStackProps) {
+  const [model] = useState(() => new EmbeddedPageStackModel<EmbeddedPayload>(pages.map((build) => ({ build, testId: undefined }))));
+  useListenable(model);
+  const root = useRootPageStack();
+  const stack = useMemo<PageStack>(
+    () => ({
+      push: (build, options) => model.push({ build: build as PageBuilder<unknown>, testId: options?.testId }),
+      pushRoute: (path, extra) => root.pushRoute(path, extra),
+      showDialog: (build, options) => root.showDialog(build, options),
+      showSheet: (build, options) => root.showSheet(build, options),
+      whole: root,
+    }),
+    [model, root],
+  );
+  useImperativeHandle(
+    control,
+    () => ({
+      get depth() {
+        return model.entries.length;
+      },
+      get canGoBack() {
+        return model.canGoBack;
+      },
+      push: (build, options) => stack.push(build, options),
+      back: () => model.back(),
+      closeToFirst: () => model.closeToFirst(),
+    }),
+    [model, stack],
+  );
+  // Taken down with pages open (another tab, the file closed): they are dropped. The check waits a
+  // turn, so that the development build's second mounting of the same area drops nothing.
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      setTimeout(() => {
+        if (!mounted.current) model.drop();
+      }, 0);
+    };
+  }, [model]);
+  const entries = model.entries;
+  return (
+    <div data-testid={testId} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <ClinicEmbedded>
+        {entries.map((entry, index) => (
+          <EmbeddedEntry key={entry.id} model={model} id={entry.id} payload={entry.payload} top={index === entries.length - 1} stack={stack} />
+        ))}
+      </ClinicEmbedded>
+    </div>
+  );
+}

@@ -1,0 +1,157 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { CalendarDay } from '../../src/base/calendar_day';
+import { Instant } from '../../src/base/instant';
+import type { GoogleDriveStorage } from '../../src/clinic/data/drive_store/google_drive_storage';
+import { newPatientRequest } from '../../src/clinic/data/drive_store/testing/patient_workbooks_fixture';
+import { ClinicMoneyLine, type ClinicMoneyLineInit } from '../../src/clinic/data/money/clinic_money_line';
+import { ClinicPaymentPlan } from '../../src/clinic/data/money/clinic_payment_plan';
+import { ClinicIndexEntry } from '../../src/clinic/data/patients/clinic_index_entry';
+import { expectReadableAndTappable } from './a11y_checks';
+import { launchBrowser, screenshot, strictPage } from './browser';
+import { goTo, openLinkedClinic, otherDevice, practitionerWithDrive } from './clinic_practice';
+
+// The wide money section at a desk in January 2025, in Chromium against the development build and
+// the Google Drive emulator: the month's payments caught up from Drive with a refund among them,
+// the step back into December 2024, the amounts hidden from the eye, and who owes embedded.
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser.close();
+});
+
+const hidden = '\u2022\u2022\u2022\u2022\u2022';
+const stamp = Instant.utc(2025, 1, 1, 9);
+
+/**
+ * Another device's practice: Hala paid 300 cash and 200 by card in January 2025 and had 50 handed
+ * back, and 400 by bank in December 2024, against a plan of 2,000; Omar paid 100 by wallet in
+ * January 2025 on no plan.
+ */
+async function seedPractice(drive: GoogleDriveStorage): Promise<void> {
+  const patients = [
+    {
+      name: 'Hala Nasser',
+      plan: 2000,
+      lines: [
+        { id: 'jan-cash', date: CalendarDay.of(2025, 1, 5), amount: 300, method: 'cash', receipt: 1 },
+        { id: 'jan-card', date: CalendarDay.of(2025, 1, 12), amount: 200, method: 'card', receipt: 2 },
+        { id: 'jan-refund', date: CalendarDay.of(2025, 1, 15), amount: 50, method: 'cash', refund: true },
+        { id: 'dec-bank', date: CalendarDay.of(2024, 12, 10), amount: 400, method: 'bank', receipt: 3 },
+      ],
+    },
+    { name: 'Omar Saleh', plan: undefined, lines: [{ id: 'jan-wallet', date: CalendarDay.of(2025, 1, 8), amount: 100, method: 'wallet', receipt: 4 }] },
+  ];
+  for (const [at, patient] of patients.entries()) {
+    const caseId = `case-wide-money-${at + 1}-${Date.now()}`;
+    const record = await drive.createPatient(newPatientRequest({ serverCaseId: caseId, displayName: patient.name }));
+    const row = new ClinicIndexEntry({ caseId, caseNumber: at + 1, displayName: patient.name, status: 'active', driveFolderId: record.folderId });
+    await drive.saveAccount(
+      row,
+      patient.lines.map((line: Partial<ClinicMoneyLineInit> & { id: string }) => ClinicMoneyLine.of({ caseId, createdAt: stamp, changedAt: stamp, ...line } as ClinicMoneyLineInit)),
+      patient.plan === undefined ? undefined : ClinicPaymentPlan.of({ caseId, total: patient.plan, changedAt: stamp }),
+    );
+  }
+}
+
+const text = async (page: Page, testId: string) => (await page.getByTestId(testId).innerText()).replace(/\s+/g, ' ').trim();
+const barHeights = (page: Page) =>
+  page.locator('[data-testid^="clinic-web-money-bar-"]').evaluateAll((bars) => bars.map((bar) => Math.round(bar.getBoundingClientRect().height)));
+const tileValues = (page: Page) =>
+  Promise.all(['received', 'owed', 'expenses', 'left'].map(async (tile) => (await page.getByTestId(`clinic-web-money-tile-${tile}`).innerText()).split('\n')[0]!.replace(/[\u2066-\u2069]/g, '')));
+
+describe('the wide money view', () => {
+  for (const language of ['en', 'ar'] as const) {
+    it(`shows January 2025 with its refund, steps back to December 2024 and hides every amount (${language})`, async () => {
+      const ar = language === 'ar';
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, reducedMotion: 'reduce' });
+      await context.clock.install({ time: new Date(2025, 0, 20, 10, 0) });
+      const { email } = await practitionerWithDrive(context, language);
+      const { page, errors } = await strictPage(context);
+      await seedPractice(otherDevice(email));
+      await openLinkedClinic(page, email);
+      await page.getByTestId('clinic-patient-2').waitFor({ timeout: 30_000 });
+      await goTo(page, '/home');
+      await page.setViewportSize({ width: 1280, height: 800 });
+      await page.getByTestId('clinic-web-shell').waitFor({ timeout: 30_000 });
+
+      // The side menu opens the month of today, not a page still to come.
+      await page.getByTestId('clinic-nav-money').click();
+      const view = page.getByTestId('clinic-web-money-page');
+      await view.waitFor();
+      expect(await view.getAttribute('data-placeholder')).toBeNull();
+      expect(await text(page, 'clinic-web-title')).toBe(ar ? 'المال · يناير 2025' : 'Money · January 2025');
+      // The accounts come in from Drive: 300 + 200 − 50 + 100, the refund not counted as a payment.
+      await expect.poll(() => text(page, 'clinic-web-money-tile-received'), { timeout: 60_000 }).toContain('550');
+      expect(await text(page, 'clinic-web-money-tile-received')).toContain(ar ? 'المستلَم هذا الشهر · 3 دفعة' : 'received this month · 3 payments');
+      expect(await tileValues(page)).toEqual(['550', '1,150', '0', '550']);
+      const rows = await page.locator('[data-testid^="clinic-web-money-payment-"]').evaluateAll((found) => found.map((row) => row.getAttribute('data-testid')));
+      expect(rows).toEqual(['jan-refund', 'jan-card', 'jan-wallet', 'jan-cash'].map((id) => `clinic-web-money-payment-${id}`));
+      const refund = await text(page, 'clinic-web-money-payment-jan-refund');
+      expect(refund).toContain(ar ? 'مرتجَع' : 'Refund');
+      expect(refund).toContain('-50');
+      expect(refund).toContain(ar ? 'بلا عيادة' : 'No clinic');
+      expect(await text(page, 'clinic-web-money-by-method-cash')).toContain('250');
+      expect(await text(page, 'clinic-web-money-by-clinic-none')).toContain('550');
+      const heights = await barHeights(page);
+      expect(heights).toHaveLength(31);
+      expect([heights[4], heights[11], heights[7], heights[14], heights[0]]).toEqual([144, 98, 52, 6, 6]);
+      expect(await page.getByTestId('clinic-web-money-bar-4').getAttribute('title')).toBe(ar ? 'الأحد 5 يناير · \u2066300\u2069' : 'Sun 5 Jan · \u2066300\u2069');
+      await screenshot(page, `wide-money-${language}`, { fullPage: false });
+      await expectReadableAndTappable(page, `wide money ${language}`, '[data-testid="clinic-web-money-page"]');
+
+      // Earlier from January 2025 is December 2024.
+      await page.getByTestId('clinic-web-money-back').click();
+      expect(await text(page, 'clinic-web-title')).toBe(ar ? 'المال · ديسمبر 2024' : 'Money · December 2024');
+      expect((await tileValues(page))[0]).toBe('400');
+      expect(await page.locator('[data-testid^="clinic-web-money-payment-"]').count()).toBe(1);
+      expect(await barHeights(page)).toHaveLength(31);
+      await page.getByTestId('clinic-web-money-next').click();
+      expect(await text(page, 'clinic-web-title')).toBe(ar ? 'المال · يناير 2025' : 'Money · January 2025');
+
+      // The year: twelve bars, January to December.
+      await page.getByTestId('clinic-web-money-view-year').click();
+      expect(await text(page, 'clinic-web-title')).toBe(ar ? 'المال · 2025' : 'Money · 2025');
+      expect(await barHeights(page)).toEqual([144, ...Array.from({ length: 11 }, () => 6)]);
+      // Printing from the year prints the month of the focus day.
+      await page.getByTestId('clinic-web-money-print').click();
+      const paper = page.getByTestId('clinic-month-paper');
+      await paper.waitFor();
+      expect(await paper.innerText()).toContain(ar ? 'المبالغ المستلَمة · يناير 2025' : 'Money received · January 2025');
+      await page.goBack();
+      await paper.waitFor({ state: 'detached' });
+      await page.getByTestId('clinic-web-money-view-month').click();
+
+      // Who owes runs inside the wide layout, and "Back to Money" returns to the month.
+      await page.getByTestId('clinic-web-money-owed').click();
+      await view.getByTestId('clinic-money-page').waitFor();
+      expect(await text(page, 'clinic-web-title')).toBe(ar ? 'المال · من عليه مبالغ' : 'Money · Who owes');
+      const owing = view.locator('[data-testid^="clinic-money-owing-case-"]');
+      expect(await owing.count()).toBe(1);
+      expect(await owing.innerText()).toContain('Hala Nasser');
+      await screenshot(page, `wide-money-owed-${language}`, { fullPage: false });
+      await page.getByTestId('clinic-money-back').click();
+      await page.getByTestId('clinic-web-money-toolbar').waitFor();
+      expect(await text(page, 'clinic-web-title')).toBe(ar ? 'المال · يناير 2025' : 'Money · January 2025');
+
+      // The shell's eye hides every amount of the view as dots and flattens the bars, and shows them again.
+      const eye = page.getByTestId('clinic-web-eye').getByTestId('clinic-money-eye');
+      await eye.click();
+      expect(await tileValues(page)).toEqual([hidden, hidden, hidden, hidden]);
+      expect(new Set(await barHeights(page))).toEqual(new Set([6]));
+      expect(await page.getByTestId('clinic-web-money-bar-4').getAttribute('title')).toContain(hidden);
+      expect(await view.innerText()).not.toMatch(/\d{3}|1,150/);
+      expect(await text(page, 'clinic-web-money-payment-jan-refund')).toContain(hidden);
+      await screenshot(page, `wide-money-hidden-${language}`, { fullPage: false });
+      await eye.click();
+      expect((await tileValues(page))[0]).toBe('550');
+      expect(errors).toEqual([]);
+      await context.close();
+    });
+  }
+});
