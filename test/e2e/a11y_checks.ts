@@ -85,7 +85,7 @@ export async function clippedText(page: Page, within = 'body'): Promise<string[]
 }
 
 /** Text below 4.5:1 against its background (3:1 for large text), as axe-core measures it. */
-export async function contrastFailures(page: Page, within = 'body'): Promise<string[]> {
+export async function contrastFailures(page: Page, within: string | { readonly include: string[]; readonly exclude: string[] } = 'body'): Promise<string[]> {
   // Evaluated through the debugging protocol, so the page's content security policy still holds
   // for everything the page itself loads.
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);

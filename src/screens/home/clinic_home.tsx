@@ -40,7 +40,7 @@ import { openClinicReadyMessagesPage } from '../followups/clinic_ready_messages_
 import { ClinicRemindPage, openClinicRemindPage, type ClinicRemindPageProps } from '../followups/clinic_remind_page';
 import { homeMoney, homeOwedByCase } from './home_money';
 import { HomeNavBar, homeSectionLabels } from './home_nav_bar';
-import { HomeComingPage, HomeDriveStatus, HomeEmbeddedPage } from './home_section_pages';
+import { HomeDriveStatus, HomeEmbeddedPage } from './home_section_pages';
 import { _WebShell } from './home_web_shell';
 import { HomePatientsTable } from './home_patients_table';
 import { HomePatientFile } from './home_patient_file';
@@ -54,6 +54,8 @@ import { ClinicMoneyPage } from '../money/clinic_money_page';
 import { _WebMoney } from '../money/web_money';
 import { clinicWebMoneyTitle } from '../money/web_money_model';
 import { ClinicSchedulePage } from '../schedule/clinic_schedule_page';
+import { WebSchedule } from '../schedule/web_schedule';
+import { clinicWebScheduleTitle } from '../schedule/web_schedule_layout';
 import { ClinicWebProfile } from '../settings/clinic_web_profile';
 import { askBeforeSignOut } from '../settings/sign_out_question';
 
@@ -210,6 +212,16 @@ export function ClinicHome(props: AppHomePageProps) {
     });
     if (saved && mounted.current) await state.load();
   };
+  // A slot of the wide schedule: the booking sheet at that day and time, without a patient.
+  const bookAt = async (day: CalendarDay, minuteOfDay: number | undefined) => {
+    const saved = await showClinicBookSheet(stack, parts.schedule, view.clinicId, { day, minuteOfDay, stillShown: () => mounted.current });
+    if (saved && mounted.current) await state.load();
+  };
+  // On a wide screen the patient's file opens with the booking chosen, and starts the visit there.
+  const startVisitInFile = (entry: ClinicScheduleEntry) => {
+    if (parts.visits === undefined) return startVisit(entry);
+    state.setView({ section: 'patients', openFile: entry.patient.caseId, chosenAppointment: entry.appointment?.id, adding: false });
+  };
   const addClinic = async () => {
     await showAddClinicSheet(stack, parts.schedule, { stillShown: () => mounted.current });
     if (mounted.current) await state.load();
@@ -279,6 +291,7 @@ export function ClinicHome(props: AppHomePageProps) {
   };
 
   const now = state.now;
+  const scheduleDay = view.scheduleDay ?? CalendarDay.fromLocalDate(now);
   const patients = clinicPatientsIn(state.patients, view.clinicId);
   // The follow-up lists go through every patient, booking and money line: worked out again only
   // when what they are made of changes (or the day does), not on every drawing of the page.
@@ -361,10 +374,6 @@ export function ClinicHome(props: AppHomePageProps) {
       )}
     />
   );
-  const coming = (testId: string, section: ClinicHomeSection) => (
-    <HomeComingPage testId={testId} title={tr(ar, ...homeSectionLabels[section])} ar={ar} />
-  );
-
   const page = (): ReactNode => {
     const section = view.section;
     if (section === 'profile') {
@@ -375,7 +384,30 @@ export function ClinicHome(props: AppHomePageProps) {
       );
     }
     if (section === 'schedule') {
-      if (wide) return coming('clinic-web-schedule-page', 'schedule');
+      if (wide) {
+        return (
+          <div data-testid="clinic-web-schedule-page">
+            <WebSchedule
+              book={parts.schedule}
+              patients={state.patients}
+              places={state.places}
+              appointments={state.appointments}
+              now={now}
+              clinicId={view.clinicId}
+              day={scheduleDay}
+              view={view.scheduleView}
+              onDay={(day) => state.setView({ scheduleDay: day })}
+              onView={(scheduleView) => state.setView({ scheduleView })}
+              onChange={(entry) => void book(entry)}
+              onStartVisit={startVisitInFile}
+              onOpenPatient={openPatient}
+              onBookAt={(day, minuteOfDay) => void bookAt(day, minuteOfDay)}
+              onRemindTomorrow={remindTomorrow}
+              messages={snack}
+            />
+          </div>
+        );
+      }
       return (
         <ClinicSchedulePage
           patients={state.patients}
@@ -541,7 +573,9 @@ export function ClinicHome(props: AppHomePageProps) {
             ? openFile.displayName
             : view.section === 'money'
               ? clinicWebMoneyTitle(view.moneyPeriod, view.moneyDay ?? CalendarDay.fromLocalDate(now), ar)
-              : tr(ar, ...homeSectionLabels[view.section]);
+              : view.section === 'schedule'
+                ? clinicWebScheduleTitle(scheduleDay, view.scheduleView, ar)
+                : tr(ar, ...homeSectionLabels[view.section]);
     return (
       <div {...root} style={{ minHeight: '100dvh', backgroundColor: S.pageColor }}>
         <_WebShell

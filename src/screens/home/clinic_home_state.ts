@@ -25,6 +25,7 @@ import {
   type ClinicRestoreStep,
 } from '../../clinic/data/patients/clinic_practice_restore';
 import type { HomeFollowupList, HomeFollowups } from './home_followups';
+import type { WebScheduleView } from '../schedule/web_schedule_layout';
 
 export type ClinicHomeSection = 'home' | 'patients' | 'schedule' | 'money' | 'followup' | 'messages' | 'settings' | 'profile';
 
@@ -125,6 +126,10 @@ interface ClinicHomeView {
   readonly moneyPeriod: string;
   /** The focus day of the wide money view; none: today. */
   readonly moneyDay: CalendarDay | undefined;
+  /** The day the wide schedule shows; none is today. */
+  readonly scheduleDay: CalendarDay | undefined;
+  /** The wide schedule's view: "day", "week" or "month". */
+  readonly scheduleView: WebScheduleView;
 }
 
 export class ClinicHomeState extends Listenable {
@@ -145,6 +150,8 @@ export class ClinicHomeState extends Listenable {
     query: '',
     moneyPeriod: 'today',
     moneyDay: undefined,
+    scheduleDay: undefined,
+    scheduleView: 'week',
   };
   /** None until a Drive index sync has ended; then whether the last one fetched and merged the index. */
   driveSynced: boolean | undefined = undefined;

@@ -42,7 +42,7 @@ import { Explain } from '../../ui/form_kit';
 import { kitText } from '../../ui/kit_text';
 import { MaterialIcon } from '../../ui/material_icon';
 import { useVantoqSnackBar } from '../../ui/vantoq_snack_bar';
-import { MonthCell, TypeLegend, ViewSwitch, WeekCell, type ScheduleView } from './schedule_cells';
+import { MonthCell, StepArrow, TypeLegend, ViewSwitch, WeekCell, type ScheduleView } from './schedule_cells';
 import { daySectionTitle, monthTitle, move, showsToday, todayCounts, weekTitle } from './schedule_page_moves';
 import { DayList } from './schedule_rows';
 import { sendWeekBookings } from './week_to_clinic_box';
@@ -419,19 +419,6 @@ interface HeadingArrows {
 /** A view's title, with a small trailing text and the arrows when asked. */
 function Heading({ title, trailing, arrows }: { title: string; trailing?: string; arrows?: HeadingArrows }) {
   const { isAr: ar } = useVantoqLocale();
-  const arrow = (testId: string, label: string, pointsLeft: boolean, onTap: () => void) => (
-    <button
-      type="button"
-      className="vantoq-icon-button"
-      data-testid={testId}
-      aria-label={label}
-      title={label}
-      onClick={onTap}
-    >
-      {/* Previous points left and Next right; both turn round in Arabic. */}
-      <MaterialIcon icon="chevron_right" color={S.inkColor} mirrored={pointsLeft !== ar} />
-    </button>
-  );
   return (
     <div
       data-testid="clinic-schedule-heading"
@@ -469,8 +456,8 @@ function Heading({ title, trailing, arrows }: { title: string; trailing?: string
               {tr(ar, 'Today', 'اليوم')}
             </button>
           ) : null}
-          {arrow('clinic-schedule-previous', tr(ar, 'Previous', 'السابق'), true, arrows.onPrevious)}
-          {arrow('clinic-schedule-next', tr(ar, 'Next', 'التالي'), false, arrows.onNext)}
+          <StepArrow testId="clinic-schedule-previous" label={tr(ar, 'Previous', 'السابق')} back onTap={arrows.onPrevious} />
+          <StepArrow testId="clinic-schedule-next" label={tr(ar, 'Next', 'التالي')} back={false} onTap={arrows.onNext} />
         </>
       ) : null}
     </div>

@@ -4,6 +4,7 @@
 //   <MonthCell date={day} count={2} kinds={kinds} selected={false} today onTap={…} />
 //   <TypeLegend />
 //   <ViewSwitch view="today" onChange={setView} />
+//   <StepArrow testId="clinic-schedule-next" label="Next" back={false} onTap={…} />
 
 import type { CalendarDay } from '../../base/calendar_day';
 import { ClinicAppointmentType } from '../../clinic/data/schedule/clinic_appointment_type';
@@ -14,6 +15,7 @@ import { useVantoqLocale } from '../../theme/vantoq_theme_scope';
 import { shortWeekday, tr } from '../shared/clinic_home_texts';
 import { FieldLabel } from '../../ui/form_kit';
 import { argbCss, kitText } from '../../ui/kit_text';
+import { MaterialIcon } from '../../ui/material_icon';
 
 export function WeekCell({ day, count, selected }: { day: CalendarDay; count: number; selected: boolean }) {
   const { isAr: ar } = useVantoqLocale();
@@ -164,5 +166,15 @@ export function ViewSwitch({ view, onChange }: { view: ScheduleView; onChange: (
         );
       })}
     </div>
+  );
+}
+
+/** The Previous (`back`) or Next arrow of a schedule view: back points to the start side, Next to the end side. */
+export function StepArrow({ testId, label, back, onTap }: { testId: string; label: string; back: boolean; onTap: () => void }) {
+  const { isAr: ar } = useVantoqLocale();
+  return (
+    <button type="button" className="vantoq-icon-button" data-testid={testId} aria-label={label} title={label} onClick={onTap}>
+      <MaterialIcon icon="chevron_right" color={S.inkColor} mirrored={back !== ar} />
+    </button>
   );
 }
