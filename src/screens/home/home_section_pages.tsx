@@ -1,13 +1,11 @@
 // The pieces of the home page's sections that are not the dashboard: the Drive status line of the
-// phone dashboard, the page standing in for a section whose own page is not part of the app yet,
-// and the frame of a page embedded in the wide layout.
+// phone dashboard and the frame of a page embedded in the wide layout.
 
 import type { ReactNode } from 'react';
 import { VantoqSurfaces as S } from '../../design_tokens/vantoq_surfaces';
 import { clinicLatinInArabic } from '../../localization/bidi_isolate';
 import { ClinicEmbedded } from '../../ui/clinic_embedded';
 import { tr } from '../shared/clinic_home_texts';
-import { Card, Coming } from '../shared/home_card_kit';
 import { kitText } from '../../ui/kit_text';
 
 export interface HomeDriveStatusProps {
@@ -36,29 +34,6 @@ export function HomeDriveStatus({ ar, synced }: HomeDriveStatusProps) {
     >
       {text}
     </p>
-  );
-}
-
-export interface HomeComingPageProps {
-  readonly testId: string;
-  readonly title: string;
-  readonly ar: boolean;
-}
-
-/** The page of a section that is still to come: its title and the coming-soon badge. */
-export function HomeComingPage({ testId, title, ar }: HomeComingPageProps) {
-  return (
-    <div data-testid={testId} data-placeholder="true" style={{ padding: 16 }}>
-      <Card>
-        <div style={{ display: 'flex', alignItems: 'center', gap: 12, padding: 16 }}>
-          <h2 style={{ ...kitText('titleLarge', 700), flex: 1, minWidth: 0 }}>{title}</h2>
-          <Coming />
-        </div>
-        <p style={{ ...kitText('bodyMedium', undefined, S.secondaryColor), padding: '0 16px 16px' }}>
-          {tr(ar, 'This page is coming in a later version.', 'هذه الصفحة قادمة في إصدار لاحق.')}
-        </p>
-      </Card>
-    </div>
   );
 }
 
