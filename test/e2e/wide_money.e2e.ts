@@ -132,7 +132,8 @@ describe('the wide money view', () => {
       await view.getByTestId('clinic-money-page').waitFor();
       expect(await text(page, 'clinic-web-title')).toBe(ar ? 'المال · من عليه مبالغ' : 'Money · Who owes');
       const owing = view.locator('[data-testid^="clinic-money-owing-case-"]');
-      expect(await owing.count()).toBe(1);
+      // The embedded page reads the practice's money before it lists who owes.
+      await expect.poll(() => owing.count()).toBe(1);
       expect(await owing.innerText()).toContain('Hala Nasser');
       await screenshot(page, `wide-money-owed-${language}`, { fullPage: false });
       await page.getByTestId('clinic-money-back').click();
