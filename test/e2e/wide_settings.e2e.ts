@@ -93,6 +93,18 @@ describe('the wide settings and add pages', () => {
       await page.getByTestId('clinic-web-settings').waitFor({ state: 'detached' });
       await expect.poll(() => page.evaluate(() => (window.history.state as { usr?: Record<string, unknown> } | null)?.usr?.vantoqArea ?? null)).toBeNull();
 
+      // Adding a patient before the Drive consent: the consent page opens in the add page, and
+      // declining it ends adding, on the home page.
+      await page.getByTestId('clinic-nav-patients').click();
+      await page.getByTestId('clinic-table-add').click();
+      await page.getByTestId('clinic-web-add-page').getByTestId('drive-consent-screen').waitFor({ timeout: 30_000 });
+      for (const part of ['clinic-web-menu', 'clinic-web-top-bar']) expect(await page.getByTestId(part).isVisible()).toBe(true);
+      await shot('add-consent');
+      await page.getByTestId('drive-consent-cancel').click();
+      await page.getByTestId('clinic-patients-table').waitFor();
+      expect(path(page)).toBe('/home');
+      expect(await page.getByTestId('clinic-web-add-page').count()).toBe(0);
+
       // Adding a patient, with Drive linked: the add page and its form keep the shell, and the
       // new patient's file opens in it.
       await page.getByTestId('clinic-web-drive').click();
