@@ -22,6 +22,11 @@ class FakeHistory {
     this.report();
   }
 
+  /** A redirect the area does not hear of before it is taken away. */
+  replaceUnheard(key: string): void {
+    this.entries[this.at] = { key, state: null };
+  }
+
   go(delta: number): void {
     this.at = Math.max(0, Math.min(this.entries.length - 1, this.at + delta));
     this.report();
@@ -39,6 +44,7 @@ function area(first: readonly string[] = ['settings']) {
   const history = new EmbeddedPageHistory(model as EmbeddedPageStackModel<unknown>, {
     push: (marker) => browser.push({ ...((browser.current.state as object | null) ?? {}), [EMBEDDED_PAGE_STATE_KEY]: marker }),
     go: (delta) => browser.go(delta),
+    here: () => browser.current,
   });
   browser.listener = (location) => history.locationChanged(location);
   history.locationChanged(browser.current);
@@ -123,7 +129,7 @@ describe('the pages of an area in the browser history', () => {
     vi.useRealTimers();
   });
 
-  it('steps back past the pages of an area taken away, and ties nothing while the whole screen has an entry open', async () => {
+  it('steps back past the pages of an area taken away unless the router went elsewhere, and ties nothing while the whole screen has an entry open', async () => {
     vi.useFakeTimers();
     const { model, browser } = area();
     void model.push('profile');
@@ -131,6 +137,15 @@ describe('the pages of an area in the browser history', () => {
     model.drop();
     await settle();
     expect(browser.at).toBe(0);
+
+    // Taken away because the router went elsewhere (signed out): the history stays where it went.
+    const redirected = area();
+    void redirected.model.push('profile');
+    await settle();
+    redirected.browser.replaceUnheard('sign-in');
+    redirected.model.drop();
+    await settle();
+    expect(redirected.browser.current.key).toBe('sign-in');
 
     const other = area();
     other.browser.push({ [PAGE_STACK_STATE_KEY]: ['base', 'receipt'] });

@@ -27,6 +27,11 @@ export interface EmbeddedHistoryNavigator {
   push(marker: string): void;
   /** Moves `delta` entries through the history (negative: back). */
   go(delta: number): void;
+  /**
+   * Where the history stands now, when it can be read: the router's last report may be behind it
+   * (the area is taken away as the router moves elsewhere, before it hears of the move).
+   */
+  here?(): EmbeddedHistoryLocation | undefined;
 }
 
 /** The area page a location's history entry was made for, if any. */
@@ -183,7 +188,7 @@ export class EmbeddedPageHistory {
     this.enqueue(
       () => {
         this.settling = false;
-        const here = this.location;
+        const here = this.navigator.here?.() ?? this.location;
         if (here === undefined) return false;
         let marker = embeddedMarkerOf(here.state);
         // Something of the whole screen is still open over the area: wait until it has gone.

@@ -202,6 +202,13 @@ export function EmbeddedPageStack({ pages, testId, control }: EmbeddedPageStackP
           );
         },
         go: (delta) => void now.current.navigate(delta),
+        here: () => {
+          // The browser router keeps the location's key and state in the history entry's state.
+          const entry: unknown = window.history.state;
+          if (typeof entry !== 'object' || entry === null) return undefined;
+          const { key, usr } = entry as { key?: unknown; usr?: unknown };
+          return typeof key === 'string' ? { key, state: usr } : undefined;
+        },
       }),
   );
   useLayoutEffect(() => {
