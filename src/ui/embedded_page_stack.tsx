@@ -10,6 +10,8 @@
 //
 // Pages below the top stay mounted (their state lives on) but are hidden and inert. When the area
 // goes away with pages still open, pages that asked for it are told so to finish their work.
+// Each page opened over the first ones has a browser history entry of its own: the browser's Back
+// and the back arrow of its app bar go one page back in the area (EmbeddedPageHistory).
 
 import {
   useCallback,
