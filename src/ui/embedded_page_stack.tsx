@@ -10,11 +10,33 @@
 //
 // Pages below the top stay mounted (their state lives on) but are hidden and inert. When the area
 // goes away with pages still open, pages that asked for it are told so to finish their work.
+// Each page opened over the first ones has a browser history entry of its own: the browser's Back
+// and the back arrow of its app bar go one page back in the area (EmbeddedPageHistory).
 
-import { useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState, type Ref } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type Ref,
+} from 'react';
+import { useNavigate } from 'react-router';
 import { ClinicEmbedded } from './clinic_embedded';
+import { EMBEDDED_PAGE_STATE_KEY, EmbeddedPageHistory } from './embedded_page_history';
 import { EmbeddedPageStackModel } from './embedded_page_stack_model';
-import { PageEntryScope, usePageRoute, useRootPageStack, type PageBuilder, type PageRoute, type PageStack } from './page_stack';
+import {
+  PageEntryScope,
+  usePageRoute,
+  useRootPageStack,
+  useRouterLocation,
+  type PageBackStep,
+  type PageBuilder,
+  type PageRoute,
+  type PageStack,
+} from './page_stack';
 import { useListenable } from './use_listenable';
 
 export interface EmbeddedPageStackControl {
@@ -46,12 +68,17 @@ function EmbeddedEntry({
   payload,
   top,
   stack,
+  first,
+  scrolls,
 }: {
   readonly model: EmbeddedPageStackModel<EmbeddedPayload>;
   readonly id: string;
   readonly payload: EmbeddedPayload;
   readonly top: boolean;
   readonly stack: PageStack;
+  readonly first: boolean;
+  /** Where the document stood when a page was opened over an entry, by the entry's id. */
+  readonly scrolls: Map<string, number>;
 }) {
   const outer = usePageRoute();
   const outerNow = useRef(outer);
@@ -85,6 +112,10 @@ function EmbeddedEntry({
     },
     [entryOf],
   );
+  const backStep = useMemo<PageBackStep>(
+    () => ({ canGoBack: !first, back: () => void model.back() }),
+    [model, first],
+  );
   // Built once: what must change while it is open comes from what it observes itself.
   const [content] = useState(() =>
     payload.build({
@@ -95,13 +126,24 @@ function EmbeddedEntry({
       pop: (result) => model.pop(id, result),
     }),
   );
+  // Where the document stood when a page went under, for when it comes back up; a new page that
+  // opens with its top scrolled away starts at the top of the document, under the shell's bar.
+  useLayoutEffect(() => {
+    const own = frame.current;
+    if (!top) return;
+    const at = scrolls.get(id);
+    scrolls.delete(id);
+    if (at !== undefined) window.scrollTo(0, at);
+    else if (!first && own !== null && own.getBoundingClientRect().top < 0) window.scrollTo(0, 0);
+  }, [top, first, scrolls, id]);
   // The top page holds the keyboard when it comes up, unless something else outside has it.
   useEffect(() => {
     const own = frame.current;
     if (!top || own === null) return;
     const active = document.activeElement;
     const lost = active === null || active === document.body || !active.isConnected;
-    if (lost || (own.parentElement?.contains(active) === true && !own.contains(active))) own.focus({ preventScroll: true });
+    if (lost || (own.parentElement?.contains(active) === true && !own.contains(active)))
+      own.focus({ preventScroll: true });
   }, [top]);
   return (
     <div
@@ -111,9 +153,26 @@ function EmbeddedEntry({
       data-page-current={current ? 'true' : 'false'}
       data-testid={payload.testId}
       inert={!top}
-      style={top ? { flex: 1, minHeight: 0, overflowY: 'auto', outline: 'none', display: 'flex', flexDirection: 'column' } : { display: 'none' }}
+      style={
+        top
+          ? {
+              flex: 1,
+              minHeight: 0,
+              overflowY: 'auto',
+              outline: 'none',
+              display: 'flex',
+              flexDirection: 'column',
+            }
+          : { display: 'none' }
+      }
     >
-      <PageEntryScope stack={stack} route={route} guardBack={guardBack} guardDrop={guardDrop}>
+      <PageEntryScope
+        stack={stack}
+        route={route}
+        guardBack={guardBack}
+        guardDrop={guardDrop}
+        backStep={backStep}
+      >
         {content}
       </PageEntryScope>
     </div>
@@ -121,18 +180,55 @@ function EmbeddedEntry({
 }
 
 export function EmbeddedPageStack({ pages, testId, control }: EmbeddedPageStackProps) {
-  const [model] = useState(() => new EmbeddedPageStackModel<EmbeddedPayload>(pages.map((build) => ({ build, testId: undefined }))));
+  const [model] = useState(
+    () => new EmbeddedPageStackModel<EmbeddedPayload>(pages.map((build) => ({ build, testId: undefined }))),
+  );
+  const [scrolls] = useState(() => new Map<string, number>());
   useListenable(model);
   const root = useRootPageStack();
+  // Pages opened here get history entries of their own, so that Back closes them one by one.
+  const navigate = useNavigate();
+  const location = useRouterLocation();
+  const now = useRef({ navigate, location });
+  now.current = { navigate, location };
+  const [history] = useState(
+    () =>
+      new EmbeddedPageHistory(model, {
+        push: (marker) => {
+          const here = now.current.location;
+          if (here === undefined) return;
+          const state = typeof here.state === 'object' && here.state !== null ? here.state : {};
+          void now.current.navigate(
+            { pathname: here.pathname, search: here.search, hash: here.hash },
+            { state: { ...state, [EMBEDDED_PAGE_STATE_KEY]: marker } },
+          );
+        },
+        go: (delta) => void now.current.navigate(delta),
+        here: () => {
+          // The browser router keeps the location's key and state in the history entry's state.
+          const entry: unknown = window.history.state;
+          if (typeof entry !== 'object' || entry === null) return undefined;
+          const { key, usr } = entry as { key?: unknown; usr?: unknown };
+          return typeof key === 'string' ? { key, state: usr } : undefined;
+        },
+      }),
+  );
+  useLayoutEffect(() => {
+    if (location !== undefined) history.locationChanged(location);
+  }, [history, location]);
   const stack = useMemo<PageStack>(
     () => ({
-      push: (build, options) => model.push({ build: build as PageBuilder<unknown>, testId: options?.testId }),
+      push: (build, options) => {
+        const below = model.entries.at(-1);
+        if (below !== undefined) scrolls.set(below.id, window.scrollY);
+        return model.push({ build: build as PageBuilder<unknown>, testId: options?.testId });
+      },
       pushRoute: (path, extra) => root.pushRoute(path, extra),
       showDialog: (build, options) => root.showDialog(build, options),
       showSheet: (build, options) => root.showSheet(build, options),
       whole: root,
     }),
-    [model, root],
+    [model, root, scrolls],
   );
   useImperativeHandle(
     control,
@@ -154,19 +250,31 @@ export function EmbeddedPageStack({ pages, testId, control }: EmbeddedPageStackP
   const mounted = useRef(false);
   useEffect(() => {
     mounted.current = true;
+    history.attach();
     return () => {
       mounted.current = false;
       setTimeout(() => {
-        if (!mounted.current) model.drop();
+        if (mounted.current) return;
+        model.drop();
+        history.detach();
       }, 0);
     };
-  }, [model]);
+  }, [model, history]);
   const entries = model.entries;
   return (
     <div data-testid={testId} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       <ClinicEmbedded>
         {entries.map((entry, index) => (
-          <EmbeddedEntry key={entry.id} model={model} id={entry.id} payload={entry.payload} top={index === entries.length - 1} stack={stack} />
+          <EmbeddedEntry
+            key={entry.id}
+            model={model}
+            id={entry.id}
+            payload={entry.payload}
+            top={index === entries.length - 1}
+            stack={stack}
+            first={index === 0}
+            scrolls={scrolls}
+          />
         ))}
       </ClinicEmbedded>
     </div>

@@ -35,7 +35,12 @@ import {
 import { useLocation, useNavigate, useRoutes, type RouteObject } from 'react-router';
 import { VantoqSurfaces } from '../design_tokens/vantoq_surfaces';
 import { appRouteState } from './app_route_extra';
-import { PageStackModel, type PageEntryKind, type PageLayer } from './page_stack_model';
+import {
+  PageStackModel,
+  type PageEntryKind,
+  type PageLayer,
+  type PageStackLocation,
+} from './page_stack_model';
 import { useListenable } from './use_listenable';
 
 export type { PageEntryKind } from './page_stack_model';
@@ -89,6 +94,18 @@ const DropGuardContext = createContext<DropGuardSetter>(() => undefined);
 /** The stack of an area that runs one of its own (an embedded stack); none under the root's. */
 const AreaStackContext = createContext<PageStack | null>(null);
 
+/** The way one page back from a page of an area's stack; none for the root's entries. */
+export interface PageBackStep {
+  /** False on the area's first page. */
+  readonly canGoBack: boolean;
+  /** As the system back: a page that closes itself is asked. */
+  readonly back: () => void;
+}
+const BackStepContext = createContext<PageBackStep | undefined>(undefined);
+
+/** The router's current location, whatever entry a view is drawn in. */
+const RouterLocationContext = createContext<PageStackLocation | undefined>(undefined);
+
 /**
  * While the view is shown, the browser's Back does not close its entry: it calls `onBack`, and
  * the page closes itself when it is ready (by `pop`). `onBack` should be stable (a ref's caller).
@@ -119,20 +136,40 @@ export interface PageEntryScopeProps {
   readonly route: PageRoute;
   readonly guardBack: BackGuardSetter;
   readonly guardDrop: DropGuardSetter;
+  readonly backStep: PageBackStep;
   readonly children: ReactNode;
 }
 
 /** Draws a page of a stack other than the root's: its views see that stack and their own entry. */
-export function PageEntryScope({ stack, route, guardBack, guardDrop, children }: PageEntryScopeProps) {
+export function PageEntryScope({
+  stack,
+  route,
+  guardBack,
+  guardDrop,
+  backStep,
+  children,
+}: PageEntryScopeProps) {
   return (
     <AreaStackContext.Provider value={stack}>
       <PageRouteContext.Provider value={route}>
         <BackGuardContext.Provider value={guardBack}>
-          <DropGuardContext.Provider value={guardDrop}>{children}</DropGuardContext.Provider>
+          <DropGuardContext.Provider value={guardDrop}>
+            <BackStepContext.Provider value={backStep}>{children}</BackStepContext.Provider>
+          </DropGuardContext.Provider>
         </BackGuardContext.Provider>
       </PageRouteContext.Provider>
     </AreaStackContext.Provider>
   );
+}
+
+/** Inside a page of an area's stack, its way back; none in the root's entries (the history's Back). */
+export function usePageBackStep(): PageBackStep | undefined {
+  return useContext(BackStepContext);
+}
+
+/** The router's current location, also from an entry below the top one. None outside the stack. */
+export function useRouterLocation(): PageStackLocation | undefined {
+  return useContext(RouterLocationContext);
 }
 
 /** The root stack, over the whole screen, also from inside an embedded stack. */
@@ -385,16 +422,18 @@ export function AppPageStack({ routes }: AppPageStackProps) {
   }, [covered]);
   return (
     <StackContext.Provider value={model}>
-      {layers.map((layer, index) => (
-        <Entry
-          key={layer.id}
-          model={model}
-          layer={layer}
-          index={index}
-          current={index === layers.length - 1}
-          routes={routes}
-        />
-      ))}
+      <RouterLocationContext.Provider value={location}>
+        {layers.map((layer, index) => (
+          <Entry
+            key={layer.id}
+            model={model}
+            layer={layer}
+            index={index}
+            current={index === layers.length - 1}
+            routes={routes}
+          />
+        ))}
+      </RouterLocationContext.Provider>
     </StackContext.Provider>
   );
 }

@@ -4,6 +4,7 @@ import { VantoqMetrics, vantoqMetric, vantoqMetricWeight } from '../design_token
 import { VantoqSurfaces } from '../design_tokens/vantoq_surfaces';
 import { vantoqFontFamilyProperty, vantoqVar } from '../design_tokens/vantoq_css_names';
 import { BackArrowButton } from './back_arrow_button';
+import { usePageBackStep } from './page_stack';
 import { BrandHeader } from './brand_header';
 
 export interface VantoqSubpageAppBarProps {
@@ -20,9 +21,16 @@ export interface VantoqSubpageAppBarProps {
   readonly testId?: string;
 }
 
-/** True when there is an earlier page of the application to go back to. */
-function useCanGoBack(): boolean {
-  return useLocation().key !== 'default';
+/**
+ * The back arrow's step: inside an area's own page stack, one page back in it; elsewhere the
+ * history's Back, when there is an earlier page of the application to go back to.
+ */
+function useBackArrow(): (() => void) | undefined {
+  const navigate = useNavigate();
+  const step = usePageBackStep();
+  const first = useLocation().key === 'default';
+  if (step !== undefined) return step.canGoBack ? step.back : undefined;
+  return first ? undefined : () => void navigate(-1);
 }
 
 /** The app bar of every sub-page: the compact brand above the page title, at the leading edge. */
@@ -35,10 +43,12 @@ export function VantoqSubpageAppBar({
   leading,
   testId = 'vantoq-subpage-app-bar',
 }: VantoqSubpageAppBarProps) {
-  const navigate = useNavigate();
-  const canGoBack = useCanGoBack();
+  const back = useBackArrow();
   const shownLeading =
-    leading ?? (automaticallyImplyLeading && canGoBack ? <BackArrowButton testId="vantoq-subpage-back" onPress={() => void navigate(-1)} /> : null);
+    leading ??
+    (automaticallyImplyLeading && back !== undefined ? (
+      <BackArrowButton testId="vantoq-subpage-back" onPress={back} />
+    ) : null);
   return (
     <header
       className="vantoq-app-bar"
@@ -54,7 +64,16 @@ export function VantoqSubpageAppBar({
       }}
     >
       {shownLeading ? (
-        <div style={{ width: vantoqMetric('appBarLeadingWidth'), display: 'flex', justifyContent: 'center', flex: 'none' }}>{shownLeading}</div>
+        <div
+          style={{
+            width: vantoqMetric('appBarLeadingWidth'),
+            display: 'flex',
+            justifyContent: 'center',
+            flex: 'none',
+          }}
+        >
+          {shownLeading}
+        </div>
       ) : null}
       <div
         data-testid={`${testId}-title`}
@@ -87,11 +106,13 @@ export function VantoqSubpageAppBar({
           {title}
         </div>
       </div>
-      {actions.length > 0 ? <div style={{ display: 'flex', alignItems: 'center', flex: 'none' }}>
+      {actions.length > 0 ? (
+        <div style={{ display: 'flex', alignItems: 'center', flex: 'none' }}>
           {actions.map((action, index) => (
             <Fragment key={index}>{action}</Fragment>
           ))}
-        </div> : null}
+        </div>
+      ) : null}
     </header>
   );
 }

@@ -104,6 +104,13 @@ describe('the wide patient file', () => {
       await page.getByTestId('clinic-file-visits').waitFor();
       await expect.poll(async () => (await page.locator('[data-testid^="clinic-file-visit-"]').count())).toBe(1);
       expect(await page.getByTestId('clinic-file-visits').innerText()).toContain(ar ? '1 زيارة' : '1 visit\n');
+      // The browser's Back closes a visit page of the tab the way its own back does, on the file.
+      await page.keyboard.press('n');
+      await expectEmbedded(page, 'clinic-file-panel-visits', 'clinic-visit-page');
+      await page.goBack();
+      await page.getByTestId('clinic-visit-page').waitFor({ state: 'detached', timeout: 30_000 });
+      await page.getByTestId('clinic-file-visits').waitFor();
+      expect(new URL(page.url()).pathname).toBe('/home');
       await page.keyboard.press('Escape');
       await page.getByTestId('clinic-patients-table').waitFor();
       await expect.poll(() => rowText(page, 1)).not.toContain(notBooked);

@@ -1,10 +1,10 @@
 // The pieces of the home page's sections that are not the dashboard: the Drive status line of the
-// phone dashboard and the frame of a page embedded in the wide layout.
+// phone dashboard and the page stack of a page embedded in the wide layout.
 
 import type { ReactNode } from 'react';
 import { VantoqSurfaces as S } from '../../design_tokens/vantoq_surfaces';
 import { clinicLatinInArabic } from '../../localization/bidi_isolate';
-import { ClinicEmbedded } from '../../ui/clinic_embedded';
+import { EmbeddedPageStack } from '../../ui/embedded_page_stack';
 import { tr } from '../shared/clinic_home_texts';
 import { kitText } from '../../ui/kit_text';
 
@@ -37,11 +37,17 @@ export function HomeDriveStatus({ ar, synced }: HomeDriveStatusProps) {
   );
 }
 
-/** A page that runs inside the wide layout: marked embedded, so its own bottom navigation stays hidden. */
-export function HomeEmbeddedPage({ testId, children }: { readonly testId: string; readonly children: ReactNode }) {
-  return (
-    <div data-testid={testId} style={{ minHeight: 0 }}>
-      <ClinicEmbedded>{children}</ClinicEmbedded>
-    </div>
-  );
+/**
+ * A page that runs inside the wide layout with a page stack of its own: the pages it opens open in
+ * the content area, under the menu and the top bar, and it is marked embedded, so its own bottom
+ * navigation stays hidden. The page is drawn once; it follows what it observes itself.
+ */
+export function HomeEmbeddedPage({
+  testId,
+  children,
+}: {
+  readonly testId: string;
+  readonly children: ReactNode;
+}) {
+  return <EmbeddedPageStack testId={testId} pages={[() => children]} />;
 }

@@ -541,8 +541,11 @@ function ClinicScreenBody(props: ClinicScreenProps) {
 }
 
 export function ClinicScreen(props: ClinicScreenProps) {
+  const onAddDone = props.parts.onAddDone;
+  // The wide add page, declined: adding ends, the home page stays.
+  const onLeave = onAddDone === undefined ? undefined : () => onAddDone(undefined);
   return (
-    <DriveConsentGate tool={clinicDriveTool} owner={props.controller.session?.userId} store={props.parts.consent}>
+    <DriveConsentGate tool={clinicDriveTool} owner={props.controller.session?.userId} store={props.parts.consent} onLeave={onLeave}>
       <ClinicScreenBody {...props} />
     </DriveConsentGate>
   );

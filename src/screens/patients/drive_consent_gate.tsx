@@ -22,6 +22,11 @@ export interface DriveConsentGateProps {
   readonly owner: string | undefined;
   readonly store: DriveConsentStore | undefined;
   readonly children: ReactNode;
+  /**
+   * How declining leaves a screen shown as a page inside another one (the wide layout's add page):
+   * absent, the history goes back.
+   */
+  readonly onLeave?: () => void;
 }
 
 function useLeave(): () => void {
@@ -33,10 +38,11 @@ function useLeave(): () => void {
   }, [navigate]);
 }
 
-export function DriveConsentGate({ tool, owner, store, children }: DriveConsentGateProps) {
+export function DriveConsentGate({ tool, owner, store, children, onLeave }: DriveConsentGateProps) {
   const { isAr } = useVantoqLocale();
   const stack = usePageStack();
-  const leave = useLeave();
+  const goBack = useLeave();
+  const leave = onLeave ?? goBack;
   const [state, setState] = useState<GateState>(owner === undefined || store === undefined ? 'ready' : 'checking');
   const [attempt, setAttempt] = useState(0);
   const mounted = useRef(true);
