@@ -122,6 +122,10 @@ describe('the wide patients table, one keystroke, beside the phone list on the s
       const next = homeNextBookings(bookings, today);
       const shown = clinicTagsPresent(rows);
       const wide: number[] = [], phone: number[] = [];
+      // What the table works out once per change of the list or the bookings (the soonest times).
+      const started = performance.now();
+      homeTableRows(rows, next, { query: '', sort: 'soonest', clinicId: undefined, owed: amounts, archived: false, stage: undefined, tag: undefined }, shown);
+      const making = performance.now() - started;
       for (const keystroke of keystrokes) {
         const view = { ...clinicInitialListView, owed: amounts, ...keystroke };
         const filter = { query: view.search, sort: view.sort, clinicId: view.clinicFilter, owed: amounts, archived: false, stage: undefined, tag: view.tagFilter };
@@ -133,7 +137,7 @@ describe('the wide patients table, one keystroke, beside the phone list on the s
         phone.push(...times.get('phone')!);
       }
       console.log(
-        `wide table at 10,000: keystroke median ${median(wide).toFixed(2)} ms, worst ${Math.max(...wide).toFixed(2)} ms (goal at most 16 ms); phone list median ${median(phone).toFixed(2)} ms, worst ${Math.max(...phone).toFixed(2)} ms`,
+        `wide table at 10,000: keystroke median ${median(wide).toFixed(2)} ms, worst ${Math.max(...wide).toFixed(2)} ms (goal at most 16 ms); made once per load in ${making.toFixed(1)} ms; phone list median ${median(phone).toFixed(2)} ms, worst ${Math.max(...phone).toFixed(2)} ms`,
       );
     },
     { iterations: 1, warmupIterations: 0, time: 0, warmupTime: 0 },

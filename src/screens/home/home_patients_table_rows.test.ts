@@ -78,6 +78,24 @@ describe('the soonest order', () => {
   });
 });
 
+describe('the soonest order, kept from one keystroke to the next', () => {
+  it('follows a changed list or changed bookings, and keeps the order among the rows a query leaves', () => {
+    const patients = [row(1, { displayName: 'Amal' }), row(2, { displayName: 'Badr' }), row(3, { displayName: 'Amira' })];
+    const first = homeNextBookings([booking('c3', today, { minuteOfDay: 540 }), booking('c1', today.addDays(1))], today);
+    const order = (list: ClinicIndexEntry[], next: Map<string, ClinicAppointment>, query = '') =>
+      homeTableRows(list, next, filter({ query })).rows.map((r) => r.caseNumber);
+    expect(order(patients, first)).toEqual([3, 1, 2]);
+    expect(order(patients, first, 'am')).toEqual([3, 1]);
+    // Other bookings, the same list: the order follows the bookings.
+    const moved = homeNextBookings([booking('c2', today, { minuteOfDay: 60 }), booking('c3', today.addDays(2))], today);
+    expect(order(patients, moved)).toEqual([2, 3, 1]);
+    // A new list with the same bookings: its new patient has its place.
+    const grown = [...patients, row(4, { nextAppointment: Instant.local(2026, 3, 9, 8, 0) })];
+    expect(order(grown, moved)).toEqual([4, 2, 3, 1]);
+    expect(order(grown, moved, 'am')).toEqual([3, 1]);
+  });
+});
+
 describe('the shown rows', () => {
   const patients = [
     row(3, { displayName: 'Zaid', phone: '+20 1-23 456', treatmentPhase: 'in_treatment' }),

@@ -39,6 +39,22 @@ export function homeSoonest(row: ClinicIndexEntry, next: ReadonlyMap<string, Cli
   return NOTHING;
 }
 
+// Every patient of the last list and bookings the table was drawn from, by soonest time and equal
+// times in case order: worked out once per change of either, so that a keystroke only keeps the
+// shown rows of it (a query every patient matches would otherwise sort them all again).
+let soonestMemo: { patients: readonly ClinicIndexEntry[]; next: ReadonlyMap<string, ClinicAppointment>; order: ClinicIndexEntry[] } | undefined;
+
+function soonestOrder(patients: readonly ClinicIndexEntry[], next: ReadonlyMap<string, ClinicAppointment>): ClinicIndexEntry[] {
+  if (soonestMemo?.patients === patients && soonestMemo.next === next) return soonestMemo.order;
+  const byNumber = findPatients(patients, '', 'number');
+  const times = new Map<ClinicIndexEntry, number>();
+  for (const row of byNumber) times.set(row, homeSoonest(row, next));
+  // The sort is stable: equal times keep the case order.
+  const order = byNumber.sort((a, b) => times.get(a)! - times.get(b)!);
+  soonestMemo = { patients, next, order };
+  return order;
+}
+
 export interface HomeTableFilter {
   readonly query: string;
   readonly sort: ClinicSort;
@@ -79,9 +95,12 @@ export function homeTableRows(
       (tag === undefined || clinicShownTags(row).includes(tag)),
   );
   if (!soonest) return { rows: kept, tags, tag };
-  const timed = kept.map((row, order) => ({ row, order, soon: homeSoonest(row, next) }));
-  timed.sort((a, b) => a.soon - b.soon || a.order - b.order);
-  return { rows: timed.map((item) => item.row), tags, tag };
+  const shown = new Set(kept);
+  const timed = soonestOrder(patients, next).filter((row) => shown.has(row));
+  if (timed.length === kept.length) return { rows: timed, tags, tag };
+  // A shown row the whole list's order lacks: the shown rows sorted here instead.
+  const times = new Map(kept.map((row) => [row, homeSoonest(row, next)]));
+  return { rows: kept.sort((a, b) => times.get(a)! - times.get(b)!), tags, tag };
 }
 
 /** The archived patients of the chosen clinic, whatever the query and filters. */
