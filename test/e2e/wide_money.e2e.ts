@@ -7,6 +7,7 @@ import { newPatientRequest } from '../../src/clinic/data/drive_store/testing/pat
 import { ClinicMoneyLine, type ClinicMoneyLineInit } from '../../src/clinic/data/money/clinic_money_line';
 import { ClinicPaymentPlan } from '../../src/clinic/data/money/clinic_payment_plan';
 import { ClinicIndexEntry } from '../../src/clinic/data/patients/clinic_index_entry';
+import { ClinicPlace } from '../../src/clinic/data/schedule/clinic_place';
 import { expectReadableAndTappable } from './a11y_checks';
 import { launchBrowser, screenshot, strictPage } from './browser';
 import { goTo, openLinkedClinic, otherDevice, practitionerWithDrive } from './clinic_practice';
@@ -29,14 +30,16 @@ const hidden = '\u2022\u2022\u2022\u2022\u2022';
 const stamp = Instant.utc(2025, 1, 1, 9);
 
 /**
- * Another device's practice: Hala paid 300 cash and 200 by card in January 2025 and had 50 handed
- * back, and 400 by bank in December 2024, against a plan of 2,000; Omar paid 100 by wallet in
- * January 2025 on no plan.
+ * Another device's practice of two clinics: Hala, of North, paid 300 cash and 200 by card in
+ * January 2025 and had 50 handed back, and 400 by bank in December 2024, against a plan of 2,000;
+ * Omar, of South, paid 100 by wallet in January 2025 on no plan.
  */
 async function seedPractice(drive: GoogleDriveStorage): Promise<void> {
+  await drive.saveClinics(['North', 'South'].map((name) => new ClinicPlace({ id: `place-${name.toLowerCase()}`, name, createdAt: stamp })));
   const patients = [
     {
       name: 'Hala Nasser',
+      clinicId: 'place-north',
       plan: 2000,
       lines: [
         { id: 'jan-cash', date: CalendarDay.of(2025, 1, 5), amount: 300, method: 'cash', receipt: 1 },
@@ -45,12 +48,12 @@ async function seedPractice(drive: GoogleDriveStorage): Promise<void> {
         { id: 'dec-bank', date: CalendarDay.of(2024, 12, 10), amount: 400, method: 'bank', receipt: 3 },
       ],
     },
-    { name: 'Omar Saleh', plan: undefined, lines: [{ id: 'jan-wallet', date: CalendarDay.of(2025, 1, 8), amount: 100, method: 'wallet', receipt: 4 }] },
+    { name: 'Omar Saleh', clinicId: 'place-south', plan: undefined, lines: [{ id: 'jan-wallet', date: CalendarDay.of(2025, 1, 8), amount: 100, method: 'wallet', receipt: 4 }] },
   ];
   for (const [at, patient] of patients.entries()) {
     const caseId = `case-wide-money-${at + 1}-${Date.now()}`;
-    const record = await drive.createPatient(newPatientRequest({ serverCaseId: caseId, displayName: patient.name }));
-    const row = new ClinicIndexEntry({ caseId, caseNumber: at + 1, displayName: patient.name, status: 'active', driveFolderId: record.folderId });
+    const record = await drive.createPatient({ ...newPatientRequest({ serverCaseId: caseId, displayName: patient.name }), clinicId: patient.clinicId });
+    const row = new ClinicIndexEntry({ caseId, caseNumber: at + 1, displayName: patient.name, status: 'active', clinicId: patient.clinicId, driveFolderId: record.folderId });
     await drive.saveAccount(
       row,
       patient.lines.map((line: Partial<ClinicMoneyLineInit> & { id: string }) => ClinicMoneyLine.of({ caseId, createdAt: stamp, changedAt: stamp, ...line } as ClinicMoneyLineInit)),
@@ -136,6 +139,68 @@ describe('the wide money view', () => {
       await expect.poll(() => owing.count()).toBe(1);
       expect(await owing.innerText()).toContain('Hala Nasser');
       await screenshot(page, `wide-money-owed-${language}`, { fullPage: false });
+
+      // The embedded page's clinic chips still choose the clinic: South owes nothing, North is Hala.
+      await view.getByTestId('clinic-money-chip-place-south').click();
+      await view.getByTestId('clinic-money-owing').getByText(ar ? 'لا أحد عليه مبالغ.' : 'Nobody owes anything.').waitFor();
+      expect(await owing.count()).toBe(0);
+      await view.getByTestId('clinic-money-chip-place-north').click();
+      await expect.poll(() => owing.count()).toBe(1);
+      expect(await owing.innerText()).toContain('Hala Nasser');
+
+      // Her account opens inside the content area, the menu and the top bar still there; its back
+      // arrow returns to who owes, and so does the browser's Back once the page has its own entry.
+      const areaMarker = () => page.evaluate(() => (window.history.state as { usr?: Record<string, unknown> } | null)?.usr?.vantoqArea ?? null);
+      const owedPage = view.getByTestId('clinic-money-page');
+      const account = view.getByTestId('clinic-account-page');
+      const opened = async () => {
+        await owing.click();
+        await account.getByTestId('clinic-account-actions').waitFor({ timeout: 30_000 });
+        await expect.poll(() => account.getByTestId('vantoq-subpage-app-bar-title').innerText()).toContain('Hala Nasser');
+        expect(await owedPage.isVisible()).toBe(false);
+        expect(await page.getByTestId('clinic-web-menu').isVisible()).toBe(true);
+        expect(await page.getByTestId('clinic-web-top-bar').isVisible()).toBe(true);
+        expect(await text(page, 'clinic-web-title')).toBe(ar ? 'المال · من عليه مبالغ' : 'Money · Who owes');
+        expect(new URL(page.url()).pathname).toBe('/home');
+        await expect.poll(areaMarker).not.toBeNull();
+      };
+      const backToOwed = async () => {
+        await account.waitFor({ state: 'detached' });
+        await owedPage.waitFor();
+        expect(await owing.count()).toBe(1);
+      };
+      await opened();
+      await screenshot(page, `wide-money-owed-account-${language}`, { fullPage: false });
+      for (const part of ['vantoq-subpage-app-bar', 'clinic-account-actions']) {
+        await expectReadableAndTappable(page, `wide money account ${part} ${language}`, `[data-testid="clinic-account-page"] [data-testid="${part}"]`);
+      }
+      await account.getByTestId('vantoq-subpage-back').click();
+      await backToOwed();
+      await opened();
+      await page.goBack();
+      await backToOwed();
+      expect(new URL(page.url()).pathname).toBe('/home');
+
+      // Another clinic chosen in the top bar leaves the open account where it is; who owes below it
+      // is South's by the time the account is closed.
+      await opened();
+      await page.getByTestId('clinic-web-chip-place-south').click();
+      await page.getByTestId('clinic-web-chip-place-south').locator('[data-chip-selected="true"]').waitFor();
+      expect(await account.getByTestId('clinic-account-actions').isVisible()).toBe(true);
+      await account.getByTestId('vantoq-subpage-back').click();
+      await account.waitFor({ state: 'detached' });
+      await view.getByTestId('clinic-money-owing').getByText(ar ? 'لا أحد عليه مبالغ.' : 'Nobody owes anything.').waitFor();
+      await view.getByTestId('clinic-money-chip-place-north').click();
+      await expect.poll(() => owing.count()).toBe(1);
+
+      // "Back to Money" with the account open takes the account's history entry with it.
+      await opened();
+      await page.getByTestId('clinic-money-back').click();
+      await page.getByTestId('clinic-web-money-toolbar').waitFor();
+      await expect.poll(areaMarker).toBeNull();
+      await page.getByTestId('clinic-web-money-owed').click();
+      await view.getByTestId('clinic-money-chip-all').click();
+      await expect.poll(() => owing.count()).toBe(1);
       await page.getByTestId('clinic-money-back').click();
       await page.getByTestId('clinic-web-money-toolbar').waitFor();
       expect(await text(page, 'clinic-web-title')).toBe(ar ? 'المال · يناير 2025' : 'Money · January 2025');

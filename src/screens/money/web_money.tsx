@@ -1,7 +1,8 @@
 // The money section of the wide home: a one-page overview of the practice's money for a day, a
 // month or a year around the focus day, stepped back and forward; or, for "owed" and "expenses",
-// the phone money page's view of that name inside the wide layout. The home keeps the period and
-// the focus day; the view reads the money book's device copies and writes nothing itself.
+// the phone money page's view of that name inside the wide layout, with a page stack of its own
+// for the accounts it opens. The home keeps the period and the focus day; the view reads the money
+// book's device copies and writes nothing itself.
 //
 //   <_WebMoney book={money} patients={rows} places={places} now={now} clinicId={…}
 //              period="month" day={focus} onPeriod={…} onDay={…} onClinic={…}
@@ -10,7 +11,7 @@
 // Every amount goes through the money look: while amounts are hidden each shows five dots and
 // every bar stands 6 px high; the view is drawn again at once when the look changes.
 
-import { useMemo, type CSSProperties, type ReactNode } from 'react';
+import { createContext, useContext, useMemo, type CSSProperties, type ReactNode } from 'react';
 import { CalendarDay } from '../../base/calendar_day';
 import { clinicMethodLabel } from '../../clinic/data/money/clinic_method_label';
 import type { ClinicMoneyBook } from '../../clinic/data/money/clinic_money_book';
@@ -21,7 +22,7 @@ import type { ClinicPlace } from '../../clinic/data/schedule/clinic_place';
 import type { ClinicVisitBook } from '../../clinic/data/visits/clinic_visit_book';
 import { VantoqSurfaces as S } from '../../design_tokens/vantoq_surfaces';
 import { useVantoqLocale } from '../../theme/vantoq_theme_scope';
-import { ClinicEmbedded } from '../../ui/clinic_embedded';
+import { EmbeddedPageStack } from '../../ui/embedded_page_stack';
 import { kitText } from '../../ui/kit_text';
 import { MaterialIcon } from '../../ui/material_icon';
 import { usePageStack } from '../../ui/page_stack';
@@ -82,33 +83,53 @@ function TextButton({ testId, label, onPress, children }: { testId: string; labe
   );
 }
 
-/** "Back to Money" above the phone money page's view of who owes or of the expenses. */
-function Sub(props: WebMoneyProps & { readonly ar: boolean; readonly rtl: boolean }) {
-  const { ar, rtl, period, clinicId, patients } = props;
+/**
+ * What the embedded money page is drawn from. The area draws its first page once, so the page
+ * takes the view's inputs from here, as they are at every draw of the view: another clinic, the
+ * patients read from Drive or the clinics come in while the pages it opened stay open.
+ */
+const SubInputs = createContext<WebMoneyProps | undefined>(undefined);
+
+function SubMoneyPage() {
+  const props = useContext(SubInputs);
+  if (props === undefined) return null;
   return (
-    <div data-testid="clinic-web-money-page" data-period={period} style={{ display: 'flex', flexDirection: 'column' }}>
+    <ClinicMoneyPage
+      book={props.book}
+      patients={props.patients}
+      clinics={props.places}
+      today={props.now}
+      clinicId={props.clinicId}
+      onClinic={props.onClinic}
+      view={props.period}
+      onView={props.onPeriod}
+      visitBook={props.visitBook}
+      onMessage={props.onMessage}
+      withDrive={props.withDrive}
+    />
+  );
+}
+
+const subPages = [() => <SubMoneyPage />];
+
+/**
+ * "Back to Money" above the phone money page's view of who owes or of the expenses, in a page
+ * stack of its own: an account opened from it opens under the menu and the top bar. The stack
+ * starts afresh only for the other view; a new clinic or new patients keep the pages open.
+ */
+function Sub(props: WebMoneyProps & { readonly ar: boolean; readonly rtl: boolean }) {
+  const { ar, rtl, ...inputs } = props;
+  return (
+    <div data-testid="clinic-web-money-page" data-period={props.period} style={{ display: 'flex', flexDirection: 'column' }}>
       <div>
         <TextButton testId="clinic-money-back" label={tr(ar, 'Back to Money', 'العودة إلى المال')} onPress={() => props.onPeriod('month')}>
           <MaterialIcon icon="arrow_back" size={20} color="currentColor" mirrored={rtl} />
         </TextButton>
       </div>
-      <div style={{ width: '100%', maxWidth: 760, alignSelf: 'center' }}>
-        <ClinicEmbedded>
-          <ClinicMoneyPage
-            key={`clinic-money-sub-${period}-${clinicId ?? ''}-${patients.length}`}
-            book={props.book}
-            patients={patients}
-            clinics={props.places}
-            today={props.now}
-            clinicId={clinicId}
-            onClinic={props.onClinic}
-            view={period}
-            onView={props.onPeriod}
-            visitBook={props.visitBook}
-            onMessage={props.onMessage}
-            withDrive={props.withDrive}
-          />
-        </ClinicEmbedded>
+      <div style={{ width: '100%', maxWidth: 760, alignSelf: 'center', display: 'flex', flexDirection: 'column' }}>
+        <SubInputs.Provider value={inputs}>
+          <EmbeddedPageStack key={`clinic-money-sub-${props.period}`} testId="clinic-money-sub" pages={subPages} />
+        </SubInputs.Provider>
       </div>
     </div>
   );
