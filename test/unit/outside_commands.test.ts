@@ -50,12 +50,14 @@ const calls = (log: string) => (existsSync(log) ? readFileSync(log, 'utf8').trim
 
 describe('outside commands', () => {
   it('finds bare command names started through child_process, and only those', () => {
-    // Invented names: the planted calls stand for any program, and name none the tests really run.
+    // Invented names, and calls put together here, so that this file holds no call of a program
+    // itself: the planted lines stand for any program the sources might start.
+    const call = (starter: string, quote: string, line: string) => `${starter}(${quote}${line}`;
     const planted = [
-      "execFileSync('planted-splitter', [file]);",
-      'spawnSync("planted-checker", ["--check", file]);',
-      "execSync(`planted-converter ${file} out.png`);",
-      "spawn('node_modules/.bin/tsx', [probe]);",
+      call('execFileSync', "'", "planted-splitter', [file]);"),
+      call('spawnSync', '"', 'planted-checker", ["--check", file]);'),
+      call('execSync', '`', 'planted-converter ${file} out.png`);'),
+      call('spawn', "'", "node_modules/.bin/tsx', [probe]);"),
       "spawnSync(bin('vitest'), args);",
     ].join('\n');
     expect(bareCommands(planted)).toEqual(['planted-splitter', 'planted-checker', 'planted-converter']);
