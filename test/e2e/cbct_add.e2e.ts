@@ -46,6 +46,15 @@ function jpegOnlyZip(): Buffer {
   return Buffer.from(zipSync(zippable));
 }
 
+/** Four slices over 205 mm, three of them 1.25 mm apart. */
+function unevenZip(): Buffer {
+  const zippable: Zippable = {};
+  [0, 1.25, 2.5, 205].forEach((z, i) => {
+    zippable[`U/IM${i}`] = [ctSlice({ rows: 16, columns: 16, instance: i + 1, position: [0, 0, z] }), { level: 0 }];
+  });
+  return Buffer.from(zipSync(zippable));
+}
+
 async function pickZip(page: Page, buffer: Buffer): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
   await top(page, 'cbct-add-zip').click();
@@ -131,10 +140,20 @@ describe.each(['en', 'ar'] as const)('adding a CBCT in %s', (lang) => {
     expect(await top(page, 'cbct-add-go').count()).toBe(0);
     expect(await top(page, 'cbct-refused').evaluate((el) => getComputedStyle(el).color)).toBe('rgb(179, 38, 30)');
 
+    await pickZip(page, unevenZip());
+    await top(page, 'cbct-uneven-0').waitFor({ timeout: 30_000 });
+    expect(await top(page, 'cbct-uneven-0').innerText()).toBe(
+      lang === 'en'
+        ? 'The slices of this scan are unevenly spaced: depths and 3D distances in it are not true.'
+        : 'مقاطع هذا المسح غير متساوية التباعد: الأعماق والمسافات ثلاثية الأبعاد فيه ليست صحيحة.',
+    );
+    await screenshot(page, `cbct-add-${lang}-uneven`);
+
     await pickZip(page, cdZip());
+    await expect.poll(() => top(page, 'cbct-found-line').innerText(), { timeout: 30_000 }).toContain('40');
     await top(page, 'cbct-study-0').waitFor({ timeout: 30_000 });
     expect(await top(page, 'cbct-study-1').count()).toBe(0);
-    expect(await top(page, 'cbct-found-line').innerText()).toContain('40');
+    expect(await top(page, 'cbct-uneven-0').count()).toBe(0);
     expect(await top(page, 'cbct-refused').innerText()).toMatch(/^\u2066?1/);
     expect(await top(page, 'cbct-study-0').innerText()).toContain(lang === 'en' ? '40 slices · 64 × 64 · 0.25 mm' : '40 \u2067مقطع\u2069 · 64 × 64 · 0.25 mm');
     await screenshot(page, `cbct-add-${lang}-ready`);

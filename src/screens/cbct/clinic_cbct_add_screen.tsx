@@ -37,6 +37,7 @@ import {
   clinicCbctStageName,
   clinicCbctStageNames,
   clinicCbctStudyTitle,
+  clinicCbctUnevenLine,
 } from './clinic_cbct_add_texts';
 import type { ClinicCbctBook, ClinicCbctViewerOpener } from './clinic_cbct_seam';
 
@@ -309,6 +310,7 @@ export function ClinicCbctAddScreen(props: ClinicCbctAddScreenProps) {
                   <span style={{ display: 'flex', flexDirection: 'column' }}>
                     <span style={kitText('bodyLarge')}>{clinicCbctStudyTitle(study, arabic)}</span>
                     <span style={{ ...kitText('bodyMedium'), color: VantoqSurfaces.mutedColor }}>{clinicCbctFactsLine(study, arabic)}</span>
+                    {study.unevenlySpaced === true ? <Red testId={`cbct-uneven-${i}`}>{clinicCbctUnevenLine(arabic)}</Red> : null}
                   </span>
                 </label>
                 {viewer !== undefined ? (

@@ -83,6 +83,15 @@ export function clinicCbctFactsLine(study: ClinicCbctStudy, arabic: boolean): st
   return clinicCbctLtr(facts, arabic);
 }
 
+/** Said under a study whose slices are unevenly spaced. */
+export function clinicCbctUnevenLine(arabic: boolean): string {
+  return cbctL(
+    arabic,
+    'The slices of this scan are unevenly spaced: depths and 3D distances in it are not true.',
+    'مقاطع هذا المسح غير متساوية التباعد: الأعماق والمسافات ثلاثية الأبعاد فيه ليست صحيحة.',
+  );
+}
+
 function birthText(day: CalendarDay | undefined, arabic: boolean): string {
   return day === undefined ? cbctL(arabic, 'no birth date', 'بلا تاريخ ميلاد') : clinicCbctLtr(clinicSetDay(day, arabic), arabic);
 }

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { clinicUseInProcessCbctWorkers } from './testing/in_process_cbct_workers';
 import { clinicUseNodeCbctPlatform } from './testing/node_cbct_platform';
+import { clinicCbctFullValues } from './cbct_full_slice';
 import { clinicCbctBuildSlabs, clinicCbctBuildVolume, clinicCbctFactors, clinicCbctSides } from './cbct_build_volume';
 import { ClinicCbctEngine, clinicUseCbctWorkers } from './cbct_engine';
 import { ClinicMemorySource } from './cbct_memory_source';
@@ -145,6 +146,31 @@ describe('clinicCbctBuildVolume', () => {
     const unsigned = await studyOf(flatSlices([-1, -1, -1], () => ({ signed: false, intercept: -1024 })));
     expect((await clinicCbctBuildVolume(unsigned.source, unsigned.study)).voxels[0]).toBe(
       65535 - 1024 + 1024,
+    );
+  });
+
+  it.each([true, false])('takes the low Bits Stored bits of each sample, signed %s', async (signed) => {
+    // 16 × 16 slices of 12-bit values whose top 4 bits carry something else.
+    const values = Array.from({ length: 256 }, (_, i) => (signed ? i * 16 - 2048 : i * 16));
+    const slices = (dirty: boolean) =>
+      flatSlices([0, 0, 0], (k) => ({
+        rows: 16,
+        columns: 16,
+        signed,
+        bitsStored: dirty ? 12 : undefined,
+        highBit: dirty ? 11 : undefined,
+        samples: Uint16Array.from(values, (v) => (dirty ? (v & 0xfff) | 0xa000 : v & 0xffff)),
+        position: [0, 0, k],
+      }));
+    const cleanFiles = slices(false);
+    const dirtyFiles = slices(true);
+    const clean = await studyOf(cleanFiles);
+    const dirty = await studyOf(dirtyFiles);
+    const expected = (await clinicCbctBuildVolume(clean.source, clean.study)).voxels;
+    expect((await clinicCbctBuildVolume(dirty.source, dirty.study)).voxels).toEqual(expected);
+    expect((await referenceBuildVolume(dirty.source, dirty.study)).voxels).toEqual(expected);
+    expect(clinicCbctFullValues(dirtyFiles.get('IM000')!, dirty.study)).toEqual(
+      clinicCbctFullValues(cleanFiles.get('IM000')!, clean.study),
     );
   });
 

@@ -11,6 +11,7 @@ import { ClinicCbctStopped } from './cbct_stopped';
 import type { ClinicCbctStudy } from './cbct_study';
 import { ClinicCbctVolume } from './cbct_volume';
 import { clinicDicomParse } from './dicom_parse';
+import { clinicDicomStoredWords } from './dicom_stored_bits';
 
 const SIDES: readonly number[] = [512, 384, 256];
 
@@ -278,12 +279,12 @@ async function buildSlabs(
       slabZ = z;
     }
     const bytes = await source.read(study.names[k]!);
-    const parse = clinicDicomParse(bytes);
+    const parse = clinicDicomParse(bytes, { complete: true });
     const header = parse.header;
     if (parse.state !== 'ok' || header === undefined || header.columns !== C || header.rows !== R) continue;
     if (bytes.length < header.pixelOffset + C * R * 2) continue;
     const signed = header.pixelRepresentation === 1;
-    const unsigned = words(bytes, header.pixelOffset, C * R, pairs ? 4 : 2);
+    const unsigned = clinicDicomStoredWords(words(bytes, header.pixelOffset, C * R, pairs ? 4 : 2), header);
     const values = signed ? new Int16Array(unsigned.buffer, unsigned.byteOffset, unsigned.length) : unsigned;
     const { slope, intercept } = header;
     usable++;

@@ -6,6 +6,7 @@ import type { ClinicCbctSource } from './cbct_source';
 import { clinicCbctStoredValue } from './cbct_stored_value';
 import type { ClinicCbctStudy } from './cbct_study';
 import { clinicDicomParse } from './dicom_parse';
+import { clinicDicomStoredValue } from './dicom_stored_bits';
 
 /** One slice's stored values and its position along the scan (undefined when it has none). */
 export interface ClinicCbctFullValuesAt {
@@ -24,7 +25,7 @@ export function clinicCbctFullValues(bytes: Uint8Array, study: ClinicCbctStudy):
  * when the file does not fit the study.
  */
 export function clinicCbctFullValuesAt(bytes: Uint8Array, study: ClinicCbctStudy): ClinicCbctFullValuesAt | undefined {
-  const parse = clinicDicomParse(bytes);
+  const parse = clinicDicomParse(bytes, { complete: true });
   const header = parse.header;
   if (parse.state !== 'ok' || header === undefined) return undefined;
   if (header.columns !== study.columns || header.rows !== study.rows) return undefined;
@@ -35,8 +36,13 @@ export function clinicCbctFullValuesAt(bytes: Uint8Array, study: ClinicCbctStudy
   const signed = header.pixelRepresentation === 1;
   const { slope, intercept } = header;
   const values = new Uint16Array(count);
+  const allBits = header.bitsStored >= 16;
   for (let i = 0; i < count; i++) {
-    const sample = signed ? view.getInt16(2 * i, true) : view.getUint16(2 * i, true);
+    const sample = !allBits
+      ? clinicDicomStoredValue(view.getUint16(2 * i, true), header)
+      : signed
+        ? view.getInt16(2 * i, true)
+        : view.getUint16(2 * i, true);
     values[i] = clinicCbctStoredValue(sample * slope + intercept);
   }
   const p = header.position;

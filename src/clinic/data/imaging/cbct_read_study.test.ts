@@ -128,6 +128,26 @@ describe('reading a CBCT source', () => {
     expect([disc.slicesUsed, disc.filesSkipped, disc.compressedFiles]).toEqual([0, 2, 0]);
   });
 
+  it.each([
+    ['even gaps', [0, 0.5, 1, 1.5], false],
+    ['gaps within half a gap of the median', [0, 0.5, 1, 1.74], false],
+    ['one gap more than half a gap past the median', [0, 0.5, 1, 1.76], true],
+    ['four slices over 205 mm', [0, 1.25, 2.5, 205], true],
+  ])('tells a series spaced unevenly: %s', async (_, alongs, uneven) => {
+    const files = Object.fromEntries(alongs.map((z, i) => [`IM${i}`, slice({ position: [0, 0, z] })]));
+    const study = (await clinicCbctReadSource(source(files))).studies[0]!;
+    expect(study.unevenlySpaced).toBe(uneven);
+  });
+
+  it('lists an implicit slice with no transfer syntax, and counts a whole file cut short as skipped', async () => {
+    const implicit = (z: number) => slice({ position: [0, 0, z], syntax: null, explicit: false });
+    const cut = slice({ patientName: 'Somebody^Long^Name' });
+    const disc = await clinicCbctReadSource(
+      source({ a: implicit(0), b: implicit(1), c: implicit(2), short: cut.subarray(0, cut.indexOf(0x53, 132) + 4 + 200) }),
+    );
+    expect([disc.studies.length, disc.slicesUsed, disc.filesSkipped]).toEqual([1, 3, 1]);
+  });
+
   it('tells names that may be DICOM', () => {
     for (const name of ['IM0001', 'scan/IM_0001.DCM', 'a.ima', 'x/y.dicom'])
       expect(clinicCbctNameMayBeDicom(name)).toBe(true);

@@ -81,6 +81,7 @@ function _study(key: string, group: _Slice[]): ClinicCbctStudy {
       compareCodeUnits(a.item.name, b.item.name),
   );
   let spacing = _spacing(reference.sliceThickness);
+  let uneven = false;
   if (positioned) {
     const gaps: number[] = [];
     for (let i = 1; i < slices.length; i++) {
@@ -88,7 +89,12 @@ function _study(key: string, group: _Slice[]): ClinicCbctStudy {
       if (gap > MIN_GAP) gaps.push(gap);
     }
     gaps.sort((a, b) => a - b);
-    if (gaps.length > 0) spacing = _spacing(gaps[Math.floor(gaps.length / 2)]!) ?? spacing;
+    if (gaps.length > 0) {
+      const median = gaps[Math.floor(gaps.length / 2)]!;
+      spacing = _spacing(median) ?? spacing;
+      // The volume takes the median gap for every slice: a gap far from it makes its depths false.
+      uneven = gaps[gaps.length - 1]! - median > median / 2;
+    }
   }
   const spacingY = _spacing(reference.rowSpacing) ?? 1;
   spacing ??= spacingY;
@@ -106,6 +112,7 @@ function _study(key: string, group: _Slice[]): ClinicCbctStudy {
     sizes,
     patientName: reference.patientName,
     birthDate: reference.birthDate,
+    unevenlySpaced: uneven,
   };
 }
 
@@ -129,7 +136,8 @@ export async function clinicCbctReadSource(source: ClinicCbctSource): Promise<Cl
     }
     let parse;
     try {
-      parse = clinicDicomParse(await source.prefix(item.name, enough));
+      const bytes = await source.prefix(item.name, enough);
+      parse = clinicDicomParse(bytes, { complete: bytes.length >= item.size });
     } catch {
       notUsed++;
       continue;

@@ -19,6 +19,12 @@ export interface ClinicCbctStudy {
   /** As stored, components separated by "^". */
   readonly patientName: string;
   readonly birthDate: CalendarDay | undefined;
+  /**
+   * The largest gap between neighbouring slices passes the median gap by more than half a gap:
+   * the volume spaces its slices evenly, so its depths and 3D distances are not true. Absent for a
+   * saved study, whose slices were checked when it was added.
+   */
+  readonly unevenlySpaced?: boolean;
 }
 
 export interface ClinicCbctDisc {

@@ -21,6 +21,8 @@ export interface ClinicDicomHeader {
   readonly rows: number;
   readonly columns: number;
   readonly bitsAllocated: number;
+  /** The low bits of each sample that hold its value; Bits Allocated when the file names none. */
+  readonly bitsStored: number;
   /** 1 means signed samples. */
   readonly pixelRepresentation: number;
   readonly samplesPerPixel: number;

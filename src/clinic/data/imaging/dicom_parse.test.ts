@@ -4,6 +4,7 @@ import { _skipSequence, clinicDicomParse } from './dicom_parse';
 import {
   ctSlice,
   IMPLICIT_SYNTAX,
+  encodeDicomElements,
   JPEG_SYNTAX,
   writeDicom,
   type DicomTestElement,
@@ -198,6 +199,69 @@ describe('clinicDicomParse', () => {
         state: 'refused',
         problem: 'unsupported',
       });
+    });
+  });
+
+  describe('as scanners write it', () => {
+    const samples = Int16Array.from({ length: 16 }, (_, i) => i * 37 - 200);
+    const plain = () => ctSlice({ samples });
+
+    it('skips a private UN element of undefined length, whose content is implicit VR', () => {
+      // An item of three implicit-VR elements, then the sequence delimiter, as vendors store
+      // private sequences they have no dictionary entry for.
+      const content = encodeDicomElements(
+        [
+          {
+            raw: new Uint8Array([0xfe, 0xff, 0x00, 0xe0, 0xff, 0xff, 0xff, 0xff]),
+          },
+          { tag: 0x00291010, vr: 'LO', text: 'VENDOR PRIVATE' },
+          { tag: 0x00291011, vr: 'UL', bytes: new Uint8Array([1, 2, 3, 4]) },
+          { tag: 0x00291012, vr: 'OB', bytes: new Uint8Array(6) },
+          { raw: new Uint8Array([0xfe, 0xff, 0x0d, 0xe0, 0, 0, 0, 0, 0xfe, 0xff, 0xdd, 0xe0, 0, 0, 0, 0]) },
+        ],
+        false,
+      );
+      const un: DicomTestElement = { tag: 0x00291020, vr: 'UN', bytes: content, undefinedLength: true };
+      const withPrivate = ctSlice({ samples, extra: [un] });
+      const parse = clinicDicomParse(withPrivate);
+      expect(parse.state).toBe('ok');
+      const clean = clinicDicomParse(plain()).header!;
+      expect(parse.header).toEqual({ ...clean, pixelOffset: clean.pixelOffset + 12 + content.length });
+      const at = parse.header!.pixelOffset;
+      expect(new Int16Array(withPrivate.slice(at, at + 32).buffer)).toEqual(samples);
+    });
+
+    it('takes Bits Stored and High Bit, and refuses a High Bit that is not Bits Stored − 1', () => {
+      expect(clinicDicomParse(plain()).header).toMatchObject({ bitsStored: 16 });
+      expect(clinicDicomParse(ctSlice({ samples, bitsStored: 12, highBit: 11 })).header).toMatchObject({
+        bitsAllocated: 16,
+        bitsStored: 12,
+      });
+      expect(clinicDicomParse(ctSlice({ samples, bitsStored: 12 })).header).toMatchObject({ bitsStored: 12 });
+      for (const odd of [
+        { bitsStored: 12, highBit: 15 },
+        { bitsStored: 0 },
+        { bitsStored: 17, highBit: 16 },
+      ]) {
+        expect(clinicDicomParse(ctSlice({ samples, ...odd }))).toMatchObject({
+          state: 'refused',
+          problem: 'unsupported',
+        });
+      }
+    });
+
+    it('reads an implicit data set whose meta group names no transfer syntax', () => {
+      const bytes = writeDicom({ elements: image(), explicit: false });
+      expect(clinicDicomParse(bytes)).toMatchObject({ state: 'ok', header: { rows: 512, columns: 512 } });
+      expect(clinicDicomParse(bytes, { complete: true }).state).toBe('ok');
+    });
+
+    it('never asks a whole file for more: running short refuses it', () => {
+      const bytes = ctSlice({ patientName: 'Somebody^Long^Name' });
+      const cut = bytes.subarray(0, bytes.indexOf(0x53, 132) + 4);
+      expect(clinicDicomParse(cut).state).toBe('needMore');
+      expect(clinicDicomParse(cut, { complete: true })).toMatchObject({ state: 'refused', problem: 'unsupported' });
+      expect(clinicDicomParse(bytes.subarray(0, 132), { complete: true }).state).toBe('refused');
     });
   });
 });

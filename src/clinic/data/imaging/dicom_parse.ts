@@ -1,6 +1,7 @@
 // The DICOM subset of CBCT slices: preamble and "DICM", the file meta group, and the data set up
 // to the pixel data element, in explicit or implicit VR little endian. The bytes may be only the
-// beginning of a file; running short gives `needMore`, never a failure. Pixel values are not read.
+// beginning of a file; running short gives `needMore`, never a failure, unless the caller says the
+// bytes are the whole file, which is then refused. Pixel values are not read.
 
 import type { CalendarDay } from '../../../base/calendar_day';
 import type { ClinicDicomHeader, ClinicDicomParse, ClinicDicomProblem } from './dicom_header';
@@ -39,9 +40,14 @@ function isLongVr(b: Uint8Array, at: number): boolean {
   return LONG_VRS.has((b[at]! << 8) | b[at + 1]!);
 }
 
+function isUn(b: Uint8Array, at: number): boolean {
+  return b[at] === 0x55 && b[at + 1] === 0x4e;
+}
+
 /** The values read so far; an element met twice keeps the later value. */
 class Slots {
-  transferSyntax = EXPLICIT_LE;
+  /** Undefined while the meta group has named none. */
+  transferSyntax: string | undefined;
   coding: DicomTextCoding = 'latin1';
   modality = '';
   patientName = '';
@@ -56,6 +62,8 @@ class Slots {
   rows = 0;
   columns = 0;
   bitsAllocated = 0;
+  bitsStored: number | undefined;
+  highBit: number | undefined;
   pixelRepresentation = 0;
   samplesPerPixel = 1;
   frames = 1;
@@ -80,6 +88,7 @@ class Slots {
       rows: this.rows,
       columns: this.columns,
       bitsAllocated: this.bitsAllocated,
+      bitsStored: this.bitsStored ?? this.bitsAllocated,
       pixelRepresentation: this.pixelRepresentation,
       samplesPerPixel: this.samplesPerPixel,
       frames: this.frames,
@@ -165,11 +174,30 @@ class Slots {
       case 0x00280100:
         if (end - start >= 2) this.bitsAllocated = u16(b, start);
         break;
+      case 0x00280101:
+        if (end - start >= 2) this.bitsStored = u16(b, start);
+        break;
+      case 0x00280102:
+        if (end - start >= 2) this.highBit = u16(b, start);
+        break;
       case 0x00280103:
         if (end - start >= 2) this.pixelRepresentation = u16(b, start);
         break;
     }
   }
+
+  /** Whether the stored bits are ones the reader can take: the low Bits Stored of each sample. */
+  bitsUsable(): boolean {
+    const stored = this.bitsStored ?? this.bitsAllocated;
+    return stored >= 1 && stored <= this.bitsAllocated && (this.highBit ?? stored - 1) === stored - 1;
+  }
+}
+
+/** Whether the two bytes at `at` are two upper-case letters, as an explicit VR is. */
+function looksLikeVr(b: Uint8Array, at: number): boolean {
+  const first = b[at]!;
+  const second = b[at + 1]!;
+  return first >= 0x41 && first <= 0x5a && second >= 0x41 && second <= 0x5a;
 }
 
 const needMore: ClinicDicomParse = { state: 'needMore', header: undefined, problem: undefined };
@@ -179,7 +207,17 @@ function refused(problem: ClinicDicomProblem, header?: ClinicDicomHeader): Clini
   return { state: 'refused', header, problem };
 }
 
-export function clinicDicomParse(bytes: Uint8Array): ClinicDicomParse {
+export interface ClinicDicomParseOptions {
+  /** The bytes are the whole file: running short refuses it instead of asking for more. */
+  readonly complete?: boolean;
+}
+
+export function clinicDicomParse(bytes: Uint8Array, options: ClinicDicomParseOptions = {}): ClinicDicomParse {
+  const parse = _parse(bytes);
+  return parse.state === 'needMore' && options.complete === true ? refused('unsupported') : parse;
+}
+
+function _parse(bytes: Uint8Array): ClinicDicomParse {
   const total = bytes.length;
   if (
     total < 132 ||
@@ -200,13 +238,18 @@ export function clinicDicomParse(bytes: Uint8Array): ClinicDicomParse {
     const tag = ((group << 16) | u16(bytes, at + 2)) >>> 0;
     if (meta && group !== 0x0002) {
       meta = false;
-      if (slots.transferSyntax === IMPLICIT_LE) explicit = false;
+      // Older tools leave the transfer syntax out: the first element's VR tells the encoding.
+      if (slots.transferSyntax === undefined) explicit = looksLikeVr(bytes, at + 4);
+      else if (slots.transferSyntax === IMPLICIT_LE) explicit = false;
       else if (slots.transferSyntax !== EXPLICIT_LE) return refused('compressed');
     }
     let length: number;
     let start: number;
+    // An element of VR UN with undefined length holds implicit VR content.
+    let inner = explicit;
     if (explicit) {
       if (group === 0xfffe) return refused('unsupported');
+      if (isUn(bytes, at + 4)) inner = false;
       if (isLongVr(bytes, at + 4)) {
         if (total - at < 12) return needMore;
         length = u32(bytes, at + 8);
@@ -225,13 +268,14 @@ export function clinicDicomParse(bytes: Uint8Array): ClinicDicomParse {
       const usable =
         header.samplesPerPixel === 1 &&
         header.bitsAllocated === 16 &&
+        slots.bitsUsable() &&
         header.frames <= 1 &&
         header.rows > 0 &&
         header.columns > 0;
       return usable ? { state: 'ok', header, problem: undefined } : refused('unsupported', header);
     }
     if (length === UNDEFINED) {
-      const past = _skipSequence(bytes, start, explicit);
+      const past = _skipSequence(bytes, start, inner);
       if (past === undefined) return start + 4096 > PREFIX_LIMIT ? refused('unsupported') : needMore;
       at = past;
       continue;
@@ -250,14 +294,16 @@ export function clinicDicomParse(bytes: Uint8Array): ClinicDicomParse {
  */
 export function _skipSequence(bytes: Uint8Array, start: number, explicit: boolean): number | undefined {
   const total = bytes.length;
-  // true: inside a sequence, expecting items; false: inside an undefined-length item.
-  const levels: boolean[] = [true];
+  // items: inside a sequence, expecting items; else inside an undefined-length item. Each level
+  // keeps its own encoding, since the content of a UN element of undefined length is implicit VR.
+  const levels: { items: boolean; explicit: boolean }[] = [{ items: true, explicit }];
   let at = start;
   while (levels.length > 0) {
     if (total - at < 8) return undefined;
     const group = u16(bytes, at);
     const element = u16(bytes, at + 2);
-    if (levels[levels.length - 1]) {
+    const level = levels[levels.length - 1]!;
+    if (level.items) {
       const length = u32(bytes, at + 4);
       if (group === 0xfffe && element === 0xe0dd) {
         levels.pop();
@@ -265,7 +311,7 @@ export function _skipSequence(bytes: Uint8Array, start: number, explicit: boolea
       } else if (group !== 0xfffe || element !== 0xe000) {
         return undefined;
       } else if (length === UNDEFINED) {
-        levels.push(false);
+        levels.push({ items: false, explicit: level.explicit });
         at += 8;
       } else {
         at += 8 + length;
@@ -279,11 +325,13 @@ export function _skipSequence(bytes: Uint8Array, start: number, explicit: boolea
     }
     let length: number;
     let value: number;
-    if (explicit && isLongVr(bytes, at + 4)) {
+    let inner = level.explicit;
+    if (level.explicit && isLongVr(bytes, at + 4)) {
       if (total - at < 12) return undefined;
+      if (isUn(bytes, at + 4)) inner = false;
       length = u32(bytes, at + 8);
       value = at + 12;
-    } else if (explicit) {
+    } else if (level.explicit) {
       length = u16(bytes, at + 6);
       value = at + 8;
     } else {
@@ -291,7 +339,7 @@ export function _skipSequence(bytes: Uint8Array, start: number, explicit: boolea
       value = at + 8;
     }
     if (length === UNDEFINED) {
-      levels.push(true);
+      levels.push({ items: true, explicit: inner });
       at = value;
     } else {
       at = value + length;

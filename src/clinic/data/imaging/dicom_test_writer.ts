@@ -112,6 +112,13 @@ function element(out: Out, e: DicomTestElement, explicit: boolean): void {
   out.push(value);
 }
 
+/** Elements as they stand in a data set of that encoding, without preamble or meta group. */
+export function encodeDicomElements(elements: readonly DicomTestElement[], explicit: boolean): Uint8Array {
+  const out = new Out();
+  for (const e of elements) element(out, e, explicit);
+  return out.bytes();
+}
+
 export interface DicomTestFile {
   readonly elements: readonly DicomTestElement[];
   /** The meta group's transfer syntax; undefined leaves it out. */
@@ -139,7 +146,10 @@ export interface CtSliceOptions {
   /** Raw samples, rows × columns of them; zeros when not given. */
   readonly samples?: Int16Array | Uint16Array;
   readonly signed?: boolean;
-  readonly syntax?: string;
+  /** The meta group's transfer syntax; null leaves it out. */
+  readonly syntax?: string | null;
+  /** The data set's encoding, as `DicomTestFile.explicit`. */
+  readonly explicit?: boolean;
   readonly modality?: string;
   readonly patientName?: string;
   readonly characterSet?: string;
@@ -155,6 +165,9 @@ export interface CtSliceOptions {
   readonly intercept?: number;
   readonly slope?: number;
   readonly samplesPerPixel?: number;
+  /** Bits Stored and High Bit, written only when given. */
+  readonly bitsStored?: number;
+  readonly highBit?: number;
   /** Pixel data of undefined length (encapsulated). */
   readonly encapsulated?: boolean;
   /** Elements placed before the image elements. */
@@ -187,6 +200,8 @@ export function ctSlice(o: CtSliceOptions = {}): Uint8Array {
   e.push({ tag: 0x00280011, vr: 'US', u16: columns });
   text(0x00280030, 'DS', o.spacing ?? '0.25\\0.25');
   e.push({ tag: 0x00280100, vr: 'US', u16: 16 });
+  if (o.bitsStored !== undefined) e.push({ tag: 0x00280101, vr: 'US', u16: o.bitsStored });
+  if (o.highBit !== undefined) e.push({ tag: 0x00280102, vr: 'US', u16: o.highBit });
   e.push({ tag: 0x00280103, vr: 'US', u16: o.signed === false ? 0 : 1 });
   e.push({ tag: 0x00281052, vr: 'DS', text: String(o.intercept ?? -1024) });
   e.push({ tag: 0x00281053, vr: 'DS', text: String(o.slope ?? 1) });
@@ -196,5 +211,6 @@ export function ctSlice(o: CtSliceOptions = {}): Uint8Array {
     bytes: new Uint8Array(samples.buffer, samples.byteOffset, samples.byteLength),
     undefinedLength: o.encapsulated === true,
   });
-  return writeDicom({ elements: e, transferSyntax: o.syntax ?? EXPLICIT_SYNTAX });
+  const transferSyntax = o.syntax === null ? undefined : (o.syntax ?? EXPLICIT_SYNTAX);
+  return writeDicom({ elements: e, transferSyntax, explicit: o.explicit });
 }

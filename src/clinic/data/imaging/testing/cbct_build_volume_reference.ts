@@ -8,6 +8,7 @@ import type { ClinicCbctSource } from '../cbct_source';
 import type { ClinicCbctStudy } from '../cbct_study';
 import { ClinicCbctVolume } from '../cbct_volume';
 import { clinicDicomParse } from '../dicom_parse';
+import { clinicDicomStoredWords } from '../dicom_stored_bits';
 
 /** The samples of a slice as a typed array over its bytes; one aligned copy when they lie at an odd offset. */
 function samples(
@@ -137,11 +138,12 @@ export async function referenceBuildVolume(
       slabZ = z;
     }
     const bytes = await source.read(study.names[k]!);
-    const parse = clinicDicomParse(bytes);
+    const parse = clinicDicomParse(bytes, { complete: true });
     const header = parse.header;
     if (parse.state !== 'ok' || header === undefined || header.columns !== C || header.rows !== R) continue;
     if (bytes.length < header.pixelOffset + C * R * 2) continue;
-    const values = samples(bytes, header.pixelOffset, C * R, header.pixelRepresentation === 1);
+    const words = clinicDicomStoredWords(samples(bytes, header.pixelOffset, C * R, false) as Uint16Array, header);
+    const values = header.pixelRepresentation === 1 ? new Int16Array(words.buffer, words.byteOffset, words.length) : words;
     const { slope, intercept } = header;
     if (slab === 0) {
       slabSlope = slope;
