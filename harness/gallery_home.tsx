@@ -6,11 +6,13 @@ import { Instant } from '../src/base/instant';
 import { ClinicIndexEntry } from '../src/clinic/data/patients/clinic_index_entry';
 import { ClinicPatientHistory } from '../src/clinic/data/patients/clinic_patient_history';
 import { ClinicReviewValue } from '../src/clinic/data/patients/clinic_review_value';
-import { ClinicRecordSections } from '../src/screens/record/clinic_record_sections';
+import { ClinicRecordSections, type ClinicRecordPage } from '../src/screens/record/clinic_record_sections';
 import { clinicRecordReview } from '../src/screens/record/record_sections_model';
 import { VantoqType } from '../src/design_tokens/vantoq_type';
 import { useVantoqLocale } from '../src/theme/vantoq_theme_scope';
 import { tr } from '../src/screens/shared/clinic_home_texts';
+
+const RECORD_PAGES: readonly ClinicRecordPage[] = ['records', 'files', 'scans', 'visits', 'export', 'report', 'consent', 'finance'];
 import { Section } from './gallery_kits';
 
 const patient = new ClinicIndexEntry({
@@ -44,7 +46,7 @@ export function GalleryHome() {
         review={review}
         normsCustom={false}
         onEdit={(title) => setOpened(title)}
-        open={{ scans: () => setOpened('scans') }}
+        open={Object.fromEntries(RECORD_PAGES.map((page) => [page, () => setOpened(page)])) as Record<ClinicRecordPage, () => void>}
       />
     </Section>
   );

@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { AnotherTabNotice } from './app/another_tab_notice';
 import { AppRoot, type StartedApp } from './app/app_root';
 import { createAppRouter, type AppRouter } from './app/app_router';
+import { appScreens } from './app/app_screens';
 import { AppShellUpdateChecker } from './app/app_shell_update';
 import { loadOnce } from './ui/lazy_screen';
 import { VantoqAppState } from './app/vantoq_app_state';
@@ -196,7 +197,7 @@ async function startApplication(): Promise<StartedApp> {
       ),
     createPinLock: () => new ClinicPinLock({ storage }),
     createRouter: (shell) =>
-      createAppRouter({ controller, updates: shell.updates, pinLock: shell.pinLock, makers }),
+      createAppRouter({ controller, updates: shell.updates, pinLock: shell.pinLock, makers, screens: appScreens }),
     startAfterController: async () => {
       const { PushNotificationCoordinator, pushRepositoryMaker } = await import('./app/push_notification_coordinator');
       const coordinator = new PushNotificationCoordinator(controller, pushMessaging, pushRepositoryMaker(http));

@@ -7,7 +7,7 @@ import { appRouteExtra } from '../ui/app_route_extra';
 import { AppRoutePath, locationForStage } from './app_routes';
 import type { AppOwnerMakers } from './app_owner_makers';
 import type { AppPinLock } from '../ui/app_pin_slot';
-import { placeholderAppScreens, type AppScreens } from './app_screens';
+import type { AppScreens } from './app_screens';
 import type { AppUpdateChecker } from '../updates/app_update_checker';
 import { lazyScreen, loadOnce } from '../ui/lazy_screen';
 import { useListenable } from '../ui/use_listenable';
@@ -24,8 +24,8 @@ export interface AppRouterSetup {
   readonly pinLock: AppPinLock;
   /** Loads the makers; called the first time a page that needs them is shown. */
   readonly makers: () => Promise<AppOwnerMakers>;
-  /** The page of every route; the placeholders by default. */
-  readonly screens?: AppScreens;
+  /** The page of every route. */
+  readonly screens: AppScreens;
 }
 
 export type AppRouter = ReturnType<typeof createBrowserRouter>;
@@ -56,7 +56,7 @@ function useLeavePage(controller: AppController): () => void {
 /** The pages built with the makers' objects. */
 function ownerRoutes(setup: AppRouterSetup, makers: AppOwnerMakers) {
   const { controller, pinLock } = setup;
-  const S = setup.screens ?? placeholderAppScreens;
+  const S = setup.screens;
 
   const patients = (extra: unknown, onAddDone?: (caseId: string | undefined) => void) => {
     const parts = makers.clinicScreen(extra, onAddDone);
@@ -105,7 +105,7 @@ function ownerRoutes(setup: AppRouterSetup, makers: AppOwnerMakers) {
 
 export function appRouteObjects(setup: AppRouterSetup): RouteObject[] {
   const { controller, updates } = setup;
-  const S = setup.screens ?? placeholderAppScreens;
+  const S = setup.screens;
 
   const owner = loadOnce(async () => ownerRoutes(setup, await setup.makers()));
   const HomeRoute = lazyScreen(async () => (await owner()).HomeRoute);

@@ -1,4 +1,4 @@
-import type { ComponentType, FunctionComponent } from 'react';
+import type { ComponentType } from 'react';
 import { LanguageScreen } from '../screens/first_run/language_screen';
 import { SignInScreen } from '../screens/first_run/sign_in_screen';
 import { ClinicOnboarding } from '../screens/first_run/clinic_onboarding';
@@ -11,14 +11,13 @@ import type { AppSettingsPageProps } from '../screens/settings/settings_page_par
 import type { AppControllerPageProps } from '../ui/app_page_props';
 import type { AppUpdateChecker } from '../updates/app_update_checker';
 import { lazyScreen } from '../ui/lazy_screen';
-import { PlaceholderPage, type RouteTitle } from '../ui/placeholder_page';
+import { NotFoundPage } from '../ui/not_found_page';
 import { SplashScreen } from './splash_screen';
 
 const ClinicScreen = lazyScreen(() => import('../screens/patients/clinic_screen').then((module) => module.ClinicScreen));
 const ClinicHome = lazyScreen(() => import('../screens/home/clinic_home').then((module) => module.ClinicHome));
 
-// The page of every route, with what the router builds it with. A screen that is built takes its
-// placeholder's place here; the router does not change. The props of a built screen are declared
+// The page of every route, with what the router builds it with. The props of a screen are declared
 // beside it.
 
 export type { AppControllerPageProps } from '../ui/app_page_props';
@@ -74,15 +73,7 @@ function OnboardingPage({ onComplete }: AppCompletionPageProps) {
   return <ClinicOnboarding onDone={done} />;
 }
 
-function placeholder(testId: string, title: RouteTitle): FunctionComponent<object> {
-  function Placeholder() {
-    return <PlaceholderPage testId={testId} title={title} />;
-  }
-  Placeholder.displayName = `Placeholder(${testId})`;
-  return Placeholder;
-}
-
-export const placeholderAppScreens: AppScreens = {
+export const appScreens: AppScreens = {
   appUpdates: AppUpdateScreen,
   splash: SplashScreen,
   language: LanguageScreen,
@@ -99,5 +90,5 @@ export const placeholderAppScreens: AppScreens = {
   clinicOrthodontics: ClinicScreen,
   profile: lazyScreen(() => import('../screens/settings/edition_settings').then((module) => module.EditionSettings)),
   introduction: OnboardingPage,
-  notFound: placeholder('page-not-found', { en: 'Page not found', ar: 'الصفحة غير موجودة' }),
+  notFound: NotFoundPage,
 };

@@ -51,13 +51,16 @@ describe('the record sections', () => {
       expect(await page.getByTestId('gallery-record-opened').innerText()).toBe('Patient history');
       await page.getByTestId('clinic-ceph-norms-section').click();
       expect(await page.getByTestId('gallery-record-opened').innerText()).toBe('Cephalometric norms');
-      await page.getByTestId('clinic-scans-open').click();
-      expect(await page.getByTestId('gallery-record-opened').innerText()).toBe('scans');
-      // A page still to come opens its placeholder over the record, and Back closes it.
-      await page.getByTestId('clinic-files-open').click();
-      await page.getByTestId('clinic-record-page-files').waitFor();
-      await page.goBack();
-      await page.getByTestId('clinic-record-page-files').waitFor({ state: 'detached' });
+      // Each of the record's page tiles opens its own page.
+      for (const [testId, opened] of [
+        ['clinic-scans-open', 'scans'],
+        ['clinic-files-open', 'files'],
+        ['clinic-records-section', 'records'],
+        ['clinic-finance-section', 'finance'],
+      ] as const) {
+        await page.getByTestId(testId).click();
+        expect(await page.getByTestId('gallery-record-opened').innerText()).toBe(opened);
+      }
       expect(errors).toEqual([]);
       await context.close();
     });

@@ -104,7 +104,7 @@ describe('import boundaries', () => {
     ['src/ui/probe.ts', "import { ClinicPlace } from '../clinic/data/schedule/clinic_place';\nexport const a = ClinicPlace;\n", true],
     ['src/ui/probe.ts', "import { lazyScreen } from '../app/lazy_screen';\nexport const a = lazyScreen;\n", true],
     ['src/ui/probe.ts', "import { AppStrings } from '../localization/app_strings';\nexport const a = AppStrings;\n", false],
-    ['src/screens/home/probe.tsx', "import { placeholderAppScreens } from '../../app/app_screens';\nexport const a = placeholderAppScreens;\n", true],
+    ['src/screens/home/probe.tsx', "import { appScreens } from '../../app/app_screens';\nexport const a = appScreens;\n", true],
     ['src/screens/home/probe.tsx', "import { usePageStack } from '../../ui/page_stack';\nexport const a = usePageStack;\n", false],
     ['src/screens/home/probe.tsx', "import { openClinicAccountPage } from '../money/clinic_account_page';\nexport const a = openClinicAccountPage;\n", false],
     ['src/auth/probe.ts', "import { ClinicIndexEntry } from '../clinic/data/patients/clinic_index_entry';\nexport const a = ClinicIndexEntry;\n", true],
@@ -150,6 +150,13 @@ describe('domain folders of src/clinic/data', () => {
 
   it('has no file import cycle that spans folders', () => {
     expect(spanningCycles(graph, folderOf)).toEqual([]);
+  });
+
+  // The Drive store's facade delegates to its parts; the parts take the narrow contexts they use,
+  // never the facade, so no chain of imports between its files comes back to where it started.
+  it('has the files of the Drive store import one way', () => {
+    const store = new Map([...graph].filter(([file]) => folderOf(file) === 'drive_store'));
+    expect(spanningCycles(store, (file) => file)).toEqual([]);
   });
 });
 

@@ -29,6 +29,8 @@ function openerWith(wide: boolean, visits: ClinicVisit[] = []) {
     stack,
     operations: { fresh: async (given: ClinicIndexEntry) => given } as unknown as ClinicPatientOperations,
     visits: { booking: vi.fn(async () => undefined), visitsOf: vi.fn(async () => new ClinicVisitsRead(visits, undefined)) },
+    // The visit page is pushed, not drawn, so any book stands in for the visit book.
+    visitBook: {},
     refreshList: vi.fn(async () => undefined),
     announce,
     mounted: () => true,
@@ -46,14 +48,14 @@ describe('openClinicPatient', () => {
     ['a phone', false, undefined, ['clinic-patient-record-route'], false],
     ['a phone', false, request('record'), ['clinic-patient-record-route'], false],
     ['a wide screen', true, request('record'), ['clinic-patient-record-route'], true],
-    ['a phone', false, request('startVisit', { appointmentId: 'b1' }), ['clinic-patient-record-route', 'clinic-visit-page-route'], true],
+    ['a phone', false, request('startVisit', { appointmentId: 'b1' }), ['clinic-patient-record-route', 'clinic-visit-page'], true],
     ['a phone', false, request('visits'), ['clinic-patient-record-route', 'clinic-visit-history-route'], false],
     ['a phone', false, request('openVisit', { visitId: 'gone' }), ['clinic-patient-record-route', 'clinic-visit-history-route'], false],
   ] as const)('on %s, %j opens %j and leaves the list afterwards: %s', async (_screen, wide, asked, pages, leaves) => {
     const { opener, opened, close, leave } = openerWith(wide);
     const done = openClinicPatient(opener, row, asked);
-    await settle();
-    expect(opened.map((entry) => entry.testId)).toEqual(pages);
+    // The visit page's code loads on first use.
+    await vi.waitFor(() => expect(opened.map((entry) => entry.testId)).toEqual(pages));
     close('clinic-patient-record-route');
     await done;
     expect(leave).toHaveBeenCalledTimes(leaves ? 1 : 0);
@@ -63,8 +65,7 @@ describe('openClinicPatient', () => {
     const visit = { id: 'v1', deleted: false } as unknown as ClinicVisit;
     const { opener, opened } = openerWith(false, [visit]);
     void openClinicPatient(opener, row, request('openVisit', { visitId: 'v1' }));
-    await settle();
-    expect(opened.map((entry) => entry.testId)).toEqual(['clinic-patient-record-route', 'clinic-visit-page-route']);
+    await vi.waitFor(() => expect(opened.map((entry) => entry.testId)).toEqual(['clinic-patient-record-route', 'clinic-visit-page']));
   });
 
   it('shows the record page’s closing message on the list and reads the list again', async () => {

@@ -13,7 +13,6 @@ import type { PageRoute, PageStack } from '../../ui/page_stack';
 import { openClinicVisitHistory, type VisitHistoryBook } from '../visits/clinic_visit_history_page';
 import { AppStrings } from '../../localization/app_strings';
 import type { ClinicScreenModel } from '../patients/clinic_screen_model';
-import { PlaceholderPage } from '../../ui/placeholder_page';
 import type { SecureStorage } from '../../platform/secure_storage';
 import type { ClinicChoiceStore } from '../../clinic/data/patients/clinic_choice_store';
 import type { ClinicIndexEntry } from '../../clinic/data/patients/clinic_index_entry';
@@ -35,9 +34,9 @@ export interface ClinicPatientOpener {
   readonly choices: ClinicChoiceStore;
   /** The owner the local caches of the pages opened from the record are scoped to. */
   readonly cacheOwner: string;
-  readonly slots?: PatientRecordSlots;
-  /** The visit book the visit page edits with; a stand-in page says which patient it is for without one. */
-  readonly visitBook?: ClinicVisitBook<ClinicVisitBookMoney>;
+  readonly slots: PatientRecordSlots;
+  /** The visit book the visit page edits with. */
+  readonly visitBook: ClinicVisitBook<ClinicVisitBookMoney>;
   /** Re-reads the local index into the list once the record page is closed. */
   readonly refreshList: () => Promise<void>;
   /** Shows a message on the patients screen (the record page's closing message). */
@@ -54,18 +53,8 @@ export interface ClinicPatientOpener {
 
 /** The visit page over the record page: a new visit (for the booking when given) or the given one. */
 async function pushVisitPage(opener: ClinicPatientOpener, row: ClinicIndexEntry, given: { booking?: ClinicAppointment; visit?: ClinicVisit }): Promise<void> {
-  const book = opener.visitBook;
-  if (book !== undefined) {
-    const { openClinicVisitPage } = await import('../visits/clinic_visit_page');
-    await openClinicVisitPage(opener.stack, book, row, given);
-    return;
-  }
-  const title = given.visit !== undefined ? { en: 'Visit', ar: 'زيارة' } : { en: 'New visit', ar: 'زيارة جديدة' };
-  return opener.stack
-    .push<void>(() => <PlaceholderPage testId="clinic-visit-page" title={{ en: `${title.en} · ${row.displayName}`, ar: `${title.ar} · ${row.displayName}` }} />, {
-      testId: 'clinic-visit-page-route',
-    })
-    .then(() => undefined);
+  const { openClinicVisitPage } = await import('../visits/clinic_visit_page');
+  await openClinicVisitPage(opener.stack, opener.visitBook, row, given);
 }
 
 /** The patient's visits; a new visit and a tapped one open the visit page. */

@@ -9,8 +9,7 @@ import { ClinicPatientFollowupCard } from '../followups/clinic_patient_followup_
 import { ClinicPatientScheduleCard } from '../schedule/clinic_patient_schedule_card';
 import { clinicPickFile } from '../../platform/clinic_pick_file';
 import type { ClinicIndexEntry } from '../../clinic/data/patients/clinic_index_entry';
-import type { ClinicRecordPage } from './clinic_record_sections';
-import { PatientRecordSections } from './patient_record_sections';
+import { PatientRecordSections, type ClinicRecordPageOpeners } from './patient_record_sections';
 import type { PatientRecordSlotContext, PatientRecordSlots } from './patient_record_screen';
 
 /** The record's pages over the patients screen's parts, for the patient the page shows. */
@@ -18,7 +17,7 @@ export function clinicRecordPagesOf(
   parts: AppClinicScreenParts,
   stack: PageStack,
   context: PatientRecordSlotContext,
-): Partial<Record<ClinicRecordPage, () => void>> {
+): ClinicRecordPageOpeners {
   const patient: ClinicIndexEntry = context.patient;
   const records = async () => {
     const { clinicOpenRecords } = await import('../record_sets/clinical_records_screen');
@@ -99,7 +98,7 @@ export function clinicRecordSlotsOf(parts: AppClinicScreenParts): PatientRecordS
         book={parts.followup}
         schedule={parts.schedule}
         money={parts.visits.moneyBook}
-        openAccount={(stack) => clinicRecordPagesOf(parts, stack, context).finance?.()}
+        openAccount={(stack) => clinicRecordPagesOf(parts, stack, context).finance()}
         notify={context.notify}
       />
     ),

@@ -1,14 +1,12 @@
 // The lower half of the patient record: the assessment status card, a tile per assessment section
 // (opening the assessment on it), and the tiles of the patient's clinical records, files, 3D
-// scans, norms, visits, private summary, report, publication consent and finance. A page the
-// record gives no opener for shows a page saying it is still to come.
+// scans, norms, visits, private summary, report, publication consent and finance, each opening
+// its page through the opener the record gives for it.
 //
 //   <ClinicRecordSections patient={row} review={clinicRecordReview(history)} normsCustom={…}
 //                         onEdit={(title) => edit(title)} open={{ scans: () => openScans() }} />
 
 import type { ReactNode } from 'react';
-import { usePageStack } from '../../ui/page_stack';
-import { PlaceholderPage } from '../../ui/placeholder_page';
 import { VantoqSurfaces as S } from '../../design_tokens/vantoq_surfaces';
 import { AppStrings } from '../../localization/app_strings';
 import { useVantoqLocale } from '../../theme/vantoq_theme_scope';
@@ -31,8 +29,8 @@ export interface ClinicRecordSectionsProps {
   readonly normsCustom: boolean;
   /** Opens the assessment on the section with this title. */
   readonly onEdit: (title: string) => void;
-  /** The openers of the record's pages; a page without one shows that it is still to come. */
-  readonly open?: Partial<Record<ClinicRecordPage, () => void>>;
+  /** The openers of the record's pages. */
+  readonly open: Readonly<Record<ClinicRecordPage, () => void>>;
 }
 
 const EARLY = ['Patient history', 'Dental findings'];
@@ -51,13 +49,9 @@ function Icon({ icon }: { readonly icon: VantoqUiIconId }) {
   return <VantoqUiIcon icon={icon} size={28} color={S.inkColor} />;
 }
 
-export function ClinicRecordSections({ patient, review, normsCustom, onEdit, open = {} }: ClinicRecordSectionsProps) {
+export function ClinicRecordSections({ patient, review, normsCustom, onEdit, open }: ClinicRecordSectionsProps) {
   const { locale, isAr: ar } = useVantoqLocale();
-  const stack = usePageStack();
   const t = (key: string) => AppStrings.value(locale, key);
-  const opener = (page: ClinicRecordPage, title: string) =>
-    open[page] ??
-    (() => void stack.push(() => <PlaceholderPage testId={`clinic-record-page-${page}`} title={{ en: title, ar: title }} />));
   const section = (title: string): ReactNode => {
     const fields = review.sections.get(title as never);
     return fields === undefined ? null : <ClinicSectionTile key={title} title={title} fields={fields} values={review.values} onEdit={onEdit} />;
@@ -75,21 +69,21 @@ export function ClinicRecordSections({ patient, review, normsCustom, onEdit, ope
       title: 'Clinical records',
       subtitle: 'Photos, radiographs and study casts',
       trailing: view,
-      onTap: opener('records', 'Clinical records'),
+      onTap: open.records,
     },
     {
       testId: 'clinic-files-open',
       leading: <Icon icon="folder_outlined" />,
       title: files,
       subtitle: ar ? 'نماذج الموافقة والرسائل والتقارير والمسح ثلاثي الأبعاد' : 'Consent forms, letters, reports and 3D scans',
-      onTap: opener('files', files),
+      onTap: open.files,
     },
     {
       testId: 'clinic-scans-open',
       leading: <Icon icon="view_in_ar_outlined" />,
       title: scans,
       subtitle: ar ? 'مسح الفك العلوي والسفلي، يُدار بإصبع واحد' : 'The upper and lower scans, turned with a finger',
-      onTap: opener('scans', scans),
+      onTap: open.scans,
     },
   ];
   const others: PageTile[] = [
@@ -108,7 +102,7 @@ export function ClinicRecordSections({ patient, review, normsCustom, onEdit, ope
       subtitle: clinicRecordVisitFacts(patient, ar),
       subtitleTestId: 'clinic-visits-facts',
       trailing: <StatusTrailing label={visited ? 'Recorded' : 'Not started'} color={visited ? CLINIC_STATE_TEAL : CLINIC_STATE_GREY} />,
-      onTap: opener('visits', 'Visits & appointments'),
+      onTap: open.visits,
     },
     {
       testId: 'clinic-private-summary-section',
@@ -116,7 +110,7 @@ export function ClinicRecordSections({ patient, review, normsCustom, onEdit, ope
       title: t('clinic.export.title'),
       subtitle: t('clinic.export.entry'),
       plain: true,
-      onTap: opener('export', t('clinic.export.title')),
+      onTap: open.export,
     },
     {
       testId: 'clinic-report-open',
@@ -124,7 +118,7 @@ export function ClinicRecordSections({ patient, review, normsCustom, onEdit, ope
       title: report,
       subtitle: ar ? 'ورقة للمريض: اطبعها أو شاركها' : 'A paper for the patient: print or share it',
       plain: true,
-      onTap: opener('report', report),
+      onTap: open.report,
     },
     {
       testId: 'clinic-publication-consent-section',
@@ -132,7 +126,7 @@ export function ClinicRecordSections({ patient, review, normsCustom, onEdit, ope
       title: t('clinic.consent.title'),
       subtitle: t('clinic.consent.entry'),
       plain: true,
-      onTap: opener('consent', t('clinic.consent.title')),
+      onTap: open.consent,
     },
     {
       testId: 'clinic-finance-section',
@@ -140,7 +134,7 @@ export function ClinicRecordSections({ patient, review, normsCustom, onEdit, ope
       title: 'Clinic finance',
       subtitle: 'Charges, payments and balance',
       trailing: view,
-      onTap: opener('finance', 'Clinic finance'),
+      onTap: open.finance,
     },
   ];
   return (

@@ -40,7 +40,6 @@ import { ClinicTagsCard } from './clinic_tags_card';
 import { clinicPatientFileLines } from './clinic_patient_file_lines';
 import { openClinicPublicationConsent, type ClinicConsentDrive } from './clinic_publication_consent_screen';
 import { ClinicStageStrip } from './clinic_stage_strip';
-import { PatientRecordSections } from './patient_record_sections';
 import { useOpenHistoryWatch } from './use_open_history_watch';
 import { askCopyToNewPatient, askDeletePatient, askRemoveFromList } from './patient_record_dialogs';
 import {
@@ -90,7 +89,7 @@ export interface PatientRecordSlots {
   /** The patient's follow-up messages and calls. */
   readonly followups?: (context: PatientRecordSlotContext) => ReactNode;
   /** The assessment status card and the section tiles. */
-  readonly sections?: (context: PatientRecordSlotContext) => ReactNode;
+  readonly sections: (context: PatientRecordSlotContext) => ReactNode;
 }
 
 export interface PatientRecordScreenProps extends PatientRecordCallbacks {
@@ -101,7 +100,7 @@ export interface PatientRecordScreenProps extends PatientRecordCallbacks {
   /** The owner's remembered assessment terms (the signed-in owner, or "guest-preview"). */
   readonly choices: ClinicChoiceStore;
   readonly cacheOwner: string;
-  readonly slots?: PatientRecordSlots;
+  readonly slots: PatientRecordSlots;
   readonly onAddVisit: () => Promise<void>;
   readonly onOpenVisit: (visit: ClinicVisit) => Promise<void>;
   /** Opens the visit history of the patient as given: the row with the medical alert as changed here. */
@@ -401,11 +400,11 @@ export function PatientRecordScreen(props: PatientRecordScreenProps) {
         <PatientRecordIdentityCard model={model} onEdit={edit} />
         <BirthMarks model={model} view={view} />
         {/* Slot: the patient's bookings card. */}
-        {props.slots?.schedule?.(context)}
+        {props.slots.schedule?.(context)}
         {/* Slot: the patient's follow-up card. */}
-        {props.slots?.followups?.(context)}
+        {props.slots.followups?.(context)}
         {/* Slot: the assessment status card and the section tiles. */}
-        {props.slots?.sections === undefined ? <PatientRecordSections context={context} /> : props.slots.sections(context)}
+        {props.slots.sections(context)}
       </div>
     );
   }

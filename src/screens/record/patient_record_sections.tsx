@@ -8,14 +8,17 @@ import { clinicCephNormsAreCustom } from '../../clinic/data/patients/clinic_ceph
 import type { ClinicSectionTitle } from '../../clinic/data/patients/clinic_review_field';
 import { openClinicAssessmentScreen } from '../assessment/clinic_assessment_screen';
 import { ClinicRecordSections, type ClinicRecordPage } from './clinic_record_sections';
+
+/** The pages of the record other than the visits and the consent register, which the record opens itself. */
+export type ClinicRecordPageOpeners = Readonly<Record<Exclude<ClinicRecordPage, 'visits' | 'consent'>, () => void>>;
 import { clinicRecordReview } from './record_sections_model';
 import type { PatientRecordSlotContext } from './patient_record_screen';
 import { clinicAssessmentWatchOver } from './use_open_history_watch';
 
 export interface PatientRecordSectionsProps {
   readonly context: PatientRecordSlotContext;
-  /** The openers of the record's other pages; a tile without one shows that its page is to come. */
-  readonly pages?: (stack: PageStack) => Partial<Record<ClinicRecordPage, () => void>>;
+  /** The openers of the record's other pages. */
+  readonly pages: (stack: PageStack) => ClinicRecordPageOpeners;
 }
 
 export function PatientRecordSections({ context, pages }: PatientRecordSectionsProps) {
@@ -51,7 +54,7 @@ export function PatientRecordSections({ context, pages }: PatientRecordSectionsP
       review={review}
       normsCustom={normsCustom}
       onEdit={(title) => void edit(title)}
-      open={{ ...pages?.(stack), visits: () => void context.onShowVisits(), consent: () => void context.openConsentRegister() }}
+      open={{ ...pages(stack), visits: () => void context.onShowVisits(), consent: () => void context.openConsentRegister() }}
     />
   );
 }

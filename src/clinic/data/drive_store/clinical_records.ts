@@ -10,16 +10,15 @@ import { DriveFailure } from '../../../drive/drive_failure';
 import type { ClinicIndexEntry } from '../patients/clinic_index_entry';
 import { clinicParseIso } from '../stores/clinic_json_fields';
 import type { ClinicRecordStage } from '../files/clinic_record_stage';
-import type { GoogleDriveStorage } from './google_drive_storage';
 import type { ClinicRecordFile } from './clinic_record_file';
 import { clinicRecordDateFromName, clinicRecordName, clinicSlotForFileName } from '../files/clinic_record_slot';
 import type { ClinicRecordUpload } from './clinic_record_upload';
 import { driveDateText } from './drive_folder_names';
 import { listedIsFolder, listedText } from './drive_listed_file';
-import type { DriveStoreContext } from './drive_store_context';
+import type { DriveBinaryUploads, DriveDirectMediaReads, DriveStoreContext } from './drive_store_context';
 
 /** What the record operations need of the store. */
-export type ClinicalRecordsContext = DriveStoreContext & Pick<GoogleDriveStorage, '_createBinary' | '_directMedia'>;
+export type ClinicalRecordsContext = DriveStoreContext & DriveBinaryUploads & DriveDirectMediaReads;
 
 /** The device's clock; tests pass their own. */
 export type ClinicClock = () => Date;

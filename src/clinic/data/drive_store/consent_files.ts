@@ -10,9 +10,8 @@ import { ClinicFormatError } from '../stores/clinic_format_error';
 import type { ClinicIndexEntry } from '../patients/clinic_index_entry';
 import { ClinicPublicationConsentEvent, invalidConsentOperationId, isClinicConsentOperationId } from '../patients/clinic_publication_consent';
 import { clinicPublicationConsentStatus } from '../patients/clinic_publication_consent_status';
-import type { GoogleDriveStorage } from './google_drive_storage';
 import { listedText } from './drive_listed_file';
-import type { DriveStoreContext } from './drive_store_context';
+import type { DriveBinaryUploads, DriveStoreContext } from './drive_store_context';
 
 /** Every file whose name starts with this is a consent file. */
 export const consentFilePrefix = '_VANTOQ_publication_consent_';
@@ -21,7 +20,7 @@ export const invalidConsentRecord = 'Invalid consent record';
 export const consentIdentityMismatch = 'Consent identity mismatch';
 
 /** What the consent files need of the store. */
-export type ConsentFilesContext = DriveStoreContext & Pick<GoogleDriveStorage, '_createBinary'>;
+export type ConsentFilesContext = DriveStoreContext & DriveBinaryUploads;
 
 export function consentFileName(operationId: string): string {
   return `${consentFilePrefix}${operationId}.json`;

@@ -17,7 +17,15 @@ import type { HttpClient } from '../../../platform/http_client';
 import type { ClinicIndexEntry } from '../patients/clinic_index_entry';
 import { driveDirectMedia } from './drive_direct_media';
 import { driveDateText, safeFolderName } from './drive_folder_names';
-import type { DriveGrantProvider, DriveStoreContext } from './drive_store_context';
+import type {
+  DriveBinaryUploads,
+  DriveDirectMediaReads,
+  DriveGrantProvider,
+  DriveHistoryObservation,
+  DriveHistoryTables,
+  DriveStoreContext,
+  DriveWorkbookUpserts,
+} from './drive_store_context';
 import { locatePatientFolder } from './locate_patient_folder';
 import { orthodonticsFolder, orthodonticsFolders } from './orthodontics_folders';
 import { readPatientFolder } from './read_patient_folder';
@@ -80,13 +88,7 @@ import * as folderAdoption from './folder_adoption';
 export const interactiveGoogleDriveGrant: DriveGrantProvider = () => authorizeGoogleDrive();
 export const silentGoogleDriveGrant: DriveGrantProvider = () => authorizeGoogleDrive({ interactive: false });
 
-/** What a Patient.xlsx history object was last read from or written as, on this device. */
-export interface DriveHistoryObservation {
-  /** The Google account's e-mail in lower case. */
-  readonly email: string;
-  /** MD5 (hex) of the Patient.xlsx bytes. */
-  readonly md5: string;
-}
+export type { DriveHistoryObservation } from './drive_store_context';
 
 export interface GoogleDriveStorageOptions {
   /** Settings of the Drive client (host, time limits, timer). */
@@ -95,7 +97,9 @@ export interface GoogleDriveStorageOptions {
   readonly diagnostic?: (text: string) => void;
 }
 
-export class GoogleDriveStorage implements DriveStoreContext {
+export class GoogleDriveStorage
+  implements DriveStoreContext, DriveHistoryTables, DriveBinaryUploads, DriveDirectMediaReads, DriveWorkbookUpserts
+{
   /** The HTTP client of stores built without one; start-up installs it. */
   static defaultClient: HttpClient | undefined = undefined;
 

@@ -15,14 +15,13 @@ import { ClinicPatientHistory } from '../patients/clinic_patient_history';
 import type { ClinicPatientExtras } from '../patients/clinic_patient_extras';
 import { ClinicRecordStage } from '../files/clinic_record_stage';
 import { ClinicReviewValue } from '../patients/clinic_review_value';
-import type { GoogleDriveStorage } from './google_drive_storage';
 import { buildFinanceWorkbook } from '../workbooks/finance_workbook';
 import { buildPatientWorkbook } from '../workbooks/patient_workbook';
 import { buildVisitsWorkbook } from '../workbooks/visits_workbook';
 import { applyClinicIndexChange } from './apply_clinic_index_change';
 import type { ClinicPatientDriveRecord } from './clinic_patient_drive_record';
 import type { ClinicPatientDriveRequest } from './clinic_patient_drive_request';
-import type { DriveStoreContext } from './drive_store_context';
+import type { DriveStoreContext, DriveWorkbookUpserts } from './drive_store_context';
 import { clinicalStageFolderName } from './clinical_records';
 import { ClinicIndexConflict } from './clinic_index_conflict';
 import { ClinicNameUnwritable } from './clinic_name_unwritable';
@@ -44,7 +43,7 @@ import { readIndex } from './read_index';
 import { _redactDeletedChanges } from './redact_deleted_changes';
 
 /** What the folder operations need of the store. */
-export type PatientFoldersContext = PatientWorkbookContext & Pick<GoogleDriveStorage, '_upsertWorkbook'>;
+export type PatientFoldersContext = PatientWorkbookContext & DriveWorkbookUpserts;
 
 /** The folder beside the four stage folders that holds what the practitioner shares. */
 export const sharedFolderName = 'Shared';

@@ -15,7 +15,6 @@ import { clinicHistoriesHaveSameContent } from '../patients/clinic_history_revie
 import { _changeId } from '../patients/clinic_index_change';
 import type { ClinicIndexEntry } from '../patients/clinic_index_entry';
 import type { ClinicPatientHistory } from '../patients/clinic_patient_history';
-import type { GoogleDriveStorage } from './google_drive_storage';
 import { ClinicWorkbookFieldConflict } from '../workbooks/clinic_workbook_field_conflict';
 import {
   clinicWorkbookIdentityMatches,
@@ -25,12 +24,11 @@ import {
 } from '../workbooks/patient_workbook';
 import { patientFolderOf } from './clinical_records';
 import { patientWorkbookName } from './drive_folder_names';
-import type { DriveStoreContext } from './drive_store_context';
+import type { DriveBinaryUploads, DriveHistoryTables, DriveStoreContext } from './drive_store_context';
 import { _changeRow } from './publish_index_change';
 
 /** What the workbook operations need of the store: its side tables and binary uploads. */
-export type PatientWorkbookContext = DriveStoreContext &
-  Pick<GoogleDriveStorage, 'historyObservations' | 'historyDigests' | '_createBinary'>;
+export type PatientWorkbookContext = DriveStoreContext & DriveHistoryTables & DriveBinaryUploads;
 
 export const patientBeforePrefix = 'Patient before ';
 export const patientSubmittedPrefix = 'Patient submitted ';
