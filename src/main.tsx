@@ -196,6 +196,10 @@ async function startApplication(): Promise<StartedApp> {
         () => window.location.reload(),
       ),
     createPinLock: () => new ClinicPinLock({ storage }),
+    pinUnsent: {
+      count: async () => (await makers()).pinUnsentVisits().count(),
+      sendNow: async () => (await makers()).pinUnsentVisits().sendNow(),
+    },
     createRouter: (shell) =>
       createAppRouter({ controller, updates: shell.updates, pinLock: shell.pinLock, makers, screens: appScreens }),
     startAfterController: async () => {

@@ -66,6 +66,8 @@ import { ClinicFamilyTransferSession, type ClinicTransferController } from '../c
 import { browserTransferSink } from '../platform/browser_transfer_sink';
 import { ContainerTransferDocuments, type TransferDocuments } from '../platform/transfer_document';
 import type { ClinicTransferParts } from '../screens/settings/clinic_transfer_parts';
+import { clinicUnsentVisits } from '../screens/settings/settings_sign_out';
+import type { AppPinUnsentVisits } from '../ui/app_pin_slot';
 
 export { GUEST_PREVIEW_OWNER, appOwnerOf, clinicWidgetOwner, type AppOwnerController } from './app_owner';
 export type { AppHomePageParts } from '../screens/home/home_page_parts';
@@ -339,6 +341,12 @@ export class AppOwnerMakers {
       http: this.setup.http,
       transfer: this.clinicTransfer(),
     };
+  }
+
+  /** The current owner's visits still waiting for Drive, as the PIN lock screen's sign-out asks about them; sent only at `authenticated`. */
+  pinUnsentVisits(): AppPinUnsentVisits {
+    const book = this.clinicVisitBook(this.authenticated() ? this.clinicDrive() : undefined);
+    return clinicUnsentVisits({ visits: book.store, index: book.index, sendPending: (row: ClinicIndexEntry) => book.sendPending(row) });
   }
 
   /** The patient transfer screen's parts; none when start-up gave no transfer setup. */

@@ -47,6 +47,7 @@ export function VantoqApp({ state, pinGate: PinGate = OpenPinGate }: VantoqAppPr
         lock={state.pinLock}
         active={isSignedInStage(controller.stage)}
         onSignOut={() => controller.signOut()}
+        unsent={state.pinUnsent}
       >
         <div
           data-testid="app-frame"

@@ -14,7 +14,7 @@ import type { AppLanguage } from '../localization/app_locale';
 import type { AppLifecycle } from '../platform/page_visibility';
 import type { ClinicWidgetAction, ClinicWidgetsChannel } from '../platform/clinic_widgets_channel';
 import { clinicWidgetOwner, type AppOwnerController } from './app_owner';
-import { NoPinLock, type AppPinLock } from '../ui/app_pin_slot';
+import { NoPinLock, type AppPinLock, type AppPinUnsentVisits } from '../ui/app_pin_slot';
 import { AppRoutePath } from './app_routes';
 import { LearnerPushNavigation } from './learner_push_navigation';
 import { NoAppUpdates, type AppUpdateChecker } from '../updates/app_update_checker';
@@ -51,6 +51,8 @@ export interface VantoqAppStateSetup<R extends AppNavigator = AppNavigator> {
   readonly createUpdates?: (baseUrl: () => string) => AppUpdateChecker;
   /** Builds the PIN lock on first use. */
   readonly createPinLock?: () => AppPinLock;
+  /** The visits a sign-out from the PIN lock screen would delete; none where no records are kept. */
+  readonly pinUnsent?: AppPinUnsentVisits;
   /** Run once the controller has started; its failure is swallowed. */
   readonly startAfterController?: (controller: AppShellController) => Promise<AppStartedService>;
   /** Runs the callback after the current frame. */
@@ -102,6 +104,10 @@ export class VantoqAppState<R extends AppNavigator = AppNavigator> {
   get router(): R {
     this._router ??= this.setup.createRouter(this);
     return this._router;
+  }
+
+  get pinUnsent(): AppPinUnsentVisits | undefined {
+    return this.setup.pinUnsent;
   }
 
   get pinLock(): AppPinLock {

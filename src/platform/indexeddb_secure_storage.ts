@@ -1,6 +1,9 @@
 // Encrypted storage over IndexedDB: every value is sealed with AES-GCM (a fresh 96-bit IV per
 // write) under a non-extractable key generated once per browser profile and kept in the same
 // database. Nothing but ciphertext is readable in IndexedDB. Keys stay plain so they can be listed.
+// Values are sealed as soon as they are written, but the writes and deletions of one key reach the
+// database one after another in the order they were made, so a slower sealing never lets an older
+// value land last.
 
 import type { SecureStorage } from './secure_storage';
 
@@ -30,6 +33,8 @@ function transactionDone(tx: IDBTransaction): Promise<void> {
 
 export class IndexedDbSecureStorage implements SecureStorage {
   private ready: Promise<{ db: IDBDatabase; key: CryptoKey }> | undefined;
+  /** Per key, the last change made to it, settled or not. */
+  private readonly lastChange = new Map<string, Promise<void>>();
 
   constructor(
     private readonly factory: IDBFactory,
@@ -76,20 +81,46 @@ export class IndexedDbSecureStorage implements SecureStorage {
     return this.unseal(master, sealed);
   }
 
-  async write(key: string, value: string): Promise<void> {
-    const { db, key: master } = await this.open();
-    const iv = globalThis.crypto.getRandomValues(new Uint8Array(12));
-    const data = await this.subtle.encrypt({ name: 'AES-GCM', iv }, master, new TextEncoder().encode(value));
-    const tx = db.transaction(VALUES, 'readwrite', { durability: 'strict' });
-    tx.objectStore(VALUES).put({ iv, data } satisfies SealedRecord, key);
-    await transactionDone(tx);
+  write(key: string, value: string): Promise<void> {
+    const sealed = this.seal(value);
+    // Until its turn comes a failed sealing is reported by the turn itself.
+    sealed.catch(() => undefined);
+    return this.inTurn(key, async (db) => {
+      const record = await sealed;
+      const tx = db.transaction(VALUES, 'readwrite', { durability: 'strict' });
+      tx.objectStore(VALUES).put(record, key);
+      await transactionDone(tx);
+    });
   }
 
-  async delete(key: string): Promise<void> {
-    const { db } = await this.open();
-    const tx = db.transaction(VALUES, 'readwrite', { durability: 'strict' });
-    tx.objectStore(VALUES).delete(key);
-    await transactionDone(tx);
+  delete(key: string): Promise<void> {
+    return this.inTurn(key, async (db) => {
+      const tx = db.transaction(VALUES, 'readwrite', { durability: 'strict' });
+      tx.objectStore(VALUES).delete(key);
+      await transactionDone(tx);
+    });
+  }
+
+  private async seal(value: string): Promise<SealedRecord> {
+    const { key: master } = await this.open();
+    const iv = globalThis.crypto.getRandomValues(new Uint8Array(12));
+    const data = await this.subtle.encrypt({ name: 'AES-GCM', iv }, master, new TextEncoder().encode(value));
+    return { iv, data };
+  }
+
+  /** Runs `change` after every change made earlier to the same key has settled, failed ones included. */
+  private inTurn(key: string, change: (db: IDBDatabase) => Promise<void>): Promise<void> {
+    const before = this.lastChange.get(key) ?? Promise.resolve();
+    const done = before.then(async () => change((await this.open()).db));
+    const settled = done.then(
+      () => undefined,
+      () => undefined,
+    );
+    this.lastChange.set(key, settled);
+    void settled.then(() => {
+      if (this.lastChange.get(key) === settled) this.lastChange.delete(key);
+    });
+    return done;
   }
 
   async readAll(): Promise<Map<string, string>> {

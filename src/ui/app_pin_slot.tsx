@@ -15,11 +15,24 @@ export interface AppPinLock extends ListenableSource {
   dispose(): void;
 }
 
+/**
+ * The visits of the signed-in owner still waiting for Google Drive, which a sign-out from the lock
+ * screen would delete: counted without naming anyone, and sent on request.
+ */
+export interface AppPinUnsentVisits {
+  /** How many wait: 0 for none; undefined when the device copy cannot be read (some may). */
+  count(): Promise<number | undefined>;
+  /** Tries to send them now; what cannot be sent keeps waiting. */
+  sendNow(): Promise<void>;
+}
+
 export interface AppPinGateProps {
   readonly lock: AppPinLock;
   /** True at the signed-in stages: only then may the gate cover the page. */
   readonly active: boolean;
   readonly onSignOut: () => Promise<void>;
+  /** What the lock screen's sign-out would delete; none where no records are kept. */
+  readonly unsent?: AppPinUnsentVisits;
   readonly children?: ReactNode;
 }
 

@@ -1,14 +1,18 @@
 // The PIN lock in Chromium against the development build and its stand-ins: set from the settings
 // page, asked after a reload with the page behind it out of reach of the keyboard and of the
 // accessibility tree, the waits after wrong tries kept across a reload, the lock after time away
-// opening the page as it was, and a forgotten PIN signing out and leaving no PIN.
+// opening the page as it was, and a forgotten PIN signing out and leaving no PIN: asked first,
+// by the count alone, when a visit still waits for Google Drive, and the only way out when the
+// stored PIN cannot be read.
 
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { expectReadableAndTappable } from './a11y_checks';
 import { launchBrowser, screenshot, strictPage } from './browser';
 import { goTo } from './clinic_practice';
+import { readSecureStorage, seedSecureStorage } from './browser_secure_storage';
 import { preferenceEntry, returningPractitioner, withLocalStorage } from './returning_practitioner';
+import { seedUnsentVisit } from './unsent_visit';
 
 let browser: Browser;
 
@@ -23,8 +27,24 @@ afterAll(async () => {
 type Language = 'en' | 'ar';
 
 const texts = {
-  en: { off: 'Off', on: 'On · asked after 5 min away', wrong: 'Wrong PIN. Try again.', wait: (s: number) => `Too many wrong tries. Wait ${s} seconds, then try again.`, signOut: 'Sign out' },
-  ar: { off: 'متوقف', on: 'مُفعّل · يُطلب بعد 5 د من الابتعاد', wrong: 'الرمز غير صحيح. حاول مرة أخرى.', wait: (s: number) => `محاولات خاطئة كثيرة. انتظر ${s} ثانية ثم حاول مجددًا.`, signOut: 'تسجيل الخروج' },
+  en: {
+    off: 'Off',
+    on: 'On · asked after 5 min away',
+    wrong: 'Wrong PIN. Try again.',
+    wait: (s: number) => `Too many wrong tries. Wait ${s} seconds, then try again.`,
+    signOut: 'Sign out',
+    unsent: '1 visit on this phone, with its fees and payments, has not reached Google Drive yet. Signing out now deletes it from this phone for good.',
+    unreached: 'Google Drive could not be reached. Try again while connected, or sign out and delete them.',
+  },
+  ar: {
+    off: 'متوقف',
+    on: 'مُفعّل · يُطلب بعد 5 د من الابتعاد',
+    wrong: 'الرمز غير صحيح. حاول مرة أخرى.',
+    wait: (s: number) => `محاولات خاطئة كثيرة. انتظر ${s} ثانية ثم حاول مجددًا.`,
+    signOut: 'تسجيل الخروج',
+    unsent: 'لم تصل بعد إلى Google Drive زيارات عددها 1 على هذا الهاتف، مع رسومها ومدفوعاتها. تسجيل الخروج الآن يحذفها من هذا الهاتف ولا يمكن استعادتها.',
+    unreached: 'تعذّر الوصول إلى Google Drive. حاول مجددًا وأنت متصل، أو سجّل الخروج واحذفها.',
+  },
 };
 
 /** "/profile"; under the lock screen the page is there but hidden. */
@@ -36,13 +56,13 @@ async function openSettings(page: Page, state: 'visible' | 'attached' = 'visible
 
 async function signedIn(language: Language, clock = false) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, reducedMotion: 'reduce' });
-  await returningPractitioner(context);
+  const { userId } = await returningPractitioner(context);
   await withLocalStorage(context, [preferenceEntry('vantoq.permissionSetupComplete', true), preferenceEntry('vantoq.language', language)]);
   const { page, errors } = await strictPage(context);
   if (clock) await page.clock.install();
   await page.goto(inject('e2eAppUrl'));
   await openSettings(page);
-  return { context, page, errors };
+  return { context, page, errors, userId };
 }
 
 async function setPin(page: Page, pin: string): Promise<void> {
@@ -166,6 +186,65 @@ describe('PIN lock', () => {
       expect(await tryPin(page, '2468')).toBeNull();
       await page.getByTestId('clinic-pin-lock-screen').waitFor({ state: 'detached' });
       expect(await page.getByTestId('clinic-profile-name').inputValue()).toBe('Dr Typed Not Saved');
+      expect(errors).toEqual([]);
+      await context.close();
+    });
+  }
+
+  for (const language of ['en', 'ar'] as const) {
+    const t = texts[language];
+
+    it(`asks before a forgotten PIN signs out past a visit waiting for Drive, naming nobody, in ${language}`, async () => {
+      const { context, page, errors, userId } = await signedIn(language);
+      await setPin(page, '1357');
+      const name = language === 'ar' ? 'سارة علي' : 'Sara Ali';
+      const { key } = await seedUnsentVisit(page, userId, name);
+      await page.reload();
+      await page.getByTestId('clinic-pin-lock-screen').waitFor({ timeout: 30_000 });
+      await page.getByTestId('clinic-pin-forgot').click();
+      expect(await page.getByTestId('clinic-pin-forgot-explanation').textContent()).not.toMatch(/come back after you sign in with Google again\.$|وتعود بعد تسجيل الدخول بحساب Google مرة أخرى\.$/);
+      await page.getByTestId('clinic-pin-forgot-confirm').click();
+      await page.getByTestId('clinic-pin-unsent-text').waitFor();
+      expect(await page.getByTestId('clinic-pin-unsent-text').textContent()).toBe(t.unsent);
+      expect(await page.getByTestId('clinic-pin-lock-screen').textContent()).not.toContain(name);
+
+      // Waiting tries to send it; Drive is out of reach for this practitioner, so it still waits.
+      await page.getByTestId('clinic-pin-unsent-wait').click();
+      await expect.poll(() => page.getByTestId('clinic-pin-message').textContent({ timeout: 1000 }).catch(() => null), { timeout: 30_000 }).toBe(t.unreached);
+      expect(await page.getByTestId('clinic-pin-unsent-text').textContent()).toBe(t.unsent);
+      expect(await readSecureStorage(page, key)).toContain('"pending":true');
+      await expectReadableAndTappable(page, `lock screen unsent ${language}`, '[data-testid="clinic-pin-lock-screen"]');
+      await screenshot(page, `pin-forgot-unsent-${language}`, { fullPage: false });
+
+      // Back keeps everything; asked again, signing out deletes the visit and the PIN.
+      await page.getByTestId('clinic-pin-forgot-cancel').click();
+      await page.getByTestId('clinic-pin-entry').waitFor();
+      expect(await readSecureStorage(page, key)).toContain('"pending":true');
+      await page.getByTestId('clinic-pin-forgot').click();
+      await page.getByTestId('clinic-pin-forgot-confirm').click();
+      await page.getByTestId('clinic-pin-unsent-anyway').click();
+      await page.getByTestId('page-sign-in').waitFor({ timeout: 30_000 });
+      expect(await readSecureStorage(page, key)).toBeNull();
+      expect(await readSecureStorage(page, 'vantoq.clinic.pin-lock.v1')).toBeNull();
+      expect(errors).toEqual([]);
+      await context.close();
+    });
+
+    it(`keeps the app locked over a stored PIN that cannot be read, with only the way out, in ${language}`, async () => {
+      const { context, page, errors } = await signedIn(language);
+      await seedSecureStorage(page, [['vantoq.clinic.pin-lock.v1', '{"salt":"AAAAAAAAAAAAAAAAAAAAAA==","hash":7']]);
+      await page.reload();
+      await page.getByTestId('clinic-pin-lock-screen').waitFor({ timeout: 30_000 });
+      await page.getByTestId('clinic-pin-unreadable').waitFor();
+      expect(await page.getByTestId('clinic-pin-entry').count()).toBe(0);
+      expect(await page.getByTestId('clinic-pin-open').count()).toBe(0);
+      expect(await page.getByTestId('clinic-pin-content').getAttribute('data-covered')).toBe('true');
+      await expectReadableAndTappable(page, `lock screen unreadable ${language}`, '[data-testid="clinic-pin-lock-screen"]');
+      await screenshot(page, `pin-unreadable-${language}`, { fullPage: false });
+      await page.getByTestId('clinic-pin-forgot').click();
+      await page.getByTestId('clinic-pin-forgot-confirm').click();
+      await page.getByTestId('page-sign-in').waitFor({ timeout: 30_000 });
+      expect(await readSecureStorage(page, 'vantoq.clinic.pin-lock.v1')).toBeNull();
       expect(errors).toEqual([]);
       await context.close();
     });

@@ -12,7 +12,7 @@ import { useListenable } from '../../ui/use_listenable';
 import { ClinicPinLock } from './clinic_pin_lock';
 import { ClinicPinLockScreen } from './clinic_pin_lock_screen';
 
-export function ClinicPinGate({ lock, active, onSignOut, children }: AppPinGateProps) {
+export function ClinicPinGate({ lock, active, onSignOut, unsent, children }: AppPinGateProps) {
   useListenable(lock);
   const pin = lock instanceof ClinicPinLock ? lock : undefined;
   useEffect(() => {
@@ -44,7 +44,7 @@ export function ClinicPinGate({ lock, active, onSignOut, children }: AppPinGateP
       </div>
       {covered ? (
         pin.loaded ? (
-          <ClinicPinLockScreen lock={pin} onSignOut={onSignOut} />
+          <ClinicPinLockScreen lock={pin} onSignOut={onSignOut} unsent={unsent} />
         ) : (
           <div data-testid="clinic-pin-cover" style={{ position: 'fixed', inset: 0, zIndex: 1000, backgroundColor: S.pageColor }} />
         )

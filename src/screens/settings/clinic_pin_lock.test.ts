@@ -1,4 +1,6 @@
+import { IDBFactory } from 'fake-indexeddb';
 import { describe, expect, it } from 'vitest';
+import { IndexedDbSecureStorage } from '../../platform/indexeddb_secure_storage';
 import { MemorySecureStorage, type SecureStorage } from '../../platform/secure_storage';
 import { ClinicPinLock, ClinicPinOutcome, hashOf, isValidPin, PIN_LOCK_STORAGE_KEY, pinWaitSeconds } from './clinic_pin_lock';
 
@@ -22,6 +24,30 @@ function rig(storage: SecureStorage = new MemorySecureStorage(), start = Date.UT
     notes: () => notes,
     stored: async () => JSON.parse((await storage.read(PIN_LOCK_STORAGE_KEY)) ?? 'null') as Record<string, unknown> | null,
   };
+}
+
+/** Flips one bit of the sealed value of `key` in the database "db", as a damaged disk would. */
+function flipByte(factory: IDBFactory, key: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const open = factory.open('db');
+    open.onsuccess = () => {
+      const tx = open.result.transaction('values', 'readwrite');
+      const store = tx.objectStore('values');
+      const get = store.get(key);
+      get.onsuccess = () => {
+        const record = get.result as { iv: Uint8Array; data: ArrayBuffer };
+        const data = new Uint8Array(record.data.slice(0));
+        data[3] = (data[3] ?? 0) ^ 0x10;
+        store.put({ iv: record.iv, data: data.buffer }, key);
+      };
+      tx.oncomplete = () => {
+        open.result.close();
+        resolve();
+      };
+      tx.onerror = () => reject(tx.error);
+    };
+    open.onerror = () => reject(open.error);
+  });
 }
 
 async function withPin(pin = '1234') {
@@ -67,27 +93,79 @@ describe('the PIN digest', () => {
 describe('loading the stored state', () => {
   const cases: [string, string | undefined, { hasPin: boolean; minutes?: number }][] = [
     ['nothing stored', undefined, { hasPin: false }],
-    ['text that is not JSON', '{nope', { hasPin: false }],
-    ['an object without a salt', '{"hash":"x"}', { hasPin: false }],
     ['a stored minutes of 10', '{"salt":"s","hash":"h","minutes":10,"wrong":0}', { hasPin: true, minutes: 5 }],
     ['a stored minutes of 15.0', '{"salt":"s","hash":"h","minutes":15.0,"wrong":0}', { hasPin: true, minutes: 15 }],
-    ['a wrong count that is text', '{"salt":"s","hash":"h","minutes":1,"wrong":"3"}', { hasPin: false }],
   ];
   it.each(cases)('%s', async (_name, text, expected) => {
     const storage = new MemorySecureStorage();
     if (text !== undefined) await storage.write(PIN_LOCK_STORAGE_KEY, text);
     const { lock, notes } = rig(storage);
     await lock.load();
-    expect([lock.loaded, lock.hasPin, lock.locked, notes()]).toEqual([true, expected.hasPin, expected.hasPin, 1]);
+    expect([lock.loaded, lock.hasPin, lock.locked, lock.unreadable, notes()]).toEqual([true, expected.hasPin, expected.hasPin, false, 1]);
     if (expected.minutes !== undefined) expect(lock.minutes).toBe(expected.minutes);
   });
 
-  it('counts a storage that cannot be read as no PIN', async () => {
+  // An entry that is there but cannot be read may be a PIN that was set: the application stays
+  // covered, no PIN opens it, and only the way out of a forgotten PIN (which removes the entry) is left.
+  const salt = 'AAAAAAAAAAAAAAAAAAAAAA==';
+  const hash = hashOf('1234', salt);
+  const unreadable: [string, string][] = [
+    ['text that is not JSON', '{nope'],
+    ['JSON that is not an object', '[1,2]'],
+    ['a hash that is not a text', JSON.stringify({ salt, hash: 7, minutes: 5, wrong: 0 })],
+    ['an object without a salt', JSON.stringify({ hash, minutes: 5, wrong: 0 })],
+    ['a salt that is not a text', JSON.stringify({ salt: null, hash, minutes: 5, wrong: 0 })],
+    ['a wrong count that is text', JSON.stringify({ salt, hash, minutes: 1, wrong: '3' })],
+    ['minutes that are text', JSON.stringify({ salt, hash, minutes: '5', wrong: 0 })],
+    ['an end of a wait that is a number', JSON.stringify({ salt, hash, minutes: 5, wrong: 0, wait_until: 1e12 })],
+  ];
+  it.each(unreadable)('keeps the application locked over %s, and the forgotten-PIN way out opens it', async (_name, text) => {
+    const storage = new MemorySecureStorage();
+    await storage.write(PIN_LOCK_STORAGE_KEY, text);
+    const { lock, notes } = rig(storage);
+    await lock.load();
+    expect([lock.loaded, lock.hasPin, lock.locked, lock.unreadable, notes()]).toEqual([true, true, true, true, 1]);
+    expect((await lock.unlock('1234')).outcome).not.toBe(ClinicPinOutcome.opened);
+    lock.back();
+    expect(lock.locked).toBe(true);
+    expect(await storage.read(PIN_LOCK_STORAGE_KEY)).toBe(text);
+    await lock.forgot(async () => undefined);
+    expect([lock.hasPin, lock.locked, lock.unreadable, await storage.read(PIN_LOCK_STORAGE_KEY)]).toEqual([false, false, false, undefined]);
+  });
+
+  it('keeps the application locked when the storage cannot read the entry', async () => {
     const broken = new MemorySecureStorage();
     broken.read = () => Promise.reject(new Error('locked'));
     const { lock } = rig(broken);
     await lock.load();
-    expect([lock.loaded, lock.hasPin, lock.locked]).toEqual([true, false, false]);
+    expect([lock.loaded, lock.hasPin, lock.locked, lock.unreadable]).toEqual([true, true, true, true]);
+  });
+
+  it('keeps the application locked when one byte of the sealed record has changed', async () => {
+    const factory = new IDBFactory();
+    const first = rig(new IndexedDbSecureStorage(factory, 'db'));
+    await first.lock.load();
+    await first.lock.setPin('1234');
+    await flipByte(factory, PIN_LOCK_STORAGE_KEY);
+    const again = rig(new IndexedDbSecureStorage(factory, 'db'));
+    await again.lock.load();
+    expect([again.lock.locked, again.lock.unreadable]).toEqual([true, true]);
+    expect((await again.lock.unlock('1234')).outcome).not.toBe(ClinicPinOutcome.opened);
+  });
+
+  it.each([
+    ['2^53', 2 ** 53],
+    ['1e300', 1e300],
+    ['a thousand', 1000],
+  ])('counts every wrong try after a stored count of %s', async (_name, wrong) => {
+    const storage = new MemorySecureStorage();
+    await storage.write(PIN_LOCK_STORAGE_KEY, JSON.stringify({ salt, hash, minutes: 5, wrong }));
+    const { lock } = rig(storage);
+    await lock.load();
+    const answers: string[] = [];
+    for (let i = 0; i < 5; i++) answers.push((await lock.unlock('0000')).outcome);
+    expect(answers).toEqual(['wrong', 'wrong', 'wrong', 'wrong', 'wait']);
+    expect(await lock.unlock('1234')).toEqual({ outcome: ClinicPinOutcome.wait, seconds: 3600 });
   });
 });
 
@@ -129,6 +207,31 @@ describe('attempts and waits', () => {
     expect(after!.wrong).toBe(0);
     expect(after).not.toHaveProperty('wait_until');
     expect(lock.locked).toBe(false);
+  });
+
+  it('treats an end of a wait beyond the longest wait as the longest wait from now, and keeps it so across a restart', async () => {
+    const { lock, storage, advance } = await withPin();
+    for (let i = 0; i < 5; i++) await lock.unlock('0000');
+    advance(-24 * 3600_000);
+    expect(await lock.unlock('1234')).toEqual({ outcome: ClinicPinOutcome.wait, seconds: 3600 });
+    advance(1_800_000);
+    expect(await lock.unlock('1234')).toEqual({ outcome: ClinicPinOutcome.wait, seconds: 1800 });
+    const restarted = rig(storage, Date.UTC(2026, 11, 26, 9, 40, 0));
+    await restarted.lock.load();
+    expect(await restarted.lock.unlock('1234')).toEqual({ outcome: ClinicPinOutcome.wait, seconds: 1200 });
+    advance(1_800_000);
+    expect(await lock.unlock('1234')).toEqual({ outcome: ClinicPinOutcome.opened, seconds: 0 });
+  });
+
+  it('reads a stored end of a wait a day ahead as the longest wait from the start', async () => {
+    const storage = new MemorySecureStorage();
+    const salt = 'AAAAAAAAAAAAAAAAAAAAAA==';
+    await storage.write(PIN_LOCK_STORAGE_KEY, JSON.stringify({ salt, hash: hashOf('1234', salt), minutes: 5, wrong: 0, wait_until: '2026-12-28T09:00:30.000Z' }));
+    const { lock, advance } = rig(storage);
+    await lock.load();
+    expect(await lock.unlock('1234')).toEqual({ outcome: ClinicPinOutcome.wait, seconds: 3600 });
+    advance(3600_000);
+    expect(await lock.unlock('1234')).toEqual({ outcome: ClinicPinOutcome.opened, seconds: 0 });
   });
 
   it('reads a wait written without a zone as local time', async () => {
@@ -212,6 +315,18 @@ describe('locking after time away', () => {
     advance(ms - 1_000);
     lock.back();
     expect(lock.locked).toBe(locks);
+  });
+
+  it.each([
+    ['the clock set back an hour after ten minutes away', (advance: (ms: number) => number) => (advance(10 * 60_000), advance(-60 * 60_000))],
+    ['the clock set back a second at once', (advance: (ms: number) => number) => advance(-1_000)],
+    ['a clock that gives no number', (advance: (ms: number) => number) => advance(Number.NaN)],
+  ])('counts an absence the clock cannot measure as long enough to lock: %s', async (_name, move) => {
+    const { lock, advance } = await withPin();
+    lock.away();
+    move(advance);
+    lock.back();
+    expect(lock.locked).toBe(true);
   });
 
   it('does not lock on a return without an absence, nor without a PIN', async () => {

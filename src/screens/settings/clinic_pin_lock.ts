@@ -8,6 +8,12 @@
 // success is kept under "wrong" so that the waits keep growing across restarts. The end of a wait
 // is written in UTC (a zoneless time written by earlier versions is still read as local time), so
 // moving the clock's zone does not shorten it.
+//
+// The lock fails closed. An entry that is there but cannot be read (damaged text, a field of the
+// wrong type, a sealed record the storage cannot open) keeps the application covered with only
+// the way out of a forgotten PIN; a count of wrong tries read back is kept where every try still
+// counts; a clock set back can neither open the lock after time away nor stretch a wait past the
+// longest one.
 
 import { sha256 } from '@noble/hashes/sha2.js';
 import { utf8ToBytes } from '@noble/hashes/utils.js';
@@ -23,6 +29,11 @@ export const PIN_DEFAULT_MINUTES = 5;
 export const PIN_TRIES_PER_WAIT = 5;
 export const PIN_FIRST_WAIT_SECONDS = 30;
 export const PIN_LONGEST_WAIT_SECONDS = 3600;
+/**
+ * The greatest count of wrong tries read back: from here on every run of five already ends in the
+ * longest wait, so a greater stored count (one where adding 1 changes nothing) means no more.
+ */
+export const PIN_MOST_WRONG_READ = PIN_TRIES_PER_WAIT * (1 + Math.ceil(Math.log2(PIN_LONGEST_WAIT_SECONDS / PIN_FIRST_WAIT_SECONDS)));
 const DIGEST_ROUNDS = 10_000;
 const SALT_BYTES = 16;
 
@@ -88,12 +99,12 @@ function wholeNumber(value: unknown, otherwise: number): number {
   return Math.trunc(value);
 }
 
-function stateOf(text: string | undefined): PinState | undefined {
-  if (text === undefined) return undefined;
+/** The stored state; throws on an entry that cannot be read. */
+function stateOf(text: string): PinState {
   const json: unknown = JSON.parse(text);
-  if (typeof json !== 'object' || json === null || Array.isArray(json)) return undefined;
+  if (typeof json !== 'object' || json === null || Array.isArray(json)) throw new TypeError('not an object');
   const object = json as Record<string, unknown>;
-  if (typeof object.hash !== 'string' || typeof object.salt !== 'string') return undefined;
+  if (typeof object.hash !== 'string' || typeof object.salt !== 'string') throw new TypeError('no hash or salt');
   const minutes = wholeNumber(object.minutes, PIN_DEFAULT_MINUTES);
   const waitText = object.wait_until;
   if (waitText !== undefined && typeof waitText !== 'string') throw new TypeError('wait_until is not a text');
@@ -101,7 +112,7 @@ function stateOf(text: string | undefined): PinState | undefined {
     salt: object.salt,
     hash: object.hash,
     minutes: (PIN_MINUTES_CHOICES as readonly number[]).includes(minutes) ? minutes : PIN_DEFAULT_MINUTES,
-    wrong: Math.max(0, wholeNumber(object.wrong, 0)),
+    wrong: Math.min(Math.max(0, wholeNumber(object.wrong, 0)), PIN_MOST_WRONG_READ),
     waitUntil: waitText === undefined ? undefined : parseIsoInstant(waitText)?.epochMs,
   };
 }
@@ -128,6 +139,8 @@ export class ClinicPinLock extends Listenable implements AppPinLock {
   private waitUntil: number | undefined = undefined;
   private lockedFlag = false;
   private awaySince: number | undefined = undefined;
+  /** An entry is stored but could not be read: locked, and no PIN opens it. */
+  private _unreadable = false;
 
   constructor(deps: ClinicPinLockDeps) {
     super();
@@ -139,8 +152,13 @@ export class ClinicPinLock extends Listenable implements AppPinLock {
   get loaded(): boolean {
     return this._loaded;
   }
+  /** A PIN is set, or an entry that cannot be read may hold one. */
   get hasPin(): boolean {
-    return this.hash !== undefined;
+    return this.hash !== undefined || this._unreadable;
+  }
+  /** The stored entry is there but cannot be read; only signing out (which removes it) opens the application. */
+  get unreadable(): boolean {
+    return this._unreadable;
   }
   get minutes(): number {
     return this._minutes;
@@ -150,22 +168,25 @@ export class ClinicPinLock extends Listenable implements AppPinLock {
     return this._wrong;
   }
   get locked(): boolean {
-    return this.hash !== undefined && this.lockedFlag;
+    return this.hasPin && this.lockedFlag;
   }
 
-  /** Reads the stored state; what cannot be read counts as no PIN. Always ends loaded, with one notification. */
+  /**
+   * Reads the stored state. No entry is no PIN; an entry, or a storage that cannot be read, keeps
+   * the application locked. Always ends loaded, with one notification.
+   */
   async load(): Promise<void> {
+    let state: PinState | undefined;
     try {
-      const state = stateOf(await this.storage.read(PIN_LOCK_STORAGE_KEY));
-      if (state === undefined) {
-        this.take(undefined);
-      } else {
-        this.take(state);
-        this.lockedFlag = true;
-      }
+      const text = await this.storage.read(PIN_LOCK_STORAGE_KEY);
+      state = text === undefined ? undefined : stateOf(text);
+      this._unreadable = false;
     } catch {
-      this.take(undefined);
+      state = undefined;
+      this._unreadable = true;
     }
+    this.take(state);
+    this.lockedFlag = this.hasPin;
     this._loaded = true;
     this.notify();
   }
@@ -179,6 +200,7 @@ export class ClinicPinLock extends Listenable implements AppPinLock {
     const state: PinState = { salt, hash: hashOf(pin, salt), minutes: this._minutes, wrong: 0, waitUntil: undefined };
     await this.storage.write(PIN_LOCK_STORAGE_KEY, textOf(state));
     this.take(state);
+    this._unreadable = false;
     this.lockedFlag = false;
     this.notify();
   }
@@ -186,8 +208,11 @@ export class ClinicPinLock extends Listenable implements AppPinLock {
   /** An attempt with the entered text (trimmed by the caller). */
   async unlock(text: string): Promise<ClinicPinResult> {
     const { salt, hash } = this;
+    // No PIN can match an entry that cannot be read.
+    if (this._unreadable) return { outcome: ClinicPinOutcome.wrong, seconds: 0 };
     if (hash === undefined || salt === undefined) return { outcome: ClinicPinOutcome.opened, seconds: 0 };
     const now = this.now();
+    await this.holdWaitWithinLongest(now);
     if (this.waitUntil !== undefined && now < this.waitUntil) {
       return { outcome: ClinicPinOutcome.wait, seconds: Math.ceil(Math.ceil(this.waitUntil - now) / 1000) };
     }
@@ -215,6 +240,20 @@ export class ClinicPinLock extends Listenable implements AppPinLock {
     return wait > 0 ? { outcome: ClinicPinOutcome.wait, seconds: wait } : { outcome: ClinicPinOutcome.wrong, seconds: 0 };
   }
 
+  /**
+   * A wait that ends further ahead than the longest wait (the clock was set back since it began)
+   * ends the longest wait from now; the shortened end is written so that a restart keeps it.
+   */
+  private async holdWaitWithinLongest(now: number): Promise<void> {
+    if (this.waitUntil === undefined || !(this.waitUntil - now > PIN_LONGEST_WAIT_SECONDS * 1000)) return;
+    this.waitUntil = now + PIN_LONGEST_WAIT_SECONDS * 1000;
+    try {
+      await this.save();
+    } catch {
+      // The end kept in memory holds; the stored one is cut down again when it is next read.
+    }
+  }
+
   /** With a PIN set, keeps 1, 5 or 15 minutes; the stored state is written before the value is taken. */
   async setMinutes(minutes: number): Promise<void> {
     if (this.hash === undefined || !(PIN_MINUTES_CHOICES as readonly number[]).includes(minutes)) return;
@@ -228,6 +267,7 @@ export class ClinicPinLock extends Listenable implements AppPinLock {
     await this.storage.delete(PIN_LOCK_STORAGE_KEY);
     this.salt = undefined;
     this.hash = undefined;
+    this._unreadable = false;
     this._wrong = 0;
     this.waitUntil = undefined;
     this.lockedFlag = false;
@@ -246,12 +286,17 @@ export class ClinicPinLock extends Listenable implements AppPinLock {
     return this.awaySince;
   }
 
-  /** Back in the foreground: locks after an absence of at least the chosen minutes. */
+  /**
+   * Back in the foreground: locks after an absence of at least the chosen minutes. An absence the
+   * clock cannot measure (now before the moment the application left, or no number at all) counts
+   * as longer than that.
+   */
   back(): void {
     const since = this.awaySince;
     this.awaySince = undefined;
     if (this.hash === undefined || since === undefined) return;
-    if (this.now() - since >= this._minutes * 60_000) {
+    const gap = this.now() - since;
+    if (!(gap >= 0) || gap >= this._minutes * 60_000) {
       this.lockedFlag = true;
       this.notify();
     }

@@ -1,6 +1,8 @@
 // The screen laid over the application while the PIN lock is locked: the PIN field and "Open",
-// and the way out for a forgotten PIN, which signs out (the device copies are cleared, the
-// records stay in Google Drive) and removes the PIN.
+// and the way out for a forgotten PIN, which signs out (the device copies are cleared) and removes
+// the PIN. Like every other sign-out it first asks when visits still wait for Google Drive, by
+// their count alone, since the lock hides who the patients are: wait and try sending them now, or
+// sign out and delete them. A stored PIN that cannot be read leaves only the way out.
 
 import { useEffect, useRef, useState } from 'react';
 import { vantoqColor } from '../../design_tokens/vantoq_css_names';
@@ -10,27 +12,42 @@ import { kitText } from '../../ui/kit_text';
 import { usePageGuard } from '../../ui/page_guard';
 import { MaterialIcon } from '../../ui/material_icon';
 import { tr } from '../shared/clinic_home_texts';
+import type { AppPinUnsentVisits } from '../../ui/app_pin_slot';
 import { ClinicPinOutcome, type ClinicPinLock } from './clinic_pin_lock';
 import { PinField } from './clinic_pin_field';
 import { pinNotEncryptionText, pinWaitText } from './clinic_pin_texts';
+import { clinicUnsentCountText } from './settings_sign_out';
 
 export interface ClinicPinLockScreenProps {
   readonly lock: ClinicPinLock;
   readonly onSignOut: () => Promise<void>;
+  /** What the sign-out would delete; without it nothing is asked. */
+  readonly unsent?: AppPinUnsentVisits;
 }
 
-export function ClinicPinLockScreen({ lock, onSignOut }: ClinicPinLockScreenProps) {
+/** The normal view, the forgot view, and the question about visits still waiting for Drive. */
+type LockView = 'pin' | 'forgot' | 'unsent';
+
+export function ClinicPinLockScreen({ lock, onSignOut, unsent }: ClinicPinLockScreenProps) {
   const { isAr: ar } = useVantoqLocale();
   const [pin, setPin] = useState('');
   const [message, setMessage] = useState<string | undefined>(undefined);
+  const [notice, setNotice] = useState<string | undefined>(undefined);
   const [busy, setBusy] = useState(false);
-  const [forgot, setForgot] = useState(false);
+  const [view, setView] = useState<LockView>('pin');
+  /** The visits waiting, as last counted; undefined when they could not be counted. */
+  const [waiting, setWaiting] = useState<number | undefined>(undefined);
   const busyNow = useRef(false);
   const { mounted } = usePageGuard();
   const field = useRef<HTMLInputElement>(null);
   useEffect(() => {
-    if (!forgot) field.current?.focus();
-  }, [forgot]);
+    if (view === 'pin') field.current?.focus();
+  }, [view]);
+  const show = (next: LockView) => {
+    setView(next);
+    setMessage(undefined);
+    setNotice(undefined);
+  };
 
   const open = async () => {
     if (busyNow.current) return;
@@ -62,11 +79,22 @@ export function ClinicPinLockScreen({ lock, onSignOut }: ClinicPinLockScreenProp
     }
   };
 
-  const signOut = async () => {
+  /** Signs out and removes the PIN; unless `anyway`, asks first when visits still wait for Drive. */
+  const signOut = async (anyway: boolean) => {
     if (busyNow.current) return;
     busyNow.current = true;
     setBusy(true);
     try {
+      if (!anyway && unsent !== undefined) {
+        const count = await unsent.count().catch(() => undefined);
+        if (count !== 0) {
+          if (mounted()) {
+            setWaiting(count);
+            show('unsent');
+          }
+          return;
+        }
+      }
       await lock.forgot(onSignOut);
     } catch {
       if (mounted()) setMessage(tr(ar, 'Could not sign out. Try again.', 'تعذّر تسجيل الخروج. حاول مجددًا.'));
@@ -76,72 +104,116 @@ export function ClinicPinLockScreen({ lock, onSignOut }: ClinicPinLockScreenProp
     }
   };
 
+  /** Waits: tries to send the waiting visits now, then counts again. */
+  const sendNow = async () => {
+    if (busyNow.current || unsent === undefined) return;
+    busyNow.current = true;
+    setBusy(true);
+    setMessage(undefined);
+    try {
+      await unsent.sendNow().catch(() => undefined);
+      const count = await unsent.count().catch(() => undefined);
+      if (!mounted()) return;
+      if (count === 0) {
+        show('forgot');
+        setNotice(tr(ar, 'Every visit has reached Google Drive. Signing out now deletes none of them.', 'وصلت كل الزيارات إلى Google Drive. تسجيل الخروج الآن لا يحذف شيئًا منها.'));
+      } else {
+        setWaiting(count);
+        setMessage(
+          tr(
+            ar,
+            'Google Drive could not be reached. Try again while connected, or sign out and delete them.',
+            'تعذّر الوصول إلى Google Drive. حاول مجددًا وأنت متصل، أو سجّل الخروج واحذفها.',
+          ),
+        );
+      }
+    } finally {
+      busyNow.current = false;
+      if (mounted()) setBusy(false);
+    }
+  };
+
   const errorColour = vantoqColor('error');
+  const title = lock.unreadable ? tr(ar, 'The PIN cannot be read', 'تعذّرت قراءة الرمز السري') : tr(ar, 'Enter your PIN', 'أدخل الرمز السري');
+  const errorLine = message ? (
+    <p data-testid="clinic-pin-message" role="alert" style={kitText('bodyMedium', 600, errorColour)}>
+      {message}
+    </p>
+  ) : null;
+  const backButton = (
+    <button type="button" className="vantoq-text-button" data-testid="clinic-pin-forgot-cancel" disabled={busy} onClick={() => show('pin')}>
+      {tr(ar, 'Back', 'رجوع')}
+    </button>
+  );
   return (
     <div
       data-testid="clinic-pin-lock-screen"
       role="dialog"
       aria-modal="true"
-      aria-label={tr(ar, 'Enter your PIN', 'أدخل الرمز السري')}
+      aria-label={title}
       style={{ position: 'fixed', inset: 0, zIndex: 1000, overflowY: 'auto', backgroundColor: S.pageColor, color: S.inkColor, display: 'flex', justifyContent: 'center' }}
     >
       <div style={{ width: '100%', maxWidth: 420, boxSizing: 'border-box', padding: '64px 24px 32px', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 16, textAlign: 'center' }}>
         <MaterialIcon icon="lock_outlined" size={40} color={S.primaryColor} />
-        <h1 style={kitText('headlineSmall', 700)}>{tr(ar, 'Enter your PIN', 'أدخل الرمز السري')}</h1>
+        <h1 style={kitText('headlineSmall', 700)}>{title}</h1>
         <p data-testid="clinic-pin-not-encryption" style={kitText('bodyMedium', undefined, S.secondaryColor)}>
           {pinNotEncryptionText(ar)}
         </p>
-        {forgot ? (
+        {view === 'forgot' ? (
           <>
             <p data-testid="clinic-pin-forgot-explanation" style={kitText('bodyMedium')}>
               {tr(
                 ar,
-                'This signs you out of VANTOQ Clinic on this phone and removes the PIN. The copies kept on this phone are cleared. Your records stay in your Google Drive and come back after you sign in with Google again.',
-                'سيُسجَّل خروجك من فانتوك كلينك على هذا الهاتف ويُزال الرمز، وتُمسح النسخ المحفوظة على الهاتف. تبقى سجلاتك في Google Drive وتعود بعد تسجيل الدخول بحساب Google مرة أخرى.',
+                'This signs you out of VANTOQ Clinic on this phone and removes the PIN. The copies kept on this phone are cleared: what has reached your Google Drive comes back after you sign in with Google again, and what has not reached it yet is lost.',
+                'سيُسجَّل خروجك من فانتوك كلينك على هذا الهاتف ويُزال الرمز، وتُمسح النسخ المحفوظة على الهاتف: ما وصل إلى Google Drive يعود بعد تسجيل الدخول بحساب Google مرة أخرى، وما لم يصل إليه بعد يضيع.',
               )}
             </p>
-            {message ? (
-              <p data-testid="clinic-pin-message" role="alert" style={kitText('bodyMedium', 600, errorColour)}>
-                {message}
+            {notice ? (
+              <p data-testid="clinic-pin-notice" role="status" style={kitText('bodyMedium', 600)}>
+                {notice}
               </p>
             ) : null}
-            <button type="button" className="vantoq-filled-button" data-testid="clinic-pin-forgot-confirm" disabled={busy} onClick={() => void signOut()} style={{ width: '100%' }}>
+            {errorLine}
+            <button type="button" className="vantoq-filled-button" data-testid="clinic-pin-forgot-confirm" disabled={busy} onClick={() => void signOut(false)} style={{ width: '100%' }}>
               {tr(ar, 'Sign out and remove the PIN', 'سجّل الخروج وأزل الرمز')}
             </button>
-            <button
-              type="button"
-              className="vantoq-text-button"
-              data-testid="clinic-pin-forgot-cancel"
-              disabled={busy}
-              onClick={() => {
-                setForgot(false);
-                setMessage(undefined);
-              }}
-            >
-              {tr(ar, 'Back', 'رجوع')}
+            {backButton}
+          </>
+        ) : view === 'unsent' ? (
+          <>
+            <h2 style={kitText('titleMedium', 700)}>{tr(ar, 'Not on Google Drive yet', 'لم يصل إلى Google Drive بعد')}</h2>
+            <p data-testid="clinic-pin-unsent-text" style={kitText('bodyMedium')}>
+              {clinicUnsentCountText(ar, waiting)}
+            </p>
+            {errorLine}
+            <button type="button" className="vantoq-filled-button" data-testid="clinic-pin-unsent-wait" disabled={busy} onClick={() => void sendNow()} style={{ width: '100%' }}>
+              {tr(ar, 'Wait, and try sending them now', 'انتظر، وحاول إرسالها الآن')}
             </button>
+            <button type="button" className="vantoq-outlined-button" data-testid="clinic-pin-unsent-anyway" disabled={busy} onClick={() => void signOut(true)} style={{ width: '100%' }}>
+              {tr(ar, 'Sign out and delete them', 'سجّل الخروج واحذفها')}
+            </button>
+            {backButton}
           </>
         ) : (
           <>
-            <PinField label={tr(ar, 'PIN', 'الرمز السري')} value={pin} onChange={setPin} testId="clinic-pin-entry" inputRef={field} centred onSubmit={() => void open()} />
-            {message ? (
-              <p data-testid="clinic-pin-message" role="alert" style={kitText('bodyMedium', 600, errorColour)}>
-                {message}
+            {lock.unreadable ? (
+              <p data-testid="clinic-pin-unreadable" style={kitText('bodyMedium', 600, errorColour)}>
+                {tr(
+                  ar,
+                  'The PIN kept on this phone cannot be read, so no PIN can open the app. To get back in, sign out and remove the PIN.',
+                  'تعذّرت قراءة الرمز المحفوظ على هذا الهاتف، فلا يفتح التطبيقَ أيُّ رمز. للعودة إليه، سجّل الخروج وأزل الرمز.',
+                )}
               </p>
-            ) : null}
-            <button type="button" className="vantoq-filled-button" data-testid="clinic-pin-open" disabled={busy} onClick={() => void open()} style={{ width: '100%' }}>
-              {tr(ar, 'Open', 'افتح')}
-            </button>
-            <button
-              type="button"
-              className="vantoq-text-button"
-              data-testid="clinic-pin-forgot"
-              disabled={busy}
-              onClick={() => {
-                setForgot(true);
-                setMessage(undefined);
-              }}
-            >
+            ) : (
+              <>
+                <PinField label={tr(ar, 'PIN', 'الرمز السري')} value={pin} onChange={setPin} testId="clinic-pin-entry" inputRef={field} centred onSubmit={() => void open()} />
+                {errorLine}
+                <button type="button" className="vantoq-filled-button" data-testid="clinic-pin-open" disabled={busy} onClick={() => void open()} style={{ width: '100%' }}>
+                  {tr(ar, 'Open', 'افتح')}
+                </button>
+              </>
+            )}
+            <button type="button" className="vantoq-text-button" data-testid="clinic-pin-forgot" disabled={busy} onClick={() => show('forgot')}>
               {tr(ar, 'Forgot the PIN?', 'نسيت الرمز؟')}
             </button>
           </>

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { clinicUnsentWork, clinicUnsentWorkOf, clinicUnsentWorkText, noUnsentWork } from './settings_sign_out';
+import { clinicUnsentCountText, clinicUnsentVisits, clinicUnsentWork, clinicUnsentWorkOf, clinicUnsentWorkText, noUnsentWork } from './settings_sign_out';
 
 const visit = (caseId: string, pending: boolean) => ({ pending, visit: { caseId } });
 const rows = [
@@ -42,5 +42,42 @@ describe('reading what a sign-out would lose', () => {
     ['visit copies unreadable: asked all the same', failing, holding(rows), noUnsentWork],
   ])('%s', async (_name, visits, index, expected) => {
     expect(await clinicUnsentWorkOf({ visits, index })).toEqual(expected);
+  });
+});
+
+describe('what the PIN lock screen asks before signing out', () => {
+  const holding = <T,>(items: readonly T[]) => ({ load: async () => items });
+  const failing = { load: () => Promise.reject(new Error('storage unreadable')) };
+
+  it.each([
+    ['nothing pending', holding([visit('c1', false)]), 0],
+    ['two pending', holding([visit('c1', true), visit('c2', true), visit('c3', false)]), 2],
+    ['visit copies unreadable: not known', failing, undefined],
+  ])('counts %s', async (_name, visits, count) => {
+    expect(await clinicUnsentVisits({ visits, index: holding(rows), sendPending: async () => undefined }).count()).toBe(count);
+  });
+
+  it('sends each waiting patient once, in store order, past a patient whose sending fails and one missing from the index', async () => {
+    const stored = [visit('c2', true), visit('c9', true), visit('c1', true), visit('c2', true), visit('c3', false)];
+    const sent: string[] = [];
+    const unsent = clinicUnsentVisits({
+      visits: holding(stored),
+      index: holding(rows),
+      sendPending: async (row) => {
+        sent.push(row.caseId);
+        if (row.caseId === 'c2') throw new Error('Drive unreachable');
+      },
+    });
+    await unsent.sendNow();
+    expect(sent).toEqual(['c2', 'c1']);
+  });
+
+  it.each([
+    [false, 1, '1 visit on this phone, with its fees and payments, has not reached Google Drive yet. Signing out now deletes it from this phone for good.'],
+    [false, 3, '3 visits on this phone, with their fees and payments, have not reached Google Drive yet. Signing out now deletes them from this phone for good.'],
+    [true, 2, 'لم تصل بعد إلى Google Drive زيارات عددها 2 على هذا الهاتف، مع رسومها ومدفوعاتها. تسجيل الخروج الآن يحذفها من هذا الهاتف ولا يمكن استعادتها.'],
+    [false, undefined, clinicUnsentWorkText(false, noUnsentWork)],
+  ])('names no patient (Arabic %s, %s visits)', (ar, visits, text) => {
+    expect(clinicUnsentCountText(ar, visits)).toBe(text);
   });
 });

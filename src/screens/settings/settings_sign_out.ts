@@ -1,9 +1,11 @@
 // Signing out wipes the owner's stores on this device, visits still waiting for Google Drive
 // (and the money that goes to Drive with them) included. Before it does, the settings page and
 // the wide layout's menu ask what is still pending and, when anything is, name it and ask first.
+// The PIN lock screen asks too, but only by the count: the lock hides who the patients are.
 
 import type { ClinicIndexEntry } from '../../clinic/data/patients/clinic_index_entry';
 import type { ClinicStoredVisit } from '../../clinic/data/visits/clinic_stored_visit';
+import type { AppPinUnsentVisits } from '../../ui/app_pin_slot';
 import { tr } from '../shared/clinic_home_texts';
 
 type StoredVisitMark = Pick<ClinicStoredVisit, 'pending'> & { readonly visit: Pick<ClinicStoredVisit['visit'], 'caseId'> };
@@ -78,4 +80,38 @@ export function clinicUnsentWorkText(ar: boolean, work: ClinicUnsentWork): strin
   return ar
     ? `لم تصل بعد إلى Google Drive زيارات عددها ${work.visits} للمرضى: ${names}، مع رسومها ومدفوعاتها. تسجيل الخروج الآن يحذفها من هذا الهاتف ولا يمكن استعادتها.`
     : `${work.visits === 1 ? '1 visit' : `${work.visits} visits`} of ${names}, with ${work.visits === 1 ? 'its' : 'their'} fees and payments, ${work.visits === 1 ? 'has' : 'have'} not reached Google Drive yet. Signing out now deletes ${work.visits === 1 ? 'it' : 'them'} from this phone for good.`;
+}
+
+/** The visits a sign-out from the PIN lock screen would delete, over the owner's device copy, and their sending. */
+export function clinicUnsentVisits<Row extends PatientName>(book: {
+  readonly visits: { load(): Promise<readonly StoredVisitMark[]> };
+  readonly index: { load(): Promise<readonly Row[]> };
+  sendPending(row: Row): Promise<void>;
+}): AppPinUnsentVisits {
+  return {
+    count: async () => {
+      const work = await clinicUnsentWorkOf(book);
+      if (work === undefined) return 0;
+      return work.visits === 0 ? undefined : work.visits;
+    },
+    // Each patient's pending visits go in store order; one patient's failure does not hold back the others.
+    sendNow: async () => {
+      const stored = await book.visits.load();
+      const rows = await book.index.load();
+      const cases: string[] = [];
+      for (const held of stored) if (held.pending && !cases.includes(held.visit.caseId)) cases.push(held.visit.caseId);
+      for (const caseId of cases) {
+        const row = rows.find((candidate) => candidate.caseId === caseId);
+        if (row !== undefined) await book.sendPending(row).catch(() => undefined);
+      }
+    },
+  };
+}
+
+/** The lock screen's question: how many visits signing out now would delete, naming nobody; none when the count is unknown. */
+export function clinicUnsentCountText(ar: boolean, visits: number | undefined): string {
+  if (visits === undefined || visits <= 0) return clinicUnsentWorkText(ar, noUnsentWork);
+  return ar
+    ? `لم تصل بعد إلى Google Drive زيارات عددها ${visits} على هذا الهاتف، مع رسومها ومدفوعاتها. تسجيل الخروج الآن يحذفها من هذا الهاتف ولا يمكن استعادتها.`
+    : `${visits === 1 ? '1 visit' : `${visits} visits`} on this phone, with ${visits === 1 ? 'its' : 'their'} fees and payments, ${visits === 1 ? 'has' : 'have'} not reached Google Drive yet. Signing out now deletes ${visits === 1 ? 'it' : 'them'} from this phone for good.`;
 }
