@@ -233,6 +233,23 @@ describe('building and reading Patient.xlsx', () => {
     expect([...c.medicalConditions]).toEqual(['Asthma', 'Diabetes']);
   });
 
+  it('takes a hand edit on "Assessment states" of a text typed with Windows line breaks', async () => {
+    const windows = history.copyWith({
+      chiefComplaint: 'crooked teeth\r\nsince childhood',
+      treatmentPlan: 'Fixed appliances\r\nthen a retainer',
+      review: new Map([['plan', new ClinicReviewValue('Fixed appliances\r\nthen a retainer', 'recorded')]]),
+    });
+    // Another program reads every cell (its XML reader turns CR LF into LF) and saves them all again.
+    const bytes = await buildPatientWorkbook(row, windows);
+    const untouched = await readPatientHistoryWorkbook(await edit(bytes, () => undefined));
+    expect([untouched.treatmentPlan, untouched.chiefComplaint]).toEqual(['Fixed appliances\nthen a retainer', 'crooked teeth\nsince childhood']);
+    const onStates = await edit(bytes, (book) => setByLabel(book, 'Assessment states', 'plan', 2, 'Aligners'));
+    const read = await readPatientHistoryWorkbook(onStates);
+    expect([read.treatmentPlan, read.review.get('plan')?.text]).toEqual(['Aligners', 'Aligners']);
+    const onChief = await edit(bytes, (book) => setByLabel(book, 'Assessment states', 'chief', 2, 'spacing'));
+    expect((await readPatientHistoryWorkbook(onChief)).chiefComplaint).toBe('spacing');
+  });
+
   it('without saved versions keeps sheet values that say the same and stops on ones that differ', async () => {
     const withoutVersions = async (change: (book: XlsxWorkbook) => void): Promise<Uint8Array> =>
       edit(await buildPatientWorkbook(row, history), (book) => {

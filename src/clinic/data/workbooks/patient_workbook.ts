@@ -18,11 +18,11 @@ import type { BoltonRatio } from '../patients/clinic_tooth_width_analysis';
 import { ExtractionPlan } from '../patients/extraction_plan';
 import { OralHygiene } from '../patients/oral_hygiene';
 import { ClinicWorkbookFieldConflict } from './clinic_workbook_field_conflict';
-import { xmlSafeText } from './xlsx_zip_guard';
 import {
   XlsxWorkbook,
   xlsxDate,
   xlsxInteger,
+  xlsxStoredText,
   xlsxText,
   type XlsxCell,
   type XlsxSheet,
@@ -118,10 +118,14 @@ function jsonArrayText(state: string, text: string): string {
   return JSON.stringify([state, text]);
 }
 
-/** The version of one assessment value: SHA-256 of the JSON array [state name, normalised text]. */
+/**
+ * The version of one assessment value: SHA-256 of the JSON array [state name, normalised text].
+ * Line breaks count as LF whatever they were typed as: a cell stores and gives back LF alone, so
+ * a text typed with CR LF must version as the text the sheet reads back.
+ */
 export function _fieldVersion(key: string, value: ClinicReviewValue): string {
-  const text =
-    key === 'medical' ? value.text.split('\n').sort(compareCodeUnits).join('\n') : _trim(value.text);
+  const lines = value.text.replace(/\r\n?/g, '\n');
+  const text = key === 'medical' ? lines.split('\n').sort(compareCodeUnits).join('\n') : _trim(lines);
   return sha256Hex(jsonArrayText(value.state, text));
 }
 
@@ -512,12 +516,12 @@ export async function clinicWorkbookIdentityMatches(
     const label = _cellText(first) ?? '';
     const expectedText = expected.get(label);
     if (expectedText === undefined) continue;
-    // The writer drops what XML cannot carry; the cell holds the text without it.
-    const want = xmlSafeText(expectedText);
+    // The cell holds the text as the writer stores it (see `xlsxStoredText`).
+    const want = xlsxStoredText(expectedText);
     if (seen.has(label)) return false;
     seen.add(label);
     const held = valueText(label, line) ?? '';
-    if (label === whatsappLabel ? !sameWhatsapp(held, want, xmlSafeText(row.phone ?? '')) : held !== want) return false;
+    if (label === whatsappLabel ? !sameWhatsapp(held, want, xlsxStoredText(row.phone ?? '')) : held !== want) return false;
   }
   return identityLabels.every((label) => seen.has(label));
 }

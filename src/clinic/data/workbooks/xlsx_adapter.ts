@@ -44,6 +44,27 @@ export function xlsxDate(day: CalendarDay): XlsxValue {
   return { kind: 'date', day };
 }
 
+/** The most characters (UTF-16 code units) one cell may hold: the format's own limit. */
+export const XLSX_CELL_TEXT_LIMIT = 32_767;
+
+/** What ends a text cut to the cell limit; the whole text stays in the record the sheet shows. */
+export const xlsxCellCutMark = ' … [cut here: a cell holds no more; the whole text is kept in VANTOQ]';
+
+/**
+ * The text as a cell stores it, and so as every program reads it back: without the characters
+ * XML cannot carry; every line break as LF (an XML reader turns CR LF and a lone CR into LF, so a
+ * CR written would never come back); and cut to the cell limit, ending with the cut mark.
+ */
+export function xlsxStoredText(text: string): string {
+  const stored = xmlSafeText(text).replace(/\r\n?/g, '\n');
+  if (stored.length <= XLSX_CELL_TEXT_LIMIT) return stored;
+  let end = XLSX_CELL_TEXT_LIMIT - xlsxCellCutMark.length;
+  // A pair of surrogates stays whole: its first half alone is no character.
+  const last = stored.charCodeAt(end - 1);
+  if (last >= 0xd800 && last <= 0xdbff) end -= 1;
+  return stored.slice(0, end) + xlsxCellCutMark;
+}
+
 /** The custom number format of date cells. */
 export const xlsxDateFormat = 'yyyy-mm-dd';
 
@@ -398,7 +419,7 @@ function excelValue(value: XlsxValue | undefined): ExcelJS.CellValue {
   if (value === undefined) return null;
   switch (value.kind) {
     case 'text':
-      return xmlSafeText(value.text);
+      return xlsxStoredText(value.text);
     case 'integer':
     case 'real':
       return value.value;
