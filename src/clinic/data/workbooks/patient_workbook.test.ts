@@ -9,6 +9,7 @@ import { ClinicReviewValue } from '../patients/clinic_review_value';
 import { ClinicWorkbookFieldConflict } from './clinic_workbook_field_conflict';
 import { inTimeZone, MIDNIGHT_SKIPPED } from '../../../base/testing/in_time_zone';
 import { XlsxWorkbook, xlsxDateFormat, xlsxInteger, xlsxText, type XlsxSheet } from './xlsx_adapter';
+import { inDateSystem1904 } from './testing/hand_saved_workbook';
 import {
   _cellText,
   _headerStyle,
@@ -383,6 +384,9 @@ describe('dates in Patient.xlsx', () => {
     expect(await clinicWorkbookIdentityMatches(bare, dated)).toBe(true);
     expect(await clinicWorkbookIdentityMatches(bare, undated)).toBe(false);
     expect((await readOrphanPatientWorkbook(bare, 'case-1', 'f')).dateOfBirth?.toIso()).toBe('2014-03-05T00:00:00.000');
+    // The same number counted from 1904, as a workbook made on such a computer counts it.
+    const from1904 = await readOrphanPatientWorkbook(inDateSystem1904(bare), 'case-1', 'f');
+    expect(from1904.dateOfBirth?.toIso()).toBe('2018-03-06T00:00:00.000');
   });
 
   it.each(MIDNIGHT_SKIPPED)('%s: a date of %s reads back as its own midnight', async (zone, day) => {

@@ -255,6 +255,15 @@ export class XlsxSheet {
     this.sheet.state = value ? 'hidden' : 'visible';
   }
 
+  /**
+   * Whether the workbook counts its day numbers from 1904 (as some computers make workbooks)
+   * rather than from 1900. A cell with a date format is read in that system already; a bare day
+   * number is read by the codecs with it.
+   */
+  get date1904(): boolean {
+    return this.sheet.workbook.properties.date1904 === true;
+  }
+
   /** The number of rows in use: the last row that exists (with cells, or made blank). */
   get rowCount(): number {
     return this.sheet.rowCount;
