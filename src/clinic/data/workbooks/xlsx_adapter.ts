@@ -13,7 +13,10 @@
 
 import type ExcelJS from 'exceljs';
 import { CalendarDay } from '../../../base/calendar_day';
+import { XLSX_CELL_TEXT_LIMIT } from './xlsx_cell_limit';
 import { checkXlsxZip, withXmlSafeParts, xmlSafeText } from './xlsx_zip_guard';
+
+export { XLSX_CELL_TEXT_LIMIT } from './xlsx_cell_limit';
 
 /** The value of one cell. `dateTime` is only ever read (a hand-edited cell holding a time). */
 export type XlsxValue =
@@ -43,9 +46,6 @@ export function xlsxBoolean(value: boolean): XlsxValue {
 export function xlsxDate(day: CalendarDay): XlsxValue {
   return { kind: 'date', day };
 }
-
-/** The most characters (UTF-16 code units) one cell may hold: the format's own limit. */
-export const XLSX_CELL_TEXT_LIMIT = 32_767;
 
 /** What ends a text cut to the cell limit; the whole text stays in the record the sheet shows. */
 export const xlsxCellCutMark = ' … [cut here: a cell holds no more; the whole text is kept in VANTOQ]';
