@@ -94,6 +94,9 @@ describe('Finance.xlsx', () => {
       ['2028-04-02', 250],
       ['2028-04-03', 40],
     ]);
+    // A row appended to such a workbook is written in its date system, and the others stay.
+    const appended = await readFinanceWorkbook(await appendFinanceEntry(inDateSystem1904(edited), 5, day(9), 'later', undefined));
+    expect(appended.map((r) => r.date.text())).toEqual(['2028-04-02', '2028-04-03', '2024-04-09']);
   });
 
   it('reads an amount typed as text as the app reads a typed amount', async () => {
