@@ -175,6 +175,33 @@ describe('the editors', () => {
     expect(await historyText(page)).toContain('ceph-confirmed: Yes');
   });
 
+  it.each(['ar', 'en'] as const)('refuse a text longer than the patient workbook keeps in one cell (%s)', async (lang) => {
+    const page = await device(lang);
+    await openSection(page, 'Patient history');
+    const chief = top(page, 'chief');
+    await chief.fill('Crowding '.repeat(3641) + 'x');
+    const problem = top(page, 'chief-problem');
+    expect(await problem.textContent()).toBe(
+      lang === 'ar'
+        ? 'النص أطول مما يحفظه سجل المريض: 32,767 حرفًا على الأكثر (الزائد: 3).'
+        : 'Too long for the patient record: at most 32,767 characters (3 too many).',
+    );
+    expect(await problem.getAttribute('dir')).toBe(lang === 'ar' ? 'rtl' : null);
+    const before = writes();
+    await top(page, 'clinic-assessment-save').click();
+    expect(await top(page, 'clinic-assessment-message').textContent()).toContain(lang === 'ar' ? 'اختصره قبل الحفظ' : 'Shorten it before saving.');
+    await expectReadableAndTappable(page, `text too long, ${lang}`, '[data-page-current="true"]');
+    await page.setViewportSize({ width: 390, height: 844 });
+    mkdirSync(screenshotDir, { recursive: true });
+    await problem.scrollIntoViewIfNeeded();
+    await page.screenshot({ path: join(screenshotDir, `assessment-text-too-long-${lang}.png`) });
+    expect(writes()).toBe(before);
+    await chief.fill(`Crowding, seen in ${lang}`);
+    expect(await problem.count()).toBe(0);
+    await saveAndClose(page);
+    expect(writes()).toBe(before + 1);
+  });
+
   it('show the Bolton ratio from the widths and refuse a width that is not positive', async () => {
     const page = await device('en');
     await openSection(page, 'Cast analysis & Bolton');

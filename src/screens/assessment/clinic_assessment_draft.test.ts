@@ -9,7 +9,10 @@ import {
   clinicNumberProblem,
   clinicOfferedWords,
   clinicSectionNumberProblem,
+  clinicSectionTextProblem,
+  clinicTextLengthProblem,
 } from './clinic_assessment_draft';
+import { XLSX_CELL_TEXT_LIMIT } from '../../clinic/data/workbooks/xlsx_cell_limit';
 
 const rec = ClinicReviewValue.recorded;
 const history = (entries: Record<string, ClinicReviewValue>, from = ClinicPatientHistory.empty) =>
@@ -69,5 +72,23 @@ describe('numbers before a save', () => {
 
   it('offer remembered words before new ones, each once', () => {
     expect(clinicOfferedWords(['A', 'B'], ['B', 'C', 'C'])).toEqual(['A', 'B', 'C']);
+  });
+});
+
+describe('a text longer than one workbook cell holds', () => {
+  const fields = sections.get('Patient history')!;
+  const fits = ' ' + 'a'.repeat(XLSX_CELL_TEXT_LIMIT) + '\n';
+  const over = 'a'.repeat(XLSX_CELL_TEXT_LIMIT - 2) + '\r\nbc';
+
+  it('is refused under its field and stops the save, in either language; one that fits once trimmed passes', () => {
+    expect(clinicTextLengthProblem(fits, false)).toBeUndefined();
+    expect(clinicSectionTextProblem(fields, new Map([['chief', rec(fits)]]), false)).toBeUndefined();
+    expect(clinicTextLengthProblem(over + 'd', false)).toBe('Too long for the patient record: at most 32,767 characters (2 too many).');
+    expect(clinicTextLengthProblem(over + 'd', true)).toBe('النص أطول مما يحفظه سجل المريض: 32,767 حرفًا على الأكثر (الزائد: 2).');
+    const review = new Map([['chief', rec(over + 'd')]]);
+    expect(clinicSectionTextProblem(fields, review, false)).toBe(
+      `${field('Patient history', 'chief').label}: too long for the patient record (at most 32,767 characters). Shorten it before saving.`,
+    );
+    expect(clinicSectionTextProblem(fields, review, true)).toContain('اختصره قبل الحفظ');
   });
 });

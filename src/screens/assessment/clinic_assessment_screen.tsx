@@ -32,6 +32,7 @@ import {
   clinicDraftHistory,
   clinicOfferedWords,
   clinicSectionNumberProblem,
+  clinicSectionTextProblem,
   type ClinicCephStages,
 } from './clinic_assessment_draft';
 import { ClinicAssessmentComparison, clinicSnapshotDecisionKey } from './clinic_assessment_comparison';
@@ -212,7 +213,7 @@ export function ClinicAssessmentScreen({ patient, drive, history, section, choic
   const save = async () => {
     watch.invalidateHistoryRead();
     const fields = clinicReviewSections(local).get(section) ?? [];
-    const problem = clinicSectionNumberProblem(fields, draft.review);
+    const problem = clinicSectionTextProblem(fields, draft.review, isAr) ?? clinicSectionNumberProblem(fields, draft.review);
     if (problem !== undefined) {
       // Every input shows its own error; the message names the first, wherever it is scrolled.
       setValidate((n) => n + 1);

@@ -20,7 +20,8 @@ import { ClinicalLineIcon } from '../../ui/clinical_line_icon';
 import type { ClinicalLineIconType } from '../../ui/clinical_line_icon_type';
 import { Chip } from '../shared/home_card_kit';
 import { kitText } from '../../ui/kit_text';
-import { clinicNumberProblem } from './clinic_assessment_draft';
+import { useVantoqLocale } from '../../theme/vantoq_theme_scope';
+import { clinicNumberProblem, clinicTextLengthProblem } from './clinic_assessment_draft';
 import {
   clinicChooseWord,
   clinicCurrentText,
@@ -277,7 +278,10 @@ function ReviewTextInput({
       setText(current);
     }
   }, [current]);
-  const problem = validate > 0 ? clinicNumberProblem(field, text) : undefined;
+  const { isAr } = useVantoqLocale();
+  // A text longer than the workbook keeps is refused at once, in the practitioner's language.
+  const tooLong = clinicTextLengthProblem(text, isAr);
+  const problem = tooLong ?? (validate > 0 ? clinicNumberProblem(field, text) : undefined);
   const common = {
     id,
     className: 'vantoq-input',
@@ -309,7 +313,14 @@ function ReviewTextInput({
         />
       )}
       {problem === undefined ? null : (
-        <p id={`${id}-problem`} data-testid={`${field.key}-problem`} role="alert" style={kitText('bodySmall', undefined, vantoqColor('error'))}>
+        <p
+          id={`${id}-problem`}
+          data-testid={`${field.key}-problem`}
+          role="alert"
+          dir={tooLong !== undefined && isAr ? 'rtl' : undefined}
+          lang={tooLong !== undefined && isAr ? 'ar' : undefined}
+          style={kitText('bodySmall', undefined, vantoqColor('error'))}
+        >
           {problem}
         </p>
       )}

@@ -10,6 +10,7 @@ import { ClinicIndexEntry } from '../patients/clinic_index_entry';
 import { ClinicVisit } from '../visits/clinic_visit';
 import type { GoogleDriveStorage } from './google_drive_storage';
 import { readFinanceWorkbook } from '../workbooks/finance_workbook';
+import { XLSX_CELL_TEXT_LIMIT, xlsxCellCutMark } from '../workbooks/xlsx_adapter';
 import { setUpDriveStore } from './testing/drive_emulator_suite';
 import { makeFile } from './testing/emulator_drive';
 import { liveNames, patientOnDrive, storedBytes, type PatientOnDrive } from './testing/patient_workbooks_fixture';
@@ -208,6 +209,24 @@ describe('recording and reading the ledger', () => {
       ['2024-05-01', 'Charge', 150, undefined, 150],
       ['2024-05-02', 'Payment', undefined, 40, 110],
     ]);
+  });
+
+  it('cuts a description past the cell limit in the ledger with the cut mark, keeps it whole in the journal, and reads again without a repair', async () => {
+    const s = store();
+    const p = await patientOnDrive(s, env.token);
+    const long = `Orthodontic treatment ${'plan '.repeat(8000)}end`;
+    await recordFinance(s, p.row, 150, CalendarDay.of(2024, 5, 1), long, 'a'.repeat(48), undefined);
+    const journal = env.emulator.control.files(email).find((f) => f.name.startsWith('_VANTOQ_append_'))!;
+    expect(JSON.parse(Buffer.from(journal.contentBase64!, 'base64').toString('utf8')).description).toBe(long);
+    const version = () => env.emulator.control.files(email, { content: false }).find((f) => f.id === p.financeId)!.version;
+    const stored = version();
+    const [row] = await listFinanceEntries(s, p.row);
+    expect(row!.description).toHaveLength(XLSX_CELL_TEXT_LIMIT);
+    expect(row!.description.startsWith('Orthodontic treatment plan')).toBe(true);
+    expect(row!.description.endsWith(xlsxCellCutMark)).toBe(true);
+    expect(row!.charge).toBe(150);
+    // The cut row agrees with its journal entry: the read writes nothing.
+    expect(version()).toBe(stored);
   });
 
   it.each([

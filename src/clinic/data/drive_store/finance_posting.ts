@@ -13,7 +13,7 @@ import { ClinicFormatError } from '../stores/clinic_format_error';
 import type { ClinicIndexEntry } from '../patients/clinic_index_entry';
 import { setOwnMember, type ClinicJsonObject } from '../stores/clinic_json_fields';
 import type { ClinicVisit } from '../visits/clinic_visit';
-import { financeSheetName, readFinanceWorkbook, type ClinicFinanceEntry } from '../workbooks/finance_workbook';
+import { financeSheetName, readFinanceWorkbook, readFinanceWorkbookChecked, type ClinicFinanceEntry } from '../workbooks/finance_workbook';
 import { _trim } from '../workbooks/workbook_conventions';
 import { downloadAppendProjection, readJournalForWriting, recordAppend, repairAppends } from './append_journal';
 import { patientFolderOf } from './clinical_records';
@@ -191,7 +191,9 @@ export async function listFinanceEntries(ctx: DriveStoreContext, patient: Clinic
   const token = (await ctx.silentGrant()).accessToken;
   const { bytes } = await financeBytes(ctx, token, folderId);
   try {
-    return await readFinanceWorkbook(await repairAppends(ctx, token, folderId, bytes, financeSheetName));
+    const read = await readFinanceWorkbookChecked(await repairAppends(ctx, token, folderId, bytes, financeSheetName));
+    if (read.setAside > 0) ctx.diagnostic(`Finance.xlsx in folder ${folderId}: ${read.setAside} row(s) set aside (no date, or an amount that is no amount); left on the sheet as they stand`);
+    return read.rows;
   } catch (error) {
     if (isDriveFailure(error)) throw error;
     ctx.diagnostic(`Finance.xlsx could not be read against its journal: ${String(error)}`);

@@ -11,7 +11,7 @@ import { ClinicVisit, clinicLegacyVisits, clinicMergeVisits } from '../visits/cl
 import type { ClinicVisitRecord } from '../visits/clinic_visit_record';
 import type { GoogleDriveStorage } from './google_drive_storage';
 import { appendVisitWorkbook, visitRecordSheetName } from '../workbooks/visits_workbook';
-import { XlsxWorkbook } from '../workbooks/xlsx_adapter';
+import { XlsxWorkbook, xlsxText } from '../workbooks/xlsx_adapter';
 import { appendFileName } from './append_journal';
 import { setUpDriveStore } from './testing/drive_emulator_suite';
 import { makeFile } from './testing/emulator_drive';
@@ -215,6 +215,17 @@ describe('reading the visits', () => {
     await makeFile(s, env.token, `_VANTOQ_visit_${visitA}_99999999999999999_00000000.json`, p.folderId, 'cut sho', 'application/json');
     const checked = await fetchVisitsChecked(s, p.row);
     expect([checked.visits.length, checked.unreadable]).toEqual([3, 2]);
+  });
+
+  it('counts a row of the Visits sheet whose date names no day among the visits not read, and leaves it on Drive', async () => {
+    const { s, p } = await withOlderRow();
+    const book = await XlsxWorkbook.decode(storedBytes(env.emulator, p.visitsId!));
+    book.findSheet('Visits')!.appendRow([xlsxText('after Eid'), xlsxText('Follow-up visit'), xlsxText('typed by hand')]);
+    await s.rest.updateContent(env.token, p.visitsId!, await book.encode(), 'application/octet-stream');
+    const checked = await fetchVisitsChecked(s, p.row);
+    expect([checked.visits.length, checked.unreadable]).toEqual([2, 1]);
+    const stored = (await XlsxWorkbook.decode(storedBytes(env.emulator, p.visitsId!))).findSheet('Visits')!;
+    expect(stored.grid().some((row) => row[0]?.value?.kind === 'text' && row[2]?.value?.kind === 'text')).toBe(true);
   });
 
   it('lets an ordinary save of a legacy visit replace its row', async () => {

@@ -12,7 +12,8 @@ import type { ClinicIndexEntry } from '../patients/clinic_index_entry';
 import { _changeId } from '../patients/clinic_index_change';
 import { ClinicVisit, clinicLegacyVisits, clinicMergeVisits } from '../visits/clinic_visit';
 import type { ClinicVisitRecord } from '../visits/clinic_visit_record';
-import { readVisitsWorkbook, visitsSheetName, withVisitRecordSheet } from '../workbooks/visits_workbook';
+import { readVisitsWorkbookChecked, visitsSheetName, withVisitRecordSheet } from '../workbooks/visits_workbook';
+import type { ClinicWorkbookRead } from '../workbooks/workbook_conventions';
 import { repairAppends } from './append_journal';
 import { patientFolderOf } from './clinical_records';
 import { driveDirectMedia } from './drive_direct_media';
@@ -203,18 +204,19 @@ export async function fetchVisits(ctx: DriveStoreContext, patient: ClinicIndexEn
 /** `fetchVisits`, also saying how many visits no change file could be read for. */
 export async function fetchVisitsChecked(ctx: DriveStoreContext, patient: ClinicIndexEntry): Promise<ClinicVisitsFetched> {
   const folderId = visitFolder(patient);
-  let older: ClinicVisitRecord[];
+  let older: ClinicWorkbookRead<ClinicVisitRecord>;
   try {
-    older = await listVisits(ctx, patient);
+    older = await listVisitsChecked(ctx, patient);
   } catch (error) {
     if (!isDriveFailure(error, 'notFound')) throw error;
-    older = [];
+    older = { rows: [], setAside: 0 };
   }
   const token = (await ctx.silentGrant()).accessToken;
   for (let pass = 1; ; pass++) {
     try {
       const { visits, unreadable } = await readChangeFiles(ctx, token, folderId);
-      return { visits: clinicMergeVisits(clinicLegacyVisits(older, patient.caseId), visits), unreadable };
+      // The rows of "Visits" set aside are visits that could not be read as well.
+      return { visits: clinicMergeVisits(clinicLegacyVisits(older.rows, patient.caseId), visits), unreadable: unreadable + older.setAside };
     } catch (error) {
       // A file binned by another device between the listing and its download: list again.
       if (pass < fetchPasses && isDriveFailure(error, 'notFound')) continue;
@@ -230,13 +232,20 @@ export async function fetchVisitsChecked(ctx: DriveStoreContext, patient: Clinic
  * Every other Drive failure (offline, revoked …) reaches the caller as it is.
  */
 export async function listVisits(ctx: DriveStoreContext, patient: ClinicIndexEntry): Promise<ClinicVisitRecord[]> {
+  return (await listVisitsChecked(ctx, patient)).rows;
+}
+
+/** `listVisits`, also saying how many rows of the sheet were set aside (a date that names no day). */
+export async function listVisitsChecked(ctx: DriveStoreContext, patient: ClinicIndexEntry): Promise<ClinicWorkbookRead<ClinicVisitRecord>> {
   const folderId = visitFolder(patient);
   const token = (await ctx.silentGrant()).accessToken;
   const fileId = await ctx.rest.findFileId(token, visitsWorkbookName, folderId);
   if (fileId === undefined) throw DriveFailure.notFound;
   const bytes = await driveDirectMedia(ctx.rest, token, fileId);
   try {
-    return await readVisitsWorkbook(await repairAppends(ctx, token, folderId, bytes, visitsSheetName));
+    const read = await readVisitsWorkbookChecked(await repairAppends(ctx, token, folderId, bytes, visitsSheetName));
+    if (read.setAside > 0) ctx.diagnostic(`Visits.xlsx in folder ${folderId}: ${read.setAside} row(s) set aside (a date that names no day); left on the sheet as they stand`);
+    return read;
   } catch (error) {
     if (isDriveFailure(error)) throw error;
     ctx.diagnostic(`Visits.xlsx could not be read against its journal: ${String(error)}`);

@@ -4,21 +4,23 @@
 
 import type { CalendarDay } from '../../../base/calendar_day';
 import { Decimal } from '../../../base/money';
+import { clinicParseMoney } from '../visits/clinic_typed_numbers';
 import { XlsxWorkbook, type XlsxCell, type XlsxSheet } from './xlsx_adapter';
 import {
   _at,
-  _calendarDate,
+  _cellDay,
   _cellText,
   _dateValue,
   _doubleOrNull,
   _hasValue,
-  _parseReal,
   _rows,
   _setStyle,
   _styleTableSheet,
   _text,
+  _trim,
   _valueStyle,
   _workbook,
+  type ClinicWorkbookRead,
 } from './workbook_conventions';
 
 export const financeSheetName = 'Finance';
@@ -56,27 +58,57 @@ export async function buildFinanceWorkbook(): Promise<Uint8Array> {
 
 /** The rows of "Finance" in sheet order; a workbook without the sheet reads as no rows. */
 export async function readFinanceWorkbook(bytes: Uint8Array | ArrayBuffer): Promise<ClinicFinanceEntry[]> {
+  return (await readFinanceWorkbookChecked(bytes)).rows;
+}
+
+/**
+ * The rows of "Finance" in sheet order, and how many rows were set aside: a row whose date cell
+ * names no day, or whose charge or payment is a text that is no amount. A set-aside row counts in
+ * no sum and stays on the sheet as it stands; a later append leaves it alone.
+ */
+export async function readFinanceWorkbookChecked(bytes: Uint8Array | ArrayBuffer): Promise<ClinicWorkbookRead<ClinicFinanceEntry>> {
   const sheet = (await XlsxWorkbook.decode(bytes)).findSheet(financeSheetName);
-  if (!sheet) return [];
+  if (!sheet) return { rows: [], setAside: 0 };
   const entries: ClinicFinanceEntry[] = [];
+  let setAside = 0;
   sheet.grid().forEach((row, index) => {
-    if (index === 0 || row.every((cell) => cell === undefined)) return;
-    const date = _calendarDate(_cellText(_at(row, 0)));
-    if (!date) return;
+    if (index === 0 || !row.some((cell) => _hasValue(cell))) return;
+    const date = _cellDay(_at(row, 0), sheet.date1904);
+    const charge = amountOf(_at(row, 2));
+    const payment = amountOf(_at(row, 3));
+    if (date === undefined || charge === 'refused' || payment === 'refused') {
+      setAside += 1;
+      return;
+    }
+    const balance = amountOf(_at(row, 4));
     entries.push({
       date,
       description: _cellText(_at(row, 1)) ?? '',
-      charge: amountAt(row, 2),
-      payment: amountAt(row, 3),
-      balance: amountAt(row, 4) ?? 0,
+      charge,
+      payment,
+      balance: balance === 'refused' ? 0 : (balance ?? 0),
     });
   });
-  return entries;
+  return { rows: entries, setAside };
 }
 
-function amountAt(row: readonly (XlsxCell | undefined)[], column: number): number | undefined {
-  const cell = _at(row, column);
-  return row.length > column && _hasValue(cell) ? _parseReal(_cellText(cell)) : undefined;
+/**
+ * The amount of a cell: a number as it stands; a text read as an amount typed in the app is read
+ * ("1,000.50" is 1000.5), `refused` when that rule refuses it; none for an empty cell or blanks.
+ * Any other value is refused.
+ */
+function amountOf(cell: XlsxCell | undefined): number | undefined | 'refused' {
+  const value = cell?.value;
+  if (value === undefined) return undefined;
+  switch (value.kind) {
+    case 'integer':
+    case 'real':
+      return value.value;
+    case 'text':
+      return _trim(value.text) === '' ? undefined : (clinicParseMoney(value.text) ?? 'refused');
+    default:
+      return 'refused';
+  }
 }
 
 /**
@@ -86,8 +118,8 @@ function amountAt(row: readonly (XlsxCell | undefined)[], column: number): numbe
 export function _lastFinanceBalance(sheet: XlsxSheet): number {
   const rows = sheet.grid().slice(1).reverse();
   for (const row of rows) {
-    const balance = amountAt(row, 4);
-    if (balance !== undefined) return balance;
+    const balance = amountOf(_at(row, 4));
+    if (balance !== undefined && balance !== 'refused') return balance;
   }
   return 0;
 }

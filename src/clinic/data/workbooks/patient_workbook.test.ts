@@ -9,6 +9,7 @@ import { ClinicReviewValue } from '../patients/clinic_review_value';
 import { ClinicWorkbookFieldConflict } from './clinic_workbook_field_conflict';
 import { inTimeZone, MIDNIGHT_SKIPPED } from '../../../base/testing/in_time_zone';
 import { XlsxWorkbook, xlsxDateFormat, xlsxInteger, xlsxText, type XlsxSheet } from './xlsx_adapter';
+import { inDateSystem1904 } from './testing/hand_saved_workbook';
 import {
   _cellText,
   _headerStyle,
@@ -233,6 +234,23 @@ describe('building and reading Patient.xlsx', () => {
     expect([...c.medicalConditions]).toEqual(['Asthma', 'Diabetes']);
   });
 
+  it('takes a hand edit on "Assessment states" of a text typed with Windows line breaks', async () => {
+    const windows = history.copyWith({
+      chiefComplaint: 'crooked teeth\r\nsince childhood',
+      treatmentPlan: 'Fixed appliances\r\nthen a retainer',
+      review: new Map([['plan', new ClinicReviewValue('Fixed appliances\r\nthen a retainer', 'recorded')]]),
+    });
+    // Another program reads every cell (its XML reader turns CR LF into LF) and saves them all again.
+    const bytes = await buildPatientWorkbook(row, windows);
+    const untouched = await readPatientHistoryWorkbook(await edit(bytes, () => undefined));
+    expect([untouched.treatmentPlan, untouched.chiefComplaint]).toEqual(['Fixed appliances\nthen a retainer', 'crooked teeth\nsince childhood']);
+    const onStates = await edit(bytes, (book) => setByLabel(book, 'Assessment states', 'plan', 2, 'Aligners'));
+    const read = await readPatientHistoryWorkbook(onStates);
+    expect([read.treatmentPlan, read.review.get('plan')?.text]).toEqual(['Aligners', 'Aligners']);
+    const onChief = await edit(bytes, (book) => setByLabel(book, 'Assessment states', 'chief', 2, 'spacing'));
+    expect((await readPatientHistoryWorkbook(onChief)).chiefComplaint).toBe('spacing');
+  });
+
   it('without saved versions keeps sheet values that say the same and stops on ones that differ', async () => {
     const withoutVersions = async (change: (book: XlsxWorkbook) => void): Promise<Uint8Array> =>
       edit(await buildPatientWorkbook(row, history), (book) => {
@@ -366,6 +384,9 @@ describe('dates in Patient.xlsx', () => {
     expect(await clinicWorkbookIdentityMatches(bare, dated)).toBe(true);
     expect(await clinicWorkbookIdentityMatches(bare, undated)).toBe(false);
     expect((await readOrphanPatientWorkbook(bare, 'case-1', 'f')).dateOfBirth?.toIso()).toBe('2014-03-05T00:00:00.000');
+    // The same number counted from 1904, as a workbook made on such a computer counts it.
+    const from1904 = await readOrphanPatientWorkbook(inDateSystem1904(bare), 'case-1', 'f');
+    expect(from1904.dateOfBirth?.toIso()).toBe('2018-03-06T00:00:00.000');
   });
 
   it.each(MIDNIGHT_SKIPPED)('%s: a date of %s reads back as its own midnight', async (zone, day) => {

@@ -18,11 +18,11 @@ import type { BoltonRatio } from '../patients/clinic_tooth_width_analysis';
 import { ExtractionPlan } from '../patients/extraction_plan';
 import { OralHygiene } from '../patients/oral_hygiene';
 import { ClinicWorkbookFieldConflict } from './clinic_workbook_field_conflict';
-import { xmlSafeText } from './xlsx_zip_guard';
 import {
   XlsxWorkbook,
   xlsxDate,
   xlsxInteger,
+  xlsxStoredText,
   xlsxText,
   type XlsxCell,
   type XlsxSheet,
@@ -118,10 +118,14 @@ function jsonArrayText(state: string, text: string): string {
   return JSON.stringify([state, text]);
 }
 
-/** The version of one assessment value: SHA-256 of the JSON array [state name, normalised text]. */
+/**
+ * The version of one assessment value: SHA-256 of the JSON array [state name, normalised text].
+ * Line breaks count as LF whatever they were typed as: a cell stores and gives back LF alone, so
+ * a text typed with CR LF must version as the text the sheet reads back.
+ */
 export function _fieldVersion(key: string, value: ClinicReviewValue): string {
-  const text =
-    key === 'medical' ? value.text.split('\n').sort(compareCodeUnits).join('\n') : _trim(value.text);
+  const lines = value.text.replace(/\r\n?/g, '\n');
+  const text = key === 'medical' ? lines.split('\n').sort(compareCodeUnits).join('\n') : _trim(lines);
   return sha256Hex(jsonArrayText(value.state, text));
 }
 
@@ -318,17 +322,22 @@ export async function updatePatientWorkbook(
 // ---------------------------------------------------------------------------------------------
 // Reading the history
 
-/** Label → value text of a sheet's rows of at least two columns (later rows win). */
 /** The labels whose values are dates: a bare day number there reads as its day. */
 const dateLabels: ReadonlySet<string> = new Set(['Date of birth', 'First examination date']);
 
-/** The text of a row's value cell; under a date label a bare day number reads as its day. */
-function valueText(label: string, row: GridRow): string | undefined {
+/**
+ * The text of a row's value cell; under a date label a bare day number reads as its day, counted
+ * in the workbook's date system.
+ */
+function valueText(label: string, row: GridRow, date1904: boolean): string | undefined {
   const cell = _at(row, 1);
-  return dateLabels.has(label) ? _dateCellText(cell) : _cellText(cell);
+  return dateLabels.has(label) ? _dateCellText(cell, date1904) : _cellText(cell);
 }
 
-function labelsOf(grid: readonly GridRow[], trim: boolean): Map<string, string> {
+/** Label → value text of a sheet's rows of at least two columns (later rows win). */
+function labelsOf(sheet: XlsxSheet | undefined, trim: boolean): Map<string, string> {
+  const grid = sheet?.grid() ?? [];
+  const date1904 = sheet?.date1904 ?? false;
   const labels = new Map<string, string>();
   for (const row of grid) {
     if (row.length < 2) continue;
@@ -336,11 +345,11 @@ function labelsOf(grid: readonly GridRow[], trim: boolean): Map<string, string> 
     if (trim) {
       const label = _trim(_cellText(first) ?? '');
       if (label === '') continue;
-      labels.set(label, _trim(valueText(label, row) ?? ''));
+      labels.set(label, _trim(valueText(label, row, date1904) ?? ''));
     } else {
       if (!_hasValue(first)) continue;
       const label = _cellText(first) ?? '';
-      labels.set(label, valueText(label, row) ?? '');
+      labels.set(label, valueText(label, row, date1904) ?? '');
     }
   }
   return labels;
@@ -407,7 +416,7 @@ export async function readPatientHistoryWorkbook(
   bytes: Uint8Array | ArrayBuffer,
 ): Promise<ClinicPatientHistory> {
   const book = await XlsxWorkbook.decode(bytes);
-  const typedHistory = typedHistoryOf(labelsOf(book.findSheet(patientSheetName)?.grid() ?? [], true));
+  const typedHistory = typedHistoryOf(labelsOf(book.findSheet(patientSheetName), true));
   const states = book.findSheet(assessmentSheetName);
   if (!states) return typedHistory;
 
@@ -512,12 +521,12 @@ export async function clinicWorkbookIdentityMatches(
     const label = _cellText(first) ?? '';
     const expectedText = expected.get(label);
     if (expectedText === undefined) continue;
-    // The writer drops what XML cannot carry; the cell holds the text without it.
-    const want = xmlSafeText(expectedText);
+    // The cell holds the text as the writer stores it (see `xlsxStoredText`).
+    const want = xlsxStoredText(expectedText);
     if (seen.has(label)) return false;
     seen.add(label);
-    const held = valueText(label, line) ?? '';
-    if (label === whatsappLabel ? !sameWhatsapp(held, want, xmlSafeText(row.phone ?? '')) : held !== want) return false;
+    const held = valueText(label, line, sheet.date1904) ?? '';
+    if (label === whatsappLabel ? !sameWhatsapp(held, want, xlsxStoredText(row.phone ?? '')) : held !== want) return false;
   }
   return identityLabels.every((label) => seen.has(label));
 }
@@ -536,7 +545,7 @@ export async function readOrphanPatientWorkbook(
     throw new ClinicFormatError('Missing recovery identity');
   const sheet = (await XlsxWorkbook.decode(bytes)).findSheet(patientSheetName);
   if (!sheet) throw new ClinicFormatError('Missing patient sheet');
-  const labels = labelsOf(sheet.grid(), false);
+  const labels = labelsOf(sheet, false);
   const caseNumber = _parseInt(labels.get(caseNumberLabel));
   const displayName = _trim(labels.get('Patient name') ?? '');
   const status = labels.get('Status') ?? '';

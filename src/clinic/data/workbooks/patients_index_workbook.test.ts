@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { parseIsoInstant } from '../../../base/instant';
 import { inTimeZone, MIDNIGHT_SKIPPED } from '../../../base/testing/in_time_zone';
 import { ClinicIndexEntry, type ClinicIndexEntryInit } from '../patients/clinic_index_entry';
-import { XlsxWorkbook, xlsxReal, xlsxText } from './xlsx_adapter';
+import { XlsxWorkbook, xlsxInteger, xlsxReal, xlsxText } from './xlsx_adapter';
+import { inDateSystem1904 } from './testing/hand_saved_workbook';
 import { _cellText, _headerStyle, _valueStyle } from './workbook_conventions';
 import {
   _ownTagWords,
@@ -234,6 +235,24 @@ describe('_Patients.xlsx', () => {
       b.whatsappNumber,
     ]).toEqual([3, undefined, undefined, ['class2', 'crowding'], true, undefined]);
     expect(b.status).toBe('active');
+  });
+
+  it('reads bare day numbers in the date columns as their days, in the date system of the workbook', async () => {
+    const bytes = await edit(await buildPatientsIndexWorkbook([full], []), (book) => {
+      const sheet = book.findSheet('Patients')!;
+      sheet.setValue(1, 3, xlsxInteger(40247));
+      sheet.setValue(1, 6, xlsxReal(45383.5));
+      sheet.setValue(1, 17, xlsxInteger(45689));
+    });
+    const [read] = await readPatientsIndexWorkbook(bytes);
+    expect([read!.dateOfBirth?.day().text(), read!.lastVisitedOn?.day().text(), read!.debondedOn?.day().text()]).toEqual([
+      '2010-03-10',
+      '2024-04-01',
+      '2025-02-01',
+    ]);
+    expect(read!.firstExaminedOn?.day().text()).toBe('2024-01-02');
+    const [from1904] = await readPatientsIndexWorkbook(inDateSystem1904(bytes));
+    expect(from1904!.dateOfBirth?.day().text()).toBe('2014-03-11');
   });
 
   it('names tags by their English labels', () => {

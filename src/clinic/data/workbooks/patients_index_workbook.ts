@@ -11,7 +11,7 @@ import { ClinicTag } from '../patients/clinic_tag';
 import { XlsxWorkbook, xlsxInteger, type XlsxCell, type XlsxSheet, type XlsxValue } from './xlsx_adapter';
 import {
   _at,
-  _calendarDate,
+  _cellDay,
   _cellText,
   _dateValue,
   _parseInt,
@@ -179,13 +179,13 @@ function wholePart(text: string | undefined): number | undefined {
   return _parseInt(point < 0 ? text : text.slice(0, point));
 }
 
-function dayInstant(text: string | undefined): Instant | undefined {
-  const day = _calendarDate(text);
-  return day === undefined ? undefined : Instant.fromDay(day);
-}
-
-function entryOf(row: readonly (XlsxCell | undefined)[], caseId: string, rowsRead: number): ClinicIndexEntry {
+function entryOf(row: readonly (XlsxCell | undefined)[], caseId: string, rowsRead: number, date1904: boolean): ClinicIndexEntry {
   const text = (column: number): string | undefined => _cellText(_at(row, column));
+  // A date column's cell: a date, a date text, or a bare day number of the workbook's date system.
+  const dayInstant = (column: number): Instant | undefined => {
+    const day = _cellDay(_at(row, column), date1904);
+    return day === undefined ? undefined : Instant.fromDay(day);
+  };
   const phone = filled(row, 2);
   const whatsapp = filled(row, 11);
   const same = whatsapp === undefined || whatsapp === phone;
@@ -199,17 +199,17 @@ function entryOf(row: readonly (XlsxCell | undefined)[], caseId: string, rowsRea
     phone2: filled(row, 10),
     whatsappSameAsPhone: same,
     whatsappNumber: same ? undefined : whatsapp,
-    dateOfBirth: dayInstant(text(3)),
-    firstExaminedOn: dayInstant(text(5)),
-    lastVisitedOn: dayInstant(text(6)),
-    nextAppointment: dayInstant(text(7)),
+    dateOfBirth: dayInstant(3),
+    firstExaminedOn: dayInstant(5),
+    lastVisitedOn: dayInstant(6),
+    nextAppointment: dayInstant(7),
     driveFolderId: filled(row, 8),
     createdAt: created === undefined || created === '' ? undefined : clinicParseIso(created)?.toUtc(),
     clinicId: filled(row, 13),
     medicalAlert: filled(row, 14),
     treatmentPhase: filled(row, 15),
-    appliancesPlacedOn: dayInstant(text(16)),
-    debondedOn: dayInstant(text(17)),
+    appliancesPlacedOn: dayInstant(16),
+    debondedOn: dayInstant(17),
     lastVisitType: filled(row, 18),
     upperWire: filled(row, 19),
     lowerWire: filled(row, 20),
@@ -239,11 +239,12 @@ export async function readPatientsIndexWorkbook(
 ): Promise<ClinicIndexEntry[]> {
   const book = await XlsxWorkbook.decode(bytes);
   const rows: ClinicIndexEntry[] = [];
-  const grid = _knownRows(book.findSheet(patientsSheetName), patientsHeaders.length);
-  for (const row of grid) {
+  const sheet = book.findSheet(patientsSheetName);
+  const date1904 = sheet?.date1904 ?? false;
+  for (const row of _knownRows(sheet, patientsHeaders.length)) {
     const caseId = _cellText(_at(row, 9));
     if (caseId === undefined || caseId === '') continue;
-    rows.push(entryOf(row, caseId, rows.length));
+    rows.push(entryOf(row, caseId, rows.length, date1904));
   }
   const known = new Set(rows.map((row) => row.caseId));
   const deleted = book.findSheet(deletedSheetName);

@@ -2,13 +2,15 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { CalendarDay } from '../../../base/calendar_day';
 import { ClinicProcedureDetail } from '../visits/clinic_procedure_detail';
 import { ClinicVisit } from '../visits/clinic_visit';
-import { XlsxWorkbook, xlsxText } from './xlsx_adapter';
+import { XlsxWorkbook, xlsxInteger, xlsxText } from './xlsx_adapter';
+import { handSaved, inDateSystem1904 } from './testing/hand_saved_workbook';
 import { _appendMarkerSheet, _cellText, _valueStyle } from './workbook_conventions';
 import {
   appendVisitWorkbook,
   buildVisitsWorkbook,
   procedureDetailText,
   readVisitsWorkbook,
+  readVisitsWorkbookChecked,
   visitRecordHeaders,
   visitsHeaders,
   withVisitRecordSheet,
@@ -154,6 +156,36 @@ describe('the "Visits" sheet', () => {
     expect(sheet.styleOf(3, 2)).toEqual(_valueStyle);
     expect(sheet.styleOf(3, 5)).toEqual({ ..._valueStyle, numberFormat: 'yyyy-mm-dd' });
     expect(sheet.styleOf(0, 6)?.bold).toBe(true); // the header cell kept its style
+  });
+
+  it('reads bare day numbers in the date columns as their days, in the date system of the workbook', async () => {
+    const edited = await handSaved(await buildVisitsWorkbook(day(3, 1)), (book) => {
+      const sheet = book.findSheet('Visits')!;
+      sheet.appendRow([xlsxInteger(45383), xlsxText('Follow-up visit'), xlsxText('bare'), undefined, undefined, xlsxInteger(45411)]);
+    });
+    const read = await readVisitsWorkbookChecked(edited);
+    expect(read.setAside).toBe(0);
+    expect(read.rows.map((r) => [r.date.text(), r.notes, r.next?.text()])).toEqual([
+      ['2024-04-01', 'bare', '2024-04-29'],
+      ['2024-03-01', '', undefined],
+    ]);
+    const from1904 = await readVisitsWorkbook(inDateSystem1904(edited));
+    expect(from1904.find((r) => r.notes === 'bare')?.next?.text()).toBe('2028-04-30');
+  });
+
+  it('sets a row aside, counted and left as it stands, when a date column holds no date', async () => {
+    const edited = await handSaved(await buildVisitsWorkbook(day(3, 1)), (book) => {
+      const sheet = book.findSheet('Visits')!;
+      sheet.appendRow([xlsxText('soon'), xlsxText('Follow-up visit'), xlsxText('undated')]);
+      sheet.appendRow([xlsxText('2024-04-05'), xlsxText('Follow-up visit'), xlsxText('odd next'), undefined, undefined, xlsxText('after Eid')]);
+    });
+    const read = await readVisitsWorkbookChecked(edited);
+    expect(read.setAside).toBe(2);
+    expect(read.rows.map((r) => r.date.text())).toEqual(['2024-03-01']);
+    const after = await appendVisitWorkbook(edited, request());
+    const texts = await sheetTexts(after, 'Visits');
+    expect([texts[2]?.[0], texts[3]?.[5]]).toEqual(['soon', 'after Eid']);
+    expect((await readVisitsWorkbookChecked(after)).setAside).toBe(2);
   });
 
   it('skips rows without a readable date and gives defaults to short rows', async () => {

@@ -15,10 +15,11 @@ import { clinicLiveVisits, clinicVisitNumbers } from '../visits/clinic_visit_rul
 import { XlsxWorkbook, xlsxInteger, type XlsxSheet, type XlsxValue } from './xlsx_adapter';
 import {
   _at,
-  _calendarDate,
+  _cellDay,
   _cellText,
   _dateValue,
   _doubleOrNull,
+  _hasValue,
   _rows,
   _setStyle,
   _styleTableSheet,
@@ -27,6 +28,7 @@ import {
   _trim,
   _valueStyle,
   _workbook,
+  type ClinicWorkbookRead,
 } from './workbook_conventions';
 
 export const visitsSheetName = 'Visits';
@@ -193,13 +195,29 @@ export async function buildVisitsWorkbook(date: CalendarDay): Promise<Uint8Array
 
 /** The "Visits" rows, newest day first; a workbook without the sheet reads as no rows. */
 export async function readVisitsWorkbook(bytes: Uint8Array | ArrayBuffer): Promise<ClinicVisitRecord[]> {
+  return (await readVisitsWorkbookChecked(bytes)).rows;
+}
+
+/**
+ * The "Visits" rows, newest day first, and how many rows were set aside: a row whose visit date
+ * names no day, or whose next appointment holds a value that names none. A set-aside row stays on
+ * the sheet as it stands; a later append leaves it alone.
+ */
+export async function readVisitsWorkbookChecked(bytes: Uint8Array | ArrayBuffer): Promise<ClinicWorkbookRead<ClinicVisitRecord>> {
   const sheet = (await XlsxWorkbook.decode(bytes)).findSheet(visitsSheetName);
-  if (!sheet) return [];
+  if (!sheet) return { rows: [], setAside: 0 };
   const records: ClinicVisitRecord[] = [];
+  let setAside = 0;
+  const date1904 = sheet.date1904;
   sheet.grid().forEach((row, index) => {
-    if (index === 0 || row.every((cell) => cell === undefined)) return;
-    const date = _calendarDate(_cellText(_at(row, 0)));
-    if (!date) return;
+    if (index === 0 || !row.some((cell) => _hasValue(cell))) return;
+    const date = _cellDay(_at(row, 0), date1904);
+    const nextCell = _at(row, 5);
+    const next = _cellDay(nextCell, date1904);
+    if (date === undefined || (next === undefined && _hasValue(nextCell))) {
+      setAside += 1;
+      return;
+    }
     const text = (column: number): string => _cellText(_at(row, column)) ?? '';
     const state = (column: number): string => _cellText(_at(row, column)) ?? stateNotStarted;
     records.push({
@@ -208,7 +226,7 @@ export async function readVisitsWorkbook(bytes: Uint8Array | ArrayBuffer): Promi
       notes: text(2),
       wire: text(3),
       bracket: text(4),
-      next: _calendarDate(_cellText(_at(row, 5))),
+      next,
       notesState: state(6),
       wireState: state(7),
       bracketState: state(8),
@@ -223,7 +241,7 @@ export async function readVisitsWorkbook(bytes: Uint8Array | ArrayBuffer): Promi
     });
   });
   // Newest first; the sort is stable, so rows of one day keep their sheet order.
-  return records.sort((a, b) => b.date.compare(a.date));
+  return { rows: records.sort((a, b) => b.date.compare(a.date)), setAside };
 }
 
 function stateOf(present: boolean, key: string, notAssessed: ReadonlySet<string>): XlsxValue {

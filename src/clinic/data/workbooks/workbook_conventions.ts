@@ -324,22 +324,49 @@ function isoUtc(epochMs: number): string {
 }
 
 // Day numbers of the spreadsheet's 1900 date system: 1 is 1900-01-01 (with the system's own
-// 29 February 1900 counted), 2958465 is 9999-12-31.
+// 29 February 1900 counted), 2958465 is 9999-12-31. The 1904 system counts from 1904-01-01 as 0,
+// 1462 days later.
 const SERIAL_OF_1970 = 25_569;
 const LAST_SERIAL = 2_958_465;
+const SERIALS_1900_TO_1904 = 1_462;
 
 /**
- * The text of a cell that ought to hold a date: a whole number that is a day number of the
- * spreadsheet (a date written without a date format, or a date format removed by hand) reads as
- * that day's date cell text; any other value as its own text.
+ * The day a spreadsheet day number names in the workbook's date system; a fraction (a time of
+ * that day) is dropped. None for a number outside the days of the system (below 61 in the 1900
+ * system, where the days before March 1900 are counted wrongly by the system itself).
  */
-export function _dateCellText(cell: XlsxCell | undefined): string | undefined {
+export function _serialDay(serial: number, date1904: boolean): CalendarDay | undefined {
+  const whole = Math.floor(serial);
+  const first = date1904 ? 0 : 61;
+  const shift = date1904 ? SERIALS_1900_TO_1904 : 0;
+  if (!Number.isFinite(whole) || whole < first || whole + shift > LAST_SERIAL) return undefined;
+  const d = new Date((whole + shift - SERIAL_OF_1970) * 86_400_000);
+  return CalendarDay.of(d.getUTCFullYear(), d.getUTCMonth() + 1, d.getUTCDate());
+}
+
+/**
+ * The text of a cell that ought to hold a date: a number that is a day number of the workbook's
+ * date system (a date written without a date format, or a date format removed by hand, as a paste
+ * of values does) reads as that day's date cell text; any other value as its own text.
+ */
+export function _dateCellText(cell: XlsxCell | undefined, date1904 = false): string | undefined {
   const value = cell?.value;
-  if (value?.kind === 'integer' && value.value >= 61 && value.value <= LAST_SERIAL) {
-    const d = new Date((value.value - SERIAL_OF_1970) * 86_400_000);
-    return _cellText(xlsxDate(CalendarDay.of(d.getUTCFullYear(), d.getUTCMonth() + 1, d.getUTCDate())));
+  if (value?.kind === 'integer' || value?.kind === 'real') {
+    const day = _serialDay(value.value, date1904);
+    if (day !== undefined) return _cellText(xlsxDate(day));
   }
   return _cellText(cell);
+}
+
+/** The calendar day of a date column's cell (see `_dateCellText`); none for an empty cell or one that holds no date. */
+export function _cellDay(cell: XlsxCell | undefined, date1904: boolean): CalendarDay | undefined {
+  return _calendarDate(_dateCellText(cell, date1904));
+}
+
+/** What a reader of a sheet gives: the rows read, and how many rows it set aside (left on the sheet as they stand). */
+export interface ClinicWorkbookRead<T> {
+  readonly rows: T[];
+  readonly setAside: number;
 }
 
 /** Whether a grid entry holds a value. */

@@ -7,7 +7,8 @@ import { describe, expect, it } from 'vitest';
 import { ClinicIndexEntry } from '../patients/clinic_index_entry';
 import { buildPatientsIndexWorkbook, readPatientsIndexWorkbook } from './patients_index_workbook';
 import { XLSX_ENTRY_CAP, XLSX_TOTAL_CAP } from './xlsx_zip_guard';
-import { XlsxUnreadable, XlsxWorkbook, xlsxText } from './xlsx_adapter';
+import { XLSX_CELL_TEXT_LIMIT, XlsxUnreadable, XlsxWorkbook, xlsxCellCutMark, xlsxText } from './xlsx_adapter';
+import { handSaved, partText } from './testing/hand_saved_workbook';
 
 const forbidden = 'A\uFFFEB\uFFFFC\u0001D\u000BE\uD800F';
 
@@ -188,6 +189,48 @@ describe('characters XML cannot carry', () => {
     );
     const sheet = (await XlsxWorkbook.decode(damaged)).findSheet('S')!;
     expect(sheet.grid().map((line) => line[0]?.value)).toEqual([xlsxText('Sara XY'), xlsxText('Omar\t')]);
+  });
+});
+
+describe('texts as another program reads them back', () => {
+  it('store every line break as LF, so the cell holds what any XML reader reads', async () => {
+    const book = await XlsxWorkbook.create('S');
+    book.sheet('S').appendRow([xlsxText('Upper\r\nLower\rDone\n')]);
+    const bytes = await book.encode();
+    expect(partText(bytes, 'xl/sharedStrings.xml')).not.toContain('\r');
+    const cell = (await XlsxWorkbook.decode(bytes)).findSheet('S')!.findCell(0, 0);
+    expect(cell?.value).toEqual(xlsxText('Upper\nLower\nDone\n'));
+  });
+
+  it('give patients index rows with Windows line breaks the same texts before and after another program saves them', async () => {
+    const notes = new ClinicIndexEntry({
+      caseId: 'c1',
+      caseNumber: 1,
+      displayName: 'Sara',
+      status: 'active',
+      medicalAlert: 'Penicillin\r\nLatex',
+      address: 'Street 1\r\nAmman',
+    });
+    const bytes = await buildPatientsIndexWorkbook([notes], []);
+    expect(partText(bytes, 'xl/sharedStrings.xml')).not.toContain('\r');
+    const [direct] = await readPatientsIndexWorkbook(bytes);
+    const [resaved] = await readPatientsIndexWorkbook(await handSaved(bytes));
+    expect([direct!.medicalAlert, direct!.address]).toEqual(['Penicillin\nLatex', 'Street 1\nAmman']);
+    expect(resaved!.toJson()).toEqual(direct!.toJson());
+  });
+
+  it('never pass the limit of one cell: a longer text ends with the cut mark, whole pairs of a surrogate kept', async () => {
+    const book = await XlsxWorkbook.create('S');
+    const long = 'a'.repeat(XLSX_CELL_TEXT_LIMIT - xlsxCellCutMark.length - 1) + '\u{1F9B7}' + 'b'.repeat(xlsxCellCutMark.length + 10);
+    const exact = 'c'.repeat(XLSX_CELL_TEXT_LIMIT);
+    book.sheet('S').appendRow([xlsxText(long), xlsxText(exact), xlsxText('d'.repeat(100_000))]);
+    const [cut, kept, far] = (await XlsxWorkbook.decode(await book.encode())).findSheet('S')!.grid()[0]!.map((c) => c?.value);
+    const text = (value: unknown): string => (value as { text: string }).text;
+    expect(text(cut).length).toBeLessThanOrEqual(XLSX_CELL_TEXT_LIMIT);
+    expect(text(cut)).toBe('a'.repeat(XLSX_CELL_TEXT_LIMIT - xlsxCellCutMark.length - 1) + xlsxCellCutMark);
+    expect(text(kept)).toBe(exact);
+    expect(text(far).length).toBe(XLSX_CELL_TEXT_LIMIT);
+    expect(text(far).endsWith(xlsxCellCutMark)).toBe(true);
   });
 });
 

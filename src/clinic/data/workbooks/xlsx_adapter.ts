@@ -13,7 +13,10 @@
 
 import type ExcelJS from 'exceljs';
 import { CalendarDay } from '../../../base/calendar_day';
+import { XLSX_CELL_TEXT_LIMIT } from './xlsx_cell_limit';
 import { checkXlsxZip, withXmlSafeParts, xmlSafeText } from './xlsx_zip_guard';
+
+export { XLSX_CELL_TEXT_LIMIT } from './xlsx_cell_limit';
 
 /** The value of one cell. `dateTime` is only ever read (a hand-edited cell holding a time). */
 export type XlsxValue =
@@ -42,6 +45,24 @@ export function xlsxBoolean(value: boolean): XlsxValue {
 
 export function xlsxDate(day: CalendarDay): XlsxValue {
   return { kind: 'date', day };
+}
+
+/** What ends a text cut to the cell limit; the whole text stays in the record the sheet shows. */
+export const xlsxCellCutMark = ' … [cut here: a cell holds no more; the whole text is kept in VANTOQ]';
+
+/**
+ * The text as a cell stores it, and so as every program reads it back: without the characters
+ * XML cannot carry; every line break as LF (an XML reader turns CR LF and a lone CR into LF, so a
+ * CR written would never come back); and cut to the cell limit, ending with the cut mark.
+ */
+export function xlsxStoredText(text: string): string {
+  const stored = xmlSafeText(text).replace(/\r\n?/g, '\n');
+  if (stored.length <= XLSX_CELL_TEXT_LIMIT) return stored;
+  let end = XLSX_CELL_TEXT_LIMIT - xlsxCellCutMark.length;
+  // A pair of surrogates stays whole: its first half alone is no character.
+  const last = stored.charCodeAt(end - 1);
+  if (last >= 0xd800 && last <= 0xdbff) end -= 1;
+  return stored.slice(0, end) + xlsxCellCutMark;
 }
 
 /** The custom number format of date cells. */
@@ -234,6 +255,15 @@ export class XlsxSheet {
     this.sheet.state = value ? 'hidden' : 'visible';
   }
 
+  /**
+   * Whether the workbook counts its day numbers from 1904 (as some computers make workbooks)
+   * rather than from 1900. A cell with a date format is read in that system already; a bare day
+   * number is read by the codecs with it.
+   */
+  get date1904(): boolean {
+    return this.sheet.workbook.properties.date1904 === true;
+  }
+
   /** The number of rows in use: the last row that exists (with cells, or made blank). */
   get rowCount(): number {
     return this.sheet.rowCount;
@@ -398,7 +428,7 @@ function excelValue(value: XlsxValue | undefined): ExcelJS.CellValue {
   if (value === undefined) return null;
   switch (value.kind) {
     case 'text':
-      return xmlSafeText(value.text);
+      return xlsxStoredText(value.text);
     case 'integer':
     case 'real':
       return value.value;
