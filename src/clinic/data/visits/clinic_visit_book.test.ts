@@ -391,6 +391,20 @@ describe('row edits', () => {
     expect((await fetchPatientsIndex(d.drive!))[0]!.ownTags).toEqual([]);
   });
 
+  it('removes on Drive an own tag that an older cut left halved on the device', async () => {
+    const a = deviceOf(driveStore());
+    const row = await createdPatient(a);
+    const letters = 'a'.repeat(29);
+    // An older cut at 30 code units left half an emoji; Drive's row reads back without it.
+    const halved = `${letters}\uD83D`;
+    await a.drive!._changeRow(caseId, (held) => held.copyWith({ ownTags: ['VIP', halved] }));
+    const b = deviceOf(driveStore());
+    await b.index.add(row.copyWith({ ownTags: ['VIP', halved] }));
+    expect((await b.book.changeOwnTag(row, letters.toUpperCase(), true)).ownTags).toEqual(['VIP', halved]);
+    expect((await b.book.changeOwnTag(row, halved, false)).ownTags).toEqual(['VIP']);
+    expect((await fetchPatientsIndex(b.drive!))[0]!.ownTags).toEqual(['VIP']);
+  });
+
   it('hides a tag with those hidden on other devices; a tag already hidden publishes nothing but still counts', async () => {
     const a = deviceOf(driveStore());
     const row = await createdPatient(a);

@@ -12,7 +12,7 @@ import { Instant } from '../../../base/instant';
 import type { GoogleDriveStorage } from '../drive_store/google_drive_storage';
 import type { ClinicIndexEntry } from '../patients/clinic_index_entry';
 import type { ClinicIndexStore } from '../patients/clinic_index_store';
-import { clinicOwnTagsWith } from '../patients/clinic_own_tags';
+import { clinicOwnTagsWith, clinicOwnTagsWithout } from '../patients/clinic_own_tags';
 import { ClinicStage } from '../patients/clinic_stage';
 import type { ClinicToothNumbering } from '../patients/clinic_tooth_numbering';
 import type { ClinicAppointment } from '../schedule/clinic_appointment';
@@ -311,11 +311,11 @@ export class ClinicVisitBook<Money extends ClinicVisitBookMoney = ClinicVisitBoo
     return this._storeRow(row, change, true);
   }
 
-  /** Adds (the cleaned tag, once) or removes (exactly that tag) one of the practitioner's own tags. */
+  /** Adds (the cleaned tag, once) or removes (that tag, as held or once cleaned) one of the practitioner's own tags. */
   changeOwnTag(row: ClinicIndexEntry, tag: string, add: boolean): Promise<ClinicIndexEntry> {
     const change = (held: ClinicIndexEntry): ClinicIndexEntry =>
       held.copyWith({
-        ownTags: add ? clinicOwnTagsWith(held.ownTags, tag) : held.ownTags.filter((own) => own !== tag),
+        ownTags: add ? clinicOwnTagsWith(held.ownTags, tag) : clinicOwnTagsWithout(held.ownTags, tag),
       });
     return this._editRow(row, change, true);
   }

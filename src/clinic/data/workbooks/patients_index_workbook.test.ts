@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { parseIsoInstant } from '../../../base/instant';
 import { inTimeZone, MIDNIGHT_SKIPPED } from '../../../base/testing/in_time_zone';
 import { ClinicIndexEntry, type ClinicIndexEntryInit } from '../patients/clinic_index_entry';
+import { clinicOwnTagsWith } from '../patients/clinic_own_tags';
 import { XlsxWorkbook, xlsxReal, xlsxText } from './xlsx_adapter';
 import { _cellText, _headerStyle, _valueStyle } from './workbook_conventions';
 import {
@@ -234,6 +235,13 @@ describe('_Patients.xlsx', () => {
       b.whatsappNumber,
     ]).toEqual([3, undefined, undefined, ['class2', 'crowding'], true, undefined]);
     expect(b.status).toBe('active');
+  });
+
+  it('reads back an own tag cut at an emoji as it was added, whole', async () => {
+    const tags = clinicOwnTagsWith([], `${'a'.repeat(29)}😀😀`);
+    const [read] = await readPatientsIndexWorkbook(await buildPatientsIndexWorkbook([early.copyWith({ ownTags: tags })], []));
+    expect(read!.ownTags).toEqual(tags);
+    expect(tags).toEqual([`${'a'.repeat(29)}😀`]);
   });
 
   it('names tags by their English labels', () => {
