@@ -143,6 +143,10 @@ async function seedPractice(
   return { rows };
 }
 
+/** The page's errors other than the failed requests of a phone taken offline. */
+const errorsBesidesOffline = (errors: readonly string[]) =>
+  errors.filter((error) => !error.includes('ERR_INTERNET_DISCONNECTED') && !error.includes('Failed to load resource'));
+
 const tile = async (page: Page, name: string) =>
   (await page.getByTestId(`clinic-home-tile-${name}`).innerText()).replace(/\s+/g, ' ').trim();
 
@@ -323,12 +327,7 @@ describe('restoring a practice from Drive', () => {
       await expect.poll(() => tile(page, 'today'), { timeout: 30_000 }).toMatch(/^3 /);
       await expect.poll(() => tile(page, 'received'), { timeout: 30_000 }).toContain('300');
       expect(await tile(page, 'received')).toContain(ar ? '3 دفعة' : '3 payments');
-      expect(
-        errors.filter(
-          (error) =>
-            !error.includes('ERR_INTERNET_DISCONNECTED') && !error.includes('Failed to load resource'),
-        ),
-      ).toEqual([]);
+      expect(errorsBesidesOffline(errors)).toEqual([]);
       await context.close();
     });
   }
@@ -373,12 +372,7 @@ describe('restoring a practice from Drive', () => {
       await expect.poll(() => tile(page, 'today'), { timeout: 30_000 }).toMatch(/^1 /);
       await expect.poll(() => tile(page, 'received'), { timeout: 30_000 }).toContain('100');
       expect(await tile(page, 'received')).not.toContain('250');
-      expect(
-        errors.filter(
-          (error) =>
-            !error.includes('ERR_INTERNET_DISCONNECTED') && !error.includes('Failed to load resource'),
-        ),
-      ).toEqual([]);
+      expect(errorsBesidesOffline(errors)).toEqual([]);
       await context.close();
     });
   }
