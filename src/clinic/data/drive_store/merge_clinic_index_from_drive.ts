@@ -3,8 +3,9 @@
 // the device holds takes the Drive version when that differs, so an edit made on another device
 // (a new name, phone or next appointment, a renumbering) reaches this one too. Rows Drive lacks are
 // kept, and so is a row whose last change on this device has not reached Drive yet (the facts of a
-// visit finished offline): Drive's copy is older than it until that change is sent. Every write goes through the device index's own queue, and the caller's keep-going check is
-// asked before each step, so nothing is written for an owner who signed out meanwhile.
+// visit finished offline): Drive's copy is older than it until that change is sent. Every write
+// goes through the device index's own queue, and the caller's keep-going check is asked before
+// each step, so nothing is written for an owner who signed out meanwhile.
 
 import { writeJson } from '../../../base/json_text';
 

@@ -100,7 +100,8 @@ export class ClinicIndexStore extends ClinicIndexSource {
   /**
    * Wipes all the owner's local data, in this order: preview thumbnails, the CBCT cache, the
    * patient index, the remembered choices, the fourteen list stores, the row changes not yet on
-   * Drive, then the shared my-lists value. Every earlier index write is stopped at once; a failing step ends the wipe.
+   * Drive, then the shared my-lists value. Every earlier index write is stopped at once; a failing
+   * step ends the wipe.
    */
   clear(): Promise<void> {
     indexGeneration += 1;
