@@ -14,8 +14,12 @@ export class DriveFailure extends Error {
   /** The code word reported to the clinic service ("quota_full" …). */
   readonly code: string;
 
-  private constructor(readonly problem: DriveProblem) {
-    super(`DriveFailure(${problem})`);
+  private constructor(
+    readonly problem: DriveProblem,
+    /** What went wrong, for a failure whose problem alone does not say it (kept in the message). */
+    readonly detail: string | undefined = undefined,
+  ) {
+    super(detail === undefined ? `DriveFailure(${problem})` : `DriveFailure(${problem}): ${detail}`);
     this.name = 'DriveFailure';
     this.code = driveProblemCode(problem);
   }
@@ -23,6 +27,14 @@ export class DriveFailure extends Error {
   /** The constant failure of a problem. */
   static of(problem: DriveProblem): DriveFailure {
     return DriveFailure[problem];
+  }
+
+  /**
+   * A failure of the problem that also says what happened. The practitioner is told the problem's
+   * text as for the constant; the detail travels in the message.
+   */
+  static withDetail(problem: DriveProblem, detail: string): DriveFailure {
+    return new DriveFailure(problem, detail);
   }
 
   override toString(): string {

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HttpClient } from '../platform/http_client';
-import { DriveFailure, DriveUnavailable, DriveWriteConflict } from './drive_failure';
+import { DriveFailure, DriveUnavailable, DriveWriteConflict, isDriveFailure } from './drive_failure';
 import { DriveQuota } from './drive_quota';
-import { DriveRest, driveApiHostFrom, googleDriveApiHost } from './drive_rest';
+import { DriveRest, driveApiHostFrom, driveMaxListingPages, googleDriveApiHost } from './drive_rest';
 
 interface Sent {
   method: string;
@@ -88,6 +88,40 @@ describe('queries and fields', () => {
     });
     expect(Object.fromEntries(sent[1]!.url.searchParams)).toEqual({ ...first, pageToken: 'p2' });
     expect(Object.fromEntries(sent[2]!.url.searchParams)).toEqual({ ...first, pageToken: 'p3' });
+  });
+
+  it.each([
+    ['hands the same token back', () => 'again'],
+    ['cycles between two tokens', (n: number) => (n % 2 === 0 ? 'even' : 'odd')],
+  ])('ends a listing that %s with a Drive failure', async (_, tokenOf) => {
+    let n = 0;
+    const { client, sent } = recorder(...Array.from({ length: 50 }, () => () => json({ nextPageToken: tokenOf(n++), files: [{ id: `f${n}` }] })));
+    const failure = await failureOf(restOver(client).filesInFolder(token, 'F1'));
+    expect(failure).toBeInstanceOf(DriveFailure);
+    expect((failure as DriveFailure).problem).toBe('offline');
+    expect((failure as DriveFailure).message).toMatch(/page token it had already given/);
+    expect(sent.length).toBeLessThanOrEqual(3);
+  });
+
+  it('ends a listing after its most pages, even with fresh tokens', async () => {
+    let n = 0;
+    // fresh tokens for far longer than any real listing, then an end
+    const client: HttpClient = { fetch: async () => json({ ...(++n < 5000 ? { nextPageToken: `t${n}` } : {}), revisions: [{ id: `r${n}` }] }) };
+    const failure = await failureOf(restOver(client).revisionIds(token, 'X'));
+    expect(isDriveFailure(failure, 'offline')).toBe(true);
+    expect((failure as DriveFailure).message).toBe(`DriveFailure(offline): Drive listed more than ${driveMaxListingPages} pages of /drive/v3/files/X/revisions`);
+    expect(String(failure)).toBe('DriveFailure(offline)');
+    expect(n).toBe(driveMaxListingPages);
+  });
+
+  it('follows a listing of exactly its most pages to the end', async () => {
+    let n = 0;
+    const client: HttpClient = {
+      fetch: async () => (++n < driveMaxListingPages ? json({ nextPageToken: `t${n}`, files: [{ id: `f${n}` }] }) : json({ files: [{ id: 'last' }] })),
+    };
+    const ids = await restOver(client).matchingFolderIds(token, 'Orthodontics', 'R');
+    expect(ids).toHaveLength(driveMaxListingPages);
+    expect(ids.at(-1)).toBe('last');
   });
 
   it('sends the exact texts of the folder and file searches', async () => {

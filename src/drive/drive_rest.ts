@@ -26,6 +26,12 @@ export const driveSpreadsheetMimeType = 'application/vnd.openxmlformats-officedo
 /** Response fields of `findFile`, `createFile` and `updateContent` unless others are asked for. */
 export const driveDefaultFileFields = 'id,md5Checksum,modifiedTime';
 const folderPageSize = '1000';
+/**
+ * The most pages one listing follows. A Drive folder holds at most 500,000 items, 500 full pages
+ * of 1000, and a file keeps far fewer than 200,000 revisions; twice that leaves room for short
+ * pages. A listing that goes on past it is a misbehaving answer, not a real folder.
+ */
+export const driveMaxListingPages = 1000;
 const revisionPageSize = '200';
 const boundaryPrefix = 'vantoq-';
 const listedFileFields = 'nextPageToken,files(id,name,mimeType,size,modifiedTime,createdTime,md5Checksum,appProperties)';
@@ -343,16 +349,24 @@ export class DriveRest {
 
   // Listings ------------------------------------------------------------------------------------
 
-  /** Follows "nextPageToken" until a page has none; the items under `listKey` of every page, in order. */
+  /**
+   * Follows "nextPageToken" until a page has none; the items under `listKey` of every page, in
+   * order. A token handed back a second time, or more than `driveMaxListingPages` pages, would
+   * never end: the listing fails with `DriveFailure(offline)` saying which.
+   */
   private async _allPages(token: string, path: string, query: Readonly<Record<string, string>>, listKey: string): Promise<unknown[]> {
     const items: unknown[] = [];
+    const seen = new Set<string>();
     let pageToken: string | undefined;
-    for (;;) {
+    for (let pages = 1; ; pages++) {
       const page = await this.send(token, { method: 'GET', path, query: pageToken === undefined ? query : { ...query, pageToken } });
       const list = page[listKey];
       if (Array.isArray(list)) items.push(...(list as unknown[]));
       const next = page['nextPageToken'];
       if (typeof next !== 'string' || next === '') return items;
+      if (seen.has(next)) throw DriveFailure.withDetail('offline', `Drive handed back a page token it had already given, after ${pages} pages of ${path}`);
+      if (pages >= driveMaxListingPages) throw DriveFailure.withDetail('offline', `Drive listed more than ${driveMaxListingPages} pages of ${path}`);
+      seen.add(next);
       pageToken = next;
     }
   }

@@ -143,6 +143,10 @@ async function seedPractice(
   return { rows };
 }
 
+/** The page's errors other than the failed requests of a phone taken offline. */
+const errorsBesidesOffline = (errors: readonly string[]) =>
+  errors.filter((error) => !error.includes('ERR_INTERNET_DISCONNECTED') && !error.includes('Failed to load resource'));
+
 const tile = async (page: Page, name: string) =>
   (await page.getByTestId(`clinic-home-tile-${name}`).innerText()).replace(/\s+/g, ' ').trim();
 
@@ -323,12 +327,52 @@ describe('restoring a practice from Drive', () => {
       await expect.poll(() => tile(page, 'today'), { timeout: 30_000 }).toMatch(/^3 /);
       await expect.poll(() => tile(page, 'received'), { timeout: 30_000 }).toContain('300');
       expect(await tile(page, 'received')).toContain(ar ? '3 دفعة' : '3 payments');
-      expect(
-        errors.filter(
-          (error) =>
-            !error.includes('ERR_INTERNET_DISCONNECTED') && !error.includes('Failed to load resource'),
-        ),
-      ).toEqual([]);
+      expect(errorsBesidesOffline(errors)).toEqual([]);
+      await context.close();
+    });
+  }
+
+  for (const language of ['en', 'ar'] as const) {
+    it(`names a patient's damaged bookings and account files in the note and keeps them as they are (${language})`, async () => {
+      const ar = language === 'ar';
+      const { context, email } = await freshPhone(language);
+      const other = otherDevice(email);
+      const { rows } = await seedPractice(other, [
+        { name: 'Hala Nasser', payments: [100] },
+        { name: 'Omar Saleh', payments: [150] },
+      ]);
+      const omar = rows[1]!;
+      const token = (await other.silentGrant()).accessToken;
+      const damaged = new TextEncoder().encode('{"version": 1, "kind": "acc');
+      const ids: string[] = [];
+      for (const name of ['Appointments.json', 'Account.json']) {
+        const id = (await other.rest.findFileId(token, name, omar.driveFolderId!))!;
+        await other.rest.updateContent(token, id, damaged, 'application/json');
+        ids.push(id);
+      }
+      const { page, errors } = await strictPage(context);
+      await openLinkedClinic(page, email);
+      await page.getByTestId('clinic-patient-2').waitFor({ timeout: 30_000 });
+
+      await page.getByTestId('clinic-options').click();
+      await page.getByTestId('clinic-restore-from-drive').click();
+      const missed = page.getByTestId('clinic-restore-missed');
+      await missed.waitFor({ timeout: 60_000 });
+      expect(await page.getByTestId(`clinic-restore-missed-${omar.caseId}`).innerText()).toBe(
+        ar ? 'Omar Saleh: المواعيد، الحساب' : 'Omar Saleh: bookings, account',
+      );
+      expect(await missed.locator('li').count()).toBe(1);
+      await expectReadableAndTappable(page, `restore-missed-lists-${language}`, '[data-testid="clinic-restore-missed"]');
+      await screenshot(page, `restore-missed-lists-${language}`);
+      for (const id of ids) expect(await other.rest.download(token, id)).toEqual(damaged);
+
+      // Without Drive, the device holds Hala's booking and payment only.
+      await driveOffline(page);
+      await backHome(page);
+      await expect.poll(() => tile(page, 'today'), { timeout: 30_000 }).toMatch(/^1 /);
+      await expect.poll(() => tile(page, 'received'), { timeout: 30_000 }).toContain('100');
+      expect(await tile(page, 'received')).not.toContain('250');
+      expect(errorsBesidesOffline(errors)).toEqual([]);
       await context.close();
     });
   }

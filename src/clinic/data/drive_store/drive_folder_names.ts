@@ -1,6 +1,7 @@
 // Names in the clinic's folder layout on Drive.
 
 import type { CalendarDay } from '../../../base/calendar_day';
+import { firstCharacters } from '../../../base/text_characters';
 import type { Instant } from '../../../base/instant';
 
 export const orthodonticsFolderName = 'Orthodontics';
@@ -26,8 +27,8 @@ export function safeFolderName(text: string): string {
     .replace(/[\p{Cc}\p{Cs}\p{Noncharacter_Code_Point}\u202A-\u202E\u2066-\u2069]/gu, '')
     .replace(/ {2,}/g, ' ')
     .trim();
-  const characters = Array.from(safe);
-  return characters.length <= folderNameLimit ? safe : characters.slice(0, folderNameLimit).join('').trim();
+  const cut = firstCharacters(safe, folderNameLimit);
+  return cut === safe ? safe : cut.trim();
 }
 
 /** The case number as decimal text, left-padded with "0" to at least four digits. */

@@ -217,16 +217,16 @@ export class GoogleDriveStorage
 
   // Practice and patient list files --------------------------------------------------------------
 
-  fetchAppointments(row: ClinicIndexEntry): Promise<ClinicAppointment[]> {
-    return patientLists.fetchAppointments(this, row);
+  fetchAppointments(row: ClinicIndexEntry, strict = false): Promise<ClinicAppointment[]> {
+    return patientLists.fetchAppointments(this, row, strict);
   }
 
   saveAppointments(row: ClinicIndexEntry, changed: readonly ClinicAppointment[]): Promise<ClinicAppointment[]> {
     return patientLists.saveAppointments(this, row, changed);
   }
 
-  fetchAccount(row: ClinicIndexEntry): Promise<ClinicAccountFile> {
-    return patientLists.fetchAccount(this, row);
+  fetchAccount(row: ClinicIndexEntry, strict = false): Promise<ClinicAccountFile> {
+    return patientLists.fetchAccount(this, row, strict);
   }
 
   saveAccount(row: ClinicIndexEntry, changedLines: readonly ClinicMoneyLine[], plan: ClinicPaymentPlan | undefined): Promise<ClinicAccountFile> {

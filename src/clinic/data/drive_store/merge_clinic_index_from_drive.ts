@@ -2,8 +2,10 @@
 // removed, live Drive rows with a patient folder that the device lacks are added, and a live row
 // the device holds takes the Drive version when that differs, so an edit made on another device
 // (a new name, phone or next appointment, a renumbering) reaches this one too. Rows Drive lacks are
-// kept. Every write goes through the device index's own queue, and the caller's keep-going check is
-// asked before each step, so nothing is written for an owner who signed out meanwhile.
+// kept, and so is a row whose last change on this device has not reached Drive yet (the facts of a
+// visit finished offline): Drive's copy is older than it until that change is sent. Every write
+// goes through the device index's own queue, and the caller's keep-going check is asked before
+// each step, so nothing is written for an owner who signed out meanwhile.
 
 import { writeJson } from '../../../base/json_text';
 
@@ -19,6 +21,7 @@ export async function mergeClinicIndexFromDrive(
   const deleted = new Set(driveRows.filter((row) => row.isDeleted).map((row) => row.caseId));
   const local = await store.load();
   const held = new Map(local.map((row) => [row.caseId, row]));
+  const newerHere = await store.pendingRowCases();
   let changed = false;
   for (const row of local) {
     if (!keepGoing()) return changed;
@@ -31,7 +34,7 @@ export async function mergeClinicIndexFromDrive(
     if (deleted.has(row.caseId) || row.isDeleted) continue;
     if ((row.driveFolderId ?? '').trim() === '') continue;
     const mine = held.get(row.caseId);
-    if (mine !== undefined && writeJson(mine.toJson()) === writeJson(row.toJson())) continue;
+    if (mine !== undefined && (newerHere.has(row.caseId) || writeJson(mine.toJson()) === writeJson(row.toJson()))) continue;
     if (!keepGoing()) return changed;
     // `add` keeps a row of the same case that landed meanwhile; `replace` stores nothing when the
     // row went away meanwhile.

@@ -48,16 +48,18 @@ async function _token(ctx: DriveStoreContext): Promise<string> {
   return (await ctx.silentGrant()).accessToken;
 }
 
-async function _fetchItems(ctx: DriveStoreContext, folderId: string, fileName: string): Promise<JsonListItem[]> {
-  return readJsonItems(ctx, await _token(ctx), folderId, fileName, false);
+/** The items of the file; a damaged file is skipped, or fails the read with `ClinicListFileDamaged` when `strict`. */
+async function _fetchItems(ctx: DriveStoreContext, folderId: string, fileName: string, strict = false): Promise<JsonListItem[]> {
+  return readJsonItems(ctx, await _token(ctx), folderId, fileName, strict);
 }
 
 // Appointments -----------------------------------------------------------------------------------
 
-export async function fetchAppointments(ctx: DriveStoreContext, row: ClinicIndexEntry): Promise<ClinicAppointment[]> {
+/** The patient's bookings; `strict`: a damaged file fails the read with `ClinicListFileDamaged` instead of reading as none. */
+export async function fetchAppointments(ctx: DriveStoreContext, row: ClinicIndexEntry, strict = false): Promise<ClinicAppointment[]> {
   const folderId = _folderOf(row);
   if (folderId === undefined) return [];
-  const items = await _fetchItems(ctx, folderId, appointmentsFileName);
+  const items = await _fetchItems(ctx, folderId, appointmentsFileName, strict);
   const mine = parseJsonItems(items, (json) => ClinicAppointment.fromJson(json)).filter((a) => a.caseId === row.caseId);
   return clinicMergeAppointments([], mine);
 }
@@ -86,10 +88,11 @@ export async function saveAppointments(
 
 // Account ----------------------------------------------------------------------------------------
 
-export async function fetchAccount(ctx: DriveStoreContext, row: ClinicIndexEntry): Promise<ClinicAccountFile> {
+/** The patient's account; `strict`: a damaged file fails the read with `ClinicListFileDamaged` instead of reading as empty. */
+export async function fetchAccount(ctx: DriveStoreContext, row: ClinicIndexEntry, strict = false): Promise<ClinicAccountFile> {
   const folderId = _folderOf(row);
   if (folderId === undefined) return ClinicAccountFile.empty;
-  return ClinicAccountFile.fromItems(await _fetchItems(ctx, folderId, accountFileName), row.caseId);
+  return ClinicAccountFile.fromItems(await _fetchItems(ctx, folderId, accountFileName, strict), row.caseId);
 }
 
 export async function saveAccount(

@@ -48,7 +48,8 @@ import {
 
 /** What the book needs of the Drive store (the app gives it `GoogleDriveStorage`). */
 export interface ClinicMoneyDrive {
-  fetchAccount(row: ClinicIndexEntry): Promise<ClinicAccountFile>;
+  /** `strict`: a damaged account file fails the read (`ClinicListFileDamaged`) instead of reading as empty. */
+  fetchAccount(row: ClinicIndexEntry, strict?: boolean): Promise<ClinicAccountFile>;
   saveAccount(row: ClinicIndexEntry, changedLines: readonly ClinicMoneyLine[], plan: ClinicPaymentPlan | undefined): Promise<ClinicAccountFile>;
   fetchPracticeMoney(): Promise<ClinicPracticeMoney>;
   savePracticeMoney(changedExpenses: readonly ClinicExpense[], settings: ClinicMoneySettings | undefined): Promise<ClinicPracticeMoney>;
@@ -360,7 +361,9 @@ export class ClinicMoneyBook {
 
   /**
    * One patient's part of `restoreFromDrive`: the account file, the old workbook's rows, the
-   * visits' lines; the failure that stopped it, or none. Raises the change counter.
+   * visits' lines; the failure that stopped it, or none. Raises the change counter. A damaged
+   * "Account.json" is that failure (`ClinicListFileDamaged`) and stops before anything is kept or
+   * posted, so the account is read again next time and the file stays as it is.
    */
   async restorePatient(row: ClinicIndexEntry): Promise<unknown> {
     const { drive, legacy } = this.parts;
@@ -380,7 +383,7 @@ export class ClinicMoneyBook {
     let count = 0;
     const drive = this.parts.drive;
     if (drive !== undefined) {
-      const file = await drive.fetchAccount(row);
+      const file = await drive.fetchAccount(row, true);
       await this._keepFile(file);
       count = file.lines.length;
     }

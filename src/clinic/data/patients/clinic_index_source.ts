@@ -9,4 +9,12 @@ export abstract class ClinicIndexSource {
   abstract remove(caseId: string): Promise<ClinicIndexEntry[]>;
   abstract nextCaseNumber(): Promise<number>;
   abstract clear(): Promise<void>;
+
+  /**
+   * The case ids whose row on this device holds a change that Drive has not had yet (a pull keeps
+   * those rows as they are); none unless the source keeps such changes.
+   */
+  async pendingRowCases(): Promise<ReadonlySet<string>> {
+    return new Set();
+  }
 }

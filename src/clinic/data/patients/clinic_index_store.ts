@@ -10,6 +10,7 @@ import { ClinicCbctCache, type ClinicCbctCacheBase } from '../imaging/clinic_cbc
 import { ClinicChoiceStore } from './clinic_choice_store';
 import { ClinicIndexEntry } from './clinic_index_entry';
 import { ClinicIndexSource } from './clinic_index_source';
+import { ClinicPendingRowStore } from './clinic_pending_row_store';
 import { clinicListStoresFor } from '../stores/clinic_list_stores';
 import { ClinicMyLists, clinicMyLists } from '../lists/clinic_my_lists';
 import { clinicOwnerKey } from '../stores/clinic_owner_key';
@@ -41,6 +42,8 @@ export class ClinicIndexStore extends ClinicIndexSource {
   readonly key: string;
   /** Where a stored index that cannot be read is kept before the next write replaces it. */
   readonly setAsideKey: string;
+  /** The rows whose last change has not reached Drive yet. */
+  readonly pendingRows: ClinicPendingRowStore;
   private readonly epoch: number;
 
   constructor(
@@ -52,6 +55,11 @@ export class ClinicIndexStore extends ClinicIndexSource {
     this.key = clinicOwnerKey(INDEX_KEY, owner);
     this.setAsideKey = clinicSetAsideKey(INDEX_KEY, owner);
     this.epoch = indexEpochs.get(this.key) ?? 0;
+    this.pendingRows = new ClinicPendingRowStore(owner, storage);
+  }
+
+  override async pendingRowCases(): Promise<ReadonlySet<string>> {
+    return new Set((await this.pendingRows.load()).map((held) => held.caseId));
   }
 
   /** Current until the next clear of this owner's index. */
@@ -91,8 +99,9 @@ export class ClinicIndexStore extends ClinicIndexSource {
 
   /**
    * Wipes all the owner's local data, in this order: preview thumbnails, the CBCT cache, the
-   * patient index, the remembered choices, the fourteen list stores, then the shared my-lists
-   * value. Every earlier index write is stopped at once; a failing step ends the wipe.
+   * patient index, the remembered choices, the fourteen list stores, the row changes not yet on
+   * Drive, then the shared my-lists value. Every earlier index write is stopped at once; a failing
+   * step ends the wipe.
    */
   clear(): Promise<void> {
     indexGeneration += 1;
@@ -104,6 +113,7 @@ export class ClinicIndexStore extends ClinicIndexSource {
       await this.storage.delete(this.setAsideKey);
       await new ClinicChoiceStore(this.owner, this.storage).clear();
       for (const store of clinicListStoresFor(this.owner, this.storage)) await store.clear();
+      await this.pendingRows.clear();
       clinicMyLists.value = ClinicMyLists.empty;
     });
   }

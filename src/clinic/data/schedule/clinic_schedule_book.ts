@@ -241,12 +241,16 @@ export class ClinicScheduleBook {
     return undefined;
   }
 
-  /** Reads one patient's bookings from Drive into the device's store; the failure met, or none. The counter stays. */
+  /**
+   * Reads one patient's bookings from Drive into the device's store; the failure met, or none. The
+   * counter stays. A damaged "Appointments.json" is that failure (`ClinicListFileDamaged`): nothing
+   * of it is stored, so the bookings are read again next time, and the file stays as it is.
+   */
   async restorePatient(row: ClinicIndexEntry): Promise<unknown> {
     const drive = this.drive;
     if (drive === undefined || row.isDeleted || (row.driveFolderId ?? '') === '') return undefined;
     try {
-      const read = await drive.fetchAppointments(row);
+      const read = await drive.fetchAppointments(row, true);
       if (read.length > 0) await this.appointmentStore.upsertAll(read);
     } catch (error) {
       return error ?? new Error('The bookings could not be read');

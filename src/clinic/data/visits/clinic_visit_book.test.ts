@@ -7,6 +7,7 @@ import { failureOf } from '../../../../dev/drive_emulator/testing';
 import { Instant } from '../../../base/instant';
 import { DriveFailure } from '../../../drive/drive_failure';
 import { fetchPatientsIndex } from '../drive_store/fetch_patients_index';
+import { mergeClinicIndexFromDrive } from '../drive_store/merge_clinic_index_from_drive';
 import type { GoogleDriveStorage } from '../drive_store/google_drive_storage';
 import { setUpDriveStore } from '../drive_store/testing/drive_emulator_suite';
 import { newPatientRequest, patientOnDrive, storedBytes } from '../drive_store/testing/patient_workbooks_fixture';
@@ -280,6 +281,64 @@ describe('finishing a visit', () => {
   });
 });
 
+describe('a visit finished while Drive cannot be reached', () => {
+  const bonding = () => visit('v1', '2024-05-06T10:00:00Z', { type: 'bonding', next_weeks: 6, upper: { wire: '014 NiTi' } });
+  const facts = (row: ClinicIndexEntry | undefined) => [row?.lastVisitedOn?.day().text(), row?.nextAppointment?.day().text(), row?.upperWire, row?.treatmentPhase];
+  const newFacts = ['2024-05-06', '2024-06-17', '014 NiTi', 'in_treatment'];
+
+  it('keeps its row facts through every pull and sends them with the pending visit, for another device to read', async () => {
+    const d = deviceOf(driveStore());
+    const row = await createdPatient(d);
+    const before = facts(row);
+    offline = true;
+    await d.book.keep(bonding());
+    expect(await failureOf(d.book.send(row, bonding()))).toBe(DriveFailure.offline);
+    const stored = await d.book.finish(row);
+    expect(facts(stored)).toEqual(newFacts);
+
+    // Online again: the pulls of the patients screen and the home take Drive's rows.
+    offline = false;
+    await mergeClinicIndexFromDrive(d.index, await fetchPatientsIndex(d.drive!), () => true);
+    await mergeClinicIndexFromDrive(d.index, await fetchPatientsIndex(d.drive!), () => true);
+    expect((await d.index.load())[0]!.toJson()).toEqual(stored.toJson());
+    expect(ids(await d.book.pendingOf(caseId))).toEqual(['v1@2024-05-06T10:00:00.000Z']);
+    const other = deviceOf(driveStore());
+    expect(facts((await fetchPatientsIndex(other.drive!))[0])).toEqual(before);
+
+    // Reading the patient's visits sends the pending visit, and the row change with it.
+    expect((await d.book.visitsOf(row)).error).toBeUndefined();
+    expect(await d.book.pendingOf(caseId)).toEqual([]);
+    expect(facts((await fetchPatientsIndex(other.drive!))[0])).toEqual(newFacts);
+    expect(await d.index.pendingRowCases()).toEqual(new Set());
+    await mergeClinicIndexFromDrive(d.index, await fetchPatientsIndex(d.drive!), () => true);
+    expect(facts((await d.index.load())[0])).toEqual(newFacts);
+  });
+
+  it('still takes a deletion from Drive, and a change it could not send stays pending for the next read', async () => {
+    const d = deviceOf(driveStore());
+    const row = await createdPatient(d);
+    offline = true;
+    await d.book.keep(bonding());
+    await d.book.finish(row);
+    // Still unreachable at the next read: both wait.
+    expect((await d.book.visitsOf(row)).error).toBe(DriveFailure.offline);
+    expect(await d.index.pendingRowCases()).toEqual(new Set([caseId]));
+    offline = false;
+    await mergeClinicIndexFromDrive(d.index, [ClinicIndexEntry.deletedMarker(caseId)], () => true);
+    expect(await d.index.load()).toEqual([]);
+  });
+
+  it('keeps nothing pending when Drive refuses the row change', async () => {
+    const s = driveStore();
+    const p = await patientOnDrive(s, env.token);
+    const d = deviceOf(s);
+    await d.index.add(p.row);
+    await d.book.keep(visit('v1', '2024-05-06T10:00:00Z', { next_weeks: 6 }));
+    await d.book.finish(p.row);
+    expect(await d.index.pendingRowCases()).toEqual(new Set());
+  });
+});
+
 describe('bookings and money', () => {
   it('finds a live booking, marks it completed by the visit, and ignores failures', async () => {
     const d = deviceOf(undefined);
@@ -389,6 +448,20 @@ describe('row edits', () => {
     expect((await d.book.changeOwnTag(row, ' night guard', false)).ownTags).toEqual(['night guard']);
     expect((await d.book.changeOwnTag(row, 'night guard', false)).ownTags).toEqual([]);
     expect((await fetchPatientsIndex(d.drive!))[0]!.ownTags).toEqual([]);
+  });
+
+  it('removes on Drive an own tag that an older cut left halved on the device', async () => {
+    const a = deviceOf(driveStore());
+    const row = await createdPatient(a);
+    const letters = 'a'.repeat(29);
+    // An older cut at 30 code units left half an emoji; Drive's row reads back without it.
+    const halved = `${letters}\uD83D`;
+    await a.drive!._changeRow(caseId, (held) => held.copyWith({ ownTags: ['VIP', halved] }));
+    const b = deviceOf(driveStore());
+    await b.index.add(row.copyWith({ ownTags: ['VIP', halved] }));
+    expect((await b.book.changeOwnTag(row, letters.toUpperCase(), true)).ownTags).toEqual(['VIP', halved]);
+    expect((await b.book.changeOwnTag(row, halved, false)).ownTags).toEqual(['VIP']);
+    expect((await fetchPatientsIndex(b.drive!))[0]!.ownTags).toEqual(['VIP']);
   });
 
   it('hides a tag with those hidden on other devices; a tag already hidden publishes nothing but still counts', async () => {

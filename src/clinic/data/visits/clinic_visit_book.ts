@@ -1,7 +1,8 @@
 // The visits service of one practitioner. Every visit goes to the device first, marked pending,
 // and is then sent to the patient's Drive folder as a visit change file; reading a patient's
 // visits sends the pending ones again first. When a visit page closes, the patient's row of the
-// patient index is recomputed from the visits, published on Drive and stored on the device. The
+// patient index is recomputed from the visits, published on Drive and stored on the device; a row
+// change that cannot reach Drive is kept pending and goes with the patient's pending visits. The
 // book also makes the small edits of a patient's row (Drive first, then the device) and keeps the
 // visit word lists. A book is light and built anew for each screen: what must be shared lives in
 // the stores. Its change counter belongs to this object.
@@ -9,10 +10,11 @@
 import { ChangeCounter } from '../../../base/change_counter';
 import { clinicNextStamp } from '../../../base/change_stamp';
 import { Instant } from '../../../base/instant';
+import { ClinicSaveConflict } from '../../../drive/drive_failure';
 import type { GoogleDriveStorage } from '../drive_store/google_drive_storage';
 import type { ClinicIndexEntry } from '../patients/clinic_index_entry';
 import type { ClinicIndexStore } from '../patients/clinic_index_store';
-import { clinicOwnTagsWith } from '../patients/clinic_own_tags';
+import { clinicOwnTagsWith, clinicOwnTagsWithout } from '../patients/clinic_own_tags';
 import { ClinicStage } from '../patients/clinic_stage';
 import type { ClinicToothNumbering } from '../patients/clinic_tooth_numbering';
 import type { ClinicAppointment } from '../schedule/clinic_appointment';
@@ -175,36 +177,66 @@ export class ClinicVisitBook<Money extends ClinicVisitBookMoney = ClinicVisitBoo
     this.changes.bump();
   }
 
-  /** Sends every pending visit of the patient in store order; the first failure stops. */
+  /**
+   * Sends every pending visit of the patient in store order, then the row change a finish could
+   * not publish; the first failure stops.
+   */
   async sendPending(row: ClinicIndexEntry): Promise<void> {
-    if (this.drive === undefined) return;
+    const drive = this.drive;
+    if (drive === undefined) return;
     for (const visit of await this.pendingOf(row.caseId)) await this.send(row, visit);
+    const pending = (await this.index.pendingRows.load()).find((held) => held.caseId === row.caseId);
+    if (pending === undefined) return;
+    try {
+      await drive._changeRow(row.caseId, this._rowAfter(await this.localVisitsOf(row.caseId)));
+    } catch (error) {
+      // Refused: Drive's row comes back at the next pull, and the next finish recomputes the facts.
+      if (!(error instanceof ClinicSaveConflict)) throw error;
+    }
+    await this.index.pendingRows.sent(row.caseId, pending.changedAt);
   }
 
   // Finishing -------------------------------------------------------------------------------------
 
-  /**
-   * Recomputes the patient's row from the visits, publishes it on Drive, rewrites the visit record
-   * sheet and stores the row computed from the device's own row; the stored row.
-   */
-  async finish(row: ClinicIndexEntry): Promise<ClinicIndexEntry> {
-    const visits = await this.localVisitsOf(row.caseId);
+  /** The edit that gives a row the facts of these visits of its patient. */
+  private _rowAfter(visits: readonly ClinicVisit[]): (held: ClinicIndexEntry) => ClinicIndexEntry {
     const last = clinicLiveVisits(visits).at(-1);
     const next = last === undefined || last.nextBookingId !== undefined ? undefined : last.nextDate;
-    const decide = (held: ClinicIndexEntry): ClinicIndexEntry => {
+    return (held) => {
       const after = clinicPatientAfterVisits(held, visits);
       return next === undefined ? after : after.copyWith({ nextAppointment: Instant.fromDay(next) });
     };
+  }
+
+  /**
+   * Recomputes the patient's row from the visits, publishes it on Drive, rewrites the visit record
+   * sheet and stores the row computed from the device's own row; the stored row. When Drive cannot
+   * be reached the row change is kept pending (before the row is stored, so no pull in between
+   * takes Drive's older row) and sent with the patient's pending visits.
+   */
+  async finish(row: ClinicIndexEntry): Promise<ClinicIndexEntry> {
+    const visits = await this.localVisitsOf(row.caseId);
+    const decide = this._rowAfter(visits);
     const fresh = await this._fresh(row);
     const drive = this.drive;
     if (drive !== undefined) {
-      let written: ClinicIndexEntry;
+      const held = (await this.index.pendingRows.load()).find((pending) => pending.caseId === row.caseId);
+      const stamp = this.later(held?.changedAt ?? EPOCH);
+      let written: ClinicIndexEntry | undefined;
+      let refused = false;
       try {
         written = await drive._changeRow(row.caseId, decide);
-      } catch {
-        // The index change can follow at the next finish; the sheet still shows these visits.
-        written = decide(fresh);
+      } catch (error) {
+        refused = error instanceof ClinicSaveConflict;
       }
+      if (written !== undefined) {
+        await this.index.pendingRows.sent(row.caseId, stamp);
+      } else if (!refused) {
+        // Not reached: the change waits with the pending visits. Refused (a conflict), it can
+        // follow at the next finish. The sheet still shows these visits.
+        await this.index.pendingRows.upsertAll([{ caseId: row.caseId, changedAt: stamp }]);
+      }
+      written ??= decide(fresh);
       try {
         await drive.writeVisitSheet(written, visits);
       } catch {
@@ -311,11 +343,11 @@ export class ClinicVisitBook<Money extends ClinicVisitBookMoney = ClinicVisitBoo
     return this._storeRow(row, change, true);
   }
 
-  /** Adds (the cleaned tag, once) or removes (exactly that tag) one of the practitioner's own tags. */
+  /** Adds (the cleaned tag, once) or removes (that tag, as held or once cleaned) one of the practitioner's own tags. */
   changeOwnTag(row: ClinicIndexEntry, tag: string, add: boolean): Promise<ClinicIndexEntry> {
     const change = (held: ClinicIndexEntry): ClinicIndexEntry =>
       held.copyWith({
-        ownTags: add ? clinicOwnTagsWith(held.ownTags, tag) : held.ownTags.filter((own) => own !== tag),
+        ownTags: add ? clinicOwnTagsWith(held.ownTags, tag) : clinicOwnTagsWithout(held.ownTags, tag),
       });
     return this._editRow(row, change, true);
   }

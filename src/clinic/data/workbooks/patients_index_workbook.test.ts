@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { parseIsoInstant } from '../../../base/instant';
 import { inTimeZone, MIDNIGHT_SKIPPED } from '../../../base/testing/in_time_zone';
 import { ClinicIndexEntry, type ClinicIndexEntryInit } from '../patients/clinic_index_entry';
+import { clinicOwnTagsWith } from '../patients/clinic_own_tags';
 import { XlsxWorkbook, xlsxInteger, xlsxReal, xlsxText } from './xlsx_adapter';
 import { inDateSystem1904 } from './testing/hand_saved_workbook';
 import { _cellText, _headerStyle, _valueStyle } from './workbook_conventions';
@@ -253,6 +254,13 @@ describe('_Patients.xlsx', () => {
     expect(read!.firstExaminedOn?.day().text()).toBe('2024-01-02');
     const [from1904] = await readPatientsIndexWorkbook(inDateSystem1904(bytes));
     expect(from1904!.dateOfBirth?.day().text()).toBe('2014-03-11');
+  });
+
+  it('reads back an own tag cut at an emoji as it was added, whole', async () => {
+    const tags = clinicOwnTagsWith([], `${'a'.repeat(29)}😀😀`);
+    const [read] = await readPatientsIndexWorkbook(await buildPatientsIndexWorkbook([early.copyWith({ ownTags: tags })], []));
+    expect(read!.ownTags).toEqual(tags);
+    expect(tags).toEqual([`${'a'.repeat(29)}😀`]);
   });
 
   it('names tags by their English labels', () => {
