@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import type { PageStack } from '../../ui/page_stack';
 import { ClinicIndexEntry } from '../../clinic/data/patients/clinic_index_entry';
 import type { ClinicOpenPatient } from '../../clinic/data/patients/clinic_open_patient';
@@ -44,6 +44,12 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 const request = (action: ClinicOpenPatient['action'], extra: Partial<ClinicOpenPatient> = {}): ClinicOpenPatient => ({ caseId: 'c1', action, ...extra });
 
 describe('openClinicPatient', () => {
+  // The visit page's code loads on first use; loaded once here, so a loaded machine's first
+  // transform of it is not inside a wait.
+  beforeAll(async () => {
+    await import('../visits/clinic_visit_page');
+  }, 60_000);
+
   it.each([
     ['a phone', false, undefined, ['clinic-patient-record-route'], false],
     ['a phone', false, request('record'), ['clinic-patient-record-route'], false],
@@ -54,7 +60,6 @@ describe('openClinicPatient', () => {
   ] as const)('on %s, %j opens %j and leaves the list afterwards: %s', async (_screen, wide, asked, pages, leaves) => {
     const { opener, opened, close, leave } = openerWith(wide);
     const done = openClinicPatient(opener, row, asked);
-    // The visit page's code loads on first use.
     await vi.waitFor(() => expect(opened.map((entry) => entry.testId)).toEqual(pages));
     close('clinic-patient-record-route');
     await done;
