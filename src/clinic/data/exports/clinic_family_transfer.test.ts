@@ -158,6 +158,30 @@ describe('the limits of the walk', () => {
     else await expect(walk).rejects.toThrow(code);
   });
 
+  it('names every item by the rule of the app\'s own folder names', async () => {
+    const children: Record<string, DriveListedFile[]> = {
+      root: [
+        { id: 'scans', name: 'Scans\u202E\u0085', mimeType: driveFolderMimeType },
+        file('x\u007Fray\u009B.jpg', '1'),
+        file('\u2066opg\u2069 \uD800 front.jpg', '1'),
+        file('note\uFFFE.txt', '1'),
+      ],
+      scans: [file('upper\u202D.stl', '1')],
+    };
+    const walked = await new ClinicFamilyTransfer(listedRest(children), 't', () => undefined)._tree('root');
+    expect(walked.map((entry) => entry.path)).toEqual(['Scans', 'Scans/upper.stl', 'note.txt', 'opg front.jpg', 'xray.jpg']);
+  });
+
+  it.each<[string, string[]]>([
+    ['two names alike once cleaned', ['a.jpg', 'a\u202E.jpg']],
+    ['two names alike once a C1 control is dropped', ['b\u0080.jpg', 'b.jpg\u009F']],
+    ['a name of direction overrides only', ['\u202E\u2066']],
+    ['a name that becomes ".."', ['.\u202E.']],
+  ])('refuses %s', async (_, names) => {
+    const walk = new ClinicFamilyTransfer(listedRest({ root: names.map((name) => file(name, '1')) }), 't', () => undefined)._tree('root');
+    await expect(walk).rejects.toThrow('ambiguous_tree');
+  });
+
   it('refuses more than 24 parts, and walks 24', async () => {
     const chain = (depth: number) => {
       const children: Record<string, DriveListedFile[]> = {};

@@ -7,7 +7,7 @@
 import { md5Hex, toHex } from '../../../base/digest';
 import { writeJson, type JsonValue } from '../../../base/json_text';
 import { driveFolderMimeType, type DriveListedFile, type DriveRest } from '../../../drive/drive_rest';
-import { patientWorkbookName } from '../drive_store/drive_folder_names';
+import { patientWorkbookName, safeDriveName } from '../drive_store/drive_folder_names';
 import type { ClinicIndexEntry } from '../patients/clinic_index_entry';
 import { ClinicPublicationConsentEvent } from '../patients/clinic_publication_consent';
 import { clinicPublicationConsentStatus } from '../patients/clinic_publication_consent_status';
@@ -49,10 +49,24 @@ function _treeText(entries: readonly ClinicTransferTreeEntry[]): string {
   return writeJson(entries.map((entry) => ({ path: entry.path, id: entry.id, mime: entry.mime, length: entry.length, md5: entry.md5, modified: entry.modified })));
 }
 
+function _isPlainName(name: string): boolean {
+  return name !== '' && name !== '.' && name !== '..';
+}
+
 function _isSafeName(name: string): boolean {
-  if (name === '' || name === '.' || name === '..' || name.includes('/') || name.includes('\\')) return false;
+  if (!_isPlainName(name) || name.includes('/') || name.includes('\\')) return false;
   for (let i = 0; i < name.length; i++) if (name.charCodeAt(i) <= 0x1f) return false;
   return true;
+}
+
+/**
+ * The name an item takes in the manifest: the app's own rule for names on Drive (no controls,
+ * no direction overrides); undefined for a name that is refused as it stands or once cleaned.
+ */
+function _manifestName(name: string): string | undefined {
+  if (!_isSafeName(name)) return undefined;
+  const safe = safeDriveName(name);
+  return _isPlainName(safe) ? safe : undefined;
 }
 
 function _jsonOf(value: unknown): JsonValue {
@@ -98,17 +112,20 @@ export class ClinicFamilyTransfer {
     let total = 0;
     const walk = async (id: string, prefix: string): Promise<void> => {
       this._check();
-      const children = [...(await this._rest.filesInFolder(this._token, id))].sort((a, b) => {
-        const x = _text(a, 'name');
-        const y = _text(b, 'name');
-        return x < y ? -1 : x > y ? 1 : 0;
-      });
+      // Children come in the order of the names they take in the manifest.
+      const children = (await this._rest.filesInFolder(this._token, id))
+        .map((child) => ({ child, name: _manifestName(_text(child, 'name')) }))
+        .sort((a, b) => {
+          const x = a.name ?? '';
+          const y = b.name ?? '';
+          return x < y ? -1 : x > y ? 1 : 0;
+        });
       const names = new Set<string>();
-      for (const child of children) {
-        const name = _text(child, 'name');
+      // Two names alike once cleaned are as ambiguous as two names alike.
+      for (const { child, name } of children) {
         const childId = _text(child, 'id');
         const mime = _text(child, 'mimeType');
-        if (!_isSafeName(name) || names.has(name) || childId === '' || ids.has(childId)) throw transferFormatError('ambiguous_tree');
+        if (name === undefined || names.has(name) || childId === '' || ids.has(childId)) throw transferFormatError('ambiguous_tree');
         names.add(name);
         ids.add(childId);
         const path = prefix + name;
