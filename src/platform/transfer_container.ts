@@ -17,6 +17,17 @@ export const transferMinIterations = 600_000;
 /** The file password's length in UTF-16 code units. */
 export const transferPassphraseMin = 12;
 export const transferPassphraseMax = 256;
+
+/**
+ * The text cut to at most `transferPassphraseMax` code units, never inside a surrogate pair: a cut
+ * that would keep half of a character leaves the whole character out.
+ */
+export function transferPassphraseCut(text: string): string {
+  if (text.length < transferPassphraseMax) return text;
+  const cut = text.slice(0, transferPassphraseMax);
+  const last = cut.charCodeAt(cut.length - 1);
+  return last >= 0xd800 && last <= 0xdbff ? cut.slice(0, -1) : cut;
+}
 export const transferSaltBytes = 16;
 export const transferNonceBytes = 12;
 export const transferTagBytes = 16;
