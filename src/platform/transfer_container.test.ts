@@ -89,6 +89,16 @@ describe('the transfer file', () => {
     await expect(readTransferFile(bytes.subarray(0, bytes.length - 1), passphrase)).rejects.toThrow();
   });
 
+  it('writes entries put without waiting in the order they were put', async () => {
+    const sink = new MemorySink();
+    const writer = await TransferContainerWriter.start(sink, 'clinic', owner, passphrase);
+    const entries: [string, Uint8Array][] = [200_000, 1, 70_000, 0, 5].map((size, n) => [`e${n}`, new Uint8Array(size).fill(n + 1)]);
+    await Promise.all(entries.map(([name, bytes]) => writer.put(name, bytes)));
+    await writer.finish();
+    const file = await readTransferFile(sink.bytes(), passphrase);
+    expect([...file.entries]).toEqual(entries);
+  });
+
   it('drops a file closed before it was finished, and keeps a finished one on a second close', async () => {
     const sink = new MemorySink();
     const writer = await TransferContainerWriter.start(sink, 'clinic', owner, passphrase);

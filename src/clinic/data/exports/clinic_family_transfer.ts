@@ -3,6 +3,10 @@
 // cut into pieces of 4 MiB named by their SHA-256; the pieces go to the writer one by one and the
 // manifest lists every entry of the tree with the names of its pieces. At the end the tree and
 // the patient's row are read again: anything that changed meanwhile fails the copy.
+//
+// The files go through three steps that overlap: while one file is checked, the next one is
+// downloading and the pieces of the one before are being written. The digests of a file run
+// together off the page's thread, and a file of one piece is hashed once (its piece is the file).
 
 import { md5Hex, toHex } from '../../../base/digest';
 import { writeJson, type JsonValue } from '../../../base/json_text';
@@ -94,6 +98,27 @@ async function _sha256Hex(bytes: Uint8Array): Promise<string> {
   return toHex(new Uint8Array(await globalThis.crypto.subtle.digest('SHA-256', bytes as Uint8Array<ArrayBuffer>)));
 }
 
+/** The file's pieces from offset 0 in steps of `transferPieceBytes` (none for an empty file). */
+function _pieces(bytes: Uint8Array): Uint8Array[] {
+  const pieces: Uint8Array[] = [];
+  for (let offset = 0; offset < bytes.length; offset += transferPieceBytes) pieces.push(bytes.subarray(offset, Math.min(offset + transferPieceBytes, bytes.length)));
+  return pieces;
+}
+
+/** The SHA-256 of each piece and of the whole file, worked out together. */
+async function _digests(bytes: Uint8Array, pieces: readonly Uint8Array[]): Promise<{ readonly chunks: string[]; readonly whole: string }> {
+  const chunking = Promise.all(pieces.map(_sha256Hex));
+  const whole = pieces.length === 1 ? undefined : await _sha256Hex(bytes);
+  const chunks = await chunking;
+  return { chunks, whole: whole ?? chunks[0]! };
+}
+
+/** A promise whose failure is left to whoever awaits it, without counting as unhandled meanwhile. */
+function _held<T>(promise: Promise<T>): Promise<T> {
+  promise.catch(() => undefined);
+  return promise;
+}
+
 function _rowText(row: ClinicIndexEntry): string {
   return writeJson(row.toJson());
 }
@@ -168,28 +193,50 @@ export class ClinicFamilyTransfer {
     const entries: JsonValue[] = [];
     const consents: ClinicPublicationConsentEvent[] = [];
     let workbookSeen = false;
-    for (const item of tree) {
+    const files = tree.filter((item) => item.mime !== driveFolderMimeType);
+    const downloads = new Map<ClinicTransferTreeEntry, Promise<Uint8Array>>();
+    // Each download starts after a check, one file ahead of the one being checked.
+    const download = (item: ClinicTransferTreeEntry | undefined) => {
+      if (item === undefined || downloads.has(item)) return;
       this._check();
-      const entry: { [key: string]: JsonValue } = { path: item.path, mime: item.mime, length: item.length };
-      if (item.mime !== driveFolderMimeType) {
-        const bytes = await this._rest.download(this._token, item.id);
+      downloads.set(item, _held(this._rest.download(this._token, item.id)));
+    };
+    let fileAt = 0;
+    // The pieces of the file before, still being written in order.
+    let writing: Promise<void> = Promise.resolve();
+    try {
+      for (const item of tree) {
+        this._check();
+        const entry: { [key: string]: JsonValue } = { path: item.path, mime: item.mime, length: item.length };
+        entries.push(entry);
+        if (item.mime === driveFolderMimeType) continue;
+        download(item);
+        const bytes = await downloads.get(item)!;
+        downloads.delete(item);
+        download(files[++fileAt]);
         if (bytes.length !== item.length || md5Hex(bytes) !== item.md5) throw transferFormatError('changed_source');
+        const pieces = _pieces(bytes);
+        const digests = _held(_digests(bytes, pieces));
         if (item.path === patientWorkbookName) {
           await readOrphanPatientWorkbook(bytes, row.caseId, folderId);
           workbookSeen = true;
         }
         if (item.path.startsWith(consentPrefix)) consents.push(_consentOf(item.path, bytes));
-        const chunks: string[] = [];
-        for (let offset = 0; offset < bytes.length; offset += transferPieceBytes) {
-          const piece = bytes.subarray(offset, Math.min(offset + transferPieceBytes, bytes.length));
-          const hash = await _sha256Hex(piece);
-          await writer(hash, piece);
-          chunks.push(hash);
-        }
-        entry['sha256'] = await _sha256Hex(bytes);
+        const { chunks, whole } = await digests;
+        entry['sha256'] = whole;
         entry['chunks'] = chunks;
+        await writing;
+        writing = _held(
+          (async () => {
+            for (const [k, piece] of pieces.entries()) await writer(chunks[k]!, piece);
+          })(),
+        );
       }
-      entries.push(entry);
+      await writing;
+    } catch (error) {
+      // Nothing more is handed to the writer once the copy has failed.
+      await writing.catch(() => undefined);
+      throw error;
     }
     clinicPublicationConsentStatus(consents);
     if (!workbookSeen) throw transferFormatError('changed_source');
