@@ -3,8 +3,10 @@
 // (SHA-256) and sealed into a transfer file (AES-256-GCM per piece) that is thrown away as it is
 // written. The key is derived before the timing (PBKDF2 is slow on purpose and not what is
 // measured). Beside it, interleaved, WebCrypto's AES-GCM alone on the same bytes in the same
-// pieces, one after another: the ratio is its time ÷ ours (the goal is at least 0.5). Once, before
-// the timing, the file is written into memory and read back with the README's format.
+// pieces, one after another: the ratio is its time ÷ ours (the goal is at least 0.5). Two more
+// lines show what bounds ours on this thread: the downloads alone of the same files from the
+// emulator, and their MD5 alone. Once, before the timing, the file is written into memory and read
+// back with the README's format.
 
 import { afterAll, bench, describe } from 'vitest';
 import { startDriveEmulator } from '../dev/drive_emulator/drive_emulator';
@@ -14,6 +16,7 @@ import { createPatient } from '../src/clinic/data/drive_store/patient_folders';
 import { emulatorStore, makeFile } from '../src/clinic/data/drive_store/testing/emulator_drive';
 import { newPatientRequest } from '../src/clinic/data/drive_store/testing/patient_workbooks_fixture';
 import { sha256Hex } from '../src/base/digest';
+import { fileMd5Hex } from '../src/base/file_md5';
 import { readTransferFile } from '../src/platform/testing/read_transfer_file';
 import { TransferContainerWriter, type TransferSink } from '../src/platform/transfer_container';
 import { median, sideBySide } from './side_by_side';
@@ -32,7 +35,8 @@ const pictures = Array.from({ length: 4 }, (_, n) => {
   bytes[0] = n;
   return bytes;
 });
-for (const [n, bytes] of pictures.entries()) await makeFile(store, token, `picture-${n}.jpg`, row.driveFolderId!, bytes, 'image/jpeg');
+const pictureIds: string[] = [];
+for (const [n, bytes] of pictures.entries()) pictureIds.push(await makeFile(store, token, `picture-${n}.jpg`, row.driveFolderId!, bytes, 'image/jpeg'));
 const total = pictures.reduce((sum, bytes) => sum + bytes.length, 0);
 
 afterAll(async () => {
@@ -101,6 +105,18 @@ describe('the transfer of a 100 MiB patient', () => {
               }
             },
           },
+          {
+            name: 'downloads alone',
+            run: async () => {
+              for (const id of pictureIds) await store.rest.download(token, id);
+            },
+          },
+          {
+            name: 'MD5 alone',
+            run: async () => {
+              for (const bytes of pictures) await fileMd5Hex(bytes);
+            },
+          },
         ],
         async () => {
           (globalThis as { gc?: () => void }).gc?.();
@@ -108,9 +124,10 @@ describe('the transfer of a 100 MiB patient', () => {
         },
       );
       const ours = median(times.get('ours')!), alone = median(times.get('AES-GCM alone')!);
+      const downloads = median(times.get('downloads alone')!), md5 = median(times.get('MD5 alone')!);
       const rate = (ms: number) => `${(total / mib / (ms / 1000)).toFixed(0)} MiB/s`;
       console.log(
-        `patient transfer of ${(total / mib).toFixed(0)} MiB (key derived before): ours ${ours.toFixed(0)} ms (${rate(ours)}), AES-GCM alone ${alone.toFixed(0)} ms (${rate(alone)}): ratio ${(alone / ours).toFixed(2)} (goal at least 0.5); the file reads back by the README's format: ${readable}`,
+        `patient transfer of ${(total / mib).toFixed(0)} MiB (key derived before): ours ${ours.toFixed(0)} ms (${rate(ours)}), AES-GCM alone ${alone.toFixed(0)} ms (${rate(alone)}): ratio ${(alone / ours).toFixed(2)} (goal at least 0.5); the file reads back by the README's format: ${readable}; on the same thread the downloads alone take ${downloads.toFixed(0)} ms and their MD5 alone ${md5.toFixed(0)} ms`,
       );
     },
     { iterations: 1, warmupIterations: 0, time: 0, warmupTime: 0 },

@@ -8,7 +8,8 @@
 // downloading and the pieces of the one before are being written. The digests of a file run
 // together off the page's thread, and a file of one piece is hashed once (its piece is the file).
 
-import { md5Hex, toHex } from '../../../base/digest';
+import { toHex } from '../../../base/digest';
+import { fileMd5Hex } from '../../../base/file_md5';
 import { writeJson, type JsonValue } from '../../../base/json_text';
 import { driveFolderMimeType, type DriveListedFile, type DriveRest } from '../../../drive/drive_rest';
 import { patientWorkbookName, safeDriveName } from '../drive_store/drive_folder_names';
@@ -202,8 +203,10 @@ export class ClinicFamilyTransfer {
       downloads.set(item, _held(this._rest.download(this._token, item.id)));
     };
     let fileAt = 0;
-    // The pieces of the file before, still being written in order.
-    let writing: Promise<void> = Promise.resolve();
+    // The files whose digests and pieces are still under way, oldest first; each one's pieces go to
+    // the writer after the one before it. At most two are held besides the one being checked.
+    const writing: Promise<void>[] = [];
+    const last = () => writing[writing.length - 1] ?? Promise.resolve();
     try {
       for (const item of tree) {
         this._check();
@@ -214,7 +217,7 @@ export class ClinicFamilyTransfer {
         const bytes = await downloads.get(item)!;
         downloads.delete(item);
         download(files[++fileAt]);
-        if (bytes.length !== item.length || md5Hex(bytes) !== item.md5) throw transferFormatError('changed_source');
+        if (bytes.length !== item.length || (await fileMd5Hex(bytes)) !== item.md5) throw transferFormatError('changed_source');
         const pieces = _pieces(bytes);
         const digests = _held(_digests(bytes, pieces));
         if (item.path === patientWorkbookName) {
@@ -222,20 +225,24 @@ export class ClinicFamilyTransfer {
           workbookSeen = true;
         }
         if (item.path.startsWith(consentPrefix)) consents.push(_consentOf(item.path, bytes));
-        const { chunks, whole } = await digests;
-        entry['sha256'] = whole;
-        entry['chunks'] = chunks;
-        await writing;
-        writing = _held(
-          (async () => {
-            for (const [k, piece] of pieces.entries()) await writer(chunks[k]!, piece);
-          })(),
+        const before = last();
+        writing.push(
+          _held(
+            (async () => {
+              const { chunks, whole } = await digests;
+              entry['sha256'] = whole;
+              entry['chunks'] = chunks;
+              await before;
+              for (const [k, piece] of pieces.entries()) await writer(chunks[k]!, piece);
+            })(),
+          ),
         );
+        if (writing.length > 2) await writing.shift();
       }
-      await writing;
+      await last();
     } catch (error) {
       // Nothing more is handed to the writer once the copy has failed.
-      await writing.catch(() => undefined);
+      await Promise.allSettled(writing);
       throw error;
     }
     clinicPublicationConsentStatus(consents);

@@ -1,0 +1,35 @@
+import { Session } from 'node:inspector/promises';
+import { writeFileSync } from 'node:fs';
+import { startDriveEmulator } from './dev/drive_emulator/drive_emulator';
+import { ClinicFamilyTransfer } from './src/clinic/data/exports/clinic_family_transfer';
+import { fetchPatientsIndex } from './src/clinic/data/drive_store/fetch_patients_index';
+import { createPatient } from './src/clinic/data/drive_store/patient_folders';
+import { emulatorStore, makeFile } from './src/clinic/data/drive_store/testing/emulator_drive';
+import { newPatientRequest } from './src/clinic/data/drive_store/testing/patient_workbooks_fixture';
+import { sha256Hex } from './src/base/digest';
+import { TransferContainerWriter } from './src/platform/transfer_container';
+const email = 'bench@clinic.test'; const mib = 1048576;
+const emulator = await startDriveEmulator({ port: 0 });
+emulator.control.addAccount(email);
+const token = emulator.control.issueToken(email).access_token;
+const store = emulatorStore(emulator, email, token, { fetch: (i, n) => fetch(i, n) });
+await createPatient(store, newPatientRequest({ serverCaseId: 'case-bench', displayName: 'Bench Patient' }));
+const row = (await fetchPatientsIndex(store))[0]!;
+const pictures = Array.from({ length: 4 }, (_, n) => { const b = new Uint8Array(25 * mib); for (let at = 0; at < b.length; at += 65536) crypto.getRandomValues(b.subarray(at, at + 65536)); b[0] = n; return b; });
+for (const [n, bytes] of pictures.entries()) await makeFile(store, token, `picture-${n}.jpg`, row.driveFolderId!, bytes, 'image/jpeg');
+const owner = sha256Hex('x');
+const discard = { write: async () => undefined, close: async () => undefined, abort: async () => undefined };
+const session = new Session(); session.connect();
+await session.post('Profiler.enable'); 
+for (let r = 0; r < 4; r++) {
+  const file = await TransferContainerWriter.start(discard, 'clinic', owner, 'bench passphrase');
+  if (r === 1) await session.post('Profiler.start');
+  const a = performance.now();
+  const t = new ClinicFamilyTransfer(store.rest, token, () => undefined);
+  await t.exportPatient(owner, row, (name, bytes) => file.put(name, bytes), async () => row);
+  await file.finish();
+  console.log('export', (performance.now() - a).toFixed(0));
+}
+const { profile } = await session.post('Profiler.stop');
+writeFileSync('/tmp/wxfer/main.cpuprofile', JSON.stringify(profile));
+await emulator.close();
