@@ -19,6 +19,14 @@ export const transferMinIterations = 600_000;
 /** The file password's length in UTF-16 code units. */
 export const transferPassphraseMin = 12;
 export const transferPassphraseMax = 256;
+export const transferSaltBytes = 16;
+export const transferNonceBytes = 12;
+export const transferTagBytes = 16;
+export const transferRecordKinds = { entry: 1, index: 2, end: 3 } as const;
+/** Plain text of the end record: index offset (8 bytes), index record length (4), entry count (4). */
+export const transferEndPlainBytes = 16;
+/** Length field, nonce, sealed end text and its tag. */
+export const transferEndRecordBytes = 4 + transferNonceBytes + transferEndPlainBytes + transferTagBytes;
 
 /**
  * The text cut to at most `transferPassphraseMax` code units, never inside a surrogate pair: a cut
@@ -30,14 +38,6 @@ export function transferPassphraseCut(text: string): string {
   const last = cut.charCodeAt(cut.length - 1);
   return last >= 0xd800 && last <= 0xdbff ? cut.slice(0, -1) : cut;
 }
-export const transferSaltBytes = 16;
-export const transferNonceBytes = 12;
-export const transferTagBytes = 16;
-export const transferRecordKinds = { entry: 1, index: 2, end: 3 } as const;
-/** Plain text of the end record: index offset (8 bytes), index record length (4), entry count (4). */
-export const transferEndPlainBytes = 16;
-/** Length field, nonce, sealed end text and its tag. */
-export const transferEndRecordBytes = 4 + transferNonceBytes + transferEndPlainBytes + transferTagBytes;
 
 /** Where the sealed bytes go: written in order; `close` keeps the file, `abort` drops it. */
 export interface TransferSink {
