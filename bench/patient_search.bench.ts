@@ -4,7 +4,9 @@
 // filter) and must stay well under one frame (16.7 ms; the goal is 8 ms at 10,000). What the search
 // needs of the rows is made once per load and timed apart. The keystrokes are timed beside the
 // search as it was (matching and sorting on every keystroke), interleaved, and must give the same
-// rows in the same order.
+// rows in the same order. The garbage is collected before every timed run, so that neither side
+// pays for what the other left. The worst keystroke is the one whose median over its runs is the
+// slowest; from 10,000 to 50,000 patients it must grow at most 5.5 times, and stay at most 8 ms.
 
 import { bench, describe } from 'vitest';
 import { Instant } from '../src/base/instant';
@@ -77,6 +79,8 @@ describe('the patient list, one keystroke, beside the search as it was', () => {
     'every keystroke at 1,000, 10,000 and 50,000 patients',
     async () => {
       const lines: string[] = [];
+      const worstOf = new Map<number, { ours: number; plain: number }>();
+      const collect = async () => (globalThis as { gc?: () => void }).gc?.();
       for (const count of [1_000, 10_000, 50_000]) {
         const list = practice(count);
         const amounts = new Map(list.filter((_, i) => i % 6 === 0).map((row, i) => [row.caseId, i * 10.5]));
@@ -87,24 +91,37 @@ describe('the patient list, one keystroke, beside the search as it was', () => {
         const ours: number[] = [], plain: number[] = [];
         let worst = '';
         let worstMs = 0;
+        let plainWorstMs = 0;
+        let slowestRun = 0;
         let same = true;
         for (const keystroke of keystrokes) {
           const view = { ...clinicInitialListView, owed: amounts, ...keystroke };
-          const times = await sideBySide(5, [
-            { name: 'ours', run: () => clinicListedPatients(list, view, shown) },
-            { name: 'plain', run: () => plainListed(list, view, shown) },
-          ]);
+          const times = await sideBySide(
+            5,
+            [
+              { name: 'ours', run: () => clinicListedPatients(list, view, shown) },
+              { name: 'plain', run: () => plainListed(list, view, shown) },
+            ],
+            collect,
+          );
           ours.push(...times.get('ours')!);
           plain.push(...times.get('plain')!);
-          const slowest = Math.max(...times.get('ours')!);
-          if (slowest > worstMs) [worstMs, worst] = [slowest, `"${view.search}" by ${view.sort}`];
+          const typical = median(times.get('ours')!);
+          slowestRun = Math.max(slowestRun, ...times.get('ours')!);
+          plainWorstMs = Math.max(plainWorstMs, median(times.get('plain')!));
+          if (typical > worstMs) [worstMs, worst] = [typical, `"${view.search}" by ${view.sort}`];
           const a = clinicListedPatients(list, view, shown), b = plainListed(list, view, shown);
           same &&= a.length === b.length && a.every((row, i) => row === b[i]);
         }
+        worstOf.set(count, { ours: worstMs, plain: plainWorstMs });
         lines.push(
-          `patient search at ${count}: keystroke median ${median(ours).toFixed(2)} ms, worst ${worstMs.toFixed(2)} ms (${worst})${count === 10_000 ? ' (goal at most 8 ms)' : ''}; as it was median ${median(plain).toFixed(2)} ms, worst ${Math.max(...plain).toFixed(2)} ms; made once per load in ${making.toFixed(1)} ms; the same rows in the same order: ${same ? 'yes' : 'NO'}`,
+          `patient search at ${count}: keystroke median ${median(ours).toFixed(2)} ms, worst keystroke ${worstMs.toFixed(2)} ms (${worst}; slowest single run ${slowestRun.toFixed(2)} ms); as it was median ${median(plain).toFixed(2)} ms, worst keystroke ${plainWorstMs.toFixed(2)} ms; ratio ${(worstMs / plainWorstMs).toFixed(2)}× its worst; made once per load in ${making.toFixed(1)} ms; the same rows in the same order: ${same ? 'yes' : 'NO'}`,
         );
       }
+      const small = worstOf.get(10_000)!, large = worstOf.get(50_000)!;
+      lines.push(
+        `patient search worst keystroke: ours ${small.ours.toFixed(2)} ms at 10,000 and ${large.ours.toFixed(2)} ms at 50,000 (goal at most 8 ms), growth ${(large.ours / small.ours).toFixed(2)}× for 5× the patients (goal at most 5.5×); as it was ${small.plain.toFixed(2)} ms and ${large.plain.toFixed(2)} ms, growth ${(large.plain / small.plain).toFixed(2)}×; ratio at 50,000 ${(large.ours / large.plain).toFixed(2)}× its time`,
+      );
       console.log(lines.join('\n'));
     },
     { iterations: 1, warmupIterations: 0, time: 0, warmupTime: 0 },

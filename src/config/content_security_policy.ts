@@ -1,6 +1,6 @@
 // The content security policy of a built app, from its build settings: scripts only from the app
 // itself (and Google's sign-in scripts when the build signs in through Google), no inline script,
-// WebAssembly compiled from the app's own files (the PDF engine),
+// WebAssembly compiled from the app's own files (the PDF engine, the transfer's MD5),
 // connections only to the app, the configured clinic service, Drive, Google sign-in and Firebase,
 // frames only for the Google and Firebase sign-in helpers (and the Drive stand-in's grant page
 // with the app's own callback page after it, when a build is pointed at it). A build pointed at local stand-ins

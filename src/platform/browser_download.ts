@@ -1,7 +1,8 @@
 // Offers bytes the app made as a download of that name: a hidden link to an object URL, clicked
-// once; the URL is revoked after `keepMs`, when the browser has read it.
+// once. The URL is revoked after `keepMs`, when the browser has read it, or, with `keepMs` left as
+// 'until-revoked', only when the function given back is called.
 
-export function browserOfferDownload(blob: Blob, name: string, keepMs = 60_000): void {
+export function browserOfferDownload(blob: Blob, name: string, keepMs: number | 'until-revoked' = 60_000): () => void {
   const url = URL.createObjectURL(blob);
   const link = document.createElement('a');
   link.href = url;
@@ -11,5 +12,7 @@ export function browserOfferDownload(blob: Blob, name: string, keepMs = 60_000):
   document.body.append(link);
   link.click();
   link.remove();
-  setTimeout(() => URL.revokeObjectURL(url), keepMs);
+  const revoke = () => URL.revokeObjectURL(url);
+  if (keepMs !== 'until-revoked') setTimeout(revoke, keepMs);
+  return revoke;
 }

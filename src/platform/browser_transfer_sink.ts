@@ -1,7 +1,9 @@
 // Where a browser writes the transfer file. With the save-file picker the practitioner chooses
 // the place and the sealed bytes stream straight into it (closing the picker is a cancel). Without
 // it, the file is written into the origin-private file system and offered as a download once it
-// is finished; a file that is dropped, or whose download has been handed over, is removed.
+// is finished. A file that is dropped is removed at once; one offered as a download stays, for the
+// browser to read however long it takes, until `releaseBrowserTransferDownloads` (the transfer
+// form calls it as it goes away).
 
 import { browserOfferDownload } from './browser_download';
 import type { TransferSink } from './transfer_container';
@@ -18,8 +20,30 @@ interface RemovableHandle {
 }
 
 const privateFolderName = 'vantoq-transfer';
-/** How long a finished download's private copy is kept for the browser to read it. */
-const downloadKeepMs = 120_000;
+
+interface _Offered {
+  readonly revoke: () => void;
+  readonly drop: () => Promise<unknown>;
+}
+
+/** The private copies offered as downloads and not yet released, by file name. */
+const _offered = new Map<string, _Offered>();
+let _offeredCount = 0;
+
+/** How many finished files this page has offered as downloads so far. */
+export function browserTransferDownloadsOffered(): number {
+  return _offeredCount;
+}
+
+/** Removes the private copies of every file offered as a download so far. */
+export async function releaseBrowserTransferDownloads(): Promise<void> {
+  const offered = [..._offered.values()];
+  _offered.clear();
+  for (const copy of offered) {
+    copy.revoke();
+    await copy.drop();
+  }
+}
 
 function _isAbort(error: unknown): boolean {
   return error instanceof DOMException && error.name === 'AbortError';
@@ -60,9 +84,10 @@ async function _pickedSink(picker: SaveFilePicker, suggestedName: string): Promi
 async function _privateSink(suggestedName: string): Promise<TransferSink> {
   const root = await navigator.storage.getDirectory();
   const folder = await root.getDirectoryHandle(privateFolderName, { create: true });
-  // Copies left by an earlier visit go first; they are sealed, but nothing needs them.
+  // Copies left by an earlier visit go first; they are sealed, but nothing needs them. A copy
+  // still offered on this page stays.
   for await (const name of (folder as unknown as { keys(): AsyncIterable<string> }).keys()) {
-    await folder.removeEntry(name).catch(() => undefined);
+    if (!_offered.has(name)) await folder.removeEntry(name).catch(() => undefined);
   }
   const name = `${crypto.randomUUID()}.vantoq`;
   const handle = await folder.getFileHandle(name, { create: true });
@@ -70,8 +95,9 @@ async function _privateSink(suggestedName: string): Promise<TransferSink> {
   return _writableSink(
     handle,
     async () => {
-      browserOfferDownload(await handle.getFile(), suggestedName, downloadKeepMs);
-      setTimeout(() => void drop(), downloadKeepMs);
+      const revoke = browserOfferDownload(await handle.getFile(), suggestedName, 'until-revoked');
+      _offered.set(name, { revoke, drop });
+      _offeredCount++;
     },
     drop,
   );

@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import { sha256Hex } from '../base/digest';
 import { readTransferFile } from './testing/read_transfer_file';
-import { TransferContainerWriter, type TransferSink } from './transfer_container';
+import { TransferContainerWriter, transferPassphraseCut, type TransferSink } from './transfer_container';
 import { ContainerTransferDocuments } from './transfer_document';
 import { HostChannelError } from './host_channel';
 
@@ -89,6 +89,16 @@ describe('the transfer file', () => {
     await expect(readTransferFile(bytes.subarray(0, bytes.length - 1), passphrase)).rejects.toThrow();
   });
 
+  it('writes entries put without waiting in the order they were put', async () => {
+    const sink = new MemorySink();
+    const writer = await TransferContainerWriter.start(sink, 'clinic', owner, passphrase);
+    const entries: [string, Uint8Array][] = [200_000, 1, 70_000, 0, 5].map((size, n) => [`e${n}`, new Uint8Array(size).fill(n + 1)]);
+    await Promise.all(entries.map(([name, bytes]) => writer.put(name, bytes)));
+    await writer.finish();
+    const file = await readTransferFile(sink.bytes(), passphrase);
+    expect([...file.entries]).toEqual(entries);
+  });
+
   it('drops a file closed before it was finished, and keeps a finished one on a second close', async () => {
     const sink = new MemorySink();
     const writer = await TransferContainerWriter.start(sink, 'clinic', owner, passphrase);
@@ -106,6 +116,28 @@ describe('the transfer file', () => {
     const writer = await TransferContainerWriter.start(new MemorySink(), 'clinic', owner, passphrase);
     await writer.put('a', new Uint8Array([1]));
     await expect(writer.put('a', new Uint8Array([2]))).rejects.toThrow();
+  });
+});
+
+describe('the file password cut to its length', () => {
+  const smile = '\u{1F600}';
+  it.each<[string, string, string]>([
+    ['a text within the limit', `${'x'.repeat(254)}${smile}`, `${'x'.repeat(254)}${smile}`],
+    ['a character that ends at the limit', `${'x'.repeat(254)}${smile}y`, `${'x'.repeat(254)}${smile}`],
+    ['a character that would be split at the limit', `${'x'.repeat(255)}${smile}y`, 'x'.repeat(255)],
+    ['a browser that already split it at the limit', `${'x'.repeat(255)}\uD83D`, 'x'.repeat(255)],
+    ['letters past the limit', 'ب'.repeat(300), 'ب'.repeat(256)],
+  ])('keeps whole characters: %s', (_, typed, kept) => {
+    expect(transferPassphraseCut(typed)).toBe(kept);
+  });
+
+  it('gives a password that opens the file it made', async () => {
+    const typed = transferPassphraseCut(`${smile.repeat(127)}a${smile}`);
+    const sink = new MemorySink();
+    const writer = await TransferContainerWriter.start(sink, 'clinic', owner, typed);
+    await writer.put('a', new Uint8Array([1]));
+    await writer.finish();
+    expect((await readTransferFile(sink.bytes(), `${smile.repeat(127)}a`)).entries.get('a')).toEqual(new Uint8Array([1]));
   });
 });
 

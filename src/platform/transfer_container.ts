@@ -4,7 +4,9 @@
 // record. The key comes from the passphrase by PBKDF2-SHA-256; every record is AES-256-GCM under
 // its own random nonce, with the header, the record's kind, index and length and (for an entry)
 // its name as associated data. Entries go to the sink as they come: the writer keeps only the
-// index, never the content. Nothing but the header is written in the clear.
+// index, never the content. Nothing but the header is written in the clear. An entry is sealed as
+// soon as it is put, while the entries before it are still being written, and its record goes to
+// the sink as its length and nonce, then the sealed bytes, without joining them into one copy.
 
 import { concatBytes } from '../base/bytes';
 import { writeJson } from '../base/json_text';
@@ -25,6 +27,17 @@ export const transferRecordKinds = { entry: 1, index: 2, end: 3 } as const;
 export const transferEndPlainBytes = 16;
 /** Length field, nonce, sealed end text and its tag. */
 export const transferEndRecordBytes = 4 + transferNonceBytes + transferEndPlainBytes + transferTagBytes;
+
+/**
+ * The text cut to at most `transferPassphraseMax` code units, never inside a surrogate pair: a cut
+ * that would keep half of a character leaves the whole character out.
+ */
+export function transferPassphraseCut(text: string): string {
+  if (text.length < transferPassphraseMax) return text;
+  const cut = text.slice(0, transferPassphraseMax);
+  const last = cut.charCodeAt(cut.length - 1);
+  return last >= 0xd800 && last <= 0xdbff ? cut.slice(0, -1) : cut;
+}
 
 /** Where the sealed bytes go: written in order; `close` keeps the file, `abort` drops it. */
 export interface TransferSink {
@@ -96,6 +109,13 @@ export interface TransferWriterOptions {
   readonly random?: (bytes: Uint8Array<ArrayBuffer>) => void;
 }
 
+/** A sealed record: its length field and nonce, then the ciphertext and tag. */
+interface _Sealed {
+  readonly head: Uint8Array;
+  readonly sealed: Uint8Array;
+  readonly length: number;
+}
+
 interface _IndexEntry {
   readonly name: string;
   readonly offset: number;
@@ -107,6 +127,8 @@ export class TransferContainerWriter {
   private readonly _index: _IndexEntry[] = [];
   private readonly _names = new Set<string>();
   private _offset = 0;
+  /** Entries numbered so far (each put that is sealed takes the next number). */
+  private _numbered = 0;
   private _finished = false;
   private _closed = false;
   private _queue: Promise<void> = Promise.resolve();
@@ -139,13 +161,25 @@ export class TransferContainerWriter {
     this._offset += bytes.length;
   }
 
-  private async _seal(kind: number, index: number, plain: Uint8Array<ArrayBuffer>, name = ''): Promise<Uint8Array> {
-    const nonce = new Uint8Array(transferNonceBytes);
+  private async _seal(kind: number, index: number, plain: Uint8Array, name = ''): Promise<_Sealed> {
+    const head = new Uint8Array(4 + transferNonceBytes);
+    const nonce = head.subarray(4);
     this._random(nonce);
     const sealedLength = plain.length + transferTagBytes;
+    new DataView(head.buffer).setUint32(0, sealedLength);
     const additionalData = transferAssociatedData(this._header, kind, index, sealedLength, name);
-    const sealed = new Uint8Array(await globalThis.crypto.subtle.encrypt({ name: 'AES-GCM', iv: nonce, additionalData, tagLength: 128 }, this._key, plain));
-    return concatBytes([_u32(sealed.length), nonce, sealed]);
+    // The cipher reads its own copy of the plain text when it is called.
+    const sealed = new Uint8Array(await globalThis.crypto.subtle.encrypt({ name: 'AES-GCM', iv: nonce, additionalData, tagLength: 128 }, this._key, plain as Uint8Array<ArrayBuffer>));
+    if (sealed.length !== sealedLength) throw new Error('The cipher gave a record of an unexpected length');
+    return { head, sealed, length: head.length + sealed.length };
+  }
+
+  /** Writes a sealed record where the file ends; its offset. */
+  private async _writeRecord(record: _Sealed): Promise<number> {
+    const offset = this._offset;
+    await this._write(record.head);
+    await this._write(record.sealed);
+    return offset;
   }
 
   /** One step at a time, in call order; a failed step fails every later one. */
@@ -155,16 +189,23 @@ export class TransferContainerWriter {
     return run;
   }
 
-  /** Seals and writes one entry. A name may be put once. */
+  /**
+   * Seals and writes one entry. A name may be put once. The sealing starts at once; the record is
+   * written after the entries put before it, in the order of the calls.
+   */
   put(name: string, bytes: Uint8Array): Promise<void> {
+    let sealing: Promise<_Sealed> | undefined;
+    if (!this._finished && !this._closed && name !== '' && !this._names.has(name)) {
+      this._names.add(name);
+      sealing = this._seal(transferRecordKinds.entry, this._numbered++, bytes, name);
+      // Its failure is reported by the step below.
+      sealing.catch(() => undefined);
+    }
     return this._step(async () => {
       if (this._finished || this._closed) throw new Error('The transfer file is no longer open for entries');
-      if (name === '' || this._names.has(name)) throw new Error('A transfer entry needs a new, non-empty name');
-      this._names.add(name);
-      const index = this._index.length;
-      const record = await this._seal(transferRecordKinds.entry, index, new Uint8Array(bytes), name);
-      const offset = this._offset;
-      await this._write(record);
+      if (sealing === undefined) throw new Error('A transfer entry needs a new, non-empty name');
+      const record = await sealing;
+      const offset = await this._writeRecord(record);
       this._index.push({ name, offset, length: record.length });
     });
   }
@@ -176,15 +217,14 @@ export class TransferContainerWriter {
       const count = this._index.length;
       const indexText = writeJson(this._index.map((entry) => [entry.name, entry.offset, entry.length]));
       const indexRecord = await this._seal(transferRecordKinds.index, count, new TextEncoder().encode(indexText));
-      const indexOffset = this._offset;
-      await this._write(indexRecord);
+      const indexOffset = await this._writeRecord(indexRecord);
       const end = new Uint8Array(transferEndPlainBytes);
       const view = new DataView(end.buffer);
       view.setBigUint64(0, BigInt(indexOffset));
       view.setUint32(8, indexRecord.length);
       view.setUint32(12, count);
       // The end record is numbered 0: a reader opens it before it knows the count.
-      await this._write(await this._seal(transferRecordKinds.end, 0, end));
+      await this._writeRecord(await this._seal(transferRecordKinds.end, 0, end));
       await this._sink.close();
       this._finished = true;
     });

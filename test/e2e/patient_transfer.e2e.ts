@@ -3,7 +3,9 @@
 // patient with a record picture and a PDF is chosen, a file password of 11 characters keeps
 // "Choose file" disabled and 12 enable it, and the file written opens with that password to the
 // manifest and every piece. English writes through the save-file picker, Arabic through the
-// private file offered as a download. Signing out turns the screen into the sign-in hint.
+// private file offered as a download, which the form says so and keeps the private copy of until
+// the form goes away. A value put into the password field past its limit is cut by whole characters.
+// Signing out turns the screen into the sign-in hint.
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
@@ -41,10 +43,14 @@ afterAll(async () => {
 const texts = {
   en: {
     saved: 'Encrypted patient file saved. Open it in VANTOQ Platform with the same Google account and transfer password.',
+    offered:
+      'Encrypted patient file offered as a download. Your browser puts it where it keeps downloads (usually the Downloads folder). Open it in VANTOQ Platform with the same Google account and transfer password.',
     hint: 'Sign in with your verified Google account.',
   },
   ar: {
     saved: 'تم حفظ ملف المريض المشفّر. افتحه في منصة فانتوك باستخدام حساب جوجل نفسه وكلمة مرور النقل.',
+    offered:
+      'عُرض ملف المريض المشفّر للتنزيل. يضعه متصفحك حيث يحفظ التنزيلات (عادةً مجلد التنزيلات). افتحه في منصة فانتوك باستخدام حساب جوجل نفسه وكلمة مرور النقل.',
     hint: 'سجّل الدخول بحساب جوجل الموثّق.',
   },
 } as const;
@@ -74,6 +80,16 @@ async function practice(lang: string): Promise<{ query: URLSearchParams; caseId:
 
 const top = (page: Page, testId: string): Locator => page.locator(`[data-page-current="true"] [data-testid="${testId}"]`);
 
+/** The names of the private copies waiting in the private file system. */
+function privateCopies(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const folder = await (await navigator.storage.getDirectory()).getDirectoryHandle('vantoq-transfer', { create: true });
+    const names: string[] = [];
+    for await (const name of (folder as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+    return names;
+  });
+}
+
 /** The file the picker stand-in wrote into the private file system. */
 function pickedBytes(page: Page): Promise<number[]> {
   return page.evaluate(async () => {
@@ -96,6 +112,7 @@ describe.each(['en', 'ar'] as const)('the patient transfer screen in %s', (lang)
         : undefined;
     }, lang === 'en');
     const { page, errors } = await strictPage(context);
+    await page.clock.install();
     await page.goto(`${inject('harnessUrl')}/harness/transfer.html?${query}`);
     await page.waitForSelector('body[data-ready="true"]', { state: 'attached', timeout: 60_000 });
     await page.getByTestId('transfer-harness-open').click();
@@ -121,6 +138,14 @@ describe.each(['en', 'ar'] as const)('the patient transfer screen in %s', (lang)
     await field.fill('x'.repeat(300));
     expect((await field.inputValue()).length).toBe(256);
     expect(await page.getByTestId('clinic-transfer-passphrase-count').textContent()).toBe('256/256');
+    // A value set past the limit (as a password manager does) keeps no half of a character.
+    await field.evaluate((input: HTMLInputElement, text) => {
+      Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!.call(input, text);
+      input.dispatchEvent(new Event('input', { bubbles: true }));
+    }, `${'x'.repeat(255)}\u{1F600}y`);
+    expect(await field.inputValue()).toBe('x'.repeat(255));
+    await field.fill(`${'x'.repeat(254)}\u{1F600}y`);
+    expect(await field.inputValue()).toBe(`${'x'.repeat(254)}\u{1F600}`);
     await field.fill('eleven char');
     expect(await choose.isDisabled()).toBe(true);
     await field.press('End');
@@ -130,7 +155,7 @@ describe.each(['en', 'ar'] as const)('the patient transfer screen in %s', (lang)
     await screenshot(page, `transfer-${lang}-password`, { fullPage: false });
     const download = lang === 'ar' ? page.waitForEvent('download') : undefined;
     await choose.click();
-    await expect.poll(() => top(page, 'clinic-transfer-message').textContent(), { timeout: 60_000 }).toBe(t.saved);
+    await expect.poll(() => top(page, 'clinic-transfer-message').textContent(), { timeout: 60_000 }).toBe(download === undefined ? t.saved : t.offered);
     await screenshot(page, `transfer-${lang}-saved`, { fullPage: false });
     expect(await top(page, 'clinic-transfer-patients').count()).toBe(0);
 
@@ -141,6 +166,9 @@ describe.each(['en', 'ar'] as const)('the patient transfer screen in %s', (lang)
       const handed = await download;
       expect(handed.suggestedFilename()).toBe('VANTOQ-Clinic.vantoq');
       bytes = new Uint8Array(readFileSync((await handed.path())!));
+      // The private copy stays while the form is open, however long the browser takes.
+      await page.clock.fastForward('05:00');
+      expect(await privateCopies(page)).toHaveLength(1);
     }
     const file = await readTransferFile(bytes, 'eleven chars');
     const manifest = JSON.parse(new TextDecoder().decode(file.entries.get('manifest'))) as { entries: { path: string; chunks?: string[] }[] };
@@ -156,6 +184,7 @@ describe.each(['en', 'ar'] as const)('the patient transfer screen in %s', (lang)
 
     await page.evaluate(() => window.vantoqTransferHarness.signOut());
     await expect.poll(() => top(page, 'clinic-transfer-sign-in-hint').textContent()).toBe(t.hint);
+    await expect.poll(() => privateCopies(page)).toEqual([]);
     await screenshot(page, `transfer-${lang}-signed-out`, { fullPage: false });
     expect(errors).toEqual([]);
     await context.close();

@@ -1,7 +1,9 @@
 // The patient transfer form: choose a patient, give the file password, save the encrypted file.
 // The form opens a transfer session on its first action and keeps it for the next ones; a failed
 // action closes it and brings the form back to its start with one of five messages. The session
-// is closed when the form goes away, and a result that arrives after that is dropped.
+// is closed when the form goes away, and a result that arrives after that is dropped. Where the
+// browser offers the file as a download, the form says so, and the private copy the download reads
+// from stays until the form goes away.
 
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ClinicFamilyTransferSession } from '../../clinic/data/exports/clinic_family_transfer_session';
@@ -9,6 +11,7 @@ import { isTransferStateError } from '../../clinic/data/exports/clinic_transfer_
 import type { ClinicIndexEntry } from '../../clinic/data/patients/clinic_index_entry';
 import { isClinicFormatError } from '../../clinic/data/stores/clinic_format_error';
 import { VantoqSurfaces as S } from '../../design_tokens/vantoq_surfaces';
+import { browserTransferDownloadsOffered, releaseBrowserTransferDownloads } from '../../platform/browser_transfer_sink';
 import { HostChannelError, HostChannelNotReady } from '../../platform/host_channel';
 import { useVantoqLocale } from '../../theme/vantoq_theme_scope';
 import { kitText } from '../../ui/kit_text';
@@ -27,6 +30,11 @@ const noPatients: _Message = { en: 'Your clinic has no patients available to tra
 const saved: _Message = {
   en: 'Encrypted patient file saved. Open it in VANTOQ Platform with the same Google account and transfer password.',
   ar: 'تم حفظ ملف المريض المشفّر. افتحه في منصة فانتوك باستخدام حساب جوجل نفسه وكلمة مرور النقل.',
+};
+/** Where the browser has no save-file picker: the download is offered, and the browser decides where it goes. */
+const offered: _Message = {
+  en: 'Encrypted patient file offered as a download. Your browser puts it where it keeps downloads (usually the Downloads folder). Open it in VANTOQ Platform with the same Google account and transfer password.',
+  ar: 'عُرض ملف المريض المشفّر للتنزيل. يضعه متصفحك حيث يحفظ التنزيلات (عادةً مجلد التنزيلات). افتحه في منصة فانتوك باستخدام حساب جوجل نفسه وكلمة مرور النقل.',
 };
 
 /** The message of a failed action, by the kind of failure, in this order. */
@@ -77,6 +85,7 @@ export function ClinicTransferForm({ opener }: ClinicTransferFormProps) {
       shown.current = false;
       session.current?.close();
       session.current = undefined;
+      void releaseBrowserTransferDownloads();
     };
   }, []);
 
@@ -128,11 +137,12 @@ export function ClinicTransferForm({ opener }: ClinicTransferFormProps) {
     void run(async (held) => {
       const passphrase = await askTransferPassphrase(stack);
       if (passphrase === undefined || !shown.current) return;
+      const downloads = browserTransferDownloadsOffered();
       const written = await held.exportPatientFile(patient, passphrase);
       if (written && shown.current) {
         setChosen(undefined);
         setPatients([]);
-        setMessage(saved);
+        setMessage(browserTransferDownloadsOffered() > downloads ? offered : saved);
       }
     });
   };

@@ -1,5 +1,5 @@
 // The file password of a patient transfer: 12 to 256 UTF-16 code units, handed over exactly as
-// typed (blanks included). The text lives only in this dialog's state while it is open; nothing
+// typed (blanks included); a longer text is cut by whole characters. The text lives only in this dialog's state while it is open; nothing
 // stores or logs it.
 
 import { useState } from 'react';
@@ -8,7 +8,7 @@ import { useVantoqLocale } from '../../theme/vantoq_theme_scope';
 import { kitText } from '../../ui/kit_text';
 import { MaterialIcon } from '../../ui/material_icon';
 import { usePageRoute, type PageStack } from '../../ui/page_stack';
-import { transferPassphraseMax, transferPassphraseMin } from '../../platform/transfer_container';
+import { transferPassphraseCut, transferPassphraseMax, transferPassphraseMin } from '../../platform/transfer_container';
 import { tr } from '../shared/clinic_home_texts';
 
 
@@ -58,7 +58,7 @@ export function PassphraseDialog() {
           maxLength={transferPassphraseMax}
           dir="auto"
           value={text}
-          onChange={(event) => setText(event.target.value.slice(0, transferPassphraseMax))}
+          onChange={(event) => setText(transferPassphraseCut(event.target.value))}
           style={{ flex: 1, minWidth: 0, minHeight: 48, boxSizing: 'border-box' }}
         />
         <button

@@ -15,18 +15,25 @@ export const caseIdProperty = 'vantoqCaseId';
 export const folderNameLimit = 120;
 
 /**
- * The folder-safe form of a display name: \ / : * ? " < > | become "-", white space runs one
- * space; controls, unpaired surrogates and noncharacters are dropped and the direction overrides,
- * embeddings and isolates (U+202A to U+202E, U+2066 to U+2069) taken out, so a name cannot turn
- * the folder list around; at most `folderNameLimit` characters, trimmed. Letters of any script stay.
+ * A name as the app writes names on Drive: white space runs one space; controls, unpaired
+ * surrogates and noncharacters are dropped and the direction overrides, embeddings and isolates
+ * (U+202A to U+202E, U+2066 to U+2069) taken out, so a name cannot turn a list around; trimmed.
+ * Letters of any script stay.
  */
-export function safeFolderName(text: string): string {
-  const safe = text
-    .replace(/[\\/:*?"<>|]/g, '-')
+export function safeDriveName(text: string): string {
+  return text
     .replace(/\s+/g, ' ')
     .replace(/[\p{Cc}\p{Cs}\p{Noncharacter_Code_Point}\u202A-\u202E\u2066-\u2069]/gu, '')
     .replace(/ {2,}/g, ' ')
     .trim();
+}
+
+/**
+ * The folder-safe form of a display name: \ / : * ? " < > | become "-", then `safeDriveName`; at
+ * most `folderNameLimit` characters, trimmed.
+ */
+export function safeFolderName(text: string): string {
+  const safe = safeDriveName(text.replace(/[\\/:*?"<>|]/g, '-'));
   const cut = firstCharacters(safe, folderNameLimit);
   return cut === safe ? safe : cut.trim();
 }

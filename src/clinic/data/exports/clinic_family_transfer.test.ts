@@ -119,6 +119,58 @@ describe('the manifest of one patient', () => {
     await expect(exported(undefined, async () => row.copyWith({ phone: '0000' }))).rejects.toThrow('changed_source');
   });
 
+  it('downloads the next file while the pieces of the one before are being written, and hands the pieces over in tree order', async () => {
+    const folder = row.driveFolderId!;
+    const ids = [];
+    for (const name of ['a.bin', 'b.bin', 'c.bin']) ids.push(await makeFile(store, env.token, name, folder, new TextEncoder().encode(name.repeat(100)), 'application/octet-stream'));
+    const rest = store.rest;
+    const downloaded: string[] = [];
+    const watching = new Proxy(rest, {
+      get(target, key, receiver) {
+        if (key !== 'download') return Reflect.get(target, key, receiver) as unknown;
+        return (token: string, id: string) => {
+          downloaded.push(id);
+          return rest.download(token, id);
+        };
+      },
+    }) as DriveRest;
+    const handed: string[] = [];
+    const seenWhileWriting: string[][] = [];
+    const manifest = await new ClinicFamilyTransfer(watching, env.token, () => undefined).exportPatient(
+      'o',
+      row,
+      async (name) => {
+        seenWhileWriting.push([...downloaded]);
+        // The writer is slow: the next file is checked meanwhile.
+        await new Promise((resolve) => setTimeout(resolve, 20));
+        handed.push(name);
+      },
+      async () => row,
+    );
+    const files = (manifest['entries'] as ManifestEntry[]).filter((entry) => entry.chunks !== undefined && entry.chunks.length > 0);
+    expect(handed).toEqual(files.flatMap((entry) => entry.chunks!));
+    // While a.bin's piece is written, b.bin (the next file) is already downloading.
+    expect(seenWhileWriting[files.findIndex((entry) => entry.path === 'a.bin')]).toContain(ids[1]);
+  });
+
+  it('hands nothing over after the writer failed, and fails with its failure', async () => {
+    const folder = row.driveFolderId!;
+    for (const name of ['a.bin', 'b.bin', 'c.bin']) await makeFile(store, env.token, name, folder, new TextEncoder().encode(name), 'application/octet-stream');
+    const handed: string[] = [];
+    const failing = new ClinicFamilyTransfer(store.rest, env.token, () => undefined).exportPatient(
+      'o',
+      row,
+      async (name) => {
+        handed.push(name);
+        if (handed.length === 2) throw new Error('disk full');
+      },
+      async () => row,
+    );
+    await expect(failing).rejects.toThrow('disk full');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(handed).toHaveLength(2);
+  });
+
   it('stops at the check before the first listing', async () => {
     const transfer = new ClinicFamilyTransfer(store.rest, env.token, () => {
       throw new Error('account');
@@ -156,6 +208,30 @@ describe('the limits of the walk', () => {
     const walk = new ClinicFamilyTransfer(listedRest(children), 't', () => undefined)._tree('root');
     if (code === undefined) await expect(walk).resolves.toHaveLength(1);
     else await expect(walk).rejects.toThrow(code);
+  });
+
+  it('names every item by the rule of the app\'s own folder names', async () => {
+    const children: Record<string, DriveListedFile[]> = {
+      root: [
+        { id: 'scans', name: 'Scans\u202E\u0085', mimeType: driveFolderMimeType },
+        file('x\u007Fray\u009B.jpg', '1'),
+        file('\u2066opg\u2069 \uD800 front.jpg', '1'),
+        file('note\uFFFE.txt', '1'),
+      ],
+      scans: [file('upper\u202D.stl', '1')],
+    };
+    const walked = await new ClinicFamilyTransfer(listedRest(children), 't', () => undefined)._tree('root');
+    expect(walked.map((entry) => entry.path)).toEqual(['Scans', 'Scans/upper.stl', 'note.txt', 'opg front.jpg', 'xray.jpg']);
+  });
+
+  it.each<[string, string[]]>([
+    ['two names alike once cleaned', ['a.jpg', 'a\u202E.jpg']],
+    ['two names alike once a C1 control is dropped', ['b\u0080.jpg', 'b.jpg\u009F']],
+    ['a name of direction overrides only', ['\u202E\u2066']],
+    ['a name that becomes ".."', ['.\u202E.']],
+  ])('refuses %s', async (_, names) => {
+    const walk = new ClinicFamilyTransfer(listedRest({ root: names.map((name) => file(name, '1')) }), 't', () => undefined)._tree('root');
+    await expect(walk).rejects.toThrow('ambiguous_tree');
   });
 
   it('refuses more than 24 parts, and walks 24', async () => {

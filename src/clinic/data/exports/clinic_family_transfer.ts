@@ -3,11 +3,16 @@
 // cut into pieces of 4 MiB named by their SHA-256; the pieces go to the writer one by one and the
 // manifest lists every entry of the tree with the names of its pieces. At the end the tree and
 // the patient's row are read again: anything that changed meanwhile fails the copy.
+//
+// The files go through three steps that overlap: while one file is checked, the next one is
+// downloading and the pieces of the one before are being written. The digests of a file run
+// together off the page's thread, and a file of one piece is hashed once (its piece is the file).
 
-import { md5Hex, toHex } from '../../../base/digest';
+import { toHex } from '../../../base/digest';
+import { fileMd5Hex } from '../../../base/file_md5';
 import { writeJson, type JsonValue } from '../../../base/json_text';
 import { driveFolderMimeType, type DriveListedFile, type DriveRest } from '../../../drive/drive_rest';
-import { patientWorkbookName } from '../drive_store/drive_folder_names';
+import { patientWorkbookName, safeDriveName } from '../drive_store/drive_folder_names';
 import type { ClinicIndexEntry } from '../patients/clinic_index_entry';
 import { ClinicPublicationConsentEvent } from '../patients/clinic_publication_consent';
 import { clinicPublicationConsentStatus } from '../patients/clinic_publication_consent_status';
@@ -49,10 +54,24 @@ function _treeText(entries: readonly ClinicTransferTreeEntry[]): string {
   return writeJson(entries.map((entry) => ({ path: entry.path, id: entry.id, mime: entry.mime, length: entry.length, md5: entry.md5, modified: entry.modified })));
 }
 
+function _isPlainName(name: string): boolean {
+  return name !== '' && name !== '.' && name !== '..';
+}
+
 function _isSafeName(name: string): boolean {
-  if (name === '' || name === '.' || name === '..' || name.includes('/') || name.includes('\\')) return false;
+  if (!_isPlainName(name) || name.includes('/') || name.includes('\\')) return false;
   for (let i = 0; i < name.length; i++) if (name.charCodeAt(i) <= 0x1f) return false;
   return true;
+}
+
+/**
+ * The name an item takes in the manifest: the app's own rule for names on Drive (no controls,
+ * no direction overrides); undefined for a name that is refused as it stands or once cleaned.
+ */
+function _manifestName(name: string): string | undefined {
+  if (!_isSafeName(name)) return undefined;
+  const safe = safeDriveName(name);
+  return _isPlainName(safe) ? safe : undefined;
 }
 
 function _jsonOf(value: unknown): JsonValue {
@@ -80,6 +99,27 @@ async function _sha256Hex(bytes: Uint8Array): Promise<string> {
   return toHex(new Uint8Array(await globalThis.crypto.subtle.digest('SHA-256', bytes as Uint8Array<ArrayBuffer>)));
 }
 
+/** The file's pieces from offset 0 in steps of `transferPieceBytes` (none for an empty file). */
+function _pieces(bytes: Uint8Array): Uint8Array[] {
+  const pieces: Uint8Array[] = [];
+  for (let offset = 0; offset < bytes.length; offset += transferPieceBytes) pieces.push(bytes.subarray(offset, Math.min(offset + transferPieceBytes, bytes.length)));
+  return pieces;
+}
+
+/** The SHA-256 of each piece and of the whole file, worked out together. */
+async function _digests(bytes: Uint8Array, pieces: readonly Uint8Array[]): Promise<{ readonly chunks: string[]; readonly whole: string }> {
+  const chunking = Promise.all(pieces.map(_sha256Hex));
+  const whole = pieces.length === 1 ? undefined : await _sha256Hex(bytes);
+  const chunks = await chunking;
+  return { chunks, whole: whole ?? chunks[0]! };
+}
+
+/** A promise whose failure is left to whoever awaits it, without counting as unhandled meanwhile. */
+function _held<T>(promise: Promise<T>): Promise<T> {
+  promise.catch(() => undefined);
+  return promise;
+}
+
 function _rowText(row: ClinicIndexEntry): string {
   return writeJson(row.toJson());
 }
@@ -98,17 +138,20 @@ export class ClinicFamilyTransfer {
     let total = 0;
     const walk = async (id: string, prefix: string): Promise<void> => {
       this._check();
-      const children = [...(await this._rest.filesInFolder(this._token, id))].sort((a, b) => {
-        const x = _text(a, 'name');
-        const y = _text(b, 'name');
-        return x < y ? -1 : x > y ? 1 : 0;
-      });
+      // Children come in the order of the names they take in the manifest.
+      const children = (await this._rest.filesInFolder(this._token, id))
+        .map((child) => ({ child, name: _manifestName(_text(child, 'name')) }))
+        .sort((a, b) => {
+          const x = a.name ?? '';
+          const y = b.name ?? '';
+          return x < y ? -1 : x > y ? 1 : 0;
+        });
       const names = new Set<string>();
-      for (const child of children) {
-        const name = _text(child, 'name');
+      // Two names alike once cleaned are as ambiguous as two names alike.
+      for (const { child, name } of children) {
         const childId = _text(child, 'id');
         const mime = _text(child, 'mimeType');
-        if (!_isSafeName(name) || names.has(name) || childId === '' || ids.has(childId)) throw transferFormatError('ambiguous_tree');
+        if (name === undefined || names.has(name) || childId === '' || ids.has(childId)) throw transferFormatError('ambiguous_tree');
         names.add(name);
         ids.add(childId);
         const path = prefix + name;
@@ -151,28 +194,56 @@ export class ClinicFamilyTransfer {
     const entries: JsonValue[] = [];
     const consents: ClinicPublicationConsentEvent[] = [];
     let workbookSeen = false;
-    for (const item of tree) {
+    const files = tree.filter((item) => item.mime !== driveFolderMimeType);
+    const downloads = new Map<ClinicTransferTreeEntry, Promise<Uint8Array>>();
+    // Each download starts after a check, one file ahead of the one being checked.
+    const download = (item: ClinicTransferTreeEntry | undefined) => {
+      if (item === undefined || downloads.has(item)) return;
       this._check();
-      const entry: { [key: string]: JsonValue } = { path: item.path, mime: item.mime, length: item.length };
-      if (item.mime !== driveFolderMimeType) {
-        const bytes = await this._rest.download(this._token, item.id);
-        if (bytes.length !== item.length || md5Hex(bytes) !== item.md5) throw transferFormatError('changed_source');
+      downloads.set(item, _held(this._rest.download(this._token, item.id)));
+    };
+    let fileAt = 0;
+    // The files whose digests and pieces are still under way, oldest first; each one's pieces go to
+    // the writer after the one before it. At most two are held besides the one being checked.
+    const writing: Promise<void>[] = [];
+    const last = () => writing[writing.length - 1] ?? Promise.resolve();
+    try {
+      for (const item of tree) {
+        this._check();
+        const entry: { [key: string]: JsonValue } = { path: item.path, mime: item.mime, length: item.length };
+        entries.push(entry);
+        if (item.mime === driveFolderMimeType) continue;
+        download(item);
+        const bytes = await downloads.get(item)!;
+        downloads.delete(item);
+        download(files[++fileAt]);
+        if (bytes.length !== item.length || (await fileMd5Hex(bytes)) !== item.md5) throw transferFormatError('changed_source');
+        const pieces = _pieces(bytes);
+        const digests = _held(_digests(bytes, pieces));
         if (item.path === patientWorkbookName) {
           await readOrphanPatientWorkbook(bytes, row.caseId, folderId);
           workbookSeen = true;
         }
         if (item.path.startsWith(consentPrefix)) consents.push(_consentOf(item.path, bytes));
-        const chunks: string[] = [];
-        for (let offset = 0; offset < bytes.length; offset += transferPieceBytes) {
-          const piece = bytes.subarray(offset, Math.min(offset + transferPieceBytes, bytes.length));
-          const hash = await _sha256Hex(piece);
-          await writer(hash, piece);
-          chunks.push(hash);
-        }
-        entry['sha256'] = await _sha256Hex(bytes);
-        entry['chunks'] = chunks;
+        const before = last();
+        writing.push(
+          _held(
+            (async () => {
+              const { chunks, whole } = await digests;
+              entry['sha256'] = whole;
+              entry['chunks'] = chunks;
+              await before;
+              for (const [k, piece] of pieces.entries()) await writer(chunks[k]!, piece);
+            })(),
+          ),
+        );
+        if (writing.length > 2) await writing.shift();
       }
-      entries.push(entry);
+      await last();
+    } catch (error) {
+      // Nothing more is handed to the writer once the copy has failed.
+      await Promise.allSettled(writing);
+      throw error;
     }
     clinicPublicationConsentStatus(consents);
     if (!workbookSeen) throw transferFormatError('changed_source');

@@ -3,7 +3,9 @@
 // (each kind joined into one string), its clinic and status as small numbers, and the rows in each
 // order. A keystroke is then a few string scans and one walk over the rows in the chosen order.
 // The orders are stable sorts of the whole list, so the rows that pass come in the order a
-// stable sort of just those rows would give.
+// stable sort of just those rows would give. A keystroke reads the rows' numbers front to back: the
+// rows that pass are marked at their place in the order, and the order's rows read out where
+// marked, so a large list costs about as much per row as a small one.
 
 import { Instant } from '../../../base/instant';
 import { clinicShownTags } from './clinic_diagnosis_tags';
@@ -15,6 +17,8 @@ import type { ClinicSort } from './clinic_sort';
 const _far = Instant.utc(9999, 1, 1);
 
 const noneOwed: ReadonlyMap<string, number> = new Map();
+/** The most rows a result array is made for at its size at once. */
+const _presizedMost = 65_536;
 
 function compareText(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
@@ -72,6 +76,12 @@ class JoinedTexts {
 }
 
 /** A small number for each distinct text (none counts as -1), and the number of each row's text. */
+/** A sort of the rows: where each row stands in it, and the rows in it. */
+interface _Order {
+  readonly place: Int32Array;
+  readonly rows: readonly ClinicIndexEntry[];
+}
+
 function coded(texts: readonly (string | undefined)[]): { readonly codes: Map<string, number>; readonly of: Int32Array } {
   const codes = new Map<string, number>();
   const of = new Int32Array(texts.length);
@@ -95,10 +105,13 @@ export class ClinicPatientSearch {
   private readonly phones: JoinedTexts;
   private readonly statuses: ReturnType<typeof coded>;
   private readonly clinics: ReturnType<typeof coded>;
-  private readonly orders = new Map<ClinicSort, Int32Array>();
+  private readonly orders = new Map<ClinicSort, _Order>();
+  /** Scratch marks of one keystroke: the rows the text matches, and the places in the order that pass. */
+  private readonly matched: Uint8Array;
+  private readonly passing: Uint8Array;
   /** For each tag asked for, which rows show it. */
   private readonly tagged = new Map<string, Uint8Array>();
-  private owedOrder: { readonly owed: ReadonlyMap<string, number>; readonly order: Int32Array | undefined } | undefined;
+  private owedOrder: { readonly owed: ReadonlyMap<string, number>; readonly order: _Order | undefined } | undefined;
 
   constructor(rows: readonly ClinicIndexEntry[]) {
     this.rows = [...rows];
@@ -114,6 +127,8 @@ export class ClinicPatientSearch {
     );
     this.statuses = coded(this.rows.map((row) => row.status));
     this.clinics = coded(this.rows.map((row) => row.clinicId));
+    this.matched = new Uint8Array(this.rows.length);
+    this.passing = new Uint8Array(this.rows.length);
   }
 
   /** Whether this search was made from exactly these rows. */
@@ -129,7 +144,8 @@ export class ClinicPatientSearch {
     const needle = query.trim().toLowerCase();
     let marks: Uint8Array | undefined;
     if (needle !== '') {
-      marks = new Uint8Array(count);
+      marks = this.matched;
+      marks.fill(0);
       this.numbers.mark(needle, marks, true);
       this.nameTexts.mark(needle, marks, false);
       const digits = clinicDigitsOf(needle);
@@ -141,15 +157,22 @@ export class ClinicPatientSearch {
     const clinics = this.clinics.of, statuses = this.statuses.of;
     const tagged = filter.tag === undefined ? undefined : this.showing(filter.tag);
     const order = this.order(sort, filter.owed ?? noneOwed);
-    const found: ClinicIndexEntry[] = [];
-    for (let k = 0; k < count; k++) {
-      const i = order === undefined ? k : order[k]!;
+    const place = order?.place;
+    const passing = this.passing;
+    passing.fill(0);
+    let passed = 0;
+    for (let i = 0; i < count; i++) {
       if (marks !== undefined && marks[i] === 0) continue;
       if (tagged !== undefined && tagged[i] === 0) continue;
       if (clinic !== undefined && clinics[i] !== clinic) continue;
       if (status !== undefined && statuses[i] !== status) continue;
-      found.push(this.rows[i]!);
+      passing[place === undefined ? i : place[i]!] = 1;
+      passed++;
     }
+    const source = order === undefined ? this.rows : order.rows;
+    // Made at its size at once (up to where the engine would make a slower kind of array).
+    const found: ClinicIndexEntry[] = passed <= _presizedMost ? new Array<ClinicIndexEntry>(passed) : [];
+    for (let k = 0, at = 0; at < passed; k++) if (passing[k] !== 0) found[at++] = source[k]!;
     // Amounts that are not finite give no order to rely on: the rows found are sorted as they come.
     if (order === undefined && sort === 'owed') return found.sort(byOwed(filter.owed ?? noneOwed));
     return found;
@@ -164,8 +187,8 @@ export class ClinicPatientSearch {
     return marks;
   }
 
-  /** The row indexes in the order, made once; none for "owed" while an amount is not a finite number. */
-  private order(sort: ClinicSort, owed: ReadonlyMap<string, number>): Int32Array | undefined {
+  /** The order, made once; none for "owed" while an amount is not a finite number. */
+  private order(sort: ClinicSort, owed: ReadonlyMap<string, number>): _Order | undefined {
     const rows = this.rows;
     if (sort === 'owed') {
       if (this.owedOrder?.owed !== owed) {
@@ -191,9 +214,11 @@ export class ClinicPatientSearch {
   }
 
   /** The row indexes stably sorted: rows that compare equal keep their order in the list. */
-  private sorted(compare: (i: number, j: number) => number): Int32Array {
-    const indexes = Array.from({ length: this.rows.length }, (_, i) => i);
-    return Int32Array.from(indexes.sort(compare));
+  private sorted(compare: (i: number, j: number) => number): _Order {
+    const indexes = Array.from({ length: this.rows.length }, (_, i) => i).sort(compare);
+    const place = new Int32Array(indexes.length);
+    indexes.forEach((i, k) => (place[i] = k));
+    return { place, rows: indexes.map((i) => this.rows[i]!) };
   }
 }
 
