@@ -38,8 +38,8 @@ export interface VantoqSnackOptions {
 export interface VantoqSnackBar {
   /** Shows the message, replacing one still shown, for `vantoqSnackBarMs` unless it persists. */
   show(message: string, options?: VantoqSnackOptions): void;
-  /** Takes the message shown away. */
-  hide(): void;
+  /** Takes the message shown away; given a test id, only a message shown with that test id. */
+  hide(testId?: string): void;
   /** The element to place in the page; nothing while no message is up. */
   readonly view: ReactNode;
 }
@@ -56,7 +56,10 @@ export function useVantoqSnackBar(testId = 'vantoq-snack-bar'): VantoqSnackBar {
     serial.current += 1;
     setMessage({ text, serial: serial.current, options });
   }, []);
-  const hide = useCallback(() => setMessage(undefined), []);
+  const hide = useCallback(
+    (only?: string) => setMessage((shown) => (only === undefined || shown?.options.testId === only ? undefined : shown)),
+    [],
+  );
   const action = message?.options.action;
   const persist = message?.options.persist === true;
   const { isAr } = useVantoqLocale();
@@ -96,7 +99,7 @@ export function useVantoqSnackBar(testId = 'vantoq-snack-bar'): VantoqSnackBar {
               </button>
             )}
             {persist ? (
-              <button type="button" className="vantoq-icon-button" aria-label={dismiss} title={dismiss} onClick={hide}>
+              <button type="button" className="vantoq-icon-button" aria-label={dismiss} title={dismiss} onClick={() => hide()}>
                 <MaterialIcon icon="close" size={20} color="currentColor" />
               </button>
             ) : null}

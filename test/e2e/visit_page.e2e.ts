@@ -72,6 +72,15 @@ function changedVisits(): Record<string, unknown>[] {
     .map((file) => (JSON.parse(Buffer.from(file.contentBase64 ?? '', 'base64').toString('utf8')) as { visit: Record<string, unknown> }).visit);
 }
 
+/** The visit fee lines of the patient's "Account.json" files on Drive. */
+function feeLines(caseId: string): Record<string, unknown>[] {
+  return emulator.control
+    .files(email, { content: true })
+    .filter((file) => file.name === 'Account.json' && !file.trashed)
+    .flatMap((file) => (JSON.parse(Buffer.from(file.contentBase64 ?? '', 'base64').toString('utf8')) as { items: Record<string, unknown>[] }).items)
+    .filter((line) => line['case_id'] === caseId && String(line['id']).endsWith('-fee'));
+}
+
 async function openGallery(lang: 'en' | 'ar', theme: 'light' | 'dark' = 'light') {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, reducedMotion: 'reduce' });
   const { page, errors } = await strictPage(context);
@@ -349,6 +358,13 @@ describe('visit page', () => {
     await settled(page);
     expect(await mark(page).textContent()).toBe(t.saved);
     expect(await page.getByTestId('clinic-visit-owed').textContent()).toBe(t.credit);
+    expect(feeLines(payers[lang]).map((line) => [line['amount'], line['method']])).toEqual([[100, 'cash']]);
+    // A change of the method alone, after "Saved", reaches the stored fee line: the same line, now by card.
+    await page.getByTestId('clinic-visit-paid-card').click();
+    await page.clock.runFor(1500);
+    await settled(page);
+    expect(await mark(page).textContent()).toBe(t.saved);
+    expect(feeLines(payers[lang]).map((line) => [line['amount'], line['method']])).toEqual([[100, 'card']]);
     await page.getByTestId('clinic-visit-money').scrollIntoViewIfNeeded();
     await screenshot(page, `visit-page-${lang}-${theme}-cards`);
     await expectReadable(page, `visit page cards ${lang} ${theme}`);

@@ -29,11 +29,13 @@ afterAll(async () => {
 const texts = {
   en: {
     moved: (day: CalendarDay) => `Moved to ${['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'][day.weekday() % 7]} ${day.day}, 10:30 am`,
+    gone: 'This booking was deleted after the move: there is nothing to undo.',
     notSaved: 'Not saved: your Google Drive did not answer. Check the connection and try again.',
     slot: 'Book a patient here · 3:00 pm',
   },
   ar: {
     moved: (day: CalendarDay) => `نُقل إلى ${['أحد', 'اثنين', 'ثلاثاء', 'أربعاء', 'خميس', 'جمعة', 'سبت'][day.weekday() % 7]} ${day.day}، 10:30 ص`,
+    gone: 'حُذف هذا الحجز بعد نقله: لا شيء للتراجع عنه.',
     notSaved: 'لم يُحفظ: لم يستجب Google Drive. تأكد من الاتصال وحاول مرة أخرى.',
     slot: 'احجز مريضًا هنا · 3:00 م',
   },
@@ -43,6 +45,8 @@ interface Seeded {
   readonly moving: string;
   readonly folderId: string;
   readonly cancelled: string;
+  /** The folder of the patient with the booking beside the moving one and the untimed one. */
+  readonly besideFolderId: string;
 }
 
 /** Patients and today's bookings made on another device: the one to move at 10:00, one beside it at 10:10, a cancelled and an untimed one. */
@@ -62,7 +66,7 @@ async function seedPractice(other: GoogleDriveStorage, language: string, today: 
     booking({ id: `untimed-${language}`, caseId: ids[1]!, type: 'records' }),
   ]);
   await other.saveAppointments(row(ids[2]!), [booking({ id: cancelled, caseId: ids[2]!, minuteOfDay: 780, minutes: 20, type: 'emergency', status: 'cancelled' })]);
-  return { moving, folderId: row(ids[0]!).driveFolderId!, cancelled };
+  return { moving, folderId: row(ids[0]!).driveFolderId!, cancelled, besideFolderId: row(ids[1]!).driveFolderId! };
 }
 
 /** The fonts are in and the page has drawn its last change. */
@@ -285,6 +289,75 @@ describe('the wide schedule', () => {
       await page.getByTestId(`clinic-web-head-${today.addDays(1).text()}`).waitFor();
       await expect.poll(() => hours.evaluate((element) => element.scrollTop)).toBe(0);
       expect(errors.filter((error) => !error.includes('ERR_INTERNET_DISCONNECTED') && !error.includes('Failed to load resource'))).toEqual([]);
+      await context.close();
+    }, 240_000);
+  }
+
+  for (const language of ['en', 'ar'] as const) {
+    it(`Undo puts back only the move, changes nothing on a booking deleted since, and goes with the section (${language})`, async () => {
+      const t = texts[language];
+      const today = CalendarDay.today();
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, reducedMotion: 'reduce' });
+      const { email } = await practitionerWithDrive(context, language);
+      const { page, errors } = await strictPage(context);
+      const seeded = await seedPractice(otherDevice(email), language, today);
+      const beside = `beside-${language}`;
+      await openWideSchedule(page, email, seeded.moving);
+      const moved = page.getByTestId('clinic-week-moved');
+      const undo = page.getByTestId('clinic-week-undo');
+      /** The booking's sheet from its details, through "Change". */
+      const openSheet = async (id: string) => {
+        await page.getByTestId(`clinic-week-card-${id}`).click();
+        await page.getByTestId('clinic-week-details-change').click();
+        await page.getByTestId('clinic-book-box').waitFor();
+      };
+
+      // Moved an hour later, then cancelled in its sheet: Undo gives back its time only.
+      await dragBy(page, `clinic-week-card-${beside}`, 72);
+      await moved.waitFor({ timeout: 30_000 });
+      await expect.poll(async () => (await storedBooking(email, seeded.besideFolderId, beside))['time'], { timeout: 30_000 }).not.toBe('10:10');
+      await openSheet(beside);
+      await page.getByTestId('clinic-book-status-cancelled').click();
+      await page.getByTestId('clinic-book-save').click();
+      await page.getByTestId('clinic-book-box').waitFor({ state: 'detached', timeout: 30_000 });
+      await expect.poll(async () => (await storedBooking(email, seeded.besideFolderId, beside))['status'], { timeout: 30_000 }).toBe('cancelled');
+      await undo.click();
+      await expect.poll(async () => (await storedBooking(email, seeded.besideFolderId, beside))['time'], { timeout: 30_000 }).toBe('10:10');
+      const undone = await storedBooking(email, seeded.besideFolderId, beside);
+      expect([undone['date'], undone['status'], undone['note'], undone['deleted'] ?? false]).toEqual([today.text(), 'cancelled', 'Bring the old retainer', false]);
+      await expect.poll(() => page.getByTestId(`clinic-week-card-${beside}`).locator('[data-status]').first().getAttribute('data-status')).toBe('cancelled');
+
+      // Moved, then deleted in its sheet: Undo says so and brings nothing back.
+      await dragBy(page, `clinic-week-card-${seeded.moving}`, 72);
+      await moved.waitFor({ timeout: 30_000 });
+      await expect.poll(async () => (await storedBooking(email, seeded.folderId, seeded.moving))['time'], { timeout: 30_000 }).toBe('11:00');
+      await openSheet(seeded.moving);
+      await page.getByTestId('clinic-book-delete').click();
+      await page.getByTestId('clinic-book-delete-confirm').click();
+      await page.getByTestId('clinic-book-box').waitFor({ state: 'detached', timeout: 30_000 });
+      await page.getByTestId(`clinic-week-card-${seeded.moving}`).waitFor({ state: 'detached', timeout: 30_000 });
+      const deleted = await storedBooking(email, seeded.folderId, seeded.moving);
+      expect(deleted['deleted']).toBe(true);
+      await undo.click();
+      const snack = page.getByTestId('clinic-home-snack');
+      await snack.waitFor({ timeout: 30_000 });
+      expect(await snack.innerText()).toBe(t.gone);
+      await settled(page);
+      await screenshot(page, `wide-schedule-undo-gone-${language}`, { fullPage: false });
+      await page.waitForTimeout(500);
+      expect(await storedBooking(email, seeded.folderId, seeded.moving)).toEqual(deleted);
+      expect(await page.getByTestId(`clinic-week-card-${seeded.moving}`).count()).toBe(0);
+
+      // The message after a move goes when the section is left, and is not back on return.
+      await dragBy(page, `clinic-week-card-untimed-${language}`, 150);
+      await moved.waitFor({ timeout: 30_000 });
+      await page.getByTestId('clinic-nav-home').click();
+      await page.getByTestId('clinic-home').waitFor();
+      expect(await moved.count()).toBe(0);
+      await page.getByTestId('clinic-nav-schedule').click();
+      await page.getByTestId('clinic-web-grid').waitFor();
+      expect(await moved.count()).toBe(0);
+      expect(errors).toEqual([]);
       await context.close();
     }, 240_000);
   }

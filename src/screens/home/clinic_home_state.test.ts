@@ -264,6 +264,59 @@ describe('pulling the Drive index on the home page', () => {
   });
 });
 
+describe("the practitioner's lists on the home page", () => {
+  function withLists(refreshAnswers: unknown[], driveIndex: ClinicHomeStateSetup['driveIndex']) {
+    const calls: string[] = [];
+    const lists = {
+      loadLists: vi.fn(async () => void calls.push('device')),
+      refreshPractice: vi.fn(async () => {
+        calls.push('drive');
+        const answer = refreshAnswers.shift();
+        if (answer instanceof Error) throw answer;
+        return answer;
+      }),
+    };
+    return { calls, lists, h: harness({ lists, driveIndex }) };
+  }
+
+  it('publishes the device copy at start, before Drive answers, and the Drive copy once the pull is answered', async () => {
+    const answer = deferred<ClinicIndexEntry[] | undefined>();
+    const { calls, lists, h } = withLists([undefined], () => answer.promise);
+    h.state.start();
+    const pulling = h.state.syncDriveIndex();
+    await vi.waitFor(() => expect(calls).toEqual(['device']));
+    answer.resolve([row('c1')]);
+    await pulling;
+    expect(calls).toEqual(['device', 'drive']);
+    // Once read from Drive, later pulls of the same page leave the lists to the pages that change them.
+    await h.state.syncDriveIndex();
+    expect(lists.refreshPractice).toHaveBeenCalledTimes(1);
+    h.state.dispose();
+  });
+
+  it('reads Drive again at the next pull after a failed read, and never after a pull Drive did not answer', async () => {
+    const { lists, h } = withLists([new Error('offline'), 'quota', undefined], async () => [row('c1')]);
+    for (let pull = 0; pull < 4; pull++) await h.state.syncDriveIndex();
+    expect(lists.refreshPractice).toHaveBeenCalledTimes(3);
+    expect(h.state.driveSynced).toBe(true);
+
+    const unanswered = withLists([], () => Promise.reject(new Error('offline')));
+    unanswered.h.state.start();
+    await unanswered.h.state.syncDriveIndex();
+    expect(unanswered.calls).toEqual(['device']);
+    unanswered.h.state.dispose();
+  });
+
+  it('a failing device read fails no load', async () => {
+    const lists = { loadLists: () => Promise.reject(new Error('unreadable')), refreshPractice: async () => undefined };
+    const { state } = harness({ lists });
+    state.start();
+    await state.load();
+    expect(state.followupSettings.weeks).toBe(3);
+    state.dispose();
+  });
+});
+
 describe('the evening reminder on the home page', () => {
   const now = new Date(2026, 2, 30, 17, 59);
   const tomorrow = CalendarDay.of(2026, 3, 31);

@@ -2,6 +2,8 @@
 // numbered patients, the clinics and bookings, the follow-up settings, the money lines and plans),
 // the section shown and the chosen clinic, and the Drive index pull. It loads again whenever a
 // store under it changes; the view tells it when the page is on top and the app in the foreground.
+// It also publishes the practitioner's own lists for every page opened from it: the device's copy
+// when it starts, Drive's once its first pull is answered.
 //
 // Loads may overlap (change notifications arrive while one waits): each step applies what it read
 // as soon as it has it, and only the newest load, for the same account and session, publishes
@@ -90,6 +92,8 @@ export interface ClinicHomeStateSetup {
    * patient shows the practice's figures and not only its own.
    */
   readonly catchUp?: readonly ClinicRestoreStep[];
+  /** Published from the device when the page starts, and again from Drive once the page's pull is answered. */
+  readonly lists?: ClinicHomeLists;
   readonly publishWidget?: ClinicHomeWidgetPublish;
   /** True while the home page is the top page. */
   readonly onTop: () => boolean;
@@ -104,6 +108,14 @@ export interface ClinicHomeStateSetup {
   readonly remindTapped?: ListenableSource;
   /** Opens the remind page over the home page. */
   readonly remindTomorrow?: () => void;
+}
+
+/** The practitioner's own lists, which the pages opened from home offer (payment methods, visit types, materials, ...). */
+export interface ClinicHomeLists {
+  /** Publishes the lists held on the device; a failure keeps the lists shown. */
+  loadLists(): Promise<unknown>;
+  /** Reads the practice's lists from Drive into the device and publishes them; answers the failure met, or none. */
+  refreshPractice(): Promise<unknown>;
 }
 
 export interface ClinicHomeReminder {
@@ -166,6 +178,7 @@ export class ClinicHomeState extends Listenable {
   private reminderRuns = 0;
   private scheduleRestorePending = true;
   private catchUpPending = true;
+  private listsFromDrivePending = true;
   private disposed = false;
   private readonly stops: (() => void)[] = [];
 
@@ -197,6 +210,30 @@ export class ClinicHomeState extends Listenable {
     );
     this.stopSchedule = this.setup.schedule.changes.subscribe(reload);
     void this.load();
+    void this.loadLists();
+  }
+
+  /** The device's copy of the practitioner's lists, published for the pages opened from here. Never fails. */
+  private async loadLists(): Promise<void> {
+    try {
+      await this.setup.lists?.loadLists();
+    } catch {
+      // The lists published before stay.
+    }
+  }
+
+  /** Drive's copy of the lists, once a page's life; a failed read is tried again at the next pull. Never fails. */
+  private async refreshListsFromDrive(current: () => boolean): Promise<void> {
+    const lists = this.setup.lists;
+    if (lists === undefined || !this.listsFromDrivePending || !current()) return;
+    this.listsFromDrivePending = false;
+    let failure: unknown;
+    try {
+      failure = await lists.refreshPractice();
+    } catch (error) {
+      failure = error ?? new Error('lists not read');
+    }
+    if (failure !== undefined) this.listsFromDrivePending = true;
   }
 
   /**
@@ -346,6 +383,7 @@ export class ClinicHomeState extends Listenable {
         reached = true;
         // The list is in line with Drive: the page says so while the bookings and figures follow.
         if (current() && this.driveSynced !== true) this.apply(() => (this.driveSynced = true));
+        await this.refreshListsFromDrive(current);
         if (this.scheduleRestorePending && current()) {
           this.scheduleRestorePending = false;
           await this.setup.schedule.restoreFromDrive(rows, { stillCurrent: current });

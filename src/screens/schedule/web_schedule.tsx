@@ -34,11 +34,11 @@ import { clinicNotSavedText } from '../money/money_box_rules';
 import { StepArrow } from './schedule_cells';
 import { WebScheduleGrid, webSchedulePanel } from './web_schedule_grid';
 import { webScheduleStep, webShownDays, type WebScheduleView } from './web_schedule_layout';
-import { webMovedBooking, webMovedText, webUndoneBooking } from './web_schedule_moves';
+import { webMovedBooking, webMovedText, webUndoGoneText, webUndoneBooking } from './web_schedule_moves';
 import { sendWeekBookings } from './week_to_clinic_box';
 
 export interface WebScheduleProps {
-  readonly book: Pick<ClinicScheduleBook, 'saveAppointment'>;
+  readonly book: Pick<ClinicScheduleBook, 'saveAppointment' | 'appointmentsOf'>;
   readonly patients: readonly ClinicIndexEntry[];
   readonly places: readonly ClinicPlace[];
   /** Every booking that is not deleted. */
@@ -65,6 +65,9 @@ export interface WebScheduleProps {
 /** Room below the hint for the message after a move, which stays until it is used or dismissed. */
 const messageRoom = 76;
 
+/** The test id of the message after a move. */
+const movedMessage = 'clinic-week-moved';
+
 const viewButtons: readonly { view: WebScheduleView; en: string; ar: string }[] = [
   { view: 'month', en: 'Month', ar: 'الشهر' },
   { view: 'week', en: 'Week', ar: 'الأسبوع' },
@@ -77,12 +80,15 @@ export function WebSchedule(props: WebScheduleProps) {
   const { day, view } = props;
   const today = CalendarDay.fromLocalDate(props.now);
   const shown = useRef(true);
+  // The message after a move belongs to the schedule: leaving the section takes it away.
+  const hideMoved = props.messages.hide;
   useEffect(() => {
     shown.current = true;
     return () => {
       shown.current = false;
+      hideMoved(movedMessage);
     };
-  }, []);
+  }, [hideMoved]);
 
   // The section fills the window below the shell's heading.
   const section = useRef<HTMLDivElement>(null);
@@ -116,7 +122,13 @@ export function WebSchedule(props: WebScheduleProps) {
   const notSaved = () => messages.show(clinicNotSavedText(ar));
   const undo = async (patient: ClinicIndexEntry, before: ClinicAppointment, moved: ClinicAppointment) => {
     try {
-      await props.book.saveAppointment(patient, webUndoneBooking(before, moved), { placePatient: false });
+      const current = (await props.book.appointmentsOf(patient.caseId)).find((booking) => booking.id === moved.id);
+      const undone = webUndoneBooking(before, moved, current);
+      if (undone === undefined) {
+        if (shown.current) messages.show(webUndoGoneText(ar));
+        return;
+      }
+      await props.book.saveAppointment(patient, undone, { placePatient: false });
     } catch {
       if (shown.current) notSaved();
     }
@@ -134,7 +146,7 @@ export function WebSchedule(props: WebScheduleProps) {
     messages.hide();
     messages.show(webMovedText(copy.day, copy.minuteOfDay, ar), {
       persist: true,
-      testId: 'clinic-week-moved',
+      testId: movedMessage,
       action: { label: tr(ar, 'Undo', 'تراجع'), testId: 'clinic-week-undo', run: () => void undo(entry.patient, entry.appointment!, saved) },
     });
   };

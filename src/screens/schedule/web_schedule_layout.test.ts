@@ -156,10 +156,10 @@ describe('moving a booking', () => {
 
   it('takes a move back with the stamp the move was saved with', () => {
     const saved = webMovedBooking(entry, day, 630)!.copyWith({ updatedAt: Instant.utc(2025, 5, 2) });
-    const undone = webUndoneBooking(booking, saved);
+    const undone = webUndoneBooking(booking, saved, saved)!;
     expect([undone.day.text(), undone.minuteOfDay, undone.updatedAt.toIso()]).toEqual(['2025-05-06', 600, saved.updatedAt.toIso()]);
     const untimed = booking.copyWith({ clearTime: true });
-    expect(webUndoneBooking(untimed, saved).minuteOfDay).toBeUndefined();
+    expect(webUndoneBooking(untimed, saved, saved)!.minuteOfDay).toBeUndefined();
   });
 
   it('says where the booking went', () => {

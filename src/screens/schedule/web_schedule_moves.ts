@@ -1,5 +1,5 @@
 // Moving a booking by dropping its card on the wide schedule, and taking the move back: which copy
-// is saved, and the message that says where the booking went.
+// is saved, and the messages that say where the booking went or that it is gone.
 
 import type { CalendarDay } from '../../base/calendar_day';
 import type { ClinicAppointment } from '../../clinic/data/schedule/clinic_appointment';
@@ -27,13 +27,31 @@ export function webMovedBooking(
 }
 
 /**
- * The booking as it was before the move, carrying the stamp the move was saved with: saving it
- * stamps it later than the move, so it wins over the move on every device.
+ * What Undo saves: the booking as it is now (`current`), with only what the move changed (its day,
+ * time and clinic) put back as they were before it; a status, note or length changed since stays.
+ * It carries the later of its own stamp and the move's, so saving stamps it later than both. None
+ * when the booking is gone or deleted since the move: there is nothing to put back.
  */
-export function webUndoneBooking(before: ClinicAppointment, moved: ClinicAppointment): ClinicAppointment {
-  return before.minuteOfDay === undefined
-    ? before.copyWith({ clearTime: true, updatedAt: moved.updatedAt })
-    : before.copyWith({ updatedAt: moved.updatedAt });
+export function webUndoneBooking(
+  before: ClinicAppointment,
+  moved: ClinicAppointment,
+  current: ClinicAppointment | undefined,
+): ClinicAppointment | undefined {
+  if (current === undefined || current.deleted) return undefined;
+  let undone = current.copyWith({ updatedAt: moved.updatedAt.isAfter(current.updatedAt) ? moved.updatedAt : current.updatedAt });
+  if (!clinicSameDay(before.day, moved.day)) undone = undone.copyWith({ day: before.day });
+  if (before.minuteOfDay !== moved.minuteOfDay) {
+    undone = before.minuteOfDay === undefined ? undone.copyWith({ clearTime: true }) : undone.copyWith({ minuteOfDay: before.minuteOfDay });
+  }
+  if (before.clinicId !== moved.clinicId) {
+    undone = before.clinicId === undefined ? undone.copyWith({ clearClinic: true }) : undone.copyWith({ clinicId: before.clinicId });
+  }
+  return undone;
+}
+
+/** Said when Undo finds the moved booking deleted since. */
+export function webUndoGoneText(ar: boolean): string {
+  return tr(ar, 'This booking was deleted after the move: there is nothing to undo.', 'حُذف هذا الحجز بعد نقله: لا شيء للتراجع عنه.');
 }
 
 /** "Moved to Sat 3, 10:30 am", or "…, no time". */

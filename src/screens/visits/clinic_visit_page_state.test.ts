@@ -242,6 +242,31 @@ describe('saving as the practitioner types', () => {
     // A reopened visit has its booking step done already.
     expect(page.completed).toEqual([]);
   });
+
+  it('posts money again, once, when the payment method or the trimmed extra-charge text changes', async () => {
+    const old = ClinicVisit.of({ id: 'v1', caseId: 'case-1', date: CalendarDay.of(2026, 2, 1), changedAt: stamp, received: 50, extraCharge: 20 });
+    const page = await openPage({ visit: old, stored: [old] });
+    const edits: ((visit: ClinicVisit) => ClinicVisit)[] = [
+      note('x'),
+      (visit) => visit.copyWith({ paidBy: 'card' }),
+      note('y'),
+      (visit) => visit.copyWith({ extraFor: 'lost retainer' }),
+      (visit) => visit.copyWith({ extraFor: ' lost retainer ' }),
+      (visit) => visit.copyWith({ paidBy: 'Voucher' }),
+    ];
+    for (const edit of edits) {
+      page.state._change(edit);
+      await vi.advanceTimersByTimeAsync(clinicVisitSendDelayMs);
+    }
+    expect(page.drive.sent.map((sent) => [sent.visit.paidBy, sent.visit.extraFor, sent.money])).toEqual([
+      ['cash', '', true],
+      ['card', '', true],
+      ['card', '', false],
+      ['card', 'lost retainer', true],
+      ['card', ' lost retainer ', false],
+      ['Voucher', ' lost retainer ', true],
+    ]);
+  });
 });
 
 describe('when Drive or the device fails', () => {
@@ -365,6 +390,7 @@ describe('deleting and the text fields', () => {
 
   it('writes the money signature of a visit', () => {
     const visit = ClinicVisit.of({ id: 'v1', date: CalendarDay.of(2026, 2, 1), received: 100 });
-    expect(_moneySignature(visit)).toBe('100|null|false|2026-02-01');
+    expect(_moneySignature(visit)).toBe('100|null|false|2026-02-01|"cash"|""');
+    expect(_moneySignature(visit.copyWith({ extraCharge: 20, paidBy: 'a|b', extraFor: ' lost | retainer ' }))).toBe('100|20|false|2026-02-01|"a|b"|"lost | retainer"');
   });
 });

@@ -90,10 +90,21 @@ export interface ClinicVisitPageInputs {
 
 const EPOCH = Instant.fromEpoch(0);
 
-/** The visit's received amount, extra charge, deleted flag and date, joined by "|". */
+/**
+ * What the visit's account lines are made of: the received amount, extra charge, deleted flag and
+ * date, then the payment method and the trimmed text of what the extra charge is for (as JSON
+ * strings, so no text can pass for another), joined by "|".
+ */
 export function _moneySignature(visit: ClinicVisit): string {
   const amount = (value: number | undefined) => (value === undefined ? 'null' : String(value));
-  return [amount(visit.received), amount(visit.extraCharge), String(visit.deleted), clinicDateText(visit.date)].join('|');
+  return [
+    amount(visit.received),
+    amount(visit.extraCharge),
+    String(visit.deleted),
+    clinicDateText(visit.date),
+    writeJson(visit.paidBy),
+    writeJson(visit.extraFor.trim()),
+  ].join('|');
 }
 
 function contentText(visit: ClinicVisit): string {
