@@ -32,7 +32,7 @@ import { VantoqProgressRing } from '../../ui/vantoq_progress_ring';
 import { AddPatientSheet } from './clinic_add_patient_sheet';
 import type { _NewPatient } from './clinic_new_patient';
 import { ClinicPatientList, ListChevron } from './clinic_patient_list';
-import { ClinicScreenModel, clinicMessageText, clinicStoredProblemKey } from './clinic_screen_model';
+import { CLINIC_OTHER_ACCOUNT_KEY, ClinicScreenModel, clinicMessageText, clinicStoredProblemKey } from './clinic_screen_model';
 import { ClinicConflictDialog, ClinicUnlinkedFoldersDialog } from './clinic_restore_dialogs';
 import { ClinicRestoreMissedNote, ClinicRestoreProgressLine } from './clinic_restore_notes';
 import { DriveConsentGate } from './drive_consent_gate';
@@ -333,7 +333,7 @@ function AddPage({ model, t, ar, onBack }: { readonly model: ClinicScreenModel; 
         ) : null}
         {model.message !== undefined ? (
           <div style={{ alignSelf: 'stretch' }}>
-            <Banner text={clinicMessageText(model.message, locale)} />
+            <Banner text={clinicMessageText(model.message, locale, model.signedInEmail)} />
             <Gap size={12} />
           </div>
         ) : null}
@@ -382,6 +382,14 @@ function PrioritySheet({ title, rows, onOpen }: { readonly title: string; readon
       ))}
     </div>
   );
+}
+
+/**
+ * The stored Drive problem is left out while the banner above says the same, or says which
+ * account to choose after another one was refused: one banner, not two.
+ */
+function storedProblemSaid(model: ClinicScreenModel, lastError: string): boolean {
+  return model.message === CLINIC_OTHER_ACCOUNT_KEY || model.message === clinicStoredProblemKey(lastError);
 }
 
 /** The keyed texts of the add form: English whatever the language. */
@@ -465,7 +473,7 @@ function ClinicScreenBody(props: ClinicScreenProps) {
         <Gap size={16} />
         {model.message !== undefined ? (
           <>
-            <Banner text={clinicMessageText(model.message, locale)} />
+            <Banner text={clinicMessageText(model.message, locale, model.signedInEmail)} />
             <Gap size={16} />
           </>
         ) : null}
@@ -476,7 +484,7 @@ function ClinicScreenBody(props: ClinicScreenProps) {
             <Gap size={16} />
           </>
         ) : null}
-        {storage?.lastError !== undefined ? (
+        {storage?.lastError !== undefined && !storedProblemSaid(model, storage.lastError) ? (
           <>
             <Banner testId="clinic-storage-problem" text={t(clinicStoredProblemKey(storage.lastError))} />
             <Gap size={16} />
