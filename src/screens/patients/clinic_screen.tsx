@@ -11,6 +11,7 @@ import { clinicDriveTool } from '../../drive/drive_tool';
 import { AppStrings } from '../../localization/app_strings';
 import { useVantoqLocale } from '../../theme/vantoq_theme_scope';
 import { BrandHeader } from '../../ui/brand_header';
+import { useClinicEmbedded } from '../../ui/clinic_embedded';
 import { ClinicDriveMark, clinicStorageConnectedLabel } from '../../ui/clinic_drive_mark';
 import type { MaterialGlyphId } from '../../ui/material_glyphs';
 import { MaterialIcon } from '../../ui/material_icon';
@@ -405,6 +406,9 @@ function ClinicScreenBody(props: ClinicScreenProps) {
   const stack = usePageStack();
   const navigate = useNavigate();
   const wide = useLatest(clinicIsWide(useViewportWidth()));
+  // Inside the wide shell (its Google Drive page) the menu and the top bar are the way out and the
+  // title: the page flows in the content area, with only its options menu above it.
+  const embedded = useClinicEmbedded();
   const opener = useRef<ClinicPatientOpener | undefined>(undefined);
   const open = (row: ClinicIndexEntry, request?: ClinicOpenPatient) => {
     if (opener.current !== undefined) void openClinicPatient(opener.current, row, request);
@@ -523,11 +527,11 @@ function ClinicScreenBody(props: ClinicScreenProps) {
   }
 
   return (
-    <div data-testid="clinic" style={{ height: '100dvh', display: 'flex', flexDirection: 'column', backgroundColor: VantoqSurfaces.pageColor }}>
+    <div data-testid="clinic" style={{ height: embedded ? undefined : '100dvh', display: 'flex', flexDirection: 'column', backgroundColor: VantoqSurfaces.pageColor }}>
       <header style={{ height: 72, display: 'flex', alignItems: 'center', gap: 8, paddingInlineEnd: 4, flex: 'none' }}>
-        <VantoqMainBackButton />
+        {embedded ? null : <VantoqMainBackButton />}
         <div style={{ flex: 1, display: 'flex', alignItems: 'center', paddingInlineStart: 16 }}>
-          <BrandHeader compact height={42} />
+          {embedded ? null : <BrandHeader compact height={42} />}
         </div>
         <OptionsMenu
           t={t}
@@ -541,7 +545,7 @@ function ClinicScreenBody(props: ClinicScreenProps) {
           onMoneyWord={() => void showClinicMoneyWordBox(stack, props.parts.visits.moneyBook)}
         />
       </header>
-      <main style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{body}</main>
+      <main style={{ flex: 1, minHeight: 0, overflowY: embedded ? undefined : 'auto' }}>{body}</main>
       {model?.snack !== undefined ? <Snack text={model.snack} onGone={() => model.dismissSnack()} /> : null}
       <VantoqMainNavigation />
     </div>
