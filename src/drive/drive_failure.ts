@@ -70,6 +70,22 @@ export class DriveUnavailable extends Error {
   }
 }
 
+/**
+ * The practitioner chose another Google account in the chooser than the one signed in to the app:
+ * refused, because a practice is kept only in the Drive of its own account. Carries the signed-in
+ * e-mail, which the practitioner is told to choose.
+ */
+export class DriveOtherAccount extends Error {
+  readonly code = 'drive_other_account';
+  constructor(readonly signedInEmail: string) {
+    super('DriveOtherAccount');
+    this.name = 'DriveOtherAccount';
+  }
+  override toString(): string {
+    return 'DriveOtherAccount';
+  }
+}
+
 /** The practitioner cancelled Google's account chooser or the Drive permission request. */
 export class DriveDeclined extends Error {
   readonly code = 'drive_declined';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { httpClientOf } from '../platform/http_client';
 import { MemorySecureStorage } from '../platform/secure_storage';
-import { DriveDeclined, DriveFailure, DriveUnavailable } from './drive_failure';
+import { DriveDeclined, DriveFailure, DriveOtherAccount, DriveUnavailable } from './drive_failure';
 import { TokenClientSignInBackend } from './drive_sign_in_backend';
 import {
   authorizeGoogleDrive,
@@ -105,18 +105,20 @@ describe('GoogleDriveAuthorizer, interactive', () => {
     expect([...storage.values.values()].some((v) => v.includes('token-'))).toBe(false);
   });
 
-  it('refuses another account and stores nothing; the same account comes back until forgotten', async () => {
+  it('refuses another account naming the signed-in one, stores nothing, and shows the chooser again', async () => {
     const { google, storage, authorizer } = setup();
     google.chooser = () => 'someone.else@clinic.test';
-    expect(await failure(authorizer.authorize(true))).toBe(DriveFailure.revoked);
+    const refused = await failure(authorizer.authorize(true));
+    expect(refused).toBeInstanceOf(DriveOtherAccount);
+    expect((refused as DriveOtherAccount).signedInEmail).toBe('amal@clinic.test');
     expect(storage.values.has(driveAccountKey)).toBe(false);
-    // Reused without the chooser, refused the same way.
-    expect(await failure(authorizer.authorize(true))).toBe(DriveFailure.revoked);
-    expect(google.choosersShown).toBe(1);
-    await authorizer.forget();
+    // Not reused: the chooser is shown again, and refuses the same way.
+    expect(await failure(authorizer.authorize(true))).toBeInstanceOf(DriveOtherAccount);
+    expect(google.choosersShown).toBe(2);
     google.chooser = () => 'amal@clinic.test';
     expect((await authorizer.authorize(true)).email).toBe('amal@clinic.test');
-    expect(google.choosersShown).toBe(2);
+    expect(google.choosersShown).toBe(3);
+    expect(storage.values.get(driveAccountKey)).toBe('amal@clinic.test');
   });
 
   it('binds letter case and blanks loosely and stores the e-mail as Google spells it', async () => {

@@ -5,7 +5,7 @@
 
 import type { SecureStorage } from '../platform/secure_storage';
 import { driveEmailKey } from './drive_account_email';
-import { DriveFailure, DriveUnavailable } from './drive_failure';
+import { DriveFailure, DriveOtherAccount, DriveUnavailable } from './drive_failure';
 import type { DriveSignInBackend } from './drive_sign_in_backend';
 import type { GoogleDriveGrant } from './google_drive_grant';
 
@@ -43,7 +43,15 @@ export class GoogleDriveAuthorizer {
     if (signedIn === undefined || signedIn === '') throw DriveFailure.revoked;
     if (interactive) {
       const grant = await this.backend.interactive(signedIn);
-      if (driveEmailKey(grant.email) !== driveEmailKey(signedIn)) throw DriveFailure.revoked;
+      if (driveEmailKey(grant.email) !== driveEmailKey(signedIn)) {
+        // Refused; and not remembered either, so the next connect shows the chooser again.
+        try {
+          this.backend.forget();
+        } catch {
+          // Nothing to keep from it.
+        }
+        throw new DriveOtherAccount(signedIn);
+      }
       try {
         await this.storage.write(driveAccountKey, grant.email);
       } catch {

@@ -5,7 +5,7 @@ import { setUpDriveEmulator } from '../../dev/drive_emulator/testing';
 import { Instant } from '../base/instant';
 import { httpClientOf } from '../platform/http_client';
 import { MemorySecureStorage } from '../platform/secure_storage';
-import { DriveDeclined, DriveFailure } from './drive_failure';
+import { DriveDeclined, DriveFailure, DriveOtherAccount } from './drive_failure';
 import { DriveReached } from './drive_reached';
 import { DriveRest } from './drive_rest';
 import { TokenClientSignInBackend } from './drive_sign_in_backend';
@@ -58,12 +58,14 @@ describe('GoogleDriveAuthorizer against the Drive emulator', () => {
     expect(later.offers).toEqual([]);
   });
 
-  it('refuses another account with revoked, stores nothing, and keeps refusing it without the chooser', async () => {
+  it('refuses another account naming the signed-in one, stores nothing, and offers the chooser again', async () => {
     const { authorizer, storage, offers } = build('amal@clinic.test', () => ({ account: 'someone.else@clinic.test' }));
-    expect(await authorizer.authorize(true).catch((e: unknown) => e)).toBe(DriveFailure.revoked);
+    const refused = await authorizer.authorize(true).catch((e: unknown) => e);
+    expect(refused).toBeInstanceOf(DriveOtherAccount);
+    expect((refused as DriveOtherAccount).signedInEmail).toBe('amal@clinic.test');
     expect(storage.values.size).toBe(0);
-    expect(await authorizer.authorize(true).catch((e: unknown) => e)).toBe(DriveFailure.revoked);
-    expect(offers).toHaveLength(1);
+    expect(await authorizer.authorize(true).catch((e: unknown) => e)).toBeInstanceOf(DriveOtherAccount);
+    expect(offers).toHaveLength(2);
     // Nor does a silent grant hand out a token: the signed-in account never consented.
     expect(await authorizer.authorize(false).catch((e: unknown) => e)).toBe(DriveFailure.revoked);
   });

@@ -105,14 +105,13 @@ describe('the wide settings and add pages', () => {
       expect(path(page)).toBe('/home');
       expect(await page.getByTestId('clinic-web-add-page').count()).toBe(0);
 
-      // Adding a patient, with Drive linked: the add page and its form keep the shell, and the
-      // new patient's file opens in it.
+      // Adding a patient, with Drive linked (on the shell's Google Drive page): the add page and
+      // its form keep the shell, and the new patient's file opens in it.
       await page.getByTestId('clinic-web-drive').click();
-      await page.getByTestId('drive-consent-agree').click({ timeout: 30_000 });
+      await page.getByTestId('clinic-web-drive-page').getByTestId('drive-consent-agree').click({ timeout: 30_000 });
       await connectDrive(page, email);
       await page.locator('[data-testid="clinic-drive-card"][data-connected="true"]').waitFor({ timeout: 30_000 });
-      await page.goBack();
-      await page.getByTestId('clinic-web-shell').waitFor();
+      expect(path(page)).toBe('/home');
       await page.getByTestId('clinic-nav-patients').click();
       await page.getByTestId('clinic-table-add').click();
       await page.getByTestId('clinic-web-add-page').getByTestId('clinic-add-page').waitFor({ timeout: 30_000 });

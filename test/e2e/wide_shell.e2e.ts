@@ -65,20 +65,18 @@ describe('the wide shell', () => {
       await page.keyboard.press('Meta+k');
       expect(await focused(page)).toBe('clinic-web-search');
 
-      // The Drive button opens the patients screen, where Drive is linked; the next pull of the
-      // patient index (choosing Messages asks for one) takes the line away.
+      // The Drive button opens the shell's Google Drive page, where Drive is linked, and the line
+      // goes once it is.
       await page.getByTestId('clinic-web-drive').click();
-      await page.getByTestId('drive-consent-screen').waitFor({ timeout: 30_000 });
-      expect(new URL(page.url()).pathname).toBe('/clinic/orthodontics');
+      await page.getByTestId('clinic-web-drive-page').getByTestId('drive-consent-screen').waitFor({ timeout: 30_000 });
+      expect(new URL(page.url()).pathname).toBe('/home');
       await page.getByTestId('drive-consent-agree').click();
       await connectDrive(page, email);
       await page.locator('[data-testid="clinic-drive-card"][data-connected="true"]').waitFor({ timeout: 30_000 });
-      await page.goBack();
-      await page.getByTestId('clinic-web-shell').waitFor();
+      await page.getByTestId('clinic-web-drive-status').waitFor({ state: 'detached', timeout: 30_000 });
 
       // Messages shows the remind page in place, with no way back off the home page.
       await page.getByTestId('clinic-nav-messages').click();
-      await page.getByTestId('clinic-web-drive-status').waitFor({ state: 'detached', timeout: 30_000 });
       await page.getByTestId('clinic-messages-page').locator('[data-testid="clinic-remind-page"]').waitFor();
       expect(await page.getByTestId('clinic-web-title').innerText()).toBe(ar ? 'الرسائل' : 'Messages');
       expect(await page.getByTestId('clinic-remind-empty').innerText()).toBe(ar ? 'لا أحد محجوز غدًا.' : 'Nobody is booked tomorrow.');

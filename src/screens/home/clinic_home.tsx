@@ -15,6 +15,7 @@ import { clinicPatientsIn } from '../../clinic/data/patients/clinic_index_querie
 import type { ClinicIndexEntry } from '../../clinic/data/patients/clinic_index_entry';
 import { clinicRemindTapped } from '../../clinic/data/followups/clinic_daily_reminder_scheduler';
 import { clinicIndexChanged } from '../../clinic/data/patients/clinic_index_store';
+import { clinicStorageReported } from '../../clinic/data/case_registry/clinic_repository';
 import type { ClinicOpenPatient } from '../../clinic/data/patients/clinic_open_patient';
 import type { ClinicAppointment } from '../../clinic/data/schedule/clinic_appointment';
 import { ClinicPatientCorePrefill } from '../../clinic/data/patients/clinic_patient_core_prefill';
@@ -78,6 +79,7 @@ function useHomeState(props: AppHomePageProps, onTop: () => boolean, hooks: Home
         moneyChanges: ClinicMoneyBook._changes,
         followups: parts.followups,
         indexChanges: clinicIndexChanged,
+        storageChanges: clinicStorageReported,
         widgetOwner: parts.widgetOwner,
         publishWidget:
           parts.publishWidget === undefined
@@ -156,7 +158,7 @@ export function ClinicHome(props: AppHomePageProps) {
   const openPatients = (request?: ClinicOpenPatient | ClinicPatientCorePrefill) => open(PATIENTS, request);
 
   const addPatient = () => {
-    if (wide) state.setView({ section: 'patients', openFile: undefined, adding: true });
+    if (wide) state.setView({ section: 'patients', openFile: undefined, adding: true, drive: false });
     else void openPatients(ClinicPatientCorePrefill.empty);
   };
 
@@ -186,13 +188,17 @@ export function ClinicHome(props: AppHomePageProps) {
       chosenAppointment: undefined,
       openFollowup: undefined,
       adding: false,
+      drive: false,
       ...(section === 'money' && wide ? { moneyPeriod: 'month', moneyDay: undefined } : {}),
     });
     if (clinicShowsScheduleData(section)) void state.syncDriveIndex(true);
   };
   // Typing in the wide search field shows the patients table with the text as its query.
   const search = (query: string) =>
-    state.setView({ section: 'patients', openFile: undefined, chosenAppointment: undefined, adding: false, query });
+    state.setView({ section: 'patients', openFile: undefined, chosenAppointment: undefined, adding: false, drive: false, query });
+  // The wide shell's Google Drive page: the patients screen in the content area, where Drive is
+  // connected, its link shown and the practice restored.
+  const openDrivePage = () => state.setView({ section: 'patients', openFile: undefined, chosenAppointment: undefined, adding: false, drive: true });
   const openVisit = (entry: ClinicScheduleEntry) => {
     const visitId = entry.appointment?.visitId;
     void openPatients(
@@ -221,7 +227,7 @@ export function ClinicHome(props: AppHomePageProps) {
   // On a wide screen the patient's file opens with the booking chosen, and starts the visit there.
   const startVisitInFile = (entry: ClinicScheduleEntry) => {
     if (parts.visits === undefined) return startVisit(entry);
-    state.setView({ section: 'patients', openFile: entry.patient.caseId, chosenAppointment: entry.appointment?.id, adding: false });
+    state.setView({ section: 'patients', openFile: entry.patient.caseId, chosenAppointment: entry.appointment?.id, adding: false, drive: false });
   };
   const addClinic = async () => {
     await showAddClinicSheet(stack, parts.schedule, { stillShown: () => mounted.current });
@@ -234,7 +240,7 @@ export function ClinicHome(props: AppHomePageProps) {
   // Messages and calls: a notice that one could not be logged shows on this page while it is shown.
   const notices: ClinicNoticePlace = { ar, shown: () => mounted.current, say: snack.show };
   const openPatient = (patient: ClinicIndexEntry) => {
-    if (wide) state.setView({ section: 'patients', openFile: patient.caseId, chosenAppointment: undefined, adding: false });
+    if (wide) state.setView({ section: 'patients', openFile: patient.caseId, chosenAppointment: undefined, adding: false, drive: false });
     else void openPatients({ caseId: patient.caseId, action: 'record' });
   };
   /** The message sheet for the patient, from the ready text of that kind. */
@@ -260,7 +266,10 @@ export function ClinicHome(props: AppHomePageProps) {
   // Back on top (a page or dialog above it closed): the evening reminder follows what changed there.
   const wasOnTop = useRef(route.isCurrent);
   useEffect(() => {
-    if (route.isCurrent && !wasOnTop.current) void state.refreshReminder();
+    if (route.isCurrent && !wasOnTop.current) {
+      void state.refreshReminder();
+      state.backOnTop();
+    }
     wasOnTop.current = route.isCurrent;
   }, [route.isCurrent, state]);
   // A patient who owes gets the ready text about payment.
@@ -522,6 +531,13 @@ export function ClinicHome(props: AppHomePageProps) {
           />
         );
       }
+      if (view.drive) {
+        return (
+          <HomeEmbeddedPage key="clinic-web-drive-page" testId="clinic-web-drive-page">
+            {props.renderPatients(undefined)}
+          </HomeEmbeddedPage>
+        );
+      }
       if (view.adding) {
         return (
           <HomeEmbeddedPage key="clinic-web-add-page" testId="clinic-web-add-page">
@@ -541,6 +557,7 @@ export function ClinicHome(props: AppHomePageProps) {
           owed={owedByCase}
           onOpen={openPatient}
           onAdd={addPatient}
+          onConnectDrive={state.hasDriveIndex && state.driveInUse === false ? openDrivePage : undefined}
         />
       );
     }
@@ -570,6 +587,8 @@ export function ClinicHome(props: AppHomePageProps) {
         ? greetingFor(now, ar)
         : view.section === 'patients' && view.adding
           ? tr(ar, 'Add a patient', 'إضافة مريض')
+          : view.section === 'patients' && view.drive
+            ? 'Google Drive'
           : view.section === 'patients' && openFile !== undefined
             ? openFile.displayName
             : view.section === 'money'
@@ -593,7 +612,7 @@ export function ClinicHome(props: AppHomePageProps) {
           query={view.query}
           onSearch={search}
           storage={parts.storage}
-          onOpenDrive={state.hasDriveIndex ? () => void open(PATIENTS) : undefined}
+          onOpenDrive={state.hasDriveIndex ? openDrivePage : undefined}
           driveSynced={state.driveSynced}
         >
           {page()}

@@ -262,6 +262,48 @@ describe('pulling the Drive index on the home page', () => {
       expect(state.driveSynced).toBe(false);
     }
   });
+
+  it('looks again when the Drive link is reported, at once or once back on top, and says whether Drive is in use', async () => {
+    let linked = false;
+    let onTop = true;
+    const storage = new ChangeCounter();
+    const { state } = harness({ driveIndex: async () => (linked ? [row('c1')] : undefined), storageChanges: storage, onTop: () => onTop });
+    state.start();
+    await state.syncDriveIndex();
+    expect([state.driveSynced, state.driveInUse]).toEqual([false, false]);
+    linked = true;
+    storage.bump();
+    await vi.waitFor(() => expect(state.driveSynced).toBe(true));
+    expect(state.driveInUse).toBe(true);
+
+    // Reported while a page covers the home: nothing until it is on top again.
+    linked = false;
+    onTop = false;
+    storage.bump();
+    await Promise.resolve();
+    expect(state.driveSynced).toBe(true);
+    onTop = true;
+    state.backOnTop();
+    await vi.waitFor(() => expect(state.driveSynced).toBe(false));
+    expect(state.driveInUse).toBe(false);
+    state.dispose();
+  });
+
+  it('follows a Drive link reported while a sync runs with another sync', async () => {
+    const storage = new ChangeCounter();
+    const answers: ((rows: ClinicIndexEntry[] | undefined) => void)[] = [];
+    const { state } = harness({ driveIndex: () => new Promise((resolve) => answers.push(resolve)), storageChanges: storage });
+    state.start();
+    const first = state.syncDriveIndex();
+    await vi.waitFor(() => expect(answers).toHaveLength(1));
+    storage.bump();
+    answers[0]!(undefined);
+    await first;
+    await vi.waitFor(() => expect(answers).toHaveLength(2));
+    answers[1]!([row('c1')]);
+    await vi.waitFor(() => expect(state.driveSynced).toBe(true));
+    state.dispose();
+  });
 });
 
 describe("the practitioner's lists on the home page", () => {

@@ -80,6 +80,8 @@ export interface ClinicHomeStateSetup {
   readonly followups: HomeFollowups;
   /** The device index's change counter. */
   readonly indexChanges: ListenableSource;
+  /** Raised when the practice's Drive link was reported to the clinic service (connected, or a problem). */
+  readonly storageChanges?: ListenableSource;
   /** The signed-in user the widget shows; none without a session. */
   readonly widgetOwner: string | undefined;
   /** The Drive patient index, or nothing when Drive is not in use for this owner; none without Drive. */
@@ -132,6 +134,8 @@ interface ClinicHomeView {
   readonly openFollowup: HomeFollowupList | undefined;
   /** The wide patients section shows the add-patient page. */
   readonly adding: boolean;
+  /** The wide patients section shows the Google Drive page (connecting, the link, restoring). */
+  readonly drive: boolean;
   /** The text of the wide layout's search field, kept when the section changes. */
   readonly query: string;
   /** The period word of the money pages: "today", "month", "owed". */
@@ -159,6 +163,7 @@ export class ClinicHomeState extends Listenable {
     chosenAppointment: undefined,
     openFollowup: undefined,
     adding: false,
+    drive: false,
     query: '',
     moneyPeriod: 'today',
     moneyDay: undefined,
@@ -169,12 +174,21 @@ export class ClinicHomeState extends Listenable {
   driveSynced: boolean | undefined = undefined;
   /** Raised at the end of every Drive index sync. */
   driveChecks = 0;
+  /**
+   * None until a Drive index sync has had an answer; then whether Drive is in use for the owner
+   * (false: no consent or no healthy link yet, so the patients live on no Drive).
+   */
+  driveInUse: boolean | undefined = undefined;
   /** How far the catch-up from Drive has come while it runs: the figures are still coming in. */
   catchingUp: ClinicRestoreProgress | undefined = undefined;
   /** Patients whose records the last catch-up could not all read: the figures leave them out. */
   catchUpMissed = 0;
 
   private syncing = false;
+  /** A change of the Drive link came while the page was covered: the next return to the top syncs. */
+  private syncWhenOnTop = false;
+  /** The Drive link changed while a sync ran, which may have read it before: another one follows. */
+  private syncAgain = false;
   private reminderRuns = 0;
   private scheduleRestorePending = true;
   private catchUpPending = true;
@@ -207,6 +221,7 @@ export class ClinicHomeState extends Listenable {
       this.setup.followups.changes.subscribe(reload),
       this.setup.indexChanges.subscribe(reload),
       this.setup.remindTapped?.subscribe(() => void this.remindTapped()) ?? (() => undefined),
+      this.setup.storageChanges?.subscribe(() => this.storageChanged()) ?? (() => undefined),
     );
     this.stopSchedule = this.setup.schedule.changes.subscribe(reload);
     void this.load();
@@ -351,6 +366,27 @@ export class ClinicHomeState extends Listenable {
     if (!this.disposed) this.setup.remindTomorrow?.();
   }
 
+  /** The Drive link was reported: the status is checked again now, or once the page is back on top. */
+  private storageChanged(): void {
+    if (this.disposed) return;
+    if (!this.setup.onTop()) {
+      this.syncWhenOnTop = true;
+      return;
+    }
+    if (this.syncing) {
+      this.syncAgain = true;
+      return;
+    }
+    void this.syncDriveIndex(clinicShowsScheduleData(this.view.section));
+  }
+
+  /** The page is on top again (a page or dialog over it closed). */
+  backOnTop(): void {
+    if (!this.syncWhenOnTop) return;
+    this.syncWhenOnTop = false;
+    void this.syncDriveIndex(clinicShowsScheduleData(this.view.section));
+  }
+
   /** The app came back to the foreground. */
   resumed(): void {
     if (this.setup.widgetOwner !== undefined) void this.load();
@@ -377,6 +413,7 @@ export class ClinicHomeState extends Listenable {
     let reached = false;
     try {
       const rows = await loader();
+      if (current() && this.driveInUse !== (rows !== undefined)) this.apply(() => (this.driveInUse = rows !== undefined));
       if (rows !== undefined && current()) {
         const changed = await this.setup.mergeIndex(rows, current);
         if (changed && current()) await this.load();
@@ -404,6 +441,10 @@ export class ClinicHomeState extends Listenable {
           this.driveSynced = reached;
           this.driveChecks += 1;
         });
+      }
+      if (this.syncAgain) {
+        this.syncAgain = false;
+        if (current()) void this.syncDriveIndex(clinicShowsScheduleData(this.view.section));
       }
     }
   }

@@ -5,7 +5,7 @@
 import { useEffect, useMemo, useRef, useState, type KeyboardEvent } from 'react';
 import { CalendarDay } from '../../base/calendar_day';
 import { VantoqSurfaces as S } from '../../design_tokens/vantoq_surfaces';
-import { recordIsolate } from '../../localization/bidi_isolate';
+import { clinicLatinInArabic, recordIsolate } from '../../localization/bidi_isolate';
 import type { ClinicIndexEntry } from '../../clinic/data/patients/clinic_index_entry';
 import { clinicShownTags } from '../../clinic/data/patients/clinic_diagnosis_tags';
 import type { ClinicSort } from '../../clinic/data/patients/clinic_sort';
@@ -31,6 +31,24 @@ import {
 import { homeStageLabels } from './home_figures';
 
 const ROW_HEIGHT = 56;
+
+/** The empty table of a device whose Google Drive is not connected: why, and the way to connect it. */
+function DriveWanted({ ar, onConnect }: { readonly ar: boolean; readonly onConnect: () => void }) {
+  return (
+    <div style={{ padding: 16, display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 12 }}>
+      <p data-testid="clinic-table-empty" data-reason="drive" style={{ ...kitText('bodyMedium', undefined, S.inkColor), margin: 0 }}>
+        {tr(
+          ar,
+          'Google Drive is not connected yet. Your patients are kept in your own Google Drive: connect it to add and see them.',
+          clinicLatinInArabic('لم يُربط Google Drive بعد. يُحفظ مرضاك في Google Drive الخاص بك: اربطه لتضيفهم وتراهم.'),
+        )}
+      </p>
+      <button type="button" className="vantoq-filled-button" data-testid="clinic-table-connect" onClick={onConnect} style={{ minHeight: 44 }}>
+        {tr(ar, 'Connect Google Drive', clinicLatinInArabic('ربط Google Drive'))}
+      </button>
+    </div>
+  );
+}
 /** Red 700 of the stock palette. */
 const ALERT_RED = '#D32F2F';
 
@@ -45,6 +63,8 @@ export interface HomePatientsTableProps {
   readonly owed: ReadonlyMap<string, number>;
   readonly onOpen: (patient: ClinicIndexEntry) => void;
   readonly onAdd: () => void;
+  /** Given while Google Drive is known not to be connected: opens the connecting in the shell. */
+  readonly onConnectDrive?: () => void;
 }
 
 interface Column {
@@ -227,7 +247,9 @@ export function HomePatientsTable(props: HomePatientsTableProps) {
           })}
         </div>
         <div style={{ height: 1, backgroundColor: S.lineColor, flex: 'none' }} />
-        {rows.length === 0 ? (
+        {rows.length === 0 && props.patients.length === 0 && props.onConnectDrive !== undefined ? (
+          <DriveWanted ar={ar} onConnect={props.onConnectDrive} />
+        ) : rows.length === 0 ? (
           <p data-testid="clinic-table-empty" style={{ ...kitText('bodyMedium', undefined, S.secondaryColor), padding: 16 }}>
             {tr(ar, 'No patients match.', 'لا مرضى مطابقون.')}
           </p>

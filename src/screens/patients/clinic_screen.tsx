@@ -11,6 +11,7 @@ import { clinicDriveTool } from '../../drive/drive_tool';
 import { AppStrings } from '../../localization/app_strings';
 import { useVantoqLocale } from '../../theme/vantoq_theme_scope';
 import { BrandHeader } from '../../ui/brand_header';
+import { useClinicEmbedded } from '../../ui/clinic_embedded';
 import { ClinicDriveMark, clinicStorageConnectedLabel } from '../../ui/clinic_drive_mark';
 import type { MaterialGlyphId } from '../../ui/material_glyphs';
 import { MaterialIcon } from '../../ui/material_icon';
@@ -32,7 +33,7 @@ import { VantoqProgressRing } from '../../ui/vantoq_progress_ring';
 import { AddPatientSheet } from './clinic_add_patient_sheet';
 import type { _NewPatient } from './clinic_new_patient';
 import { ClinicPatientList, ListChevron } from './clinic_patient_list';
-import { ClinicScreenModel, clinicMessageText, clinicStoredProblemKey } from './clinic_screen_model';
+import { CLINIC_OTHER_ACCOUNT_KEY, ClinicScreenModel, clinicMessageText, clinicStoredProblemKey } from './clinic_screen_model';
 import { ClinicConflictDialog, ClinicUnlinkedFoldersDialog } from './clinic_restore_dialogs';
 import { ClinicRestoreMissedNote, ClinicRestoreProgressLine } from './clinic_restore_notes';
 import { DriveConsentGate } from './drive_consent_gate';
@@ -333,7 +334,7 @@ function AddPage({ model, t, ar, onBack }: { readonly model: ClinicScreenModel; 
         ) : null}
         {model.message !== undefined ? (
           <div style={{ alignSelf: 'stretch' }}>
-            <Banner text={clinicMessageText(model.message, locale)} />
+            <Banner text={clinicMessageText(model.message, locale, model.signedInEmail)} />
             <Gap size={12} />
           </div>
         ) : null}
@@ -384,6 +385,14 @@ function PrioritySheet({ title, rows, onOpen }: { readonly title: string; readon
   );
 }
 
+/**
+ * The stored Drive problem is left out while the banner above says the same, or says which
+ * account to choose after another one was refused: one banner, not two.
+ */
+function storedProblemSaid(model: ClinicScreenModel, lastError: string): boolean {
+  return model.message === CLINIC_OTHER_ACCOUNT_KEY || model.message === clinicStoredProblemKey(lastError);
+}
+
 /** The keyed texts of the add form: English whatever the language. */
 const clinicalText = (key: string) => AppStrings.value('en', key);
 
@@ -397,6 +406,9 @@ function ClinicScreenBody(props: ClinicScreenProps) {
   const stack = usePageStack();
   const navigate = useNavigate();
   const wide = useLatest(clinicIsWide(useViewportWidth()));
+  // Inside the wide shell (its Google Drive page) the menu and the top bar are the way out and the
+  // title: the page flows in the content area, with only its options menu above it.
+  const embedded = useClinicEmbedded();
   const opener = useRef<ClinicPatientOpener | undefined>(undefined);
   const open = (row: ClinicIndexEntry, request?: ClinicOpenPatient) => {
     if (opener.current !== undefined) void openClinicPatient(opener.current, row, request);
@@ -465,7 +477,7 @@ function ClinicScreenBody(props: ClinicScreenProps) {
         <Gap size={16} />
         {model.message !== undefined ? (
           <>
-            <Banner text={clinicMessageText(model.message, locale)} />
+            <Banner text={clinicMessageText(model.message, locale, model.signedInEmail)} />
             <Gap size={16} />
           </>
         ) : null}
@@ -476,7 +488,7 @@ function ClinicScreenBody(props: ClinicScreenProps) {
             <Gap size={16} />
           </>
         ) : null}
-        {storage?.lastError !== undefined ? (
+        {storage?.lastError !== undefined && !storedProblemSaid(model, storage.lastError) ? (
           <>
             <Banner testId="clinic-storage-problem" text={t(clinicStoredProblemKey(storage.lastError))} />
             <Gap size={16} />
@@ -515,11 +527,11 @@ function ClinicScreenBody(props: ClinicScreenProps) {
   }
 
   return (
-    <div data-testid="clinic" style={{ height: '100dvh', display: 'flex', flexDirection: 'column', backgroundColor: VantoqSurfaces.pageColor }}>
+    <div data-testid="clinic" style={{ height: embedded ? undefined : '100dvh', display: 'flex', flexDirection: 'column', backgroundColor: VantoqSurfaces.pageColor }}>
       <header style={{ height: 72, display: 'flex', alignItems: 'center', gap: 8, paddingInlineEnd: 4, flex: 'none' }}>
-        <VantoqMainBackButton />
+        {embedded ? null : <VantoqMainBackButton />}
         <div style={{ flex: 1, display: 'flex', alignItems: 'center', paddingInlineStart: 16 }}>
-          <BrandHeader compact height={42} />
+          {embedded ? null : <BrandHeader compact height={42} />}
         </div>
         <OptionsMenu
           t={t}
@@ -533,7 +545,7 @@ function ClinicScreenBody(props: ClinicScreenProps) {
           onMoneyWord={() => void showClinicMoneyWordBox(stack, props.parts.visits.moneyBook)}
         />
       </header>
-      <main style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{body}</main>
+      <main style={{ flex: 1, minHeight: 0, overflowY: embedded ? undefined : 'auto' }}>{body}</main>
       {model?.snack !== undefined ? <Snack text={model.snack} onGone={() => model.dismissSnack()} /> : null}
       <VantoqMainNavigation />
     </div>

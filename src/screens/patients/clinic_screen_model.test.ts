@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Instant } from '../../base/instant';
 import { MemorySecureStorage } from '../../platform/secure_storage';
-import { DriveDeclined, DriveFailure, DriveUnavailable } from '../../drive/drive_failure';
+import { DriveDeclined, DriveFailure, DriveOtherAccount, DriveUnavailable } from '../../drive/drive_failure';
 import { DriveQuota } from '../../drive/drive_quota';
 import { Clinic } from '../../clinic/data/case_registry/clinic';
 import type { ClinicStorageReport } from '../../clinic/data/case_registry/clinic_repository';
@@ -19,7 +19,7 @@ import { ClinicPaymentPlan } from '../../clinic/data/money/clinic_payment_plan';
 import { ClinicPatientCorePrefill } from '../../clinic/data/patients/clinic_patient_core_prefill';
 import { ClinicPatientExtras } from '../../clinic/data/patients/clinic_patient_extras';
 import { _NewPatient } from './clinic_new_patient';
-import { CLINIC_PULL_INTERVAL_MS, ClinicScreenModel, clinicStoredProblemKey, type ClinicScreenDrive, type ClinicScreenSetup } from './clinic_screen_model';
+import { CLINIC_PULL_INTERVAL_MS, ClinicScreenModel, clinicMessageText, clinicStoredProblemKey, type ClinicScreenDrive, type ClinicScreenSetup } from './clinic_screen_model';
 
 const linkedAt = Instant.utc(2025, 1, 1, 9);
 const connected = new Clinic(new ClinicStorageState('dr@example.com', linkedAt, undefined, undefined));
@@ -363,6 +363,7 @@ describe('connecting Drive', () => {
     ['the chooser closed', new DriveDeclined(), undefined, []],
     ['Drive not offered', new DriveUnavailable(), 'clinic.drive.notConfigured', []],
     ['Drive full', DriveFailure.quotaFull, 'clinic.drive.quotaFull', [{ error: 'quota_full' }]],
+    ['another Google account chosen', new DriveOtherAccount('dr@example.com'), 'clinic.drive.otherAccount', []],
     ['anything else', new Error('boom'), 'clinic.error', []],
   ])('%s ends with its message', async (_name, failure, message, reports) => {
     const h = harness({ workspace: unlinked });
@@ -375,6 +376,19 @@ describe('connecting Drive', () => {
     expect(h.reports).toEqual(reports);
     // A Drive failure reloads the screen to show what the service now says.
     expect(h.calls.filter((call) => call === 'mine').length - loadsBefore).toBe(failure instanceof DriveFailure ? 1 : 0);
+  });
+
+  it('names the signed-in account when another one was chosen, in both languages', async () => {
+    const h = harness({ workspace: unlinked });
+    await h.model.load();
+    h.drive.connect = () => Promise.reject(new DriveOtherAccount('dr@example.com'));
+    await h.model.connect();
+    expect(clinicMessageText(h.model.message!, 'en', h.model.signedInEmail)).toBe(
+      'Google Drive must be connected with the account you are signed in with: dr@example.com. Connect again and choose that account.',
+    );
+    expect(clinicMessageText(h.model.message!, 'ar', h.model.signedInEmail)).toBe(
+      'يجب ربط \u2066Google Drive\u2069 بالحساب الذي سجّلت الدخول به: \u2066dr@example.com\u2069. أعد الربط واختر ذلك الحساب.',
+    );
   });
 });
 

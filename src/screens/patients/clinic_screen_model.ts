@@ -36,12 +36,13 @@ import { clinicNumbered } from '../../clinic/data/patients/clinic_index_queries'
 import type { ClinicIndexSource } from '../../clinic/data/patients/clinic_index_source';
 import type { ClinicOpenPatient } from '../../clinic/data/patients/clinic_open_patient';
 import type { ClinicPlace } from '../../clinic/data/schedule/clinic_place';
-import { DriveDeclined, DriveFailure, DriveUnavailable } from '../../drive/drive_failure';
+import { DriveDeclined, DriveFailure, DriveOtherAccount, DriveUnavailable } from '../../drive/drive_failure';
 import { driveProblemCode, driveProblems, type DriveProblem } from '../../drive/drive_problem';
 import type { DriveQuota } from '../../drive/drive_quota';
 import { DriveSpace, driveSpaceOf } from '../../drive/drive_space';
 import { driveProblemTextKey } from '../../drive/drive_texts';
 import { isAr } from '../../localization/app_locale';
+import { clinicLatinInArabic, ltrIsolate } from '../../localization/bidi_isolate';
 import { AppStrings } from '../../localization/app_strings';
 import { clinicInitialListView, type ClinicListView } from './clinic_patient_list_rows';
 import { clinicNewPatientRow, clinicPatientDriveRequest, type _NewPatient } from './clinic_new_patient';
@@ -54,8 +55,18 @@ export const CLINIC_NOT_CONFIGURED_KEY = 'clinic.drive.notConfigured';
 /** Not in the keyed table: the Drive store's own message for a name that leaves no folder name. */
 export const CLINIC_NAME_UNWRITABLE_KEY = 'clinic.new.nameUnwritable';
 
-/** The banner's text of a message key. */
-export function clinicMessageText(key: string, locale: string): string {
+/** Not in the keyed table: another Google account than the signed-in one was chosen to connect Drive. */
+export const CLINIC_OTHER_ACCOUNT_KEY = 'clinic.drive.otherAccount';
+
+/** What the practitioner is told after choosing another Google account than the signed-in one. */
+export function clinicOtherAccountText(signedInEmail: string, ar: boolean): string {
+  if (!ar) return `Google Drive must be connected with the account you are signed in with: ${signedInEmail}. Connect again and choose that account.`;
+  return `${clinicLatinInArabic('يجب ربط Google Drive بالحساب الذي سجّلت الدخول به:')} ${ltrIsolate(signedInEmail)}. أعد الربط واختر ذلك الحساب.`;
+}
+
+/** The banner's text of a message key; `signedInEmail` is the one the other-account text names. */
+export function clinicMessageText(key: string, locale: string, signedInEmail = ''): string {
+  if (key === CLINIC_OTHER_ACCOUNT_KEY) return clinicOtherAccountText(signedInEmail, isAr(locale));
   if (key !== CLINIC_NAME_UNWRITABLE_KEY) return AppStrings.value(locale, key);
   const refusal = new ClinicNameUnwritable();
   return isAr(locale) ? refusal.messageAr : refusal.message;
@@ -153,6 +164,8 @@ export class ClinicScreenModel extends Listenable {
   busy = false;
   /** The text key of the warning banner. */
   message: string | undefined = undefined;
+  /** The signed-in e-mail the other-account banner names. */
+  signedInEmail = '';
   space: DriveSpace = DriveSpace.ok;
   pulling = false;
   /** The outcome of the last restore, shown for a moment. */
@@ -343,6 +356,18 @@ export class ClinicScreenModel extends Listenable {
       await this.load();
       await this.pull();
     } catch (error) {
+      // Another account was chosen: only this attempt failed, the practice's link is as it was,
+      // so nothing is reported and the banner says which account to choose.
+      if (error instanceof DriveOtherAccount) {
+        if (current()) {
+          this._set(() => {
+            this.busy = false;
+            this.signedInEmail = error.signedInEmail;
+            this.message = CLINIC_OTHER_ACCOUNT_KEY;
+          });
+        }
+        return;
+      }
       if (error instanceof DriveFailure) {
         await this.reportQuietly(error.problem);
         if (current()) {

@@ -4,9 +4,12 @@
 // theme and sign-out the page changes nothing itself: its rows lead elsewhere.
 
 import { useRef, useState } from 'react';
+import { useNavigate } from 'react-router';
 import type { AppThemeMode } from '../../app_controller/app_theme_mode';
 import { VantoqSurfaces as S } from '../../design_tokens/vantoq_surfaces';
 import { useVantoqLocale } from '../../theme/vantoq_theme_scope';
+import { BackArrowButton } from '../../ui/back_arrow_button';
+import { useClinicEmbedded } from '../../ui/clinic_embedded';
 import { kitText } from '../../ui/kit_text';
 import { usePageStack } from '../../ui/page_stack';
 import { useListenable } from '../../ui/use_listenable';
@@ -25,6 +28,19 @@ import { ChoiceRow, GroupCard, GroupLabel, SettingsRow } from './settings_rows';
 import { askBeforeSignOut } from './sign_out_question';
 import { VantoqLinksRows } from './vantoq_links_rows';
 
+/**
+ * The bar's back arrow of the phone page: back to the page the settings were opened over, or to
+ * the home page when the app was opened (or reloaded) on them.
+ */
+function useLeaveSettings(): () => void {
+  const navigate = useNavigate();
+  return () => {
+    const index = (window.history.state as { idx?: unknown } | null)?.idx;
+    if (typeof index === 'number' && index > 0) void navigate(-1);
+    else void navigate('/home', { replace: true });
+  };
+}
+
 const languageOptions = [
   { value: 'en', label: 'English', keySuffix: 'en' },
   { value: 'ar', label: 'العربية', keySuffix: 'ar' },
@@ -35,6 +51,10 @@ export function EditionSettings({ controller, pinLock, parts }: AppSettingsPageP
   useListenable(pinLock);
   const { isAr: ar } = useVantoqLocale();
   const stack = usePageStack();
+  // Inside the wide shell the settings are a section of the side menu: the shell's top bar gives
+  // the title, and there is no page to go back to.
+  const embedded = useClinicEmbedded();
+  const leave = useLeaveSettings();
   const snack = useVantoqSnackBar();
   const [signingOut, setSigningOut] = useState(false);
   const busy = useRef(false);
@@ -83,7 +103,13 @@ export function EditionSettings({ controller, pinLock, parts }: AppSettingsPageP
 
   return (
     <div data-testid="page-profile" style={{ minHeight: '100dvh', backgroundColor: S.pageColor, color: S.inkColor }}>
-      <VantoqSubpageAppBar title={tr(ar, 'Settings', 'الإعدادات')} testId="page-profile-bar" automaticallyImplyLeading={false} />
+      {embedded ? null : (
+        <VantoqSubpageAppBar
+          title={tr(ar, 'Settings', 'الإعدادات')}
+          testId="page-profile-bar"
+          leading={<BackArrowButton testId="vantoq-subpage-back" onPress={leave} />}
+        />
+      )}
       <main
         data-testid="settings-list"
         style={{

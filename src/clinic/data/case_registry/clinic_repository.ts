@@ -6,6 +6,7 @@
 
 import { AuthFailure } from '../../../auth/auth_failure';
 import type { VantoqSession } from '../../../auth/vantoq_session';
+import { ChangeCounter } from '../../../base/change_counter';
 import { sha256Hex } from '../../../base/digest';
 import type { EditionSessionClient } from '../../../network/edition_session_client';
 import { requestWithin, type TimedAnswer } from '../../../network/timed_request';
@@ -36,6 +37,12 @@ export interface ClinicStorageReport {
   /** A Drive problem code, see `reportStorageProblem`. */
   readonly error?: string;
 }
+
+/**
+ * Bumped whenever the clinic service took a report of the practice's Drive link (connected, or a
+ * problem): pages that show whether Drive is in step look again.
+ */
+export const clinicStorageReported = new ChangeCounter();
 
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -134,6 +141,7 @@ export class ClinicRepository {
     if (report.accountEmail !== undefined) body.accountEmail = report.accountEmail;
     if (report.error !== undefined) body.error = report.error;
     await this.call({ method: 'POST', path: '/v1/clinic/storage', body });
+    clinicStorageReported.bump();
   }
 
   private async postCase(body: Readonly<Record<string, unknown>>): Promise<ClinicOpenedCase> {

@@ -1,12 +1,13 @@
 // The transfer session against the clinic stand-in and the Drive emulator: who may open it, the
 // patients it lists, and one patient's file written and read back with the passphrase.
 
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startClinicService, type ClinicServiceHandle } from '../../../../dev/clinic_service/clinic_service';
 import { AppStage } from '../../../app_controller/app_stage';
 import type { FamilyTransferUser, FirebaseUserWatch } from '../../../auth/family_local_transfer';
 import { VantoqSession } from '../../../auth/vantoq_session';
 import { sha256Hex } from '../../../base/digest';
+import { TimeLimitPassed } from '../../../base/time_limit';
 import { EditionSessionClient } from '../../../network/edition_session_client';
 import { HostChannelError } from '../../../platform/host_channel';
 import { httpClientOf } from '../../../platform/http_client';
@@ -19,7 +20,8 @@ import { createPatient } from '../drive_store/patient_folders';
 import { setUpDriveStore } from '../drive_store/testing/drive_emulator_suite';
 import { makeFile, makeFolder } from '../drive_store/testing/emulator_drive';
 import { newPatientRequest } from '../drive_store/testing/patient_workbooks_fixture';
-import { ClinicFamilyTransferSession, type ClinicTransferController } from './clinic_family_transfer_session';
+import { ClinicFamilyTransferSession, TRANSFER_DRIVE_ACCESS_LIMIT_MS, type ClinicTransferController } from './clinic_family_transfer_session';
+import type { GoogleDriveGrant } from '../../../drive/google_drive_grant';
 
 const email = 'hala@clinic.test';
 const env = setUpDriveStore(email);
@@ -71,7 +73,7 @@ interface World {
   users: Users;
   sinks: Sinks;
   repository: ClinicRepository;
-  open(overrides?: { grantEmail?: string; documents?: TransferDocuments }): Promise<ClinicFamilyTransferSession>;
+  open(overrides?: { grantEmail?: string; documents?: TransferDocuments; authorizeDrive?: () => Promise<GoogleDriveGrant> }): Promise<ClinicFamilyTransferSession>;
 }
 
 function world(storageEmail: string | null = email, revokedAt: string | null = null): World {
@@ -98,7 +100,7 @@ function world(storageEmail: string | null = email, revokedAt: string | null = n
       ClinicFamilyTransferSession.open({
         controller,
         users,
-        authorizeDrive: async () => ({ email: overrides.grantEmail ?? email, accessToken: env.token }),
+        authorizeDrive: overrides.authorizeDrive ?? (async () => ({ email: overrides.grantEmail ?? email, accessToken: env.token })),
         http,
         documents: overrides.documents ?? new ContainerTransferDocuments(sinks.open),
         drive: { host: env.emulator.url },
@@ -130,6 +132,34 @@ describe('opening a transfer session', () => {
     ['no link', null, null],
   ])('fails with "connect_clinic_drive" for %s', async (_, storageEmail, revokedAt) => {
     await expect(world(storageEmail, revokedAt).open()).rejects.toMatchObject({ code: 'connect_clinic_drive' });
+  });
+
+  it('stops waiting for Google Drive access that never answers, and opens when asked again', async () => {
+    const w = world();
+    let asked = 0;
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const pending = w.open({
+        authorizeDrive: () => {
+          asked += 1;
+          return new Promise<never>(() => undefined);
+        },
+      });
+      const outcome = expect(pending).rejects.toBeInstanceOf(TimeLimitPassed);
+      await vi.advanceTimersByTimeAsync(TRANSFER_DRIVE_ACCESS_LIMIT_MS - 1);
+      let settled = false;
+      void pending.catch(() => (settled = true));
+      await Promise.resolve();
+      expect(settled).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      await outcome;
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(asked).toBe(1);
+    const again = await w.open();
+    expect(again.closed).toBe(false);
+    again.close();
   });
 });
 

@@ -8,6 +8,7 @@ import { AppStage } from '../../../app_controller/app_stage';
 import { FamilyLocalTransfer, transferEmailOf, type FirebaseUserWatch } from '../../../auth/family_local_transfer';
 import type { VantoqSession } from '../../../auth/vantoq_session';
 import { writeJson } from '../../../base/json_text';
+import { withinTime } from '../../../base/time_limit';
 import { DriveRest, type DriveRestOptions } from '../../../drive/drive_rest';
 import type { GoogleDriveGrant } from '../../../drive/google_drive_grant';
 import { EditionSessionClient } from '../../../network/edition_session_client';
@@ -20,6 +21,15 @@ import { clinicNumbered } from '../patients/clinic_index_queries';
 import { ClinicFamilyTransfer, transferManifestEntry, type ClinicTransferCheck, type ClinicTransferWriter } from './clinic_family_transfer';
 import { transferStateError } from './clinic_transfer_failure';
 import { FamilyTransferFile } from './family_transfer_file';
+
+/**
+ * How long the session waits for Google Drive access: the account chooser or permission window,
+ * or a silent token request, that may never answer (a window that never opens, a sign-in script
+ * that never loads). Then the step fails like any other, and the practitioner may try again.
+ */
+export const TRANSFER_DRIVE_ACCESS_LIMIT_MS = 90_000;
+/** How long one read of the session (the clinic service, the Drive index) may take. */
+export const TRANSFER_READ_LIMIT_MS = 45_000;
 
 /** What the session reads of the application controller (`AppController` has this shape). */
 export interface ClinicTransferController extends ClinicServerSessions {
@@ -96,13 +106,13 @@ export class ClinicFamilyTransferSession {
         throw transferStateError('account');
       }
     };
-    const grant = await setup.authorizeDrive();
+    const grant = await withinTime(setup.authorizeDrive(), TRANSFER_DRIVE_ACCESS_LIMIT_MS, 'Google Drive access');
     check();
     if (transferEmailOf(grant.email) !== email) throw transferStateError('account');
     const client = new _SessionClient(setup.http);
     try {
       const repository = new ClinicRepository(controller, new EditionSessionClient(controller.currentApiBaseUrl, client));
-      const storage = (await repository.mine())?.storage;
+      const storage = (await withinTime(repository.mine(), TRANSFER_READ_LIMIT_MS, 'the clinic workspace'))?.storage;
       if (storage === undefined || transferEmailOf(storage.accountEmail) !== email || storage.revokedAt !== undefined) throw transferStateError('connect_clinic_drive');
       check();
       const granted = async () => {
@@ -125,8 +135,8 @@ export class ClinicFamilyTransferSession {
   /** The live patients with a Drive folder, in creation order and numbered from 1. */
   async listPatients(): Promise<ClinicIndexEntry[]> {
     this._check();
-    const live = new Set((await this._repository.liveCases()).map((item) => item.id));
-    const rows = await this._drive.transferRows();
+    const live = new Set((await withinTime(this._repository.liveCases(), TRANSFER_READ_LIMIT_MS, 'the live cases')).map((item) => item.id));
+    const rows = await withinTime(this._drive.transferRows(), TRANSFER_READ_LIMIT_MS, 'the Drive patient index');
     return clinicNumbered(rows.filter((row) => !row.isDeleted && live.has(row.caseId) && row.driveFolderId !== undefined && row.driveFolderId !== ''));
   }
 

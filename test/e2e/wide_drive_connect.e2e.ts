@@ -1,0 +1,99 @@
+// Google Drive on a new device's wide screen, in Chromium against the development build and the
+// Drive emulator: before Drive is connected the patients table says so and offers to connect it;
+// connecting, from the table or from the top bar's cloud button, happens inside the shell (the menu
+// and the top bar stay, the address stays "/home"), and the line that the records may be out of
+// date goes once Drive is connected, without a reload.
+
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { expectReadableAndTappable } from './a11y_checks';
+import { launchBrowser, screenshot, strictPage } from './browser';
+import { connectDrive, practitionerWithDrive } from './clinic_practice';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser.close();
+});
+
+const texts = {
+  en: {
+    notConnected: 'Google Drive is not connected yet. Your patients are kept in your own Google Drive: connect it to add and see them.',
+    connect: 'Connect Google Drive',
+    noMatch: 'No patients match.',
+  },
+  ar: {
+    notConnected: 'لم يُربط Google Drive بعد. يُحفظ مرضاك في Google Drive الخاص بك: اربطه لتضيفهم وتراهم.',
+    connect: 'ربط Google Drive',
+    noMatch: 'لا مرضى مطابقون.',
+  },
+} as const;
+
+const path = (page: Page) => new URL(page.url()).pathname;
+const plain = (text: string | null) => (text ?? '').replace(/[\u2066-\u2069]/g, '');
+
+async function expectInShell(page: Page): Promise<void> {
+  for (const part of ['clinic-web-menu', 'clinic-web-top-bar']) expect(await page.getByTestId(part).isVisible()).toBe(true);
+  expect(await page.getByTestId('clinic-web-drive-page').isVisible()).toBe(true);
+  expect(path(page)).toBe('/home');
+}
+
+describe('Google Drive on a new device, wide', () => {
+  for (const language of ['en', 'ar'] as const) {
+    it(`says the table waits for Drive, connects inside the shell, and drops the stale line (${language})`, async () => {
+      const t = texts[language];
+      const context = await browser.newContext({ viewport: { width: 1440, height: 900 }, reducedMotion: 'reduce' });
+      const { email } = await practitionerWithDrive(context, language);
+      const { page, errors } = await strictPage(context);
+      await page.goto(inject('e2eAppUrl'));
+      await page.getByTestId('clinic-web-shell').waitFor({ timeout: 30_000 });
+
+      // The table before Drive: what is missing, and the way to connect it.
+      await page.getByTestId('clinic-nav-patients').click();
+      const empty = page.getByTestId('clinic-patients-table').getByTestId('clinic-table-empty');
+      await expect.poll(async () => plain(await empty.textContent()), { timeout: 30_000 }).toContain(t.notConnected);
+      const connect = page.getByTestId('clinic-table-connect');
+      expect(plain(await connect.textContent())).toBe(t.connect);
+      await page.locator('[data-testid="clinic-web-drive-status"][data-synced="failed"]').waitFor({ timeout: 30_000 });
+      await screenshot(page, `wide-drive-table-${language}`, { fullPage: false });
+      await expectReadableAndTappable(page, `wide drive table ${language}`, '[data-testid="clinic-patients-table"]');
+
+      // Connecting from the table: the consent and the invitation in the content area.
+      await connect.click();
+      const drivePage = page.getByTestId('clinic-web-drive-page');
+      await drivePage.getByTestId('drive-consent-screen').waitFor({ timeout: 30_000 });
+      await expectInShell(page);
+      await drivePage.getByTestId('drive-consent-agree').click();
+      await drivePage.getByTestId('clinic-invitation').waitFor({ timeout: 30_000 });
+      await expectInShell(page);
+      await screenshot(page, `wide-drive-invitation-${language}`, { fullPage: false });
+      await connectDrive(page, email);
+      await drivePage.locator('[data-testid="clinic-drive-card"][data-connected="true"]').waitFor({ timeout: 30_000 });
+      await expectInShell(page);
+
+      // The records are in line with Drive: the line goes, here and on the other sections.
+      await page.getByTestId('clinic-web-drive-status').waitFor({ state: 'detached', timeout: 30_000 });
+      await page.getByTestId('clinic-nav-home').click();
+      await page.getByTestId('clinic-web-title').waitFor();
+      expect(await page.getByTestId('clinic-web-drive-status').count()).toBe(0);
+      await page.getByTestId('clinic-nav-patients').click();
+      await expect.poll(async () => plain(await empty.textContent())).toBe(t.noMatch);
+      expect(await page.getByTestId('clinic-table-connect').count()).toBe(0);
+
+      // The cloud button opens the Drive page in the shell too, and the menu leads back.
+      await page.getByTestId('clinic-web-drive').click();
+      await drivePage.locator('[data-testid="clinic-drive-card"][data-connected="true"]').waitFor({ timeout: 30_000 });
+      await expectInShell(page);
+      await screenshot(page, `wide-drive-page-${language}`, { fullPage: false });
+      await page.getByTestId('clinic-nav-patients').click();
+      await page.getByTestId('clinic-patients-table').waitFor();
+      expect(await drivePage.count()).toBe(0);
+      expect(errors).toEqual([]);
+      await context.close();
+    });
+  }
+});
