@@ -3,7 +3,12 @@
 
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { assertPictureWithinLimit, pictureMaxPixels, pictureWithinLimit, readPictureSize } from './picture_header';
+import {
+  assertPictureWithinLimit,
+  pictureMaxPixels,
+  pictureWithinLimit,
+  readPictureSize,
+} from './picture_header';
 
 const ascii = (text: string) => Array.from(text, (c) => c.charCodeAt(0));
 const be16 = (n: number) => [(n >>> 8) & 0xff, n & 0xff];
@@ -14,7 +19,15 @@ const le32 = (n: number) => [...le16(n & 0xffff), ...le16(Math.floor(n / 0x10000
 const bytes = (...parts: (number | number[])[]) => new Uint8Array(parts.flat());
 
 function png(width: number, height: number): Uint8Array {
-  return bytes([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a], be32(13), ascii('IHDR'), be32(width), be32(height), [8, 6, 0, 0, 0], be32(0));
+  return bytes(
+    [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a],
+    be32(13),
+    ascii('IHDR'),
+    be32(width),
+    be32(height),
+    [8, 6, 0, 0, 0],
+    be32(0),
+  );
 }
 
 /** A JPEG start with an APP0, a large APP1 and a DQT before the frame header of that marker. */
@@ -22,36 +35,71 @@ function jpeg(width: number, height: number, frame = 0xc0): Uint8Array {
   const app1 = new Array<number>(3000).fill(0x45);
   return bytes(
     [0xff, 0xd8],
-    [0xff, 0xe0], be16(16), ascii('JFIF'), [0, 1, 1, 0, 0, 1, 0, 1, 0, 0],
-    [0xff, 0xe1], be16(app1.length + 2), app1,
+    [0xff, 0xe0],
+    be16(16),
+    ascii('JFIF'),
+    [0, 1, 1, 0, 0, 1, 0, 1, 0, 0],
+    [0xff, 0xe1],
+    be16(app1.length + 2),
+    app1,
     // Fill bytes before a marker are allowed.
-    [0xff, 0xff, 0xdb], be16(67), new Array<number>(65).fill(1),
-    [0xff, frame], be16(17), [8], be16(height), be16(width), [3, 1, 0x22, 0, 2, 0x11, 1, 3, 0x11, 1],
-    [0xff, 0xda], be16(12), new Array<number>(10).fill(0),
+    [0xff, 0xff, 0xdb],
+    be16(67),
+    new Array<number>(65).fill(1),
+    [0xff, frame],
+    be16(17),
+    [8],
+    be16(height),
+    be16(width),
+    [3, 1, 0x22, 0, 2, 0x11, 1, 3, 0x11, 1],
+    [0xff, 0xda],
+    be16(12),
+    new Array<number>(10).fill(0),
   );
 }
 
 function riff(chunk: string, data: number[]): Uint8Array {
   return bytes(ascii('RIFF'), le32(data.length + 12), ascii('WEBP'), ascii(chunk), le32(data.length), data);
 }
-const webpLossy = (w: number, h: number) => riff('VP8 ', [0x30, 0x01, 0x00, 0x9d, 0x01, 0x2a, ...le16(w), ...le16(h), 0, 0]);
-const webpLossless = (w: number, h: number) => riff('VP8L', [0x2f, ...le32((w - 1) + (h - 1) * 0x4000), 0]);
+const webpLossy = (w: number, h: number) =>
+  riff('VP8 ', [0x30, 0x01, 0x00, 0x9d, 0x01, 0x2a, ...le16(w), ...le16(h), 0, 0]);
+const webpLossless = (w: number, h: number) => riff('VP8L', [0x2f, ...le32(w - 1 + (h - 1) * 0x4000), 0]);
 const webpExtended = (w: number, h: number) => riff('VP8X', [0x10, 0, 0, 0, ...le24(w - 1), ...le24(h - 1)]);
 
 function gif(screen: [number, number], frame: [number, number, number, number], table = true): Uint8Array {
   return bytes(
-    ascii('GIF89a'), le16(screen[0]), le16(screen[1]), [table ? 0x81 : 0x00, 0, 0],
+    ascii('GIF89a'),
+    le16(screen[0]),
+    le16(screen[1]),
+    [table ? 0x81 : 0x00, 0, 0],
     table ? new Array<number>(12).fill(0x7f) : [],
     // A graphic control extension and a comment of two blocks before the frame.
     [0x21, 0xf9, 4, 0, 0, 0, 0, 0],
     [0x21, 0xfe, 3, ...ascii('abc'), 2, ...ascii('de'), 0],
-    [0x2c], le16(frame[0]), le16(frame[1]), le16(frame[2]), le16(frame[3]), [0],
+    [0x2c],
+    le16(frame[0]),
+    le16(frame[1]),
+    le16(frame[2]),
+    le16(frame[3]),
+    [0],
     [0x02, 0x02, 0x44, 0x01, 0x00, 0x3b],
   );
 }
 
 function bmp(width: number, height: number, header = 40): Uint8Array {
-  const dib = header === 12 ? [...le32(12), ...le16(width), ...le16(height), 1, 0, 24, 0] : [...le32(header), ...le32(width >>> 0), ...le32(height >>> 0), 1, 0, 24, 0, ...new Array<number>(Math.max(0, header - 16)).fill(0)];
+  const dib =
+    header === 12
+      ? [...le32(12), ...le16(width), ...le16(height), 1, 0, 24, 0]
+      : [
+          ...le32(header),
+          ...le32(width >>> 0),
+          ...le32(height >>> 0),
+          1,
+          0,
+          24,
+          0,
+          ...new Array<number>(Math.max(0, header - 16)).fill(0),
+        ];
   return bytes(ascii('BM'), le32(14 + dib.length), [0, 0, 0, 0], le32(14 + dib.length), dib);
 }
 
@@ -78,8 +126,14 @@ describe('the declared size of a picture', () => {
   });
 
   it('of the app icons, as they are on disk', () => {
-    for (const [name, side] of [['app-icon-192.png', 192], ['app-icon-512.png', 512], ['shortcut-add-96.png', 96]] as const) {
-      expect(readPictureSize(new Uint8Array(readFileSync(new URL(`../../public/icons/${name}`, import.meta.url))))).toEqual({ width: side, height: side });
+    for (const [name, side] of [
+      ['app-icon-192.png', 192],
+      ['app-icon-512.png', 512],
+      ['shortcut-add-96.png', 96],
+    ] as const) {
+      expect(
+        readPictureSize(new Uint8Array(readFileSync(new URL(`../../public/icons/${name}`, import.meta.url)))),
+      ).toEqual({ width: side, height: side });
     }
   });
 
@@ -87,11 +141,20 @@ describe('the declared size of a picture', () => {
     ['no bytes', bytes()],
     ['text', bytes(ascii('<svg width="20000" height="20000"/>'))],
     ['HEIC', bytes(be32(24), ascii('ftypheic'), be32(0), ascii('mif1heic'))],
-    ['a PNG whose first chunk is no IHDR', bytes(Array.from(png(10, 10).subarray(0, 12)), ascii('IDAT'), be32(10), be32(10))],
+    [
+      'a PNG whose first chunk is no IHDR',
+      bytes(Array.from(png(10, 10).subarray(0, 12)), ascii('IDAT'), be32(10), be32(10)),
+    ],
     ['a PNG of zero width', png(0, 10)],
-    ['a JPEG reaching its scan before a frame', bytes([0xff, 0xd8, 0xff, 0xda], be16(12), new Array<number>(10).fill(0))],
+    [
+      'a JPEG reaching its scan before a frame',
+      bytes([0xff, 0xd8, 0xff, 0xda], be16(12), new Array<number>(10).fill(0)),
+    ],
     ['a JPEG with junk where a marker belongs', bytes([0xff, 0xd8, 0xff, 0xe0], be16(4), [0, 0, 0x12, 0x34])],
-    ['a JPEG segment shorter than its own length field', bytes([0xff, 0xd8, 0xff, 0xe0], be16(1), [0xff, 0xc0])],
+    [
+      'a JPEG segment shorter than its own length field',
+      bytes([0xff, 0xd8, 0xff, 0xe0], be16(1), [0xff, 0xc0]),
+    ],
     ['a JPEG of zero height', jpeg(640, 0)],
     ['a JPEG whose only "frame" is a Huffman table', jpeg(640, 480, 0xc4)],
     ['a lossy WebP without its start code', riff('VP8 ', [0x30, 0x01, 0x00, 0x9d, 0x01, 0x2b, 0, 1, 0, 1])],

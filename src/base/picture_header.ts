@@ -83,7 +83,13 @@ function jpegSize(bytes: Uint8Array): PictureSize | undefined {
 function webpSize(bytes: Uint8Array): PictureSize | undefined {
   const data = 20;
   if (startsWith(bytes, 12, 'VP8 ')) {
-    if (bytes.length < data + 10 || bytes[data + 3] !== 0x9d || bytes[data + 4] !== 0x01 || bytes[data + 5] !== 0x2a) return undefined;
+    if (
+      bytes.length < data + 10 ||
+      bytes[data + 3] !== 0x9d ||
+      bytes[data + 4] !== 0x01 ||
+      bytes[data + 5] !== 0x2a
+    )
+      return undefined;
     return sized(le16(bytes, data + 6) & 0x3fff, le16(bytes, data + 8) & 0x3fff);
   }
   if (startsWith(bytes, 12, 'VP8L')) {
@@ -141,8 +147,10 @@ function bmpSize(bytes: Uint8Array): PictureSize | undefined {
 
 /** The size the picture declares; none for content of another kind or a header that cannot be read. */
 export function readPictureSize(bytes: Uint8Array): PictureSize | undefined {
-  if (bytes.length >= 8 && be32(bytes, 0) === 0x89504e47 && be32(bytes, 4) === 0x0d0a1a0a) return pngSize(bytes);
-  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return jpegSize(bytes);
+  if (bytes.length >= 8 && be32(bytes, 0) === 0x89504e47 && be32(bytes, 4) === 0x0d0a1a0a)
+    return pngSize(bytes);
+  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff)
+    return jpegSize(bytes);
   if (startsWith(bytes, 0, 'RIFF') && startsWith(bytes, 8, 'WEBP')) return webpSize(bytes);
   if (startsWith(bytes, 0, 'GIF87a') || startsWith(bytes, 0, 'GIF89a')) return gifSize(bytes);
   if (startsWith(bytes, 0, 'BM')) return bmpSize(bytes);

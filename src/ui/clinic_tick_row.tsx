@@ -29,7 +29,17 @@ export interface ClinicTickRowProps {
   readonly gap?: number;
 }
 
-export function ClinicTickRow({ checked, onChange, children, disabled = false, testId, boxTestId, boxSide = 22, minHeight = 48, gap = 12 }: ClinicTickRowProps) {
+export function ClinicTickRow({
+  checked,
+  onChange,
+  children,
+  disabled = false,
+  testId,
+  boxTestId,
+  boxSide = 22,
+  minHeight = 48,
+  gap = 12,
+}: ClinicTickRowProps) {
   const reach = (vantoqMinHitSide - boxSide) / 2;
   const row: CSSProperties = {
     display: 'flex',
@@ -41,7 +51,16 @@ export function ClinicTickRow({ checked, onChange, children, disabled = false, t
   };
   return (
     <label data-testid={testId} style={row}>
-      <span style={{ display: 'inline-flex', width: vantoqMinHitSide, height: vantoqMinHitSide, flex: 'none', alignItems: 'center', justifyContent: 'center' }}>
+      <span
+        style={{
+          display: 'inline-flex',
+          width: vantoqMinHitSide,
+          height: vantoqMinHitSide,
+          flex: 'none',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
         <input
           type="checkbox"
           data-testid={boxTestId}
