@@ -55,19 +55,26 @@ function isFrameMarker(marker: number): boolean {
   return marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc;
 }
 
-/** The segments after the start of image, walked by their lengths up to the first frame header. */
+/**
+ * The segments after the start of image, walked by their lengths up to the first frame header. A
+ * marker is found as the JPEG decoder finds it: bytes other than 0xFF before it are passed over,
+ * so are fill bytes, and a stuffed 0xFF 0x00 is no marker.
+ */
 function jpegSize(bytes: Uint8Array): PictureSize | undefined {
   let at = 2;
   for (;;) {
-    if (at >= bytes.length || bytes[at] !== 0xff) return undefined;
-    while (at < bytes.length && bytes[at] === 0xff) at += 1;
-    if (at >= bytes.length) return undefined;
-    const marker = bytes[at]!;
-    at += 1;
+    let marker = 0;
+    while (marker === 0) {
+      while (at < bytes.length && bytes[at] !== 0xff) at += 1;
+      while (at < bytes.length && bytes[at] === 0xff) at += 1;
+      if (at >= bytes.length) return undefined;
+      marker = bytes[at]!;
+      at += 1;
+    }
     // Markers without a length of their own: TEM and the restart markers.
     if (marker === 0x01 || (marker >= 0xd0 && marker <= 0xd7)) continue;
     // A second start, the end or the first scan before any frame header: no size.
-    if (marker === 0xd8 || marker === 0xd9 || marker === 0xda || marker === 0x00) return undefined;
+    if (marker === 0xd8 || marker === 0xd9 || marker === 0xda) return undefined;
     if (at + 2 > bytes.length) return undefined;
     const length = be16(bytes, at);
     if (length < 2) return undefined;
