@@ -162,7 +162,24 @@ describe('the notifications page', () => {
       await withLocalStorage(quiet, [preferenceEntry('vantoq.permissionSetupComplete', true), preferenceEntry('vantoq.language', language)]);
       const empty = await strictPage(quiet);
       await empty.page.goto(`${inject('e2eAppUrl')}/home`);
+      // The list is held back a moment: meanwhile the placeholder cards stand in the middle too.
+      let answer: () => void = () => undefined;
+      const held = new Promise<void>((resolve) => (answer = resolve));
+      await empty.page.route(/\/v1\/notifications\?/, async (route) => {
+        await held;
+        await route.continue();
+      });
       await empty.page.getByTestId('clinic-notifications').click();
+      const loading = empty.page.getByTestId('notifications-loading');
+      await loading.waitFor({ timeout: 15_000 });
+      await empty.page.waitForFunction(() => document.querySelector('[data-testid="page-notifications"]')!.getAnimations({ subtree: false }).length === 0);
+      const waiting = await empty.page.evaluate(() => {
+        const main = document.querySelector('[data-testid="page-notifications"] main')!.getBoundingClientRect();
+        const cards = document.querySelector('[data-testid="notifications-loading"]')!.getBoundingClientRect();
+        return { main: main.top + main.height / 2, cards: cards.top + cards.height / 2 };
+      });
+      expect(Math.abs(waiting.cards - waiting.main)).toBeLessThan(20);
+      answer();
       await empty.page.getByTestId('notifications-empty').waitFor({ timeout: 15_000 });
       await empty.page.waitForFunction(() => document.querySelector('[data-testid="page-notifications"]')!.getAnimations({ subtree: true }).length === 0);
       const placed = await empty.page.evaluate(() => {
