@@ -37,7 +37,6 @@ export function ForegroundPushSnack({ messages, locale, onOpen }: ForegroundPush
   if (shown === undefined) return null;
   const { push } = shown;
   const route = push.route;
-  const text = push.body === '' ? push.title : `${push.title}\n${push.body}`;
   const dismiss = isAr(locale) ? 'إغلاق' : 'Dismiss';
   return (
     <div
@@ -57,8 +56,10 @@ export function ForegroundPushSnack({ messages, locale, onOpen }: ForegroundPush
         minHeight: 48,
       }}
     >
+      {/* The title and the body each run in their own direction, whatever the interface's. */}
       <div data-testid="foreground-push-text" style={{ flex: 1, minWidth: 0, whiteSpace: 'pre-line', overflowWrap: 'anywhere', padding: '8px 0' }}>
-        {text}
+        <div dir="auto">{push.title}</div>
+        {push.body === '' ? null : <div dir="auto">{push.body}</div>}
       </div>
       {route === undefined ? null : (
         <>

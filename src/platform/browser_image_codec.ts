@@ -1,10 +1,13 @@
 // Pictures decoded, scaled and encoded by the browser: createImageBitmap (which also turns the
-// picture upright by its EXIF orientation) and an OffscreenCanvas encoding PNG.
+// picture upright by its EXIF orientation) and an OffscreenCanvas encoding PNG. A picture whose
+// header declares no size or more pixels than the limit is refused before it is decoded.
 
+import { assertPictureWithinLimit } from '../base/picture_header';
 import type { ClinicBitmap, ClinicImageCodec } from './clinic_preview';
 
 export const browserImageCodec: ClinicImageCodec = {
-  decode(bytes) {
+  async decode(bytes) {
+    assertPictureWithinLimit(bytes);
     return createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>]));
   },
 

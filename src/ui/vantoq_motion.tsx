@@ -7,6 +7,8 @@
 //                                      a body of the same type and key is replaced without movement.
 //                                      The new body comes in over 220 ms, the old one goes out over
 //                                      120 ms, each fading and sliding from 1.8 % of its height below.
+//                                      Both stand in the whole area, each placed in it as it would be
+//                                      without the movement (a body that centres itself stays centred).
 
 import {
   isValidElement,
@@ -101,7 +103,7 @@ function Layer({
       ref={box}
       aria-hidden={leaving || undefined}
       inert={leaving}
-      style={{ gridArea: '1 / 1', alignSelf: 'center', minWidth: 0 }}
+      style={{ gridArea: '1 / 1', display: 'grid', minWidth: 0, minHeight: 0 }}
     >
       {child}
     </div>

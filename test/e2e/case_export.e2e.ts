@@ -10,6 +10,7 @@ import { clinicRecordSlots } from '../../src/clinic/data/files/clinic_record_slo
 import { AppStrings } from '../../src/localization/app_strings';
 import { expectReadableAndTappable } from './a11y_checks';
 import { launchBrowser, screenshot, strictPage } from './browser';
+import { blackPng, decodedSizes, recordDecodes } from './huge_picture';
 import { filesInFolder, openLinkedClinic, otherDevice, practitionerWithDrive } from './clinic_practice';
 import { driveControl } from './returning_practitioner';
 
@@ -17,7 +18,8 @@ import { driveControl } from './returning_practitioner';
 // patient with one record picture made on another device, opened from the patients list; the
 // preview, the save held back until the acknowledgement is ticked, a failed save and its retry
 // leaving one PDF in the patient's folder, and a picture added by the other device while the
-// summary is read.
+// summary is read; and a small PNG declaring 20000 × 20000, refused with the export's own message
+// without ever being decoded.
 
 let browser: Browser;
 const folder = mkdtempSync(join(tmpdir(), 'case-export-'));
@@ -115,6 +117,37 @@ describe('the private A4 summary', () => {
       expect(await top(page, 'clinic-export-retry').isVisible()).toBe(true);
       await screenshot(page, `case-export-changed-${language}`, { fullPage: false });
       await page.unroute(media);
+      expect(errors.filter((error) => !error.includes('Failed to load resource'))).toEqual([]);
+      await context.close();
+    });
+  }
+
+  for (const language of ['en', 'ar'] as const) {
+    it(`refuses a picture declaring 20000 × 20000 with its own message, never decoding it (${language})`, async () => {
+      const t = (key: string) => AppStrings.value(language, key);
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, reducedMotion: 'reduce' });
+      await recordDecodes(context);
+      const { email } = await practitionerWithDrive(context, language);
+      const { page, errors } = await strictPage(context);
+      const other = otherDevice(email);
+      const caseId = `export-huge-${language}`;
+      await other.createPatient(newPatientRequest({ serverCaseId: caseId, displayName: language === 'ar' ? 'سامي حداد' : 'Sami Haddad' }));
+      await openLinkedClinic(page, email);
+      const row = (await other.fetchPatientsIndex()).find((each) => each.caseId === caseId)!;
+      const huge = await blackPng(20000, 20000);
+      const slot = clinicRecordSlots.find((each) => each.key === 'intraoral-frontal')!;
+      await other.uploadClinicalRecord({ patient: row, stage: 'progress', slot, day: CalendarDay.of(2025, 3, 5), bytes: new Uint8Array(huge), pickedName: 'photo.png', contentType: 'image/png' });
+
+      await page.locator(`[data-case-id="${caseId}"]`).click();
+      await page.getByTestId('clinic-record-body').waitFor({ timeout: 30_000 });
+      await page.getByTestId('clinic-private-summary-section').click();
+      await top(page, 'clinic-export-message').waitFor({ timeout: 60_000 });
+      expect(await top(page, 'clinic-export-message').innerText()).toBe(t('clinic.export.loadFailed'));
+      expect(await top(page, 'clinic-export-preview').locator('canvas').count()).toBe(0);
+      await screenshot(page, `case-export-huge-picture-${language}`, { fullPage: false });
+      expect(await decodedSizes(page)).not.toContain(huge.length);
+      // Nothing in the patient's folder changed.
+      expect((await filesInFolder(email, row.driveFolderId!)).filter((file) => file.name.endsWith('.pdf'))).toEqual([]);
       expect(errors.filter((error) => !error.includes('Failed to load resource'))).toEqual([]);
       await context.close();
     });

@@ -5,7 +5,7 @@
 // view-only preview answered with "Save to Google Drive", and a second browser of the same
 // practitioner that finds the saved CBCT on the patient's record after its pull.
 import { zipSync, type Zippable } from 'fflate';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { newPatientRequest } from '../../src/clinic/data/drive_store/testing/patient_workbooks_fixture';
 import { phantomFiles } from '../../src/clinic/data/imaging/cbct_test_phantom';
@@ -70,8 +70,8 @@ async function recordSets(page: Page, caseId: string): Promise<void> {
 }
 
 /** A practitioner on the add screen of a new patient's record. */
-async function addScreen(lang: 'en' | 'ar', caseId: string) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, deviceScaleFactor: 2 });
+async function addScreen(lang: 'en' | 'ar', caseId: string, colorScheme: 'light' | 'dark' = 'light') {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, deviceScaleFactor: 2, colorScheme });
   const { email } = await practitionerWithDrive(context, lang);
   const { page, errors } = await strictPage(context);
   const other = otherDevice(email);
@@ -100,6 +100,45 @@ async function samePractitioner(page: Page, lang: 'en' | 'ar'): Promise<BrowserC
   return context;
 }
 
+/** The theme's primary colour, as the browser computes it, in light and dark. */
+const primary = { light: 'rgb(133, 0, 32)', dark: 'rgb(196, 43, 79)' } as const;
+
+const accent = (locator: Locator) => locator.evaluate((element) => getComputedStyle(element).accentColor);
+
+/** The lines a text of the element's own takes: how many line tops its characters stand on. */
+function linesOf(row: Locator, text: string): Promise<number> {
+  return row.evaluate((element, wanted) => {
+    const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+    const nodes: Text[] = [];
+    for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) nodes.push(node as Text);
+    const whole = nodes.map((node) => node.data).join('');
+    const start = whole.indexOf(wanted);
+    if (start < 0) throw new Error(`"${wanted}" is not in the row`);
+    const tops = new Set<number>();
+    let at = 0;
+    for (const node of nodes) {
+      for (let i = 0; i < node.data.length; i++, at++) {
+        if (at < start || at >= start + wanted.length || node.data[i] === ' ') continue;
+        const range = document.createRange();
+        range.setStart(node, i);
+        range.setEnd(node, i + 1);
+        for (const rect of range.getClientRects()) if (rect.width > 0) tops.add(Math.round(rect.top));
+      }
+    }
+    // Characters of one line share its top within a few pixels (marks above letters aside).
+    return [...tops].sort((a, b) => a - b).filter((top, i, all) => i === 0 || top - all[i - 1]! > 8).length;
+  }, text);
+}
+
+/**
+ * A press just before the box's start side (left of it in English, right of it in Arabic), by the
+ * mouse: the browser moves no touch onto a target nearby, so this is where the row itself reaches.
+ */
+async function pressBefore(page: Page, box: Locator, lang: 'en' | 'ar'): Promise<void> {
+  const rect = (await box.boundingBox())!;
+  await page.mouse.click(lang === 'ar' ? rect.x + rect.width + 6 : rect.x - 6, rect.y + rect.height / 2);
+}
+
 describe('stopping a CBCT save', () => {
   it('keeps what was sent, and Try again sends each slice once', async () => {
     const caseId = 'case-cbct-stop';
@@ -109,6 +148,7 @@ describe('stopping a CBCT save', () => {
     await top(page, 'cbct-add-go').click();
     await page.getByTestId('cbct-check-yes').click();
     await top(page, 'cbct-add-status').filter({ hasText: 'Saving to Google Drive' }).waitFor({ timeout: 60_000 });
+    expect(await accent(top(page, 'cbct-add-progress'))).toBe(primary.light);
     await top(page, 'cbct-add-stop').click();
     await top(page, 'cbct-add-failed').filter({ hasText: 'Stopped.' }).waitFor({ timeout: 60_000 });
     await screenshot(page, 'cbct-add-en-stopped');
@@ -133,7 +173,9 @@ describe('stopping a CBCT save', () => {
 describe.each(['en', 'ar'] as const)('adding a CBCT in %s', (lang) => {
   it('reads the CD, asks about the name, saves the study to Drive and opens it from its row', async () => {
     const caseId = `case-cbct-${lang}`;
-    const { context, page, errors, other } = await addScreen(lang, caseId);
+    // English is looked at in the light theme, Arabic in the dark one.
+    const theme = lang === 'ar' ? 'dark' : 'light';
+    const { context, page, errors, other } = await addScreen(lang, caseId, theme);
     await pickZip(page, jpegOnlyZip());
     await top(page, 'cbct-refused').waitFor({ timeout: 30_000 });
     expect(await top(page, 'cbct-none').count()).toBe(0);
@@ -157,6 +199,16 @@ describe.each(['en', 'ar'] as const)('adding a CBCT in %s', (lang) => {
     expect(await top(page, 'cbct-refused').innerText()).toMatch(/^\u2066?1/);
     expect(await top(page, 'cbct-study-0').innerText()).toContain(lang === 'en' ? '40 slices · 64 × 64 · 0.25 mm' : '40 \u2067مقطع\u2069 · 64 × 64 · 0.25 mm');
     await screenshot(page, `cbct-add-${lang}-ready`);
+    // The study's tick: the whole row takes the tap, just before the box too; in the theme's colour.
+    const study = top(page, 'cbct-study-0');
+    const tick = study.locator('input[type="checkbox"]');
+    expect((await study.boundingBox())!.height).toBeGreaterThanOrEqual(44);
+    expect(await accent(tick)).toBe(primary[theme]);
+    const ticked = await tick.isChecked();
+    await pressBefore(page, tick, lang);
+    expect(await tick.isChecked()).toBe(!ticked);
+    await study.getByText(lang === 'en' ? '40 slices' : '64 × 64', { exact: false }).tap();
+    expect(await tick.isChecked()).toBe(ticked);
 
     await top(page, 'cbct-add-go').click();
     await page.getByTestId('cbct-check-dialog-cd').waitFor();
@@ -171,6 +223,15 @@ describe.each(['en', 'ar'] as const)('adding a CBCT in %s', (lang) => {
     const row = page.locator('[data-page-current="true"] [data-testid^="clinic-cbct-row-"]');
     await row.waitFor({ timeout: 60_000 });
     await screenshot(page, `cbct-add-${lang}-row`);
+    // The row's title "day · stage": neither the day nor the stage is broken across lines.
+    const stageName = lang === 'en' ? 'Pretreatment' : 'ما قبل العلاج';
+    const dayText = lang === 'en' ? /\d+ \w+ \d{4}/ : /\d+\/\d+\/\d{4}/;
+    const wholeTitle = async (where: Locator) => {
+      const dayShown = dayText.exec(await where.innerText())![0];
+      expect(await linesOf(where, dayShown)).toBe(1);
+      expect(await linesOf(where, stageName)).toBe(1);
+    };
+    await wholeTitle(row);
 
     const patient = (await other.fetchPatientsIndex()).find((r) => r.caseId === caseId)!;
     const entry = (await other.fetchFiles(patient)).find((r) => r.entry === 'cbct' && !r.deleted)!;
@@ -180,9 +241,20 @@ describe.each(['en', 'ar'] as const)('adding a CBCT in %s', (lang) => {
     const names = (await other.rest.filesInFolder(token, entry.driveFileId)).map((file) => String(file['name'])).filter((name) => name.startsWith('IM')).sort();
     expect(names).toEqual(Array.from({ length: 40 }, (_, i) => `IM${String(i + 1).padStart(5, '0')}.dcm`));
 
+    // The same row on the patient's files screen.
+    await top(page, 'vantoq-subpage-back').click();
+    await page.getByTestId('clinic-record-body').waitFor({ timeout: 30_000 });
+    await page.getByTestId('clinic-files-open').click();
+    const filesRow = top(page, `clinic-cbct-row-${entry.id}`);
+    await filesRow.waitFor({ timeout: 30_000 });
+    await wholeTitle(filesRow);
+    await filesRow.scrollIntoViewIfNeeded();
+    await screenshot(page, `cbct-files-${lang}-row`);
+
     await top(page, `clinic-cbct-open-${entry.id}`).click();
     await top(page, 'clinic-cbct-viewer').waitFor({ timeout: 30_000 });
     await page.locator('[data-page-current="true"] [data-testid="cbct-cell-axial"][data-painted="true"]').waitFor({ timeout: 30_000 });
+    expect(await accent(top(page, 'cbct-slider-axial'))).toBe(primary[theme]);
     await screenshot(page, `cbct-add-${lang}-opened`);
     expect(errors).toEqual([]);
     await context.close();

@@ -13,6 +13,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { startDriveEmulator, type DriveEmulator } from '../../dev/drive_emulator/drive_emulator';
 import { expectReadableAndTappable } from './a11y_checks';
 import { launchBrowser, screenshotDir, strictPage } from './browser';
+import { blackPng, decodedSizes, recordDecodes } from './huge_picture';
 
 const email = 'practitioner@example.com';
 let browser: Browser;
@@ -64,6 +65,7 @@ const texts = {
     tooLarge: 'Choose a file smaller than 100 MB.',
     scanShare: 'A 3D scan cannot be shared from the phone yet. It is in the Files folder of your Google Drive.',
     notShown: 'This picture cannot be shown.',
+    notOpened: 'The file could not be opened from Google Drive.',
     loose: 'NOT IN A FOLDER',
     empty: 'empty',
     one: '1 file',
@@ -75,6 +77,7 @@ const texts = {
     tooLarge: 'اختر ملفًا أصغر من 100 ميغابايت.',
     scanShare: 'لا يمكن مشاركة المسح ثلاثي الأبعاد من الهاتف بعد. هو في مجلد Files في Google Drive.',
     notShown: 'لا يمكن عرض هذه الصورة.',
+    notOpened: 'تعذّر فتح الملف من Google Drive.',
     loose: 'خارج المجلدات',
     empty: 'فارغ',
     one: 'ملف واحد',
@@ -96,8 +99,9 @@ async function shot(page: Page, name: string): Promise<void> {
 }
 
 /** Opens the screen in the production build, or on the dev server of `npm start`, whose React mounts every view twice. */
-async function openFiles(lang: 'en' | 'ar', served: 'harnessUrl' | 'devServerUrl' = 'harnessUrl'): Promise<{ page: Page; errors: string[] }> {
+async function openFiles(lang: 'en' | 'ar', served: 'harnessUrl' | 'devServerUrl' = 'harnessUrl', { decodes = false } = {}): Promise<{ page: Page; errors: string[] }> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+  if (decodes) await recordDecodes(context);
   const opened = await strictPage(context);
   const token = emulator.control.issueToken(email).access_token;
   const query = new URLSearchParams({ drive: emulator.url, token, lang, theme: lang === 'ar' ? 'dark' : 'light' });
@@ -243,6 +247,29 @@ describe.each(['en', 'ar'] as const)('the files screen in %s', (lang) => {
 
     await top(page, `clinic-files-view-${scan}`).click();
     await top(page, 'clinic-scans-screen').waitFor({ timeout: 30_000 });
+    expect(errors).toEqual([]);
+  });
+});
+
+describe.each(['en', 'ar'] as const)('a picture declaring 20000 × 20000 (%s)', (lang) => {
+  it('is kept, shows as a picture that cannot be shown, is not shared, and is never decoded', async () => {
+    const t = texts[lang];
+    const { page, errors } = await openFiles(lang, 'harnessUrl', { decodes: true });
+    const huge = await blackPng(20000, 20000);
+    await add(page, 'gallery', { name: 'huge.png', mimeType: 'image/png', buffer: huge });
+    await page.getByTestId('clinic-files-kind-is-photo').click();
+    await expect.poll(() => message(page)).toBe(t.saved);
+    await expect.poll(() => driveFiles(page)).toContain(`${today()} huge.png`);
+    const id = await rowId(page, 'huge.png');
+    await top(page, `clinic-files-view-${id}`).click();
+    await expect(top(page, 'clinic-files-viewer-problem').textContent()).resolves.toBe(t.notShown);
+    await shot(page, `files-${lang}-huge-picture`);
+    await page.goBack();
+    await top(page, 'clinic-files-viewer').waitFor({ state: 'detached' });
+    await top(page, `clinic-files-share-${id}`).click();
+    await expect.poll(() => message(page)).toBe(t.notOpened);
+    expect(await page.evaluate(() => document.body.dataset.shared)).toBeUndefined();
+    expect(await decodedSizes(page)).not.toContain(huge.length);
     expect(errors).toEqual([]);
   });
 });

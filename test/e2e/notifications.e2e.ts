@@ -106,4 +106,92 @@ describe('the notifications page', () => {
       await context.close();
     });
   }
+
+  // With motion welcome, the bodies cross-fade: the list must still start under the bar and the
+  // empty view stay centred. Each notice's texts run in their own direction, whatever the interface's.
+  for (const language of ['en', 'ar'] as const) {
+    it(`lays the list under the bar with motion on, each notice in its own direction (${language})`, async () => {
+      const ar = language === 'ar';
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, reducedMotion: 'no-preference' });
+      const { userId } = await returningPractitioner(context);
+      await withLocalStorage(context, [preferenceEntry('vantoq.permissionSetupComplete', true), preferenceEntry('vantoq.language', language)]);
+      const prefix = `d${randomHex(4)}`;
+      const now = Date.now();
+      const notices = [
+        { id: `${prefix}-ar`, title: 'تغيير مواعيد العيادة', body: 'تُغلق العيادة يوم الخميس في الساعة 2.', createdAt: new Date(now - 60_000).toISOString(), route: null },
+        { id: `${prefix}-en`, title: 'New course', body: 'The course on aligners is open, and the notes go with them.', createdAt: new Date(now - 120_000).toISOString(), route: null },
+      ];
+      await control(`/users/${encodeURIComponent(userId)}/notifications`, { method: 'POST', body: { notifications: notices } });
+      const { page, errors } = await strictPage(context);
+      expect(await page.evaluate(() => matchMedia('(prefers-reduced-motion: reduce)').matches)).toBe(false);
+      await page.goto(`${inject('e2eAppUrl')}/home`);
+      await page.getByTestId('clinic-notifications').click();
+      const list = page.getByTestId('notifications-list');
+      await list.waitFor({ timeout: 15_000 });
+      // Once the cross-fade has ended, the list's top is the bar's foot.
+      await page.waitForFunction(() => document.querySelector('[data-testid="page-notifications"]')!.getAnimations({ subtree: true }).length === 0);
+      const bar = await page.getByTestId('notifications-back').evaluate((button) => button.closest('header')!.getBoundingClientRect().bottom);
+      expect(Math.abs((await list.boundingBox())!.y - bar)).toBeLessThanOrEqual(1);
+
+      const direction = (text: string) => page.getByText(text, { exact: true }).evaluate((element) => getComputedStyle(element).direction);
+      for (const notice of notices) {
+        const own = notice.id.endsWith('-ar') ? 'rtl' : 'ltr';
+        expect(await direction(notice.title)).toBe(own);
+        expect(await direction(notice.body)).toBe(own);
+      }
+      await screenshot(page, `notifications-motion-${language}`, { fullPage: false });
+
+      // A push message in the other language shows its title and body in their own direction.
+      const other = ar ? notices[1]! : notices[0]!;
+      await page.evaluate(
+        (data) => navigator.serviceWorker.dispatchEvent(new MessageEvent('message', { data: { type: 'vantoq-push-foreground', message: { title: data.title, body: data.body, data: {} } } })),
+        other,
+      );
+      await page.getByTestId('foreground-push').waitFor();
+      const snack = page.getByTestId('foreground-push-text');
+      for (const text of [other.title, other.body]) {
+        expect(await snack.getByText(text, { exact: true }).evaluate((element) => getComputedStyle(element).direction)).toBe(ar ? 'ltr' : 'rtl');
+      }
+      await screenshot(page, `notifications-push-other-${language}`, { fullPage: false });
+      expect(errors).toEqual([]);
+      await context.close();
+
+      // A practitioner without notices sees the empty view in the middle of the page, under the bar.
+      const quiet = await browser.newContext({ viewport: { width: 390, height: 844 }, reducedMotion: 'no-preference' });
+      await returningPractitioner(quiet);
+      await withLocalStorage(quiet, [preferenceEntry('vantoq.permissionSetupComplete', true), preferenceEntry('vantoq.language', language)]);
+      const empty = await strictPage(quiet);
+      await empty.page.goto(`${inject('e2eAppUrl')}/home`);
+      // The list is held back a moment: meanwhile the placeholder cards stand in the middle too.
+      let answer: () => void = () => undefined;
+      const held = new Promise<void>((resolve) => (answer = resolve));
+      await empty.page.route(/\/v1\/notifications\?/, async (route) => {
+        await held;
+        await route.continue();
+      });
+      await empty.page.getByTestId('clinic-notifications').click();
+      const loading = empty.page.getByTestId('notifications-loading');
+      await loading.waitFor({ timeout: 15_000 });
+      await empty.page.waitForFunction(() => document.querySelector('[data-testid="page-notifications"]')!.getAnimations({ subtree: false }).length === 0);
+      const waiting = await empty.page.evaluate(() => {
+        const main = document.querySelector('[data-testid="page-notifications"] main')!.getBoundingClientRect();
+        const cards = document.querySelector('[data-testid="notifications-loading"]')!.getBoundingClientRect();
+        return { main: main.top + main.height / 2, cards: cards.top + cards.height / 2 };
+      });
+      expect(Math.abs(waiting.cards - waiting.main)).toBeLessThan(20);
+      answer();
+      await empty.page.getByTestId('notifications-empty').waitFor({ timeout: 15_000 });
+      await empty.page.waitForFunction(() => document.querySelector('[data-testid="page-notifications"]')!.getAnimations({ subtree: true }).length === 0);
+      const placed = await empty.page.evaluate(() => {
+        const main = document.querySelector('[data-testid="page-notifications"] main')!.getBoundingClientRect();
+        const title = document.querySelector('[data-testid="notifications-empty"] h2')!.getBoundingClientRect();
+        return { main: main.top + main.height / 2, title: title.top + title.height / 2, barFoot: main.top, top: title.top };
+      });
+      expect(Math.abs(placed.title - placed.main)).toBeLessThan(120);
+      expect(placed.top).toBeGreaterThan(placed.barFoot);
+      await screenshot(empty.page, `notifications-empty-motion-${language}`, { fullPage: false });
+      expect(empty.errors).toEqual([]);
+      await quiet.close();
+    });
+  }
 });

@@ -190,7 +190,16 @@ describe('the patient list', () => {
     expect(await page.getByTestId('clinic-new-dob-state').innerText()).toBe('Not started');
     expect(await page.getByTestId('clinic-new-dob-reset').count()).toBe(0);
     expect(await page.getByTestId('clinic-new-whatsapp').count()).toBe(0);
-    await page.getByTestId('clinic-new-whatsapp-same').click();
+    // The WhatsApp tick takes a tap just before its box, and on its words; its row is a finger high.
+    const same = page.getByTestId('clinic-new-whatsapp-same');
+    const tick = (await same.boundingBox())!;
+    await page.mouse.click(tick.x - 6, tick.y + tick.height / 2);
+    await page.getByTestId('clinic-new-whatsapp').waitFor();
+    expect(await same.isChecked()).toBe(false);
+    await page.getByText('WhatsApp is the same number', { exact: true }).click();
+    expect(await same.isChecked()).toBe(true);
+    expect((await same.evaluate((box) => box.closest('label')!.getBoundingClientRect().height))).toBeGreaterThanOrEqual(44);
+    await same.click();
     await page.getByTestId('clinic-new-whatsapp').waitFor();
     await page.getByTestId('clinic-new-cancel').click();
     expect(await page.getByTestId('clinic-case-counter').innerText()).toBe('130 patients');

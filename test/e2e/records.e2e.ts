@@ -2,7 +2,8 @@
 // Google Drive emulator of its own, with the real files book: the one empty set of a patient
 // without a first-examined day, the framing guide of a facial slot, a picture taken into a slot
 // and replaced (one Drive file stays), a picture over 50 MB refused, two quick stage changes and a
-// missing stage folder. In English and in Arabic; screenshots of each step.
+// missing stage folder, and a small PNG declaring 20000 × 20000 kept without ever being decoded.
+// In English and in Arabic; screenshots of each step.
 import { mkdirSync, mkdtempSync, truncateSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -13,11 +14,13 @@ import { emulatorStore } from '../../src/clinic/data/drive_store/testing/emulato
 import { ClinicIndexEntry } from '../../src/clinic/data/patients/clinic_index_entry';
 import { expectReadableAndTappable } from './a11y_checks';
 import { launchBrowser, screenshotDir, strictPage } from './browser';
+import { blackPng, decodedSizes, recordDecodes } from './huge_picture';
 
 const email = 'practitioner@example.com';
 let browser: Browser;
 let emulator: DriveEmulator;
 let tooLarge: string;
+let huge: Buffer;
 
 beforeAll(async () => {
   emulator = await startDriveEmulator({ port: 0, allowedOrigins: [inject('harnessUrl')] });
@@ -27,6 +30,7 @@ beforeAll(async () => {
   tooLarge = join(mkdtempSync(join(tmpdir(), 'records-')), 'huge.jpg');
   writeFileSync(tooLarge, '');
   truncateSync(tooLarge, 52_428_801);
+  huge = await blackPng(20000, 20000);
 });
 
 afterAll(async () => {
@@ -35,13 +39,21 @@ afterAll(async () => {
 });
 
 const texts = {
-  en: { position: (day: string) => `Set 1 of 1 · ${day}`, saved: 'Saved to Google Drive', replace: 'Replace', tooLarge: 'Choose an image smaller than 50 MB.', folder: 'The clinical folder could not be opened from Google Drive.' },
+  en: {
+    position: (day: string) => `Set 1 of 1 · ${day}`,
+    saved: 'Saved to Google Drive',
+    replace: 'Replace',
+    tooLarge: 'Choose an image smaller than 50 MB.',
+    folder: 'The clinical folder could not be opened from Google Drive.',
+    sheet: 'The sheet could not be made. Check Google Drive and try again.',
+  },
   ar: {
     position: (day: string) => `المجموعة \u20661\u2069 من \u20661\u2069 · ${day}`,
     saved: 'تم الحفظ في Google Drive',
     replace: 'استبدال',
     tooLarge: 'اختر صورة أصغر من 50 ميغابايت.',
     folder: 'تعذّر فتح مجلد السجلات السريرية من Google Drive.',
+    sheet: 'تعذّر إعداد الورقة. تحقّق من Google Drive وحاول مجددًا.',
   },
 } as const;
 
@@ -56,8 +68,9 @@ function today(): { text: string; en: string; ar: string } {
   };
 }
 
-async function openRecords(lang: 'en' | 'ar', button = 'gallery-records-open'): Promise<{ page: Page; errors: string[] }> {
+async function openRecords(lang: 'en' | 'ar', button = 'gallery-records-open', { decodes = false } = {}): Promise<{ page: Page; errors: string[] }> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+  if (decodes) await recordDecodes(context);
   const opened = await strictPage(context);
   const token = emulator.control.issueToken(email).access_token;
   // Arabic is looked at in the dark theme, English in the light one.
@@ -159,6 +172,32 @@ describe.each(['en', 'ar'] as const)('the record sets in %s', (lang) => {
     await expect.poll(() => top(page, 'clinic-records-message').textContent()).toBe(t.tooLarge);
     expect(slotFiles(folder, day.text, 'Intraoral - upper occlusal')).toEqual([]);
     await screenshot(page, `records-${lang}-too-large`);
+    expect(errors).toEqual([]);
+  });
+
+  it('keeps a picture declaring 20000 × 20000 without decoding it: its slot shows the tick, the sheet says it cannot be made', async () => {
+    const { page, errors } = await openRecords(lang, 'gallery-records-open', { decodes: true });
+    const day = today();
+    const folder = (await page.evaluate(() => document.body.dataset.recordsPatient))!;
+    expect(huge.length).toBeLessThan(1_000_000);
+    await pick(page, 'intraoral-frontal', { name: 'IMG_2041.PNG', mimeType: 'image/png', buffer: await picture(page, 'image/png', '#c04020') });
+    await top(page, 'clinic-record-thumb-intraoral-frontal').waitFor();
+    await pick(page, 'intraoral-right-buccal', { name: 'IMG_2042.PNG', mimeType: 'image/png', buffer: huge });
+    await expect.poll(() => slotFiles(folder, day.text, 'Intraoral - right buccal')).toEqual([`${day.text} Intraoral - right buccal.png`]);
+    await expect.poll(() => top(page, 'clinic-records-message').textContent()).toBe(t.saved);
+    await expect(top(page, 'clinic-record-progress-count').textContent()).resolves.toBe('2 / 21');
+    // The slot shows its tick in place of a thumbnail; the other picture keeps its own.
+    expect(await top(page, 'clinic-record-thumb-intraoral-right-buccal').count()).toBe(0);
+    expect(await top(page, 'clinic-record-thumb-intraoral-frontal').locator('xpath=self::img').count()).toBe(1);
+    await screenshot(page, `records-${lang}-huge-picture`);
+
+    // The sheet of the set is refused with its own message, and nothing was decoded.
+    await top(page, 'clinic-record-print-set').click();
+    await expect.poll(() => top(page, 'clinic-records-message').textContent()).toBe(t.sheet);
+    expect(await page.evaluate(() => document.body.dataset.printed)).toBeUndefined();
+    const sizes = await decodedSizes(page);
+    expect(sizes.length).toBeGreaterThan(0);
+    expect(sizes).not.toContain(huge.length);
     expect(errors).toEqual([]);
   });
 

@@ -18,6 +18,7 @@ import type { ClinicCbctVolume } from '../../clinic/data/imaging/cbct_volume';
 import type { ClinicIndexEntry } from '../../clinic/data/patients/clinic_index_entry';
 import { kitText } from '../../ui/kit_text';
 import type { PageStack } from '../../ui/page_stack';
+import { ClinicTickRow } from '../../ui/clinic_tick_row';
 import { VantoqSubpageAppBar } from '../../ui/vantoq_subpage_app_bar';
 import {
   CLINIC_CBCT_RED,
@@ -294,25 +295,25 @@ export function ClinicCbctAddScreen(props: ClinicCbctAddScreenProps) {
             <Label arabic={arabic}>{clinicCbctScansLabel(disc.studies.length, arabic)}</Label>
             {disc.studies.map((study, i) => (
               <div key={study.key} style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
-                <label data-testid={`cbct-study-${i}`} style={{ display: 'flex', alignItems: 'center', gap: 12, minHeight: 56, cursor: busy ? 'default' : 'pointer' }}>
-                  <input
-                    type="checkbox"
-                    checked={state.selection.has(i)}
-                    disabled={busy}
-                    onChange={(event) => {
-                      const next = new Set(current.current.selection);
-                      if (event.target.checked) next.add(i);
-                      else next.delete(i);
-                      update({ selection: next });
-                    }}
-                    style={{ width: 24, height: 24, margin: 0 }}
-                  />
+                <ClinicTickRow
+                  testId={`cbct-study-${i}`}
+                  checked={state.selection.has(i)}
+                  disabled={busy}
+                  boxSide={24}
+                  minHeight={56}
+                  onChange={(checked) => {
+                    const next = new Set(current.current.selection);
+                    if (checked) next.add(i);
+                    else next.delete(i);
+                    update({ selection: next });
+                  }}
+                >
                   <span style={{ display: 'flex', flexDirection: 'column' }}>
                     <span style={kitText('bodyLarge')}>{clinicCbctStudyTitle(study, arabic)}</span>
                     <span style={{ ...kitText('bodyMedium'), color: VantoqSurfaces.mutedColor }}>{clinicCbctFactsLine(study, arabic)}</span>
                     {study.unevenlySpaced === true ? <Red testId={`cbct-uneven-${i}`}>{clinicCbctUnevenLine(arabic)}</Red> : null}
                   </span>
-                </label>
+                </ClinicTickRow>
                 {viewer !== undefined ? (
                   <button type="button" className="vantoq-outlined-button" data-testid={`cbct-preview-${i}`} disabled={busy} onClick={() => void openPreview(i)} style={{ ...buttonStyle, alignSelf: 'flex-start' }}>
                     {cbctL(arabic, 'View only', 'عرض فقط')}
@@ -380,7 +381,7 @@ function Red({ testId, children }: { readonly testId: string; readonly children:
 }
 
 function Bar({ testId, value }: { readonly testId: string; readonly value: number | undefined }) {
-  return <progress data-testid={testId} value={value} max={1} style={{ width: '100%' }} />;
+  return <progress data-testid={testId} value={value} max={1} style={{ width: '100%', accentColor: VantoqSurfaces.primaryColor }} />;
 }
 
 function CheckDialog({ arabic, lines, onAnswer }: { readonly arabic: boolean; readonly lines: readonly (readonly [string, string])[]; readonly onAnswer: (yes: boolean) => void }) {

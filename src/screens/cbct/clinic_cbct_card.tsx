@@ -16,7 +16,8 @@ export function ClinicCbctRow({ entry, arabic, onOpen, onFinish, onRemove, busy 
   const [menuOpen, setMenuOpen] = useState(false);
   const info = entry.cbct;
   const incomplete = info !== undefined && !info.complete;
-  const title = `${clinicCbctLtr(clinicSetDay(entry.date, arabic), arabic)} · ${clinicCbctStageName(entry.stage, arabic)}`;
+  const day = clinicCbctLtr(clinicSetDay(entry.date, arabic), arabic);
+  const stage = clinicCbctStageName(entry.stage, arabic);
   const subtitle = incomplete
     ? cbctL(arabic, 'Not all slices are in Google Drive yet. Add the same CD again to finish.', 'لم تُحفظ كل المقاطع في Google Drive بعد. أضف القرص نفسه مجددًا للإكمال.')
     : info === undefined
@@ -27,7 +28,13 @@ export function ClinicCbctRow({ entry, arabic, onOpen, onFinish, onRemove, busy 
     <div data-testid={`clinic-cbct-row-${entry.id}`} style={{ display: 'flex', alignItems: 'center', gap: 12, minHeight: 56, paddingBlock: 4 }}>
       <VantoqUiIcon icon="view_in_ar_outlined" />
       <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
-        <span style={kitText('bodyLarge')}>{title}</span>
+        {/* "day · stage": the line may break between the two, never inside either; a stage wider than the line ends in "…". */}
+        <span data-testid={`clinic-cbct-title-${entry.id}`} style={kitText('bodyLarge')}>
+          <span data-testid="clinic-cbct-title-day" style={{ whiteSpace: 'nowrap' }}>{`${day} ·`}</span>{' '}
+          <span data-testid="clinic-cbct-title-stage" style={{ display: 'inline-block', maxWidth: '100%', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', verticalAlign: 'bottom' }}>
+            {stage}
+          </span>
+        </span>
         {subtitle !== '' ? <span style={kitText('bodySmall', undefined, VantoqSurfaces.mutedColor)}>{subtitle}</span> : null}
       </span>
       <button

@@ -399,7 +399,7 @@ export function ClinicCbctViewerScreen(props: ClinicCbctViewerProps) {
             step={1}
             value={index}
             aria-valuetext={`${name} ${index + 1} / ${count}`}
-            style={{ flex: 1, minWidth: 0, minHeight: 44 }}
+            style={{ flex: 1, minWidth: 0, minHeight: 44, accentColor: S.primaryColor }}
             onChange={(event) => setCursor(view.cursor.withSlice(plane, Math.round(Number(event.target.value)), volume))}
           />
           <span data-testid={`cbct-slice-${plane}`} style={{ width: 70, flex: 'none', fontSize: 12, textAlign: 'end', color: S.secondaryColor }}>

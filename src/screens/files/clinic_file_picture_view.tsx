@@ -1,7 +1,9 @@
 // A stored picture, whole and centred in the space it is given, in the pinch-zoom view (1 to 4
-// times); bytes the browser cannot decode show the fallback instead.
+// times); bytes the browser cannot decode show the fallback instead, and so do bytes whose header
+// declares no size or more pixels than the limit (they are never decoded).
 
-import { useState, type ReactNode } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
+import { pictureWithinLimit } from '../../base/picture_header';
 import { ClinicZoomView } from '../../ui/clinic_zoom_view';
 import { useObjectUrl } from '../../ui/use_object_url';
 
@@ -13,9 +15,10 @@ export interface ClinicFilePictureProps {
 }
 
 export function ClinicFilePicture({ bytes, title, fallback }: ClinicFilePictureProps) {
-  const url = useObjectUrl(bytes);
+  const allowed = useMemo(() => pictureWithinLimit(bytes), [bytes]);
+  const url = useObjectUrl(allowed ? bytes : undefined);
   const [broken, setBroken] = useState<string | undefined>(undefined);
-  if (url !== undefined && broken === url) return fallback;
+  if (!allowed || (url !== undefined && broken === url)) return fallback;
   return (
     <div style={{ flex: 1, position: 'relative', minHeight: 0 }}>
       {url === undefined ? null : (

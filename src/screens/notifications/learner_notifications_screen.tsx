@@ -81,7 +81,11 @@ export function LearnerNotificationsScreen({ controller, repositoryFor = default
       return <NotificationsStatus key="offline" testId="notifications-offline" icon="cloud_off_outlined" title={t('learn.notifications.offline.title')} body={t('learn.notifications.offline.body')} padding={padding} />;
     }
     if (state.list === undefined && state.loading) {
-      return <VantoqListSkeleton key="loading" testId="notifications-loading" itemCount={4} insets={padding} />;
+      return (
+        <div key="loading" style={{ alignSelf: 'safe center' }}>
+          <VantoqListSkeleton testId="notifications-loading" itemCount={4} insets={padding} />
+        </div>
+      );
     }
     if (state.list !== undefined && !state.failed) {
       const list = state.list;
@@ -144,8 +148,8 @@ function GroupLabel({ testId, text }: { readonly testId: string; readonly text: 
 function NotificationsStatus({ testId, icon, title, body, padding, action }: { readonly testId: string; readonly icon: VantoqUiIconId; readonly title: string; readonly body: string; readonly padding: string; readonly action?: ReactNode }) {
   const goldText = useGoldText();
   return (
-    <div data-testid={testId} style={{ overflowY: 'auto', height: '100%', boxSizing: 'border-box', padding }}>
-      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', gap: 14, paddingTop: 48, maxWidth: 480, margin: '0 auto' }}>
+    <div data-testid={testId} style={{ overflowY: 'auto', height: '100%', boxSizing: 'border-box', padding, display: 'flex', flexDirection: 'column' }}>
+      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', gap: 14, paddingBlock: 48, maxWidth: 480, margin: 'auto', width: '100%', boxSizing: 'border-box' }}>
         <div style={{ width: 96, height: 96, borderRadius: '50%', backgroundColor: gold(0.14), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <VantoqUiIcon icon={icon} size={44} color={goldText} />
         </div>
@@ -169,8 +173,11 @@ function NotificationCard({ entry, now, onOpen }: { readonly entry: LearnerNotif
         <VantoqUiIcon icon="notifications_outlined" size={20} color={unread ? goldText : VantoqSurfaces.brandTextColor} />
       </div>
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4, textAlign: 'start' }}>
-        <div style={{ ...vantoqTextStyle('titleMedium'), fontWeight: unread ? 700 : 600, fontVariationSettings: vantoqWeightVariation(unread ? 700 : 600), overflowWrap: 'anywhere' }}>{entry.title}</div>
-        {entry.body === '' ? null : <div style={{ ...vantoqTextStyle('bodyMedium'), color: VantoqSurfaces.secondaryColor, overflowWrap: 'anywhere', whiteSpace: 'pre-line' }}>{entry.body}</div>}
+        {/* The service's texts run in their own direction, whatever the interface's. */}
+        <div dir="auto" style={{ ...vantoqTextStyle('titleMedium'), fontWeight: unread ? 700 : 600, fontVariationSettings: vantoqWeightVariation(unread ? 700 : 600), overflowWrap: 'anywhere' }}>
+          {entry.title}
+        </div>
+        {entry.body === '' ? null : <div dir="auto" style={{ ...vantoqTextStyle('bodyMedium'), color: VantoqSurfaces.secondaryColor, overflowWrap: 'anywhere', whiteSpace: 'pre-line' }}>{entry.body}</div>}
         <div style={{ ...vantoqTextStyle('bodySmall'), color: VantoqSurfaces.mutedColor }}>
           <bdi>{notificationWhen(entry.createdAt.toDate(), isAr, now)}</bdi>
         </div>

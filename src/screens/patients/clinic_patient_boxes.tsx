@@ -3,9 +3,9 @@
 // forms are laid out in. Keys are the form's prefix and the box: "clinic-new-phone2".
 
 import type { CSSProperties } from 'react';
-import { VantoqSurfaces as S } from '../../design_tokens/vantoq_surfaces';
 import { kitText } from '../../ui/kit_text';
 import { ClinicTextBox } from '../../ui/clinic_text_box';
+import { ClinicTickRow } from '../../ui/clinic_tick_row';
 
 /** The form's column: it scrolls on its own and keeps its foot above the on-screen keyboard. */
 export function clinicPatientFormStyle(keyboard: number, top: number): CSSProperties {
@@ -49,16 +49,9 @@ export function PatientContactBoxes({ keyPrefix, values, onChange, labels }: Pat
       <ClinicTextBox label={labels.name} testId={`${keyPrefix}-name`} value={values.name} onChange={(name) => onChange({ name })} />
       <ClinicTextBox label={labels.phone} testId={`${keyPrefix}-phone`} keyboard="phone" value={values.phone} onChange={(phone) => onChange({ phone })} />
       <ClinicTextBox label={labels.phone2} testId={`${keyPrefix}-phone2`} keyboard="phone" value={values.phone2} onChange={(phone2) => onChange({ phone2 })} />
-      <label style={{ display: 'flex', alignItems: 'center', gap: 12, minHeight: 48, cursor: 'pointer' }}>
-        <input
-          type="checkbox"
-          data-testid={`${keyPrefix}-whatsapp-same`}
-          checked={values.whatsappSame}
-          onChange={(event) => onChange({ whatsappSame: event.target.checked })}
-          style={{ width: 22, height: 22, margin: 0, accentColor: S.primaryColor }}
-        />
+      <ClinicTickRow boxTestId={`${keyPrefix}-whatsapp-same`} checked={values.whatsappSame} onChange={(whatsappSame) => onChange({ whatsappSame })}>
         <span style={kitText('bodyLarge')}>{labels.whatsappSame}</span>
-      </label>
+      </ClinicTickRow>
       {values.whatsappSame ? null : (
         <ClinicTextBox label={labels.whatsapp} testId={`${keyPrefix}-whatsapp`} keyboard="phone" value={values.whatsapp} onChange={(whatsapp) => onChange({ whatsapp })} />
       )}

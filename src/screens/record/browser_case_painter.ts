@@ -1,6 +1,8 @@
 // The case PDF's painter in the browser: pages on an OffscreenCanvas in the app's "Cairo" font,
-// pictures decoded by createImageBitmap (upright by their EXIF orientation, the first frame).
+// pictures decoded by createImageBitmap (upright by their EXIF orientation, the first frame), none
+// whose header declares no size or more pixels than the limit.
 
+import { assertPictureWithinLimit } from '../../base/picture_header';
 import type { ClinicCasePage, ClinicCasePainter, ClinicCasePicture } from '../../clinic/data/exports/clinic_case_pdf';
 import { clinicCasePageHeight, clinicCasePageWidth } from '../../clinic/data/exports/clinic_pdf_pages';
 
@@ -82,6 +84,7 @@ export async function browserCasePainter(): Promise<ClinicCasePainter> {
       return metricsOf(size).height;
     },
     async decode(bytes, width) {
+      assertPictureWithinLimit(bytes);
       const whole = await createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>]));
       try {
         const height = Math.max(1, Math.round((whole.height * width) / whole.width));
