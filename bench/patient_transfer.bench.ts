@@ -9,7 +9,6 @@
 // back with the README's format.
 
 import { afterAll, bench, describe } from 'vitest';
-import { startDriveEmulator } from '../dev/drive_emulator/drive_emulator';
 import { ClinicFamilyTransfer } from '../src/clinic/data/exports/clinic_family_transfer';
 import { fetchPatientsIndex } from '../src/clinic/data/drive_store/fetch_patients_index';
 import { createPatient } from '../src/clinic/data/drive_store/patient_folders';
@@ -19,14 +18,18 @@ import { sha256Hex } from '../src/base/digest';
 import { fileMd5Hex } from '../src/base/file_md5';
 import { readTransferFile } from '../src/platform/testing/read_transfer_file';
 import { TransferContainerWriter, type TransferSink } from '../src/platform/transfer_container';
+import { clinicUseTransferHasher } from '../src/clinic/data/exports/clinic_transfer_digests';
+import { driveEmulatorThread } from './drive_emulator_thread';
+import { transferHasherThread } from './transfer_hasher_thread';
 import { median, sideBySide } from './side_by_side';
 
 const email = 'bench@clinic.test';
 const mib = 1_048_576;
-const emulator = await startDriveEmulator({ port: 0 });
-emulator.control.addAccount(email);
-const token = emulator.control.issueToken(email).access_token;
-const store = emulatorStore(emulator, email, token, { fetch: (input, init) => fetch(input, init) });
+const drive = await driveEmulatorThread(email);
+const hashing = transferHasherThread();
+clinicUseTransferHasher(hashing.hasher);
+const token = drive.token;
+const store = emulatorStore(drive.emulator, email, token, { fetch: (input, init) => fetch(input, init) });
 await createPatient(store, newPatientRequest({ serverCaseId: 'case-bench', displayName: 'Bench Patient' }));
 const row = (await fetchPatientsIndex(store))[0]!;
 const pictures = Array.from({ length: 4 }, (_, n) => {
@@ -40,7 +43,9 @@ for (const [n, bytes] of pictures.entries()) pictureIds.push(await makeFile(stor
 const total = pictures.reduce((sum, bytes) => sum + bytes.length, 0);
 
 afterAll(async () => {
-  await emulator.close();
+  clinicUseTransferHasher(undefined);
+  await hashing.close();
+  await drive.close();
 });
 
 const discard: TransferSink = { write: async () => undefined, close: async () => undefined, abort: async () => undefined };
