@@ -1,6 +1,6 @@
 // Test page: the patient transfer screen over the clinic-service stand-in and the Google Drive
 // emulator, with the real transfer session and the browser's own transfer file. "Open" pushes
-// the screen over a settings-like page. `window.vantoqTransferHarness.signOut()` signs the Firebase
+// the screen over a settings-like page. Files are hashed in the browser's transfer worker, as the app does. `window.vantoqTransferHarness.signOut()` signs the Firebase
 // user out (the controller's session stays), as a sign-out in another part of the app would. The
 // body's data-opens counts the transfer sessions opened.
 // Query: clinic (the stand-in's address), access and refresh (a session it issued), user (its
@@ -14,9 +14,11 @@ import type { FamilyTransferUser, FirebaseUserWatch } from '../src/auth/family_l
 import { VantoqSession } from '../src/auth/vantoq_session';
 import { Listenable } from '../src/base/listenable';
 import { ClinicFamilyTransferSession } from '../src/clinic/data/exports/clinic_family_transfer_session';
+import { clinicUseTransferHasher } from '../src/clinic/data/exports/clinic_transfer_digests';
 import { browserTransferSink } from '../src/platform/browser_transfer_sink';
 import { httpClientOf } from '../src/platform/http_client';
 import { ContainerTransferDocuments } from '../src/platform/transfer_document';
+import { clinicBrowserTransferHasher } from '../src/screens/settings/browser_transfer_hasher';
 import { canOpenClinicTransfer, openClinicFamilyTransferScreen, type ClinicTransferParts } from '../src/screens/settings/clinic_family_transfer_screen';
 import { VantoqThemeScope } from '../src/theme/vantoq_theme_scope';
 import { AppPageStack, usePageStack } from '../src/ui/page_stack';
@@ -60,6 +62,7 @@ declare global {
 }
 
 const controller = new HarnessController();
+clinicUseTransferHasher(clinicBrowserTransferHasher());
 const users = new HarnessUsers();
 const http = httpClientOf((input, init) => fetch(input, init));
 const drive = { host: query.get('drive') ?? '' };

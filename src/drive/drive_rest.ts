@@ -14,6 +14,7 @@
 import { concatBytes } from '../base/bytes';
 import { writeJson, type JsonValue } from '../base/json_text';
 import type { HttpClient } from '../platform/http_client';
+import { responseBytes } from '../platform/response_bytes';
 import { DriveFailure, DriveWriteConflict } from './drive_failure';
 import { DriveQuota } from './drive_quota';
 import { driveThrowFailure } from './drive_throw_failure';
@@ -228,9 +229,9 @@ export async function driveExchange(
   const abort = () => controller.abort();
   try {
     const response = await _limited(Promise.resolve().then(() => client.fetch(url, { ...init, signal: controller.signal })), headMs, timer, abort);
-    const reading = response.arrayBuffer();
-    const buffer = bodyMs === undefined ? await reading : await _limited(reading, bodyMs, timer, abort);
-    return { status: response.status, contentType: response.headers.get('content-type'), bytes: new Uint8Array(buffer) };
+    const reading = responseBytes(response);
+    const bytes = bodyMs === undefined ? await reading : await _limited(reading, bodyMs, timer, abort);
+    return { status: response.status, contentType: response.headers.get('content-type'), bytes };
   } catch (error) {
     if (error instanceof DriveFailure) throw error;
     if (isTransportError(error)) throw DriveFailure.offline;

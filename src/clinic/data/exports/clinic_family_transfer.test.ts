@@ -1,7 +1,7 @@
 // Copying one patient's Drive folder, against the Drive emulator: the manifest and its pieces, the
 // limits of the walk, and the checks that nothing changed while the folder was read.
 
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { md5Hex, sha256Hex } from '../../../base/digest';
 import { driveFolderMimeType, type DriveListedFile, type DriveRest } from '../../../drive/drive_rest';
 import { fetchPatientsIndex } from '../drive_store/fetch_patients_index';
@@ -12,8 +12,12 @@ import { makeFile, makeFolder } from '../drive_store/testing/emulator_drive';
 import { newPatientRequest } from '../drive_store/testing/patient_workbooks_fixture';
 import type { ClinicIndexEntry } from '../patients/clinic_index_entry';
 import { ClinicFamilyTransfer, transferPieceBytes } from './clinic_family_transfer';
+import { clinicUseTransferHasher } from './clinic_transfer_digests';
+import { clinicWorkerTransferHasher } from './clinic_transfer_hash_wire';
+import { inProcessHashWorker } from './testing/in_process_hash_worker';
 
 const env = setUpDriveStore('practitioner@example.com');
+afterEach(() => clinicUseTransferHasher(undefined));
 let store: GoogleDriveStorage;
 let row: ClinicIndexEntry;
 
@@ -72,6 +76,18 @@ describe('the manifest of one patient', () => {
     expect(entryOf(result, 'empty.txt')).toEqual({ path: 'empty.txt', mime: 'text/plain', length: 0, sha256: 'e3b0c44298fc1c149afbf4c8996fb92427ae41e4649b934ca495991b7852b855', chunks: [] });
     // The session's writer skips names already written; the export hands every piece over.
     expect(result.writes.filter((name) => name === front.chunks![1])).toHaveLength(2);
+  });
+
+  it('gives the same manifest and pieces when a worker hashes the files, their bytes moved there and back', async () => {
+    const folder = row.driveFolderId!;
+    await makeFile(store, env.token, 'scan.jpg', folder, new Uint8Array(2 * transferPieceBytes + 3).map((_, i) => (i * 7) % 253), 'image/jpeg');
+    await makeFile(store, env.token, 'note.txt', folder, 'seen', 'text/plain');
+    const inPlace = await exported();
+    clinicUseTransferHasher(clinicWorkerTransferHasher(inProcessHashWorker()));
+    const inWorker = await exported();
+    expect(inWorker.manifest).toEqual(inPlace.manifest);
+    expect(inWorker.writes).toEqual(inPlace.writes);
+    expect([...inWorker.pieces].every(([name, bytes]) => Buffer.from(bytes).equals(Buffer.from(inPlace.pieces.get(name)!)))).toBe(true);
   });
 
   it.each<[string, (folder: string) => Promise<unknown>, string]>([

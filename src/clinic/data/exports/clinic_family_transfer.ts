@@ -5,11 +5,9 @@
 // the patient's row are read again: anything that changed meanwhile fails the copy.
 //
 // The files go through three steps that overlap: while one file is checked, the next one is
-// downloading and the pieces of the one before are being written. The digests of a file run
-// together off the page's thread, and a file of one piece is hashed once (its piece is the file).
+// downloading and the pieces of the one before are being written. The digests of a file are
+// worked out by the installed hasher (./clinic_transfer_digests.ts), off the page's thread.
 
-import { toHex } from '../../../base/digest';
-import { fileMd5Hex } from '../../../base/file_md5';
 import { writeJson, type JsonValue } from '../../../base/json_text';
 import { driveFolderMimeType, type DriveListedFile, type DriveRest } from '../../../drive/drive_rest';
 import { patientWorkbookName, safeDriveName } from '../drive_store/drive_folder_names';
@@ -17,12 +15,12 @@ import type { ClinicIndexEntry } from '../patients/clinic_index_entry';
 import { ClinicPublicationConsentEvent } from '../patients/clinic_publication_consent';
 import { clinicPublicationConsentStatus } from '../patients/clinic_publication_consent_status';
 import { readOrphanPatientWorkbook } from '../workbooks/patient_workbook';
+import { clinicTransferHash, clinicTransferPieces, transferPieceBytes } from './clinic_transfer_digests';
 import { transferFormatError } from './clinic_transfer_failure';
 
 export const transferManifestFormat = 'clinic-family-1';
 export const transferManifestEntry = 'manifest';
-/** 4 MiB. */
-export const transferPieceBytes = 4_194_304;
+export { transferPieceBytes };
 /** 32 MiB. */
 export const transferFileMaxBytes = 33_554_432;
 /** 256 MiB. */
@@ -92,26 +90,6 @@ function _size(value: unknown): number | undefined {
 function _text(file: DriveListedFile, key: string): string {
   const value = file[key];
   return typeof value === 'string' ? value : '';
-}
-
-/** SHA-256 as lower-case hex, by the platform's digest. */
-async function _sha256Hex(bytes: Uint8Array): Promise<string> {
-  return toHex(new Uint8Array(await globalThis.crypto.subtle.digest('SHA-256', bytes as Uint8Array<ArrayBuffer>)));
-}
-
-/** The file's pieces from offset 0 in steps of `transferPieceBytes` (none for an empty file). */
-function _pieces(bytes: Uint8Array): Uint8Array[] {
-  const pieces: Uint8Array[] = [];
-  for (let offset = 0; offset < bytes.length; offset += transferPieceBytes) pieces.push(bytes.subarray(offset, Math.min(offset + transferPieceBytes, bytes.length)));
-  return pieces;
-}
-
-/** The SHA-256 of each piece and of the whole file, worked out together. */
-async function _digests(bytes: Uint8Array, pieces: readonly Uint8Array[]): Promise<{ readonly chunks: string[]; readonly whole: string }> {
-  const chunking = Promise.all(pieces.map(_sha256Hex));
-  const whole = pieces.length === 1 ? undefined : await _sha256Hex(bytes);
-  const chunks = await chunking;
-  return { chunks, whole: whole ?? chunks[0]! };
 }
 
 /** A promise whose failure is left to whoever awaits it, without counting as unhandled meanwhile. */
@@ -214,12 +192,14 @@ export class ClinicFamilyTransfer {
         entries.push(entry);
         if (item.mime === driveFolderMimeType) continue;
         download(item);
-        const bytes = await downloads.get(item)!;
+        const downloaded = await downloads.get(item)!;
         downloads.delete(item);
         download(files[++fileAt]);
-        if (bytes.length !== item.length || (await fileMd5Hex(bytes)) !== item.md5) throw transferFormatError('changed_source');
-        const pieces = _pieces(bytes);
-        const digests = _held(_digests(bytes, pieces));
+        if (downloaded.length !== item.length) throw transferFormatError('changed_source');
+        // The hasher may move the bytes away: only what it gives back is read from here on.
+        const { bytes, md5, chunks, sha256 } = await clinicTransferHash(downloaded);
+        if (bytes.length !== item.length || md5 !== item.md5 || chunks.length !== Math.ceil(bytes.length / transferPieceBytes)) throw transferFormatError('changed_source');
+        const pieces = clinicTransferPieces(bytes);
         if (item.path === patientWorkbookName) {
           await readOrphanPatientWorkbook(bytes, row.caseId, folderId);
           workbookSeen = true;
@@ -229,9 +209,8 @@ export class ClinicFamilyTransfer {
         writing.push(
           _held(
             (async () => {
-              const { chunks, whole } = await digests;
-              entry['sha256'] = whole;
-              entry['chunks'] = chunks;
+              entry['sha256'] = sha256;
+              entry['chunks'] = [...chunks];
               await before;
               for (const [k, piece] of pieces.entries()) await writer(chunks[k]!, piece);
             })(),

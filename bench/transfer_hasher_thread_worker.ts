@@ -1,0 +1,6 @@
+// The worker thread of ./transfer_hasher_thread.ts: the transfer's hashing worker side.
+import { parentPort } from 'node:worker_threads';
+import { clinicTransferHashWorkerSide, type ClinicTransferHashJob } from '../src/clinic/data/exports/clinic_transfer_hash_wire';
+
+const side = clinicTransferHashWorkerSide((answer, transfer) => parentPort!.postMessage(answer, transfer as never));
+parentPort!.on('message', (job: ClinicTransferHashJob) => side(job));

@@ -1,0 +1,64 @@
+// The digests a transfer needs of one downloaded file: its MD5 (to check against Drive's listed
+// checksum) and the SHA-256 of each 4 MiB piece and of the whole file. They are worked out by a
+// hasher the platform installs: the browser's is a module worker
+// (src/screens/settings/browser_transfer_hasher.ts), so that the page's thread stays free for the
+// next download and the sealing; without one they are worked out where the transfer runs. A
+// hasher takes the bytes and gives them back with the digests, the same bytes or moved back from
+// the worker: the caller reads only what it is given back.
+
+import { toHex } from '../../../base/digest';
+import { fileMd5Hex } from '../../../base/file_md5';
+
+/** 4 MiB. */
+export const transferPieceBytes = 4_194_304;
+
+export interface ClinicTransferDigests {
+  /** The bytes that were hashed, handed back. */
+  readonly bytes: Uint8Array;
+  readonly md5: string;
+  /** The SHA-256 of each piece from offset 0 (none for an empty file). */
+  readonly chunks: readonly string[];
+  /** The SHA-256 of the whole file. */
+  readonly sha256: string;
+}
+
+export type ClinicTransferHasher = (bytes: Uint8Array) => Promise<ClinicTransferDigests>;
+
+/** The file's pieces from offset 0 in steps of `transferPieceBytes` (none for an empty file). */
+export function clinicTransferPieces(bytes: Uint8Array): Uint8Array[] {
+  const pieces: Uint8Array[] = [];
+  for (let offset = 0; offset < bytes.length; offset += transferPieceBytes) pieces.push(bytes.subarray(offset, Math.min(offset + transferPieceBytes, bytes.length)));
+  return pieces;
+}
+
+/** SHA-256 as lower-case hex, by the platform's digest. */
+async function _sha256Hex(bytes: Uint8Array): Promise<string> {
+  return toHex(new Uint8Array(await globalThis.crypto.subtle.digest('SHA-256', bytes as Uint8Array<ArrayBuffer>)));
+}
+
+/**
+ * The digests of one file, each byte hashed once per digest: the SHA-256s run on the platform's
+ * digest while the MD5 is worked out; a file of one piece is hashed once (its piece is the file).
+ */
+export async function clinicTransferFileDigests(bytes: Uint8Array): Promise<ClinicTransferDigests> {
+  const pieces = clinicTransferPieces(bytes);
+  const chunking = Promise.all(pieces.map(_sha256Hex));
+  const whole = pieces.length === 1 ? undefined : _sha256Hex(bytes);
+  // Its failure is reported when it is awaited below.
+  whole?.catch(() => undefined);
+  const md5 = await fileMd5Hex(bytes);
+  const chunks = await chunking;
+  return { bytes, md5, chunks, sha256: (await whole) ?? chunks[0]! };
+}
+
+let _hasher: ClinicTransferHasher = clinicTransferFileDigests;
+
+/** Installs the hasher transfers use (a background worker); undefined puts back the in-place one. */
+export function clinicUseTransferHasher(next: ClinicTransferHasher | undefined): void {
+  _hasher = next ?? clinicTransferFileDigests;
+}
+
+/** The digests of one file by the installed hasher. */
+export function clinicTransferHash(bytes: Uint8Array): Promise<ClinicTransferDigests> {
+  return _hasher(bytes);
+}
