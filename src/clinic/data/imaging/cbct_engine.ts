@@ -10,6 +10,7 @@ import { clinicCbctAllocateOutput, clinicCbctCheckUsable, clinicCbctFactors, typ
 import { clinicCbctCarry } from './cbct_documents';
 import type { ClinicCbctSlice } from './cbct_slice';
 import { ClinicCbctStopped } from './cbct_stopped';
+import { ClinicCbctTileDamaged } from './cbct_tile_sums';
 import type { ClinicCbctDisc, ClinicCbctStudy } from './cbct_study';
 import type { ClinicCbctVolume } from './cbct_volume';
 import {
@@ -178,15 +179,25 @@ async function buildSplit(
 }
 
 const sliceOf = (message: Exclude<ClinicCbctWorkerMessage, string>) =>
-  !Array.isArray(message) && 'tile' in message ? { slice: message.tile ?? undefined } : undefined;
+  !Array.isArray(message) && 'tile' in message ? { slice: message.tile ?? undefined, damaged: message.damaged === true } : undefined;
 
-/** One full-resolution plane of the tile file, read in its own worker; undefined for an incomplete file. */
+/** The slice a tile read gave; a read that found the file changed fails with `ClinicCbctTileDamaged`. */
+function tileAnswer(answer: { slice: ClinicCbctSlice | undefined; damaged: boolean }): ClinicCbctSlice | undefined {
+  if (answer.damaged) throw new ClinicCbctTileDamaged();
+  return answer.slice;
+}
+
+/**
+ * One full-resolution plane of the tile file, read in its own worker and checked against the
+ * digest `sums` when given; undefined for an incomplete file.
+ */
 export async function clinicCbctTileRead(
   file: PrivateFileRef,
   plane: ClinicCbctPlane,
   index: number,
+  sums?: PrivateFileRef,
 ): Promise<ClinicCbctSlice | undefined> {
-  return (await oneShot({ kind: 'tilePlane', file, plane, index }, sliceOf)).slice;
+  return tileAnswer(await oneShot({ kind: 'tilePlane', file, ...(sums === undefined ? {} : { sums }), plane, index }, sliceOf));
 }
 
 /** The values under the points through every slice of the tile file, read in its own worker. */
@@ -195,8 +206,11 @@ export async function clinicCbctTileSample(
   xs: readonly number[],
   ys: readonly number[],
   step: number,
+  sums?: PrivateFileRef,
 ): Promise<ClinicCbctSlice | undefined> {
-  return (await oneShot({ kind: 'tileSample', file, xs: [...xs], ys: [...ys], step }, sliceOf)).slice;
+  return tileAnswer(
+    await oneShot({ kind: 'tileSample', file, ...(sums === undefined ? {} : { sums }), xs: [...xs], ys: [...ys], step }, sliceOf),
+  );
 }
 
 export const ClinicCbctEngine = {

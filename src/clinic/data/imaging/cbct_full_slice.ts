@@ -3,7 +3,6 @@
 import { clinicDicomNormal } from './cbct_read_study';
 import type { ClinicCbctSlice } from './cbct_slice';
 import type { ClinicCbctSource } from './cbct_source';
-import { clinicCbctStoredValue } from './cbct_stored_value';
 import type { ClinicCbctStudy } from './cbct_study';
 import { clinicDicomParse } from './dicom_parse';
 
@@ -24,26 +23,68 @@ export function clinicCbctFullValues(bytes: Uint8Array, study: ClinicCbctStudy):
  * when the file does not fit the study.
  */
 export function clinicCbctFullValuesAt(bytes: Uint8Array, study: ClinicCbctStudy): ClinicCbctFullValuesAt | undefined {
+  const pixels = clinicCbctFullPixels(bytes, study);
+  if (pixels === undefined) return undefined;
+  const values = new Uint16Array(study.columns * study.rows);
+  pixels.storeRun(values, 0, 0, 0, values.length);
+  return { values, along: pixels.along };
+}
+
+/** A DICOM file's pixels that fit the study, stored in one pass wherever the caller lays them. */
+export interface ClinicCbctFullPixels {
+  readonly along: number | undefined;
+  /** Stores the values of row y, columns [x0, x0 + w), at out[to …]; a run may go on over the following rows. */
+  storeRun(out: Uint16Array, to: number, y: number, x0: number, w: number): void;
+}
+
+/** The pixels of a DICOM file that fits the study, or undefined. */
+export function clinicCbctFullPixels(bytes: Uint8Array, study: ClinicCbctStudy): ClinicCbctFullPixels | undefined {
   const parse = clinicDicomParse(bytes);
   const header = parse.header;
   if (parse.state !== 'ok' || header === undefined) return undefined;
   if (header.columns !== study.columns || header.rows !== study.rows) return undefined;
   const count = study.columns * study.rows;
   if (bytes.length < header.pixelOffset + count * 2) return undefined;
-  // The pixel data may start at an odd offset: a DataView reads it where it lies.
-  const view = new DataView(bytes.buffer, bytes.byteOffset + header.pixelOffset, count * 2);
-  const signed = header.pixelRepresentation === 1;
-  const { slope, intercept } = header;
-  const values = new Uint16Array(count);
-  for (let i = 0; i < count; i++) {
-    const sample = signed ? view.getInt16(2 * i, true) : view.getUint16(2 * i, true);
-    values[i] = clinicCbctStoredValue(sample * slope + intercept);
+  // The samples as 16-bit numbers in place, or, at an odd offset (or on a big-endian machine),
+  // one copy of their bytes first.
+  const start = bytes.byteOffset + header.pixelOffset;
+  const aligned = littleEndian && start % 2 === 0;
+  const raw = aligned ? bytes.buffer : bytes.slice(header.pixelOffset, header.pixelOffset + count * 2).buffer;
+  const from = aligned ? start / 2 : 0;
+  const samples = header.pixelRepresentation === 1 ? new Int16Array(raw, from * 2, count) : new Uint16Array(raw, from * 2, count);
+  if (!littleEndian) {
+    const view = new DataView(raw, from * 2, count * 2);
+    for (let i = 0; i < count; i++) samples[i] = header.pixelRepresentation === 1 ? view.getInt16(2 * i, true) : view.getUint16(2 * i, true);
   }
+  const { slope, intercept } = header;
+  const columns = study.columns;
+  // stored = sample × slope + intercept + 1024, rounded half away from zero and clamped: below 0
+  // it is 0 whatever the rounding, so only the upward rounding of a positive value is needed.
+  const shift = intercept + 1024;
+  const whole = slope === 1 && Number.isInteger(shift);
+  const run = (out: Uint16Array, to: number, i0: number, n: number) => {
+    if (whole) {
+      for (let k = 0; k < n; k++) {
+        const v = samples[i0 + k]! + shift;
+        out[to + k] = v <= 0 ? 0 : v >= 65535 ? 65535 : v;
+      }
+      return;
+    }
+    for (let k = 0; k < n; k++) {
+      const v = samples[i0 + k]! * slope + shift;
+      out[to + k] = v <= 0 ? 0 : v >= 65534.5 ? 65535 : Math.floor(v + 0.5);
+    }
+  };
   const p = header.position;
   const normal = clinicDicomNormal(header.orientation);
   const along = p === undefined ? undefined : p[0] * normal[0] + p[1] * normal[1] + p[2] * normal[2];
-  return { values, along: along !== undefined && Number.isFinite(along) ? along : undefined };
+  return {
+    along: along !== undefined && Number.isFinite(along) ? along : undefined,
+    storeRun: (out, to, y, x0, w) => run(out, to, y * columns + x0, w),
+  };
 }
+
+const littleEndian = new Uint8Array(new Uint16Array([1]).buffer)[0] === 1;
 
 /** Full-resolution axial slice `index` of the study, or undefined; a failed read passes on. */
 export async function clinicCbctReadFullSlice(

@@ -106,7 +106,7 @@ describe('the tile writer', () => {
     for (let z = 0; z < 3; z++) await full.add(z === 1 ? undefined : sliceValues(33, 33, z));
     expect(await full.finish()).toBe(true);
     expect(await full.finish()).toBe(false);
-    expect([...folder.files.keys()]).toEqual(['a.vtile']);
+    expect([...folder.files.keys()]).toEqual(['a.vtile', 'a.vtile.sum']);
     const axial = (await clinicCbctTileReadFrom(await reader(), 'axial', 1))!;
     expect(axial.values.every((v) => v === 0)).toBe(true);
     // The right-hand tiles hold one valid column and zeros beyond it.
@@ -198,7 +198,7 @@ describe('reading planes and samples', () => {
     expect(counts).toEqual({ axial: 1, coronal: nz, sagittal: nz * 2 });
   });
 
-  it('samples points through every slice, each distinct tile read once per slice', async () => {
+  it('samples points through every slice, each distinct tile read once per slice, tiles next to each other in one read', async () => {
     await written(nx, ny, nz);
     const xs = [0.3, 10, -5, 39.9 * 0.25, NaN];
     const ys = [0.6, 17, 3, 34 * 0.5, 1];
@@ -210,8 +210,9 @@ describe('reading planes and samples', () => {
     for (let j = 0; j < nz; j++) {
       expect([...sample.values.subarray((nz - 1 - j) * 5, (nz - j) * 5)]).toEqual(columns.map((c, i) => valueAt(c, rows[i]!, j)));
     }
-    // Points 1 and 3 share the bottom-right tile; the others lie in the top-left one.
-    expect(counted.reads - 1).toBe(2 * nz);
+    // Points 1 and 3 share the bottom-right tile; the others lie in the top-left one. The
+    // bottom-right tile of a slice and the top-left one of the next lie side by side in the file.
+    expect(counted.reads - 1).toBe(nz + 1);
 
     const ten = await reader();
     await clinicCbctTileSampleFrom(ten, Array.from({ length: 10 }, (_, i) => i * 0.25), new Array(10).fill(1), 1);

@@ -3,6 +3,7 @@
 // voxels as unsigned 16-bit little-endian values.
 
 import { Unzlib, zlibSync } from 'fflate';
+import { adler32, zlibTrailer } from '../../../base/adler32';
 import { concatBytes } from '../../../base/bytes';
 import { Instant } from '../../../base/instant';
 import { realText } from '../../../base/json_text';
@@ -41,11 +42,15 @@ export class ClinicCbctVolume {
     return zlibSync(plain, { level: 3 });
   }
 
-  /** The volume of a viewing copy, or undefined for anything that is not a sound one. */
+  /**
+   * The volume of a viewing copy, or undefined for anything that is not a sound one: a copy whose
+   * inflated bytes do not match the stream's own checksum included.
+   */
   static fromBytes(bytes: Uint8Array): ClinicCbctVolume | undefined {
     try {
       const plain = inflateBounded(bytes);
-      return plain === undefined ? undefined : ClinicCbctVolume.fromPlain(plain);
+      if (plain === undefined || adler32(plain) !== zlibTrailer(bytes)) return undefined;
+      return ClinicCbctVolume.fromPlain(plain);
     } catch {
       return undefined;
     }

@@ -16,6 +16,7 @@ import type { ClinicCbctSlice } from './cbct_slice';
 import { ClinicCbctStopped } from './cbct_stopped';
 import type { ClinicCbctDisc, ClinicCbctStudy } from './cbct_study';
 import { clinicCbctTileReadFrom, clinicCbctTileSampleFrom } from './cbct_tile_read';
+import { ClinicCbctTileDamaged } from './cbct_tile_sums';
 import { ClinicCbctVolume } from './cbct_volume';
 import { ClinicZipException } from './zip_exception';
 
@@ -47,10 +48,18 @@ export type ClinicCbctJob =
       /** A share of a split build: output slices [from, to) at exactly the side `largest`. */
       readonly slabs?: readonly [number, number];
     }
-  | { readonly kind: 'tilePlane'; readonly file: PrivateFileRef; readonly plane: ClinicCbctPlane; readonly index: number }
+  | {
+      readonly kind: 'tilePlane';
+      readonly file: PrivateFileRef;
+      /** The file's digest; none for a file written before digests were kept. */
+      readonly sums?: PrivateFileRef;
+      readonly plane: ClinicCbctPlane;
+      readonly index: number;
+    }
   | {
       readonly kind: 'tileSample';
       readonly file: PrivateFileRef;
+      readonly sums?: PrivateFileRef;
       readonly xs: readonly number[];
       readonly ys: readonly number[];
       readonly step: number;
@@ -70,7 +79,7 @@ export type ClinicCbctWorkerMessage =
   | { readonly disc: Omit<ClinicCbctDisc, 'studies'> & { readonly studies: readonly ClinicCbctWireStudy[] } }
   | { readonly volume: ClinicCbctWireVolume }
   | { readonly slabs: ClinicCbctSlabs }
-  | { readonly tile: ClinicCbctSlice | null }
+  | { readonly tile: ClinicCbctSlice | null; readonly damaged?: true }
   | { readonly stopped: true }
   | string;
 
@@ -119,14 +128,19 @@ async function runTileJob(
   post: ClinicCbctPost,
 ): Promise<void> {
   const reader = await privateFileReader(job.file);
+  const sums = job.sums === undefined ? undefined : await privateFileReader(job.sums).catch(() => undefined);
   try {
     const slice =
       job.kind === 'tilePlane'
-        ? await clinicCbctTileReadFrom(reader, job.plane, job.index)
-        : await clinicCbctTileSampleFrom(reader, job.xs, job.ys, job.step);
+        ? await clinicCbctTileReadFrom(reader, job.plane, job.index, sums)
+        : await clinicCbctTileSampleFrom(reader, job.xs, job.ys, job.step, sums);
     post({ tile: slice ?? null }, slice === undefined ? [] : [slice.values.buffer as ArrayBuffer]);
+  } catch (error) {
+    if (!(error instanceof ClinicCbctTileDamaged)) throw error;
+    post({ tile: null, damaged: true });
   } finally {
     await reader.close();
+    await sums?.close();
   }
 }
 

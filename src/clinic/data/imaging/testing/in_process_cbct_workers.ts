@@ -6,7 +6,8 @@ import { clinicCbctWorkerSide, type ClinicCbctJob, type ClinicCbctStop } from '.
 
 function cloneJob(message: ClinicCbctJob | ClinicCbctStop): ClinicCbctJob | ClinicCbctStop {
   if (!('file' in message)) return structuredClone(message);
-  return { ...structuredClone({ ...message, file: null }), file: message.file } as ClinicCbctJob;
+  const refs = { file: message.file, ...('sums' in message && message.sums !== undefined ? { sums: message.sums } : {}) };
+  return { ...structuredClone({ ...message, file: null, sums: undefined }), ...refs } as ClinicCbctJob;
 }
 
 /** Installs in-process workers, as on a platform of `cores` cores; the list fills with every worker started. */
