@@ -38,9 +38,65 @@ export interface PrivateFolder {
   remove(name: string): Promise<void>;
 }
 
-/** A reader of the file behind a reference: its Blob's slices, or the test reader. */
+/** What a worker's file handle opens for reads that wait on nothing. */
+interface SyncAccessHandle {
+  readonly mode?: string;
+  read(buffer: Uint8Array, options: { at: number }): number;
+  getSize(): number;
+  close(): void;
+}
+
+interface SyncOpening {
+  createSyncAccessHandle?: (options?: { mode?: string }) => Promise<SyncAccessHandle>;
+}
+
+/**
+ * A reader through a sync access handle opened for reading only, where the thread has them (a
+ * worker of a browser that shares such handles between readers): each read is a plain file read,
+ * without the round trip of a Blob's. Undefined where there is none, or when the file is held
+ * by a writer; a handle that is not shared is closed again, so that it never locks out the
+ * other readers of the file.
+ */
+async function syncReader(ref: FileSystemFileHandle): Promise<PrivateFileReader | undefined> {
+  const opening = ref as unknown as SyncOpening;
+  if (typeof opening.createSyncAccessHandle !== 'function') return undefined;
+  let handle: SyncAccessHandle;
+  try {
+    handle = await opening.createSyncAccessHandle.call(ref, { mode: 'read-only' });
+  } catch {
+    return undefined;
+  }
+  if (handle.mode !== 'read-only') {
+    handle.close();
+    return undefined;
+  }
+  const size = handle.getSize();
+  return {
+    readAt: async (offset, length) => {
+      const end = Math.min(size, offset + Math.max(0, length));
+      if (end <= offset) return new Uint8Array(0);
+      const bytes = new Uint8Array(end - offset);
+      let at = 0;
+      while (at < bytes.length) {
+        const got = handle.read(bytes.subarray(at), { at: offset + at });
+        if (got <= 0) break;
+        at += got;
+      }
+      return at === bytes.length ? bytes : bytes.subarray(0, at);
+    },
+    length: async () => size,
+    close: async () => handle.close(),
+  };
+}
+
+/**
+ * A reader of the file behind a reference: a sync access handle's reads in a worker that has
+ * them, else its Blob's slices; or the test reader.
+ */
 export async function privateFileReader(ref: PrivateFileRef): Promise<PrivateFileReader> {
   if ('open' in ref) return ref.open();
+  const direct = await syncReader(ref);
+  if (direct !== undefined) return direct;
   const blob = await ref.getFile();
   return {
     readAt: async (offset, length) => {

@@ -17,6 +17,7 @@ import {
   clinicCbctStudyFromWire,
   clinicCbctStudyToWire,
   clinicCbctVolumeFromWire,
+  clinicCbctVolumeToWire,
   type ClinicCbctJob,
   type ClinicCbctStop,
   type ClinicCbctWorkerMessage,
@@ -24,7 +25,8 @@ import {
 
 /** A started worker, as far as the engine needs one. */
 export interface ClinicCbctWorker {
-  postMessage(message: ClinicCbctJob | ClinicCbctStop): void;
+  /** Posts the message, handing over the buffers of `transfer`. */
+  postMessage(message: ClinicCbctJob | ClinicCbctStop, transfer?: Transferable[]): void;
   onmessage: ((message: ClinicCbctWorkerMessage) => void) | null;
   /** The worker could not start or failed outside a job. */
   onerror: ((text: string) => void) | null;
@@ -59,6 +61,7 @@ function oneShot<T>(
   job: ClinicCbctJob,
   finish: (message: Exclude<ClinicCbctWorkerMessage, string>) => T | undefined,
   signal?: AbortSignal,
+  transfer: Transferable[] = [],
 ): Promise<T> {
   if (spawn === undefined) return Promise.reject(new Error('No background worker for CBCT work'));
   if (signal?.aborted === true) return Promise.reject(new ClinicCbctStopped());
@@ -89,7 +92,7 @@ function oneShot<T>(
       if (result !== undefined) end(() => resolve(result));
     };
     worker.onerror = (text) => end(() => reject(new ClinicFormatError(text)));
-    worker.postMessage(job);
+    worker.postMessage(job, transfer);
   });
 }
 
@@ -210,6 +213,46 @@ export async function clinicCbctTileSample(
 ): Promise<ClinicCbctSlice | undefined> {
   return tileAnswer(
     await oneShot({ kind: 'tileSample', file, ...(sums === undefined ? {} : { sums }), xs: [...xs], ys: [...ys], step }, sliceOf),
+  );
+}
+
+/** Voxels per piece a volume is handed to the copy's worker in: a copy of each is a short task. */
+const COPY_PART_VALUES = 2 << 20;
+
+/** A pause between two pieces of work on the page's thread, so that it takes taps in between. */
+const pause = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/**
+ * The viewing copy of the volume (`toBytes`' format), made in its own worker: the voxels go over
+ * in pieces, each copied in a short task of its own, so the page's thread is never held for long.
+ * `onProgress` gets (pieces done, pieces in all); an abort of `signal` ends it with
+ * `ClinicCbctStopped`. Without background workers the copy is made where it is asked for.
+ */
+export async function clinicCbctViewCopyInWorker(
+  volume: ClinicCbctVolume,
+  onProgress?: ClinicCbctProgress,
+  signal?: AbortSignal,
+): Promise<Uint8Array> {
+  if (spawn === undefined) return volume.toBytes();
+  const { voxels, ...rest } = clinicCbctVolumeToWire(volume);
+  const parts: Uint16Array[] = [];
+  for (let at = 0; at < voxels.length; at += COPY_PART_VALUES) {
+    if (signal?.aborted === true) throw new ClinicCbctStopped();
+    parts.push(voxels.slice(at, Math.min(voxels.length, at + COPY_PART_VALUES)));
+    await pause();
+  }
+  const job: ClinicCbctJob = { kind: 'viewCopy', fields: rest, parts };
+  return oneShot(
+    job,
+    (message) => {
+      if (Array.isArray(message)) {
+        onProgress?.(message[0] as number, message[1] as number);
+        return undefined;
+      }
+      return 'copy' in message ? message.copy : undefined;
+    },
+    signal,
+    parts.map((part) => part.buffer as ArrayBuffer),
   );
 }
 

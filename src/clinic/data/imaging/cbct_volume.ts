@@ -34,10 +34,9 @@ export class ClinicCbctVolume {
   ) {}
 
   toBytes(): Uint8Array {
-    const date = this.studyDate === undefined ? 0 : this.studyDate.toDate().getTime();
-    const header = `${MAGIC}${this.nx} ${this.ny} ${this.nz} ${realText(this.spacingX)} ${realText(this.spacingY)} ${realText(this.spacingZ)} ${date} ${this.sourceSlices}\n`;
+    const header = clinicCbctCopyHeader(this);
     const plain = new Uint8Array(header.length + this.voxels.length * 2);
-    for (let i = 0; i < header.length; i++) plain[i] = header.charCodeAt(i);
+    plain.set(header);
     writeLittleEndian(this.voxels, plain, header.length);
     return zlibSync(plain, { level: 3 });
   }
@@ -66,6 +65,33 @@ export class ClinicCbctVolume {
       return undefined;
     }
   }
+}
+
+/** A volume's counts and spacings. */
+export interface ClinicCbctGrid {
+  readonly nx: number;
+  readonly ny: number;
+  readonly nz: number;
+  readonly spacingX: number;
+  readonly spacingY: number;
+  readonly spacingZ: number;
+}
+
+/** What the two lines of a viewing copy say: the volume's counts, spacings, date and source slices. */
+export interface ClinicCbctCopyFields extends ClinicCbctGrid {
+  /** Milliseconds since 1970, 0 or null for none; or the study's local date-time. */
+  readonly studyDate: Instant | number | null | undefined;
+  readonly sourceSlices: number;
+}
+
+/** The magic and the header line of a viewing copy, one byte per character. */
+export function clinicCbctCopyHeader(fields: ClinicCbctCopyFields): Uint8Array {
+  const { studyDate } = fields;
+  const date = studyDate === undefined || studyDate === null ? 0 : typeof studyDate === 'number' ? studyDate : studyDate.toDate().getTime();
+  const text = `${MAGIC}${fields.nx} ${fields.ny} ${fields.nz} ${realText(fields.spacingX)} ${realText(fields.spacingY)} ${realText(fields.spacingZ)} ${date} ${fields.sourceSlices}\n`;
+  const bytes = new Uint8Array(text.length);
+  for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i);
+  return bytes;
 }
 
 /** The magic and the header line that start a longer copy can take no more bytes than this. */

@@ -9,6 +9,7 @@ import { Instant } from '../../../base/instant';
 import { privateFileReader, type PrivateFileRef } from '../../../platform/private_folder';
 import type { ClinicCbctPlane } from '../files/cbct_plane';
 import { clinicCbctBuildSlabs, clinicCbctBuildVolume, type ClinicCbctSlabs } from './cbct_build_volume';
+import { clinicCbctDeflateCopy } from './cbct_copy_deflate';
 import { clinicCbctAdopt, type ClinicCbctCarried } from './cbct_documents';
 import { clinicCbctReadSource } from './cbct_read_study';
 import { ClinicCbctSource } from './cbct_source';
@@ -17,7 +18,7 @@ import { ClinicCbctStopped } from './cbct_stopped';
 import type { ClinicCbctDisc, ClinicCbctStudy } from './cbct_study';
 import { clinicCbctTileReadFrom, clinicCbctTileSampleFrom } from './cbct_tile_read';
 import { ClinicCbctTileDamaged } from './cbct_tile_sums';
-import { ClinicCbctVolume } from './cbct_volume';
+import { ClinicCbctVolume, type ClinicCbctCopyFields } from './cbct_volume';
 import { ClinicZipException } from './zip_exception';
 
 export type ClinicCbctWireStudy = Omit<ClinicCbctStudy, 'date' | 'birthDate'> & {
@@ -25,17 +26,10 @@ export type ClinicCbctWireStudy = Omit<ClinicCbctStudy, 'date' | 'birthDate'> & 
   readonly birthDate: string | null;
 };
 
-export interface ClinicCbctWireVolume {
-  readonly nx: number;
-  readonly ny: number;
-  readonly nz: number;
-  readonly spacingX: number;
-  readonly spacingY: number;
-  readonly spacingZ: number;
+export interface ClinicCbctWireVolume extends ClinicCbctCopyFields {
   readonly voxels: Uint16Array;
   /** Milliseconds since 1970, or null. */
   readonly studyDate: number | null;
-  readonly sourceSlices: number;
 }
 
 export type ClinicCbctJob =
@@ -47,6 +41,12 @@ export type ClinicCbctJob =
       readonly largest: number;
       /** A share of a split build: output slices [from, to) at exactly the side `largest`. */
       readonly slabs?: readonly [number, number];
+    }
+  | {
+      /** The viewing copy of a volume whose voxels come in pieces, in index order. */
+      readonly kind: 'viewCopy';
+      readonly fields: Omit<ClinicCbctWireVolume, 'voxels'>;
+      readonly parts: readonly Uint16Array[];
     }
   | {
       readonly kind: 'tilePlane';
@@ -80,6 +80,7 @@ export type ClinicCbctWorkerMessage =
   | { readonly volume: ClinicCbctWireVolume }
   | { readonly slabs: ClinicCbctSlabs }
   | { readonly tile: ClinicCbctSlice | null; readonly damaged?: true }
+  | { readonly copy: Uint8Array }
   | { readonly stopped: true }
   | string;
 
@@ -156,6 +157,11 @@ export async function clinicCbctRunJob(
   try {
     if (job.kind === 'tilePlane' || job.kind === 'tileSample') {
       await runTileJob(job, post);
+      return;
+    }
+    if (job.kind === 'viewCopy') {
+      const copy = await clinicCbctDeflateCopy(job.fields, job.parts, (done, total) => post([done, total]), stopped);
+      post({ copy }, [copy.buffer as ArrayBuffer]);
       return;
     }
     clinicCbctAdopt(job.carried);

@@ -23,7 +23,8 @@ import { clinicCbctReadSource } from './cbct_read_study';
 import { ClinicCbctStopped } from './cbct_stopped';
 import type { ClinicCbctStudy } from './cbct_study';
 import { phantomFiles } from './cbct_test_phantom';
-import type { ClinicCbctVolume } from './cbct_volume';
+import { ClinicCbctVolume } from './cbct_volume';
+import { clinicCbctReadViewCopy } from './cbct_view_copy';
 import { ClinicCbctBook } from './clinic_cbct_book';
 import { ClinicCbctCache } from './clinic_cbct_cache';
 import { clinicUseInProcessCbctWorkers } from './testing/in_process_cbct_workers';
@@ -127,6 +128,34 @@ describe('adding a CBCT', () => {
     expect([entry.cbct!.complete, entry.cbct!.viewFileId, entry.cbct!.slices]).toEqual([true, folder[10]!.id, 10]);
     expect(await b.filesBook.entriesOf(sara)).toEqual([entry]);
     expect(cacheFiles()).toEqual([`${entry.id}.vcbct`, `${entry.id}.vtile`, `${entry.id}.vtile.sum`]);
+  });
+
+  it('makes the viewing copy in a background worker while the slices go up, its progress following once they are in', async () => {
+    // A volume of several pieces, so that the copy may still be under way after the last slice.
+    const voxels = Uint16Array.from({ length: 192 * 160 * 100 }, (_, i) => 900 + (i % 193) + (i >> 16));
+    const large = new ClinicCbctVolume(192, 160, 100, 0.3, 0.3, 0.3, voxels, undefined, 10);
+    const started = clinicUseInProcessCbctWorkers();
+    const reports: string[] = [];
+    const entry = await book().add(sara, (step, done, total) => reports.push(`${step} ${done}/${total}`), new ClinicMemorySource(files), 'pretreatment', () => false, study, large);
+    expect(started.length).toBe(1);
+    const afterSlices = reports.slice(reports.indexOf('saving 10/10') + 1);
+    expect(reports.slice(0, 11)).toEqual(Array.from({ length: 11 }, (_, i) => `saving ${i}/10`));
+    expect(afterSlices.every((line) => line.startsWith('copying '))).toBe(true);
+    if (afterSlices.length > 0) expect(afterSlices.at(-1)).toBe('copying 2/2');
+    const copy = await drive.downloadFile(entry.cbct!.viewFileId);
+    const same = (read: ClinicCbctVolume | undefined) => read !== undefined && Buffer.from(read.voxels.buffer).equals(Buffer.from(voxels.buffer));
+    expect(same(await clinicCbctReadViewCopy(copy))).toBe(true);
+    expect(same(ClinicCbctVolume.fromBytes(copy))).toBe(true);
+  });
+
+  it('stops the copy\'s worker when the save is stopped', async () => {
+    const started = clinicUseInProcessCbctWorkers();
+    let asked = 0;
+    const stopped = () => ++asked > 5;
+    expect(await failureOf(added(book(), new ClinicMemorySource(files), stopped))).toBeInstanceOf(ClinicCbctStopped);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(started.length).toBe(1);
+    expect(started[0]!.onmessage).toBeNull();
   });
 
   it('adding again uploads only a lost slice, reads only it, and keeps the notes', async () => {

@@ -17,6 +17,7 @@ import type { ClinicFilesBook } from '../files/clinic_files_book';
 import type { ClinicRecordStage } from '../files/clinic_record_stage';
 import type { ClinicDriveFile } from '../drive_store/clinic_drive_file';
 import { clinicCbctBuildVolume } from './cbct_build_volume';
+import { clinicCbctViewCopyInWorker } from './cbct_engine';
 import { _DriveSource, clinicCbctSliceFiles, type ClinicCbctDrive } from './cbct_drive_source';
 import { ClinicCbctDamage } from './cbct_damage';
 import { clinicCbctFullPixels, clinicCbctReadFullSlice } from './cbct_full_slice';
@@ -124,10 +125,25 @@ export class ClinicCbctBook {
     });
     await this.filesBook._save(patient, [entry]);
 
-    const onDrive = byName(await drive.listFolderFiles(folderId));
-    let writer = await this._tileWriterFor(id, study);
+    // The viewing copy is made in a worker while the slices go up; once they are in, the
+    // progress follows the copy for as long as it is still being made.
+    const stopCopy = new AbortController();
+    let copyShown = false;
+    let copyDone: readonly [number, number] = [0, 1];
+    const copying = clinicCbctViewCopyInWorker(
+      volume,
+      (done, total) => {
+        copyDone = [done, total];
+        if (copyShown) onProgress(ClinicCbctStep.copying, done, total);
+      },
+      stopCopy.signal,
+    );
+    copying.catch(() => undefined);
+    let writer: ClinicCbctTileWriter | undefined;
     const n = study.names.length;
     try {
+      const onDrive = byName(await drive.listFolderFiles(folderId));
+      writer = await this._tileWriterFor(id, study);
       for (let i = 0; i < n; i++) {
         onProgress(ClinicCbctStep.saving, i, n);
         if (stopped()) throw new ClinicCbctStopped();
@@ -163,12 +179,15 @@ export class ClinicCbctBook {
         writer = undefined;
       }
     } catch (error) {
+      stopCopy.abort();
       await writer?.abort();
       throw error;
     }
     onProgress(ClinicCbctStep.saving, n, n);
+    copyShown = true;
+    if (copyDone[0] < copyDone[1]) onProgress(ClinicCbctStep.copying, ...copyDone);
 
-    const copy = volume.toBytes();
+    const copy = await copying;
     let viewFileId: string | undefined;
     for (const file of await drive.listFolderFiles(folderId)) {
       if (file.name !== CLINIC_CBCT_VIEW_NAME) continue;
@@ -214,7 +233,7 @@ export class ClinicCbctBook {
     }
     const [source, study] = this._studyOf(entry, listed);
     const volume = await clinicCbctBuildVolume(source, study);
-    await this.cache.write(entry.id, volume.toBytes());
+    await this.cache.write(entry.id, await clinicCbctViewCopyInWorker(volume));
     return volume;
   }
 
