@@ -7,6 +7,11 @@ export interface PrivateFileReader {
   readAt(offset: number, length: number): Promise<Uint8Array>;
   length(): Promise<number>;
   close(): Promise<void>;
+  /**
+   * Where reads wait on nothing (a worker's sync access handle): fills `target` from `offset`
+   * at once and gives the bytes read, fewer only at the end of the file.
+   */
+  readSync?(target: Uint8Array, offset: number): number;
 }
 
 /**
@@ -71,19 +76,23 @@ async function syncReader(ref: FileSystemFileHandle): Promise<PrivateFileReader 
     return undefined;
   }
   const size = handle.getSize();
+  const readSync = (target: Uint8Array, offset: number) => {
+    const want = Math.max(0, Math.min(target.length, size - offset));
+    let at = 0;
+    while (at < want) {
+      const got = handle.read(target.subarray(at, want), { at: offset + at });
+      if (got <= 0) break;
+      at += got;
+    }
+    return at;
+  };
   return {
     readAt: async (offset, length) => {
-      const end = Math.min(size, offset + Math.max(0, length));
-      if (end <= offset) return new Uint8Array(0);
-      const bytes = new Uint8Array(end - offset);
-      let at = 0;
-      while (at < bytes.length) {
-        const got = handle.read(bytes.subarray(at), { at: offset + at });
-        if (got <= 0) break;
-        at += got;
-      }
-      return at === bytes.length ? bytes : bytes.subarray(0, at);
+      const bytes = new Uint8Array(Math.max(0, Math.min(size - offset, length)));
+      const got = readSync(bytes, offset);
+      return got === bytes.length ? bytes : bytes.subarray(0, got);
     },
+    readSync,
     length: async () => size,
     close: async () => handle.close(),
   };

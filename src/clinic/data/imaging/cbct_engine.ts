@@ -48,8 +48,42 @@ const leastShareSlices = 8;
  * how many cores the platform gives: with more than one, a build is split across that many workers.
  */
 export function clinicUseCbctWorkers(next: ClinicCbctWorkerSpawn | undefined, coreCount = 1): void {
+  dropSpare();
   spawn = next;
   cores = Math.max(1, Math.floor(coreCount) || 1);
+}
+
+/**
+ * A worker started ahead for the next tile read, so that a full-detail plane does not wait for a
+ * worker to load: each read still has a worker of its own, ended after it. One left unused for
+ * this long is ended.
+ */
+let spare: ClinicCbctWorker | undefined;
+let spareTimer: ReturnType<typeof setTimeout> | undefined;
+const SPARE_IDLE_MS = 30_000;
+
+function dropSpare(): void {
+  if (spareTimer !== undefined) clearTimeout(spareTimer);
+  spareTimer = undefined;
+  spare?.terminate();
+  spare = undefined;
+}
+
+/** The spare worker when there is one, else a new one. */
+function takeSpare(): ClinicCbctWorker {
+  const taken = spare ?? spawn!();
+  if (spareTimer !== undefined) clearTimeout(spareTimer);
+  spare = undefined;
+  spareTimer = undefined;
+  return taken;
+}
+
+/** Starts the spare for the next tile read. */
+function startSpare(): void {
+  if (spawn === undefined || spare !== undefined) return;
+  spare = spawn();
+  spare.onmessage = null;
+  spareTimer = setTimeout(dropSpare, SPARE_IDLE_MS);
 }
 
 /**
@@ -65,7 +99,8 @@ function oneShot<T>(
 ): Promise<T> {
   if (spawn === undefined) return Promise.reject(new Error('No background worker for CBCT work'));
   if (signal?.aborted === true) return Promise.reject(new ClinicCbctStopped());
-  const worker = spawn();
+  const tileJob = job.kind === 'tilePlane' || job.kind === 'tileSample';
+  const worker = tileJob ? takeSpare() : spawn();
   return new Promise<T>((resolve, reject) => {
     let settled = false;
     const stop = () => worker.postMessage({ kind: 'stop' });
@@ -77,6 +112,7 @@ function oneShot<T>(
       worker.onmessage = null;
       worker.onerror = null;
       worker.terminate();
+      if (tileJob) startSpare();
       settle();
     };
     worker.onmessage = (message) => {

@@ -182,6 +182,29 @@ describe('reading planes and samples', () => {
     expect(header.fileBytes).toBe(folder.files.get('a.vtile')!.length);
   });
 
+  it.each(['axial', 'coronal', 'sagittal'] as const)('reads the %s plane alike through reads that wait on nothing, its digest checked', async (plane) => {
+    await written(nx, ny, nz);
+    const bytes = folder.files.get('a.vtile')!;
+    const waitless: PrivateFileReader = {
+      readAt: () => Promise.reject(new Error('not used')),
+      readSync: (target, offset) => {
+        const got = bytes.subarray(offset, offset + target.length);
+        target.set(got);
+        return got.length;
+      },
+      length: async () => bytes.length,
+      close: async () => {},
+    };
+    const header = { ...waitless, readAt: async (offset: number, length: number) => bytes.slice(offset, offset + length) };
+    const sums = await privateFileReader((await folder.file('a.vtile.sum'))!);
+    const slice = (await clinicCbctTileReadFrom(header, plane, 20, sums))!;
+    expect(slice.values).toEqual((await clinicCbctTileReadFrom(await reader(), plane, 20))!.values);
+    folder.files.set('a.vtile', bytes.with(64 + 2048 * 5 + 9, bytes[64 + 2048 * 5 + 9]! ^ 1));
+    const spoilt = folder.files.get('a.vtile')!;
+    const changed = { ...header, readSync: (target: Uint8Array, offset: number) => (target.set(spoilt.subarray(offset, offset + target.length)), target.length) };
+    await expect(clinicCbctTileReadFrom(changed, 'axial', 1, await privateFileReader((await folder.file('a.vtile.sum'))!))).rejects.toThrow('changed');
+  });
+
   it('holds the index to the planes there are, and touches only the tiles a plane needs', async () => {
     await written(nx, ny, nz);
     const below = (await clinicCbctTileReadFrom(await reader(), 'axial', -4))!;

@@ -105,7 +105,18 @@ async function readTiles(
     i += count;
   }
   const tileBytes = header.tileBytes;
-  const tileValues = header.tile * header.tile;
+  const readSync = reader.readSync;
+  if (readSync !== undefined) {
+    // Reads that wait on nothing, one after another into one buffer, each placed before the next.
+    const buffer = new Uint8Array(Math.max(0, ...runs.map((run) => run.count)) * tileBytes);
+    for (const run of runs) {
+      const piece = buffer.subarray(0, run.count * tileBytes);
+      if (readSync.call(reader, piece, CLINIC_CBCT_TILE_HEADER_BYTES + run.first * tileBytes) < piece.length) throw new Error('Short read');
+      sums?.checkTiles(run.first, piece, tileBytes);
+      place(run.first, valuesOf(piece));
+    }
+    return;
+  }
   let next = 0;
   const lane = async () => {
     while (next < runs.length) {
@@ -113,9 +124,8 @@ async function readTiles(
       const length = run.count * tileBytes;
       const bytes = await reader.readAt(CLINIC_CBCT_TILE_HEADER_BYTES + run.first * tileBytes, length);
       if (bytes.length < length) throw new Error('Short read');
-      const values = valuesOf(bytes);
-      sums?.checkTiles(run.first, values, tileValues);
-      place(run.first, values);
+      sums?.checkTiles(run.first, bytes, tileBytes);
+      place(run.first, valuesOf(bytes));
     }
   };
   await Promise.all(Array.from({ length: Math.min(READS_AT_ONCE, runs.length) }, lane));
@@ -183,7 +193,8 @@ export async function clinicCbctTileReadFrom(
         const j = number % across;
         const w = Math.min(t, nx - t * j);
         const from = n * tileValues + row;
-        values.set(got.subarray(from, from + w), (nz - 1 - k) * nx + t * j);
+        const to = (nz - 1 - k) * nx + t * j;
+        for (let c = 0; c < w; c++) values[to + c] = got[from + c]!;
       }
     });
     return { width: nx, height: nz, values, spacingX: header.spacingX, spacingY: header.spacingZ };

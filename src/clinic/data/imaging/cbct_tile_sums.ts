@@ -1,5 +1,5 @@
 // The digest kept beside a full-detail tile file ("<name>.vtile.sum"): a Fletcher-style pair of
-// 32-bit sums over the 16-bit values of every tile, and one over the header and the positions
+// 32-bit sums over the 32-bit words of every tile, and one over the header and the positions
 // that follow the slices. Reads check the tiles they read, so a plane costs no more than its
 // own tiles; a tile whose sums differ fails the read with `ClinicCbctTileDamaged`.
 //
@@ -25,40 +25,69 @@ export const CLINIC_CBCT_TILE_DAMAGED = 'ClinicCbctTileDamaged';
 
 const littleEndian = new Uint8Array(new Uint16Array([1]).buffer)[0] === 1;
 
-/** The 16-bit little-endian values of the bytes, viewed in place when they can be. */
-function wordsOf(bytes: Uint8Array): Uint16Array {
-  if (littleEndian && bytes.byteOffset % 2 === 0) return new Uint16Array(bytes.buffer, bytes.byteOffset, bytes.length >> 1);
-  const out = new Uint16Array(bytes.length >> 1);
-  for (let i = 0; i < out.length; i++) out[i] = bytes[2 * i]! | (bytes[2 * i + 1]! << 8);
-  return out;
-}
-
-/** Writes the pair of sums of values[from, from + count) at out[at], out[at + 1]. */
-export function clinicCbctSumInto(values: Uint16Array, from: number, count: number, out: Uint32Array, at: number): void {
+/**
+ * The pair of sums over the bytes taken as 32-bit little-endian words (a last 16-bit or 8-bit
+ * piece as a word of its own): a = Σ w, b = Σ a, both modulo 2^32.
+ */
+function pairOf(bytes: Uint8Array, out: Uint32Array, at: number): void {
   let a = 0;
   let b = 0;
-  const end = from + count;
-  for (let i = from; i < end; i++) {
-    a = (a + values[i]!) | 0;
+  const whole = bytes.length >> 2;
+  if (littleEndian && bytes.byteOffset % 4 === 0) {
+    const words = new Uint32Array(bytes.buffer, bytes.byteOffset, whole);
+    for (let i = 0; i < whole; i++) {
+      a = (a + words[i]!) | 0;
+      b = (b + a) | 0;
+    }
+  } else {
+    const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.length);
+    for (let i = 0; i < whole; i++) {
+      a = (a + view.getUint32(4 * i, true)) | 0;
+      b = (b + a) | 0;
+    }
+  }
+  let last = 0;
+  for (let i = bytes.length - 1; i >= whole * 4; i--) last = last * 256 + bytes[i]!;
+  if (bytes.length % 4 !== 0) {
+    a = (a + last) | 0;
     b = (b + a) | 0;
   }
   out[at] = a;
   out[at + 1] = b;
 }
 
-/** The sums of one slice block's tiles, pair after pair. */
-export function clinicCbctSliceSums(header: ClinicCbctTileHeader, block: Uint16Array): Uint32Array {
-  const tileValues = header.tile * header.tile;
-  const tiles = header.across * header.down;
-  const out = new Uint32Array(2 * tiles);
-  for (let k = 0; k < tiles; k++) clinicCbctSumInto(block, k * tileValues, tileValues, out, 2 * k);
+/** The pairs of sums of the whole tiles the bytes hold, one after another, into out[at …]. */
+function tilePairs(bytes: Uint8Array, tileBytes: number, out: Uint32Array, at: number): void {
+  const count = Math.floor(bytes.length / tileBytes);
+  if (!(littleEndian && bytes.byteOffset % 4 === 0 && tileBytes % 4 === 0)) {
+    for (let k = 0; k < count; k++) pairOf(bytes.subarray(k * tileBytes, (k + 1) * tileBytes), out, at + 2 * k);
+    return;
+  }
+  // The common case in one tight loop over the words in place.
+  const words = new Uint32Array(bytes.buffer, bytes.byteOffset, (count * tileBytes) >> 2);
+  const per = tileBytes >> 2;
+  for (let k = 0, w = 0; k < count; k++) {
+    let a = 0;
+    let b = 0;
+    for (const end = w + per; w < end; w++) {
+      a = (a + words[w]!) | 0;
+      b = (b + a) | 0;
+    }
+    out[at + 2 * k] = a;
+    out[at + 2 * k + 1] = b;
+  }
+}
+
+/** The sums of one slice block's tiles (its values as written, little-endian), pair after pair. */
+export function clinicCbctSliceSums(header: ClinicCbctTileHeader, block: Uint8Array): Uint32Array {
+  const out = new Uint32Array(2 * header.across * header.down);
+  tilePairs(block, header.tileBytes, out, 0);
   return out;
 }
 
-function pairOf(bytes: Uint8Array): Uint32Array {
+function pair(bytes: Uint8Array): Uint32Array {
   const out = new Uint32Array(2);
-  // An odd byte count (never written) keeps its last byte out of the words; the length is checked apart.
-  clinicCbctSumInto(wordsOf(bytes.length % 2 === 0 ? bytes : bytes.subarray(0, bytes.length - 1)), 0, bytes.length >> 1, out, 0);
+  pairOf(bytes, out, 0);
   return out;
 }
 
@@ -69,8 +98,8 @@ export function clinicCbctSumsBytes(headerBytes: Uint8Array, positions: Uint8Arr
   for (let i = 0; i < MAGIC.length; i++) bytes[i] = MAGIC.charCodeAt(i);
   view.setUint32(8, VERSION, true);
   view.setUint32(12, tileSums.length / 2, true);
-  const [ha, hb] = pairOf(headerBytes);
-  const [pa, pb] = pairOf(positions);
+  const [ha, hb] = pair(headerBytes);
+  const [pa, pb] = pair(positions);
   view.setUint32(16, ha!, true);
   view.setUint32(20, hb!, true);
   view.setUint32(24, pa!, true);
@@ -97,6 +126,7 @@ export class ClinicCbctTileSums {
     const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.length);
     if (view.getUint32(8, true) !== VERSION || view.getUint32(12, true) !== count) throw new ClinicCbctTileDamaged();
     const words = (from: number, n: number) => {
+      if (littleEndian && (bytes.byteOffset + from) % 4 === 0) return new Uint32Array(bytes.buffer, bytes.byteOffset + from, n);
       const out = new Uint32Array(n);
       for (let i = 0; i < n; i++) out[i] = view.getUint32(from + 4 * i, true);
       return out;
@@ -105,23 +135,25 @@ export class ClinicCbctTileSums {
   }
 
   checkHeader(bytes: Uint8Array): void {
-    const [a, b] = pairOf(bytes);
+    const [a, b] = pair(bytes);
     if (a !== this.head[0] || b !== this.head[1]) throw new ClinicCbctTileDamaged();
   }
 
   checkPositions(bytes: Uint8Array): void {
-    const [a, b] = pairOf(bytes);
+    const [a, b] = pair(bytes);
     if (a !== this.head[2] || b !== this.head[3]) throw new ClinicCbctTileDamaged();
   }
 
-  /** Checks the tiles `first`, `first` + 1, … (numbered through the whole file) held in `values`. */
-  checkTiles(first: number, values: Uint16Array, tileValues: number): void {
-    const pair = new Uint32Array(2);
-    const count = values.length / tileValues;
-    for (let k = 0; k < count; k++) {
-      clinicCbctSumInto(values, k * tileValues, tileValues, pair, 0);
-      const at = 2 * (first + k);
-      if (pair[0] !== this.tiles[at] || pair[1] !== this.tiles[at + 1]) throw new ClinicCbctTileDamaged();
-    }
+  /** Checks the tiles `first`, `first` + 1, … (numbered through the whole file) whose bytes `bytes` holds. */
+  checkTiles(first: number, bytes: Uint8Array, tileBytes: number): void {
+    const count = Math.floor(bytes.length / tileBytes);
+    if (this.got.length < 2 * count) this.got = new Uint32Array(2 * count);
+    const got = this.got;
+    tilePairs(bytes, tileBytes, got, 0);
+    const expected = this.tiles;
+    for (let k = 0, at = 2 * first; k < 2 * count; k++, at++) if (got[k] !== expected[at]) throw new ClinicCbctTileDamaged();
   }
+
+  /** The pairs of the tiles last checked, kept for the next check. */
+  private got = new Uint32Array(0);
 }

@@ -77,8 +77,9 @@ export class ClinicCbctTileWriter {
   }
 
   private async put(block: Uint16Array, placedValues: boolean, along: number | undefined): Promise<void> {
-    this.sums.push(clinicCbctSliceSums(this.header, block));
-    this.waiting.push(littleEndianBytes(block));
+    const bytes = littleEndianBytes(block);
+    this.sums.push(clinicCbctSliceSums(this.header, bytes));
+    this.waiting.push(bytes);
     this.waitingBytes += block.byteLength;
     this.added += 1;
     const placed = along !== undefined && Number.isFinite(along);

@@ -128,8 +128,10 @@ async function runTileJob(
   job: Extract<ClinicCbctJob, { readonly file: PrivateFileRef }>,
   post: ClinicCbctPost,
 ): Promise<void> {
-  const reader = await privateFileReader(job.file);
-  const sums = job.sums === undefined ? undefined : await privateFileReader(job.sums).catch(() => undefined);
+  const [reader, sums] = await Promise.all([
+    privateFileReader(job.file),
+    job.sums === undefined ? undefined : privateFileReader(job.sums),
+  ]);
   try {
     const slice =
       job.kind === 'tilePlane'

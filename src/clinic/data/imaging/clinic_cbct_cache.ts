@@ -78,9 +78,12 @@ export class ClinicCbctCache {
     return this.file(`${clinicCbctCacheName(id)}.vtile`);
   }
 
-  /** The tile file's digest; none for a file written before digests were kept. */
-  private async tileSums(id: string): Promise<PrivateFileRef | undefined> {
-    return this.file(clinicCbctTileSumsName(`${clinicCbctCacheName(id)}.vtile`));
+  /** The tile file and its digest (none for a file written before digests were kept), found in one look at the folder. */
+  private async tileFiles(id: string): Promise<{ tiles: PrivateFileRef; sums: PrivateFileRef | undefined } | undefined> {
+    const folder = await this.folder(false);
+    const name = `${clinicCbctCacheName(id)}.vtile`;
+    const [tiles, sums] = await Promise.all([folder?.file(name), folder?.file(clinicCbctTileSumsName(name))]);
+    return tiles === undefined ? undefined : { tiles, sums };
   }
 
   /** The bytes of the viewing copy, or undefined. A damaged copy is returned as it is. */
@@ -177,11 +180,10 @@ export class ClinicCbctCache {
    */
   tilePositions(id: string): Promise<Float64Array | undefined> {
     return quietlyButDamage(async () => {
-      const ref = await this.tileFile(id);
-      if (ref === undefined) return undefined;
-      const sumsRef = await this.tileSums(id);
-      const reader = await privateFileReader(ref);
-      const sums = sumsRef === undefined ? undefined : await privateFileReader(sumsRef);
+      const files = await this.tileFiles(id);
+      if (files === undefined) return undefined;
+      const reader = await privateFileReader(files.tiles);
+      const sums = files.sums === undefined ? undefined : await privateFileReader(files.sums);
       try {
         return await clinicCbctTilePositionsFrom(reader, sums);
       } finally {
@@ -206,8 +208,8 @@ export class ClinicCbctCache {
    */
   readTilePlane(id: string, plane: ClinicCbctPlane, index: number): Promise<ClinicCbctSlice | undefined> {
     return quietlyButDamage(async () => {
-      const ref = await this.tileFile(id);
-      return ref === undefined ? undefined : clinicCbctTileRead(ref, plane, index, await this.tileSums(id));
+      const files = await this.tileFiles(id);
+      return files === undefined ? undefined : clinicCbctTileRead(files.tiles, plane, index, files.sums);
     }, undefined);
   }
 
@@ -219,8 +221,8 @@ export class ClinicCbctCache {
     step: number,
   ): Promise<ClinicCbctSlice | undefined> {
     return quietlyButDamage(async () => {
-      const ref = await this.tileFile(id);
-      return ref === undefined ? undefined : clinicCbctTileSample(ref, xs, ys, step, await this.tileSums(id));
+      const files = await this.tileFiles(id);
+      return files === undefined ? undefined : clinicCbctTileSample(files.tiles, xs, ys, step, files.sums);
     }, undefined);
   }
 }
