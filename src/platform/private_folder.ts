@@ -19,7 +19,11 @@ export interface PrivateFileReader {
  * `close`; `abort` drops what was written.
  */
 export interface PrivateFileWriter {
-  write(bytes: Uint8Array): Promise<void>;
+  /**
+   * Appends the bytes. With `handOver` the writer may take their buffer (it may be detached
+   * after); a failure may show at a later write or at `close`.
+   */
+  write(bytes: Uint8Array, handOver?: boolean): Promise<void>;
   close(): Promise<void>;
   abort(): Promise<void>;
 }
@@ -35,8 +39,11 @@ export interface PrivateFolder {
   folder(name: string, create?: boolean): Promise<PrivateFolder | undefined>;
   /** The file of that name for reading elsewhere; undefined when missing. */
   file(name: string): Promise<PrivateFileRef | undefined>;
-  /** Starts writing the file of that name; it replaces any file of that name on `close`. */
-  create(name: string): Promise<PrivateFileWriter>;
+  /**
+   * Starts writing the file of that name; it replaces any file of that name on `close`. `large`
+   * says that many megabytes follow, for a writer that takes them faster.
+   */
+  create(name: string, large?: boolean): Promise<PrivateFileWriter>;
   /** Gives the file `from` the name `to`, replacing a file of that name. */
   rename(from: string, to: string): Promise<void>;
   /** Deletes the entry of that name with everything in it; a missing entry is no failure. */

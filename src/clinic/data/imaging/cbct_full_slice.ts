@@ -35,6 +35,11 @@ export interface ClinicCbctFullPixels {
   readonly along: number | undefined;
   /** Stores the values of row y, columns [x0, x0 + w), at out[to …]; a run may go on over the following rows. */
   storeRun(out: Uint16Array, to: number, y: number, x0: number, w: number): void;
+  /**
+   * Stores every value in one pass where tiles of side t put it: column x of row y at
+   * (y div t) × rowTiles + (x div t) × t² + (y mod t) × t + (x mod t).
+   */
+  storeTiled(out: Uint16Array, t: number, rowTiles: number): void;
 }
 
 /** The pixels of a DICOM file that fits the study, or undefined. */
@@ -78,9 +83,32 @@ export function clinicCbctFullPixels(bytes: Uint8Array, study: ClinicCbctStudy):
   const p = header.position;
   const normal = clinicDicomNormal(header.orientation);
   const along = p === undefined ? undefined : p[0] * normal[0] + p[1] * normal[1] + p[2] * normal[2];
+  const rows = study.rows;
   return {
     along: along !== undefined && Number.isFinite(along) ? along : undefined,
     storeRun: (out, to, y, x0, w) => run(out, to, y * columns + x0, w),
+    storeTiled: (out, t, rowTiles) => {
+      const tileValues = t * t;
+      for (let y = 0, from = 0; y < rows; y++, from += columns) {
+        const rowStart = Math.floor(y / t) * rowTiles + (y % t) * t;
+        // Run by run of a tile's row, each a plain loop.
+        for (let x0 = 0, to0 = rowStart; x0 < columns; x0 += t, to0 += tileValues) {
+          const n = Math.min(t, columns - x0);
+          const f = from + x0;
+          if (whole) {
+            for (let c = 0; c < n; c++) {
+              const v = samples[f + c]! + shift;
+              out[to0 + c] = v < 0 ? 0 : v > 65535 ? 65535 : v;
+            }
+          } else {
+            for (let c = 0; c < n; c++) {
+              const v = samples[f + c]! * slope + shift;
+              out[to0 + c] = v <= 0 ? 0 : v >= 65534.5 ? 65535 : Math.floor(v + 0.5);
+            }
+          }
+        }
+      }
+    },
   };
 }
 

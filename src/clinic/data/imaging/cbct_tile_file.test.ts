@@ -6,7 +6,11 @@ import { MemoryPrivateFolder } from '../../../platform/memory_private_folder';
 import { privateFileReader, type PrivateFileReader } from '../../../platform/private_folder';
 import { ClinicCbctTileHeader } from './cbct_tile_header';
 import { clinicCbctTileHeader, clinicCbctTilePositionsFrom, clinicCbctTileReadFrom, clinicCbctTileSampleFrom } from './cbct_tile_read';
-import { ClinicCbctTileWriter } from './cbct_tile_writer';
+import { clinicCbctTilePixels, clinicCbctTileSlice, ClinicCbctTileWriter } from './cbct_tile_writer';
+import { clinicCbctFullPixels, clinicCbctFullValues } from './cbct_full_slice';
+import { clinicCbctStoredValue } from './cbct_stored_value';
+import type { ClinicCbctStudy } from './cbct_study';
+import { ctSlice } from './dicom_test_writer';
 
 let folder: MemoryPrivateFolder;
 
@@ -242,5 +246,27 @@ describe('reading planes and samples', () => {
     expect(ten.reads - 1).toBe(nz);
     expect(await clinicCbctTileSampleFrom(await reader(), [], [], 1)).toBeUndefined();
     expect(await clinicCbctTileSampleFrom(await reader(), [1, 2, 3], [1, 2], 1)).toBeUndefined();
+  });
+});
+
+describe('a slice cut into tiles straight from its DICOM pixels', () => {
+  const [columns, rows] = [37, 34];
+  let seed = 3;
+  const random = () => ((seed = (Math.imul(seed, 1103515245) + 12345) >>> 0) >>> 16) / 65536;
+  it.each([
+    ['signed samples, slope 1', true, 1, -1024],
+    ['signed samples, a fractional slope', true, 0.37, -1000.5],
+    ['unsigned samples, a slope of 2', false, 2, 1000],
+    ['unsigned samples, halves at the edge', false, 0.5, -1023.75],
+  ])('stores each value as the value reader does, where the tile layout puts it: %s', (_, signed, slope, intercept) => {
+    const samples = signed
+      ? Int16Array.from({ length: columns * rows }, () => Math.floor(random() * 65536) - 32768)
+      : Uint16Array.from({ length: columns * rows }, () => Math.floor(random() * 65536));
+    const bytes = ctSlice({ rows, columns, samples, signed, slope, intercept });
+    const study = { columns, rows } as ClinicCbctStudy;
+    const header = new ClinicCbctTileHeader(columns, rows, 1, 1, 1, 1);
+    const values = clinicCbctFullValues(bytes, study)!;
+    for (let i = 0; i < values.length; i++) expect(values[i]).toBe(clinicCbctStoredValue(samples[i]! * slope + intercept));
+    expect(clinicCbctTilePixels(header, clinicCbctFullPixels(bytes, study))).toEqual(clinicCbctTileSlice(header, values));
   });
 });

@@ -5,8 +5,8 @@
 // every tile) is written once the file is in place; an older digest goes first, so a digest
 // never stands beside a file it was not made for.
 //
-// Slices are gathered into writes of a few megabytes: a private folder's writes each cost a
-// round trip to the browser's storage, whatever their size.
+// Slices are written a few megabytes at a time, each handed over to the folder's writer (in a
+// browser, a worker with the file's sync access handle).
 
 import type { PrivateFileWriter, PrivateFolder } from '../../../platform/private_folder';
 import type { ClinicCbctFullPixels } from './cbct_full_slice';
@@ -49,7 +49,7 @@ export class ClinicCbctTileWriter {
 
   /** A writer whose part file holds the header; a part file left behind before is emptied. */
   static async create(folder: PrivateFolder, target: string, header: ClinicCbctTileHeader): Promise<ClinicCbctTileWriter> {
-    const handle = await folder.create(`${target}.part`);
+    const handle = await folder.create(`${target}.part`, true);
     try {
       await handle.write(header.toBytes());
     } catch (error) {
@@ -94,16 +94,8 @@ export class ClinicCbctTileWriter {
     const parts = this.waiting;
     this.waiting = [];
     this.waitingBytes = 0;
-    let piece = parts[0]!;
-    if (parts.length > 1) {
-      piece = new Uint8Array(parts.reduce((n, part) => n + part.length, 0));
-      let at = 0;
-      for (const part of parts) {
-        piece.set(part, at);
-        at += part.length;
-      }
-    }
-    await this.handle.write(piece);
+    // The slices are the writer's own: the folder may take their buffers.
+    for (const part of parts) await this.handle.write(part, true);
   }
 
   /** True when the file is complete and in place; false when a slice is missing or it was closed. */
@@ -173,7 +165,11 @@ export function clinicCbctTileSlice(header: ClinicCbctTileHeader, values: Uint16
 
 /** One slice's tiles straight from a DICOM file's pixels: each value converted once, where it goes. */
 export function clinicCbctTilePixels(header: ClinicCbctTileHeader, pixels: ClinicCbctFullPixels | undefined): Uint16Array {
-  return tiled(header, pixels === undefined ? undefined : (out, to, y, x0, w) => pixels.storeRun(out, to, y, x0, w));
+  const block = new Uint16Array(header.sliceBytes / 2);
+  if (pixels === undefined) return block;
+  const { tile: t, across } = header;
+  pixels.storeTiled(block, t, across * t * t);
+  return block;
 }
 
 type RowRun = (out: Uint16Array, to: number, y: number, x0: number, w: number) => void;

@@ -1,0 +1,13 @@
+import { mkdtempSync } from 'node:fs';
+import { chromium } from 'playwright-core';
+import { build } from 'vite';
+import { serveFolder } from './test/e2e/static_server.ts';
+await build({ configFile: 'vite.harness.config.ts', logLevel: 'warn' });
+const server = await serveFolder('dist-harness');
+const ctx = await chromium.launchPersistentContext(mkdtempSync('/tmp/wcbct/prof-'), { executablePath: '/usr/bin/chromium', headless: true, args: ['--disable-gpu'] });
+const page = await ctx.newPage();
+page.on('console', (m) => { if (m.text().startsWith('PROBE')) console.log(m.text()); });
+await page.goto(`${server.url}/harness/cbct_tiles_bench.html`);
+await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
+await page.evaluate(() => window.cbctTilesBench.write(2));
+await ctx.close(); await server.close();
