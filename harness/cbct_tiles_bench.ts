@@ -49,6 +49,16 @@ const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 200));
 window.cbctTilesBench = {
   async save(rounds) {
     const longest: Record<string, number[]> = { ours: [], 'copy on the page': [] };
+    // The run whose long tasks are still to be read: the observer hears of a task after it ends.
+    let last: { name: string; since: number; until: number } | undefined;
+    const note = async () => {
+      await settle();
+      if (last === undefined) return;
+      const { name, since, until } = last;
+      // A task that began before the save started (the one that called it) counts when it ran into it.
+      longest[name]!.push(Math.max(0, ...longTasks.filter(([start, ms]) => start + ms > since && start < until).map(([, ms]) => ms)));
+      last = undefined;
+    };
     const timedSave = (name: string, workers: boolean) => ({
       name,
       run: async () => {
@@ -60,15 +70,18 @@ window.cbctTilesBench = {
           await add();
         } finally {
           clinicUseBrowserCbctWorkers();
+          last = { name, since, until: performance.now() };
         }
-        longest[name]!.push(Math.max(0, ...longTasks.filter(([start]) => start >= since).map(([, ms]) => ms)));
       },
     });
     // Each run starts from an emptied cache and Drive, made before its timing starts.
     const times = await sideBySide(rounds, [timedSave('ours', true), timedSave('copy on the page', false)], async () => {
+      await note();
       await fresh();
-      await settle();
+      // Time for the browser to collect the last run's memory before the next one starts.
+      await new Promise((resolve) => setTimeout(resolve, 2000));
     });
+    await note();
     // The first run of each is the warm-up: its long tasks are left out as its time is.
     for (const name of Object.keys(longest)) longest[name] = longest[name]!.slice(1);
     return { times: Object.fromEntries(times), longest };
