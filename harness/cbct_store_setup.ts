@@ -27,11 +27,19 @@ export interface CbctStoreSetup {
   add(): Promise<ClinicFileEntry>;
 }
 
-export async function cbctStoreSetup(owner: string, files: ReadonlyMap<string, Uint8Array>): Promise<CbctStoreSetup> {
+/**
+ * The setup over the slice files; `prepared` gives the study and its volume from an earlier
+ * setup over the same files, so that they are not built again.
+ */
+export async function cbctStoreSetup(
+  owner: string,
+  files: ReadonlyMap<string, Uint8Array>,
+  prepared?: Pick<CbctStoreSetup, 'study' | 'volume'>,
+): Promise<CbctStoreSetup> {
   const root = await navigator.storage.getDirectory();
   await root.removeEntry('vantoq_cbct', { recursive: true }).catch(() => undefined);
-  const study = (await clinicCbctReadSource(new ClinicMemorySource(files))).studies[0]!;
-  const volume = await clinicCbctBuildVolume(new ClinicMemorySource(files), study);
+  const study = prepared?.study ?? (await clinicCbctReadSource(new ClinicMemorySource(files))).studies[0]!;
+  const volume = prepared?.volume ?? (await clinicCbctBuildVolume(new ClinicMemorySource(files), study));
   const drive = new MemoryCbctDrive();
   const patient = new ClinicIndexEntry({ caseId: 'case-1', caseNumber: 1, displayName: 'Sara', driveFolderId: 'sara' });
   const storage = new MemorySecureStorage();

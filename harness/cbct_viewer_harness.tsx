@@ -28,6 +28,8 @@ import { browserPrivateFolder } from '../src/platform/browser_private_folder';
 import { httpClientOf } from '../src/platform/http_client';
 import { MemorySecureStorage } from '../src/platform/secure_storage';
 import { clinicUseBrowserCbctWorkers } from '../src/screens/cbct/browser_cbct_workers';
+import { clinicCbctCacheName } from '../src/clinic/data/imaging/clinic_cbct_cache';
+import { unzlibSync, zlibSync } from 'fflate';
 import { clinicCbctViewerProps, openClinicCbctViewer } from '../src/screens/cbct/clinic_cbct_viewer_screen';
 import { VantoqThemeMode } from '../src/theme/vantoq_theme';
 import { VantoqThemeScope } from '../src/theme/vantoq_theme_scope';
@@ -68,6 +70,21 @@ async function addStudy(): Promise<void> {
   document.body.dataset.patientFolder = patient.driveFolderId;
 }
 
+/** Changes one voxel of the device's viewing copy, keeping the checksum of the copy as written. */
+async function spoilCopy(): Promise<void> {
+  const root = await navigator.storage.getDirectory();
+  const folder = await (await root.getDirectoryHandle('vantoq_cbct')).getDirectoryHandle(cache.folderName);
+  const handle = await folder.getFileHandle(`${clinicCbctCacheName(entryId)}.vcbct`);
+  const bytes = new Uint8Array(await (await handle.getFile()).arrayBuffer());
+  const plain = unzlibSync(bytes);
+  plain[plain.length - 3]! ^= 0x20;
+  const again = zlibSync(plain, { level: 3 });
+  again.set(bytes.subarray(bytes.length - 4), again.length - 4);
+  const writable = await handle.createWritable();
+  await writable.write(again);
+  await writable.close();
+}
+
 function Page() {
   const stack = usePageStack();
   const open = async () => {
@@ -86,6 +103,9 @@ function Page() {
     <main style={{ padding: 16, display: 'flex', gap: 8 }}>
       <button type="button" className="vantoq-filled-button" data-testid="viewer-harness-add" onClick={() => void addStudy().then(() => (document.body.dataset.added = 'true'))}>
         Add
+      </button>
+      <button type="button" className="vantoq-outlined-button" data-testid="viewer-harness-spoil" onClick={() => void spoilCopy().then(() => (document.body.dataset.spoilt = 'true'))}>
+        Spoil
       </button>
       <button type="button" className="vantoq-filled-button" data-testid="viewer-harness-open" onClick={() => void open()}>
         Open

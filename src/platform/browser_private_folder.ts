@@ -32,7 +32,11 @@ class OriginPrivateFolder implements PrivateFolder {
     }
   }
 
-  async create(name: string): Promise<PrivateFileWriter> {
+  async create(name: string, large = false): Promise<PrivateFileWriter> {
+    if (large) {
+      const direct = await this.directWriter(name);
+      if (direct !== undefined) return direct;
+    }
     const file = await this.handle.getFileHandle(name, { create: true });
     // Chromium writes into a swap file and puts it in place on close.
     const writable = await file.createWritable({ keepExistingData: false });
@@ -40,6 +44,54 @@ class OriginPrivateFolder implements PrivateFolder {
       write: (bytes) => writable.write(bytes as Uint8Array<ArrayBuffer>),
       close: () => writable.close(),
       abort: () => writable.abort(),
+    };
+  }
+
+  /**
+   * A writer through a worker that holds a sync access handle of a file beside `name`, put in
+   * place under `name` on close; undefined where the browser has no such handles (or workers).
+   */
+  private async directWriter(name: string): Promise<PrivateFileWriter | undefined> {
+    if (typeof Worker === 'undefined') return undefined;
+    const scratch = `${name}.writing`;
+    const file = await this.handle.getFileHandle(scratch, { create: true });
+    const worker = new Worker(new URL('./browser_private_writer_worker.ts', import.meta.url), { type: 'module' });
+    const answers: ((answer: string) => void)[] = [];
+    worker.onmessage = (event: MessageEvent<string>) => answers.shift()?.(event.data);
+    worker.onerror = (event) => {
+      event.preventDefault();
+      for (const answer of answers.splice(0)) answer('The writer stopped');
+    };
+    const ask = (message: FileSystemFileHandle | 'close' | 'abort') =>
+      new Promise<string>((resolve) => {
+        answers.push(resolve);
+        worker.postMessage(message);
+      });
+    if ((await ask(file)) !== 'opened') {
+      worker.terminate();
+      await this.remove(scratch).catch(() => undefined);
+      return undefined;
+    }
+    let open = true;
+    const end = async (how: 'close' | 'abort') => {
+      if (!open) throw new TypeError('The file is closed');
+      open = false;
+      const answer = await ask(how);
+      worker.terminate();
+      if (how === 'abort' || answer !== 'done') {
+        await this.remove(scratch).catch(() => undefined);
+        if (how === 'close') throw new DOMException(answer, answer.startsWith('QuotaExceededError') ? 'QuotaExceededError' : 'InvalidStateError');
+        return;
+      }
+      await this.rename(scratch, name);
+    };
+    return {
+      write: async (bytes, handOver = false) => {
+        if (!open) throw new TypeError('The file is closed');
+        worker.postMessage(bytes, handOver ? [bytes.buffer] : []);
+      },
+      close: () => end('close'),
+      abort: () => end('abort').catch(() => undefined),
     };
   }
 

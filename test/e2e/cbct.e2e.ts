@@ -85,7 +85,7 @@ describe('CBCT documents in Chromium', () => {
       driveNames: [...slices, '_VANTOQ-view.vcbct'],
       complete: true,
       day: true,
-      afterAdd: ['owner_c6c2/ID.vcbct', 'owner_c6c2/ID.vtile'],
+      afterAdd: ['owner_c6c2/ID.vcbct', 'owner_c6c2/ID.vtile', 'owner_c6c2/ID.vtile.sum'],
       sameVolume: true,
       coronal: [40, 10, true],
       sample: [2, 10, true],

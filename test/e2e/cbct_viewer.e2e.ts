@@ -72,6 +72,30 @@ describe('CBCT viewer in Chromium against the Drive emulator', () => {
   });
 
   for (const lang of ['en', 'ar'] as const) {
+    it(`says a changed copy on the device was set aside, and shows the study from Drive (${lang})`, { timeout: 120_000 }, async () => {
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+      const { page, errors } = await strictPage(context);
+      const token = emulator.control.issueToken(email).access_token;
+      await page.goto(`${inject('harnessUrl')}/harness/cbct_viewer.html?${new URLSearchParams({ drive: emulator.url, token, lang })}`);
+      await page.waitForSelector('body[data-ready="true"]', { state: 'attached', timeout: 60_000 });
+      await page.getByTestId('viewer-harness-add').click();
+      await page.waitForSelector('body[data-added="true"]', { state: 'attached', timeout: 60_000 });
+      await page.getByTestId('viewer-harness-spoil').click();
+      await page.waitForSelector('body[data-spoilt="true"]', { state: 'attached', timeout: 30_000 });
+      await openViewer(page);
+      const notice = top(page, 'cbct-copy-damaged');
+      expect(await notice.textContent()).toBe(
+        lang === 'en'
+          ? 'A copy of this CBCT on this device had changed. It was set aside and the CBCT is read again from Google Drive.'
+          : 'تغيّرت نسخة من هذه الأشعة على هذا الجهاز، فاستُبعدت وتُقرأ الأشعة من Google Drive من جديد.',
+      );
+      expect(await notice.evaluate((element) => getComputedStyle(element).direction)).toBe(lang === 'ar' ? 'rtl' : 'ltr');
+      await screenshot(page, `cbct-viewer-copy-damaged-${lang}`, { fullPage: false });
+      expect(errors).toEqual([]);
+      await context.close();
+    });
+
+
     it(`measures, notes and looks survive leaving and opening again (${lang})`, { timeout: 180_000 }, async () => {
       const t = texts[lang];
       const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });

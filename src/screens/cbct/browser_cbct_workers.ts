@@ -6,7 +6,7 @@ import type { ClinicCbctWorkerMessage } from '../../clinic/data/imaging/cbct_wor
 export function clinicBrowserCbctWorker(): ClinicCbctWorker {
   const worker = new Worker(new URL('./browser_cbct_worker.ts', import.meta.url), { type: 'module' });
   const engineSide: ClinicCbctWorker = {
-    postMessage: (message) => worker.postMessage(message),
+    postMessage: (message, transfer = []) => worker.postMessage(message, transfer),
     onmessage: null,
     onerror: null,
     terminate: () => worker.terminate(),

@@ -4,15 +4,9 @@
 import { clinicCbctPackAtlas, type ClinicCbctAtlasPixels } from '../../clinic/data/imaging/cbct_atlas_pack';
 import { ClinicCbctAtlasPlan } from '../../clinic/data/imaging/cbct_atlas_plan';
 import { clinicCbctBuildSurface, type ClinicCbctSurfaceParts } from '../../clinic/data/imaging/cbct_surface';
-import type { ClinicCbctVolume } from '../../clinic/data/imaging/cbct_volume';
+import type { ClinicCbctGrid, ClinicCbctVolume } from '../../clinic/data/imaging/cbct_volume';
 
-export interface ClinicCbct3dVolumeParts {
-  readonly nx: number;
-  readonly ny: number;
-  readonly nz: number;
-  readonly spacingX: number;
-  readonly spacingY: number;
-  readonly spacingZ: number;
+export interface ClinicCbct3dVolumeParts extends ClinicCbctGrid {
   readonly voxels: Uint16Array;
 }
 

@@ -166,8 +166,12 @@ export function ClinicCbctAddScreen(props: ClinicCbctAddScreenProps) {
         const saving = cbctL(arabic, 'Saving to Google Drive', 'الحفظ في Google Drive');
         const entry = await book.add(
           patient,
-          (_step, done, total) => {
-            if (total !== 0) update({ status: `${prefix}${saving} ${clinicCbctLtr(`${done} / ${total}`, arabic)}`, progress: done / total });
+          (step, done, total) => {
+            if (total === 0) return;
+            if (step === 'copying') {
+              const copyText = cbctL(arabic, 'Saving the viewing copy', 'حفظ نسخة العرض');
+              update({ status: `${prefix}${copyText} ${clinicCbctLtr(`${Math.round((100 * done) / total)} %`, arabic)}`, progress: done / total });
+            } else update({ status: `${prefix}${saving} ${clinicCbctLtr(`${done} / ${total}`, arabic)}`, progress: done / total });
           },
           source,
           current.current.stage,

@@ -15,7 +15,7 @@ import { ClinicCbctAddScreen, type ClinicCbctAddEngine, type ClinicCbctAddPicker
 import { cbctL } from './clinic_cbct_add_texts';
 import { ClinicCbctCard, ClinicCbctRow } from './clinic_cbct_card';
 import type { ClinicCbctSeam, ClinicCbctViewerInputs, ClinicCbctViewerOpener } from './clinic_cbct_seam';
-import { openClinicCbctViewer } from './clinic_cbct_viewer_screen';
+import { clinicCbctDamageOf, openClinicCbctViewer } from './clinic_cbct_viewer_screen';
 
 export interface ClinicCbctSeamParts {
   /** The plane viewer; the CBCT's facts page when not given. */
@@ -74,6 +74,7 @@ export function clinicCbctSeam(parts: ClinicCbctSeamParts = {}): ClinicCbctSeam 
         fullPositions: () => book.fullPositions(entry),
         fullPlane: (plane, index) => book.fullPlane(entry, plane, index),
         fullSample: (xs, ys, step) => book.fullSample(entry, xs, ys, step),
+        onDamaged: clinicCbctDamageOf(book, entry),
       });
     },
     clinicConfirmRemoveCbct: async (context, arabic) => {

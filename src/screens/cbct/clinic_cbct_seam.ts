@@ -59,6 +59,8 @@ export interface ClinicCbctBook {
   fullPositions(entry: ClinicFileEntry): Promise<ArrayLike<number> | undefined>;
   fullPlane(entry: ClinicFileEntry, plane: ClinicCbctPlane, index: number): Promise<ClinicCbctSlice | undefined>;
   fullSample(entry: ClinicFileEntry, xs: readonly number[], ys: readonly number[], step: number): Promise<ClinicCbctSlice | undefined>;
+  /** The CBCTs whose device copies were found changed, set aside and read again from Drive. */
+  readonly damage: { has(id: string): boolean; readonly subscribe: (listener: () => void) => () => void };
 }
 
 /** The screen a CBCT screen is opened from. */
@@ -105,6 +107,8 @@ export interface ClinicCbctViewerInputs {
   readonly fullPositions?: () => Promise<ArrayLike<number> | undefined>;
   readonly fullPlane?: (plane: ClinicCbctPlane, index: number) => Promise<ClinicCbctSlice | undefined>;
   readonly fullSample?: (xs: readonly number[], ys: readonly number[], step: number) => Promise<ClinicCbctSlice | undefined>;
+  /** Calls the listener once a copy of this CBCT on the device was found changed and set aside; gives the unsubscribe. */
+  readonly onDamaged?: (listener: () => void) => () => void;
 }
 
 /**

@@ -50,6 +50,21 @@ export interface ClinicCbctViewerProps {
   readonly fullPositions?: ClinicCbctFullPositionsRead | undefined;
   readonly fullPlane?: ClinicCbctFullPlaneRead | undefined;
   readonly fullSample?: ClinicCbctFullSample | undefined;
+  /**
+   * Calls the listener once a copy of this CBCT on the device was found changed and set aside
+   * (it is read again from Google Drive); gives the unsubscribe.
+   */
+  readonly onDamaged?: ((listener: () => void) => () => void) | undefined;
+}
+
+/** Listens for a changed device copy of the entry among the book's. */
+export function clinicCbctDamageOf(book: Pick<ClinicCbctBook, 'damage'>, entry: ClinicFileEntry): (listener: () => void) => () => void {
+  return (listener) => {
+    if (book.damage.has(entry.id)) listener();
+    return book.damage.subscribe(() => {
+      if (book.damage.has(entry.id)) listener();
+    });
+  };
 }
 
 /** The viewer of a saved CBCT over the book; each save goes on from the entry the last one gave. */
@@ -68,6 +83,7 @@ export function clinicCbctViewerProps(book: ClinicCbctBook, patient: ClinicIndex
     fullPositions: () => book.fullPositions(entry),
     fullPlane: (plane, index) => book.fullPlane(entry, plane, index),
     fullSample: (xs, ys, step) => book.fullSample(entry, xs, ys, step),
+    onDamaged: clinicCbctDamageOf(book, entry),
   };
 }
 
@@ -87,6 +103,10 @@ const texts = {
   failedPreview: ['This CBCT could not be opened from the selected file.', 'تعذّر فتح أشعة CBCT من الملف المحدد.'],
   retry: ['Try again', 'حاول مجددًا'],
   opening: ['Opening the CBCT…', 'جارٍ فتح الأشعة…'],
+  damaged: [
+    'A copy of this CBCT on this device had changed. It was set aside and the CBCT is read again from Google Drive.',
+    'تغيّرت نسخة من هذه الأشعة على هذا الجهاز، فاستُبعدت وتُقرأ الأشعة من Google Drive من جديد.',
+  ],
   preview: ['CBCT preview', 'معاينة CBCT'],
   viewOnly: ['View only on this device', 'عرض فقط على هذا الجهاز'],
   saveToDrive: ['Save to Google Drive', 'حفظ في Google Drive'],
@@ -206,6 +226,7 @@ export function ClinicCbctViewerScreen(props: ClinicCbctViewerProps) {
     threeDWhole: false,
     panoramic: false,
     shown: true,
+    damaged: false,
   }).current;
   const [record] = useState(
     () =>
@@ -254,8 +275,14 @@ export function ClinicCbctViewerScreen(props: ClinicCbctViewerProps) {
     view.shown = true;
     record.show();
     if (cells().isClosed) cellsBox.current = makeCells();
+    const unsubscribe = props.onDamaged?.(() => {
+      if (!view.shown || view.damaged) return;
+      view.damaged = true;
+      rebuild();
+    });
     void openVolume();
     return () => {
+      unsubscribe?.();
       view.shown = false;
       cells().dispose();
       void record.leave();
@@ -563,7 +590,14 @@ export function ClinicCbctViewerScreen(props: ClinicCbctViewerProps) {
   return (
     <div data-testid="clinic-cbct-viewer" style={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', backgroundColor: S.pageColor }}>
       <VantoqSubpageAppBar title={title} />
-      <main style={{ flex: 1, overflowY: 'auto' }}>{body}</main>
+      <main style={{ flex: 1, overflowY: 'auto' }}>
+        {view.damaged ? (
+          <div role="status" data-testid="cbct-copy-damaged" dir={arabic ? 'rtl' : 'ltr'} style={{ ...kitText('bodyMedium'), margin: '8px 16px 0', padding: '8px 12px', borderRadius: 8, background: S.cardColor, color: S.inkColor }}>
+            {t(texts.damaged)}
+          </div>
+        ) : null}
+        {body}
+      </main>
       {snack.view}
     </div>
   );

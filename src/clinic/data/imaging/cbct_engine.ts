@@ -10,12 +10,14 @@ import { clinicCbctAllocateOutput, clinicCbctCheckUsable, clinicCbctFactors, typ
 import { clinicCbctCarry } from './cbct_documents';
 import type { ClinicCbctSlice } from './cbct_slice';
 import { ClinicCbctStopped } from './cbct_stopped';
+import { ClinicCbctTileDamaged } from './cbct_tile_sums';
 import type { ClinicCbctDisc, ClinicCbctStudy } from './cbct_study';
 import type { ClinicCbctVolume } from './cbct_volume';
 import {
   clinicCbctStudyFromWire,
   clinicCbctStudyToWire,
   clinicCbctVolumeFromWire,
+  clinicCbctVolumeToWire,
   type ClinicCbctJob,
   type ClinicCbctStop,
   type ClinicCbctWorkerMessage,
@@ -23,7 +25,8 @@ import {
 
 /** A started worker, as far as the engine needs one. */
 export interface ClinicCbctWorker {
-  postMessage(message: ClinicCbctJob | ClinicCbctStop): void;
+  /** Posts the message, handing over the buffers of `transfer`. */
+  postMessage(message: ClinicCbctJob | ClinicCbctStop, transfer?: Transferable[]): void;
   onmessage: ((message: ClinicCbctWorkerMessage) => void) | null;
   /** The worker could not start or failed outside a job. */
   onerror: ((text: string) => void) | null;
@@ -45,8 +48,42 @@ const leastShareSlices = 8;
  * how many cores the platform gives: with more than one, a build is split across that many workers.
  */
 export function clinicUseCbctWorkers(next: ClinicCbctWorkerSpawn | undefined, coreCount = 1): void {
+  dropSpare();
   spawn = next;
   cores = Math.max(1, Math.floor(coreCount) || 1);
+}
+
+/**
+ * A worker started ahead for the next tile read, so that a full-detail plane does not wait for a
+ * worker to load: each read still has a worker of its own, ended after it. One left unused for
+ * this long is ended.
+ */
+let spare: ClinicCbctWorker | undefined;
+let spareTimer: ReturnType<typeof setTimeout> | undefined;
+const SPARE_IDLE_MS = 30_000;
+
+function dropSpare(): void {
+  if (spareTimer !== undefined) clearTimeout(spareTimer);
+  spareTimer = undefined;
+  spare?.terminate();
+  spare = undefined;
+}
+
+/** The spare worker when there is one, else a new one. */
+function takeSpare(): ClinicCbctWorker {
+  const taken = spare ?? spawn!();
+  if (spareTimer !== undefined) clearTimeout(spareTimer);
+  spare = undefined;
+  spareTimer = undefined;
+  return taken;
+}
+
+/** Starts the spare for the next tile read. */
+function startSpare(): void {
+  if (spawn === undefined || spare !== undefined) return;
+  spare = spawn();
+  spare.onmessage = null;
+  spareTimer = setTimeout(dropSpare, SPARE_IDLE_MS);
 }
 
 /**
@@ -58,10 +95,12 @@ function oneShot<T>(
   job: ClinicCbctJob,
   finish: (message: Exclude<ClinicCbctWorkerMessage, string>) => T | undefined,
   signal?: AbortSignal,
+  transfer: Transferable[] = [],
 ): Promise<T> {
   if (spawn === undefined) return Promise.reject(new Error('No background worker for CBCT work'));
   if (signal?.aborted === true) return Promise.reject(new ClinicCbctStopped());
-  const worker = spawn();
+  const tileJob = job.kind === 'tilePlane' || job.kind === 'tileSample';
+  const worker = tileJob ? takeSpare() : spawn();
   return new Promise<T>((resolve, reject) => {
     let settled = false;
     const stop = () => worker.postMessage({ kind: 'stop' });
@@ -73,6 +112,7 @@ function oneShot<T>(
       worker.onmessage = null;
       worker.onerror = null;
       worker.terminate();
+      if (tileJob) startSpare();
       settle();
     };
     worker.onmessage = (message) => {
@@ -88,7 +128,7 @@ function oneShot<T>(
       if (result !== undefined) end(() => resolve(result));
     };
     worker.onerror = (text) => end(() => reject(new ClinicFormatError(text)));
-    worker.postMessage(job);
+    worker.postMessage(job, transfer);
   });
 }
 
@@ -178,15 +218,25 @@ async function buildSplit(
 }
 
 const sliceOf = (message: Exclude<ClinicCbctWorkerMessage, string>) =>
-  !Array.isArray(message) && 'tile' in message ? { slice: message.tile ?? undefined } : undefined;
+  !Array.isArray(message) && 'tile' in message ? { slice: message.tile ?? undefined, damaged: message.damaged === true } : undefined;
 
-/** One full-resolution plane of the tile file, read in its own worker; undefined for an incomplete file. */
+/** The slice a tile read gave; a read that found the file changed fails with `ClinicCbctTileDamaged`. */
+function tileAnswer(answer: { slice: ClinicCbctSlice | undefined; damaged: boolean }): ClinicCbctSlice | undefined {
+  if (answer.damaged) throw new ClinicCbctTileDamaged();
+  return answer.slice;
+}
+
+/**
+ * One full-resolution plane of the tile file, read in its own worker and checked against the
+ * digest `sums` when given; undefined for an incomplete file.
+ */
 export async function clinicCbctTileRead(
   file: PrivateFileRef,
   plane: ClinicCbctPlane,
   index: number,
+  sums?: PrivateFileRef,
 ): Promise<ClinicCbctSlice | undefined> {
-  return (await oneShot({ kind: 'tilePlane', file, plane, index }, sliceOf)).slice;
+  return tileAnswer(await oneShot({ kind: 'tilePlane', file, ...(sums === undefined ? {} : { sums }), plane, index }, sliceOf));
 }
 
 /** The values under the points through every slice of the tile file, read in its own worker. */
@@ -195,8 +245,51 @@ export async function clinicCbctTileSample(
   xs: readonly number[],
   ys: readonly number[],
   step: number,
+  sums?: PrivateFileRef,
 ): Promise<ClinicCbctSlice | undefined> {
-  return (await oneShot({ kind: 'tileSample', file, xs: [...xs], ys: [...ys], step }, sliceOf)).slice;
+  return tileAnswer(
+    await oneShot({ kind: 'tileSample', file, ...(sums === undefined ? {} : { sums }), xs: [...xs], ys: [...ys], step }, sliceOf),
+  );
+}
+
+/** Voxels per piece a volume is handed to the copy's worker in: a copy of each is a short task. */
+const COPY_PART_VALUES = 2 << 20;
+
+/** A pause between two pieces of work on the page's thread, so that it takes taps in between. */
+const pause = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/**
+ * The viewing copy of the volume (`toBytes`' format), made in its own worker: the voxels go over
+ * in pieces, each copied in a short task of its own, so the page's thread is never held for long.
+ * `onProgress` gets (pieces done, pieces in all); an abort of `signal` ends it with
+ * `ClinicCbctStopped`. Without background workers the copy is made where it is asked for.
+ */
+export async function clinicCbctViewCopyInWorker(
+  volume: ClinicCbctVolume,
+  onProgress?: ClinicCbctProgress,
+  signal?: AbortSignal,
+): Promise<Uint8Array> {
+  if (spawn === undefined) return volume.toBytes();
+  const { voxels, ...rest } = clinicCbctVolumeToWire(volume);
+  const parts: Uint16Array[] = [];
+  for (let at = 0; at < voxels.length; at += COPY_PART_VALUES) {
+    if (signal?.aborted === true) throw new ClinicCbctStopped();
+    parts.push(voxels.slice(at, Math.min(voxels.length, at + COPY_PART_VALUES)));
+    await pause();
+  }
+  const job: ClinicCbctJob = { kind: 'viewCopy', fields: rest, parts };
+  return oneShot(
+    job,
+    (message) => {
+      if (Array.isArray(message)) {
+        onProgress?.(message[0] as number, message[1] as number);
+        return undefined;
+      }
+      return 'copy' in message ? message.copy : undefined;
+    },
+    signal,
+    parts.map((part) => part.buffer as ArrayBuffer),
+  );
 }
 
 export const ClinicCbctEngine = {

@@ -6,7 +6,11 @@ import { MemoryPrivateFolder } from '../../../platform/memory_private_folder';
 import { privateFileReader, type PrivateFileReader } from '../../../platform/private_folder';
 import { ClinicCbctTileHeader } from './cbct_tile_header';
 import { clinicCbctTileHeader, clinicCbctTilePositionsFrom, clinicCbctTileReadFrom, clinicCbctTileSampleFrom } from './cbct_tile_read';
-import { ClinicCbctTileWriter } from './cbct_tile_writer';
+import { clinicCbctTilePixels, clinicCbctTileSlice, ClinicCbctTileWriter } from './cbct_tile_writer';
+import { clinicCbctFullPixels, clinicCbctFullValues } from './cbct_full_slice';
+import { clinicCbctStoredValue } from './cbct_stored_value';
+import type { ClinicCbctStudy } from './cbct_study';
+import { ctSlice } from './dicom_test_writer';
 
 let folder: MemoryPrivateFolder;
 
@@ -106,7 +110,7 @@ describe('the tile writer', () => {
     for (let z = 0; z < 3; z++) await full.add(z === 1 ? undefined : sliceValues(33, 33, z));
     expect(await full.finish()).toBe(true);
     expect(await full.finish()).toBe(false);
-    expect([...folder.files.keys()]).toEqual(['a.vtile']);
+    expect([...folder.files.keys()]).toEqual(['a.vtile', 'a.vtile.sum']);
     const axial = (await clinicCbctTileReadFrom(await reader(), 'axial', 1))!;
     expect(axial.values.every((v) => v === 0)).toBe(true);
     // The right-hand tiles hold one valid column and zeros beyond it.
@@ -182,6 +186,29 @@ describe('reading planes and samples', () => {
     expect(header.fileBytes).toBe(folder.files.get('a.vtile')!.length);
   });
 
+  it.each(['axial', 'coronal', 'sagittal'] as const)('reads the %s plane alike through reads that wait on nothing, its digest checked', async (plane) => {
+    await written(nx, ny, nz);
+    const bytes = folder.files.get('a.vtile')!;
+    const waitless: PrivateFileReader = {
+      readAt: () => Promise.reject(new Error('not used')),
+      readSync: (target, offset) => {
+        const got = bytes.subarray(offset, offset + target.length);
+        target.set(got);
+        return got.length;
+      },
+      length: async () => bytes.length,
+      close: async () => {},
+    };
+    const header = { ...waitless, readAt: async (offset: number, length: number) => bytes.slice(offset, offset + length) };
+    const sums = await privateFileReader((await folder.file('a.vtile.sum'))!);
+    const slice = (await clinicCbctTileReadFrom(header, plane, 20, sums))!;
+    expect(slice.values).toEqual((await clinicCbctTileReadFrom(await reader(), plane, 20))!.values);
+    folder.files.set('a.vtile', bytes.with(64 + 2048 * 5 + 9, bytes[64 + 2048 * 5 + 9]! ^ 1));
+    const spoilt = folder.files.get('a.vtile')!;
+    const changed = { ...header, readSync: (target: Uint8Array, offset: number) => (target.set(spoilt.subarray(offset, offset + target.length)), target.length) };
+    await expect(clinicCbctTileReadFrom(changed, 'axial', 1, await privateFileReader((await folder.file('a.vtile.sum'))!))).rejects.toThrow('changed');
+  });
+
   it('holds the index to the planes there are, and touches only the tiles a plane needs', async () => {
     await written(nx, ny, nz);
     const below = (await clinicCbctTileReadFrom(await reader(), 'axial', -4))!;
@@ -198,7 +225,7 @@ describe('reading planes and samples', () => {
     expect(counts).toEqual({ axial: 1, coronal: nz, sagittal: nz * 2 });
   });
 
-  it('samples points through every slice, each distinct tile read once per slice', async () => {
+  it('samples points through every slice, each distinct tile read once per slice, tiles next to each other in one read', async () => {
     await written(nx, ny, nz);
     const xs = [0.3, 10, -5, 39.9 * 0.25, NaN];
     const ys = [0.6, 17, 3, 34 * 0.5, 1];
@@ -210,13 +237,36 @@ describe('reading planes and samples', () => {
     for (let j = 0; j < nz; j++) {
       expect([...sample.values.subarray((nz - 1 - j) * 5, (nz - j) * 5)]).toEqual(columns.map((c, i) => valueAt(c, rows[i]!, j)));
     }
-    // Points 1 and 3 share the bottom-right tile; the others lie in the top-left one.
-    expect(counted.reads - 1).toBe(2 * nz);
+    // Points 1 and 3 share the bottom-right tile; the others lie in the top-left one. The
+    // bottom-right tile of a slice and the top-left one of the next lie side by side in the file.
+    expect(counted.reads - 1).toBe(nz + 1);
 
     const ten = await reader();
     await clinicCbctTileSampleFrom(ten, Array.from({ length: 10 }, (_, i) => i * 0.25), new Array(10).fill(1), 1);
     expect(ten.reads - 1).toBe(nz);
     expect(await clinicCbctTileSampleFrom(await reader(), [], [], 1)).toBeUndefined();
     expect(await clinicCbctTileSampleFrom(await reader(), [1, 2, 3], [1, 2], 1)).toBeUndefined();
+  });
+});
+
+describe('a slice cut into tiles straight from its DICOM pixels', () => {
+  const [columns, rows] = [37, 34];
+  let seed = 3;
+  const random = () => ((seed = (Math.imul(seed, 1103515245) + 12345) >>> 0) >>> 16) / 65536;
+  it.each([
+    ['signed samples, slope 1', true, 1, -1024],
+    ['signed samples, a fractional slope', true, 0.37, -1000.5],
+    ['unsigned samples, a slope of 2', false, 2, 1000],
+    ['unsigned samples, halves at the edge', false, 0.5, -1023.75],
+  ])('stores each value as the value reader does, where the tile layout puts it: %s', (_, signed, slope, intercept) => {
+    const samples = signed
+      ? Int16Array.from({ length: columns * rows }, () => Math.floor(random() * 65536) - 32768)
+      : Uint16Array.from({ length: columns * rows }, () => Math.floor(random() * 65536));
+    const bytes = ctSlice({ rows, columns, samples, signed, slope, intercept });
+    const study = { columns, rows } as ClinicCbctStudy;
+    const header = new ClinicCbctTileHeader(columns, rows, 1, 1, 1, 1);
+    const values = clinicCbctFullValues(bytes, study)!;
+    for (let i = 0; i < values.length; i++) expect(values[i]).toBe(clinicCbctStoredValue(samples[i]! * slope + intercept));
+    expect(clinicCbctTilePixels(header, clinicCbctFullPixels(bytes, study))).toEqual(clinicCbctTileSlice(header, values));
   });
 });

@@ -28,3 +28,31 @@ describe('reading a viewing copy', () => {
     expect(await clinicCbctReadViewCopy(spoil(volume.toBytes()))).toBeUndefined();
   });
 });
+
+describe('a viewing copy changed after it was written', () => {
+  // Noisy voxels inflate to a copy of the right length after most single-bit flips; smooth ones
+  // after some. Either way the stream's own checksum no longer matches what came out.
+  let seed = 11;
+  const noise = () => ((seed = (Math.imul(seed, 1103515245) + 12345) >>> 0) >>> 16) & 0x0fff;
+  const noisy = new ClinicCbctVolume(16, 12, 6, 0.5, 0.5, 1, Uint16Array.from({ length: 16 * 12 * 6 }, noise), undefined, 6);
+  const smooth = new ClinicCbctVolume(16, 12, 6, 0.5, 0.5, 1, Uint16Array.from({ length: 16 * 12 * 6 }, (_, i) => 1000 + (i % 16) * 8), undefined, 6);
+
+  it.each([
+    ['noisy', noisy],
+    ['smooth', smooth],
+  ])('no flipped bit of a %s copy opens as a changed volume, through either reader', async (_, original) => {
+    const bytes = original.toBytes();
+    const changed: string[] = [];
+    for (let at = 2; at < bytes.length; at++) {
+      const bit = at % 8;
+      const spoilt = bytes.with(at, bytes[at]! ^ (1 << bit));
+      for (const [reader, read] of [
+        ['native', await clinicCbctReadViewCopy(spoilt)],
+        ['script', ClinicCbctVolume.fromBytes(spoilt)],
+      ] as const) {
+        if (read !== undefined) changed.push(`${reader} byte ${at} bit ${bit}`);
+      }
+    }
+    expect(changed).toEqual([]);
+  });
+});

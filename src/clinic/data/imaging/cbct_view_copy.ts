@@ -2,8 +2,10 @@
 // than inflating in script: opening a CBCT from the device reads a copy of up to 256 MiB of
 // voxels. The inflated bytes go straight into the volume's voxel array once the two header lines
 // are read, so nothing larger than the volume is held. The zlib wrapper's header is checked by
-// hand and its checksum left to the header and exact-length checks of the copy itself.
+// hand, and its Adler-32 checksum against the inflated bytes: a copy changed on the device or
+// on the way from Drive gives no volume, however well its voxels still inflate.
 
+import { Adler32, zlibTrailer } from '../../../base/adler32';
 import {
   CLINIC_CBCT_COPY_HEAD_BYTES,
   clinicCbctCopyHead,
@@ -26,6 +28,7 @@ export async function clinicCbctReadViewCopy(bytes: Uint8Array): Promise<ClinicC
   writer.write(bytes.subarray(2, bytes.length - 4) as Uint8Array<ArrayBuffer>).catch(() => undefined);
   writer.close().catch(() => undefined);
   const reader = stream.readable.getReader();
+  const sum = new Adler32();
   try {
     let head: ClinicCbctCopyHead | undefined;
     let prefix: Uint8Array = new Uint8Array(0);
@@ -35,6 +38,7 @@ export async function clinicCbctReadViewCopy(bytes: Uint8Array): Promise<ClinicC
     for (;;) {
       const { done, value } = await reader.read();
       if (done) break;
+      sum.update(value);
       let chunk: Uint8Array = value;
       if (head === undefined) {
         const joined = new Uint8Array(prefix.length + chunk.length);
@@ -55,6 +59,7 @@ export async function clinicCbctReadViewCopy(bytes: Uint8Array): Promise<ClinicC
       at += chunk.length;
     }
     if (head === undefined || voxels === undefined || at !== out.length) return undefined;
+    if (sum.value !== zlibTrailer(bytes)) return undefined;
     if (!littleEndian) {
       for (let i = 0; i < voxels.length; i++) voxels[i] = out[2 * i]! | (out[2 * i + 1]! << 8);
     }

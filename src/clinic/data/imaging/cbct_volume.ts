@@ -3,6 +3,7 @@
 // voxels as unsigned 16-bit little-endian values.
 
 import { Unzlib, zlibSync } from 'fflate';
+import { adler32, zlibTrailer } from '../../../base/adler32';
 import { concatBytes } from '../../../base/bytes';
 import { Instant } from '../../../base/instant';
 import { realText } from '../../../base/json_text';
@@ -33,19 +34,22 @@ export class ClinicCbctVolume {
   ) {}
 
   toBytes(): Uint8Array {
-    const date = this.studyDate === undefined ? 0 : this.studyDate.toDate().getTime();
-    const header = `${MAGIC}${this.nx} ${this.ny} ${this.nz} ${realText(this.spacingX)} ${realText(this.spacingY)} ${realText(this.spacingZ)} ${date} ${this.sourceSlices}\n`;
+    const header = clinicCbctCopyHeader(this);
     const plain = new Uint8Array(header.length + this.voxels.length * 2);
-    for (let i = 0; i < header.length; i++) plain[i] = header.charCodeAt(i);
+    plain.set(header);
     writeLittleEndian(this.voxels, plain, header.length);
     return zlibSync(plain, { level: 3 });
   }
 
-  /** The volume of a viewing copy, or undefined for anything that is not a sound one. */
+  /**
+   * The volume of a viewing copy, or undefined for anything that is not a sound one: a copy whose
+   * inflated bytes do not match the stream's own checksum included.
+   */
   static fromBytes(bytes: Uint8Array): ClinicCbctVolume | undefined {
     try {
       const plain = inflateBounded(bytes);
-      return plain === undefined ? undefined : ClinicCbctVolume.fromPlain(plain);
+      if (plain === undefined || adler32(plain) !== zlibTrailer(bytes)) return undefined;
+      return ClinicCbctVolume.fromPlain(plain);
     } catch {
       return undefined;
     }
@@ -61,6 +65,33 @@ export class ClinicCbctVolume {
       return undefined;
     }
   }
+}
+
+/** A volume's counts and spacings. */
+export interface ClinicCbctGrid {
+  readonly nx: number;
+  readonly ny: number;
+  readonly nz: number;
+  readonly spacingX: number;
+  readonly spacingY: number;
+  readonly spacingZ: number;
+}
+
+/** What the two lines of a viewing copy say: the volume's counts, spacings, date and source slices. */
+export interface ClinicCbctCopyFields extends ClinicCbctGrid {
+  /** Milliseconds since 1970, 0 or null for none; or the study's local date-time. */
+  readonly studyDate: Instant | number | null | undefined;
+  readonly sourceSlices: number;
+}
+
+/** The magic and the header line of a viewing copy, one byte per character. */
+export function clinicCbctCopyHeader(fields: ClinicCbctCopyFields): Uint8Array {
+  const { studyDate } = fields;
+  const date = studyDate === undefined || studyDate === null ? 0 : typeof studyDate === 'number' ? studyDate : studyDate.toDate().getTime();
+  const text = `${MAGIC}${fields.nx} ${fields.ny} ${fields.nz} ${realText(fields.spacingX)} ${realText(fields.spacingY)} ${realText(fields.spacingZ)} ${date} ${fields.sourceSlices}\n`;
+  const bytes = new Uint8Array(text.length);
+  for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i);
+  return bytes;
 }
 
 /** The magic and the header line that start a longer copy can take no more bytes than this. */

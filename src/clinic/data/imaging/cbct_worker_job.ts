@@ -9,6 +9,7 @@ import { Instant } from '../../../base/instant';
 import { privateFileReader, type PrivateFileRef } from '../../../platform/private_folder';
 import type { ClinicCbctPlane } from '../files/cbct_plane';
 import { clinicCbctBuildSlabs, clinicCbctBuildVolume, type ClinicCbctSlabs } from './cbct_build_volume';
+import { clinicCbctDeflateCopy } from './cbct_copy_deflate';
 import { clinicCbctAdopt, type ClinicCbctCarried } from './cbct_documents';
 import { clinicCbctReadSource } from './cbct_read_study';
 import { ClinicCbctSource } from './cbct_source';
@@ -16,7 +17,8 @@ import type { ClinicCbctSlice } from './cbct_slice';
 import { ClinicCbctStopped } from './cbct_stopped';
 import type { ClinicCbctDisc, ClinicCbctStudy } from './cbct_study';
 import { clinicCbctTileReadFrom, clinicCbctTileSampleFrom } from './cbct_tile_read';
-import { ClinicCbctVolume } from './cbct_volume';
+import { ClinicCbctTileDamaged } from './cbct_tile_sums';
+import { ClinicCbctVolume, type ClinicCbctCopyFields } from './cbct_volume';
 import { ClinicZipException } from './zip_exception';
 
 export type ClinicCbctWireStudy = Omit<ClinicCbctStudy, 'date' | 'birthDate'> & {
@@ -24,17 +26,10 @@ export type ClinicCbctWireStudy = Omit<ClinicCbctStudy, 'date' | 'birthDate'> & 
   readonly birthDate: string | null;
 };
 
-export interface ClinicCbctWireVolume {
-  readonly nx: number;
-  readonly ny: number;
-  readonly nz: number;
-  readonly spacingX: number;
-  readonly spacingY: number;
-  readonly spacingZ: number;
+export interface ClinicCbctWireVolume extends ClinicCbctCopyFields {
   readonly voxels: Uint16Array;
   /** Milliseconds since 1970, or null. */
   readonly studyDate: number | null;
-  readonly sourceSlices: number;
 }
 
 export type ClinicCbctJob =
@@ -47,10 +42,24 @@ export type ClinicCbctJob =
       /** A share of a split build: output slices [from, to) at exactly the side `largest`. */
       readonly slabs?: readonly [number, number];
     }
-  | { readonly kind: 'tilePlane'; readonly file: PrivateFileRef; readonly plane: ClinicCbctPlane; readonly index: number }
+  | {
+      /** The viewing copy of a volume whose voxels come in pieces, in index order. */
+      readonly kind: 'viewCopy';
+      readonly fields: Omit<ClinicCbctWireVolume, 'voxels'>;
+      readonly parts: readonly Uint16Array[];
+    }
+  | {
+      readonly kind: 'tilePlane';
+      readonly file: PrivateFileRef;
+      /** The file's digest; none for a file written before digests were kept. */
+      readonly sums?: PrivateFileRef;
+      readonly plane: ClinicCbctPlane;
+      readonly index: number;
+    }
   | {
       readonly kind: 'tileSample';
       readonly file: PrivateFileRef;
+      readonly sums?: PrivateFileRef;
       readonly xs: readonly number[];
       readonly ys: readonly number[];
       readonly step: number;
@@ -70,7 +79,8 @@ export type ClinicCbctWorkerMessage =
   | { readonly disc: Omit<ClinicCbctDisc, 'studies'> & { readonly studies: readonly ClinicCbctWireStudy[] } }
   | { readonly volume: ClinicCbctWireVolume }
   | { readonly slabs: ClinicCbctSlabs }
-  | { readonly tile: ClinicCbctSlice | null }
+  | { readonly tile: ClinicCbctSlice | null; readonly damaged?: true }
+  | { readonly copy: Uint8Array }
   | { readonly stopped: true }
   | string;
 
@@ -118,15 +128,22 @@ async function runTileJob(
   job: Extract<ClinicCbctJob, { readonly file: PrivateFileRef }>,
   post: ClinicCbctPost,
 ): Promise<void> {
-  const reader = await privateFileReader(job.file);
+  const [reader, sums] = await Promise.all([
+    privateFileReader(job.file),
+    job.sums === undefined ? undefined : privateFileReader(job.sums),
+  ]);
   try {
     const slice =
       job.kind === 'tilePlane'
-        ? await clinicCbctTileReadFrom(reader, job.plane, job.index)
-        : await clinicCbctTileSampleFrom(reader, job.xs, job.ys, job.step);
+        ? await clinicCbctTileReadFrom(reader, job.plane, job.index, sums)
+        : await clinicCbctTileSampleFrom(reader, job.xs, job.ys, job.step, sums);
     post({ tile: slice ?? null }, slice === undefined ? [] : [slice.values.buffer as ArrayBuffer]);
+  } catch (error) {
+    if (!(error instanceof ClinicCbctTileDamaged)) throw error;
+    post({ tile: null, damaged: true });
   } finally {
     await reader.close();
+    await sums?.close();
   }
 }
 
@@ -142,6 +159,11 @@ export async function clinicCbctRunJob(
   try {
     if (job.kind === 'tilePlane' || job.kind === 'tileSample') {
       await runTileJob(job, post);
+      return;
+    }
+    if (job.kind === 'viewCopy') {
+      const copy = await clinicCbctDeflateCopy(job.fields, job.parts, (done, total) => post([done, total]), stopped);
+      post({ copy }, [copy.buffer as ArrayBuffer]);
       return;
     }
     clinicCbctAdopt(job.carried);

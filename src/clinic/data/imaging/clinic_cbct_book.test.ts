@@ -23,10 +23,13 @@ import { clinicCbctReadSource } from './cbct_read_study';
 import { ClinicCbctStopped } from './cbct_stopped';
 import type { ClinicCbctStudy } from './cbct_study';
 import { phantomFiles } from './cbct_test_phantom';
-import type { ClinicCbctVolume } from './cbct_volume';
+import { ClinicCbctVolume } from './cbct_volume';
+import { clinicCbctReadViewCopy } from './cbct_view_copy';
 import { ClinicCbctBook } from './clinic_cbct_book';
 import { ClinicCbctCache } from './clinic_cbct_cache';
 import { clinicUseInProcessCbctWorkers } from './testing/in_process_cbct_workers';
+import { ClinicCbctTileHeader } from './cbct_tile_header';
+import { unzlibSync, zlibSync } from 'fflate';
 
 const email = 'practitioner@example.com';
 const env = setUpDriveStore(email);
@@ -124,7 +127,35 @@ describe('adding a CBCT', () => {
     expect(entry).toMatchObject({ entry: 'cbct', stage: 'pretreatment', mimeType: 'application/dicom', size: study.totalBytes, deleted: false });
     expect([entry.cbct!.complete, entry.cbct!.viewFileId, entry.cbct!.slices]).toEqual([true, folder[10]!.id, 10]);
     expect(await b.filesBook.entriesOf(sara)).toEqual([entry]);
-    expect(cacheFiles()).toEqual([`${entry.id}.vcbct`, `${entry.id}.vtile`]);
+    expect(cacheFiles()).toEqual([`${entry.id}.vcbct`, `${entry.id}.vtile`, `${entry.id}.vtile.sum`]);
+  });
+
+  it('makes the viewing copy in a background worker while the slices go up, its progress following once they are in', async () => {
+    // A volume of several pieces, so that the copy may still be under way after the last slice.
+    const voxels = Uint16Array.from({ length: 192 * 160 * 100 }, (_, i) => 900 + (i % 193) + (i >> 16));
+    const large = new ClinicCbctVolume(192, 160, 100, 0.3, 0.3, 0.3, voxels, undefined, 10);
+    const started = clinicUseInProcessCbctWorkers();
+    const reports: string[] = [];
+    const entry = await book().add(sara, (step, done, total) => reports.push(`${step} ${done}/${total}`), new ClinicMemorySource(files), 'pretreatment', () => false, study, large);
+    expect(started.length).toBe(1);
+    const afterSlices = reports.slice(reports.indexOf('saving 10/10') + 1);
+    expect(reports.slice(0, 11)).toEqual(Array.from({ length: 11 }, (_, i) => `saving ${i}/10`));
+    expect(afterSlices.every((line) => line.startsWith('copying '))).toBe(true);
+    if (afterSlices.length > 0) expect(afterSlices.at(-1)).toBe('copying 2/2');
+    const copy = await drive.downloadFile(entry.cbct!.viewFileId);
+    const same = (read: ClinicCbctVolume | undefined) => read !== undefined && Buffer.from(read.voxels.buffer).equals(Buffer.from(voxels.buffer));
+    expect(same(await clinicCbctReadViewCopy(copy))).toBe(true);
+    expect(same(ClinicCbctVolume.fromBytes(copy))).toBe(true);
+  });
+
+  it('stops the copy\'s worker when the save is stopped', async () => {
+    const started = clinicUseInProcessCbctWorkers();
+    let asked = 0;
+    const stopped = () => ++asked > 5;
+    expect(await failureOf(added(book(), new ClinicMemorySource(files), stopped))).toBeInstanceOf(ClinicCbctStopped);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(started.length).toBe(1);
+    expect(started[0]!.onmessage).toBeNull();
   });
 
   it('adding again uploads only a lost slice, reads only it, and keeps the notes', async () => {
@@ -237,7 +268,7 @@ describe('full detail', () => {
     expect(requests.filter((r) => r.includes('/drive/v3/files?')).length).toBe(1);
     expect([one!.width, one!.height]).toEqual([40, 10]);
     expect(two!.values).toEqual(one!.values);
-    expect(cacheFiles()).toEqual([`${entry.id}.vtile`]);
+    expect(cacheFiles()).toEqual([`${entry.id}.vtile`, `${entry.id}.vtile.sum`]);
     requests = [];
     const sample = (await b.fullSample(entry, [0, 5, 9.9], [4, 4, 4], 0.5))!;
     const axial = (await b.fullSlice(entry, 9))!;
@@ -308,5 +339,91 @@ describe('removing a CBCT', () => {
     expect(cacheFiles()).toEqual([]);
     const back = await b.add(sara, () => {}, new ClinicMemorySource(files), 'progress', () => false, study, volume);
     expect([back.deleted, back.stage, back.id]).toEqual([false, 'progress', entry.id]);
+  });
+});
+
+describe('a copy changed on the device or on Drive', () => {
+  /** The copy with one voxel changed, deflated again but ending with the checksum of the copy as written. */
+  function changedCopy(bytes: Uint8Array): Uint8Array {
+    const plain = unzlibSync(bytes);
+    plain[plain.length - 7]! ^= 0x10;
+    const again = zlibSync(plain, { level: 3 });
+    again.set(bytes.subarray(bytes.length - 4), again.length - 4);
+    return again;
+  }
+  const ownerFolderOf = () => [...base.children.get('vantoq_cbct')!.children.values()][0]!;
+
+  it('drops a changed viewing copy on the device and opens Drive\'s; a changed Drive copy is passed over for a rebuild', async () => {
+    const entry = await added();
+    const folder = ownerFolderOf();
+    const written = folder.files.get(`${entry.id}.vcbct`)!;
+    folder.files.set(`${entry.id}.vcbct`, changedCopy(written));
+    const b = book();
+    requests = [];
+    expect((await b.open(entry)).voxels).toEqual(volume.voxels);
+    expect(downloads()).toBe(1);
+    expect(b.damage.has(entry.id)).toBe(true);
+    expect(folder.files.get(`${entry.id}.vcbct`)).toEqual(written);
+
+    base.children.clear();
+    await drive.trashFile(entry.cbct!.viewFileId);
+    const changedId = await drive.uploadInto(entry.driveFileId, changedCopy(written), 'application/octet-stream', '_VANTOQ-view.vcbct');
+    const pointing = entry.copyWith(entry.changedAt, { cbct: entry.cbct!.copyWith({ viewFileId: changedId }) });
+    requests = [];
+    const rebuilt = await book().open(pointing);
+    expect(rebuilt.voxels).toEqual(volume.voxels);
+    expect(downloads()).toBe(11);
+  });
+
+  const header = new ClinicCbctTileHeader(40, 36, 10, 1, 1, 1);
+  it.each([
+    ['a tile of the axial plane', 'axial', 4, header.valueOffset(10, 10, 4)],
+    ['a tile of the coronal plane', 'coronal', 18, header.valueOffset(5, 18, 3) + 1],
+    ['a tile of the sagittal plane', 'sagittal', 7, header.valueOffset(7, 20, 2)],
+    ['the header', 'coronal', 18, 40],
+  ] as const)('drops a tile file with a changed byte in %s and reads the plane from the file built again from Drive', async (_, plane, index, at) => {
+    const entry = await added();
+    const folder = ownerFolderOf();
+    const name = `${entry.id}.vtile`;
+    const shown = (await book().fullPlane(entry, plane, index))!;
+    const file = folder.files.get(name)!;
+    folder.files.set(name, file.with(at, file[at]! ^ 0x04));
+    const b = book();
+    requests = [];
+    expect((await b.fullPlane(entry, plane, index))!.values).toEqual(shown.values);
+    expect(downloads()).toBe(10);
+    expect(b.damage.has(entry.id)).toBe(true);
+    expect(folder.files.get(name)).toEqual(file);
+  });
+
+  it('drops a tile file whose slice or positions changed: the axial slice comes from Drive, the positions are none', async () => {
+    const entry = await added();
+    const folder = ownerFolderOf();
+    const name = `${entry.id}.vtile`;
+    const shown = (await book().fullSlice(entry, 6))!;
+    const file = folder.files.get(name)!;
+    const sums = folder.files.get(`${name}.sum`)!;
+    folder.files.set(name, file.with(header.valueOffset(3, 3, 6), file[header.valueOffset(3, 3, 6)]! ^ 0x80));
+    let b = book();
+    requests = [];
+    expect((await b.fullSlice(entry, 6))!.values).toEqual(shown.values);
+    expect([downloads(), b.damage.has(entry.id), folder.files.has(name)]).toEqual([1, true, false]);
+
+    folder.files.set(name, file.with(file.length - 3, file[file.length - 3]! ^ 0x01));
+    folder.files.set(`${name}.sum`, sums);
+    b = book();
+    expect(await b.fullPositions(entry)).toBeUndefined();
+    expect([b.damage.has(entry.id), folder.files.has(name)]).toEqual([true, false]);
+  });
+
+  it('reads a tile file written before digests were kept as it is', async () => {
+    const entry = await added();
+    const folder = ownerFolderOf();
+    const shown = (await book().fullPlane(entry, 'sagittal', 3))!;
+    folder.files.delete(`${entry.id}.vtile.sum`);
+    const b = book();
+    requests = [];
+    expect((await b.fullPlane(entry, 'sagittal', 3))!.values).toEqual(shown.values);
+    expect([downloads(), b.damage.has(entry.id)]).toEqual([0, false]);
   });
 });

@@ -17,8 +17,10 @@ import type { ClinicFilesBook } from '../files/clinic_files_book';
 import type { ClinicRecordStage } from '../files/clinic_record_stage';
 import type { ClinicDriveFile } from '../drive_store/clinic_drive_file';
 import { clinicCbctBuildVolume } from './cbct_build_volume';
+import { clinicCbctViewCopyInWorker } from './cbct_engine';
 import { _DriveSource, clinicCbctSliceFiles, type ClinicCbctDrive } from './cbct_drive_source';
-import { clinicCbctFullValuesAt, clinicCbctReadFullSlice } from './cbct_full_slice';
+import { ClinicCbctDamage } from './cbct_damage';
+import { clinicCbctFullPixels, clinicCbctReadFullSlice } from './cbct_full_slice';
 import { clinicCbctFolderName, clinicCbctRowId } from './cbct_names';
 import { ClinicCbctNeedsDrive } from './cbct_needs_drive';
 import type { ClinicCbctSlice } from './cbct_slice';
@@ -27,6 +29,7 @@ import { ClinicCbctStep, type ClinicCbctSaveProgress } from './cbct_step';
 import { ClinicCbctStopped } from './cbct_stopped';
 import type { ClinicCbctStudy } from './cbct_study';
 import { CLINIC_CBCT_TILE, ClinicCbctTileHeader } from './cbct_tile_header';
+import { ClinicCbctTileDamaged } from './cbct_tile_sums';
 import type { ClinicCbctTileWriter } from './cbct_tile_writer';
 import { clinicCbctReadViewCopy } from './cbct_view_copy';
 import type { ClinicCbctVolume } from './cbct_volume';
@@ -55,6 +58,8 @@ type DriveStudy = readonly [_DriveSource, ClinicCbctStudy];
 export class ClinicCbctBook {
   readonly _studies = new Map<string, Promise<DriveStudy>>();
   readonly _tiles = new Map<string, Promise<boolean>>();
+  /** The CBCTs whose device copies were found changed, dropped and read again from Drive. */
+  readonly damage = new ClinicCbctDamage();
   private readonly now: () => Instant;
   private readonly log: (line: string) => void;
 
@@ -120,10 +125,25 @@ export class ClinicCbctBook {
     });
     await this.filesBook._save(patient, [entry]);
 
-    const onDrive = byName(await drive.listFolderFiles(folderId));
-    let writer = await this._tileWriterFor(id, study);
+    // The viewing copy is made in a worker while the slices go up; once they are in, the
+    // progress follows the copy for as long as it is still being made.
+    const stopCopy = new AbortController();
+    let copyShown = false;
+    let copyDone: readonly [number, number] = [0, 1];
+    const copying = clinicCbctViewCopyInWorker(
+      volume,
+      (done, total) => {
+        copyDone = [done, total];
+        if (copyShown) onProgress(ClinicCbctStep.copying, done, total);
+      },
+      stopCopy.signal,
+    );
+    copying.catch(() => undefined);
+    let writer: ClinicCbctTileWriter | undefined;
     const n = study.names.length;
     try {
+      const onDrive = byName(await drive.listFolderFiles(folderId));
+      writer = await this._tileWriterFor(id, study);
       for (let i = 0; i < n; i++) {
         onProgress(ClinicCbctStep.saving, i, n);
         if (stopped()) throw new ClinicCbctStopped();
@@ -159,12 +179,15 @@ export class ClinicCbctBook {
         writer = undefined;
       }
     } catch (error) {
+      stopCopy.abort();
       await writer?.abort();
       throw error;
     }
     onProgress(ClinicCbctStep.saving, n, n);
+    copyShown = true;
+    if (copyDone[0] < copyDone[1]) onProgress(ClinicCbctStep.copying, ...copyDone);
 
-    const copy = volume.toBytes();
+    const copy = await copying;
     let viewFileId: string | undefined;
     for (const file of await drive.listFolderFiles(folderId)) {
       if (file.name !== CLINIC_CBCT_VIEW_NAME) continue;
@@ -185,6 +208,11 @@ export class ClinicCbctBook {
     const cached = await this.cache.read(entry.id);
     const fromDevice = cached === undefined ? undefined : await clinicCbctReadViewCopy(cached);
     if (fromDevice !== undefined) return fromDevice;
+    if (cached !== undefined) {
+      // A copy that no longer reads as the one written is never shown: it goes, and Drive's is read.
+      await this.cache.dropCopy(entry.id);
+      this.damage.found(entry.id);
+    }
     const drive = this._drive;
     const info = entry.cbct;
     if (info === undefined || entry.driveFileId === '') throw DriveFailure.notFound;
@@ -205,7 +233,7 @@ export class ClinicCbctBook {
     }
     const [source, study] = this._studyOf(entry, listed);
     const volume = await clinicCbctBuildVolume(source, study);
-    await this.cache.write(entry.id, volume.toBytes());
+    await this.cache.write(entry.id, await clinicCbctViewCopyInWorker(volume));
     return volume;
   }
 
@@ -227,7 +255,7 @@ export class ClinicCbctBook {
   /** Full-resolution axial slice `index`: from the tile file, else one slice downloaded from Drive; never fails. */
   async fullSlice(entry: ClinicFileEntry, index: number): Promise<ClinicCbctSlice | undefined> {
     if (await this.cache.hasTiles(entry.id)) {
-      const slice = await this.cache.readTilePlane(entry.id, 'axial', index);
+      const slice = await this._checked(entry, () => this.cache.readTilePlane(entry.id, 'axial', index));
       if (slice !== undefined) return slice;
     }
     try {
@@ -241,11 +269,7 @@ export class ClinicCbctBook {
 
   /** A full-resolution plane from the tile file, built first when missing; never fails. */
   async fullPlane(entry: ClinicFileEntry, plane: ClinicCbctPlane, index: number): Promise<ClinicCbctSlice | undefined> {
-    try {
-      return (await this._haveTiles(entry)) ? await this.cache.readTilePlane(entry.id, plane, index) : undefined;
-    } catch {
-      return undefined;
-    }
+    return this._fromTiles(entry, () => this.cache.readTilePlane(entry.id, plane, index));
   }
 
   /** Full-resolution samples through every slice from the tile file, built first when missing; never fails. */
@@ -255,19 +279,48 @@ export class ClinicCbctBook {
     ys: readonly number[],
     step: number,
   ): Promise<ClinicCbctSlice | undefined> {
-    try {
-      return (await this._haveTiles(entry)) ? await this.cache.readTileSample(entry.id, xs, ys, step) : undefined;
-    } catch {
-      return undefined;
-    }
+    return this._fromTiles(entry, () => this.cache.readTileSample(entry.id, xs, ys, step));
   }
 
   /**
    * The positions along the scan of the full-detail slices, one per slice (NaN for a slice without
    * values), from the tile file; undefined without one or when it keeps none. Never fails.
    */
-  fullPositions(entry: ClinicFileEntry): Promise<Float64Array | undefined> {
-    return this.cache.tilePositions(entry.id);
+  async fullPositions(entry: ClinicFileEntry): Promise<Float64Array | undefined> {
+    return this._checked(entry, () => this.cache.tilePositions(entry.id));
+  }
+
+  /**
+   * A read of the tile file; one that finds the file changed drops it (it is built again from
+   * Drive at the next full-detail read) and gives undefined. Never fails.
+   */
+  private async _checked<T>(entry: ClinicFileEntry, read: () => Promise<T | undefined>): Promise<T | undefined> {
+    try {
+      return await read();
+    } catch (error) {
+      if (error instanceof ClinicCbctTileDamaged) {
+        this.log(`CBCT full-detail copy changed on this device, dropped: ${entry.id}`);
+        await this.cache.dropTiles(entry.id);
+        this.damage.found(entry.id);
+      }
+      return undefined;
+    }
+  }
+
+  /** A read of the tile file, built first when missing, and built again from Drive once when found changed. */
+  private async _fromTiles(entry: ClinicFileEntry, read: () => Promise<ClinicCbctSlice | undefined>): Promise<ClinicCbctSlice | undefined> {
+    for (let round = 0; round < 2; round++) {
+      try {
+        if (!(await this._haveTiles(entry))) return undefined;
+        return await read();
+      } catch (error) {
+        if (!(error instanceof ClinicCbctTileDamaged)) return undefined;
+        this.log(`CBCT full-detail copy changed on this device, dropped: ${entry.id}`);
+        await this.cache.dropTiles(entry.id);
+        this.damage.found(entry.id);
+      }
+    }
+    return undefined;
   }
 
   /** The study's slices on Drive, looked up afresh; `DriveFailure(notFound)` for fewer than three. */
@@ -358,8 +411,7 @@ export class ClinicCbctBook {
 
 /** One slice into the tile file: its values (zeros when it does not fit the study) and position. */
 async function addSlice(writer: ClinicCbctTileWriter, bytes: Uint8Array, study: ClinicCbctStudy): Promise<void> {
-  const slice = clinicCbctFullValuesAt(bytes, study);
-  await writer.add(slice?.values, slice?.along);
+  await writer.addPixels(clinicCbctFullPixels(bytes, study));
 }
 
 function byName(files: readonly ClinicDriveFile[]): Map<string, ClinicDriveFile[]> {

@@ -32,7 +32,7 @@ describe('the CBCT device cache', () => {
     expect(clinicCbctCacheName('cbct-A/B 1')).toBe('cbct-A_B_1');
     await cache.write('cbct-A/B 1', new Uint8Array([7, 8]));
     await withTiles(cache, 'cbct-A/B 1');
-    expect([...ownerFolder('user-1')!.files.keys()]).toEqual(['cbct-A_B_1.vcbct', 'cbct-A_B_1.vtile']);
+    expect([...ownerFolder('user-1')!.files.keys()]).toEqual(['cbct-A_B_1.vcbct', 'cbct-A_B_1.vtile', 'cbct-A_B_1.vtile.sum']);
     expect(await cache.read('cbct-A/B 1')).toEqual(new Uint8Array([7, 8]));
     expect(await cache.hasTiles('cbct-A/B 1')).toBe(true);
     const plane = (await cache.readTilePlane('cbct-A/B 1', 'coronal', 1))!;
@@ -64,7 +64,7 @@ describe('the CBCT device cache', () => {
     expect([await mine.read('a'), await mine.hasTiles('a'), await mine.read('b')]).toEqual([undefined, false, new Uint8Array([2])]);
     await mine.clear();
     expect(ownerFolder('user-1')).toBeUndefined();
-    expect([...ownerFolder('user-2')!.files.keys()].sort()).toEqual(['a.vcbct', 'a.vtile', 'b.vcbct']);
+    expect([...ownerFolder('user-2')!.files.keys()].sort()).toEqual(['a.vcbct', 'a.vtile', 'a.vtile.sum', 'b.vcbct']);
     expect(cacheOf(undefined).folderName).toBe('owner');
   });
 

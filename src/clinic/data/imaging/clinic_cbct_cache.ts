@@ -17,7 +17,8 @@ import { clinicCbctTileRead, clinicCbctTileSample } from './cbct_engine';
 import type { ClinicCbctSlice } from './cbct_slice';
 import type { ClinicCbctTileHeader } from './cbct_tile_header';
 import { clinicCbctTileHeader, clinicCbctTilePositionsFrom } from './cbct_tile_read';
-import { ClinicCbctTileWriter } from './cbct_tile_writer';
+import { ClinicCbctTileDamaged } from './cbct_tile_sums';
+import { clinicCbctTileSumsName, ClinicCbctTileWriter } from './cbct_tile_writer';
 
 const CACHE_FOLDER = 'vantoq_cbct';
 
@@ -33,6 +34,16 @@ async function quietly<T>(run: () => Promise<T>, otherwise: T): Promise<T> {
   try {
     return await run();
   } catch {
+    return otherwise;
+  }
+}
+
+/** As `quietly`, except that a tile file found changed fails with `ClinicCbctTileDamaged`. */
+async function quietlyButDamage<T>(run: () => Promise<T>, otherwise: T): Promise<T> {
+  try {
+    return await run();
+  } catch (error) {
+    if (error instanceof ClinicCbctTileDamaged) throw error;
     return otherwise;
   }
 }
@@ -65,6 +76,14 @@ export class ClinicCbctCache {
 
   private async tileFile(id: string): Promise<PrivateFileRef | undefined> {
     return this.file(`${clinicCbctCacheName(id)}.vtile`);
+  }
+
+  /** The tile file and its digest (none for a file written before digests were kept), found in one look at the folder. */
+  private async tileFiles(id: string): Promise<{ tiles: PrivateFileRef; sums: PrivateFileRef | undefined } | undefined> {
+    const folder = await this.folder(false);
+    const name = `${clinicCbctCacheName(id)}.vtile`;
+    const [tiles, sums] = await Promise.all([folder?.file(name), folder?.file(clinicCbctTileSumsName(name))]);
+    return tiles === undefined ? undefined : { tiles, sums };
   }
 
   /** The bytes of the viewing copy, or undefined. A damaged copy is returned as it is. */
@@ -101,7 +120,7 @@ export class ClinicCbctCache {
     }, undefined);
   }
 
-  /** Deletes the viewing copy, then the tile file; the first failure ends it silently. */
+  /** Deletes the viewing copy, then the tile file and its digest; the first failure ends it silently. */
   remove(id: string): Promise<void> {
     return quietly(async () => {
       const folder = await this.folder(false);
@@ -109,6 +128,25 @@ export class ClinicCbctCache {
       const name = clinicCbctCacheName(id);
       await folder.remove(`${name}.vcbct`);
       await folder.remove(`${name}.vtile`);
+      await folder.remove(clinicCbctTileSumsName(`${name}.vtile`));
+    }, undefined);
+  }
+
+  /** Deletes the viewing copy alone (one found changed); a failure is ignored. */
+  dropCopy(id: string): Promise<void> {
+    return quietly(async () => {
+      await (await this.folder(false))?.remove(`${clinicCbctCacheName(id)}.vcbct`);
+    }, undefined);
+  }
+
+  /** Deletes the tile file and its digest (a file found changed); a failure is ignored. */
+  dropTiles(id: string): Promise<void> {
+    return quietly(async () => {
+      const folder = await this.folder(false);
+      if (folder === undefined) return;
+      const name = `${clinicCbctCacheName(id)}.vtile`;
+      await folder.remove(name);
+      await folder.remove(clinicCbctTileSumsName(name));
     }, undefined);
   }
 
@@ -137,17 +175,20 @@ export class ClinicCbctCache {
 
   /**
    * The positions along the scan kept in the tile file, one per slice (NaN for a slice without
-   * values); undefined when the file is missing, incomplete or keeps none.
+   * values); undefined when the file is missing, incomplete or keeps none. Positions that differ
+   * from the file's digest fail with `ClinicCbctTileDamaged`.
    */
   tilePositions(id: string): Promise<Float64Array | undefined> {
-    return quietly(async () => {
-      const ref = await this.tileFile(id);
-      if (ref === undefined) return undefined;
-      const reader = await privateFileReader(ref);
+    return quietlyButDamage(async () => {
+      const files = await this.tileFiles(id);
+      if (files === undefined) return undefined;
+      const reader = await privateFileReader(files.tiles);
+      const sums = files.sums === undefined ? undefined : await privateFileReader(files.sums);
       try {
-        return await clinicCbctTilePositionsFrom(reader);
+        return await clinicCbctTilePositionsFrom(reader, sums);
       } finally {
         await reader.close();
+        await sums?.close();
       }
     }, undefined);
   }
@@ -161,24 +202,27 @@ export class ClinicCbctCache {
     }, undefined);
   }
 
-  /** One full-resolution plane from the tile file, read in a background worker; undefined when it cannot be. */
+  /**
+   * One full-resolution plane from the tile file, read in a background worker; undefined when it
+   * cannot be. A file that differs from its digest fails with `ClinicCbctTileDamaged`.
+   */
   readTilePlane(id: string, plane: ClinicCbctPlane, index: number): Promise<ClinicCbctSlice | undefined> {
-    return quietly(async () => {
-      const ref = await this.tileFile(id);
-      return ref === undefined ? undefined : clinicCbctTileRead(ref, plane, index);
+    return quietlyButDamage(async () => {
+      const files = await this.tileFiles(id);
+      return files === undefined ? undefined : clinicCbctTileRead(files.tiles, plane, index, files.sums);
     }, undefined);
   }
 
-  /** Full-resolution samples through every slice from the tile file, read in a background worker. */
+  /** Full-resolution samples through every slice from the tile file, read in a background worker; damage fails as in `readTilePlane`. */
   readTileSample(
     id: string,
     xs: readonly number[],
     ys: readonly number[],
     step: number,
   ): Promise<ClinicCbctSlice | undefined> {
-    return quietly(async () => {
-      const ref = await this.tileFile(id);
-      return ref === undefined ? undefined : clinicCbctTileSample(ref, xs, ys, step);
+    return quietlyButDamage(async () => {
+      const files = await this.tileFiles(id);
+      return files === undefined ? undefined : clinicCbctTileSample(files.tiles, xs, ys, step, files.sums);
     }, undefined);
   }
 }

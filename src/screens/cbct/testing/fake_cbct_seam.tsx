@@ -5,6 +5,7 @@
 import type { ClinicCbctInfo } from '../../../clinic/data/files/cbct_info';
 import type { ClinicCbctVolume } from '../../../clinic/data/imaging/cbct_volume';
 import { ClinicCbctCache } from '../../../clinic/data/imaging/clinic_cbct_cache';
+import { ClinicCbctDamage } from '../../../clinic/data/imaging/cbct_damage';
 import type { ClinicFileEntry } from '../../../clinic/data/files/clinic_file_entry';
 import type { ClinicFilesBook } from '../../../clinic/data/files/clinic_files_book';
 import type { ClinicRecordStage } from '../../../clinic/data/files/clinic_record_stage';
@@ -17,6 +18,8 @@ export class FakeCbctBook implements ClinicCbctBook {
   readonly calls: string[] = [];
   /** When set, `remove` fails with it after recording the call. */
   removeFailure: Error | undefined;
+  /** The entries whose device copies were found changed. */
+  readonly damage = new ClinicCbctDamage();
 
   constructor(
     readonly filesBook: ClinicFilesBook,

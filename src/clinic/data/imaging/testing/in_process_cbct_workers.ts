@@ -4,9 +4,10 @@
 import { clinicUseCbctWorkers, type ClinicCbctWorker } from '../cbct_engine';
 import { clinicCbctWorkerSide, type ClinicCbctJob, type ClinicCbctStop } from '../cbct_worker_job';
 
-function cloneJob(message: ClinicCbctJob | ClinicCbctStop): ClinicCbctJob | ClinicCbctStop {
-  if (!('file' in message)) return structuredClone(message);
-  return { ...structuredClone({ ...message, file: null }), file: message.file } as ClinicCbctJob;
+function cloneJob(message: ClinicCbctJob | ClinicCbctStop, transfer: Transferable[]): ClinicCbctJob | ClinicCbctStop {
+  if (!('file' in message)) return structuredClone(message, { transfer });
+  const refs = { file: message.file, ...('sums' in message && message.sums !== undefined ? { sums: message.sums } : {}) };
+  return { ...structuredClone({ ...message, file: null, sums: undefined }), ...refs } as ClinicCbctJob;
 }
 
 /** Installs in-process workers, as on a platform of `cores` cores; the list fills with every worker started. */
@@ -21,7 +22,7 @@ export function clinicUseInProcessCbctWorkers(cores = 1): ClinicCbctWorker[] {
       onmessage: null,
       onerror: null,
       terminate: () => void (ended = true),
-      postMessage: (message) => side(cloneJob(message)),
+      postMessage: (message, transfer = []) => side(cloneJob(message, transfer)),
     };
     started.push(worker);
     return worker;

@@ -1,6 +1,7 @@
 // A Drive held in memory with what the files book and the CBCT book use of one, for Chromium
 // harness pages and benchmarks that cannot reach the Drive emulator. Folders are made by name
-// under their parent; a binned file is no longer listed.
+// under their parent; a binned file is no longer listed. An upload answers in a later task, as
+// one over the network does, so that a page's work between uploads is timed as the app's is.
 
 import type { ClinicDriveFile } from '../../drive_store/clinic_drive_file';
 import { clinicMergeFiles, type ClinicFileEntry } from '../../files/clinic_file_entry';
@@ -14,6 +15,18 @@ interface HeldFile extends ClinicDriveFile {
 }
 
 type Patient = Parameters<ClinicFilesDrive['saveFiles']>[0];
+
+/** Resolves in a task of its own (a message to itself, which no timer clamping slows). */
+function laterTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
 
 export class MemoryCbctDrive implements ClinicFilesDrive, ClinicCbctDrive {
   readonly held = new Map<string, HeldFile>();
@@ -45,6 +58,7 @@ export class MemoryCbctDrive implements ClinicFilesDrive, ClinicCbctDrive {
   async uploadInto(folderId: string, bytes: Uint8Array, _contentType: string, fileName: string): Promise<string> {
     const id = `file-${this.next++}`;
     this.held.set(id, { id, name: fileName, size: bytes.length, parent: folderId, bytes: bytes.slice(), trashed: false });
+    await laterTask();
     return id;
   }
 
