@@ -6,44 +6,33 @@
 // tile file in memory (goal: at most 10× its time); and the tile file's write from the slices
 // beside one memory copy of the study's values (goal: at least 0.5× its speed, at most 2× its time).
 
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { build } from 'vite';
 import { afterAll, beforeAll, bench, describe } from 'vitest';
 import type { CbctTilesBenchResult } from '../harness/cbct_tiles_bench';
-import { chromiumPath } from '../test/e2e/browser';
 import { serveFolder } from '../test/e2e/static_server';
+import { launchProfileContext, type ProfileContext } from './chromium_page';
 import { median, ratioLine } from './side_by_side';
 
 const once = { iterations: 1, warmupIterations: 0, time: 0, warmupTime: 0 };
 let server: { url: string; close(): Promise<void> };
-let context: BrowserContext;
+let browser: ProfileContext;
 let page: Page;
-let profile: string;
 const lines: string[] = [];
 
 beforeAll(async () => {
   await build({ configFile: 'vite.harness.config.ts', logLevel: 'warn' });
   server = await serveFolder('dist-harness');
-  // A profile on disk: a fresh context's private storage is held in memory, unlike the app's.
-  profile = mkdtempSync(join(tmpdir(), 'vantoq-bench-profile-'));
-  context = await chromium.launchPersistentContext(profile, {
-    executablePath: chromiumPath(),
-    headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
-  page = await context.newPage();
+  browser = await launchProfileContext();
+  page = await browser.context.newPage();
   await page.goto(`${server.url}/harness/cbct_tiles_bench.html`);
   await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
 }, 300_000);
 
 afterAll(async () => {
   console.log(lines.join('\n'));
-  await context?.close();
+  await browser?.close();
   await server?.close();
-  if (profile !== undefined) rmSync(profile, { recursive: true, force: true });
 });
 
 const asMap = (result: CbctTilesBenchResult) => new Map(Object.entries(result.times));
