@@ -4,9 +4,10 @@
 // sealed into a transfer file written through the save-file picker's file (a private file of a
 // profile on disk), the files hashed in the browser's transfer worker. The key is derived before
 // the timing. Beside it, interleaved in the same page, WebCrypto's AES-GCM alone on the same bytes
-// in the same pieces: the ratio is its time ÷ ours (the goal is at least 0.5). Two more lines show
-// what bounds ours: the downloads alone of the same files in the page, and their MD5 alone on the
-// page's thread. Once, before the timing, the file written is read back by the README's format.
+// in the same pieces: the ratio is its time ÷ ours (the goal is at least 0.5). More figures show
+// what bounds ours: the same export into a sink that lets the sealed bytes go (no disk), the
+// downloads alone of the same files in the page, the same bytes written alone into the picked
+// file, and their MD5 alone on the page's thread. Once, before the timing, the file written is read back by the README's format.
 
 import { createHash } from 'node:crypto';
 import type { Page } from 'playwright-core';
@@ -87,10 +88,11 @@ describe('the transfer of a 100 MiB patient in Chromium', () => {
       const spread = (name: string) =>
         `${Math.min(...times.get(name)!).toFixed(0)}–${Math.max(...times.get(name)!).toFixed(0)}`;
       const rate = (ms: number) => `${(result.bytes / mib / (ms / 1000)).toFixed(0)} MiB/s`;
+      const gone = at('ours, the bytes let go');
       const ours = at('ours'),
         alone = at('AES-GCM alone');
       console.log(
-        `patient transfer of ${(result.bytes / mib).toFixed(0)} MiB in Chromium (key derived before): ours ${ours.toFixed(0)} ms (${spread('ours')}; ${rate(ours)}), AES-GCM alone ${alone.toFixed(0)} ms (${spread('AES-GCM alone')}; ${rate(alone)}): ratio ${(alone / ours).toFixed(2)} (goal at least 0.5); the file reads back by the README's format: ${readable}; the downloads alone take ${at('downloads alone').toFixed(0)} ms in the page and their MD5 alone ${at('MD5 alone').toFixed(0)} ms (in the hashing worker for ours)`,
+        `patient transfer of ${(result.bytes / mib).toFixed(0)} MiB in Chromium (key derived before): ours ${ours.toFixed(0)} ms (${spread('ours')}; ${rate(ours)}), AES-GCM alone ${alone.toFixed(0)} ms (${spread('AES-GCM alone')}; ${rate(alone)}): ratio ${(alone / ours).toFixed(2)} (goal at least 0.5); the file reads back by the README's format: ${readable}; the same export into a sink that lets the bytes go ${gone.toFixed(0)} ms (${rate(gone)}: ratio ${(alone / gone).toFixed(2)}); the downloads alone take ${at('downloads alone').toFixed(0)} ms in the page, the same bytes written alone into the picked file ${at('file write alone').toFixed(0)} ms and their MD5 alone ${at('MD5 alone').toFixed(0)} ms (in the hashing worker for ours)`,
       );
     },
     { iterations: 1, warmupIterations: 0, time: 0, warmupTime: 0 },

@@ -2,11 +2,14 @@
 // the app runs it (its files hashed in the browser's transfer worker, sealed by WebCrypto and
 // written through the save-file picker's file, here a private file), beside WebCrypto's AES-GCM
 // alone over the same bytes in the same 4 MiB pieces. The key is derived before each export's
-// timing. Two more contenders show what bounds the export: the downloads alone, and their MD5
-// alone on the page's thread (the worker works it out for the export).
+// timing. More contenders show what bounds the export: the same export into a sink that lets the
+// sealed bytes go (no disk), the downloads alone, the same bytes written alone into the picked
+// file in the same pieces, and their MD5 alone on the page's thread (the worker works it out for
+// the export).
 import { sideBySide } from '../bench/side_by_side';
 import { sha256Hex } from '../src/base/digest';
 import { fileMd5Hex } from '../src/base/file_md5';
+import { writeJson } from '../src/base/json_text';
 import {
   ClinicFamilyTransfer,
   transferManifestEntry,
@@ -18,7 +21,6 @@ import {
 import { transferEdition } from '../src/clinic/data/exports/family_transfer_file';
 import { ClinicIndexEntry } from '../src/clinic/data/patients/clinic_index_entry';
 import { DriveRest } from '../src/drive/drive_rest';
-import { writeJson } from '../src/base/json_text';
 import { browserTransferSink } from '../src/platform/browser_transfer_sink';
 import { httpClientOf } from '../src/platform/http_client';
 import { readTransferFile } from '../src/platform/testing/read_transfer_file';
@@ -70,16 +72,23 @@ window.patientTransferBench = {
       { host: setup.drive },
     );
     const row = ClinicIndexEntry.fromJson(setup.row);
-    const documents = new ContainerTransferDocuments(browserTransferSink);
-    const create = () =>
-      documents.create({
+    const picked = new ContainerTransferDocuments(browserTransferSink);
+    const gone = new ContainerTransferDocuments(async () => ({
+      write: async () => undefined,
+      close: async () => undefined,
+      abort: async () => undefined,
+    }));
+    const create = async (documents: ContainerTransferDocuments) => {
+      const id = await documents.create({
         edition: transferEdition,
         owner: setup.owner,
         passphrase: setup.passphrase,
         suggestedName: transferSuggestedName,
       });
+      return { documents, id: id! };
+    };
     /** The export into a file already made (its key derived), as the session writes it. */
-    const exportInto = async (id: string) => {
+    const exportInto = async ({ documents, id }: { documents: ContainerTransferDocuments; id: string }) => {
       const transfer = new ClinicFamilyTransfer(rest, setup.token, () => undefined);
       const written = new Set<string>();
       const manifest = await transfer.exportPatient(
@@ -98,8 +107,7 @@ window.patientTransferBench = {
     };
 
     // Once, untimed: the file written and read back by the README's format.
-    const first = (await create())!;
-    await exportInto(first);
+    await exportInto(await create(picked));
     const file = await readTransferFile(await pickedBytes(), setup.passphrase);
     const manifest = JSON.parse(new TextDecoder().decode(file.entries.get(transferManifestEntry))) as {
       entries: { path: string; chunks?: string[] }[];
@@ -115,18 +123,18 @@ window.patientTransferBench = {
     }
 
     const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt']);
-    let next: string | undefined;
+    // The files of the next exports, made and their keys derived before the timing.
+    const next = new Map<ContainerTransferDocuments, { documents: ContainerTransferDocuments; id: string }>();
+    const exported = (documents: ContainerTransferDocuments) => async () => {
+      const made = next.get(documents)!;
+      next.delete(documents);
+      await exportInto(made);
+    };
     const times = await sideBySide(
       rounds,
       [
-        {
-          name: 'ours',
-          run: async () => {
-            const id = next!;
-            next = undefined;
-            await exportInto(id);
-          },
-        },
+        { name: 'ours', run: exported(picked) },
+        { name: 'ours, the bytes let go', run: exported(gone) },
         {
           name: 'AES-GCM alone',
           run: async () => {
@@ -149,6 +157,18 @@ window.patientTransferBench = {
           },
         },
         {
+          name: 'file write alone',
+          run: async () => {
+            const sink = (await browserTransferSink(transferSuggestedName))!;
+            for (const bytes of pictures) {
+              for (let at = 0; at < bytes.length; at += transferPieceBytes) {
+                await sink.write(bytes.subarray(at, at + transferPieceBytes));
+              }
+            }
+            await sink.close();
+          },
+        },
+        {
           name: 'MD5 alone',
           run: async () => {
             for (const bytes of pictures) await fileMd5Hex(bytes);
@@ -156,12 +176,12 @@ window.patientTransferBench = {
         },
       ],
       async () => {
-        // The next export's file is made and its key derived before the timing.
-        next ??= (await create())!;
+        for (const documents of [picked, gone])
+          if (!next.has(documents)) next.set(documents, await create(documents));
         await new Promise((resolve) => setTimeout(resolve, 300));
       },
     );
-    if (next !== undefined) await documents.close(next);
+    for (const { documents, id } of next.values()) await documents.close(id);
     return {
       times: Object.fromEntries(times),
       bytes: pictures.reduce((sum, bytes) => sum + bytes.length, 0),
