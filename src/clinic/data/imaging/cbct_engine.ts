@@ -71,6 +71,7 @@ let warm: WarmTiles | undefined;
 const WARM_IDLE_MS = 10_000;
 
 function dropWarm(): void {
+  heldKey = undefined;
   const ending = warm;
   warm = undefined;
   if (ending === undefined) return;
@@ -118,6 +119,7 @@ function postWarm(to: WarmTiles, message: ClinicCbctJob | ClinicCbctStop): Promi
  * deleted; settles once it is closed (at once when no worker keeps one). Never fails.
  */
 export async function clinicCbctTileRelease(): Promise<void> {
+  heldKey = undefined;
   if (warm === undefined) return;
   await askWarm({ kind: 'tileRelease' });
 }
@@ -251,49 +253,65 @@ async function buildSplit(
   return clinicCbctVolumeOf(study, side, output);
 }
 
-const sliceOf = (message: Exclude<ClinicCbctWorkerMessage, string>) =>
-  !Array.isArray(message) && 'tile' in message ? { slice: message.tile ?? undefined, damaged: message.damaged === true } : undefined;
-
-/** The slice a tile read gave; a read that found the file changed fails with `ClinicCbctTileDamaged`. */
-function tileAnswer(answer: { slice: ClinicCbctSlice | undefined; damaged: boolean }): ClinicCbctSlice | undefined {
-  if (answer.damaged) throw new ClinicCbctTileDamaged();
-  return answer.slice;
+/** A tile file's reference and its digest's (none for a file written before digests were kept). */
+export interface ClinicCbctTileRefs {
+  readonly file: PrivateFileRef;
+  readonly sums?: PrivateFileRef;
 }
 
+/** Gives the tile file's references, or undefined when there is no tile file. */
+export type ClinicCbctTileFind = () => Promise<ClinicCbctTileRefs | undefined>;
+
+/**
+ * The tile file the tile worker said it keeps open after its last read: a read of it needs no
+ * look into the folder, for nothing replaces or deletes a file the worker holds (the cache has
+ * it closed first). A worker that no longer holds it says so, and the read looks again.
+ */
+let heldKey: string | undefined;
+
+type TileJob = Extract<ClinicCbctJob, { readonly key: string }>;
+type TileQuestion = { readonly kind: 'tilePlane'; readonly plane: ClinicCbctPlane; readonly index: number } | {
+  readonly kind: 'tileSample';
+  readonly xs: readonly number[];
+  readonly ys: readonly number[];
+  readonly step: number;
+};
+
 /** A tile read by the tile worker: its slice, or a failure with the worker's text. */
-async function tileJob(job: Extract<ClinicCbctJob, { readonly file: PrivateFileRef }>): Promise<ClinicCbctSlice | undefined> {
+async function tileJob(key: string, find: ClinicCbctTileFind, question: TileQuestion): Promise<ClinicCbctSlice | undefined> {
   if (spawn === undefined) throw new Error('No background worker for CBCT work');
-  const message = await askWarm(job);
+  let message: ClinicCbctWorkerMessage | undefined;
+  if (heldKey === key) message = await askWarm({ ...question, key } as TileJob);
+  if (message === undefined || (typeof message !== 'string' && 'unheld' in message)) {
+    const refs = await find();
+    if (refs === undefined) return undefined;
+    message = await askWarm({ ...question, key, file: refs.file, ...(refs.sums === undefined ? {} : { sums: refs.sums }) } as TileJob);
+  }
   if (typeof message === 'string') throw new ClinicFormatError(message);
-  const answer = sliceOf(message);
-  if (answer === undefined) throw new ClinicFormatError('The CBCT worker gave no tiles');
-  return tileAnswer(answer);
+  if (Array.isArray(message) || !('tile' in message)) throw new ClinicFormatError('The CBCT worker gave no tiles');
+  if (message.held === true) heldKey = key;
+  else if (heldKey === key) heldKey = undefined;
+  if (message.damaged === true) throw new ClinicCbctTileDamaged();
+  return message.tile ?? undefined;
 }
 
 /**
- * One full-resolution plane of the tile file named `key`, read by the tile worker and checked
- * against the digest `sums` when given; undefined for an incomplete file.
+ * One full-resolution plane of the tile file named `key` (found by `find`), read by the tile
+ * worker and checked against its digest when it has one; undefined for an incomplete file.
  */
-export function clinicCbctTileRead(
-  key: string,
-  file: PrivateFileRef,
-  plane: ClinicCbctPlane,
-  index: number,
-  sums?: PrivateFileRef,
-): Promise<ClinicCbctSlice | undefined> {
-  return tileJob({ kind: 'tilePlane', key, file, ...(sums === undefined ? {} : { sums }), plane, index });
+export function clinicCbctTileRead(key: string, find: ClinicCbctTileFind, plane: ClinicCbctPlane, index: number): Promise<ClinicCbctSlice | undefined> {
+  return tileJob(key, find, { kind: 'tilePlane', plane, index });
 }
 
 /** The values under the points through every slice of the tile file named `key`, read by the tile worker. */
 export function clinicCbctTileSample(
   key: string,
-  file: PrivateFileRef,
+  find: ClinicCbctTileFind,
   xs: readonly number[],
   ys: readonly number[],
   step: number,
-  sums?: PrivateFileRef,
 ): Promise<ClinicCbctSlice | undefined> {
-  return tileJob({ kind: 'tileSample', key, file, ...(sums === undefined ? {} : { sums }), xs: [...xs], ys: [...ys], step });
+  return tileJob(key, find, { kind: 'tileSample', xs: [...xs], ys: [...ys], step });
 }
 
 /** Voxels per piece a volume is handed to the copy's worker in: a copy of each is a short task. */

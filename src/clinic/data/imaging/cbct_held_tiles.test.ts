@@ -7,7 +7,12 @@ import { privateFileReader, type PrivateFileRef } from '../../../platform/privat
 import { ClinicCbctTileHeader } from './cbct_tile_header';
 import { clinicCbctTileReadFrom } from './cbct_tile_read';
 import { ClinicCbctTileWriter } from './cbct_tile_writer';
-import { clinicCbctWorkerSide, type ClinicCbctJob, type ClinicCbctStop, type ClinicCbctWorkerMessage } from './cbct_worker_job';
+import {
+  clinicCbctWorkerSide,
+  type ClinicCbctJob,
+  type ClinicCbctStop,
+  type ClinicCbctWorkerMessage,
+} from './cbct_worker_job';
 
 let folder: MemoryPrivateFolder;
 /** Readers open now, by file name; and every open and close, in order. */
@@ -82,7 +87,8 @@ async function expected(name: string, index: number) {
   return (await clinicCbctTileReadFrom(reader, 'coronal', index, sums))!.values;
 }
 
-const valuesOf = (message: ClinicCbctWorkerMessage) => (message as { tile: { values: Uint16Array } }).tile.values;
+const valuesOf = (message: ClinicCbctWorkerMessage) =>
+  (message as { tile: { values: Uint16Array } }).tile.values;
 
 describe('a tile worker keeping its file open', () => {
   it('opens the file and its digest once for reads of it one after another, and closes both on release', async () => {
@@ -129,5 +135,18 @@ describe('a tile worker keeping its file open', () => {
     const at = header.valueOffset(5, 3, 1);
     folder.files.set('a.vtile', bytes.with(at, bytes[at]! ^ 0x10));
     expect(await ask(plane('a.vtile', 3, false))).toEqual({ tile: null, damaged: true });
+  });
+
+  it('reads the file it keeps without its references, and says so when it keeps none', async () => {
+    await written('a.vtile');
+    const ask = side();
+    const bare: ClinicCbctJob = { kind: 'tilePlane', key: 'a.vtile', plane: 'coronal', index: 3 };
+    expect(await ask(bare)).toEqual({ unheld: true });
+    expect(await ask(plane('a.vtile', 35))).toMatchObject({ held: true });
+    const again = await ask(bare);
+    expect([valuesOf(again), (again as { held?: true }).held]).toEqual([await expected('a.vtile', 3), true]);
+    await ask({ kind: 'tileRelease' });
+    expect(await ask(bare)).toEqual({ unheld: true });
+    expect(await ask({ ...bare, key: 'b.vtile' })).toEqual({ unheld: true });
   });
 });

@@ -6,7 +6,11 @@
 // file, a damaged tile or a release closes it. Through a sync access handle the file is locked
 // while it is held: whoever writes, renames or deletes it releases the worker first.
 
-import { privateFileReader, type PrivateFileReader, type PrivateFileRef } from '../../../platform/private_folder';
+import {
+  privateFileReader,
+  type PrivateFileReader,
+  type PrivateFileRef,
+} from '../../../platform/private_folder';
 import { clinicCbctTileOpen, type ClinicCbctOpenedTiles } from './cbct_tile_read';
 
 /** An open tile file, with its digest's reader when it has one. */
@@ -23,12 +27,13 @@ export class ClinicCbctHeldTiles {
   /**
    * Runs `read` on the file named `key`, kept open from an earlier read or opened now from the
    * references (and kept when its reader reads the file as it is now); `read` gets undefined for
-   * a file that is not a complete tile file. A digest that does not fit fails with
-   * `ClinicCbctTileDamaged`, and so does `read` for a damaged tile: the file is closed then.
+   * a file that is not a complete tile file, or without references for a file not kept. A digest
+   * that does not fit fails with `ClinicCbctTileDamaged`, and so does `read` for a damaged tile:
+   * the file is closed then.
    */
   async read<T>(
     key: string,
-    file: PrivateFileRef,
+    file: PrivateFileRef | undefined,
     sums: PrivateFileRef | undefined,
     read: (file: ClinicCbctHeldFile | undefined) => Promise<T>,
   ): Promise<T> {
@@ -44,10 +49,23 @@ export class ClinicCbctHeldTiles {
     }
   }
 
-  private async take(key: string, file: PrivateFileRef, sums: PrivateFileRef | undefined): Promise<ClinicCbctHeldFile | undefined> {
+  /** True while the file named `key` is kept open. */
+  holds(key: string): boolean {
+    return this.held !== undefined && this.key === key;
+  }
+
+  private async take(
+    key: string,
+    file: PrivateFileRef | undefined,
+    sums: PrivateFileRef | undefined,
+  ): Promise<ClinicCbctHeldFile | undefined> {
     if (this.held !== undefined && this.key === key) return this.held;
     await this.release();
-    const [reader, sumsReader] = await Promise.all([privateFileReader(file), sums === undefined ? undefined : privateFileReader(sums)]);
+    if (file === undefined) return undefined;
+    const [reader, sumsReader] = await Promise.all([
+      privateFileReader(file),
+      sums === undefined ? undefined : privateFileReader(sums),
+    ]);
     let opened: ClinicCbctOpenedTiles | undefined;
     try {
       opened = await clinicCbctTileOpen(reader, sumsReader);

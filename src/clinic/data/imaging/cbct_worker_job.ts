@@ -54,7 +54,8 @@ export type ClinicCbctJob =
       readonly kind: 'tilePlane';
       /** Names the file among the worker's reads: a file kept open under this name is read again as it is. */
       readonly key: string;
-      readonly file: PrivateFileRef;
+      /** Left out to read the file the worker keeps open under `key`; answered "unheld" when it keeps none. */
+      readonly file?: PrivateFileRef;
       /** The file's digest; none for a file written before digests were kept. */
       readonly sums?: PrivateFileRef;
       readonly plane: ClinicCbctPlane;
@@ -63,7 +64,7 @@ export type ClinicCbctJob =
   | {
       readonly kind: 'tileSample';
       readonly key: string;
-      readonly file: PrivateFileRef;
+      readonly file?: PrivateFileRef;
       readonly sums?: PrivateFileRef;
       readonly xs: readonly number[];
       readonly ys: readonly number[];
@@ -85,7 +86,8 @@ export type ClinicCbctWorkerMessage =
   | { readonly disc: Omit<ClinicCbctDisc, 'studies'> & { readonly studies: readonly ClinicCbctWireStudy[] } }
   | { readonly volume: ClinicCbctWireVolume }
   | { readonly slabs: ClinicCbctSlabs }
-  | { readonly tile: ClinicCbctSlice | null; readonly damaged?: true }
+  | { readonly tile: ClinicCbctSlice | null; readonly damaged?: true; readonly held?: true }
+  | { readonly unheld: true }
   | { readonly copy: Uint8Array }
   | { readonly stopped: true }
   | { readonly released: true }
@@ -135,17 +137,22 @@ export type ClinicCbctPost = (message: ClinicCbctWorkerMessage, transfer?: Trans
  * it holds another); a damaged file is closed before the answer goes.
  */
 async function runTileJob(
-  job: Extract<ClinicCbctJob, { readonly file: PrivateFileRef }>,
+  job: Extract<ClinicCbctJob, { readonly key: string }>,
   post: ClinicCbctPost,
   held: ClinicCbctHeldTiles,
 ): Promise<void> {
+  if (job.file === undefined && !held.holds(job.key)) {
+    post({ unheld: true });
+    return;
+  }
   try {
     const slice = await held.read(job.key, job.file, job.sums, async (file) => {
       if (file === undefined) return undefined;
       if (job.kind === 'tilePlane') return clinicCbctTilePlaneOf(file.reader, file.opened, job.plane, job.index);
       return clinicCbctTileSampleOf(file.reader, file.opened, job.xs, job.ys, job.step);
     });
-    post({ tile: slice ?? null }, slice === undefined ? [] : [slice.values.buffer as ArrayBuffer]);
+    const kept = held.holds(job.key) ? { held: true as const } : {};
+    post({ tile: slice ?? null, ...kept }, slice === undefined ? [] : [slice.values.buffer as ArrayBuffer]);
   } catch (error) {
     if (!(error instanceof ClinicCbctTileDamaged)) throw error;
     post({ tile: null, damaged: true });

@@ -13,7 +13,7 @@ import type { PrivateFileRef, PrivateFolder } from '../../../platform/private_fo
 import { privateFileReader } from '../../../platform/private_folder';
 import type { ClinicCbctPlane } from '../files/cbct_plane';
 import { clinicOwnerKey } from '../stores/clinic_owner_key';
-import { clinicCbctTileRead, clinicCbctTileRelease, clinicCbctTileSample } from './cbct_engine';
+import { clinicCbctTileRead, clinicCbctTileRelease, clinicCbctTileSample, type ClinicCbctTileRefs } from './cbct_engine';
 import type { ClinicCbctSlice } from './cbct_slice';
 import type { ClinicCbctTileHeader } from './cbct_tile_header';
 import { clinicCbctTileHeader, clinicCbctTilePositionsFrom } from './cbct_tile_read';
@@ -100,11 +100,21 @@ export class ClinicCbctCache {
   }
 
   /** The tile file and its digest (none for a file written before digests were kept), found in one look at the folder. */
-  private async tileFiles(id: string): Promise<{ key: string; tiles: PrivateFileRef; sums: PrivateFileRef | undefined } | undefined> {
+  private async tileFiles(id: string): Promise<{ tiles: PrivateFileRef; sums: PrivateFileRef | undefined } | undefined> {
     const folder = await this.folder(false);
     const name = `${clinicCbctCacheName(id)}.vtile`;
     const [tiles, sums] = await Promise.all([folder?.file(name), folder?.file(clinicCbctTileSumsName(name))]);
-    return tiles === undefined ? undefined : { key: `${this.folderName}/${name}`, tiles, sums };
+    return tiles === undefined ? undefined : { tiles, sums };
+  }
+
+  /** What names the tile file among the tile worker's reads: owner folder and file name. */
+  private tileKey(id: string): string {
+    return `${this.folderName}/${clinicCbctCacheName(id)}.vtile`;
+  }
+
+  private async tileRefs(id: string): Promise<ClinicCbctTileRefs | undefined> {
+    const files = await this.tileFiles(id);
+    return files === undefined ? undefined : { file: files.tiles, ...(files.sums === undefined ? {} : { sums: files.sums }) };
   }
 
   /** The bytes of the viewing copy, or undefined. A damaged copy is returned as it is. */
@@ -230,8 +240,7 @@ export class ClinicCbctCache {
    */
   readTilePlane(id: string, plane: ClinicCbctPlane, index: number): Promise<ClinicCbctSlice | undefined> {
     return quietlyButDamage(async () => {
-      const files = await this.tileFiles(id);
-      return files === undefined ? undefined : clinicCbctTileRead(files.key, files.tiles, plane, index, files.sums);
+      return clinicCbctTileRead(this.tileKey(id), () => this.tileRefs(id), plane, index);
     }, undefined);
   }
 
@@ -243,8 +252,7 @@ export class ClinicCbctCache {
     step: number,
   ): Promise<ClinicCbctSlice | undefined> {
     return quietlyButDamage(async () => {
-      const files = await this.tileFiles(id);
-      return files === undefined ? undefined : clinicCbctTileSample(files.key, files.tiles, xs, ys, step, files.sums);
+      return clinicCbctTileSample(this.tileKey(id), () => this.tileRefs(id), xs, ys, step);
     }, undefined);
   }
 }
