@@ -10,6 +10,7 @@ import type { ClinicCbctPlane } from '../../clinic/data/files/cbct_plane';
 import type { ClinicFileEntry } from '../../clinic/data/files/clinic_file_entry';
 import { clinicSetDay } from '../../clinic/data/files/clinic_set_day';
 import type { ClinicIndexEntry } from '../../clinic/data/patients/clinic_index_entry';
+import { clinicCbctTileRelease } from '../../clinic/data/imaging/cbct_engine';
 import { ClinicCbctLook } from '../../clinic/data/imaging/cbct_look';
 import { clinicCbctCrosshair } from '../../clinic/data/imaging/cbct_plane_crosshair';
 import { ClinicCbctCursor } from '../../clinic/data/imaging/cbct_plane_cursor';
@@ -286,6 +287,8 @@ export function ClinicCbctViewerScreen(props: ClinicCbctViewerProps) {
       view.shown = false;
       cells().dispose();
       void record.leave();
+      // The full-detail file the tile worker keeps open between reads is closed with the viewer.
+      void clinicCbctTileRelease();
     };
     // Opened once for the screen's life.
     // eslint-disable-next-line react-hooks/exhaustive-deps

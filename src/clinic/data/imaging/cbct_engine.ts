@@ -1,7 +1,8 @@
-// The entry to the heavy CBCT work: reading a source into its studies, building a viewing
-// volume and reading a tile file, each in a one-shot background worker that opens its own source
-// from the path (the picked File or folder travels beside it) or its file from the handle. The
-// platform installs how a worker is started.
+// The entry to the heavy CBCT work: reading a source into its studies and building a viewing
+// volume, each in a one-shot background worker that opens its own source from the path (the
+// picked File or folder travels beside it), and reading a tile file in one tile worker that opens
+// it from the handle and keeps it open between reads. The platform installs how a worker is
+// started.
 
 import type { PrivateFileRef } from '../../../platform/private_folder';
 import type { ClinicCbctPlane } from '../files/cbct_plane';
@@ -48,42 +49,79 @@ const leastShareSlices = 8;
  * how many cores the platform gives: with more than one, a build is split across that many workers.
  */
 export function clinicUseCbctWorkers(next: ClinicCbctWorkerSpawn | undefined, coreCount = 1): void {
-  dropSpare();
+  dropWarm();
   spawn = next;
   cores = Math.max(1, Math.floor(coreCount) || 1);
 }
 
 /**
- * A worker started ahead for the next tile read, so that a full-detail plane does not wait for a
- * worker to load: each read still has a worker of its own, ended after it. One left unused for
- * this long is ended.
+ * The worker that takes every tile read, one after another, and keeps the last tile file (with
+ * its digest) open between them, so that a full-detail plane costs little more than its own
+ * tiles. A file it keeps open is locked against writes: `clinicCbctTileRelease` closes it, and it
+ * closes itself after a while without reads (the worker ends then).
  */
-let spare: ClinicCbctWorker | undefined;
-let spareTimer: ReturnType<typeof setTimeout> | undefined;
-const SPARE_IDLE_MS = 30_000;
-
-function dropSpare(): void {
-  if (spareTimer !== undefined) clearTimeout(spareTimer);
-  spareTimer = undefined;
-  spare?.terminate();
-  spare = undefined;
+interface WarmTiles {
+  readonly worker: ClinicCbctWorker;
+  /** The answers still to come, in the order asked. */
+  readonly waiting: ((message: ClinicCbctWorkerMessage) => void)[];
+  timer: ReturnType<typeof setTimeout> | undefined;
 }
 
-/** The spare worker when there is one, else a new one. */
-function takeSpare(): ClinicCbctWorker {
-  const taken = spare ?? spawn!();
-  if (spareTimer !== undefined) clearTimeout(spareTimer);
-  spare = undefined;
-  spareTimer = undefined;
-  return taken;
+let warm: WarmTiles | undefined;
+const WARM_IDLE_MS = 10_000;
+
+function dropWarm(): void {
+  heldKey = undefined;
+  const ending = warm;
+  warm = undefined;
+  if (ending === undefined) return;
+  if (ending.timer !== undefined) clearTimeout(ending.timer);
+  ending.worker.onmessage = null;
+  ending.worker.onerror = null;
+  ending.worker.terminate();
+  for (const answer of ending.waiting.splice(0)) answer('The CBCT worker stopped');
 }
 
-/** Starts the spare for the next tile read. */
-function startSpare(): void {
-  if (spawn === undefined || spare !== undefined) return;
-  spare = spawn();
-  spare.onmessage = null;
-  spareTimer = setTimeout(dropSpare, SPARE_IDLE_MS);
+/** Asks the tile worker (started when there is none) and gives its answer. */
+function askWarm(message: ClinicCbctJob | ClinicCbctStop): Promise<ClinicCbctWorkerMessage> {
+  if (warm === undefined) {
+    const worker = spawn!();
+    const started: WarmTiles = { worker, waiting: [], timer: undefined };
+    worker.onmessage = (answer) => started.waiting.shift()?.(answer);
+    worker.onerror = (text) => {
+      if (warm === started) warm = undefined;
+      worker.terminate();
+      for (const answer of started.waiting.splice(0)) answer(text);
+    };
+    warm = started;
+  }
+  const asked = warm;
+  if (asked.timer !== undefined) clearTimeout(asked.timer);
+  asked.timer = setTimeout(() => {
+    asked.timer = undefined;
+    // Ended once its file is closed, unless it was asked again meanwhile.
+    void postWarm(asked, { kind: 'tileRelease' }).then(() => {
+      if (warm === asked && asked.waiting.length === 0 && asked.timer === undefined) dropWarm();
+    });
+  }, WARM_IDLE_MS);
+  return postWarm(asked, message);
+}
+
+function postWarm(to: WarmTiles, message: ClinicCbctJob | ClinicCbctStop): Promise<ClinicCbctWorkerMessage> {
+  return new Promise((resolve) => {
+    to.waiting.push(resolve);
+    to.worker.postMessage(message);
+  });
+}
+
+/**
+ * Closes the tile file the tile worker keeps open, so that it can be written, replaced or
+ * deleted; settles once it is closed (at once when no worker keeps one). Never fails.
+ */
+export async function clinicCbctTileRelease(): Promise<void> {
+  heldKey = undefined;
+  if (warm === undefined) return;
+  await askWarm({ kind: 'tileRelease' });
 }
 
 /**
@@ -99,8 +137,7 @@ function oneShot<T>(
 ): Promise<T> {
   if (spawn === undefined) return Promise.reject(new Error('No background worker for CBCT work'));
   if (signal?.aborted === true) return Promise.reject(new ClinicCbctStopped());
-  const tileJob = job.kind === 'tilePlane' || job.kind === 'tileSample';
-  const worker = tileJob ? takeSpare() : spawn();
+  const worker = spawn();
   return new Promise<T>((resolve, reject) => {
     let settled = false;
     const stop = () => worker.postMessage({ kind: 'stop' });
@@ -112,7 +149,6 @@ function oneShot<T>(
       worker.onmessage = null;
       worker.onerror = null;
       worker.terminate();
-      if (tileJob) startSpare();
       settle();
     };
     worker.onmessage = (message) => {
@@ -217,39 +253,65 @@ async function buildSplit(
   return clinicCbctVolumeOf(study, side, output);
 }
 
-const sliceOf = (message: Exclude<ClinicCbctWorkerMessage, string>) =>
-  !Array.isArray(message) && 'tile' in message ? { slice: message.tile ?? undefined, damaged: message.damaged === true } : undefined;
+/** A tile file's reference and its digest's (none for a file written before digests were kept). */
+export interface ClinicCbctTileRefs {
+  readonly file: PrivateFileRef;
+  readonly sums?: PrivateFileRef;
+}
 
-/** The slice a tile read gave; a read that found the file changed fails with `ClinicCbctTileDamaged`. */
-function tileAnswer(answer: { slice: ClinicCbctSlice | undefined; damaged: boolean }): ClinicCbctSlice | undefined {
-  if (answer.damaged) throw new ClinicCbctTileDamaged();
-  return answer.slice;
+/** Gives the tile file's references, or undefined when there is no tile file. */
+export type ClinicCbctTileFind = () => Promise<ClinicCbctTileRefs | undefined>;
+
+/**
+ * The tile file the tile worker said it keeps open after its last read: a read of it needs no
+ * look into the folder, for nothing replaces or deletes a file the worker holds (the cache has
+ * it closed first). A worker that no longer holds it says so, and the read looks again.
+ */
+let heldKey: string | undefined;
+
+type TileJob = Extract<ClinicCbctJob, { readonly key: string }>;
+type TileQuestion = { readonly kind: 'tilePlane'; readonly plane: ClinicCbctPlane; readonly index: number } | {
+  readonly kind: 'tileSample';
+  readonly xs: readonly number[];
+  readonly ys: readonly number[];
+  readonly step: number;
+};
+
+/** A tile read by the tile worker: its slice, or a failure with the worker's text. */
+async function tileJob(key: string, find: ClinicCbctTileFind, question: TileQuestion): Promise<ClinicCbctSlice | undefined> {
+  if (spawn === undefined) throw new Error('No background worker for CBCT work');
+  let message: ClinicCbctWorkerMessage | undefined;
+  if (heldKey === key) message = await askWarm({ ...question, key } as TileJob);
+  if (message === undefined || (typeof message !== 'string' && 'unheld' in message)) {
+    const refs = await find();
+    if (refs === undefined) return undefined;
+    message = await askWarm({ ...question, key, file: refs.file, ...(refs.sums === undefined ? {} : { sums: refs.sums }) } as TileJob);
+  }
+  if (typeof message === 'string') throw new ClinicFormatError(message);
+  if (Array.isArray(message) || !('tile' in message)) throw new ClinicFormatError('The CBCT worker gave no tiles');
+  if (message.held === true) heldKey = key;
+  else if (heldKey === key) heldKey = undefined;
+  if (message.damaged === true) throw new ClinicCbctTileDamaged();
+  return message.tile ?? undefined;
 }
 
 /**
- * One full-resolution plane of the tile file, read in its own worker and checked against the
- * digest `sums` when given; undefined for an incomplete file.
+ * One full-resolution plane of the tile file named `key` (found by `find`), read by the tile
+ * worker and checked against its digest when it has one; undefined for an incomplete file.
  */
-export async function clinicCbctTileRead(
-  file: PrivateFileRef,
-  plane: ClinicCbctPlane,
-  index: number,
-  sums?: PrivateFileRef,
-): Promise<ClinicCbctSlice | undefined> {
-  return tileAnswer(await oneShot({ kind: 'tilePlane', file, ...(sums === undefined ? {} : { sums }), plane, index }, sliceOf));
+export function clinicCbctTileRead(key: string, find: ClinicCbctTileFind, plane: ClinicCbctPlane, index: number): Promise<ClinicCbctSlice | undefined> {
+  return tileJob(key, find, { kind: 'tilePlane', plane, index });
 }
 
-/** The values under the points through every slice of the tile file, read in its own worker. */
-export async function clinicCbctTileSample(
-  file: PrivateFileRef,
+/** The values under the points through every slice of the tile file named `key`, read by the tile worker. */
+export function clinicCbctTileSample(
+  key: string,
+  find: ClinicCbctTileFind,
   xs: readonly number[],
   ys: readonly number[],
   step: number,
-  sums?: PrivateFileRef,
 ): Promise<ClinicCbctSlice | undefined> {
-  return tileAnswer(
-    await oneShot({ kind: 'tileSample', file, ...(sums === undefined ? {} : { sums }), xs: [...xs], ys: [...ys], step }, sliceOf),
-  );
+  return tileJob(key, find, { kind: 'tileSample', xs: [...xs], ys: [...ys], step });
 }
 
 /** Voxels per piece a volume is handed to the copy's worker in: a copy of each is a short task. */

@@ -50,7 +50,7 @@ export async function clinicCbctTilePositionsFrom(
 }
 
 /** A complete tile file's header and, when it has one, its digest, whose header sum is checked. */
-interface OpenedTiles {
+export interface ClinicCbctOpenedTiles {
   readonly header: ClinicCbctTileHeader;
   readonly sums: ClinicCbctTileSums | undefined;
 }
@@ -60,7 +60,7 @@ interface OpenedTiles {
  * A digest that does not fit the file, or a header that differs from it, fails with
  * `ClinicCbctTileDamaged`.
  */
-async function clinicCbctTileOpen(reader: PrivateFileReader, sumsReader: PrivateFileReader | undefined): Promise<OpenedTiles | undefined> {
+export async function clinicCbctTileOpen(reader: PrivateFileReader, sumsReader: PrivateFileReader | undefined): Promise<ClinicCbctOpenedTiles | undefined> {
   let headerBytes: Uint8Array;
   let header: ClinicCbctTileHeader | undefined;
   try {
@@ -92,7 +92,7 @@ const READS_AT_ONCE = 64;
  */
 async function readTiles(
   reader: PrivateFileReader,
-  opened: OpenedTiles,
+  opened: ClinicCbctOpenedTiles,
   tiles: ArrayLike<number>,
   place: (first: number, values: Uint16Array) => void,
 ): Promise<void> {
@@ -157,7 +157,16 @@ export async function clinicCbctTileReadFrom(
   sumsReader?: PrivateFileReader,
 ): Promise<ClinicCbctSlice | undefined> {
   const opened = await clinicCbctTileOpen(reader, sumsReader);
-  if (opened === undefined) return undefined;
+  return opened === undefined ? undefined : clinicCbctTilePlaneOf(reader, opened, plane, index);
+}
+
+/** As `clinicCbctTileReadFrom`, of a file already opened (its header and digest read and checked). */
+export async function clinicCbctTilePlaneOf(
+  reader: PrivateFileReader,
+  opened: ClinicCbctOpenedTiles,
+  plane: ClinicCbctPlane,
+  index: number,
+): Promise<ClinicCbctSlice> {
   const { header } = opened;
   const { nx, ny, nz, tile: t, across, down } = header;
   const tileValues = t * t;
@@ -230,7 +239,18 @@ export async function clinicCbctTileSampleFrom(
   sumsReader?: PrivateFileReader,
 ): Promise<ClinicCbctSlice | undefined> {
   const opened = await clinicCbctTileOpen(reader, sumsReader);
-  if (opened === undefined || xs.length === 0 || xs.length !== ys.length) return undefined;
+  return opened === undefined ? undefined : clinicCbctTileSampleOf(reader, opened, xs, ys, step);
+}
+
+/** As `clinicCbctTileSampleFrom`, of a file already opened. */
+export async function clinicCbctTileSampleOf(
+  reader: PrivateFileReader,
+  opened: ClinicCbctOpenedTiles,
+  xs: readonly number[],
+  ys: readonly number[],
+  step: number,
+): Promise<ClinicCbctSlice | undefined> {
+  if (xs.length === 0 || xs.length !== ys.length) return undefined;
   const { header } = opened;
   const { nx, ny, nz, tile: t, across, down } = header;
   const n = xs.length;

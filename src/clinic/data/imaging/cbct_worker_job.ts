@@ -1,12 +1,13 @@
 // The jobs of the one-shot CBCT workers and what they send back, as plain structured-clone data:
 // days as "YYYY-MM-DD" texts, the volume's voxels and a plane's values as transferred buffers, a
-// tile file as the handle that opens it. One job per worker; a "stop" sent after a build job
-// ends it before its next slice. The worker entry
+// tile file as the handle that opens it. One job per worker, except tile reads, which one warm
+// worker takes one after another; a "stop" sent after a build job ends it before its next
+// slice. The worker entry
 // (src/screens/cbct/browser_cbct_worker.ts) runs `clinicCbctWorkerSide`; tests run it in-process.
 
 import { CalendarDay } from '../../../base/calendar_day';
 import { Instant } from '../../../base/instant';
-import { privateFileReader, type PrivateFileRef } from '../../../platform/private_folder';
+import type { PrivateFileRef } from '../../../platform/private_folder';
 import type { ClinicCbctPlane } from '../files/cbct_plane';
 import { clinicCbctBuildSlabs, clinicCbctBuildVolume, type ClinicCbctSlabs } from './cbct_build_volume';
 import { clinicCbctDeflateCopy } from './cbct_copy_deflate';
@@ -16,7 +17,8 @@ import { ClinicCbctSource } from './cbct_source';
 import type { ClinicCbctSlice } from './cbct_slice';
 import { ClinicCbctStopped } from './cbct_stopped';
 import type { ClinicCbctDisc, ClinicCbctStudy } from './cbct_study';
-import { clinicCbctTileReadFrom, clinicCbctTileSampleFrom } from './cbct_tile_read';
+import { ClinicCbctHeldTiles } from './cbct_held_tiles';
+import { clinicCbctTilePlaneOf, clinicCbctTileSampleOf } from './cbct_tile_read';
 import { ClinicCbctTileDamaged } from './cbct_tile_sums';
 import { ClinicCbctVolume, type ClinicCbctCopyFields } from './cbct_volume';
 import { ClinicZipException } from './zip_exception';
@@ -50,7 +52,10 @@ export type ClinicCbctJob =
     }
   | {
       readonly kind: 'tilePlane';
-      readonly file: PrivateFileRef;
+      /** Names the file among the worker's reads: a file kept open under this name is read again as it is. */
+      readonly key: string;
+      /** Left out to read the file the worker keeps open under `key`; answered "unheld" when it keeps none. */
+      readonly file?: PrivateFileRef;
       /** The file's digest; none for a file written before digests were kept. */
       readonly sums?: PrivateFileRef;
       readonly plane: ClinicCbctPlane;
@@ -58,17 +63,19 @@ export type ClinicCbctJob =
     }
   | {
       readonly kind: 'tileSample';
-      readonly file: PrivateFileRef;
+      readonly key: string;
+      readonly file?: PrivateFileRef;
       readonly sums?: PrivateFileRef;
       readonly xs: readonly number[];
       readonly ys: readonly number[];
       readonly step: number;
     };
 
-/** Sent to a worker after its job: a build ends before its next slice. */
-export interface ClinicCbctStop {
-  readonly kind: 'stop';
-}
+/**
+ * Sent to a worker after its job: a build ends before its next slice. To a tile worker:
+ * "tileRelease" closes the file it keeps open, answered with `{ released: true }`.
+ */
+export type ClinicCbctStop = { readonly kind: 'stop' } | { readonly kind: 'tileRelease' };
 
 /**
  * Progress (done, total), the finished disc, volume or tile read (null: no plane), the end of a
@@ -79,9 +86,11 @@ export type ClinicCbctWorkerMessage =
   | { readonly disc: Omit<ClinicCbctDisc, 'studies'> & { readonly studies: readonly ClinicCbctWireStudy[] } }
   | { readonly volume: ClinicCbctWireVolume }
   | { readonly slabs: ClinicCbctSlabs }
-  | { readonly tile: ClinicCbctSlice | null; readonly damaged?: true }
+  | { readonly tile: ClinicCbctSlice | null; readonly damaged?: true; readonly held?: true }
+  | { readonly unheld: true }
   | { readonly copy: Uint8Array }
   | { readonly stopped: true }
+  | { readonly released: true }
   | string;
 
 export function clinicCbctStudyToWire(study: ClinicCbctStudy): ClinicCbctWireStudy {
@@ -123,27 +132,30 @@ export function clinicCbctFailureText(error: unknown): string {
 
 export type ClinicCbctPost = (message: ClinicCbctWorkerMessage, transfer?: Transferable[]) => void;
 
-/** A tile read's answer, its values transferred. */
+/**
+ * A tile read's answer, its values transferred, from the file `held` keeps open (opened now when
+ * it holds another); a damaged file is closed before the answer goes.
+ */
 async function runTileJob(
-  job: Extract<ClinicCbctJob, { readonly file: PrivateFileRef }>,
+  job: Extract<ClinicCbctJob, { readonly key: string }>,
   post: ClinicCbctPost,
+  held: ClinicCbctHeldTiles,
 ): Promise<void> {
-  const [reader, sums] = await Promise.all([
-    privateFileReader(job.file),
-    job.sums === undefined ? undefined : privateFileReader(job.sums),
-  ]);
+  if (job.file === undefined && !held.holds(job.key)) {
+    post({ unheld: true });
+    return;
+  }
   try {
-    const slice =
-      job.kind === 'tilePlane'
-        ? await clinicCbctTileReadFrom(reader, job.plane, job.index, sums)
-        : await clinicCbctTileSampleFrom(reader, job.xs, job.ys, job.step, sums);
-    post({ tile: slice ?? null }, slice === undefined ? [] : [slice.values.buffer as ArrayBuffer]);
+    const slice = await held.read(job.key, job.file, job.sums, async (file) => {
+      if (file === undefined) return undefined;
+      if (job.kind === 'tilePlane') return clinicCbctTilePlaneOf(file.reader, file.opened, job.plane, job.index);
+      return clinicCbctTileSampleOf(file.reader, file.opened, job.xs, job.ys, job.step);
+    });
+    const kept = held.holds(job.key) ? { held: true as const } : {};
+    post({ tile: slice ?? null, ...kept }, slice === undefined ? [] : [slice.values.buffer as ArrayBuffer]);
   } catch (error) {
     if (!(error instanceof ClinicCbctTileDamaged)) throw error;
     post({ tile: null, damaged: true });
-  } finally {
-    await reader.close();
-    await sums?.close();
   }
 }
 
@@ -155,10 +167,11 @@ export async function clinicCbctRunJob(
   job: ClinicCbctJob,
   post: ClinicCbctPost,
   stopped: () => boolean = () => false,
+  held: ClinicCbctHeldTiles = new ClinicCbctHeldTiles(),
 ): Promise<void> {
   try {
     if (job.kind === 'tilePlane' || job.kind === 'tileSample') {
-      await runTileJob(job, post);
+      await runTileJob(job, post, held);
       return;
     }
     if (job.kind === 'viewCopy') {
@@ -195,13 +208,30 @@ export async function clinicCbctRunJob(
   }
 }
 
-/** The worker's side: the first message is its job; a later "stop" ends a build between slices. */
+/**
+ * The worker's side: the first message is its job; a later "stop" ends a build between slices.
+ * A tile worker takes tile reads one after another, keeping the last file open between them,
+ * until "tileRelease" closes it.
+ */
 export function clinicCbctWorkerSide(post: ClinicCbctPost): (message: ClinicCbctJob | ClinicCbctStop) => void {
   let stop = false;
   let started = false;
+  const held = new ClinicCbctHeldTiles();
+  let tiles = Promise.resolve();
   return (message) => {
     if (message.kind === 'stop') {
       stop = true;
+      return;
+    }
+    if (message.kind === 'tileRelease') {
+      tiles = tiles.then(async () => {
+        await held.release();
+        post({ released: true });
+      });
+      return;
+    }
+    if (message.kind === 'tilePlane' || message.kind === 'tileSample') {
+      tiles = tiles.then(() => clinicCbctRunJob(message, post, undefined, held));
       return;
     }
     if (started) return;

@@ -102,4 +102,40 @@ describe('the CBCT device cache', () => {
     expect(await failing.read('a')).toBeUndefined();
     await failing.clear();
   });
+
+  it('has the tile worker close the file it keeps open before a tile file is replaced, dropped or removed, or the cache cleared', async () => {
+    const started = clinicUseInProcessCbctWorkers();
+    const cache = cacheOf('user-1');
+    await withTiles(cache, 'a');
+    const log: string[] = [];
+    const owner = ownerFolder('user-1')!;
+    const top = base.children.get('vantoq_cbct')!;
+    for (const [folder, name] of [[owner, 'owner'], [top, 'top']] as const) {
+      const { remove, rename } = folder;
+      folder.remove = (entry) => (log.push(`${name} remove ${entry}`), remove.call(folder, entry));
+      folder.rename = (from, to) => (log.push(`${name} rename ${to}`), rename.call(folder, from, to));
+    }
+    expect(await cache.readTilePlane('a', 'axial', 0)).toBeDefined();
+    expect(started).toHaveLength(1);
+    const worker = started[0]!;
+    const post = worker.postMessage;
+    worker.postMessage = (message, transfer) => (log.push(message.kind), post.call(worker, message, transfer));
+    const released = (line: string) => log.indexOf(line) > 0 && log[log.indexOf(line) - 1] === 'tileRelease';
+
+    await withTiles(cache, 'a');
+    expect(released('owner rename a.vtile')).toBe(true);
+    expect(await cache.readTilePlane('a', 'axial', 0)).toBeDefined();
+    log.length = 0;
+    await cache.dropTiles('a');
+    expect(released('owner remove a.vtile')).toBe(true);
+    await withTiles(cache, 'a');
+    log.length = 0;
+    await cache.remove('a');
+    expect(log[0]).toBe('tileRelease');
+    log.length = 0;
+    await cache.clear();
+    expect(released(`top remove ${cache.folderName}`)).toBe(true);
+    // Every read went to the one tile worker.
+    expect(started).toHaveLength(1);
+  });
 });

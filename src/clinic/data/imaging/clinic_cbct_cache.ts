@@ -13,7 +13,7 @@ import type { PrivateFileRef, PrivateFolder } from '../../../platform/private_fo
 import { privateFileReader } from '../../../platform/private_folder';
 import type { ClinicCbctPlane } from '../files/cbct_plane';
 import { clinicOwnerKey } from '../stores/clinic_owner_key';
-import { clinicCbctTileRead, clinicCbctTileSample } from './cbct_engine';
+import { clinicCbctTileRead, clinicCbctTileRelease, clinicCbctTileSample, type ClinicCbctTileRefs } from './cbct_engine';
 import type { ClinicCbctSlice } from './cbct_slice';
 import type { ClinicCbctTileHeader } from './cbct_tile_header';
 import { clinicCbctTileHeader, clinicCbctTilePositionsFrom } from './cbct_tile_read';
@@ -48,6 +48,26 @@ async function quietlyButDamage<T>(run: () => Promise<T>, otherwise: T): Promise
   }
 }
 
+/**
+ * The folder, whose renames and deletes first have the tile worker close the tile file it keeps
+ * open: the file it holds is locked against them.
+ */
+function releasingFirst(folder: PrivateFolder): PrivateFolder {
+  return {
+    folder: (name, create) => folder.folder(name, create),
+    file: (name) => folder.file(name),
+    create: (name, large) => folder.create(name, large),
+    rename: async (from, to) => {
+      await clinicCbctTileRelease();
+      await folder.rename(from, to);
+    },
+    remove: async (name) => {
+      await clinicCbctTileRelease();
+      await folder.remove(name);
+    },
+  };
+}
+
 export class ClinicCbctCache {
   /** The owner's folder name inside "vantoq_cbct". */
   readonly folderName: string;
@@ -67,7 +87,8 @@ export class ClinicCbctCache {
   private async folder(create: boolean): Promise<PrivateFolder | undefined> {
     const base = this.baseFolder === undefined ? undefined : await this.baseFolder();
     const cache = await base?.folder(CACHE_FOLDER, create);
-    return cache?.folder(this.folderName, create);
+    const folder = await cache?.folder(this.folderName, create);
+    return folder === undefined ? undefined : releasingFirst(folder);
   }
 
   private async file(name: string): Promise<PrivateFileRef | undefined> {
@@ -84,6 +105,16 @@ export class ClinicCbctCache {
     const name = `${clinicCbctCacheName(id)}.vtile`;
     const [tiles, sums] = await Promise.all([folder?.file(name), folder?.file(clinicCbctTileSumsName(name))]);
     return tiles === undefined ? undefined : { tiles, sums };
+  }
+
+  /** What names the tile file among the tile worker's reads: owner folder and file name. */
+  private tileKey(id: string): string {
+    return `${this.folderName}/${clinicCbctCacheName(id)}.vtile`;
+  }
+
+  private async tileRefs(id: string): Promise<ClinicCbctTileRefs | undefined> {
+    const files = await this.tileFiles(id);
+    return files === undefined ? undefined : { file: files.tiles, ...(files.sums === undefined ? {} : { sums: files.sums }) };
   }
 
   /** The bytes of the viewing copy, or undefined. A damaged copy is returned as it is. */
@@ -155,6 +186,7 @@ export class ClinicCbctCache {
     return quietly(async () => {
       const base = this.baseFolder === undefined ? undefined : await this.baseFolder();
       const cache = await base?.folder(CACHE_FOLDER);
+      await clinicCbctTileRelease();
       await cache?.remove(this.folderName);
     }, undefined);
   }
@@ -208,8 +240,7 @@ export class ClinicCbctCache {
    */
   readTilePlane(id: string, plane: ClinicCbctPlane, index: number): Promise<ClinicCbctSlice | undefined> {
     return quietlyButDamage(async () => {
-      const files = await this.tileFiles(id);
-      return files === undefined ? undefined : clinicCbctTileRead(files.tiles, plane, index, files.sums);
+      return clinicCbctTileRead(this.tileKey(id), () => this.tileRefs(id), plane, index);
     }, undefined);
   }
 
@@ -221,8 +252,7 @@ export class ClinicCbctCache {
     step: number,
   ): Promise<ClinicCbctSlice | undefined> {
     return quietlyButDamage(async () => {
-      const files = await this.tileFiles(id);
-      return files === undefined ? undefined : clinicCbctTileSample(files.tiles, xs, ys, step, files.sums);
+      return clinicCbctTileSample(this.tileKey(id), () => this.tileRefs(id), xs, ys, step);
     }, undefined);
   }
 }
