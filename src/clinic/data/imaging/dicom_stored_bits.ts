@@ -17,10 +17,3 @@ export function clinicDicomStoredWords(words: Uint16Array, header: ClinicDicomHe
   }
   return clean;
 }
-
-/** The value of one stored 16-bit word. */
-export function clinicDicomStoredValue(word: number, header: ClinicDicomHeader): number {
-  const shift = 32 - Math.min(header.bitsStored, 16);
-  if (header.pixelRepresentation === 1) return (word << shift) >> shift;
-  return shift === 16 ? word : word & ((1 << header.bitsStored) - 1);
-}
