@@ -196,7 +196,8 @@ describe.each<Lang>(['en', 'ar'])('the way in (%s)', (lang) => {
     await screenshot(page, `sign-in-flow-cancelled-${lang}`);
     await closeDialog(page, lang);
     await page.getByTestId('page-sign-in').waitFor();
-    expect(await page.getByTestId('google-sign-in-progress').count()).toBe(0);
+    // The progress goes with the dialog's closing, a frame or two after the page shows again.
+    await expect.poll(() => page.getByTestId('google-sign-in-progress').count()).toBe(0);
     expect(errors).toEqual([]);
     await context.close();
   });
