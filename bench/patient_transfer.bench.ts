@@ -20,7 +20,7 @@ import { sha256Hex } from '../src/base/digest';
 import { fileMd5Hex } from '../src/base/file_md5';
 import { readTransferFile } from '../src/platform/testing/read_transfer_file';
 import { TransferContainerWriter, type TransferSink } from '../src/platform/transfer_container';
-import { clinicUseTransferHasher } from '../src/clinic/data/exports/clinic_transfer_digests';
+import { clinicUseTransferFetcher, clinicUseTransferHasher } from '../src/clinic/data/exports/clinic_transfer_digests';
 import { transferHasherThread } from './transfer_hasher_thread';
 import { median, sideBySide } from './side_by_side';
 
@@ -31,6 +31,7 @@ emulator.control.addAccount(email);
 const token = emulator.control.issueToken(email).access_token;
 const hashing = transferHasherThread();
 clinicUseTransferHasher(hashing.hasher);
+clinicUseTransferFetcher(hashing.fetcher);
 const store = emulatorStore(emulator, email, token, { fetch: (input, init) => fetch(input, init) });
 await createPatient(store, newPatientRequest({ serverCaseId: 'case-bench', displayName: 'Bench Patient' }));
 const row = (await fetchPatientsIndex(store))[0]!;
@@ -46,6 +47,7 @@ const total = pictures.reduce((sum, bytes) => sum + bytes.length, 0);
 
 afterAll(async () => {
   clinicUseTransferHasher(undefined);
+  clinicUseTransferFetcher(undefined);
   await hashing.close();
   await emulator.close();
 });

@@ -15,6 +15,7 @@ import {
   transferManifestEntry,
 } from '../src/clinic/data/exports/clinic_family_transfer';
 import {
+  clinicUseTransferFetcher,
   clinicUseTransferHasher,
   transferPieceBytes,
 } from '../src/clinic/data/exports/clinic_transfer_digests';
@@ -25,9 +26,11 @@ import { browserTransferSink } from '../src/platform/browser_transfer_sink';
 import { httpClientOf } from '../src/platform/http_client';
 import { readTransferFile } from '../src/platform/testing/read_transfer_file';
 import { ContainerTransferDocuments, transferSuggestedName } from '../src/platform/transfer_document';
-import { clinicBrowserTransferHasher } from '../src/screens/settings/browser_transfer_hasher';
+import { clinicBrowserTransferPool } from '../src/screens/settings/browser_transfer_hasher';
 
-clinicUseTransferHasher(clinicBrowserTransferHasher());
+const transferWorkers = clinicBrowserTransferPool();
+clinicUseTransferHasher(transferWorkers.hash);
+clinicUseTransferFetcher(transferWorkers.fetch);
 
 const pickedName = 'picked.vantoq';
 // Headless Chromium has no dialog to choose a place: the picker stands in with a private file.
