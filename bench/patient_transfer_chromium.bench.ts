@@ -64,7 +64,6 @@ beforeAll(async () => {
   };
   browser = await launchProfileContext();
   page = await browser.context.newPage();
-  page.on('console', (m) => { if (m.text().startsWith('T ')) console.log(m.text()); });
   await page.goto(`${server.url}/harness/patient_transfer_bench.html`);
   await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
 }, 300_000);
@@ -81,7 +80,7 @@ describe('the transfer of a 100 MiB patient in Chromium', () => {
     async () => {
       const result: PatientTransferBenchResult = await page.evaluate(
         ([given, rounds]) => window.patientTransferBench.run(given, rounds),
-        [setup, 2] as const,
+        [setup, 5] as const,
       );
       const times = new Map(Object.entries(result.times));
       const readable = [...uploaded].every(([id, digest]) => result.readBack[id] === digest) ? 'yes' : 'NO';
