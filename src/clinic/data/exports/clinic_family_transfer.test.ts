@@ -214,6 +214,17 @@ describe('the manifest of one patient', () => {
     await expect(transfer.exportPatient('o', row.copyWith({ driveFolderId: bare }), writer, async () => row)).rejects.toThrow('changed_source');
   });
 
+  it('fails on a Patient.xlsx that is no patient workbook, handing none of its pieces over', async () => {
+    const ownBook = (await store.rest.filesInFolder(env.token, row.driveFolderId!)).find((item) => item['name'] === 'Patient.xlsx')!;
+    const broken = new TextEncoder().encode('not a workbook');
+    await store.rest.updateContent(env.token, String(ownBook['id']), broken, 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet');
+    const handed: string[] = [];
+    await expect(
+      new ClinicFamilyTransfer(store.rest, env.token, () => undefined).exportPatient('o', row, async (name) => void handed.push(name), async () => row),
+    ).rejects.toThrow();
+    expect(handed).not.toContain(sha256Hex(broken));
+  });
+
   it('fails with changed_source when a file changes after the walk, or the row changes before the end', async () => {
     const folder = row.driveFolderId!;
     const note = await makeFile(store, env.token, 'note.txt', folder, 'first', 'text/plain');

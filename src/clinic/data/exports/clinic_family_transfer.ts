@@ -196,16 +196,31 @@ export class ClinicFamilyTransfer {
     let workbookSeen = false;
     const files = tree.filter((item) => item.mime !== driveFolderMimeType);
     const downloads = new Map<ClinicTransferTreeEntry, Promise<ClinicTransferDigests>>();
-    // Downloads run ahead of the file being checked, in tree order, while they hold at most
-    // `transferBytesAhead` between them (the next file always starts); each starts after a check.
+    // Downloads run ahead of the file being checked, in tree order: at most
+    // `transferDownloadsAtOnce` at a time, while those not yet checked hold at most
+    // `transferBytesAhead` between them (the next file always starts). Each starts after a check,
+    // as the loop reaches a file or as another download ends; none starts once the copy has ended.
     let started = 0;
+    let running = 0;
     let bytesAhead = 0;
+    let ended = false;
     const downloadAhead = () => {
-      while (started < files.length) {
+      while (!ended && started < files.length) {
         const item = files[started]!;
-        if (downloads.size > 0 && (bytesAhead + item.length > transferBytesAhead || downloads.size >= transferDownloadsAtOnce)) return;
+        if (downloads.size > 0 && (running >= transferDownloadsAtOnce || bytesAhead + item.length > transferBytesAhead)) return;
         this._check();
-        downloads.set(item, _held(this._downloaded(item)));
+        running++;
+        const downloading = this._downloaded(item);
+        const settled = () => {
+          running--;
+          try {
+            downloadAhead();
+          } catch {
+            // A failed check stops the copy at the loop's own next check.
+          }
+        };
+        downloading.then(settled, settled);
+        downloads.set(item, _held(downloading));
         bytesAhead += item.length;
         started++;
       }
@@ -228,8 +243,10 @@ export class ClinicFamilyTransfer {
         downloadAhead();
         if (bytes.length !== item.length || md5 !== item.md5 || chunks.length !== Math.ceil(bytes.length / transferPieceBytes)) throw transferFormatError('changed_source');
         const pieces = clinicTransferPieces(bytes);
+        // The workbook is read while the next files go on; its pieces wait for it.
+        let workbook: Promise<unknown> = Promise.resolve();
         if (item.path === patientWorkbookName) {
-          await readOrphanPatientWorkbook(bytes, row.caseId, folderId);
+          workbook = _held(readOrphanPatientWorkbook(bytes, row.caseId, folderId));
           workbookSeen = true;
         }
         if (item.path.startsWith(consentPrefix)) consents.push(_consentOf(item.path, bytes));
@@ -240,6 +257,7 @@ export class ClinicFamilyTransfer {
               entry['sha256'] = sha256;
               entry['chunks'] = [...chunks];
               await before;
+              await workbook;
               await _handOver(writer, chunks, pieces);
             })(),
           ),
@@ -249,9 +267,11 @@ export class ClinicFamilyTransfer {
       await last();
     } catch (error) {
       // Nothing more is handed to the writer once the copy has failed.
+      ended = true;
       await Promise.allSettled(writing);
       throw error;
     }
+    ended = true;
     clinicPublicationConsentStatus(consents);
     if (!workbookSeen) throw transferFormatError('changed_source');
     if (_treeText(await this._tree(folderId)) !== _treeText(tree)) throw transferFormatError('changed_source');
