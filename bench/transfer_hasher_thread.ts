@@ -1,8 +1,9 @@
 // The transfer's workers in Node worker threads, for the benchmark: the same worker side the
-// browser's module workers run (downloading and hashing files), started as files come.
+// browser's module workers run (downloading, hashing and sealing), started as files come.
 import { Worker } from 'node:worker_threads';
 import { clinicWorkerTransferPool, type ClinicTransferHashAnswer } from '../src/clinic/data/exports/clinic_transfer_hash_wire';
 import type { ClinicTransferFetcher, ClinicTransferHasher } from '../src/clinic/data/exports/clinic_transfer_digests';
+import type { TransferSealer } from '../src/platform/transfer_container';
 
 // The thread loads the TypeScript worker side through tsx's loader, registered inside the thread.
 const api = new URL('../node_modules/tsx/dist/esm/api/index.mjs', import.meta.url).href;
@@ -12,6 +13,7 @@ const threadEntry = `import(${JSON.stringify(api)}).then((tsx) => { tsx.register
 export interface TransferHasherThread {
   readonly hasher: ClinicTransferHasher;
   readonly fetcher: ClinicTransferFetcher;
+  readonly sealer: TransferSealer;
   close(): Promise<void>;
 }
 
@@ -31,5 +33,5 @@ export function transferHasherThread(most = 4): TransferHasherThread {
     thread.on('error', (error) => side.onerror?.(error.message));
     return side;
   }, most);
-  return { hasher: pool.hash, fetcher: pool.fetch, close: async () => void (await Promise.all(threads.map((thread) => thread.terminate()))) };
+  return { hasher: pool.hash, fetcher: pool.fetch, sealer: pool.seal, close: async () => void (await Promise.all(threads.map((thread) => thread.terminate()))) };
 }

@@ -17,6 +17,7 @@ import { ClinicFamilyTransferSession } from '../src/clinic/data/exports/clinic_f
 import { clinicUseTransferFetcher, clinicUseTransferHasher } from '../src/clinic/data/exports/clinic_transfer_digests';
 import { browserTransferSink } from '../src/platform/browser_transfer_sink';
 import { httpClientOf } from '../src/platform/http_client';
+import { transferUseSealer } from '../src/platform/transfer_container';
 import { ContainerTransferDocuments } from '../src/platform/transfer_document';
 import { clinicBrowserTransferPool } from '../src/screens/settings/browser_transfer_hasher';
 import { canOpenClinicTransfer, openClinicFamilyTransferScreen, type ClinicTransferParts } from '../src/screens/settings/clinic_family_transfer_screen';
@@ -65,6 +66,7 @@ const controller = new HarnessController();
 const transferWorkers = clinicBrowserTransferPool();
 clinicUseTransferHasher(transferWorkers.hash);
 clinicUseTransferFetcher(transferWorkers.fetch);
+transferUseSealer(transferWorkers.seal);
 const users = new HarnessUsers();
 const http = httpClientOf((input, init) => fetch(input, init));
 const drive = { host: query.get('drive') ?? '' };

@@ -65,6 +65,7 @@ import type { FirebaseUserWatch } from '../auth/family_local_transfer';
 import { ClinicFamilyTransferSession, type ClinicTransferController } from '../clinic/data/exports/clinic_family_transfer_session';
 import { clinicUseTransferFetcher, clinicUseTransferHasher, type ClinicTransferHasher } from '../clinic/data/exports/clinic_transfer_digests';
 import { browserTransferSink } from '../platform/browser_transfer_sink';
+import { transferUseSealer } from '../platform/transfer_container';
 import { clinicBrowserTransferPool } from '../screens/settings/browser_transfer_hasher';
 import { ContainerTransferDocuments, type TransferDocuments } from '../platform/transfer_document';
 import type { ClinicTransferParts } from '../screens/settings/clinic_transfer_parts';
@@ -117,11 +118,12 @@ export class AppOwnerMakers {
     this.setup = setup;
     // The CBCT screens read, build and tile studies through the engine's workers.
     clinicUseCbctWorkers(setup.cbctWorkers ?? clinicBrowserCbctWorker);
-    // A patient transfer downloads and hashes its files in workers of its own; a hasher given
-    // instead works on files downloaded where the transfer runs.
+    // A patient transfer downloads, hashes and seals its files in workers of its own; a hasher
+    // given instead works on files downloaded and sealed where the transfer runs.
     const pool = setup.transferHasher === undefined ? clinicBrowserTransferPool() : undefined;
     clinicUseTransferHasher(setup.transferHasher ?? pool?.hash);
     clinicUseTransferFetcher(pool?.fetch);
+    transferUseSealer(pool?.seal);
   }
 
   /** The current owner, read now. */

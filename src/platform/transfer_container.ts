@@ -3,7 +3,8 @@
 // record per entry as it is put, and at finish a sealed index of the entries and a sealed end
 // record. The key comes from the passphrase by PBKDF2-SHA-256; every record is AES-256-GCM under
 // its own random nonce, with the header, the record's kind, index and length and (for an entry)
-// its name as associated data. Entries go to the sink as they come: the writer keeps only the
+// its name as associated data (sealed in place or by the installed sealer, a background worker in
+// the browser). Entries go to the sink as they come: the writer keeps only the
 // index, never the content. Nothing but the header is written in the clear. An entry is sealed as
 // soon as it is put, while the entries before it are still being written, and its record goes to
 // the sink as its length and nonce, then the sealed bytes, without joining them into one copy.
@@ -109,6 +110,26 @@ export interface TransferWriterOptions {
   readonly random?: (bytes: Uint8Array<ArrayBuffer>) => void;
 }
 
+/**
+ * Seals one record's plain text: AES-256-GCM under the key and nonce, with the associated data
+ * and a 128-bit tag; gives the ciphertext and tag. The platform may install one that seals in a
+ * background worker; it must not change the bytes it is given.
+ */
+export type TransferSealer = (key: CryptoKey, nonce: Uint8Array, additionalData: Uint8Array, plain: Uint8Array) => Promise<Uint8Array>;
+
+/** Seals where the writer runs, by the platform's cipher (which reads its own copy of the plain text when it is called). */
+export async function transferSealInPlace(key: CryptoKey, nonce: Uint8Array, additionalData: Uint8Array, plain: Uint8Array): Promise<Uint8Array> {
+  const params = { name: 'AES-GCM', iv: nonce as Uint8Array<ArrayBuffer>, additionalData: additionalData as Uint8Array<ArrayBuffer>, tagLength: 128 };
+  return new Uint8Array(await globalThis.crypto.subtle.encrypt(params, key, plain as Uint8Array<ArrayBuffer>));
+}
+
+let _sealer: TransferSealer = transferSealInPlace;
+
+/** Installs how transfer files seal their records (background workers); undefined puts back the in-place one. */
+export function transferUseSealer(next: TransferSealer | undefined): void {
+  _sealer = next ?? transferSealInPlace;
+}
+
 /** A sealed record: its length field and nonce, then the ciphertext and tag. */
 interface _Sealed {
   readonly head: Uint8Array;
@@ -168,8 +189,7 @@ export class TransferContainerWriter {
     const sealedLength = plain.length + transferTagBytes;
     new DataView(head.buffer).setUint32(0, sealedLength);
     const additionalData = transferAssociatedData(this._header, kind, index, sealedLength, name);
-    // The cipher reads its own copy of the plain text when it is called.
-    const sealed = new Uint8Array(await globalThis.crypto.subtle.encrypt({ name: 'AES-GCM', iv: nonce, additionalData, tagLength: 128 }, this._key, plain as Uint8Array<ArrayBuffer>));
+    const sealed = await _sealer(this._key, nonce, additionalData, plain);
     if (sealed.length !== sealedLength) throw new Error('The cipher gave a record of an unexpected length');
     return { head, sealed, length: head.length + sealed.length };
   }

@@ -1,20 +1,33 @@
 // The transfer's background workers and the page's side of them, as plain structured-clone
-// messages: a job carries an id and either a file's bytes (their buffer moved to the worker) or
-// the request for a file's content (the worker downloads it); the answer carries the same id, the
-// digests (with the bytes moved back) or the fetched answer, a failure to reach the server, or a
+// messages: a job carries an id and either a file's bytes (their buffer moved to the worker), the
+// request for a file's content (the worker downloads it) or a record to seal (a copy of its plain
+// text moved there, with the file's key); the answer carries the same id, the digests (with the
+// bytes moved back), the fetched answer or the sealed bytes, a failure to reach the server, or a
 // failure's text. The worker entry (src/screens/settings/browser_transfer_hasher_worker.ts) runs
 // `clinicTransferHashWorkerSide`, and Node's benchmark runs it in worker threads.
 
 import type { DriveMediaRequest } from '../../../drive/drive_rest';
 import type { HttpFetch } from '../../../platform/http_client';
+import { transferSealInPlace, type TransferSealer } from '../../../platform/transfer_container';
 import { clinicTransferFileDigests, type ClinicTransferDigests, type ClinicTransferFetched, type ClinicTransferFetcher, type ClinicTransferHasher } from './clinic_transfer_digests';
 import { clinicTransferFetchDigests } from './clinic_transfer_fetch';
 
-export type ClinicTransferHashJob = { readonly id: number; readonly bytes: Uint8Array } | { readonly id: number; readonly fetch: DriveMediaRequest };
+/** A record to seal, as `TransferSealer` takes it. */
+export interface ClinicTransferSealJob {
+  readonly key: CryptoKey;
+  readonly nonce: Uint8Array;
+  readonly additionalData: Uint8Array;
+  readonly plain: Uint8Array;
+}
+
+type _Job = { readonly bytes: Uint8Array } | { readonly fetch: DriveMediaRequest } | { readonly seal: ClinicTransferSealJob };
+
+export type ClinicTransferHashJob = { readonly id: number } & _Job;
 
 export type ClinicTransferHashAnswer =
   | { readonly id: number; readonly digests: ClinicTransferDigests }
   | { readonly id: number; readonly fetched: ClinicTransferFetched }
+  | { readonly id: number; readonly sealed: Uint8Array }
   | { readonly id: number; readonly unreached: string }
   | { readonly id: number; readonly failure: string };
 
@@ -50,6 +63,14 @@ export function clinicTransferHashWorkerSide(
   fetchImpl?: HttpFetch,
 ): (job: ClinicTransferHashJob) => void {
   return (job) => {
+    if ('seal' in job) {
+      const { key, nonce, additionalData, plain } = job.seal;
+      transferSealInPlace(key, nonce, additionalData, plain).then(
+        (sealed) => post({ id: job.id, sealed }, _movable(sealed)),
+        (error: unknown) => post({ id: job.id, failure: _text(error) }, []),
+      );
+      return;
+    }
     if ('fetch' in job) {
       clinicTransferFetchDigests(job.fetch, fetchImpl).then(
         (fetched) => post({ id: job.id, fetched }, _movable(fetched.bytes)),
@@ -64,10 +85,15 @@ export function clinicTransferHashWorkerSide(
   };
 }
 
-/** The page's side of a set of workers: files to hash and files to download and hash. */
+function _failureOf(answer: ClinicTransferHashAnswer): Error {
+  return new Error('failure' in answer ? answer.failure : 'The transfer worker answered out of turn');
+}
+
+/** The page's side of a set of workers: files to hash, files to download and hash, records to seal. */
 export interface ClinicTransferWorkerPool {
   readonly hash: ClinicTransferHasher;
   readonly fetch: ClinicTransferFetcher;
+  readonly seal: TransferSealer;
 }
 
 interface _Slot {
@@ -120,7 +146,7 @@ export function clinicWorkerTransferPool(start: () => ClinicTransferHashWorker, 
     if (slots.length < Math.max(1, most)) return fresh();
     return slots.reduce((least, slot) => (slot.jobs < least.jobs ? slot : least));
   };
-  const send = (job: { bytes: Uint8Array } | { fetch: DriveMediaRequest }, transfer: Transferable[]) =>
+  const send = (job: _Job, transfer: Transferable[]) =>
     new Promise<ClinicTransferHashAnswer>((resolve, reject) => {
       const id = nextId++;
       const slot = chosen();
@@ -132,13 +158,20 @@ export function clinicWorkerTransferPool(start: () => ClinicTransferHashWorker, 
     hash: async (bytes) => {
       const answer = await send({ bytes }, _movable(bytes));
       if ('digests' in answer) return answer.digests;
-      throw new Error('failure' in answer ? answer.failure : 'The transfer hashing worker answered out of turn');
+      throw _failureOf(answer);
     },
     fetch: async (request) => {
       const answer = await send({ fetch: request }, []);
       if ('fetched' in answer) return answer.fetched;
       if ('unreached' in answer) throw new TypeError(answer.unreached);
-      throw new Error('failure' in answer ? answer.failure : 'The transfer hashing worker answered out of turn');
+      throw _failureOf(answer);
+    },
+    seal: async (key, nonce, additionalData, plain) => {
+      // The worker gets a copy: the caller's bytes stay as they are, wherever they lie.
+      const copy = plain.slice();
+      const answer = await send({ seal: { key, nonce: nonce.slice(), additionalData: additionalData.slice(), plain: copy } }, [copy.buffer]);
+      if ('sealed' in answer) return answer.sealed;
+      throw _failureOf(answer);
     },
   };
 }
