@@ -4,7 +4,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { sha256Hex } from '../base/digest';
 import { readTransferFile } from './testing/read_transfer_file';
-import { TransferContainerWriter, transferPassphraseCut, transferSealInPlace, transferUseSealer, type TransferSink } from './transfer_container';
+import { TransferContainerWriter, transferCipherText, transferPassphraseCut, transferUseSealer, type TransferSink } from './transfer_container';
 import { ContainerTransferDocuments } from './transfer_document';
 import { HostChannelError } from './host_channel';
 
@@ -102,11 +102,15 @@ describe('the transfer file', () => {
 
   it('seals through the installed sealer, which must leave the bytes it is given as they are', async () => {
     const handed: Uint8Array[] = [];
-    transferUseSealer(async (key, nonce, additionalData, plain) => {
+    transferUseSealer(async (key, nonce, additionalData, plain, head) => {
       handed.push(plain);
-      // As a worker's does: it seals a copy, later, and the caller's bytes stay.
+      // As a worker's does: it seals a copy, later, and gives the record in one piece.
       await new Promise((resolve) => setTimeout(resolve, 1));
-      return transferSealInPlace(key, nonce.slice(), additionalData.slice(), plain.slice());
+      const sealed = await transferCipherText(key, nonce.slice(), additionalData.slice(), plain.slice());
+      const record = new Uint8Array(head.length + sealed.length);
+      record.set(head);
+      record.set(sealed, head.length);
+      return [record];
     });
     const big = new Uint8Array(300_000).map((_, i) => i % 7);
     const view = big.subarray(1_000, 201_000);
@@ -114,8 +118,9 @@ describe('the transfer file', () => {
     const sink = await written(entries);
     const file = await readTransferFile(sink.bytes(), passphrase);
     expect([...file.entries]).toEqual(entries.map(([name, bytes]) => [name, bytes.slice()]));
-    // Every entry, the index and the end record.
+    // Every entry, the index and the end record, each written in the one piece the sealer gave.
     expect(handed).toHaveLength(entries.length + 2);
+    expect(sink.parts).toHaveLength(1 + entries.length + 2);
     expect(big.byteLength).toBe(300_000);
     transferUseSealer(() => Promise.reject(new Error('The sealing worker stopped')));
     await expect(written(sample)).rejects.toThrow('The sealing worker stopped');

@@ -7,7 +7,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { md5Hex, sha256Hex } from '../../../base/digest';
-import { transferSealInPlace } from '../../../platform/transfer_container';
+import { transferCipherText } from '../../../platform/transfer_container';
 import { clinicTransferFileDigests, transferPieceBytes } from './clinic_transfer_digests';
 import { clinicTransferHashWorkerSide, clinicWorkerTransferHasher, clinicWorkerTransferPool, type ClinicTransferHashAnswer, type ClinicTransferHashJob, type ClinicTransferHashWorker } from './clinic_transfer_hash_wire';
 import { inProcessHashWorker } from './testing/in_process_hash_worker';
@@ -151,18 +151,22 @@ describe('files downloaded by the transfer workers', () => {
 });
 
 describe('records sealed by the transfer workers', () => {
-  it('gives the bytes sealed in place under the same key and nonce, leaving the caller\'s bytes where they lie', async () => {
+  it('gives the record in one piece, sealed as in place under the same key and nonce, leaving the caller\'s bytes where they lie', async () => {
     const key = await globalThis.crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
     const nonce = new Uint8Array(12).fill(3);
     const additionalData = new TextEncoder().encode('header and name');
     const whole = fileOf(transferPieceBytes + 10);
     const plain = whole.subarray(5, transferPieceBytes + 5);
     const pool = clinicWorkerTransferPool(inProcessHashWorker(), 2);
-    const [sealed, inPlace] = await Promise.all([pool.seal(key, nonce, additionalData, plain), transferSealInPlace(key, nonce, additionalData, plain)]);
+    const head = new Uint8Array([0, 0, 0, 9, ...nonce]);
+    const [parts, inPlace] = await Promise.all([pool.seal(key, nonce, additionalData, plain, head), transferCipherText(key, nonce, additionalData, plain)]);
+    expect(parts).toHaveLength(1);
+    expect(Buffer.from(parts[0]!.subarray(0, head.length)).equals(Buffer.from(head))).toBe(true);
+    const sealed = parts[0]!.subarray(head.length);
     expect(Buffer.from(sealed).equals(Buffer.from(inPlace))).toBe(true);
     expect(whole.byteLength).toBe(transferPieceBytes + 10);
     const opened = new Uint8Array(await globalThis.crypto.subtle.decrypt({ name: 'AES-GCM', iv: nonce, additionalData, tagLength: 128 }, key, sealed as Uint8Array<ArrayBuffer>));
     expect(Buffer.from(opened).equals(Buffer.from(plain))).toBe(true);
-    await expect(pool.seal(key, new Uint8Array(0), additionalData, plain)).rejects.toThrow();
+    await expect(pool.seal(key, new Uint8Array(0), additionalData, plain, head)).rejects.toThrow();
   });
 });

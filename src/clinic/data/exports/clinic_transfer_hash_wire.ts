@@ -8,7 +8,7 @@
 
 import type { DriveMediaRequest } from '../../../drive/drive_rest';
 import type { HttpFetch } from '../../../platform/http_client';
-import { transferSealInPlace, type TransferSealer } from '../../../platform/transfer_container';
+import { transferCipherText, type TransferSealer } from '../../../platform/transfer_container';
 import { clinicTransferFileDigests, type ClinicTransferDigests, type ClinicTransferFetched, type ClinicTransferFetcher, type ClinicTransferHasher } from './clinic_transfer_digests';
 import { clinicTransferFetchDigests } from './clinic_transfer_fetch';
 
@@ -18,6 +18,8 @@ export interface ClinicTransferSealJob {
   readonly nonce: Uint8Array;
   readonly additionalData: Uint8Array;
   readonly plain: Uint8Array;
+  /** What goes before the sealed bytes in the record. */
+  readonly head: Uint8Array;
 }
 
 type _Job = { readonly bytes: Uint8Array } | { readonly fetch: DriveMediaRequest } | { readonly seal: ClinicTransferSealJob };
@@ -64,9 +66,15 @@ export function clinicTransferHashWorkerSide(
 ): (job: ClinicTransferHashJob) => void {
   return (job) => {
     if ('seal' in job) {
-      const { key, nonce, additionalData, plain } = job.seal;
-      transferSealInPlace(key, nonce, additionalData, plain).then(
-        (sealed) => post({ id: job.id, sealed }, _movable(sealed)),
+      const { key, nonce, additionalData, plain, head } = job.seal;
+      transferCipherText(key, nonce, additionalData, plain).then(
+        (cipher) => {
+          // The record in one piece: the page writes it at once.
+          const sealed = new Uint8Array(head.length + cipher.length);
+          sealed.set(head);
+          sealed.set(cipher, head.length);
+          post({ id: job.id, sealed }, _movable(sealed));
+        },
         (error: unknown) => post({ id: job.id, failure: _text(error) }, []),
       );
       return;
@@ -166,11 +174,11 @@ export function clinicWorkerTransferPool(start: () => ClinicTransferHashWorker, 
       if ('unreached' in answer) throw new TypeError(answer.unreached);
       throw _failureOf(answer);
     },
-    seal: async (key, nonce, additionalData, plain) => {
+    seal: async (key, nonce, additionalData, plain, head) => {
       // The worker gets a copy: the caller's bytes stay as they are, wherever they lie.
       const copy = plain.slice();
-      const answer = await send({ seal: { key, nonce: nonce.slice(), additionalData: additionalData.slice(), plain: copy } }, [copy.buffer]);
-      if ('sealed' in answer) return answer.sealed;
+      const answer = await send({ seal: { key, nonce: nonce.slice(), additionalData: additionalData.slice(), plain: copy, head: head.slice() } }, [copy.buffer]);
+      if ('sealed' in answer) return [answer.sealed];
       throw _failureOf(answer);
     },
   };
