@@ -4,10 +4,11 @@
 // written. The key is derived before the timing (PBKDF2 is slow on purpose and not what is
 // measured). Beside it, interleaved, WebCrypto's AES-GCM alone on the same bytes in the same
 // pieces, one after another: the ratio is its time ÷ ours (the goal is at least 0.5). The files
-// are hashed in a worker thread running the browser's hashing worker side. Two more lines show
-// what bounds ours: the downloads alone of the same files from the emulator on this thread, and
-// their MD5 alone (which the hashing worker does for ours). Once, before the timing, the file is written into memory and read
-// back with the README's format.
+// are downloaded, hashed and sealed in worker threads running the browser's transfer worker side
+// (up to four, as the browser keeps). Two more lines show what bounds ours: the downloads alone
+// of the same files from the emulator on this thread, one after another, and their MD5 alone
+// (which the workers work out as the bytes arrive, for ours). Once, before the timing, the file is
+// written into memory and read back with the README's format.
 
 import { afterAll, bench, describe } from 'vitest';
 import { startDriveEmulator } from '../dev/drive_emulator/drive_emulator';
@@ -19,8 +20,8 @@ import { newPatientRequest } from '../src/clinic/data/drive_store/testing/patien
 import { sha256Hex } from '../src/base/digest';
 import { fileMd5Hex } from '../src/base/file_md5';
 import { readTransferFile } from '../src/platform/testing/read_transfer_file';
-import { TransferContainerWriter, type TransferSink } from '../src/platform/transfer_container';
-import { clinicUseTransferHasher } from '../src/clinic/data/exports/clinic_transfer_digests';
+import { TransferContainerWriter, transferUseSealer, type TransferSink } from '../src/platform/transfer_container';
+import { clinicUseTransferFetcher, clinicUseTransferHasher } from '../src/clinic/data/exports/clinic_transfer_digests';
 import { transferHasherThread } from './transfer_hasher_thread';
 import { median, sideBySide } from './side_by_side';
 
@@ -31,6 +32,8 @@ emulator.control.addAccount(email);
 const token = emulator.control.issueToken(email).access_token;
 const hashing = transferHasherThread();
 clinicUseTransferHasher(hashing.hasher);
+clinicUseTransferFetcher(hashing.fetcher);
+transferUseSealer(hashing.sealer);
 const store = emulatorStore(emulator, email, token, { fetch: (input, init) => fetch(input, init) });
 await createPatient(store, newPatientRequest({ serverCaseId: 'case-bench', displayName: 'Bench Patient' }));
 const row = (await fetchPatientsIndex(store))[0]!;
@@ -46,6 +49,8 @@ const total = pictures.reduce((sum, bytes) => sum + bytes.length, 0);
 
 afterAll(async () => {
   clinicUseTransferHasher(undefined);
+  clinicUseTransferFetcher(undefined);
+  transferUseSealer(undefined);
   await hashing.close();
   await emulator.close();
 });
@@ -134,7 +139,7 @@ describe('the transfer of a 100 MiB patient', () => {
       const downloads = median(times.get('downloads alone')!), md5 = median(times.get('MD5 alone')!);
       const rate = (ms: number) => `${(total / mib / (ms / 1000)).toFixed(0)} MiB/s`;
       console.log(
-        `patient transfer of ${(total / mib).toFixed(0)} MiB (key derived before): ours ${ours.toFixed(0)} ms (${rate(ours)}), AES-GCM alone ${alone.toFixed(0)} ms (${rate(alone)}): ratio ${(alone / ours).toFixed(2)} (goal at least 0.5); the file reads back by the README's format: ${readable}; the downloads alone take ${downloads.toFixed(0)} ms on this thread and their MD5 alone ${md5.toFixed(0)} ms (in the hashing worker for ours)`,
+        `patient transfer of ${(total / mib).toFixed(0)} MiB (key derived before): ours ${ours.toFixed(0)} ms (${rate(ours)}), AES-GCM alone ${alone.toFixed(0)} ms (${rate(alone)}): ratio ${(alone / ours).toFixed(2)} (goal at least 0.5); the file reads back by the README's format: ${readable}; the downloads alone take ${downloads.toFixed(0)} ms on this thread and their MD5 alone ${md5.toFixed(0)} ms (in the workers for ours)`,
       );
     },
     { iterations: 1, warmupIterations: 0, time: 0, warmupTime: 0 },

@@ -2,7 +2,7 @@
 // of four 25 MiB pictures, Patient.xlsx and the other workbooks on the Drive emulator (in this
 // process, letting the harness's origin in), walked, downloaded, checked, cut into 4 MiB pieces and
 // sealed into a transfer file written through the save-file picker's file (a private file of a
-// profile on disk), the files hashed in the browser's transfer worker. The key is derived before
+// profile on disk), the files downloaded, hashed and sealed in the browser's transfer workers. The key is derived before
 // the timing. Beside it, interleaved in the same page, WebCrypto's AES-GCM alone on the same bytes
 // in the same pieces: the ratio is its time ÷ ours (the goal is at least 0.5). More figures show
 // what bounds ours: the same export into a sink that lets the sealed bytes go (no disk), the
@@ -92,7 +92,7 @@ describe('the transfer of a 100 MiB patient in Chromium', () => {
       const ours = at('ours'),
         alone = at('AES-GCM alone');
       console.log(
-        `patient transfer of ${(result.bytes / mib).toFixed(0)} MiB in Chromium (key derived before): ours ${ours.toFixed(0)} ms (${spread('ours')}; ${rate(ours)}), AES-GCM alone ${alone.toFixed(0)} ms (${spread('AES-GCM alone')}; ${rate(alone)}): ratio ${(alone / ours).toFixed(2)} (goal at least 0.5); the file reads back by the README's format: ${readable}; the same export into a sink that lets the bytes go ${gone.toFixed(0)} ms (${rate(gone)}: ratio ${(alone / gone).toFixed(2)}); the downloads alone take ${at('downloads alone').toFixed(0)} ms in the page, the same bytes written alone into the picked file ${at('file write alone').toFixed(0)} ms and their MD5 alone ${at('MD5 alone').toFixed(0)} ms (in the hashing worker for ours)`,
+        `patient transfer of ${(result.bytes / mib).toFixed(0)} MiB in Chromium (key derived before): ours ${ours.toFixed(0)} ms (${spread('ours')}; ${rate(ours)}), AES-GCM alone ${alone.toFixed(0)} ms (${spread('AES-GCM alone')}; ${rate(alone)}): ratio ${(alone / ours).toFixed(2)} (goal at least 0.5); the file reads back by the README's format: ${readable}; the same export into a sink that lets the bytes go ${gone.toFixed(0)} ms (${rate(gone)}: ratio ${(alone / gone).toFixed(2)}); the downloads alone take ${at('downloads alone').toFixed(0)} ms in the page, the same bytes written alone into the picked file ${at('file write alone').toFixed(0)} ms and their MD5 alone ${at('MD5 alone').toFixed(0)} ms (in the workers for ours)`,
       );
     },
     { iterations: 1, warmupIterations: 0, time: 0, warmupTime: 0 },

@@ -1,8 +1,9 @@
-// The transfer's hashing worker in a Node worker thread, for the benchmark: the same worker side
-// the browser's module worker runs, started at the first file a transfer checks.
+// The transfer's workers in Node worker threads, for the benchmark: the same worker side the
+// browser's module workers run (downloading, hashing and sealing), started as files come.
 import { Worker } from 'node:worker_threads';
-import { clinicWorkerTransferHasher, type ClinicTransferHashAnswer } from '../src/clinic/data/exports/clinic_transfer_hash_wire';
-import type { ClinicTransferHasher } from '../src/clinic/data/exports/clinic_transfer_digests';
+import { clinicWorkerTransferPool, type ClinicTransferHashAnswer } from '../src/clinic/data/exports/clinic_transfer_hash_wire';
+import type { ClinicTransferFetcher, ClinicTransferHasher } from '../src/clinic/data/exports/clinic_transfer_digests';
+import type { TransferSealer } from '../src/platform/transfer_container';
 
 // The thread loads the TypeScript worker side through tsx's loader, registered inside the thread.
 const api = new URL('../node_modules/tsx/dist/esm/api/index.mjs', import.meta.url).href;
@@ -11,12 +12,15 @@ const threadEntry = `import(${JSON.stringify(api)}).then((tsx) => { tsx.register
 
 export interface TransferHasherThread {
   readonly hasher: ClinicTransferHasher;
+  readonly fetcher: ClinicTransferFetcher;
+  readonly sealer: TransferSealer;
   close(): Promise<void>;
 }
 
-export function transferHasherThread(): TransferHasherThread {
+/** Up to `most` threads, as the browser keeps up to four workers. */
+export function transferHasherThread(most = 4): TransferHasherThread {
   const threads: Worker[] = [];
-  const hasher = clinicWorkerTransferHasher(() => {
+  const pool = clinicWorkerTransferPool(() => {
     const thread = new Worker(threadEntry, { eval: true });
     threads.push(thread);
     const side = {
@@ -28,6 +32,6 @@ export function transferHasherThread(): TransferHasherThread {
     thread.on('message', (answer: ClinicTransferHashAnswer) => side.onmessage?.(answer));
     thread.on('error', (error) => side.onerror?.(error.message));
     return side;
-  });
-  return { hasher, close: async () => void (await Promise.all(threads.map((thread) => thread.terminate()))) };
+  }, most);
+  return { hasher: pool.hash, fetcher: pool.fetch, sealer: pool.seal, close: async () => void (await Promise.all(threads.map((thread) => thread.terminate()))) };
 }

@@ -1,4 +1,4 @@
-// The worker thread of ./transfer_hasher_thread.ts: the transfer's hashing worker side.
+// The worker thread of ./transfer_hasher_thread.ts: the transfer's worker side.
 import { parentPort } from 'node:worker_threads';
 import { clinicTransferHashWorkerSide, type ClinicTransferHashJob } from '../src/clinic/data/exports/clinic_transfer_hash_wire';
 

@@ -1,10 +1,10 @@
 // Benchmark page: the export of one patient's Drive folder into a transfer file, in the page as
-// the app runs it (its files hashed in the browser's transfer worker, sealed by WebCrypto and
+// the app runs it (its files downloaded, hashed and sealed in the browser's transfer workers and
 // written through the save-file picker's file, here a private file), beside WebCrypto's AES-GCM
 // alone over the same bytes in the same 4 MiB pieces. The key is derived before each export's
 // timing. More contenders show what bounds the export: the same export into a sink that lets the
 // sealed bytes go (no disk), the downloads alone, the same bytes written alone into the picked
-// file in the same pieces, and their MD5 alone on the page's thread (the worker works it out for
+// file in the same pieces, and their MD5 alone on the page's thread (the workers work it out for
 // the export).
 import { sideBySide } from '../bench/side_by_side';
 import { sha256Hex } from '../src/base/digest';
@@ -15,6 +15,7 @@ import {
   transferManifestEntry,
 } from '../src/clinic/data/exports/clinic_family_transfer';
 import {
+  clinicUseTransferFetcher,
   clinicUseTransferHasher,
   transferPieceBytes,
 } from '../src/clinic/data/exports/clinic_transfer_digests';
@@ -23,11 +24,15 @@ import { ClinicIndexEntry } from '../src/clinic/data/patients/clinic_index_entry
 import { DriveRest } from '../src/drive/drive_rest';
 import { browserTransferSink } from '../src/platform/browser_transfer_sink';
 import { httpClientOf } from '../src/platform/http_client';
+import { transferUseSealer } from '../src/platform/transfer_container';
 import { readTransferFile } from '../src/platform/testing/read_transfer_file';
 import { ContainerTransferDocuments, transferSuggestedName } from '../src/platform/transfer_document';
-import { clinicBrowserTransferHasher } from '../src/screens/settings/browser_transfer_hasher';
+import { clinicBrowserTransferPool } from '../src/screens/settings/browser_transfer_hasher';
 
-clinicUseTransferHasher(clinicBrowserTransferHasher());
+const transferWorkers = clinicBrowserTransferPool();
+clinicUseTransferHasher(transferWorkers.hash);
+clinicUseTransferFetcher(transferWorkers.fetch);
+transferUseSealer(transferWorkers.seal);
 
 const pickedName = 'picked.vantoq';
 // Headless Chromium has no dialog to choose a place: the picker stands in with a private file.

@@ -14,11 +14,12 @@ import type { FamilyTransferUser, FirebaseUserWatch } from '../src/auth/family_l
 import { VantoqSession } from '../src/auth/vantoq_session';
 import { Listenable } from '../src/base/listenable';
 import { ClinicFamilyTransferSession } from '../src/clinic/data/exports/clinic_family_transfer_session';
-import { clinicUseTransferHasher } from '../src/clinic/data/exports/clinic_transfer_digests';
+import { clinicUseTransferFetcher, clinicUseTransferHasher } from '../src/clinic/data/exports/clinic_transfer_digests';
 import { browserTransferSink } from '../src/platform/browser_transfer_sink';
 import { httpClientOf } from '../src/platform/http_client';
+import { transferUseSealer } from '../src/platform/transfer_container';
 import { ContainerTransferDocuments } from '../src/platform/transfer_document';
-import { clinicBrowserTransferHasher } from '../src/screens/settings/browser_transfer_hasher';
+import { clinicBrowserTransferPool } from '../src/screens/settings/browser_transfer_hasher';
 import { canOpenClinicTransfer, openClinicFamilyTransferScreen, type ClinicTransferParts } from '../src/screens/settings/clinic_family_transfer_screen';
 import { VantoqThemeScope } from '../src/theme/vantoq_theme_scope';
 import { AppPageStack, usePageStack } from '../src/ui/page_stack';
@@ -62,7 +63,10 @@ declare global {
 }
 
 const controller = new HarnessController();
-clinicUseTransferHasher(clinicBrowserTransferHasher());
+const transferWorkers = clinicBrowserTransferPool();
+clinicUseTransferHasher(transferWorkers.hash);
+clinicUseTransferFetcher(transferWorkers.fetch);
+transferUseSealer(transferWorkers.seal);
 const users = new HarnessUsers();
 const http = httpClientOf((input, init) => fetch(input, init));
 const drive = { host: query.get('drive') ?? '' };

@@ -63,9 +63,10 @@ import type { ClinicCbctSeam } from '../screens/cbct/clinic_cbct_seam';
 import { clinicCbctSeam } from '../screens/cbct/clinic_cbct_entry_points';
 import type { FirebaseUserWatch } from '../auth/family_local_transfer';
 import { ClinicFamilyTransferSession, type ClinicTransferController } from '../clinic/data/exports/clinic_family_transfer_session';
-import { clinicUseTransferHasher, type ClinicTransferHasher } from '../clinic/data/exports/clinic_transfer_digests';
+import { clinicUseTransferFetcher, clinicUseTransferHasher, type ClinicTransferHasher } from '../clinic/data/exports/clinic_transfer_digests';
 import { browserTransferSink } from '../platform/browser_transfer_sink';
-import { clinicBrowserTransferHasher } from '../screens/settings/browser_transfer_hasher';
+import { transferUseSealer } from '../platform/transfer_container';
+import { clinicBrowserTransferPool } from '../screens/settings/browser_transfer_hasher';
 import { ContainerTransferDocuments, type TransferDocuments } from '../platform/transfer_document';
 import type { ClinicTransferParts } from '../screens/settings/clinic_transfer_parts';
 import { clinicUnsentVisits } from '../screens/settings/settings_sign_out';
@@ -91,7 +92,7 @@ export interface AppOwnerMakersSetup {
   readonly preferences?: PreferencesAccess;
   /** How the CBCT engine starts its one-shot workers; the browser's module workers when not given. */
   readonly cbctWorkers?: ClinicCbctWorkerSpawn;
-  /** How a patient transfer works out each file's digests; the browser's module worker when not given. */
+  /** How a patient transfer works out each file's digests; the browser's module workers (which also download the files) when not given. */
   readonly transferHasher?: ClinicTransferHasher;
   /** The patient transfer: the controller it checks, the Firebase user, and the transfer-file channel (the browser's own when not given). */
   readonly transfer?: {
@@ -117,8 +118,12 @@ export class AppOwnerMakers {
     this.setup = setup;
     // The CBCT screens read, build and tile studies through the engine's workers.
     clinicUseCbctWorkers(setup.cbctWorkers ?? clinicBrowserCbctWorker);
-    // A patient transfer hashes each file it checks in a worker of its own.
-    clinicUseTransferHasher(setup.transferHasher ?? clinicBrowserTransferHasher());
+    // A patient transfer downloads, hashes and seals its files in workers of its own; a hasher
+    // given instead works on files downloaded and sealed where the transfer runs.
+    const pool = setup.transferHasher === undefined ? clinicBrowserTransferPool() : undefined;
+    clinicUseTransferHasher(setup.transferHasher ?? pool?.hash);
+    clinicUseTransferFetcher(pool?.fetch);
+    transferUseSealer(pool?.seal);
   }
 
   /** The current owner, read now. */

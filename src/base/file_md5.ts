@@ -3,11 +3,20 @@
 // where WebAssembly does not start.
 
 import { md5Hex } from './digest';
+import type * as WasmMd5 from './md5_wasm_hasher';
 
+type _Module = typeof WasmMd5;
+
+let _module: Promise<_Module | undefined> | undefined;
 let _hasher: Promise<((bytes: Uint8Array) => string) | undefined> | undefined;
 
+function _loaded(): Promise<_Module | undefined> {
+  _module ??= import('./md5_wasm_hasher').catch(() => undefined);
+  return _module;
+}
+
 function _load(): Promise<((bytes: Uint8Array) => string) | undefined> {
-  _hasher ??= import('./md5_wasm_hasher').then((module) => module.wasmMd5Hasher()).catch(() => undefined);
+  _hasher ??= _loaded().then((module) => module?.wasmMd5Hasher()).catch(() => undefined);
   return _hasher;
 }
 
@@ -15,4 +24,9 @@ function _load(): Promise<((bytes: Uint8Array) => string) | undefined> {
 export async function fileMd5Hex(bytes: Uint8Array): Promise<string> {
   const hash = await _load();
   return hash === undefined ? md5Hex(bytes) : hash(bytes);
+}
+
+/** An MD5 fed piece by piece as bytes arrive, or none where WebAssembly does not start (hash the whole with `fileMd5Hex`). */
+export async function fileMd5Stream(): Promise<{ update(bytes: Uint8Array): void; hex(): string } | undefined> {
+  return (await _loaded())?.wasmMd5Stream().catch(() => undefined);
 }

@@ -12,3 +12,10 @@ export async function wasmMd5Hasher(): Promise<(bytes: Uint8Array) => string> {
     return md5.digest('hex');
   };
 }
+
+/** An MD5 of the WebAssembly build of its own, fed piece by piece. */
+export async function wasmMd5Stream(): Promise<{ update(bytes: Uint8Array): void; hex(): string }> {
+  const md5 = await createMD5();
+  md5.init();
+  return { update: (bytes) => void md5.update(bytes), hex: () => md5.digest('hex') };
+}

@@ -212,6 +212,41 @@ describe('send', () => {
   });
 });
 
+describe('a download fetched elsewhere', () => {
+  it('asks for what download asks, and takes the answer as download takes its own', async () => {
+    const hook = vi.fn();
+    DriveRest.onSuccess = hook;
+    const { client, sent } = recorder(new Response(new Uint8Array([1, 2, 3])));
+    const rest = restOver(client);
+    const request = rest.downloadRequest(token, 'F1');
+    await rest.download(token, 'F1');
+    expect(request).toEqual({ url: `${host}/drive/v3/files/F1?alt=media`, headers: { authorization: `Bearer ${token}` }, headMs: 30_000 });
+    expect(sent[0]!.url.href).toBe(request.url);
+    expect(sent[0]!.headers['authorization']).toBe(request.headers['authorization']);
+    const answer = { status: 200, bytes: new Uint8Array([4]), extra: 'kept' };
+    expect(await rest.downloadVia(token, 'F1', async () => answer)).toBe(answer);
+    expect(hook).toHaveBeenCalledTimes(2);
+    expect(() => rest.downloadRequest(token, '../x')).toThrow();
+  });
+
+  it.each<[string, () => Promise<{ status: number; bytes: Uint8Array }>, unknown]>([
+    ['a 404', async () => ({ status: 404, bytes: new TextEncoder().encode('{}') }), DriveFailure.notFound],
+    ['a 500', async () => ({ status: 500, bytes: new Uint8Array() }), DriveFailure.offline],
+    ['a fetch that could not reach Drive', () => Promise.reject(new TypeError('Failed to fetch')), DriveFailure.offline],
+    ['a fetch that was aborted', () => Promise.reject(new DOMException('aborted', 'AbortError')), DriveFailure.offline],
+  ])('fails on %s as download does, marking no success', async (_, fetchVia, failure) => {
+    const hook = vi.fn();
+    DriveRest.onSuccess = hook;
+    expect(await failureOf(restOver(recorder().client).downloadVia(token, 'F1', fetchVia))).toBe(failure);
+    expect(hook).not.toHaveBeenCalled();
+  });
+
+  it('lets any other failure of the fetch through', async () => {
+    const bug = new RangeError('a bug');
+    expect(await failureOf(restOver(recorder().client).downloadVia(token, 'F1', () => Promise.reject(bug)))).toBe(bug);
+  });
+});
+
 describe('time limits', () => {
   beforeEach(() => {
     vi.useFakeTimers();

@@ -171,6 +171,19 @@ export interface DriveAnswer {
   readonly bytes: Uint8Array;
 }
 
+/** A request for a file's content: its address, headers and how long its head may take. */
+export interface DriveMediaRequest {
+  readonly url: string;
+  readonly headers: Readonly<Record<string, string>>;
+  readonly headMs: number;
+}
+
+/** What a download answered: its status and body. */
+export interface DriveMediaAnswer {
+  readonly status: number;
+  readonly bytes: Uint8Array;
+}
+
 /**
  * Whether an error is a failure to talk to the server: fetch's network errors (a TypeError),
  * aborts and time-outs, and the system errors of sockets (ECONNRESET …).
@@ -340,12 +353,38 @@ export class DriveRest {
 
   /** The content bytes of a file. The head must arrive within 30 s; the body is then read to its end. */
   async download(token: string, fileId: string): Promise<Uint8Array> {
+    const request = this.downloadRequest(token, fileId);
+    const answer = await driveExchange(this.client, request.url, { method: 'GET', headers: request.headers }, request.headMs, undefined, this.timer);
+    return DriveRest._downloaded(answer).bytes;
+  }
+
+  /** What `download` asks of Drive for a file's content, for a fetch made elsewhere (another thread). */
+  downloadRequest(token: string, fileId: string): DriveMediaRequest {
     checkDriveId(fileId);
-    const init: RequestInit = { method: 'GET', headers: { authorization: `Bearer ${token}` } };
-    const answer = await driveExchange(this.client, this.url(`/drive/v3/files/${fileId}?alt=media`), init, this.limits.downloadHeadMs, undefined, this.timer);
+    return { url: this.url(`/drive/v3/files/${fileId}?alt=media`), headers: { authorization: `Bearer ${token}` }, headMs: this.limits.downloadHeadMs };
+  }
+
+  /**
+   * A file's content fetched by `fetchVia` from `downloadRequest`, its answer taken as `download`
+   * takes its own: a failure to reach Drive is `DriveFailure(offline)`, an answer outside 200..299
+   * its failure. Gives the whole answer (it may carry more than the bytes).
+   */
+  async downloadVia<T extends DriveMediaAnswer>(token: string, fileId: string, fetchVia: (request: DriveMediaRequest) => Promise<T>): Promise<T> {
+    const request = this.downloadRequest(token, fileId);
+    let answer: T;
+    try {
+      answer = await fetchVia(request);
+    } catch (error) {
+      if (isTransportError(error)) throw DriveFailure.offline;
+      throw error;
+    }
+    return DriveRest._downloaded(answer);
+  }
+
+  private static _downloaded<T extends DriveMediaAnswer>(answer: T): T {
     if (answer.status < 200 || answer.status > 299) DriveRest.throwFailure(answer.status, new TextDecoder('utf-8').decode(answer.bytes));
     DriveRest.onSuccess?.();
-    return answer.bytes;
+    return answer;
   }
 
   // Listings ------------------------------------------------------------------------------------

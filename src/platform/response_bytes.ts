@@ -12,11 +12,21 @@ function _declaredLength(header: string | null): number | undefined {
   return Number.isSafeInteger(length) ? length : undefined;
 }
 
+/**
+ * Called as the body comes in: the buffer being filled and how many of its bytes have arrived.
+ * The bytes before that count stay as they are; the buffer may be replaced by a larger one.
+ */
+export type ResponseProgress = (buffer: Uint8Array, length: number) => void;
+
 /** Reads the answer's body to its end; fails as the body's reading fails (an abort, a dropped connection). */
-export async function responseBytes(response: Response): Promise<Uint8Array> {
+export async function responseBytes(response: Response, progress?: ResponseProgress): Promise<Uint8Array> {
   const declared = _declaredLength(response.headers.get('content-length'));
   const body = response.body;
-  if (declared === undefined || body === null || typeof body.getReader !== 'function') return new Uint8Array(await response.arrayBuffer());
+  if (declared === undefined || body === null || typeof body.getReader !== 'function') {
+    const whole = new Uint8Array(await response.arrayBuffer());
+    progress?.(whole, whole.length);
+    return whole;
+  }
   const reader = body.getReader();
   let out = new Uint8Array(Math.min(declared, firstBufferMost));
   let length = 0;
@@ -30,6 +40,7 @@ export async function responseBytes(response: Response): Promise<Uint8Array> {
     }
     out.set(value, length);
     length += value.length;
+    progress?.(out, length);
   }
   return length === out.length ? out : out.slice(0, length);
 }

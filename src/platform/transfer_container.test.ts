@@ -1,14 +1,15 @@
 // The transfer file against a reader written from the README's format: what is put comes back
 // byte for byte with the passphrase, and a wrong passphrase or any changed byte is refused.
 
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { sha256Hex } from '../base/digest';
 import { readTransferFile } from './testing/read_transfer_file';
-import { TransferContainerWriter, transferPassphraseCut, type TransferSink } from './transfer_container';
+import { TransferContainerWriter, transferCipherText, transferPassphraseCut, transferUseSealer, type TransferSink } from './transfer_container';
 import { ContainerTransferDocuments } from './transfer_document';
 import { HostChannelError } from './host_channel';
 
 const owner = sha256Hex('google-uid-1');
+afterEach(() => transferUseSealer(undefined));
 const passphrase = '  correct horse battery ';
 
 class MemorySink implements TransferSink {
@@ -97,6 +98,32 @@ describe('the transfer file', () => {
     await writer.finish();
     const file = await readTransferFile(sink.bytes(), passphrase);
     expect([...file.entries]).toEqual(entries);
+  });
+
+  it('seals through the installed sealer, which must leave the bytes it is given as they are', async () => {
+    const handed: Uint8Array[] = [];
+    transferUseSealer(async (key, nonce, additionalData, plain, head) => {
+      handed.push(plain);
+      // As a worker's does: it seals a copy, later, and gives the record in one piece.
+      await new Promise((resolve) => setTimeout(resolve, 1));
+      const sealed = await transferCipherText(key, nonce.slice(), additionalData.slice(), plain.slice());
+      const record = new Uint8Array(head.length + sealed.length);
+      record.set(head);
+      record.set(sealed, head.length);
+      return [record];
+    });
+    const big = new Uint8Array(300_000).map((_, i) => i % 7);
+    const view = big.subarray(1_000, 201_000);
+    const entries: [string, Uint8Array][] = [['view', view], ...sample];
+    const sink = await written(entries);
+    const file = await readTransferFile(sink.bytes(), passphrase);
+    expect([...file.entries]).toEqual(entries.map(([name, bytes]) => [name, bytes.slice()]));
+    // Every entry, the index and the end record, each written in the one piece the sealer gave.
+    expect(handed).toHaveLength(entries.length + 2);
+    expect(sink.parts).toHaveLength(1 + entries.length + 2);
+    expect(big.byteLength).toBe(300_000);
+    transferUseSealer(() => Promise.reject(new Error('The sealing worker stopped')));
+    await expect(written(sample)).rejects.toThrow('The sealing worker stopped');
   });
 
   it('drops a file closed before it was finished, and keeps a finished one on a second close', async () => {

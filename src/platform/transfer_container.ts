@@ -5,8 +5,10 @@
 // its own random nonce, with the header, the record's kind, index and length and (for an entry)
 // its name as associated data. Entries go to the sink as they come: the writer keeps only the
 // index, never the content. Nothing but the header is written in the clear. An entry is sealed as
-// soon as it is put, while the entries before it are still being written, and its record goes to
-// the sink as its length and nonce, then the sealed bytes, without joining them into one copy.
+// soon as it is put, while the entries before it are still being written. Records are sealed in
+// place, their length and nonce then the sealed bytes going to the sink without being joined into
+// one copy, or by the installed sealer (the browser's transfer workers), which gives each record
+// joined in one piece there, so that the sink takes one write per record.
 
 import { concatBytes } from '../base/bytes';
 import { writeJson } from '../base/json_text';
@@ -109,10 +111,35 @@ export interface TransferWriterOptions {
   readonly random?: (bytes: Uint8Array<ArrayBuffer>) => void;
 }
 
-/** A sealed record: its length field and nonce, then the ciphertext and tag. */
+/**
+ * Seals one record's plain text: AES-256-GCM under the key and nonce, with the associated data
+ * and a 128-bit tag. Gives the record's bytes in the order they are written: the given head (its
+ * length field and nonce), then the ciphertext and tag, in one or more parts. The platform may
+ * install one that seals in a background worker; it must not change the bytes it is given.
+ */
+export type TransferSealer = (key: CryptoKey, nonce: Uint8Array, additionalData: Uint8Array, plain: Uint8Array, head: Uint8Array) => Promise<readonly Uint8Array[]>;
+
+/** The ciphertext and tag, by the platform's cipher (which reads its own copy of the plain text when it is called). */
+export async function transferCipherText(key: CryptoKey, nonce: Uint8Array, additionalData: Uint8Array, plain: Uint8Array): Promise<Uint8Array> {
+  const params = { name: 'AES-GCM', iv: nonce as Uint8Array<ArrayBuffer>, additionalData: additionalData as Uint8Array<ArrayBuffer>, tagLength: 128 };
+  return new Uint8Array(await globalThis.crypto.subtle.encrypt(params, key, plain as Uint8Array<ArrayBuffer>));
+}
+
+/** Seals where the writer runs: the head and the sealed bytes as two parts, joined into no copy. */
+export async function transferSealInPlace(key: CryptoKey, nonce: Uint8Array, additionalData: Uint8Array, plain: Uint8Array, head: Uint8Array): Promise<readonly Uint8Array[]> {
+  return [head, await transferCipherText(key, nonce, additionalData, plain)];
+}
+
+let _sealer: TransferSealer = transferSealInPlace;
+
+/** Installs how transfer files seal their records (background workers); undefined puts back the in-place one. */
+export function transferUseSealer(next: TransferSealer | undefined): void {
+  _sealer = next ?? transferSealInPlace;
+}
+
+/** A sealed record: its length field and nonce, then the ciphertext and tag, in the parts the sealer gave. */
 interface _Sealed {
-  readonly head: Uint8Array;
-  readonly sealed: Uint8Array;
+  readonly parts: readonly Uint8Array[];
   readonly length: number;
 }
 
@@ -168,17 +195,16 @@ export class TransferContainerWriter {
     const sealedLength = plain.length + transferTagBytes;
     new DataView(head.buffer).setUint32(0, sealedLength);
     const additionalData = transferAssociatedData(this._header, kind, index, sealedLength, name);
-    // The cipher reads its own copy of the plain text when it is called.
-    const sealed = new Uint8Array(await globalThis.crypto.subtle.encrypt({ name: 'AES-GCM', iv: nonce, additionalData, tagLength: 128 }, this._key, plain as Uint8Array<ArrayBuffer>));
-    if (sealed.length !== sealedLength) throw new Error('The cipher gave a record of an unexpected length');
-    return { head, sealed, length: head.length + sealed.length };
+    const parts = await _sealer(this._key, nonce, additionalData, plain, head);
+    const length = parts.reduce((sum, part) => sum + part.length, 0);
+    if (length !== head.length + sealedLength) throw new Error('The cipher gave a record of an unexpected length');
+    return { parts, length };
   }
 
   /** Writes a sealed record where the file ends; its offset. */
   private async _writeRecord(record: _Sealed): Promise<number> {
     const offset = this._offset;
-    await this._write(record.head);
-    await this._write(record.sealed);
+    for (const part of record.parts) await this._write(part);
     return offset;
   }
 

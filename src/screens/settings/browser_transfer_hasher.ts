@@ -1,6 +1,9 @@
-// The transfer's hashing worker as a module worker of the browser.
-import { clinicWorkerTransferHasher, type ClinicTransferHashAnswer, type ClinicTransferHashWorker } from '../../clinic/data/exports/clinic_transfer_hash_wire';
+// The transfer's background workers as module workers of the browser.
+import { clinicWorkerTransferPool, type ClinicTransferHashAnswer, type ClinicTransferHashWorker, type ClinicTransferWorkerPool } from '../../clinic/data/exports/clinic_transfer_hash_wire';
 import type { ClinicTransferHasher } from '../../clinic/data/exports/clinic_transfer_digests';
+
+/** The most workers a transfer keeps: a few files are downloaded and hashed at once. */
+const browserTransferWorkersMost = 4;
 
 function _browserHashWorker(): ClinicTransferHashWorker {
   const worker = new Worker(new URL('./browser_transfer_hasher_worker.ts', import.meta.url), { type: 'module', name: 'clinic-transfer-hash' });
@@ -18,7 +21,16 @@ function _browserHashWorker(): ClinicTransferHashWorker {
   return pageSide;
 }
 
-/** The hasher of the browser: one module worker, started at the first file a transfer checks. */
+/**
+ * The browser's workers of a transfer: module workers started as files come (at most four, fewer
+ * on a device with fewer cores), each downloading and hashing the files it is given.
+ */
+export function clinicBrowserTransferPool(): ClinicTransferWorkerPool {
+  const cores = typeof navigator === 'undefined' ? 2 : navigator.hardwareConcurrency || 2;
+  return clinicWorkerTransferPool(_browserHashWorker, Math.max(1, Math.min(browserTransferWorkersMost, cores - 1)));
+}
+
+/** The hasher of the browser's transfer workers. */
 export function clinicBrowserTransferHasher(): ClinicTransferHasher {
-  return clinicWorkerTransferHasher(_browserHashWorker);
+  return clinicBrowserTransferPool().hash;
 }

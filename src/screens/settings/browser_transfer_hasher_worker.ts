@@ -1,4 +1,4 @@
-// The transfer's hashing worker: answers each file it is given with its MD5 and SHA-256s.
+// The transfer's worker: downloads, hashes and seals what it is given (see clinic_transfer_hash_wire.ts).
 import { clinicTransferHashWorkerSide, type ClinicTransferHashJob } from '../../clinic/data/exports/clinic_transfer_hash_wire';
 
 const side = clinicTransferHashWorkerSide((answer, transfer) => self.postMessage(answer, { transfer }));

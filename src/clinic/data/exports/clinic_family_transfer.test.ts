@@ -11,13 +11,17 @@ import { setUpDriveStore } from '../drive_store/testing/drive_emulator_suite';
 import { makeFile, makeFolder } from '../drive_store/testing/emulator_drive';
 import { newPatientRequest } from '../drive_store/testing/patient_workbooks_fixture';
 import type { ClinicIndexEntry } from '../patients/clinic_index_entry';
-import { ClinicFamilyTransfer, transferPieceBytes } from './clinic_family_transfer';
-import { clinicUseTransferHasher } from './clinic_transfer_digests';
-import { clinicWorkerTransferHasher } from './clinic_transfer_hash_wire';
+import { ClinicFamilyTransfer, transferDownloadsAtOnce, transferPieceBytes } from './clinic_family_transfer';
+import { DriveFailure } from '../../../drive/drive_failure';
+import { clinicUseTransferFetcher, clinicUseTransferHasher, type ClinicTransferFetcher } from './clinic_transfer_digests';
+import { clinicWorkerTransferHasher, clinicWorkerTransferPool } from './clinic_transfer_hash_wire';
 import { inProcessHashWorker } from './testing/in_process_hash_worker';
 
 const env = setUpDriveStore('practitioner@example.com');
-afterEach(() => clinicUseTransferHasher(undefined));
+afterEach(() => {
+  clinicUseTransferHasher(undefined);
+  clinicUseTransferFetcher(undefined);
+});
 let store: GoogleDriveStorage;
 let row: ClinicIndexEntry;
 
@@ -90,6 +94,102 @@ describe('the manifest of one patient', () => {
     expect([...inWorker.pieces].every(([name, bytes]) => Buffer.from(bytes).equals(Buffer.from(inPlace.pieces.get(name)!)))).toBe(true);
   });
 
+  it('gives the same manifest and pieces when workers download and hash the files', async () => {
+    const folder = row.driveFolderId!;
+    await makeFile(store, env.token, 'scan.jpg', folder, new Uint8Array(2 * transferPieceBytes + 3).map((_, i) => (i * 7) % 253), 'image/jpeg');
+    await makeFile(store, env.token, 'note.txt', folder, 'seen', 'text/plain');
+    await makeFile(store, env.token, 'empty.txt', folder, new Uint8Array(), 'text/plain');
+    const inPlace = await exported();
+    const pool = clinicWorkerTransferPool(inProcessHashWorker(), 4);
+    const fetched: string[] = [];
+    clinicUseTransferFetcher((request) => (fetched.push(request.url), pool.fetch(request)));
+    const inWorkers = await exported();
+    expect(inWorkers.manifest).toEqual(inPlace.manifest);
+    expect(inWorkers.writes).toEqual(inPlace.writes);
+    expect([...inWorkers.pieces].every(([name, bytes]) => Buffer.from(bytes).equals(Buffer.from(inPlace.pieces.get(name)!)))).toBe(true);
+    expect(fetched.length).toBe((inPlace.manifest['entries'] as ManifestEntry[]).filter((entry) => entry.chunks !== undefined).length);
+  });
+
+  it('fails as Drive answers, or with changed_source, when a file the workers download is gone or changed', async () => {
+    const folder = row.driveFolderId!;
+    const note = await makeFile(store, env.token, 'note.txt', folder, 'first', 'text/plain');
+    const pool = clinicWorkerTransferPool(inProcessHashWorker(), 2);
+    const before = (change: () => Promise<unknown>): ClinicTransferFetcher => {
+      let done = false;
+      return async (request) => {
+        if (request.url.includes(note) && !done) {
+          done = true;
+          await change();
+        }
+        return pool.fetch(request);
+      };
+    };
+    clinicUseTransferFetcher(before(() => store.rest.updateContent(env.token, note, new TextEncoder().encode('other'), 'text/plain')));
+    await expect(exported()).rejects.toThrow('changed_source');
+    clinicUseTransferFetcher(before(() => store.rest.send(env.token, { method: 'DELETE', path: `/drive/v3/files/${note}` })));
+    await expect(exported()).rejects.toBe(DriveFailure.notFound);
+    clinicUseTransferFetcher(() => Promise.reject(new TypeError('Failed to fetch')));
+    await expect(exported()).rejects.toBe(DriveFailure.offline);
+  });
+
+  it('downloads a few files at once ahead of the one being checked, and hands the pieces over in tree order', async () => {
+    const folder = row.driveFolderId!;
+    for (const name of ['a', 'b', 'c', 'd', 'e', 'f', 'g']) await makeFile(store, env.token, `${name}.bin`, folder, new TextEncoder().encode(name.repeat(50)), 'application/octet-stream');
+    const pool = clinicWorkerTransferPool(inProcessHashWorker(), 4);
+    let running = 0;
+    let most = 0;
+    clinicUseTransferFetcher(async (request) => {
+      most = Math.max(most, ++running);
+      await new Promise((resolve) => setTimeout(resolve, 15));
+      try {
+        return await pool.fetch(request);
+      } finally {
+        running--;
+      }
+    });
+    const result = await exported();
+    expect(most).toBe(transferDownloadsAtOnce);
+    const files = (result.manifest['entries'] as ManifestEntry[]).filter((entry) => entry.chunks !== undefined && entry.chunks.length > 0);
+    expect(result.writes).toEqual(files.flatMap((entry) => entry.chunks!));
+  });
+
+  it('hands a file\'s pieces over a few at a time, and none once one of them has failed', async () => {
+    // Six pieces, each of its own bytes: the second one's write fails.
+    const piece = (n: number) => new Uint8Array(transferPieceBytes).fill(n);
+    const pieces = [1, 2, 3, 4, 5, 6].map(piece);
+    const file = new Uint8Array(6 * transferPieceBytes);
+    pieces.forEach((bytes, n) => file.set(bytes, n * transferPieceBytes));
+    await makeFile(store, env.token, 'scan.bin', row.driveFolderId!, file, 'application/octet-stream');
+    const names = pieces.map((bytes) => sha256Hex(bytes));
+    const handed: string[] = [];
+    let running = 0;
+    let most = 0;
+    let failed = false;
+    let handedAfter = 0;
+    const failing = new ClinicFamilyTransfer(store.rest, env.token, () => undefined).exportPatient(
+      'o',
+      row,
+      async (name) => {
+        if (failed) handedAfter++;
+        handed.push(name);
+        if (!names.includes(name)) return;
+        most = Math.max(most, ++running);
+        await new Promise((resolve) => setTimeout(resolve, 10));
+        running--;
+        if (name === names[1]) {
+          failed = true;
+          throw new Error('disk full');
+        }
+      },
+      async () => row,
+    );
+    await expect(failing).rejects.toThrow('disk full');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(most).toBe(4);
+    expect(handedAfter).toBe(0);
+    expect(handed.filter((name) => names.includes(name))).toEqual(names.slice(0, 5));
+  });
+
   it.each<[string, (folder: string) => Promise<unknown>, string]>([
     ['a Google document', (folder) => makeFolder(store, env.token, 'Notes', folder, { mimeType: 'application/vnd.google-apps.document' }), 'google_native_document'],
     ['a backslash in a name', (folder) => makeFile(store, env.token, 'a\\b.jpg', folder, 'x'), 'ambiguous_tree'],
@@ -112,6 +212,17 @@ describe('the manifest of one patient', () => {
     const bare = await makeFolder(store, env.token, 'Bare', undefined);
     await makeFile(store, env.token, 'a.txt', bare, 'a', 'text/plain');
     await expect(transfer.exportPatient('o', row.copyWith({ driveFolderId: bare }), writer, async () => row)).rejects.toThrow('changed_source');
+  });
+
+  it('fails on a Patient.xlsx that is no patient workbook, handing none of its pieces over', async () => {
+    const ownBook = (await store.rest.filesInFolder(env.token, row.driveFolderId!)).find((item) => item['name'] === 'Patient.xlsx')!;
+    const broken = new TextEncoder().encode('not a workbook');
+    await store.rest.updateContent(env.token, String(ownBook['id']), broken, 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet');
+    const handed: string[] = [];
+    await expect(
+      new ClinicFamilyTransfer(store.rest, env.token, () => undefined).exportPatient('o', row, async (name) => void handed.push(name), async () => row),
+    ).rejects.toThrow();
+    expect(handed).not.toContain(sha256Hex(broken));
   });
 
   it('fails with changed_source when a file changes after the walk, or the row changes before the end', async () => {

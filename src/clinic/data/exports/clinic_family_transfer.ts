@@ -4,9 +4,10 @@
 // manifest lists every entry of the tree with the names of its pieces. At the end the tree and
 // the patient's row are read again: anything that changed meanwhile fails the copy.
 //
-// The files go through three steps that overlap: while one file is checked, the next one is
-// downloading and the pieces of the one before are being written. The digests of a file are
-// worked out by the installed hasher (./clinic_transfer_digests.ts), off the page's thread.
+// The files go through three steps that overlap: while one file is checked, the next ones are
+// downloading (up to 128 MiB ahead) and the pieces of the one before are being written, a few at
+// a time. The files are downloaded and hashed by the installed fetcher, or downloaded here and
+// hashed by the installed hasher (./clinic_transfer_digests.ts), off the page's thread.
 
 import { writeJson, type JsonValue } from '../../../base/json_text';
 import { driveFolderMimeType, type DriveListedFile, type DriveRest } from '../../../drive/drive_rest';
@@ -15,7 +16,7 @@ import type { ClinicIndexEntry } from '../patients/clinic_index_entry';
 import { ClinicPublicationConsentEvent } from '../patients/clinic_publication_consent';
 import { clinicPublicationConsentStatus } from '../patients/clinic_publication_consent_status';
 import { readOrphanPatientWorkbook } from '../workbooks/patient_workbook';
-import { clinicTransferHash, clinicTransferPieces, transferPieceBytes } from './clinic_transfer_digests';
+import { clinicTransferFetcher, clinicTransferHash, clinicTransferPieces, transferPieceBytes, type ClinicTransferDigests } from './clinic_transfer_digests';
 import { transferFormatError } from './clinic_transfer_failure';
 
 export const transferManifestFormat = 'clinic-family-1';
@@ -28,6 +29,12 @@ export const transferPatientMaxBytes = 268_435_456;
 export const transferMaxEntries = 3_000;
 export const transferMaxParts = 24;
 export const transferMaxPathLength = 2_048;
+/** How many bytes of files may be downloading or waiting ahead of the file being checked (128 MiB: four of the largest). */
+export const transferBytesAhead = 134_217_728;
+/** How many files are downloading at once, at most (as many as the browser's transfer workers). */
+export const transferDownloadsAtOnce = 4;
+/** How many of a file's pieces are handed to the writer before the first of them is done. */
+const transferPiecesHanded = 4;
 const consentPrefix = '_VANTOQ_publication_consent_';
 const googleNativePrefix = 'application/vnd.google-apps.';
 
@@ -162,6 +169,21 @@ export class ClinicFamilyTransfer {
   }
 
   /**
+   * One file's bytes and digests: downloaded by the installed fetcher (which hashes them as they
+   * arrive), else downloaded here and hashed by the installed hasher.
+   */
+  async _downloaded(item: ClinicTransferTreeEntry): Promise<ClinicTransferDigests> {
+    const fetcher = clinicTransferFetcher();
+    if (fetcher !== undefined) {
+      const fetched = await this._rest.downloadVia(this._token, item.id, fetcher);
+      return fetched.digests ?? clinicTransferHash(fetched.bytes);
+    }
+    const bytes = await this._rest.download(this._token, item.id);
+    if (bytes.length !== item.length) throw transferFormatError('changed_source');
+    return clinicTransferHash(bytes);
+  }
+
+  /**
    * Walks, reads and checks the patient's folder, hands every content piece to `writer` and gives
    * the manifest. `reread` is asked again at the end: the row must not have changed.
    */
@@ -173,15 +195,37 @@ export class ClinicFamilyTransfer {
     const consents: ClinicPublicationConsentEvent[] = [];
     let workbookSeen = false;
     const files = tree.filter((item) => item.mime !== driveFolderMimeType);
-    const downloads = new Map<ClinicTransferTreeEntry, Promise<Uint8Array>>();
-    // Each download starts after a check, one file ahead of the one being checked.
-    const download = (item: ClinicTransferTreeEntry | undefined) => {
-      if (item === undefined || downloads.has(item)) return;
-      this._check();
-      downloads.set(item, _held(this._rest.download(this._token, item.id)));
+    const downloads = new Map<ClinicTransferTreeEntry, Promise<ClinicTransferDigests>>();
+    // Downloads run ahead of the file being checked, in tree order: at most
+    // `transferDownloadsAtOnce` at a time, while those not yet checked hold at most
+    // `transferBytesAhead` between them (the next file always starts). Each starts after a check,
+    // as the loop reaches a file or as another download ends; none starts once the copy has ended.
+    let started = 0;
+    let running = 0;
+    let bytesAhead = 0;
+    let ended = false;
+    const downloadAhead = () => {
+      while (!ended && started < files.length) {
+        const item = files[started]!;
+        if (downloads.size > 0 && (running >= transferDownloadsAtOnce || bytesAhead + item.length > transferBytesAhead)) return;
+        this._check();
+        running++;
+        const downloading = this._downloaded(item);
+        const settled = () => {
+          running--;
+          try {
+            downloadAhead();
+          } catch {
+            // A failed check stops the copy at the loop's own next check.
+          }
+        };
+        downloading.then(settled, settled);
+        downloads.set(item, _held(downloading));
+        bytesAhead += item.length;
+        started++;
+      }
     };
-    let fileAt = 0;
-    // The files whose digests and pieces are still under way, oldest first; each one's pieces go to
+    // The files whose pieces are still being handed over, oldest first; each one's pieces go to
     // the writer after the one before it. At most two are held besides the one being checked.
     const writing: Promise<void>[] = [];
     const last = () => writing[writing.length - 1] ?? Promise.resolve();
@@ -191,17 +235,18 @@ export class ClinicFamilyTransfer {
         const entry: { [key: string]: JsonValue } = { path: item.path, mime: item.mime, length: item.length };
         entries.push(entry);
         if (item.mime === driveFolderMimeType) continue;
-        download(item);
-        const downloaded = await downloads.get(item)!;
+        downloadAhead();
+        // The hasher may have moved the bytes: only what it gave back is read from here on.
+        const { bytes, md5, chunks, sha256 } = await downloads.get(item)!;
         downloads.delete(item);
-        download(files[++fileAt]);
-        if (downloaded.length !== item.length) throw transferFormatError('changed_source');
-        // The hasher may move the bytes away: only what it gives back is read from here on.
-        const { bytes, md5, chunks, sha256 } = await clinicTransferHash(downloaded);
+        bytesAhead -= item.length;
+        downloadAhead();
         if (bytes.length !== item.length || md5 !== item.md5 || chunks.length !== Math.ceil(bytes.length / transferPieceBytes)) throw transferFormatError('changed_source');
         const pieces = clinicTransferPieces(bytes);
+        // The workbook is read while the next files go on; its pieces wait for it.
+        let workbook: Promise<unknown> = Promise.resolve();
         if (item.path === patientWorkbookName) {
-          await readOrphanPatientWorkbook(bytes, row.caseId, folderId);
+          workbook = _held(readOrphanPatientWorkbook(bytes, row.caseId, folderId));
           workbookSeen = true;
         }
         if (item.path.startsWith(consentPrefix)) consents.push(_consentOf(item.path, bytes));
@@ -212,7 +257,8 @@ export class ClinicFamilyTransfer {
               entry['sha256'] = sha256;
               entry['chunks'] = [...chunks];
               await before;
-              for (const [k, piece] of pieces.entries()) await writer(chunks[k]!, piece);
+              await workbook;
+              await _handOver(writer, chunks, pieces);
             })(),
           ),
         );
@@ -221,9 +267,11 @@ export class ClinicFamilyTransfer {
       await last();
     } catch (error) {
       // Nothing more is handed to the writer once the copy has failed.
+      ended = true;
       await Promise.allSettled(writing);
       throw error;
     }
+    ended = true;
     clinicPublicationConsentStatus(consents);
     if (!workbookSeen) throw transferFormatError('changed_source');
     if (_treeText(await this._tree(folderId)) !== _treeText(tree)) throw transferFormatError('changed_source');
@@ -231,6 +279,24 @@ export class ClinicFamilyTransfer {
     if (again === undefined || _rowText(again) !== _rowText(row)) throw transferFormatError('changed_source');
     this._check();
     return { format: transferManifestFormat, owner, row: row.toJson(), entries };
+  }
+}
+
+/**
+ * Hands a file's pieces to the writer in order, a few at a time (each sealed while the ones before
+ * it are written); once one fails, no more are handed over and the failure is passed on after the
+ * ones already handed have ended.
+ */
+async function _handOver(writer: ClinicTransferWriter, chunks: readonly string[], pieces: readonly Uint8Array[]): Promise<void> {
+  const handed: Promise<void>[] = [];
+  try {
+    for (const [k, piece] of pieces.entries()) {
+      handed.push(_held(writer(chunks[k]!, piece)));
+      if (handed.length >= transferPiecesHanded) await handed.shift();
+    }
+    for (const piece of handed) await piece;
+  } finally {
+    await Promise.allSettled(handed);
   }
 }
 

@@ -4,10 +4,13 @@
 // (src/screens/settings/browser_transfer_hasher.ts), so that the page's thread stays free for the
 // next download and the sealing; without one they are worked out where the transfer runs. A
 // hasher takes the bytes and gives them back with the digests, the same bytes or moved back from
-// the worker: the caller reads only what it is given back.
+// the worker: the caller reads only what it is given back. The platform may also install a
+// fetcher: the files are then downloaded in its workers too, several at once, and hashed there as
+// their bytes arrive (./clinic_transfer_fetch.ts).
 
 import { toHex } from '../../../base/digest';
 import { fileMd5Hex } from '../../../base/file_md5';
+import type { DriveMediaAnswer, DriveMediaRequest } from '../../../drive/drive_rest';
 
 /** 4 MiB. */
 export const transferPieceBytes = 4_194_304;
@@ -32,33 +35,66 @@ export function clinicTransferPieces(bytes: Uint8Array): Uint8Array[] {
 }
 
 /** SHA-256 as lower-case hex, by the platform's digest. */
-async function _sha256Hex(bytes: Uint8Array): Promise<string> {
+export async function clinicTransferSha256Hex(bytes: Uint8Array): Promise<string> {
   return toHex(new Uint8Array(await globalThis.crypto.subtle.digest('SHA-256', bytes as Uint8Array<ArrayBuffer>)));
+}
+
+/** What is already known or under way of a file's digests (worked out while it downloaded). */
+export interface ClinicTransferDigestsBegun {
+  /** The MD5 of the whole file. */
+  readonly md5?: string;
+  /** The SHA-256s of the first pieces, from offset 0. */
+  readonly pieces?: readonly Promise<string>[];
 }
 
 /**
  * The digests of one file, each byte hashed once per digest: the SHA-256s run on the platform's
  * digest while the MD5 is worked out; a file of one piece is hashed once (its piece is the file).
  */
-export async function clinicTransferFileDigests(bytes: Uint8Array): Promise<ClinicTransferDigests> {
+export async function clinicTransferFileDigests(bytes: Uint8Array, begun: ClinicTransferDigestsBegun = {}): Promise<ClinicTransferDigests> {
   const pieces = clinicTransferPieces(bytes);
-  const chunking = Promise.all(pieces.map(_sha256Hex));
-  const whole = pieces.length === 1 ? undefined : _sha256Hex(bytes);
-  // Its failure is reported when it is awaited below.
+  const started = begun.pieces ?? [];
+  const chunking = Promise.all(pieces.map((piece, k) => started[k] ?? clinicTransferSha256Hex(piece)));
+  const whole = pieces.length === 1 ? undefined : clinicTransferSha256Hex(bytes);
+  // Their failures are reported when they are awaited below.
   whole?.catch(() => undefined);
-  const md5 = await fileMd5Hex(bytes);
+  chunking.catch(() => undefined);
+  const md5 = begun.md5 ?? (await fileMd5Hex(bytes));
   const chunks = await chunking;
   return { bytes, md5, chunks, sha256: (await whole) ?? chunks[0]! };
 }
 
-let _hasher: ClinicTransferHasher = clinicTransferFileDigests;
+let _hasher: ClinicTransferHasher = (bytes) => clinicTransferFileDigests(bytes);
 
 /** Installs the hasher transfers use (a background worker); undefined puts back the in-place one. */
 export function clinicUseTransferHasher(next: ClinicTransferHasher | undefined): void {
-  _hasher = next ?? clinicTransferFileDigests;
+  _hasher = next ?? ((bytes) => clinicTransferFileDigests(bytes));
 }
 
 /** The digests of one file by the installed hasher. */
 export function clinicTransferHash(bytes: Uint8Array): Promise<ClinicTransferDigests> {
   return _hasher(bytes);
+}
+
+/** A file's content as a fetcher gives it: the answer's status and body, with the body's digests when the status is a success. */
+export interface ClinicTransferFetched extends DriveMediaAnswer {
+  readonly digests?: ClinicTransferDigests;
+}
+
+/**
+ * Fetches a file's content elsewhere (a background worker) and works out its digests there as
+ * it arrives. A failure to reach the server rejects with a `TypeError`, as fetch does.
+ */
+export type ClinicTransferFetcher = (request: DriveMediaRequest) => Promise<ClinicTransferFetched>;
+
+let _fetcher: ClinicTransferFetcher | undefined;
+
+/** Installs the fetcher transfers download through; undefined (the default) downloads where the transfer runs. */
+export function clinicUseTransferFetcher(next: ClinicTransferFetcher | undefined): void {
+  _fetcher = next;
+}
+
+/** The installed fetcher, if any. */
+export function clinicTransferFetcher(): ClinicTransferFetcher | undefined {
+  return _fetcher;
 }

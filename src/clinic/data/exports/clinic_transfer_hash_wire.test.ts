@@ -1,11 +1,15 @@
 // The transfer's hashing worker, run in-process with messages cloned (and buffers moved) as a
 // worker's are: the digests are those worked out in place, the bytes go to the worker and come
-// back, and a worker that fails fails its jobs and is replaced.
+// back, and a worker that fails fails its jobs and is replaced. Files downloaded by the workers
+// (from a small server on loopback) come with the same digests, whatever the answer's shape.
 
-import { describe, expect, it } from 'vitest';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { md5Hex, sha256Hex } from '../../../base/digest';
+import { transferCipherText } from '../../../platform/transfer_container';
 import { clinicTransferFileDigests, transferPieceBytes } from './clinic_transfer_digests';
-import { clinicTransferHashWorkerSide, clinicWorkerTransferHasher, type ClinicTransferHashAnswer, type ClinicTransferHashJob, type ClinicTransferHashWorker } from './clinic_transfer_hash_wire';
+import { clinicTransferHashWorkerSide, clinicWorkerTransferHasher, clinicWorkerTransferPool, type ClinicTransferHashAnswer, type ClinicTransferHashJob, type ClinicTransferHashWorker } from './clinic_transfer_hash_wire';
 import { inProcessHashWorker } from './testing/in_process_hash_worker';
 
 describe('the transfer hashing worker', () => {
@@ -53,5 +57,116 @@ describe('the transfer hashing worker', () => {
     side({ id: 7, bytes: 'not bytes' } as unknown as ClinicTransferHashJob);
     await expect.poll(() => answers).toHaveLength(1);
     expect(answers[0]).toMatchObject({ id: 7, failure: expect.any(String) });
+  });
+});
+
+/** A file of `length` bytes that differ from piece to piece. */
+function fileOf(length: number): Uint8Array {
+  return new Uint8Array(length).map((_, i) => (i * 31 + (i >> 12)) % 251);
+}
+
+type Serve = (req: IncomingMessage, res: ServerResponse) => void;
+const routes = new Map<string, Serve>();
+let base = '';
+const server = createServer((req, res) => (routes.get(req.url ?? '') ?? ((_, answer: ServerResponse) => answer.writeHead(404).end('{}')))(req, res));
+
+beforeAll(async () => {
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise((resolve) => server.close(resolve));
+});
+
+describe('files downloaded by the transfer workers', () => {
+  const request = (path: string, headMs = 10_000) => ({ url: `${base}${path}`, headers: { authorization: 'Bearer t' }, headMs });
+
+  it.each([0, 1, transferPieceBytes, 2 * transferPieceBytes + 7])('gives a file of %i bytes with the digests worked out in place, with or without a declared length', async (length) => {
+    const file = fileOf(length);
+    const expected = await clinicTransferFileDigests(file.slice());
+    let asked: string | undefined;
+    routes.set('/declared', (req, res) => {
+      asked = req.headers.authorization;
+      res.writeHead(200, { 'content-length': String(length) });
+      // In parts, as a network gives them.
+      for (let at = 0; at < length; at += 1_000_003) res.write(file.subarray(at, at + 1_000_003));
+      res.end();
+    });
+    routes.set('/chunked', (_, res) => {
+      res.writeHead(200);
+      res.end(file);
+    });
+    const pool = clinicWorkerTransferPool(inProcessHashWorker(), 2);
+    for (const path of ['/declared', '/chunked']) {
+      const fetched = await pool.fetch(request(path));
+      expect(fetched.status).toBe(200);
+      expect(Buffer.from(fetched.bytes).equals(Buffer.from(file))).toBe(true);
+      expect(fetched.digests && { md5: fetched.digests.md5, chunks: fetched.digests.chunks, sha256: fetched.digests.sha256 }).toEqual({ md5: expected.md5, chunks: expected.chunks, sha256: expected.sha256 });
+    }
+    expect(asked).toBe('Bearer t');
+  });
+
+  it('gives an answer outside 200..299 with its body and no digests', async () => {
+    routes.set('/refused', (_, res) => res.writeHead(403, { 'content-type': 'application/json' }).end('{"error":{"code":403}}'));
+    const fetched = await clinicWorkerTransferPool(inProcessHashWorker(), 1).fetch(request('/refused'));
+    expect(fetched.status).toBe(403);
+    expect(new TextDecoder().decode(fetched.bytes)).toBe('{"error":{"code":403}}');
+    expect(fetched.digests).toBeUndefined();
+  });
+
+  it.each<[string, Serve, number]>([
+    ['a connection dropped inside the body', (_, res) => {
+      res.writeHead(200, { 'content-length': '100000' });
+      res.write(new Uint8Array(10));
+      setTimeout(() => res.destroy(), 20);
+    }, 10_000],
+    ['a head that does not come in time', () => undefined, 50],
+  ])('fails as fetch fails to reach the server on %s', async (_, serve, headMs) => {
+    routes.set('/broken', serve);
+    await expect(clinicWorkerTransferPool(inProcessHashWorker(), 1).fetch(request('/broken', headMs))).rejects.toBeInstanceOf(TypeError);
+  });
+
+  it('spreads jobs over at most its workers, idle ones first, and a failed worker fails only its own', async () => {
+    const started: ClinicTransferHashWorker[] = [];
+    let spawns = 0;
+    const held: ClinicTransferHashWorker[] = [];
+    const pool = clinicWorkerTransferPool(() => {
+      if (spawns++ > 0) return inProcessHashWorker(started)();
+      const silent: ClinicTransferHashWorker = { postMessage: () => undefined, onmessage: null, onerror: null, terminate: () => undefined };
+      held.push(silent);
+      return silent;
+    }, 2);
+    const first = pool.hash(new Uint8Array([1]));
+    const second = pool.hash(new Uint8Array([2]));
+    expect((await second).md5).toBe(md5Hex(new Uint8Array([2])));
+    // The second worker is idle again: the next job goes there, not behind the first.
+    expect((await pool.hash(new Uint8Array([3]))).md5).toBe(md5Hex(new Uint8Array([3])));
+    expect(spawns).toBe(2);
+    held[0]!.onerror!('stopped');
+    await expect(first).rejects.toThrow('stopped');
+    expect((await pool.hash(new Uint8Array([4]))).md5).toBe(md5Hex(new Uint8Array([4])));
+    expect(started).toHaveLength(1);
+  });
+});
+
+describe('records sealed by the transfer workers', () => {
+  it('gives the record in one piece, sealed as in place under the same key and nonce, leaving the caller\'s bytes where they lie', async () => {
+    const key = await globalThis.crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    const nonce = new Uint8Array(12).fill(3);
+    const additionalData = new TextEncoder().encode('header and name');
+    const whole = fileOf(transferPieceBytes + 10);
+    const plain = whole.subarray(5, transferPieceBytes + 5);
+    const pool = clinicWorkerTransferPool(inProcessHashWorker(), 2);
+    const head = new Uint8Array([0, 0, 0, 9, ...nonce]);
+    const [parts, inPlace] = await Promise.all([pool.seal(key, nonce, additionalData, plain, head), transferCipherText(key, nonce, additionalData, plain)]);
+    expect(parts).toHaveLength(1);
+    expect(Buffer.from(parts[0]!.subarray(0, head.length)).equals(Buffer.from(head))).toBe(true);
+    const sealed = parts[0]!.subarray(head.length);
+    expect(Buffer.from(sealed).equals(Buffer.from(inPlace))).toBe(true);
+    expect(whole.byteLength).toBe(transferPieceBytes + 10);
+    const opened = new Uint8Array(await globalThis.crypto.subtle.decrypt({ name: 'AES-GCM', iv: nonce, additionalData, tagLength: 128 }, key, sealed as Uint8Array<ArrayBuffer>));
+    expect(Buffer.from(opened).equals(Buffer.from(plain))).toBe(true);
+    await expect(pool.seal(key, new Uint8Array(0), additionalData, plain, head)).rejects.toThrow();
   });
 });

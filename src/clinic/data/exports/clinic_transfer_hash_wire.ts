@@ -1,17 +1,37 @@
-// The transfer's hashing worker and the page's side of it, as plain structured-clone messages:
-// a job carries an id and a file's bytes (their buffer moved to the worker), the answer carries
-// the same id, the digests and the bytes moved back, or a failure's text. One worker serves the
-// jobs one after another; the worker entry (src/screens/settings/browser_transfer_hasher_worker.ts)
-// runs `clinicTransferHashWorkerSide`, and Node's benchmark runs it in a worker thread.
+// The transfer's background workers and the page's side of them, as plain structured-clone
+// messages: a job carries an id and either a file's bytes (their buffer moved to the worker), the
+// request for a file's content (the worker downloads it) or a record to seal (a copy of its plain
+// text moved there, with the file's key); the answer carries the same id, the digests (with the
+// bytes moved back), the fetched answer or the sealed bytes, a failure to reach the server, or a
+// failure's text. The worker entry (src/screens/settings/browser_transfer_hasher_worker.ts) runs
+// `clinicTransferHashWorkerSide`, and Node's benchmark runs it in worker threads.
 
-import { clinicTransferFileDigests, type ClinicTransferDigests, type ClinicTransferHasher } from './clinic_transfer_digests';
+import type { DriveMediaRequest } from '../../../drive/drive_rest';
+import type { HttpFetch } from '../../../platform/http_client';
+import { transferCipherText, type TransferSealer } from '../../../platform/transfer_container';
+import { clinicTransferFileDigests, type ClinicTransferDigests, type ClinicTransferFetched, type ClinicTransferFetcher, type ClinicTransferHasher } from './clinic_transfer_digests';
+import { clinicTransferFetchDigests } from './clinic_transfer_fetch';
 
-export interface ClinicTransferHashJob {
-  readonly id: number;
-  readonly bytes: Uint8Array;
+/** A record to seal, as `TransferSealer` takes it. */
+export interface ClinicTransferSealJob {
+  readonly key: CryptoKey;
+  readonly nonce: Uint8Array;
+  readonly additionalData: Uint8Array;
+  readonly plain: Uint8Array;
+  /** What goes before the sealed bytes in the record. */
+  readonly head: Uint8Array;
 }
 
-export type ClinicTransferHashAnswer = { readonly id: number; readonly digests: ClinicTransferDigests } | { readonly id: number; readonly failure: string };
+type _Job = { readonly bytes: Uint8Array } | { readonly fetch: DriveMediaRequest } | { readonly seal: ClinicTransferSealJob };
+
+export type ClinicTransferHashJob = { readonly id: number } & _Job;
+
+export type ClinicTransferHashAnswer =
+  | { readonly id: number; readonly digests: ClinicTransferDigests }
+  | { readonly id: number; readonly fetched: ClinicTransferFetched }
+  | { readonly id: number; readonly sealed: Uint8Array }
+  | { readonly id: number; readonly unreached: string }
+  | { readonly id: number; readonly failure: string };
 
 /** A started hashing worker, as far as the page needs one. */
 export interface ClinicTransferHashWorker {
@@ -28,48 +48,143 @@ function _movable(bytes: Uint8Array): Transferable[] {
   return buffer instanceof ArrayBuffer && bytes.byteOffset === 0 && bytes.byteLength === buffer.byteLength ? [buffer] : [];
 }
 
-/** The worker's side: answers each job with its digests, the bytes moved back. */
-export function clinicTransferHashWorkerSide(post: (answer: ClinicTransferHashAnswer, transfer: Transferable[]) => void): (job: ClinicTransferHashJob) => void {
+function _text(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** Whether a fetch failed to reach the server (its network errors, an abort), as fetch reports it. */
+function _unreached(error: unknown): boolean {
+  if (error instanceof TypeError) return true;
+  const name = typeof error === 'object' && error !== null ? (error as { name?: unknown }).name : undefined;
+  return name === 'AbortError' || name === 'TimeoutError';
+}
+
+/** The worker's side: answers each job with its digests or its fetched answer, the bytes moved back. */
+export function clinicTransferHashWorkerSide(
+  post: (answer: ClinicTransferHashAnswer, transfer: Transferable[]) => void,
+  fetchImpl?: HttpFetch,
+): (job: ClinicTransferHashJob) => void {
   return (job) => {
+    if ('seal' in job) {
+      const { key, nonce, additionalData, plain, head } = job.seal;
+      transferCipherText(key, nonce, additionalData, plain).then(
+        (cipher) => {
+          // The record in one piece: the page writes it at once.
+          const sealed = new Uint8Array(head.length + cipher.length);
+          sealed.set(head);
+          sealed.set(cipher, head.length);
+          post({ id: job.id, sealed }, _movable(sealed));
+        },
+        (error: unknown) => post({ id: job.id, failure: _text(error) }, []),
+      );
+      return;
+    }
+    if ('fetch' in job) {
+      clinicTransferFetchDigests(job.fetch, fetchImpl).then(
+        (fetched) => post({ id: job.id, fetched }, _movable(fetched.bytes)),
+        (error: unknown) => post(_unreached(error) ? { id: job.id, unreached: _text(error) } : { id: job.id, failure: _text(error) }, []),
+      );
+      return;
+    }
     clinicTransferFileDigests(job.bytes).then(
       (digests) => post({ id: job.id, digests }, _movable(digests.bytes)),
-      (error: unknown) => post({ id: job.id, failure: error instanceof Error ? error.message : String(error) }, []),
+      (error: unknown) => post({ id: job.id, failure: _text(error) }, []),
     );
   };
 }
 
+function _failureOf(answer: ClinicTransferHashAnswer): Error {
+  return new Error('failure' in answer ? answer.failure : 'The transfer worker answered out of turn');
+}
+
+/** The page's side of a set of workers: files to hash, files to download and hash, records to seal. */
+export interface ClinicTransferWorkerPool {
+  readonly hash: ClinicTransferHasher;
+  readonly fetch: ClinicTransferFetcher;
+  readonly seal: TransferSealer;
+}
+
+interface _Slot {
+  readonly worker: ClinicTransferHashWorker;
+  jobs: number;
+}
+
+interface _Pending {
+  readonly slot: _Slot;
+  readonly resolve: (answer: ClinicTransferHashAnswer) => void;
+  readonly reject: (error: Error) => void;
+}
+
 /**
- * A hasher that sends each file to one worker, started at the first file. A worker that fails
- * fails the jobs it holds and is ended; the next file starts another.
+ * Up to `most` workers, started as jobs come: a job goes to an idle worker, else to a new one,
+ * else to the one holding the fewest. A worker that fails fails the jobs it holds and is ended;
+ * the next job starts another.
  */
-export function clinicWorkerTransferHasher(start: () => ClinicTransferHashWorker): ClinicTransferHasher {
-  let worker: ClinicTransferHashWorker | undefined;
+export function clinicWorkerTransferPool(start: () => ClinicTransferHashWorker, most: number): ClinicTransferWorkerPool {
+  const slots: _Slot[] = [];
+  const pending = new Map<number, _Pending>();
   let nextId = 0;
-  const pending = new Map<number, { resolve: (digests: ClinicTransferDigests) => void; reject: (error: Error) => void }>();
-  const started = (): ClinicTransferHashWorker => {
-    if (worker !== undefined) return worker;
-    const fresh = start();
-    fresh.onmessage = (answer) => {
+  const fresh = (): _Slot => {
+    const slot: _Slot = { worker: start(), jobs: 0 };
+    slot.worker.onmessage = (answer) => {
       const job = pending.get(answer.id);
+      if (job === undefined) return;
       pending.delete(answer.id);
-      if ('digests' in answer) job?.resolve(answer.digests);
-      else job?.reject(new Error(answer.failure));
+      job.slot.jobs--;
+      job.resolve(answer);
     };
-    fresh.onerror = (text) => {
-      if (worker === fresh) worker = undefined;
-      fresh.onmessage = null;
-      fresh.onerror = null;
-      fresh.terminate();
-      for (const job of pending.values()) job.reject(new Error(text));
-      pending.clear();
+    slot.worker.onerror = (text) => {
+      const at = slots.indexOf(slot);
+      if (at >= 0) slots.splice(at, 1);
+      slot.worker.onmessage = null;
+      slot.worker.onerror = null;
+      slot.worker.terminate();
+      for (const [id, job] of pending) {
+        if (job.slot !== slot) continue;
+        pending.delete(id);
+        job.reject(new Error(text));
+      }
     };
-    worker = fresh;
-    return fresh;
+    slots.push(slot);
+    return slot;
   };
-  return (bytes) =>
-    new Promise<ClinicTransferDigests>((resolve, reject) => {
+  const chosen = (): _Slot => {
+    const idle = slots.find((slot) => slot.jobs === 0);
+    if (idle !== undefined) return idle;
+    if (slots.length < Math.max(1, most)) return fresh();
+    return slots.reduce((least, slot) => (slot.jobs < least.jobs ? slot : least));
+  };
+  const send = (job: _Job, transfer: Transferable[]) =>
+    new Promise<ClinicTransferHashAnswer>((resolve, reject) => {
       const id = nextId++;
-      pending.set(id, { resolve, reject });
-      started().postMessage({ id, bytes }, _movable(bytes));
+      const slot = chosen();
+      slot.jobs++;
+      pending.set(id, { slot, resolve, reject });
+      slot.worker.postMessage({ id, ...job }, transfer);
     });
+  return {
+    hash: async (bytes) => {
+      const answer = await send({ bytes }, _movable(bytes));
+      if ('digests' in answer) return answer.digests;
+      throw _failureOf(answer);
+    },
+    fetch: async (request) => {
+      const answer = await send({ fetch: request }, []);
+      if ('fetched' in answer) return answer.fetched;
+      if ('unreached' in answer) throw new TypeError(answer.unreached);
+      throw _failureOf(answer);
+    },
+    seal: async (key, nonce, additionalData, plain, head) => {
+      // The worker gets a copy: the caller's bytes stay as they are, wherever they lie.
+      const copy = plain.slice();
+      const answer = await send({ seal: { key, nonce: nonce.slice(), additionalData: additionalData.slice(), plain: copy, head: head.slice() } }, [copy.buffer]);
+      if ('sealed' in answer) return [answer.sealed];
+      throw _failureOf(answer);
+    },
+  };
+}
+
+/** A hasher that sends each file to one worker, started at the first file (see `clinicWorkerTransferPool`). */
+export function clinicWorkerTransferHasher(start: () => ClinicTransferHashWorker): ClinicTransferHasher {
+  return clinicWorkerTransferPool(start, 1).hash;
 }
