@@ -7,6 +7,9 @@ function isMissing(error: unknown): boolean {
   return error instanceof DOMException && (error.name === 'NotFoundError' || error.name === 'TypeMismatchError');
 }
 
+/** The most buffers of written pieces a large file's writer keeps for later pieces. */
+const MOST_SPARES = 64;
+
 interface MovableHandle {
   move(name: string): Promise<void>;
 }
@@ -57,7 +60,13 @@ class OriginPrivateFolder implements PrivateFolder {
     const file = await this.handle.getFileHandle(scratch, { create: true });
     const worker = new Worker(new URL('./browser_private_writer_worker.ts', import.meta.url), { type: 'module' });
     const answers: ((answer: string) => void)[] = [];
-    worker.onmessage = (event: MessageEvent<string>) => answers.shift()?.(event.data);
+    /** Buffers of written pieces, given back, the latest last. */
+    const spares: ArrayBuffer[] = [];
+    worker.onmessage = (event: MessageEvent<string | { spent: ArrayBuffer }>) => {
+      const message = event.data;
+      if (typeof message === 'string') answers.shift()?.(message);
+      else if (spares.push(message.spent) > MOST_SPARES) spares.shift();
+    };
     worker.onerror = (event) => {
       event.preventDefault();
       for (const answer of answers.splice(0)) answer('The writer stopped');
@@ -92,6 +101,10 @@ class OriginPrivateFolder implements PrivateFolder {
       },
       close: () => end('close'),
       abort: () => end('abort').catch(() => undefined),
+      spare: (byteLength) => {
+        const at = spares.findIndex((buffer) => buffer.byteLength === byteLength);
+        return at < 0 ? undefined : spares.splice(at, 1)[0];
+      },
     };
   }
 

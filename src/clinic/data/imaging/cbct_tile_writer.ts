@@ -6,18 +6,58 @@
 // never stands beside a file it was not made for.
 //
 // Slices are written a few megabytes at a time, each handed over to the folder's writer (in a
-// browser, a worker with the file's sync access handle).
+// browser, a worker with the file's sync access handle). A slice added straight from its DICOM
+// file is cut into tiles, with its tiles' sums, by the writer's cutters when it has them
+// (background workers, several slices at once), else where the writer is.
 
 import type { PrivateFileWriter, PrivateFolder } from '../../../platform/private_folder';
-import type { ClinicCbctFullPixels } from './cbct_full_slice';
+import { clinicCbctFullPixels, type ClinicCbctFullPixels } from './cbct_full_slice';
 import type { ClinicCbctTileHeader } from './cbct_tile_header';
 import { clinicCbctSliceSums, clinicCbctSumsBytes } from './cbct_tile_sums';
 
 /** Slices are written once this many bytes of them are waiting. */
 const WRITE_BYTES = 8 << 20;
 
+/** At most this many slices are being cut at once; an add waits for the oldest beyond. */
+const MOST_CUTTING = 32;
+
 /** The digest file beside a tile file. */
 export const clinicCbctTileSumsName = (target: string) => `${target}.sum`;
+
+/** One slice of a DICOM file cut into the tile file's tiles, with what the writer keeps of it. */
+export interface ClinicCbctTileCut {
+  /** The slice's tiles as the file holds them (little-endian); zeros when the file does not fit the study. */
+  readonly block: Uint8Array;
+  /** The pair of sums of each of the slice's tiles, in file order. */
+  readonly sums: Uint32Array;
+  /** The file fits the study: its values are in the block. */
+  readonly fits: boolean;
+  /** The slice's position along the scan, when it has one. */
+  readonly along: number | undefined;
+}
+
+/** Cuts slices elsewhere, each in its own time; `end` lets the cutters go. */
+export interface ClinicCbctTileCutter {
+  /**
+   * The slice of the DICOM file cut for a file of that header, in `into` when given (a buffer of
+   * one slice's bytes, handed over); `bytes` stay the caller's.
+   */
+  cut(header: ClinicCbctTileHeader, bytes: Uint8Array, into?: ArrayBuffer): Promise<ClinicCbctTileCut>;
+  end(): void;
+}
+
+/** Starts the cutters of one tile file; undefined where there are none. */
+export type ClinicCbctTileCutters = () => ClinicCbctTileCutter | undefined;
+
+/**
+ * The slice of a DICOM file (of the header's columns and rows; any other is a slice of zeros)
+ * cut into tiles, with its tiles' sums; made in `into` when it is a buffer of one slice's bytes.
+ */
+export function clinicCbctTileCut(header: ClinicCbctTileHeader, bytes: Uint8Array, into?: ArrayBuffer): ClinicCbctTileCut {
+  const pixels = clinicCbctFullPixels(bytes, { columns: header.nx, rows: header.ny });
+  const block = littleEndianBytes(clinicCbctTilePixels(header, pixels, into));
+  return { block, sums: clinicCbctSliceSums(header, block), fits: pixels !== undefined, along: pixels?.along };
+}
 
 export class ClinicCbctTileWriter {
   /** Slices appended so far. */
@@ -33,6 +73,12 @@ export class ClinicCbctTileWriter {
   /** Slices added but not yet written. */
   private waiting: Uint8Array[] = [];
   private waitingBytes = 0;
+  /** The cutters; null when there are none, or no more. */
+  private cutter: ClinicCbctTileCutter | null;
+  /** Each slice being cut, settled once it is added (in the order of the adds); the first failure rejects every later one. */
+  private cutting: Promise<void>[] = [];
+  /** The last slice being cut, settled once it is added. */
+  private lastCut: Promise<void> = Promise.resolve();
 
   private constructor(
     readonly header: ClinicCbctTileHeader,
@@ -40,24 +86,44 @@ export class ClinicCbctTileWriter {
     /** The final name of the tile file. */
     readonly target: string,
     private readonly handle: PrivateFileWriter,
-  ) {}
+    cutter: ClinicCbctTileCutter | undefined,
+  ) {
+    this.cutter = cutter ?? null;
+  }
 
   /** The file actually written. */
   get part(): string {
     return `${this.target}.part`;
   }
 
-  /** A writer whose part file holds the header; a part file left behind before is emptied. */
-  static async create(folder: PrivateFolder, target: string, header: ClinicCbctTileHeader): Promise<ClinicCbctTileWriter> {
-    const handle = await folder.create(`${target}.part`, true);
+  /**
+   * A writer whose part file holds the header; a part file left behind before is emptied.
+   * `cutters` start what cuts the slices of `addDicom`, first of all, so that they are ready
+   * once the file is.
+   */
+  static async create(
+    folder: PrivateFolder,
+    target: string,
+    header: ClinicCbctTileHeader,
+    cutters?: ClinicCbctTileCutters,
+  ): Promise<ClinicCbctTileWriter> {
+    const cutter = cutters?.();
+    let handle: PrivateFileWriter;
+    try {
+      handle = await folder.create(`${target}.part`, true);
+    } catch (error) {
+      cutter?.end();
+      throw error;
+    }
     try {
       await handle.write(header.toBytes());
     } catch (error) {
+      cutter?.end();
       await handle.abort().catch(() => undefined);
       await folder.remove(`${target}.part`).catch(() => undefined);
       throw error;
     }
-    return new ClinicCbctTileWriter(header, folder, target, handle);
+    return new ClinicCbctTileWriter(header, folder, target, handle, cutter);
   }
 
   /**
@@ -67,20 +133,58 @@ export class ClinicCbctTileWriter {
    */
   async add(values: Uint16Array | undefined, along?: number): Promise<void> {
     if (this.closed) throw new Error('The tile file is closed');
-    await this.put(clinicCbctTileSlice(this.header, values), values !== undefined, along);
+    await this.cutsAdded();
+    const bytes = littleEndianBytes(clinicCbctTileSlice(this.header, values));
+    await this.put(bytes, clinicCbctSliceSums(this.header, bytes), values !== undefined, along);
   }
 
   /** Appends one slice straight from a DICOM file's pixels (undefined: a slice of zeros), with its position. */
   async addPixels(pixels: ClinicCbctFullPixels | undefined): Promise<void> {
     if (this.closed) throw new Error('The tile file is closed');
-    await this.put(clinicCbctTilePixels(this.header, pixels), pixels !== undefined, pixels?.along);
+    await this.cutsAdded();
+    const bytes = littleEndianBytes(clinicCbctTilePixels(this.header, pixels));
+    await this.put(bytes, clinicCbctSliceSums(this.header, bytes), pixels !== undefined, pixels?.along);
   }
 
-  private async put(block: Uint16Array, placedValues: boolean, along: number | undefined): Promise<void> {
-    const bytes = littleEndianBytes(block);
-    this.sums.push(clinicCbctSliceSums(this.header, bytes));
+  /**
+   * Appends the slice of a DICOM file, with its position (a file that does not fit the header's
+   * columns and rows is a slice of zeros). With cutters it is cut in the background, beside
+   * the slices before it, and the add settles once it is under way: a failure of its cut shows
+   * at a later add or at `finish`. The bytes stay the caller's and are not changed.
+   */
+  async addDicom(bytes: Uint8Array): Promise<void> {
+    if (this.closed) throw new Error('The tile file is closed');
+    if (this.cutter === null) {
+      await this.putCut(clinicCbctTileCut(this.header, bytes));
+      return;
+    }
+    const cut = this.cutter.cut(this.header, bytes, this.handle.spare?.(this.header.sliceBytes));
+    const added = this.lastCut.then(async () => this.putCut(await cut));
+    // A failure is taken up by a later add or by `finish`.
+    added.catch(() => undefined);
+    this.lastCut = added;
+    this.cutting.push(added);
+    while (this.cutting.length >= MOST_CUTTING) await this.cutting.shift();
+  }
+
+  /** Settles once every slice being cut is added; fails with the first failure among them. */
+  private async cutsAdded(): Promise<void> {
+    const cutting = this.cutting;
+    this.cutting = [];
+    for (const added of cutting) await added;
+  }
+
+  private async putCut(cut: ClinicCbctTileCut): Promise<void> {
+    // An aborted writer drops the slices still coming.
+    if (this.closed) return;
+    if (cut.block.length !== this.header.sliceBytes) throw new RangeError('A cut slice is not of the size of one slice');
+    await this.put(cut.block, cut.sums, cut.fits, cut.along);
+  }
+
+  private async put(bytes: Uint8Array, sums: Uint32Array, placedValues: boolean, along: number | undefined): Promise<void> {
+    this.sums.push(sums);
     this.waiting.push(bytes);
-    this.waitingBytes += block.byteLength;
+    this.waitingBytes += bytes.byteLength;
     this.added += 1;
     const placed = along !== undefined && Number.isFinite(along);
     if (placedValues && !placed) this.unplaced = true;
@@ -101,7 +205,14 @@ export class ClinicCbctTileWriter {
   /** True when the file is complete and in place; false when a slice is missing or it was closed. */
   async finish(): Promise<boolean> {
     if (this.closed) return false;
+    try {
+      await this.cutsAdded();
+    } catch (error) {
+      await this.abort();
+      throw error;
+    }
     this.closed = true;
+    this.endCutter();
     if (this.added !== this.header.nz) {
       await this.handle.abort().catch(() => undefined);
       await this.folder.remove(this.part).catch(() => undefined);
@@ -116,27 +227,27 @@ export class ClinicCbctTileWriter {
       await this.folder.remove(this.part).catch(() => undefined);
       throw error;
     }
-    await this.handle.close();
     const sumsName = clinicCbctTileSumsName(this.target);
-    await this.folder.remove(sumsName);
-    await this.folder.rename(this.part, this.target);
-    const all = new Uint32Array(this.sums.reduce((n, one) => n + one.length, 0));
-    let at = 0;
-    for (const one of this.sums) {
-      all.set(one, at);
-      at += one.length;
+    // The digest is written while the file closes, under a name of its own until the file is in place.
+    const digestPart = `${sumsName}.part`;
+    const [closed, digest] = await Promise.allSettled([this.handle.close(), this.writeDigest(digestPart, positions)]);
+    if (closed.status === 'rejected' || digest.status === 'rejected') {
+      await this.folder.remove(digestPart).catch(() => undefined);
+      await this.folder.remove(this.part).catch(() => undefined);
+      throw closed.status === 'rejected' ? closed.reason : (digest as PromiseRejectedResult).reason;
     }
     try {
-      const sums = await this.folder.create(sumsName);
-      try {
-        await sums.write(clinicCbctSumsBytes(this.header.toBytes(), positions, all));
-        await sums.close();
-      } catch (error) {
-        await sums.abort().catch(() => undefined);
-        throw error;
-      }
+      await this.folder.remove(sumsName);
+      await this.folder.rename(this.part, this.target);
+    } catch (error) {
+      await this.folder.remove(digestPart).catch(() => undefined);
+      throw error;
+    }
+    try {
+      await this.folder.rename(digestPart, sumsName);
     } catch (error) {
       // Every file this writer puts in place has its digest: without one it goes again.
+      await this.folder.remove(digestPart).catch(() => undefined);
       await this.folder.remove(sumsName).catch(() => undefined);
       await this.folder.remove(this.target).catch(() => undefined);
       throw error;
@@ -144,12 +255,36 @@ export class ClinicCbctTileWriter {
     return true;
   }
 
+  /** Writes the digest of every tile added, with the header's and the positions' sums, under that name. */
+  private async writeDigest(name: string, positions: Uint8Array): Promise<void> {
+    const all = new Uint32Array(this.sums.reduce((n, one) => n + one.length, 0));
+    let at = 0;
+    for (const one of this.sums) {
+      all.set(one, at);
+      at += one.length;
+    }
+    const sums = await this.folder.create(name);
+    try {
+      await sums.write(clinicCbctSumsBytes(this.header.toBytes(), positions, all));
+      await sums.close();
+    } catch (error) {
+      await sums.abort().catch(() => undefined);
+      throw error;
+    }
+  }
+
   /** Drops the part file; a second call does nothing. */
   async abort(): Promise<void> {
     if (this.closed) return;
     this.closed = true;
+    this.endCutter();
     await this.handle.abort().catch(() => undefined);
     await this.folder.remove(this.part).catch(() => undefined);
+  }
+
+  private endCutter(): void {
+    this.cutter?.end();
+    this.cutter = null;
   }
 }
 
@@ -163,11 +298,17 @@ export function clinicCbctTileSlice(header: ClinicCbctTileHeader, values: Uint16
   });
 }
 
-/** One slice's tiles straight from a DICOM file's pixels: each value converted once, where it goes. */
-export function clinicCbctTilePixels(header: ClinicCbctTileHeader, pixels: ClinicCbctFullPixels | undefined): Uint16Array {
-  const block = new Uint16Array(header.sliceBytes / 2);
+/**
+ * One slice's tiles straight from a DICOM file's pixels: each value converted once, where it
+ * goes; made in `into` when it is a buffer of one slice's bytes.
+ */
+export function clinicCbctTilePixels(header: ClinicCbctTileHeader, pixels: ClinicCbctFullPixels | undefined, into?: ArrayBuffer): Uint16Array {
+  const { nx, ny, tile: t, across } = header;
+  const given = into?.byteLength === header.sliceBytes;
+  const block = given ? new Uint16Array(into) : new Uint16Array(header.sliceBytes / 2);
+  // A buffer used before keeps its old values where the image leaves zeros.
+  if (given && (pixels === undefined || nx % t !== 0 || ny % t !== 0)) block.fill(0);
   if (pixels === undefined) return block;
-  const { tile: t, across } = header;
   pixels.storeTiled(block, t, across * t * t);
   return block;
 }
