@@ -57,8 +57,15 @@ class OriginPrivateFolder implements PrivateFolder {
   private async directWriter(name: string): Promise<PrivateFileWriter | undefined> {
     if (typeof Worker === 'undefined') return undefined;
     const scratch = `${name}.writing`;
-    const file = await this.handle.getFileHandle(scratch, { create: true });
+    // The worker starts while the file is made.
     const worker = new Worker(new URL('./browser_private_writer_worker.ts', import.meta.url), { type: 'module' });
+    let file: FileSystemFileHandle;
+    try {
+      file = await this.handle.getFileHandle(scratch, { create: true });
+    } catch (error) {
+      worker.terminate();
+      throw error;
+    }
     const answers: ((answer: string) => void)[] = [];
     /** Buffers of written pieces, given back, the latest last. */
     const spares: ArrayBuffer[] = [];

@@ -317,10 +317,10 @@ export function clinicCbctTileSample(
 }
 
 /** The most workers one tile file's slices are cut in. */
-const mostCutters = 8;
-/** The most buffers kept for slices' copies, and the room each has beyond its first slice, for longer files after it. */
-const SPARE_BUFFERS = 64;
-const SPARE_ROOM = 64 << 10;
+const mostCutters = 6;
+/** The most buffers kept for slices' copies, and the room each has beyond its first files, for longer files after them. */
+const SPARE_BUFFERS = 32;
+const SPARE_ROOM = 256 << 10;
 
 /**
  * Cutters for one tile file: workers started now, one for every core beyond the two the page
@@ -348,7 +348,7 @@ export function clinicCbctTileCutters(): ClinicCbctTileCutter | undefined {
     cutters.push(cutter);
   }
   return {
-    cut: (header: ClinicCbctTileHeader, bytes: Uint8Array, into?: ArrayBuffer) =>
+    cut: (header: ClinicCbctTileHeader, files: readonly Uint8Array[], into?: ArrayBuffer) =>
       new Promise<ClinicCbctTileCut>((resolve, reject) => {
         const cutter = cutters.reduce<(typeof cutters)[number] | undefined>((best, one) => (best === undefined || one.waiting.length < best.waiting.length ? one : best), undefined);
         if (cutter === undefined) {
@@ -363,11 +363,18 @@ export function clinicCbctTileCutters(): ClinicCbctTileCutter | undefined {
             reject(new ClinicFormatError(typeof message === 'string' ? message : 'The CBCT worker gave no tiles'));
           }
         });
-        const fits = spare.findIndex((buffer) => buffer.byteLength >= bytes.length && buffer.byteLength <= 2 * bytes.length);
-        const buffer = fits < 0 ? new ArrayBuffer(bytes.length + SPARE_ROOM) : spare.splice(fits, 1)[0]!;
-        const own = new Uint8Array(buffer, 0, bytes.length);
-        own.set(bytes);
-        const job: ClinicCbctJob = { kind: 'tileCut', header: header.toBytes(), bytes: own, ...(into === undefined ? {} : { into }) };
+        // The files' copies, one after another in one buffer.
+        const total = files.reduce((n, bytes) => n + bytes.length, 0);
+        const fits = spare.findIndex((buffer) => buffer.byteLength >= total && buffer.byteLength <= 2 * total);
+        const buffer = fits < 0 ? new ArrayBuffer(total + SPARE_ROOM) : spare.splice(fits, 1)[0]!;
+        let at = 0;
+        const copies = files.map((bytes) => {
+          const copy = new Uint8Array(buffer, at, bytes.length);
+          copy.set(bytes);
+          at += bytes.length;
+          return copy;
+        });
+        const job: ClinicCbctJob = { kind: 'tileCut', header: header.toBytes(), files: copies, ...(into === undefined ? {} : { into }) };
         cutter.worker.postMessage(job, into === undefined ? [buffer] : [buffer, into]);
       }),
     end: () => {

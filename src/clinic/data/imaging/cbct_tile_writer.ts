@@ -18,31 +18,33 @@ import { clinicCbctSliceSums, clinicCbctSumsBytes } from './cbct_tile_sums';
 /** Slices are written once this many bytes of them are waiting. */
 const WRITE_BYTES = 8 << 20;
 
-/** At most this many slices are being cut at once; an add waits for the oldest beyond. */
-const MOST_CUTTING = 32;
+/** Slices go to the cutters this many at a time, each run of them one piece of the file. */
+const CUT_SLICES = 4;
+/** At most this many runs of slices are being cut at once; an add waits for the oldest beyond. */
+const MOST_CUTTING = 8;
 
 /** The digest file beside a tile file. */
 export const clinicCbctTileSumsName = (target: string) => `${target}.sum`;
 
-/** One slice of a DICOM file cut into the tile file's tiles, with what the writer keeps of it. */
+/** Slices of DICOM files cut into the tile file's tiles, one after another, with what the writer keeps of them. */
 export interface ClinicCbctTileCut {
-  /** The slice's tiles as the file holds them (little-endian); zeros when the file does not fit the study. */
+  /** The slices' tiles as the file holds them (little-endian); zeros for a file that does not fit the study. */
   readonly block: Uint8Array;
-  /** The pair of sums of each of the slice's tiles, in file order. */
+  /** The pair of sums of each of the slices' tiles, in file order. */
   readonly sums: Uint32Array;
-  /** The file fits the study: its values are in the block. */
-  readonly fits: boolean;
-  /** The slice's position along the scan, when it has one. */
-  readonly along: number | undefined;
+  /** For each slice, whether its file fits the study (its values are in the block). */
+  readonly fits: readonly boolean[];
+  /** For each slice, its position along the scan, when it has one. */
+  readonly along: readonly (number | undefined)[];
 }
 
-/** Cuts slices elsewhere, each in its own time; `end` lets the cutters go. */
+/** Cuts slices elsewhere, each run in its own time; `end` lets the cutters go. */
 export interface ClinicCbctTileCutter {
   /**
-   * The slice of the DICOM file cut for a file of that header, in `into` when given (a buffer of
-   * one slice's bytes, handed over); `bytes` stay the caller's.
+   * The slices of the DICOM files cut for a file of that header, in `into` when given (a buffer
+   * of their bytes, handed over); the files stay the caller's and are read before this returns.
    */
-  cut(header: ClinicCbctTileHeader, bytes: Uint8Array, into?: ArrayBuffer): Promise<ClinicCbctTileCut>;
+  cut(header: ClinicCbctTileHeader, files: readonly Uint8Array[], into?: ArrayBuffer): Promise<ClinicCbctTileCut>;
   end(): void;
 }
 
@@ -50,13 +52,29 @@ export interface ClinicCbctTileCutter {
 export type ClinicCbctTileCutters = () => ClinicCbctTileCutter | undefined;
 
 /**
- * The slice of a DICOM file (of the header's columns and rows; any other is a slice of zeros)
- * cut into tiles, with its tiles' sums; made in `into` when it is a buffer of one slice's bytes.
+ * The slices of DICOM files (of the header's columns and rows; any other is a slice of zeros)
+ * cut into tiles, one after another, with their tiles' sums; made in `into` when it is a buffer
+ * of exactly their bytes.
  */
-export function clinicCbctTileCut(header: ClinicCbctTileHeader, bytes: Uint8Array, into?: ArrayBuffer): ClinicCbctTileCut {
-  const pixels = clinicCbctFullPixels(bytes, { columns: header.nx, rows: header.ny });
-  const block = littleEndianBytes(clinicCbctTilePixels(header, pixels, into));
-  return { block, sums: clinicCbctSliceSums(header, block), fits: pixels !== undefined, along: pixels?.along };
+export function clinicCbctTileCut(header: ClinicCbctTileHeader, files: readonly Uint8Array[], into?: ArrayBuffer): ClinicCbctTileCut {
+  const sliceValues = header.sliceBytes / 2;
+  const used = into?.byteLength === files.length * header.sliceBytes;
+  const values = used ? new Uint16Array(into) : new Uint16Array(files.length * sliceValues);
+  const fits: boolean[] = [];
+  const along: (number | undefined)[] = [];
+  files.forEach((bytes, i) => {
+    const pixels = clinicCbctFullPixels(bytes, { columns: header.nx, rows: header.ny });
+    storeTiles(header, pixels, values.subarray(i * sliceValues, (i + 1) * sliceValues), used);
+    fits.push(pixels !== undefined);
+    along.push(pixels?.along);
+  });
+  const block = littleEndianBytes(values);
+  const sums = new Uint32Array(files.length * 2 * header.across * header.down);
+  for (let i = 0; i < files.length; i++) {
+    const slice = clinicCbctSliceSums(header, block.subarray(i * header.sliceBytes, (i + 1) * header.sliceBytes));
+    sums.set(slice, i * slice.length);
+  }
+  return { block, sums, fits, along };
 }
 
 export class ClinicCbctTileWriter {
@@ -75,9 +93,11 @@ export class ClinicCbctTileWriter {
   private waitingBytes = 0;
   /** The cutters; null when there are none, or no more. */
   private cutter: ClinicCbctTileCutter | null;
-  /** Each slice being cut, settled once it is added (in the order of the adds); the first failure rejects every later one. */
+  /** DICOM files added, not yet sent to be cut. */
+  private gathered: Uint8Array[] = [];
+  /** Each run of slices being cut, settled once it is added (in the order of the adds); the first failure rejects every later one. */
   private cutting: Promise<void>[] = [];
-  /** The last slice being cut, settled once it is added. */
+  /** The last run being cut, settled once it is added. */
   private lastCut: Promise<void> = Promise.resolve();
 
   private constructor(
@@ -98,8 +118,8 @@ export class ClinicCbctTileWriter {
 
   /**
    * A writer whose part file holds the header; a part file left behind before is emptied.
-   * `cutters` start what cuts the slices of `addDicom`, first of all, so that they are ready
-   * once the file is.
+   * `cutters` start what cuts the slices of `addDicom` while the file opens, so that they are
+   * ready once it is.
    */
   static async create(
     folder: PrivateFolder,
@@ -107,10 +127,11 @@ export class ClinicCbctTileWriter {
     header: ClinicCbctTileHeader,
     cutters?: ClinicCbctTileCutters,
   ): Promise<ClinicCbctTileWriter> {
+    const opening = folder.create(`${target}.part`, true);
     const cutter = cutters?.();
     let handle: PrivateFileWriter;
     try {
-      handle = await folder.create(`${target}.part`, true);
+      handle = await opening;
     } catch (error) {
       cutter?.end();
       throw error;
@@ -135,7 +156,7 @@ export class ClinicCbctTileWriter {
     if (this.closed) throw new Error('The tile file is closed');
     await this.cutsAdded();
     const bytes = littleEndianBytes(clinicCbctTileSlice(this.header, values));
-    await this.put(bytes, clinicCbctSliceSums(this.header, bytes), values !== undefined, along);
+    await this.put(bytes, clinicCbctSliceSums(this.header, bytes), [values !== undefined], [along]);
   }
 
   /** Appends one slice straight from a DICOM file's pixels (undefined: a slice of zeros), with its position. */
@@ -143,32 +164,45 @@ export class ClinicCbctTileWriter {
     if (this.closed) throw new Error('The tile file is closed');
     await this.cutsAdded();
     const bytes = littleEndianBytes(clinicCbctTilePixels(this.header, pixels));
-    await this.put(bytes, clinicCbctSliceSums(this.header, bytes), pixels !== undefined, pixels?.along);
+    await this.put(bytes, clinicCbctSliceSums(this.header, bytes), [pixels !== undefined], [pixels?.along]);
   }
 
   /**
    * Appends the slice of a DICOM file, with its position (a file that does not fit the header's
-   * columns and rows is a slice of zeros). With cutters it is cut in the background, beside
-   * the slices before it, and the add settles once it is under way: a failure of its cut shows
-   * at a later add or at `finish`. The bytes stay the caller's and are not changed.
+   * columns and rows is a slice of zeros). With cutters it is cut in the background, a few
+   * slices at a time, beside the slices before them, and the add settles once it is under way:
+   * a failure of its cut shows at a later add or at `finish`. The bytes are not changed; they are
+   * read until the writer sends them on (within the next few adds, or at `finish`), so they must
+   * stay as they are until then.
    */
   async addDicom(bytes: Uint8Array): Promise<void> {
     if (this.closed) throw new Error('The tile file is closed');
     if (this.cutter === null) {
-      await this.putCut(clinicCbctTileCut(this.header, bytes));
+      await this.putCut(clinicCbctTileCut(this.header, [bytes]));
       return;
     }
-    const cut = this.cutter.cut(this.header, bytes, this.handle.spare?.(this.header.sliceBytes));
+    this.gathered.push(bytes);
+    if (this.gathered.length < CUT_SLICES) return;
+    this.sendGathered();
+    while (this.cutting.length >= MOST_CUTTING) await this.cutting.shift();
+  }
+
+  /** Sends the gathered files to be cut, to be added once the runs before them are. */
+  private sendGathered(): void {
+    const files = this.gathered;
+    if (files.length === 0 || this.cutter === null) return;
+    this.gathered = [];
+    const cut = this.cutter.cut(this.header, files, this.handle.spare?.(files.length * this.header.sliceBytes));
     const added = this.lastCut.then(async () => this.putCut(await cut));
     // A failure is taken up by a later add or by `finish`.
     added.catch(() => undefined);
     this.lastCut = added;
     this.cutting.push(added);
-    while (this.cutting.length >= MOST_CUTTING) await this.cutting.shift();
   }
 
   /** Settles once every slice being cut is added; fails with the first failure among them. */
   private async cutsAdded(): Promise<void> {
+    this.sendGathered();
     const cutting = this.cutting;
     this.cutting = [];
     for (const added of cutting) await added;
@@ -177,18 +211,25 @@ export class ClinicCbctTileWriter {
   private async putCut(cut: ClinicCbctTileCut): Promise<void> {
     // An aborted writer drops the slices still coming.
     if (this.closed) return;
-    if (cut.block.length !== this.header.sliceBytes) throw new RangeError('A cut slice is not of the size of one slice');
+    const n = cut.fits.length;
+    if (cut.along.length !== n || cut.block.length !== n * this.header.sliceBytes || cut.sums.length !== n * 2 * this.header.across * this.header.down) {
+      throw new RangeError('Cut slices are not of the size of the slices');
+    }
     await this.put(cut.block, cut.sums, cut.fits, cut.along);
   }
 
-  private async put(bytes: Uint8Array, sums: Uint32Array, placedValues: boolean, along: number | undefined): Promise<void> {
+  /** Appends slices one after another: their bytes, their tiles' sums, and for each whether it has values and its position. */
+  private async put(bytes: Uint8Array, sums: Uint32Array, placedValues: readonly boolean[], along: readonly (number | undefined)[]): Promise<void> {
     this.sums.push(sums);
     this.waiting.push(bytes);
     this.waitingBytes += bytes.byteLength;
-    this.added += 1;
-    const placed = along !== undefined && Number.isFinite(along);
-    if (placedValues && !placed) this.unplaced = true;
-    this.along.push(placedValues && placed ? along : Number.NaN);
+    placedValues.forEach((values, i) => {
+      const at = along[i];
+      const placed = at !== undefined && Number.isFinite(at);
+      if (values && !placed) this.unplaced = true;
+      this.along.push(values && placed ? at : Number.NaN);
+    });
+    this.added += placedValues.length;
     if (this.waitingBytes >= WRITE_BYTES) await this.flush();
   }
 
@@ -298,19 +339,18 @@ export function clinicCbctTileSlice(header: ClinicCbctTileHeader, values: Uint16
   });
 }
 
-/**
- * One slice's tiles straight from a DICOM file's pixels: each value converted once, where it
- * goes; made in `into` when it is a buffer of one slice's bytes.
- */
-export function clinicCbctTilePixels(header: ClinicCbctTileHeader, pixels: ClinicCbctFullPixels | undefined, into?: ArrayBuffer): Uint16Array {
-  const { nx, ny, tile: t, across } = header;
-  const given = into?.byteLength === header.sliceBytes;
-  const block = given ? new Uint16Array(into) : new Uint16Array(header.sliceBytes / 2);
-  // A buffer used before keeps its old values where the image leaves zeros.
-  if (given && (pixels === undefined || nx % t !== 0 || ny % t !== 0)) block.fill(0);
-  if (pixels === undefined) return block;
-  pixels.storeTiled(block, t, across * t * t);
+/** One slice's tiles straight from a DICOM file's pixels: each value converted once, where it goes. */
+export function clinicCbctTilePixels(header: ClinicCbctTileHeader, pixels: ClinicCbctFullPixels | undefined): Uint16Array {
+  const block = new Uint16Array(header.sliceBytes / 2);
+  storeTiles(header, pixels, block, false);
   return block;
+}
+
+/** Stores one slice's tiles in `block`; one `used` before is cleared where the image leaves zeros. */
+function storeTiles(header: ClinicCbctTileHeader, pixels: ClinicCbctFullPixels | undefined, block: Uint16Array, used: boolean): void {
+  const { nx, ny, tile: t, across } = header;
+  if (used && (pixels === undefined || nx % t !== 0 || ny % t !== 0)) block.fill(0);
+  pixels?.storeTiled(block, t, across * t * t);
 }
 
 type RowRun = (out: Uint16Array, to: number, y: number, x0: number, w: number) => void;

@@ -73,11 +73,11 @@ export type ClinicCbctJob =
       readonly step: number;
     }
   | {
-      /** The slice of a DICOM file (`bytes`) cut for a tile file of that header (its 64 bytes). */
+      /** The slices of DICOM files (views of one buffer) cut for a tile file of that header (its 64 bytes). */
       readonly kind: 'tileCut';
       readonly header: Uint8Array;
-      readonly bytes: Uint8Array;
-      /** A buffer of one slice's bytes to make the tiles in. */
+      readonly files: readonly Uint8Array[];
+      /** A buffer of the slices' bytes to make the tiles in. */
       readonly into?: ArrayBuffer;
     };
 
@@ -99,7 +99,7 @@ export type ClinicCbctWorkerMessage =
   | { readonly tile: ClinicCbctSlice | null; readonly damaged?: true; readonly held?: true }
   | { readonly unheld: true }
   | { readonly copy: Uint8Array }
-  /** A slice cut, with the buffer its file came in, given back for the next one. */
+  /** Slices cut, with the buffer their files came in, given back for the next ones. */
   | { readonly cut: ClinicCbctTileCut; readonly given: ArrayBuffer }
   | { readonly stopped: true }
   | { readonly released: true }
@@ -172,15 +172,15 @@ async function runTileJob(
 }
 
 /**
- * A slice cut into tiles, its block and sums transferred, and the buffer its file came in given
- * back; a header that is not one fails.
+ * Slices cut into tiles, their block and sums transferred, and the buffer their files came in
+ * given back; a header that is not one fails.
  */
 function runTileCut(job: Extract<ClinicCbctJob, { readonly kind: 'tileCut' }>, post: ClinicCbctPost): void {
   try {
     const header = ClinicCbctTileHeader.fromBytes(job.header);
     if (header === undefined) throw new Error('The tile file has no header');
-    const cut = clinicCbctTileCut(header, job.bytes, job.into);
-    const given = job.bytes.buffer as ArrayBuffer;
+    const cut = clinicCbctTileCut(header, job.files, job.into);
+    const given = (job.files[0]?.buffer as ArrayBuffer | undefined) ?? new ArrayBuffer(0);
     post({ cut, given }, [cut.block.buffer as ArrayBuffer, cut.sums.buffer as ArrayBuffer, given]);
   } catch (error) {
     post(clinicCbctFailureText(error));
