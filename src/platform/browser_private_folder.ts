@@ -8,7 +8,7 @@ function isMissing(error: unknown): boolean {
 }
 
 /** The most buffers of written pieces a large file's writer keeps for later pieces. */
-const MOST_SPARES = 64;
+const MOST_SPARES = 16;
 
 interface MovableHandle {
   move(name: string): Promise<void>;
@@ -59,6 +59,31 @@ class OriginPrivateFolder implements PrivateFolder {
     const scratch = `${name}.writing`;
     // The worker starts while the file is made.
     const worker = new Worker(new URL('./browser_private_writer_worker.ts', import.meta.url), { type: 'module' });
+    const answers: ((answer: string) => void)[] = [];
+    /** Set once the worker failed: what is asked after is answered at once. */
+    let stopped = false;
+    /** Buffers of written pieces, given back, the latest last. */
+    const spares: ArrayBuffer[] = [];
+    let open = true;
+    worker.onmessage = (event: MessageEvent<string | { spent: ArrayBuffer }>) => {
+      const message = event.data;
+      if (typeof message === 'string') answers.shift()?.(message);
+      else if (open && spares.push(message.spent) > MOST_SPARES) spares.shift();
+    };
+    worker.onerror = (event) => {
+      event.preventDefault();
+      stopped = true;
+      for (const answer of answers.splice(0)) answer('The writer stopped');
+    };
+    const ask = (message: FileSystemFileHandle | 'close' | 'abort') =>
+      new Promise<string>((resolve) => {
+        if (stopped) {
+          resolve('The writer stopped');
+          return;
+        }
+        answers.push(resolve);
+        worker.postMessage(message);
+      });
     let file: FileSystemFileHandle;
     try {
       file = await this.handle.getFileHandle(scratch, { create: true });
@@ -66,32 +91,15 @@ class OriginPrivateFolder implements PrivateFolder {
       worker.terminate();
       throw error;
     }
-    const answers: ((answer: string) => void)[] = [];
-    /** Buffers of written pieces, given back, the latest last. */
-    const spares: ArrayBuffer[] = [];
-    worker.onmessage = (event: MessageEvent<string | { spent: ArrayBuffer }>) => {
-      const message = event.data;
-      if (typeof message === 'string') answers.shift()?.(message);
-      else if (spares.push(message.spent) > MOST_SPARES) spares.shift();
-    };
-    worker.onerror = (event) => {
-      event.preventDefault();
-      for (const answer of answers.splice(0)) answer('The writer stopped');
-    };
-    const ask = (message: FileSystemFileHandle | 'close' | 'abort') =>
-      new Promise<string>((resolve) => {
-        answers.push(resolve);
-        worker.postMessage(message);
-      });
     if ((await ask(file)) !== 'opened') {
       worker.terminate();
       await this.remove(scratch).catch(() => undefined);
       return undefined;
     }
-    let open = true;
     const end = async (how: 'close' | 'abort') => {
       if (!open) throw new TypeError('The file is closed');
       open = false;
+      spares.length = 0;
       const answer = await ask(how);
       worker.terminate();
       if (how === 'abort' || answer !== 'done') {

@@ -324,12 +324,13 @@ const SPARE_ROOM = 256 << 10;
 
 /**
  * Cutters for one tile file: workers started now, one for every core beyond the two the page
- * and the file's writer take (at least one, at most `mostCutters`), each cutting the slices it
- * is given one after another; a slice goes to the cutter with the fewest waiting. Each slice
- * goes over as a copy of its bytes, made in a buffer an earlier slice came back in when there is
- * one of the size (fresh memory costs more to fill than memory used before). A cutter that fails fails the cuts it holds, and the next
- * slices go to the others (the cut fails when none is left). Undefined without background
- * workers or on one core, where the slices are cut where the file is written.
+ * and the file's writer take (at least one, at most `mostCutters`), each cutting the runs of
+ * slices it is given one after another; a run goes to the cutter with the fewest waiting. Its
+ * files go over as copies, one after another in a buffer an earlier run came back in when there
+ * is one of the size (fresh memory costs more to fill than memory used before). A cutter that
+ * fails fails the runs it holds, and the next runs go to the others (a run fails when none is
+ * left). Undefined without background workers or on one core, where the slices are cut where
+ * the file is written.
  */
 export function clinicCbctTileCutters(): ClinicCbctTileCutter | undefined {
   if (spawn === undefined || cores <= 1) return undefined;

@@ -2,8 +2,9 @@
 // which takes the final name only once every slice is in (and, when the header keeps them, the
 // slices' positions after the last one). Until then an older file of that name stays as it was,
 // and a file under the final name is always complete. Its digest ("<name>.sum", the sums of
-// every tile) is written once the file is in place; an older digest goes first, so a digest
-// never stands beside a file it was not made for.
+// every tile) is written as "<name>.sum.part" while the file closes and takes its name once the
+// file is in place; an older digest goes first, so a digest never stands beside a file it was
+// not made for.
 //
 // Slices are written a few megabytes at a time, each handed over to the folder's writer (in a
 // browser, a worker with the file's sync access handle). A slice added straight from its DICOM
@@ -194,7 +195,8 @@ export class ClinicCbctTileWriter {
     this.gathered = [];
     const cut = this.cutter.cut(this.header, files, this.handle.spare?.(files.length * this.header.sliceBytes));
     const added = this.lastCut.then(async () => this.putCut(await cut));
-    // A failure is taken up by a later add or by `finish`.
+    // A failure is taken up by a later add or by `finish`, once the runs before it are added.
+    cut.catch(() => undefined);
     added.catch(() => undefined);
     this.lastCut = added;
     this.cutting.push(added);
