@@ -5,7 +5,6 @@
 // file's write from the slices, beside one memory copy of the study's values.
 import { sideBySide } from '../bench/side_by_side';
 import { clinicUseCbctWorkers } from '../src/clinic/data/imaging/cbct_engine';
-import { clinicCbctFullPixels } from '../src/clinic/data/imaging/cbct_full_slice';
 import { ClinicCbctTileHeader } from '../src/clinic/data/imaging/cbct_tile_header';
 import { phantomBench } from '../src/clinic/data/imaging/cbct_volume_bench_parts';
 import { clinicCbctCacheName } from '../src/clinic/data/imaging/clinic_cbct_cache';
@@ -147,7 +146,7 @@ window.cbctTilesBench = {
           name: 'tile file written from the slices',
           run: async () => {
             const writer = (await cache.tileWriter('write-bench', header))!;
-            for (const bytes of slices) await writer.addPixels(clinicCbctFullPixels(bytes, study));
+            for (const bytes of slices) await writer.addDicom(bytes);
             if (!(await writer.finish())) throw new Error('The tile file was not finished');
           },
         },

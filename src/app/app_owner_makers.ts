@@ -58,7 +58,7 @@ import type { AppClinicPageParts, AppClinicScreenParts } from '../screens/patien
 import type { AppSettingsPageParts } from '../screens/settings/settings_page_parts';
 import { clinicUseCbctWorkers, type ClinicCbctWorkerSpawn } from '../clinic/data/imaging/cbct_engine';
 import { ClinicCbctCache } from '../clinic/data/imaging/clinic_cbct_cache';
-import { clinicBrowserCbctWorker } from '../screens/cbct/browser_cbct_workers';
+import { clinicUseBrowserCbctWorkers } from '../screens/cbct/browser_cbct_workers';
 import type { ClinicCbctSeam } from '../screens/cbct/clinic_cbct_seam';
 import { clinicCbctSeam } from '../screens/cbct/clinic_cbct_entry_points';
 import type { FirebaseUserWatch } from '../auth/family_local_transfer';
@@ -116,8 +116,10 @@ export class AppOwnerMakers {
   constructor(setup: AppOwnerMakersSetup) {
     this.controller = setup.controller;
     this.setup = setup;
-    // The CBCT screens read, build and tile studies through the engine's workers.
-    clinicUseCbctWorkers(setup.cbctWorkers ?? clinicBrowserCbctWorker);
+    // The CBCT screens read, build and tile studies through the engine's workers, as many side
+    // by side as the browser gives cores.
+    if (setup.cbctWorkers !== undefined) clinicUseCbctWorkers(setup.cbctWorkers);
+    else clinicUseBrowserCbctWorkers();
     // A patient transfer downloads, hashes and seals its files in workers of its own; a hasher
     // given instead works on files downloaded and sealed where the transfer runs.
     const pool = setup.transferHasher === undefined ? clinicBrowserTransferPool() : undefined;

@@ -7,6 +7,9 @@ function isMissing(error: unknown): boolean {
   return error instanceof DOMException && (error.name === 'NotFoundError' || error.name === 'TypeMismatchError');
 }
 
+/** The most buffers of written pieces a large file's writer keeps for later pieces. */
+const MOST_SPARES = 16;
+
 interface MovableHandle {
   move(name: string): Promise<void>;
 }
@@ -54,28 +57,49 @@ class OriginPrivateFolder implements PrivateFolder {
   private async directWriter(name: string): Promise<PrivateFileWriter | undefined> {
     if (typeof Worker === 'undefined') return undefined;
     const scratch = `${name}.writing`;
-    const file = await this.handle.getFileHandle(scratch, { create: true });
+    // The worker starts while the file is made.
     const worker = new Worker(new URL('./browser_private_writer_worker.ts', import.meta.url), { type: 'module' });
     const answers: ((answer: string) => void)[] = [];
-    worker.onmessage = (event: MessageEvent<string>) => answers.shift()?.(event.data);
+    /** Set once the worker failed: what is asked after is answered at once. */
+    let stopped = false;
+    /** Buffers of written pieces, given back, the latest last. */
+    const spares: ArrayBuffer[] = [];
+    let open = true;
+    worker.onmessage = (event: MessageEvent<string | { spent: ArrayBuffer }>) => {
+      const message = event.data;
+      if (typeof message === 'string') answers.shift()?.(message);
+      else if (open && spares.push(message.spent) > MOST_SPARES) spares.shift();
+    };
     worker.onerror = (event) => {
       event.preventDefault();
+      stopped = true;
       for (const answer of answers.splice(0)) answer('The writer stopped');
     };
     const ask = (message: FileSystemFileHandle | 'close' | 'abort') =>
       new Promise<string>((resolve) => {
+        if (stopped) {
+          resolve('The writer stopped');
+          return;
+        }
         answers.push(resolve);
         worker.postMessage(message);
       });
+    let file: FileSystemFileHandle;
+    try {
+      file = await this.handle.getFileHandle(scratch, { create: true });
+    } catch (error) {
+      worker.terminate();
+      throw error;
+    }
     if ((await ask(file)) !== 'opened') {
       worker.terminate();
       await this.remove(scratch).catch(() => undefined);
       return undefined;
     }
-    let open = true;
     const end = async (how: 'close' | 'abort') => {
       if (!open) throw new TypeError('The file is closed');
       open = false;
+      spares.length = 0;
       const answer = await ask(how);
       worker.terminate();
       if (how === 'abort' || answer !== 'done') {
@@ -92,6 +116,10 @@ class OriginPrivateFolder implements PrivateFolder {
       },
       close: () => end('close'),
       abort: () => end('abort').catch(() => undefined),
+      spare: (byteLength) => {
+        const at = spares.findIndex((buffer) => buffer.byteLength === byteLength);
+        return at < 0 ? undefined : spares.splice(at, 1)[0];
+      },
     };
   }
 

@@ -2,12 +2,16 @@
 // sync access handle and writes each piece as it comes, at its place, without the round trips of
 // a writable stream's writes. Messages: the file handle first (answered with whether it opened),
 // then pieces, then "close" or "abort" (each answered once done); a failure is answered with its
-// text.
+// text. Each piece's buffer goes back once written, as { spent }, for a later piece to be made in.
+//
+// Closing does not force the file's pages to the disk: they go there in the system's own time.
+// Forcing them first held the close for longer than the whole write (at the disk's pace, not the
+// page's); the large files written here are device copies the app can make again, each checked
+// when it is read.
 
 interface SyncWriteHandle {
   write(buffer: Uint8Array, options: { at: number }): number;
   truncate(size: number): void;
-  flush(): void;
   close(): void;
 }
 
@@ -28,11 +32,12 @@ self.onmessage = async (event: MessageEvent<Message>) => {
     } catch (error) {
       failed = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
     }
+    const spent = message.buffer as ArrayBuffer;
+    self.postMessage({ spent }, { transfer: [spent] });
     return;
   }
   if (message === 'close' || message === 'abort') {
     try {
-      if (message === 'close' && failed === undefined) handle?.flush();
       handle?.close();
     } catch (error) {
       failed ??= error instanceof Error ? `${error.name}: ${error.message}` : String(error);

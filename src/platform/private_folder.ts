@@ -26,6 +26,12 @@ export interface PrivateFileWriter {
   write(bytes: Uint8Array, handOver?: boolean): Promise<void>;
   close(): Promise<void>;
   abort(): Promise<void>;
+  /**
+   * The buffer of a piece handed over earlier, given back once its bytes are written, for a
+   * later piece of that many bytes to be made in (memory used before fills faster than fresh);
+   * undefined when none of that size has come back. Absent where handed-over buffers are kept.
+   */
+  spare?(byteLength: number): ArrayBuffer | undefined;
 }
 
 /**

@@ -19,7 +19,10 @@ export function clinicBrowserCbctWorker(): ClinicCbctWorker {
   return engineSide;
 }
 
-/** The browser's module workers, a build split across them where the browser gives more than one core. */
+/**
+ * The browser's module workers, a build split across them where the browser gives more than one
+ * core (one core where it says nothing of them).
+ */
 export function clinicUseBrowserCbctWorkers(): void {
-  clinicUseCbctWorkers(clinicBrowserCbctWorker, navigator.hardwareConcurrency);
+  clinicUseCbctWorkers(clinicBrowserCbctWorker, typeof navigator === 'undefined' ? 1 : navigator.hardwareConcurrency);
 }

@@ -1,8 +1,8 @@
 // The entry to the heavy CBCT work: reading a source into its studies and building a viewing
 // volume, each in a one-shot background worker that opens its own source from the path (the
 // picked File or folder travels beside it), and reading a tile file in one tile worker that opens
-// it from the handle and keeps it open between reads. The platform installs how a worker is
-// started.
+// it from the handle and keeps it open between reads, and cutting a tile file's slices in a few
+// cutters side by side. The platform installs how a worker is started.
 
 import type { PrivateFileRef } from '../../../platform/private_folder';
 import type { ClinicCbctPlane } from '../files/cbct_plane';
@@ -11,7 +11,9 @@ import { clinicCbctAllocateOutput, clinicCbctCheckUsable, clinicCbctFactors, typ
 import { clinicCbctCarry } from './cbct_documents';
 import type { ClinicCbctSlice } from './cbct_slice';
 import { ClinicCbctStopped } from './cbct_stopped';
+import type { ClinicCbctTileHeader } from './cbct_tile_header';
 import { ClinicCbctTileDamaged } from './cbct_tile_sums';
+import type { ClinicCbctTileCut, ClinicCbctTileCutter } from './cbct_tile_writer';
 import type { ClinicCbctDisc, ClinicCbctStudy } from './cbct_study';
 import type { ClinicCbctVolume } from './cbct_volume';
 import {
@@ -312,6 +314,79 @@ export function clinicCbctTileSample(
   step: number,
 ): Promise<ClinicCbctSlice | undefined> {
   return tileJob(key, find, { kind: 'tileSample', xs: [...xs], ys: [...ys], step });
+}
+
+/** The most workers one tile file's slices are cut in. */
+const mostCutters = 6;
+/** The most buffers kept for slices' copies, and the room each has beyond its first files, for longer files after them. */
+const SPARE_BUFFERS = 32;
+const SPARE_ROOM = 256 << 10;
+
+/**
+ * Cutters for one tile file: workers started now, one for every core beyond the two the page
+ * and the file's writer take (at least one, at most `mostCutters`), each cutting the runs of
+ * slices it is given one after another; a run goes to the cutter with the fewest waiting. Its
+ * files go over as copies, one after another in a buffer an earlier run came back in when there
+ * is one of the size (fresh memory costs more to fill than memory used before). A cutter that
+ * fails fails the runs it holds, and the next runs go to the others (a run fails when none is
+ * left). Undefined without background workers or on one core, where the slices are cut where
+ * the file is written.
+ */
+export function clinicCbctTileCutters(): ClinicCbctTileCutter | undefined {
+  if (spawn === undefined || cores <= 1) return undefined;
+  type Answer = (message: ClinicCbctWorkerMessage) => void;
+  const cutters: { worker: ClinicCbctWorker; waiting: Answer[] }[] = [];
+  /** Buffers given back, for the next slices' copies. */
+  const spare: ArrayBuffer[] = [];
+  for (let i = Math.max(1, Math.min(mostCutters, cores - 2)); i > 0; i--) {
+    const cutter = { worker: spawn(), waiting: [] as Answer[] };
+    cutter.worker.onmessage = (message) => cutter.waiting.shift()?.(message);
+    cutter.worker.onerror = (text) => {
+      cutters.splice(cutters.indexOf(cutter), 1);
+      cutter.worker.terminate();
+      for (const answer of cutter.waiting.splice(0)) answer(text);
+    };
+    cutters.push(cutter);
+  }
+  return {
+    cut: (header: ClinicCbctTileHeader, files: readonly Uint8Array[], into?: ArrayBuffer) =>
+      new Promise<ClinicCbctTileCut>((resolve, reject) => {
+        const cutter = cutters.reduce<(typeof cutters)[number] | undefined>((best, one) => (best === undefined || one.waiting.length < best.waiting.length ? one : best), undefined);
+        if (cutter === undefined) {
+          reject(new ClinicFormatError('No background worker for CBCT work'));
+          return;
+        }
+        cutter.waiting.push((message) => {
+          if (typeof message !== 'string' && !Array.isArray(message) && 'cut' in message) {
+            if (spare.length < SPARE_BUFFERS) spare.push(message.given);
+            resolve(message.cut);
+          } else {
+            reject(new ClinicFormatError(typeof message === 'string' ? message : 'The CBCT worker gave no tiles'));
+          }
+        });
+        // The files' copies, one after another in one buffer.
+        const total = files.reduce((n, bytes) => n + bytes.length, 0);
+        const fits = spare.findIndex((buffer) => buffer.byteLength >= total && buffer.byteLength <= 2 * total);
+        const buffer = fits < 0 ? new ArrayBuffer(total + SPARE_ROOM) : spare.splice(fits, 1)[0]!;
+        let at = 0;
+        const copies = files.map((bytes) => {
+          const copy = new Uint8Array(buffer, at, bytes.length);
+          copy.set(bytes);
+          at += bytes.length;
+          return copy;
+        });
+        const job: ClinicCbctJob = { kind: 'tileCut', header: header.toBytes(), files: copies, ...(into === undefined ? {} : { into }) };
+        cutter.worker.postMessage(job, into === undefined ? [buffer] : [buffer, into]);
+      }),
+    end: () => {
+      for (const { worker, waiting } of cutters.splice(0)) {
+        worker.onmessage = null;
+        worker.onerror = null;
+        worker.terminate();
+        for (const answer of waiting.splice(0)) answer('The CBCT worker stopped');
+      }
+    },
+  };
 }
 
 /** Voxels per piece a volume is handed to the copy's worker in: a copy of each is a short task. */

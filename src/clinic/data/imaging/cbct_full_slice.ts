@@ -43,8 +43,8 @@ export interface ClinicCbctFullPixels {
   storeTiled(out: Uint16Array, t: number, rowTiles: number): void;
 }
 
-/** The pixels of a DICOM file that fits the study, or undefined. */
-export function clinicCbctFullPixels(bytes: Uint8Array, study: ClinicCbctStudy): ClinicCbctFullPixels | undefined {
+/** The pixels of a DICOM file that fits the study (its columns and rows), or undefined. */
+export function clinicCbctFullPixels(bytes: Uint8Array, study: Pick<ClinicCbctStudy, 'columns' | 'rows'>): ClinicCbctFullPixels | undefined {
   const parse = clinicDicomParse(bytes, { complete: true });
   const header = parse.header;
   if (parse.state !== 'ok' || header === undefined) return undefined;

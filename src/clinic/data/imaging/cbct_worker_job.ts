@@ -1,8 +1,8 @@
 // The jobs of the one-shot CBCT workers and what they send back, as plain structured-clone data:
 // days as "YYYY-MM-DD" texts, the volume's voxels and a plane's values as transferred buffers, a
 // tile file as the handle that opens it. One job per worker, except tile reads, which one warm
-// worker takes one after another; a "stop" sent after a build job ends it before its next
-// slice. The worker entry
+// worker takes one after another, and the cuts of slices into tiles, which each cutter takes one
+// after another; a "stop" sent after a build job ends it before its next slice. The worker entry
 // (src/screens/cbct/browser_cbct_worker.ts) runs `clinicCbctWorkerSide`; tests run it in-process.
 
 import { CalendarDay } from '../../../base/calendar_day';
@@ -19,7 +19,9 @@ import { ClinicCbctStopped } from './cbct_stopped';
 import type { ClinicCbctDisc, ClinicCbctStudy } from './cbct_study';
 import { ClinicCbctHeldTiles } from './cbct_held_tiles';
 import { clinicCbctTilePlaneOf, clinicCbctTileSampleOf } from './cbct_tile_read';
+import { ClinicCbctTileHeader } from './cbct_tile_header';
 import { ClinicCbctTileDamaged } from './cbct_tile_sums';
+import { clinicCbctTileCut, type ClinicCbctTileCut } from './cbct_tile_writer';
 import { ClinicCbctVolume, type ClinicCbctCopyFields } from './cbct_volume';
 import { ClinicZipException } from './zip_exception';
 
@@ -69,6 +71,14 @@ export type ClinicCbctJob =
       readonly xs: readonly number[];
       readonly ys: readonly number[];
       readonly step: number;
+    }
+  | {
+      /** The slices of DICOM files (views of one buffer) cut for a tile file of that header (its 64 bytes). */
+      readonly kind: 'tileCut';
+      readonly header: Uint8Array;
+      readonly files: readonly Uint8Array[];
+      /** A buffer of the slices' bytes to make the tiles in. */
+      readonly into?: ArrayBuffer;
     };
 
 /**
@@ -89,6 +99,8 @@ export type ClinicCbctWorkerMessage =
   | { readonly tile: ClinicCbctSlice | null; readonly damaged?: true; readonly held?: true }
   | { readonly unheld: true }
   | { readonly copy: Uint8Array }
+  /** Slices cut, with the buffer their files came in, given back for the next ones. */
+  | { readonly cut: ClinicCbctTileCut; readonly given: ArrayBuffer }
   | { readonly stopped: true }
   | { readonly released: true }
   | string;
@@ -160,6 +172,22 @@ async function runTileJob(
 }
 
 /**
+ * Slices cut into tiles, their block and sums transferred, and the buffer their files came in
+ * given back; a header that is not one fails.
+ */
+function runTileCut(job: Extract<ClinicCbctJob, { readonly kind: 'tileCut' }>, post: ClinicCbctPost): void {
+  try {
+    const header = ClinicCbctTileHeader.fromBytes(job.header);
+    if (header === undefined) throw new Error('The tile file has no header');
+    const cut = clinicCbctTileCut(header, job.files, job.into);
+    const given = (job.files[0]?.buffer as ArrayBuffer | undefined) ?? new ArrayBuffer(0);
+    post({ cut, given }, [cut.block.buffer as ArrayBuffer, cut.sums.buffer as ArrayBuffer, given]);
+  } catch (error) {
+    post(clinicCbctFailureText(error));
+  }
+}
+
+/**
  * Runs one job: a tile read opens its file; a read or build opens its own source from the job's
  * path and closes it, on failure too. `stopped` is asked before each slice of a build.
  */
@@ -172,6 +200,10 @@ export async function clinicCbctRunJob(
   try {
     if (job.kind === 'tilePlane' || job.kind === 'tileSample') {
       await runTileJob(job, post, held);
+      return;
+    }
+    if (job.kind === 'tileCut') {
+      runTileCut(job, post);
       return;
     }
     if (job.kind === 'viewCopy') {
@@ -232,6 +264,10 @@ export function clinicCbctWorkerSide(post: ClinicCbctPost): (message: ClinicCbct
     }
     if (message.kind === 'tilePlane' || message.kind === 'tileSample') {
       tiles = tiles.then(() => clinicCbctRunJob(message, post, undefined, held));
+      return;
+    }
+    if (message.kind === 'tileCut') {
+      runTileCut(message, post);
       return;
     }
     if (started) return;

@@ -20,7 +20,7 @@ import { clinicCbctBuildVolume } from './cbct_build_volume';
 import { clinicCbctViewCopyInWorker } from './cbct_engine';
 import { _DriveSource, clinicCbctSliceFiles, type ClinicCbctDrive } from './cbct_drive_source';
 import { ClinicCbctDamage } from './cbct_damage';
-import { clinicCbctFullPixels, clinicCbctReadFullSlice } from './cbct_full_slice';
+import { clinicCbctReadFullSlice } from './cbct_full_slice';
 import { clinicCbctFolderName, clinicCbctRowId } from './cbct_names';
 import { ClinicCbctNeedsDrive } from './cbct_needs_drive';
 import type { ClinicCbctSlice } from './cbct_slice';
@@ -158,7 +158,7 @@ export class ClinicCbctBook {
         const bytes = await source.read(study.names[i]!);
         if (writer !== undefined) {
           try {
-            await addSlice(writer, bytes, study);
+            await addSlice(writer, bytes);
           } catch (error) {
             this.log(`CBCT full-detail copy skipped: ${String(error)}`);
             await writer.abort();
@@ -383,7 +383,7 @@ export class ClinicCbctBook {
       const [source, study] = await this._sharedStudy(entry);
       writer = await this._tileWriterFor(entry.id, study);
       if (writer === undefined) return await this.cache.hasTiles(entry.id);
-      for (const name of study.names) await addSlice(writer, await source.read(name), study);
+      for (const name of study.names) await addSlice(writer, await source.read(name));
       return await writer.finish();
     } catch (error) {
       this.log(`CBCT full-detail copy not built: ${String(error)}`);
@@ -410,8 +410,8 @@ export class ClinicCbctBook {
 }
 
 /** One slice into the tile file: its values (zeros when it does not fit the study) and position. */
-async function addSlice(writer: ClinicCbctTileWriter, bytes: Uint8Array, study: ClinicCbctStudy): Promise<void> {
-  await writer.addPixels(clinicCbctFullPixels(bytes, study));
+async function addSlice(writer: ClinicCbctTileWriter, bytes: Uint8Array): Promise<void> {
+  await writer.addDicom(bytes);
 }
 
 function byName(files: readonly ClinicDriveFile[]): Map<string, ClinicDriveFile[]> {

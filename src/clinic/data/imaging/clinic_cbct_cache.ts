@@ -13,7 +13,7 @@ import type { PrivateFileRef, PrivateFolder } from '../../../platform/private_fo
 import { privateFileReader } from '../../../platform/private_folder';
 import type { ClinicCbctPlane } from '../files/cbct_plane';
 import { clinicOwnerKey } from '../stores/clinic_owner_key';
-import { clinicCbctTileRead, clinicCbctTileRelease, clinicCbctTileSample, type ClinicCbctTileRefs } from './cbct_engine';
+import { clinicCbctTileCutters, clinicCbctTileRead, clinicCbctTileRelease, clinicCbctTileSample, type ClinicCbctTileRefs } from './cbct_engine';
 import type { ClinicCbctSlice } from './cbct_slice';
 import type { ClinicCbctTileHeader } from './cbct_tile_header';
 import { clinicCbctTileHeader, clinicCbctTilePositionsFrom } from './cbct_tile_read';
@@ -225,12 +225,12 @@ export class ClinicCbctCache {
     }, undefined);
   }
 
-  /** Starts the tile file; undefined on any failure. */
+  /** Starts the tile file, its slices cut in background workers where there are some; undefined on any failure. */
   tileWriter(id: string, header: ClinicCbctTileHeader): Promise<ClinicCbctTileWriter | undefined> {
     return quietly(async () => {
       const folder = await this.folder(true);
       if (folder === undefined) return undefined;
-      return ClinicCbctTileWriter.create(folder, `${clinicCbctCacheName(id)}.vtile`, header);
+      return ClinicCbctTileWriter.create(folder, `${clinicCbctCacheName(id)}.vtile`, header, clinicCbctTileCutters);
     }, undefined);
   }
 
