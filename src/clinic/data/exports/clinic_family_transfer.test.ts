@@ -1,6 +1,7 @@
 // Copying one patient's Drive folder, against the Drive emulator: the manifest and its pieces, the
 // limits of the walk, and the checks that nothing changed while the folder was read.
 
+import type { HttpFetch } from '../../../platform/http_client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { md5Hex, sha256Hex } from '../../../base/digest';
 import { driveFolderMimeType, type DriveListedFile, type DriveRest } from '../../../drive/drive_rest';
@@ -16,6 +17,8 @@ import { DriveFailure } from '../../../drive/drive_failure';
 import { clinicUseTransferFetcher, clinicUseTransferHasher, type ClinicTransferFetcher } from './clinic_transfer_digests';
 import { clinicWorkerTransferHasher, clinicWorkerTransferPool } from './clinic_transfer_hash_wire';
 import { inProcessHashWorker } from './testing/in_process_hash_worker';
+
+const nodeFetch: HttpFetch = (input, init) => fetch(input, init);
 
 const env = setUpDriveStore('practitioner@example.com');
 afterEach(() => {
@@ -100,7 +103,7 @@ describe('the manifest of one patient', () => {
     await makeFile(store, env.token, 'note.txt', folder, 'seen', 'text/plain');
     await makeFile(store, env.token, 'empty.txt', folder, new Uint8Array(), 'text/plain');
     const inPlace = await exported();
-    const pool = clinicWorkerTransferPool(inProcessHashWorker(), 4);
+    const pool = clinicWorkerTransferPool(inProcessHashWorker([], nodeFetch), 4);
     const fetched: string[] = [];
     clinicUseTransferFetcher((request) => (fetched.push(request.url), pool.fetch(request)));
     const inWorkers = await exported();
@@ -113,7 +116,7 @@ describe('the manifest of one patient', () => {
   it('fails as Drive answers, or with changed_source, when a file the workers download is gone or changed', async () => {
     const folder = row.driveFolderId!;
     const note = await makeFile(store, env.token, 'note.txt', folder, 'first', 'text/plain');
-    const pool = clinicWorkerTransferPool(inProcessHashWorker(), 2);
+    const pool = clinicWorkerTransferPool(inProcessHashWorker([], nodeFetch), 2);
     const before = (change: () => Promise<unknown>): ClinicTransferFetcher => {
       let done = false;
       return async (request) => {
@@ -135,7 +138,7 @@ describe('the manifest of one patient', () => {
   it('downloads a few files at once ahead of the one being checked, and hands the pieces over in tree order', async () => {
     const folder = row.driveFolderId!;
     for (const name of ['a', 'b', 'c', 'd', 'e', 'f', 'g']) await makeFile(store, env.token, `${name}.bin`, folder, new TextEncoder().encode(name.repeat(50)), 'application/octet-stream');
-    const pool = clinicWorkerTransferPool(inProcessHashWorker(), 4);
+    const pool = clinicWorkerTransferPool(inProcessHashWorker([], nodeFetch), 4);
     let running = 0;
     let most = 0;
     clinicUseTransferFetcher(async (request) => {

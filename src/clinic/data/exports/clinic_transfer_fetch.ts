@@ -14,7 +14,7 @@ import { clinicTransferFileDigests, clinicTransferSha256Hex, transferPieceBytes,
  * digests. A head that does not arrive in time aborts the fetch; a failure to reach the server
  * rejects as the fetch does.
  */
-export async function clinicTransferFetchDigests(request: DriveMediaRequest, fetchImpl: HttpFetch = (input, init) => fetch(input, init)): Promise<ClinicTransferFetched> {
+export async function clinicTransferFetchDigests(request: DriveMediaRequest, fetchImpl: HttpFetch): Promise<ClinicTransferFetched> {
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), request.headMs);
   let response: Response;

@@ -5,12 +5,15 @@
 
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import type { HttpFetch } from '../../../platform/http_client';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { md5Hex, sha256Hex } from '../../../base/digest';
 import { transferCipherText } from '../../../platform/transfer_container';
 import { clinicTransferFileDigests, transferPieceBytes } from './clinic_transfer_digests';
 import { clinicTransferHashWorkerSide, clinicWorkerTransferHasher, clinicWorkerTransferPool, type ClinicTransferHashAnswer, type ClinicTransferHashJob, type ClinicTransferHashWorker } from './clinic_transfer_hash_wire';
 import { inProcessHashWorker } from './testing/in_process_hash_worker';
+
+const nodeFetch: HttpFetch = (input, init) => fetch(input, init);
 
 describe('the transfer hashing worker', () => {
   it.each([0, 1, transferPieceBytes, 2 * transferPieceBytes + 7])('gives the digests of a file of %i bytes, the bytes moved there and back', async (length) => {
@@ -97,7 +100,7 @@ describe('files downloaded by the transfer workers', () => {
       res.writeHead(200);
       res.end(file);
     });
-    const pool = clinicWorkerTransferPool(inProcessHashWorker(), 2);
+    const pool = clinicWorkerTransferPool(inProcessHashWorker([], nodeFetch), 2);
     for (const path of ['/declared', '/chunked']) {
       const fetched = await pool.fetch(request(path));
       expect(fetched.status).toBe(200);
@@ -107,9 +110,13 @@ describe('files downloaded by the transfer workers', () => {
     expect(asked).toBe('Bearer t');
   });
 
+  it('fails a download given to a worker that has no fetch, without waiting', async () => {
+    await expect(clinicWorkerTransferPool(inProcessHashWorker(), 1).fetch(request('/declared'))).rejects.toThrow('no fetch');
+  });
+
   it('gives an answer outside 200..299 with its body and no digests', async () => {
     routes.set('/refused', (_, res) => res.writeHead(403, { 'content-type': 'application/json' }).end('{"error":{"code":403}}'));
-    const fetched = await clinicWorkerTransferPool(inProcessHashWorker(), 1).fetch(request('/refused'));
+    const fetched = await clinicWorkerTransferPool(inProcessHashWorker([], nodeFetch), 1).fetch(request('/refused'));
     expect(fetched.status).toBe(403);
     expect(new TextDecoder().decode(fetched.bytes)).toBe('{"error":{"code":403}}');
     expect(fetched.digests).toBeUndefined();
@@ -124,7 +131,7 @@ describe('files downloaded by the transfer workers', () => {
     ['a head that does not come in time', () => undefined, 50],
   ])('fails as fetch fails to reach the server on %s', async (_, serve, headMs) => {
     routes.set('/broken', serve);
-    await expect(clinicWorkerTransferPool(inProcessHashWorker(), 1).fetch(request('/broken', headMs))).rejects.toBeInstanceOf(TypeError);
+    await expect(clinicWorkerTransferPool(inProcessHashWorker([], nodeFetch), 1).fetch(request('/broken', headMs))).rejects.toBeInstanceOf(TypeError);
   });
 
   it('spreads jobs over at most its workers, idle ones first, and a failed worker fails only its own', async () => {
@@ -157,7 +164,7 @@ describe('records sealed by the transfer workers', () => {
     const additionalData = new TextEncoder().encode('header and name');
     const whole = fileOf(transferPieceBytes + 10);
     const plain = whole.subarray(5, transferPieceBytes + 5);
-    const pool = clinicWorkerTransferPool(inProcessHashWorker(), 2);
+    const pool = clinicWorkerTransferPool(inProcessHashWorker([], nodeFetch), 2);
     const head = new Uint8Array([0, 0, 0, 9, ...nonce]);
     const [parts, inPlace] = await Promise.all([pool.seal(key, nonce, additionalData, plain, head), transferCipherText(key, nonce, additionalData, plain)]);
     expect(parts).toHaveLength(1);

@@ -59,7 +59,7 @@ function _unreached(error: unknown): boolean {
   return name === 'AbortError' || name === 'TimeoutError';
 }
 
-/** The worker's side: answers each job with its digests or its fetched answer, the bytes moved back. */
+/** The worker's side: answers each job with its digests, its fetched answer (by `fetchImpl`) or its sealed record, the bytes moved back. */
 export function clinicTransferHashWorkerSide(
   post: (answer: ClinicTransferHashAnswer, transfer: Transferable[]) => void,
   fetchImpl?: HttpFetch,
@@ -80,6 +80,10 @@ export function clinicTransferHashWorkerSide(
       return;
     }
     if ('fetch' in job) {
+      if (fetchImpl === undefined) {
+        post({ id: job.id, failure: 'This transfer worker was given no fetch' }, []);
+        return;
+      }
       clinicTransferFetchDigests(job.fetch, fetchImpl).then(
         (fetched) => post({ id: job.id, fetched }, _movable(fetched.bytes)),
         (error: unknown) => post(_unreached(error) ? { id: job.id, unreached: _text(error) } : { id: job.id, failure: _text(error) }, []),
