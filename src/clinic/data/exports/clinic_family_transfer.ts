@@ -178,9 +178,7 @@ export class ClinicFamilyTransfer {
       const fetched = await this._rest.downloadVia(this._token, item.id, fetcher);
       return fetched.digests ?? clinicTransferHash(fetched.bytes);
     }
-    const bytes = await this._rest.download(this._token, item.id);
-    if (bytes.length !== item.length) throw transferFormatError('changed_source');
-    return clinicTransferHash(bytes);
+    return clinicTransferHash(await this._rest.download(this._token, item.id));
   }
 
   /**

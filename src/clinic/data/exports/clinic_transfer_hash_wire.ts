@@ -6,7 +6,7 @@
 // failure's text. The worker entry (src/screens/settings/browser_transfer_hasher_worker.ts) runs
 // `clinicTransferHashWorkerSide`, and Node's benchmark runs it in worker threads.
 
-import type { DriveMediaRequest } from '../../../drive/drive_rest';
+import { isTransportError, type DriveMediaRequest } from '../../../drive/drive_rest';
 import type { HttpFetch } from '../../../platform/http_client';
 import { transferCipherText, type TransferSealer } from '../../../platform/transfer_container';
 import { clinicTransferFileDigests, type ClinicTransferDigests, type ClinicTransferFetched, type ClinicTransferFetcher, type ClinicTransferHasher } from './clinic_transfer_digests';
@@ -52,13 +52,6 @@ function _text(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-/** Whether a fetch failed to reach the server (its network errors, an abort), as fetch reports it. */
-function _unreached(error: unknown): boolean {
-  if (error instanceof TypeError) return true;
-  const name = typeof error === 'object' && error !== null ? (error as { name?: unknown }).name : undefined;
-  return name === 'AbortError' || name === 'TimeoutError';
-}
-
 /** The worker's side: answers each job with its digests, its fetched answer (by `fetchImpl`) or its sealed record, the bytes moved back. */
 export function clinicTransferHashWorkerSide(
   post: (answer: ClinicTransferHashAnswer, transfer: Transferable[]) => void,
@@ -86,7 +79,7 @@ export function clinicTransferHashWorkerSide(
       }
       clinicTransferFetchDigests(job.fetch, fetchImpl).then(
         (fetched) => post({ id: job.id, fetched }, _movable(fetched.bytes)),
-        (error: unknown) => post(_unreached(error) ? { id: job.id, unreached: _text(error) } : { id: job.id, failure: _text(error) }, []),
+        (error: unknown) => post(isTransportError(error) ? { id: job.id, unreached: _text(error) } : { id: job.id, failure: _text(error) }, []),
       );
       return;
     }
