@@ -5,10 +5,11 @@
 // measured). Beside it, interleaved, WebCrypto's AES-GCM alone on the same bytes in the same
 // pieces, one after another: the ratio is its time ÷ ours (the goal is at least 0.5). The files
 // are downloaded, hashed and sealed in worker threads running the browser's transfer worker side
-// (up to four, as the browser keeps). Two more lines show what bounds ours: the downloads alone
-// of the same files from the emulator on this thread, one after another, and their MD5 alone
-// (which the workers work out as the bytes arrive, for ours). Once, before the timing, the file is
-// written into memory and read back with the README's format.
+// (up to four, and four more helping the downloads with their MD5 and whole SHA-256, as the
+// browser keeps on a machine of nine cores or more). Two more lines show what bounds ours: the
+// downloads alone of the same files from the emulator on this thread, one after another, and
+// their MD5 alone (which the helpers work out as the bytes arrive, for ours). Once, before the
+// timing, the file is written into memory and read back with the README's format.
 
 import { afterAll, bench, describe } from 'vitest';
 import { startDriveEmulator } from '../dev/drive_emulator/drive_emulator';

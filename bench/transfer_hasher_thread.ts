@@ -17,8 +17,8 @@ export interface TransferHasherThread {
   close(): Promise<void>;
 }
 
-/** Up to `most` threads, as the browser keeps up to four workers. */
-export function transferHasherThread(most = 4): TransferHasherThread {
+/** Up to `most` threads and as many helpers, as the browser keeps on a device with nine cores or more. */
+export function transferHasherThread(most = 4, helpers = most): TransferHasherThread {
   const threads: Worker[] = [];
   const pool = clinicWorkerTransferPool(() => {
     const thread = new Worker(threadEntry, { eval: true });
@@ -32,6 +32,6 @@ export function transferHasherThread(most = 4): TransferHasherThread {
     thread.on('message', (answer: ClinicTransferHashAnswer) => side.onmessage?.(answer));
     thread.on('error', (error) => side.onerror?.(error.message));
     return side;
-  }, most);
+  }, most, helpers);
   return { hasher: pool.hash, fetcher: pool.fetch, sealer: pool.seal, close: async () => void (await Promise.all(threads.map((thread) => thread.terminate()))) };
 }

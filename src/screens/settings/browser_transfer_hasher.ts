@@ -23,11 +23,14 @@ function _browserHashWorker(): ClinicTransferHashWorker {
 
 /**
  * The browser's workers of a transfer: module workers started as files come (at most four, fewer
- * on a device with fewer cores), each downloading and hashing the files it is given.
+ * on a device with fewer cores), each downloading and hashing the files it is given, and on a
+ * device with cores to spare as many again, each working out the MD5 and the whole SHA-256 of a
+ * file beside the worker downloading it.
  */
 export function clinicBrowserTransferPool(): ClinicTransferWorkerPool {
   const cores = typeof navigator === 'undefined' ? 2 : navigator.hardwareConcurrency || 2;
-  return clinicWorkerTransferPool(_browserHashWorker, Math.max(1, Math.min(browserTransferWorkersMost, cores - 1)));
+  const most = Math.max(1, Math.min(browserTransferWorkersMost, cores - 1));
+  return clinicWorkerTransferPool(_browserHashWorker, most, Math.max(0, Math.min(most, cores - 1 - most)));
 }
 
 /** The hasher of the browser's transfer workers. */

@@ -97,13 +97,35 @@ describe('the manifest of one patient', () => {
     expect([...inWorker.pieces].every(([name, bytes]) => Buffer.from(bytes).equals(Buffer.from(inPlace.pieces.get(name)!)))).toBe(true);
   });
 
-  it('gives the same manifest and pieces when workers download and hash the files', async () => {
+  it.each<[string, number, boolean]>([
+    ['without helpers', 0, false],
+    ['with helpers working out the MD5 and the whole SHA-256', 4, false],
+    ['with helpers whose whole SHA-256 fails, left to the transfer', 4, true],
+  ])('gives the same manifest and pieces when workers download and hash the files, %s', async (_, helpers, failWhole) => {
     const folder = row.driveFolderId!;
     await makeFile(store, env.token, 'scan.jpg', folder, new Uint8Array(2 * transferPieceBytes + 3).map((_, i) => (i * 7) % 253), 'image/jpeg');
+    await makeFile(store, env.token, 'photo.jpg', folder, new Uint8Array(transferPieceBytes).map((_, i) => (i * 5) % 251), 'image/jpeg');
     await makeFile(store, env.token, 'note.txt', folder, 'seen', 'text/plain');
     await makeFile(store, env.token, 'empty.txt', folder, new Uint8Array(), 'text/plain');
     const inPlace = await exported();
-    const pool = clinicWorkerTransferPool(inProcessHashWorker([], nodeFetch), 4);
+    const start = inProcessHashWorker([], nodeFetch);
+    let helped = 0;
+    const pool = clinicWorkerTransferPool(() => {
+      const worker = start();
+      const post = worker.postMessage.bind(worker);
+      let wrapped = false;
+      worker.postMessage = (job, transfer) => {
+        if ('help' in job) helped++;
+        // The helpers' last answers come back as failures.
+        if (failWhole && !wrapped) {
+          wrapped = true;
+          const answer = worker.onmessage!;
+          worker.onmessage = (given) => answer('whole' in given ? { id: given.id, failure: 'no digest' } : given);
+        }
+        post(job, transfer);
+      };
+      return worker;
+    }, 4, helpers);
     const fetched: string[] = [];
     clinicUseTransferFetcher((request) => (fetched.push(request.url), pool.fetch(request)));
     const inWorkers = await exported();
@@ -111,6 +133,7 @@ describe('the manifest of one patient', () => {
     expect(inWorkers.writes).toEqual(inPlace.writes);
     expect([...inWorkers.pieces].every(([name, bytes]) => Buffer.from(bytes).equals(Buffer.from(inPlace.pieces.get(name)!)))).toBe(true);
     expect(fetched.length).toBe((inPlace.manifest['entries'] as ManifestEntry[]).filter((entry) => entry.chunks !== undefined).length);
+    expect(helped > 0).toBe(helpers > 0);
   });
 
   it('fails as Drive answers, or with changed_source, when a file the workers download is gone or changed', async () => {
@@ -247,6 +270,24 @@ describe('the manifest of one patient', () => {
     }) as DriveRest;
     await expect(exported(new ClinicFamilyTransfer(changing, env.token, () => undefined))).rejects.toThrow('changed_source');
     await expect(exported(undefined, async () => row.copyWith({ phone: '0000' }))).rejects.toThrow('changed_source');
+  });
+
+  it('walks the folder again only once the last file is downloaded, and fails with changed_source on a file added meanwhile', async () => {
+    const folder = row.driveFolderId!;
+    // "zz.bin" comes last in the tree: a file added while it downloads is found by the second walk.
+    const last = await makeFile(store, env.token, 'zz.bin', folder, new Uint8Array(2 * transferPieceBytes), 'application/octet-stream');
+    const rest = store.rest;
+    const adding = new Proxy(rest, {
+      get(target, key, receiver) {
+        if (key !== 'download') return Reflect.get(target, key, receiver) as unknown;
+        return async (token: string, id: string) => {
+          const bytes = await rest.download(token, id);
+          if (id === last) await makeFile(store, token, 'late.txt', folder, 'late', 'text/plain');
+          return bytes;
+        };
+      },
+    }) as DriveRest;
+    await expect(exported(new ClinicFamilyTransfer(adding, env.token, () => undefined))).rejects.toThrow('changed_source');
   });
 
   it('downloads the next file while the pieces of the one before are being written, and hands the pieces over in tree order', async () => {

@@ -16,7 +16,7 @@ import type { ClinicIndexEntry } from '../patients/clinic_index_entry';
 import { ClinicPublicationConsentEvent } from '../patients/clinic_publication_consent';
 import { clinicPublicationConsentStatus } from '../patients/clinic_publication_consent_status';
 import { readOrphanPatientWorkbook } from '../workbooks/patient_workbook';
-import { clinicTransferFetcher, clinicTransferHash, clinicTransferPieces, transferPieceBytes, type ClinicTransferDigests } from './clinic_transfer_digests';
+import { clinicTransferFetcher, clinicTransferHash, clinicTransferPieces, clinicTransferWholeSha256, transferPieceBytes, type ClinicTransferPieceDigests } from './clinic_transfer_digests';
 import { transferFormatError } from './clinic_transfer_failure';
 
 export const transferManifestFormat = 'clinic-family-1';
@@ -105,6 +105,11 @@ function _held<T>(promise: Promise<T>): Promise<T> {
   return promise;
 }
 
+/** A downloaded file's bytes and digests; the whole file's SHA-256 may still be under way. */
+interface _Downloaded extends ClinicTransferPieceDigests {
+  readonly sha256: Promise<string>;
+}
+
 function _rowText(row: ClinicIndexEntry): string {
   return writeJson(row.toJson());
 }
@@ -170,15 +175,20 @@ export class ClinicFamilyTransfer {
 
   /**
    * One file's bytes and digests: downloaded by the installed fetcher (which hashes them as they
-   * arrive), else downloaded here and hashed by the installed hasher.
+   * arrive; the whole file's SHA-256 may follow while the pieces are written), else downloaded
+   * here and hashed by the installed hasher.
    */
-  async _downloaded(item: ClinicTransferTreeEntry): Promise<ClinicTransferDigests> {
+  async _downloaded(item: ClinicTransferTreeEntry): Promise<_Downloaded> {
     const fetcher = clinicTransferFetcher();
     if (fetcher !== undefined) {
       const fetched = await this._rest.downloadVia(this._token, item.id, fetcher);
-      return fetched.digests ?? clinicTransferHash(fetched.bytes);
+      const digests = fetched.digests ?? (await clinicTransferHash(fetched.bytes));
+      const { bytes, md5, chunks } = digests;
+      const sha256 = digests.sha256 ?? (async () => (await fetched.sha256) ?? clinicTransferWholeSha256(bytes, chunks))();
+      return { bytes, md5, chunks, sha256: _held(Promise.resolve(sha256)) };
     }
-    return clinicTransferHash(await this._rest.download(this._token, item.id));
+    const digests = await clinicTransferHash(await this._rest.download(this._token, item.id));
+    return { ...digests, sha256: Promise.resolve(digests.sha256) };
   }
 
   /**
@@ -193,7 +203,7 @@ export class ClinicFamilyTransfer {
     const consents: ClinicPublicationConsentEvent[] = [];
     let workbookSeen = false;
     const files = tree.filter((item) => item.mime !== driveFolderMimeType);
-    const downloads = new Map<ClinicTransferTreeEntry, Promise<ClinicTransferDigests>>();
+    const downloads = new Map<ClinicTransferTreeEntry, Promise<_Downloaded>>();
     // Downloads run ahead of the file being checked, in tree order: at most
     // `transferDownloadsAtOnce` at a time, while those not yet checked hold at most
     // `transferBytesAhead` between them (the next file always starts). Each starts after a check,
@@ -223,10 +233,16 @@ export class ClinicFamilyTransfer {
         started++;
       }
     };
-    // The files whose pieces are still being handed over, oldest first; each one's pieces go to
-    // the writer after the one before it. At most two are held besides the one being checked.
-    const writing: Promise<void>[] = [];
-    const last = () => writing[writing.length - 1] ?? Promise.resolve();
+    // The pieces go to the writer in tree order, at most `transferPiecesHanded` of them under way
+    // at once whichever files they belong to; each file's pieces are handed over after the ones
+    // before them and once its own checks (the workbook's reading) have passed. At most two
+    // checked files wait to be handed over besides the one being checked.
+    const handing = new _HandOver(writer);
+    const waiting: Promise<void>[] = [];
+    let handed: Promise<void> = Promise.resolve();
+    // Once every file is checked, the folder and the row are read again while the last pieces
+    // are still being written: nothing on Drive is read after that.
+    let again: Promise<[ClinicTransferTreeEntry[], ClinicIndexEntry | undefined]> | undefined;
     try {
       for (const item of tree) {
         this._check();
@@ -248,53 +264,77 @@ export class ClinicFamilyTransfer {
           workbookSeen = true;
         }
         if (item.path.startsWith(consentPrefix)) consents.push(_consentOf(item.path, bytes));
-        const before = last();
-        writing.push(
-          _held(
-            (async () => {
-              entry['sha256'] = sha256;
-              entry['chunks'] = [...chunks];
-              await before;
-              await workbook;
-              await _handOver(writer, chunks, pieces);
-            })(),
-          ),
+        // The whole file's SHA-256 takes its place once it is worked out, before the manifest is given.
+        entry['sha256'] = '';
+        entry['chunks'] = [...chunks];
+        const before = handed;
+        handed = _held(
+          (async () => {
+            await before;
+            await workbook;
+            await handing.hand(chunks, pieces);
+            entry['sha256'] = await sha256;
+          })(),
         );
-        if (writing.length > 2) await writing.shift();
+        waiting.push(handed);
+        if (waiting.length > 2) await waiting.shift();
       }
-      await last();
+      ended = true;
+      again = _held(Promise.all([this._tree(folderId), reread()]));
+      await handed;
+      await handing.done();
     } catch (error) {
       // Nothing more is handed to the writer once the copy has failed.
       ended = true;
-      await Promise.allSettled(writing);
+      handing.stop();
+      await Promise.allSettled([handed, handing.done(), again]);
       throw error;
     }
-    ended = true;
     clinicPublicationConsentStatus(consents);
     if (!workbookSeen) throw transferFormatError('changed_source');
-    if (_treeText(await this._tree(folderId)) !== _treeText(tree)) throw transferFormatError('changed_source');
-    const again = await reread();
-    if (again === undefined || _rowText(again) !== _rowText(row)) throw transferFormatError('changed_source');
+    const [treeAgain, rowAgain] = await again;
+    if (_treeText(treeAgain) !== _treeText(tree)) throw transferFormatError('changed_source');
+    if (rowAgain === undefined || _rowText(rowAgain) !== _rowText(row)) throw transferFormatError('changed_source');
     this._check();
     return { format: transferManifestFormat, owner, row: row.toJson(), entries };
   }
 }
 
 /**
- * Hands a file's pieces to the writer in order, a few at a time (each sealed while the ones before
- * it are written); once one fails, no more are handed over and the failure is passed on after the
- * ones already handed have ended.
+ * Hands pieces to the writer in the order given, a few under way at a time (each sealed while the
+ * ones before it are written); once one fails, no more are handed over, and the failure is passed
+ * on after the ones already handed have ended.
  */
-async function _handOver(writer: ClinicTransferWriter, chunks: readonly string[], pieces: readonly Uint8Array[]): Promise<void> {
-  const handed: Promise<void>[] = [];
-  try {
+class _HandOver {
+  private readonly _running: Promise<void>[] = [];
+  private _failure: { error: unknown } | undefined;
+  private _stopped = false;
+
+  constructor(private readonly _writer: ClinicTransferWriter) {}
+
+  async hand(chunks: readonly string[], pieces: readonly Uint8Array[]): Promise<void> {
     for (const [k, piece] of pieces.entries()) {
-      handed.push(_held(writer(chunks[k]!, piece)));
-      if (handed.length >= transferPiecesHanded) await handed.shift();
+      while (this._running.length >= transferPiecesHanded) await this._running.shift();
+      if (this._failure !== undefined) throw this._failure.error;
+      if (this._stopped) throw new Error('The copy has ended');
+      const writing = this._writer(chunks[k]!, piece);
+      this._running.push(_held(writing));
+      writing.catch((error: unknown) => {
+        this._failure ??= { error };
+      });
     }
-    for (const piece of handed) await piece;
-  } finally {
-    await Promise.allSettled(handed);
+  }
+
+  /** Hands nothing more. */
+  stop(): void {
+    this._stopped = true;
+  }
+
+  /** Waits for every piece handed over; fails with the first failure among them. */
+  async done(): Promise<void> {
+    const running = this._running.splice(0);
+    await Promise.allSettled(running);
+    if (this._failure !== undefined) throw this._failure.error;
   }
 }
 

@@ -15,12 +15,16 @@ import type { DriveMediaAnswer, DriveMediaRequest } from '../../../drive/drive_r
 /** 4 MiB. */
 export const transferPieceBytes = 4_194_304;
 
-export interface ClinicTransferDigests {
+/** A file's MD5 and the SHA-256 of each of its pieces. */
+export interface ClinicTransferPieceDigests {
   /** The bytes that were hashed, handed back. */
   readonly bytes: Uint8Array;
   readonly md5: string;
   /** The SHA-256 of each piece from offset 0 (none for an empty file). */
   readonly chunks: readonly string[];
+}
+
+export interface ClinicTransferDigests extends ClinicTransferPieceDigests {
   /** The SHA-256 of the whole file. */
   readonly sha256: string;
 }
@@ -47,21 +51,32 @@ export interface ClinicTransferDigestsBegun {
   readonly pieces?: readonly Promise<string>[];
 }
 
+/** The SHA-256 of a whole file whose pieces' digests are known: a file of one piece is its piece. */
+export function clinicTransferWholeSha256(bytes: Uint8Array, chunks: readonly string[]): Promise<string> {
+  return chunks.length === 1 ? Promise.resolve(chunks[0]!) : clinicTransferSha256Hex(bytes);
+}
+
+/** A file's MD5 and its pieces' SHA-256s: those not begun run on the platform's digest while the MD5 is worked out. */
+export async function clinicTransferPieceDigests(bytes: Uint8Array, begun: ClinicTransferDigestsBegun = {}): Promise<ClinicTransferPieceDigests> {
+  const pieces = clinicTransferPieces(bytes);
+  const started = begun.pieces ?? [];
+  const chunking = Promise.all(pieces.map((piece, k) => started[k] ?? clinicTransferSha256Hex(piece)));
+  // Its failure is reported when it is awaited below.
+  chunking.catch(() => undefined);
+  const md5 = begun.md5 ?? (await fileMd5Hex(bytes));
+  return { bytes, md5, chunks: await chunking };
+}
+
 /**
  * The digests of one file, each byte hashed once per digest: the SHA-256s run on the platform's
  * digest while the MD5 is worked out; a file of one piece is hashed once (its piece is the file).
  */
 export async function clinicTransferFileDigests(bytes: Uint8Array, begun: ClinicTransferDigestsBegun = {}): Promise<ClinicTransferDigests> {
-  const pieces = clinicTransferPieces(bytes);
-  const started = begun.pieces ?? [];
-  const chunking = Promise.all(pieces.map((piece, k) => started[k] ?? clinicTransferSha256Hex(piece)));
-  const whole = pieces.length === 1 ? undefined : clinicTransferSha256Hex(bytes);
-  // Their failures are reported when they are awaited below.
+  const whole = Math.ceil(bytes.length / transferPieceBytes) === 1 ? undefined : clinicTransferSha256Hex(bytes);
+  // Its failure is reported when it is awaited below.
   whole?.catch(() => undefined);
-  chunking.catch(() => undefined);
-  const md5 = begun.md5 ?? (await fileMd5Hex(bytes));
-  const chunks = await chunking;
-  return { bytes, md5, chunks, sha256: (await whole) ?? chunks[0]! };
+  const digests = await clinicTransferPieceDigests(bytes, begun);
+  return { ...digests, sha256: (await whole) ?? digests.chunks[0]! };
 }
 
 let _hasher: ClinicTransferHasher = (bytes) => clinicTransferFileDigests(bytes);
@@ -76,9 +91,15 @@ export function clinicTransferHash(bytes: Uint8Array): Promise<ClinicTransferDig
   return _hasher(bytes);
 }
 
-/** A file's content as a fetcher gives it: the answer's status and body, with the body's digests when the status is a success. */
+/**
+ * A file's content as a fetcher gives it: the answer's status and body, with the body's digests
+ * when the status is a success. The whole file's SHA-256 (which goes only into the manifest) may
+ * come later, worked out beside the file's reading, or not at all: the transfer then works it out.
+ */
 export interface ClinicTransferFetched extends DriveMediaAnswer {
-  readonly digests?: ClinicTransferDigests;
+  readonly digests?: ClinicTransferPieceDigests & { readonly sha256?: string };
+  /** The whole file's SHA-256 still under way, where `digests` has none; undefined when none comes. */
+  readonly sha256?: Promise<string | undefined>;
 }
 
 /**

@@ -85,7 +85,7 @@ afterAll(async () => {
 describe('files downloaded by the transfer workers', () => {
   const request = (path: string, headMs = 10_000) => ({ url: `${base}${path}`, headers: { authorization: 'Bearer t' }, headMs });
 
-  it.each([0, 1, transferPieceBytes, 2 * transferPieceBytes + 7])('gives a file of %i bytes with the digests worked out in place, with or without a declared length', async (length) => {
+  it.each([0, 1, transferPieceBytes, 2 * transferPieceBytes + 7])('gives a file of %i bytes with the digests worked out in place, with or without a declared length and a helper', async (length) => {
     const file = fileOf(length);
     const expected = await clinicTransferFileDigests(file.slice());
     let asked: string | undefined;
@@ -100,12 +100,13 @@ describe('files downloaded by the transfer workers', () => {
       res.writeHead(200);
       res.end(file);
     });
-    const pool = clinicWorkerTransferPool(inProcessHashWorker([], nodeFetch), 2);
-    for (const path of ['/declared', '/chunked']) {
-      const fetched = await pool.fetch(request(path));
-      expect(fetched.status).toBe(200);
-      expect(Buffer.from(fetched.bytes).equals(Buffer.from(file))).toBe(true);
-      expect(fetched.digests && { md5: fetched.digests.md5, chunks: fetched.digests.chunks, sha256: fetched.digests.sha256 }).toEqual({ md5: expected.md5, chunks: expected.chunks, sha256: expected.sha256 });
+    for (const pool of [clinicWorkerTransferPool(inProcessHashWorker([], nodeFetch), 2), clinicWorkerTransferPool(inProcessHashWorker([], nodeFetch), 2, 2)]) {
+      for (const path of ['/declared', '/chunked']) {
+        const fetched = await pool.fetch(request(path));
+        expect(fetched.status).toBe(200);
+        expect(Buffer.from(fetched.bytes).equals(Buffer.from(file))).toBe(true);
+        expect(fetched.digests && { md5: fetched.digests.md5, chunks: fetched.digests.chunks }).toEqual({ md5: expected.md5, chunks: expected.chunks });
+      }
     }
     expect(asked).toBe('Bearer t');
   });
@@ -154,6 +155,57 @@ describe('files downloaded by the transfer workers', () => {
     await expect(first).rejects.toThrow('stopped');
     expect((await pool.hash(new Uint8Array([4]))).md5).toBe(md5Hex(new Uint8Array([4])));
     expect(started).toHaveLength(1);
+  });
+
+  it('gives each download an idle helper while it has one, and frees it whatever the download gives', async () => {
+    const file = fileOf(3 * transferPieceBytes + 1);
+    routes.set('/file', (_, res) => res.writeHead(200, { 'content-length': String(file.length) }).end(file));
+    routes.set('/refused', (_, res) => res.writeHead(404).end('{}'));
+    routes.set('/dropped', (_, res) => {
+      res.writeHead(200, { 'content-length': String(file.length) });
+      res.write(file.subarray(0, 10));
+      setTimeout(() => res.destroy(), 20);
+    });
+    const kinds: string[] = [];
+    const start = inProcessHashWorker([], nodeFetch);
+    const pool = clinicWorkerTransferPool(() => {
+      const worker = start();
+      const post = worker.postMessage.bind(worker);
+      worker.postMessage = (job, transfer) => (kinds.push('help' in job ? 'helper' : 'fetch' in job && job.helperPort !== undefined ? 'helped' : 'alone'), post(job, transfer));
+      return worker;
+    }, 2, 1);
+    // Two at once: the one helper goes to the first, the second works out its own MD5.
+    const [first, second] = await Promise.all([pool.fetch(request('/file')), pool.fetch(request('/file'))]);
+    expect([first.digests?.md5, second.digests?.md5]).toEqual([md5Hex(file), md5Hex(file)]);
+    expect(kinds.sort()).toEqual(['alone', 'helped', 'helper']);
+    expect((await pool.fetch(request('/refused'))).status).toBe(404);
+    await expect(pool.fetch(request('/dropped'))).rejects.toBeInstanceOf(TypeError);
+    kinds.length = 0;
+    expect((await pool.fetch(request('/file'))).digests?.md5).toBe(md5Hex(file));
+    expect(kinds.sort()).toEqual(['helped', 'helper']);
+  });
+
+  it('ends the download a failed helper was helping, and helps the next one with another', async () => {
+    const file = fileOf(2 * transferPieceBytes);
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    routes.set('/slow', async (_, res) => {
+      res.writeHead(200, { 'content-length': String(file.length) });
+      res.write(file.subarray(0, transferPieceBytes));
+      await held;
+      res.end(file.subarray(transferPieceBytes));
+    });
+    routes.set('/file', (_, res) => res.writeHead(200, { 'content-length': String(file.length) }).end(file));
+    const workers: ClinicTransferHashWorker[] = [];
+    const pool = clinicWorkerTransferPool(inProcessHashWorker(workers, nodeFetch), 1, 1);
+    const slow = pool.fetch(request('/slow'));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    // The reader started first, its helper second.
+    workers[1]!.onerror!('The helper stopped');
+    await expect(slow).rejects.toThrow('The helper stopped');
+    release();
+    expect((await pool.fetch(request('/file'))).digests?.md5).toBe(md5Hex(file));
+    expect(workers).toHaveLength(4);
   });
 });
 
