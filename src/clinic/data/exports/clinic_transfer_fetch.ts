@@ -46,7 +46,7 @@ async function _fetchDigests(request: DriveMediaRequest, fetchImpl: HttpFetch, h
       md5?.update(buffer.subarray(fed, length));
       fed = length;
     } else if (length - fed >= helperSlabBytes || length === buffer.length) {
-      helper.update(buffer.slice(fed, length));
+      helper.update(buffer.slice(fed, length), buffer.length);
       fed = length;
     }
     // The digest reads its own copy of the piece when it is called.
@@ -57,7 +57,7 @@ async function _fetchDigests(request: DriveMediaRequest, fetchImpl: HttpFetch, h
       pieces.push(piece);
     }
   });
-  if (helper !== undefined && fed < bytes.length) helper.update(bytes.slice(fed));
+  if (helper !== undefined && fed < bytes.length) helper.update(bytes.slice(fed), bytes.length);
   const digests =
     helper === undefined
       ? await clinicTransferFileDigests(bytes, { md5: md5?.hex(), pieces })
@@ -68,8 +68,11 @@ async function _fetchDigests(request: DriveMediaRequest, fetchImpl: HttpFetch, h
 /** How many bytes go to the helper at a time (1 MiB): few messages, and little left to hash at the end. */
 const helperSlabBytes = 1_048_576;
 
-/** What the download sends its helper: bytes in order, then the end (answer the MD5) or a drop (answer nothing). */
-export type ClinicTransferHelperMessage = { readonly bytes: Uint8Array } | { readonly end: true } | { readonly drop: true };
+/**
+ * What the download sends its helper: bytes in order (the first with the length the answer
+ * declared, or the length read so far), then the end (answer the MD5) or a drop (answer nothing).
+ */
+export type ClinicTransferHelperMessage = { readonly bytes: Uint8Array; readonly expected?: number } | { readonly end: true } | { readonly drop: true };
 
 /** The helper's answer to the download: the MD5 as lower-case hex, or none where it could not work one out. */
 export interface ClinicTransferHelperAnswer {
@@ -80,6 +83,7 @@ export interface ClinicTransferHelperAnswer {
 class _Helper {
   private readonly _answer: Promise<string | undefined>;
   private _ended = false;
+  private _sent = false;
 
   constructor(private readonly _port: MessagePort) {
     this._answer = new Promise((resolve) => {
@@ -88,9 +92,11 @@ class _Helper {
     _port.start();
   }
 
-  /** Sends a copy of the next bytes (its buffer moved). */
-  update(bytes: Uint8Array): void {
-    this._port.postMessage({ bytes } satisfies ClinicTransferHelperMessage, [bytes.buffer as ArrayBuffer]);
+  /** Sends a copy of the next bytes (its buffer moved); the first tells how many are expected in all. */
+  update(bytes: Uint8Array, expected: number): void {
+    const message: ClinicTransferHelperMessage = this._sent ? { bytes } : { bytes, expected };
+    this._sent = true;
+    this._port.postMessage(message, [bytes.buffer as ArrayBuffer]);
   }
 
   /** The MD5 of all that was sent, or undefined where the helper could not work it out. */
@@ -112,14 +118,15 @@ class _Helper {
 }
 
 /**
- * The helper's side: feeds an MD5 with the bytes that come over the port, in order, and keeps
+ * The helper's side: feeds an MD5 with the bytes that come over the port, in order, and gathers
  * them; answers the end with the MD5 (none where WebAssembly does not start or the bytes cannot
  * be read), then gives `whole` the SHA-256 of all the bytes, or null when there is none to give:
  * a file of one piece (its piece's digest is the file's), a download dropped, a digest failed.
  */
 export function clinicTransferDigestHelper(port: MessagePort, whole: (sha256: string | null) => void): void {
   const md5 = fileMd5Stream().catch(() => undefined);
-  const kept: Uint8Array[] = [];
+  let gathered = new Uint8Array(0);
+  let length = 0;
   let broken = false;
   let queue: Promise<void> = Promise.resolve();
   port.onmessage = (event: MessageEvent<ClinicTransferHelperMessage>) => {
@@ -127,9 +134,16 @@ export function clinicTransferDigestHelper(port: MessagePort, whole: (sha256: st
     queue = queue.then(async () => {
       const hashing = await md5;
       if ('bytes' in message) {
-        kept.push(message.bytes);
+        const { bytes } = message;
+        if (length + bytes.length > gathered.length) {
+          const grown = new Uint8Array(Math.max(message.expected ?? 0, 2 * gathered.length, length + bytes.length));
+          grown.set(gathered.subarray(0, length));
+          gathered = grown;
+        }
+        gathered.set(bytes, length);
+        length += bytes.length;
         try {
-          hashing?.update(message.bytes);
+          hashing?.update(bytes);
         } catch {
           broken = true;
         }
@@ -148,17 +162,11 @@ export function clinicTransferDigestHelper(port: MessagePort, whole: (sha256: st
       }
       port.postMessage({ md5: hex } satisfies ClinicTransferHelperAnswer);
       port.close();
-      whole(await _wholeSha256(kept.splice(0)));
+      const bytes = gathered.subarray(0, length);
+      gathered = new Uint8Array(0);
+      // A file of one piece: its piece's digest, worked out where it is read, is the file's.
+      whole(length > 0 && length <= transferPieceBytes ? null : await clinicTransferSha256Hex(bytes).catch(() => null));
     });
   };
   port.start();
-}
-
-/** The SHA-256 of the parts joined, or null for one piece's worth or a failed digest. */
-async function _wholeSha256(parts: readonly Uint8Array[]): Promise<string | null> {
-  const length = parts.reduce((sum, part) => sum + part.length, 0);
-  if (length > 0 && length <= transferPieceBytes) return null;
-  const joined = new Uint8Array(length);
-  parts.reduce((at, part) => (joined.set(part, at), at + part.length), 0);
-  return clinicTransferSha256Hex(joined).catch(() => null);
 }
