@@ -1,6 +1,5 @@
 // The transfer's background workers as module workers of the browser.
 import { clinicWorkerTransferPool, type ClinicTransferHashAnswer, type ClinicTransferHashWorker, type ClinicTransferWorkerPool } from '../../clinic/data/exports/clinic_transfer_hash_wire';
-import type { ClinicTransferHasher } from '../../clinic/data/exports/clinic_transfer_digests';
 
 /** The most workers a transfer keeps: a few files are downloaded and hashed at once. */
 const browserTransferWorkersMost = 4;
@@ -31,9 +30,4 @@ export function clinicBrowserTransferPool(): ClinicTransferWorkerPool {
   const cores = typeof navigator === 'undefined' ? 2 : navigator.hardwareConcurrency || 2;
   const most = Math.max(1, Math.min(browserTransferWorkersMost, cores - 1));
   return clinicWorkerTransferPool(_browserHashWorker, most, Math.max(0, Math.min(most, cores - 1 - most)));
-}
-
-/** The hasher of the browser's transfer workers. */
-export function clinicBrowserTransferHasher(): ClinicTransferHasher {
-  return clinicBrowserTransferPool().hash;
 }

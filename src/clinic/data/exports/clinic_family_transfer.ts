@@ -184,8 +184,8 @@ export class ClinicFamilyTransfer {
       const fetched = await this._rest.downloadVia(this._token, item.id, fetcher);
       const digests = fetched.digests ?? (await clinicTransferHash(fetched.bytes));
       const { bytes, md5, chunks } = digests;
-      const sha256 = digests.sha256 ?? (async () => (await fetched.sha256) ?? clinicTransferWholeSha256(bytes, chunks))();
-      return { bytes, md5, chunks, sha256: _held(Promise.resolve(sha256)) };
+      const whole = async () => digests.sha256 ?? (await fetched.sha256) ?? (await clinicTransferWholeSha256(bytes, chunks));
+      return { bytes, md5, chunks, sha256: _held(whole()) };
     }
     const digests = await clinicTransferHash(await this._rest.download(this._token, item.id));
     return { ...digests, sha256: Promise.resolve(digests.sha256) };

@@ -51,9 +51,14 @@ export interface ClinicTransferDigestsBegun {
   readonly pieces?: readonly Promise<string>[];
 }
 
+/** Whether a file of this length is one piece, whose SHA-256 is then the whole file's. */
+export function clinicTransferOnePiece(length: number): boolean {
+  return length > 0 && length <= transferPieceBytes;
+}
+
 /** The SHA-256 of a whole file whose pieces' digests are known: a file of one piece is its piece. */
 export function clinicTransferWholeSha256(bytes: Uint8Array, chunks: readonly string[]): Promise<string> {
-  return chunks.length === 1 ? Promise.resolve(chunks[0]!) : clinicTransferSha256Hex(bytes);
+  return clinicTransferOnePiece(bytes.length) ? Promise.resolve(chunks[0]!) : clinicTransferSha256Hex(bytes);
 }
 
 /** A file's MD5 and its pieces' SHA-256s: those not begun run on the platform's digest while the MD5 is worked out. */
@@ -72,7 +77,7 @@ export async function clinicTransferPieceDigests(bytes: Uint8Array, begun: Clini
  * digest while the MD5 is worked out; a file of one piece is hashed once (its piece is the file).
  */
 export async function clinicTransferFileDigests(bytes: Uint8Array, begun: ClinicTransferDigestsBegun = {}): Promise<ClinicTransferDigests> {
-  const whole = Math.ceil(bytes.length / transferPieceBytes) === 1 ? undefined : clinicTransferSha256Hex(bytes);
+  const whole = clinicTransferOnePiece(bytes.length) ? undefined : clinicTransferSha256Hex(bytes);
   // Its failure is reported when it is awaited below.
   whole?.catch(() => undefined);
   const digests = await clinicTransferPieceDigests(bytes, begun);

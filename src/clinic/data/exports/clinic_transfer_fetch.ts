@@ -11,7 +11,7 @@ import { fileMd5Stream } from '../../../base/file_md5';
 import type { DriveMediaRequest } from '../../../drive/drive_rest';
 import type { HttpFetch } from '../../../platform/http_client';
 import { responseBytes } from '../../../platform/response_bytes';
-import { clinicTransferFileDigests, clinicTransferPieceDigests, clinicTransferSha256Hex, transferPieceBytes, type ClinicTransferFetched } from './clinic_transfer_digests';
+import { clinicTransferFileDigests, clinicTransferOnePiece, clinicTransferPieceDigests, clinicTransferSha256Hex, transferPieceBytes, type ClinicTransferFetched } from './clinic_transfer_digests';
 
 /**
  * Fetches the content the request names and gives the status, the body and, for a success, its
@@ -165,7 +165,7 @@ export function clinicTransferDigestHelper(port: MessagePort, whole: (sha256: st
       const bytes = gathered.subarray(0, length);
       gathered = new Uint8Array(0);
       // A file of one piece: its piece's digest, worked out where it is read, is the file's.
-      whole(length > 0 && length <= transferPieceBytes ? null : await clinicTransferSha256Hex(bytes).catch(() => null));
+      whole(clinicTransferOnePiece(length) ? null : await clinicTransferSha256Hex(bytes).catch(() => null));
     });
   };
   port.start();
