@@ -52,6 +52,7 @@ describe('the booking the form saves', () => {
     let failNextDate = 1;
     const drive = {
       saveAppointments: async (_row, bookings) => (file = clinicMergeAppointments(file, bookings)),
+      fetchAppointments: async () => file,
       setPatientNextAppointment: async () => {
         if (failNextDate-- > 0) throw new TypeError('fetch failed');
         return patient;

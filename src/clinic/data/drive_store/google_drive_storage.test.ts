@@ -8,6 +8,7 @@ import { ClinicSaveConflict, DriveFailure } from '../../../drive/drive_failure';
 import { DriveRest, driveFolderMimeType } from '../../../drive/drive_rest';
 import { ClinicIndexEntry } from '../patients/clinic_index_entry';
 import { ClinicPatientHistory } from '../patients/clinic_patient_history';
+import { ClinicExpense } from '../money/clinic_expense';
 import type { GoogleDriveStorage } from './google_drive_storage';
 import { setUpDriveStore } from './testing/drive_emulator_suite';
 import { makeFolder } from './testing/emulator_drive';
@@ -90,6 +91,50 @@ describe('the Orthodontics folders', () => {
     const primary = await s._orthodonticsFolder(env.token);
     expect(env.emulator.control.file(primary)).toMatchObject({ name: 'Orthodontics', parents: [root] });
     expect(names()).toEqual(['VANTOQ Clinic', 'Orthodontics']);
+  });
+});
+
+describe('two devices reaching an empty Drive at once', () => {
+  const isFolderCreate = (input: string, init?: RequestInit) =>
+    init?.method === 'POST' && new URL(input).pathname === '/drive/v3/files' && typeof init.body === 'string' && init.body.includes(driveFolderMimeType);
+
+  /** Two devices whose folder creations go out in pairs: the first waits until the other device sends its own. */
+  function racingDevices(): [GoogleDriveStorage, GoogleDriveStorage] {
+    let waiting: (() => void) | undefined;
+    const watch = (input: string, init?: RequestInit): Promise<void> | undefined => {
+      if (!isFolderCreate(input, init)) return undefined;
+      const first = waiting;
+      if (first !== undefined) {
+        waiting = undefined;
+        first();
+        return undefined;
+      }
+      return new Promise<void>((resolve) => (waiting = resolve));
+    };
+    return [env.device({ watch }), env.device({ watch })];
+  }
+
+  const live = (name: string) => env.emulator.control.files(email, { content: false }).filter((f) => f.name === name && !f.trashed);
+
+  it('settle on one folder, so no receipt number is handed out twice', async () => {
+    const [a, b] = racingDevices();
+    const receipts = await Promise.all([a.reserveReceipt(0), b.reserveReceipt(0)]);
+    // Both created a root and an Orthodontics folder; nothing is deleted, the later ones stay empty.
+    expect([live('VANTOQ Clinic').length, live('Orthodontics').length]).toEqual([2, 2]);
+    // Both money files may be made at once too; the numbers are then taken above both.
+    expect(receipts[0]).not.toBe(receipts[1]);
+    const primary = await store()._orthodonticsFolder(env.token);
+    expect(new Set([await a._orthodonticsFolder(env.token), await b._orthodonticsFolder(env.token)])).toEqual(new Set([primary]));
+    expect(live('_Clinic_money.json').every((f) => f.parents.includes(primary))).toBe(true);
+    expect(await store().reserveReceipt(0)).toBe(Math.max(...receipts) + 1);
+  });
+
+  it('keep both expenses saved at once where every device reads', async () => {
+    const [a, b] = racingDevices();
+    const expense = (id: string) => ClinicExpense.of({ id, date: CalendarDay.of(2026, 3, 1), amount: 10, what: 'rent' });
+    await Promise.all([a.savePracticeMoney([expense('from-a')], undefined), b.savePracticeMoney([expense('from-b')], undefined)]);
+    const read = await store().fetchPracticeMoney();
+    expect(read.expenses.map((e) => e.id).sort()).toEqual(['from-a', 'from-b']);
   });
 });
 

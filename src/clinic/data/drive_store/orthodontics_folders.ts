@@ -25,14 +25,20 @@ export function oldestFolderId(folders: readonly DriveListedFile[]): string | un
 
 /** The primary Orthodontics folder; the root and Orthodontics folders are created when absent. Nothing is cached. */
 export async function orthodonticsFolder(ctx: DriveStoreContext, token: string): Promise<string> {
-  const rest = ctx.rest;
-  const root =
-    oldestFolderId(await rest.matchingFolders(token, DriveRest.rootFolderName)) ??
-    (await rest.createFolder(token, DriveRest.rootFolderName));
-  return (
-    oldestFolderId(await rest.matchingFolders(token, orthodonticsFolderName, root)) ??
-    (await rest.createFolder(token, orthodonticsFolderName, root))
-  );
+  const root = await _oldestFolder(ctx.rest, token, DriveRest.rootFolderName, undefined);
+  return _oldestFolder(ctx.rest, token, orthodonticsFolderName, root);
+}
+
+/**
+ * The oldest folder of the name, made when there is none. Another device may have made one at the
+ * same moment, so after making it the folders are listed again and the oldest is taken: the device
+ * that lost the race writes where every device reads, and its own new folder stays empty.
+ */
+async function _oldestFolder(rest: DriveRest, token: string, name: string, parentId: string | undefined): Promise<string> {
+  const found = oldestFolderId(await rest.matchingFolders(token, name, parentId));
+  if (found !== undefined) return found;
+  const made = await rest.createFolder(token, name, parentId);
+  return oldestFolderId(await rest.matchingFolders(token, name, parentId)) ?? made;
 }
 
 /** Every Orthodontics folder of every root folder, the primary first, each once. */

@@ -6,6 +6,7 @@ import { failureOf } from '../../../../dev/drive_emulator/testing';
 import { CalendarDay } from '../../../base/calendar_day';
 import { Instant } from '../../../base/instant';
 import { ClinicSaveConflict, DriveFailure } from '../../../drive/drive_failure';
+import type { HttpFetch } from '../../../platform/http_client';
 import { MemorySecureStorage } from '../../../platform/secure_storage';
 import { ClinicAppointment, type ClinicAppointmentFields } from './clinic_appointment';
 import { ClinicAppointmentStore } from './clinic_appointment_store';
@@ -185,6 +186,58 @@ describe('saving a booking', () => {
     expect((await localRow('case-3')).clinicId).toBe('clinic-a');
     // With Drive, the same patient has no folder to save into.
     expect(await failureOf(book().saveAppointment(noFolder, booking('l2', '2026-03-03', {}, 'case-3')))).toBe(DriveFailure.notFound);
+  });
+});
+
+describe('two devices booking one patient at once', () => {
+  /** A device of its own: its stores, its Drive store (over `fetch` when given), the patient known. */
+  async function device(send?: HttpFetch): Promise<{ schedule: ClinicScheduleBook; index: ClinicIndexStore }> {
+    const own = new MemorySecureStorage();
+    const ownIndex = new ClinicIndexStore(owner, own);
+    await ownIndex.add(sara);
+    const schedule = new ClinicScheduleBook(
+      new ClinicAppointmentStore(owner, own),
+      env.device(send === undefined ? {} : { fetch: send }),
+      ownIndex,
+      new ClinicPlaceStore(owner, own),
+      { now: () => clock },
+    );
+    return { schedule, index: ownIndex };
+  }
+
+  const isBookingsWrite = (input: string, init?: RequestInit) =>
+    input.includes('/upload/') && init?.body instanceof Uint8Array && Buffer.from(init.body).toString('utf8').includes('"kind": "appointments"');
+
+  it("leave Drive's next date on the earliest coming booking, whichever device publishes last", async () => {
+    // The phone's request after its bookings write waits while the desk books from start to end.
+    let reached = () => undefined as void;
+    const phoneWaits = new Promise<void>((resolve) => (reached = resolve));
+    let go = () => undefined as void;
+    const phoneGoes = new Promise<void>((resolve) => (go = resolve));
+    let stage: 'armed' | 'hold next' | 'done' = 'armed';
+    const phone = await device(async (input, init) => {
+      if (stage === 'hold next') {
+        stage = 'done';
+        reached();
+        await phoneGoes;
+      }
+      const answer = await fetch(input, init);
+      if (stage === 'armed' && isBookingsWrite(input, init)) stage = 'hold next';
+      return answer;
+    });
+    const desk = await device();
+
+    const phoneSave = phone.schedule.saveAppointment(sara, booking('a10', '2026-03-10'));
+    await phoneWaits;
+    await desk.schedule.saveAppointment(sara, booking('a3', '2026-03-03'));
+    expect(nextOf(await driveRow())).toBe('2026-03-03');
+    go();
+    await phoneSave;
+
+    expect(ids(await fetchAppointments(drive, sara)).sort()).toEqual(['a10 scheduled', 'a3 scheduled']);
+    expect(nextOf(await driveRow())).toBe('2026-03-03');
+    const phoneRow = (await phone.index.load()).find((row) => row.caseId === 'case-1')!;
+    expect(nextOf(phoneRow)).toBe('2026-03-03');
   });
 });
 

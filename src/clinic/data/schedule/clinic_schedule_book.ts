@@ -124,10 +124,15 @@ export class ClinicScheduleBook {
     this.changes.bump();
   }
 
-  /** Brings the "next_appointment" of the patient's row in step with the stored bookings. */
+  /**
+   * Brings the "next_appointment" of the patient's row in step with the bookings. With Drive, the
+   * patient's bookings are read from Drive first: another device may have booked the patient since
+   * this one wrote, and whichever device publishes last must publish the earliest coming booking.
+   */
   async refreshNextDate(caseId: string): Promise<void> {
     const row = await this._row(caseId);
     if (row === undefined) return;
+    if (this.drive !== undefined) await this.appointmentStore.upsertAll(await this.drive.fetchAppointments(row));
     const bookings = (await this.appointmentStore.load()).filter((booking) => booking.caseId === caseId);
     const next = clinicNextAppointmentDate(bookings, this.now().toLocal(), row.nextAppointment);
     const current = row.nextAppointment === undefined ? undefined : clinicDay(row.nextAppointment);
