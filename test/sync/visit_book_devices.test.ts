@@ -95,3 +95,43 @@ describe('visit books on three devices', () => {
     }
   });
 });
+
+describe('a row change left pending on one device while another finishes a visit', () => {
+  const bonding = (id: string) =>
+    ClinicVisit.fromJson({ id, case_id: caseId, date: '2025-02-03', changed_at: '2025-02-03T09:00:00Z', type: 'bonding', paid_by: 'cash', next_weeks: 6, upper: { wire: '014 NiTi' } });
+  const adjustment = (id: string) =>
+    ClinicVisit.fromJson({ id, case_id: caseId, date: '2025-03-17', changed_at: '2025-03-17T09:00:00Z', type: 'adjustment', paid_by: 'cash', next_weeks: 6, upper: { wire: '016 SS' } });
+  const facts = (row: ClinicIndexEntry | undefined) => [
+    row?.lastVisitedOn?.day().text(),
+    row?.nextAppointment?.day().text(),
+    row?.upperWire,
+    row?.treatmentPhase,
+    row?.appliancesPlacedOn?.day().text(),
+  ];
+  const bothFinished = ['2025-03-17', '2025-04-28', '016 SS', 'in_treatment', '2025-02-03'];
+
+  it.each([
+    ['the offline device made the bonding visit', bonding, adjustment],
+    ['the online device made the bonding visit', adjustment, bonding],
+  ])('goes out worked out from both devices\' visits once the patient is opened: %s', async (_case, onA, onB) => {
+    const { devices, row } = await practice();
+    const [a, b] = devices as [Device, Device, Device];
+    a.offline = true;
+    await a.book.keep(onA('va'));
+    expect((await a.book.visitsOf(row)).error).toBe(DriveFailure.offline);
+    await a.book.finish(row);
+    expect(await a.index.pendingRowCases()).toEqual(new Set([caseId]));
+
+    await b.book.visitsOf(row);
+    await b.book.keep(onB('vb'));
+    await b.book.send(row, onB('vb'));
+    await b.book.finish(row);
+
+    a.offline = false;
+    expect((await a.book.visitsOf(row)).error).toBeUndefined();
+    expect(await a.index.pendingRowCases()).toEqual(new Set());
+    expect(facts((await fetchPatientsIndex(b.drive)).find((held) => held.caseId === caseId))).toEqual(bothFinished);
+    // The device that sent it shows the same facts as Drive.
+    expect(facts((await a.index.load()).find((held) => held.caseId === caseId))).toEqual(bothFinished);
+  });
+});
