@@ -5,6 +5,7 @@
 import { describe, expect, it } from 'vitest';
 import { DriveFailure } from '../../src/drive/drive_failure';
 import { fetchPatientsIndex } from '../../src/clinic/data/drive_store/fetch_patients_index';
+import { mergeClinicIndexFromDrive } from '../../src/clinic/data/drive_store/merge_clinic_index_from_drive';
 import type { GoogleDriveStorage } from '../../src/clinic/data/drive_store/google_drive_storage';
 import { setUpDriveStore } from '../../src/clinic/data/drive_store/testing/drive_emulator_suite';
 import { newPatientRequest } from '../../src/clinic/data/drive_store/testing/patient_workbooks_fixture';
@@ -133,5 +134,39 @@ describe('a row change left pending on one device while another finishes a visit
     expect(facts((await fetchPatientsIndex(b.drive)).find((held) => held.caseId === caseId))).toEqual(bothFinished);
     // The device that sent it shows the same facts as Drive.
     expect(facts((await a.index.load()).find((held) => held.caseId === caseId))).toEqual(bothFinished);
+  });
+});
+
+describe('a pull of the Drive index under way while a visit is finished offline', () => {
+  it('keeps the finished row on the device when the finish lands between the pull\'s read and its writes', async () => {
+    const { devices, row } = await practice();
+    const [a, b] = devices as [Device, Device, Device];
+    await b.book.keep(ClinicVisit.fromJson({ id: 'vb', case_id: caseId, date: '2025-02-03', changed_at: '2025-02-03T09:00:00Z', type: 'adjustment', paid_by: 'cash' }));
+    await b.book.sendPending(row);
+    await b.book.finish(row);
+    const driveRows = await fetchPatientsIndex(a.drive);
+
+    await a.book.keep(ClinicVisit.fromJson({ id: 'va', case_id: caseId, date: '2025-03-17', changed_at: '2025-03-17T09:00:00Z', type: 'bonding', paid_by: 'cash', next_weeks: 6 }));
+    a.offline = true;
+    // The pull has read which rows wait for Drive (none yet) when the finish runs, before its writes.
+    let finished: ClinicIndexEntry | undefined;
+    const racing = Object.create(a.index, {
+      pendingRowCases: {
+        value: async () => {
+          const cases = await a.index.pendingRowCases();
+          finished ??= await a.book.finish(row);
+          return cases;
+        },
+      },
+    }) as typeof a.index;
+    await mergeClinicIndexFromDrive(racing, driveRows, () => true);
+
+    expect(finished?.lastVisitedOn?.day().text()).toBe('2025-03-17');
+    expect((await a.index.load()).find((held) => held.caseId === caseId)?.toJson()).toEqual(finished?.toJson());
+    expect(await a.index.pendingRowCases()).toEqual(new Set([caseId]));
+    // Later pulls keep it too, until the change reaches Drive.
+    a.offline = false;
+    await mergeClinicIndexFromDrive(a.index, await fetchPatientsIndex(a.drive), () => true);
+    expect((await a.index.load()).find((held) => held.caseId === caseId)?.toJson()).toEqual(finished?.toJson());
   });
 });
