@@ -1,6 +1,7 @@
 // Three devices of one practitioner, each with its own stores and visit book, over one Drive
 // emulator account: one visit edited on two devices while they were offline, and the tooth
-// numbering chosen on one device reaching the others.
+// numbering chosen on one device reaching the others; the row change of a visit finished offline,
+// sent once the patient is opened, kept through a pull under way, and counted before a sign-out.
 
 import { describe, expect, it } from 'vitest';
 import { DriveFailure } from '../../src/drive/drive_failure';
@@ -12,6 +13,7 @@ import { newPatientRequest } from '../../src/clinic/data/drive_store/testing/pat
 import { visitBookDevice, type VisitBookDevice } from '../../src/clinic/data/drive_store/testing/visit_book_device';
 import type { ClinicIndexEntry } from '../../src/clinic/data/patients/clinic_index_entry';
 import { ClinicVisit } from '../../src/clinic/data/visits/clinic_visit';
+import { clinicUnsentVisits, clinicUnsentWorkOf } from '../../src/screens/settings/settings_sign_out';
 
 const env = setUpDriveStore('practitioner@example.com');
 const caseId = 'case-1';
@@ -168,5 +170,51 @@ describe('a pull of the Drive index under way while a visit is finished offline'
     a.offline = false;
     await mergeClinicIndexFromDrive(a.index, await fetchPatientsIndex(a.drive), () => true);
     expect((await a.index.load()).find((held) => held.caseId === caseId)?.toJson()).toEqual(finished?.toJson());
+  });
+});
+
+describe('a row change waiting alone', () => {
+  it('is counted, named and sent by "try sending now", for the other device to read', async () => {
+    const { devices, row } = await practice();
+    const [a, b] = devices as [Device, Device, Device];
+    const bonding = ClinicVisit.fromJson({ id: 'va', case_id: caseId, date: '2025-02-03', changed_at: '2025-02-03T09:00:00Z', type: 'bonding', paid_by: 'cash', next_weeks: 6, upper: { wire: '014 NiTi' } });
+    await a.book.keep(bonding);
+    await a.book.send(row, bonding);
+    // The connection drops before the visit page closes: only the row change waits.
+    a.offline = true;
+    const finished = await a.book.finish(row);
+    expect(await a.book.pendingOf(caseId)).toEqual([]);
+    const unsent = clinicUnsentVisits({ visits: a.visits, index: a.index, sendPending: (held: ClinicIndexEntry) => a.book.sendPending(held) });
+    expect(await clinicUnsentWorkOf({ visits: a.visits, index: a.index })).toEqual({ visits: 0, patients: [], changed: ['Hala Nasser'] });
+    expect(await unsent.count()).toEqual({ visits: 0, changes: 1 });
+    await unsent.sendNow();
+    expect(await unsent.count()).toEqual({ visits: 0, changes: 1 });
+
+    a.offline = false;
+    await unsent.sendNow();
+    expect(await unsent.count()).toEqual({ visits: 0, changes: 0 });
+    expect(await clinicUnsentWorkOf({ visits: a.visits, index: a.index })).toBeUndefined();
+    const onDrive = (await fetchPatientsIndex(b.drive)).find((held) => held.caseId === caseId);
+    expect([onDrive?.lastVisitedOn?.day().text(), onDrive?.nextAppointment?.day().text(), onDrive?.upperWire]).toEqual(['2025-02-03', '2025-03-17', '014 NiTi']);
+    expect(onDrive?.nextAppointment?.toIso()).toBe(finished.nextAppointment?.toIso());
+  });
+
+  it('goes out at the home page\'s pull, for every patient that has one', async () => {
+    const { devices, row } = await practice();
+    const [a, b] = devices as [Device, Device, Device];
+    const adjustment = ClinicVisit.fromJson({ id: 'va', case_id: caseId, date: '2025-02-03', changed_at: '2025-02-03T09:00:00Z', type: 'adjustment', paid_by: 'cash', next_weeks: 4 });
+    await a.book.keep(adjustment);
+    await a.book.send(row, adjustment);
+    a.offline = true;
+    await a.book.finish(row);
+    await a.book.sendPendingRows();
+    expect(await a.index.pendingRowCases()).toEqual(new Set([caseId]));
+    a.offline = false;
+    // Stopped before the first patient: nothing goes.
+    await a.book.sendPendingRows(() => false);
+    expect(await a.index.pendingRowCases()).toEqual(new Set([caseId]));
+    await a.book.sendPendingRows();
+    expect(await a.index.pendingRowCases()).toEqual(new Set());
+    expect((await fetchPatientsIndex(b.drive)).find((held) => held.caseId === caseId)?.nextAppointment?.day().text()).toBe('2025-03-03');
   });
 });

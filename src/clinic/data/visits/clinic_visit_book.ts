@@ -199,6 +199,26 @@ export class ClinicVisitBook<Money extends ClinicVisitBookMoney = ClinicVisitBoo
     await this._sendPendingRow(drive, row);
   }
 
+  /**
+   * Sends the waiting row change of every live patient of the index that has one, each with that
+   * patient's pending visits (as `sendPending`), in index order; a patient whose sending fails
+   * keeps its work waiting and the next one follows. Asks `keepGoing` before each patient.
+   */
+  async sendPendingRows(keepGoing: () => boolean = () => true): Promise<void> {
+    if (this.drive === undefined) return;
+    const marked = await this.index.pendingRowCases();
+    if (marked.size === 0) return;
+    for (const row of await this.index.load()) {
+      if (!marked.has(row.caseId) || row.isDeleted) continue;
+      if (!keepGoing()) return;
+      try {
+        await this.sendPending(row);
+      } catch {
+        // It waits for the next pull, the patient's visits being opened or a sign-out's sending.
+      }
+    }
+  }
+
   private async _sendPendingVisits(row: ClinicIndexEntry): Promise<void> {
     for (const visit of await this.pendingOf(row.caseId)) await this.send(row, visit);
   }
