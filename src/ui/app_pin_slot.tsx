@@ -15,13 +15,19 @@ export interface AppPinLock extends ListenableSource {
   dispose(): void;
 }
 
+/** What waits for Google Drive: visits, and patients whose record change waits without a visit of theirs. */
+export interface AppPinUnsentCount {
+  readonly visits: number;
+  readonly changes: number;
+}
+
 /**
- * The visits of the signed-in owner still waiting for Google Drive, which a sign-out from the lock
- * screen would delete: counted without naming anyone, and sent on request.
+ * The visits and record changes of the signed-in owner still waiting for Google Drive, which a
+ * sign-out from the lock screen would delete: counted without naming anyone, and sent on request.
  */
 export interface AppPinUnsentVisits {
-  /** How many wait: 0 for none; undefined when the device copy cannot be read (some may). */
-  count(): Promise<number | undefined>;
+  /** How many wait: both 0 for none; undefined when the device copy cannot be read (some may). */
+  count(): Promise<AppPinUnsentCount | undefined>;
   /** Tries to send them now; what cannot be sent keeps waiting. */
   sendNow(): Promise<void>;
 }

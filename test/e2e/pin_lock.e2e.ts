@@ -12,7 +12,7 @@ import { launchBrowser, screenshot, strictPage } from './browser';
 import { goTo } from './clinic_practice';
 import { readSecureStorage, seedSecureStorage } from './browser_secure_storage';
 import { preferenceEntry, returningPractitioner, withLocalStorage } from './returning_practitioner';
-import { seedUnsentVisit } from './unsent_visit';
+import { seedUnsentRowChange, seedUnsentVisit } from './unsent_visit';
 
 let browser: Browser;
 
@@ -34,6 +34,7 @@ const texts = {
     wait: (s: number) => `Too many wrong tries. Wait ${s} seconds, then try again.`,
     signOut: 'Sign out',
     unsent: '1 visit on this phone, with its fees and payments, has not reached Google Drive yet. Signing out now deletes it from this phone for good.',
+    unsentRow: "Changes to 1 patient's record on this phone have not reached Google Drive yet. Signing out now deletes them from this phone for good.",
     unreached: 'Google Drive could not be reached. Try again while connected, or sign out and delete them.',
   },
   ar: {
@@ -43,6 +44,7 @@ const texts = {
     wait: (s: number) => `محاولات خاطئة كثيرة. انتظر ${s} ثانية ثم حاول مجددًا.`,
     signOut: 'تسجيل الخروج',
     unsent: 'لم تصل بعد إلى Google Drive زيارات عددها 1 على هذا الهاتف، مع رسومها ومدفوعاتها. تسجيل الخروج الآن يحذفها من هذا الهاتف ولا يمكن استعادتها.',
+    unsentRow: 'لم تصل بعد إلى Google Drive تغييرات في ملفات مرضى عددهم 1 على هذا الهاتف. تسجيل الخروج الآن يحذفها من هذا الهاتف ولا يمكن استعادتها.',
     unreached: 'تعذّر الوصول إلى Google Drive. حاول مجددًا وأنت متصل، أو سجّل الخروج واحذفها.',
   },
 };
@@ -52,6 +54,27 @@ async function openSettings(page: Page, state: 'visible' | 'attached' = 'visible
   await page.getByTestId('page-home').or(page.getByTestId('clinic-pin-lock-screen')).first().waitFor({ timeout: 30_000 });
   await goTo(page, '/profile');
   await page.getByTestId('settings-list').waitFor({ state, timeout: 30_000 });
+}
+
+/** After a reload the lock asks; its way out asks about the work seeded, by `says`, naming nobody. */
+async function askedAtTheWayOut(page: Page, says: string, name: string): Promise<void> {
+  await page.reload();
+  await page.getByTestId('clinic-pin-lock-screen').waitFor({ timeout: 30_000 });
+  await page.getByTestId('clinic-pin-forgot').click();
+  expect(await page.getByTestId('clinic-pin-forgot-explanation').textContent()).not.toMatch(/come back after you sign in with Google again\.$|وتعود بعد تسجيل الدخول بحساب Google مرة أخرى\.$/);
+  await page.getByTestId('clinic-pin-forgot-confirm').click();
+  await page.getByTestId('clinic-pin-unsent-text').waitFor();
+  expect(await page.getByTestId('clinic-pin-unsent-text').textContent()).toBe(says);
+  expect(await page.getByTestId('clinic-pin-lock-screen').textContent()).not.toContain(name);
+}
+
+/** Waiting tries to send it; Drive is out of reach for this practitioner, so it still waits: `key` still holds `held`. */
+async function sendingStillWaits(page: Page, t: { readonly unreached: string }, says: string, key: string, held: string, label: string): Promise<void> {
+  await page.getByTestId('clinic-pin-unsent-wait').click();
+  await expect.poll(() => page.getByTestId('clinic-pin-message').textContent({ timeout: 1000 }).catch(() => null), { timeout: 30_000 }).toBe(t.unreached);
+  expect(await page.getByTestId('clinic-pin-unsent-text').textContent()).toBe(says);
+  expect(await readSecureStorage(page, key)).toContain(held);
+  await expectReadableAndTappable(page, `lock screen ${label}`, '[data-testid="clinic-pin-lock-screen"]');
 }
 
 async function signedIn(language: Language, clock = false) {
@@ -199,21 +222,8 @@ describe('PIN lock', () => {
       await setPin(page, '1357');
       const name = language === 'ar' ? 'سارة علي' : 'Sara Ali';
       const { key } = await seedUnsentVisit(page, userId, name);
-      await page.reload();
-      await page.getByTestId('clinic-pin-lock-screen').waitFor({ timeout: 30_000 });
-      await page.getByTestId('clinic-pin-forgot').click();
-      expect(await page.getByTestId('clinic-pin-forgot-explanation').textContent()).not.toMatch(/come back after you sign in with Google again\.$|وتعود بعد تسجيل الدخول بحساب Google مرة أخرى\.$/);
-      await page.getByTestId('clinic-pin-forgot-confirm').click();
-      await page.getByTestId('clinic-pin-unsent-text').waitFor();
-      expect(await page.getByTestId('clinic-pin-unsent-text').textContent()).toBe(t.unsent);
-      expect(await page.getByTestId('clinic-pin-lock-screen').textContent()).not.toContain(name);
-
-      // Waiting tries to send it; Drive is out of reach for this practitioner, so it still waits.
-      await page.getByTestId('clinic-pin-unsent-wait').click();
-      await expect.poll(() => page.getByTestId('clinic-pin-message').textContent({ timeout: 1000 }).catch(() => null), { timeout: 30_000 }).toBe(t.unreached);
-      expect(await page.getByTestId('clinic-pin-unsent-text').textContent()).toBe(t.unsent);
-      expect(await readSecureStorage(page, key)).toContain('"pending":true');
-      await expectReadableAndTappable(page, `lock screen unsent ${language}`, '[data-testid="clinic-pin-lock-screen"]');
+      await askedAtTheWayOut(page, t.unsent, name);
+      await sendingStillWaits(page, t, t.unsent, key, '"pending":true', `unsent ${language}`);
       await screenshot(page, `pin-forgot-unsent-${language}`, { fullPage: false });
 
       // Back keeps everything; asked again, signing out deletes the visit and the PIN.
@@ -226,6 +236,21 @@ describe('PIN lock', () => {
       await page.getByTestId('page-sign-in').waitFor({ timeout: 30_000 });
       expect(await readSecureStorage(page, key)).toBeNull();
       expect(await readSecureStorage(page, 'vantoq.clinic.pin-lock.v1')).toBeNull();
+      expect(errors).toEqual([]);
+      await context.close();
+    });
+
+    it(`asks before a forgotten PIN signs out past a record change waiting alone for Drive, in ${language}`, async () => {
+      const { context, page, errors, userId } = await signedIn(language);
+      await setPin(page, '1357');
+      const name = language === 'ar' ? 'سارة علي' : 'Sara Ali';
+      const { key } = await seedUnsentRowChange(page, userId, name);
+      await askedAtTheWayOut(page, t.unsentRow, name);
+      await sendingStillWaits(page, t, t.unsentRow, key, '"case_id":"case-1"', `unsent row ${language}`);
+      await screenshot(page, `pin-forgot-unsent-row-${language}`, { fullPage: false });
+      await page.getByTestId('clinic-pin-unsent-anyway').click();
+      await page.getByTestId('page-sign-in').waitFor({ timeout: 30_000 });
+      expect(await readSecureStorage(page, key)).toBeNull();
       expect(errors).toEqual([]);
       await context.close();
     });

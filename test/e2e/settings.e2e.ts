@@ -8,7 +8,7 @@ import type { Browser, Page } from 'playwright-core';
 import { expectReadableAndTappable } from './a11y_checks';
 import { launchBrowser, screenshot, strictPage } from './browser';
 import { goTo } from './clinic_practice';
-import { seedUnsentVisit, signOutPastUnsentVisit } from './unsent_visit';
+import { seedUnsentRowChange, seedUnsentVisit, signOutPastUnsentVisit } from './unsent_visit';
 import { control, preferenceEntry, returningPractitioner, withLocalStorage } from './returning_practitioner';
 
 let browser: Browser;
@@ -181,19 +181,31 @@ describe('settings page', () => {
       await context.close();
     });
 
-    it(`asks before a sign-out that would lose a visit waiting for Drive, in ${language}`, async () => {
-      const { context, page, errors, userId } = await settingsPage(language);
-      const name = language === 'ar' ? 'سارة علي' : 'Sara Ali';
-      const { key } = await seedUnsentVisit(page, userId, name);
-      await page.reload();
-      await page.getByTestId('page-home').waitFor({ timeout: 30_000 });
-      await goTo(page, '/profile');
-      await page.getByTestId('settings-list').waitFor({ timeout: 30_000 });
+    const losses = [
+      { what: 'a visit waiting for Drive', seed: seedUnsentVisit, shot: 'settings-sign-out-unsent', says: undefined, held: undefined },
+      {
+        what: 'a record change waiting for Drive without a visit',
+        seed: seedUnsentRowChange,
+        shot: 'settings-sign-out-unsent-row',
+        says: language === 'ar' ? 'لم تصل بعد إلى Google Drive تغييرات في ملف' : 'Changes to the record of',
+        held: '"case_id":"case-1"',
+      },
+    ];
+    for (const loss of losses) {
+      it(`asks before a sign-out that would lose ${loss.what}, in ${language}`, async () => {
+        const { context, page, errors, userId } = await settingsPage(language);
+        const name = language === 'ar' ? 'سارة علي' : 'Sara Ali';
+        const { key } = await loss.seed(page, userId, name);
+        await page.reload();
+        await page.getByTestId('page-home').waitFor({ timeout: 30_000 });
+        await goTo(page, '/profile');
+        await page.getByTestId('settings-list').waitFor({ timeout: 30_000 });
 
-      await signOutPastUnsentVisit(page, { signOut: 'settings-sign-out', stays: 'settings-list', name, key, shot: `settings-sign-out-unsent-${language}`, ar: language === 'ar' });
-      expect(errors).toEqual([]);
-      await context.close();
-    });
+        await signOutPastUnsentVisit(page, { signOut: 'settings-sign-out', stays: 'settings-list', name, key, shot: `${loss.shot}-${language}`, ar: language === 'ar', says: loss.says, held: loss.held });
+        expect(errors).toEqual([]);
+        await context.close();
+      });
+    }
   }
 });
 

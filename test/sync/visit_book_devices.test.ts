@@ -1,16 +1,19 @@
 // Three devices of one practitioner, each with its own stores and visit book, over one Drive
 // emulator account: one visit edited on two devices while they were offline, and the tooth
-// numbering chosen on one device reaching the others.
+// numbering chosen on one device reaching the others; the row change of a visit finished offline,
+// sent once the patient is opened, kept through a pull under way, and counted before a sign-out.
 
 import { describe, expect, it } from 'vitest';
 import { DriveFailure } from '../../src/drive/drive_failure';
 import { fetchPatientsIndex } from '../../src/clinic/data/drive_store/fetch_patients_index';
+import { mergeClinicIndexFromDrive } from '../../src/clinic/data/drive_store/merge_clinic_index_from_drive';
 import type { GoogleDriveStorage } from '../../src/clinic/data/drive_store/google_drive_storage';
 import { setUpDriveStore } from '../../src/clinic/data/drive_store/testing/drive_emulator_suite';
 import { newPatientRequest } from '../../src/clinic/data/drive_store/testing/patient_workbooks_fixture';
 import { visitBookDevice, type VisitBookDevice } from '../../src/clinic/data/drive_store/testing/visit_book_device';
 import type { ClinicIndexEntry } from '../../src/clinic/data/patients/clinic_index_entry';
 import { ClinicVisit } from '../../src/clinic/data/visits/clinic_visit';
+import { clinicUnsentVisits, clinicUnsentWorkOf } from '../../src/screens/settings/settings_sign_out';
 
 const env = setUpDriveStore('practitioner@example.com');
 const caseId = 'case-1';
@@ -93,5 +96,125 @@ describe('visit books on three devices', () => {
       const lists = await device.book.refreshLists();
       expect([lists.numbering, lists.wires], device.name).toEqual(['palmer', ['016 NiTi']]);
     }
+  });
+});
+
+describe('a row change left pending on one device while another finishes a visit', () => {
+  const bonding = (id: string) =>
+    ClinicVisit.fromJson({ id, case_id: caseId, date: '2025-02-03', changed_at: '2025-02-03T09:00:00Z', type: 'bonding', paid_by: 'cash', next_weeks: 6, upper: { wire: '014 NiTi' } });
+  const adjustment = (id: string) =>
+    ClinicVisit.fromJson({ id, case_id: caseId, date: '2025-03-17', changed_at: '2025-03-17T09:00:00Z', type: 'adjustment', paid_by: 'cash', next_weeks: 6, upper: { wire: '016 SS' } });
+  const facts = (row: ClinicIndexEntry | undefined) => [
+    row?.lastVisitedOn?.day().text(),
+    row?.nextAppointment?.day().text(),
+    row?.upperWire,
+    row?.treatmentPhase,
+    row?.appliancesPlacedOn?.day().text(),
+  ];
+  const bothFinished = ['2025-03-17', '2025-04-28', '016 SS', 'in_treatment', '2025-02-03'];
+
+  it.each([
+    ['the offline device made the bonding visit', bonding, adjustment],
+    ['the online device made the bonding visit', adjustment, bonding],
+  ])('goes out worked out from both devices\' visits once the patient is opened: %s', async (_case, onA, onB) => {
+    const { devices, row } = await practice();
+    const [a, b] = devices as [Device, Device, Device];
+    a.offline = true;
+    await a.book.keep(onA('va'));
+    expect((await a.book.visitsOf(row)).error).toBe(DriveFailure.offline);
+    await a.book.finish(row);
+    expect(await a.index.pendingRowCases()).toEqual(new Set([caseId]));
+
+    await b.book.visitsOf(row);
+    await b.book.keep(onB('vb'));
+    await b.book.send(row, onB('vb'));
+    await b.book.finish(row);
+
+    a.offline = false;
+    expect((await a.book.visitsOf(row)).error).toBeUndefined();
+    expect(await a.index.pendingRowCases()).toEqual(new Set());
+    expect(facts((await fetchPatientsIndex(b.drive)).find((held) => held.caseId === caseId))).toEqual(bothFinished);
+    // The device that sent it shows the same facts as Drive.
+    expect(facts((await a.index.load()).find((held) => held.caseId === caseId))).toEqual(bothFinished);
+  });
+});
+
+describe('a pull of the Drive index under way while a visit is finished offline', () => {
+  it('keeps the finished row on the device when the finish lands between the pull\'s read and its writes', async () => {
+    const { devices, row } = await practice();
+    const [a, b] = devices as [Device, Device, Device];
+    await b.book.keep(ClinicVisit.fromJson({ id: 'vb', case_id: caseId, date: '2025-02-03', changed_at: '2025-02-03T09:00:00Z', type: 'adjustment', paid_by: 'cash' }));
+    await b.book.sendPending(row);
+    await b.book.finish(row);
+    const driveRows = await fetchPatientsIndex(a.drive);
+
+    await a.book.keep(ClinicVisit.fromJson({ id: 'va', case_id: caseId, date: '2025-03-17', changed_at: '2025-03-17T09:00:00Z', type: 'bonding', paid_by: 'cash', next_weeks: 6 }));
+    a.offline = true;
+    // The pull has read which rows wait for Drive (none yet) when the finish runs, before its writes.
+    let finished: ClinicIndexEntry | undefined;
+    const racing = Object.create(a.index, {
+      pendingRowCases: {
+        value: async () => {
+          const cases = await a.index.pendingRowCases();
+          finished ??= await a.book.finish(row);
+          return cases;
+        },
+      },
+    }) as typeof a.index;
+    await mergeClinicIndexFromDrive(racing, driveRows, () => true);
+
+    expect(finished?.lastVisitedOn?.day().text()).toBe('2025-03-17');
+    expect((await a.index.load()).find((held) => held.caseId === caseId)?.toJson()).toEqual(finished?.toJson());
+    expect(await a.index.pendingRowCases()).toEqual(new Set([caseId]));
+    // Later pulls keep it too, until the change reaches Drive.
+    a.offline = false;
+    await mergeClinicIndexFromDrive(a.index, await fetchPatientsIndex(a.drive), () => true);
+    expect((await a.index.load()).find((held) => held.caseId === caseId)?.toJson()).toEqual(finished?.toJson());
+  });
+});
+
+describe('a row change waiting alone', () => {
+  it('is counted, named and sent by "try sending now", for the other device to read', async () => {
+    const { devices, row } = await practice();
+    const [a, b] = devices as [Device, Device, Device];
+    const bonding = ClinicVisit.fromJson({ id: 'va', case_id: caseId, date: '2025-02-03', changed_at: '2025-02-03T09:00:00Z', type: 'bonding', paid_by: 'cash', next_weeks: 6, upper: { wire: '014 NiTi' } });
+    await a.book.keep(bonding);
+    await a.book.send(row, bonding);
+    // The connection drops before the visit page closes: only the row change waits.
+    a.offline = true;
+    const finished = await a.book.finish(row);
+    expect(await a.book.pendingOf(caseId)).toEqual([]);
+    const unsent = clinicUnsentVisits({ visits: a.visits, index: a.index, sendPending: (held: ClinicIndexEntry) => a.book.sendPending(held) });
+    expect(await clinicUnsentWorkOf({ visits: a.visits, index: a.index })).toEqual({ visits: 0, patients: [], changed: ['Hala Nasser'] });
+    expect(await unsent.count()).toEqual({ visits: 0, changes: 1 });
+    await unsent.sendNow();
+    expect(await unsent.count()).toEqual({ visits: 0, changes: 1 });
+
+    a.offline = false;
+    await unsent.sendNow();
+    expect(await unsent.count()).toEqual({ visits: 0, changes: 0 });
+    expect(await clinicUnsentWorkOf({ visits: a.visits, index: a.index })).toBeUndefined();
+    const onDrive = (await fetchPatientsIndex(b.drive)).find((held) => held.caseId === caseId);
+    expect([onDrive?.lastVisitedOn?.day().text(), onDrive?.nextAppointment?.day().text(), onDrive?.upperWire]).toEqual(['2025-02-03', '2025-03-17', '014 NiTi']);
+    expect(onDrive?.nextAppointment?.toIso()).toBe(finished.nextAppointment?.toIso());
+  });
+
+  it('goes out at the home page\'s pull, for every patient that has one', async () => {
+    const { devices, row } = await practice();
+    const [a, b] = devices as [Device, Device, Device];
+    const adjustment = ClinicVisit.fromJson({ id: 'va', case_id: caseId, date: '2025-02-03', changed_at: '2025-02-03T09:00:00Z', type: 'adjustment', paid_by: 'cash', next_weeks: 4 });
+    await a.book.keep(adjustment);
+    await a.book.send(row, adjustment);
+    a.offline = true;
+    await a.book.finish(row);
+    await a.book.sendPendingRows();
+    expect(await a.index.pendingRowCases()).toEqual(new Set([caseId]));
+    a.offline = false;
+    // Stopped before the first patient: nothing goes.
+    await a.book.sendPendingRows(() => false);
+    expect(await a.index.pendingRowCases()).toEqual(new Set([caseId]));
+    await a.book.sendPendingRows();
+    expect(await a.index.pendingRowCases()).toEqual(new Set());
+    expect((await fetchPatientsIndex(b.drive)).find((held) => held.caseId === caseId)?.nextAppointment?.day().text()).toBe('2025-03-03');
   });
 });

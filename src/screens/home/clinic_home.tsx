@@ -88,6 +88,7 @@ function useHomeState(props: AppHomePageProps, onTop: () => boolean, hooks: Home
         driveIndex: parts.driveIndex,
         mergeIndex: (rows, keepGoing) => mergeClinicIndexFromDrive(parts.index, rows, keepGoing),
         catchUp: parts.visits === undefined ? undefined : clinicRestoreSteps({ visits: parts.visits, money: parts.visits.moneyBook, followups: parts.followup }),
+        sendPendingRows: parts.visits === undefined ? undefined : (keepGoing) => parts.visits!.sendPendingRows(keepGoing),
         lists: parts.followup,
         onTop,
         resumed: () => document.visibilityState === 'visible',

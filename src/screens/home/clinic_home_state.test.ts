@@ -167,6 +167,16 @@ describe('pulling the Drive index on the home page', () => {
     expect(load).toHaveBeenCalledTimes(3);
   });
 
+  it('sends the row changes waiting for Drive after a pull that reached it, and not after one that failed', async () => {
+    const send = vi.fn(async (keepGoing: () => boolean) => void expect(keepGoing()).toBe(true));
+    const answers: (() => Promise<ClinicIndexEntry[] | undefined>)[] = [async () => [row('c1')], () => Promise.reject(new Error('offline'))];
+    const { state } = harness({ driveIndex: () => answers.shift()!(), sendPendingRows: send });
+    await state.syncDriveIndex();
+    expect(send).toHaveBeenCalledTimes(1);
+    await state.syncDriveIndex();
+    expect(send).toHaveBeenCalledTimes(1);
+  });
+
   it('a sync asked for while one runs only leaves the bookings restore pending', async () => {
     const answer = deferred<ClinicIndexEntry[] | undefined>();
     const loader = vi.fn(() => answer.promise);

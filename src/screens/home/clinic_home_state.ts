@@ -94,6 +94,11 @@ export interface ClinicHomeStateSetup {
    * patient shows the practice's figures and not only its own.
    */
   readonly catchUp?: readonly ClinicRestoreStep[];
+  /**
+   * Sends, after each successful pull, the patients' row changes still waiting for Drive (the facts
+   * of visits finished offline), with their pending visits; never fails.
+   */
+  readonly sendPendingRows?: (keepGoing: () => boolean) => Promise<void>;
   /** Published from the device when the page starts, and again from Drive once the page's pull is answered. */
   readonly lists?: ClinicHomeLists;
   readonly publishWidget?: ClinicHomeWidgetPublish;
@@ -420,6 +425,7 @@ export class ClinicHomeState extends Listenable {
         reached = true;
         // The list is in line with Drive: the page says so while the bookings and figures follow.
         if (current() && this.driveSynced !== true) this.apply(() => (this.driveSynced = true));
+        if (current() && this.setup.sendPendingRows !== undefined) await this.setup.sendPendingRows(current).catch(() => undefined);
         await this.refreshListsFromDrive(current);
         if (this.scheduleRestorePending && current()) {
           this.scheduleRestorePending = false;

@@ -1,8 +1,9 @@
 // The screen laid over the application while the PIN lock is locked: the PIN field and "Open",
 // and the way out for a forgotten PIN, which signs out (the device copies are cleared) and removes
-// the PIN. Like every other sign-out it first asks when visits still wait for Google Drive, by
-// their count alone, since the lock hides who the patients are: wait and try sending them now, or
-// sign out and delete them. A stored PIN that cannot be read leaves only the way out.
+// the PIN. Like every other sign-out it first asks when visits or record changes still wait for
+// Google Drive, by their count alone, since the lock hides who the patients are: wait and try
+// sending them now, or sign out and delete them. A stored PIN that cannot be read leaves only the
+// way out.
 
 import { useEffect, useRef, useState } from 'react';
 import { vantoqColor } from '../../design_tokens/vantoq_css_names';
@@ -12,11 +13,11 @@ import { kitText } from '../../ui/kit_text';
 import { usePageGuard } from '../../ui/page_guard';
 import { MaterialIcon } from '../../ui/material_icon';
 import { tr } from '../shared/clinic_home_texts';
-import type { AppPinUnsentVisits } from '../../ui/app_pin_slot';
+import type { AppPinUnsentCount, AppPinUnsentVisits } from '../../ui/app_pin_slot';
 import { ClinicPinOutcome, type ClinicPinLock } from './clinic_pin_lock';
 import { PinField } from './clinic_pin_field';
 import { pinNotEncryptionText, pinWaitText } from './clinic_pin_texts';
-import { clinicUnsentCountText } from './settings_sign_out';
+import { clinicNothingUnsent, clinicUnsentCountText } from './settings_sign_out';
 
 export interface ClinicPinLockScreenProps {
   readonly lock: ClinicPinLock;
@@ -25,7 +26,7 @@ export interface ClinicPinLockScreenProps {
   readonly unsent?: AppPinUnsentVisits;
 }
 
-/** The normal view, the forgot view, and the question about visits still waiting for Drive. */
+/** The normal view, the forgot view, and the question about work still waiting for Drive. */
 type LockView = 'pin' | 'forgot' | 'unsent';
 
 export function ClinicPinLockScreen({ lock, onSignOut, unsent }: ClinicPinLockScreenProps) {
@@ -35,8 +36,8 @@ export function ClinicPinLockScreen({ lock, onSignOut, unsent }: ClinicPinLockSc
   const [notice, setNotice] = useState<string | undefined>(undefined);
   const [busy, setBusy] = useState(false);
   const [view, setView] = useState<LockView>('pin');
-  /** The visits waiting, as last counted; undefined when they could not be counted. */
-  const [waiting, setWaiting] = useState<number | undefined>(undefined);
+  /** The visits and record changes waiting, as last counted; undefined when they could not be counted. */
+  const [waiting, setWaiting] = useState<AppPinUnsentCount | undefined>(undefined);
   const busyNow = useRef(false);
   const { mounted } = usePageGuard();
   const field = useRef<HTMLInputElement>(null);
@@ -79,7 +80,7 @@ export function ClinicPinLockScreen({ lock, onSignOut, unsent }: ClinicPinLockSc
     }
   };
 
-  /** Signs out and removes the PIN; unless `anyway`, asks first when visits still wait for Drive. */
+  /** Signs out and removes the PIN; unless `anyway`, asks first when work still waits for Drive. */
   const signOut = async (anyway: boolean) => {
     if (busyNow.current) return;
     busyNow.current = true;
@@ -87,7 +88,7 @@ export function ClinicPinLockScreen({ lock, onSignOut, unsent }: ClinicPinLockSc
     try {
       if (!anyway && unsent !== undefined) {
         const count = await unsent.count().catch(() => undefined);
-        if (count !== 0) {
+        if (!clinicNothingUnsent(count)) {
           if (mounted()) {
             setWaiting(count);
             show('unsent');
@@ -104,7 +105,7 @@ export function ClinicPinLockScreen({ lock, onSignOut, unsent }: ClinicPinLockSc
     }
   };
 
-  /** Waits: tries to send the waiting visits now, then counts again. */
+  /** Waits: tries to send the waiting work now, then counts again. */
   const sendNow = async () => {
     if (busyNow.current || unsent === undefined) return;
     busyNow.current = true;
@@ -114,9 +115,13 @@ export function ClinicPinLockScreen({ lock, onSignOut, unsent }: ClinicPinLockSc
       await unsent.sendNow().catch(() => undefined);
       const count = await unsent.count().catch(() => undefined);
       if (!mounted()) return;
-      if (count === 0) {
+      if (clinicNothingUnsent(count)) {
         show('forgot');
-        setNotice(tr(ar, 'Every visit has reached Google Drive. Signing out now deletes none of them.', 'وصلت كل الزيارات إلى Google Drive. تسجيل الخروج الآن لا يحذف شيئًا منها.'));
+        setNotice(
+          waiting !== undefined && waiting.visits === 0
+            ? tr(ar, 'Every change has reached Google Drive. Signing out now deletes none of them.', 'وصلت كل التغييرات إلى Google Drive. تسجيل الخروج الآن لا يحذف شيئًا منها.')
+            : tr(ar, 'Every visit has reached Google Drive. Signing out now deletes none of them.', 'وصلت كل الزيارات إلى Google Drive. تسجيل الخروج الآن لا يحذف شيئًا منها.'),
+        );
       } else {
         setWaiting(count);
         setMessage(

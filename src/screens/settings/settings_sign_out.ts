@@ -1,55 +1,84 @@
 // Signing out wipes the owner's stores on this device, visits still waiting for Google Drive
-// (and the money that goes to Drive with them) included. Before it does, the settings page and
-// the wide layout's menu ask what is still pending and, when anything is, name it and ask first.
-// The PIN lock screen asks too, but only by the count: the lock hides who the patients are.
+// (and the money that goes to Drive with them) included, and the row changes of finished visits
+// that could not be published. Before it does, the settings page and the wide layout's menu ask
+// what is still pending and, when anything is, name it and ask first. The PIN lock screen asks
+// too, but only by the count: the lock hides who the patients are.
 
 import type { ClinicIndexEntry } from '../../clinic/data/patients/clinic_index_entry';
 import type { ClinicStoredVisit } from '../../clinic/data/visits/clinic_stored_visit';
-import type { AppPinUnsentVisits } from '../../ui/app_pin_slot';
+import type { AppPinUnsentCount, AppPinUnsentVisits } from '../../ui/app_pin_slot';
 import { tr } from '../shared/clinic_home_texts';
 
 type StoredVisitMark = Pick<ClinicStoredVisit, 'pending'> & { readonly visit: Pick<ClinicStoredVisit['visit'], 'caseId'> };
-type PatientName = Pick<ClinicIndexEntry, 'caseId' | 'displayName'>;
+type PatientName = Pick<ClinicIndexEntry, 'caseId' | 'displayName'> & Partial<Pick<ClinicIndexEntry, 'isDeleted'>>;
 
 /** What a sign-out would lose: the visits still marked pending and the names of their patients. */
 export interface ClinicUnsentWork {
   readonly visits: number;
   /** The patients' names as typed, in the order their first pending visit is stored. */
   readonly patients: readonly string[];
+  /** The patients whose row change waits while none of their visits does, in the order of the index. */
+  readonly changed: readonly string[];
 }
 
-export const noUnsentWork: ClinicUnsentWork = Object.freeze({ visits: 0, patients: [] });
+export const noUnsentWork: ClinicUnsentWork = Object.freeze({ visits: 0, patients: [], changed: [] });
+
+/** The device's patient index, and the cases whose row change has not reached Drive. */
+export interface ClinicUnsentIndex<Row extends PatientName = PatientName> {
+  load(): Promise<readonly Row[]>;
+  pendingRowCases(): Promise<ReadonlySet<string>>;
+}
 
 /** The device's visit copies and patient index, as far as a sign-out needs them. */
 export interface ClinicUnsentSources {
   readonly visits: { load(): Promise<readonly StoredVisitMark[]> };
-  readonly index: { load(): Promise<readonly PatientName[]> };
+  readonly index: ClinicUnsentIndex;
 }
 
 /**
  * What signing out now would delete, or none when nothing waits for Drive. When the visit copies
- * cannot be read, something may be waiting: the answer is the unnamed work, so the question is
- * still asked. An unreadable index only costs the names (the case ids stand in).
+ * or the row marks cannot be read, something may be waiting: the answer is the unnamed work, so
+ * the question is still asked. An unreadable index only costs the names (the case ids stand in).
  */
 export async function clinicUnsentWorkOf(sources: ClinicUnsentSources): Promise<ClinicUnsentWork | undefined> {
   let stored: readonly StoredVisitMark[];
+  let marked: ReadonlySet<string>;
   try {
     stored = await sources.visits.load();
+    marked = await sources.index.pendingRowCases();
   } catch {
     return noUnsentWork;
   }
-  if (!stored.some((held) => held.pending)) return undefined;
-  const rows = await sources.index.load().catch((): readonly PatientName[] => []);
-  return clinicUnsentWork(stored, rows);
+  if (!stored.some((held) => held.pending) && marked.size === 0) return undefined;
+  const rows = await sources.index.load().catch((): readonly PatientName[] | undefined => undefined);
+  const work = clinicUnsentWork(stored, rows ?? [], marked, rows === undefined);
+  return work.visits === 0 && work.changed.length === 0 ? undefined : work;
 }
 
-/** The pending visits of the device copy, with their patients' names from the index. */
-export function clinicUnsentWork(stored: readonly StoredVisitMark[], rows: readonly PatientName[]): ClinicUnsentWork {
-  const pending = stored.filter((held) => held.pending);
+/** The cases of the pending visits in store order, then those whose row change alone waits. */
+function unsentCases(stored: readonly StoredVisitMark[], rows: readonly PatientName[], marked: ReadonlySet<string>, indexUnread: boolean): { visits: string[]; changed: string[] } {
+  const visits: string[] = [];
+  for (const held of stored) if (held.pending && !visits.includes(held.visit.caseId)) visits.push(held.visit.caseId);
+  // A mark whose patient is gone from the index (deleted meanwhile) has nothing left to send.
+  const live = indexUnread ? [...marked] : rows.filter((row) => row.isDeleted !== true).map((row) => row.caseId);
+  const changed = live.filter((caseId, at) => marked.has(caseId) && !visits.includes(caseId) && live.indexOf(caseId) === at);
+  return { visits, changed };
+}
+
+/**
+ * The pending visits of the device copy and the row changes waiting alone, with their patients'
+ * names from the index; `indexUnread` when the index could not be read (every mark counts then).
+ */
+export function clinicUnsentWork(
+  stored: readonly StoredVisitMark[],
+  rows: readonly PatientName[],
+  marked: ReadonlySet<string> = new Set(),
+  indexUnread = false,
+): ClinicUnsentWork {
   const names = new Map(rows.map((row) => [row.caseId, row.displayName]));
-  const cases: string[] = [];
-  for (const held of pending) if (!cases.includes(held.visit.caseId)) cases.push(held.visit.caseId);
-  return { visits: pending.length, patients: cases.map((caseId) => names.get(caseId)?.trim() || caseId) };
+  const name = (caseId: string) => names.get(caseId)?.trim() || caseId;
+  const cases = unsentCases(stored, rows, marked, indexUnread);
+  return { visits: stored.filter((held) => held.pending).length, patients: cases.visits.map(name), changed: cases.changed.map(name) };
 }
 
 const SHOWN_NAMES = 3;
@@ -67,9 +96,23 @@ function namesText(ar: boolean, patients: readonly string[]): string {
   return shown.length <= 1 ? shown.join('') : `${shown.slice(0, -1).join(', ')} and ${shown[shown.length - 1]}`;
 }
 
+/** The record changes of the patients named, waiting alone or beside visits (`also`). */
+function changesText(ar: boolean, names: readonly string[], also: boolean): string {
+  const records = ar
+    ? names.length === 1
+      ? `في ملف ${namesText(ar, names)}`
+      : `في ملفات المرضى: ${namesText(ar, names)}`
+    : `${names.length === 1 ? 'the record' : 'the records'} of ${namesText(ar, names)}`;
+  if (also) return ar ? ` ولم تصل إليه بعد تغييرات ${records}، وتُحذف معها.` : ` Changes to ${records} have not reached it either, and are deleted with them.`;
+  return ar
+    ? `لم تصل بعد إلى Google Drive تغييرات ${records}. تسجيل الخروج الآن يحذفها من هذا الهاتف ولا يمكن استعادتها.`
+    : `Changes to ${records} have not reached Google Drive yet. Signing out now deletes them from this phone for good.`;
+}
+
 /** The question's text, naming what signing out now would delete. */
 export function clinicUnsentWorkText(ar: boolean, work: ClinicUnsentWork): string {
   if (work.visits === 0) {
+    if (work.changed.length > 0) return changesText(ar, work.changed, false);
     return tr(
       ar,
       'Some work on this phone may not have reached Google Drive yet. Signing out now deletes it from this phone.',
@@ -77,30 +120,41 @@ export function clinicUnsentWorkText(ar: boolean, work: ClinicUnsentWork): strin
     );
   }
   const names = namesText(ar, work.patients);
-  return ar
+  const visits = ar
     ? `لم تصل بعد إلى Google Drive زيارات عددها ${work.visits} للمرضى: ${names}، مع رسومها ومدفوعاتها. تسجيل الخروج الآن يحذفها من هذا الهاتف ولا يمكن استعادتها.`
     : `${work.visits === 1 ? '1 visit' : `${work.visits} visits`} of ${names}, with ${work.visits === 1 ? 'its' : 'their'} fees and payments, ${work.visits === 1 ? 'has' : 'have'} not reached Google Drive yet. Signing out now deletes ${work.visits === 1 ? 'it' : 'them'} from this phone for good.`;
+  return work.changed.length === 0 ? visits : visits + changesText(ar, work.changed, true);
 }
 
-/** The visits a sign-out from the PIN lock screen would delete, over the owner's device copy, and their sending. */
+/** Nothing waits: what the lock screen's sign-out may go ahead on without asking. */
+export function clinicNothingUnsent(count: AppPinUnsentCount | undefined): boolean {
+  return count !== undefined && count.visits === 0 && count.changes === 0;
+}
+
+/**
+ * The visits and row changes a sign-out from the PIN lock screen would delete, over the owner's
+ * device copy, and their sending.
+ */
 export function clinicUnsentVisits<Row extends PatientName>(book: {
   readonly visits: { load(): Promise<readonly StoredVisitMark[]> };
-  readonly index: { load(): Promise<readonly Row[]> };
+  readonly index: ClinicUnsentIndex<Row>;
   sendPending(row: Row): Promise<void>;
 }): AppPinUnsentVisits {
   return {
     count: async () => {
       const work = await clinicUnsentWorkOf(book);
-      if (work === undefined) return 0;
-      return work.visits === 0 ? undefined : work.visits;
+      if (work === undefined) return { visits: 0, changes: 0 };
+      // Nothing counted, yet something asked: the device copy could not be read.
+      if (work.visits === 0 && work.changed.length === 0) return undefined;
+      return { visits: work.visits, changes: work.changed.length };
     },
-    // Each patient's pending visits go in store order; one patient's failure does not hold back the others.
+    // Each patient's pending visits go in store order, then the row changes waiting alone; one
+    // patient's failure does not hold back the others.
     sendNow: async () => {
       const stored = await book.visits.load();
       const rows = await book.index.load();
-      const cases: string[] = [];
-      for (const held of stored) if (held.pending && !cases.includes(held.visit.caseId)) cases.push(held.visit.caseId);
-      for (const caseId of cases) {
+      const cases = unsentCases(stored, rows, await book.index.pendingRowCases(), false);
+      for (const caseId of [...cases.visits, ...cases.changed]) {
         const row = rows.find((candidate) => candidate.caseId === caseId);
         if (row !== undefined) await book.sendPending(row).catch(() => undefined);
       }
@@ -108,10 +162,22 @@ export function clinicUnsentVisits<Row extends PatientName>(book: {
   };
 }
 
-/** The lock screen's question: how many visits signing out now would delete, naming nobody; none when the count is unknown. */
-export function clinicUnsentCountText(ar: boolean, visits: number | undefined): string {
-  if (visits === undefined || visits <= 0) return clinicUnsentWorkText(ar, noUnsentWork);
+/** The record changes on this phone, by their count alone, waiting alone or beside visits (`also`). */
+function changesCountText(ar: boolean, changes: number, also: boolean): string {
+  const records = ar ? `في ملفات مرضى عددهم ${changes}` : changes === 1 ? "1 patient's record" : `${changes} patients' records`;
+  if (also) return ar ? ` ولم تصل إليه بعد تغييرات ${records}، وتُحذف معها.` : ` Changes to ${records} have not reached it either, and are deleted with them.`;
   return ar
+    ? `لم تصل بعد إلى Google Drive تغييرات ${records} على هذا الهاتف. تسجيل الخروج الآن يحذفها من هذا الهاتف ولا يمكن استعادتها.`
+    : `Changes to ${records} on this phone have not reached Google Drive yet. Signing out now deletes them from this phone for good.`;
+}
+
+/** The lock screen's question: what signing out now would delete, naming nobody; none counted when the count is unknown. */
+export function clinicUnsentCountText(ar: boolean, count: AppPinUnsentCount | undefined): string {
+  if (count === undefined || clinicNothingUnsent(count)) return clinicUnsentWorkText(ar, noUnsentWork);
+  const { visits, changes } = count;
+  if (visits <= 0) return changesCountText(ar, changes, false);
+  const text = ar
     ? `لم تصل بعد إلى Google Drive زيارات عددها ${visits} على هذا الهاتف، مع رسومها ومدفوعاتها. تسجيل الخروج الآن يحذفها من هذا الهاتف ولا يمكن استعادتها.`
     : `${visits === 1 ? '1 visit' : `${visits} visits`} on this phone, with ${visits === 1 ? 'its' : 'their'} fees and payments, ${visits === 1 ? 'has' : 'have'} not reached Google Drive yet. Signing out now deletes ${visits === 1 ? 'it' : 'them'} from this phone for good.`;
+  return changes > 0 ? text + changesCountText(ar, changes, true) : text;
 }

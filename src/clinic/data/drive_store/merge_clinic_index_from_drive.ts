@@ -3,9 +3,10 @@
 // the device holds takes the Drive version when that differs, so an edit made on another device
 // (a new name, phone or next appointment, a renumbering) reaches this one too. Rows Drive lacks are
 // kept, and so is a row whose last change on this device has not reached Drive yet (the facts of a
-// visit finished offline): Drive's copy is older than it until that change is sent. Every write
-// goes through the device index's own queue, and the caller's keep-going check is asked before
-// each step, so nothing is written for an owner who signed out meanwhile.
+// visit finished offline): Drive's copy is older than it until that change is sent. That mark is
+// looked at again inside each replace, so a finish that lands while the pull runs keeps its row.
+// Every write goes through the device index's own queue, and the caller's keep-going check is
+// asked before each step, so nothing is written for an owner who signed out meanwhile.
 
 import { writeJson } from '../../../base/json_text';
 
@@ -36,9 +37,10 @@ export async function mergeClinicIndexFromDrive(
     const mine = held.get(row.caseId);
     if (mine !== undefined && (newerHere.has(row.caseId) || writeJson(mine.toJson()) === writeJson(row.toJson()))) continue;
     if (!keepGoing()) return changed;
-    // `add` keeps a row of the same case that landed meanwhile; `replace` stores nothing when the
-    // row went away meanwhile.
-    await (mine === undefined ? store.add(row) : store.replace(row));
+    // `add` keeps a row of the same case that landed meanwhile; `replaceFromDrive` stores nothing
+    // when the row went away meanwhile, or when a finish marked it since the marks were read above.
+    if (mine === undefined) await store.add(row);
+    else if (!(await store.replaceFromDrive(row))) continue;
     held.set(row.caseId, row);
     changed = true;
   }

@@ -17,4 +17,16 @@ export abstract class ClinicIndexSource {
   async pendingRowCases(): Promise<ReadonlySet<string>> {
     return new Set();
   }
+
+  /**
+   * Replaces the row of the same case with Drive's copy unless the case's row holds a change that
+   * Drive has not had yet; true when it replaced one.
+   */
+  async replaceFromDrive(row: ClinicIndexEntry): Promise<boolean> {
+    if ((await this.pendingRowCases()).has(row.caseId)) return false;
+    const before = await this.load();
+    if (!before.some((held) => held.caseId === row.caseId)) return false;
+    await this.replace(row);
+    return true;
+  }
 }

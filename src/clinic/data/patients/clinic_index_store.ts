@@ -81,10 +81,23 @@ export class ClinicIndexStore extends ClinicIndexSource {
 
   /** Queued: replaces the first row of the same case; stores nothing when there is none. */
   replace(row: ClinicIndexEntry): Promise<ClinicIndexEntry[]> {
-    return this.write((rows) => {
-      const at = rows.findIndex((held) => held.caseId === row.caseId);
-      return at < 0 ? undefined : rows.map((held, i) => (i === at ? row : held));
+    return this.write((rows) => replacedIn(rows, row));
+  }
+
+  /**
+   * Queued: as `replace`, but stores nothing when the case's row waits for Drive. The mark is read
+   * inside the write: a finish stores its mark before its row, so either this write sees the mark
+   * or the finish's row is written after it.
+   */
+  override async replaceFromDrive(row: ClinicIndexEntry): Promise<boolean> {
+    let replaced = false;
+    await this.write(async (rows) => {
+      if ((await this.pendingRowCases()).has(row.caseId)) return undefined;
+      const next = replacedIn(rows, row);
+      replaced = next !== undefined;
+      return next;
     });
+    return replaced;
   }
 
   /** Queued: drops every row of the case and stores the list, also when nothing matched. */
@@ -123,12 +136,12 @@ export class ClinicIndexStore extends ClinicIndexSource {
    * nothing. The result is the list as changed in memory, also when the write was dropped.
    */
   private write(
-    change: (rows: ClinicIndexEntry[]) => ClinicIndexEntry[] | undefined,
+    change: (rows: ClinicIndexEntry[]) => ClinicIndexEntry[] | undefined | Promise<ClinicIndexEntry[] | undefined>,
   ): Promise<ClinicIndexEntry[]> {
     const generation = indexGeneration;
     return indexQueue.run(async () => {
       const stored = await this.readStored();
-      const next = change(stored.rows);
+      const next = await change(stored.rows);
       if (next === undefined) return stored.rows;
       await this.save(next, generation, stored.unreadable);
       return next;
@@ -161,6 +174,12 @@ export class ClinicIndexStore extends ClinicIndexSource {
     const rows = readRows(text);
     return rows === undefined ? { rows: [], unreadable: text } : { rows };
   }
+}
+
+/** The rows with the first row of the same case replaced; undefined when there is none. */
+function replacedIn(rows: readonly ClinicIndexEntry[], row: ClinicIndexEntry): ClinicIndexEntry[] | undefined {
+  const at = rows.findIndex((held) => held.caseId === row.caseId);
+  return at < 0 ? undefined : rows.map((held, i) => (i === at ? row : held));
 }
 
 /** All the rows of an index text, or undefined when any part of it cannot be read. */

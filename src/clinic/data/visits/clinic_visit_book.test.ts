@@ -282,9 +282,10 @@ describe('finishing a visit', () => {
 });
 
 describe('a visit finished while Drive cannot be reached', () => {
-  const bonding = () => visit('v1', '2024-05-06T10:00:00Z', { type: 'bonding', next_weeks: 6, upper: { wire: '014 NiTi' } });
+  // After the new patient's first examination (2025-01-05), which Drive's "Visits.xlsx" holds as a visit.
+  const bonding = () => visit('v1', '2025-02-03T10:00:00Z', { date: '2025-02-03', type: 'bonding', next_weeks: 6, upper: { wire: '014 NiTi' } });
   const facts = (row: ClinicIndexEntry | undefined) => [row?.lastVisitedOn?.day().text(), row?.nextAppointment?.day().text(), row?.upperWire, row?.treatmentPhase];
-  const newFacts = ['2024-05-06', '2024-06-17', '014 NiTi', 'in_treatment'];
+  const newFacts = ['2025-02-03', '2025-03-17', '014 NiTi', 'in_treatment'];
 
   it('keeps its row facts through every pull and sends them with the pending visit, for another device to read', async () => {
     const d = deviceOf(driveStore());
@@ -301,7 +302,7 @@ describe('a visit finished while Drive cannot be reached', () => {
     await mergeClinicIndexFromDrive(d.index, await fetchPatientsIndex(d.drive!), () => true);
     await mergeClinicIndexFromDrive(d.index, await fetchPatientsIndex(d.drive!), () => true);
     expect((await d.index.load())[0]!.toJson()).toEqual(stored.toJson());
-    expect(ids(await d.book.pendingOf(caseId))).toEqual(['v1@2024-05-06T10:00:00.000Z']);
+    expect(ids(await d.book.pendingOf(caseId))).toEqual(['v1@2025-02-03T10:00:00.000Z']);
     const other = deviceOf(driveStore());
     expect(facts((await fetchPatientsIndex(other.drive!))[0])).toEqual(before);
 

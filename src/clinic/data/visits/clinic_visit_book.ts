@@ -94,22 +94,31 @@ export class ClinicVisitBook<Money extends ClinicVisitBookMoney = ClinicVisitBoo
 
   /**
    * The patient's stored visits, deleted ones included, after sending the pending ones again and
-   * taking in what Drive holds; never fails because of Drive: its failure comes back as `error`.
+   * taking in what Drive holds, and then the row change a finish could not publish, worked out
+   * from them all; never fails because of Drive: its failure comes back as `error`.
    */
   async visitsOf(row: ClinicIndexEntry): Promise<ClinicVisitsRead> {
     const drive = this.drive;
     if (drive === undefined) return this._legacyVisitsOf(row);
+    let sent = true;
     try {
-      await this.sendPending(row);
+      await this._sendPendingVisits(row);
     } catch {
       // What could not be sent stays pending for the next read.
+      sent = false;
     }
     let error: unknown;
     try {
-      const fetched = await drive.fetchVisits(await this._fresh(row));
-      await this.store.upsertAll(fetched.map((visit) => new ClinicStoredVisit(visit, false)));
+      await this._takeIn(drive, row);
     } catch (failure) {
       error = failure;
+    }
+    if (sent && error === undefined) {
+      try {
+        await this._sendPendingRow(drive, row);
+      } catch {
+        // The row change stays pending for the next read.
+      }
     }
     return new ClinicVisitsRead(await this.localVisitsOf(row.caseId), error);
   }
@@ -179,19 +188,66 @@ export class ClinicVisitBook<Money extends ClinicVisitBookMoney = ClinicVisitBoo
 
   /**
    * Sends every pending visit of the patient in store order, then the row change a finish could
-   * not publish; the first failure stops.
+   * not publish, worked out once Drive's visits are taken in; the first failure stops.
    */
   async sendPending(row: ClinicIndexEntry): Promise<void> {
     const drive = this.drive;
     if (drive === undefined) return;
+    await this._sendPendingVisits(row);
+    if (!(await this.index.pendingRowCases()).has(row.caseId)) return;
+    await this._takeIn(drive, row);
+    await this._sendPendingRow(drive, row);
+  }
+
+  /**
+   * Sends the waiting row change of every live patient of the index that has one, each with that
+   * patient's pending visits (as `sendPending`), in index order; a patient whose sending fails
+   * keeps its work waiting and the next one follows. Asks `keepGoing` before each patient.
+   */
+  async sendPendingRows(keepGoing: () => boolean = () => true): Promise<void> {
+    if (this.drive === undefined) return;
+    const marked = await this.index.pendingRowCases();
+    if (marked.size === 0) return;
+    for (const row of await this.index.load()) {
+      if (!marked.has(row.caseId) || row.isDeleted) continue;
+      if (!keepGoing()) return;
+      try {
+        await this.sendPending(row);
+      } catch {
+        // It waits for the next pull, the patient's visits being opened or a sign-out's sending.
+      }
+    }
+  }
+
+  private async _sendPendingVisits(row: ClinicIndexEntry): Promise<void> {
     for (const visit of await this.pendingOf(row.caseId)) await this.send(row, visit);
+  }
+
+  /** Drive's visits of the patient into the device, not pending (a newer copy here stays). */
+  private async _takeIn(drive: ClinicVisitDrive, row: ClinicIndexEntry): Promise<void> {
+    const fetched = await drive.fetchVisits(await this._fresh(row));
+    await this.store.upsertAll(fetched.map((visit) => new ClinicStoredVisit(visit, false)));
+  }
+
+  /**
+   * Publishes the pending row change, if any, from every visit the device holds: sent after the
+   * pending visits and after Drive's visits are taken in, it never carries fewer facts than Drive's
+   * row already has. The device's row takes the same facts; then the mark goes.
+   */
+  private async _sendPendingRow(drive: ClinicVisitDrive, row: ClinicIndexEntry): Promise<void> {
     const pending = (await this.index.pendingRows.load()).find((held) => held.caseId === row.caseId);
     if (pending === undefined) return;
+    const decide = this._rowAfter(await this.localVisitsOf(row.caseId));
+    let written: ClinicIndexEntry | undefined;
     try {
-      await drive._changeRow(row.caseId, this._rowAfter(await this.localVisitsOf(row.caseId)));
+      written = await drive._changeRow(row.caseId, decide);
     } catch (error) {
       // Refused: Drive's row comes back at the next pull, and the next finish recomputes the facts.
       if (!(error instanceof ClinicSaveConflict)) throw error;
+    }
+    if (written !== undefined) {
+      await this.index.replace(decide(await this._fresh(row)));
+      this.changes.bump();
     }
     await this.index.pendingRows.sent(row.caseId, pending.changedAt);
   }
