@@ -7,6 +7,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { startDriveEmulator, type DriveEmulator } from '../../dev/drive_emulator/drive_emulator';
 import { GoogleDriveStorage } from '../../src/clinic/data/drive_store/google_drive_storage';
 import { newPatientRequest } from '../../src/clinic/data/drive_store/testing/patient_workbooks_fixture';
+import { clinicCephMeasures } from '../../src/clinic/data/patients/clinic_review_fields';
 import { httpClientOf } from '../../src/platform/http_client';
 import { expectReadableAndTappable } from './a11y_checks';
 import { launchBrowser, screenshotDir, strictPage } from './browser';
@@ -61,7 +62,7 @@ async function screenshot(page: Page, name: string): Promise<void> {
   await page.setViewportSize({ width: 390, height: 844 });
 }
 
-const sections = ['Patient history', 'Dental findings', 'Extra-oral assessment', 'Intra-oral assessment', 'Radiographic examination', 'Cephalometric analysis', 'Cephalometric norms', 'Cast analysis & Bolton'];
+const sections = ['Patient history', 'Dental findings', 'Extra-oral assessment', 'Intra-oral assessment', 'Radiographic examination', 'Cephalometric analysis', 'Cephalometric norms', 'Cast analysis & Bolton', 'Midline'];
 
 async function openSection(page: Page, title: string): Promise<void> {
   await page.getByTestId(`gallery-assess-open-${sections.indexOf(title)}`).click();
@@ -221,5 +222,100 @@ describe('the editors', () => {
     await top(page, 'width:3').fill('');
     await saveAndClose(page);
     expect(writes()).toBe(before + 1);
+  });
+});
+
+describe('numbers typed on an Arabic keyboard', () => {
+  const measures = clinicCephMeasures;
+  const typed = ['٨٢', '٧٨', '٤', '٢٥', '٦٥', '٨', '١١٠', '٩٥', '١٣٠', '١٫٥', '-٢٫٥'];
+  const kept = ['82', '78', '4', '25', '65', '8', '110', '95', '130', '1.5', '-2.5'];
+
+  it('are recorded, saved as ASCII and shown again when the section is opened again', async () => {
+    const page = await device('ar');
+    await openSection(page, 'Cephalometric analysis');
+    for (const [index, measure] of measures.entries()) await top(page, `ceph:${measure}`).fill(typed[index]!);
+    await top(page, 'clinic-assessment-section').click();
+    expect(await top(page, 'clinic-assessment-completeness').textContent()).toBe('11 recorded · 0 not assessed · 0 not started');
+    expect(await page.locator('[data-page-current="true"] [role="alert"]').count()).toBe(0);
+    expect(await top(page, 'clinic-ceph-line-SNA (°)').textContent()).toBe('SNA (°)  82.0 · ✓ within  (norm 82 ± 2)');
+    await screenshot(page, 'assessment-ceph-arabic-digits-ar');
+    await saveAndClose(page);
+    expect(await page.getByTestId('gallery-assess-notice').textContent()).toBe('حُفظ في Google Drive');
+    const lines = (await historyText(page))!.split('\n');
+    for (const [index, measure] of measures.entries()) expect(lines).toContain(`ceph:${measure}: ${kept[index]}`);
+
+    await openSection(page, 'Cephalometric analysis');
+    for (const [index, measure] of measures.entries()) expect(await top(page, `ceph:${measure}`).inputValue()).toBe(kept[index]);
+    expect(await top(page, 'clinic-assessment-completeness').textContent()).toBe('11 recorded · 0 not assessed · 0 not started');
+  });
+
+  it.each([
+    { lang: 'ar', problem: 'أدخل رقمًا صالحًا', message: '\u2066Overjet (mm, negative if reverse)\u2069: أدخل رقمًا صالحًا قبل الحفظ.', leave: 'المغادرة دون حفظ؟' },
+    { lang: 'en', problem: 'Enter a valid number', message: 'Overjet (mm, negative if reverse): enter a valid number before saving.', leave: 'Leave without saving?' },
+  ] as const)('that are no number are marked, not counted as recorded, and back asks first ($lang)', async (t) => {
+    const page = await device(t.lang);
+    await openSection(page, 'Intra-oral assessment');
+    const before = await top(page, 'clinic-assessment-completeness').textContent();
+    const held = async (key: string) => ((await top(page, `review-${key}-state-recorded`).getAttribute('data-current')) === 'true' ? 1 : 0);
+    // Overjet leaves the recorded count (another test may have recorded it), the overbite joins it.
+    const recordedBefore = Number(/^(\d+) recorded/.exec(before ?? '')![1]) - (await held('overjet')) - (await held('overbiteMm'));
+    await top(page, 'overjet').fill('٦/٤');
+    await top(page, 'overbiteMm').fill('٣');
+    await top(page, 'clinic-assessment-section').click();
+    expect(await top(page, 'overjet-problem').textContent()).toBe(t.problem);
+    expect(await top(page, 'overjet-problem').getAttribute('dir')).toBe(t.lang === 'ar' ? 'rtl' : null);
+    expect(await top(page, 'overjet').getAttribute('aria-invalid')).toBe('true');
+    expect(await top(page, 'review-overjet-state-recorded').getAttribute('data-current')).toBe('false');
+    expect(await top(page, 'review-overbiteMm-state-recorded').getAttribute('data-current')).toBe('true');
+    // The overbite typed in Arabic digits counts; the overjet does not.
+    const completeness = await top(page, 'clinic-assessment-completeness').textContent();
+    expect(completeness).toMatch(new RegExp(`^${recordedBefore + 1} recorded · \\d+ not assessed · \\d+ not started · 1 invalid$`));
+
+    const writesBefore = writes();
+    await top(page, 'clinic-assessment-save').click();
+    expect(await top(page, 'clinic-assessment-message').textContent()).toBe(t.message);
+    expect(writes()).toBe(writesBefore);
+    await expectReadableAndTappable(page, `refused number, ${t.lang}`, '[data-page-current="true"]');
+    await top(page, 'review-overjet').scrollIntoViewIfNeeded();
+    await page.screenshot({ path: join(screenshotDir, `assessment-refused-number-${t.lang}.png`) });
+
+    // Back, by the arrow or the browser, asks first; staying keeps every box as typed.
+    await top(page, 'clinic-assessment-back').click();
+    const question = page.getByTestId('clinic-assessment-leave');
+    await question.waitFor();
+    expect(await question.locator('h2').textContent()).toBe(t.leave);
+    await page.screenshot({ path: join(screenshotDir, `assessment-leave-question-${t.lang}.png`) });
+    await page.getByTestId('clinic-assessment-leave-stay').click();
+    await question.waitFor({ state: 'detached' });
+    expect(await top(page, 'overjet').inputValue()).toBe('٦/٤');
+    await page.goBack();
+    await question.waitFor();
+    await page.getByTestId('clinic-assessment-leave-leave').click();
+    await page.locator('[data-testid="clinic-assessment"]').waitFor({ state: 'detached' });
+    expect(await page.getByTestId('gallery-assess-closed').textContent()).toBe('nothing');
+    expect(writes()).toBe(writesBefore);
+  });
+
+  it('refuses a midline shift written with a comma, marks it and does not count it', async () => {
+    const page = await device('ar');
+    await openSection(page, 'Midline');
+    await top(page, 'midlineUpperMm').fill('1,5');
+    await top(page, 'midlineLowerMm').fill('١٫٥');
+    await top(page, 'clinic-assessment-section').click();
+    expect(await top(page, 'midlineUpperMm-problem').textContent()).toBe('أدخل رقمًا صالحًا');
+    expect(await top(page, 'review-midlineUpperMm-state').textContent()).toBe('Not recorded');
+    expect(await top(page, 'review-midlineLowerMm-state').textContent()).toBe('Recorded');
+    expect(await top(page, 'clinic-assessment-completeness').textContent()).toBe('1 recorded · 0 not assessed · 3 not started · 1 invalid');
+    await screenshot(page, 'assessment-midline-comma-ar');
+    const before = writes();
+    await top(page, 'clinic-assessment-save').click();
+    expect(await top(page, 'clinic-assessment-message').textContent()).toBe('\u2066Upper shift (mm)\u2069: أدخل رقمًا صالحًا قبل الحفظ.');
+    expect(writes()).toBe(before);
+    await top(page, 'midlineUpperMm').fill('١٫٥');
+    await saveAndClose(page);
+    expect(writes()).toBe(before + 1);
+    const lines = (await historyText(page))!.split('\n');
+    expect(lines).toContain('midlineUpperMm: 1.5');
+    expect(lines).toContain('midlineLowerMm: 1.5');
   });
 });

@@ -183,6 +183,59 @@ describe('account page', () => {
     await context.close();
   });
 
+  it.each([
+    { lang: 'ar', saved: 'حُفظت', notSaved: 'لم تُحفظ', problem: 'اكتب رقمًا، مثل 500.', leave: 'المغادرة دون حفظ خطة الدفع؟' },
+    { lang: 'en', saved: 'Saved', notSaved: 'Not saved', problem: 'Type a number, for example 500.', leave: 'Leave without saving the plan?' },
+  ])('keeps a plan typed in Arabic-Indic digits, and asks before leaving one that does not read ($lang)', async (t) => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, reducedMotion: 'reduce', hasTouch: true, isMobile: true });
+    const { page, errors } = await strictPage(context);
+    await ready(page, t.lang);
+    await openAccount(page);
+    const typed = { total: '١٥٠٠٠٠٠', discount: '١٠٠٠٠٠', first: '٢٠٠٠٠٠', monthly: '١٠٠٬٠٠٠', share: '٦٠' };
+    for (const [box, text] of Object.entries(typed)) await page.getByTestId(`clinic-plan-${box}`).fill(text);
+    expect(await page.getByTestId('clinic-plan-problem').count()).toBe(0);
+    expect(await page.getByTestId('clinic-account-fee').textContent()).toBe('1,400,000');
+    await expect.poll(() => page.getByTestId('clinic-plan-mark').textContent()).toBe(t.saved);
+    expect(stored('plan')).toEqual([
+      expect.objectContaining({ case_id: caseId, total: 1_500_000, discount: 100_000, first: 200_000, monthly: 100_000, my_share: 60 }),
+    ]);
+    await page.goBack();
+    await openAccount(page);
+    const kept = { total: '1500000', discount: '100000', first: '200000', monthly: '100000', share: '60' };
+    for (const [box, text] of Object.entries(kept)) expect(await page.getByTestId(`clinic-plan-${box}`).inputValue(), box).toBe(text);
+
+    // A box that does not read is marked, the card says it is not saved, and nothing is written.
+    await page.getByTestId('clinic-plan-monthly').fill('١٠٠ ألف');
+    expect(await page.getByTestId('clinic-plan-problem').textContent()).toBe(t.problem);
+    expect(await page.getByTestId('clinic-plan-monthly').getAttribute('aria-invalid')).toBe('true');
+    expect(await page.getByTestId('clinic-plan-total').getAttribute('aria-invalid')).toBeNull();
+    expect(await page.getByTestId('clinic-plan-mark').textContent()).toBe(t.notSaved);
+    await page.getByTestId('clinic-plan-card').screenshot({ path: `${screenshotDir}/money-plan-refused-${t.lang}.png` });
+    for (const part of ['clinic-plan-mark', 'clinic-plan-problem']) {
+      await expectReadableAndTappable(page, `${part} refused ${t.lang}`, `[data-testid="${part}"]`);
+    }
+
+    // Back asks first; staying keeps the box as typed, leaving keeps the plan saved before.
+    await page.goBack();
+    const question = page.getByTestId('clinic-plan-leave');
+    await question.waitFor();
+    expect(await question.locator('h2').textContent()).toBe(t.leave);
+    expect(await page.getByTestId('clinic-plan-leave-text').textContent()).toContain(t.problem);
+    await page.screenshot({ path: `${screenshotDir}/money-plan-leave-question-${t.lang}.png` });
+    await page.getByTestId('clinic-plan-leave-stay').click();
+    await question.waitFor({ state: 'detached' });
+    expect(await page.getByTestId('clinic-plan-monthly').inputValue()).toBe('١٠٠ ألف');
+    await page.getByTestId('clinic-account').getByTestId('vantoq-subpage-back').click();
+    await question.waitFor();
+    await page.getByTestId('clinic-plan-leave-leave').click();
+    await page.getByTestId('clinic-account').waitFor({ state: 'detached' });
+    expect(stored('plan')).toEqual([expect.objectContaining({ total: 1_500_000, monthly: 100_000 })]);
+    await openAccount(page);
+    expect(await page.getByTestId('clinic-plan-monthly').inputValue()).toBe('100000');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('saves a plan typed just before leaving, and tells the page beneath when that save fails', async () => {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, reducedMotion: 'reduce' });
     const { page, errors } = await strictPage(context);

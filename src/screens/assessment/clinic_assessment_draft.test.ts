@@ -5,12 +5,15 @@ import { clinicReviewSections } from '../../clinic/data/patients/clinic_review_f
 import { ClinicReviewValue } from '../../clinic/data/patients/clinic_review_value';
 import {
   clinicAcceptRemoteHistory,
+  clinicDraftHasEdits,
   clinicDraftHistory,
   clinicNumberProblem,
   clinicOfferedWords,
+  clinicSectionCompleteness,
   clinicSectionNumberProblem,
   clinicSectionTextProblem,
   clinicTextLengthProblem,
+  clinicTypedReviewValue,
 } from './clinic_assessment_draft';
 import { XLSX_CELL_TEXT_LIMIT } from '../../clinic/data/workbooks/xlsx_cell_limit';
 
@@ -56,7 +59,19 @@ describe('numbers before a save', () => {
     ['Cast analysis & Bolton', 'width:3', '0', 'Enter a valid positive number'],
     ['Intra-oral assessment', 'crossbiteDetail', 'abc', undefined],
   ])('%s %s "%s" gives %s', (section, key, text, problem) => {
-    expect(clinicNumberProblem(field(section, key), text)).toBe(problem);
+    expect(clinicNumberProblem(field(section, key), text, false)).toBe(problem);
+  });
+
+  it.each([
+    ['Intra-oral assessment', 'overjet', '٦', undefined],
+    ['Intra-oral assessment', 'overjet', '-٢٫٥', undefined],
+    ['Cephalometric analysis', 'ceph:SNA (°)', '٨٢', undefined],
+    ['Cast analysis & Bolton', 'width:3', '۷٫۵', undefined],
+    ['Intra-oral assessment', 'overjet', '٦/٤', 'أدخل رقمًا صالحًا'],
+    ['Midline', 'midlineUpperMm', '1,5', 'أدخل رقمًا صالحًا'],
+    ['Cast analysis & Bolton', 'width:3', '٠', 'أدخل رقمًا موجبًا صالحًا'],
+  ])('in Arabic, %s %s "%s" gives %s', (section, key, text, problem) => {
+    expect(clinicNumberProblem(field(section, key), text, true)).toBe(problem);
   });
 
   it('stop at the first recorded number of the section that fails, whatever is on screen', () => {
@@ -66,12 +81,66 @@ describe('numbers before a save', () => {
       ['width:4', rec('abc')],
       ['width:5', rec('0')],
     ]);
-    expect(clinicSectionNumberProblem(fields, review)).toBe('Tooth 15 width (mm): enter a valid number before saving.');
-    expect(clinicSectionNumberProblem(fields, new Map([['width:3', ClinicReviewValue.notAssessed]]))).toBeUndefined();
+    expect(clinicSectionNumberProblem(fields, review, false)).toBe('Tooth 15 width (mm): enter a valid number before saving.');
+    expect(clinicSectionNumberProblem(fields, review, true)).toBe('\u2066Tooth 15 width (mm)\u2069: أدخل رقمًا صالحًا قبل الحفظ.');
+    expect(clinicSectionNumberProblem(fields, new Map([['width:3', ClinicReviewValue.notAssessed]]), false)).toBeUndefined();
   });
 
   it('offer remembered words before new ones, each once', () => {
     expect(clinicOfferedWords(['A', 'B'], ['B', 'C', 'C'])).toEqual(['A', 'B', 'C']);
+  });
+});
+
+describe('numbers typed on an Arabic keyboard', () => {
+  const ceph = sections.get('Cephalometric analysis')!;
+  const typed = ['٨٢', '٧٨', '٤', '٢٥', '٦٥', '٨', '١١٠', '٩٥', '١٣٠', '١٫٥', '-٢٫٥'];
+  const editor = (fields: typeof ceph, texts: readonly string[]) =>
+    new Map(fields.map((each, index) => [each.key, clinicTypedReviewValue(each, texts[index]!)]));
+
+  it('are kept as ASCII, counted as recorded, pass the save and reach the typed history', () => {
+    const review = editor(ceph, typed);
+    expect([...review.values()].map((value) => value.text)).toEqual(['82', '78', '4', '25', '65', '8', '110', '95', '130', '1.5', '-2.5']);
+    expect(clinicSectionCompleteness(ceph, review)).toBe('11 recorded · 0 not assessed · 0 not started');
+    expect(clinicSectionNumberProblem(ceph, review, true)).toBeUndefined();
+    const saved = clinicDraftHistory(ClinicPatientHistory.empty, review, new Map());
+    expect(saved.cephalometrics.get('SNA (°)')).toBe(82);
+    expect(saved.cephalometrics.get('Lower incisor to APo (mm)')).toBe(-2.5);
+    expect(saved.review.get('ceph:Wits appraisal (mm)')!.text).toBe('1.5');
+  });
+
+  it('keep a text field as typed', () => {
+    expect(clinicTypedReviewValue(field('Patient history', 'chief'), 'منذ ٣ سنوات').text).toBe('منذ ٣ سنوات');
+  });
+
+  it('that are no number are counted apart, never as recorded, and stop the save', () => {
+    const midline = sections.get('Midline')!;
+    const review = new Map([
+      ['midlineType', rec('Dental')],
+      ['midlineUpperMm', clinicTypedReviewValue(field('Midline', 'midlineUpperMm'), '1,5')],
+      ['midlineLowerMm', clinicTypedReviewValue(field('Midline', 'midlineLowerMm'), '١٫٥')],
+    ]);
+    expect(clinicSectionCompleteness(midline, review)).toBe('2 recorded · 0 not assessed · 2 not started · 1 invalid');
+    expect(clinicSectionNumberProblem(midline, review, false)).toBe('Upper shift (mm): enter a valid number before saving.');
+  });
+});
+
+describe('a draft with edits of its own', () => {
+  const base = history({ overjet: rec('3') });
+  const draft = () => new Map(reviewForHistory(base));
+
+  it.each([
+    ['nothing typed', (review: Map<string, ClinicReviewValue>) => review, false],
+    ['the same text typed again', (review: Map<string, ClinicReviewValue>) => review.set('overjet', rec('3')), false],
+    ['a field typed and cleared again', (review: Map<string, ClinicReviewValue>) => review.set('curveOfSpee', ClinicReviewValue.empty), false],
+    ['a changed number', (review: Map<string, ClinicReviewValue>) => review.set('overjet', rec('4')), true],
+    ['a text that is no number', (review: Map<string, ClinicReviewValue>) => review.set('curveOfSpee', rec('1,5')), true],
+    ['a field marked not assessed', (review: Map<string, ClinicReviewValue>) => review.set('overjet', ClinicReviewValue.notAssessed), true],
+  ])('%s: %s', (_, edit, edited) => {
+    expect(clinicDraftHasEdits(base, edit(draft()), new Map())).toBe(edited);
+  });
+
+  it('counts a stage snapshot taken in the draft', () => {
+    expect(clinicDraftHasEdits(base, draft(), new Map([['pretreatment', new Map([['SNA (°)', 82]])]]))).toBe(true);
   });
 });
 

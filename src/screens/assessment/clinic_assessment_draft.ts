@@ -1,8 +1,11 @@
 // The assessment screen's draft as plain values: the history a save writes, the merge of a newer
 // Drive copy into an open draft, and the number checks made before a save.
 
-import type { ClinicRecordStage } from '../../clinic/data/files/clinic_record_stage';
-import { ClinicHistoryResolution } from '../../clinic/data/patients/clinic_history_resolution';
+import { westernDigits } from '../../base/typed_digits';
+import { ltrIsolate } from '../../localization/bidi_isolate';
+import { ClinicRecordStage } from '../../clinic/data/files/clinic_record_stage';
+import { clinicCompleteness } from '../../clinic/data/patients/clinic_completeness';
+import { ClinicHistoryResolution, clinicSameSnapshot } from '../../clinic/data/patients/clinic_history_resolution';
 import { clinicReviewNumber, historyWithReview, reviewForHistory } from '../../clinic/data/patients/clinic_history_review';
 import type { ClinicPatientHistory } from '../../clinic/data/patients/clinic_patient_history';
 import type { ClinicReviewField } from '../../clinic/data/patients/clinic_review_field';
@@ -62,17 +65,32 @@ export function clinicAcceptRemoteHistory(
   };
 }
 
+/**
+ * The value a typed text gives a field. A number is kept as ASCII: a phone's Arabic keyboard types
+ * Arabic-Indic digits and "٫", which are kept as the digits and point they are.
+ */
+export function clinicTypedReviewValue(field: ClinicReviewField, typed: string): ClinicReviewValue {
+  return ClinicReviewValue.recorded(field.numeric ? westernDigits(typed) : typed);
+}
+
 /** The number a field's text must hold: positive for a tooth width. */
 function numberAccepted(key: string, text: string): boolean {
   const value = clinicReviewNumber(text);
   return value !== undefined && (!key.startsWith('width:') || value > 0);
 }
 
-/** The error under a number input, or undefined when the text passes (blank passes). */
-export function clinicNumberProblem(field: ClinicReviewField, text: string): string | undefined {
+/** True when the field takes a number and its recorded text is not one (or not a positive width). */
+export function clinicNumberRefused(field: ClinicReviewField, value: ClinicReviewValue): boolean {
+  return field.numeric && value.state === 'recorded' && !numberAccepted(field.key, value.text);
+}
+
+/** The error under a number input, in the practitioner's language, or undefined when the text passes (blank passes). */
+export function clinicNumberProblem(field: ClinicReviewField, text: string, arabic: boolean): string | undefined {
   if (!field.numeric || text.trim() === '') return undefined;
   if (numberAccepted(field.key, text)) return undefined;
-  return `Enter a valid ${field.key.startsWith('width:') ? 'positive ' : ''}number`;
+  const width = field.key.startsWith('width:');
+  if (arabic) return width ? 'أدخل رقمًا موجبًا صالحًا' : 'أدخل رقمًا صالحًا';
+  return `Enter a valid ${width ? 'positive ' : ''}number`;
 }
 
 /**
@@ -82,14 +100,48 @@ export function clinicNumberProblem(field: ClinicReviewField, text: string): str
 export function clinicSectionNumberProblem(
   fields: readonly ClinicReviewField[],
   review: ReadonlyMap<string, ClinicReviewValue>,
+  arabic: boolean,
 ): string | undefined {
   for (const field of fields) {
-    if (!field.numeric) continue;
     const value = review.get(field.key);
-    if (value === undefined || value.state !== 'recorded') continue;
-    if (!numberAccepted(field.key, value.text)) return `${field.label}: enter a valid number before saving.`;
+    if (value === undefined || !clinicNumberRefused(field, value)) continue;
+    return arabic
+      ? `${ltrIsolate(field.label)}: أدخل رقمًا صالحًا قبل الحفظ.`
+      : `${field.label}: enter a valid number before saving.`;
   }
   return undefined;
+}
+
+/**
+ * How far the section has come: its values counted by state, where a number field holding a text
+ * that is no number counts apart ("· 1 invalid"), never as recorded, since a save refuses it.
+ */
+export function clinicSectionCompleteness(
+  fields: readonly ClinicReviewField[],
+  review: ReadonlyMap<string, ClinicReviewValue>,
+): string {
+  const counted: ClinicReviewValue[] = [];
+  let invalid = 0;
+  for (const field of fields) {
+    const value = review.get(field.key) ?? ClinicReviewValue.empty;
+    if (clinicNumberRefused(field, value)) invalid += 1;
+    else counted.push(value);
+  }
+  const text = clinicCompleteness(counted);
+  return invalid === 0 ? text : `${text} · ${invalid} invalid`;
+}
+
+/** True when the draft holds a value or a stage snapshot that differs from the history it is measured against. */
+export function clinicDraftHasEdits(
+  base: ClinicPatientHistory,
+  review: ReadonlyMap<string, ClinicReviewValue>,
+  cephStages: ClinicCephStages,
+): boolean {
+  const held = reviewForHistory(base);
+  for (const key of new Set([...held.keys(), ...review.keys()])) {
+    if (!(held.get(key) ?? ClinicReviewValue.empty).equals(review.get(key) ?? ClinicReviewValue.empty)) return true;
+  }
+  return ClinicRecordStage.values.some((stage) => !clinicSameSnapshot(base.cephStageSnapshots.get(stage), cephStages.get(stage)));
 }
 
 /** Remembered terms first, then the terms typed since the screen opened, each word once. */

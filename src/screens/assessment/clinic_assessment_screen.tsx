@@ -7,19 +7,19 @@
 //     patient, drive, history, section: 'Intra-oral assessment', choices, notify: snack.show,
 //   });   // the history now on Drive, or undefined when left with back
 
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { usePageRoute, type PageStack } from '../../ui/page_stack';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { usePageBackGuard, usePageRoute, usePageStack, type PageStack } from '../../ui/page_stack';
 import { usePageGuard } from '../../ui/page_guard';
 import { vantoqColor } from '../../design_tokens/vantoq_css_names';
 import { VantoqSurfaces as S } from '../../design_tokens/vantoq_surfaces';
 import { useVantoqLocale } from '../../theme/vantoq_theme_scope';
 import { BackArrowButton } from '../../ui/back_arrow_button';
 import { tr } from '../shared/clinic_home_texts';
+import { askLeaveWithoutSaving } from '../shared/leave_question';
 import { kitText } from '../../ui/kit_text';
 import { VantoqMainNavigation } from '../../ui/vantoq_main_navigation';
 import { VantoqSubpageAppBar } from '../../ui/vantoq_subpage_app_bar';
 import type { ClinicRecordStage } from '../../clinic/data/files/clinic_record_stage';
-import { clinicCompleteness } from '../../clinic/data/patients/clinic_completeness';
 import type { ClinicHistoryResolution } from '../../clinic/data/patients/clinic_history_resolution';
 import { clinicToothWidthLines } from '../../clinic/data/patients/clinic_tooth_width_texts';
 import { reviewForHistory } from '../../clinic/data/patients/clinic_history_review';
@@ -29,8 +29,10 @@ import { clinicReviewSections, type ClinicSectionTitle } from '../../clinic/data
 import { ClinicReviewValue } from '../../clinic/data/patients/clinic_review_value';
 import {
   clinicAcceptRemoteHistory,
+  clinicDraftHasEdits,
   clinicDraftHistory,
   clinicOfferedWords,
+  clinicSectionCompleteness,
   clinicSectionNumberProblem,
   clinicSectionTextProblem,
   type ClinicCephStages,
@@ -107,6 +109,7 @@ interface Pending {
 
 export function ClinicAssessmentScreen({ patient, drive, history, section, choices, notify, useWatch = noWatch }: ClinicAssessmentParts) {
   const route = usePageRoute<ClinicPatientHistory>();
+  const stack = usePageStack();
   const guard = usePageGuard();
   const { isAr, dir } = useVantoqLocale();
   const [draft, setDraft] = useState<Draft>(() => ({
@@ -213,7 +216,7 @@ export function ClinicAssessmentScreen({ patient, drive, history, section, choic
   const save = async () => {
     watch.invalidateHistoryRead();
     const fields = clinicReviewSections(local).get(section) ?? [];
-    const problem = clinicSectionTextProblem(fields, draft.review, isAr) ?? clinicSectionNumberProblem(fields, draft.review);
+    const problem = clinicSectionTextProblem(fields, draft.review, isAr) ?? clinicSectionNumberProblem(fields, draft.review, isAr);
     if (problem !== undefined) {
       // Every input shows its own error; the message names the first, wherever it is scrolled.
       setValidate((n) => n + 1);
@@ -235,15 +238,35 @@ export function ClinicAssessmentScreen({ patient, drive, history, section, choic
     await clinicApplyResolution(host, resolution, keepFields, keepStages);
   };
 
-  const back = () => {
-    if (saving) return;
+  const asking = useRef(false);
+  const back = async () => {
+    if (saving || asking.current) return;
     if (pending !== undefined) {
       setPending(undefined);
       setMessage(undefined);
       return;
     }
+    // Back drops the draft: with anything typed since the last save, the practitioner is asked first.
+    if (clinicDraftHasEdits(draft.base, draft.review, draft.cephStages)) {
+      asking.current = true;
+      const leave = await askLeaveWithoutSaving(stack, isAr, {
+        title: tr(isAr, 'Leave without saving?', 'المغادرة دون حفظ؟'),
+        text: tr(
+          isAr,
+          'What you entered on this page is not saved to Google Drive yet. Leaving now loses it.',
+          'ما أدخلته في هذه الصفحة لم يُحفظ في Google Drive بعد، وستفقده إذا غادرت الآن.',
+        ),
+        testId: 'clinic-assessment-leave',
+      });
+      asking.current = false;
+      if (!leave || !guard.mounted()) return;
+    }
     route.pop(undefined);
   };
+  const latestBack = useRef(back);
+  latestBack.current = back;
+  // The browser's (and the phone's) Back asks the same way as the arrow.
+  usePageBackGuard(useCallback(() => void latestBack.current(), []));
 
   const setValue = (key: string, value: ClinicReviewValue) =>
     setDraft((held) => ({ ...held, review: new Map(held.review).set(key, value) }));
@@ -266,7 +289,7 @@ export function ClinicAssessmentScreen({ patient, drive, history, section, choic
         decisions={pending.decisions}
         message={message}
         onDecide={(key, keep) => setPending({ ...pending, decisions: new Map(pending.decisions).set(key, keep) })}
-        onBack={back}
+        onBack={() => void back()}
       />
     );
   } else {
@@ -284,7 +307,7 @@ export function ClinicAssessmentScreen({ patient, drive, history, section, choic
             {section}
           </h2>
           <p data-testid="clinic-assessment-completeness" style={kitText('bodySmall', undefined, S.secondaryColor)}>
-            {clinicCompleteness(fields.map((field) => value(field.key)))}
+            {clinicSectionCompleteness(fields, draft.review)}
           </p>
         </div>
         {draft.remoteEdit ? (
@@ -361,7 +384,7 @@ export function ClinicAssessmentScreen({ patient, drive, history, section, choic
       : tr(isAr, 'Save record', 'حفظ السجل');
   return (
     <div data-testid="clinic-assessment" dir={dir} style={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
-      <VantoqSubpageAppBar title={patient.displayName} leading={<BackArrowButton testId="clinic-assessment-back" onPress={back} />} />
+      <VantoqSubpageAppBar title={patient.displayName} leading={<BackArrowButton testId="clinic-assessment-back" onPress={() => void back()} />} />
       <div inert={saving} aria-busy={saving} style={{ flex: 1 }}>
         {body}
       </div>

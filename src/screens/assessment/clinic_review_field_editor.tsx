@@ -5,7 +5,8 @@
 //   <ClinicReviewFieldEditor field={field} value={value} onChange={…} offered={words}
 //                            onRemember={…} icon="overjet" card dentition="Mixed" validate={n} />
 //
-// The texts are the clinical vocabulary: English in both languages.
+// The texts are the clinical vocabulary: English in both languages; the error under an input is
+// in the practitioner's language.
 
 import { useEffect, useId, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { usePageStack } from '../../ui/page_stack';
@@ -21,7 +22,7 @@ import type { ClinicalLineIconType } from '../../ui/clinical_line_icon_type';
 import { Chip } from '../shared/home_card_kit';
 import { kitText } from '../../ui/kit_text';
 import { useVantoqLocale } from '../../theme/vantoq_theme_scope';
-import { clinicNumberProblem, clinicTextLengthProblem } from './clinic_assessment_draft';
+import { clinicNumberProblem, clinicNumberRefused, clinicTextLengthProblem, clinicTypedReviewValue } from './clinic_assessment_draft';
 import {
   clinicChooseWord,
   clinicCurrentText,
@@ -63,13 +64,16 @@ function StateMark({ mark, size, color }: { mark: Mark; size: number; color: str
 
 const stateMarks: Readonly<Record<ClinicReviewState, Mark>> = { recorded: 'ticked', notAssessed: 'barred', notStarted: 'filled' };
 
-/** The state of a value: its mark and label, in the state's colour. */
-export function ClinicStateLabel({ state, testId }: { readonly state: ClinicReviewState; readonly testId?: string }) {
-  const color = clinicStateColor(state);
+/**
+ * The state of a value: its mark and label, in the state's colour. A refused value (a number field
+ * holding a text that is no number) reads "Not recorded" in the error colour: a save refuses it.
+ */
+export function ClinicStateLabel({ state, testId, refused = false }: { readonly state: ClinicReviewState; readonly testId?: string; readonly refused?: boolean }) {
+  const color = refused ? vantoqColor('error') : clinicStateColor(state);
   return (
-    <span data-testid={testId} data-state={state} style={{ display: 'inline-flex', alignItems: 'center', gap: 6, color }}>
-      <StateMark mark={stateMarks[state]} size={16} color={color} />
-      <span style={kitText('labelMedium', 600, color)}>{ClinicReviewState.label(state)}</span>
+    <span data-testid={testId} data-state={state} data-refused={refused ? 'true' : undefined} style={{ display: 'inline-flex', alignItems: 'center', gap: 6, color }}>
+      <StateMark mark={refused ? 'barred' : stateMarks[state]} size={16} color={color} />
+      <span style={kitText('labelMedium', 600, color)}>{refused ? 'Not recorded' : ClinicReviewState.label(state)}</span>
     </span>
   );
 }
@@ -78,16 +82,19 @@ export function ClinicStateLabel({ state, testId }: { readonly state: ClinicRevi
 function CompactClinicStateRow({
   value,
   fieldKey,
+  refused,
   onNotStarted,
   onNotAssessed,
 }: {
   value: ClinicReviewValue;
   fieldKey: string;
+  /** The text is no number: "Recorded" is not marked, since a save refuses it. */
+  refused: boolean;
   onNotStarted: () => void;
   onNotAssessed: () => void;
 }) {
   const item = (state: ClinicReviewState, onTap: (() => void) | undefined) => {
-    const current = value.state === state;
+    const current = value.state === state && !refused;
     const color = current ? clinicStateColor(state) : S.secondaryColor;
     const content = (
       <>
@@ -146,6 +153,7 @@ export function ClinicReviewFieldEditor({
 }: ClinicReviewFieldEditorProps) {
   const stack = usePageStack();
   const current = clinicCurrentText(value);
+  const refused = clinicNumberRefused(field, value);
   const choose = (word: string) => onChange(clinicChooseWord(field, value, word));
   const other = async () => {
     const term = await stack.showDialog<string>((route) => <OtherTermDialog label={field.label} onDone={(text) => route.pop(text)} />, {
@@ -169,6 +177,7 @@ export function ClinicReviewFieldEditor({
         <CompactClinicStateRow
           value={value}
           fieldKey={field.key}
+          refused={refused}
           onNotStarted={() => onChange(ClinicReviewValue.empty)}
           onNotAssessed={() => onChange(ClinicReviewValue.notAssessed)}
         />
@@ -178,7 +187,7 @@ export function ClinicReviewFieldEditor({
     <div style={{ display: 'flex', flexDirection: 'column', gap: 4, marginBottom: 8 }}>
       {label}
       <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 8 }}>
-        <ClinicStateLabel state={value.state} testId={`review-${field.key}-state`} />
+        <ClinicStateLabel state={value.state} refused={refused} testId={`review-${field.key}-state`} />
         <button type="button" className="vantoq-text-button" data-testid={`review-${field.key}-not-assessed`} onClick={() => onChange(ClinicReviewValue.notAssessed)}>
           Not assessed
         </button>
@@ -238,7 +247,7 @@ export function ClinicReviewFieldEditor({
   } else {
     input = (
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 4 }}>
-        <ReviewTextInput field={field} current={current} validate={validate} onChange={(text) => onChange(ClinicReviewValue.recorded(text))} />
+        <ReviewTextInput field={field} current={current} validate={validate} onChange={(text) => onChange(clinicTypedReviewValue(field, text))} />
         {field.allowsNone ? (
           <button type="button" className="vantoq-text-button" data-testid={`review-${field.key}-none`} onClick={() => choose('None')}>
             None
@@ -249,14 +258,18 @@ export function ClinicReviewFieldEditor({
   }
 
   return (
-    <div data-testid={`review-${field.key}`} data-state={value.state} style={{ marginBottom: 20 }}>
+    <div data-testid={`review-${field.key}`} data-state={value.state} data-refused={refused ? 'true' : undefined} style={{ marginBottom: 20 }}>
       {header}
       {input}
     </div>
   );
 }
 
-/** A number or text input that follows a new value from outside unless typing came in between. */
+/**
+ * A number or text input that follows a new value from outside unless typing came in between. It
+ * shows what was typed (Arabic-Indic digits as typed); the value it reports keeps a number as ASCII.
+ * A text that is no number is marked once the input is left, or at once after a save was tried.
+ */
 function ReviewTextInput({
   field,
   current,
@@ -278,10 +291,11 @@ function ReviewTextInput({
       setText(current);
     }
   }, [current]);
+  const [focused, setFocused] = useState(false);
   const { isAr } = useVantoqLocale();
   // A text longer than the workbook keeps is refused at once, in the practitioner's language.
   const tooLong = clinicTextLengthProblem(text, isAr);
-  const problem = tooLong ?? (validate > 0 ? clinicNumberProblem(field, text) : undefined);
+  const problem = tooLong ?? (validate > 0 || !focused ? clinicNumberProblem(field, text, isAr) : undefined);
   const common = {
     id,
     className: 'vantoq-input',
@@ -289,10 +303,12 @@ function ReviewTextInput({
     value: text,
     'aria-invalid': problem === undefined ? undefined : true,
     'aria-describedby': problem === undefined ? undefined : `${id}-problem`,
+    onFocus: () => setFocused(true),
+    onBlur: () => setFocused(false),
     onChange: (event: { target: { value: string } }) => {
       const typed = event.target.value;
       setText(typed);
-      reported.current = clinicCurrentText(ClinicReviewValue.recorded(typed));
+      reported.current = clinicCurrentText(clinicTypedReviewValue(field, typed));
       onChange(typed);
     },
   };
@@ -317,8 +333,8 @@ function ReviewTextInput({
           id={`${id}-problem`}
           data-testid={`${field.key}-problem`}
           role="alert"
-          dir={tooLong !== undefined && isAr ? 'rtl' : undefined}
-          lang={tooLong !== undefined && isAr ? 'ar' : undefined}
+          dir={isAr ? 'rtl' : undefined}
+          lang={isAr ? 'ar' : undefined}
           style={kitText('bodySmall', undefined, vantoqColor('error'))}
         >
           {problem}

@@ -11,7 +11,7 @@
 
 import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import type { PageStack } from '../../ui/page_stack';
-import { usePageStack } from '../../ui/page_stack';
+import { usePageBackGuard, usePageRoute, usePageStack } from '../../ui/page_stack';
 import { useListenable } from '../../ui/use_listenable';
 import type { CalendarDay } from '../../base/calendar_day';
 import { Instant } from '../../base/instant';
@@ -37,6 +37,7 @@ import { ClinicAmount } from '../shared/clinic_amount';
 import { ClinicEyeButton } from '../shared/clinic_eye_button';
 import { amt, ltr, placeOf, shortDate, tr } from '../shared/clinic_home_texts';
 import { Card } from '../shared/home_card_kit';
+import { askLeaveWithoutSaving } from '../shared/leave_question';
 import { kitText } from '../../ui/kit_text';
 import { MaterialIcon } from '../../ui/material_icon';
 import type { MaterialGlyphId } from '../../ui/material_glyphs';
@@ -96,6 +97,7 @@ function today(): CalendarDay {
 export function ClinicAccountPage({ book, patient, visitBook, options = {} }: ClinicAccountPageProps) {
   const { isAr: ar } = useVantoqLocale();
   const stack = usePageStack();
+  const route = usePageRoute();
   const snack = useVantoqSnackBar();
   useListenable(clinicMoneyLook);
   const hidden = clinicMoneyLook.value.hidden;
@@ -168,6 +170,30 @@ export function ClinicAccountPage({ book, patient, visitBook, options = {} }: Cl
   const shownPlan = typed.plan ?? stored.plan;
   const rows = useMemo(() => clinicStatement(shownPlan, stored.lines), [shownPlan, stored.lines]);
   const summary = clinicAccountSummary(shownPlan, stored.lines, today());
+
+  // Back with a box that does not read: the plan as typed is not saved, so the practitioner is asked.
+  const leaving = useRef({ asking: false, problem: typed.problem });
+  leaving.current.problem = typed.problem;
+  usePageBackGuard(
+    useCallback(() => {
+      const held = leaving.current;
+      if (held.asking) return;
+      if (held.problem === undefined) {
+        route.pop();
+        return;
+      }
+      held.asking = true;
+      const { ar: inArabic } = latest.current;
+      void askLeaveWithoutSaving(stack, inArabic, {
+        title: tr(inArabic, 'Leave without saving the plan?', 'المغادرة دون حفظ خطة الدفع؟'),
+        text: `${held.problem} ${tr(inArabic, 'The plan as typed is not saved; the plan saved before stays.', 'الخطة كما كُتبت لم تُحفظ، وتبقى الخطة المحفوظة سابقًا.')}`,
+        testId: 'clinic-plan-leave',
+      }).then((leave) => {
+        held.asking = false;
+        if (leave && shown.current) route.pop();
+      });
+    }, [route, stack]),
+  );
 
   const planChanged = (nextBoxes: ClinicPlanBoxes, nextStart: CalendarDay | undefined) => {
     setBoxes(nextBoxes);
@@ -296,6 +322,7 @@ export function ClinicAccountPage({ book, patient, visitBook, options = {} }: Cl
             start={start}
             hidden={hidden}
             problem={typed.problem}
+            problemBox={typed.box}
             mark={mark}
             shown={shownPlan}
             onBoxes={(next) => planChanged(next, start)}

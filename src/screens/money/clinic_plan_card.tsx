@@ -14,7 +14,14 @@ import { DayPickerDialog } from '../shared/day_picker_dialog';
 import { FieldLabel } from '../../ui/form_kit';
 import { Card } from '../shared/home_card_kit';
 import { kitText } from '../../ui/kit_text';
-import { clinicClinicShareText, clinicPlanMarkText, clinicPlanSentence, type ClinicPlanBoxes, type ClinicPlanMark } from './clinic_plan_card_rules';
+import {
+  clinicClinicShareText,
+  clinicPlanMarkText,
+  clinicPlanSentence,
+  type ClinicPlanBoxes,
+  type ClinicPlanMark,
+  type ClinicPlanNumberBox,
+} from './clinic_plan_card_rules';
 import { moneyFieldStyle, MoneyNumberField } from './money_box_parts';
 
 const firstDay = CalendarDay.of(2000, 1, 1);
@@ -27,6 +34,8 @@ export interface ClinicPlanCardProps {
   readonly start: CalendarDay | undefined;
   readonly hidden: boolean;
   readonly problem: string | undefined;
+  /** The box the problem is about: marked in the error colour. */
+  readonly problemBox: ClinicPlanNumberBox | undefined;
   readonly mark: ClinicPlanMark;
   /** The plan the page computes with. */
   readonly shown: ClinicPaymentPlan | undefined;
@@ -51,7 +60,7 @@ export function ClinicPlanCard(props: ClinicPlanCardProps) {
           style={moneyFieldStyle}
         />
       ) : (
-        <MoneyNumberField testId={`clinic-plan-${key}`} label={label} value={boxes[key]} onChange={set(key)} />
+        <MoneyNumberField testId={`clinic-plan-${key}`} label={label} value={boxes[key]} onChange={set(key)} invalid={props.problemBox === key} />
       )}
     </div>
   );
@@ -77,7 +86,7 @@ export function ClinicPlanCard(props: ClinicPlanCardProps) {
           <span
             data-testid="clinic-plan-mark"
             aria-live="polite"
-            style={kitText('bodySmall', undefined, props.mark === 'failed' ? vantoqColor('error') : S.secondaryColor)}
+            style={kitText('bodySmall', undefined, props.mark === 'failed' || props.mark === 'refused' ? vantoqColor('error') : S.secondaryColor)}
           >
             {clinicPlanMarkText(props.mark, ar)}
           </span>
@@ -120,6 +129,7 @@ export function ClinicPlanCard(props: ClinicPlanCardProps) {
               className="vantoq-input"
               data-testid="clinic-plan-share"
               aria-label={tr(ar, 'My share %', 'نصيبي ٪')}
+              aria-invalid={props.problemBox === 'share' ? true : undefined}
               inputMode="decimal"
               dir="ltr"
               placeholder={tr(ar, "clinic's", 'العيادة')}

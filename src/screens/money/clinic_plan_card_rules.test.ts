@@ -8,6 +8,7 @@ import {
   clinicClinicShareText,
   clinicEmptyPlanBoxes,
   clinicPlanBoxesOf,
+  clinicPlanMarkText,
   clinicPlanSentence,
   clinicTypedPlan,
   type ClinicPlanBoxes,
@@ -34,22 +35,31 @@ describe('typed plan', () => {
   });
 
   it.each([
-    [{ total: '-200' }, 'No minus amounts. Money handed back uses "This is a refund".'],
-    [{ discount: '\u2212200' }, 'No minus amounts. Money handed back uses "This is a refund".'],
-    [{ first: 'abc', monthly: '-1' }, 'Type a number, for example 500.'],
-    [{ share: '101' }, 'My share is a percentage from 0 to 100.'],
-    [{ share: '-5' }, 'My share is a percentage from 0 to 100.'],
-    [{ total: '1000', discount: '1200' }, 'The discount is larger than the total cost.'],
-    [{ total: '1000', discount: '200', first: '900' }, 'The first payment is larger than the treatment fee.'],
-    [{ monthly: 'x', share: '200' }, 'Type a number, for example 500.'],
-  ])('gives the first problem of %j', (typed, problem) => {
-    expect(read(typed)).toEqual({ problem });
+    [{ total: '-200' }, 'No minus amounts. Money handed back uses "This is a refund".', 'total'],
+    [{ discount: '\u2212200' }, 'No minus amounts. Money handed back uses "This is a refund".', 'discount'],
+    [{ first: 'abc', monthly: '-1' }, 'Type a number, for example 500.', 'first'],
+    [{ share: '101' }, 'My share is a percentage from 0 to 100.', 'share'],
+    [{ share: '-5' }, 'My share is a percentage from 0 to 100.', 'share'],
+    [{ total: '1000', discount: '1200' }, 'The discount is larger than the total cost.', 'discount'],
+    [{ total: '1000', discount: '200', first: '900' }, 'The first payment is larger than the treatment fee.', 'first'],
+    [{ monthly: 'x', share: '200' }, 'Type a number, for example 500.', 'monthly'],
+  ])('gives the first problem of %j, and the box it is about', (typed, problem, box) => {
+    expect(read(typed)).toEqual({ problem, box });
+  });
+
+  it('reads the boxes as typed on an Arabic number keyboard', () => {
+    const plan = read({ total: '١٥٠٠٠٠٠', discount: '١٠٠٠٠٠', first: '٢٠٠٠٠٠', monthly: '١٠٠٬٠٠٠', share: '٦٠٪' }, true).plan!;
+    expect(plan).toMatchObject({ total: 1_500_000, discount: 100_000, first: 200_000, monthly: 100_000, myShare: 60 });
+    expect(read({ total: '۱۲۵۰٫۵', share: '١٢٫٥%' }, true).plan).toMatchObject({ total: 1250.5, myShare: 12.5 });
+    // What the boxes are filled with next time is ASCII.
+    expect(clinicPlanBoxesOf(plan)).toMatchObject({ total: '1500000', discount: '100000', first: '200000', monthly: '100000', share: '60' });
+    expect(read({ total: '١٥٠٠ دينار' }, true)).toEqual({ problem: 'اكتب رقمًا، مثل 500.', box: 'total' });
   });
 
   it('lets equal values pass and speaks Arabic', () => {
     expect(read({ total: '1000', discount: '1000' }).plan).toBeDefined();
     expect(read({ total: '1000', first: '1000' }).plan).toBeDefined();
-    expect(read({ total: '1000', discount: '1200' }, true)).toEqual({ problem: 'الخصم أكبر من التكلفة الكلية.' });
+    expect(read({ total: '1000', discount: '1200' }, true)).toEqual({ problem: 'الخصم أكبر من التكلفة الكلية.', box: 'discount' });
   });
 });
 
@@ -130,6 +140,24 @@ describe('plan saver', () => {
     const failing = saverWith(() => Promise.reject(new Error('offline')));
     failing.saver.edited(plan(6));
     expect(await failing.saver.leave()).toBe(false);
+  });
+
+  it('marks an edit that does not read as not saved, and a save still under way does not say "Saved" over it', async () => {
+    let finish: () => void = () => undefined;
+    const { saver, marks } = saverWith(() => new Promise<void>((resolve) => (finish = resolve)));
+    saver.edited(plan(1));
+    await vi.advanceTimersByTimeAsync(900);
+    expect(marks).toEqual(['saving']);
+    saver.edited(undefined);
+    finish();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(marks).toEqual(['saving', 'refused']);
+    expect(clinicPlanMarkText('refused', true)).toBe('لم تُحفظ');
+    saver.edited(plan(2));
+    await vi.advanceTimersByTimeAsync(900);
+    finish();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(marks).toEqual(['saving', 'refused', 'saving', 'saved']);
   });
 
   it('marks a failed save and tries again at the next edit', async () => {

@@ -2,7 +2,7 @@
 // met), the texts the boxes are filled with from the stored plan, the sentence of the instalments,
 // and the saver that keeps the plan 900 ms after the last edit that reads.
 //
-//   const read = clinicTypedPlan(boxes, start, caseId, stored, ar);   // { plan } or { problem }
+//   const read = clinicTypedPlan(boxes, start, caseId, stored, ar);   // { plan } or { problem, box }
 //   const saver = new ClinicPlanSaver((plan) => book.savePlan(row, plan), onMark);
 //   saver.edited(read.plan);   // after every edit; none drops a pending save
 //   saver.leave();             // the page closes: a pending save runs at once (its promise)
@@ -40,9 +40,13 @@ export function clinicPlanProblem(plan: ClinicPaymentPlan, ar: boolean): string 
   return undefined;
 }
 
+/** A box of the card that reads as a number. */
+export type ClinicPlanNumberBox = 'total' | 'discount' | 'first' | 'monthly' | 'share';
+
 export type ClinicTypedPlan =
-  | { readonly plan: ClinicPaymentPlan; readonly problem?: undefined }
-  | { readonly plan?: undefined; readonly problem: string };
+  | { readonly plan: ClinicPaymentPlan; readonly problem?: undefined; readonly box?: undefined }
+  /** `box`: the box the problem is about, marked on the card. */
+  | { readonly plan?: undefined; readonly problem: string; readonly box: ClinicPlanNumberBox };
 
 /**
  * The plan the boxes read as: the four amounts in their order (an empty box is 0), then the share
@@ -56,15 +60,15 @@ export function clinicTypedPlan(
   ar: boolean,
 ): ClinicTypedPlan {
   const amounts: number[] = [];
-  for (const text of [boxes.total, boxes.discount, boxes.first, boxes.monthly]) {
-    const read = clinicReadAmount(text, ar, true);
-    if (read.amount === undefined) return { problem: read.problem ?? '' };
+  for (const box of ['total', 'discount', 'first', 'monthly'] as const) {
+    const read = clinicReadAmount(boxes[box], ar, true);
+    if (read.amount === undefined) return { problem: read.problem ?? '', box };
     amounts.push(read.amount);
   }
   let myShare: number | undefined;
   if (boxes.share.trim() !== '') {
     const read = clinicReadShare(boxes.share, ar);
-    if (read.share === undefined) return { problem: read.problem ?? '' };
+    if (read.share === undefined) return { problem: read.problem ?? '', box: 'share' };
     myShare = read.share;
   }
   const [total, discount, first, monthly] = amounts as [number, number, number, number];
@@ -80,7 +84,8 @@ export function clinicTypedPlan(
     notes: boxes.notes.trim(),
   });
   const problem = clinicPlanProblem(plan, ar);
-  return problem === undefined ? { plan } : { problem };
+  if (problem === undefined) return { plan };
+  return { problem, box: plan.discount > plan.total ? 'discount' : 'first' };
 }
 
 /** The boxes as the stored plan fills them: no group commas, a zero amount left empty. */
@@ -112,8 +117,8 @@ export function clinicPlanSentence(plan: ClinicPaymentPlan, ar: boolean): string
     : `${count} monthly payments of ${amt(plan.monthly)} after a first payment of ${amt(plan.first)}.`;
 }
 
-/** The mark beside the card's heading. */
-export type ClinicPlanMark = 'untouched' | 'saving' | 'saved' | 'failed';
+/** The mark beside the card's heading; `refused` while the boxes do not read as a plan, which is then not saved. */
+export type ClinicPlanMark = 'untouched' | 'saving' | 'saved' | 'failed' | 'refused';
 
 export function clinicPlanMarkText(mark: ClinicPlanMark, ar: boolean): string {
   switch (mark) {
@@ -124,6 +129,7 @@ export function clinicPlanMarkText(mark: ClinicPlanMark, ar: boolean): string {
     case 'saved':
       return tr(ar, 'Saved', 'حُفظت');
     case 'failed':
+    case 'refused':
       return tr(ar, 'Not saved', 'لم تُحفظ');
   }
 }
@@ -133,12 +139,14 @@ export const clinicPlanSaveMs = 900;
 
 /**
  * Saves the plan 900 ms after the last edit that reads; an edit that does not read drops a pending
- * save. Marks go to `onMark` only while the card is shown.
+ * save and is marked `refused`, which a save still under way from an earlier edit does not turn
+ * into "Saved". Marks go to `onMark` only while the card is shown.
  */
 export class ClinicPlanSaver {
   private timer: ReturnType<typeof setTimeout> | undefined;
   private pending: ClinicPaymentPlan | undefined;
   private shown = true;
+  private refused = false;
 
   constructor(
     private readonly save: (plan: ClinicPaymentPlan) => Promise<void>,
@@ -149,7 +157,11 @@ export class ClinicPlanSaver {
     if (this.timer !== undefined) clearTimeout(this.timer);
     this.timer = undefined;
     this.pending = plan;
-    if (plan === undefined) return;
+    this.refused = plan === undefined;
+    if (plan === undefined) {
+      if (this.shown) this.onMark('refused');
+      return;
+    }
     this.timer = setTimeout(() => {
       this.timer = undefined;
       this.pending = undefined;
@@ -162,9 +174,9 @@ export class ClinicPlanSaver {
     this.onMark('saving');
     try {
       await this.save(plan);
-      if (this.shown) this.onMark('saved');
+      if (this.shown && !this.refused) this.onMark('saved');
     } catch {
-      if (this.shown) this.onMark('failed');
+      if (this.shown && !this.refused) this.onMark('failed');
     }
   }
 

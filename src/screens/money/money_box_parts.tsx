@@ -73,12 +73,15 @@ export function MoneyNumberField(props: {
   readonly autoFocus?: boolean;
   readonly label: string;
   readonly placeholder?: string;
+  /** Marked in the error colour: its text does not read. */
+  readonly invalid?: boolean;
 }) {
   return (
     <input
       className="vantoq-input"
       data-testid={props.testId}
       aria-label={props.label}
+      aria-invalid={props.invalid === true ? true : undefined}
       inputMode="decimal"
       dir="ltr"
       autoFocus={props.autoFocus}

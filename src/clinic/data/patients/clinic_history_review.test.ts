@@ -49,8 +49,25 @@ describe('number texts', () => {
     ['', undefined],
     ['Infinity', undefined],
     ['12,5', undefined],
+    // As a phone's Arabic number keyboard types them.
+    ['٨٢', 82],
+    [' ٧٨ ', 78],
+    ['١٫٥', 1.5],
+    ['-٢٫٥', -2.5],
+    ['۱۲۰', 120],
+    ['٦/٤', undefined],
+    ['١,٥', undefined],
+    ['١٬٥', undefined],
+    ['٨٢abc', undefined],
   ])('reads %j', (text, value) => {
     expect(clinicReviewNumber(text)).toBe(value);
+  });
+
+  it('gives the typed members the numbers typed in Arabic-Indic digits', () => {
+    const history = fromReview({ 'ceph:SNA (°)': recorded('٨٢'), 'width:3': recorded('١٠٫٥'), upperSpace: recorded('٧٠') });
+    expect(history.cephalometrics.get('SNA (°)')).toBe(82);
+    expect(history.toothWidths.get(3)).toBe(10.5);
+    expect(history.upperSpaceAvailable).toBe(70);
   });
 });
 

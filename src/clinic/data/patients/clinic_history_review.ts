@@ -2,6 +2,7 @@
 // screen, summary, export and comparison reads, and the typed members of the history.
 
 import { realText } from '../../../base/json_text';
+import { westernDigits } from '../../../base/typed_digits';
 import { ClinicPatientHistory } from './clinic_patient_history';
 import { clinicCephMeasures, clinicPrimaryTeeth, clinicWidthTeeth } from './clinic_review_fields';
 import { ClinicReviewValue } from './clinic_review_value';
@@ -18,9 +19,13 @@ export function clinicNumberText(value: number): string {
 
 const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
 
-/** A decimal number in ordinary notation (sign, digits, point, fraction, exponent); else undefined. */
+/**
+ * A decimal number in ordinary notation (sign, digits, point, fraction, exponent); else undefined.
+ * Arabic-Indic digits and the Arabic decimal point read as the digits and point they are; a comma
+ * never acts as a decimal point, so "1,5" is no number.
+ */
 export function clinicReviewNumber(text: string): number | undefined {
-  const trimmed = text.trim();
+  const trimmed = westernDigits(text).trim();
   if (!DECIMAL.test(trimmed)) return undefined;
   const value = Number(trimmed);
   return Number.isFinite(value) ? value : undefined;

@@ -2,17 +2,19 @@
 // take "0x10", "Infinity" and " " as numbers.
 
 import { Decimal, isAmountWithinLimit } from '../../../base/money';
+import { westernDigits } from '../../../base/typed_digits';
 
 const DECIMAL = /^(?:[0-9]+\.?[0-9]*|\.[0-9]+)$/;
 
 /**
- * A typed amount: trimmed, every "," dropped (so "1,500" is 1500 and "1,5" is 15: a comma never
+ * A typed amount: Arabic-Indic digits, "٫" and "٬" read as the digits, point and comma they are;
+ * trimmed, every "," dropped (so "1,500" is 1500 and "1,5" is 15: a comma never
  * acts as a decimal point), then digits with an optional fraction; none for anything else, for
  * the empty text, for an amount of more digits than a number holds exactly and for one at or
  * above the amount limit.
  */
 export function clinicParseMoney(text: string): number | undefined {
-  const plain = text.trim().replaceAll(',', '');
+  const plain = westernDigits(text).trim().replaceAll(',', '');
   if (!DECIMAL.test(plain)) return undefined;
   const typed = Decimal.parse(plain);
   const amount = typed?.toNumber();

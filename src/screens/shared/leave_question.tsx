@@ -1,0 +1,42 @@
+// The question before a page is left with something typed on it that was not kept: staying is
+// the answer a tap outside or Escape gives.
+//
+//   if (await askLeaveWithoutSaving(stack, ar, { title, text, testId: 'clinic-plan-leave' })) route.pop();
+//
+// The buttons are keyed testId + "-stay" and testId + "-leave".
+
+import { VantoqSurfaces as S } from '../../design_tokens/vantoq_surfaces';
+import { kitText } from '../../ui/kit_text';
+import type { PageRoute, PageStack } from '../../ui/page_stack';
+import { tr } from './clinic_home_texts';
+
+export interface LeaveQuestion {
+  readonly title: string;
+  readonly text: string;
+  readonly testId: string;
+}
+
+/** True when the practitioner chose to leave without what was not kept. */
+export async function askLeaveWithoutSaving(stack: PageStack, ar: boolean, question: LeaveQuestion): Promise<boolean> {
+  const leave = await stack.showDialog<boolean>((route) => <LeaveDialog ar={ar} question={question} route={route} />, { testId: question.testId });
+  return leave === true;
+}
+
+function LeaveDialog({ ar, question, route }: { readonly ar: boolean; readonly question: LeaveQuestion; readonly route: PageRoute<boolean> }) {
+  return (
+    <div dir={ar ? 'rtl' : 'ltr'} lang={ar ? 'ar' : 'en'} style={{ display: 'flex', flexDirection: 'column' }}>
+      <h2 style={{ ...kitText('titleLarge', 700), marginBottom: 8 }}>{question.title}</h2>
+      <p data-testid={`${question.testId}-text`} style={kitText('bodyMedium', undefined, S.secondaryColor)}>
+        {question.text}
+      </p>
+      <div style={{ display: 'flex', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 8, marginTop: 16 }}>
+        <button type="button" className="vantoq-text-button" data-testid={`${question.testId}-leave`} onClick={() => route.pop(true)} style={{ minHeight: 48 }}>
+          {tr(ar, 'Leave without saving', 'المغادرة دون حفظ')}
+        </button>
+        <button type="button" className="vantoq-filled-button" data-testid={`${question.testId}-stay`} onClick={() => route.pop(false)} style={{ minHeight: 48 }}>
+          {tr(ar, 'Stay', 'البقاء')}
+        </button>
+      </div>
+    </div>
+  );
+}
