@@ -609,6 +609,15 @@ export class DriveRest {
     return this._patchMetadata(token, fileId, { trashed: true });
   }
 
+  /** Takes the file out of the bin when it was moved there itself; true when it was. */
+  async untrash(token: string, fileId: string): Promise<boolean> {
+    checkDriveId(fileId);
+    const file = await this.send(token, { method: 'GET', path: `/drive/v3/files/${fileId}`, query: { fields: 'explicitlyTrashed' } });
+    if (file['explicitlyTrashed'] !== true) return false;
+    await this._patchMetadata(token, fileId, { trashed: false });
+    return true;
+  }
+
   async rename(token: string, fileId: string, name: string): Promise<Record<string, unknown>> {
     return this._patchMetadata(token, fileId, { name });
   }

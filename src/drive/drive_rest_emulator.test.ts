@@ -94,6 +94,23 @@ describe('DriveRest against the emulator', () => {
     expect(await drive.findFolderId(env.token, 'Renamed', root.id)).toBeUndefined();
   });
 
+  it('takes a file it binned itself out of the bin, and leaves a file in a binned folder and a live file alone', async () => {
+    const drive = rest();
+    const root = await drive.ensureRootFolder(env.token);
+    const folder = await drive.ensureFolder(env.token, 'Files', root);
+    const file = await drive.createFile(env.token, bytes('a'), 'text/plain', 'a.txt', folder, 'id');
+    expect(await drive.untrash(env.token, file.id)).toBe(false);
+    await drive.trash(env.token, file.id);
+    expect(await drive.untrash(env.token, file.id)).toBe(true);
+    expect(env.emulator.control.file(file.id)?.trashed).toBe(false);
+    // Only the folder was binned: the file comes back with it, not by itself.
+    await drive.trash(env.token, folder);
+    expect(await drive.untrash(env.token, file.id)).toBe(false);
+    expect(env.emulator.control.file(file.id)?.trashed).toBe(true);
+    // A look at the file each time, and a patch only for the one it takes out of the bin (and the bin).
+    expect(urls.filter((url) => url.pathname.endsWith(file.id)).length).toBe(5);
+  });
+
   it('turns a missing file into notFound and a dropped connection into offline', async () => {
     const drive = rest();
     expect(await failureOf(drive.download(env.token, '1abcdef'))).toBe(DriveFailure.notFound);

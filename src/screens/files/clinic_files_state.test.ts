@@ -57,6 +57,9 @@ class MemoryDrive implements ClinicFilesDrive, ClinicFilesDriveStore {
   async trashFile(id: string) {
     this.trashed.push(id);
   }
+  async untrashFile(id: string) {
+    this.trashed.splice(0, this.trashed.length, ...this.trashed.filter((held) => held !== id));
+  }
   async downloadFile(id: string) {
     const bytes = this.bytes.get(id);
     if (bytes === undefined) throw new Error('not found');

@@ -20,9 +20,10 @@ function envInteger(name: string): number | undefined {
 /**
  * Seeds that once found a fault, run with the others every time: folders holding a Patient.xlsx of
  * another number (3724, 6720); a visit's fee posted twice under one id by two devices (29784); an
- * older copy's fee landing after the newer copy was sent on the same device (29802).
+ * older copy's fee landing after the newer copy was sent on the same device (29802); a rename
+ * whose workbook write landed unanswered, leaving Patient.xlsx and the index on two names (52157).
  */
-const regressionSeeds: readonly number[] = [3724, 6720, 29784, 29802];
+const regressionSeeds: readonly number[] = [3724, 6720, 29784, 29802, 52157];
 
 export function shardSeeds(shard: number, shards: number): number[] {
   const one = envInteger('SYNC_SEED');

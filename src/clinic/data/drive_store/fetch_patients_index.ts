@@ -1,15 +1,17 @@
 // The Drive patient index as the screens pull it: every row, tombstones included. The signed-in
 // Drive account must be the expected one. Each pull also redacts the change files of every
 // deleted patient, so a deletion made on any device strips the patient's data for good; one read
-// of the change files serves the index and every tombstone of the pull.
+// of the change files serves the index and every tombstone of the pull. An identity edit of this
+// store whose workbook write may have landed unseen is finished before the read.
 
-import { DriveFailure } from '../../../drive/drive_failure';
+import { ClinicSaveConflict, DriveFailure } from '../../../drive/drive_failure';
 import type { ClinicIndexEntry } from '../patients/clinic_index_entry';
 import type { DriveStoreContext } from './drive_store_context';
 import { IndexChangeReads } from './index_change_files';
 import { orthodonticsFolder } from './orthodontics_folders';
 import { readIndex } from './read_index';
 import { redactDeletedChangesOf } from './redact_deleted_changes';
+import { finishUnconfirmedRename, unconfirmedRenameCases } from './unconfirmed_renames';
 
 function sameAccount(a: string, b: string): boolean {
   return a.trim().toLowerCase() === b.trim().toLowerCase();
@@ -24,6 +26,15 @@ export async function fetchPatientsIndex(ctx: DriveStoreContext, accountEmail?: 
   if (accountEmail !== undefined && !sameAccount(accountEmail, grant.email)) throw DriveFailure.switching;
   const token = grant.accessToken;
   const primaryId = await orthodonticsFolder(ctx, token);
+  // An identity edit of this store that may have reached Patient.xlsx alone is finished first,
+  // so the pull gives the index the workbook holds; one the index refuses is left to settle.
+  for (const caseId of unconfirmedRenameCases(ctx)) {
+    try {
+      await finishUnconfirmedRename(ctx, token, primaryId, caseId);
+    } catch (error) {
+      if (!(error instanceof ClinicSaveConflict)) throw error;
+    }
+  }
   const reads = new IndexChangeReads();
   const { rows } = await readIndex(ctx, token, primaryId, { reads });
   const deleted = rows.filter((row) => row.isDeleted).map((row) => row.caseId);

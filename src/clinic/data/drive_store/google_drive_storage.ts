@@ -344,6 +344,10 @@ export class GoogleDriveStorage
     return patientDriveFiles.trashFile(this, fileId);
   }
 
+  untrashFile(fileId: string): Promise<void> {
+    return patientDriveFiles.untrashFile(this, fileId);
+  }
+
   cbctFolder(row: ClinicIndexEntry, studyFolderName: string): Promise<string> {
     return patientDriveFiles.cbctFolder(this, row, studyFolderName);
   }

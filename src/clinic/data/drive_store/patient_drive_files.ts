@@ -68,6 +68,15 @@ export async function trashFile(ctx: DriveStoreContext, fileId: string): Promise
   }
 }
 
+/** Takes the file out of the Drive bin when it lies there; a file gone for good is left as it is. */
+export async function untrashFile(ctx: DriveStoreContext, fileId: string): Promise<void> {
+  try {
+    await ctx.rest.untrash(await _token(ctx), fileId);
+  } catch (error) {
+    if (!isDriveFailure(error, 'notFound')) throw error;
+  }
+}
+
 /** The id of the study folder "CBCT/<study>" in the patient's folder; both are made when missing. */
 export async function cbctFolder(ctx: DriveStoreContext, row: ClinicIndexEntry, studyFolderName: string): Promise<string> {
   const patientFolder = patientFolderOf(row);

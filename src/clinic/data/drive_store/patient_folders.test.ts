@@ -255,6 +255,63 @@ describe('renaming a patient', () => {
   });
 });
 
+describe('a rename whose workbook write reached Drive but whose answer was lost', () => {
+  /** A device of its own whose next Patient.xlsx write lands on Drive while its answer never arrives. */
+  function lossyDevice() {
+    const device = { loseNextWrite: true };
+    const drive = env.device({
+      fetch: async (input, init) => {
+        const answer = await fetch(input, init);
+        if (device.loseNextWrite && init?.method === 'PUT' && String(input).includes('/upload/drive/v2/files/')) {
+          device.loseNextWrite = false;
+          throw new TypeError('fetch failed');
+        }
+        return answer;
+      },
+    });
+    return { drive, device };
+  }
+
+  const workbookName = async (row: ClinicIndexEntry) =>
+    (await readOrphanPatientWorkbook(contentOf(fileIn(row.driveFolderId!, 'Patient.xlsx').id), row.caseId, row.driveFolderId!)).displayName;
+
+  it.each([
+    ['a rename to another name', 'Rami Tawil'],
+    ['the same rename again', 'Nour Khalil'],
+    ['a pull', undefined],
+  ])('leaves Patient.xlsx, the folder and the index on one name after %s on the same device', async (_next, again) => {
+    await createPatient(env.deviceA, request({ displayName: 'Lina Aziz' }));
+    const row = (await driveRow('case-new'))!;
+    const { drive } = lossyDevice();
+    expect(await failureOf(renamePatient(drive, row.copyWith({ displayName: 'Nour Khalil' }), [row]))).toBe(DriveFailure.offline);
+    // Drive took the workbook; the folder and the index never heard of it.
+    expect([await workbookName(row), (await driveRow(row.caseId))!.displayName]).toEqual(['Nour Khalil', 'Lina Aziz']);
+
+    // The device still holds the row as it was before the lost write.
+    if (again === undefined) await fetchPatientsIndex(drive);
+    else await renamePatient(drive, row.copyWith({ displayName: again }), [row]);
+    const name = again ?? 'Nour Khalil';
+    expect([await workbookName(row), (await driveRow(row.caseId))!.displayName, env.emulator.control.file(row.driveFolderId!)!.name]).toEqual([name, name, `0001 ${name}`]);
+    expect((await fetchPatientsIndex(env.deviceB)).find((held) => held.caseId === row.caseId)!.displayName).toBe(name);
+  });
+
+  it('forgets a lost write that never reached the workbook, and still refuses another device\'s identity', async () => {
+    await createPatient(env.deviceA, request({ displayName: 'Lina Aziz' }));
+    const row = (await driveRow('case-new'))!;
+    const drive = env.device({
+      fetch: (input, init) => (init?.method === 'PUT' ? Promise.reject(new TypeError('fetch failed')) : fetch(input, init)),
+    });
+    expect(await failureOf(renamePatient(drive, row.copyWith({ displayName: 'Nour Khalil' }), [row]))).toBe(DriveFailure.offline);
+    expect(await workbookName(row)).toBe('Lina Aziz');
+    // Meanwhile another device renames the patient; this device's stale edit is a true conflict.
+    await renamePatient(env.deviceB, row.copyWith({ displayName: 'Sara Ali' }), [row]);
+    const changes = changeFiles().length;
+    await fetchPatientsIndex(drive);
+    expect(await failureOf(renamePatient(drive, row.copyWith({ displayName: 'Rami Tawil' }), [row]))).toBeInstanceOf(ClinicSaveConflict);
+    expect([await workbookName(row), (await driveRow(row.caseId))!.displayName, changeFiles().length]).toEqual(['Sara Ali', 'Sara Ali', changes]);
+  });
+});
+
 describe('deleting a patient', () => {
   it('bins the folder, publishes a tombstone that another device\'s pull applies, and redacts the change files', async () => {
     const record = await createPatient(env.deviceA, request({ extras: new ClinicPatientExtras({ guardianName: 'Huda' }) }));

@@ -41,6 +41,7 @@ import { _changeRow, _publishIndexChange } from './publish_index_change';
 import { locatePatientFolder } from './locate_patient_folder';
 import { readIndex } from './read_index';
 import { _redactDeletedChanges } from './redact_deleted_changes';
+import { finishUnconfirmedRename, rememberUnconfirmedRename, withUnconfirmedRename } from './unconfirmed_renames';
 
 /** What the folder operations need of the store. */
 export type PatientFoldersContext = PatientWorkbookContext & DriveWorkbookUpserts;
@@ -149,17 +150,22 @@ export async function createPatient(ctx: PatientFoldersContext, request: ClinicP
  * After an identity edit: rewrites Patient.xlsx for the edited row (expecting the identity of the
  * row before the edit), renames the folder and publishes the change. Nothing is written when the
  * edited row has no folder (`DriveFailure(notFound)`), when its case is not among the known rows
- * or the edit conflicts with the Drive index (`ClinicSaveConflict`).
+ * or the edit conflicts with the Drive index (`ClinicSaveConflict`). An earlier edit of the patient
+ * by this store that may have reached Patient.xlsx without the store learning it did is finished
+ * first, and this edit then starts from it; a failure once the workbook may be written leaves this
+ * edit to be finished so in its turn.
  */
 export async function renamePatient(ctx: PatientFoldersContext, edited: ClinicIndexEntry, known: readonly ClinicIndexEntry[]): Promise<void> {
   const folderId = edited.driveFolderId;
   if (folderId === undefined || folderId === '') throw DriveFailure.notFound;
   refuseUnwritableName(edited.displayName);
   const grant = await ctx.silentGrant();
-  const before = known.find((row) => row.caseId === edited.caseId);
-  if (before === undefined) throw new ClinicSaveConflict();
+  const seen = known.find((row) => row.caseId === edited.caseId);
+  if (seen === undefined) throw new ClinicSaveConflict();
   const token = grant.accessToken;
   const primaryId = await orthodonticsFolder(ctx, token);
+  const finished = await finishUnconfirmedRename(ctx, token, primaryId, edited.caseId);
+  const before = finished === undefined ? seen : withUnconfirmedRename(seen, finished);
   const reads = new IndexChangeReads();
   const { rows } = await readIndex(ctx, token, primaryId, { reads });
   try {
@@ -168,11 +174,19 @@ export async function renamePatient(ctx: PatientFoldersContext, edited: ClinicIn
     if (error instanceof ClinicIndexConflict) throw new ClinicSaveConflict();
     throw error;
   }
-  const history = await readPatientHistoryWith(ctx, grant, before, undefined);
-  if (history === undefined) throw DriveFailure.notFound;
-  await savePatientWorkbookWith(ctx, grant, edited, history, history, before);
-  await ctx.rest.rename(token, folderId, patientFolderName(edited.caseNumber, edited.displayName));
-  await _publishIndexChange(ctx, token, primaryId, edited, before, reads);
+  let written = false;
+  try {
+    const history = await readPatientHistoryWith(ctx, grant, before, undefined);
+    if (history === undefined) throw DriveFailure.notFound;
+    await savePatientWorkbookWith(ctx, grant, edited, history, history, before);
+    written = true;
+    await ctx.rest.rename(token, folderId, patientFolderName(edited.caseNumber, edited.displayName));
+    await _publishIndexChange(ctx, token, primaryId, edited, before, reads);
+  } catch (error) {
+    // A refusal of the workbook write leaves the workbook as it was; any other failure may not.
+    if (written || !(error instanceof ClinicSaveConflict)) rememberUnconfirmedRename(ctx, before, edited);
+    throw error;
+  }
 }
 
 /** The folders in the Orthodontics folders whose app property carries the case id, each once; none for a blank id. */

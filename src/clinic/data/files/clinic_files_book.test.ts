@@ -167,9 +167,10 @@ describe('removing a file', () => {
       outcomes.push(`${failure === undefined ? 'ok' : 'failed'} ${binned ? 'binned' : 'kept'}`);
       if (requests < step) break;
     }
-    // Every save step failed once, then the bin, then nothing.
+    // Every save step failed once, then the bin, then the look at Drive's row after binning
+    // (which leaves the removal done), then nothing.
     expect(new Set(outcomes)).toEqual(new Set(['failed kept', 'ok kept', 'ok binned']));
-    expect(outcomes.slice(-2)).toEqual(['ok kept', 'ok binned']);
+    expect(outcomes.filter((outcome, at) => outcome !== outcomes[at - 1])).toEqual(['failed kept', 'ok kept', 'ok binned']);
   });
 });
 
@@ -227,5 +228,84 @@ describe('refreshing and restoring', () => {
     expect(counter()).toBe(before + 1);
     expect(await fresh.entriesOf(sara)).toHaveLength(2);
     expect(await book(false).restoreFromDrive([sara])).toBe(0);
+  });
+});
+
+describe('a file removed on one device and changed on another that had not seen the removal', () => {
+  /** While set, runs once just before the device's next request that bins a file is sent. */
+  let beforeBinning: (() => Promise<void>) | undefined;
+
+  async function devices() {
+    const binWatch = {
+      fetch: async (input: RequestInfo | URL, init?: RequestInit) => {
+        const hook = beforeBinning;
+        if (hook !== undefined && init?.method === 'PATCH' && String(init.body).includes('"trashed":true')) {
+          beforeBinning = undefined;
+          await hook();
+        }
+        return fetch(input, init);
+      },
+    };
+    const times = { a: Instant.local(2024, 3, 5, 9, 0), b: Instant.local(2024, 3, 5, 9, 0) };
+    const indexB = new ClinicIndexStore(owner, new MemorySecureStorage());
+    await indexB.add(sara);
+    const a = new ClinicFilesBook(new ClinicFileStore(owner, storage), env.device(binWatch), index, { now: () => times.a });
+    const b = new ClinicFilesBook(new ClinicFileStore(owner, new MemorySecureStorage()), env.device(), indexB, { now: () => times.b });
+    return { a, b, times };
+  }
+
+  const liveOnDrive = async () => (await onDrive()).filter((row) => !row.deleted).map((row) => [row.name, driveFile(row.driveFileId).trashed]);
+
+  it.each([
+    ['after the removal', false],
+    ['while the removing device bins the copy', true],
+  ])('keeps the renamed file out of the bin when the rename comes %s', async (_when, meanwhile) => {
+    const { a, b, times } = await devices();
+    const row = await a.addFile(sara, new Uint8Array([7]), undefined, 'paper', 'consent.pdf');
+    expect(await b.refreshPatient(sara)).toBeUndefined();
+    const seenByB = (await b.entriesOf(sara))[0]!;
+    times.a = Instant.local(2024, 3, 5, 9, 5);
+    times.b = Instant.local(2024, 3, 5, 9, 6);
+    const rename = () => b.rename(sara, seenByB, 'signed consent');
+    if (meanwhile) beforeBinning = rename;
+    await a.remove(sara, row);
+    if (!meanwhile) await rename();
+    expect(beforeBinning).toBeUndefined();
+    expect(await liveOnDrive()).toEqual([['signed consent', false]]);
+    for (const device of [a, b]) {
+      expect(await device.refreshPatient(sara)).toBeUndefined();
+      expect((await device.entriesOf(sara)).map((held) => [held.name, held.deleted])).toEqual([['signed consent', false]]);
+      expect(await device.bytesOf((await device.entriesOf(sara))[0]!)).toEqual(new Uint8Array([7]));
+    }
+  });
+
+  it('leaves the copy out of the bin when a later rename reached Drive before the removal', async () => {
+    const { a, b, times } = await devices();
+    const row = await a.addFile(sara, new Uint8Array([7]), undefined, 'paper', 'consent.pdf');
+    expect(await b.refreshPatient(sara)).toBeUndefined();
+    times.b = Instant.local(2024, 3, 5, 9, 6);
+    await b.rename(sara, (await b.entriesOf(sara))[0]!, 'signed consent');
+    // The removing device had not seen the rename, and its clock is behind.
+    times.a = Instant.local(2024, 3, 5, 9, 5);
+    await a.remove(sara, row);
+    expect(await liveOnDrive()).toEqual([['signed consent', false]]);
+    expect((await a.entriesOf(sara)).map((held) => [held.name, held.deleted])).toEqual([['signed consent', false]]);
+  });
+
+  it('takes out of the bin only the copy of the row the other device changed', async () => {
+    const { a, b, times } = await devices();
+    const kept = await a.addFile(sara, new Uint8Array([1]), 'upper', 'scan', 'upper.stl');
+    const gone = await a.addFile(sara, new Uint8Array([2]), 'lower', 'scan', 'lower.stl');
+    expect(await b.refreshPatient(sara)).toBeUndefined();
+    const [keptOnB, goneOnB] = await b.entriesOf(sara);
+    times.a = Instant.local(2024, 3, 5, 9, 5);
+    await a.remove(sara, kept);
+    await a.remove(sara, gone);
+    times.b = Instant.local(2024, 3, 5, 9, 6);
+    // The scan viewer saves a turn on the pair it had open; only the upper scan is changed again.
+    await b.setTurn(sara, [keptOnB!], '+x-z+y');
+    expect(goneOnB!.id).toBe(gone.id);
+    expect(await liveOnDrive()).toEqual([['upper.stl', false]]);
+    expect(driveFile(gone.driveFileId).trashed).toBe(true);
   });
 });

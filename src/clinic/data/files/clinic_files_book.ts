@@ -20,7 +20,7 @@ import type { ClinicRecordStage } from './clinic_record_stage';
 import type { ClinicScanJaw } from './clinic_scan_jaw';
 
 /** What the book uses of the Drive store. */
-export type ClinicFilesDrive = Pick<GoogleDriveStorage, 'fetchFiles' | 'saveFiles' | 'uploadFile' | 'trashFile' | 'downloadFile'>;
+export type ClinicFilesDrive = Pick<GoogleDriveStorage, 'fetchFiles' | 'saveFiles' | 'uploadFile' | 'trashFile' | 'untrashFile' | 'downloadFile'>;
 
 /** A patient's row of the patient index, as the Drive store takes it. */
 type ClinicIndexEntry = Parameters<ClinicFilesDrive['saveFiles']>[0];
@@ -116,40 +116,55 @@ export class ClinicFilesBook {
       size: bytes.length,
       jaw,
     });
-    await this._save(patient, [row]);
+    await this._write(patient, [row]);
     return row;
   }
 
   /**
    * Marks the row deleted. The tombstone is saved first; only then is a file's Drive copy moved
    * to the bin, so a failed save bins nothing and a failed bin leaves the file in "Files" under
-   * a removed row (which no screen shows), never a live row on a binned file.
+   * a removed row (which no screen shows), never a live row on a binned file. A change another
+   * device made later without seeing the removal keeps the row live: when Drive's row is live
+   * after the save the copy is not binned, and when it came back while the copy was being binned
+   * the copy is taken out of the bin again.
    */
   async remove(patient: ClinicIndexEntry, row: ClinicFileEntry): Promise<void> {
-    await this._save(patient, [row.copyWith(this._stamp(row.changedAt), { deleted: true })]);
-    if (this.drive === undefined || !row.isFile || row.driveFileId === '') return;
+    const stored = await this._save(patient, [row.copyWith(this._stamp(row.changedAt), { deleted: true })]);
+    const drive = this.drive;
+    if (drive === undefined || !row.isFile || row.driveFileId === '') return;
+    if (stored.find((held) => held.id === row.id)?.deleted === false) return;
     try {
-      await this.drive.trashFile(row.driveFileId);
+      await drive.trashFile(row.driveFileId);
     } catch {
       // The row is removed everywhere; the file only stays in the patient's "Files" folder.
+      return;
+    }
+    try {
+      const rows = await drive.fetchFiles(await this._fresh(patient));
+      if (rows.find((held) => held.id === row.id)?.deleted !== false) return;
+      await drive.untrashFile(row.driveFileId);
+      await this.store.upsertAll(rows);
+      ClinicFilesBook._changes.bump();
+    } catch {
+      // The next change of the row on any device takes the copy out of the bin (see `_save`).
     }
   }
 
-  move(patient: ClinicIndexEntry, row: ClinicFileEntry, folderId: string): Promise<void> {
-    return this._save(patient, [row.copyWith(this._stamp(row.changedAt), { folderId })]);
+  async move(patient: ClinicIndexEntry, row: ClinicFileEntry, folderId: string): Promise<void> {
+    await this._save(patient, [row.copyWith(this._stamp(row.changedAt), { folderId })]);
   }
 
-  rename(patient: ClinicIndexEntry, row: ClinicFileEntry, name: string): Promise<void> {
-    return this._save(patient, [row.copyWith(this._stamp(row.changedAt), { name: name.trim() })]);
+  async rename(patient: ClinicIndexEntry, row: ClinicFileEntry, name: string): Promise<void> {
+    await this._save(patient, [row.copyWith(this._stamp(row.changedAt), { name: name.trim() })]);
   }
 
-  setJaw(patient: ClinicIndexEntry, row: ClinicFileEntry, jaw: ClinicScanJaw): Promise<void> {
-    return this._save(patient, [row.copyWith(this._stamp(row.changedAt), { jaw })]);
+  async setJaw(patient: ClinicIndexEntry, row: ClinicFileEntry, jaw: ClinicScanJaw): Promise<void> {
+    await this._save(patient, [row.copyWith(this._stamp(row.changedAt), { jaw })]);
   }
 
   /** Saves the turn code on every given scan row in one save. */
-  setTurn(patient: ClinicIndexEntry, rows: readonly ClinicFileEntry[], turn: string): Promise<void> {
-    return this._save(
+  async setTurn(patient: ClinicIndexEntry, rows: readonly ClinicFileEntry[], turn: string): Promise<void> {
+    await this._save(
       patient,
       rows.map((row) => row.copyWith(this._stamp(row.changedAt), { turn })),
     );
@@ -199,12 +214,29 @@ export class ClinicFilesBook {
 
   /**
    * Saves rows: to the patient's "Files.json" first when connected (the rows Drive returns are
-   * what the device stores), then into the device's store; then the counter rises.
+   * what the device stores), then into the device's store; then the counter rises. A saved row
+   * that Drive returns live never points at a binned copy: a removal on another device that this
+   * change had not seen (and that the change undoes) binned it, so it is taken out of the bin.
+   * The rows Drive returned (the given rows without Drive).
    */
-  async _save(patient: ClinicIndexEntry, rows: readonly ClinicFileEntry[]): Promise<void> {
+  async _save(patient: ClinicIndexEntry, rows: readonly ClinicFileEntry[]): Promise<readonly ClinicFileEntry[]> {
+    const stored = await this._write(patient, rows);
+    const drive = this.drive;
+    if (drive === undefined) return stored;
+    const saved = new Set(rows.map((row) => row.id));
+    for (const row of stored) {
+      const copied = row.isFile || row.entry === 'cbct';
+      if (saved.has(row.id) && !row.deleted && copied && row.driveFileId !== '') await drive.untrashFile(row.driveFileId);
+    }
+    return stored;
+  }
+
+  /** The save step without the bin check, for rows made just now (no removal can have met them). */
+  private async _write(patient: ClinicIndexEntry, rows: readonly ClinicFileEntry[]): Promise<readonly ClinicFileEntry[]> {
     const stored = this.drive === undefined ? rows : await this.drive.saveFiles(await this._fresh(patient), rows);
     await this.store.upsertAll(stored);
     ClinicFilesBook._changes.bump();
+    return stored;
   }
 
   /** The stamp of a change of a row: now in UTC, or the previous stamp plus 1 ms when now is not later. */

@@ -78,6 +78,13 @@ export class MemoryCbctDrive implements ClinicFilesDrive, ClinicCbctDrive {
     for (const held of this.held.values()) if (held.parent === fileId) held.trashed = true;
   }
 
+  /** Takes the file, or a study folder's files, out of the bin. */
+  async untrashFile(fileId: string): Promise<void> {
+    const file = this.held.get(fileId);
+    if (file !== undefined) file.trashed = false;
+    for (const held of this.held.values()) if (held.parent === fileId) held.trashed = false;
+  }
+
   async fetchFiles(row: Patient): Promise<ClinicFileEntry[]> {
     return this.rows.get(row.caseId) ?? [];
   }

@@ -1,0 +1,119 @@
+// Identity edits of this store whose Patient.xlsx write may have reached Drive although the store
+// never learned it did: the answer to the write was lost, or a step after it failed. Until the
+// edit is finished the workbook holds the new identity while the index and the folder name hold
+// the old one, and every later edit of the patient expecting the old identity is refused. The
+// next rename or pull of the store looks at the workbook: when it holds the edit, the folder is
+// renamed and the change published, as the lost try would have done; otherwise the edit is
+// forgotten (it never landed, or the workbook has changed since). Kept in memory per store.
+
+import { writeJson } from '../../../base/json_text';
+import { ClinicSaveConflict } from '../../../drive/drive_failure';
+import { ClinicIndexEntry } from '../patients/clinic_index_entry';
+import { clinicWorkbookIdentityMatches } from '../workbooks/patient_workbook';
+import { patientFolderName, patientWorkbookName } from './drive_folder_names';
+import type { DriveStoreContext } from './drive_store_context';
+import { IndexChangeReads } from './index_change_files';
+import { _publishIndexChange } from './publish_index_change';
+import { readIndex } from './read_index';
+
+/** An identity edit that may be in Patient.xlsx without being in the index. */
+export interface ClinicUnconfirmedRename {
+  /** The row as the edit saw it before. */
+  readonly before: ClinicIndexEntry;
+  readonly edited: ClinicIndexEntry;
+}
+
+const held = new WeakMap<DriveStoreContext, Map<string, ClinicUnconfirmedRename[]>>();
+
+function casesOf(ctx: DriveStoreContext): Map<string, ClinicUnconfirmedRename[]> {
+  let cases = held.get(ctx);
+  if (cases === undefined) {
+    cases = new Map();
+    held.set(ctx, cases);
+  }
+  return cases;
+}
+
+/** The JSON keys whose values the edit changed. */
+function changedKeys(rename: ClinicUnconfirmedRename): string[] {
+  const before = rename.before.toJson();
+  const edited = rename.edited.toJson();
+  return [...new Set([...Object.keys(before), ...Object.keys(edited)])].filter(
+    (key) => key !== 'case_number' && writeJson(before[key] ?? null) !== writeJson(edited[key] ?? null),
+  );
+}
+
+/** Remembers an edit whose workbook write may have landed. */
+export function rememberUnconfirmedRename(ctx: DriveStoreContext, before: ClinicIndexEntry, edited: ClinicIndexEntry): void {
+  const cases = casesOf(ctx);
+  cases.set(edited.caseId, [...(cases.get(edited.caseId) ?? []), { before, edited }]);
+}
+
+/** The case ids with an unconfirmed edit. */
+export function unconfirmedRenameCases(ctx: DriveStoreContext): string[] {
+  return [...casesOf(ctx).keys()];
+}
+
+/** The row with the edit's changes laid over it: what the row is once the edit is finished. */
+export function withUnconfirmedRename(row: ClinicIndexEntry, rename: ClinicUnconfirmedRename): ClinicIndexEntry {
+  const json = { ...row.toJson() };
+  const edited = rename.edited.toJson();
+  for (const key of changedKeys(rename)) {
+    if (Object.hasOwn(edited, key)) json[key] = edited[key]!;
+    else delete json[key];
+  }
+  return ClinicIndexEntry.fromJson(json);
+}
+
+/**
+ * Finishes the case's unconfirmed edit that Patient.xlsx holds: renames the folder and publishes
+ * the change unless the index holds it already. The finished edit, or undefined when none was
+ * held or the workbook holds none of them; either way the case's edits are forgotten, also when
+ * the index refuses the change (`ClinicSaveConflict`). Other failures keep them for the next try.
+ */
+export async function finishUnconfirmedRename(
+  ctx: DriveStoreContext,
+  token: string,
+  primaryId: string,
+  caseId: string,
+): Promise<ClinicUnconfirmedRename | undefined> {
+  const cases = casesOf(ctx);
+  const renames = cases.get(caseId);
+  if (renames === undefined) return undefined;
+  const found = await landedRename(ctx, token, renames);
+  if (found === undefined) {
+    cases.delete(caseId);
+    return undefined;
+  }
+  const reads = new IndexChangeReads();
+  const current = (await readIndex(ctx, token, primaryId, { reads })).rows.find((row) => row.caseId === caseId);
+  if (current === undefined || current.isDeleted) {
+    cases.delete(caseId);
+    return undefined;
+  }
+  await ctx.rest.rename(token, found.edited.driveFolderId!, patientFolderName(current.caseNumber, found.edited.displayName));
+  const indexed = current.toJson();
+  const edited = found.edited.toJson();
+  const inIndex = changedKeys(found).every((key) => writeJson(indexed[key] ?? null) === writeJson(edited[key] ?? null));
+  try {
+    if (!inIndex) await _publishIndexChange(ctx, token, primaryId, found.edited, found.before, reads);
+  } catch (error) {
+    if (error instanceof ClinicSaveConflict) cases.delete(caseId);
+    throw error;
+  }
+  cases.delete(caseId);
+  return found;
+}
+
+/** The latest of the edits whose identity the patient's Patient.xlsx holds now, if any. */
+async function landedRename(ctx: DriveStoreContext, token: string, renames: readonly ClinicUnconfirmedRename[]): Promise<ClinicUnconfirmedRename | undefined> {
+  const folderId = renames[0]!.edited.driveFolderId;
+  if (folderId === undefined || folderId === '') return undefined;
+  const fileId = await ctx.rest.findFileId(token, patientWorkbookName, folderId);
+  if (fileId === undefined) return undefined;
+  const bytes = await ctx.rest.download(token, fileId);
+  for (const rename of [...renames].reverse()) {
+    if (await clinicWorkbookIdentityMatches(bytes, rename.edited).catch(() => false)) return rename;
+  }
+  return undefined;
+}
