@@ -1,5 +1,8 @@
 // The one rule by which a typed share percentage is read (the payment box, the plan card and the
-// clinic editor): a number from 0 to 100, a "%" allowed anywhere, no minus sign at all.
+// clinic editor): a number from 0 to 100, a "%" (or the Arabic "٪") allowed anywhere, no minus
+// sign at all; Arabic-Indic digits read as the digits they are.
+
+import { westernDigits } from '../../../base/typed_digits';
 
 export interface ClinicTypedShare {
   /** The problem to show; none when the share was read. */
@@ -11,7 +14,7 @@ export interface ClinicTypedShare {
 const decimal = /^(?:\d+(?:\.\d*)?|\.\d+)$/;
 
 export function clinicReadShare(text: string, arabic: boolean): ClinicTypedShare {
-  const typed = text.trim().replaceAll('%', '');
+  const typed = westernDigits(text).trim().replace(/[%\u066a]/g, '');
   if (typed !== '' && !typed.includes('-') && decimal.test(typed)) {
     const share = Number(typed);
     if (Number.isFinite(share) && share >= 0 && share <= 100) return { problem: undefined, share };
