@@ -492,6 +492,8 @@ describe('patient views in the gallery', () => {
     expect(await sheet.getByTestId('clinic-edit-save').isDisabled()).toBe(true);
     await sheet.getByTestId('clinic-edit-name').fill(' S ');
     expect(await sheet.getByTestId('clinic-edit-save').isDisabled()).toBe(false);
+    // The phone typed again on an Arabic number keyboard is kept in ASCII digits.
+    await sheet.getByTestId('clinic-edit-phone').fill('+٩٦٤ ٧٧٠ ١٢٣ ٤٥٦٧');
     await sheet.getByTestId('clinic-extra-planned-months').fill('121');
     await sheet.getByTestId('clinic-extra-planned-months-problem').scrollIntoViewIfNeeded();
     await page.screenshot({ path: `${screenshotDir}/patient-edit-sheet-problem-${lang}-${theme}.png` });

@@ -41,6 +41,7 @@ interface StoredBooking {
   readonly date: string;
   readonly time: string | null;
   readonly clinic_id: string | null;
+  readonly minutes?: number;
   readonly deleted?: boolean;
 }
 
@@ -120,6 +121,28 @@ describe('booking from the home page', () => {
       const dateText = page.getByTestId('clinic-book-date').locator('span').first();
       expect(await dateText.evaluate((span) => span.scrollWidth <= span.clientWidth)).toBe(true);
       expect(await dateText.innerText()).toContain(String(new Date().getFullYear()));
+      // A length typed on an Arabic number keyboard reads as its digits; one out of range shows the
+      // range left to right and keeps the button off.
+      const length = page.getByTestId('clinic-book-length-other');
+      await length.fill('٤٨١');
+      expect(await page.getByTestId('clinic-book-length-error').innerText()).toBe(ar ? '\u20665\u2013480\u2069' : '5\u2013480 min');
+      const errorBox = await page.getByTestId('clinic-book-length-error').evaluate((span) => {
+        const left = (part: string) => {
+          const range = document.createRange();
+          const at = span.textContent!.indexOf(part);
+          range.setStart(span.firstChild!, at);
+          range.setEnd(span.firstChild!, at + part.length);
+          return range.getBoundingClientRect().left;
+        };
+        return { five: left('5'), hundreds: left('480') };
+      });
+      expect(errorBox.five).toBeLessThan(errorBox.hundreds);
+      await settled(page);
+      await shot(page, `home-booking-length-error-${language}`);
+      expect(await page.getByTestId('clinic-book-save').isDisabled()).toBe(true);
+      await length.fill('٥٠');
+      expect(await page.getByTestId('clinic-book-length-error').count()).toBe(0);
+      expect(await page.getByTestId('clinic-book-save').isEnabled()).toBe(true);
       await settled(page);
       await shot(page, `home-booking-sheet-${language}`);
       await expectReadableAndTappable(page, `home booking sheet (${language})`, '[data-testid="clinic-book-box"]');
@@ -129,7 +152,7 @@ describe('booking from the home page', () => {
       // The booking is in the patient's "Appointments.json" on Drive.
       const folderId = (await other.fetchPatientsIndex()).find((row) => row.caseId === caseIds[1])!.driveFolderId!;
       const stored = await appointmentsFile(email, folderId);
-      expect(stored.map((item) => [item.date.slice(0, 10), item.time, item.clinic_id])).toEqual([[todayText(), '16:00', clinic.id]]);
+      expect(stored.map((item) => [item.date.slice(0, 10), item.time, item.clinic_id, item.minutes])).toEqual([[todayText(), '16:00', clinic.id, 50]]);
       const bookingId = stored[0]!.id;
 
       // Home's today list shows the row.

@@ -96,16 +96,17 @@ describe('payment box', () => {
     await page.getByTestId('clinic-pay-share').fill('120');
     await save.click();
     expect(await problem.textContent()).toBe(minus);
-    await page.getByTestId('clinic-pay-amount').fill('1,000');
+    // Typed on an Arabic number keyboard: its digits, "٬" between thousands and "٪".
+    await page.getByTestId('clinic-pay-amount').fill('١٬٠٠٠');
     await save.click();
     expect(await problem.textContent()).toBe(share);
-    await page.getByTestId('clinic-pay-share').fill('70%');
+    await page.getByTestId('clinic-pay-share').fill('٧٠٪');
 
     await setDrive(page, { offline: true, lostKinds: [] });
     await save.click();
     await expect.poll(() => problem.textContent()).toBe(notSaved);
     await expect.poll(() => save.isEnabled()).toBe(true);
-    expect(await page.getByTestId('clinic-pay-amount').inputValue()).toBe('1,000');
+    expect(await page.getByTestId('clinic-pay-amount').inputValue()).toBe('١٬٠٠٠');
     expect(await page.getByTestId('clinic-pay-method-card').locator('[data-chip-selected]').getAttribute('data-chip-selected')).toBe('true');
     await page.getByTestId('clinic-pay-sheet').screenshot({ path: `${screenshotDir}/money-pay-not-saved-${lang}.png` });
 
@@ -149,7 +150,7 @@ describe('charge, cancel, expense and money word', () => {
     await page.getByTestId('clinic-charge-amount').fill('abc');
     await page.getByTestId('clinic-charge-save').click();
     expect(await page.getByTestId('clinic-charge-problem').textContent()).toBe(number);
-    await page.getByTestId('clinic-charge-amount').fill('250');
+    await page.getByTestId('clinic-charge-amount').fill('٢٥٠');
     await page.getByTestId('clinic-charge-what').fill('Lost retainer');
     await page.getByTestId('clinic-charge-sheet').screenshot({ path: `${screenshotDir}/money-charge-${lang}.png` });
     await page.getByTestId('clinic-charge-save').click();
@@ -171,7 +172,7 @@ describe('charge, cancel, expense and money word', () => {
     // An expense of the practitioner's own word, saved once although Drive lost the first answer.
     await page.getByTestId('gallery-money-expense').click();
     expect(await page.getByTestId('clinic-expense-what-rent').locator('[data-chip-selected]').getAttribute('data-chip-selected')).toBe('true');
-    await page.getByTestId('clinic-expense-amount').fill('300');
+    await page.getByTestId('clinic-expense-amount').fill('۳۰۰');
     await page.getByTestId('clinic-expense-what-own').click();
     await page.getByTestId('clinic-expense-save').click();
     expect(await page.getByTestId('clinic-expense-problem').textContent()).toBe(own);

@@ -228,7 +228,8 @@ describe('my lists', () => {
       await screenshot(page, `material-dialog-errors-${language}`);
       // A price only: the built-in material keeps no name of its own.
       await page.getByTestId('clinic-material-name').fill(ar ? 'حاصرة' : 'Bracket');
-      await page.getByTestId('clinic-material-price-field').fill('3.5');
+      // Typed on an Arabic number keyboard, "٫" for the point.
+      await page.getByTestId('clinic-material-price-field').fill('٣٫٥');
       await page.getByTestId('clinic-material-save').click();
       await page.locator('[data-testid="clinic-material-price-bracket"]', { hasText: '3.50' }).waitFor();
       const stored = (await otherDevice(email).fetchFollowup()).materials.find((item) => item.id === 'materials');
@@ -249,7 +250,7 @@ describe('my lists', () => {
           await page.getByTestId('clinic-material-use-amount').fill('0');
           await page.getByTestId('clinic-material-use-save').click();
           expect(await page.getByTestId('clinic-material-use-problem').innerText()).toBe(ar ? 'اكتب كمية أكبر من صفر، مثل 1 أو 0.03.' : 'Type an amount above zero, for example 1 or 0.03.');
-          await page.getByTestId('clinic-material-use-amount').fill('1');
+          await page.getByTestId('clinic-material-use-amount').fill('١');
         }
         await page.getByTestId('clinic-material-use-save').click();
         await page.getByTestId(`clinic-material-use-${material}`).waitFor();

@@ -203,7 +203,8 @@ describe('the patient list', () => {
     await page.getByTestId('clinic-new-whatsapp').waitFor();
     await page.getByTestId('clinic-new-cancel').click();
     expect(await page.getByTestId('clinic-case-counter').innerText()).toBe('130 patients');
-    await addPatient(page, 'Sara Ali', '+964 770 123 4567', '2012-04-09', 'patient-add-sheet-en');
+    // Typed on a keyboard of Extended Arabic-Indic digits: kept in ASCII digits.
+    await addPatient(page, 'Sara Ali', '+۹۶۴ ۷۷۰ ۱۲۳ ۴۵۶۷', '2012-04-09', 'patient-add-sheet-en');
     await search(page, 'sara');
     await page.getByTestId('clinic-patient-131').waitFor({ timeout: 30_000 });
     expect(await page.getByTestId('clinic-patient-131').innerText()).toContain('Case 131');
@@ -251,7 +252,8 @@ describe('the patient list', () => {
     expect(await page.getByTestId('clinic-add-patient-sheet').innerText()).toContain('Patient name');
     expect(await page.getByTestId('clinic-new-dob-state').innerText()).toBe('لم يبدأ');
     await page.getByTestId('clinic-new-cancel').click();
-    await addPatient(page, 'هالة ناصر', '0770 111 2222', '2015-09-30', 'patient-add-sheet-ar');
+    // Typed on an Arabic number keyboard.
+    await addPatient(page, 'هالة ناصر', '+٩٦٤ ٧٧٠ ١١١ ٢٢٢٢', '2015-09-30', 'patient-add-sheet-ar');
     await page.getByTestId('clinic-patient-1').waitFor({ timeout: 30_000 });
     expect(await page.getByTestId('clinic-case-counter').innerText()).toBe('المرضى: 1');
     expect(await page.getByTestId('clinic-patient-1').innerText()).toContain('هن');
@@ -280,6 +282,20 @@ describe('the patient list', () => {
     await viewShot(page, 'patient-add-failed-ar');
     const user = await control<{ clinic: { cases: { id: string; releaseReason: string | null }[] } }>(`/users/${encodeURIComponent(userId)}`);
     expect(user.clinic.cases.map((entry) => entry.releaseReason)).toEqual([null, 'never_saved']);
+
+    // The phone typed in Arabic-Indic digits is kept in ASCII digits and gives the patient a WhatsApp button.
+    const folder = files.find((file) => file.mimeType === 'application/vnd.google-apps.folder' && / هالة ناصر$/.test(file.name) && !file.trashed)!;
+    const workbook = files.find((file) => file.name === 'Patient.xlsx' && file.parents.includes(folder.id))!;
+    expect((await patientSheet(workbook.id)).get('Phone number')).toBe('+964 770 111 2222');
+    const caseId = (await page.getByTestId('clinic-patient-1').getAttribute('data-case-id'))!;
+    await page.goBack();
+    await page.getByTestId('clinic-tab-schedule').click();
+    await page.getByTestId('clinic-schedule-book').click();
+    await page.getByTestId('clinic-book-patient').click();
+    await page.getByTestId(`clinic-book-pick-${caseId}`).click();
+    await page.getByTestId('clinic-book-picker').waitFor({ state: 'detached' });
+    await page.getByTestId(`clinic-whatsapp-${caseId}`).waitFor();
+    await screenshot(page, 'patient-added-whatsapp-ar');
     expect(errors.filter((error) => !error.includes('ERR_') && !error.includes('Failed to load resource'))).toEqual([]);
     await context.close();
   });

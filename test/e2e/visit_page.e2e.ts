@@ -25,6 +25,8 @@ const patients = { en: { caseId: 'case-en', name: 'Sara Ali' }, ar: { caseId: 'c
 // Patients of their own for the offline and failing-storage roads, and for the booking and money road.
 const others = { en: 'case-en-2', ar: 'case-ar-2' } as const;
 const payers = { en: 'case-en-3', ar: 'case-ar-3' } as const;
+// Patients whose visit is typed on an Arabic number keyboard.
+const typists = { en: 'case-en-4', ar: 'case-ar-4' } as const;
 
 beforeAll(async () => {
   browser = await launchBrowser();
@@ -36,6 +38,7 @@ beforeAll(async () => {
     await drive.createPatient(newPatientRequest({ serverCaseId: patients[lang].caseId, displayName: patients[lang].name }));
     await drive.createPatient(newPatientRequest({ serverCaseId: others[lang], displayName: `${patients[lang].name} 2` }));
     await drive.createPatient(newPatientRequest({ serverCaseId: payers[lang], displayName: `${patients[lang].name} 3` }));
+    await drive.createPatient(newPatientRequest({ serverCaseId: typists[lang], displayName: `${patients[lang].name} 4` }));
   }
 });
 
@@ -72,13 +75,18 @@ function changedVisits(): Record<string, unknown>[] {
     .map((file) => (JSON.parse(Buffer.from(file.contentBase64 ?? '', 'base64').toString('utf8')) as { visit: Record<string, unknown> }).visit);
 }
 
-/** The visit fee lines of the patient's "Account.json" files on Drive. */
-function feeLines(caseId: string): Record<string, unknown>[] {
+/** The lines of the patient's "Account.json" files on Drive. */
+function accountLines(caseId: string): Record<string, unknown>[] {
   return emulator.control
     .files(email, { content: true })
     .filter((file) => file.name === 'Account.json' && !file.trashed)
     .flatMap((file) => (JSON.parse(Buffer.from(file.contentBase64 ?? '', 'base64').toString('utf8')) as { items: Record<string, unknown>[] }).items)
-    .filter((line) => line['case_id'] === caseId && String(line['id']).endsWith('-fee'));
+    .filter((line) => line['case_id'] === caseId);
+}
+
+/** The visit fee lines of the patient's "Account.json" files on Drive. */
+function feeLines(caseId: string): Record<string, unknown>[] {
+  return accountLines(caseId).filter((line) => String(line['id']).endsWith('-fee'));
 }
 
 async function openGallery(lang: 'en' | 'ar', theme: 'light' | 'dark' = 'light') {
@@ -126,6 +134,10 @@ const texts = {
     booked: 'Booked ',
     time: ', 4:00 pm',
     that: 'That is ',
+    number: 'A number',
+    refused: 'Not saved: correct the box in red',
+    refusedTitle: 'Leave without the box in red?',
+    owedNothing: 'Still owed after this visit: 0',
   },
   ar: {
     untouched: 'يُحفظ أثناء الكتابة',
@@ -139,6 +151,10 @@ const texts = {
     booked: 'محجوز ',
     time: ', 4:00 م',
     that: 'أي يوم ',
+    number: 'رقم',
+    refused: 'لم يُحفظ: صحّح الخانة الحمراء',
+    refusedTitle: 'الخروج دون الخانة الحمراء؟',
+    owedNothing: 'المتبقي بعد هذه الزيارة: 0',
   },
 } as const;
 
@@ -371,6 +387,63 @@ describe('visit page', () => {
     await page.getByTestId('clinic-visit-done').click();
     await left(page);
     expect(await facts(page)).toMatchObject({ lines: '1', booking: '—' });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it.each(['en', 'ar'] as const)('keeps amounts and aligner counts typed in Arabic-Indic digits and asks before leaving a refused box, in %s', async (lang) => {
+    const t = texts[lang];
+    const caseId = typists[lang];
+    const { context, page, errors } = await openGallery(lang);
+    await startVisit(page, `gallery-visit-start-${caseId}`);
+    await page.getByTestId('clinic-visit-tray').fill('٣');
+    await page.getByTestId('clinic-visit-trays-total').fill('٢٠');
+    await page.getByTestId('clinic-visit-received').fill('٣٣٠٠٠');
+    await page.getByTestId('clinic-visit-extra').fill('٣٣٬٠٠٠');
+    await page.getByTestId('clinic-visit-paid-card').click();
+    const typedKeys = ['clinic-visit-tray', 'clinic-visit-trays-total', 'clinic-visit-received', 'clinic-visit-extra'];
+    for (const key of typedKeys) expect(await page.getByTestId(`${key}-error`).count(), key).toBe(0);
+    await page.clock.runFor(1500);
+    await settled(page);
+    expect(await mark(page).textContent()).toBe(t.saved);
+    await expect.poll(() => page.getByTestId('clinic-visit-owed').textContent()).toBe(t.owedNothing);
+    await page.getByTestId('clinic-visit-money').scrollIntoViewIfNeeded();
+    await screenshot(page, `visit-page-${lang}-arabic-digits`);
+    await page.getByTestId('clinic-visit-done').click();
+    await left(page);
+    expect(changedVisits().at(-1)).toMatchObject({ case_id: caseId, received: 33000, extra_charge: 33000, paid_by: 'card' });
+    expect(feeLines(caseId).map((line) => [line['amount'], line['method']])).toEqual([[33000, 'card']]);
+    expect(accountLines(caseId).filter((line) => !line['deleted']).map((line) => line['amount']).sort()).toEqual([33000, 33000]);
+
+    // Reopened: the boxes hold what was typed, in the digits the page keeps.
+    await startVisit(page, `gallery-visit-reopen-${caseId}`);
+    const boxes = () => Promise.all(typedKeys.map((key) => page.getByTestId(key).inputValue()));
+    expect(await boxes()).toEqual(['3', '20', '33000', '33000']);
+
+    // A text the box refuses: its message, a mark that does not say saved, and Done and Back ask first.
+    await page.getByTestId('clinic-visit-extra').fill('٣٣ ألف');
+    expect(await page.getByTestId('clinic-visit-extra-error').textContent()).toBe(t.number);
+    expect(await mark(page).getAttribute('data-mark')).toBe('refused');
+    expect(await mark(page).textContent()).toBe(t.refused);
+    await page.getByTestId('clinic-visit-money').scrollIntoViewIfNeeded();
+    await screenshot(page, `visit-page-${lang}-refused`);
+    await page.getByTestId('clinic-visit-done').click();
+    await page.getByTestId('clinic-visit-refused-dialog').waitFor();
+    expect(await page.getByTestId('clinic-visit-refused-dialog').getByRole('heading').textContent()).toBe(t.refusedTitle);
+    await screenshot(page, `visit-page-${lang}-refused-ask`);
+    await page.getByTestId('clinic-visit-refused-stay').click();
+    await page.getByTestId('clinic-visit-refused-dialog').waitFor({ state: 'detached' });
+    expect(await page.getByTestId('clinic-visit-extra').inputValue()).toBe('٣٣ ألف');
+    await page.goBack();
+    await page.getByTestId('clinic-visit-refused-leave').click();
+    await left(page);
+
+    // Leaving without it kept the visit's last number.
+    await startVisit(page, `gallery-visit-reopen-${caseId}`);
+    expect(await boxes()).toEqual(['3', '20', '33000', '33000']);
+    expect(await mark(page).textContent()).toBe(t.saved);
+    await page.getByTestId('clinic-visit-done').click();
+    await left(page);
     expect(errors).toEqual([]);
     await context.close();
   });

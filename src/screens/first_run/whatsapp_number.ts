@@ -3,6 +3,7 @@
 
 import { AsYouType, getCountries, getCountryCallingCode, getExampleNumber, Metadata, parsePhoneNumber, type CountryCode } from 'libphonenumber-js/max';
 import examples from 'libphonenumber-js/mobile/examples';
+import { westernDigits } from '../../base/typed_digits';
 
 /** A region and its national number as the practitioner typed it (digits only; a leading "0" may be kept). */
 export interface WhatsAppPhone {
@@ -129,14 +130,6 @@ export function defaultWhatsAppCountry(locales: readonly string[]): CountryCode 
   return WHATSAPP_FALLBACK_COUNTRY;
 }
 
-/** Arabic-Indic and Extended Arabic-Indic digits as ASCII digits; every other character kept. */
-export function whatsAppWesternDigits(text: string): string {
-  return text.replace(/[\u0660-\u0669\u06f0-\u06f9]/g, (char) => {
-    const code = char.charCodeAt(0);
-    return String(code >= 0x06f0 ? code - 0x06f0 : code - 0x0660);
-  });
-}
-
 /** What typing may let through: digits of the three sets, "+", space, parentheses, ".", "/" and "-". */
 export function whatsAppTypedCharacters(text: string): string {
   return text.replace(/[^0-9\u0660-\u0669\u06f0-\u06f9+ ()./-]/g, '');
@@ -181,7 +174,7 @@ const digitsOf = (text: string) => text.replace(/[^0-9]/g, '');
  * A backspace that removed only a grouping separator removes the digit before it instead.
  */
 export function whatsAppTyped(rawText: string, rawCaret: number, previous: WhatsAppPhone): WhatsAppTyped {
-  let text = whatsAppWesternDigits(rawText);
+  let text = westernDigits(rawText);
   let caret = Math.min(Math.max(rawCaret, 0), text.length);
   const shown = whatsAppNationalText(previous);
   if (text.length < shown.length && digitsOf(text) === digitsOf(shown) && caret > 0) {

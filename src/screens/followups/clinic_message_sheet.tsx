@@ -18,7 +18,7 @@ import { clinicWhatsappTextUri } from '../../clinic/data/followups/clinic_messag
 import type { ClinicReadyText } from '../../clinic/data/followups/clinic_ready_text';
 import type { ClinicIndexEntry } from '../../clinic/data/patients/clinic_index_entry';
 import type { ClinicAppointment } from '../../clinic/data/schedule/clinic_appointment';
-import { clinicCallUri } from '../../clinic/data/schedule/clinic_contact_links';
+import { clinicCallUri, clinicPhoneDigits } from '../../clinic/data/schedule/clinic_contact_links';
 import { VantoqSurfaces as S } from '../../design_tokens/vantoq_surfaces';
 import { clinicCopyText } from '../../platform/clinic_clipboard';
 import { useVantoqLocale } from '../../theme/vantoq_theme_scope';
@@ -204,7 +204,7 @@ export function ClinicMessageBox(props: ClinicMessageBoxProps) {
       {link === undefined ? (
         <Card testId="clinic-message-no-number">
           <div style={{ padding: '12px 16px', display: 'flex', flexDirection: 'column', gap: 8, alignItems: 'flex-start' }}>
-            {(number ?? '').replace(/[^0-9]/g, '').length > 5 ? (
+            {clinicPhoneDigits(number ?? '').length > 5 ? (
               <p data-testid="clinic-message-not-international" style={kitText('bodyMedium', 600)}>
                 {tr(
                   ar,

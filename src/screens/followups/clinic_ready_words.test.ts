@@ -126,6 +126,9 @@ describe('names and numbers', () => {
     ['1.5', undefined],
     ['-3', undefined],
     ['0x10', undefined],
+    ['١٢', 12],
+    ['۹۹۹', 999],
+    ['٠', undefined],
   ])('reads "%s" as %s', (text, value) => {
     const read = clinicReadWhole(text, false);
     expect(read).toEqual(value === undefined ? { error: 'Type a whole number from 1 to 999.' } : { value });

@@ -2,6 +2,7 @@
 // ready text, the chips of the placeholders, the Arabic words shown in braces in the Arabic text,
 // putting a placeholder in at the cursor, reading a typed whole number, and the text a save stores.
 
+import { westernDigits } from '../../base/typed_digits';
 import { ClinicReadyText } from '../../clinic/data/followups/clinic_ready_text';
 import { clinicBuiltInText, clinicPlaceholders, clinicPlainWords } from '../../clinic/data/followups/clinic_message_texts';
 import { tr } from '../shared/clinic_home_texts';
@@ -72,7 +73,7 @@ export function _put(text: string, selection: ClinicTextSelection | undefined, t
 
 /** A typed whole number from 1 to 999 (trimmed digits), or the error to show; exactly one is set. */
 export function clinicReadWhole(text: string, arabic: boolean): { readonly error?: string; readonly value?: number } {
-  const plain = text.trim();
+  const plain = westernDigits(text).trim();
   const value = /^[0-9]{1,4}$/.test(plain) ? Number(plain) : 0;
   if (value >= 1 && value <= 999) return { value };
   return { error: tr(arabic, 'Type a whole number from 1 to 999.', 'اكتب عددًا صحيحًا من 1 إلى 999.') };

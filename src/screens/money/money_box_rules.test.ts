@@ -27,6 +27,10 @@ describe('typed share', () => {
     ['0x10', undefined],
     ['Infinity', undefined],
     ['7,0', undefined],
+    ['٧٠', 70],
+    ['٧٠٪', 70],
+    ['۳۷٫۵%', 37.5],
+    ['١٢٠', undefined],
   ])('%j reads as %s', (text, share) => {
     [false, true].forEach((ar, index) => {
       const read = clinicReadShare(text, ar);

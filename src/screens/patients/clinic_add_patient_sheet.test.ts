@@ -40,6 +40,11 @@ describe('the add-patient form', () => {
     expect(addPatientResultOf({ ...texts, whatsappSame: false, whatsapp: ' ' }, extras, undefined).whatsappNumber).toBeUndefined();
   });
 
+  it('keeps the phones typed in Arabic-Indic digits in ASCII digits', () => {
+    const texts = { name: 'Sara', phone: ' ٠٧٧٠ ١٢٣ ', phone2: '۰۷۸۰', whatsappSame: false, whatsapp: '+٩٦٤ ٧٧٠', born: undefined, notAssessed: false };
+    expect(addPatientResultOf(texts, new ClinicPatientExtras({}), undefined)).toMatchObject({ phone: '0770 123', phone2: '0780', whatsappNumber: '+964 770' });
+  });
+
   it('writes a date of birth as day/month/year without leading zeros', () => {
     expect(clinicNewBirthText(CalendarDay.of(2012, 4, 9))).toBe('9/4/2012');
     expect(clinicNewBirthText(CalendarDay.of(2009, 12, 31))).toBe('31/12/2009');

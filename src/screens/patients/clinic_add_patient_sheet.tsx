@@ -25,6 +25,7 @@ import { clinicBirthPickerFirst, clinicBirthPickerStart } from './clinic_edit_pa
 import { ClinicChoiceField } from '../shared/clinic_choice_field';
 import { ClinicExtrasSection } from '../record/clinic_extras_section';
 import { _NewPatient } from './clinic_new_patient';
+import { clinicTypedPhone } from '../../clinic/data/patients/clinic_typed_phone';
 import { clinicPatientFormStyle, PatientContactBoxes, type PatientContactTexts } from './clinic_patient_boxes';
 
 export interface AddPatientSheetProps {
@@ -66,15 +67,15 @@ export function addPatientTextsOf(prefill: ClinicPatientCorePrefill | undefined)
   };
 }
 
-/** The form's result: trimmed texts, blanks as none, the WhatsApp number only when it is not the phone. */
+/** The form's result: trimmed texts (the phones' digits in ASCII), blanks as none, the WhatsApp number only when it is not the phone. */
 export function addPatientResultOf(texts: AddPatientTexts, extras: ClinicPatientExtras, clinicId: string | undefined): _NewPatient {
-  const phone2 = texts.phone2.trim();
-  const whatsapp = texts.whatsapp.trim();
+  const phone2 = clinicTypedPhone(texts.phone2);
+  const whatsapp = clinicTypedPhone(texts.whatsapp);
   return new _NewPatient(
     extras,
     clinicId,
     texts.name.trim(),
-    texts.phone.trim(),
+    clinicTypedPhone(texts.phone),
     phone2 === '' ? undefined : phone2,
     texts.whatsappSame,
     !texts.whatsappSame && whatsapp !== '' ? whatsapp : undefined,

@@ -16,6 +16,7 @@ import { useKeyboardInset } from '../../ui/clinic_box';
 import { kitText } from '../../ui/kit_text';
 import { MaterialIcon } from '../../ui/material_icon';
 import { ClinicExtrasSection } from '../record/clinic_extras_section';
+import { clinicTypedPhone } from '../../clinic/data/patients/clinic_typed_phone';
 import { clinicPatientFormStyle, PatientContactBoxes, type PatientContactTexts } from './clinic_patient_boxes';
 
 /** What the sheet closes with when "Save correction" is pressed. */
@@ -78,12 +79,13 @@ export function EditPatientSheet({ row, onSave }: EditPatientSheetProps) {
   const canSave = name.trim() !== '' && phone.trim() !== '';
   const save = () => {
     if (!canSave) return;
-    const whatsappText = whatsapp.trim();
+    const whatsappText = clinicTypedPhone(whatsapp);
+    const phone2Text = clinicTypedPhone(phone2);
     onSave(
       new _EditedDetails(
         name.trim(),
-        phone.trim(),
-        phone2.trim() === '' ? null : phone2.trim(),
+        clinicTypedPhone(phone),
+        phone2Text === '' ? null : phone2Text,
         whatsappSame,
         !whatsappSame && whatsappText !== '' ? whatsappText : null,
         born ?? null,

@@ -475,7 +475,7 @@ export function BookBox(props: BookBoxProps) {
               data-testid="clinic-book-length-error"
               style={{ ...kitText('bodySmall', undefined, error_), marginTop: 2 }}
             >
-              {tr(ar, '5\u2013480 min', '5\u2013480')}
+              {tr(ar, '5\u2013480 min', '\u20665\u2013480\u2069')}
             </span>
           ) : null}
         </label>

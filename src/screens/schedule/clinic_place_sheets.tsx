@@ -9,6 +9,7 @@
 
 import { useCallback, useEffect, useState } from 'react';
 import type { PageStack } from '../../ui/page_stack';
+import { clinicTypedPhone } from '../../clinic/data/patients/clinic_typed_phone';
 import type { ClinicPlace } from '../../clinic/data/schedule/clinic_place';
 import { clinicPlaceColour } from '../../clinic/data/schedule/clinic_place_look';
 import type { ClinicScheduleBook } from '../../clinic/data/schedule/clinic_schedule_book';
@@ -113,9 +114,9 @@ export function AddClinicBox({ book, existing, onSaved }: AddClinicBoxProps) {
     }
     void save.run(
       async () => {
-        if (existing === undefined) return book.addClinic(name, address, colour, typed.share, phone);
+        if (existing === undefined) return book.addClinic(name, address, colour, typed.share, clinicTypedPhone(phone));
         const trimmedAddress = address.trim();
-        const trimmedPhone = phone.trim();
+        const trimmedPhone = clinicTypedPhone(phone);
         const changed = existing.copyWith({
           name: name.trim(),
           address: trimmedAddress === '' ? undefined : trimmedAddress,

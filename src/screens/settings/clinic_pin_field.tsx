@@ -1,7 +1,8 @@
-// The one form of every PIN field: digits only (anything else typed is dropped), at most six,
+// The one form of every PIN field: digits only (Arabic-Indic ones read as theirs, anything else typed is dropped), at most six,
 // hidden as dots, a numeric keyboard, left to right in both languages.
 
 import type { RefObject } from 'react';
+import { westernDigits } from '../../base/typed_digits';
 import { VantoqSurfaces as S } from '../../design_tokens/vantoq_surfaces';
 import { kitText } from '../../ui/kit_text';
 
@@ -9,7 +10,7 @@ export const PIN_MAX_DIGITS = 6;
 
 /** The typed text as the field keeps it. */
 export function pinFieldText(typed: string): string {
-  return typed.replace(/[^0-9]/g, '').slice(0, PIN_MAX_DIGITS);
+  return westernDigits(typed).replace(/[^0-9]/g, '').slice(0, PIN_MAX_DIGITS);
 }
 
 export interface PinFieldProps {

@@ -30,8 +30,17 @@ describe('saving the procedure box', () => {
     [' 4 ', [], 4],
     ['-2', [], undefined],
     ['4', [11], undefined],
+    ['٤', [], 4],
+    ['۱۲', [], 12],
   ])('a count of %j with teeth %j stores %j', (countText, teeth, count) => {
     expect(_save(undefined, entries({ item: item('bracket'), countText, teeth })).count).toBe(count);
+  });
+
+  it('stores a number answer typed in Arabic-Indic digits in ASCII and a text answer as typed', () => {
+    const ipr = _save(undefined, entries({ item: item('ipr'), answers: new Map([['mm', ' ٠٫٢٥ ']]) }));
+    expect(ipr.answers.get('mm')).toBe('0.25');
+    const rebond = _save(undefined, entries({ item: item('rebond'), answers: new Map([['glue', 'لاصق ٣']]) }));
+    expect(rebond.answers.get('glue')).toBe('لاصق ٣');
   });
 
   it('drops a choice carried over from another item that is none of this item words, and keeps text answers', () => {

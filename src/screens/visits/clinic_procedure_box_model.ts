@@ -1,6 +1,7 @@
 // The rules of the procedure box apart from its view: the detail a save gives, the visit after a
 // box's result, and the materials line of the procedure being entered.
 
+import { westernDigits } from '../../base/typed_digits';
 import { clinicAmountText, clinicDetailProcedure, clinicProcedureCost } from '../../clinic/data/materials/clinic_material_cost';
 import { clinicMaterialLabel, clinicUnitLabel } from '../../clinic/data/materials/clinic_material_records';
 import type { ClinicMaterials } from '../../clinic/data/materials/clinic_materials';
@@ -28,22 +29,23 @@ export interface ClinicBoxEntries {
   readonly note: string;
 }
 
-/** A typed count of teeth: digits alone, after trimming; none for anything else. */
+/** A typed count of teeth: digits alone (of any of the three sets), after trimming; none for anything else. */
 export function clinicTypedCount(text: string): number | undefined {
-  const plain = text.trim();
+  const plain = westernDigits(text).trim();
   return /^[0-9]+$/.test(plain) ? Number(plain) : undefined;
 }
 
 /**
- * The detail the box saves: the item's own answers in catalogue order, trimmed, the empty ones
- * left out. A choice answer must be one of that question's words for this item; one that is not
+ * The detail the box saves: the item's own answers in catalogue order, trimmed (a number's digits
+ * in ASCII), the empty ones left out. A choice answer must be one of that question's words for this item; one that is not
  * (carried over from another item with a question of the same id) is dropped, unless the opened
  * detail held it under this very item. The count only without teeth.
  */
 export function _save(opened: ClinicProcedureDetail | undefined, entries: ClinicBoxEntries): ClinicProcedureDetail {
   const answers = new Map<string, string>();
   for (const question of entries.item.questions) {
-    const answer = (entries.answers.get(question.id) ?? '').trim();
+    const typed = entries.answers.get(question.id) ?? '';
+    const answer = (question.kind === 'number' ? westernDigits(typed) : typed).trim();
     if (answer === '') continue;
     if (question.kind === 'choice' && !question.choices.some((word) => word.id === answer)) {
       const kept = opened !== undefined && opened.item === entries.item.id && opened.answers.get(question.id)?.trim() === answer;

@@ -7,10 +7,8 @@ import { Chip } from '../shared/home_card_kit';
 import { kitText } from '../../ui/kit_text';
 import { _box, _moreChip, _title } from './clinic_visit_card_frame';
 import { _numberField, _ratingRow } from './clinic_visit_fields';
-import type { ClinicVisitPageState } from './clinic_visit_page_state';
+import { clinicMostBreakages, type ClinicVisitPageState } from './clinic_visit_page_state';
 
-/** The most breakages the field takes. */
-export const clinicMostBreakages = 40;
 
 export function _cooperationCard(state: ClinicVisitPageState, ar: boolean) {
   const visit = state._visit!;

@@ -9,6 +9,7 @@ import { tr } from '../shared/clinic_home_texts';
 import { Chip } from '../shared/home_card_kit';
 import { kitText } from '../../ui/kit_text';
 import { visitFieldStyle } from './clinic_visit_card_frame';
+import { clinicMostAligners } from './clinic_visit_page_state';
 import { clinicTypedWhole, type ClinicTyped } from './clinic_visit_typed';
 
 const error = vantoqColor('error');
@@ -92,7 +93,7 @@ export function _numberField(
   text: string,
   onText: (text: string) => void,
   onValue: (value: number | undefined) => void,
-  max = 999,
+  max = clinicMostAligners,
   width?: number,
 ): ReactNode {
   return (

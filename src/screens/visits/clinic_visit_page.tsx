@@ -7,7 +7,7 @@
 //   await openClinicVisitPage(stack, book, row, { booking });   // a new visit from a booking
 //   await openClinicVisitPage(stack, book, row, { visit });     // a visit reopened
 
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { usePageBackGuard, usePageDropGuard, usePageStack, type PageRoute, type PageStack } from '../../ui/page_stack';
 import { useListenable } from '../../ui/use_listenable';
 import type { ClinicIndexEntry } from '../../clinic/data/patients/clinic_index_entry';
@@ -75,12 +75,18 @@ function markLook(mark: _SaveMark, withDrive: boolean, ar: boolean): { text: str
   }
 }
 
+/** The mark while a box holds a text the visit does not keep: whatever was sent, the page is not all saved. */
+function refusedLook(ar: boolean): { text: string; icon: MaterialGlyphId; color: string } {
+  return { text: tr(ar, 'Not saved: correct the box in red', 'لم يُحفظ: صحّح الخانة الحمراء'), icon: 'error_outlined', color: error };
+}
+
 function SaveMark({ state, ar }: { state: ClinicVisitPageState; ar: boolean }) {
-  const look = markLook(state._mark, state.withDrive, ar);
+  const refused = state._refused && state._mark !== 'failed';
+  const look = refused ? refusedLook(ar) : markLook(state._mark, state.withDrive, ar);
   const content = (
     <>
       {look.icon ? <MaterialIcon icon={look.icon} size={16} color={look.color} /> : null}
-      <span data-testid="clinic-visit-save-mark" data-mark={state._mark} style={kitText('labelMedium', 700, look.color)}>
+      <span data-testid="clinic-visit-save-mark" data-mark={refused ? 'refused' : state._mark} style={kitText('labelMedium', 700, look.color)}>
         {look.text}
       </span>
     </>
@@ -94,34 +100,66 @@ function SaveMark({ state, ar }: { state: ClinicVisitPageState; ar: boolean }) {
   );
 }
 
+/** The frame of the page's questions: a heading, a line of explanation and the buttons at the end. */
+function QuestionFrame({ testId, title, text, children }: { testId: string; title: string; text: string; children: ReactNode }) {
+  return (
+    <div data-testid={testId} style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
+      <h2 style={kitText('headlineSmall')}>{title}</h2>
+      <p style={kitText('bodyMedium', undefined, S.secondaryColor)}>{text}</p>
+      <div style={{ display: 'flex', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 8 }}>{children}</div>
+    </div>
+  );
+}
+
 function KeptDialog({ route }: { route: PageRoute<void> }) {
   const { isAr: ar } = useVantoqLocale();
   return (
-    <div data-testid="clinic-visit-kept-dialog" style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
-      <h2 style={kitText('headlineSmall')}>{tr(ar, 'Not in Google Drive yet', 'لم يصل إلى Google Drive بعد')}</h2>
-      <p style={kitText('bodyMedium', undefined, S.secondaryColor)}>
-        {tr(
-          ar,
-          "Your Drive did not answer. Everything you typed is kept on this phone and is sent the next time you open this patient's visits.",
-          'لم يستجب Drive. كل ما كتبته محفوظ على هذا الهاتف ويُرسل في المرة القادمة التي تفتح فيها زيارات هذا المريض.',
-        )}
-      </p>
-      <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
-        <button type="button" className="vantoq-text-button" data-testid="clinic-visit-kept-ok" onClick={() => route.pop()}>
-          {tr(ar, 'OK', 'حسنًا')}
-        </button>
-      </div>
-    </div>
+    <QuestionFrame
+      testId="clinic-visit-kept-dialog"
+      title={tr(ar, 'Not in Google Drive yet', 'لم يصل إلى Google Drive بعد')}
+      text={tr(
+        ar,
+        "Your Drive did not answer. Everything you typed is kept on this phone and is sent the next time you open this patient's visits.",
+        'لم يستجب Drive. كل ما كتبته محفوظ على هذا الهاتف ويُرسل في المرة القادمة التي تفتح فيها زيارات هذا المريض.',
+      )}
+    >
+      <button type="button" className="vantoq-text-button" data-testid="clinic-visit-kept-ok" onClick={() => route.pop()}>
+        {tr(ar, 'OK', 'حسنًا')}
+      </button>
+    </QuestionFrame>
+  );
+}
+
+function RefusedDialog({ route }: { route: PageRoute<boolean> }) {
+  const { isAr: ar } = useVantoqLocale();
+  return (
+    <QuestionFrame
+      testId="clinic-visit-refused-dialog"
+      title={tr(ar, 'Leave without the box in red?', 'الخروج دون الخانة الحمراء؟')}
+      text={tr(
+        ar,
+        'What the box in red holds is not a number the visit can keep, so it is not saved. Stay to correct it, or leave without it.',
+        'ما في الخانة الحمراء ليس رقمًا تحفظه الزيارة، فهو غير محفوظ. ابقَ لتصحيحه، أو اخرج دونه.',
+      )}
+    >
+      <button type="button" className="vantoq-text-button" data-testid="clinic-visit-refused-leave" onClick={() => route.pop(true)} style={{ color: error }}>
+        {tr(ar, 'Leave without it', 'اخرج دونه')}
+      </button>
+      <button type="button" className="vantoq-filled-button" data-testid="clinic-visit-refused-stay" onClick={() => route.pop(false)}>
+        {tr(ar, 'Stay and correct', 'ابقَ وصحّح')}
+      </button>
+    </QuestionFrame>
   );
 }
 
 function DeleteDialog({ route, withMoney }: { route: PageRoute<boolean>; withMoney: boolean }) {
   const { isAr: ar } = useVantoqLocale();
   return (
-    <div data-testid="clinic-visit-delete-dialog" style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
-      <h2 style={kitText('headlineSmall')}>{tr(ar, 'Delete this visit?', 'حذف هذه الزيارة؟')}</h2>
-      <p style={kitText('bodyMedium', undefined, S.secondaryColor)}>
-        {withMoney
+    <QuestionFrame
+      testId="clinic-visit-delete-dialog"
+      title={tr(ar, 'Delete this visit?', 'حذف هذه الزيارة؟')}
+      text={
+        withMoney
           ? tr(
               ar,
               "It goes from the list of visits. The money it put in the patient's account (the fee received and the extra charge) is taken back too.",
@@ -131,17 +169,16 @@ function DeleteDialog({ route, withMoney }: { route: PageRoute<boolean>; withMon
               ar,
               "It goes from the list of visits. If it had money in the patient's account, that is taken back too.",
               'تُحذف من قائمة الزيارات. وإن كان لها مال في حساب المريض يُسحب أيضًا.',
-            )}
-      </p>
-      <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8 }}>
-        <button type="button" className="vantoq-text-button" data-testid="clinic-visit-delete-keep" onClick={() => route.pop(false)}>
-          {tr(ar, 'Keep it', 'أبقِها')}
-        </button>
-        <button type="button" className="vantoq-text-button" data-testid="clinic-visit-delete-confirm" onClick={() => route.pop(true)} style={{ color: error }}>
-          {tr(ar, 'Delete', 'احذف')}
-        </button>
-      </div>
-    </div>
+            )
+      }
+    >
+      <button type="button" className="vantoq-text-button" data-testid="clinic-visit-delete-keep" onClick={() => route.pop(false)}>
+        {tr(ar, 'Keep it', 'أبقِها')}
+      </button>
+      <button type="button" className="vantoq-text-button" data-testid="clinic-visit-delete-confirm" onClick={() => route.pop(true)} style={{ color: error }}>
+        {tr(ar, 'Delete', 'احذف')}
+      </button>
+    </QuestionFrame>
   );
 }
 
@@ -169,6 +206,8 @@ function ClinicVisitPage({ route, book, patient, booking, visit }: ClinicVisitPa
       showKeptDialog: async () => {
         await stack.showDialog<void>((dialog) => <KeptDialog route={dialog} />, { testId: 'clinic-visit-kept' });
       },
+      askLeaveRefused: async () =>
+        (await stack.showDialog<boolean>((dialog) => <RefusedDialog route={dialog} />, { testId: 'clinic-visit-refused' })) === true,
     };
     return new ClinicVisitPageState({ book, patient, booking, visit }, ui);
   });
@@ -218,7 +257,9 @@ function ClinicVisitPage({ route, book, patient, booking, visit }: ClinicVisitPa
               <SaveMark state={state} ar={ar} />
             </div>
             <p style={{ ...kitText('bodySmall', undefined, S.secondaryColor), margin: '4px 0 0' }}>
-              {tr(ar, 'One page for the whole visit. Everything saves as you type; there is no Save button.', 'صفحة واحدة للزيارة كلها. كل شيء يُحفظ أثناء الكتابة، ولا يوجد زر حفظ.')}
+              {state._refused
+                ? tr(ar, 'One page for the whole visit. A number box saves once it holds a number; there is no Save button.', 'صفحة واحدة للزيارة كلها. خانة الرقم تُحفظ حين يكون فيها رقم، ولا يوجد زر حفظ.')
+                : tr(ar, 'One page for the whole visit. Everything saves as you type; there is no Save button.', 'صفحة واحدة للزيارة كلها. كل شيء يُحفظ أثناء الكتابة، ولا يوجد زر حفظ.')}
             </p>
             {clinicHasMedicalAlert(state._patient.medicalAlert) ? <ClinicMedicalAlertBanner alert={state._patient.medicalAlert} /> : null}
           </div>
@@ -243,7 +284,9 @@ function ClinicVisitPage({ route, book, patient, booking, visit }: ClinicVisitPa
               {state._closing ? <VantoqProgressRing size={20} color={S.mutedColor} label={tr(ar, 'Closing', 'جارٍ الإغلاق')} /> : tr(ar, 'Done', 'تم')}
             </button>
             <p style={{ ...kitText('bodySmall', undefined, S.secondaryColor), margin: '4px 0', textAlign: 'center' }}>
-              {tr(ar, 'Done only closes the page. Your work is already saved.', '«تم» تغلق الصفحة فقط. عملك محفوظ مسبقًا.')}
+              {state._refused
+                ? tr(ar, 'The box in red is not saved: correct it before Done.', 'الخانة الحمراء غير محفوظة: صحّحها قبل «تم».')
+                : tr(ar, 'Done only closes the page. Your work is already saved.', '«تم» تغلق الصفحة فقط. عملك محفوظ مسبقًا.')}
             </p>
             {state._kept ? (
               <button

@@ -78,6 +78,9 @@ interface Page {
   readonly finished: string[];
   readonly left: () => number;
   readonly dialogs: () => number;
+  /** The answers the question about a refused box is given, in turn; each question asked takes one. */
+  readonly leaveAnswers: boolean[];
+  readonly asked: () => number;
 }
 
 let owner = 0;
@@ -112,6 +115,8 @@ async function openPage(options: { drive?: boolean; visit?: ClinicVisit; booking
   if (options.stored) for (const held of options.stored) await book.keep(held);
   let left = 0;
   let dialogs = 0;
+  let asked = 0;
+  const leaveAnswers: boolean[] = [];
   let shown = true;
   const state = new ClinicVisitPageState(
     { book, patient, visit: options.visit, booking: options.booking },
@@ -122,12 +127,16 @@ async function openPage(options: { drive?: boolean; visit?: ClinicVisit; booking
         shown = false;
       },
       showKeptDialog: async () => void (dialogs += 1),
+      askLeaveRefused: async () => {
+        asked += 1;
+        return leaveAnswers.shift() ?? false;
+      },
     },
   );
   await state._load();
   // Opening sent the stored pending visits again.
   fake.sent.length = 0;
-  return { state, drive: fake, storage, visits, completed, finished, left: () => left, dialogs: () => dialogs };
+  return { state, drive: fake, storage, visits, completed, finished, left: () => left, dialogs: () => dialogs, leaveAnswers, asked: () => asked };
 }
 
 const settle = () => vi.advanceTimersByTimeAsync(0);
@@ -386,6 +395,54 @@ describe('deleting and the text fields', () => {
     const { weeksText, breakagesText, receivedText } = page.state.texts;
     expect({ weeksText, breakagesText, otherWeeks: page.state._otherWeeks, otherBreakages: page.state._otherBreakages }).toEqual(expected);
     expect(receivedText).not.toContain(',');
+  });
+
+  it.each<[string, (page: Page) => void]>([
+    ['received today', (page) => page.state.setText('receivedText', '33O00')],
+    ['the extra charge', (page) => page.state.setText('extraText', '٣٣٠٠٠ ج')],
+    ['the aligner tray', (page) => page.state.setText('trayText', '٣٫٥')],
+    ['of how many', (page) => page.state.setText('totalText', '1000')],
+    ['the typed weeks', (page) => {
+      page.state._otherWeeks = true;
+      page.state.setText('weeksText', '٠');
+    }],
+    ['the typed breakages', (page) => {
+      page.state._otherBreakages = true;
+      page.state.setText('breakagesText', '٤١');
+    }],
+  ])('asks before leaving while %s holds a text it refuses, stays when told, leaves without it when told', async (_box, type) => {
+    const old = ClinicVisit.of({ id: 'v1', caseId: 'case-1', date: CalendarDay.of(2026, 2, 1), changedAt: stamp, received: 100 });
+    const page = await openPage({ visit: old, stored: [old] });
+    type(page);
+    expect(page.state._refused).toBe(true);
+    page.leaveAnswers.push(false, true);
+    await page.state._close();
+    expect([page.asked(), page.left(), page.state._closing]).toEqual([1, 0, false]);
+    await page.state._close();
+    expect([page.asked(), page.left()]).toEqual([2, 1]);
+    expect(page.finished).toEqual(['case-1']);
+  });
+
+  it('reads Arabic-Indic digits in every typed box as numbers: nothing is refused and nothing asked', async () => {
+    const old = ClinicVisit.of({ id: 'v1', caseId: 'case-1', date: CalendarDay.of(2026, 2, 1), changedAt: stamp });
+    const page = await openPage({ visit: old, stored: [old] });
+    page.state._otherWeeks = true;
+    page.state._otherBreakages = true;
+    const texts = { receivedText: '٣٣٠٠٠', extraText: '۱٬۲۵۰٫۵', trayText: '٣', totalText: '٢٠', weeksText: '١٠', breakagesText: '٤٠' } as const;
+    for (const [field, text] of Object.entries(texts)) page.state.setText(field as keyof typeof texts, text);
+    expect(page.state._refusedBoxes()).toEqual([]);
+    await page.state._close();
+    expect([page.asked(), page.left()]).toEqual([0, 1]);
+  });
+
+  it('never asks for a page taken away out of sight', async () => {
+    const old = ClinicVisit.of({ id: 'v1', caseId: 'case-1', date: CalendarDay.of(2026, 2, 1), changedAt: stamp });
+    const page = await openPage({ visit: old, stored: [old] });
+    page.state.setText('receivedText', 'abc');
+    page.state.attach({ shown: () => false, leave: () => undefined, showKeptDialog: async () => undefined, askLeaveRefused: async () => true });
+    await page.state._close();
+    expect(page.asked()).toBe(0);
+    expect(page.finished).toEqual(['case-1']);
   });
 
   it('writes the money signature of a visit', () => {

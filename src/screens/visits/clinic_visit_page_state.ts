@@ -19,6 +19,8 @@ import type { ClinicVisit } from '../../clinic/data/visits/clinic_visit';
 import type { ClinicVisitBook, ClinicVisitBookMoney } from '../../clinic/data/visits/clinic_visit_book';
 import { ClinicVisitLists } from '../../clinic/data/visits/clinic_visit_lists';
 import { clinicNewVisit } from '../../clinic/data/visits/clinic_visit_rules';
+import { clinicParseMoney, clinicParseWeeks } from '../../clinic/data/visits/clinic_typed_numbers';
+import { clinicTyped, clinicTypedWhole } from './clinic_visit_typed';
 
 /** The state of saving, in the order a page goes through it. */
 export type _SaveMark = 'untouched' | 'saving' | 'saved' | 'failed';
@@ -31,6 +33,12 @@ export const clinicChosenWeeks: readonly number[] = Object.freeze([2, 3, 4, 5, 6
 
 /** The most breakages that are chosen rather than typed. */
 export const clinicChosenBreakages = 3;
+
+/** The most breakages the typed field takes. */
+export const clinicMostBreakages = 40;
+
+/** The most an aligner field (the tray, of how many) takes. */
+export const clinicMostAligners = 999;
 
 /** The page's text fields, each filled from the visit by `_syncText`. */
 export interface ClinicVisitTexts {
@@ -75,6 +83,8 @@ export interface ClinicVisitPageUi {
   leave(): void;
   /** The "Not in Google Drive yet" dialog; completes when it is dismissed. */
   showKeptDialog(): Promise<void>;
+  /** Asks whether to leave while a box holds a text the visit does not keep; true to leave. */
+  askLeaveRefused(): Promise<boolean>;
 }
 
 export interface ClinicVisitPageInputs {
@@ -141,6 +151,8 @@ export class ClinicVisitPageState extends Listenable {
   private _timer: ReturnType<typeof setTimeout> | undefined;
   private _sending: Promise<void> | undefined;
   private _sendAgain = false;
+  /** True while the question about a refused box is open. */
+  private _asking = false;
   /** The last edit, when writing it to the device failed and nothing wrote it since. */
   private _unkept: ClinicVisit | undefined;
   /** Closing found the last edit neither on the device nor on Drive once: the next close leaves. */
@@ -239,6 +251,28 @@ export class ClinicVisitPageState extends Listenable {
     if (sync) this._syncText();
     this.changed();
     if (save) void this._keep(changed);
+  }
+
+  /**
+   * The typed number boxes on screen whose text is neither empty nor a number they take: what they
+   * hold is not in the visit (it keeps the box's last number, or none).
+   */
+  _refusedBoxes(): ClinicVisitTextField[] {
+    const texts = this.texts;
+    const wrong = (kind: string) => kind === 'wrong';
+    const refused: ClinicVisitTextField[] = [];
+    if (wrong(clinicTyped(texts.receivedText, clinicParseMoney).kind)) refused.push('receivedText');
+    if (wrong(clinicTyped(texts.extraText, clinicParseMoney).kind)) refused.push('extraText');
+    if (wrong(clinicTypedWhole(texts.trayText, clinicMostAligners).kind)) refused.push('trayText');
+    if (wrong(clinicTypedWhole(texts.totalText, clinicMostAligners).kind)) refused.push('totalText');
+    if (this._otherWeeks && wrong(clinicTyped(texts.weeksText, clinicParseWeeks).kind)) refused.push('weeksText');
+    if (this._otherBreakages && wrong(clinicTypedWhole(texts.breakagesText, clinicMostBreakages).kind)) refused.push('breakagesText');
+    return refused;
+  }
+
+  /** True while a typed number box holds a text the visit does not keep. */
+  get _refused(): boolean {
+    return this._refusedBoxes().length > 0;
   }
 
   /** A text field typed in: its text only; the edit, when there is one, goes through `_change`. */
@@ -392,7 +426,18 @@ export class ClinicVisitPageState extends Listenable {
 
   /** The back button, the system back and Done. */
   async _close(): Promise<void> {
-    if (this._closing) return;
+    if (this._closing || this._asking) return;
+    if (this._refused && this.ui.shown()) {
+      // What a refused box holds is not in the visit: leaving is asked first, never done silently.
+      this._asking = true;
+      let leave: boolean;
+      try {
+        leave = await this.ui.askLeaveRefused();
+      } finally {
+        this._asking = false;
+      }
+      if (!leave || this._closing || !this.ui.shown()) return;
+    }
     this._closing = true;
     this.changed();
     if (this._timer !== undefined) clearTimeout(this._timer);

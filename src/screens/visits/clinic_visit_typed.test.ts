@@ -22,6 +22,11 @@ describe('typed numbers', () => {
     ['3.5', 999, 'wrong'],
     ['1e2', 999, 'wrong'],
     ['0x10', 999, 'wrong'],
+    ['٣', 999, 3],
+    ['٢٠', 999, 20],
+    ['۴۰', 40, 40],
+    ['٤١', 40, 'wrong'],
+    ['٣٫٥', 999, 'wrong'],
   ])('a whole number %j up to %i reads as %j', (text, max, expected) => {
     const typed = clinicTypedWhole(text, max);
     expect(typed.kind === 'value' ? typed.value : typed.kind).toBe(expected);
@@ -44,6 +49,7 @@ describe('typed numbers', () => {
     ['12.5', 12.5],
     ['-5', 'wrong'],
     ['abc', 'wrong'],
+    ['٣٣٠٠٠', 33000],
   ])('an amount %j reads as %j', (text, expected) => {
     const typed = clinicTyped(text, clinicParseMoney);
     expect(typed.kind === 'value' ? typed.value : typed.kind).toBe(expected);

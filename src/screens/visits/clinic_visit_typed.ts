@@ -3,6 +3,7 @@
 
 import type { Instant } from '../../base/instant';
 import { Decimal } from '../../base/money';
+import { westernDigits } from '../../base/typed_digits';
 import { clinicTimeLabel } from '../../clinic/data/schedule/clinic_schedule_labels';
 import { dayAndMonth, tr } from '../shared/clinic_home_texts';
 import type { ClinicVisitMoney } from '../../clinic/data/money/clinic_visit_lines';
@@ -16,9 +17,9 @@ import type { ClinicMyLists } from '../../clinic/data/lists/clinic_my_lists';
 /** What a typed field holds: empty (clears the value), a value, or text that is neither. */
 export type ClinicTyped<T> = { readonly kind: 'empty' } | { readonly kind: 'value'; readonly value: T } | { readonly kind: 'wrong' };
 
-/** A whole number from 0 to `max`: digits with an optional sign, after trimming. */
+/** A whole number from 0 to `max`: digits (of any of the three sets) with an optional sign, after trimming. */
 export function clinicTypedWhole(text: string, max: number): ClinicTyped<number> {
-  const plain = text.trim();
+  const plain = westernDigits(text).trim();
   if (plain === '') return { kind: 'empty' };
   if (!/^[+-]?[0-9]+$/.test(plain)) return { kind: 'wrong' };
   const value = Number(plain);

@@ -9,7 +9,7 @@ import { clinicMoneyText } from './clinic_money_text';
 import { _decimalTotals, clinicMoneyTotals, clinicMonthSheet, clinicPaymentsIn } from './clinic_money_totals';
 import { clinicPayForLabel } from './clinic_pay_for_label';
 import { ClinicPaymentPlan } from './clinic_payment_plan';
-import { clinicReadAmount } from './clinic_read_amount';
+import { clinicReadAmount, clinicReadPrice, clinicReadUseAmount } from './clinic_read_amount';
 import { clinicStatement } from './clinic_statement';
 
 const d = (month: number, dayOfMonth: number, year = 2026) => CalendarDay.of(year, month, dayOfMonth);
@@ -235,7 +235,23 @@ describe('typed amounts', () => {
     ['abc', false, false, undefined, 'Type a number, for example 500.'],
     ['Infinity', true, false, undefined, 'اكتب رقمًا، مثل 500.'],
     ['9'.repeat(400), false, false, undefined, 'Type a number, for example 500.'],
+    ['٣٣٠٠٠', true, false, 33000, undefined],
+    ['١٬٥٠٠٫٧٥', false, false, 1500.75, undefined],
+    ['٠', true, false, undefined, 'المبلغ لا يكون صفرًا.'],
+    ['-٥', true, false, undefined, 'لا تُكتب المبالغ بالسالب. المبلغ المرتجَع يُسجَّل بعلامة «هذا مبلغ مرتجَع».'],
   ])('reads %j (Arabic %s, zero allowed %s)', (text, arabic, zeroAllowed, amount, problem) => {
     expect(clinicReadAmount(text, arabic, zeroAllowed)).toEqual({ amount, problem });
+  });
+});
+
+describe('typed prices and quantities in Arabic-Indic digits', () => {
+  it.each<[string, number | undefined, number | undefined]>([
+    ['٤٠', 40, 40],
+    ['۰٫۰۳', 0.03, 0.03],
+    ['٠', 0, undefined],
+    ['٤٠ ريال', undefined, undefined],
+  ])('%j is the price %s and the quantity %s', (text, price, quantity) => {
+    expect(clinicReadPrice(text, true).amount).toBe(price);
+    expect(clinicReadUseAmount(text, true).amount).toBe(quantity);
   });
 });

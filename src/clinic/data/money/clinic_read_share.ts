@@ -14,7 +14,7 @@ export interface ClinicTypedShare {
 const decimal = /^(?:\d+(?:\.\d*)?|\.\d+)$/;
 
 export function clinicReadShare(text: string, arabic: boolean): ClinicTypedShare {
-  const typed = westernDigits(text).trim().replaceAll('%', '').replaceAll('\u066a', '');
+  const typed = westernDigits(text).trim().replace(/[%\u066a]/g, '');
   if (typed !== '' && !typed.includes('-') && decimal.test(typed)) {
     const share = Number(typed);
     if (Number.isFinite(share) && share >= 0 && share <= 100) return { problem: undefined, share };

@@ -12,11 +12,20 @@ describe('ClinicExtrasControllers', () => {
     ['six', undefined, true],
     ['', undefined, false],
     ['   ', undefined, false],
+    ['١٢٠', 120, false],
+    [' ۱۸ ', 18, false],
+    ['١٢١', undefined, true],
   ])('planned months %j read as %s (problem shown: %s)', (text, months, problem) => {
     const boxes = new ClinicExtrasControllers();
     boxes.texts.plannedMonths = text;
     expect(boxes.read().plannedMonths).toBe(months);
     expect(clinicPlannedMonthsProblem(text)).toBe(problem);
+  });
+
+  it("keeps the guardian's phone typed in Arabic-Indic digits in ASCII digits", () => {
+    const boxes = new ClinicExtrasControllers();
+    boxes.set('guardianPhone', ' +٩٦٤ ٧٧٠ ١٢٣ ');
+    expect(boxes.read().guardianPhone).toBe('+964 770 123');
   });
 
   it('tells its observers of a changed box only', () => {

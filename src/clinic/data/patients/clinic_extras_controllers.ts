@@ -3,7 +3,9 @@
 // which tells the views that observe it.
 
 import { Listenable } from '../../../base/listenable';
+import { westernDigits } from '../../../base/typed_digits';
 import { ClinicPatientExtras } from './clinic_patient_extras';
+import { clinicTypedPhone } from './clinic_typed_phone';
 
 export type ClinicExtraBox =
   'guardianName' | 'guardianPhone' | 'referredBy' | 'school' | 'email' | 'address' | 'plannedMonths';
@@ -19,9 +21,9 @@ export const clinicExtraBoxes: readonly ClinicExtraBox[] = Object.freeze([
   'plannedMonths',
 ]);
 
-/** The planned months of a box: a whole number from 1 to 120, else undefined. */
+/** The planned months of a box: a whole number from 1 to 120 (Arabic-Indic digits read as theirs), else undefined. */
 export function clinicPlannedMonths(text: string): number | undefined {
-  const trimmed = text.trim();
+  const trimmed = westernDigits(text).trim();
   if (!/^\d+$/.test(trimmed)) return undefined;
   const months = Number(trimmed);
   return months >= 1 && months <= 120 ? months : undefined;
@@ -73,7 +75,7 @@ export class ClinicExtrasControllers extends Listenable {
     const blank = ClinicExtrasControllers._blank;
     return new ClinicPatientExtras({
       guardianName: blank(this.texts.guardianName),
-      guardianPhone: blank(this.texts.guardianPhone),
+      guardianPhone: blank(clinicTypedPhone(this.texts.guardianPhone)),
       referredBy: blank(this.texts.referredBy),
       school: blank(this.texts.school),
       email: blank(this.texts.email),

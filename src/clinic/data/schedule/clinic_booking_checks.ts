@@ -1,14 +1,15 @@
 // The booking form's checks: the typed length, the patient's overlapping bookings and the number
 // of bookings the day already holds.
 
+import { westernDigits } from '../../../base/typed_digits';
 import type { ClinicIndexEntry } from '../patients/clinic_index_entry';
 import { clinicAppointmentOrder, type ClinicAppointment } from './clinic_appointment';
 import { clinicScheduleForDay } from './clinic_schedule_entry';
 import { clinicSameDay, type ClinicDateValue } from './clinic_schedule_dates';
 
-/** A whole number of minutes from 5 to 480 in decimal digits, blanks around it allowed; else none. */
+/** A whole number of minutes from 5 to 480 in decimal digits (Arabic-Indic ones read as theirs), blanks around it allowed; else none. */
 export function clinicParseLength(text: string): number | undefined {
-  const trimmed = text.trim();
+  const trimmed = westernDigits(text).trim();
   if (!/^\d+$/.test(trimmed)) return undefined;
   const minutes = Number(trimmed);
   return minutes >= 5 && minutes <= 480 ? minutes : undefined;

@@ -17,6 +17,9 @@ describe('contact links', () => {
     ['', undefined, undefined],
     [undefined, undefined, undefined],
     ['call me', undefined, undefined],
+    // A number kept in Arabic-Indic digits by an earlier version reads as its digits.
+    ['+٩٦٤ ٧٧٠ ١٢٣ ٤٥٦٧', 'tel:+9647701234567', 'https://wa.me/9647701234567'],
+    ['۰۰۹۶۴۷۷۰۱۲۳۴۵۶۷', 'tel:009647701234567', 'https://wa.me/9647701234567'],
   ])('%j calls %s and chats at %s', (phone, call, chat) => {
     expect(clinicCallUri(phone)).toBe(call);
     expect(clinicWhatsappUri(phone)).toBe(chat);
@@ -34,6 +37,7 @@ describe('contact links', () => {
     // No number of the region, nor one as it stands.
     ['JO', '0100 123', undefined],
     ['JO', '123456', undefined],
+    ['JO', '٠٧٨١١١٢٢٢٣', 'https://wa.me/962781112223'],
   ])('in region %s reads %j as %s', (region, phone, chat) => {
     expect(clinicWhatsappUri(phone, 'wa.me', region)).toBe(chat);
   });

@@ -2,13 +2,15 @@
 // the WhatsApp click-to-chat address of a number in international form.
 
 import { parsePhoneNumberFromString, type CountryCode } from 'libphonenumber-js/min';
+import { westernDigits } from '../../../base/typed_digits';
 import { clinicPhoneRegion } from './clinic_phone_region';
 
 /** The click-to-chat host; the build may give another. */
 export const clinicWhatsappHost = 'wa.me';
 
-function digitsOf(text: string): string {
-  return text.replace(/[^0-9]/g, '');
+/** The digits of a number in ASCII: one kept in Arabic-Indic digits by an earlier version reads as its digits. */
+export function clinicPhoneDigits(text: string): string {
+  return westernDigits(text).replace(/[^0-9]/g, '');
 }
 
 /**
@@ -19,7 +21,7 @@ function digitsOf(text: string): string {
  */
 export function clinicInternationalDigits(phone: string | null | undefined, region: string | undefined): string | undefined {
   const trimmed = (phone ?? '').trim();
-  const digits = digitsOf(trimmed);
+  const digits = clinicPhoneDigits(trimmed);
   if (digits.length <= 5) return undefined;
   if (trimmed.startsWith('+')) return digits;
   if (digits.startsWith('00')) return digits.length - 2 > 5 ? digits.slice(2) : undefined;
@@ -46,7 +48,7 @@ export function clinicWhatsappUri(
 /** "tel:" and the trimmed text's digits, "+" first when the text starts with one; undefined below 3 digits. */
 export function clinicCallUri(phone: string | null | undefined): string | undefined {
   const trimmed = (phone ?? '').trim();
-  const digits = digitsOf(trimmed);
+  const digits = clinicPhoneDigits(trimmed);
   if (digits.length < 3) return undefined;
   return `tel:${trimmed.startsWith('+') ? '+' : ''}${digits}`;
 }

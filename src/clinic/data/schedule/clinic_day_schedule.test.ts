@@ -133,6 +133,11 @@ describe('booking form checks', () => {
     ['5', 5],
     ['480', 480],
     [' 45 ', 45],
+    ['٥٠', 50],
+    ['۴۵', 45],
+    [' ٤٨٠ ', 480],
+    ['٤٨١', undefined],
+    ['٤٫٥', undefined],
   ])('clinicParseLength(%j)', (text, minutes) => {
     expect(clinicParseLength(text)).toBe(minutes);
   });

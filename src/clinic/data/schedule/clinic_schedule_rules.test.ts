@@ -129,7 +129,8 @@ describe('phone links', () => {
     ['12345', 'tel:12345', undefined],
     ['123', 'tel:123', undefined],
     ['12', undefined, undefined],
-    ['٠١٢٣٤٥٦٧', undefined, undefined],
+    // Arabic-Indic digits (a number kept by an earlier version) are the digits they are.
+    ['٠١٢٣٤٥٦٧', 'tel:01234567', undefined],
     ['', undefined, undefined],
     [undefined, undefined, undefined],
   ])('%j calls %j and chats at %j', (phone, call, chat) => {

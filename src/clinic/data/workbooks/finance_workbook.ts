@@ -4,7 +4,7 @@
 
 import type { CalendarDay } from '../../../base/calendar_day';
 import { Decimal } from '../../../base/money';
-import { clinicParseMoney } from '../visits/clinic_typed_numbers';
+import { clinicParseAsciiMoney } from '../visits/clinic_typed_numbers';
 import { XlsxWorkbook, type XlsxCell, type XlsxSheet } from './xlsx_adapter';
 import {
   _at,
@@ -94,7 +94,7 @@ export async function readFinanceWorkbookChecked(bytes: Uint8Array | ArrayBuffer
 
 /**
  * The amount of a cell: a number as it stands; a text read as an amount typed in the app is read
- * ("1,000.50" is 1000.5), `refused` when that rule refuses it; none for an empty cell or blanks.
+ * ("1,000.50" is 1000.5; its digits ASCII only, as every device writes them), `refused` when that rule refuses it; none for an empty cell or blanks.
  * Any other value is refused.
  */
 function amountOf(cell: XlsxCell | undefined): number | undefined | 'refused' {
@@ -105,7 +105,7 @@ function amountOf(cell: XlsxCell | undefined): number | undefined | 'refused' {
     case 'real':
       return value.value;
     case 'text':
-      return _trim(value.text) === '' ? undefined : (clinicParseMoney(value.text) ?? 'refused');
+      return _trim(value.text) === '' ? undefined : (clinicParseAsciiMoney(value.text) ?? 'refused');
     default:
       return 'refused';
   }
