@@ -8,7 +8,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { expectReadableAndTappable } from './a11y_checks';
 import { launchBrowser, screenshot, strictPage } from './browser';
-import { connectDrive, practitionerWithDrive } from './clinic_practice';
+import { connectDrive, practitionerWithDrive, showClinic } from './clinic_practice';
 
 let browser: Browser;
 
@@ -95,5 +95,58 @@ describe('Google Drive on a new device, wide', () => {
       expect(errors).toEqual([]);
       await context.close();
     });
+  }
+});
+
+/** Whether the element lies wholly inside the window as it stands, nothing scrolled. */
+async function inWindow(page: Page, testId: string): Promise<boolean> {
+  const box = await page.getByTestId(testId).boundingBox();
+  const size = page.viewportSize()!;
+  return box !== null && box.height > 0 && box.y >= 0 && box.y + box.height <= size.height && box.x >= 0 && box.x + box.width <= size.width;
+}
+
+describe('the Drive consent page', () => {
+  const sizes = [
+    { width: 1440, height: 900 },
+    { width: 1280, height: 800 },
+    { width: 390, height: 844 },
+    // Too short for the whole text: the text scrolls, the buttons stay.
+    { width: 390, height: 560 },
+  ];
+  for (const language of ['en', 'ar'] as const) {
+    for (const size of sizes) {
+      it(`shows both buttons without scrolling at ${size.width}×${size.height} (${language})`, async () => {
+        const context = await browser.newContext({ viewport: size, reducedMotion: 'reduce' });
+        await practitionerWithDrive(context, language);
+        const { page, errors } = await strictPage(context);
+        if (size.width > 1000) {
+          await page.goto(inject('e2eAppUrl'));
+          await page.getByTestId('clinic-web-shell').waitFor({ timeout: 30_000 });
+          await page.getByTestId('clinic-nav-patients').click();
+          await page.getByTestId('clinic-table-connect').click();
+        } else {
+          await showClinic(page);
+        }
+        const consent = page.getByTestId('drive-consent-screen');
+        await consent.waitFor({ timeout: 30_000 });
+        for (const button of ['drive-consent-agree', 'drive-consent-cancel']) expect(await inWindow(page, button), button).toBe(true);
+        expect(await inWindow(page, 'drive-consent-screen')).toBe(true);
+        await screenshot(page, `drive-consent-${size.width}x${size.height}-${language}`, { fullPage: false });
+        await expectReadableAndTappable(page, `drive consent ${size.width}x${size.height} ${language}`, '[data-testid="drive-consent-screen"]');
+
+        // The text that does not fit scrolls within the page; the buttons stay where they are.
+        const warning = 'drive-do-not-touch';
+        if (!(await inWindow(page, warning))) {
+          await page.getByTestId(warning).scrollIntoViewIfNeeded();
+          expect(await inWindow(page, warning)).toBe(true);
+          for (const button of ['drive-consent-agree', 'drive-consent-cancel']) expect(await inWindow(page, button), button).toBe(true);
+          await screenshot(page, `drive-consent-${size.width}x${size.height}-${language}-scrolled`, { fullPage: false });
+        }
+        await page.getByTestId('drive-consent-agree').click();
+        await consent.waitFor({ state: 'detached', timeout: 30_000 });
+        expect(errors).toEqual([]);
+        await context.close();
+      });
+    }
   }
 });
