@@ -370,16 +370,19 @@ export class AppOwnerMakers {
     return {
       users: transfer.users,
       consent: this.driveConsent(),
-      open: () => {
+      open: (waiting) => {
         const users = transfer.users;
         if (users === undefined) return Promise.reject(new Error('Firebase did not start: no transfer'));
-        return ClinicFamilyTransferSession.open({
-          controller: transfer.controller,
-          users,
-          authorizeDrive: this.setup.interactiveGrant ?? interactiveGoogleDriveGrant,
-          http: this.setup.http,
-          documents,
-        });
+        return ClinicFamilyTransferSession.open(
+          {
+            controller: transfer.controller,
+            users,
+            authorizeDrive: this.setup.interactiveGrant ?? interactiveGoogleDriveGrant,
+            http: this.setup.http,
+            documents,
+          },
+          waiting,
+        );
       },
     };
   }

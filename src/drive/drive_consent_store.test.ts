@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { sha256Hex } from '../base/digest';
-import { DRIVE_REMINDER_AGE_MS, DriveConsentStore, driveReminderDue } from './drive_consent_store';
+import { DRIVE_REMINDER_AGE_MS, DriveConsentStore, driveConsentAccepted, driveReminderDue } from './drive_consent_store';
 import { clinicDriveTool } from './drive_tool';
 
 const DAY = 86_400_000;
@@ -71,5 +71,21 @@ describe('the Drive consent', () => {
     expect(values.size).toBe(1);
     await consent.accept('owner-1');
     expect(await consent.accepted('owner-1')).toBe(true);
+  });
+
+  it('tells its listeners once the record is written, and not on a mere opening', async () => {
+    const { consent } = store();
+    const seen: boolean[] = [];
+    const stop = driveConsentAccepted.subscribe(() => void consent.accepted('owner-1').then((accepted) => seen.push(accepted)));
+    try {
+      await consent.accept('owner-1');
+      await consent.openAndCheckReminder('owner-1');
+      await consent.reminderSeen('owner-1');
+      await Promise.resolve();
+      await Promise.resolve();
+      expect(seen).toEqual([true]);
+    } finally {
+      stop();
+    }
   });
 });

@@ -1,6 +1,7 @@
 // The practitioner's consent to keeping a tool's records in their own Google Drive, one record per
 // owner in the plain preferences, with the count of openings that brings the reminder back.
 
+import { ChangeCounter } from '../base/change_counter';
 import { sha256Hex } from '../base/digest';
 import type { PreferencesAccess } from '../preferences_store/platform_preferences_store';
 import type { DriveTool } from './drive_tool';
@@ -18,6 +19,9 @@ export function driveReminderDue(lastShown: number, now: number, opens: number):
 
 type ConsentRecord = Record<string, unknown>;
 
+/** Raised whenever a practitioner accepts keeping a tool's records in their Drive, on any store. */
+export const driveConsentAccepted = new ChangeCounter();
+
 export class DriveConsentStore {
   constructor(
     private readonly preferences: Pick<PreferencesAccess, 'getString' | 'setString'>,
@@ -32,6 +36,7 @@ export class DriveConsentStore {
   async accept(owner: string): Promise<void> {
     const now = this.now();
     await this._write(owner, { acceptedAt: now, opens: 0, lastShown: now });
+    driveConsentAccepted.bump();
   }
 
   /** Counts one more opening; whether the reminder is due. */

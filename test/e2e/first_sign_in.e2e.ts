@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { signInWithFakeGoogle } from '../../dev/auth_emulator/emulator_accounts';
 import { emulatorGoogleSub } from '../../src/auth/emulator_google_sign_in';
 import { AppStrings } from '../../src/localization/app_strings';
@@ -68,36 +68,43 @@ async function pictureBytes(page: Page): Promise<Buffer> {
   return Buffer.from(dataUrl.split(',')[1]!, 'base64');
 }
 
+/** A phone-sized browser in that interface language and device locale, past the onboarding. */
+async function newPhone(lang: Lang, locale: string): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale });
+  // The Arabic road runs in the dark theme, the English one in the light.
+  await context.addInitScript((language: string) => {
+    if (sessionStorage.getItem('vantoq.e2e.seeded') === '1') return;
+    sessionStorage.setItem('vantoq.e2e.seeded', '1');
+    localStorage.setItem('vantoq.prefs.vantoq.language', JSON.stringify({ t: 's', v: language }));
+    localStorage.setItem('vantoq.prefs.vantoq.themeMode', JSON.stringify({ t: 's', v: language === 'ar' ? 'dark' : 'light' }));
+    localStorage.setItem('vantoq.prefs.vantoq.onboardingComplete', JSON.stringify({ t: 'b', v: true }));
+  }, lang);
+  return context;
+}
+
+/** Signs in with a new Google identity through the development account chooser, up to the profile form. */
+async function signInAsNew(page: Page, email: string): Promise<void> {
+  await page.goto(inject('e2eAppUrl'));
+  await page.getByTestId('page-sign-in').waitFor({ timeout: 30_000 });
+  await page.getByTestId('google-sign-in').click();
+  const chooser = page.getByTestId('emulator-google-chooser');
+  await chooser.waitFor();
+  await chooser.getByTestId('emulator-google-email').fill(email);
+  await chooser.getByTestId('emulator-google-name').fill('Dr First');
+  await chooser.getByTestId('emulator-google-continue').click();
+  await page.getByTestId('page-profile-completion').waitFor({ timeout: 30_000 });
+}
+
 describe.each<Lang>(['en', 'ar'])('the first sign-in (%s)', (lang) => {
   it('completes the profile, passes permission setup, connects Drive and opens the practice', async () => {
     const email = `first-${lang}-${process.pid}-${Date.now()}-${serial++}@example.com`;
     // The Google account holds a Drive in the emulator.
     await json(`${inject('driveEmulatorUrl')}/__emulator/accounts`, { method: 'POST', body: { email } });
 
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: lang === 'ar' ? 'ar' : 'en-US' });
+    const context = await newPhone(lang, lang === 'ar' ? 'ar' : 'en-US');
     if (lang === 'en') await context.grantPermissions(['notifications']);
-    // The Arabic road runs in the dark theme, the English one in the light.
-    await context.addInitScript((language: string) => {
-      if (sessionStorage.getItem('vantoq.e2e.seeded') === '1') return;
-      sessionStorage.setItem('vantoq.e2e.seeded', '1');
-      localStorage.setItem('vantoq.prefs.vantoq.language', JSON.stringify({ t: 's', v: language }));
-      localStorage.setItem('vantoq.prefs.vantoq.themeMode', JSON.stringify({ t: 's', v: language === 'ar' ? 'dark' : 'light' }));
-      localStorage.setItem('vantoq.prefs.vantoq.onboardingComplete', JSON.stringify({ t: 'b', v: true }));
-    }, lang);
     const { page, errors } = await strictPage(context);
-    await page.goto(inject('e2eAppUrl'));
-
-    // Sign in with a new Google identity.
-    await page.getByTestId('page-sign-in').waitFor({ timeout: 30_000 });
-    await page.getByTestId('google-sign-in').click();
-    const chooser = page.getByTestId('emulator-google-chooser');
-    await chooser.waitFor();
-    await chooser.getByTestId('emulator-google-email').fill(email);
-    await chooser.getByTestId('emulator-google-name').fill('Dr First');
-    await chooser.getByTestId('emulator-google-continue').click();
-
-    // Profile completion.
-    await page.getByTestId('page-profile-completion').waitFor({ timeout: 30_000 });
+    await signInAsNew(page, email);
     expect(await page.locator('h1').textContent()).toBe(text(lang, 'profile.complete.heading'));
     await screenshot(page, `first-sign-in-profile-empty-${lang}`);
 
@@ -207,6 +214,51 @@ describe.each<Lang>(['en', 'ar'])('the first sign-in (%s)', (lang) => {
     await page.getByTestId('clinic-body').waitFor({ timeout: 30_000 });
     expect(new URL(page.url()).pathname).toBe('/clinic/orthodontics');
     expect(await page.getByTestId('drive-consent-screen').count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe.each<Lang>(['en', 'ar'])('a WhatsApp number of the US or Canada (%s)', (lang) => {
+  it('counts as a mobile, and a toll-free one does not', async () => {
+    const email = `first-nanp-${lang}-${process.pid}-${Date.now()}-${serial++}@example.com`;
+    // A device set to the US preselects it.
+    const context = await newPhone(lang, 'en-US');
+    const { page, errors } = await strictPage(context);
+    await signInAsNew(page, email);
+    expect(await page.getByTestId('whatsapp-country').textContent()).toContain('+ 1');
+
+    const box = page.getByTestId('whatsapp-number-input');
+    const error = page.getByTestId('whatsapp-number-error');
+    const leave = () => page.getByTestId('certificate-name-input').focus();
+    for (const [typed, shown] of [
+      ['6502530000', '(650) 253-0000'],
+      ['2025550143', '(202) 555-0143'],
+    ] as const) {
+      await box.fill('');
+      await box.pressSequentially(typed);
+      expect(await box.inputValue()).toBe(shown);
+      await leave();
+      expect(await error.count()).toBe(0);
+    }
+    // Other kinds of number are still refused.
+    await box.fill('');
+    await box.pressSequentially('8002530000');
+    await leave();
+    expect(await error.textContent()).toBe(
+      AppStrings.format(lang, 'profile.complete.whatsapp.error', { code: `${LRM}+1${LRM}`, sample: `${LRM}(2XX) XXX-XXXX${LRM}` }),
+    );
+    // Canada, pasted with its dial code.
+    await box.fill('');
+    await box.fill('+1 416 555 0143');
+    await leave();
+    expect(await box.inputValue()).toBe('(416) 555-0143');
+    expect(await error.count()).toBe(0);
+    await screenshot(page, `first-sign-in-profile-canadian-number-${lang}`);
+    // Saving the form finds nothing wrong with the number.
+    await page.getByTestId('complete-profile').click();
+    await page.getByTestId('certificate-name-error').waitFor();
+    expect(await error.count()).toBe(0);
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -181,6 +181,32 @@ describe('settings page', () => {
       await context.close();
     });
 
+    it(`saves a US WhatsApp number from the profile page, and refuses a toll-free one, in ${language}`, async () => {
+      const { context, page, errors } = await settingsPage(language);
+      await page.getByTestId('settings-profile').click();
+      await page.getByTestId('clinic-profile').waitFor({ timeout: 30_000 });
+      const field = page.getByTestId('clinic-profile-whatsapp');
+      const box = field.getByTestId('whatsapp-number-input');
+      const error = field.getByTestId('whatsapp-number-error');
+      const leave = () => page.getByTestId('clinic-profile-name').focus();
+      await box.fill('+1 800 253 0000');
+      await leave();
+      await error.waitFor();
+      await box.fill('+1 650 253 0000');
+      await leave();
+      expect(await error.count()).toBe(0);
+      await control('/requests', { method: 'DELETE' });
+      await page.getByTestId('clinic-profile-save').click();
+      await expect.poll(() => page.getByTestId('clinic-profile-message').textContent()).toBe(language === 'ar' ? 'تم حفظ الملف الشخصي.' : 'Profile saved.');
+      const sent = (await control<{ method: string; path: string; body: unknown }[]>('/requests')).filter(
+        (request) => request.method === 'PATCH' && request.path === '/v1/profile/me/clinic',
+      );
+      expect(sent.map((request) => (request.body as { whatsappNumber?: string }).whatsappNumber)).toEqual(['+16502530000']);
+      await screenshot(page, `settings-profile-us-number-${language}`, { fullPage: false });
+      expect(errors).toEqual([]);
+      await context.close();
+    });
+
     const losses = [
       { what: 'a visit waiting for Drive', seed: seedUnsentVisit, shot: 'settings-sign-out-unsent', says: undefined, held: undefined },
       {

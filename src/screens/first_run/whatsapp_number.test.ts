@@ -43,6 +43,13 @@ describe('whatsAppNumberProblem and whatsAppE164', () => {
     ['six Lebanese digits', phone('LB', '711234'), WhatsAppNumberProblem.tooShort],
     ['nine Lebanese digits', phone('LB', '711234567'), WhatsAppNumberProblem.tooLong],
     ['a Baghdad fixed line of mobile length', phone('IQ', '1234567890'), WhatsAppNumberProblem.notMobile],
+    // The numbering plans of the US and Canada cannot tell a mobile from a fixed line.
+    ['a Californian number', phone('US', '6502530000'), undefined],
+    ['a Washington number', phone('US', '2025550143'), undefined],
+    ['a Toronto number', phone('CA', '4165550143'), undefined],
+    ['nine US digits', phone('US', '650253000'), WhatsAppNumberProblem.tooShort],
+    ['a US toll-free number', phone('US', '8002530000'), WhatsAppNumberProblem.notMobile],
+    ['a German fixed line of mobile length', phone('DE', '3012345678'), WhatsAppNumberProblem.notMobile],
   ])('%s', (_name, number, problem) => {
     expect(whatsAppNumberProblem(number)).toBe(problem);
   });
@@ -51,6 +58,7 @@ describe('whatsAppNumberProblem and whatsAppE164', () => {
     expect(whatsAppE164(phone('EG', '01001234567'))).toBe('+201001234567');
     expect(whatsAppE164(phone('IQ', '7912345678'))).toBe('+9647912345678');
     expect(whatsAppE164(phone('IQ', '791234'))).toBeUndefined();
+    expect(whatsAppE164(phone('US', '6502530000'))).toBe('+16502530000');
     expect(whatsAppNationalDigitCount(phone('EG', '01001234567'))).toBe(10);
   });
 });

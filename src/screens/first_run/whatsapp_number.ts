@@ -85,10 +85,17 @@ export function whatsAppNationalDigitCount(phone: WhatsAppPhone | undefined): nu
   return (phone.national.startsWith('0') ? phone.national.slice(1) : phone.national).length;
 }
 
+/**
+ * Types that may be a mobile. Where a numbering plan gives mobiles and fixed lines the same
+ * ranges (the US and Canada among them) the library answers FIXED_LINE_OR_MOBILE for every number.
+ */
+const MOBILE_TYPES: ReadonlySet<string> = new Set(['MOBILE', 'FIXED_LINE_OR_MOBILE']);
+
 function parsedMobile(phone: WhatsAppPhone) {
   try {
     const parsed = parsePhoneNumber(phone.national, phone.region);
-    return parsed.country === phone.region && parsed.isValid() && parsed.getType() === 'MOBILE' ? parsed : undefined;
+    const type = parsed.getType();
+    return parsed.country === phone.region && parsed.isValid() && type !== undefined && MOBILE_TYPES.has(type) ? parsed : undefined;
   } catch {
     return undefined;
   }

@@ -16,6 +16,7 @@ import type { ClinicIndexEntry } from '../../clinic/data/patients/clinic_index_e
 import { clinicRemindTapped } from '../../clinic/data/followups/clinic_daily_reminder_scheduler';
 import { clinicIndexChanged } from '../../clinic/data/patients/clinic_index_store';
 import { clinicStorageReported } from '../../clinic/data/case_registry/clinic_repository';
+import { driveConsentAccepted } from '../../drive/drive_consent_store';
 import type { ClinicOpenPatient } from '../../clinic/data/patients/clinic_open_patient';
 import type { ClinicAppointment } from '../../clinic/data/schedule/clinic_appointment';
 import { ClinicPatientCorePrefill } from '../../clinic/data/patients/clinic_patient_core_prefill';
@@ -80,6 +81,7 @@ function useHomeState(props: AppHomePageProps, onTop: () => boolean, hooks: Home
         followups: parts.followups,
         indexChanges: clinicIndexChanged,
         storageChanges: clinicStorageReported,
+        consentChanges: driveConsentAccepted,
         widgetOwner: parts.widgetOwner,
         publishWidget:
           parts.publishWidget === undefined

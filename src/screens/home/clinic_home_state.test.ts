@@ -299,6 +299,41 @@ describe('pulling the Drive index on the home page', () => {
     state.dispose();
   });
 
+  it('looks again once the practitioner agrees to Drive on a device whose practice is linked already, and catches the figures up', async () => {
+    let agreed = false;
+    let onTop = true;
+    const consent = new ChangeCounter();
+    const rows = [new ClinicIndexEntry({ caseId: 'a', displayName: 'A', caseNumber: 1, driveFolderId: 'fa' })];
+    const read: string[] = [];
+    const restored: number[] = [];
+    const h = harness({
+      driveIndex: async () => (agreed ? rows : undefined),
+      index: { load: async () => rows },
+      consentChanges: consent,
+      onTop: () => onTop,
+      schedule: { ...harness().setup.schedule, restoreFromDrive: async (given) => void restored.push(given.length) },
+      catchUp: [{ part: 'money', patient: async (patient) => void read.push(patient.caseId) }],
+    });
+    h.controller.session = { userId: 'u-agrees-later' };
+    h.state.start();
+    await h.state.syncDriveIndex();
+    expect([h.state.driveSynced, h.state.driveInUse]).toEqual([false, false]);
+    expect(read).toEqual([]);
+
+    // Agreed on the patients page, over the home: the home looks once it is on top again.
+    agreed = true;
+    onTop = false;
+    consent.bump();
+    await Promise.resolve();
+    expect(h.state.driveSynced).toBe(false);
+    onTop = true;
+    h.state.backOnTop();
+    await vi.waitFor(() => expect(read).toEqual(['a']));
+    expect([h.state.driveSynced, h.state.driveInUse]).toEqual([true, true]);
+    expect(restored).toEqual([1]);
+    h.state.dispose();
+  });
+
   it('follows a Drive link reported while a sync runs with another sync', async () => {
     const storage = new ChangeCounter();
     const answers: ((rows: ClinicIndexEntry[] | undefined) => void)[] = [];

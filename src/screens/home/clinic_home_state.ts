@@ -82,6 +82,11 @@ export interface ClinicHomeStateSetup {
   readonly indexChanges: ListenableSource;
   /** Raised when the practice's Drive link was reported to the clinic service (connected, or a problem). */
   readonly storageChanges?: ListenableSource;
+  /**
+   * Raised when the practitioner accepted keeping the records in Drive: on a device whose practice
+   * is already linked, Drive comes into use then, with no report of the link.
+   */
+  readonly consentChanges?: ListenableSource;
   /** The signed-in user the widget shows; none without a session. */
   readonly widgetOwner: string | undefined;
   /** The Drive patient index, or nothing when Drive is not in use for this owner; none without Drive. */
@@ -227,6 +232,7 @@ export class ClinicHomeState extends Listenable {
       this.setup.indexChanges.subscribe(reload),
       this.setup.remindTapped?.subscribe(() => void this.remindTapped()) ?? (() => undefined),
       this.setup.storageChanges?.subscribe(() => this.storageChanged()) ?? (() => undefined),
+      this.setup.consentChanges?.subscribe(() => this.storageChanged()) ?? (() => undefined),
     );
     this.stopSchedule = this.setup.schedule.changes.subscribe(reload);
     void this.load();
@@ -371,7 +377,7 @@ export class ClinicHomeState extends Listenable {
     if (!this.disposed) this.setup.remindTomorrow?.();
   }
 
-  /** The Drive link was reported: the status is checked again now, or once the page is back on top. */
+  /** The Drive link was reported or the consent given: the status is checked again now, or once the page is back on top. */
   private storageChanged(): void {
     if (this.disposed) return;
     if (!this.setup.onTop()) {

@@ -29,11 +29,35 @@ export function DriveConsentScreen({ tool, onAnswer }: DriveConsentScreenProps) 
   const { isAr } = useVantoqLocale();
   const name = driveToolName(tool, isAr);
   return (
+    // The page takes the height it is given (the window on the phone, the content area beside the
+    // wide screen's menu), never more: the text scrolls and the buttons stay in view below it.
     <div
       data-testid="drive-consent-screen"
-      style={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', backgroundColor: VantoqSurfaces.pageColor }}
+      style={{
+        flex: '1 1 auto',
+        height: '100%',
+        maxHeight: '100dvh',
+        minHeight: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        backgroundColor: VantoqSurfaces.pageColor,
+      }}
     >
-      <main style={{ flex: 1, overflowY: 'auto', padding: 24, display: 'flex', flexDirection: 'column', gap: 20, maxWidth: 640, margin: '0 auto' }}>
+      <main
+        style={{
+          flex: '0 1 auto',
+          minHeight: 0,
+          overflowY: 'auto',
+          padding: 24,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 20,
+          maxWidth: 640,
+          width: '100%',
+          boxSizing: 'border-box',
+          margin: 'auto auto 0',
+        }}
+      >
         <MaterialIcon icon="add_to_drive_outlined" size={64} color={VantoqSurfaces.primaryColor} />
         <h1 style={{ ...vantoqTextStyle('headlineSmall'), margin: 0, color: VantoqSurfaces.inkColor }}>
           {isAr ? `تُحفظ بيانات ${name} في Google Drive الخاص بك` : `Your ${name} is kept in your own Google Drive`}
@@ -60,7 +84,9 @@ export function DriveConsentScreen({ tool, onAnswer }: DriveConsentScreenProps) 
         />
         <DriveDoNotTouchWarning />
       </main>
-      <footer style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 8, maxWidth: 640, width: '100%', boxSizing: 'border-box', margin: '0 auto' }}>
+      <footer
+        style={{ flexShrink: 0, padding: 16, display: 'flex', flexDirection: 'column', gap: 8, maxWidth: 640, width: '100%', boxSizing: 'border-box', margin: '0 auto auto' }}
+      >
         <button type="button" className="vantoq-filled-button" data-testid="drive-consent-agree" onClick={() => onAnswer(true)}>
           {isAr ? 'أفهم وأوافق' : 'I understand and agree'}
         </button>

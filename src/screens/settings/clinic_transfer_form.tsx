@@ -3,11 +3,12 @@
 // action closes it and brings the form back to its start with one of five messages. The session
 // is closed when the form goes away, and a result that arrives after that is dropped. Where the
 // browser offers the file as a download, the form says so, and the private copy the download reads
-// from stays until the form goes away.
+// from stays until the form goes away. While Google's window of Drive access is open the form says
+// to continue there and offers to stop waiting; stopping brings the form back to its start quietly.
 
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { ClinicFamilyTransferSession } from '../../clinic/data/exports/clinic_family_transfer_session';
-import { isTransferStateError } from '../../clinic/data/exports/clinic_transfer_failure';
+import type { ClinicFamilyTransferSession, ClinicTransferWaiting } from '../../clinic/data/exports/clinic_family_transfer_session';
+import { ClinicTransferCancelled, isTransferStateError } from '../../clinic/data/exports/clinic_transfer_failure';
 import type { ClinicIndexEntry } from '../../clinic/data/patients/clinic_index_entry';
 import { isClinicFormatError } from '../../clinic/data/stores/clinic_format_error';
 import { VantoqSurfaces as S } from '../../design_tokens/vantoq_surfaces';
@@ -64,8 +65,8 @@ export function clinicTransferFailureMessage(error: unknown): _Message {
 }
 
 export interface ClinicTransferFormProps {
-  /** Opens a transfer session (it may ask for Google Drive access). */
-  readonly opener: () => Promise<ClinicFamilyTransferSession>;
+  /** Opens a transfer session (it may ask for Google Drive access in Google's window). */
+  readonly opener: (waiting: ClinicTransferWaiting) => Promise<ClinicFamilyTransferSession>;
 }
 
 export function ClinicTransferForm({ opener }: ClinicTransferFormProps) {
@@ -75,7 +76,10 @@ export function ClinicTransferForm({ opener }: ClinicTransferFormProps) {
   const [chosen, setChosen] = useState<ClinicIndexEntry | undefined>(undefined);
   const [busy, setBusy] = useState(false);
   const [message, setMessage] = useState<_Message | undefined>(undefined);
+  const [googleWindow, setGoogleWindow] = useState(false);
   const session = useRef<ClinicFamilyTransferSession | undefined>(undefined);
+  /** Calls off the opening's wait for Google's window; none while no opening waits. */
+  const opening = useRef<AbortController | undefined>(undefined);
   const running = useRef(false);
   const shown = useRef(true);
 
@@ -83,6 +87,7 @@ export function ClinicTransferForm({ opener }: ClinicTransferFormProps) {
     shown.current = true;
     return () => {
       shown.current = false;
+      opening.current?.abort();
       session.current?.close();
       session.current = undefined;
       void releaseBrowserTransferDownloads();
@@ -98,7 +103,19 @@ export function ClinicTransferForm({ opener }: ClinicTransferFormProps) {
       try {
         let held = session.current;
         if (held === undefined) {
-          held = await opener();
+          const stop = new AbortController();
+          opening.current = stop;
+          try {
+            held = await opener({
+              signal: stop.signal,
+              onDriveWindow: (open) => {
+                if (shown.current && opening.current === stop) setGoogleWindow(open);
+              },
+            });
+          } finally {
+            if (opening.current === stop) opening.current = undefined;
+            if (shown.current) setGoogleWindow(false);
+          }
           if (!shown.current) {
             held.close();
             return;
@@ -108,6 +125,7 @@ export function ClinicTransferForm({ opener }: ClinicTransferFormProps) {
         await action(held);
       } catch (error) {
         if (!shown.current) return;
+        if (error instanceof ClinicTransferCancelled) return;
         session.current?.close();
         session.current = undefined;
         setChosen(undefined);
@@ -214,6 +232,26 @@ export function ClinicTransferForm({ opener }: ClinicTransferFormProps) {
           <button type="button" className="vantoq-outlined-button" data-testid="clinic-transfer-save" disabled={busy} onClick={file} style={{ alignSelf: 'flex-start', minHeight: 48, display: 'inline-flex', alignItems: 'center', gap: 8 }}>
             <MaterialIcon icon="save_outlined" size={20} />
             {tr(ar, 'Save an encrypted patient file', 'حفظ ملف المريض مشفّراً')}
+          </button>
+        </div>
+      ) : null}
+      {googleWindow ? (
+        <div data-testid="clinic-transfer-google-window" style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
+          <p role="status" aria-live="polite" style={{ ...kitText('bodyMedium'), margin: 0 }}>
+            {tr(
+              ar,
+              'Continue in Google’s window: choose your account there to give access to your Drive. This page waits until you do.',
+              'تابع في نافذة جوجل: اختر حسابك هناك لتسمح بالوصول إلى درايف. تنتظر هذه الصفحة حتى تفعل ذلك.',
+            )}
+          </p>
+          <button
+            type="button"
+            className="vantoq-text-button"
+            data-testid="clinic-transfer-cancel"
+            onClick={() => opening.current?.abort()}
+            style={{ alignSelf: 'flex-start', minHeight: 48 }}
+          >
+            {tr(ar, 'Cancel', 'إلغاء')}
           </button>
         </div>
       ) : null}

@@ -2,7 +2,7 @@
 
 import { AppStage } from '../../app_controller/app_stage';
 import { FamilyLocalTransfer, FirebaseUserUnavailable, type FirebaseUserWatch } from '../../auth/family_local_transfer';
-import type { ClinicFamilyTransferSession, ClinicTransferController } from '../../clinic/data/exports/clinic_family_transfer_session';
+import type { ClinicFamilyTransferSession, ClinicTransferController, ClinicTransferWaiting } from '../../clinic/data/exports/clinic_family_transfer_session';
 import type { ListenableSource } from '../../base/listenable';
 import type { DriveConsentStore } from '../../drive/drive_consent_store';
 
@@ -10,7 +10,7 @@ export interface ClinicTransferParts {
   /** The Firebase user and its sign-in changes; none where Firebase did not start. */
   readonly users: FirebaseUserWatch | undefined;
   /** Opens a transfer session for the signed-in practitioner (it may ask for Google Drive access). */
-  readonly open: () => Promise<ClinicFamilyTransferSession>;
+  readonly open: (waiting: ClinicTransferWaiting) => Promise<ClinicFamilyTransferSession>;
   /** Where the Drive consent of the clinic tool is kept; none in tests without preferences. */
   readonly consent: DriveConsentStore | undefined;
 }

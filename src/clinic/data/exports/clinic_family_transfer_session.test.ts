@@ -20,7 +20,8 @@ import { createPatient } from '../drive_store/patient_folders';
 import { setUpDriveStore } from '../drive_store/testing/drive_emulator_suite';
 import { makeFile, makeFolder } from '../drive_store/testing/emulator_drive';
 import { newPatientRequest } from '../drive_store/testing/patient_workbooks_fixture';
-import { ClinicFamilyTransferSession, TRANSFER_DRIVE_ACCESS_LIMIT_MS, type ClinicTransferController } from './clinic_family_transfer_session';
+import { ClinicFamilyTransferSession, TRANSFER_DRIVE_ACCESS_LIMIT_MS, type ClinicTransferController, type ClinicTransferWaiting } from './clinic_family_transfer_session';
+import { ClinicTransferCancelled } from './clinic_transfer_failure';
 import type { GoogleDriveGrant } from '../../../drive/google_drive_grant';
 
 const email = 'hala@clinic.test';
@@ -73,7 +74,10 @@ interface World {
   users: Users;
   sinks: Sinks;
   repository: ClinicRepository;
-  open(overrides?: { grantEmail?: string; documents?: TransferDocuments; authorizeDrive?: () => Promise<GoogleDriveGrant> }): Promise<ClinicFamilyTransferSession>;
+  open(
+    overrides?: { grantEmail?: string; documents?: TransferDocuments; authorizeDrive?: () => Promise<GoogleDriveGrant> },
+    waiting?: ClinicTransferWaiting,
+  ): Promise<ClinicFamilyTransferSession>;
 }
 
 function world(storageEmail: string | null = email, revokedAt: string | null = null): World {
@@ -96,15 +100,18 @@ function world(storageEmail: string | null = email, revokedAt: string | null = n
     users,
     sinks,
     repository: new ClinicRepository(controller, new EditionSessionClient(service.url, http)),
-    open: (overrides = {}) =>
-      ClinicFamilyTransferSession.open({
-        controller,
-        users,
-        authorizeDrive: overrides.authorizeDrive ?? (async () => ({ email: overrides.grantEmail ?? email, accessToken: env.token })),
-        http,
-        documents: overrides.documents ?? new ContainerTransferDocuments(sinks.open),
-        drive: { host: env.emulator.url },
-      }),
+    open: (overrides = {}, waiting) =>
+      ClinicFamilyTransferSession.open(
+        {
+          controller,
+          users,
+          authorizeDrive: overrides.authorizeDrive ?? (async () => ({ email: overrides.grantEmail ?? email, accessToken: env.token })),
+          http,
+          documents: overrides.documents ?? new ContainerTransferDocuments(sinks.open),
+          drive: { host: env.emulator.url },
+        },
+        waiting,
+      ),
   };
 }
 
@@ -160,6 +167,46 @@ describe('opening a transfer session', () => {
     const again = await w.open();
     expect(again.closed).toBe(false);
     again.close();
+  });
+});
+
+describe("the wait for Google's window", () => {
+  it('says when the window is awaited, and ends at once as cancelled when called off; a grant that comes later is left unread', async () => {
+    const w = world();
+    const told: boolean[] = [];
+    let grantLater: (grant: GoogleDriveGrant) => void = () => undefined;
+    const stop = new AbortController();
+    const pending = w.open(
+      { authorizeDrive: () => new Promise<GoogleDriveGrant>((resolve) => (grantLater = resolve)) },
+      { signal: stop.signal, onDriveWindow: (open) => told.push(open) },
+    );
+    await Promise.resolve();
+    expect(told).toEqual([true]);
+    stop.abort();
+    await expect(pending).rejects.toBeInstanceOf(ClinicTransferCancelled);
+    expect(told).toEqual([true, false]);
+    grantLater({ email, accessToken: env.token });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(told).toEqual([true, false]);
+    // Nothing went to the clinic service.
+    expect(service.control.requests()).toEqual([]);
+  });
+
+  it('asks nothing when called off before it starts, and tells the end of a wait that answered', async () => {
+    const w = world();
+    let asked = 0;
+    const stopped = new AbortController();
+    stopped.abort();
+    await expect(w.open({ authorizeDrive: async () => ((asked += 1), { email, accessToken: env.token }) }, { signal: stopped.signal })).rejects.toBeInstanceOf(
+      ClinicTransferCancelled,
+    );
+    expect(asked).toBe(0);
+
+    const told: boolean[] = [];
+    const session = await w.open({}, { signal: new AbortController().signal, onDriveWindow: (open) => told.push(open) });
+    expect(told).toEqual([true, false]);
+    expect(session.closed).toBe(false);
+    session.close();
   });
 });
 

@@ -19,7 +19,7 @@ import { GoogleDriveStorage } from '../drive_store/google_drive_storage';
 import type { ClinicIndexEntry } from '../patients/clinic_index_entry';
 import { clinicNumbered } from '../patients/clinic_index_queries';
 import { ClinicFamilyTransfer, transferManifestEntry, type ClinicTransferCheck, type ClinicTransferWriter } from './clinic_family_transfer';
-import { transferStateError } from './clinic_transfer_failure';
+import { ClinicTransferCancelled, transferStateError } from './clinic_transfer_failure';
 import { FamilyTransferFile } from './family_transfer_file';
 
 /**
@@ -50,6 +50,37 @@ export interface ClinicTransferSetup {
   readonly documents: TransferDocuments;
   /** Settings of the Drive client (host, time limits). */
   readonly drive?: DriveRestOptions;
+}
+
+/** What the one opening a session tells about its wait for Google's window, and how it is called off. */
+export interface ClinicTransferWaiting {
+  /** Told true when Google's window of Drive access is asked for, false once that wait is over. */
+  readonly onDriveWindow?: (open: boolean) => void;
+  /** Aborted while Google's window is awaited: the opening ends with `ClinicTransferCancelled`. */
+  readonly signal?: AbortSignal;
+}
+
+/** The work's answer, unless the signal is aborted first; an answer after that is left unread. */
+function unlessCancelled<T>(work: Promise<T>, signal: AbortSignal | undefined): Promise<T> {
+  if (signal === undefined) return work;
+  return new Promise<T>((resolve, reject) => {
+    const cancel = () => reject(new ClinicTransferCancelled());
+    if (signal.aborted) {
+      cancel();
+      return;
+    }
+    signal.addEventListener('abort', cancel, { once: true });
+    work.then(
+      (value) => {
+        signal.removeEventListener('abort', cancel);
+        resolve(value);
+      },
+      (error: unknown) => {
+        signal.removeEventListener('abort', cancel);
+        reject(error);
+      },
+    );
+  });
 }
 
 class _ClosedClient extends Error {
@@ -85,7 +116,7 @@ export class ClinicFamilyTransferSession {
   ) {}
 
   /** Opens a session for the signed-in practitioner; a state error "account" or "connect_clinic_drive" when the accounts do not agree. */
-  static async open(setup: ClinicTransferSetup): Promise<ClinicFamilyTransferSession> {
+  static async open(setup: ClinicTransferSetup, waiting: ClinicTransferWaiting = {}): Promise<ClinicFamilyTransferSession> {
     const { controller, users } = setup;
     const user = users.currentFirebaseUser();
     const owner = FamilyLocalTransfer.googleOwner(user);
@@ -106,7 +137,19 @@ export class ClinicFamilyTransferSession {
         throw transferStateError('account');
       }
     };
-    const grant = await withinTime(setup.authorizeDrive(), TRANSFER_DRIVE_ACCESS_LIMIT_MS, 'Google Drive access');
+    const { onDriveWindow, signal } = waiting;
+    const stopIfCancelled = () => {
+      if (signal?.aborted === true) throw new ClinicTransferCancelled();
+    };
+    stopIfCancelled();
+    onDriveWindow?.(true);
+    let grant: GoogleDriveGrant;
+    try {
+      grant = await unlessCancelled(withinTime(setup.authorizeDrive(), TRANSFER_DRIVE_ACCESS_LIMIT_MS, 'Google Drive access'), signal);
+    } finally {
+      onDriveWindow?.(false);
+    }
+    stopIfCancelled();
     check();
     if (transferEmailOf(grant.email) !== email) throw transferStateError('account');
     const client = new _SessionClient(setup.http);

@@ -25,6 +25,14 @@ export class ClinicTransferStateError extends Error {
   }
 }
 
+/** The practitioner stopped waiting for Google's window of Drive access; the opening ends without a session. */
+export class ClinicTransferCancelled extends Error {
+  constructor() {
+    super('The wait for Google Drive access was cancelled');
+    this.name = 'ClinicTransferCancelled';
+  }
+}
+
 export function transferStateError(code: ClinicTransferStateCode): ClinicTransferStateError {
   return new ClinicTransferStateError(code);
 }
