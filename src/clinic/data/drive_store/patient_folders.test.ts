@@ -307,6 +307,19 @@ describe('a rename whose workbook write reached Drive but whose answer was lost'
     expect([await workbookName(row), (await driveRow(row.caseId))!.displayName, env.emulator.control.file(row.driveFolderId!)!.name]).toEqual(['Nour Khalil', 'Nour Khalil', '0001 Nour Khalil']);
   });
 
+  it('is finished after a restart too when the practitioner tries the same rename again', async () => {
+    await createPatient(env.deviceA, request({ displayName: 'Lina Aziz' }));
+    const row = (await driveRow('case-new'))!;
+    const { drive } = lossyDevice();
+    expect(await failureOf(renamePatient(drive, row.copyWith({ displayName: 'Nour Khalil' }), [row]))).toBe(DriveFailure.offline);
+    // The app starts again: a new client, nothing remembered.
+    const restarted = env.device();
+    await fetchPatientsIndex(restarted);
+    expect((await driveRow(row.caseId))!.displayName).toBe('Lina Aziz');
+    await renamePatient(restarted, row.copyWith({ displayName: 'Nour Khalil' }), [row]);
+    expect([await workbookName(row), (await driveRow(row.caseId))!.displayName, env.emulator.control.file(row.driveFolderId!)!.name]).toEqual(['Nour Khalil', 'Nour Khalil', '0001 Nour Khalil']);
+  });
+
   it('lets the pull go on when the lost rename cannot be finished, and forgets it once its folder is gone', async () => {
     await createPatient(env.deviceA, request({ displayName: 'Lina Aziz' }));
     const row = (await driveRow('case-new'))!;
