@@ -4,7 +4,7 @@
 // of the change files serves the index and every tombstone of the pull. An identity edit of this
 // store whose workbook write may have landed unseen is finished before the read.
 
-import { ClinicSaveConflict, DriveFailure } from '../../../drive/drive_failure';
+import { DriveFailure } from '../../../drive/drive_failure';
 import type { ClinicIndexEntry } from '../patients/clinic_index_entry';
 import type { DriveStoreContext } from './drive_store_context';
 import { IndexChangeReads } from './index_change_files';
@@ -26,13 +26,14 @@ export async function fetchPatientsIndex(ctx: DriveStoreContext, accountEmail?: 
   if (accountEmail !== undefined && !sameAccount(accountEmail, grant.email)) throw DriveFailure.switching;
   const token = grant.accessToken;
   const primaryId = await orthodonticsFolder(ctx, token);
-  // An identity edit of this store that may have reached Patient.xlsx alone is finished first,
-  // so the pull gives the index the workbook holds; one the index refuses is left to settle.
-  for (const caseId of unconfirmedRenameCases(ctx)) {
+  // An identity edit of this device that may have reached Patient.xlsx alone is finished first,
+  // so the pull gives the index the workbook holds. One that cannot be finished never holds the
+  // pull back: refused or with its folder gone it is forgotten, else it waits for the next try.
+  for (const caseId of unconfirmedRenameCases(ctx, grant.email)) {
     try {
-      await finishUnconfirmedRename(ctx, token, primaryId, caseId);
-    } catch (error) {
-      if (!(error instanceof ClinicSaveConflict)) throw error;
+      await finishUnconfirmedRename(ctx, grant.email, token, primaryId, caseId);
+    } catch {
+      // The index below is read all the same.
     }
   }
   const reads = new IndexChangeReads();

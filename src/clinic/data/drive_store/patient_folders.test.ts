@@ -21,6 +21,7 @@ import { fetchPatientsIndex } from './fetch_patients_index';
 import { isIndexChangeFile } from './index_change_files';
 import { mergeClinicIndexFromDrive } from './merge_clinic_index_from_drive';
 import { ClinicNameUnwritable } from './clinic_name_unwritable';
+import { GoogleDriveStorage } from './google_drive_storage';
 import { createPatient, deletePatient, renamePatient } from './patient_folders';
 import { loadPatientHistory, savePatientWorkbook } from './patient_workbook_drive';
 import { _changeRow, _publishIndexChange } from './publish_index_change';
@@ -293,6 +294,42 @@ describe('a rename whose workbook write reached Drive but whose answer was lost'
     const name = again ?? 'Nour Khalil';
     expect([await workbookName(row), (await driveRow(row.caseId))!.displayName, env.emulator.control.file(row.driveFolderId!)!.name]).toEqual([name, name, `0001 ${name}`]);
     expect((await fetchPatientsIndex(env.deviceB)).find((held) => held.caseId === row.caseId)!.displayName).toBe(name);
+  });
+
+  it('is finished by the pull of another screen\'s store over the same device\'s Drive client', async () => {
+    await createPatient(env.deviceA, request({ displayName: 'Lina Aziz' }));
+    const row = (await driveRow('case-new'))!;
+    const { drive } = lossyDevice();
+    expect(await failureOf(renamePatient(drive, row.copyWith({ displayName: 'Nour Khalil' }), [row]))).toBe(DriveFailure.offline);
+    // Each screen of the app makes its own store over the app's one HTTP client.
+    const home = new GoogleDriveStorage(() => drive.silentGrant(), () => drive.silentGrant(), drive.client, { rest: { host: env.emulator.url } });
+    expect((await fetchPatientsIndex(home)).find((held) => held.caseId === row.caseId)!.displayName).toBe('Nour Khalil');
+    expect([await workbookName(row), (await driveRow(row.caseId))!.displayName, env.emulator.control.file(row.driveFolderId!)!.name]).toEqual(['Nour Khalil', 'Nour Khalil', '0001 Nour Khalil']);
+  });
+
+  it('is finished after a restart too when the practitioner tries the same rename again', async () => {
+    await createPatient(env.deviceA, request({ displayName: 'Lina Aziz' }));
+    const row = (await driveRow('case-new'))!;
+    const { drive } = lossyDevice();
+    expect(await failureOf(renamePatient(drive, row.copyWith({ displayName: 'Nour Khalil' }), [row]))).toBe(DriveFailure.offline);
+    // The app starts again: a new client, nothing remembered.
+    const restarted = env.device();
+    await fetchPatientsIndex(restarted);
+    expect((await driveRow(row.caseId))!.displayName).toBe('Lina Aziz');
+    await renamePatient(restarted, row.copyWith({ displayName: 'Nour Khalil' }), [row]);
+    expect([await workbookName(row), (await driveRow(row.caseId))!.displayName, env.emulator.control.file(row.driveFolderId!)!.name]).toEqual(['Nour Khalil', 'Nour Khalil', '0001 Nour Khalil']);
+  });
+
+  it('lets the pull go on when the lost rename cannot be finished, and forgets it once its folder is gone', async () => {
+    await createPatient(env.deviceA, request({ displayName: 'Lina Aziz' }));
+    const row = (await driveRow('case-new'))!;
+    const { drive } = lossyDevice();
+    expect(await failureOf(renamePatient(drive, row.copyWith({ displayName: 'Nour Khalil' }), [row]))).toBe(DriveFailure.offline);
+    // The folder is gone for good meanwhile (deleted by hand); the index still names the patient.
+    const gone = env.emulator.control.injectFault({ method: 'PATCH', pathPrefix: `/drive/v3/files/${row.driveFolderId!}`, count: 10, action: { kind: 'status', status: 404, reason: 'notFound' } });
+    for (let pull = 0; pull < 2; pull += 1) expect((await fetchPatientsIndex(drive)).some((held) => held.caseId === row.caseId)).toBe(true);
+    // Nothing is left to finish: the second pull no longer tries.
+    expect(env.emulator.control.faults().find((fault) => fault.id === gone.id)!.hits).toBe(1);
   });
 
   it('forgets a lost write that never reached the workbook, and still refuses another device\'s identity', async () => {

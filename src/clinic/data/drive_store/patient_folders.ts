@@ -164,7 +164,7 @@ export async function renamePatient(ctx: PatientFoldersContext, edited: ClinicIn
   if (seen === undefined) throw new ClinicSaveConflict();
   const token = grant.accessToken;
   const primaryId = await orthodonticsFolder(ctx, token);
-  const finished = await finishUnconfirmedRename(ctx, token, primaryId, edited.caseId);
+  const finished = await finishUnconfirmedRename(ctx, grant.email, token, primaryId, edited.caseId);
   const before = finished === undefined ? seen : withUnconfirmedRename(seen, finished);
   const reads = new IndexChangeReads();
   const { rows } = await readIndex(ctx, token, primaryId, { reads });
@@ -184,7 +184,7 @@ export async function renamePatient(ctx: PatientFoldersContext, edited: ClinicIn
     await _publishIndexChange(ctx, token, primaryId, edited, before, reads);
   } catch (error) {
     // A refusal of the workbook write leaves the workbook as it was; any other failure may not.
-    if (written || !(error instanceof ClinicSaveConflict)) rememberUnconfirmedRename(ctx, before, edited);
+    if (written || !(error instanceof ClinicSaveConflict)) rememberUnconfirmedRename(ctx, grant.email, before, edited);
     throw error;
   }
 }

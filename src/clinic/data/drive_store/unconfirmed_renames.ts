@@ -4,10 +4,13 @@
 // the old one, and every later edit of the patient expecting the old identity is refused. The
 // next rename or pull of the store looks at the workbook: when it holds the edit, the folder is
 // renamed and the change published, as the lost try would have done; otherwise the edit is
-// forgotten (it never landed, or the workbook has changed since). Kept in memory per store.
+// forgotten (it never landed, or the workbook has changed since, or its folder is gone). Kept in
+// memory per HTTP client and Google account: the app's screens each make a store of their own over
+// the app's one client, so an edit left by the patient screen is finished by the home page's pull.
 
 import { writeJson } from '../../../base/json_text';
-import { ClinicSaveConflict } from '../../../drive/drive_failure';
+import { ClinicSaveConflict, isDriveFailure } from '../../../drive/drive_failure';
+import type { HttpClient } from '../../../platform/http_client';
 import { ClinicIndexEntry } from '../patients/clinic_index_entry';
 import { clinicWorkbookIdentityMatches } from '../workbooks/patient_workbook';
 import { patientFolderName, patientWorkbookName } from './drive_folder_names';
@@ -23,13 +26,20 @@ export interface ClinicUnconfirmedRename {
   readonly edited: ClinicIndexEntry;
 }
 
-const held = new WeakMap<DriveStoreContext, Map<string, ClinicUnconfirmedRename[]>>();
+/** By HTTP client, then by the account's e-mail in lower case, then by case id. */
+const held = new WeakMap<HttpClient, Map<string, Map<string, ClinicUnconfirmedRename[]>>>();
 
-function casesOf(ctx: DriveStoreContext): Map<string, ClinicUnconfirmedRename[]> {
-  let cases = held.get(ctx);
+function casesOf(ctx: DriveStoreContext, account: string): Map<string, ClinicUnconfirmedRename[]> {
+  let accounts = held.get(ctx.client);
+  if (accounts === undefined) {
+    accounts = new Map();
+    held.set(ctx.client, accounts);
+  }
+  const key = account.trim().toLowerCase();
+  let cases = accounts.get(key);
   if (cases === undefined) {
     cases = new Map();
-    held.set(ctx, cases);
+    accounts.set(key, cases);
   }
   return cases;
 }
@@ -44,14 +54,14 @@ function changedKeys(rename: ClinicUnconfirmedRename): string[] {
 }
 
 /** Remembers an edit whose workbook write may have landed. */
-export function rememberUnconfirmedRename(ctx: DriveStoreContext, before: ClinicIndexEntry, edited: ClinicIndexEntry): void {
-  const cases = casesOf(ctx);
+export function rememberUnconfirmedRename(ctx: DriveStoreContext, account: string, before: ClinicIndexEntry, edited: ClinicIndexEntry): void {
+  const cases = casesOf(ctx, account);
   cases.set(edited.caseId, [...(cases.get(edited.caseId) ?? []), { before, edited }]);
 }
 
 /** The case ids with an unconfirmed edit. */
-export function unconfirmedRenameCases(ctx: DriveStoreContext): string[] {
-  return [...casesOf(ctx).keys()];
+export function unconfirmedRenameCases(ctx: DriveStoreContext, account: string): string[] {
+  return [...casesOf(ctx, account).keys()];
 }
 
 /** The row with the edit's changes laid over it: what the row is once the edit is finished. */
@@ -69,17 +79,35 @@ export function withUnconfirmedRename(row: ClinicIndexEntry, rename: ClinicUncon
  * Finishes the case's unconfirmed edit that Patient.xlsx holds: renames the folder and publishes
  * the change unless the index holds it already. The finished edit, or undefined when none was
  * held or the workbook holds none of them; either way the case's edits are forgotten, also when
- * the index refuses the change (`ClinicSaveConflict`). Other failures keep them for the next try.
+ * the index refuses the change (`ClinicSaveConflict`) or the folder is gone (`DriveFailure(notFound)`).
+ * Other failures keep them for the next try.
  */
 export async function finishUnconfirmedRename(
   ctx: DriveStoreContext,
+  account: string,
   token: string,
   primaryId: string,
   caseId: string,
 ): Promise<ClinicUnconfirmedRename | undefined> {
-  const cases = casesOf(ctx);
+  const cases = casesOf(ctx, account);
   const renames = cases.get(caseId);
   if (renames === undefined) return undefined;
+  try {
+    return await finishHeld(ctx, token, primaryId, caseId, renames, cases);
+  } catch (error) {
+    if (error instanceof ClinicSaveConflict || isDriveFailure(error, 'notFound')) cases.delete(caseId);
+    throw error;
+  }
+}
+
+async function finishHeld(
+  ctx: DriveStoreContext,
+  token: string,
+  primaryId: string,
+  caseId: string,
+  renames: readonly ClinicUnconfirmedRename[],
+  cases: Map<string, ClinicUnconfirmedRename[]>,
+): Promise<ClinicUnconfirmedRename | undefined> {
   const found = await landedRename(ctx, token, renames);
   if (found === undefined) {
     cases.delete(caseId);
@@ -95,12 +123,7 @@ export async function finishUnconfirmedRename(
   const indexed = current.toJson();
   const edited = found.edited.toJson();
   const inIndex = changedKeys(found).every((key) => writeJson(indexed[key] ?? null) === writeJson(edited[key] ?? null));
-  try {
-    if (!inIndex) await _publishIndexChange(ctx, token, primaryId, found.edited, found.before, reads);
-  } catch (error) {
-    if (error instanceof ClinicSaveConflict) cases.delete(caseId);
-    throw error;
-  }
+  if (!inIndex) await _publishIndexChange(ctx, token, primaryId, found.edited, found.before, reads);
   cases.delete(caseId);
   return found;
 }
