@@ -45,6 +45,7 @@ const book = new ClinicMoneyBook({
   places,
   storage,
   drive,
+  legacy: drive,
 });
 let patient = new ClinicIndexEntry({
   caseId: 'case-sara-ahmad',

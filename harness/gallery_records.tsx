@@ -4,7 +4,9 @@
 // patient" has no first-examined day (so it cannot write Patient.xlsx, whose first examination
 // date it no longer matches); "Examined today" has one; "Without Retention" first moves the
 // patient's Retention folder to the bin; "Two stages" adds a pretreatment and a retention set of
-// two pictures each, with a stand-in for the CBCT studies.
+// two pictures each, with a stand-in for the CBCT studies; "Unreadable pictures" adds a
+// pretreatment set whose frontal occlusion is a PNG whose header fails its check (it does not decode)
+// and whose OPG declares more pixels than a picture may have (it is refused undecoded).
 // Printing writes the number of pictures and the size of the first one into the page, then makes
 // the real sheet, whose name and first bytes a stand-in for the browser's printing writes there too.
 
@@ -37,7 +39,7 @@ let made = 0;
 const grant = async () => ({ email: 'practitioner@example.com', accessToken: token });
 const drive = host === null ? undefined : new GoogleDriveStorage(grant, grant, httpClientOf((input, init) => fetch(input, init)), { rest: { host }, diagnostic: () => undefined });
 
-type GalleryPatientKind = 'new' | 'examined' | 'missing' | 'compare';
+type GalleryPatientKind = 'new' | 'examined' | 'missing' | 'compare' | 'unreadable';
 
 /** A plain picture of one colour with a label, as PNG bytes. */
 async function galleryPicture(colour: string, label: string): Promise<Uint8Array> {
@@ -64,6 +66,27 @@ async function addComparedSets(storage: GoogleDriveStorage, patient: ClinicIndex
       const bytes = await galleryPicture(colour, `${stage} ${slot.label}`);
       await storage.uploadClinicalRecord({ patient, stage, slot, day, bytes, pickedName: `${key}.png`, contentType: 'image/png' });
     }
+  }
+}
+
+/** The pictures of "Unreadable pictures": a PNG whose header's checksum is wrong, and one of 100,000 × 100,000 pixels. */
+async function addUnreadableSet(storage: GoogleDriveStorage, patient: ClinicIndexEntry): Promise<void> {
+  const whole = await galleryPicture('#8E3B46', 'broken');
+  const broken = whole.slice();
+  // The IHDR's checksum, after its 13 bytes of data.
+  for (let at = 29; at < 33; at++) broken[at] = broken[at]! ^ 0xff;
+  const huge = whole.slice(0, 64);
+  const view = new DataView(huge.buffer);
+  // The IHDR's width and height, right after the signature, the chunk's length and its type.
+  view.setUint32(16, 100_000);
+  view.setUint32(20, 100_000);
+  const pictures = [
+    ['intraoral-frontal', broken],
+    ['radiograph-opg', huge],
+  ] as const;
+  for (const [key, bytes] of pictures) {
+    const slot = clinicRecordSlots.find((held) => held.key === key)!;
+    await storage.uploadClinicalRecord({ patient, stage: 'pretreatment', slot, day: CalendarDay.of(2024, 1, 10), bytes, pickedName: `${key}.png`, contentType: 'image/png' });
   }
 }
 
@@ -99,6 +122,7 @@ export function GalleryRecords() {
   const open = async (kind: GalleryPatientKind) => {
     const patient = await newPatient(drive, kind);
     if (kind === 'compare') await addComparedSets(drive, patient);
+    if (kind === 'unreadable') await addUnreadableSet(drive, patient);
     const secureStorage = new MemorySecureStorage();
     const index = new ClinicIndexStore(owner, secureStorage);
     await index.add(patient);
@@ -140,6 +164,9 @@ export function GalleryRecords() {
         </button>
         <button type="button" className="vantoq-outlined-button" data-testid="gallery-records-open-compare" onClick={() => void open('compare')}>
           {tr(ar, 'Two stages', 'مرحلتان')}
+        </button>
+        <button type="button" className="vantoq-outlined-button" data-testid="gallery-records-open-unreadable" onClick={() => void open('unreadable')}>
+          {tr(ar, 'Unreadable pictures', 'صور لا تُقرأ')}
         </button>
       </div>
     </Section>

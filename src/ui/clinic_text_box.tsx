@@ -62,6 +62,7 @@ export function ClinicTextBox({
           id={`${id}-problem`}
           data-testid={`${testId}-problem`}
           role="alert"
+          dir="auto"
           style={kitText('bodySmall', undefined, vantoqColor('error'))}
         >
           {problem}

@@ -103,6 +103,24 @@ async function samePractitioner(page: Page, lang: 'en' | 'ar'): Promise<BrowserC
 /** The theme's primary colour, as the browser computes it, in light and dark. */
 const primary = { light: 'rgb(133, 0, 32)', dark: 'rgb(196, 43, 79)' } as const;
 
+/** The WCAG relative luminance of an opaque "rgb(r, g, b)". */
+function luminance(rgb: string): number {
+  const channels = /^rgba?\((\d+), (\d+), (\d+)(?:, 1)?\)$/.exec(rgb);
+  if (channels === null) throw new Error(`not an opaque colour: ${rgb}`);
+  const [r, g, b] = channels.slice(1, 4).map((c) => {
+    const v = Number(c) / 255;
+    return v <= 0.04045 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+  }) as [number, number, number];
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+/** The contrast ratio of a text's colour against the background colour of the screen it is on. */
+async function contrastOnScreen(text: Locator, screen: Locator): Promise<number> {
+  const fore = luminance(await text.evaluate((element) => getComputedStyle(element).color));
+  const back = luminance(await screen.evaluate((element) => getComputedStyle(element).backgroundColor));
+  return (Math.max(fore, back) + 0.05) / (Math.min(fore, back) + 0.05);
+}
+
 const accent = (locator: Locator) => locator.evaluate((element) => getComputedStyle(element).accentColor);
 
 /** The lines a text of the element's own takes: how many line tops its characters stand on. */
@@ -180,10 +198,12 @@ describe.each(['en', 'ar'] as const)('adding a CBCT in %s', (lang) => {
     await top(page, 'cbct-refused').waitFor({ timeout: 30_000 });
     expect(await top(page, 'cbct-none').count()).toBe(0);
     expect(await top(page, 'cbct-add-go').count()).toBe(0);
-    expect(await top(page, 'cbct-refused').evaluate((el) => getComputedStyle(el).color)).toBe('rgb(179, 38, 30)');
+    // The red lines read against the screen's background at 4.5:1 at least, in either theme.
+    expect(await contrastOnScreen(top(page, 'cbct-refused'), top(page, 'clinic-cbct-add'))).toBeGreaterThanOrEqual(4.5);
 
     await pickZip(page, unevenZip());
     await top(page, 'cbct-uneven-0').waitFor({ timeout: 30_000 });
+    expect(await contrastOnScreen(top(page, 'cbct-uneven-0'), top(page, 'clinic-cbct-add'))).toBeGreaterThanOrEqual(4.5);
     expect(await top(page, 'cbct-uneven-0').innerText()).toBe(
       lang === 'en'
         ? 'The slices of this scan are unevenly spaced: depths and 3D distances in it are not true.'

@@ -545,4 +545,47 @@ describe('patient views in the gallery', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it.each([
+    { lang: 'en', theme: 'light' },
+    { lang: 'ar', theme: 'dark' },
+  ])('refuses a text longer than the patients workbook keeps, under the box and on save, in $lang / $theme', async ({ lang, theme }) => {
+    const ar = lang === 'ar';
+    const { context, page, errors } = await openGallery(`?lang=${lang}&theme=${theme}`);
+    const result = () => page.getByTestId('gallery-edit-result').textContent();
+    const sheet = page.getByTestId('clinic-edit-sheet');
+    const under = (over: number) =>
+      ar ? `النص أطول مما يحفظه سجل المريض: 32,767 حرفًا على الأكثر (الزائد: ${over}).` : `Too long for the patient record: at most 32,767 characters (${over} too many).`;
+    const onSave = (label: string) =>
+      ar ? `${label}: النص أطول مما يحفظه سجل المريض (32,767 حرفًا على الأكثر). اختصره قبل الحفظ.` : `${label}: too long for the patient record (at most 32,767 characters). Shorten it before saving.`;
+
+    await page.getByTestId('gallery-edit-full').click();
+    // One character past the cell, spaces around it aside: refused while typing.
+    await sheet.getByTestId('clinic-edit-name').fill(` ${'n'.repeat(32_768)} `);
+    await expect(sheet.getByTestId('clinic-edit-name-problem').textContent()).resolves.toBe(under(1));
+    await sheet.getByTestId('clinic-extra-school').fill('s'.repeat(32_770));
+    await expect(sheet.getByTestId('clinic-extra-school-problem').textContent()).resolves.toBe(under(3));
+    await sheet.getByTestId('clinic-extra-school-problem').scrollIntoViewIfNeeded();
+    await page.screenshot({ path: `${screenshotDir}/patient-edit-sheet-too-long-${lang}-${theme}.png` });
+    // Save says which box, and closes nothing.
+    await sheet.getByTestId('clinic-edit-save').click();
+    await expect(sheet.getByTestId('clinic-edit-save-problem').textContent()).resolves.toBe(onSave('Patient name'));
+    await sheet.getByTestId('clinic-edit-name').fill('n'.repeat(32_767));
+    expect(await sheet.getByTestId('clinic-edit-name-problem').count()).toBe(0);
+    await expect(sheet.getByTestId('clinic-edit-save-problem').textContent()).resolves.toBe(onSave(ar ? 'المدرسة' : 'School'));
+    await sheet.getByTestId('clinic-edit-save-problem').scrollIntoViewIfNeeded();
+    await page.screenshot({ path: `${screenshotDir}/patient-edit-sheet-too-long-save-${lang}-${theme}.png` });
+    await sheet.getByTestId('clinic-edit-save').click();
+    expect(await sheet.count()).toBe(1);
+    // Shortened to what the cell holds, the whole text is saved.
+    await sheet.getByTestId('clinic-extra-school').fill('s'.repeat(32_767));
+    expect(await sheet.getByTestId('clinic-edit-save-problem').count()).toBe(0);
+    await sheet.getByTestId('clinic-edit-save').click();
+    await expect.poll(async () => JSON.parse((await result()) ?? '{}') as { displayName?: string; extras?: { school?: string } }).toMatchObject({
+      displayName: 'n'.repeat(32_767),
+      extras: { school: 's'.repeat(32_767) },
+    });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });

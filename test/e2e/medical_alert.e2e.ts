@@ -141,4 +141,28 @@ describe('medical alert card and banner', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it.each(['en', 'ar'] as const)('refuses an alert longer than the patients workbook keeps, and keeps the whole one that fits, in %s', async (lang) => {
+    const { context, page, errors } = await openAlerts(lang);
+    await page.getByTestId('clinic-medical-alert-add').click();
+    const field = page.getByTestId('clinic-medical-alert-field');
+    await field.fill('a'.repeat(32_769));
+    const problem = page.getByTestId('clinic-medical-alert-field-problem');
+    await expect(problem.textContent()).resolves.toBe(
+      lang === 'ar' ? 'النص أطول مما يحفظه سجل المريض: 32,767 حرفًا على الأكثر (الزائد: 2).' : 'Too long for the patient record: at most 32,767 characters (2 too many).',
+    );
+    await screenshot(page, `medical-alert-${lang}-too-long`);
+    // Save keeps the dialog open with its message: nothing is cut.
+    await page.getByTestId('clinic-medical-alert-save').click();
+    expect(await page.getByTestId('clinic-medical-alert-dialog').count()).toBe(1);
+    expect(await problem.count()).toBe(1);
+    expect(await card(page).getByTestId('clinic-medical-alert-add').count()).toBe(1);
+    await field.fill('a'.repeat(32_767));
+    expect(await problem.count()).toBe(0);
+    await page.getByTestId('clinic-medical-alert-save').click();
+    await page.getByTestId('clinic-medical-alert-dialog').waitFor({ state: 'detached' });
+    await expect.poll(() => card(page).textContent()).toContain('a'.repeat(32_767));
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });

@@ -10,6 +10,7 @@ import { expectReadableAndTappable } from './a11y_checks';
 import { launchBrowser, screenshotDir, strictPage } from './browser';
 import { startGalleryDrive, type GalleryDriveEmulator } from './gallery_drive';
 import { ClinicMoneySettings } from '../../src/clinic/data/money/clinic_money_settings';
+import { oldFinanceWorkbook } from '../../src/clinic/data/workbooks/testing/old_finance_workbook';
 
 let browser: Browser;
 let drive: GalleryDriveEmulator;
@@ -262,6 +263,47 @@ describe('account page', () => {
       .poll(() => page.getByTestId('gallery-account-snack').textContent())
       .toBe('Not saved: your Google Drive did not answer. Check the connection and try again.');
     expect(stored('plan')).toEqual([expect.objectContaining({ case_id: caseId, total: 2400 })]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe.each([
+  {
+    lang: 'en',
+    text: `2 rows of the old "Finance.xlsx" could not be read and are left out of this account. They are still in the patient's "Finance.xlsx" on Google Drive.`,
+  },
+  {
+    lang: 'ar',
+    text: `عدد صفوف ملف «${isolate('Finance.xlsx')}» القديم التي تعذّرت قراءتها فتُركت خارج هذا الحساب: ${isolate('2')}. ما زالت في ملف «${isolate('Finance.xlsx')}» الخاص بالمريض في ${isolate('Google Drive')}.`,
+  },
+])('an old "Finance.xlsx" with rows that cannot be read, in $lang', (t) => {
+  it('says how many rows are left out and where they are, for as long as they stand', async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, reducedMotion: 'reduce' });
+    const { page, errors } = await strictPage(context);
+    const { query, store } = await drive.fresh('account', [{ serverCaseId: caseId, displayName: 'سارة أحمد', clinicId: 'north', phone: '+964 770 123 4567' }]);
+    const token = (await store.silentGrant()).accessToken;
+    const finance = drive.emulator.control.files('practitioner@example.com').find((file) => file.name === 'Finance.xlsx' && !file.trashed)!;
+    const ledger = async (unreadable: number) => store.rest.updateContent(token, finance.id, await oldFinanceWorkbook(unreadable), 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet', 'id');
+    await ledger(2);
+    await page.goto(`${inject('harnessUrl')}/harness/gallery.html?lang=${t.lang}&${query}`);
+    await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
+    await openAccount(page);
+    const notice = page.getByTestId('clinic-account-old-rows');
+    await notice.waitFor();
+    expect(await notice.textContent()).toBe(t.text);
+    // The row it could read is in the account; the others count in no figure.
+    expect(await page.getByTestId('clinic-account-charges').textContent()).toBe('300');
+    await page.screenshot({ path: `${screenshotDir}/money-account-old-rows-${t.lang}.png` });
+    await expectReadableAndTappable(page, `old rows ${t.lang}`, '[data-testid="clinic-account-old-rows"]');
+
+    // Mended on the sheet, the account says nothing more the next time it opens.
+    await ledger(0);
+    await page.getByTestId('clinic-account').getByTestId('vantoq-subpage-back').click();
+    await page.getByTestId('clinic-account').waitFor({ state: 'detached' });
+    await openAccount(page);
+    await expect.poll(() => page.getByTestId('clinic-account-old-rows').count()).toBe(0);
+    expect(await page.getByTestId('clinic-account-charges').textContent()).toBe('300');
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -299,4 +299,49 @@ describe('the patient list', () => {
     expect(errors.filter((error) => !error.includes('ERR_') && !error.includes('Failed to load resource'))).toEqual([]);
     await context.close();
   });
+
+  it.each([
+    { lang: 'en', colorScheme: 'light' },
+    { lang: 'ar', colorScheme: 'dark' },
+  ] as const)('refuses a name or an extra longer than the patients workbook keeps, and adds nobody ($lang)', async ({ lang, colorScheme }) => {
+    const ar = lang === 'ar';
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, colorScheme });
+    const { email } = await practitioner(context, lang);
+    const { page, errors } = await strictPage(context);
+    await openClinic(page);
+    await connect(page, email);
+    await page.locator('[data-testid="clinic-drive-card"][data-connected="true"]').waitFor({ timeout: 30_000 });
+
+    await page.getByTestId('clinic-add-patient').click();
+    await page.getByTestId('clinic-new-name').fill('n'.repeat(32_768));
+    await page.getByTestId('clinic-new-phone').fill('0770 111 2222');
+    await expect(page.getByTestId('clinic-new-name-problem').textContent()).resolves.toBe(
+      ar ? 'النص أطول مما يحفظه سجل المريض: 32,767 حرفًا على الأكثر (الزائد: 1).' : 'Too long for the patient record: at most 32,767 characters (1 too many).',
+    );
+    await page.getByTestId('clinic-extras-section').getByRole('button').first().click();
+    await page.getByTestId('clinic-extra-address').fill('a'.repeat(40_000));
+    await expect(page.getByTestId('clinic-extra-address-problem').textContent()).resolves.toContain(ar ? '(الزائد: 7,233)' : '(7,233 too many)');
+    await page.getByTestId('clinic-new-save').click();
+    const refused = page.getByTestId('clinic-new-save-problem');
+    await expect(refused.textContent()).resolves.toBe(
+      ar
+        ? 'Patient name: النص أطول مما يحفظه سجل المريض (32,767 حرفًا على الأكثر). اختصره قبل الحفظ.'
+        : 'Patient name: too long for the patient record (at most 32,767 characters). Shorten it before saving.',
+    );
+    await page.getByTestId('clinic-new-name').fill('Hala Nasser');
+    await expect(refused.textContent()).resolves.toBe(
+      ar
+        ? 'العنوان: النص أطول مما يحفظه سجل المريض (32,767 حرفًا على الأكثر). اختصره قبل الحفظ.'
+        : 'Address: too long for the patient record (at most 32,767 characters). Shorten it before saving.',
+    );
+    await refused.scrollIntoViewIfNeeded();
+    await screenshot(page, `patient-add-too-long-${lang}`);
+    await page.getByTestId('clinic-new-save').click();
+    expect(await page.getByTestId('clinic-add-patient-sheet').count()).toBe(1);
+    await page.getByTestId('clinic-new-cancel').click();
+    await page.getByTestId('clinic-add-patient-sheet').waitFor({ state: 'detached' });
+    expect(await page.getByTestId('clinic-patient-1').count()).toBe(0);
+    expect(errors.filter((error) => !error.includes('ERR_') && !error.includes('Failed to load resource'))).toEqual([]);
+    await context.close();
+  });
 });

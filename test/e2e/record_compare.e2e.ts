@@ -56,6 +56,20 @@ async function decoded(image: Locator): Promise<boolean> {
   return image.evaluate((element) => (element as HTMLImageElement).complete && (element as HTMLImageElement).naturalWidth === 800);
 }
 
+/** A new patient of the gallery, made by `button`, on its record sets screen once they are listed. */
+async function openRecordSets(lang: 'en' | 'ar', url: 'harnessUrl' | 'devServerUrl', button: string) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, deviceScaleFactor: 2 });
+  const { page, errors } = await strictPage(context);
+  const token = emulator.control.issueToken(email).access_token;
+  const query = new URLSearchParams({ drive: emulator.url, token, lang, theme: lang === 'ar' ? 'dark' : 'light' });
+  await page.goto(`${inject(url)}/harness/gallery.html?${query}`);
+  await page.waitForSelector('body[data-ready="true"]', { state: 'attached', timeout: 60_000 });
+  await page.getByTestId(button).click();
+  await top(page, 'clinic-records-screen').waitFor({ timeout: 30_000 });
+  await top(page, 'clinic-records-loading').waitFor({ state: 'detached', timeout: 30_000 });
+  return { context, page, errors };
+}
+
 // The production build, and the dev server of `npm start`, whose React mounts every view twice.
 const builds = [
   ['the production build', 'harnessUrl'],
@@ -67,15 +81,7 @@ describe.each(builds.flatMap(([name, url]) => (['en', 'ar'] as const).map((lang)
   const shot = url === 'harnessUrl' ? '' : '-dev';
 
   it('swipes through a set, compares two stages view by view, and zooms no further than 4 times', async () => {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, deviceScaleFactor: 2 });
-    const { page, errors } = await strictPage(context);
-    const token = emulator.control.issueToken(email).access_token;
-    const query = new URLSearchParams({ drive: emulator.url, token, lang, theme: lang === 'ar' ? 'dark' : 'light' });
-    await page.goto(`${inject(url)}/harness/gallery.html?${query}`);
-    await page.waitForSelector('body[data-ready="true"]', { state: 'attached', timeout: 60_000 });
-    await page.getByTestId('gallery-records-open-compare').click();
-    await top(page, 'clinic-records-screen').waitFor({ timeout: 30_000 });
-    await top(page, 'clinic-records-loading').waitFor({ state: 'detached', timeout: 30_000 });
+    const { context, page, errors } = await openRecordSets(lang, url, 'gallery-records-open-compare');
     await top(page, 'clinic-record-thumb-intraoral-frontal').waitFor();
     // With the CBCT stand-in the radiographs hold the CBCT place too.
     await top(page, 'clinic-record-category-radiographs').click();
@@ -148,6 +154,30 @@ describe.each(builds.flatMap(([name, url]) => (['en', 'ar'] as const).map((lang)
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await expect(zoomOf(top(page, 'comparison-zoom-right'))).resolves.toBe(1);
     await screenshot(page, `record-compare-${lang}-zoomed${shot}`);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe.each(['en', 'ar'] as const)('the record viewer in %s, on pictures it cannot show', (lang) => {
+  it('says "This picture cannot be shown." on the page of a picture that does not decode and of one it refuses', async () => {
+    const { context, page, errors } = await openRecordSets(lang, 'harnessUrl', 'gallery-records-open-unreadable');
+    await top(page, 'clinic-record-slot-intraoral-frontal-open').click();
+    await top(page, 'clinic-record-viewer').waitFor();
+    const said = lang === 'en' ? 'This picture cannot be shown.' : 'لا يمكن عرض هذه الصورة.';
+    // The frontal occlusion, whose header fails its checksum: the browser cannot decode it.
+    const first = top(page, 'clinic-record-viewer-not-shown-1');
+    await first.waitFor({ timeout: 30_000 });
+    await expect(first.textContent()).resolves.toBe(said);
+    expect(await first.evaluate((element) => getComputedStyle(element).color)).toBe('rgb(255, 255, 255)');
+    await screenshot(page, `record-viewer-${lang}-not-shown`);
+    await top(page, 'clinic-record-viewer-pages').press(lang === 'ar' ? 'ArrowLeft' : 'ArrowRight');
+    await expect.poll(() => top(page, 'clinic-record-viewer-place').textContent()).toBe(lang === 'en' ? 'Pretreatment · 2 of 2' : 'ما قبل العلاج · 2 من 2');
+    // The OPG declares more pixels than a picture may have: it is refused without decoding.
+    const second = top(page, 'clinic-record-viewer-not-shown-2');
+    await second.waitFor({ timeout: 30_000 });
+    await expect(second.textContent()).resolves.toBe(said);
+    expect(await top(page, 'clinic-record-viewer-image-2').count()).toBe(0);
     expect(errors).toEqual([]);
     await context.close();
   });

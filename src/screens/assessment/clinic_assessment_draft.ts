@@ -10,7 +10,7 @@ import { clinicReviewNumber, historyWithReview, reviewForHistory } from '../../c
 import type { ClinicPatientHistory } from '../../clinic/data/patients/clinic_patient_history';
 import type { ClinicReviewField } from '../../clinic/data/patients/clinic_review_field';
 import { ClinicReviewValue } from '../../clinic/data/patients/clinic_review_value';
-import { XLSX_CELL_TEXT_LIMIT } from '../../clinic/data/workbooks/xlsx_cell_limit';
+import { clinicTextLengthProblem, clinicTextLimit, clinicTooLongToSave } from '../shared/clinic_text_length';
 
 export type ClinicCephStages = ReadonlyMap<ClinicRecordStage, ReadonlyMap<string, number>>;
 
@@ -150,23 +150,9 @@ export function clinicOfferedWords(remembered: readonly string[] | undefined, fr
 }
 
 /** The characters a text of the assessment may hold: Patient.xlsx keeps it, the only copy, in one cell. */
-export const clinicAssessmentTextLimit = XLSX_CELL_TEXT_LIMIT;
+export const clinicAssessmentTextLimit = clinicTextLimit;
 
-/** The length of a text as the workbook cell keeps it: trimmed, every line break one LF. */
-function keptLength(text: string): number {
-  return text.trim().replace(/\r\n?/g, '\n').length;
-}
-
-/** The error under a text input whose text is longer than the workbook keeps; undefined when it fits. */
-export function clinicTextLengthProblem(text: string, arabic: boolean): string | undefined {
-  const length = keptLength(text);
-  if (length <= clinicAssessmentTextLimit) return undefined;
-  const limit = clinicAssessmentTextLimit.toLocaleString('en-US');
-  const over = (length - clinicAssessmentTextLimit).toLocaleString('en-US');
-  return arabic
-    ? `النص أطول مما يحفظه سجل المريض: ${limit} حرفًا على الأكثر (الزائد: ${over}).`
-    : `Too long for the patient record: at most ${limit} characters (${over} too many).`;
-}
+export { clinicTextLengthProblem };
 
 /**
  * The message that stops a save at the first text of the section that is longer than the
@@ -180,9 +166,7 @@ export function clinicSectionTextProblem(
   for (const field of fields) {
     const value = review.get(field.key);
     if (value === undefined || clinicTextLengthProblem(value.text, arabic) === undefined) continue;
-    return arabic
-      ? `${field.label}: النص أطول مما يحفظه سجل المريض (${clinicAssessmentTextLimit.toLocaleString('en-US')} حرفًا على الأكثر). اختصره قبل الحفظ.`
-      : `${field.label}: too long for the patient record (at most ${clinicAssessmentTextLimit.toLocaleString('en-US')} characters). Shorten it before saving.`;
+    return clinicTooLongToSave(field.label, arabic);
   }
   return undefined;
 }

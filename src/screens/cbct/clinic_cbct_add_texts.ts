@@ -8,8 +8,10 @@ import type { ClinicCbctCheck } from '../../clinic/data/imaging/cbct_patient_che
 import type { ClinicCbctDisc, ClinicCbctStudy } from '../../clinic/data/imaging/cbct_study';
 import { clinicCbctMm } from '../../clinic/data/imaging/cbct_texts';
 import { clinicDicomPersonName } from '../../clinic/data/imaging/dicom_person_name';
+import { vantoqColor } from '../../design_tokens/vantoq_css_names';
 
-export const CLINIC_CBCT_RED = '#B3261E';
+/** The red of problem lines: the theme's error colour, which reads on the page in light and dark. */
+export const CLINIC_CBCT_RED = vantoqColor('error');
 
 const LRI = '\u2066';
 const PDI = '\u2069';

@@ -94,6 +94,16 @@ function today(): CalendarDay {
   return clinicDay(Instant.now().toLocal());
 }
 
+/** What the page says while rows of the patient's old "Finance.xlsx" cannot be read. */
+export function clinicOldRowsLeftOutText(count: number, ar: boolean): string {
+  const file = ltr('Finance.xlsx');
+  return tr(
+    ar,
+    `${count === 1 ? '1 row' : `${count} rows`} of the old "Finance.xlsx" could not be read and ${count === 1 ? 'is' : 'are'} left out of this account. ${count === 1 ? 'It is' : 'They are'} still in the patient's "Finance.xlsx" on Google Drive.`,
+    `عدد صفوف ملف «${file}» القديم التي تعذّرت قراءتها فتُركت خارج هذا الحساب: ${ltr(String(count))}. ما زالت في ملف «${file}» الخاص بالمريض في ${ltr('Google Drive')}.`,
+  );
+}
+
 export function ClinicAccountPage({ book, patient, visitBook, options = {} }: ClinicAccountPageProps) {
   const { isAr: ar } = useVantoqLocale();
   const stack = usePageStack();
@@ -106,6 +116,8 @@ export function ClinicAccountPage({ book, patient, visitBook, options = {} }: Cl
   const [clinics, setClinics] = useState<ClinicPlace[]>([]);
   const [loading, setLoading] = useState(true);
   const [offline, setOffline] = useState(false);
+  // Rows of the old "Finance.xlsx" its last reading could not read: left out of every figure.
+  const [leftOut, setLeftOut] = useState(0);
   const [boxes, setBoxes] = useState<ClinicPlanBoxes>(clinicEmptyPlanBoxes);
   const [start, setStart] = useState<CalendarDay | undefined>(undefined);
   const [mark, setMark] = useState<ClinicPlanMark>('untouched');
@@ -124,6 +136,7 @@ export function ClinicAccountPage({ book, patient, visitBook, options = {} }: Cl
     const lines = await book.linesOf(patient.caseId);
     if (!shown.current || serial !== reads.current) return;
     setStored({ plan, lines });
+    setLeftOut(book.oldRowsLeftOut(patient.caseId));
     if (!filled.current) {
       filled.current = true;
       setBoxes(clinicPlanBoxesOf(plan));
@@ -313,6 +326,11 @@ export function ClinicAccountPage({ book, patient, visitBook, options = {} }: Cl
           {offline ? (
             <p data-testid="clinic-account-offline" role="status" style={kitText('bodyMedium', 600, vantoqColor('error'))}>
               {tr(ar, 'Google Drive did not answer: this is what this phone holds.', 'لم يستجب Google Drive: هذا ما يحفظه هذا الهاتف.')}
+            </p>
+          ) : null}
+          {leftOut > 0 ? (
+            <p data-testid="clinic-account-old-rows" role="status" style={kitText('bodyMedium', 600, vantoqColor('error'))}>
+              {clinicOldRowsLeftOutText(leftOut, ar)}
             </p>
           ) : null}
           <ClinicPlanCard

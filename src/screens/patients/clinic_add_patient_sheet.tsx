@@ -26,7 +26,14 @@ import { ClinicChoiceField } from '../shared/clinic_choice_field';
 import { ClinicExtrasSection } from '../record/clinic_extras_section';
 import { _NewPatient } from './clinic_new_patient';
 import { clinicTypedPhone } from '../../clinic/data/patients/clinic_typed_phone';
-import { clinicPatientFormStyle, PatientContactBoxes, type PatientContactTexts } from './clinic_patient_boxes';
+import {
+  clinicPatientFormStyle,
+  PatientContactBoxes,
+  PatientSaveProblem,
+  usePatientSaveCheck,
+  type PatientContactLabels,
+  type PatientContactTexts,
+} from './clinic_patient_boxes';
 
 export interface AddPatientSheetProps {
   /** The sheet's keyed texts; the patients screen gives the English ones in both languages. */
@@ -117,8 +124,19 @@ export function AddPatientSheet({ text, clinics, clinicId, prefill, onDone }: Ad
     setBorn(picked);
     setNotAssessed(false);
   };
+  const labels: PatientContactLabels = {
+    name: text('clinic.new.name'),
+    phone: text('clinic.new.phone'),
+    phone2: text('clinic.new.phone2'),
+    whatsappSame: text('clinic.new.whatsappSame'),
+    whatsapp: text('clinic.new.whatsapp'),
+  };
+  // Nothing typed is cut: a text longer than the patients workbook keeps stops the save.
+  const check = usePatientSaveCheck(contact, labels, extras, isAr);
   const save = () => {
-    if (canSave) onDone(addPatientResultOf({ ...contact, born, notAssessed }, extras.read(), chosenClinic));
+    if (!canSave) return;
+    if (check.refused()) return;
+    onDone(addPatientResultOf({ ...contact, born, notAssessed }, extras.read(), chosenClinic));
   };
 
   return (
@@ -138,13 +156,8 @@ export function AddPatientSheet({ text, clinics, clinicId, prefill, onDone }: Ad
         keyPrefix="clinic-new"
         values={contact}
         onChange={(change) => setContact((held) => ({ ...held, ...change }))}
-        labels={{
-          name: text('clinic.new.name'),
-          phone: text('clinic.new.phone'),
-          phone2: text('clinic.new.phone2'),
-          whatsappSame: text('clinic.new.whatsappSame'),
-          whatsapp: text('clinic.new.whatsapp'),
-        }}
+        labels={labels}
+        arabic={isAr}
       />
       <button
         type="button"
@@ -198,6 +211,7 @@ export function AddPatientSheet({ text, clinics, clinicId, prefill, onDone }: Ad
         <MaterialIcon icon="event_available_outlined" size={18} color={S.secondaryColor} />
         <span>{text('clinic.new.examDate')}</span>
       </p>
+      <PatientSaveProblem testId="clinic-new-save-problem" problem={check.problem} arabic={isAr} />
       <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8, marginTop: 8 }}>
         <button type="button" className="vantoq-text-button" data-testid="clinic-new-cancel" style={{ minHeight: 48 }} onClick={() => onDone(undefined)}>
           {text('common.cancel')}

@@ -17,7 +17,16 @@ import { kitText } from '../../ui/kit_text';
 import { MaterialIcon } from '../../ui/material_icon';
 import { ClinicExtrasSection } from '../record/clinic_extras_section';
 import { clinicTypedPhone } from '../../clinic/data/patients/clinic_typed_phone';
-import { clinicPatientFormStyle, PatientContactBoxes, type PatientContactTexts } from './clinic_patient_boxes';
+import { clinicPatientFormStyle, PatientContactBoxes, PatientSaveProblem, usePatientSaveCheck } from './clinic_patient_boxes';
+import type { PatientContactLabels, PatientContactTexts } from './clinic_patient_boxes';
+
+const labels: PatientContactLabels = {
+  name: 'Patient name',
+  phone: 'Phone number',
+  phone2: 'Second phone number',
+  whatsappSame: 'WhatsApp is the same number',
+  whatsapp: 'WhatsApp number',
+};
 
 /** What the sheet closes with when "Save correction" is pressed. */
 export class _EditedDetails {
@@ -77,8 +86,11 @@ export function EditPatientSheet({ row, onSave }: EditPatientSheetProps) {
   const picker = useRef<HTMLInputElement>(null);
 
   const canSave = name.trim() !== '' && phone.trim() !== '';
+  // Nothing typed is cut: a text longer than the patients workbook keeps stops the save.
+  const check = usePatientSaveCheck(contact, labels, extras, isAr);
   const save = () => {
     if (!canSave) return;
+    if (check.refused()) return;
     const whatsappText = clinicTypedPhone(whatsapp);
     const phone2Text = clinicTypedPhone(phone2);
     onSave(
@@ -134,13 +146,8 @@ export function EditPatientSheet({ row, onSave }: EditPatientSheetProps) {
         keyPrefix="clinic-edit"
         values={contact}
         onChange={(change) => setContact((held) => ({ ...held, ...change }))}
-        labels={{
-          name: 'Patient name',
-          phone: 'Phone number',
-          phone2: 'Second phone number',
-          whatsappSame: 'WhatsApp is the same number',
-          whatsapp: 'WhatsApp number',
-        }}
+        labels={labels}
+        arabic={isAr}
       />
       <div style={{ position: 'relative', alignSelf: 'flex-start' }}>
         <button
@@ -181,6 +188,7 @@ export function EditPatientSheet({ row, onSave }: EditPatientSheetProps) {
       <div dir={dir} lang={isAr ? 'ar' : 'en'}>
         <ClinicExtrasSection extras={extras} />
       </div>
+      <PatientSaveProblem testId="clinic-edit-save-problem" problem={check.problem} arabic={isAr} />
       <button
         type="button"
         className="vantoq-filled-button"

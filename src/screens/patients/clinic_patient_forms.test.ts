@@ -8,7 +8,8 @@ import { ClinicIndexEntry } from '../../clinic/data/patients/clinic_index_entry'
 import { ClinicPatientExtras } from '../../clinic/data/patients/clinic_patient_extras';
 import { VantoqThemeScope } from '../../theme/vantoq_theme_scope';
 import { clinicBirthText, EditPatientSheet } from './clinic_edit_patient_sheet';
-import { ClinicExtrasSection } from '../record/clinic_extras_section';
+import { ClinicExtrasSection, clinicExtrasTooLong } from '../record/clinic_extras_section';
+import { patientContactTooLong } from './clinic_patient_boxes';
 
 function render(element: ReactElement, locale = 'en') {
   return renderToStaticMarkup(h(VantoqThemeScope, { locale, themeMode: 'light' }, element));
@@ -88,5 +89,36 @@ describe('edit-patient sheet', () => {
     expect(clinicBirthText(CalendarDay.of(987, 11, 30))).toBe('987-11-30');
     const markup = sheet(new ClinicIndexEntry({ caseId: 'c1', dateOfBirth: Instant.local(2012, 4, 9) }));
     expect(markup).toContain('>2012-04-09<');
+  });
+});
+
+describe('texts longer than the patients workbook keeps', () => {
+  const labels = { name: 'Patient name', phone: 'Phone number', phone2: 'Second phone number', whatsappSame: 'Same', whatsapp: 'WhatsApp number' };
+  const fits = 'x'.repeat(32_767);
+  const over = 'x'.repeat(32_768);
+  const contact = { name: 'Sara', phone: '0770', phone2: '', whatsappSame: true, whatsapp: '' };
+
+  it('stop the save at the first box that holds one, the WhatsApp number only while it is kept', () => {
+    expect(patientContactTooLong({ ...contact, name: ` ${fits} ` }, labels, false)).toBeUndefined();
+    expect(patientContactTooLong({ ...contact, phone2: over, name: over }, labels, false)).toBe(
+      'Patient name: too long for the patient record (at most 32,767 characters). Shorten it before saving.',
+    );
+    expect(patientContactTooLong({ ...contact, whatsapp: over }, labels, false)).toBeUndefined();
+    expect(patientContactTooLong({ ...contact, whatsappSame: false, whatsapp: over }, labels, true)).toBe(
+      'WhatsApp number: النص أطول مما يحفظه سجل المريض (32,767 حرفًا على الأكثر). اختصره قبل الحفظ.',
+    );
+  });
+
+  it('stop the save at an extra in the language of the page, the planned months left to their own check', () => {
+    const extras = new ClinicExtrasControllers();
+    extras.set('plannedMonths', over);
+    expect(clinicExtrasTooLong(extras, false)).toBeUndefined();
+    extras.set('address', over);
+    extras.set('school', over);
+    expect(clinicExtrasTooLong(extras, true)).toBe('المدرسة: النص أطول مما يحفظه سجل المريض (32,767 حرفًا على الأكثر). اختصره قبل الحفظ.');
+    extras.set('school', fits);
+    expect(clinicExtrasTooLong(extras, false)).toBe('Address: too long for the patient record (at most 32,767 characters). Shorten it before saving.');
+    extras.set('address', fits);
+    expect(clinicExtrasTooLong(extras, false)).toBeUndefined();
   });
 });

@@ -15,6 +15,7 @@ import { ltr, tr } from '../shared/clinic_home_texts';
 import { kitText } from '../../ui/kit_text';
 import { VantoqUiIcon } from '../../ui/vantoq_ui_icon';
 import { ClinicTextBox, type ClinicKeyboard } from '../../ui/clinic_text_box';
+import { clinicTextLengthProblem, clinicTooLongToSave } from '../shared/clinic_text_length';
 
 const boxes: Readonly<
   Record<ClinicExtraBox, { key: string; en: string; ar: string; keyboard: ClinicKeyboard }>
@@ -42,6 +43,12 @@ const boxes: Readonly<
     keyboard: 'number',
   },
 };
+
+/** The message that stops a save at the first extra longer than the patients workbook keeps; undefined when all fit. */
+export function clinicExtrasTooLong(extras: ClinicExtrasControllers, ar: boolean): string | undefined {
+  const box = clinicExtraBoxes.find((each) => each !== 'plannedMonths' && clinicTextLengthProblem(extras.texts[each], ar) !== undefined);
+  return box === undefined ? undefined : clinicTooLongToSave(tr(ar, boxes[box].en, boxes[box].ar), ar);
+}
 
 export function ClinicExtrasSection({ extras }: { readonly extras: ClinicExtrasControllers }) {
   const { isAr: ar } = useVantoqLocale();
@@ -104,7 +111,7 @@ export function ClinicExtrasSection({ extras }: { readonly extras: ClinicExtrasC
                 keyboard={keyboard}
                 value={extras.texts[box]}
                 onChange={(text) => extras.set(box, text)}
-                problem={box === 'plannedMonths' ? monthsProblem : undefined}
+                problem={box === 'plannedMonths' ? monthsProblem : clinicTextLengthProblem(extras.texts[box], ar)}
               />
             );
           })}

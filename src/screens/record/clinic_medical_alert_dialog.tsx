@@ -11,6 +11,8 @@ import { VantoqSurfaces as S } from '../../design_tokens/vantoq_surfaces';
 import { useVantoqLocale } from '../../theme/vantoq_theme_scope';
 import { tr } from '../shared/clinic_home_texts';
 import { kitText } from '../../ui/kit_text';
+import { vantoqColor } from '../../design_tokens/vantoq_css_names';
+import { clinicTextLengthProblem } from '../shared/clinic_text_length';
 
 export interface ClinicMedicalAlertDialogProps {
   /** The alert shown now; empty when there is none. */
@@ -22,6 +24,8 @@ export function ClinicMedicalAlertDialog({ alert, route }: ClinicMedicalAlertDia
   const { isAr } = useVantoqLocale();
   const [text, setText] = useState(alert);
   const field = useRef<HTMLInputElement>(null);
+  // The patient index keeps the alert in one workbook cell: a longer one is refused, not cut.
+  const tooLong = clinicTextLengthProblem(text, isAr);
   // The stack focuses the dialog's panel once it is drawn; the field takes the focus after it.
   useEffect(() => {
     const frame = requestAnimationFrame(() => field.current?.focus());
@@ -33,7 +37,8 @@ export function ClinicMedicalAlertDialog({ alert, route }: ClinicMedicalAlertDia
       style={{ display: 'flex', flexDirection: 'column', gap: 16, margin: 0 }}
       onSubmit={(event) => {
         event.preventDefault();
-        route.pop(text);
+        if (tooLong === undefined) route.pop(text);
+        else field.current?.focus();
       }}
     >
       <h2 id="clinic-medical-alert-title" style={kitText('headlineSmall')}>
@@ -55,9 +60,16 @@ export function ClinicMedicalAlertDialog({ alert, route }: ClinicMedicalAlertDia
         aria-labelledby="clinic-medical-alert-title"
         placeholder={tr(isAr, 'e.g. penicillin allergy', 'مثال: حساسية البنسلين')}
         value={text}
+        aria-invalid={tooLong === undefined ? undefined : true}
+        aria-describedby={tooLong === undefined ? undefined : 'clinic-medical-alert-problem'}
         onChange={(event) => setText(event.target.value)}
         style={{ width: '100%', minHeight: 48 }}
       />
+      {tooLong === undefined ? null : (
+        <p id="clinic-medical-alert-problem" data-testid="clinic-medical-alert-field-problem" role="alert" style={{ ...kitText('bodySmall', undefined, vantoqColor('error')), marginTop: -8 }}>
+          {tooLong}
+        </p>
+      )}
       <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8 }}>
         <button type="button" className="vantoq-text-button" style={{ minHeight: 44 }} onClick={() => route.pop(undefined)}>
           {tr(isAr, 'Cancel', 'إلغاء')}

@@ -10,6 +10,7 @@ import { ClinicZoomView } from '../../ui/clinic_zoom_view';
 import { kitText } from '../../ui/kit_text';
 import { VantoqProgressRing } from '../../ui/vantoq_progress_ring';
 import { VantoqSubpageAppBar } from '../../ui/vantoq_subpage_app_bar';
+import { clinicFilesText, clinicFilesTexts } from '../files/clinic_files_texts';
 import type { ClinicLoad } from './clinic_record_load';
 import { ClinicRecordViewerState, clinicViewerFailure, type ClinicRecordViewerInputs } from './clinic_record_viewer_state';
 
@@ -107,7 +108,7 @@ export function ClinicRecordViewer(inputs: ClinicRecordViewerInputs) {
                 transition: drag === 0 ? 'transform 200ms ease-out' : 'none',
               }}
             >
-              <ClinicRecordViewerPage load={state.loadOf(page)!} page={page + 1} />
+              <ClinicRecordViewerPage load={state.loadOf(page)!} page={page + 1} arabic={arabic} />
             </div>
           ))}
         </div>
@@ -116,9 +117,16 @@ export function ClinicRecordViewer(inputs: ClinicRecordViewerInputs) {
   );
 }
 
-export function ClinicRecordViewerPage({ load, page }: { readonly load: ClinicLoad<Uint8Array>; readonly page: number }) {
+export function ClinicRecordViewerPage({ load, page, arabic }: { readonly load: ClinicLoad<Uint8Array>; readonly page: number; readonly arabic: boolean }) {
   useListenable(load);
   const centred = { width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 24, boxSizing: 'border-box' } as const;
+  const line = (testId: string, text: string) => (
+    <div style={centred}>
+      <p data-testid={testId} style={{ ...kitText('bodyMedium', undefined, '#FFFFFF'), margin: 0, textAlign: 'center' }}>
+        {text}
+      </p>
+    </div>
+  );
   if (load.status === 'loading') {
     return (
       <div style={centred}>
@@ -129,16 +137,21 @@ export function ClinicRecordViewerPage({ load, page }: { readonly load: ClinicLo
   const bytes = load.value;
   if (load.status === 'failed' || bytes === undefined || bytes.length === 0) {
     return (
-      <div style={centred}>
-        <p lang="en" dir="ltr" data-testid={`clinic-record-viewer-failed-${page}`} style={{ ...kitText('bodyMedium', undefined, '#FFFFFF'), margin: 0, textAlign: 'center' }}>
-          {clinicViewerFailure}
-        </p>
+      <div lang="en" dir="ltr" style={{ width: '100%', height: '100%' }}>
+        {line(`clinic-record-viewer-failed-${page}`, clinicViewerFailure)}
       </div>
     );
   }
+  // A picture refused before decoding (too many pixels, no size) or that the browser cannot
+  // decode says so on its page, in the viewer's language, as the files viewer does.
   return (
     <ClinicZoomView testId={`clinic-record-viewer-zoom-${page}`}>
-      <ClinicBytesImage bytes={bytes} testId={`clinic-record-viewer-image-${page}`} style={{ width: '100%', height: '100%', objectFit: 'contain', display: 'block' }} />
+      <ClinicBytesImage
+        bytes={bytes}
+        testId={`clinic-record-viewer-image-${page}`}
+        fallback={line(`clinic-record-viewer-not-shown-${page}`, clinicFilesText(clinicFilesTexts.pictureNotShown, arabic))}
+        style={{ width: '100%', height: '100%', objectFit: 'contain', display: 'block' }}
+      />
     </ClinicZoomView>
   );
 }

@@ -59,9 +59,9 @@ describe('the record viewer', () => {
     const { state } = viewer(1, true, new Set([slots[1]!.key]));
     await Promise.all(state.built.map((page) => state.loadOf(page)!.settled));
     expect(state.built.map((page) => state.loadOf(page)!.status)).toEqual(['done', 'failed', 'done']);
-    const failed = renderToStaticMarkup(h(ClinicRecordViewerPage, { load: state.loadOf(1)!, page: 2 }));
+    const failed = renderToStaticMarkup(h(ClinicRecordViewerPage, { load: state.loadOf(1)!, page: 2, arabic: false }));
     expect(failed).toContain('This image could not be opened from Google Drive.');
-    const loaded = renderToStaticMarkup(h(ClinicRecordViewerPage, { load: state.loadOf(0)!, page: 1 }));
+    const loaded = renderToStaticMarkup(h(ClinicRecordViewerPage, { load: state.loadOf(0)!, page: 1, arabic: false }));
     expect(loaded).toContain('touch-action:none');
     // The picture itself waits for its object address, made once the page is in the document.
     expect(loaded).not.toContain('This image could not be opened from Google Drive.');

@@ -14,7 +14,7 @@ import type { ClinicIndexEntry } from '../patients/clinic_index_entry';
 import { setOwnMember, type ClinicJsonObject } from '../stores/clinic_json_fields';
 import type { ClinicVisit } from '../visits/clinic_visit';
 import { financeSheetName, readFinanceWorkbook, readFinanceWorkbookChecked, type ClinicFinanceEntry } from '../workbooks/finance_workbook';
-import { _trim } from '../workbooks/workbook_conventions';
+import { _trim, type ClinicWorkbookRead } from '../workbooks/workbook_conventions';
 import { downloadAppendProjection, readJournalForWriting, recordAppend, repairAppends } from './append_journal';
 import { patientFolderOf } from './clinical_records';
 import { financeWorkbookName } from './drive_folder_names';
@@ -187,13 +187,21 @@ export async function postVisitMoney(ctx: DriveStoreContext, token: string, fold
  * as it is.
  */
 export async function listFinanceEntries(ctx: DriveStoreContext, patient: ClinicIndexEntry): Promise<ClinicFinanceEntry[]> {
+  return (await readFinanceEntries(ctx, patient)).rows;
+}
+
+/**
+ * The ledger's rows as `listFinanceEntries` reads them, with the number of rows set aside (no
+ * date, or a charge or payment that is a text no amount); those stay on the sheet as they stand.
+ */
+export async function readFinanceEntries(ctx: DriveStoreContext, patient: ClinicIndexEntry): Promise<ClinicWorkbookRead<ClinicFinanceEntry>> {
   const folderId = patientFolderOf(patient);
   const token = (await ctx.silentGrant()).accessToken;
   const { bytes } = await financeBytes(ctx, token, folderId);
   try {
     const read = await readFinanceWorkbookChecked(await repairAppends(ctx, token, folderId, bytes, financeSheetName));
     if (read.setAside > 0) ctx.diagnostic(`Finance.xlsx in folder ${folderId}: ${read.setAside} row(s) set aside (no date, or an amount that is no amount); left on the sheet as they stand`);
-    return read.rows;
+    return read;
   } catch (error) {
     if (isDriveFailure(error)) throw error;
     ctx.diagnostic(`Finance.xlsx could not be read against its journal: ${String(error)}`);

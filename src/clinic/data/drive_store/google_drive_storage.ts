@@ -61,6 +61,7 @@ import type { ClinicJsonObject } from '../stores/clinic_json_fields';
 import type { ClinicVisit } from '../visits/clinic_visit';
 import type { ClinicVisitRecord } from '../visits/clinic_visit_record';
 import type { ClinicFinanceEntry } from '../workbooks/finance_workbook';
+import type { ClinicWorkbookRead } from '../workbooks/workbook_conventions';
 import * as appendJournal from './append_journal';
 import * as financePosting from './finance_posting';
 import * as visitChangeFiles from './visit_change_files';
@@ -390,6 +391,11 @@ export class GoogleDriveStorage
   /** The ledger's rows in sheet order, after the journal has been repaired. */
   listFinanceEntries(patient: ClinicIndexEntry): Promise<ClinicFinanceEntry[]> {
     return financePosting.listFinanceEntries(this, patient);
+  }
+
+  /** The ledger's rows as `listFinanceEntries` reads them, with the number of rows set aside. */
+  readFinanceEntries(patient: ClinicIndexEntry): Promise<ClinicWorkbookRead<ClinicFinanceEntry>> {
+    return financePosting.readFinanceEntries(this, patient);
   }
 
   _recordFinance(

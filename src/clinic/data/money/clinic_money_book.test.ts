@@ -8,6 +8,7 @@ import type { GoogleDriveStorage } from '../drive_store/google_drive_storage';
 import { orthodonticsFolder } from '../drive_store/orthodontics_folders';
 import { setUpDriveStore } from '../drive_store/testing/drive_emulator_suite';
 import { makeFile, makeFolder } from '../drive_store/testing/emulator_drive';
+import { oldFinanceWorkbook } from '../workbooks/testing/old_finance_workbook';
 import { ClinicMaterialItem } from '../materials/clinic_material_item';
 import { ClinicMaterials } from '../materials/clinic_materials';
 import { ClinicMyList } from '../lists/clinic_my_list';
@@ -22,7 +23,7 @@ import { ClinicVisit } from '../visits/clinic_visit';
 import { ClinicVisitStore } from '../visits/clinic_visit_store';
 import { ClinicExpense } from './clinic_expense';
 import { ClinicExpenseStore } from './clinic_expense_store';
-import { ClinicMoneyBook, type ClinicMoneyDrive } from './clinic_money_book';
+import { ClinicMoneyBook, type ClinicFinanceReader, type ClinicMoneyDrive } from './clinic_money_book';
 import { ClinicMoneyLine } from './clinic_money_line';
 import { ClinicMoneyLineStore } from './clinic_money_line_store';
 import { ClinicMoneyLook, clinicMoneyLook } from './clinic_money_look';
@@ -57,7 +58,7 @@ interface Device {
   readonly places: ClinicPlaceStore;
 }
 
-function deviceOf(drive: ClinicMoneyDrive | undefined, legacy?: GoogleDriveStorage): Device {
+function deviceOf(drive: ClinicMoneyDrive | undefined, legacy?: ClinicFinanceReader): Device {
   const storage = new SwitchedStorage();
   const id = `owner-${++owner}`;
   const parts = {
@@ -210,6 +211,40 @@ describe('Drive first', () => {
     const plan = await reader.book.planOf(caseId);
     expect(plan?.total).toBe(1000);
     expect(plan!.changedAt.isAfter(Instant.utc(2026, 1, 1))).toBe(true);
+  });
+});
+
+describe('the old Finance workbook', () => {
+  it('reads its readable rows into the account and counts the rows it left out while they stand', async () => {
+    const s = env.device();
+    const { row, folder } = await patient(s);
+    const finance = await makeFile(s, env.token, 'Finance.xlsx', folder, await oldFinanceWorkbook(2));
+    let offline = false;
+    const d = deviceOf(s, { readFinanceEntries: (r) => (offline ? Promise.reject(DriveFailure.offline) : s.readFinanceEntries(r)) });
+    expect(d.book.oldRowsLeftOut(caseId)).toBe(0);
+    expect(await d.book.refreshAccount(row)).toBeUndefined();
+    expect((await d.book.linesOf(caseId)).map((line) => [line.what, line.amount, line.old])).toEqual([['Bonding', 300, true]]);
+    expect(d.book.oldRowsLeftOut(caseId)).toBe(2);
+    expect(d.book.oldRowsLeftOut('case-other')).toBe(0);
+
+    // Drive not answering leaves the count as last read.
+    offline = true;
+    expect(await d.book.refreshAccount(row)).toBe(DriveFailure.offline);
+    expect(d.book.oldRowsLeftOut(caseId)).toBe(2);
+    offline = false;
+
+    // Mended on the sheet, the count follows; it goes when no row is left out, and with the workbook.
+    const mended = async (unreadable: number) => {
+      await s.rest.updateContent(env.token, finance, await oldFinanceWorkbook(unreadable), 'application/octet-stream', 'id');
+      await d.book.refreshAccount(row);
+      return d.book.oldRowsLeftOut(caseId);
+    };
+    expect(await mended(1)).toBe(1);
+    expect(await mended(0)).toBe(0);
+    expect(await mended(3)).toBe(3);
+    await s.trashFile(finance);
+    await d.book.refreshAccount(row);
+    expect(d.book.oldRowsLeftOut(caseId)).toBe(0);
   });
 });
 

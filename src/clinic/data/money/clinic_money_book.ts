@@ -24,6 +24,7 @@ import type { ClinicPlaceStore } from '../schedule/clinic_place_store';
 import type { ClinicVisit } from '../visits/clinic_visit';
 import type { ClinicVisitStore } from '../visits/clinic_visit_store';
 import type { ClinicFinanceEntry } from '../workbooks/finance_workbook';
+import type { ClinicWorkbookRead } from '../workbooks/workbook_conventions';
 import { clinicAccountSummary, clinicOwedOf } from './clinic_account_summary';
 import type { ClinicAccountFile } from './clinic_account_file';
 import type { ClinicExpense } from './clinic_expense';
@@ -56,9 +57,9 @@ export interface ClinicMoneyDrive {
   reserveReceipt(floor: number): Promise<number>;
 }
 
-/** What the book needs to read a patient's old "Finance.xlsx". */
+/** What the book needs to read a patient's old "Finance.xlsx": its rows and how many were set aside. */
 export interface ClinicFinanceReader {
-  listFinanceEntries(row: ClinicIndexEntry): Promise<ClinicFinanceEntry[]>;
+  readFinanceEntries(row: ClinicIndexEntry): Promise<ClinicWorkbookRead<ClinicFinanceEntry>>;
 }
 
 export interface ClinicMoneyBookParts {
@@ -99,6 +100,8 @@ export class ClinicMoneyBook {
   static readonly _changes = new ChangeCounter();
 
   private readonly clock: () => Instant;
+  /** Per case id, the rows of the old "Finance.xlsx" that its last reading set aside (only counts above 0). */
+  private readonly _oldLeftOut = new Map<string, number>();
 
   constructor(private readonly parts: ClinicMoneyBookParts) {
     this.clock = parts.clock ?? (() => Instant.now().toLocal());
@@ -338,6 +341,14 @@ export class ClinicMoneyBook {
     return problem;
   }
 
+  /**
+   * How many rows of the patient's old "Finance.xlsx" the last reading of it could not read (no
+   * date, or an amount that is no amount): they count in no sum and stay on the sheet; 0 when none.
+   */
+  oldRowsLeftOut(caseId: string): number {
+    return this._oldLeftOut.get(caseId) ?? 0;
+  }
+
   /** Rebuilds the practice's money on this device from Drive; the number of account lines read. */
   async restoreFromDrive(rows: readonly ClinicIndexEntry[]): Promise<number> {
     const { drive, legacy } = this.parts;
@@ -450,19 +461,27 @@ export class ClinicMoneyBook {
     return number;
   }
 
-  /** Adds the legacy lines of the patient's old "Finance.xlsx" to the device. */
+  /**
+   * Adds the legacy lines of the patient's old "Finance.xlsx" to the device, and notes how many of
+   * its rows could not be read (`oldRowsLeftOut`); a failed read leaves the last count standing.
+   */
   private async _readOld(row: ClinicIndexEntry): Promise<void> {
     const legacy = this.parts.legacy;
     if (legacy === undefined || (row.driveFolderId ?? '') === '') return;
-    let rows: ClinicFinanceEntry[];
+    let read: ClinicWorkbookRead<ClinicFinanceEntry>;
     try {
-      rows = await legacy.listFinanceEntries(row);
+      read = await legacy.readFinanceEntries(row);
     } catch (error) {
       // A patient folder without an old "Finance.xlsx" has no old lines: Drive did answer.
-      if (error instanceof DriveFailure && error.problem === 'notFound') return;
+      if (error instanceof DriveFailure && error.problem === 'notFound') {
+        this._oldLeftOut.delete(row.caseId);
+        return;
+      }
       throw error;
     }
-    await this.parts.lines.upsertAll(clinicOldFinanceLines(row.caseId, rows, row.clinicId));
+    await this.parts.lines.upsertAll(clinicOldFinanceLines(row.caseId, read.rows, row.clinicId));
+    if (read.setAside > 0) this._oldLeftOut.set(row.caseId, read.setAside);
+    else this._oldLeftOut.delete(row.caseId);
   }
 }
 
