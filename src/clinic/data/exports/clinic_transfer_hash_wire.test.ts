@@ -6,7 +6,7 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { HttpFetch } from '../../../platform/http_client';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { md5Hex, sha256Hex } from '../../../base/digest';
 import { transferCipherText } from '../../../platform/transfer_container';
 import { clinicTransferFileDigests, transferPieceBytes } from './clinic_transfer_digests';
@@ -167,11 +167,23 @@ describe('files downloaded by the transfer workers', () => {
       setTimeout(() => res.destroy(), 20);
     });
     const kinds: string[] = [];
+    // The helps not yet answered: a helper works out the whole SHA-256 after its download has
+    // answered, so it is idle again only once its own answer is in.
+    const helpsOpen = new Set<number>();
     const start = inProcessHashWorker([], nodeFetch);
     const pool = clinicWorkerTransferPool(() => {
       const worker = start();
       const post = worker.postMessage.bind(worker);
-      worker.postMessage = (job, transfer) => (kinds.push('help' in job ? 'helper' : 'fetch' in job && job.helperPort !== undefined ? 'helped' : 'alone'), post(job, transfer));
+      worker.postMessage = (job, transfer) => {
+        if ('help' in job) helpsOpen.add((job as ClinicTransferHashJob & { id: number }).id);
+        kinds.push('help' in job ? 'helper' : 'fetch' in job && job.helperPort !== undefined ? 'helped' : 'alone');
+        post(job, transfer);
+      };
+      let answered: ClinicTransferHashWorker['onmessage'] = null;
+      Object.defineProperty(worker, 'onmessage', {
+        get: () => (answered === null ? null : (answer: ClinicTransferHashAnswer) => (helpsOpen.delete(answer.id), answered?.(answer))),
+        set: (next: ClinicTransferHashWorker['onmessage']) => (answered = next),
+      });
       return worker;
     }, 2, 1);
     // Two at once: the one helper goes to the first, the second works out its own MD5.
@@ -180,6 +192,8 @@ describe('files downloaded by the transfer workers', () => {
     expect(kinds.sort()).toEqual(['alone', 'helped', 'helper']);
     expect((await pool.fetch(request('/refused'))).status).toBe(404);
     await expect(pool.fetch(request('/dropped'))).rejects.toBeInstanceOf(TypeError);
+    // Every help answers, the dropped download's included, so the helper is free for the next.
+    await vi.waitFor(() => expect(helpsOpen.size).toBe(0));
     kinds.length = 0;
     expect((await pool.fetch(request('/file'))).digests?.md5).toBe(md5Hex(file));
     expect(kinds.sort()).toEqual(['helped', 'helper']);
