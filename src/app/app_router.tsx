@@ -10,6 +10,7 @@ import type { AppPinLock } from '../ui/app_pin_slot';
 import type { AppScreens } from './app_screens';
 import type { AppUpdateChecker } from '../updates/app_update_checker';
 import { lazyScreen, loadOnce } from '../ui/lazy_screen';
+import { ScreenLoadBoundary, ScreenLoadFailurePage } from '../ui/screen_load_failure';
 import { useListenable } from '../ui/use_listenable';
 
 // The application's router. The root route runs the one redirect rule before any page is shown,
@@ -30,16 +31,24 @@ export interface AppRouterSetup {
 
 export type AppRouter = ReturnType<typeof createBrowserRouter>;
 
+/** The failure page where the router itself catches the error: Try again starts the app again. */
+function ReloadingFailurePage() {
+  return <ScreenLoadFailurePage homePath={AppRoutePath.home} onRetry={() => window.location.reload()} />;
+}
+
 function RedirectGate({ controller, updates }: Pick<AppRouterSetup, 'controller' | 'updates'>) {
   useListenable(controller);
   useListenable(updates);
   const { pathname } = useLocation();
   const target = appRedirect({ stage: controller.stage, setupComplete: controller.setupComplete, update: updates, path: pathname });
   if (target !== undefined) return <Navigate to={target} replace />;
+  // A page whose code cannot be fetched shows the app's failure page, until Try again or another address.
   return (
-    <Suspense fallback={null}>
-      <Outlet />
-    </Suspense>
+    <ScreenLoadBoundary homePath={AppRoutePath.home} resetKey={pathname}>
+      <Suspense fallback={null}>
+        <Outlet />
+      </Suspense>
+    </ScreenLoadBoundary>
   );
 }
 
@@ -133,6 +142,7 @@ export function appRouteObjects(setup: AppRouterSetup): RouteObject[] {
   return [
     {
       element: <RedirectGate controller={controller} updates={updates} />,
+      errorElement: <ReloadingFailurePage />,
       children: [
         { path: P.appUpdates, element: <S.appUpdates updates={updates} /> },
         { path: P.splash, element: <S.splash /> },
@@ -166,5 +176,7 @@ export function createAppRouter(setup: AppRouterSetup): AppRouter {
   if (window.location.pathname === '/') {
     window.history.replaceState(window.history.state, '', locationForStage(setup.controller.stage));
   }
-  return createBrowserRouter([{ path: '*', element: <AppPageStack routes={appRouteObjects(setup)} /> }]);
+  return createBrowserRouter([
+    { path: '*', element: <AppPageStack routes={appRouteObjects(setup)} homePath={AppRoutePath.home} />, errorElement: <ReloadingFailurePage /> },
+  ]);
 }

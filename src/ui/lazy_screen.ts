@@ -1,4 +1,4 @@
-import { lazy, type ComponentType } from 'react';
+import { createElement, lazy, type ComponentType, type LazyExoticComponent } from 'react';
 
 // A page whose code is loaded the first time it is shown, so that the first screen carries only
 // what it needs. The router shows routed pages inside a suspense boundary: while the code loads
@@ -6,10 +6,40 @@ import { lazy, type ComponentType } from 'react';
 //
 //   home: lazyScreen(() => import('../home/home_screen').then((module) => module.HomeScreen)),
 //
-// `load` may wait for more than the code (the objects the page is built with); it runs once.
+// `load` may wait for more than the code (the objects the page is built with); it runs once when
+// it succeeds. When it fails, the error reaches the nearest boundary (the screen's failure page).
+// Once that page is left (Try again, Home, another address), the next drawing of the screen runs
+// `load` again: offline, a screen never opened before opens once the device is back online,
+// without starting the app again. Until then a drawing fails at once, so a render that React
+// repeats after the error does not fetch again.
+
+let retries = 0;
+
+/** The screens whose loads have failed run them again the next time they are drawn. */
+export function retryFailedScreens(): void {
+  retries += 1;
+}
 
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  return lazy(async () => ({ default: await load() }));
+  let failedAt: number | undefined;
+  const attempt = (): LazyExoticComponent<ComponentType<P>> =>
+    lazy(async () => {
+      try {
+        return { default: await load() };
+      } catch (error) {
+        failedAt = retries;
+        throw error;
+      }
+    });
+  let current = attempt();
+  function LazyScreen(props: P) {
+    if (failedAt !== undefined && failedAt !== retries) {
+      failedAt = undefined;
+      current = attempt();
+    }
+    return createElement(current, props);
+  }
+  return LazyScreen;
 }
 
 /** Runs `load` once, on the first call; a failed load runs again on the next call. */

@@ -41,6 +41,7 @@ import {
   type PageLayer,
   type PageStackLocation,
 } from './page_stack_model';
+import { ScreenLoadBoundary } from './screen_load_failure';
 import { useListenable } from './use_listenable';
 
 export type { PageEntryKind } from './page_stack_model';
@@ -347,12 +348,14 @@ function Entry({
   index,
   current,
   routes,
+  homePath,
 }: {
   model: PageStackModel<EntryPayload>;
   layer: PageLayer<EntryPayload>;
   index: number;
   current: boolean;
   routes: RouteObject[];
+  homePath: string | undefined;
 }) {
   const { id, kind } = layer;
   const route = useMemo<PageRoute>(
@@ -363,18 +366,18 @@ function Entry({
   // the route it is built with reads the stack as it is whenever it is asked.
   // A page, dialog or sheet is drawn as the one route of its content, so that what it holds reads
   // the entry's own location.
-  const [contentRoutes] = useState<RouteObject[]>(() => [
-    {
-      path: '*',
-      element: layer.payload?.build({
-        kind,
-        get isCurrent() {
-          return model.isTop(id);
-        },
-        pop: (result) => model.pop(id, result),
-      }),
-    },
-  ]);
+  // A content that cannot be drawn (its code could not be fetched) shows the failure page in its
+  // entry, from which Try again draws it anew.
+  const [contentRoutes] = useState<RouteObject[]>(() => {
+    const content = layer.payload?.build({
+      kind,
+      get isCurrent() {
+        return model.isTop(id);
+      },
+      pop: (result) => model.pop(id, result),
+    });
+    return [{ path: '*', element: homePath === undefined ? content : <ScreenLoadBoundary homePath={homePath}>{content}</ScreenLoadBoundary> }];
+  });
   const guardBack = useCallback<BackGuardSetter>((onBack) => model.guardBack(id, onBack), [model, id]);
   return (
     <PageRouteContext.Provider value={route}>
@@ -390,10 +393,12 @@ function Entry({
 export interface AppPageStackProps {
   /** The pages of the router, matched against each route entry's own location. */
   readonly routes: RouteObject[];
+  /** Where the failure page of an entry that cannot be drawn goes Home; none leaves such failures to the router. */
+  readonly homePath?: string;
 }
 
 /** The element of the router's one catch-all route: draws the stack of the current history entry. */
-export function AppPageStack({ routes }: AppPageStackProps) {
+export function AppPageStack({ routes, homePath }: AppPageStackProps) {
   const [model] = useState(() => new PageStackModel<EntryPayload>());
   const location = useLocation();
   const navigate = useNavigate();
@@ -431,6 +436,7 @@ export function AppPageStack({ routes }: AppPageStackProps) {
             index={index}
             current={index === layers.length - 1}
             routes={routes}
+            homePath={homePath}
           />
         ))}
       </RouterLocationContext.Provider>

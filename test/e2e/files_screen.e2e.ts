@@ -99,8 +99,8 @@ async function shot(page: Page, name: string): Promise<void> {
 }
 
 /** Opens the screen in the production build, or on the dev server of `npm start`, whose React mounts every view twice. */
-async function openFiles(lang: 'en' | 'ar', served: 'harnessUrl' | 'devServerUrl' = 'harnessUrl', { decodes = false } = {}): Promise<{ page: Page; errors: string[] }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+async function openFiles(lang: 'en' | 'ar', served: 'harnessUrl' | 'devServerUrl' = 'harnessUrl', { decodes = false, viewport = { width: 390, height: 844 } } = {}): Promise<{ page: Page; errors: string[] }> {
+  const context = await browser.newContext({ viewport, deviceScaleFactor: 2 });
   if (decodes) await recordDecodes(context);
   const opened = await strictPage(context);
   const token = emulator.control.issueToken(email).access_token;
@@ -215,7 +215,7 @@ describe.each(['en', 'ar'] as const)('the files screen in %s', (lang) => {
 
     const smile = await rowId(page, 'smile.jpg');
     await top(page, `clinic-files-menu-${smile}`).click();
-    await top(page, 'clinic-files-move').click();
+    await page.getByRole('menu').getByTestId('clinic-files-move').click();
     await page.getByTestId('clinic-files-move-dialog').locator('[data-testid^="clinic-files-move-to-folder-"]').click();
     await expect.poll(() => card.textContent()).toContain(t.one);
     await card.click();
@@ -225,7 +225,7 @@ describe.each(['en', 'ar'] as const)('the files screen in %s', (lang) => {
 
     const folderId = (await card.getAttribute('data-testid'))!.slice('clinic-files-folder-'.length);
     await top(page, `clinic-files-folder-menu-${folderId}`).click();
-    await top(page, 'clinic-files-folder-remove').click();
+    await page.getByRole('menu').getByTestId('clinic-files-folder-remove').click();
     await page.getByTestId('clinic-files-confirm-remove').click();
     await card.waitFor({ state: 'detached' });
     await expect(screen(page).getByText(t.loose, { exact: true }).count()).resolves.toBe(1);
@@ -298,6 +298,66 @@ describe('the size limit', () => {
     // The whole file, byte for byte: its size and checksum as Drive holds them.
     const stored = emulator.control.files(email, { content: false }).find((file) => file.name === `${today()} limit.pdf` && !file.trashed)!;
     expect([stored.size, stored.md5Checksum]).toEqual([104_857_600, createHash('md5').update(readFileSync(join(folder, 'limit.pdf'))).digest('hex')]);
+    expect(errors).toEqual([]);
+  });
+});
+
+/** For each item of the open menu: its text, and whether a tap at its centre lands on it, inside the window. */
+function menuItemsAtTheirCentres(page: Page): Promise<{ text: string; hit: boolean; inside: boolean }[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('[role="menu"] [role="menuitem"]')].map((item) => {
+      const box = item.getBoundingClientRect();
+      const x = box.left + box.width / 2;
+      const y = box.top + box.height / 2;
+      const at = document.elementFromPoint(x, y);
+      return { text: item.textContent ?? '', hit: at !== null && item.contains(at), inside: box.top >= 0 && box.bottom <= window.innerHeight && box.left >= 0 && box.right <= window.innerWidth };
+    }),
+  );
+}
+
+describe.each(['en', 'ar'] as const)('a file card\'s menu (%s)', (lang) => {
+  const items = lang === 'ar' ? ['إعادة تسمية', 'نقل إلى مجلد آخر', 'حذف'] : ['Rename', 'Move to another folder', 'Remove'];
+  it.each([
+    ['phone', { width: 390, height: 844 }],
+    ['wide', { width: 1280, height: 800 }],
+  ] as const)('shows every item over the page, each taking its tap, at the top and at the bottom of the screen (%s)', async (size, viewport) => {
+    const { page, errors } = await openFiles(lang, 'harnessUrl', { viewport });
+    const smile = await rowId(page, 'smile.jpg');
+    const button = top(page, `clinic-files-menu-${smile}`);
+    for (const where of ['top', 'bottom'] as const) {
+      if (where === 'bottom') {
+        // A shorter window, scrolled so that the card's button sits just over the add button.
+        await page.setViewportSize({ width: viewport.width, height: 560 });
+        const add = (await top(page, 'clinic-files-add').boundingBox())!;
+        await button.evaluate((element, over) => {
+          const box = element.getBoundingClientRect();
+          element.closest('[data-page-entry]')!.scrollBy(0, box.bottom - over);
+        }, add.y - 8);
+        expect((await button.boundingBox())!.y).toBeGreaterThan(560 - 150);
+      }
+      await button.click();
+      await page.getByRole('menu').waitFor();
+      expect(await page.getByRole('menu').getAttribute('data-upward')).toBe(where === 'bottom' ? 'true' : 'false');
+      // Nothing of the page lies over the menu, not even at its corners.
+      const covered = await page.getByRole('menu').evaluate((menu) => {
+        const box = menu.getBoundingClientRect();
+        // Inside the rounding of its corners.
+        const corners = [[box.left + 14, box.top + 14], [box.right - 14, box.top + 14], [box.left + 14, box.bottom - 14], [box.right - 14, box.bottom - 14]];
+        return corners.filter(([x, y]) => !menu.contains(document.elementFromPoint(x!, y!)));
+      });
+      expect(covered).toEqual([]);
+      const shown = await menuItemsAtTheirCentres(page);
+      expect(shown.map((item) => item.text)).toEqual(items);
+      expect(shown.filter((item) => !item.hit || !item.inside)).toEqual([]);
+      await shot(page, `files-${lang}-${size}-menu-${where}`);
+      // Escape closes it; the next tap opens it again.
+      await page.keyboard.press('Escape');
+      await page.getByRole('menu').waitFor({ state: 'detached' });
+    }
+    // Each item does its work: Move opens the choice of folder.
+    await button.click();
+    await page.getByTestId('clinic-files-move').click();
+    await page.getByTestId('clinic-files-move-dialog').waitFor();
     expect(errors).toEqual([]);
   });
 });

@@ -130,3 +130,46 @@ describe('the follow-up section', () => {
     });
   }
 });
+
+describe('a patient whose number has no country code', () => {
+  const reasons = {
+    en: { reason: 'WhatsApp cannot open \u206607701234567\u2069: the number has no country code. Write it with its country code, starting with +.', mend: "Change it with Edit details on the patient's page.", edit: 'Edit the number' },
+    ar: { reason: 'لا يمكن فتح الرقم \u206607701234567\u2069 في واتساب: ليس فيه رمز الدولة. اكتبه مع رمز الدولة، بادئًا بـ +.', mend: 'عدّله من «تعديل البيانات» في صفحة المريض.', edit: 'تعديل الرقم' },
+  };
+  for (const language of ['en', 'ar'] as const) {
+    it(`gets no WhatsApp button, and the reason and its mend show whole (${language})`, async () => {
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, reducedMotion: 'reduce' });
+      await recordWhatsappTabs(context);
+      const { email } = await practitionerWithDrive(context, language);
+      const { page, errors } = await strictPage(context);
+      const caseId = `local-${language}`;
+      await otherDevice(email).createPatient({ ...newPatientRequest({ serverCaseId: caseId, displayName: 'Sami Karim' }), phone: '07701234567' });
+      await openLinkedClinic(page, email);
+      await page.locator(`[data-case-id="${caseId}"]`).waitFor({ timeout: 30_000 });
+      await page.goBack();
+      await page.getByTestId('clinic-home').waitFor({ timeout: 30_000 });
+      await page.getByTestId('clinic-tab-followup').click();
+      const id = `noNext-${caseId}`;
+      await page.getByTestId(`clinic-followup-message-${id}`).click({ timeout: 30_000 });
+      await page.getByTestId('clinic-message-box').waitFor();
+      expect(await page.getByTestId('clinic-message-whatsapp').count()).toBe(0);
+      const card = page.getByTestId('clinic-message-no-number');
+      await card.scrollIntoViewIfNeeded();
+      expect(await page.getByTestId('clinic-message-not-international').innerText()).toBe(reasons[language].reason);
+      expect(await card.innerText()).toContain(reasons[language].mend);
+      expect(await card.getByTestId('clinic-message-add-number').innerText()).toBe(reasons[language].edit);
+      // Nothing of the card is cut off: it is as tall as what it holds.
+      const sizes = await card.evaluate((element) => ({ shown: element.clientHeight, holds: element.scrollHeight }));
+      expect(sizes.shown).toBeGreaterThan(60);
+      expect(sizes.shown).toBeGreaterThanOrEqual(sizes.holds);
+      await shot(page, `message-sheet-local-number-${language}`);
+      await expectReadableAndTappable(page, `message sheet, local number (${language})`, '[data-testid="clinic-message-box"]');
+      // Its button opens the patient's page, where the number is edited.
+      await card.getByTestId('clinic-message-add-number').click();
+      await page.getByTestId('clinic-message-box').waitFor({ state: 'detached' });
+      expect(await launched(page)).toEqual([]);
+      expect(errors).toEqual([]);
+      await context.close();
+    });
+  }
+});

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser } from 'playwright-core';
+import type { Browser, Route } from 'playwright-core';
 import { randomHex } from '../../src/base/digest';
 import { expectReadableAndTappable } from './a11y_checks';
 import { launchBrowser, screenshot, strictPage } from './browser';
@@ -194,4 +194,68 @@ describe('the notifications page', () => {
       await quiet.close();
     });
   }
+});
+
+// A screen whose code cannot be fetched (offline and never opened, or replaced by a new release)
+// shows the app's own page in the language in use, never the router's page for developers; Try
+// again fetches the code again and shows the screen, Home goes to the home page.
+const loadFailureTexts = {
+  en: { title: 'This screen could not be loaded', retry: 'Try again', home: 'Home' },
+  ar: { title: 'تعذّر تحميل هذه الشاشة', retry: 'حاول مرة أخرى', home: 'الرئيسية' },
+} as const;
+
+const notificationsCode = /\/assets\/learner_notifications_screen[^/]*\.js$/;
+
+describe.each(['en', 'ar'] as const)('a screen whose code cannot be fetched (%s)', (language) => {
+  it('shows the app\'s own page, whose Try again shows the screen and whose Home goes home', async () => {
+    const t = loadFailureTexts[language];
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    await returningPractitioner(context);
+    await withLocalStorage(context, [preferenceEntry('vantoq.permissionSetupComplete', true), preferenceEntry('vantoq.language', language)]);
+    const { page, errors } = await strictPage(context);
+    await page.goto(`${inject('e2eAppUrl')}/home`);
+    await page.getByTestId('clinic-home').waitFor({ timeout: 30_000 });
+
+    const refused: string[] = [];
+    const refuse = (route: Route) => {
+      refused.push(route.request().url());
+      return route.abort('internetdisconnected');
+    };
+    await page.route(notificationsCode, refuse);
+    await page.getByTestId('clinic-notifications').click();
+    const failure = page.getByTestId('screen-load-failure');
+    await failure.waitFor({ timeout: 15_000 });
+    // The failed fetch is not repeated on its own.
+    const fetches = refused.length;
+    expect(fetches).toBeGreaterThan(0);
+    await page.waitForTimeout(500);
+    expect(refused.length).toBe(fetches);
+    const shown = await page.locator('body').innerText();
+    expect(shown).toContain(t.title);
+    expect(shown).not.toMatch(/Unexpected Application Error|Hey developer/);
+    expect(await page.getByTestId('screen-load-failure-retry').innerText()).toBe(t.retry);
+    expect(await page.getByTestId('screen-load-failure-home').innerText()).toBe(t.home);
+    expect(await page.evaluate(() => [document.documentElement.dir, document.documentElement.lang])).toEqual(language === 'ar' ? ['rtl', 'ar'] : ['ltr', 'en']);
+    await screenshot(page, `screen-load-failure-${language}`, { fullPage: false });
+
+    // Still unreachable: Try again says so again.
+    await page.getByTestId('screen-load-failure-retry').click();
+    await failure.waitFor();
+    // Home goes to the home page.
+    await page.getByTestId('screen-load-failure-home').click();
+    await page.getByTestId('clinic-home').waitFor();
+    expect(new URL(page.url()).pathname).toBe('/home');
+
+    // Back online: the screen opens, and from its failure page Try again shows it.
+    await page.getByTestId('clinic-notifications').click();
+    await failure.waitFor();
+    await page.unroute(notificationsCode, refuse);
+    await page.getByTestId('screen-load-failure-retry').click();
+    await page.getByTestId('page-notifications').waitFor({ timeout: 15_000 });
+    expect(await failure.count()).toBe(0);
+
+    // The refused fetches are the only errors the page reported.
+    expect(errors.filter((error) => !/Failed to fetch dynamically imported module|ERR_INTERNET_DISCONNECTED|Failed to load resource|learner_notifications_screen/.test(error))).toEqual([]);
+    await context.close();
+  });
 });

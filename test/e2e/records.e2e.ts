@@ -230,6 +230,18 @@ describe.each(['en', 'ar'] as const)('the record sets in %s', (lang) => {
     await top(page, 'clinic-record-set-2025-02-03').waitFor();
     // The empty set of today was only the stage's start; the marked set takes its place.
     await expect(top(page, 'clinic-record-set-position').textContent()).resolves.toBe(t.position(lang === 'en' ? '3 Feb 2025' : '\u20663/2/2025\u2069'));
+
+    // A new set on the day and stage of one there is: the screen says so, and shows that set.
+    await top(page, 'clinic-record-new-set').click();
+    await page.getByTestId('clinic-record-new-set-day-input').fill('2025-02-03');
+    await page.getByTestId('clinic-record-new-set-day-ok').click();
+    const said = page.getByTestId('clinic-records-message');
+    await said.waitFor();
+    expect(await said.innerText()).toContain(
+      lang === 'en' ? 'There is already a Pretreatment set of 3 Feb 2025, so it is the one shown.' : 'توجد من قبل مجموعة «ما قبل العلاج» بتاريخ \u20663/2/2025\u2069، فهي المعروضة.',
+    );
+    await screenshot(page, `records-${lang}-set-exists`);
+    await expect(top(page, 'clinic-record-set-position').textContent()).resolves.toBe(t.position(lang === 'en' ? '3 Feb 2025' : '\u20663/2/2025\u2069'));
     expect(errors).toEqual([]);
   });
 

@@ -9,6 +9,7 @@ import { Instant } from '../../src/base/instant';
 import { newPatientRequest } from '../../src/clinic/data/drive_store/testing/patient_workbooks_fixture';
 import { historyWithReview } from '../../src/clinic/data/patients/clinic_history_review';
 import { ClinicReviewValue } from '../../src/clinic/data/patients/clinic_review_value';
+import { ClinicArchVisit } from '../../src/clinic/data/visits/clinic_arch_visit';
 import { ClinicVisit } from '../../src/clinic/data/visits/clinic_visit';
 import { expectReadableAndTappable } from './a11y_checks';
 import { launchBrowser, screenshot, strictPage } from './browser';
@@ -59,8 +60,11 @@ describe('the report and treatment card pages', () => {
       await openLinkedClinic(page, email);
       const row = (await other.fetchPatientsIndex()).find((each) => each.caseId === caseId)!;
       const history = await other.loadPatientHistory(row);
-      await other.savePatientHistory(row, historyWithReview(history, new Map([['chief', ClinicReviewValue.recorded('Crowded upper teeth')]])), history);
-      await other.saveVisit(row, ClinicVisit.of({ id: `visit-${language}`, caseId, date: CalendarDay.of(2025, 3, 5), type: 'adjustment', notes: 'Elastics worn well', changedAt: Instant.now() }), false);
+      // A problem list of two lines, the first Arabic; wires whose Arabic names hold an isolated size.
+      const problems = ClinicReviewValue.recorded('ازدحام في الفك العلوي\nClass II div 1');
+      await other.savePatientHistory(row, historyWithReview(history, new Map([['chief', ClinicReviewValue.recorded('Crowded upper teeth')], ['problemList', problems]])), history);
+      const wires = { upper: ClinicArchVisit.of({ wire: '.019x.025 posted SS' }), lower: ClinicArchVisit.of({ wire: '.016x.022 reverse-curve NiTi' }) };
+      await other.saveVisit(row, ClinicVisit.of({ id: `visit-${language}`, caseId, date: CalendarDay.of(2025, 3, 5), type: 'adjustment', notes: 'Elastics worn well', ...wires, changedAt: Instant.now() }), false);
 
       await page.locator(`[data-case-id="${caseId}"]`).click();
       await page.getByTestId('clinic-record-body').waitFor({ timeout: 30_000 });
@@ -81,6 +85,8 @@ describe('the report and treatment card pages', () => {
       expect(pdfs).toHaveLength(1);
       const report = textOf(Buffer.from(pdfs[0]!.contentBase64 ?? '', 'base64'), `report-${language}.pdf`);
       expect(report).toContain('Crowded upper teeth');
+      // The problem list's two lines stay two lines.
+      expect(report.split('\n').map((line) => line.replace(/[\u202A-\u202E]/g, '').trim())).toContain('Class II div 1');
       expect(report).not.toContain('Elastics worn well');
       expect(report).toContain(language === 'ar' ? 'تقرير المريض' : 'Patient report');
       await top(page, 'clinic-report-save-drive').click();
@@ -103,6 +109,10 @@ describe('the report and treatment card pages', () => {
       expect(card.subarray(0, 5).toString('latin1')).toBe('%PDF-');
       const cardText = textOf(card, `card-${language}.pdf`);
       expect(cardText).toContain('Elastics worn well');
+      // The Arabic card keeps each wire size's leading point before it.
+      expect(cardText).toContain('.019x.025 SS');
+      expect(cardText).toContain('.016x.022 NiTi');
+      expect(cardText).not.toMatch(/(^|[^.\d])(019x\.025 SS|016x\.022 NiTi)\./m);
       expect(cardText).not.toContain('Treatment card');
 
       await page.goBack();

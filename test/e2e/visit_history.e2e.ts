@@ -71,6 +71,7 @@ const texts = {
     phoneCount: '3 visits',
     driveCount: '6 visits',
     range: 'Feb 2024 → today',
+    rangeEnds: ['Feb 2024', 'today'],
     legend: ['NiTi', 'Steel', 'TMA', 'Other'],
     bond: 'Visit 2 · North',
     may: 'Visit 5',
@@ -82,7 +83,8 @@ const texts = {
     offline: 'لم يستجب Google Drive: هذا ما على الهاتف. اسحب للأسفل لتحاول مرة أخرى.',
     phoneCount: '3 زيارات',
     driveCount: '6 زيارات',
-    range: 'فبراير 2024 ← اليوم',
+    range: 'فبراير 2024 → اليوم',
+    rangeEnds: ['فبراير 2024', 'اليوم'],
     legend: ['NiTi', 'ستانلس', 'TMA', 'أخرى'],
     bond: 'الزيارة 2 · North',
     may: 'الزيارة 5',
@@ -135,6 +137,20 @@ describe('visit history page', () => {
     expect(blocks[2]!.x + blocks[2]!.width).toBeCloseTo(strip.x + strip.width - 1, 0);
     expect(blocks[0]!.width).toBeGreaterThanOrEqual(46);
     expect(await text(page, 'clinic-wire-range')).toBe(t.range);
+    // The caption runs the way the bands do: where the range starts at the left, today at the right.
+    const ends = await page.getByTestId('clinic-wire-range').evaluate((caption, words) => {
+      const whole = caption.textContent ?? '';
+      const node = caption.firstChild!;
+      return words.map((word) => {
+        const at = whole.indexOf(word);
+        const range = document.createRange();
+        range.setStart(node, at);
+        range.setEnd(node, at + word.length);
+        const box = range.getBoundingClientRect();
+        return box.left + box.width / 2;
+      });
+    }, [...t.rangeEnds]);
+    expect(ends[0]!).toBeLessThan(ends[1]!);
     const legend = await page.locator('[data-testid^="clinic-wire-legend-"]').allTextContents();
     expect(legend).toEqual(t.legend);
 

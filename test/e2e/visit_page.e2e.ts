@@ -127,6 +127,8 @@ const texts = {
     saving: 'Saving…',
     saved: 'Saved',
     failed: 'Not saved · Try again',
+    waiting: 'Kept on this phone · Waiting for Google Drive',
+    keptBody: "Your Drive did not answer. Everything you typed is kept on this phone and is sent the next time you open this patient's visits.",
     noLast: 'There is no earlier visit to copy.',
     kept: 'Not in Google Drive yet',
     title: 'Visit · Sara Ali',
@@ -144,6 +146,8 @@ const texts = {
     saving: 'جارٍ الحفظ…',
     saved: 'محفوظ',
     failed: 'لم يُحفظ · حاول مرة أخرى',
+    waiting: 'محفوظ على هذا الهاتف · بانتظار Google Drive',
+    keptBody: 'لم يستجب Drive. كل ما كتبته محفوظ على هذا الهاتف ويُرسل في المرة القادمة التي تفتح فيها زيارات هذا المريض.',
     noLast: 'لا توجد زيارة سابقة لنسخها.',
     kept: 'لم يصل إلى Google Drive بعد',
     title: 'زيارة · سارة علي',
@@ -287,13 +291,16 @@ describe('visit page', () => {
     await expect.poll(() => mark(page).textContent()).toBe(t.saving);
     await page.clock.runFor(1500);
     await settled(page);
-    expect(await mark(page).textContent()).toBe(t.failed);
+    // The header says what the dialog says: kept on the phone, waiting for Drive.
+    expect(await mark(page).textContent()).toBe(t.waiting);
     await screenshot(page, `visit-page-${lang}-failed`);
+    await page.screenshot({ path: `test-output/screenshots/visit-page-${lang}-waiting-header.png`, clip: { x: 0, y: 0, width: 390, height: 160 } });
 
     // The browser's Back closes the page as Done does: the dialog once, then the page leaves.
     await page.goBack();
     await page.getByTestId('clinic-visit-kept').waitFor();
     expect(await page.getByTestId('clinic-visit-kept').getByRole('heading').textContent()).toBe(t.kept);
+    expect(await page.getByTestId('clinic-visit-kept').locator('p').textContent()).toBe(t.keptBody);
     await screenshot(page, `visit-page-${lang}-kept`);
     await page.getByTestId('clinic-visit-kept-ok').click();
     await left(page);

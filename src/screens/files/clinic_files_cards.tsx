@@ -2,13 +2,14 @@
 // View and Share buttons, and a record-set picture. Every control is disabled while the screen
 // is busy.
 
-import { useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { vantoqColor } from '../../design_tokens/vantoq_css_names';
 import { VantoqSurfaces } from '../../design_tokens/vantoq_surfaces';
 import type { ClinicFileEntry } from '../../clinic/data/files/clinic_file_entry';
 import type { ClinicFileKind } from '../../clinic/data/files/clinic_file_kind';
 import { clinicScanJawOf } from '../../clinic/data/files/clinic_scan_pair';
 import { Card } from '../shared/home_card_kit';
+import { AnchoredMenu } from '../../ui/anchored_menu';
 import { kitText } from '../../ui/kit_text';
 import type { MaterialGlyphId } from '../../ui/material_glyphs';
 import { MaterialIcon } from '../../ui/material_icon';
@@ -37,10 +38,12 @@ interface MenuEntry {
 
 function Menu({ testId, entries, disabled, arabic }: { readonly testId: string; readonly entries: readonly MenuEntry[]; readonly disabled: boolean; readonly arabic: boolean }) {
   const [open, setOpen] = useState(false);
+  const button = useRef<HTMLButtonElement>(null);
   const label = clinicFilesText(clinicFilesTexts.menu, arabic);
   return (
-    <div style={{ position: 'relative', flex: 'none' }}>
+    <div style={{ flex: 'none' }}>
       <button
+        ref={button}
         type="button"
         className="vantoq-icon-button"
         data-testid={testId}
@@ -55,10 +58,11 @@ function Menu({ testId, entries, disabled, arabic }: { readonly testId: string; 
         <MaterialIcon icon="more_vert_outlined" size={24} color="currentColor" />
       </button>
       {open && !disabled ? (
-        <div
-          role="menu"
-          className="vantoq-popup-menu"
-          style={{ position: 'absolute', insetInlineEnd: 0, top: 48, zIndex: 4, minWidth: 240, padding: '8px 0', borderRadius: 12, border: `1px solid ${VantoqSurfaces.lineColor}`, boxShadow: `0 4px 16px ${vantoqColor('shadow')}` }}
+        <AnchoredMenu
+          anchor={button}
+          label={label}
+          onClose={() => setOpen(false)}
+          style={{ minWidth: 240, padding: '8px 0', borderRadius: 12, border: `1px solid ${VantoqSurfaces.lineColor}`, boxShadow: `0 4px 16px ${vantoqColor('shadow')}` }}
         >
           {entries.map((entry) => (
             <button
@@ -76,7 +80,7 @@ function Menu({ testId, entries, disabled, arabic }: { readonly testId: string; 
               {clinicFilesText(entry.text, arabic)}
             </button>
           ))}
-        </div>
+        </AnchoredMenu>
       ) : null}
     </div>
   );

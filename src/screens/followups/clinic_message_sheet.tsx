@@ -156,6 +156,8 @@ export function ClinicMessageBox(props: ClinicMessageBoxProps) {
   ];
   const intro = tr(ar, 'The text is ready; change anything, then open WhatsApp and press Send there.', 'النص جاهز؛ غيّر ما تشاء، ثم افتح واتساب واضغط إرسال هناك.');
   const reason = props.reason?.trim() ?? '';
+  // A number WhatsApp cannot open (no country code), rather than none at all.
+  const unreachable = clinicPhoneDigits(number ?? '').length > 5;
   return (
     <Box testId="clinic-message-box" title={`${tr(ar, 'Message to ', 'رسالة إلى ')}${patient.displayName}`} explain={reason === '' ? intro : `${reason}. ${intro}`}>
       <FieldLabel text={tr(ar, 'WHICH MESSAGE', 'أي رسالة')} />
@@ -202,28 +204,36 @@ export function ClinicMessageBox(props: ClinicMessageBoxProps) {
         </button>
       </div>
       {link === undefined ? (
-        <Card testId="clinic-message-no-number">
-          <div style={{ padding: '12px 16px', display: 'flex', flexDirection: 'column', gap: 8, alignItems: 'flex-start' }}>
-            {clinicPhoneDigits(number ?? '').length > 5 ? (
-              <p data-testid="clinic-message-not-international" style={kitText('bodyMedium', 600)}>
-                {tr(
-                  ar,
-                  `WhatsApp cannot open \u2066${number!.trim()}\u2069: the number has no country code. Write it with its country code, starting with +.`,
-                  `لا يمكن فتح الرقم \u2066${number!.trim()}\u2069 في واتساب: ليس فيه رمز الدولة. اكتبه مع رمز الدولة، بادئًا بـ +.`,
-                )}
-              </p>
-            ) : (
-              <p style={kitText('bodyMedium', 600)}>{tr(ar, 'This patient has no WhatsApp number.', 'لا يوجد رقم واتساب لهذا المريض.')}</p>
-            )}
-            {props.canAddNumber ? (
-              <button type="button" className="vantoq-outlined-button" data-testid="clinic-message-add-number" onClick={() => props.onClose('add')}>
-                {tr(ar, 'Add a number', 'أضف رقمًا')}
-              </button>
-            ) : (
-              <Explain text={tr(ar, "Add it with Edit details on the patient's page.", 'أضفه من «تعديل البيانات» في صفحة المريض.')} />
-            )}
-          </div>
-        </Card>
+        // The card keeps its whole height in the sheet's column: the reason and its mend are read whole.
+        <div style={{ flex: 'none' }}>
+          <Card testId="clinic-message-no-number">
+            <div style={{ padding: '12px 16px', display: 'flex', flexDirection: 'column', gap: 8, alignItems: 'flex-start' }}>
+              {unreachable ? (
+                <p data-testid="clinic-message-not-international" style={{ ...kitText('bodyMedium', 600), margin: 0 }}>
+                  {tr(
+                    ar,
+                    `WhatsApp cannot open \u2066${number!.trim()}\u2069: the number has no country code. Write it with its country code, starting with +.`,
+                    `لا يمكن فتح الرقم \u2066${number!.trim()}\u2069 في واتساب: ليس فيه رمز الدولة. اكتبه مع رمز الدولة، بادئًا بـ +.`,
+                  )}
+                </p>
+              ) : (
+                <p style={{ ...kitText('bodyMedium', 600), margin: 0 }}>{tr(ar, 'This patient has no WhatsApp number.', 'لا يوجد رقم واتساب لهذا المريض.')}</p>
+              )}
+              <Explain
+                text={
+                  unreachable
+                    ? tr(ar, "Change it with Edit details on the patient's page.", 'عدّله من «تعديل البيانات» في صفحة المريض.')
+                    : tr(ar, "Add it with Edit details on the patient's page.", 'أضفه من «تعديل البيانات» في صفحة المريض.')
+                }
+              />
+              {props.canAddNumber ? (
+                <button type="button" className="vantoq-outlined-button" data-testid="clinic-message-add-number" onClick={() => props.onClose('add')}>
+                  {unreachable ? tr(ar, 'Edit the number', 'تعديل الرقم') : tr(ar, 'Add a number', 'أضف رقمًا')}
+                </button>
+              ) : null}
+            </div>
+          </Card>
+        </div>
       ) : (
         <button
           type="button"

@@ -2,7 +2,7 @@
 // that holds that part of the patient, in a page stack of its own so that what it opens stays in
 // the tab. Only the current tab's stack exists: another tab starts afresh from its first page.
 
-import { lazy, Suspense, type ReactNode, type Ref } from 'react';
+import { Suspense, type ReactNode, type Ref } from 'react';
 import { VantoqSurfaces as S } from '../../design_tokens/vantoq_surfaces';
 import type { GoogleDriveStorage } from '../../clinic/data/drive_store/google_drive_storage';
 import type { ClinicFilesBook } from '../../clinic/data/files/clinic_files_book';
@@ -17,13 +17,14 @@ import { EmbeddedPageStack, type EmbeddedPageStackControl } from '../../ui/embed
 import { kitText } from '../../ui/kit_text';
 import { usePageStack, type PageBuilder } from '../../ui/page_stack';
 import { VantoqProgressRing } from '../../ui/vantoq_progress_ring';
+import { lazyScreen } from '../../ui/lazy_screen';
 import type { ClinicCbctSeam } from '../cbct/clinic_cbct_seam';
 import { ClinicPatientFollowupCard } from '../followups/clinic_patient_followup_card';
 import { tr } from '../shared/clinic_home_texts';
 import { HomeVisitsPane, type HomeVisitsPaneHandle } from './home_visits_pane';
 
-const RecordsScreen = lazy(() => import('../record_sets/clinical_records_screen').then((module) => ({ default: module.ClinicalRecordsScreen })));
-const FilesScreen = lazy(() => import('../files/clinic_files_screen').then((module) => ({ default: module.ClinicFilesScreen })));
+const RecordsScreen = lazyScreen(() => import('../record_sets/clinical_records_screen').then((module) => module.ClinicalRecordsScreen));
+const FilesScreen = lazyScreen(() => import('../files/clinic_files_screen').then((module) => module.ClinicFilesScreen));
 
 export type HomeFileTab = 'visits' | 'records' | 'cbct' | 'diagnosis' | 'files' | 'messages';
 

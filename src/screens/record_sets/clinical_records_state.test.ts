@@ -218,13 +218,17 @@ describe('the set that opens', () => {
 });
 
 describe('a new set', () => {
-  it('only selects a day that already is a set, writing nothing', async () => {
+  it.each([
+    [false, 'There is already a Pretreatment set of 9 May 2026, so it is the one shown.'],
+    [true, 'توجد من قبل مجموعة «ما قبل العلاج» بتاريخ \u20669/5/2026\u2069، فهي المعروضة.'],
+  ])('only selects a day that already is a set, writing nothing and saying why (Arabic %s)', async (arabic, said) => {
     const drive = new FakeDrive();
     drive.records.set('pretreatment', [record(march1, 'intraoral-frontal'), record(may9, 'intraoral-frontal')]);
-    const { state, book } = await make({ drive, pickDay: may9, firstExamined: march1 });
+    const { state, book, messages } = await make({ drive, pickDay: may9, firstExamined: march1, arabic });
     await state._newSet();
     expect(state._recordedOn).toEqual(may9);
     expect(await book.store.load()).toEqual([]);
+    expect(messages).toEqual([said]);
   });
 
   it('is saved as a set row of the stage and chosen', async () => {

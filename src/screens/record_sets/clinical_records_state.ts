@@ -307,7 +307,9 @@ export class ClinicalRecordsState extends Listenable {
     const picked = await this.page.pickDay(today, firstSetDay, today);
     if (picked === undefined || !this.shown) return;
     if (this._setDates.some((day) => day.equals(picked))) {
+      // Nothing new to make: the set there is is shown, and the practitioner is told why.
       this._selectSet(picked);
+      this._message(this._setExistsText(picked));
       return;
     }
     const { patient, filesBook } = this.inputs;
@@ -529,6 +531,15 @@ export class ClinicalRecordsState extends Listenable {
         this.redraw();
       }
     }
+  }
+
+  /** Why a new set on that day of the stage was not made. */
+  _setExistsText(day: CalendarDay): string {
+    const arabic = this.page.arabic();
+    const stage = clinicStageLabel(this._stage, arabic);
+    return arabic
+      ? `توجد من قبل مجموعة «${stage}» بتاريخ ${this._dayText(day)}، فهي المعروضة.`
+      : `There is already a ${stage} set of ${this._dayText(day)}, so it is the one shown.`;
   }
 
   /** The day in the screen's language; in Arabic kept left to right inside the text. */

@@ -60,7 +60,7 @@ export async function openClinicVisitPage(
   });
 }
 
-function markLook(mark: _SaveMark, withDrive: boolean, ar: boolean): { text: string; icon?: MaterialGlyphId; color: string } {
+function markLook(mark: _SaveMark, withDrive: boolean, onDevice: boolean, ar: boolean): { text: string; icon?: MaterialGlyphId; color: string } {
   switch (mark) {
     case 'untouched':
       return { text: tr(ar, 'Saves as you type', 'يُحفظ أثناء الكتابة'), color: S.secondaryColor };
@@ -71,7 +71,10 @@ function markLook(mark: _SaveMark, withDrive: boolean, ar: boolean): { text: str
         ? { text: tr(ar, 'Saved', 'محفوظ'), icon: 'check', color: savedGreen }
         : { text: tr(ar, 'Saved on this phone', 'محفوظ على الهاتف'), icon: 'check', color: savedGreen };
     case 'failed':
-      return { text: tr(ar, 'Not saved · Try again', 'لم يُحفظ · حاول مرة أخرى'), icon: 'cloud_off_outlined', color: error };
+      // Drive did not answer but the phone holds the edit: what the closing dialog says too.
+      return withDrive && onDevice
+        ? { text: tr(ar, 'Kept on this phone · Waiting for Google Drive', 'محفوظ على هذا الهاتف · بانتظار Google Drive'), icon: 'cloud_off_outlined', color: S.secondaryColor }
+        : { text: tr(ar, 'Not saved · Try again', 'لم يُحفظ · حاول مرة أخرى'), icon: 'cloud_off_outlined', color: error };
   }
 }
 
@@ -81,8 +84,10 @@ function refusedLook(ar: boolean): { text: string; icon: MaterialGlyphId; color:
 }
 
 function SaveMark({ state, ar }: { state: ClinicVisitPageState; ar: boolean }) {
-  const refused = state._refused && state._mark !== 'failed';
-  const look = refused ? refusedLook(ar) : markLook(state._mark, state.withDrive, ar);
+  // A refused box is told over every mark but the phone's own failure to store, which says "not saved" itself.
+  const notStored = state._mark === 'failed' && !(state.withDrive && state._onDevice);
+  const refused = state._refused && !notStored;
+  const look = refused ? refusedLook(ar) : markLook(state._mark, state.withDrive, state._onDevice, ar);
   const content = (
     <>
       {look.icon ? <MaterialIcon icon={look.icon} size={16} color={look.color} /> : null}

@@ -284,9 +284,10 @@ describe('when Drive or the device fails', () => {
     page.drive.offline = true;
     page.state._change(note('a'));
     await vi.advanceTimersByTimeAsync(clinicVisitSendDelayMs);
-    expect(page.state._mark).toBe('failed');
+    // Failed to reach Drive, held on the device: the page says it waits for Drive.
+    expect([page.state._mark, page.state._onDevice]).toEqual(['failed', true]);
     await page.state._retry();
-    expect(page.state._mark).toBe('failed');
+    expect([page.state._mark, page.state._onDevice]).toEqual(['failed', true]);
 
     await page.state._close();
     expect(page.dialogs()).toBe(1);
@@ -313,7 +314,7 @@ describe('when Drive or the device fails', () => {
     page.storage.refuse = true;
     page.state._change(note('a'));
     await settle();
-    expect(page.state._mark).toBe('failed');
+    expect([page.state._mark, page.state._onDevice]).toEqual(['failed', false]);
     // Drive takes the change file; the device still refuses its copy, so the mark stays failed.
     await vi.advanceTimersByTimeAsync(clinicVisitSendDelayMs);
     expect(page.drive.sent.map((sent) => sent.visit.notes)).toEqual(['a']);
@@ -334,7 +335,7 @@ describe('when Drive or the device fails', () => {
     page.drive.offline = true;
     page.state._change(note('a'));
     await vi.advanceTimersByTimeAsync(clinicVisitSendDelayMs);
-    expect(page.state._mark).toBe('failed');
+    expect([page.state._mark, page.state._onDevice]).toEqual(['failed', false]);
 
     await page.state._close();
     expect(page.left()).toBe(0);

@@ -155,6 +155,13 @@ export class ClinicVisitPageState extends Listenable {
   private _asking = false;
   /** The last edit, when writing it to the device failed and nothing wrote it since. */
   private _unkept: ClinicVisit | undefined;
+  /**
+   * True while the device holds the last edit: a failed mark then means only that Drive has not got
+   * it yet (it is sent later), not that the edit is lost.
+   */
+  get _onDevice(): boolean {
+    return this._unkept === undefined;
+  }
   /** Closing found the last edit neither on the device nor on Drive once: the next close leaves. */
   private _leaveUnsaved = false;
   private readonly booking: ClinicAppointment | undefined;

@@ -58,7 +58,7 @@ export function ClinicWireBands({ visits, today }: ClinicWireBandsProps) {
               </span>
             );
           })}
-          {/* Read in the bands' own direction: from the start at the left to today at the right. */}
+          {/* Laid out as the bands are: from the start at the left to today at the right. */}
           <span data-testid="clinic-wire-range" dir="ltr" style={{ ...kitText('labelSmall', undefined, S.secondaryColor), unicodeBidi: 'isolate' }}>
             {clinicWireRangeText(range.start, ar)}
           </span>

@@ -4,7 +4,7 @@
 
 import type { CalendarDay } from '../../base/calendar_day';
 import type { ClinicWireBlock } from '../../clinic/data/visits/clinic_wire_blocks';
-import { monthYear, onwardArrow, tr } from '../shared/clinic_home_texts';
+import { monthYear } from '../shared/clinic_home_texts';
 
 /** No block is drawn narrower, so that a short wire still shows its size. */
 export const clinicWireBlockMinWidth = 48;
@@ -39,7 +39,11 @@ export function clinicWireBlockBox(
   return { left, width: wide };
 }
 
-/** "Feb 2024 → today" / "فبراير 2024 ← اليوم". */
+/**
+ * "Feb 2024 → today": laid out left to right in both languages, like the bands under it, so the
+ * month the range starts in stands at the left and today at the right. In Arabic each end is an
+ * isolate of its own (right to left inside), so the line does not turn round as one Arabic run.
+ */
 export function clinicWireRangeText(start: CalendarDay, ar: boolean): string {
-  return `${monthYear(start, ar)} ${onwardArrow(ar)} ${tr(ar, 'today', 'اليوم')}`;
+  return ar ? `\u2067${monthYear(start, true)}\u2069 \u2192 \u2067اليوم\u2069` : `${monthYear(start, false)} \u2192 today`;
 }

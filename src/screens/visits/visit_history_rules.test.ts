@@ -128,7 +128,7 @@ describe('wire bands layout', () => {
 
   it('names the month the range starts in', () => {
     expect(clinicWireRangeText(day('2024-02-09'), false)).toBe('Feb 2024 → today');
-    // The arrow points the way Arabic reads, kept from mirroring by its isolate.
-    expect(clinicWireRangeText(day('2024-02-09'), true)).toBe('فبراير 2024 \u2066←\u2069 اليوم');
+    // Laid out left to right as the bands are: each Arabic end isolated, the arrow pointing to today at the right.
+    expect(clinicWireRangeText(day('2024-02-09'), true)).toBe('\u2067فبراير 2024\u2069 → \u2067اليوم\u2069');
   });
 });

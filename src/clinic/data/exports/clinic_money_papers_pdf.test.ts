@@ -194,6 +194,12 @@ describe('paper helpers', () => {
     ['التاريخ: 5/3/2024', true, ['5/3/2024', 'التاريخ: ']],
     ['Paid (سارة) 5', false, ['Paid (', 'سارة', ') ', '5']],
     ['(ملاحظة)', true, [')ملاحظة(']],
+    // A Latin run isolated in an Arabic line keeps its leading point; the marks are not drawn.
+    ['\u2066.019x.025 SS\u2069 بخطافات', true, [' بخطافات', '.019x.025 SS']],
+    ['السلك \u2066.018 SS\u2069', true, ['.018 SS', 'السلك ']],
+    ['\u2066.018 SS\u2069', true, ['.018 SS']],
+    // Not isolated, the point of a leading decimal goes to the Arabic side, as the algorithm says.
+    ['.018 SS بخطافات', true, [' بخطافات', 'SS', ' ', '018', '.']],
   ])('sets the runs of %j in visual order', (text, rtl, runs) => {
     expect(clinicVisualRuns(text, rtl)).toEqual(runs);
   });

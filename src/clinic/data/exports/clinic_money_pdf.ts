@@ -45,12 +45,7 @@ export const _cancelRed = '#B3261E';
 /** One element of a paper: a block, or a table that splits over pages. */
 export type ClinicPdfElement = ClinicPdfBlock | ClinicPdfTable;
 
-const _marks = /[\u2066-\u2069]/g;
 const _arabicLetters = /[\u0600-\u06FF]/;
-
-function clean(text: string): string {
-  return text.replace(_marks, '');
-}
 
 /** Right to left exactly when the text holds Arabic letters. */
 export function _dirOf(text: string): 'rtl' | 'ltr' {
@@ -65,20 +60,21 @@ export interface _TextOptions {
 }
 
 /** A label or text of the section: right to left when the flag is set and it holds Arabic letters. */
+// Texts keep their directional isolates: the layout honours them, as the screen does, and draws
+// none of them.
 export function _text(text: string, ar: boolean, options: _TextOptions = {}): ClinicPdfText {
-  const cleaned = clean(text);
-  return new ClinicPdfText(cleaned, {
+  return new ClinicPdfText(text, {
     size: options.size ?? 11,
     color: options.color,
     strike: options.strike,
     align: options.align,
-    rtl: ar && _arabicLetters.test(cleaned),
+    rtl: ar && _arabicLetters.test(text),
   });
 }
 
 /** A number, date or code, always left to right. */
 export function _ltr(text: string, options: _TextOptions = {}): ClinicPdfText {
-  return new ClinicPdfText(clean(text), {
+  return new ClinicPdfText(text, {
     size: options.size ?? 11,
     color: options.color,
     strike: options.strike,
@@ -89,8 +85,8 @@ export function _ltr(text: string, options: _TextOptions = {}): ClinicPdfText {
 
 /** A free text whose direction follows its own letters, in either section. */
 export function _auto(text: string, options: _TextOptions = {}): ClinicPdfText {
-  const cleaned = clean(text).trim();
-  return _text(cleaned, _dirOf(cleaned) === 'rtl', options);
+  const own = text.trim();
+  return _text(own, _dirOf(own) === 'rtl', options);
 }
 
 export function _heading(text: string, ar: boolean): ClinicPdfBlock {

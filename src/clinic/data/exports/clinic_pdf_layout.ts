@@ -62,25 +62,28 @@ interface VisualRun {
   readonly text: string;
 }
 
-/** The runs of one line in visual order, left to right. */
+/** The marks that steer the bidirectional algorithm; they take part in it but are never drawn. */
+const _bidiMark = /[\u200E\u200F\u202A-\u202E\u2066-\u2069]/;
+
+/**
+ * The runs of one line in visual order, left to right. Isolates (U+2066 to U+2069) are honoured as
+ * on screen: a Latin run isolated in an Arabic line keeps the order of its own characters, its
+ * leading point included; the marks themselves are left out of the runs.
+ */
 export function clinicVisualRuns(text: string, rtl: boolean): string[] {
   if (text === '') return [];
   const engine = bidi();
   const levels = engine.getEmbeddingLevels(text, rtl ? 'rtl' : 'ltr');
   const mirrored = engine.getMirroredCharactersMap(text, levels.levels);
   const chars = Array.from({ length: text.length }, (_, index) => mirrored.get(index) ?? text[index]!);
-  const order = Array.from({ length: text.length }, (_, index) => index);
-  for (const [start = 0, end = -1] of engine.getReorderSegments(text, levels)) {
-    const flipped = order.slice(start, end + 1).reverse();
-    order.splice(start, flipped.length, ...flipped);
-  }
+  const visualOrder = reordered(text, levels).filter((at) => !_bidiMark.test(text[at]!));
   const runs: VisualRun[] = [];
   let index = 0;
-  while (index < order.length) {
-    const level = levels.levels[order[index]!]!;
+  while (index < visualOrder.length) {
+    const level = levels.levels[visualOrder[index]!]!;
     let end = index;
-    while (end + 1 < order.length && levels.levels[order[end + 1]!] === level) end += 1;
-    const visual = order.slice(index, end + 1).map((at) => chars[at]!).join('');
+    while (end + 1 < visualOrder.length && levels.levels[visualOrder[end + 1]!] === level) end += 1;
+    const visual = visualOrder.slice(index, end + 1).map((at) => chars[at]!).join('');
     const odd = level % 2 === 1;
     // A right-to-left run in a right-to-left script goes to the font in logical order: it shapes
     // and reverses it itself. Any other run is already in the order it is drawn.
@@ -88,6 +91,16 @@ export function clinicVisualRuns(text: string, rtl: boolean): string[] {
     index = end + 1;
   }
   return runs.map((run) => run.text);
+}
+
+/** The indexes of the line's characters in visual order. */
+function reordered(text: string, levels: ReturnType<ReturnType<typeof bidiFactory>['getEmbeddingLevels']>): number[] {
+  const order = Array.from({ length: text.length }, (_, index) => index);
+  for (const [start = 0, end = -1] of bidi().getReorderSegments(text, levels)) {
+    const flipped = order.slice(start, end + 1).reverse();
+    order.splice(start, flipped.length, ...flipped);
+  }
+  return order;
 }
 
 function widthOf(doc: PDFKit.PDFDocument, text: string, size: number, rtl: boolean): number {
@@ -108,31 +121,37 @@ export interface ClinicPdfTextStyle {
   readonly align?: 'start' | 'end' | undefined;
 }
 
-/** A text that wraps at spaces when it does not fit. */
+/** A text that wraps at spaces when it does not fit, and breaks where it holds a line break. */
 export class ClinicPdfText implements ClinicPdfBlock {
   constructor(
     readonly text: string,
     readonly style: ClinicPdfTextStyle,
   ) {}
 
+  /** The text's own lines: each line break starts a paragraph of its own. */
+  private paragraphs(): string[] {
+    return this.text.split(/\r\n|[\n\r\u2028\u2029]/);
+  }
+
   natural(context: ClinicPdfContext): number {
-    return widthOf(context.doc, this.text, this.style.size, this.style.rtl);
+    return Math.max(...this.paragraphs().map((paragraph) => widthOf(context.doc, paragraph, this.style.size, this.style.rtl)));
   }
 
   private lines(context: ClinicPdfContext, width: number): string[] {
-    const words = this.text.split(' ');
     const lines: string[] = [];
-    let line = '';
-    for (const word of words) {
-      const tried = line === '' ? word : `${line} ${word}`;
-      if (line !== '' && widthOf(context.doc, tried, this.style.size, this.style.rtl) > width + 0.01) {
-        lines.push(line);
-        line = word;
-      } else {
-        line = tried;
+    for (const paragraph of this.paragraphs()) {
+      let line = '';
+      for (const word of paragraph.split(' ')) {
+        const tried = line === '' ? word : `${line} ${word}`;
+        if (line !== '' && widthOf(context.doc, tried, this.style.size, this.style.rtl) > width + 0.01) {
+          lines.push(line);
+          line = word;
+        } else {
+          line = tried;
+        }
       }
+      lines.push(line);
     }
-    lines.push(line);
     return lines;
   }
 

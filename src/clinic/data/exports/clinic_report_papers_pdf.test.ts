@@ -200,3 +200,35 @@ describe('treatment card', () => {
     await expect(clinicVisitsCardPdf(clinicPdfNoClinic, font, 'en', 'fdi', sara, today, [visits[2]!])).rejects.toThrow('There is no visit to print.');
   });
 });
+
+describe('Arabic papers', () => {
+  const wiredVisit = (id: string, month: number, upper: string, lower: string) =>
+    ClinicVisit.of({ id, caseId: 'c1', date: CalendarDay.of(2025, month, 1), type: 'adjustment', upper: ClinicArchVisit.of({ wire: upper }), lower: ClinicArchVisit.of({ wire: lower }) });
+  const wired = [
+    wiredVisit('w1', 2, '.016x.022 NiTi', '.018 SS'),
+    // Named in Arabic with the size isolated in the Arabic words: «\u2066.016x.022 NiTi\u2069 بانحناء عكسي».
+    wiredVisit('w2', 3, '.016x.022 reverse-curve NiTi', '.019x.025 posted SS'),
+  ];
+  const problems = historyWithReview(ClinicPatientHistory.empty, new Map([['problemList', rec('ازدحام في الفك العلوي\nClass II div 1')]]));
+
+  it('print a wire size with its leading point before it, as on screen', async () => {
+    const card = pagesOf(saved(await clinicVisitsCardPdf(clinicPdfNoClinic, font, 'ar', 'fdi', sara, today, wired))).join('\n');
+    const paper = pagesOf(saved(await report({ language: 'ar', visits: wired }))).join('\n');
+    for (const text of [card, paper]) {
+      expect(text).toContain('.016x.022 NiTi');
+      expect(text).toContain('.018 SS');
+      expect(text).toContain('.019x.025 SS');
+      expect(text).not.toMatch(/(^|[^.\d])(016x\.022 NiTi|018 SS|019x\.025 SS)\./m);
+      expect(text.match(/\.016x\.022 NiTi/g)).toHaveLength(2);
+    }
+  });
+
+  it('print the lines of a list on lines of their own', async () => {
+    const lines = pagesOf(saved(await report({ language: 'ar', history: problems })))
+      .join('\n')
+      .split('\n')
+      .map((line) => line.trim());
+    expect(lines).toContain('Class II div 1');
+    expect(lines.find((line) => line.includes('Class II'))).not.toMatch(/[\u0600-\u06FF]/);
+  });
+});

@@ -97,8 +97,6 @@ export const clinicReportPlanFields: readonly ClinicReportField[] = Object.freez
 /** The eleven cephalometric measures; each is its own label in both languages. */
 export const clinicReportXrayFields: readonly ClinicReportField[] = Object.freeze(clinicCephMeasures.map((measure) => field(`ceph:${measure}`, measure, measure)));
 
-const _marks = /[\u2066-\u2069]/g;
-
 /** The label-value lines of the recorded fields of a table; nothing without a history. */
 export function _assessment(history: ClinicPatientHistory | undefined, fields: readonly ClinicReportField[], ar: boolean): ClinicPdfBlock[] {
   if (history === undefined) return [];
@@ -115,7 +113,7 @@ export function _assessment(history: ClinicPatientHistory | undefined, fields: r
       continue;
     }
     if (each.key.startsWith('ceph:') && text.endsWith('.0')) text = text.slice(0, -2);
-    lines.push(_pair(label, _auto(text.replace(_marks, '')), ar));
+    lines.push(_pair(label, _auto(text), ar));
   }
   return lines;
 }
@@ -268,7 +266,7 @@ export function clinicReportPdf(input: ClinicReportInput): Promise<Uint8Array> {
     const diagnosisLines = diagnosis ? _assessment(history, clinicReportDiagnosisFields, ar) : [];
     const xray = diagnosis ? _xray(history, ar) : [];
     const cbct = diagnosis
-      ? cbcts.map((entry) => _auto(clinicCbctReportLine(entry, ar).replace(_marks, '').trim()))
+      ? cbcts.map((entry) => _auto(clinicCbctReportLine(entry, ar)))
       : [];
     const planLines = parts.has('plan') ? _assessment(history, clinicReportPlanFields, ar) : [];
     const table = parts.has('visits') ? _visitTable(input.visits, ar, input.numbering, { moneyWord: account ? input.moneyWord : undefined }) : undefined;
