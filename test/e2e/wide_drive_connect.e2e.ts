@@ -192,7 +192,20 @@ async function practiceLinkedElsewhere(context: BrowserContext, language: 'en' |
   await control('/users', { method: 'POST', body: { userId, clinic: { storage: { accountEmail: email, linkedAt: new Date().toISOString() } } } });
   const opened = await strictPage(context);
   await opened.page.goto(inject('e2eAppUrl'));
-  return opened;
+  return { ...opened, email };
+}
+
+/** Another device adds a patient who paid 20,000 today of a plan of 30,000. */
+async function addPaidPatient(drive: GoogleDriveStorage): Promise<void> {
+  const stamp = Instant.utc(2025, 6, 1, 9, 0);
+  const caseId = `case-later-${Date.now()}`;
+  const record = await drive.createPatient(newPatientRequest({ serverCaseId: caseId, displayName: 'Lina Haddad' }));
+  const row = new ClinicIndexEntry({ caseId, caseNumber: 3, displayName: 'Lina Haddad', status: 'active', driveFolderId: record.folderId });
+  await drive.saveAccount(
+    row,
+    [ClinicMoneyLine.of({ id: 'pay-later', caseId, date: CalendarDay.today(), amount: 20_000, method: 'cash', createdAt: stamp, changedAt: stamp })],
+    ClinicPaymentPlan.of({ caseId, total: 30_000, changedAt: stamp }),
+  );
 }
 
 const driveHost = () => new URL(inject('driveEmulatorUrl')).host;
@@ -280,6 +293,65 @@ describe('a practice already on Drive, agreed to on a new phone', () => {
       await screenshot(page, `phone-drive-agreed-home-${language}`);
       await page.getByTestId('clinic-tab-money').click();
       await expect.poll(() => shown(page, 'clinic-money-tile-received'), { timeout: 10_000 }).toContain('45,000');
+      expect(errors).toEqual([]);
+      await context.close();
+    });
+  }
+});
+
+describe('a patient another device adds, pulled on the patients page of a phone', () => {
+  for (const language of ['en', 'ar'] as const) {
+    it(`counts on the home and the money page without a reload (${language})`, { timeout: 120_000 }, async () => {
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, reducedMotion: 'reduce', hasTouch: true });
+      const { page, errors, email } = await practiceLinkedElsewhere(context, language);
+      await page.getByTestId('clinic-home').waitFor({ timeout: 30_000 });
+      await page.getByTestId('clinic-tab-patients').click();
+      await page.getByTestId('drive-consent-agree').click({ timeout: 30_000 });
+      await page.locator('[data-testid="clinic-drive-card"][data-connected="true"]').waitFor({ timeout: 30_000 });
+      await page.goBack();
+      await expect.poll(() => shown(page, 'clinic-home-tile-received'), { timeout: 30_000 }).toContain('45,000');
+      await page.locator('[data-testid="clinic-figures-note"][data-state="coming"]').waitFor({ state: 'detached', timeout: 30_000 });
+
+      // The session has caught up; then the patient comes in through the patients page's pull.
+      await addPaidPatient(otherDevice(email));
+      await page.getByTestId('clinic-tab-patients').click();
+      await expect.poll(() => shown(page, 'clinic-patient-list'), { timeout: 30_000 }).toContain('Lina Haddad');
+      await page.goBack();
+      await page.getByTestId('clinic-home').waitFor();
+      await expect.poll(() => shown(page, 'clinic-home-tile-received'), { timeout: 30_000 }).toContain('65,000');
+      await page.locator('[data-testid="clinic-figures-note"][data-state="coming"]').waitFor({ state: 'detached', timeout: 30_000 });
+      await screenshot(page, `phone-pulled-patient-home-${language}`);
+      await page.getByTestId('clinic-tab-money').click();
+      await expect.poll(() => shown(page, 'clinic-money-tile-received'), { timeout: 10_000 }).toContain('65,000');
+      expect(errors).toEqual([]);
+      await context.close();
+    });
+  }
+});
+
+describe('a patient another device adds, pulled by the home of a wide screen', () => {
+  for (const language of ['en', 'ar'] as const) {
+    it(`owes in the table and counts in the money view without a reload (${language})`, { timeout: 120_000 }, async () => {
+      const context = await browser.newContext({ viewport: { width: 1440, height: 900 }, reducedMotion: 'reduce' });
+      const { page, errors, email } = await practiceLinkedElsewhere(context, language);
+      await page.getByTestId('clinic-web-shell').waitFor({ timeout: 30_000 });
+      await page.getByTestId('clinic-nav-patients').click();
+      await page.getByTestId('clinic-table-connect').click({ timeout: 30_000 });
+      await page.getByTestId('clinic-web-drive-page').getByTestId('drive-consent-agree').click({ timeout: 30_000 });
+      await page.getByTestId('clinic-nav-home').click();
+      await expect.poll(() => shown(page, 'clinic-home-tile-received'), { timeout: 30_000 }).toContain('45,000');
+      await page.locator('[data-testid="clinic-figures-note"][data-state="coming"]').waitFor({ state: 'detached', timeout: 30_000 });
+
+      // The session has caught up; the schedule's pull then brings the new patient.
+      await addPaidPatient(otherDevice(email));
+      await page.getByTestId('clinic-nav-schedule').click();
+      await page.getByTestId('clinic-nav-patients').click();
+      const row = page.locator('[data-testid^="clinic-row-"]', { hasText: 'Lina Haddad' });
+      await expect.poll(() => row.count(), { timeout: 30_000 }).toBe(1);
+      await expect.poll(async () => westernDigits(plain(await row.innerText())), { timeout: 30_000 }).toContain('10,000');
+      await screenshot(page, `wide-pulled-patient-table-${language}`, { fullPage: false });
+      await page.getByTestId('clinic-nav-money').click();
+      await expect.poll(() => shown(page, 'clinic-web-money-page'), { timeout: 10_000 }).toContain('65,000');
       expect(errors).toEqual([]);
       await context.close();
     });

@@ -265,6 +265,57 @@ describe('pulling the Drive index on the home page', () => {
     expect(read).toEqual(['a']);
   });
 
+  it('reads the books of patients a pull elsewhere brought onto the device, once each, while on top', async () => {
+    const folder = (caseId: string, caseNumber: number) => new ClinicIndexEntry({ caseId, displayName: caseId, caseNumber, driveFolderId: `f-${caseId}` });
+    let device = [folder('a', 1)];
+    let onTop = true;
+    const read: string[] = [];
+    const bookings: string[][] = [];
+    const h = harness({
+      driveIndex: async () => device,
+      index: { load: async () => device },
+      onTop: () => onTop,
+      schedule: { ...harness().setup.schedule, restoreFromDrive: async (given) => void bookings.push(given.map((patient) => patient.caseId)) },
+      catchUp: [
+        {
+          part: 'money',
+          practice: async () => void read.push('practice'),
+          patient: async (patient) => {
+            read.push(patient.caseId);
+            return patient.caseId === 'c' ? new Error('damaged account file') : undefined;
+          },
+        },
+      ],
+    });
+    h.controller.session = { userId: 'u-pulls-elsewhere' };
+    h.state.start();
+    await h.state.syncDriveIndex();
+    await vi.waitFor(() => expect(read).toEqual(['practice', 'a']));
+
+    // The patients page, over the home, pulls a patient added on another device: the home reads it once back on top.
+    onTop = false;
+    device = [...device, folder('b', 2)];
+    h.counters.index.bump();
+    await new Promise((done) => setTimeout(done, 0));
+    expect(read).toEqual(['practice', 'a']);
+    onTop = true;
+    await h.state.load();
+    await vi.waitFor(() => expect(read).toEqual(['practice', 'a', 'b']));
+    expect(bookings).toEqual([['a'], ['b']]);
+    await vi.waitFor(() => expect(h.state.catchingUp).toBeUndefined());
+
+    // The home's own next pull brings one whose account cannot be read: counted with the missed, not read at every load.
+    device = [...device, folder('c', 3)];
+    await h.state.syncDriveIndex();
+    await vi.waitFor(() => expect(h.state.catchUpMissed).toBe(1));
+    h.counters.money.bump();
+    await h.state.load();
+    await new Promise((done) => setTimeout(done, 0));
+    expect(read).toEqual(['practice', 'a', 'b', 'c']);
+    expect(bookings).toEqual([['a'], ['b'], ['c']]);
+    h.state.dispose();
+  });
+
   it('a failed or empty pull marks the list as possibly out of date', async () => {
     for (const driveIndex of [() => Promise.reject(new Error('offline')), async () => undefined]) {
       const { state } = harness({ driveIndex });

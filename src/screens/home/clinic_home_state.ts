@@ -22,8 +22,10 @@ import type { ClinicAppointment } from '../../clinic/data/schedule/clinic_appoin
 import type { ClinicPlace } from '../../clinic/data/schedule/clinic_place';
 import type { ClinicRestoreOptions } from '../../clinic/data/schedule/clinic_schedule_book';
 import {
+  clinicRestorableRows,
   clinicRestorePractice,
   type ClinicRestoreProgress,
+  type ClinicRestoreReport,
   type ClinicRestoreStep,
 } from '../../clinic/data/patients/clinic_practice_restore';
 import type { HomeFollowupList, HomeFollowups } from './home_followups';
@@ -61,6 +63,13 @@ export interface ClinicHomeMoney {
  * again; its own books' change counters keep the figures current from then on.
  */
 const _caughtUp = new Set<string>();
+
+/**
+ * Per session (owner and session generation), the patients whose books the home has read from
+ * Drive: a patient who comes onto the device later (a pull on the patients page, a restore, the
+ * home's own next pull) has its books read once, and no patient twice.
+ */
+const _readPatients = new Map<string, Set<string>>();
 
 /** Publishes today's bookings to the home-screen widget of `owner`. */
 export type ClinicHomeWidgetPublish = (
@@ -195,6 +204,8 @@ export class ClinicHomeState extends Listenable {
   catchUpMissed = 0;
 
   private syncing = false;
+  /** The books of patients new to the device are being read. */
+  private readingNew = false;
   /** A change of the Drive link came while the page was covered: the next return to the top syncs. */
   private syncWhenOnTop = false;
   /** The Drive link changed while a sync ran, which may have read it before: another one follows. */
@@ -347,6 +358,7 @@ export class ClinicHomeState extends Listenable {
       // The money shown stays.
     }
     await this.refreshReminder();
+    void this.catchUpNewPatients();
   }
 
   /**
@@ -405,6 +417,19 @@ export class ClinicHomeState extends Listenable {
     void this.syncDriveIndex(clinicShowsScheduleData(this.view.section));
   }
 
+  /** The signed-in owner and session generation now, and whether the page still serves them. */
+  private session(): { owner: string | undefined; generation: number; current: () => boolean } {
+    const { controller } = this.setup;
+    const owner = controller.session?.userId;
+    const generation = controller.sessionGeneration;
+    const current = () =>
+      !this.disposed &&
+      !controller.signingOut &&
+      controller.session?.userId === owner &&
+      controller.sessionGeneration === generation;
+    return { owner, generation, current };
+  }
+
   /** Brings the Drive patient index (and, once and when asked, the bookings) into the device's. Never fails. */
   async syncDriveIndex(includeSchedule = false): Promise<void> {
     const { controller } = this.setup;
@@ -413,13 +438,7 @@ export class ClinicHomeState extends Listenable {
     if (!this.setup.onTop() || !this.setup.resumed() || controller.signingOut) return;
     if (includeSchedule) this.scheduleRestorePending = true;
     if (this.syncing) return;
-    const owner = controller.session?.userId;
-    const generation = controller.sessionGeneration;
-    const current = () =>
-      !this.disposed &&
-      !controller.signingOut &&
-      controller.session?.userId === owner &&
-      controller.sessionGeneration === generation;
+    const { owner, generation, current } = this.session();
     this.syncing = true;
     let reached = false;
     try {
@@ -457,6 +476,8 @@ export class ClinicHomeState extends Listenable {
       if (this.syncAgain) {
         this.syncAgain = false;
         if (current()) void this.syncDriveIndex(clinicShowsScheduleData(this.view.section));
+      } else if (reached && current()) {
+        void this.catchUpNewPatients();
       }
     }
   }
@@ -470,20 +491,69 @@ export class ClinicHomeState extends Listenable {
     if (steps === undefined || steps.length === 0) return false;
     let whole = false;
     try {
-      const report = await clinicRestorePractice(await this.setup.index.load(), steps, {
+      const report = await this.readBooks(await this.setup.index.load(), steps, current);
+      if (current() && report.finished) this.apply(() => (this.catchUpMissed = report.missed.length));
+      whole = report.finished && report.missed.length === 0;
+    } catch {
+      // The index could not be read: the figures stay as they were.
+    }
+    if (current()) await this.load();
+    return whole;
+  }
+
+  /**
+   * Reads the books of the patients on the device that the session has not read yet (they came
+   * from Drive after its catch-up), with their bookings; only after the session's catch-up, while
+   * Drive is in use and the page is on top, one run at a time. Each patient is read once: one whose
+   * files could not be read is counted with the missed ones, not read on every load. Never fails.
+   */
+  private async catchUpNewPatients(): Promise<void> {
+    const { controller } = this.setup;
+    const steps = this.setup.catchUp;
+    if (steps === undefined || steps.length === 0 || this.syncing || this.readingNew || this.disposed) return;
+    if (this.driveInUse !== true || !this.setup.onTop() || !this.setup.resumed() || controller.signingOut) return;
+    const { owner, generation, current } = this.session();
+    const read = _readPatients.get(`${owner ?? ''}|${generation}`);
+    if (read === undefined) return;
+    this.readingNew = true;
+    try {
+      const fresh = clinicRestorableRows(await this.setup.index.load()).filter((row) => !read.has(row.caseId));
+      if (fresh.length === 0 || !current()) return;
+      await this.setup.schedule.restoreFromDrive(fresh, { stillCurrent: current }).catch(() => undefined);
+      // The practice's own files were read by the session's catch-up: only the patients' now.
+      const report = await this.readBooks(
+        fresh,
+        steps.map(({ part, patient }) => ({ part, patient })),
+        current,
+      );
+      if (current() && report.finished && report.missed.length > 0) this.apply(() => (this.catchUpMissed += report.missed.length));
+      if (current()) await this.load();
+    } catch {
+      // The index could not be read: the figures stay as they were.
+    } finally {
+      this.readingNew = false;
+    }
+  }
+
+  /** Runs the books over the rows, saying how far it has come, and notes the patients read in the session. */
+  private async readBooks(rows: readonly ClinicIndexEntry[], steps: readonly ClinicRestoreStep[], current: () => boolean): Promise<ClinicRestoreReport> {
+    const { controller } = this.setup;
+    const key = `${controller.session?.userId ?? ''}|${controller.sessionGeneration}`;
+    try {
+      const report = await clinicRestorePractice(rows, steps, {
         stillCurrent: current,
         progress: (progress) => {
           if (current()) this.apply(() => (this.catchingUp = progress));
         },
       });
-      if (current() && report.finished) this.apply(() => (this.catchUpMissed = report.missed.length));
-      whole = report.finished && report.missed.length === 0;
-    } catch {
-      // The index could not be read: the figures stay as they were.
+      if (report.finished && current()) {
+        const read = _readPatients.get(key) ?? new Set<string>();
+        for (const row of clinicRestorableRows(rows)) read.add(row.caseId);
+        _readPatients.set(key, read);
+      }
+      return report;
     } finally {
       if (this.catchingUp !== undefined) this.apply(() => (this.catchingUp = undefined));
     }
-    if (current()) await this.load();
-    return whole;
   }
 }
