@@ -417,8 +417,8 @@ export class ClinicHomeState extends Listenable {
     void this.syncDriveIndex(clinicShowsScheduleData(this.view.section));
   }
 
-  /** The signed-in owner and session generation now, and whether the page still serves them. */
-  private session(): { owner: string | undefined; generation: number; current: () => boolean } {
+  /** The key of the signed-in owner and session generation now, and whether the page still serves them. */
+  private session(): { key: string; current: () => boolean } {
     const { controller } = this.setup;
     const owner = controller.session?.userId;
     const generation = controller.sessionGeneration;
@@ -427,7 +427,7 @@ export class ClinicHomeState extends Listenable {
       !controller.signingOut &&
       controller.session?.userId === owner &&
       controller.sessionGeneration === generation;
-    return { owner, generation, current };
+    return { key: `${owner ?? ''}|${generation}`, current };
   }
 
   /** Brings the Drive patient index (and, once and when asked, the bookings) into the device's. Never fails. */
@@ -438,7 +438,7 @@ export class ClinicHomeState extends Listenable {
     if (!this.setup.onTop() || !this.setup.resumed() || controller.signingOut) return;
     if (includeSchedule) this.scheduleRestorePending = true;
     if (this.syncing) return;
-    const { owner, generation, current } = this.session();
+    const { key, current } = this.session();
     this.syncing = true;
     let reached = false;
     try {
@@ -457,10 +457,9 @@ export class ClinicHomeState extends Listenable {
           await this.setup.schedule.restoreFromDrive(rows, { stillCurrent: current });
           if (current()) await this.load();
         }
-        const caughtUpKey = `${owner ?? ''}|${generation}`;
-        if (this.catchUpPending && current() && !_caughtUp.has(caughtUpKey)) {
+        if (this.catchUpPending && current() && !_caughtUp.has(key)) {
           this.catchUpPending = false;
-          if (await this.catchUp(current)) _caughtUp.add(caughtUpKey);
+          if (await this.catchUp(current)) _caughtUp.add(key);
         }
       }
     } catch {
@@ -512,8 +511,8 @@ export class ClinicHomeState extends Listenable {
     const steps = this.setup.catchUp;
     if (steps === undefined || steps.length === 0 || this.syncing || this.readingNew || this.disposed) return;
     if (this.driveInUse !== true || !this.setup.onTop() || !this.setup.resumed() || controller.signingOut) return;
-    const { owner, generation, current } = this.session();
-    const read = _readPatients.get(`${owner ?? ''}|${generation}`);
+    const { key, current } = this.session();
+    const read = _readPatients.get(key);
     if (read === undefined) return;
     this.readingNew = true;
     try {
@@ -537,8 +536,7 @@ export class ClinicHomeState extends Listenable {
 
   /** Runs the books over the rows, saying how far it has come, and notes the patients read in the session. */
   private async readBooks(rows: readonly ClinicIndexEntry[], steps: readonly ClinicRestoreStep[], current: () => boolean): Promise<ClinicRestoreReport> {
-    const { controller } = this.setup;
-    const key = `${controller.session?.userId ?? ''}|${controller.sessionGeneration}`;
+    const { key } = this.session();
     try {
       const report = await clinicRestorePractice(rows, steps, {
         stillCurrent: current,
