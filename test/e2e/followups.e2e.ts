@@ -31,6 +31,15 @@ const texts = {
 };
 
 /** The phone's screen as the practitioner sees it. */
+/** Opens the practice once the patient has come from Drive, then the home's follow-up section. */
+async function openFollowupsWith(page: Page, email: string, caseId: string): Promise<void> {
+  await openLinkedClinic(page, email);
+  await page.locator(`[data-case-id="${caseId}"]`).waitFor({ timeout: 30_000 });
+  await page.goBack();
+  await page.getByTestId('clinic-home').waitFor({ timeout: 30_000 });
+  await page.getByTestId('clinic-tab-followup').click();
+}
+
 async function shot(page: Page, name: string): Promise<void> {
   await page.evaluate(async () => {
     await document.fonts.ready;
@@ -58,11 +67,7 @@ describe('the follow-up section', () => {
       const booking = new ClinicAppointment({ id: `tomorrow-${language}`, caseId: bookedId, day: tomorrow, minuteOfDay: 600, updatedAt: Instant.now() });
       await other.saveAppointments(bookedRow, [booking]);
 
-      await openLinkedClinic(page, email);
-      await page.locator(`[data-case-id="${caseId}"]`).waitFor({ timeout: 30_000 });
-      await page.goBack();
-      await page.getByTestId('clinic-home').waitFor({ timeout: 30_000 });
-      await page.getByTestId('clinic-tab-followup').click();
+      await openFollowupsWith(page, email, caseId);
       const id = `noNext-${caseId}`;
       await page.getByTestId(`clinic-followup-row-${id}`).waitFor({ timeout: 30_000 });
       // The booked patient leaves the list once the bookings have come from Drive.
@@ -144,11 +149,7 @@ describe('a patient whose number has no country code', () => {
       const { page, errors } = await strictPage(context);
       const caseId = `local-${language}`;
       await otherDevice(email).createPatient({ ...newPatientRequest({ serverCaseId: caseId, displayName: 'Sami Karim' }), phone: '07701234567' });
-      await openLinkedClinic(page, email);
-      await page.locator(`[data-case-id="${caseId}"]`).waitFor({ timeout: 30_000 });
-      await page.goBack();
-      await page.getByTestId('clinic-home').waitFor({ timeout: 30_000 });
-      await page.getByTestId('clinic-tab-followup').click();
+      await openFollowupsWith(page, email, caseId);
       const id = `noNext-${caseId}`;
       await page.getByTestId(`clinic-followup-message-${id}`).click({ timeout: 30_000 });
       await page.getByTestId('clinic-message-box').waitFor();
