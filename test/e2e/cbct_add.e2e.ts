@@ -270,6 +270,21 @@ describe.each(['en', 'ar'] as const)('adding a CBCT in %s', (lang) => {
     await wholeTitle(filesRow);
     await filesRow.scrollIntoViewIfNeeded();
     await screenshot(page, `cbct-files-${lang}-row`);
+    // The row's menu opens over the page: its item shows whole and takes a tap at its centre.
+    await top(page, `clinic-cbct-menu-${entry.id}`).click();
+    const remove = page.getByRole('menu').getByTestId('clinic-cbct-remove');
+    await remove.waitFor();
+    expect(await remove.innerText()).toBe(lang === 'en' ? 'Remove' : 'حذف');
+    expect(
+      await remove.evaluate((item) => {
+        const box = item.getBoundingClientRect();
+        const inside = box.top >= 0 && box.left >= 0 && box.bottom <= window.innerHeight && box.right <= window.innerWidth;
+        return inside && item.contains(document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2));
+      }),
+    ).toBe(true);
+    await screenshot(page, `cbct-files-${lang}-row-menu`);
+    await page.keyboard.press('Escape');
+    await page.getByRole('menu').waitFor({ state: 'detached' });
 
     await top(page, `clinic-cbct-open-${entry.id}`).click();
     await top(page, 'clinic-cbct-viewer').waitFor({ timeout: 30_000 });

@@ -2,10 +2,11 @@
 // day and stage, the summary or the note that the study is not all on Drive yet, the Open or
 // Finish button and a menu to remove it. The hosts own the actions.
 
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { vantoqColor } from '../../design_tokens/vantoq_css_names';
 import { VantoqSurfaces } from '../../design_tokens/vantoq_surfaces';
 import { clinicSetDay } from '../../clinic/data/files/clinic_set_day';
+import { AnchoredMenu } from '../../ui/anchored_menu';
 import { kitText } from '../../ui/kit_text';
 import { MaterialIcon } from '../../ui/material_icon';
 import { VantoqUiIcon } from '../../ui/vantoq_ui_icon';
@@ -14,6 +15,7 @@ import type { ClinicCbctCardProps, ClinicCbctRowProps } from './clinic_cbct_seam
 
 export function ClinicCbctRow({ entry, arabic, onOpen, onFinish, onRemove, busy }: ClinicCbctRowProps) {
   const [menuOpen, setMenuOpen] = useState(false);
+  const menuButton = useRef<HTMLButtonElement>(null);
   const info = entry.cbct;
   const incomplete = info !== undefined && !info.complete;
   const day = clinicCbctLtr(clinicSetDay(entry.date, arabic), arabic);
@@ -47,8 +49,9 @@ export function ClinicCbctRow({ entry, arabic, onOpen, onFinish, onRemove, busy 
       >
         {incomplete ? cbctL(arabic, 'Finish', 'إكمال') : cbctL(arabic, 'Open', 'فتح')}
       </button>
-      <div style={{ position: 'relative', flex: 'none' }}>
+      <div style={{ flex: 'none' }}>
         <button
+          ref={menuButton}
           type="button"
           className="vantoq-icon-button"
           data-testid={`clinic-cbct-menu-${entry.id}`}
@@ -63,10 +66,12 @@ export function ClinicCbctRow({ entry, arabic, onOpen, onFinish, onRemove, busy 
           <MaterialIcon icon="more_vert_outlined" size={24} color="currentColor" />
         </button>
         {menuOpen && !busy ? (
-          <div
-            role="menu"
-            className="vantoq-popup-menu"
-            style={{ position: 'absolute', insetInlineEnd: 0, top: 48, zIndex: 4, minWidth: 200, padding: '8px 0', borderRadius: 12, border: `1px solid ${VantoqSurfaces.lineColor}`, boxShadow: `0 4px 16px ${vantoqColor('shadow')}` }}
+          // Drawn over the page at the button, so no card or row after this one covers it.
+          <AnchoredMenu
+            anchor={menuButton}
+            label={menuLabel}
+            onClose={() => setMenuOpen(false)}
+            style={{ minWidth: 200, padding: '8px 0', borderRadius: 12, border: `1px solid ${VantoqSurfaces.lineColor}`, boxShadow: `0 4px 16px ${vantoqColor('shadow')}` }}
           >
             <button
               type="button"
@@ -81,7 +86,7 @@ export function ClinicCbctRow({ entry, arabic, onOpen, onFinish, onRemove, busy 
             >
               {cbctL(arabic, 'Remove', 'حذف')}
             </button>
-          </div>
+          </AnchoredMenu>
         ) : null}
       </div>
     </div>
