@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { expect } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 // Checks any end-to-end test can run on the page in front of it: text cut by the box that clips
 // it, colour contrast (axe-core, run inside the page; nothing leaves it), and controls whose hit
@@ -152,3 +152,41 @@ export async function expectReadableAndTappable(page: Page, screen: string, with
   };
   expect(found, screen).toEqual({ clipped: [], contrast: [], small: [] });
 }
+
+/** The WCAG relative luminance of an opaque "rgb(r, g, b)". */
+function luminance(rgb: string): number {
+  const channels = /^rgba?\((\d+), (\d+), (\d+)(?:, 1)?\)$/.exec(rgb);
+  if (channels === null) throw new Error(`not an opaque colour: ${rgb}`);
+  const [r, g, b] = channels.slice(1, 4).map((c) => {
+    const v = Number(c) / 255;
+    return v <= 0.04045 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+  }) as [number, number, number];
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+/** The contrast ratio of a text's colour against the background colour of the screen it is on. */
+export async function contrastOnScreen(text: Locator, screen: Locator): Promise<number> {
+  const fore = luminance(await text.evaluate((element) => getComputedStyle(element).color));
+  const back = luminance(await screen.evaluate((element) => getComputedStyle(element).backgroundColor));
+  return (Math.max(fore, back) + 0.05) / (Math.min(fore, back) + 0.05);
+}
+
+/** The contrast ratio of a text's colour against the first opaque background behind it (the page's when none is). */
+export async function contrastOnItsBackground(text: Locator): Promise<number> {
+  const [fore, back] = await text.evaluate((element) => {
+    let behind: Element | null = element;
+    let background = 'rgba(0, 0, 0, 0)';
+    while (behind !== null) {
+      const colour = getComputedStyle(behind).backgroundColor;
+      if (colour !== 'transparent' && !/^rgba\(.*, 0\)$/.test(colour)) {
+        background = colour;
+        break;
+      }
+      behind = behind.parentElement;
+    }
+    return [getComputedStyle(element).color, behind === null ? getComputedStyle(document.body).backgroundColor : background];
+  });
+  const [f, b] = [luminance(fore), luminance(back)];
+  return (Math.max(f, b) + 0.05) / (Math.min(f, b) + 0.05);
+}
+

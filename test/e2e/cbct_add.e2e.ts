@@ -10,6 +10,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { newPatientRequest } from '../../src/clinic/data/drive_store/testing/patient_workbooks_fixture';
 import { phantomFiles } from '../../src/clinic/data/imaging/cbct_test_phantom';
 import { ctSlice } from '../../src/clinic/data/imaging/dicom_test_writer';
+import { contrastOnScreen } from './a11y_checks';
 import { launchBrowser, strictPage } from './browser';
 import { openClinic, openLinkedClinic, otherDevice, practitionerWithDrive } from './clinic_practice';
 import { preferenceEntry, withLocalStorage } from './returning_practitioner';
@@ -102,24 +103,6 @@ async function samePractitioner(page: Page, lang: 'en' | 'ar'): Promise<BrowserC
 
 /** The theme's primary colour, as the browser computes it, in light and dark. */
 const primary = { light: 'rgb(133, 0, 32)', dark: 'rgb(196, 43, 79)' } as const;
-
-/** The WCAG relative luminance of an opaque "rgb(r, g, b)". */
-function luminance(rgb: string): number {
-  const channels = /^rgba?\((\d+), (\d+), (\d+)(?:, 1)?\)$/.exec(rgb);
-  if (channels === null) throw new Error(`not an opaque colour: ${rgb}`);
-  const [r, g, b] = channels.slice(1, 4).map((c) => {
-    const v = Number(c) / 255;
-    return v <= 0.04045 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
-  }) as [number, number, number];
-  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
-}
-
-/** The contrast ratio of a text's colour against the background colour of the screen it is on. */
-async function contrastOnScreen(text: Locator, screen: Locator): Promise<number> {
-  const fore = luminance(await text.evaluate((element) => getComputedStyle(element).color));
-  const back = luminance(await screen.evaluate((element) => getComputedStyle(element).backgroundColor));
-  return (Math.max(fore, back) + 0.05) / (Math.min(fore, back) + 0.05);
-}
 
 const accent = (locator: Locator) => locator.evaluate((element) => getComputedStyle(element).accentColor);
 

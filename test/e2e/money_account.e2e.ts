@@ -6,7 +6,7 @@
 
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { expectReadableAndTappable } from './a11y_checks';
+import { contrastFailures, expectReadableAndTappable } from './a11y_checks';
 import { launchBrowser, screenshotDir, strictPage } from './browser';
 import { startGalleryDrive, type GalleryDriveEmulator } from './gallery_drive';
 import { ClinicMoneySettings } from '../../src/clinic/data/money/clinic_money_settings';
@@ -169,6 +169,8 @@ describe('account page', () => {
       .poll(() => stored('line'))
       .toEqual([expect.objectContaining({ id, case_id: caseId, amount: 500, receipt: 13, cancelled: true, cancel_reason: 'Wrong patient' })]);
     await page.getByTestId('clinic-account-lines').scrollIntoViewIfNeeded();
+    // The payment's green amount reads on its card, struck through or not.
+    expect(await contrastFailures(page, `[data-testid="clinic-line-amount-${id}"]`)).toEqual([]);
     await page.screenshot({ path: `${screenshotDir}/money-account-cancelled-${t.lang}.png` });
     await page.getByTestId(`clinic-line-${id}`).click();
     await page.getByTestId('clinic-line-receipt').waitFor();
@@ -197,6 +199,8 @@ describe('account page', () => {
     expect(await page.getByTestId('clinic-plan-problem').count()).toBe(0);
     expect(await page.getByTestId('clinic-account-fee').textContent()).toBe('1,400,000');
     await expect.poll(() => page.getByTestId('clinic-plan-mark').textContent()).toBe(t.saved);
+    // The clinic's share under the boxes reads on the light card.
+    expect(await contrastFailures(page, '[data-testid="clinic-plan-clinic-share"]')).toEqual([]);
     expect(stored('plan')).toEqual([
       expect.objectContaining({ case_id: caseId, total: 1_500_000, discount: 100_000, first: 200_000, monthly: 100_000, my_share: 60 }),
     ]);

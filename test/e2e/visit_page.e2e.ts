@@ -11,7 +11,7 @@ import { emulatorStore } from '../../src/clinic/data/drive_store/testing/emulato
 import { CalendarDay } from '../../src/base/calendar_day';
 import { dayAndMonth } from '../../src/screens/shared/clinic_home_texts';
 import { newPatientRequest } from '../../src/clinic/data/drive_store/testing/patient_workbooks_fixture';
-import { clippedText, contrastFailures, smallHitAreas } from './a11y_checks';
+import { clippedText, contrastFailures, contrastOnItsBackground, smallHitAreas } from './a11y_checks';
 import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { launchBrowser, screenshotDir, strictPage } from './browser';
@@ -387,6 +387,8 @@ describe('visit page', () => {
     await page.clock.runFor(1500);
     await settled(page);
     expect(await mark(page).textContent()).toBe(t.saved);
+    // The "Saved" mark reads on the page, in the light theme (English) and the dark (Arabic).
+    expect(await contrastOnItsBackground(mark(page)), `save mark ${lang} ${theme}`).toBeGreaterThanOrEqual(4.5);
     expect(feeLines(payers[lang]).map((line) => [line['amount'], line['method']])).toEqual([[100, 'card']]);
     await page.getByTestId('clinic-visit-money').scrollIntoViewIfNeeded();
     await screenshot(page, `visit-page-${lang}-${theme}-cards`);

@@ -57,9 +57,9 @@ import {
   type ClinicPlanMark,
 } from './clinic_plan_card_rules';
 import { clinicNotSavedText } from './money_box_rules';
+import { useGreenText } from '../../ui/green_text';
 
 /** The green of money received and of an account on plan. */
-const paidGreen = '#2F8F5B';
 const clinicGold = '#C8A05A';
 
 export interface ClinicAccountPageOptions {
@@ -378,6 +378,7 @@ function StandRow({ label, amount, name, bold = false }: { label: string; amount
 }
 
 function WhereItStands({ ar, plan, summary }: { ar: boolean; plan: ClinicPaymentPlan | undefined; summary: ReturnType<typeof clinicAccountSummary> }) {
+  const paidGreen = useGreenText();
   const owed = clinicOwedOf(summary);
   const behind = Math.max(0, summary.expected - summary.received);
   const weight = (part: number) => Math.min(1000, Math.max(0, Math.round((part / summary.received) * 1000)));
@@ -467,6 +468,7 @@ function EveryLine({ ar, rows, onTap }: { ar: boolean; rows: readonly ClinicStat
 function LineRow({ row, ar, onTap }: { row: ClinicStatementRow; ar: boolean; onTap: (line: ClinicMoneyLine) => void }) {
   const { line } = row;
   const struck: CSSProperties = line.cancelled ? { textDecoration: 'line-through' } : {};
+  const paidGreen = useGreenText();
   const amountColor = !line.charge && !line.refund ? paidGreen : S.inkColor;
   const body = (
     <>

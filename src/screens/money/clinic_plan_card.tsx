@@ -23,6 +23,7 @@ import {
   type ClinicPlanNumberBox,
 } from './clinic_plan_card_rules';
 import { moneyFieldStyle, MoneyNumberField } from './money_box_parts';
+import { useGoldText } from '../../ui/gold_text';
 
 const firstDay = CalendarDay.of(2000, 1, 1);
 const lastDay = CalendarDay.of(2100, 1, 1);
@@ -45,6 +46,7 @@ export interface ClinicPlanCardProps {
 
 export function ClinicPlanCard(props: ClinicPlanCardProps) {
   const { ar, boxes, hidden } = props;
+  const gold = useGoldText();
   const set = (key: keyof ClinicPlanBoxes) => (text: string) => props.onBoxes({ ...boxes, [key]: text });
   const amountBox = (key: 'total' | 'discount' | 'first' | 'monthly', caption: string, label: string) => (
     <div style={{ flex: 1, minWidth: 0 }}>
@@ -140,7 +142,7 @@ export function ClinicPlanCard(props: ClinicPlanCardProps) {
           </div>
         </div>
         {share !== undefined ? (
-          <p data-testid="clinic-plan-clinic-share" style={{ ...kitText('bodyMedium', 700, S.goldTextColor), marginTop: 8 }}>
+          <p data-testid="clinic-plan-clinic-share" style={{ ...kitText('bodyMedium', 700, gold), marginTop: 8 }}>
             {clinicClinicShareText(share, ar)}
           </p>
         ) : null}

@@ -36,10 +36,10 @@ import { _moneyCard } from './clinic_visit_money_card';
 import { _nextCard } from './clinic_visit_next_card';
 import { _notesCard } from './clinic_visit_notes_card';
 import { _topCard } from './clinic_visit_top_card';
+import { useGreenText } from '../../ui/green_text';
 
 const error = vantoqColor('error');
 /** The green of a finished save. */
-const savedGreen = '#2F8F5B';
 
 export interface ClinicVisitPageOptions {
   /** The booking a new visit is started from. */
@@ -60,7 +60,7 @@ export async function openClinicVisitPage(
   });
 }
 
-function markLook(mark: _SaveMark, withDrive: boolean, onDevice: boolean, ar: boolean): { text: string; icon?: MaterialGlyphId; color: string } {
+function markLook(mark: _SaveMark, withDrive: boolean, onDevice: boolean, ar: boolean, savedGreen: string): { text: string; icon?: MaterialGlyphId; color: string } {
   switch (mark) {
     case 'untouched':
       return { text: tr(ar, 'Saves as you type', 'يُحفظ أثناء الكتابة'), color: S.secondaryColor };
@@ -87,7 +87,8 @@ function SaveMark({ state, ar }: { state: ClinicVisitPageState; ar: boolean }) {
   // A refused box is told over every mark but the phone's own failure to store, which says "not saved" itself.
   const notStored = state._mark === 'failed' && !(state.withDrive && state._onDevice);
   const refused = state._refused && !notStored;
-  const look = refused ? refusedLook(ar) : markLook(state._mark, state.withDrive, state._onDevice, ar);
+  const green = useGreenText();
+  const look = refused ? refusedLook(ar) : markLook(state._mark, state.withDrive, state._onDevice, ar, green);
   const content = (
     <>
       {look.icon ? <MaterialIcon icon={look.icon} size={16} color={look.color} /> : null}
