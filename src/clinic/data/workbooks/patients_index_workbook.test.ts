@@ -265,7 +265,7 @@ describe('_Patients.xlsx', () => {
 
   describe('WhatsApp', () => {
     const landline = entry({ caseId: 'case-l', displayName: 'Landline', phone: '06 555 7777', whatsappSameAsPhone: false });
-    it.each<[string, ClinicIndexEntryInit, string, boolean, string | undefined]>([
+    it.each<[string, Omit<ClinicIndexEntryInit, 'caseId'>, string, boolean, string | undefined]>([
       ['the phone', { phone: '0790', whatsappSameAsPhone: true }, '0790', true, undefined],
       ['a number of its own', { phone: '0790', whatsappSameAsPhone: false, whatsappNumber: '0791' }, '0791', false, '0791'],
       ['its own number, the phone', { phone: '0790', whatsappSameAsPhone: false, whatsappNumber: '0790' }, '0790', true, undefined],
