@@ -24,6 +24,8 @@ export interface ClinicUnconfirmedRename {
   /** The row as the edit saw it before. */
   readonly before: ClinicIndexEntry;
   readonly edited: ClinicIndexEntry;
+  /** What the edit's caller does once it is done (the clinic service told of a status), left to whoever finishes it. */
+  readonly whenFinished?: () => Promise<void>;
 }
 
 /** By HTTP client, then by the account's e-mail in lower case, then by case id. */
@@ -54,9 +56,28 @@ function changedKeys(rename: ClinicUnconfirmedRename): string[] {
 }
 
 /** Remembers an edit whose workbook write may have landed. */
-export function rememberUnconfirmedRename(ctx: DriveStoreContext, account: string, before: ClinicIndexEntry, edited: ClinicIndexEntry): void {
+export function rememberUnconfirmedRename(
+  ctx: DriveStoreContext,
+  account: string,
+  before: ClinicIndexEntry,
+  edited: ClinicIndexEntry,
+  whenFinished?: () => Promise<void>,
+): void {
   const cases = casesOf(ctx, account);
-  cases.set(edited.caseId, [...(cases.get(edited.caseId) ?? []), { before, edited }]);
+  cases.set(edited.caseId, [...(cases.get(edited.caseId) ?? []), { before, edited, whenFinished }]);
+}
+
+/**
+ * Runs what the finished edit's caller left to do. Its failure is the follow-up's alone (it keeps
+ * its own record of what is still owed): the edit is done on Drive all the same.
+ */
+export async function runWhenFinished(ctx: DriveStoreContext, rename: ClinicUnconfirmedRename | undefined): Promise<void> {
+  if (rename?.whenFinished === undefined) return;
+  try {
+    await rename.whenFinished();
+  } catch (error) {
+    ctx.diagnostic(`rename: follow-up of the finished edit of ${rename.edited.caseId} failed (${String(error)})`);
+  }
 }
 
 /** The case ids with an unconfirmed edit. */
