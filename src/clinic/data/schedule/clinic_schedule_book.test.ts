@@ -239,6 +239,41 @@ describe('two devices booking one patient at once', () => {
     const phoneRow = (await phone.index.load()).find((row) => row.caseId === 'case-1')!;
     expect(nextOf(phoneRow)).toBe('2026-03-03');
   });
+
+  it("leave Drive's next date on the earliest coming booking when the other device's whole save lands between one's read of the bookings and its publish", async () => {
+    // The desk's first request after it has read the bookings back (to work out the next date)
+    // waits while the phone books from start to end.
+    let reached = () => undefined as void;
+    const deskWaits = new Promise<void>((resolve) => (reached = resolve));
+    let go = () => undefined as void;
+    const deskGoes = new Promise<void>((resolve) => (go = resolve));
+    let stage: 'armed' | 'read' | 'hold next' | 'done' = 'armed';
+    const desk = await device(async (input, init) => {
+      if (stage === 'hold next') {
+        stage = 'done';
+        reached();
+        await deskGoes;
+      }
+      const answer = await fetch(input, init);
+      if (stage === 'armed' && isBookingsWrite(input, init)) stage = 'read';
+      else if (stage === 'read' && input.includes('alt=media') && (await answer.clone().text()).includes('"kind": "appointments"')) stage = 'hold next';
+      return answer;
+    });
+    const phone = await device();
+
+    const deskSave = desk.schedule.saveAppointment(sara, booking('a10', '2026-03-10'));
+    await deskWaits;
+    await phone.schedule.saveAppointment(sara, booking('a5', '2026-03-05'));
+    expect(nextOf(await driveRow())).toBe('2026-03-05');
+    go();
+    await deskSave;
+
+    expect(ids(await fetchAppointments(drive, sara)).sort()).toEqual(['a10 scheduled', 'a5 scheduled']);
+    expect(nextOf(await driveRow())).toBe('2026-03-05');
+    for (const held of [desk, phone]) {
+      expect(nextOf((await held.index.load()).find((row) => row.caseId === 'case-1')!)).toBe('2026-03-05');
+    }
+  });
 });
 
 describe('completing a booking after its visit', () => {
