@@ -3,7 +3,8 @@
 // edit is finished the workbook holds the new identity while the index and the folder name hold
 // the old one, and every later edit of the patient expecting the old identity is refused. The
 // next rename or pull of the store looks at the workbook: when it holds the edit, the folder is
-// renamed and the change published, as the lost try would have done; otherwise the edit is
+// renamed and the change published, as the lost try would have done, and what the try's caller
+// left to do after it (telling the clinic service of a new status) is done; otherwise the edit is
 // forgotten (it never landed, or the workbook has changed since, or its folder is gone). Kept in
 // memory per HTTP client and Google account: the app's screens each make a store of their own over
 // the app's one client, so an edit left by the patient screen is finished by the home page's pull.
