@@ -13,6 +13,7 @@ import { ClinicIndexStore } from '../../clinic/data/patients/clinic_index_store'
 import { clinicNumbered } from '../../clinic/data/patients/clinic_index_queries';
 import type { GoogleDriveStorage } from '../../clinic/data/drive_store/google_drive_storage';
 import { ClinicPatientOperations, type ClinicOperationsRepository } from './clinic_patient_operations';
+import { clinicCaseStatusOwed } from '../../clinic/data/case_registry/clinic_case_status_reports';
 import { ClinicStatusNotReported } from './patient_record_model';
 
 const email = 'practitioner@example.com';
@@ -52,6 +53,23 @@ async function practice(names: readonly string[], options: { repository?: Partia
 }
 
 const driveRows = async () => clinicNumbered(await env.deviceB.fetchPatientsIndex());
+const changeFileCount = () =>
+  env.emulator.control.files(email, { content: false }).filter((file) => !file.trashed && file.name.startsWith('_VANTOQ_index_change_')).length;
+
+/** A device of its own whose next Patient.xlsx write lands on Drive while its answer never arrives. */
+function lossyDevice(): GoogleDriveStorage {
+  let lose = true;
+  return env.device({
+    fetch: async (input, init) => {
+      const answer = await fetch(input, init);
+      if (lose && init?.method === 'PUT' && String(input).includes('/upload/drive/v2/files/')) {
+        lose = false;
+        throw new TypeError('fetch failed');
+      }
+      return answer;
+    },
+  });
+}
 
 describe('deleting a patient', () => {
   it('bins the folder, drops the row and moves every later patient up one number, with the service down too', async () => {
@@ -107,6 +125,18 @@ describe('the case status and the details', () => {
     expect(reload).toHaveBeenCalled();
   });
 
+  it('tells the service a status it did not hear of when it is chosen again, without writing Drive again', async () => {
+    const refusing = { down: true };
+    const setCaseStatus = vi.fn(async () => (refusing.down ? Promise.reject(new Error('503')) : undefined));
+    const { index, operations, rows } = await practice(['Amal'], { repository: { setCaseStatus } });
+    await expect(operations.setStatus(rows[0]!, 'completed')).rejects.toBeInstanceOf(ClinicStatusNotReported);
+    const changes = changeFileCount();
+    refusing.down = false;
+    await operations.setStatus(rows[0]!, 'completed');
+    expect(setCaseStatus.mock.calls).toEqual([['case-1', 'completed'], ['case-1', 'completed']]);
+    expect([(await index.load())[0]?.status, changeFileCount()]).toEqual(['completed', changes]);
+  });
+
   it('corrects the details from the fresh row, keeping what a visit wrote meanwhile', async () => {
     const { index, operations, rows } = await practice(['Amal']);
     const opened = rows[0]!;
@@ -125,5 +155,46 @@ describe('the case status and the details', () => {
     const stored = (await index.load())[0]!;
     expect([stored.displayName, stored.phone, stored.lastVisitedOn?.toIso()]).toEqual(['Amal Nasser', '0770', visited.toIso()]);
     expect(liveFolders()).toEqual(['0001 Amal Nasser']);
+  });
+});
+
+describe('a status change whose workbook write reached Drive but whose answer was lost', () => {
+  const pull = async (drive: GoogleDriveStorage, index: ClinicIndexStore) => mergeClinicIndexFromDrive(index, await drive.fetchPatientsIndex(), () => true);
+
+  it('is told to the clinic service once, by the pull that finishes it', async () => {
+    const drive = lossyDevice();
+    const { index, operations, rows, repository } = await practice(['Amal'], { drive });
+    await expect(operations.setStatus(rows[0]!, 'completed')).rejects.toBeInstanceOf(DriveFailure);
+    expect(repository.setCaseStatus).not.toHaveBeenCalled();
+    for (let round = 0; round < 2; round += 1) {
+      await pull(drive, index);
+      expect([(await index.load())[0]?.status, (await driveRows())[0]?.status]).toEqual(['completed', 'completed']);
+      expect(vi.mocked(repository.setCaseStatus).mock.calls).toEqual([['case-1', 'completed']]);
+    }
+  });
+
+  it('is told once when the practitioner tries again before a pull, and the pull after tells nothing more', async () => {
+    const drive = lossyDevice();
+    const { index, operations, rows, repository } = await practice(['Amal'], { drive });
+    await expect(operations.setStatus(rows[0]!, 'completed')).rejects.toBeInstanceOf(DriveFailure);
+    await operations.setStatus(rows[0]!, 'completed');
+    await pull(drive, index);
+    expect([(await index.load())[0]?.status, (await driveRows())[0]?.status]).toEqual(['completed', 'completed']);
+    expect(vi.mocked(repository.setCaseStatus).mock.calls).toEqual([['case-1', 'completed']]);
+  });
+
+  it('is finished by the pull although the service then fails, and is told when chosen again', async () => {
+    const drive = lossyDevice();
+    const refusing = { down: true };
+    const setCaseStatus = vi.fn(async () => (refusing.down ? Promise.reject(new Error('503')) : undefined));
+    const { index, operations, rows } = await practice(['Amal'], { drive, repository: { setCaseStatus } });
+    await expect(operations.setStatus(rows[0]!, 'completed')).rejects.toBeInstanceOf(DriveFailure);
+    await pull(drive, index);
+    expect([(await index.load())[0]?.status, (await driveRows())[0]?.status]).toEqual(['completed', 'completed']);
+    expect(clinicCaseStatusOwed('case-1')).toBe('completed');
+    refusing.down = false;
+    await operations.setStatus(rows[0]!, 'completed');
+    expect(setCaseStatus.mock.calls).toEqual([['case-1', 'completed'], ['case-1', 'completed']]);
+    expect(clinicCaseStatusOwed('case-1')).toBeUndefined();
   });
 });

@@ -5,6 +5,7 @@
 // meanwhile by a visit, another operation or a pull is not lost, and ends with a reload of the
 // patients screen. Drive always goes first; the local index follows only what Drive took.
 
+import { tellClinicCaseStatus } from '../../clinic/data/case_registry/clinic_case_status_reports';
 import type { ClinicReleaseReason } from '../../clinic/data/case_registry/clinic_release_reason';
 import type { GoogleDriveStorage } from '../../clinic/data/drive_store/google_drive_storage';
 import type { ClinicIndexEntry } from '../../clinic/data/patients/clinic_index_entry';
@@ -62,15 +63,21 @@ export class ClinicPatientOperations {
   /**
    * Drive (the index and the patient's workbook), then the local row, then the clinic service. A
    * status Drive took always reaches this device; a service failure after it comes back as
-   * `ClinicStatusNotReported`.
+   * `ClinicStatusNotReported`, and choosing the status again then tells the service alone. A try
+   * whose workbook write reached Drive unanswered is finished by the device's next pull, which
+   * tells the service then.
    */
   async setStatus(row: ClinicIndexEntry, status: string): Promise<void> {
     const known = await this.numbered();
-    const changed = (known.find((held) => held.caseId === row.caseId) ?? row).copyWith({ status });
-    await this.setup.drive.renamePatient(changed, known);
-    await this.setup.index.replace(changed);
+    const fresh = known.find((held) => held.caseId === row.caseId) ?? row;
+    const tell = () => tellClinicCaseStatus(this.setup.repository(), fresh.caseId, status);
+    if (fresh.status !== status) {
+      const changed = fresh.copyWith({ status });
+      await this.setup.drive.renamePatient(changed, known, { whenFinishedLater: tell });
+      await this.setup.index.replace(changed);
+    }
     try {
-      await this.setup.repository().setCaseStatus(changed.caseId, status);
+      await tell();
     } catch (error) {
       throw new ClinicStatusNotReported(error);
     } finally {

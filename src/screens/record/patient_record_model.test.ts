@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { ChangeCounter } from '../../base/change_counter';
 import { DriveFailure } from '../../drive/drive_failure';
 import { MemorySecureStorage } from '../../platform/secure_storage';
+import { tellClinicCaseStatus } from '../../clinic/data/case_registry/clinic_case_status_reports';
 import { ClinicChoiceStore } from '../../clinic/data/patients/clinic_choice_store';
 import { ClinicIndexEntry } from '../../clinic/data/patients/clinic_index_entry';
 import { ClinicPatientHistory } from '../../clinic/data/patients/clinic_patient_history';
@@ -156,6 +157,17 @@ describe('PatientRecordModel actions', () => {
     expect(setup.onSetStatus).toHaveBeenCalledWith('completed');
     expect(closed).toEqual([undefined]);
     expect(model.busy).toBe(false);
+  });
+
+  it('sends the status the patient shows again while the clinic service has not taken it, and only then', async () => {
+    const { model, setup, view, closed } = recordWith();
+    await expect(tellClinicCaseStatus({ setCaseStatus: async () => Promise.reject(new Error('503')) }, patient.caseId, patient.status)).rejects.toThrow('503');
+    await model.setStatus(patient.status, view);
+    expect(setup.onSetStatus).toHaveBeenCalledWith(patient.status);
+    expect(closed).toEqual([undefined]);
+    await tellClinicCaseStatus({ setCaseStatus: async () => undefined }, patient.caseId, patient.status);
+    await model.setStatus(patient.status, view);
+    expect(setup.onSetStatus).toHaveBeenCalledTimes(1);
   });
 
   it.each([

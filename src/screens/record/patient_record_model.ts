@@ -12,6 +12,7 @@
 import { Listenable } from '../../base/listenable';
 import { DriveFailure } from '../../drive/drive_failure';
 import type { DriveProblem } from '../../drive/drive_problem';
+import { clinicCaseStatusOwed } from '../../clinic/data/case_registry/clinic_case_status_reports';
 import type { GoogleDriveStorage } from '../../clinic/data/drive_store/google_drive_storage';
 import type { ClinicChoiceStore } from '../../clinic/data/patients/clinic_choice_store';
 import { clinicDiagnosisTags } from '../../clinic/data/patients/clinic_diagnosis_tags';
@@ -236,7 +237,8 @@ export class PatientRecordModel extends Listenable {
   /** The case status menu: a status word, or "delete". */
   async setStatus(value: string, view: PatientRecordView): Promise<void> {
     if (value === 'delete') return this.delete(view);
-    if (value === this.patient.status || this.busy) return;
+    // The status the patient shows is sent again only while the clinic service has not taken it.
+    if ((value === this.patient.status && clinicCaseStatusOwed(this.patient.caseId) !== value) || this.busy) return;
     this.set(() => (this.busy = true));
     try {
       await this.setup.onSetStatus(value);

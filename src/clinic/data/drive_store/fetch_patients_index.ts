@@ -11,7 +11,7 @@ import { IndexChangeReads } from './index_change_files';
 import { orthodonticsFolder } from './orthodontics_folders';
 import { readIndex } from './read_index';
 import { redactDeletedChangesOf } from './redact_deleted_changes';
-import { finishUnconfirmedRename, unconfirmedRenameCases } from './unconfirmed_renames';
+import { finishUnconfirmedRename, runWhenFinished, unconfirmedRenameCases, type ClinicUnconfirmedRename } from './unconfirmed_renames';
 
 function sameAccount(a: string, b: string): boolean {
   return a.trim().toLowerCase() === b.trim().toLowerCase();
@@ -29,12 +29,16 @@ export async function fetchPatientsIndex(ctx: DriveStoreContext, accountEmail?: 
   // An identity edit of this device that may have reached Patient.xlsx alone is finished first,
   // so the pull gives the index the workbook holds. One that cannot be finished never holds the
   // pull back: refused or with its folder gone it is forgotten, else it waits for the next try.
+  // What the edit's caller would have done after it (telling the clinic service of a status) is
+  // done now that the edit is.
   for (const caseId of unconfirmedRenameCases(ctx, grant.email)) {
+    let finished: ClinicUnconfirmedRename | undefined;
     try {
-      await finishUnconfirmedRename(ctx, grant.email, token, primaryId, caseId);
+      finished = await finishUnconfirmedRename(ctx, grant.email, token, primaryId, caseId);
     } catch {
       // The index below is read all the same.
     }
+    await runWhenFinished(ctx, finished);
   }
   const reads = new IndexChangeReads();
   const { rows } = await readIndex(ctx, token, primaryId, { reads });

@@ -480,8 +480,8 @@ export class GoogleDriveStorage
     return patientFolders.createPatient(this, request);
   }
 
-  renamePatient(edited: ClinicIndexEntry, known: readonly ClinicIndexEntry[]): Promise<void> {
-    return patientFolders.renamePatient(this, edited, known);
+  renamePatient(edited: ClinicIndexEntry, known: readonly ClinicIndexEntry[], options?: patientFolders.ClinicRenameOptions): Promise<void> {
+    return patientFolders.renamePatient(this, edited, known, options);
   }
 
   deletePatient(caseId: string, folderId?: string): Promise<void> {

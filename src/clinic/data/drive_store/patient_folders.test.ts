@@ -133,8 +133,7 @@ describe('creating a patient whose Patient.xlsx says less than the row', () => {
     expect(changeFiles()).toHaveLength(1);
     const row = (await driveRow('case-new'))!;
     expect(row.driveFolderId).toBe(record.folderId);
-    // "_Patients.xlsx" holds the WhatsApp number alone: an unticked box without a number reads back ticked.
-    if (init.whatsappNumber !== undefined) expect([row.whatsappSameAsPhone, row.whatsappNumber]).toEqual([false, init.whatsappNumber]);
+    expect([row.whatsappSameAsPhone, row.whatsappNumber]).toEqual([init.whatsappSameAsPhone ?? true, init.whatsappNumber]);
     const localB = new ClinicIndexStore('owner-1', new MemorySecureStorage());
     await mergeClinicIndexFromDrive(localB, await fetchPatientsIndex(env.deviceB), () => true);
     expect((await localB.load()).map((held) => [held.caseId, held.caseNumber])).toEqual([['case-new', 1]]);
@@ -166,6 +165,33 @@ describe('creating a patient whose Patient.xlsx says less than the row', () => {
     const index = await env.deviceB._readIndex(env.token, env.primary);
     expect(index.fromFolders?.size).toBe(0);
     expect(index.rows.map((row) => [row.caseId, row.whatsappNumber])).toEqual([['case-new', '+9647701234567']]);
+  });
+});
+
+describe('a patient with a landline and no WhatsApp', () => {
+  const whatsappOf = async (store: ClinicIndexStore) => (await store.load()).map((row) => [row.caseId, row.whatsappSameAsPhone, row.whatsappNumber]);
+  const pull = async (device: typeof env.deviceA, store: ClinicIndexStore) => mergeClinicIndexFromDrive(store, await fetchPatientsIndex(device), () => true);
+
+  it('stays without WhatsApp on both devices after their pulls and after an edit on the other device', async () => {
+    await createPatient(env.deviceA, request({ phone: '06 555 7777', whatsappSameAsPhone: false, whatsappNumber: undefined }));
+    const [file] = changeFiles();
+    const published = ClinicIndexChange.fromJson(JSON.parse(new TextDecoder().decode(contentOf(file!.id)))).after;
+    const localA = new ClinicIndexStore('owner-1', new MemorySecureStorage());
+    await localA.add(published);
+    const localB = new ClinicIndexStore('owner-1', new MemorySecureStorage());
+    const none = [['case-new', false, undefined]];
+    for (const [device, store] of [[env.deviceA, localA], [env.deviceB, localB]] as const) {
+      await pull(device, store);
+      expect(await whatsappOf(store)).toEqual(none);
+    }
+    // The other device's edit rewrites "_Patients.xlsx" from its own read of it.
+    const [rowB] = await localB.load();
+    await renamePatient(env.deviceB, rowB!.copyWith({ displayName: 'Sara Haddad' }), [rowB!]);
+    for (const [device, store] of [[env.deviceA, localA], [env.deviceB, localB]] as const) {
+      await pull(device, store);
+      expect(await whatsappOf(store)).toEqual(none);
+      expect((await store.load())[0]?.displayName).toBe('Sara Haddad');
+    }
   });
 });
 

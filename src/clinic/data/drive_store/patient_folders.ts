@@ -41,7 +41,18 @@ import { _changeRow, _publishIndexChange } from './publish_index_change';
 import { locatePatientFolder } from './locate_patient_folder';
 import { readIndex } from './read_index';
 import { _redactDeletedChanges } from './redact_deleted_changes';
-import { finishUnconfirmedRename, rememberUnconfirmedRename, withUnconfirmedRename } from './unconfirmed_renames';
+import { finishUnconfirmedRename, rememberUnconfirmedRename, runWhenFinished, withUnconfirmedRename } from './unconfirmed_renames';
+
+/** What a rename's caller leaves to the store. */
+export interface ClinicRenameOptions {
+  /**
+   * What the caller does once the rename is done, run instead by whoever finishes it when this try
+   * fails after its workbook write may have landed (the next pull or rename of this device). A
+   * later rename whose caller gives one takes over an earlier unfinished rename's: its caller
+   * does the same for both.
+   */
+  readonly whenFinishedLater?: () => Promise<void>;
+}
 
 /** What the folder operations need of the store. */
 export type PatientFoldersContext = PatientWorkbookContext & DriveWorkbookUpserts;
@@ -153,9 +164,14 @@ export async function createPatient(ctx: PatientFoldersContext, request: ClinicP
  * or the edit conflicts with the Drive index (`ClinicSaveConflict`). An earlier edit of the patient
  * by this store that may have reached Patient.xlsx without the store learning it did is finished
  * first, and this edit then starts from it; a failure once the workbook may be written leaves this
- * edit to be finished so in its turn.
+ * edit to be finished so in its turn, with `whenFinishedLater` for whoever finishes it.
  */
-export async function renamePatient(ctx: PatientFoldersContext, edited: ClinicIndexEntry, known: readonly ClinicIndexEntry[]): Promise<void> {
+export async function renamePatient(
+  ctx: PatientFoldersContext,
+  edited: ClinicIndexEntry,
+  known: readonly ClinicIndexEntry[],
+  options: ClinicRenameOptions = {},
+): Promise<void> {
   const folderId = edited.driveFolderId;
   if (folderId === undefined || folderId === '') throw DriveFailure.notFound;
   refuseUnwritableName(edited.displayName);
@@ -165,17 +181,26 @@ export async function renamePatient(ctx: PatientFoldersContext, edited: ClinicIn
   const token = grant.accessToken;
   const primaryId = await orthodonticsFolder(ctx, token);
   const finished = await finishUnconfirmedRename(ctx, grant.email, token, primaryId, edited.caseId);
-  const before = finished === undefined ? seen : withUnconfirmedRename(seen, finished);
-  const reads = new IndexChangeReads();
-  const { rows } = await readIndex(ctx, token, primaryId, { reads });
-  try {
-    applyClinicIndexChange(rows, new ClinicIndexChange('validation', before, edited, []));
-  } catch (error) {
-    if (error instanceof ClinicIndexConflict) throw new ClinicSaveConflict();
-    throw error;
+  // The finished edit's follow-up waits while this edit's caller has one of its own: the caller
+  // then does it once for both, or leaves it to whoever finishes this edit. Otherwise it runs.
+  let owed = finished;
+  if (options.whenFinishedLater === undefined) {
+    await runWhenFinished(ctx, owed);
+    owed = undefined;
   }
+  const before = finished === undefined ? seen : withUnconfirmedRename(seen, finished);
+  let writing = false;
   let written = false;
   try {
+    const reads = new IndexChangeReads();
+    const { rows } = await readIndex(ctx, token, primaryId, { reads });
+    try {
+      applyClinicIndexChange(rows, new ClinicIndexChange('validation', before, edited, []));
+    } catch (error) {
+      if (error instanceof ClinicIndexConflict) throw new ClinicSaveConflict();
+      throw error;
+    }
+    writing = true;
     const history = await readPatientHistoryWith(ctx, grant, before, undefined);
     if (history === undefined) throw DriveFailure.notFound;
     await savePatientWorkbookWith(ctx, grant, edited, history, history, before);
@@ -184,7 +209,12 @@ export async function renamePatient(ctx: PatientFoldersContext, edited: ClinicIn
     await _publishIndexChange(ctx, token, primaryId, edited, before, reads);
   } catch (error) {
     // A refusal of the workbook write leaves the workbook as it was; any other failure may not.
-    if (written || !(error instanceof ClinicSaveConflict)) rememberUnconfirmedRename(ctx, grant.email, before, edited);
+    // An edit that is not left to be finished gives the finished one's follow-up back to run.
+    if (written || (writing && !(error instanceof ClinicSaveConflict))) {
+      rememberUnconfirmedRename(ctx, grant.email, before, edited, options.whenFinishedLater);
+    } else {
+      await runWhenFinished(ctx, owed);
+    }
     throw error;
   }
 }

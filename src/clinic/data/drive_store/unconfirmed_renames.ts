@@ -3,7 +3,8 @@
 // edit is finished the workbook holds the new identity while the index and the folder name hold
 // the old one, and every later edit of the patient expecting the old identity is refused. The
 // next rename or pull of the store looks at the workbook: when it holds the edit, the folder is
-// renamed and the change published, as the lost try would have done; otherwise the edit is
+// renamed and the change published, as the lost try would have done, and what the try's caller
+// left to do after it (telling the clinic service of a new status) is done; otherwise the edit is
 // forgotten (it never landed, or the workbook has changed since, or its folder is gone). Kept in
 // memory per HTTP client and Google account: the app's screens each make a store of their own over
 // the app's one client, so an edit left by the patient screen is finished by the home page's pull.
@@ -24,6 +25,8 @@ export interface ClinicUnconfirmedRename {
   /** The row as the edit saw it before. */
   readonly before: ClinicIndexEntry;
   readonly edited: ClinicIndexEntry;
+  /** What the edit's caller does once it is done (the clinic service told of a status), left to whoever finishes it. */
+  readonly whenFinished?: () => Promise<void>;
 }
 
 /** By HTTP client, then by the account's e-mail in lower case, then by case id. */
@@ -54,9 +57,28 @@ function changedKeys(rename: ClinicUnconfirmedRename): string[] {
 }
 
 /** Remembers an edit whose workbook write may have landed. */
-export function rememberUnconfirmedRename(ctx: DriveStoreContext, account: string, before: ClinicIndexEntry, edited: ClinicIndexEntry): void {
+export function rememberUnconfirmedRename(
+  ctx: DriveStoreContext,
+  account: string,
+  before: ClinicIndexEntry,
+  edited: ClinicIndexEntry,
+  whenFinished?: () => Promise<void>,
+): void {
   const cases = casesOf(ctx, account);
-  cases.set(edited.caseId, [...(cases.get(edited.caseId) ?? []), { before, edited }]);
+  cases.set(edited.caseId, [...(cases.get(edited.caseId) ?? []), { before, edited, whenFinished }]);
+}
+
+/**
+ * Runs what the finished edit's caller left to do. Its failure is the follow-up's alone (it keeps
+ * its own record of what is still owed): the edit is done on Drive all the same.
+ */
+export async function runWhenFinished(ctx: DriveStoreContext, rename: ClinicUnconfirmedRename | undefined): Promise<void> {
+  if (rename?.whenFinished === undefined) return;
+  try {
+    await rename.whenFinished();
+  } catch (error) {
+    ctx.diagnostic(`rename: follow-up of the finished edit of ${rename.edited.caseId} failed (${String(error)})`);
+  }
 }
 
 /** The case ids with an unconfirmed edit. */

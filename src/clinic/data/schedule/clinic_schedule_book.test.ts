@@ -205,39 +205,52 @@ describe('two devices booking one patient at once', () => {
     return { schedule, index: ownIndex };
   }
 
-  const isBookingsWrite = (input: string, init?: RequestInit) =>
+  /** One request of a device, with Drive's answer, that a held device waits for. */
+  type Step = (input: string, init: RequestInit | undefined, answer: Response) => boolean | Promise<boolean>;
+  const isBookingsWrite: Step = (input, init) =>
     input.includes('/upload/') && init?.body instanceof Uint8Array && Buffer.from(init.body).toString('utf8').includes('"kind": "appointments"');
+  const isBookingsRead: Step = async (input, _init, answer) => input.includes('alt=media') && (await answer.clone().text()).includes('"kind": "appointments"');
 
-  it("leave Drive's next date on the earliest coming booking, whichever device publishes last", async () => {
-    // The phone's request after its bookings write waits while the desk books from start to end.
+  /** A device whose first request once the steps have passed, in order, waits until `go`. */
+  async function heldDevice(steps: readonly Step[]) {
     let reached = () => undefined as void;
-    const phoneWaits = new Promise<void>((resolve) => (reached = resolve));
+    const waits = new Promise<void>((resolve) => (reached = resolve));
     let go = () => undefined as void;
-    const phoneGoes = new Promise<void>((resolve) => (go = resolve));
-    let stage: 'armed' | 'hold next' | 'done' = 'armed';
-    const phone = await device(async (input, init) => {
-      if (stage === 'hold next') {
-        stage = 'done';
+    const goes = new Promise<void>((resolve) => (go = resolve));
+    let passed = 0;
+    let held = false;
+    const own = await device(async (input, init) => {
+      if (passed === steps.length && !held) {
+        held = true;
         reached();
-        await phoneGoes;
+        await goes;
       }
       const answer = await fetch(input, init);
-      if (stage === 'armed' && isBookingsWrite(input, init)) stage = 'hold next';
+      if (passed < steps.length && (await steps[passed]!(input, init, answer))) passed += 1;
       return answer;
     });
-    const desk = await device();
+    return { ...own, waits, go: () => go() };
+  }
 
-    const phoneSave = phone.schedule.saveAppointment(sara, booking('a10', '2026-03-10'));
-    await phoneWaits;
-    await desk.schedule.saveAppointment(sara, booking('a3', '2026-03-03'));
-    expect(nextOf(await driveRow())).toBe('2026-03-03');
-    go();
-    await phoneSave;
+  it.each<[string, Step[]]>([
+    ['after its bookings write, before it reads them back', [isBookingsWrite]],
+    ['after it read the bookings back, before it publishes the date', [isBookingsWrite, isBookingsRead]],
+  ])("leave Drive's next date on the earliest coming booking when the other device's whole save lands %s", async (_, steps) => {
+    const desk = await heldDevice(steps);
+    const phone = await device();
 
-    expect(ids(await fetchAppointments(drive, sara)).sort()).toEqual(['a10 scheduled', 'a3 scheduled']);
-    expect(nextOf(await driveRow())).toBe('2026-03-03');
-    const phoneRow = (await phone.index.load()).find((row) => row.caseId === 'case-1')!;
-    expect(nextOf(phoneRow)).toBe('2026-03-03');
+    const deskSave = desk.schedule.saveAppointment(sara, booking('a10', '2026-03-10'));
+    await desk.waits;
+    await phone.schedule.saveAppointment(sara, booking('a5', '2026-03-05'));
+    expect(nextOf(await driveRow())).toBe('2026-03-05');
+    desk.go();
+    await deskSave;
+
+    expect(ids(await fetchAppointments(drive, sara)).sort()).toEqual(['a10 scheduled', 'a5 scheduled']);
+    expect(nextOf(await driveRow())).toBe('2026-03-05');
+    for (const held of [desk, phone]) {
+      expect(nextOf((await held.index.load()).find((row) => row.caseId === 'case-1')!)).toBe('2026-03-05');
+    }
   });
 });
 

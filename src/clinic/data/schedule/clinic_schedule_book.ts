@@ -4,6 +4,7 @@
 // built anew for each screen; what must be shared lives in the stores. Its change counter belongs
 // to this object: it rises after every saved booking, never after a saved clinic or a restore.
 
+import type { CalendarDay } from '../../../base/calendar_day';
 import { ChangeCounter } from '../../../base/change_counter';
 import { clinicNextStamp } from '../../../base/change_stamp';
 import { Instant } from '../../../base/instant';
@@ -16,7 +17,7 @@ import { ClinicPlace, trimmedOrNone } from './clinic_place';
 import type { ClinicPlaceStore } from './clinic_place_store';
 import type { GoogleDriveStorage } from '../drive_store/google_drive_storage';
 import { clinicNextAppointmentDate } from './clinic_next_appointment_date';
-import { clinicDay } from './clinic_schedule_dates';
+import { clinicDay, type ClinicDateValue } from './clinic_schedule_dates';
 import { clinicScheduleId } from './clinic_schedule_id';
 
 /** What the book uses of the Drive store. */
@@ -29,6 +30,14 @@ export type ClinicScheduleDrive = Pick<
   | 'setPatientNextAppointment'
   | 'setPatientClinic'
 >;
+
+/** How many times a refresh reads the bookings again after publishing a next date. */
+const republishRounds = 3;
+
+/** Two next dates name the same day (two missing dates count as the same). */
+function sameDate(a: ClinicDateValue | undefined, b: ClinicDateValue | undefined): boolean {
+  return a === undefined || b === undefined ? a === b : clinicDay(a).equals(clinicDay(b));
+}
 
 export interface ClinicScheduleBookOptions {
   /** The current time; the device clock when not given. */
@@ -128,22 +137,51 @@ export class ClinicScheduleBook {
    * Brings the "next_appointment" of the patient's row in step with the bookings. With Drive, the
    * patient's bookings are read from Drive first: another device may have booked the patient since
    * this one wrote, and whichever device publishes last must publish the earliest coming booking.
+   * Another device's whole save may also land between that read and the publish, its own publish
+   * then going first: so the bookings are read again after publishing, and a date that moved is
+   * published once more. Those later rounds never fail the refresh: the date published stands.
    */
   async refreshNextDate(caseId: string): Promise<void> {
     const row = await this._row(caseId);
     if (row === undefined) return;
-    if (this.drive !== undefined) await this.appointmentStore.upsertAll(await this.drive.fetchAppointments(row));
-    const bookings = (await this.appointmentStore.load()).filter((booking) => booking.caseId === caseId);
-    const next = clinicNextAppointmentDate(bookings, this.now().toLocal(), row.nextAppointment);
-    const current = row.nextAppointment === undefined ? undefined : clinicDay(row.nextAppointment);
-    if (next === undefined ? current === undefined : next.equals(current)) return;
-    if (this.drive !== undefined) await this.drive.setPatientNextAppointment(caseId, next);
+    const next = await this._nextDate(row, row.nextAppointment);
+    if (sameDate(next, row.nextAppointment)) return;
+    let published = next;
+    if (this.drive !== undefined) {
+      await this.drive.setPatientNextAppointment(caseId, published);
+      published = await this._republished(row, published);
+    }
     const fresh = (await this._row(caseId)) ?? row;
     await this.index.replace(
-      next === undefined
+      published === undefined
         ? fresh.copyWith({ clearNextAppointment: true })
-        : fresh.copyWith({ nextAppointment: Instant.fromDay(next) }),
+        : fresh.copyWith({ nextAppointment: Instant.fromDay(published) }),
     );
+  }
+
+  /** The next date of the patient's bookings, read from Drive first when connected, given the current one. */
+  private async _nextDate(row: ClinicIndexEntry, current: ClinicDateValue | undefined): Promise<CalendarDay | undefined> {
+    if (this.drive !== undefined) await this.appointmentStore.upsertAll(await this.drive.fetchAppointments(row));
+    const bookings = (await this.appointmentStore.load()).filter((booking) => booking.caseId === row.caseId);
+    return clinicNextAppointmentDate(bookings, this.now().toLocal(), current);
+  }
+
+  /** After publishing: the date Drive ends on once the bookings read again agree with it (a few rounds at most). */
+  private async _republished(row: ClinicIndexEntry, published: CalendarDay | undefined): Promise<CalendarDay | undefined> {
+    const drive = this.drive!;
+    let held = published;
+    for (let round = 0; round < republishRounds; round++) {
+      try {
+        const again = await this._nextDate(row, held);
+        if (sameDate(again, held)) return held;
+        await drive.setPatientNextAppointment(row.caseId, again);
+        held = again;
+      } catch {
+        // Drive keeps the date last published; the next booking saved or pulled reads again.
+        return held;
+      }
+    }
+    return held;
   }
 
   /** Sets (or, with none, clears) the patient's clinic on Drive and in the local index; the new row. */

@@ -484,9 +484,9 @@ const whatsappLabel = 'WhatsApp number';
 
 /**
  * Two WhatsApp cells say the same when they name the same number, an empty cell and the phone
- * both meaning "same as the phone": that is all the workbooks can carry (the patients workbook
- * reads an unticked box without a number back as ticked), so a row read back from one must still
- * match the Patient.xlsx written from the row before.
+ * both meaning "same as the phone": that is all Patient.xlsx can carry (and all that patients
+ * workbooks of older versions carried, which read an unticked box without a number back as
+ * ticked), so a row read back from one must still match the Patient.xlsx written from the row before.
  */
 function sameWhatsapp(held: string, want: string, phone: string): boolean {
   const same = (text: string): boolean => text === '' || text === phone;

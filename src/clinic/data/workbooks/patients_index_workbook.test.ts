@@ -263,6 +263,47 @@ describe('_Patients.xlsx', () => {
     expect(tags).toEqual([`${'a'.repeat(29)}😀`]);
   });
 
+  describe('WhatsApp', () => {
+    const landline = entry({ caseId: 'case-l', displayName: 'Landline', phone: '06 555 7777', whatsappSameAsPhone: false });
+    it.each<[string, Omit<ClinicIndexEntryInit, 'caseId'>, string, boolean, string | undefined]>([
+      ['the phone', { phone: '0790', whatsappSameAsPhone: true }, '0790', true, undefined],
+      ['a number of its own', { phone: '0790', whatsappSameAsPhone: false, whatsappNumber: '0791' }, '0791', false, '0791'],
+      ['its own number, the phone', { phone: '0790', whatsappSameAsPhone: false, whatsappNumber: '0790' }, '0790', true, undefined],
+      ['none, the box unticked', { phone: '06 555 7777', whatsappSameAsPhone: false }, '', false, undefined],
+      ['none, an empty number', { phone: '06 555 7777', whatsappSameAsPhone: false, whatsappNumber: '' }, '', false, undefined],
+      ['the phone, no phone', { whatsappSameAsPhone: true }, '', true, undefined],
+    ])('%s: shows its number in the WhatsApp column and reads back', async (_, init, cell, same, number) => {
+      const bytes = await buildPatientsIndexWorkbook([entry({ caseId: 'case-w', displayName: 'W', ...init }), early], []);
+      const book = await XlsxWorkbook.decode(bytes);
+      const line = book.findSheet('Patients')!.grid().find((cells) => _cellText(cells[9]) === 'case-w')!;
+      expect(_cellText(line[11]) ?? '').toBe(cell);
+      const [read, other] = await readPatientsIndexWorkbook(bytes);
+      expect([read!.caseId, read!.whatsappSameAsPhone, read!.whatsappNumber]).toEqual(['case-w', same, number]);
+      expect([other!.whatsappSameAsPhone, other!.whatsappNumber]).toEqual([true, undefined]);
+    });
+
+    it('lists the patients without WhatsApp on a sheet of their own, beside the other bookkeeping sheets', async () => {
+      const bytes = await buildPatientsIndexWorkbook([landline, early, entry({ caseId: 'gone', status: 'deleted' })], ['c1']);
+      const book = await XlsxWorkbook.decode(bytes);
+      expect(book.sheetNames).toEqual(['Patients', '_VANTOQ_DELETED', '_VANTOQ_SYNC', '_VANTOQ_NO_WHATSAPP']);
+      expect(book.findSheet('_VANTOQ_NO_WHATSAPP')!.grid().map((row) => row.map((c) => _cellText(c)))).toEqual([
+        ['Patients without WhatsApp — keep this sheet'],
+        ['case-l'],
+      ]);
+      expect((await XlsxWorkbook.decode(await buildPatientsIndexWorkbook([early, full], []))).sheetNames).toEqual(['Patients']);
+    });
+
+    it('reads an empty cell as the phone in a workbook without that sheet, and a number typed into the cell by hand as the number', async () => {
+      const built = await buildPatientsIndexWorkbook([landline], []);
+      const older = await edit(built, (book) => book.removeSheet('_VANTOQ_NO_WHATSAPP'));
+      const [old] = await readPatientsIndexWorkbook(older);
+      expect([old!.whatsappSameAsPhone, old!.whatsappNumber]).toEqual([true, undefined]);
+      const typed = await edit(built, (book) => book.findSheet('Patients')!.setValue(1, 11, xlsxText('0799')));
+      const [hand] = await readPatientsIndexWorkbook(typed);
+      expect([hand!.whatsappSameAsPhone, hand!.whatsappNumber]).toEqual([false, '0799']);
+    });
+  });
+
   it('names tags by their English labels', () => {
     expect(_tagWords(['class2', 'nope', 'crowding'])).toBe('Class II, Crowding');
     expect(_tagIds('Crowding, crowding,open BITE,,x')).toEqual(['crowding', 'crowding', 'openBite']);

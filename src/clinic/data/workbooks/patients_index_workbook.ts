@@ -1,6 +1,7 @@
 // "_Patients.xlsx": the readable projection of the patient index. One row of 33 columns per live
-// patient on "Patients", the case ids of deleted patients on "_VANTOQ_DELETED" and the ids of the
-// index change files already applied on "_VANTOQ_SYNC". Columns are read by position only.
+// patient on "Patients", the case ids of deleted patients on "_VANTOQ_DELETED", the ids of the
+// index change files already applied on "_VANTOQ_SYNC" and the case ids of the live patients
+// without WhatsApp on "_VANTOQ_NO_WHATSAPP". Columns are read by position only.
 
 import { Instant } from '../../../base/instant';
 import { compareCodeUnits } from '../../../base/json_text';
@@ -25,8 +26,10 @@ import {
 export const patientsSheetName = 'Patients';
 export const deletedSheetName = '_VANTOQ_DELETED';
 export const syncSheetName = '_VANTOQ_SYNC';
+export const noWhatsappSheetName = '_VANTOQ_NO_WHATSAPP';
 export const deletedSheetTitle = 'Deleted VANTOQ case IDs — keep this sheet';
 export const syncSheetTitle = 'Applied change IDs — keep this sheet';
+export const noWhatsappSheetTitle = 'Patients without WhatsApp — keep this sheet';
 
 export const patientsHeaders: readonly string[] = Object.freeze([
   'Case number',
@@ -101,6 +104,15 @@ function dayValue(value: Instant | undefined): XlsxValue | undefined {
   return _dateValue(value?.day());
 }
 
+/**
+ * A patient whose WhatsApp box is unticked and who has no number of their own. The "WhatsApp
+ * number" cell is empty for them, which older workbooks also wrote for "the phone", so their case
+ * ids are listed on a sheet of their own for the reader.
+ */
+function hasNoWhatsapp(row: ClinicIndexEntry): boolean {
+  return !row.whatsappSameAsPhone && (row.whatsappNumber ?? '') === '';
+}
+
 function patientRow(row: ClinicIndexEntry): (XlsxValue | undefined)[] {
   const t = (value: string | undefined): XlsxValue => _text(value);
   const n = (value: number | undefined): XlsxValue | undefined =>
@@ -152,10 +164,8 @@ export async function buildPatientsIndexWorkbook(
     compareCodeUnits,
   );
   const sheet = book.sheet(patientsSheetName);
-  _rows(sheet, [
-    patientsHeaders.map((header) => _text(header)),
-    ...clinicNumbered(rows).map((row) => patientRow(row)),
-  ]);
+  const live = clinicNumbered(rows);
+  _rows(sheet, [patientsHeaders.map((header) => _text(header)), ...live.map((row) => patientRow(row))]);
   _styleTableSheet(sheet, patientsWidths);
   if (deleted.length > 0) {
     _rows(book.sheet(deletedSheetName), [[_text(deletedSheetTitle)], ...deleted.map((id) => [_text(id)])]);
@@ -163,6 +173,10 @@ export async function buildPatientsIndexWorkbook(
   const applied = [...new Set(appliedChangeIds)].sort(compareCodeUnits);
   if (applied.length > 0) {
     _rows(book.sheet(syncSheetName), [[_text(syncSheetTitle)], ...applied.map((id) => [_text(id)])]);
+  }
+  const noWhatsapp = [...new Set(live.filter(hasNoWhatsapp).map((row) => row.caseId))].sort(compareCodeUnits);
+  if (noWhatsapp.length > 0) {
+    _rows(book.sheet(noWhatsappSheetName), [[_text(noWhatsappSheetTitle)], ...noWhatsapp.map((id) => [_text(id)])]);
   }
   return book.encode();
 }
@@ -179,7 +193,13 @@ function wholePart(text: string | undefined): number | undefined {
   return _parseInt(point < 0 ? text : text.slice(0, point));
 }
 
-function entryOf(row: readonly (XlsxCell | undefined)[], caseId: string, rowsRead: number, date1904: boolean): ClinicIndexEntry {
+function entryOf(
+  row: readonly (XlsxCell | undefined)[],
+  caseId: string,
+  rowsRead: number,
+  date1904: boolean,
+  noWhatsapp: ReadonlySet<string>,
+): ClinicIndexEntry {
   const text = (column: number): string | undefined => _cellText(_at(row, column));
   // A date column's cell: a date, a date text, or a bare day number of the workbook's date system.
   const dayInstant = (column: number): Instant | undefined => {
@@ -188,7 +208,8 @@ function entryOf(row: readonly (XlsxCell | undefined)[], caseId: string, rowsRea
   };
   const phone = filled(row, 2);
   const whatsapp = filled(row, 11);
-  const same = whatsapp === undefined || whatsapp === phone;
+  // An empty cell is the phone, unless the patient is listed as having no WhatsApp.
+  const same = whatsapp === undefined ? !noWhatsapp.has(caseId) : whatsapp === phone;
   const created = text(12);
   return new ClinicIndexEntry({
     caseId,
@@ -241,10 +262,15 @@ export async function readPatientsIndexWorkbook(
   const rows: ClinicIndexEntry[] = [];
   const sheet = book.findSheet(patientsSheetName);
   const date1904 = sheet?.date1904 ?? false;
+  const noWhatsapp = new Set<string>();
+  for (const row of _knownRows(book.findSheet(noWhatsappSheetName), 1)) {
+    const caseId = _cellText(_at(row, 0));
+    if (caseId !== undefined && caseId !== '') noWhatsapp.add(caseId);
+  }
   for (const row of _knownRows(sheet, patientsHeaders.length)) {
     const caseId = _cellText(_at(row, 9));
     if (caseId === undefined || caseId === '') continue;
-    rows.push(entryOf(row, caseId, rows.length, date1904));
+    rows.push(entryOf(row, caseId, rows.length, date1904, noWhatsapp));
   }
   const known = new Set(rows.map((row) => row.caseId));
   const deleted = book.findSheet(deletedSheetName);
