@@ -24,6 +24,7 @@ import { clinicLegacyVisits, clinicLiveVisits, clinicVisitOrder, type ClinicVisi
 import { ClinicVisitLists } from './clinic_visit_lists';
 import type { ClinicVisitListsStore } from './clinic_visit_lists_store';
 import { clinicPatientAfterVisits } from './clinic_visit_rules';
+import { clinicVisitSendMarks } from './clinic_visit_send_marks';
 import type { ClinicVisitStore } from './clinic_visit_store';
 import { ClinicVisitsRead } from './clinic_visits_read';
 import { ClinicVisitsUnreadable } from './clinic_visits_unreadable';
@@ -164,11 +165,14 @@ export class ClinicVisitBook<Money extends ClinicVisitBookMoney = ClinicVisitBoo
     const drive = this.drive;
     if (drive === undefined) return;
     const money = options.money ?? true;
+    const begun = clinicVisitSendMarks.begin(visit.id);
     try {
       await drive.saveVisit(await this._fresh(row), visit, money);
     } catch (error) {
       // A send cut short may have posted this copy's money after a newer copy was sent: the copy
-      // held now goes again, and its send brings the ledger to the newest copy on Drive.
+      // held now goes again, and its send brings the ledger to the newest copy on Drive. A send
+      // of the visit on its way meanwhile leaves the mark in place.
+      clinicVisitSendMarks.failed(visit.id);
       await this.store.rewrite((stored) => stored.map((held) => (!held.pending && held.visit.id === visit.id ? new ClinicStoredVisit(held.visit, true, held.extras) : held)));
       throw error;
     }
@@ -178,7 +182,7 @@ export class ClinicVisitBook<Money extends ClinicVisitBookMoney = ClinicVisitBoo
     }
     await this.store.rewrite((stored) =>
       stored.map((held) =>
-        held.pending && held.visit.id === visit.id && held.visit.changedAt.compare(visit.changedAt) === 0
+        held.pending && held.visit.id === visit.id && held.visit.changedAt.compare(visit.changedAt) === 0 && clinicVisitSendMarks.settles(visit.id, begun)
           ? new ClinicStoredVisit(held.visit, false, held.extras)
           : held,
       ),
