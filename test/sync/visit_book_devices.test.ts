@@ -235,7 +235,7 @@ describe('a visit waiting for Drive without a row change', () => {
     const { devices, row } = await practice();
     const [a, b] = devices as [Device, Device, Device];
     const booking = ClinicAppointment.fromJson({ id: 'b1', case_id: caseId, date: '2025-02-03', type: 'adjustment', status: 'scheduled', updated_at: '2025-01-20T10:00:00Z' });
-    await a.book.schedule.saveAppointment(row, booking);
+    await a.appointments.upsertAll(await a.drive.saveAppointments(row, [booking]));
     const adjustment = ClinicVisit.fromJson({ id: 'va', case_id: caseId, date: '2025-02-03', changed_at: '2025-02-03T09:00:00Z', type: 'adjustment', paid_by: 'cash', received: 60, next_weeks: 4, appointment_id: 'b1', upper: { wire: '016 SS' } });
     // The visit is kept offline, its page closed without reaching Drive and the booking left as it was.
     a.offline = true;
