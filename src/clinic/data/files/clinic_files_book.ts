@@ -208,6 +208,7 @@ export class ClinicFilesBook {
       try {
         const rows = await drive.fetchFiles(patient);
         await this.store.upsertAll(rows);
+        await this._checkBin(patient.caseId, rows, []);
         count += rows.length;
       } catch {
         // One patient's unreadable files do not stop the others.
