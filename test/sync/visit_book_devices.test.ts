@@ -1,7 +1,8 @@
 // Three devices of one practitioner, each with its own stores and visit book, over one Drive
 // emulator account: one visit edited on two devices while they were offline, and the tooth
 // numbering chosen on one device reaching the others; the row change of a visit finished offline,
-// sent once the patient is opened, kept through a pull under way, and counted before a sign-out.
+// sent once the patient is opened, kept through a pull under way, and counted before a sign-out;
+// a visit waiting alone, sent with all its effects at the home page's pull.
 
 import { describe, expect, it } from 'vitest';
 import { DriveFailure } from '../../src/drive/drive_failure';
@@ -9,10 +10,14 @@ import { fetchPatientsIndex } from '../../src/clinic/data/drive_store/fetch_pati
 import { mergeClinicIndexFromDrive } from '../../src/clinic/data/drive_store/merge_clinic_index_from_drive';
 import type { GoogleDriveStorage } from '../../src/clinic/data/drive_store/google_drive_storage';
 import { setUpDriveStore } from '../../src/clinic/data/drive_store/testing/drive_emulator_suite';
-import { newPatientRequest } from '../../src/clinic/data/drive_store/testing/patient_workbooks_fixture';
+import { newPatientRequest, storedBytes } from '../../src/clinic/data/drive_store/testing/patient_workbooks_fixture';
 import { visitBookDevice, type VisitBookDevice } from '../../src/clinic/data/drive_store/testing/visit_book_device';
 import type { ClinicIndexEntry } from '../../src/clinic/data/patients/clinic_index_entry';
+import { clinicVisitFeeLineId } from '../../src/clinic/data/money/clinic_visit_lines';
+import { ClinicAppointment } from '../../src/clinic/data/schedule/clinic_appointment';
 import { ClinicVisit } from '../../src/clinic/data/visits/clinic_visit';
+import { visitRecordSheetName } from '../../src/clinic/data/workbooks/visits_workbook';
+import { XlsxWorkbook } from '../../src/clinic/data/workbooks/xlsx_adapter';
 import { clinicUnsentVisits, clinicUnsentWorkOf } from '../../src/screens/settings/settings_sign_out';
 
 const env = setUpDriveStore('practitioner@example.com');
@@ -216,5 +221,40 @@ describe('a row change waiting alone', () => {
     await a.book.sendPendingRows();
     expect(await a.index.pendingRowCases()).toEqual(new Set());
     expect((await fetchPatientsIndex(b.drive)).find((held) => held.caseId === caseId)?.nextAppointment?.day().text()).toBe('2025-03-03');
+  });
+});
+
+describe('a visit waiting for Drive without a row change', () => {
+  /** The cells of the "Visit record" sheet of the patient's "Visits.xlsx", as one text. */
+  const recordSheet = async (row: ClinicIndexEntry) => {
+    const file = env.emulator.control.files('practitioner@example.com', { content: false }).find((held) => held.name === 'Visits.xlsx' && held.parents.includes(row.driveFolderId!) && !held.trashed)!;
+    return JSON.stringify((await XlsxWorkbook.decode(storedBytes(env.emulator, file.id))).findSheet(visitRecordSheetName)?.grid() ?? []);
+  };
+
+  it('goes out at the home page\'s pull with its fee, its booking completed and the row and record sheet worked out from it', async () => {
+    const { devices, row } = await practice();
+    const [a, b] = devices as [Device, Device, Device];
+    const booking = ClinicAppointment.fromJson({ id: 'b1', case_id: caseId, date: '2025-02-03', type: 'adjustment', status: 'scheduled', updated_at: '2025-01-20T10:00:00Z' });
+    await a.appointments.upsertAll(await a.drive.saveAppointments(row, [booking]));
+    const adjustment = ClinicVisit.fromJson({ id: 'va', case_id: caseId, date: '2025-02-03', changed_at: '2025-02-03T09:00:00Z', type: 'adjustment', paid_by: 'cash', received: 60, next_weeks: 4, appointment_id: 'b1', upper: { wire: '016 SS' } });
+    // The visit is kept offline, its page closed without reaching Drive and the booking left as it was.
+    a.offline = true;
+    await a.book.keep(adjustment);
+    await a.book.finish(row);
+    a.offline = false;
+    // The row change went out at a pull in between (or the page was never closed): only the visit waits.
+    await a.book.sendPendingRows();
+    expect(await recordSheet(row)).toContain('016 SS');
+    await a.book.keep(adjustment.copyWith({ received: 75, changedAt: adjustment.changedAt.plusMs(1000) }));
+    expect([await a.index.pendingRowCases(), (await a.book.pendingOf(caseId)).length]).toEqual([new Set(), 1]);
+
+    await a.book.sendPendingRows();
+    expect(await a.book.pendingOf(caseId)).toEqual([]);
+    expect((await b.drive.fetchVisits(row)).find((held) => held.id === 'va')?.received).toBe(75);
+    expect((await b.drive.listFinanceEntries(row)).reduce((sum, entry) => sum + (entry.payment ?? 0), 0)).toBe(75);
+    expect((await a.lines.load()).find((line) => line.id === clinicVisitFeeLineId('va'))?.amount).toBe(75);
+    expect((await b.drive.fetchAppointments(row)).find((held) => held.id === 'b1')).toMatchObject({ status: 'completed', visitId: 'va' });
+    const onDrive = (await fetchPatientsIndex(b.drive)).find((held) => held.caseId === caseId);
+    expect([onDrive?.lastVisitedOn?.day().text(), onDrive?.upperWire]).toEqual(['2025-02-03', '016 SS']);
   });
 });

@@ -291,8 +291,9 @@ export function ClinicHome(props: AppHomePageProps) {
     if (signingOut.current) return;
     signingOut.current = true;
     const arAtTap = ar;
+    const visits = parts.visits;
     try {
-      if (parts.visits !== undefined && !(await askBeforeSignOut(stack, arAtTap, { visits: parts.visits.store, index: parts.index }))) return;
+      if (visits !== undefined && !(await askBeforeSignOut(stack, arAtTap, { visits: visits.store, index: parts.index, sendPending: (row) => visits.sendPending(row) }))) return;
       await controller.signOut();
     } catch {
       if (mounted.current) {

@@ -17,7 +17,7 @@ import type { AppPinUnsentCount, AppPinUnsentVisits } from '../../ui/app_pin_slo
 import { ClinicPinOutcome, type ClinicPinLock } from './clinic_pin_lock';
 import { PinField } from './clinic_pin_field';
 import { pinNotEncryptionText, pinWaitText } from './clinic_pin_texts';
-import { clinicNothingUnsent, clinicUnsentCountText } from './settings_sign_out';
+import { clinicAllSentText, clinicNothingUnsent, clinicUnsentCountText, clinicUnsentUnreachedText } from './settings_sign_out';
 
 export interface ClinicPinLockScreenProps {
   readonly lock: ClinicPinLock;
@@ -117,20 +117,10 @@ export function ClinicPinLockScreen({ lock, onSignOut, unsent }: ClinicPinLockSc
       if (!mounted()) return;
       if (clinicNothingUnsent(count)) {
         show('forgot');
-        setNotice(
-          waiting !== undefined && waiting.visits === 0
-            ? tr(ar, 'Every change has reached Google Drive. Signing out now deletes none of them.', 'وصلت كل التغييرات إلى Google Drive. تسجيل الخروج الآن لا يحذف شيئًا منها.')
-            : tr(ar, 'Every visit has reached Google Drive. Signing out now deletes none of them.', 'وصلت كل الزيارات إلى Google Drive. تسجيل الخروج الآن لا يحذف شيئًا منها.'),
-        );
+        setNotice(clinicAllSentText(ar, waiting === undefined || waiting.visits > 0));
       } else {
         setWaiting(count);
-        setMessage(
-          tr(
-            ar,
-            'Google Drive could not be reached. Try again while connected, or sign out and delete them.',
-            'تعذّر الوصول إلى Google Drive. حاول مجددًا وأنت متصل، أو سجّل الخروج واحذفها.',
-          ),
-        );
+        setMessage(clinicUnsentUnreachedText(ar));
       }
     } finally {
       busyNow.current = false;

@@ -76,7 +76,7 @@ export function EditionSettings({ controller, pinLock, parts }: AppSettingsPageP
     setSigningOut(true);
     const arAtTap = ar;
     try {
-      if (!(await askBeforeSignOut(stack, arAtTap, { visits: parts.visits.store, index: parts.index }))) return;
+      if (!(await askBeforeSignOut(stack, arAtTap, { visits: parts.visits.store, index: parts.index, sendPending: (row) => parts.visits.sendPending(row) }))) return;
       try {
         await controller.signOut();
       } catch {

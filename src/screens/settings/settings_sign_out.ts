@@ -12,6 +12,9 @@ import { tr } from '../shared/clinic_home_texts';
 type StoredVisitMark = Pick<ClinicStoredVisit, 'pending'> & { readonly visit: Pick<ClinicStoredVisit['visit'], 'caseId'> };
 type PatientName = Pick<ClinicIndexEntry, 'caseId' | 'displayName'> & Partial<Pick<ClinicIndexEntry, 'isDeleted'>>;
 
+/** What the sign-out's counting reads of a patient's row. */
+export type ClinicUnsentRow = PatientName;
+
 /** What a sign-out would lose: the visits still marked pending and the names of their patients. */
 export interface ClinicUnsentWork {
   readonly visits: number;
@@ -131,15 +134,30 @@ export function clinicNothingUnsent(count: AppPinUnsentCount | undefined): boole
   return count !== undefined && count.visits === 0 && count.changes === 0;
 }
 
-/**
- * The visits and row changes a sign-out from the PIN lock screen would delete, over the owner's
- * device copy, and their sending.
- */
-export function clinicUnsentVisits<Row extends PatientName>(book: {
+/** The device's visit copies and patient index, and the sending of one patient's waiting work. */
+export interface ClinicUnsentBook<Row extends PatientName = PatientName> {
   readonly visits: { load(): Promise<readonly StoredVisitMark[]> };
   readonly index: ClinicUnsentIndex<Row>;
   sendPending(row: Row): Promise<void>;
-}): AppPinUnsentVisits {
+}
+
+/** What "try sending now" says when something still waits afterwards. */
+export function clinicUnsentUnreachedText(ar: boolean): string {
+  return tr(ar, 'Google Drive could not be reached. Try again while connected, or sign out and delete them.', 'تعذّر الوصول إلى Google Drive. حاول مجددًا وأنت متصل، أو سجّل الخروج واحذفها.');
+}
+
+/** What "try sending now" says once nothing waits; `visitsWaited` when visits were among what waited. */
+export function clinicAllSentText(ar: boolean, visitsWaited: boolean): string {
+  return visitsWaited
+    ? tr(ar, 'Every visit has reached Google Drive. Signing out now deletes none of them.', 'وصلت كل الزيارات إلى Google Drive. تسجيل الخروج الآن لا يحذف شيئًا منها.')
+    : tr(ar, 'Every change has reached Google Drive. Signing out now deletes none of them.', 'وصلت كل التغييرات إلى Google Drive. تسجيل الخروج الآن لا يحذف شيئًا منها.');
+}
+
+/**
+ * The visits and row changes a sign-out would delete, over the owner's device copy, and their
+ * sending: what the PIN lock screen and the sign-out question send and count.
+ */
+export function clinicUnsentVisits<Row extends PatientName>(book: ClinicUnsentBook<Row>): AppPinUnsentVisits {
   return {
     count: async () => {
       const work = await clinicUnsentWorkOf(book);

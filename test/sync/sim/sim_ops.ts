@@ -364,6 +364,7 @@ export class SimRun {
 
   /** Sends a device's visit; marks it sent when the device copy did not change meanwhile. */
   async sendVisit(device: SimDevice, row: ClinicIndexEntry, visit: ClinicVisit, faultRate: number): Promise<boolean> {
+    const begun = device.sendMarks.begin(visit.id);
     const outcome = await this.run(device, 'visit', faultRate, () => device.drive.saveVisit(row, visit, true), row.caseId);
     if (process.env['SYNC_VERBOSE'] === '1') {
       this.diagnostics.push(`op ${outcome.op.id} ${device.name} visit ${visit.id} at ${visit.changedAt.toIso()} fee ${String(visit.received)} extra ${String(visit.extraCharge)}${visit.deleted ? ' deleted' : ''}: ${outcome.ok ? 'sent' : String(outcome.error)} uploads ${outcome.op.uploads.join(' ')}`);
@@ -372,14 +373,15 @@ export class SimRun {
     if (!outcome.ok || outcome.op.faults.length > 0) this.ledger.interruptedVisits.add(visit.id);
     if (!outcome.ok) {
       // As the visit book does: the copy held now goes again (this one may have posted its money
-      // after a newer copy was sent).
+      // after a newer copy was sent, or after a send of the visit on its way meanwhile read the ledger).
+      device.sendMarks.failed(visit.id);
       const held = device.visits.get(visit.id);
       if (held !== undefined) held.pending = true;
       return false;
     }
     this.ledger.visits.push(visit);
     const held = device.visits.get(visit.id);
-    if (held?.visit === visit) held.pending = false;
+    if (held?.visit === visit && device.sendMarks.settles(visit.id, begun)) held.pending = false;
     return true;
   }
 

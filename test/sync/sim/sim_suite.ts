@@ -21,9 +21,11 @@ function envInteger(name: string): number | undefined {
  * Seeds that once found a fault, run with the others every time: folders holding a Patient.xlsx of
  * another number (3724, 6720); a visit's fee posted twice under one id by two devices (29784); an
  * older copy's fee landing after the newer copy was sent on the same device (29802); a rename
- * whose workbook write landed unanswered, leaving Patient.xlsx and the index on two names (52157).
+ * whose workbook write landed unanswered, leaving Patient.xlsx and the index on two names (52157);
+ * an older copy's fee landing unanswered while the newer copy's send, which had read the ledger
+ * before, was still on its way and then cleared the mark that sends it again (61408).
  */
-const regressionSeeds: readonly number[] = [3724, 6720, 29784, 29802, 52157];
+const regressionSeeds: readonly number[] = [3724, 6720, 29784, 29802, 52157, 61408];
 
 export function shardSeeds(shard: number, shards: number): number[] {
   const one = envInteger('SYNC_SEED');

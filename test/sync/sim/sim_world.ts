@@ -16,6 +16,7 @@ import type { ClinicAppointment } from '../../../src/clinic/data/schedule/clinic
 import { ClinicIndexStore } from '../../../src/clinic/data/patients/clinic_index_store';
 import type { ClinicPlace } from '../../../src/clinic/data/schedule/clinic_place';
 import type { ClinicVisit } from '../../../src/clinic/data/visits/clinic_visit';
+import { ClinicVisitSendMarks } from '../../../src/clinic/data/visits/clinic_visit_send_marks';
 import { GoogleDriveStorage } from '../../../src/clinic/data/drive_store/google_drive_storage';
 import type { SimIdentity } from './sim_ops';
 import type { SimRandom } from './sim_random';
@@ -61,6 +62,8 @@ export class SimDevice {
   readonly storage = new MemorySecureStorage();
   readonly index: ClinicIndexStore;
   readonly visits = new Map<string, SimLocalVisit>();
+  /** Which sends of a visit may clear its pending mark, as the visit book keeps them. */
+  readonly sendMarks = new ClinicVisitSendMarks();
   /** Clinics and appointments saved locally whose Drive save failed, sent again later. */
   readonly pendingClinics = new Map<string, ClinicPlace>();
   readonly pendingAppointments = new Map<string, ClinicAppointment>();

@@ -309,3 +309,33 @@ describe('a file removed on one device and changed on another that had not seen 
     expect(driveFile(gone.driveFileId).trashed).toBe(true);
   });
 });
+
+describe('the bin check after a save that reached Drive', () => {
+  it.each([
+    ['the next save of the patient\'s files', (b: ClinicFilesBook) => b.addFolder(sara, 'Letters', CalendarDay.of(2024, 3, 5))],
+    ['the next pull of the patient\'s files', async (b: ClinicFilesBook) => expect(await b.refreshPatient(sara)).toBeUndefined()],
+  ])('fails without failing the rename, which is saved on Drive and the device, and is tried again at %s', async (_when, next) => {
+    // The connection drops once the device asks Drive whether a copy is in the bin.
+    let dropChecks = false;
+    const a = book();
+    const b = new ClinicFilesBook(new ClinicFileStore(owner, new MemorySecureStorage()), env.device({
+      fetch: (input, init) => (dropChecks && String(input).includes('explicitlyTrashed') ? Promise.reject(new TypeError('fetch failed')) : fetch(input, init)),
+    }), index, { now: () => clock });
+    const row = await a.addFile(sara, new Uint8Array([7]), undefined, 'paper', 'consent.pdf');
+    expect(await b.refreshPatient(sara)).toBeUndefined();
+    const seenByB = (await b.entriesOf(sara))[0]!;
+    clock = Instant.local(2024, 3, 5, 9, 5);
+    await a.remove(sara, row);
+    expect(driveFile(row.driveFileId).trashed).toBe(true);
+    clock = Instant.local(2024, 3, 5, 9, 6);
+    dropChecks = true;
+    await b.rename(sara, seenByB, 'signed consent');
+    const live = (rows: readonly ClinicFileEntry[]) => rows.filter((held) => held.isFile && !held.deleted).map((held) => held.name);
+    expect([live(await onDrive()), live(await b.entriesOf(sara))]).toEqual([['signed consent'], ['signed consent']]);
+    expect(driveFile(row.driveFileId).trashed).toBe(true);
+    dropChecks = false;
+    await next(b);
+    expect(driveFile(row.driveFileId).trashed).toBe(false);
+    expect(await b.bytesOf((await b.entriesOf(sara)).find((held) => held.id === row.id)!)).toEqual(new Uint8Array([7]));
+  });
+});

@@ -38,6 +38,8 @@ export interface ClinicFilesBookOptions {
 export class ClinicFilesBook {
   /** Rises by one after every successful write, refresh and restore of any book. */
   static readonly _changes = new ChangeCounter();
+  /** Per case id, the rows whose Drive copy could not be checked for the bin after their save. */
+  private static readonly _owedBinChecks = new Map<string, Set<string>>();
   private readonly now: () => Instant;
 
   constructor(
@@ -146,7 +148,9 @@ export class ClinicFilesBook {
       await this.store.upsertAll(rows);
       ClinicFilesBook._changes.bump();
     } catch {
-      // The next change of the row on any device takes the copy out of the bin (see `_save`).
+      // The next save or pull of the patient's files here looks again, and so does the next
+      // change of the row on any device (see `_save`).
+      this._owe(patient.caseId, row.id);
     }
   }
 
@@ -186,6 +190,7 @@ export class ClinicFilesBook {
     try {
       const rows = await drive.fetchFiles(await this._fresh(patient));
       await this.store.upsertAll(rows);
+      await this._checkBin(patient.caseId, rows, []);
     } catch (error) {
       return error ?? new Error('The files could not be refreshed');
     }
@@ -203,6 +208,7 @@ export class ClinicFilesBook {
       try {
         const rows = await drive.fetchFiles(patient);
         await this.store.upsertAll(rows);
+        await this._checkBin(patient.caseId, rows, []);
         count += rows.length;
       } catch {
         // One patient's unreadable files do not stop the others.
@@ -221,14 +227,52 @@ export class ClinicFilesBook {
    */
   async _save(patient: ClinicIndexEntry, rows: readonly ClinicFileEntry[]): Promise<readonly ClinicFileEntry[]> {
     const stored = await this._write(patient, rows);
-    const drive = this.drive;
-    if (drive === undefined) return stored;
-    const saved = new Set(rows.map((row) => row.id));
-    for (const row of stored) {
-      const copied = row.isFile || row.entry === 'cbct';
-      if (saved.has(row.id) && !row.deleted && copied && row.driveFileId !== '') await drive.untrashFile(row.driveFileId);
-    }
+    await this._checkBin(patient.caseId, stored, rows.map((row) => row.id));
     return stored;
+  }
+
+  private _owe(caseId: string, id: string): void {
+    const owed = ClinicFilesBook._owedBinChecks;
+    owed.set(caseId, (owed.get(caseId) ?? new Set<string>()).add(id));
+  }
+
+  /**
+   * Takes out of the bin the Drive copies of the rows named and of the rows whose check is still
+   * owed, as far as `rows` (Drive's rows of the patient) hold them live. The rows are saved by
+   * then: a check that fails is owed, tried again at the patient's next save or pull, and never
+   * fails the save.
+   */
+  private async _checkBin(caseId: string, rows: readonly ClinicFileEntry[], ids: readonly string[]): Promise<void> {
+    const drive = this.drive;
+    const owed = ClinicFilesBook._owedBinChecks;
+    const held = owed.get(caseId) ?? new Set<string>();
+    if (drive === undefined || (ids.length === 0 && held.size === 0)) return;
+    owed.set(caseId, held);
+    const wanted = new Set([...held, ...ids]);
+    let reached = true;
+    for (const row of rows) {
+      if (!wanted.has(row.id)) continue;
+      wanted.delete(row.id);
+      const copied = row.isFile || row.entry === 'cbct';
+      if (row.deleted || !copied || row.driveFileId === '') {
+        held.delete(row.id);
+        continue;
+      }
+      if (reached) {
+        try {
+          await drive.untrashFile(row.driveFileId);
+          held.delete(row.id);
+          continue;
+        } catch {
+          // Drive is out of reach: this row and the ones after it wait for the next save or pull.
+          reached = false;
+        }
+      }
+      held.add(row.id);
+    }
+    // Rows Drive no longer holds have no copy left to check.
+    for (const id of wanted) held.delete(id);
+    if (held.size === 0 && owed.get(caseId) === held) owed.delete(caseId);
   }
 
   /** The save step without the bin check, for rows made just now (no removal can have met them). */

@@ -170,6 +170,36 @@ describe('keeping and sending visits', () => {
     expect((await d.drive!.listFinanceEntries(row)).reduce((sum, entry) => sum + (entry.payment ?? 0), 0)).toBe(0);
   });
 
+  it('keeps the newer copy pending when the older copy fails while the newer send, which read the ledger before the older fee landed, is still on its way', async () => {
+    const d = deviceOf(driveStore());
+    const row = await createdPatient(d);
+    const older = visit('v1', '2024-05-06T10:00:00Z', { received: 50 });
+    const newer = visit('v1', '2024-05-06T10:00:05Z', { received: 0 });
+    await d.book.keep(older);
+    // The older copy's posting and the newer copy's clean-up (after its ledger read) are held.
+    const olderPosting = holdFirst('"visit_role"');
+    const olderSending = failureOf(d.book.send(row, older));
+    await olderPosting.seen;
+    const newerCleanUp = holdFirst('"trashed":true');
+    await d.book.keep(newer);
+    const newerSending = d.book.send(row, newer);
+    await newerCleanUp.seen;
+    // The older posting lands, its answer is lost, and the older send fails first.
+    answered = (body) => {
+      if (body.includes('"visit_role"')) offline = true;
+    };
+    olderPosting.release();
+    expect(await olderSending).toBe(DriveFailure.offline);
+    offline = false;
+    answered = undefined;
+    newerCleanUp.release();
+    await newerSending;
+    expect(ids(await d.book.pendingOf(caseId))).toEqual(ids([newer]));
+    expect((await d.book.visitsOf(row)).error).toBeUndefined();
+    expect(await d.book.pendingOf(caseId)).toEqual([]);
+    expect((await d.drive!.listFinanceEntries(row)).reduce((sum, entry) => sum + (entry.payment ?? 0), 0)).toBe(0);
+  });
+
   it('stops sending at the first failure: of three pending visits whose second fails, two stay pending', async () => {
     const d = deviceOf(driveStore());
     const row = await createdPatient(d);

@@ -24,6 +24,7 @@ import { clinicLegacyVisits, clinicLiveVisits, clinicVisitOrder, type ClinicVisi
 import { ClinicVisitLists } from './clinic_visit_lists';
 import type { ClinicVisitListsStore } from './clinic_visit_lists_store';
 import { clinicPatientAfterVisits } from './clinic_visit_rules';
+import { clinicVisitSendMarks } from './clinic_visit_send_marks';
 import type { ClinicVisitStore } from './clinic_visit_store';
 import { ClinicVisitsRead } from './clinic_visits_read';
 import { ClinicVisitsUnreadable } from './clinic_visits_unreadable';
@@ -164,11 +165,14 @@ export class ClinicVisitBook<Money extends ClinicVisitBookMoney = ClinicVisitBoo
     const drive = this.drive;
     if (drive === undefined) return;
     const money = options.money ?? true;
+    const begun = clinicVisitSendMarks.begin(visit.id);
     try {
       await drive.saveVisit(await this._fresh(row), visit, money);
     } catch (error) {
       // A send cut short may have posted this copy's money after a newer copy was sent: the copy
-      // held now goes again, and its send brings the ledger to the newest copy on Drive.
+      // held now goes again, and its send brings the ledger to the newest copy on Drive. A send
+      // of the visit on its way meanwhile leaves the mark in place.
+      clinicVisitSendMarks.failed(visit.id);
       await this.store.rewrite((stored) => stored.map((held) => (!held.pending && held.visit.id === visit.id ? new ClinicStoredVisit(held.visit, true, held.extras) : held)));
       throw error;
     }
@@ -178,7 +182,7 @@ export class ClinicVisitBook<Money extends ClinicVisitBookMoney = ClinicVisitBoo
     }
     await this.store.rewrite((stored) =>
       stored.map((held) =>
-        held.pending && held.visit.id === visit.id && held.visit.changedAt.compare(visit.changedAt) === 0
+        held.pending && held.visit.id === visit.id && held.visit.changedAt.compare(visit.changedAt) === 0 && clinicVisitSendMarks.settles(visit.id, begun)
           ? new ClinicStoredVisit(held.visit, false, held.extras)
           : held,
       ),
@@ -200,16 +204,17 @@ export class ClinicVisitBook<Money extends ClinicVisitBookMoney = ClinicVisitBoo
   }
 
   /**
-   * Sends the waiting row change of every live patient of the index that has one, each with that
-   * patient's pending visits (as `sendPending`), in index order; a patient whose sending fails
+   * Sends the waiting work of every live patient of the index that has some: the pending visits
+   * and the waiting row change (as `sendPending`), in index order; a patient whose sending fails
    * keeps its work waiting and the next one follows. Asks `keepGoing` before each patient.
    */
   async sendPendingRows(keepGoing: () => boolean = () => true): Promise<void> {
     if (this.drive === undefined) return;
     const marked = await this.index.pendingRowCases();
-    if (marked.size === 0) return;
+    const waiting = new Set((await this.store.load()).filter((stored) => stored.pending).map((stored) => stored.visit.caseId));
+    if (marked.size === 0 && waiting.size === 0) return;
     for (const row of await this.index.load()) {
-      if (!marked.has(row.caseId) || row.isDeleted) continue;
+      if ((!marked.has(row.caseId) && !waiting.has(row.caseId)) || row.isDeleted) continue;
       if (!keepGoing()) return;
       try {
         await this.sendPending(row);
@@ -219,8 +224,15 @@ export class ClinicVisitBook<Money extends ClinicVisitBookMoney = ClinicVisitBoo
     }
   }
 
+  /**
+   * Sends the patient's pending visits in store order, each as the visit page's send does, money
+   * included; a sent visit that came from a booking completes it, as the page's first send does.
+   */
   private async _sendPendingVisits(row: ClinicIndexEntry): Promise<void> {
-    for (const visit of await this.pendingOf(row.caseId)) await this.send(row, visit);
+    for (const visit of await this.pendingOf(row.caseId)) {
+      await this.send(row, visit);
+      if (!visit.deleted && visit.appointmentId !== undefined) await this.completeBooking(row, visit.appointmentId, visit.id);
+    }
   }
 
   /** Drive's visits of the patient into the device, not pending (a newer copy here stays). */
@@ -248,6 +260,7 @@ export class ClinicVisitBook<Money extends ClinicVisitBookMoney = ClinicVisitBoo
     if (written !== undefined) {
       await this.index.replace(decide(await this._fresh(row)));
       this.changes.bump();
+      await this._writeSheet(drive, written, await this.localVisitsOf(row.caseId));
     }
     await this.index.pendingRows.sent(row.caseId, pending.changedAt);
   }
@@ -292,17 +305,21 @@ export class ClinicVisitBook<Money extends ClinicVisitBookMoney = ClinicVisitBoo
         // follow at the next finish. The sheet still shows these visits.
         await this.index.pendingRows.upsertAll([{ caseId: row.caseId, changedAt: stamp }]);
       }
-      written ??= decide(fresh);
-      try {
-        await drive.writeVisitSheet(written, visits);
-      } catch {
-        // The record sheet is a readable copy; the change files hold the visits.
-      }
+      await this._writeSheet(drive, written ?? decide(fresh), visits);
     }
     const stored = decide(await this._fresh(row));
     await this.index.replace(stored);
     this.changes.bump();
     return stored;
+  }
+
+  /** Rewrites the visit record sheet; a failure is left for the next finish. */
+  private async _writeSheet(drive: ClinicVisitDrive, row: ClinicIndexEntry, visits: readonly ClinicVisit[]): Promise<void> {
+    try {
+      await drive.writeVisitSheet(row, visits);
+    } catch {
+      // The record sheet is a readable copy; the change files hold the visits.
+    }
   }
 
   // Bookings and money ----------------------------------------------------------------------------
