@@ -165,6 +165,13 @@ describe('the patient list', () => {
     expect(await listedNumbers(page)).toEqual([12, 120, 121, 122, 123, 124, 125, 126, 127, 128, 129]);
     await search(page, '123');
     expect(await listedNumbers(page)).toEqual([45, 123]);
+    // Typed on a keyboard of Arabic-Indic or Extended Arabic-Indic digits, the same patients.
+    await search(page, '١٢');
+    expect(await listedNumbers(page)).toEqual([12, 120, 121, 122, 123, 124, 125, 126, 127, 128, 129]);
+    await search(page, '۱۲۳');
+    expect(await listedNumbers(page)).toEqual([45, 123]);
+    await search(page, '٠٧٧٠ ٥٥٥ ٠٠١');
+    expect(await listedNumbers(page)).toEqual([10, 11, 12, 13, 14, 15, 16, 17, 18, 19]);
     await search(page, '');
 
     await page.getByTestId('clinic-tag-filter-own-Retainer').click();
@@ -257,6 +264,13 @@ describe('the patient list', () => {
     await page.getByTestId('clinic-patient-1').waitFor({ timeout: 30_000 });
     expect(await page.getByTestId('clinic-case-counter').innerText()).toBe('المرضى: 1');
     expect(await page.getByTestId('clinic-patient-1').innerText()).toContain('هن');
+    // The search reads the Arabic keyboard's digits as the digits they are, and says when nobody matches.
+    for (const [query, found] of [['١', true], ['٧٧٠١١١', true], ['۷۷۰ ۱۱۱', true], ['٣', false], ['٩٩٩', false]] as const) {
+      await page.getByTestId('clinic-search').fill(query);
+      expect(await page.getByTestId('clinic-patient-1').count(), query).toBe(found ? 1 : 0);
+      if (!found) expect(await page.getByTestId('clinic-no-match').innerText(), query).toBe('لا أحد يطابق ذلك.');
+    }
+    await page.getByTestId('clinic-search').fill('');
     await viewShot(page, 'patient-added-ar');
     await expectReadableAndTappable(page, 'patient list (ar)', '[data-testid="clinic-body"]');
 
