@@ -317,7 +317,7 @@ describe('the patient list', () => {
   it.each([
     { lang: 'en', colorScheme: 'light' },
     { lang: 'ar', colorScheme: 'dark' },
-  ] as const)('refuses a name or an extra longer than the patients workbook keeps, and adds nobody ($lang)', async ({ lang, colorScheme }) => {
+  ] as const)('refuses a name or an extra longer than the patients workbook keeps, or a phone that is none, and adds nobody ($lang)', async ({ lang, colorScheme }) => {
     const ar = lang === 'ar';
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, colorScheme });
     const { email } = await practitioner(context, lang);
@@ -350,6 +350,25 @@ describe('the patient list', () => {
     );
     await refused.scrollIntoViewIfNeeded();
     await screenshot(page, `patient-add-too-long-${lang}`);
+    await page.getByTestId('clinic-new-save').click();
+    expect(await page.getByTestId('clinic-add-patient-sheet').count()).toBe(1);
+
+    // A phone holding letters or words is refused with words saying what the box takes, the guardian's too.
+    await page.getByTestId('clinic-extra-address').fill('Amman');
+    await page.getByTestId('clinic-new-phone').fill('٠٧٩abcخمسة');
+    await expect(page.getByTestId('clinic-new-phone-problem').textContent()).resolves.toBe(
+      ar
+        ? 'رقم الهاتف يُكتب بالأرقام، وبينها مسافات أو أقواس أو شَرطات، وعلامة \u2066+\u2069 في أوله فقط.'
+        : 'A phone number takes digits, with spaces, brackets or dashes between them and a + only at the start.',
+    );
+    await expect(refused.textContent()).resolves.toBe(ar ? 'Phone number: ليس رقم هاتف. اكتبه بالأرقام قبل الحفظ.' : 'Phone number: not a phone number. Type it in digits before saving.');
+    await page.getByTestId('clinic-new-phone').scrollIntoViewIfNeeded();
+    await screenshot(page, `patient-add-no-phone-${lang}`);
+    await page.getByTestId('clinic-new-phone').fill('٠٧٩ ٥١١ ١١١١');
+    expect(await page.getByTestId('clinic-new-phone-problem').count()).toBe(0);
+    await page.getByTestId('clinic-extra-guardian-phone').fill('أبو علي');
+    expect(await page.getByTestId('clinic-extra-guardian-phone-problem').count()).toBe(1);
+    await expect(refused.textContent()).resolves.toBe(ar ? 'هاتف ولي الأمر: ليس رقم هاتف. اكتبه بالأرقام قبل الحفظ.' : 'Guardian phone: not a phone number. Type it in digits before saving.');
     await page.getByTestId('clinic-new-save').click();
     expect(await page.getByTestId('clinic-add-patient-sheet').count()).toBe(1);
     await page.getByTestId('clinic-new-cancel').click();
