@@ -129,6 +129,21 @@ describe.each<Lang>(['en', 'ar'])('the first sign-in (%s)', (lang) => {
     // Iraq, from the country picker.
     await page.getByTestId('whatsapp-country').click();
     await page.getByTestId('whatsapp-country-picker').waitFor();
+    // A dialling code in the Arabic keyboard's digits, and Arabic names typed without their hamza or vowel marks.
+    const sought: readonly (readonly [string, string])[] = [
+      ['٩٦٢', 'JO'],
+      ['+۹۶۴', 'IQ'],
+      ...(lang === 'ar' ? ([['الاردن', 'JO'], ['عمان', 'OM'], ['السعوديه', 'SA'], ['امارات', 'AE']] as const) : ([['jordan', 'JO']] as const)),
+    ];
+    for (const [query, region] of sought) {
+      await page.getByTestId('whatsapp-country-search').fill(query);
+      await page.getByTestId(`whatsapp-country-${region}`).waitFor();
+      expect(await page.getByTestId('whatsapp-country-no-match').count(), query).toBe(0);
+    }
+    await page.getByTestId('whatsapp-country-search').fill('zzq');
+    expect(await page.getByTestId('whatsapp-country-no-match').textContent()).toBe(lang === 'ar' ? 'لا دولة تطابق ذلك.' : 'No country matches that.');
+    expect(await page.getByTestId('whatsapp-country-picker').locator('li').count()).toBe(0);
+    await screenshot(page, `first-sign-in-country-none-${lang}`);
     await page.getByTestId('whatsapp-country-search').fill(lang === 'ar' ? 'العراق' : 'Iraq');
     await screenshot(page, `first-sign-in-country-picker-${lang}`);
     await page.getByTestId('whatsapp-country-IQ').click();

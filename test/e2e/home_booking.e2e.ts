@@ -107,7 +107,12 @@ describe('booking from the home page', () => {
       await page.getByTestId('clinic-schedule-book').click();
       await page.getByTestId('clinic-book-box').waitFor();
       await page.getByTestId('clinic-book-patient').click();
-      await page.getByTestId('clinic-book-patient-search').fill(fileNumber);
+      // A search that finds nobody says so; the file number typed on an Arabic keyboard finds the patient.
+      await page.getByTestId('clinic-book-patient-search').fill('zzq');
+      expect(await page.getByTestId('clinic-book-no-match').innerText()).toBe(ar ? 'لا أحد يطابق ذلك.' : 'Nobody matches that.');
+      await shot(page, `home-booking-picker-none-${language}`);
+      await page.getByTestId('clinic-book-patient-search').fill(fileNumber.replace(/[0-9]/g, (digit) => String.fromCharCode(0x0660 + Number(digit))));
+      expect(await page.getByTestId('clinic-book-no-match').count()).toBe(0);
       await expect.poll(() => page.locator('[data-testid^="clinic-book-pick-"]').count()).toBe(1);
       await shot(page, `home-booking-picker-${language}`);
       await page.getByTestId(`clinic-book-pick-${caseIds[1]}`).click();
@@ -121,11 +126,18 @@ describe('booking from the home page', () => {
       const dateText = page.getByTestId('clinic-book-date').locator('span').first();
       expect(await dateText.evaluate((span) => span.scrollWidth <= span.clientWidth)).toBe(true);
       expect(await dateText.innerText()).toContain(String(new Date().getFullYear()));
-      // A length typed on an Arabic number keyboard reads as its digits; one out of range shows the
-      // range left to right and keeps the button off.
+      // A length typed on an Arabic number keyboard reads as its digits; one out of range, or not a
+      // whole number, is refused with words saying what the box takes, the numbers in reading order,
+      // and keeps the button off.
       const length = page.getByTestId('clinic-book-length-other');
+      const refusal = ar ? 'عدد صحيح من الدقائق، من \u20665\u2069 إلى \u2066480\u2069.' : 'A whole number of minutes, 5 to 480.';
+      for (const typed of ['١٢٫٥', '12.5', '٤']) {
+        await length.fill(typed);
+        expect(await page.getByTestId('clinic-book-length-error').innerText(), typed).toBe(refusal);
+        expect(await page.getByTestId('clinic-book-save').isDisabled(), typed).toBe(true);
+      }
       await length.fill('٤٨١');
-      expect(await page.getByTestId('clinic-book-length-error').innerText()).toBe(ar ? '\u20665\u2013480\u2069' : '5\u2013480 min');
+      expect(await page.getByTestId('clinic-book-length-error').innerText()).toBe(refusal);
       const errorBox = await page.getByTestId('clinic-book-length-error').evaluate((span) => {
         const left = (part: string) => {
           const range = document.createRange();
@@ -136,7 +148,8 @@ describe('booking from the home page', () => {
         };
         return { five: left('5'), hundreds: left('480') };
       });
-      expect(errorBox.five).toBeLessThan(errorBox.hundreds);
+      if (ar) expect(errorBox.five).toBeGreaterThan(errorBox.hundreds);
+      else expect(errorBox.five).toBeLessThan(errorBox.hundreds);
       await settled(page);
       await shot(page, `home-booking-length-error-${language}`);
       expect(await page.getByTestId('clinic-book-save').isDisabled()).toBe(true);

@@ -251,10 +251,27 @@ describe('my lists', () => {
           await page.getByTestId('clinic-material-use-save').click();
           expect(await page.getByTestId('clinic-material-use-problem').innerText()).toBe(ar ? 'اكتب كمية أكبر من صفر، مثل 1 أو 0.03.' : 'Type an amount above zero, for example 1 or 0.03.');
           await page.getByTestId('clinic-material-use-amount').fill('١');
+        } else {
+          // Tapped and typed into, the suggested 1 gives way to what is typed.
+          await page.getByTestId('clinic-material-use-amount').click();
+          await page.keyboard.type('١٫٥');
+          expect(await page.getByTestId('clinic-material-use-amount').inputValue()).toBe('١٫٥');
         }
         await page.getByTestId('clinic-material-use-save').click();
         await page.getByTestId(`clinic-material-use-${material}`).waitFor();
       }
+      expect((await page.getByTestId('clinic-material-use-molarTube').innerText()).replace(/[\u2066-\u2069]/g, '')).toMatch(/(^|\s)1\.5 /);
+      // A used material's amount too: a tap and "12" makes it 12, not 1.512.
+      await page.getByTestId('clinic-material-use-molarTube').click();
+      expect(await page.getByTestId('clinic-material-use-amount').inputValue()).toBe('1.5');
+      await page.getByTestId('clinic-material-use-amount').click();
+      await page.keyboard.type('12');
+      expect(await page.getByTestId('clinic-material-use-amount').inputValue()).toBe('12');
+      await page.getByTestId('clinic-material-use-save').click();
+      await page.getByTestId('clinic-material-use-amount').waitFor({ state: 'detached' });
+      await expect.poll(async () => (await page.getByTestId('clinic-material-use-molarTube').innerText()).replace(/[\u2066-\u2069]/g, '')).toMatch(/(^|\s)12 /);
+      const typedUse = (await otherDevice(email).fetchFollowup()).materials.find((item) => item.id === 'use:p:Full bonding');
+      expect(writeJson(typedUse!.toJson()['uses']!)).toBe('[{"material":"bracket","amount":1.0},{"material":"molarTube","amount":12.0}]');
       expect(await page.getByTestId('clinic-material-use-total').innerText()).toContain('3.50');
       await expectReadableAndTappable(page, `procedure use ${language}`, '[data-testid="clinic-material-use-card"]');
       await screenshot(page, `procedure-use-${language}`);

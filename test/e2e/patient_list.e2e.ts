@@ -165,6 +165,13 @@ describe('the patient list', () => {
     expect(await listedNumbers(page)).toEqual([12, 120, 121, 122, 123, 124, 125, 126, 127, 128, 129]);
     await search(page, '123');
     expect(await listedNumbers(page)).toEqual([45, 123]);
+    // Typed on a keyboard of Arabic-Indic or Extended Arabic-Indic digits, the same patients.
+    await search(page, '١٢');
+    expect(await listedNumbers(page)).toEqual([12, 120, 121, 122, 123, 124, 125, 126, 127, 128, 129]);
+    await search(page, '۱۲۳');
+    expect(await listedNumbers(page)).toEqual([45, 123]);
+    await search(page, '٠٧٧٠ ٥٥٥ ٠٠١');
+    expect(await listedNumbers(page)).toEqual([10, 11, 12, 13, 14, 15, 16, 17, 18, 19]);
     await search(page, '');
 
     await page.getByTestId('clinic-tag-filter-own-Retainer').click();
@@ -257,6 +264,13 @@ describe('the patient list', () => {
     await page.getByTestId('clinic-patient-1').waitFor({ timeout: 30_000 });
     expect(await page.getByTestId('clinic-case-counter').innerText()).toBe('المرضى: 1');
     expect(await page.getByTestId('clinic-patient-1').innerText()).toContain('هن');
+    // The search reads the Arabic keyboard's digits as the digits they are, and says when nobody matches.
+    for (const [query, found] of [['١', true], ['٧٧٠١١١', true], ['۷۷۰ ۱۱۱', true], ['٣', false], ['٩٩٩', false]] as const) {
+      await page.getByTestId('clinic-search').fill(query);
+      expect(await page.getByTestId('clinic-patient-1').count(), query).toBe(found ? 1 : 0);
+      if (!found) expect(await page.getByTestId('clinic-no-match').innerText(), query).toBe('لا أحد يطابق ذلك.');
+    }
+    await page.getByTestId('clinic-search').fill('');
     await viewShot(page, 'patient-added-ar');
     await expectReadableAndTappable(page, 'patient list (ar)', '[data-testid="clinic-body"]');
 
@@ -303,7 +317,7 @@ describe('the patient list', () => {
   it.each([
     { lang: 'en', colorScheme: 'light' },
     { lang: 'ar', colorScheme: 'dark' },
-  ] as const)('refuses a name or an extra longer than the patients workbook keeps, and adds nobody ($lang)', async ({ lang, colorScheme }) => {
+  ] as const)('refuses a name or an extra longer than the patients workbook keeps, or a phone that is none, and adds nobody ($lang)', async ({ lang, colorScheme }) => {
     const ar = lang === 'ar';
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, colorScheme });
     const { email } = await practitioner(context, lang);
@@ -336,6 +350,25 @@ describe('the patient list', () => {
     );
     await refused.scrollIntoViewIfNeeded();
     await screenshot(page, `patient-add-too-long-${lang}`);
+    await page.getByTestId('clinic-new-save').click();
+    expect(await page.getByTestId('clinic-add-patient-sheet').count()).toBe(1);
+
+    // A phone holding letters or words is refused with words saying what the box takes, the guardian's too.
+    await page.getByTestId('clinic-extra-address').fill('Amman');
+    await page.getByTestId('clinic-new-phone').fill('٠٧٩abcخمسة');
+    await expect(page.getByTestId('clinic-new-phone-problem').textContent()).resolves.toBe(
+      ar
+        ? 'رقم الهاتف يُكتب بالأرقام، وبينها مسافات أو أقواس أو شَرطات، وعلامة \u2066+\u2069 في أوله فقط.'
+        : 'A phone number takes digits, with spaces, brackets or dashes between them and a + only at the start.',
+    );
+    await expect(refused.textContent()).resolves.toBe(ar ? 'Phone number: ليس رقم هاتف. اكتبه بالأرقام قبل الحفظ.' : 'Phone number: not a phone number. Type it in digits before saving.');
+    await page.getByTestId('clinic-new-phone').scrollIntoViewIfNeeded();
+    await screenshot(page, `patient-add-no-phone-${lang}`);
+    await page.getByTestId('clinic-new-phone').fill('٠٧٩ ٥١١ ١١١١');
+    expect(await page.getByTestId('clinic-new-phone-problem').count()).toBe(0);
+    await page.getByTestId('clinic-extra-guardian-phone').fill('أبو علي');
+    expect(await page.getByTestId('clinic-extra-guardian-phone-problem').count()).toBe(1);
+    await expect(refused.textContent()).resolves.toBe(ar ? 'هاتف ولي الأمر: ليس رقم هاتف. اكتبه بالأرقام قبل الحفظ.' : 'Guardian phone: not a phone number. Type it in digits before saving.');
     await page.getByTestId('clinic-new-save').click();
     expect(await page.getByTestId('clinic-add-patient-sheet').count()).toBe(1);
     await page.getByTestId('clinic-new-cancel').click();

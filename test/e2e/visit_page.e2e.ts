@@ -456,4 +456,42 @@ describe('visit page', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it.each(['en', 'ar'] as const)('refuses an aligner tray past the number of trays, or out of range, with words and without saying saved, in %s', async (lang) => {
+    const t = texts[lang];
+    const ar = lang === 'ar';
+    const caseId = typists[lang];
+    const { context, page, errors } = await openGallery(lang);
+    await startVisit(page, `gallery-visit-start-${caseId}`);
+    const tray = page.getByTestId('clinic-visit-tray');
+    const total = page.getByTestId('clinic-visit-trays-total');
+    await total.fill('٢٠');
+    await tray.fill('٢٥');
+    const past = ar ? 'رقم المصفِّف لا يتجاوز عدد المصفِّفات.' : 'The tray worn cannot be past the number of trays.';
+    expect(await page.getByTestId('clinic-visit-tray-error').textContent()).toBe(past);
+    expect(await page.getByTestId('clinic-visit-trays-total-error').textContent()).toBe(past);
+    await page.clock.runFor(1500);
+    await settled(page);
+    expect(await mark(page).getAttribute('data-mark')).toBe('refused');
+    expect(await mark(page).textContent()).toBe(t.refused);
+    await page.getByTestId('clinic-visit-elastics').scrollIntoViewIfNeeded();
+    await screenshot(page, `visit-page-${lang}-tray-past-total`);
+    expect(changedVisits().filter((visit) => visit['case_id'] === caseId && visit['aligner_tray'] === 25)).toEqual([]);
+    // Out of range: what the box takes, in words.
+    await tray.fill('١٠٠٠');
+    expect(await page.getByTestId('clinic-visit-tray-error').textContent()).toBe(ar ? 'عدد صحيح من \u20660\u2069 إلى \u2066999\u2069.' : 'A whole number from 0 to 999.');
+    expect(await page.getByTestId('clinic-visit-trays-total-error').count()).toBe(0);
+    // Tray 25 stands once the set has 30: both boxes are kept, the tray typed before the total too.
+    await tray.fill('٢٥');
+    await total.fill('٣٠');
+    expect(await page.getByTestId('clinic-visit-tray-error').count()).toBe(0);
+    await page.clock.runFor(1500);
+    await settled(page);
+    expect(await mark(page).textContent()).toBe(t.saved);
+    await page.getByTestId('clinic-visit-done').click();
+    await left(page);
+    expect(changedVisits().at(-1)).toMatchObject({ case_id: caseId, aligner_tray: 25, aligner_total: 30 });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });

@@ -8,13 +8,14 @@ import { MaterialIcon } from '../../ui/material_icon';
 import { VantoqSubpageAppBar } from '../../ui/vantoq_subpage_app_bar';
 import { WHATSAPP_FAVOURITE_COUNTRIES, WHATSAPP_REGIONS, whatsAppDialCode } from './whatsapp_number';
 import { CountryBadge } from './whatsapp_country_badge';
+import { whatsAppCountryMatches, whatsAppCountryNeedle } from './whatsapp_country_search';
 
 // The full page on which the practitioner chooses the country of the WhatsApp number: the
 // favourites first, then every country by its name in the page's language, with a search.
 
 const texts = {
-  en: { title: 'Choose your country', search: 'Search', back: 'Back' },
-  ar: { title: 'اختر دولتك', search: 'بحث', back: 'رجوع' },
+  en: { title: 'Choose your country', search: 'Search', back: 'Back', noMatch: 'No country matches that.' },
+  ar: { title: 'اختر دولتك', search: 'بحث', back: 'رجوع', noMatch: 'لا دولة تطابق ذلك.' },
 };
 
 interface CountryRow {
@@ -37,8 +38,8 @@ export function WhatsAppCountryPicker({ route }: { readonly route: PageRoute<Cou
   const t = isAr ? texts.ar : texts.en;
   const rows = useMemo(() => countryRows(locale), [locale]);
   const [query, setQuery] = useState('');
-  const needle = query.trim().toLocaleLowerCase(locale).replace(/^\+/, '');
-  const shown = needle === '' ? rows : rows.filter((row) => row.name.toLocaleLowerCase(locale).includes(needle) || row.dial.startsWith(needle) || row.region.toLowerCase() === needle);
+  const needle = whatsAppCountryNeedle(query, locale);
+  const shown = needle === '' ? rows : rows.filter((row) => whatsAppCountryMatches(row, needle, locale));
   return (
     <div data-testid="whatsapp-country-picker" style={{ minHeight: '100dvh', backgroundColor: S.pageColor, color: S.inkColor }}>
       <VantoqSubpageAppBar title={t.title} automaticallyImplyLeading={false} leading={<BackButton label={t.back} onPress={() => route.pop()} />} />
@@ -55,6 +56,11 @@ export function WhatsAppCountryPicker({ route }: { readonly route: PageRoute<Cou
           style={{ flex: 1, minWidth: 0, minHeight: 44 }}
         />
       </div>
+      {shown.length === 0 ? (
+        <p data-testid="whatsapp-country-no-match" style={{ ...kitText('bodyMedium', undefined, S.secondaryColor), margin: 0, padding: '8px 16px' }}>
+          {t.noMatch}
+        </p>
+      ) : null}
       <ul style={{ listStyle: 'none', margin: 0, padding: '0 0 24px' }}>
         {shown.map((row, index) => (
           <li key={row.region} style={index === WHATSAPP_FAVOURITE_COUNTRIES.length - 1 && needle === '' ? { borderBottom: `1px solid ${S.lineColor}` } : undefined}>

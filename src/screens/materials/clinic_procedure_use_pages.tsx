@@ -209,6 +209,12 @@ function costOf(price: number, amount: number): Decimal {
 function UseAmountDialog({ material, amount, route }: { readonly material: ClinicMaterial; readonly amount: number | undefined; readonly route: PageRoute<number> }) {
   const { isAr: ar } = useVantoqLocale();
   const [text, setText] = useState(amount === undefined ? '1' : clinicAmountText(amount));
+  // Until the first keystroke the box holds a suggestion: it is selected on focus and on a tap, so
+  // what is typed replaces it rather than adding to it.
+  const [suggested, setSuggested] = useState(true);
+  const selectSuggestion = (event: { readonly currentTarget: HTMLInputElement }) => {
+    if (suggested) event.currentTarget.select();
+  };
   const [problem, setProblem] = useState<string | undefined>(undefined);
   const label = `${tr(ar, 'How many (', 'الكمية (')}${clinicUnitLabel(material.unit, ar)})`;
   const done = () => {
@@ -227,7 +233,12 @@ function UseAmountDialog({ material, amount, route }: { readonly material: Clini
           inputMode="decimal"
           dir="ltr"
           value={text}
-          onChange={(event) => setText(event.target.value)}
+          onFocus={selectSuggestion}
+          onClick={selectSuggestion}
+          onChange={(event) => {
+            setSuggested(false);
+            setText(event.target.value);
+          }}
           style={{ width: '100%', boxSizing: 'border-box', minHeight: 48, marginTop: 6 }}
         />
       </label>

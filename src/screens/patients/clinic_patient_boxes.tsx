@@ -5,7 +5,8 @@
 import { useState, type CSSProperties } from 'react';
 import type { ClinicExtrasControllers } from '../../clinic/data/patients/clinic_extras_controllers';
 import { useListenable } from '../../ui/use_listenable';
-import { clinicExtrasTooLong } from '../record/clinic_extras_section';
+import { clinicExtrasNoPhone, clinicExtrasTooLong } from '../record/clinic_extras_section';
+import { clinicPhoneProblem, clinicPhoneRefusedToSave } from '../shared/clinic_phone_text';
 import { vantoqColor } from '../../design_tokens/vantoq_css_names';
 import { kitText } from '../../ui/kit_text';
 import { ClinicTextBox } from '../../ui/clinic_text_box';
@@ -67,18 +68,30 @@ export function patientContactTooLong(values: PatientContactTexts, labels: Patie
   return first === undefined ? undefined : clinicTooLongToSave(first[0], arabic);
 }
 
+/** The message that stops a save at the first phone box (as `patientContactTooLong`) holding no phone number; undefined when all are phones or blank. */
+export function patientContactNoPhone(values: PatientContactTexts, labels: PatientContactLabels, arabic: boolean): string | undefined {
+  const kept: readonly (readonly [string, string])[] = [
+    [labels.phone, values.phone],
+    [labels.phone2, values.phone2],
+    ...(values.whatsappSame ? [] : [[labels.whatsapp, values.whatsapp] as const]),
+  ];
+  const first = kept.find(([, text]) => clinicPhoneProblem(text, arabic) !== undefined);
+  return first === undefined ? undefined : clinicPhoneRefusedToSave(first[0], arabic);
+}
+
 export function PatientContactBoxes({ keyPrefix, values, onChange, labels, arabic }: PatientContactBoxesProps) {
   const tooLong = (text: string) => clinicTextLengthProblem(text, arabic);
+  const phoneProblem = (text: string) => tooLong(text) ?? clinicPhoneProblem(text, arabic);
   return (
     <>
       <ClinicTextBox label={labels.name} testId={`${keyPrefix}-name`} value={values.name} problem={tooLong(values.name)} onChange={(name) => onChange({ name })} />
-      <ClinicTextBox label={labels.phone} testId={`${keyPrefix}-phone`} keyboard="phone" value={values.phone} problem={tooLong(values.phone)} onChange={(phone) => onChange({ phone })} />
-      <ClinicTextBox label={labels.phone2} testId={`${keyPrefix}-phone2`} keyboard="phone" value={values.phone2} problem={tooLong(values.phone2)} onChange={(phone2) => onChange({ phone2 })} />
+      <ClinicTextBox label={labels.phone} testId={`${keyPrefix}-phone`} keyboard="phone" value={values.phone} problem={phoneProblem(values.phone)} onChange={(phone) => onChange({ phone })} />
+      <ClinicTextBox label={labels.phone2} testId={`${keyPrefix}-phone2`} keyboard="phone" value={values.phone2} problem={phoneProblem(values.phone2)} onChange={(phone2) => onChange({ phone2 })} />
       <ClinicTickRow boxTestId={`${keyPrefix}-whatsapp-same`} checked={values.whatsappSame} onChange={(whatsappSame) => onChange({ whatsappSame })}>
         <span style={kitText('bodyLarge')}>{labels.whatsappSame}</span>
       </ClinicTickRow>
       {values.whatsappSame ? null : (
-        <ClinicTextBox label={labels.whatsapp} testId={`${keyPrefix}-whatsapp`} keyboard="phone" value={values.whatsapp} problem={tooLong(values.whatsapp)} onChange={(whatsapp) => onChange({ whatsapp })} />
+        <ClinicTextBox label={labels.whatsapp} testId={`${keyPrefix}-whatsapp`} keyboard="phone" value={values.whatsapp} problem={phoneProblem(values.whatsapp)} onChange={(whatsapp) => onChange({ whatsapp })} />
       )}
     </>
   );
@@ -86,13 +99,17 @@ export function PatientContactBoxes({ keyPrefix, values, onChange, labels, arabi
 
 /**
  * The save check of a patient form against texts too long for the patients workbook, nothing
- * typed being cut: `refused()` is true (and the message shows from then on, following the boxes)
- * while a box or an extra holds one.
+ * typed being cut, and phone boxes holding no phone number: `refused()` is true (and the message
+ * shows from then on, following the boxes) while a box or an extra holds one.
  */
 export function usePatientSaveCheck(values: PatientContactTexts, labels: PatientContactLabels, extras: ClinicExtrasControllers, arabic: boolean) {
   useListenable(extras);
   const [tried, setTried] = useState(false);
-  const tooLong = patientContactTooLong(values, labels, arabic) ?? clinicExtrasTooLong(extras, arabic);
+  const tooLong =
+    patientContactTooLong(values, labels, arabic) ??
+    clinicExtrasTooLong(extras, arabic) ??
+    patientContactNoPhone(values, labels, arabic) ??
+    clinicExtrasNoPhone(extras, arabic);
   return {
     problem: tried ? tooLong : undefined,
     refused: (): boolean => {

@@ -8,8 +8,10 @@ import { ClinicIndexEntry } from '../../clinic/data/patients/clinic_index_entry'
 import { ClinicPatientExtras } from '../../clinic/data/patients/clinic_patient_extras';
 import { VantoqThemeScope } from '../../theme/vantoq_theme_scope';
 import { clinicBirthText, EditPatientSheet } from './clinic_edit_patient_sheet';
-import { ClinicExtrasSection, clinicExtrasTooLong } from '../record/clinic_extras_section';
-import { patientContactTooLong } from './clinic_patient_boxes';
+import { ClinicExtrasSection, clinicExtrasNoPhone, clinicExtrasTooLong } from '../record/clinic_extras_section';
+import { patientContactNoPhone, patientContactTooLong } from './clinic_patient_boxes';
+import { clinicPhoneReadable } from '../../clinic/data/patients/clinic_typed_phone';
+import { clinicPhoneProblem } from '../shared/clinic_phone_text';
 
 function render(element: ReactElement, locale = 'en') {
   return renderToStaticMarkup(h(VantoqThemeScope, { locale, themeMode: 'light' }, element));
@@ -120,5 +122,35 @@ describe('texts longer than the patients workbook keeps', () => {
     expect(clinicExtrasTooLong(extras, false)).toBe('Address: too long for the patient record (at most 32,767 characters). Shorten it before saving.');
     extras.set('address', fits);
     expect(clinicExtrasTooLong(extras, false)).toBeUndefined();
+  });
+});
+
+describe('phone boxes that hold no phone number', () => {
+  const labels = { name: 'Patient name', phone: 'Phone number', phone2: 'Second phone number', whatsappSame: 'Same', whatsapp: 'WhatsApp number' };
+  const contact = { name: 'Sara', phone: '0770 111 2222', phone2: '', whatsappSame: true, whatsapp: '' };
+
+  it.each([
+    ['Arabic-Indic digits with spaces', '٠٧٩ ٥١١ ١١١١', true],
+    ['a + at the start, brackets and dashes', ' +1 (555) 000-1234 ', true],
+    ['dots between groups, typed as "٫"', '٠٧٩٫٥١١٫١١١١', true],
+    ['a blank box', '   ', true],
+    ['letters after digits', '٠٧٩abcخمسة', false],
+    ['a number written in words', 'خمسة', false],
+    ['a + inside the number', '079+511', false],
+    ['signs without a digit', '+ ()', false],
+  ])('%s', (_name, phone, readable) => {
+    expect(clinicPhoneReadable(phone)).toBe(readable);
+    expect(clinicPhoneProblem(phone, false) === undefined).toBe(readable);
+  });
+
+  it('stop the save at the first such box in the language of the page, the WhatsApp number only while it is kept', () => {
+    expect(patientContactNoPhone({ ...contact, whatsapp: 'abc' }, labels, false)).toBeUndefined();
+    expect(patientContactNoPhone({ ...contact, phone: '٠٧٩abcخمسة', phone2: 'x' }, labels, false)).toBe('Phone number: not a phone number. Type it in digits before saving.');
+    expect(patientContactNoPhone({ ...contact, whatsappSame: false, whatsapp: 'abc' }, labels, true)).toBe('WhatsApp number: ليس رقم هاتف. اكتبه بالأرقام قبل الحفظ.');
+    const extras = new ClinicExtrasControllers();
+    extras.set('guardianPhone', '٠٧٩ ١١١');
+    expect(clinicExtrasNoPhone(extras, true)).toBeUndefined();
+    extras.set('guardianPhone', 'أبو علي');
+    expect(clinicExtrasNoPhone(extras, true)).toBe('هاتف ولي الأمر: ليس رقم هاتف. اكتبه بالأرقام قبل الحفظ.');
   });
 });

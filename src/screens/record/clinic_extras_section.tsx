@@ -16,6 +16,7 @@ import { kitText } from '../../ui/kit_text';
 import { VantoqUiIcon } from '../../ui/vantoq_ui_icon';
 import { ClinicTextBox, type ClinicKeyboard } from '../../ui/clinic_text_box';
 import { clinicTextLengthProblem, clinicTooLongToSave } from '../shared/clinic_text_length';
+import { clinicPhoneProblem, clinicPhoneRefusedToSave } from '../shared/clinic_phone_text';
 
 const boxes: Readonly<
   Record<ClinicExtraBox, { key: string; en: string; ar: string; keyboard: ClinicKeyboard }>
@@ -48,6 +49,12 @@ const boxes: Readonly<
 export function clinicExtrasTooLong(extras: ClinicExtrasControllers, ar: boolean): string | undefined {
   const box = clinicExtraBoxes.find((each) => each !== 'plannedMonths' && clinicTextLengthProblem(extras.texts[each], ar) !== undefined);
   return box === undefined ? undefined : clinicTooLongToSave(tr(ar, boxes[box].en, boxes[box].ar), ar);
+}
+
+/** The message that stops a save while the guardian phone holds no phone number; undefined when it is one or blank. */
+export function clinicExtrasNoPhone(extras: ClinicExtrasControllers, ar: boolean): string | undefined {
+  const phone = boxes.guardianPhone;
+  return clinicPhoneProblem(extras.texts.guardianPhone, ar) === undefined ? undefined : clinicPhoneRefusedToSave(tr(ar, phone.en, phone.ar), ar);
 }
 
 export function ClinicExtrasSection({ extras }: { readonly extras: ClinicExtrasControllers }) {
@@ -111,7 +118,11 @@ export function ClinicExtrasSection({ extras }: { readonly extras: ClinicExtrasC
                 keyboard={keyboard}
                 value={extras.texts[box]}
                 onChange={(text) => extras.set(box, text)}
-                problem={box === 'plannedMonths' ? monthsProblem : clinicTextLengthProblem(extras.texts[box], ar)}
+                problem={
+                  box === 'plannedMonths'
+                    ? monthsProblem
+                    : (clinicTextLengthProblem(extras.texts[box], ar) ?? (box === 'guardianPhone' ? clinicPhoneProblem(extras.texts[box], ar) : undefined))
+                }
               />
             );
           })}

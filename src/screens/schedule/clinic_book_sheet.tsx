@@ -475,7 +475,7 @@ export function BookBox(props: BookBoxProps) {
               data-testid="clinic-book-length-error"
               style={{ ...kitText('bodySmall', undefined, error_), marginTop: 2 }}
             >
-              {tr(ar, '5\u2013480 min', '\u20665\u2013480\u2069')}
+              {tr(ar, 'A whole number of minutes, 5 to 480.', 'عدد صحيح من الدقائق، من \u20665\u2069 إلى \u2066480\u2069.')}
             </span>
           ) : null}
         </label>

@@ -9,6 +9,7 @@ import type { ClinicIndexEntry } from '../../clinic/data/patients/clinic_index_e
 import { VantoqSurfaces as S } from '../../design_tokens/vantoq_surfaces';
 import { useVantoqLocale } from '../../theme/vantoq_theme_scope';
 import { useKeyboardInset } from '../../ui/clinic_box';
+import { AppStrings } from '../../localization/app_strings';
 import { tr } from '../shared/clinic_home_texts';
 import { kitText } from '../../ui/kit_text';
 import { MaterialIcon } from '../../ui/material_icon';
@@ -20,7 +21,7 @@ export interface PatientPickerProps {
 }
 
 export function PatientPicker({ patients, onPick }: PatientPickerProps) {
-  const { isAr: ar } = useVantoqLocale();
+  const { isAr: ar, locale } = useVantoqLocale();
   const keyboard = useKeyboardInset();
   const [search, setSearch] = useState('');
   const found = findPatients(patients, search, 'name');
@@ -48,6 +49,11 @@ export function PatientPicker({ patients, onPick }: PatientPickerProps) {
         </p>
       ) : (
         <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', marginTop: 8 }}>
+          {found.length === 0 ? (
+            <p data-testid="clinic-book-no-match" style={{ ...kitText('bodyMedium', undefined, S.secondaryColor), padding: '8px 0', margin: 0 }}>
+              {AppStrings.value(locale, 'clinic.noMatch')}
+            </p>
+          ) : null}
           {found.map((row) => (
             <button
               key={row.caseId}

@@ -6,15 +6,16 @@ import { clinicMyLists } from '../../clinic/data/lists/clinic_my_lists';
 import { clinicElasticSizes, clinicElasticWearWords } from '../../clinic/data/visits/clinic_elastic_words';
 import { ClinicWord, clinicWordLabel } from '../../clinic/data/visits/clinic_word';
 import { VantoqSurfaces as S } from '../../design_tokens/vantoq_surfaces';
-import { forwardMark, tr } from '../shared/clinic_home_texts';
+import { forwardMark, ltr, tr } from '../shared/clinic_home_texts';
 import { FieldLabel } from '../../ui/form_kit';
 import { Chip } from '../shared/home_card_kit';
 import { kitText } from '../../ui/kit_text';
 import { _chooseFrom } from './clinic_choose_from';
 import { _box, _half, _moreChip, _title } from './clinic_visit_card_frame';
-import { _numberField, _pickField } from './clinic_visit_fields';
+import { _pickField, TypedField } from './clinic_visit_fields';
+import { clinicMostAligners } from './clinic_visit_page_state';
 import type { ClinicVisitPageState } from './clinic_visit_page_state';
-import { clinicElasticChips } from './clinic_visit_typed';
+import { clinicElasticChips, clinicTypedAligners } from './clinic_visit_typed';
 
 const sizeWords = clinicElasticSizes.map((size) => ClinicWord.typed(size));
 
@@ -71,19 +72,54 @@ function ElasticsCard({ state, stack, ar }: CardProps) {
       <div style={row}>
         {_half(
           tr(ar, 'ALIGNER TRAY', 'رقم المصفِّف'),
-          _numberField('clinic-visit-tray', ar, tr(ar, 'Aligner tray', 'رقم المصفِّف'), state.texts.trayText, (text) => state.setText('trayText', text), (tray) =>
-            state._change((held) => (tray === undefined ? held.copyWith({ clearAlignerTray: true }) : held.copyWith({ alignerTray: tray }))),
-          ),
+          <AlignerField state={state} ar={ar} field="trayText" testId="clinic-visit-tray" label={tr(ar, 'Aligner tray', 'رقم المصفِّف')} />,
         )}
         {_half(
           tr(ar, 'OF HOW MANY', 'من أصل'),
-          _numberField('clinic-visit-trays-total', ar, tr(ar, 'Of how many', 'من أصل'), state.texts.totalText, (text) => state.setText('totalText', text), (total) =>
-            state._change((held) => (total === undefined ? held.copyWith({ clearAlignerTotal: true }) : held.copyWith({ alignerTotal: total }))),
-          ),
+          <AlignerField state={state} ar={ar} field="totalText" testId="clinic-visit-trays-total" label={tr(ar, 'Of how many', 'من أصل')} />,
         )}
       </div>
     </>,
     'clinic-visit-elastics',
+  );
+}
+
+/**
+ * One of the two aligner boxes. They are read together (`clinicTypedAligners`): a box is refused
+ * while its text is no whole number from 0 to 999, and both are while the tray is past the number
+ * of trays; whenever a box reads, the visit takes what both boxes hold, so the other box's number,
+ * refused until now, is kept too.
+ */
+function AlignerField({ state, ar, field, testId, label }: Omit<CardProps, 'stack'> & { readonly field: 'trayText' | 'totalText'; readonly testId: string; readonly label: string }) {
+  const read = (text: string) => {
+    const { tray, total } = clinicTypedAligners(field === 'trayText' ? text : state.texts.trayText, field === 'totalText' ? text : state.texts.totalText, clinicMostAligners);
+    return field === 'trayText' ? tray : total;
+  };
+  const keep = () => {
+    const { tray, total } = clinicTypedAligners(state.texts.trayText, state.texts.totalText, clinicMostAligners);
+    state._change((held) => {
+      let next = held;
+      if (tray.kind !== 'wrong') next = tray.kind === 'empty' ? next.copyWith({ clearAlignerTray: true }) : next.copyWith({ alignerTray: tray.value });
+      if (total.kind !== 'wrong') next = total.kind === 'empty' ? next.copyWith({ clearAlignerTotal: true }) : next.copyWith({ alignerTotal: total.value });
+      return next;
+    });
+  };
+  const past = clinicTypedAligners(state.texts.trayText, state.texts.totalText, clinicMostAligners).pastTotal;
+  return (
+    <TypedField
+      testId={testId}
+      label={label}
+      text={state.texts[field]}
+      read={read}
+      onText={(text) => state.setText(field, text)}
+      onValue={keep}
+      error={
+        past
+          ? tr(ar, 'The tray worn cannot be past the number of trays.', 'رقم المصفِّف لا يتجاوز عدد المصفِّفات.')
+          : tr(ar, 'A whole number from 0 to 999.', `عدد صحيح من ${ltr('0')} إلى ${ltr('999')}.`)
+      }
+      inputMode="numeric"
+    />
   );
 }
 

@@ -20,7 +20,7 @@ import type { ClinicVisitBook, ClinicVisitBookMoney } from '../../clinic/data/vi
 import { ClinicVisitLists } from '../../clinic/data/visits/clinic_visit_lists';
 import { clinicNewVisit } from '../../clinic/data/visits/clinic_visit_rules';
 import { clinicParseMoney, clinicParseWeeks } from '../../clinic/data/visits/clinic_typed_numbers';
-import { clinicTyped, clinicTypedWhole } from './clinic_visit_typed';
+import { clinicTyped, clinicTypedAligners, clinicTypedWhole } from './clinic_visit_typed';
 
 /** The state of saving, in the order a page goes through it. */
 export type _SaveMark = 'untouched' | 'saving' | 'saved' | 'failed';
@@ -270,8 +270,9 @@ export class ClinicVisitPageState extends Listenable {
     const refused: ClinicVisitTextField[] = [];
     if (wrong(clinicTyped(texts.receivedText, clinicParseMoney).kind)) refused.push('receivedText');
     if (wrong(clinicTyped(texts.extraText, clinicParseMoney).kind)) refused.push('extraText');
-    if (wrong(clinicTypedWhole(texts.trayText, clinicMostAligners).kind)) refused.push('trayText');
-    if (wrong(clinicTypedWhole(texts.totalText, clinicMostAligners).kind)) refused.push('totalText');
+    const aligners = clinicTypedAligners(texts.trayText, texts.totalText, clinicMostAligners);
+    if (wrong(aligners.tray.kind)) refused.push('trayText');
+    if (wrong(aligners.total.kind)) refused.push('totalText');
     if (this._otherWeeks && wrong(clinicTyped(texts.weeksText, clinicParseWeeks).kind)) refused.push('weeksText');
     if (this._otherBreakages && wrong(clinicTypedWhole(texts.breakagesText, clinicMostBreakages).kind)) refused.push('breakagesText');
     return refused;

@@ -5,7 +5,7 @@ import { ClinicMyList } from '../../clinic/data/lists/clinic_my_list';
 import { ClinicMyLists } from '../../clinic/data/lists/clinic_my_lists';
 import { clinicParseMoney, clinicParseWeeks } from '../../clinic/data/visits/clinic_typed_numbers';
 import { ClinicVisit } from '../../clinic/data/visits/clinic_visit';
-import { clinicBookedText, clinicElasticChips, clinicOwedWithVisit, clinicTyped, clinicTypedWhole } from './clinic_visit_typed';
+import { clinicBookedText, clinicElasticChips, clinicOwedWithVisit, clinicTyped, clinicTypedAligners, clinicTypedWhole } from './clinic_visit_typed';
 
 describe('typed numbers', () => {
   it.each([
@@ -30,6 +30,21 @@ describe('typed numbers', () => {
   ])('a whole number %j up to %i reads as %j', (text, max, expected) => {
     const typed = clinicTypedWhole(text, max);
     expect(typed.kind === 'value' ? typed.value : typed.kind).toBe(expected);
+  });
+
+  it.each([
+    ['٢٥', '٢٠', 'wrong', 'wrong', true],
+    ['25', '20', 'wrong', 'wrong', true],
+    ['20', '٢٠', 20, 20, false],
+    ['0', '0', 0, 0, false],
+    ['25', '', 25, 'empty', false],
+    ['', '20', 'empty', 20, false],
+    ['25', 'abc', 25, 'wrong', false],
+    ['1000', '20', 'wrong', 20, false],
+  ])('aligner tray %j of %j read as %j of %j (past the total: %j)', (trayText, totalText, tray, total, pastTotal) => {
+    const typed = clinicTypedAligners(trayText, totalText, 999);
+    const shown = (read: typeof typed.tray) => (read.kind === 'value' ? read.value : read.kind);
+    expect([shown(typed.tray), shown(typed.total), typed.pastTotal]).toEqual([tray, total, pastTotal]);
   });
 
   it.each([

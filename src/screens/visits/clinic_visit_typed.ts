@@ -26,6 +26,22 @@ export function clinicTypedWhole(text: string, max: number): ClinicTyped<number>
   return value >= 0 && value <= max ? { kind: 'value', value: value === 0 ? 0 : value } : { kind: 'wrong' };
 }
 
+/**
+ * The aligner boxes read together: each a whole number from 0 to `max` (`clinicTypedWhole`), and
+ * both refused while the tray worn is past the number of trays (`pastTotal`), so that the visit
+ * never holds tray 25 of 20.
+ */
+export function clinicTypedAligners(
+  trayText: string,
+  totalText: string,
+  max: number,
+): { readonly tray: ClinicTyped<number>; readonly total: ClinicTyped<number>; readonly pastTotal: boolean } {
+  const tray = clinicTypedWhole(trayText, max);
+  const total = clinicTypedWhole(totalText, max);
+  if (tray.kind === 'value' && total.kind === 'value' && tray.value > total.value) return { tray: { kind: 'wrong' }, total: { kind: 'wrong' }, pastTotal: true };
+  return { tray, total, pastTotal: false };
+}
+
 /** A typed text read by `parse`: empty, the value it gives, or wrong when it gives none. */
 export function clinicTyped<T>(text: string, parse: (text: string) => T | undefined): ClinicTyped<T> {
   if (text.trim() === '') return { kind: 'empty' };

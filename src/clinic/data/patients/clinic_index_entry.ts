@@ -6,6 +6,7 @@ import { CalendarDay } from '../../../base/calendar_day';
 import type { Instant } from '../../../base/instant';
 import { clinicParseIso, jsonFlag, jsonNumber, jsonText, type ClinicJsonObject } from '../stores/clinic_json_fields';
 import { clinicDigitsOf } from './clinic_digits';
+import { westernDigits } from '../../../base/typed_digits';
 import type { ClinicPatientExtras } from './clinic_patient_extras';
 
 /** The members of a row, in declaration order. Dates are held as read: local or UTC. */
@@ -356,12 +357,16 @@ export class ClinicIndexEntry implements ClinicIndexEntryFields {
     return day.year - birth.year - (beforeBirthday ? 1 : 0);
   }
 
-  /** The search test of the patient list: case number prefix, name part, or at least 3 phone digits. */
+  /** The search test of the patient list: case number prefix, name part, or at least 3 phone digits, in any of the digits a keyboard types. */
   matches(query: string): boolean {
-    const needle = query.trim().toLowerCase();
-    if (needle === '') return true;
+    const typed = query.trim().toLowerCase();
+    if (typed === '') return true;
+    // Digits typed on an Arabic keyboard count as the digits they are; a name is also searched
+    // for the text as typed, since a name may hold such digits itself.
+    const needle = westernDigits(typed);
     if (String(this.caseNumber).startsWith(needle)) return true;
-    if (this.displayName.toLowerCase().includes(needle)) return true;
+    const name = this.displayName.toLowerCase();
+    if (name.includes(needle) || (typed !== needle && name.includes(typed))) return true;
     const digits = clinicDigitsOf(needle);
     if (digits.length < 3) return false;
     const numbers = [this.phone, this.phone2];

@@ -32,7 +32,7 @@ function practice(count: number): ClinicIndexEntry[] {
 describe('the patient search made once per list', () => {
   const rows = practice(400);
   const owed = new Map(rows.filter((_, i) => i % 3 === 0).map((row, i) => [row.caseId, (i % 4) * 12.5]));
-  const queries = ['', '1', '12', '770', ' ALI ', 'émile', '0781 4', '٧٧٠', 'noor 770', '750', '+964', 'nobody'];
+  const queries = ['', '1', '12', '770', ' ALI ', 'émile', '0781 4', '٧٧٠', '۷۵۰', '٣', '١٢', ' ٠٧٨١ ', 'noor ٧٧٠', 'noor 770', '750', '+964', 'nobody'];
   const filters: ClinicFindOptions[] = [{}, { status: 'active' }, { clinicId: 'clinic-1', status: 'completed' }, { owed }, { owed, status: 'archived' }, { tag: 'crowding' }, { tag: 'Retainer', owed, clinicId: 'clinic-2' }, { tag: 'none' }, { clinicId: 'elsewhere' }, { status: 'lost' }];
 
   it('finds the same rows in the same order as sorting the rows found', () => {

@@ -11,6 +11,7 @@ import { Instant } from '../../../base/instant';
 import { clinicShownTags } from './clinic_diagnosis_tags';
 import type { ClinicIndexEntry } from './clinic_index_entry';
 import { clinicDigitsOf } from './clinic_digits';
+import { westernDigits } from '../../../base/typed_digits';
 import type { ClinicSort } from './clinic_sort';
 
 /** Stands for "no next appointment" when sorting by the soonest one. */
@@ -141,13 +142,16 @@ export class ClinicPatientSearch {
   /** The rows of the clinic and status that match the search text, in the chosen order. */
   find(query: string, sort: ClinicSort, filter: ClinicSearchFilter = {}): ClinicIndexEntry[] {
     const count = this.rows.length;
-    const needle = query.trim().toLowerCase();
+    const typed = query.trim().toLowerCase();
     let marks: Uint8Array | undefined;
-    if (needle !== '') {
+    if (typed !== '') {
       marks = this.matched;
       marks.fill(0);
+      // As `ClinicIndexEntry.matches`: typed Arabic-Indic digits read as ASCII, names also by the text as typed.
+      const needle = westernDigits(typed);
       this.numbers.mark(needle, marks, true);
       this.nameTexts.mark(needle, marks, false);
+      if (typed !== needle) this.nameTexts.mark(typed, marks, false);
       const digits = clinicDigitsOf(needle);
       if (digits.length >= 3) this.phones.mark(digits, marks, false);
     }

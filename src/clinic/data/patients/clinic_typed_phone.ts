@@ -7,3 +7,13 @@ import { westernDigits } from '../../../base/typed_digits';
 export function clinicTypedPhone(text: string): string {
   return westernDigits(text).trim();
 }
+
+/**
+ * Whether a typed phone reads as one: after `clinicTypedPhone`, digits with spaces, brackets,
+ * dashes or dots between them, a "+" only at the start, and at least one digit. A blank box is no
+ * phone and passes (whether it may stay blank is the form's rule).
+ */
+export function clinicPhoneReadable(text: string): boolean {
+  const plain = clinicTypedPhone(text);
+  return plain === '' || (/^\+?[0-9\s().-]*$/.test(plain) && /[0-9]/.test(plain));
+}
