@@ -5,6 +5,9 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { CalendarDay } from '../../src/base/calendar_day';
+import { Instant } from '../../src/base/instant';
+import { ClinicArchVisit } from '../../src/clinic/data/visits/clinic_arch_visit';
+import { ClinicVisit } from '../../src/clinic/data/visits/clinic_visit';
 import { newPatientRequest } from '../../src/clinic/data/drive_store/testing/patient_workbooks_fixture';
 import { clinicRecordSlots } from '../../src/clinic/data/files/clinic_record_slot';
 import { AppStrings } from '../../src/localization/app_strings';
@@ -15,7 +18,8 @@ import { filesInFolder, openLinkedClinic, otherDevice, practitionerWithDrive } f
 import { driveControl } from './returning_practitioner';
 
 // The private A4 summary in Chromium, against the development build and the Drive emulator: a
-// patient with one record picture made on another device, opened from the patients list; the
+// patient with one record picture and one visit made on another device, opened from the patients
+// list; the
 // preview, the save held back until the acknowledgement is ticked, a failed save and its retry
 // leaving one PDF in the patient's folder, and a picture added by the other device while the
 // summary is read; and a small PNG declaring 20000 × 20000, refused with the export's own message
@@ -66,6 +70,10 @@ describe('the private A4 summary', () => {
       const upload = async (key: string, colour: string) =>
         other.uploadClinicalRecord({ patient: row, stage: 'progress', slot: slot(key), day: CalendarDay.of(2025, 3, 5), bytes: await picture(page, colour), pickedName: 'photo.jpg', contentType: 'image/jpeg' });
       const first = await upload('intraoral-frontal', '#c03030');
+      // An adjustment recorded on the other device's visit page: its change file and the "Visit record" sheet.
+      const adjustment = ClinicVisit.of({ id: `visit-${language}`, caseId, date: CalendarDay.of(2025, 3, 5), changedAt: Instant.now(), type: 'adjustment', upper: ClinicArchVisit.of({ wire: '.016x.022 SS' }), notes: 'Upper wire changed', received: 50.5 });
+      await other.saveVisit(row, adjustment, false);
+      await other.writeVisitSheet(row, [adjustment]);
 
       await page.locator(`[data-case-id="${caseId}"]`).click();
       await page.getByTestId('clinic-record-body').waitFor({ timeout: 30_000 });

@@ -11,6 +11,7 @@ import { historyWithReview } from '../../src/clinic/data/patients/clinic_history
 import { ClinicReviewValue } from '../../src/clinic/data/patients/clinic_review_value';
 import { ClinicArchVisit } from '../../src/clinic/data/visits/clinic_arch_visit';
 import { ClinicVisit } from '../../src/clinic/data/visits/clinic_visit';
+import { arabicDigitNumbers } from '../../src/clinic/data/exports/testing/typed_numbers';
 import { expectReadableAndTappable } from './a11y_checks';
 import { launchBrowser, screenshot, strictPage } from './browser';
 import { filesInFolder, openLinkedClinic, otherDevice, practitionerWithDrive } from './clinic_practice';
@@ -60,11 +61,16 @@ describe('the report and treatment card pages', () => {
       await openLinkedClinic(page, email);
       const row = (await other.fetchPatientsIndex()).find((each) => each.caseId === caseId)!;
       const history = await other.loadPatientHistory(row);
-      // A problem list of two lines, the first Arabic; wires whose Arabic names hold an isolated size.
+      // A problem list of two lines, the first Arabic; medical notes with a number in Arabic digits;
+      // wires whose Arabic names hold an isolated size.
       const problems = ClinicReviewValue.recorded('ازدحام في الفك العلوي\nClass II div 1');
-      await other.savePatientHistory(row, historyWithReview(history, new Map([['chief', ClinicReviewValue.recorded('Crowded upper teeth')], ['problemList', problems]])), history);
+      const medical = ClinicReviewValue.recorded('جرعة ١٢٣ ملغ ثم 456');
+      await other.savePatientHistory(row, historyWithReview(history, new Map([['chief', ClinicReviewValue.recorded('Crowded upper teeth')], ['problemList', problems], ['otherMedical', medical]])), history);
       const wires = { upper: ClinicArchVisit.of({ wire: '.019x.025 posted SS' }), lower: ClinicArchVisit.of({ wire: '.016x.022 reverse-curve NiTi' }) };
       await other.saveVisit(row, ClinicVisit.of({ id: `visit-${language}`, caseId, date: CalendarDay.of(2025, 3, 5), type: 'adjustment', notes: 'Elastics worn well', ...wires, changedAt: Instant.now() }), false);
+      // A later visit typed on an Arabic keyboard: a wire sized and two teeth numbered in its digits.
+      const typed = { notes: 'إعادة لصق حاصرة ١٢ و٢١', upper: ClinicArchVisit.of({ wire: '٫٠١٨x٫٠٢٥ NiTi' }) };
+      await other.saveVisit(row, ClinicVisit.of({ id: `typed-${language}`, caseId, date: CalendarDay.of(2025, 3, 19), type: 'adjustment', ...typed, changedAt: Instant.now() }), false);
 
       await page.locator(`[data-case-id="${caseId}"]`).click();
       await page.getByTestId('clinic-record-body').waitFor({ timeout: 30_000 });
@@ -88,6 +94,9 @@ describe('the report and treatment card pages', () => {
       // The problem list's two lines stay two lines.
       expect(report.split('\n').map((line) => line.replace(/[\u202A-\u202E]/g, '').trim())).toContain('Class II div 1');
       expect(report).not.toContain('Elastics worn well');
+      // A number typed in Arabic digits keeps its digits' order.
+      expect(report).toContain('١٢٣');
+      expect(report).not.toContain('٣٢١');
       expect(report).toContain(language === 'ar' ? 'تقرير المريض' : 'Patient report');
       await top(page, 'clinic-report-save-drive').click();
       await expect.poll(async () => (await pdfsIn(email, row.driveFolderId!)).length, { timeout: 30_000 }).toBe(2);
@@ -114,6 +123,9 @@ describe('the report and treatment card pages', () => {
       expect(cardText).toContain('.016x.022 NiTi');
       expect(cardText).not.toMatch(/(^|[^.\d])(019x\.025 SS|016x\.022 NiTi)\./m);
       expect(cardText).not.toContain('Treatment card');
+      // Numbers typed in Arabic digits read as typed: the wire's two sizes, then teeth 12 and 21.
+      expect(cardText).toContain('٫٠١٨x٫٠٢٥ NiTi');
+      expect(arabicDigitNumbers(cardText).join(' ')).toContain('١٢ ٢١');
 
       await page.goBack();
       await top(page, 'clinic-visit-history').waitFor();

@@ -10,10 +10,14 @@ import { writeJson } from '../../../base/json_text';
 import { DriveFailure } from '../../../drive/drive_failure';
 import { driveSpreadsheetMimeType } from '../../../drive/drive_rest';
 import { ClinicCaseExportSnapshot } from '../exports/clinic_case_export_snapshot';
+import { clinicCaseExportLines } from '../exports/clinic_case_export_lines';
+import { clinicCasePdf, type ClinicCasePainter } from '../exports/clinic_case_pdf';
 import { ClinicExportChanged } from '../exports/clinic_export_changed';
 import { ClinicIndexEntry } from '../patients/clinic_index_entry';
 import { ClinicPatientHistory } from '../patients/clinic_patient_history';
 import type { GoogleDriveStorage } from './google_drive_storage';
+import { ClinicArchVisit } from '../visits/clinic_arch_visit';
+import { ClinicVisit } from '../visits/clinic_visit';
 import { buildVisitsWorkbook } from '../workbooks/visits_workbook';
 import { caseExportFileName, loadCaseExport, prepareCaseExport, saveCaseExport } from './case_export';
 import { patientWorkbookName, visitsWorkbookName } from './drive_folder_names';
@@ -155,13 +159,63 @@ describe('reading a consistent snapshot', () => {
 
     const snapshot = await loadCaseExport(store, new ClinicIndexEntry({ ...row, displayName: 'stale name' }), () => exportTime);
     expect([snapshot.row.caseId, snapshot.row.caseNumber, snapshot.row.displayName, snapshot.row.driveFolderId]).toEqual(['case-1', 1, 'Hala Nasser', folder]);
-    expect(snapshot.visits.map((visit) => [visit.date.text(), visit.notes, visit.next?.text()])).toContainEqual(['2025-02-03', 'Bonded upper arch', '2025-03-03']);
+    expect(snapshot.visits.map((visit) => [visit.date.text(), visit.notes, visit.legacyNext?.text()])).toContainEqual(['2025-02-03', 'Bonded upper arch', '2025-03-03']);
     expect(snapshot.exportTime).toBe(exportTime);
     expect(writes()).toEqual([]);
 
     const id = await prepareCaseExport(store);
     await saveCaseExport(store, snapshot, id, pdf());
     expect(env.emulator.control.file(id, { content: false })!.name).toBe(`Case_1_${exportTime.epochMs}.pdf`);
+  });
+
+  it('reads the visits recorded in the app with the older rows, as the visit history shows them', async () => {
+    const row = await patient();
+    // An adjustment recorded on the visit page: its change file, and the "Visit record" sheet
+    // rewritten beside the "Visits" sheet's first row.
+    const adjustment = ClinicVisit.of({
+      id: 'visit-1',
+      caseId: row.caseId,
+      date: CalendarDay.of(2025, 2, 3),
+      changedAt: Instant.utc(2025, 2, 3, 9),
+      type: 'adjustment',
+      upper: ClinicArchVisit.of({ wire: '.016x.022 SS', newWire: true }),
+      notes: 'Upper wire changed',
+      received: 50.5,
+    });
+    const binned = ClinicVisit.of({ id: 'visit-2', caseId: row.caseId, date: CalendarDay.of(2025, 2, 10), changedAt: Instant.utc(2025, 2, 10, 9), notes: 'Opened by mistake', deleted: true });
+    for (const visit of [adjustment, binned]) await store.saveVisit(row, visit, false);
+    await store.writeVisitSheet(row, [adjustment, binned]);
+    sent = [];
+
+    const snapshot = await loadCaseExport(store, row, () => exportTime);
+    const lines = clinicCaseExportLines(snapshot);
+    expect(lines.slice(lines.indexOf('Visits (2)'))).toEqual([
+      'Visits (2)',
+      '2025-02-03 · Adjustment',
+      'Notes: Upper wire changed',
+      'Upper arch wire: .016x.022 SS',
+      'Lower arch wire: Not started',
+      'Oral hygiene: Not started',
+      'Next appointment: Not started',
+      '2025-01-05 · Initial examination',
+      'Notes: Not started',
+      'Upper arch wire: Not started',
+      'Lower arch wire: Not started',
+      'Oral hygiene: Not started',
+      'Next appointment: Not started',
+    ]);
+    // The painted summary carries the same lines.
+    const painted: string[] = [];
+    const painter: ClinicCasePainter = {
+      page: () => ({ text: (text) => void painted.push(text), picture: () => undefined, pixels: async () => new Uint8Array(1240 * 1754 * 4) }),
+      width: (text, size) => text.length * size * 0.4,
+      lineHeight: () => 1,
+      decode: () => Promise.reject(new Error('no pictures here')),
+    };
+    await clinicCasePdf(snapshot, painter);
+    expect(painted).toContain('Upper arch wire: .016x.022 SS');
+    expect(painted).toContain('2025-02-03 · Adjustment');
+    expect(writes()).toEqual([]);
   });
 
   it('without a patient folder fails with notFound', async () => {
@@ -184,6 +238,7 @@ describe('reading a consistent snapshot', () => {
   it.each([
     ['a journal file appears', 'append', 3],
     ['Patient.xlsx is rewritten', 'patient', 2],
+    ['a visit is saved', 'visit', 3],
   ])('fails with ClinicExportChanged when %s while it reads', async (_label, what, listings) => {
     const row = await patient();
     const folder = row.driveFolderId!;
@@ -196,6 +251,7 @@ describe('reading a consistent snapshot', () => {
       // The third etag read comes after both downloads and the journal merge.
       if (etagReads !== 3) return;
       if (what === 'append') await makeFile(bystander, env.token, `_VANTOQ_append_${'b'.repeat(48)}.json`, folder, '{"id":"x","kind":"Finance"}', 'application/json');
+      else if (what === 'visit') await bystander.saveVisit(row, ClinicVisit.of({ id: 'visit-1', caseId: row.caseId, date: CalendarDay.of(2025, 2, 3), notes: 'Recorded meanwhile' }), false);
       else await bystander.rest.updateContent(env.token, patientFile, storedBytes(env.emulator, patientFile), driveSpreadsheetMimeType);
     };
     expect(await failureOf(loadCaseExport(store, row))).toBeInstanceOf(ClinicExportChanged);

@@ -1,9 +1,9 @@
 // The private case export: a PDF of one patient's whole case kept in the patient's folder. It runs
 // in three calls. `prepareCaseExport` reserves a Drive file id once per export; `loadCaseExport`
-// reads a snapshot of the patient's workbooks and proves that nothing changed while it read (the
-// workbooks' etags and the folder manifest before and after); `saveCaseExport` stores the PDF under
-// the reserved id. Saving is safe to repeat: a stored file with the same bytes under the id counts
-// as done, anything else under it is `ClinicExportChanged` and is never overwritten.
+// reads a snapshot of the patient's workbooks and visits and proves that nothing changed while it
+// read (the workbooks' etags and the folder manifest before and after); `saveCaseExport` stores the
+// PDF under the reserved id. Saving is safe to repeat: a stored file with the same bytes under the
+// id counts as done, anything else under it is `ClinicExportChanged` and is never overwritten.
 
 import { md5Hex } from '../../../base/digest';
 import { Instant } from '../../../base/instant';
@@ -15,11 +15,13 @@ import { ClinicExportChanged } from '../exports/clinic_export_changed';
 import { ClinicFormatError } from '../stores/clinic_format_error';
 import type { ClinicIndexEntry } from '../patients/clinic_index_entry';
 import { readOrphanPatientWorkbook, readPatientHistoryWorkbook } from '../workbooks/patient_workbook';
-import { readVisitsWorkbook, visitsSheetName } from '../workbooks/visits_workbook';
+import { clinicLiveVisits, type ClinicVisit } from '../visits/clinic_visit';
+import { readVisitsWorkbookChecked, visitsSheetName } from '../workbooks/visits_workbook';
 import { appendFilePrefix, mergeAppends } from './append_journal';
 import { patientWorkbookName, visitsWorkbookName } from './drive_folder_names';
 import { listedText } from './drive_listed_file';
 import type { DriveStoreContext } from './drive_store_context';
+import { mergedVisits, visitFileKey } from './visit_change_files';
 
 export const casePdfMimeType = 'application/pdf';
 /** The largest case PDF stored: 20 MiB. */
@@ -60,10 +62,10 @@ export async function prepareCaseExport(ctx: DriveStoreContext): Promise<string>
 // Reading a consistent snapshot -----------------------------------------------------------------
 
 function _isManifestEntry(name: string | undefined): boolean {
-  return name === patientWorkbookName || name === visitsWorkbookName || name?.startsWith(appendFilePrefix) === true;
+  return name === patientWorkbookName || name === visitsWorkbookName || name?.startsWith(appendFilePrefix) === true || visitFileKey(name ?? '') !== undefined;
 }
 
-/** The workbooks and journal files of a listing as [id, name, md5Checksum, modifiedTime] by id, as JSON text. */
+/** The workbooks, journal files and visit change files of a listing as [id, name, md5Checksum, modifiedTime] by id, as JSON text. */
 export function caseExportManifest(listing: readonly DriveListedFile[]): string {
   const entries: { id: string; item: JsonValue[] }[] = [];
   for (const file of listing) {
@@ -85,10 +87,11 @@ function _onlyFile(listing: readonly DriveListedFile[], name: string): string {
 }
 
 /**
- * A snapshot of the patient read from Patient.xlsx and Visits.xlsx (brought up to date with the
- * folder's journal). `DriveFailure(notFound)` without a patient folder; `ClinicExportChanged` when
- * the folder does not hold exactly one of each workbook, or when a workbook's etag or the folder's
- * manifest changed while it was read.
+ * A snapshot of the patient read from Patient.xlsx, Visits.xlsx (brought up to date with the
+ * folder's journal) and the visits' change files, its visits the live ones newest first, as the
+ * visit history has them. `DriveFailure(notFound)` without a patient folder; `ClinicExportChanged`
+ * when the folder does not hold exactly one of each workbook, or when a workbook's etag or the
+ * folder's manifest changed while it was read.
  */
 export async function loadCaseExport(
   ctx: DriveStoreContext,
@@ -107,7 +110,16 @@ export async function loadCaseExport(
   const visitsBytes = await rest.download(token, visitsFile);
 
   const row = await readOrphanPatientWorkbook(patientBytes, patient.caseId, folderId);
-  const visits = await readVisitsWorkbook(await mergeAppends(ctx, token, folderId, visitsBytes, visitsSheetName));
+  const older = await readVisitsWorkbookChecked(await mergeAppends(ctx, token, folderId, visitsBytes, visitsSheetName));
+  // The visits as the visit history shows them: those recorded in the app over the older rows.
+  let read: ClinicVisit[];
+  try {
+    read = (await mergedVisits(ctx, token, patient, first, older)).visits;
+  } catch (error) {
+    // A change file binned since the listing: the visit was saved again meanwhile.
+    if (isDriveFailure(error, 'notFound')) throw new ClinicExportChanged();
+    throw error;
+  }
 
   if ((await rest.fileEtag(token, patientFile)) !== patientTag || (await rest.fileEtag(token, visitsFile)) !== visitsTag) {
     throw new ClinicExportChanged();
@@ -116,7 +128,7 @@ export async function loadCaseExport(
   if (caseExportManifest(first) !== caseExportManifest(second)) throw new ClinicExportChanged();
 
   const history = await readPatientHistoryWorkbook(patientBytes);
-  return new ClinicCaseExportSnapshot(row, history, visits, now());
+  return new ClinicCaseExportSnapshot(row, history, clinicLiveVisits(read).reverse(), now());
 }
 
 // Saving the PDF --------------------------------------------------------------------------------

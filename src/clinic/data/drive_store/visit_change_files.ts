@@ -163,9 +163,9 @@ export interface ClinicVisitsFetched {
  * One pass: the newest readable change file of each visit (an unreadable newest file gives way to
  * the one before it), read in the order the visits first appear.
  */
-async function readChangeFiles(ctx: DriveStoreContext, token: string, folderId: string): Promise<ClinicVisitsFetched> {
+async function readChangeFiles(ctx: DriveStoreContext, token: string, folderId: string, listing: readonly DriveListedFile[]): Promise<ClinicVisitsFetched> {
   const files = new Map<string, { key: string; fileId: string }[]>();
-  for (const listed of await ctx.rest.filesInFolder(token, folderId)) {
+  for (const listed of listing) {
     const parsed = visitFileKey(listedText(listed, 'name') ?? '');
     const fileId = listedText(listed, 'id');
     if (parsed === undefined || fileId === undefined) continue;
@@ -193,6 +193,23 @@ async function readChangeFiles(ctx: DriveStoreContext, token: string, folderId: 
 }
 
 /**
+ * The patient's visits as one listing of the folder gives them, one per id: the older sheet rows
+ * (as legacy visits) merged with the newest readable change file of each visit listed. A file
+ * binned since the listing fails the read with `DriveFailure(notFound)`.
+ */
+export async function mergedVisits(
+  ctx: DriveStoreContext,
+  token: string,
+  patient: ClinicIndexEntry,
+  listing: readonly DriveListedFile[],
+  older: ClinicWorkbookRead<ClinicVisitRecord>,
+): Promise<ClinicVisitsFetched> {
+  const { visits, unreadable } = await readChangeFiles(ctx, token, visitFolder(patient), listing);
+  // The rows of "Visits" set aside are visits that could not be read as well.
+  return { visits: clinicMergeVisits(clinicLegacyVisits(older.rows, patient.caseId), visits), unreadable: unreadable + older.setAside };
+}
+
+/**
  * The patient's visits, one per id: the older sheet rows (as legacy visits) merged with the
  * newest change file of each visit. A missing or unreadable "Visits.xlsx" gives no older rows;
  * any other failure, going offline included, fails the read rather than giving fewer visits.
@@ -214,9 +231,7 @@ export async function fetchVisitsChecked(ctx: DriveStoreContext, patient: Clinic
   const token = (await ctx.silentGrant()).accessToken;
   for (let pass = 1; ; pass++) {
     try {
-      const { visits, unreadable } = await readChangeFiles(ctx, token, folderId);
-      // The rows of "Visits" set aside are visits that could not be read as well.
-      return { visits: clinicMergeVisits(clinicLegacyVisits(older.rows, patient.caseId), visits), unreadable: unreadable + older.setAside };
+      return await mergedVisits(ctx, token, patient, await ctx.rest.filesInFolder(token, folderId), older);
     } catch (error) {
       // A file binned by another device between the listing and its download: list again.
       if (pass < fetchPasses && isDriveFailure(error, 'notFound')) continue;

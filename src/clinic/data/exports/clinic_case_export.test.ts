@@ -17,6 +17,8 @@ import { historyWithReview } from '../patients/clinic_history_review';
 import { ClinicIndexEntry } from '../patients/clinic_index_entry';
 import { ClinicPatientHistory } from '../patients/clinic_patient_history';
 import { ClinicReviewValue } from '../patients/clinic_review_value';
+import { ClinicArchVisit } from '../visits/clinic_arch_visit';
+import { ClinicVisit, clinicLegacyVisits } from '../visits/clinic_visit';
 import type { ClinicVisitRecord } from '../visits/clinic_visit_record';
 import { ClinicCaseExportImage, ClinicCaseExportSnapshot, type ClinicPrintProfile } from './clinic_case_export_snapshot';
 import { clinicCaseExportLines } from './clinic_case_export_lines';
@@ -52,7 +54,7 @@ const visit = (init: Partial<ClinicVisitRecord> = {}): ClinicVisitRecord => ({
   hasArchColumns: false,
   ...init,
 });
-const snapshot = (options: ConstructorParameters<typeof ClinicCaseExportSnapshot>[4] = {}, visits: ClinicVisitRecord[] = []) =>
+const snapshot = (options: ConstructorParameters<typeof ClinicCaseExportSnapshot>[4] = {}, visits: ClinicVisit[] = []) =>
   new ClinicCaseExportSnapshot(row, history, visits, exportTime, options);
 const profile: ClinicPrintProfile = { clinicianName: 'Dr. Lina', qualifications: 'MSc Ortho', clinicName: 'North Clinic', logo: undefined };
 
@@ -72,7 +74,22 @@ const image = (bytes = new Uint8Array([1, 2, 3]), init: Partial<ClinicRecordFile
 
 describe('summary lines', () => {
   it('reads the patient, the assessment by the value rule and the visits', () => {
-    const lines = clinicCaseExportLines(snapshot({}, [visit(), visit({ hasArchColumns: true, upperWire: '0.014 NiTi', upperWireState: 'Recorded', next: CalendarDay.of(2025, 2, 1), nextState: 'Recorded' })]));
+    const recorded = ClinicVisit.of({
+      id: 'v2',
+      caseId: 'c1',
+      date: CalendarDay.of(2025, 2, 1),
+      type: 'adjustment',
+      upper: ClinicArchVisit.of({ wire: '.016x.022 reverse-curve NiTi' }),
+      lower: ClinicArchVisit.of({ notAssessed: true }),
+      hygiene: 'fair',
+      notes: 'Elastics class II',
+      nextWeeks: 4,
+    });
+    const older = clinicLegacyVisits(
+      [visit(), visit({ date: CalendarDay.of(2025, 1, 10), hasArchColumns: true, wireState: '', upperWire: '0.014 NiTi', upperWireState: 'Recorded', oralHygiene: 'good', next: CalendarDay.of(2025, 2, 1), nextState: 'Recorded' })],
+      'c1',
+    ).reverse();
+    const lines = clinicCaseExportLines(snapshot({}, [recorded, ...older]));
     expect(lines.slice(0, 7)).toEqual([
       'For authorized clinical use only. Contains identifiable health information.',
       'Clinician print profile: Not started',
@@ -88,20 +105,28 @@ describe('summary lines', () => {
     expect(lines).toContain('Lips: Not started');
     expect(lines).toContain('Profile: Not assessed');
     expect(lines).toContain('Cephalometric norms: VANTOQ defaults');
-    const visits = lines.slice(lines.indexOf('Visits (2)'));
+    const visits = lines.slice(lines.indexOf('Visits (3)'));
     expect(visits).toEqual([
-      'Visits (2)',
-      '2025-01-02 · Follow-up visit',
-      'Notes: Bands fitted',
-      'Wire or appliance: Not assessed',
-      'Bracket or bonding: Not started',
-      'Next appointment: Not started',
-      '2025-01-02 · Follow-up visit',
+      'Visits (3)',
+      '2025-02-01 · Adjustment',
+      'Notes: Elastics class II',
+      'Upper arch wire: .016x.022 reverse-curve NiTi',
+      'Lower arch wire: Not assessed',
+      'Oral hygiene: Fair',
+      'Next appointment: 2025-03-01',
+      '2025-01-10 · Follow-up visit',
       'Notes: Bands fitted',
       'Upper arch wire: 0.014 NiTi',
       'Lower arch wire: Not started',
-      'Oral hygiene: Not started',
+      'Oral hygiene: Good',
       'Next appointment: 2025-02-01',
+      '2025-01-02 · Follow-up visit',
+      'Notes: Bands fitted',
+      'Upper arch wire: Not started',
+      'Lower arch wire: Not started',
+      'Oral hygiene: Not started',
+      'Wire or appliance: Not assessed',
+      'Next appointment: Not started',
     ]);
   });
 

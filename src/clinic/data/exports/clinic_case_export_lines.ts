@@ -1,11 +1,16 @@
 // The text lines of the private case summary, in English: the warning, the clinician, the patient,
-// every assessment field by section, and every visit. The case PDF draws them one under another.
+// every assessment field by section, and every visit of the snapshot (newest first, as the visit
+// history lists them). The case PDF draws them one under another.
 
 import { clinicCephNormsAreCustom } from '../patients/clinic_cephalometrics';
 import { reviewForHistory } from '../patients/clinic_history_review';
 import { clinicReviewSections } from '../patients/clinic_review_field';
 import { ClinicReviewStateLabel, type ClinicReviewState } from '../patients/clinic_review_value';
 import { clinicDateText } from '../schedule/clinic_schedule_dates';
+import type { ClinicArchVisit } from '../visits/clinic_arch_visit';
+import type { ClinicVisit } from '../visits/clinic_visit';
+import { clinicVisitTypeLabel, clinicWireLabel } from '../visits/clinic_visit_catalogue';
+import { ratingTexts } from '../workbooks/visits_workbook';
 import type { ClinicCaseExportSnapshot } from './clinic_case_export_snapshot';
 
 const notStarted = 'Not started';
@@ -20,8 +25,31 @@ function _review(text: string, state: ClinicReviewState): string {
   return _valueOf(text, state === 'recorded', state === 'notAssessed');
 }
 
-function _visitField(text: string, state: string): string {
-  return _valueOf(text, state === 'Recorded', state === 'Not assessed');
+/** The value rule on a field of a visit: its text when not blank, else "Not assessed" when so marked. */
+function _visitField(text: string, notAssessed: boolean): string {
+  return _valueOf(text, true, notAssessed);
+}
+
+function _archWire(arch: ClinicArchVisit): string {
+  return _visitField(arch.wire.trim() === '' ? '' : clinicWireLabel(arch.wire, false), arch.notAssessed);
+}
+
+/** The lines of one visit: its day and type, notes, the wire of each arch, hygiene and the next visit. */
+function _visitLines(visit: ClinicVisit): string[] {
+  const marked = (item: string) => visit.notAssessed.has(item);
+  const lines = [
+    `${clinicDateText(visit.date)} · ${clinicVisitTypeLabel(visit.type, false)}`,
+    `Notes: ${_visitField(visit.notes, marked('notes'))}`,
+    `Upper arch wire: ${_archWire(visit.upper)}`,
+    `Lower arch wire: ${_archWire(visit.lower)}`,
+    `Oral hygiene: ${visit.hygiene === undefined ? notStarted : (ratingTexts.get(visit.hygiene) ?? visit.hygiene)}`,
+  ];
+  // An older row's single wire and bracket columns, when it holds them.
+  if (visit.legacy && (visit.legacyWire.trim() !== '' || marked('wire'))) lines.push(`Wire or appliance: ${_visitField(visit.legacyWire, marked('wire'))}`);
+  if (visit.legacy && (visit.legacyBracket.trim() !== '' || marked('bracket'))) lines.push(`Bracket or bonding: ${_visitField(visit.legacyBracket, marked('bracket'))}`);
+  const next = visit.nextShown;
+  lines.push(`Next appointment: ${_visitField(next === undefined ? '' : clinicDateText(next), marked('next'))}`);
+  return lines;
 }
 
 export function clinicCaseExportLines(snapshot: ClinicCaseExportSnapshot): readonly string[] {
@@ -55,18 +83,6 @@ export function clinicCaseExportLines(snapshot: ClinicCaseExportSnapshot): reado
   }
   lines.push(`Visits (${snapshot.visits.length})`);
   if (snapshot.visits.length === 0) lines.push(notStarted);
-  for (const visit of snapshot.visits) {
-    lines.push(`${clinicDateText(visit.date)} · ${visit.type}`);
-    lines.push(`Notes: ${_visitField(visit.notes, visit.notesState)}`);
-    if (visit.hasArchColumns) {
-      lines.push(`Upper arch wire: ${_visitField(visit.upperWire, visit.upperWireState)}`);
-      lines.push(`Lower arch wire: ${_visitField(visit.lowerWire, visit.lowerWireState)}`);
-      lines.push(`Oral hygiene: ${_visitField(visit.oralHygiene, visit.oralHygieneState)}`);
-    } else {
-      lines.push(`Wire or appliance: ${_visitField(visit.wire, visit.wireState)}`);
-      lines.push(`Bracket or bonding: ${_visitField(visit.bracket, visit.bracketState)}`);
-    }
-    lines.push(`Next appointment: ${_visitField(visit.next === undefined ? '' : clinicDateText(visit.next), visit.nextState)}`);
-  }
+  for (const visit of snapshot.visits) lines.push(..._visitLines(visit));
   return Object.freeze(lines);
 }

@@ -1,14 +1,15 @@
 // A frozen copy of one patient at one moment, from which the private case PDF is drawn: the patient
-// row as read from Patient.xlsx, the clinical history, the visits of the "Visits" sheet and the
-// export time, and the pictures and clinician's print profile the export adds. The history's maps and sets and the visit list are copied when the snapshot is
-// made, so later edits of the sources do not reach it. The Drive store reads back the row (case
-// number and patient folder) and the export time when it saves the PDF.
+// row as read from Patient.xlsx, the clinical history, the visits (those recorded in the app and
+// the older rows of the "Visits" sheet) and the export time, and the pictures and clinician's print
+// profile the export adds. The history's maps and sets and the visit list are copied when the
+// snapshot is made, so later edits of the sources do not reach it. The Drive store reads back the
+// row (case number and patient folder) and the export time when it saves the PDF.
 
 import type { Instant } from '../../../base/instant';
 import type { ClinicIndexEntry } from '../patients/clinic_index_entry';
 import type { ClinicPatientHistory } from '../patients/clinic_patient_history';
 import type { ClinicRecordStage } from '../files/clinic_record_stage';
-import type { ClinicVisitRecord } from '../visits/clinic_visit_record';
+import type { ClinicVisit } from '../visits/clinic_visit';
 import type { ClinicRecordFile } from '../drive_store/clinic_record_file';
 import { clinicRecordSlots, type ClinicRecordSlot } from '../files/clinic_record_slot';
 
@@ -53,14 +54,14 @@ function _frozenHistory(history: ClinicPatientHistory): ClinicPatientHistory {
 
 export class ClinicCaseExportSnapshot {
   readonly history: ClinicPatientHistory;
-  readonly visits: readonly ClinicVisitRecord[];
+  readonly visits: readonly ClinicVisit[];
   readonly profile: ClinicPrintProfile | undefined;
   readonly images: readonly ClinicCaseExportImage[];
 
   constructor(
     readonly row: ClinicIndexEntry,
     history: ClinicPatientHistory,
-    visits: readonly ClinicVisitRecord[],
+    visits: readonly ClinicVisit[],
     /** When the snapshot was read, as the device's local time. */
     readonly exportTime: Instant,
     options: { readonly profile?: ClinicPrintProfile | undefined; readonly images?: readonly ClinicCaseExportImage[] } = {},

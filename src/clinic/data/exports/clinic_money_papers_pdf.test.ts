@@ -17,6 +17,7 @@ import { ClinicIndexEntry } from '../patients/clinic_index_entry';
 import { _date, clinicMonthPdfName, clinicPdfFontFrom, clinicPdfNoClinic, clinicReceiptPdfName, clinicStatementPdfName } from './clinic_money_pdf';
 import { clinicMonthPdf, clinicReceiptPdf, clinicStatementPdf } from './clinic_money_papers_pdf';
 import { clinicVisualRuns } from './clinic_pdf_layout';
+import { arabicDigitNumbers, numbersReadBack, typedNumberTexts } from './testing/typed_numbers';
 
 const font = clinicPdfFontFrom(paperFontBytes());
 const folder = mkdtempSync(join(tmpdir(), 'money-papers-'));
@@ -176,6 +177,18 @@ describe('month sheet', () => {
     expect(en).toMatch(/Mobile wallet\s+25/);
     expect(ar).toContain('مارس 2024');
     expect(ar).toContain('عيادة الشمال');
+  });
+});
+
+describe('numbers typed in Arabic digits', () => {
+  it.each(typedNumberTexts)('keep the order of their digits in %j on the statement and the receipt', async (text, rtl) => {
+    const charge = line({ charge: true, what: text, receipt: undefined });
+    const cancelled = line({ cancelled: true, cancelReason: text });
+    for (const language of ['ar', 'en'] as const) {
+      const statement = pagesOf(await clinicStatementPdf(clinicPdfNoClinic, font, language, [charge], '', sara, undefined, day)).join('\n');
+      const receipt = pagesOf(await clinicReceiptPdf(clinicPdfNoClinic, font, language, cancelled, '', sara, 0, '')).join('\n');
+      for (const paper of [statement, receipt]) expect(arabicDigitNumbers(paper), language).toEqual(numbersReadBack(text, rtl, language));
+    }
   });
 });
 

@@ -45,7 +45,9 @@ export const _cancelRed = '#B3261E';
 /** One element of a paper: a block, or a table that splits over pages. */
 export type ClinicPdfElement = ClinicPdfBlock | ClinicPdfTable;
 
-const _arabicLetters = /[\u0600-\u06FF]/;
+// The Arabic block without its digits (٠–٩, ۰–۹) and number signs (٪ ٫ ٬): a number typed in
+// Arabic digits does not make a text right to left.
+const _arabicLetters = /[\u0600-\u065F\u066D-\u06EF\u06FA-\u06FF]/;
 
 /** Right to left exactly when the text holds Arabic letters. */
 export function _dirOf(text: string): 'rtl' | 'ltr' {

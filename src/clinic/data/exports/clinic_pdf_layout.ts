@@ -50,6 +50,8 @@ const baselineFactor = 1.2;
 const shaping = { features: {} as unknown as PDFKit.Mixins.OpenTypeFeatures[] };
 
 const _rtlScript = /[\u0590-\u08FF\uFB1D-\uFDFF\uFE70-\uFEFF]/;
+/** Splits a text around its stretches of right-to-left script, keeping them. */
+const _rtlStretch = /([\u0590-\u08FF\uFB1D-\uFDFF\uFE70-\uFEFF]+)/;
 
 let _bidi: ReturnType<typeof bidiFactory> | undefined;
 function bidi(): ReturnType<typeof bidiFactory> {
@@ -86,11 +88,23 @@ export function clinicVisualRuns(text: string, rtl: boolean): string[] {
     const visual = visualOrder.slice(index, end + 1).map((at) => chars[at]!).join('');
     const odd = level % 2 === 1;
     // A right-to-left run in a right-to-left script goes to the font in logical order: it shapes
-    // and reverses it itself. Any other run is already in the order it is drawn.
-    runs.push({ text: odd && _rtlScript.test(visual) ? Array.from(visual).reverse().join('') : visual });
+    // and reverses it itself. Any other run is already in the order it is drawn, but the font
+    // takes the digits and separators of the Arabic script (١٢٣, ۱۲۳, ٫, ٬) for right-to-left
+    // text too and would set them backwards: each stretch of them goes to it reversed, on its own,
+    // so that it comes out in the order of the run.
+    if (odd && _rtlScript.test(visual)) runs.push({ text: reversed(visual) });
+    else {
+      for (const piece of visual.split(_rtlStretch)) {
+        if (piece !== '') runs.push({ text: _rtlScript.test(piece) ? reversed(piece) : piece });
+      }
+    }
     index = end + 1;
   }
   return runs.map((run) => run.text);
+}
+
+function reversed(text: string): string {
+  return Array.from(text).reverse().join('');
 }
 
 /** The indexes of the line's characters in visual order. */

@@ -22,6 +22,7 @@ import { ClinicVisit } from '../visits/clinic_visit';
 import { clinicPdfFontFrom, clinicPdfNoClinic } from './clinic_money_pdf';
 import { clinicReportPdfName, clinicVisitsCardPdfName } from './clinic_pdf_names';
 import { clinicReportPdf, clinicVisitsCardPdf, type ClinicReportInput } from './clinic_report_papers_pdf';
+import { arabicDigitNumbers, numbersReadBack, typedNumberTexts } from './testing/typed_numbers';
 import { clinicReportDefaultParts, clinicReportPartsFrom, clinicReportPartsText, type ClinicReportPart } from './clinic_report_part';
 
 const font = clinicPdfFontFrom(paperFontBytes());
@@ -220,6 +221,27 @@ describe('Arabic papers', () => {
       expect(text).toContain('.019x.025 SS');
       expect(text).not.toMatch(/(^|[^.\d])(016x\.022 NiTi|018 SS|019x\.025 SS)\./m);
       expect(text.match(/\.016x\.022 NiTi/g)).toHaveLength(2);
+    }
+  });
+
+  it.each(typedNumberTexts)('print the numbers of %j in their digits\' order, in both languages', async (text, rtl) => {
+    const noted = [ClinicVisit.of({ id: 'n1', caseId: 'c1', date: CalendarDay.of(2025, 2, 1), type: 'adjustment', notes: text })];
+    for (const language of ['ar', 'en'] as const) {
+      for (const paper of [await clinicVisitsCardPdf(clinicPdfNoClinic, font, language, 'fdi', sara, today, noted), await report({ language, visits: noted, lines: [] })]) {
+        expect(arabicDigitNumbers(pagesOf(saved(paper)).join('\n')), language).toEqual(numbersReadBack(text, rtl, language));
+      }
+    }
+  });
+
+  it('print a wire whose sizes are typed in Arabic digits as it was typed, in both languages', async () => {
+    const typed = [wiredVisit('t1', 2, '٫٠١٨x٫٠٢٥ NiTi', '۰٫۰۱۶ SS')];
+    for (const language of ['ar', 'en'] as const) {
+      const card = pagesOf(saved(await clinicVisitsCardPdf(clinicPdfNoClinic, font, language, 'fdi', sara, today, typed))).join('\n');
+      const paper = pagesOf(saved(await report({ language, visits: typed }))).join('\n');
+      for (const text of [card, paper]) {
+        expect(text, language).toContain('٫٠١٨x٫٠٢٥ NiTi');
+        expect(text, language).toContain('۰٫۰۱۶ SS');
+      }
     }
   });
 

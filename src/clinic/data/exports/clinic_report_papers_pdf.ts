@@ -21,6 +21,7 @@ import { clinicLiveVisits, clinicVisitNumbers } from '../visits/clinic_visit_rul
 import { clinicTeethLabel } from '../visits/clinic_tooth_label';
 import {
   _auto,
+  _dirOf,
   _date,
   _document,
   _grey,
@@ -130,7 +131,12 @@ function _labelled(label: string, value: ClinicPdfBlock, ar: boolean): ClinicPdf
 function _archLines(arch: ClinicArchVisit, ar: boolean, numbering: ClinicToothNumbering): ClinicPdfBlock[] {
   const lines: ClinicPdfBlock[] = [];
   const wire = arch.wire.trim();
-  if (wire !== '') lines.push(_auto(clinicWireLabel(wire, ar), { size: _tableSize }));
+  if (wire !== '') {
+    // A wire named without Arabic words is a size and a material, printed left to right as it
+    // stands: sizes typed in Arabic digits keep their order.
+    const label = clinicWireLabel(wire, ar);
+    lines.push(_dirOf(label) === 'rtl' ? _auto(label, { size: _tableSize }) : _ltr(clinicWireLabel(wire, false), { size: _tableSize }));
+  }
   if (arch.newWire) lines.push(_text(t(ar, 'new wire', 'سلك جديد'), ar, { size: _tableSize }));
   if (arch.procedures.length > 0) {
     const done = arch.procedures.map((word) => clinicProcedureLabel(word, ar)).join(ar ? '، ' : ', ');
