@@ -7,6 +7,7 @@
 
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { createPortal } from 'react-dom';
+import { useAppCover } from './app_cover';
 import { usePageRoute } from './page_stack';
 import { popupMenuMargin, popupMenuPlace, type PopupPlace } from './popup_menu_place';
 
@@ -34,6 +35,23 @@ function scopeOf(anchor: HTMLElement): AnchorScope {
   };
 }
 
+/** The item the key moves the focus to, from item `at` (-1 for none) of `count`; none for other keys. */
+function menuStep(key: string, at: number, count: number): number | undefined {
+  if (count === 0) return undefined;
+  switch (key) {
+    case 'ArrowDown':
+      return (at + 1) % count;
+    case 'ArrowUp':
+      return at <= 0 ? count - 1 : at - 1;
+    case 'Home':
+      return 0;
+    case 'End':
+      return count - 1;
+    default:
+      return undefined;
+  }
+}
+
 export function AnchoredMenu({ anchor, onClose, label, testId, style, children }: AnchoredMenuProps) {
   const menu = useRef<HTMLDivElement>(null);
   const [scope] = useState<AnchorScope | undefined>(() => (anchor.current ? scopeOf(anchor.current) : undefined));
@@ -41,6 +59,7 @@ export function AnchoredMenu({ anchor, onClose, label, testId, style, children }
   const closing = useRef(onClose);
   closing.current = onClose;
   const { isCurrent } = usePageRoute();
+  const cover = useAppCover();
 
   // Placed at the button when drawn, and again whenever a scroll moves the button.
   const placeAtAnchor = useCallback((): boolean => {
@@ -74,6 +93,12 @@ export function AnchoredMenu({ anchor, onClose, label, testId, style, children }
   }, [isCurrent]);
 
   useEffect(() => {
+    if (!cover.covered) return;
+    if (anchor.current) cover.returnFocusTo(anchor.current);
+    closing.current();
+  }, [cover, anchor]);
+
+  useEffect(() => {
     const close = () => closing.current();
     // A resize reported late for a change made before the menu opened leaves it open.
     const opened = { width: window.innerWidth, height: window.innerHeight };
@@ -86,10 +111,22 @@ export function AnchoredMenu({ anchor, onClose, label, testId, style, children }
       close();
     };
     const onKeyDown = (event: KeyboardEvent) => {
-      if (event.key !== 'Escape') return;
-      event.stopPropagation();
-      close();
-      anchor.current?.focus();
+      const drawn = menu.current;
+      const inside = drawn !== null && drawn.contains(event.target as Node);
+      if (event.key === 'Escape' || (inside && event.key === 'Tab')) {
+        event.preventDefault();
+        event.stopPropagation();
+        close();
+        anchor.current?.focus();
+        return;
+      }
+      if (!inside || event.altKey || event.ctrlKey || event.metaKey) return;
+      const items = [...drawn.querySelectorAll<HTMLElement>('[role^="menuitem"]:not(:disabled)')];
+      const at = items.indexOf(event.target as HTMLElement);
+      const next = menuStep(event.key, at, items.length);
+      if (next === undefined) return;
+      event.preventDefault();
+      items[next]?.focus();
     };
     // A scroll of the page moves the menu with its button; once the button is out of sight, it closes.
     const onScroll = (event: Event) => {

@@ -8,11 +8,11 @@
 //   ));
 //
 // The title row has a close button (key "clinic-box-close") that closes the sheet without a
-// result. The content stays above the on-screen keyboard and inside the safe area, and scrolls
+// result, or, as Escape and a tap outside, asks a sheet that guards its Back. The content stays above the on-screen keyboard and inside the safe area, and scrolls
 // when it is taller than the room left.
 
 import { useSyncExternalStore, type ReactNode } from 'react';
-import { usePageRoute } from './page_stack';
+import { usePageDismiss } from './page_stack';
 import { VantoqSurfaces as S } from '../design_tokens/vantoq_surfaces';
 import { useVantoqLocale } from '../theme/vantoq_theme_scope';
 import { Explain } from './form_kit';
@@ -50,7 +50,7 @@ export interface BoxProps {
 
 export function Box({ title, explain, children, testId }: BoxProps) {
   const { isAr } = useVantoqLocale();
-  const route = usePageRoute();
+  const dismiss = usePageDismiss();
   const keyboard = useKeyboardInset();
   const close = isAr ? 'إغلاق' : 'Close';
   return (
@@ -74,7 +74,7 @@ export function Box({ title, explain, children, testId }: BoxProps) {
           data-testid="clinic-box-close"
           aria-label={close}
           title={close}
-          onClick={() => route.pop(undefined)}
+          onClick={dismiss}
         >
           <MaterialIcon icon="close" color={S.inkColor} />
         </button>

@@ -92,6 +92,9 @@ const BackGuardContext = createContext<BackGuardSetter>(() => undefined);
 type DropGuardSetter = (onDrop: (() => void) | undefined) => void;
 const DropGuardContext = createContext<DropGuardSetter>(() => undefined);
 
+/** The way out of the entry a view is drawn in, as its Escape and a tap outside take it. */
+const DismissContext = createContext<(() => void) | undefined>(undefined);
+
 /** The stack of an area that runs one of its own (an embedded stack); none under the root's. */
 const AreaStackContext = createContext<PageStack | null>(null);
 
@@ -131,6 +134,16 @@ export function usePageDropGuard(onDrop: () => void): void {
   useEffect(() => guard(onDrop), [guard, onDrop]);
 }
 
+/**
+ * A dialog's or sheet's own close button: as Escape and a tap outside, it asks a view that guards
+ * its Back (`usePageBackGuard`) instead of closing the entry.
+ */
+export function usePageDismiss(): () => void {
+  const dismiss = useContext(DismissContext);
+  const route = usePageRoute();
+  return dismiss ?? (() => route.pop(undefined));
+}
+
 export interface PageEntryScopeProps {
   /** The stack the views inside open their pages on. */
   readonly stack: PageStack;
@@ -155,7 +168,9 @@ export function PageEntryScope({
       <PageRouteContext.Provider value={route}>
         <BackGuardContext.Provider value={guardBack}>
           <DropGuardContext.Provider value={guardDrop}>
-            <BackStepContext.Provider value={backStep}>{children}</BackStepContext.Provider>
+            <BackStepContext.Provider value={backStep}>
+              <DismissContext.Provider value={undefined}>{children}</DismissContext.Provider>
+            </BackStepContext.Provider>
           </DropGuardContext.Provider>
         </BackGuardContext.Provider>
       </PageRouteContext.Provider>
@@ -245,7 +260,7 @@ function EntryFrame({
   current: boolean;
   children: ReactNode;
 }) {
-  const route = useContext(PageRouteContext);
+  const dismiss = useContext(DismissContext);
   const panel = useRef<HTMLDivElement>(null);
   const dismissible = layer.payload?.dismissible ?? false;
   // A newly opened entry takes the focus, which the page below, now inert, gives up.
@@ -294,12 +309,12 @@ function EntryFrame({
         justifyContent: 'center',
       }}
       onClick={(event) => {
-        if (dismissible && event.target === event.currentTarget) route.pop(undefined);
+        if (dismissible && event.target === event.currentTarget) dismiss?.();
       }}
       onKeyDown={(event) => {
         if (dismissible && event.key === 'Escape') {
           event.stopPropagation();
-          route.pop(undefined);
+          dismiss?.();
         }
       }}
     >
@@ -379,12 +394,15 @@ function Entry({
     return [{ path: '*', element: homePath === undefined ? content : <ScreenLoadBoundary homePath={homePath}>{content}</ScreenLoadBoundary> }];
   });
   const guardBack = useCallback<BackGuardSetter>((onBack) => model.guardBack(id, onBack), [model, id]);
+  const dismiss = useCallback(() => model.dismiss(id), [model, id]);
   return (
     <PageRouteContext.Provider value={route}>
       <BackGuardContext.Provider value={guardBack}>
-        <EntryFrame layer={layer} index={index} current={current}>
-          <RoutePage routes={kind === 'route' ? routes : contentRoutes} location={layer.location} />
-        </EntryFrame>
+        <DismissContext.Provider value={dismiss}>
+          <EntryFrame layer={layer} index={index} current={current}>
+            <RoutePage routes={kind === 'route' ? routes : contentRoutes} location={layer.location} />
+          </EntryFrame>
+        </DismissContext.Provider>
       </BackGuardContext.Provider>
     </PageRouteContext.Provider>
   );

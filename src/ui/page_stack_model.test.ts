@@ -252,4 +252,30 @@ describe('PageStackModel', () => {
     await expect(plain).resolves.toBeUndefined();
     expect(asked).toHaveLength(1);
   });
+
+  it("asks a guarded sheet when its own way out is taken (Escape, a tap outside, Close), and closes any other", async () => {
+    const guarded = model.push({ kind: 'sheet', payload: 'booking' });
+    await settle();
+    const booking = model.layersAt(history.current)[1]!;
+    const asked: string[] = [];
+    model.guardBack(booking.id, () => asked.push('booking'));
+    model.dismiss(booking.id);
+    await settle();
+    expect(asked).toEqual(['booking']);
+    expect(history.shown()).toEqual(['/home', 'sheet:booking']);
+
+    const question = model.push({ kind: 'dialog', payload: 'leave?' });
+    await settle();
+    model.dismiss(model.layersAt(history.current)[2]!.id);
+    await expect(question).resolves.toBeUndefined();
+    await settle();
+    expect(history.shown()).toEqual(['/home', 'sheet:booking']);
+
+    model.pop(booking.id, false);
+    await expect(guarded).resolves.toBe(false);
+    model.dismiss(booking.id);
+    await settle();
+    expect(asked).toEqual(['booking']);
+    expect(history.shown()).toEqual(['/home']);
+  });
 });

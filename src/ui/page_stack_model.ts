@@ -249,6 +249,17 @@ export class PageStackModel<P> extends Listenable implements ListenableSource {
     if (entry && !entry.finished) entry.onBack = onBack;
   }
 
+  /**
+   * The entry's own way out (Escape, a tap outside, its close button): an entry whose Back is
+   * guarded is asked as Back asks it; any other closes with no result.
+   */
+  dismiss(id: string): void {
+    const entry = this.entries.get(id);
+    if (!entry || entry.finished) return;
+    if (entry.onBack) entry.onBack();
+    else this.pop(id, undefined);
+  }
+
   /** A Back from `before` to the location of an entry below a guarded one: what it went past. */
   private backPast(before: PageStackLocation | undefined, location: PageStackLocation) {
     if (before === undefined || before.key === location.key) return undefined;

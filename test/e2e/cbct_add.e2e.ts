@@ -266,8 +266,17 @@ describe.each(['en', 'ar'] as const)('adding a CBCT in %s', (lang) => {
       }),
     ).toBe(true);
     await screenshot(page, `cbct-files-${lang}-row-menu`);
+    // Its one item has the focus; Tab closes it onto its button, from which Enter opens it again.
+    const focused = () => page.evaluate(() => document.activeElement?.getAttribute('data-testid'));
+    expect(await focused()).toBe('clinic-cbct-remove');
+    await page.keyboard.press('Tab');
+    await page.getByRole('menu').waitFor({ state: 'detached' });
+    expect(await focused()).toBe(`clinic-cbct-menu-${entry.id}`);
+    await page.keyboard.press('Enter');
+    await remove.waitFor();
     await page.keyboard.press('Escape');
     await page.getByRole('menu').waitFor({ state: 'detached' });
+    expect(await focused()).toBe(`clinic-cbct-menu-${entry.id}`);
 
     await top(page, `clinic-cbct-open-${entry.id}`).click();
     await top(page, 'clinic-cbct-viewer').waitFor({ timeout: 30_000 });

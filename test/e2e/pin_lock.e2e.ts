@@ -7,12 +7,19 @@
 
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
+import type { GoogleDriveStorage } from '../../src/clinic/data/drive_store/google_drive_storage';
 import { expectReadableAndTappable } from './a11y_checks';
 import { launchBrowser, screenshot, strictPage } from './browser';
-import { goTo } from './clinic_practice';
 import { readSecureStorage, seedSecureStorage } from './browser_secure_storage';
 import { preferenceEntry, returningPractitioner, withLocalStorage } from './returning_practitioner';
 import { seedUnsentRowChange, seedUnsentVisit } from './unsent_visit';
+import { awayPastTheLock, focusedTestId, setPin, setVisibility, tryPin } from './pin_lock_steps';
+import { connectDrive, goTo, otherDevice, practitionerWithDrive } from './clinic_practice';
+import { newPatientRequest } from '../../src/clinic/data/drive_store/testing/patient_workbooks_fixture';
+import { CalendarDay } from '../../src/base/calendar_day';
+import { Instant } from '../../src/base/instant';
+import { ClinicFileEntry } from '../../src/clinic/data/files/clinic_file_entry';
+import { clinicFileEntryId } from '../../src/clinic/data/files/clinic_file_ids';
 
 let browser: Browser;
 
@@ -88,28 +95,6 @@ async function signedIn(language: Language, clock = false) {
   return { context, page, errors, userId };
 }
 
-async function setPin(page: Page, pin: string): Promise<void> {
-  await page.getByTestId('clinic-settings-pin').click();
-  await page.getByTestId('clinic-pin-set').click();
-  await page.getByTestId('clinic-pin-new').fill(pin);
-  await page.getByTestId('clinic-pin-again').fill(pin);
-  await page.getByTestId('clinic-pin-save').click();
-  await page.getByTestId('clinic-pin-entry-page').waitFor({ state: 'detached' });
-  await page.getByTestId('clinic-pin-change').waitFor();
-  await page.goBack();
-  await page.getByTestId('clinic-pin-settings').waitFor({ state: 'detached' });
-}
-
-async function tryPin(page: Page, pin: string): Promise<string | null> {
-  await page.getByTestId('clinic-pin-entry').fill(pin);
-  await page.getByTestId('clinic-pin-open').click();
-  await page.waitForFunction(() => {
-    const open = document.querySelector<HTMLButtonElement>('[data-testid="clinic-pin-open"]');
-    return open === null || !open.disabled;
-  });
-  return page.getByTestId('clinic-pin-message').textContent({ timeout: 1000 }).catch(() => null);
-}
-
 /** Where the keyboard's focus goes on each of `count` Tabs: inside the lock screen or not. */
 async function tabStops(page: Page, count: number): Promise<boolean[]> {
   const inside: boolean[] = [];
@@ -120,11 +105,18 @@ async function tabStops(page: Page, count: number): Promise<boolean[]> {
   return inside;
 }
 
-function setVisibility(page: Page, state: 'hidden' | 'visible'): Promise<void> {
-  return page.evaluate((value) => {
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => value });
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, state);
+/** A patient of the practitioner's Drive with one PDF in their files, as another device left it; the file row's id. */
+async function patientWithAFile(other: GoogleDriveStorage, caseId: string): Promise<string> {
+  await other.createPatient(newPatientRequest({ serverCaseId: caseId, displayName: 'Sara Haddad' }));
+  const row = (await other.fetchPatientsIndex()).find((each) => each.caseId === caseId)!;
+  const bytes = new TextEncoder().encode('%PDF-1.4\n%%EOF\n');
+  const day = CalendarDay.of(2025, 1, 5);
+  const driveFileId = await other.uploadFile(row, bytes, 'application/pdf', `${day.text()} consent.pdf`);
+  const id = clinicFileEntryId('file');
+  await other.saveFiles(row, [
+    new ClinicFileEntry({ id, caseId, entry: 'file', date: day, changedAt: Instant.now().toUtc(), name: 'consent.pdf', folderId: '', kind: 'paper', driveFileId, mimeType: 'application/pdf', size: bytes.length }),
+  ]);
+  return id;
 }
 
 describe('PIN lock', () => {
@@ -273,6 +265,68 @@ describe('PIN lock', () => {
       expect(errors).toEqual([]);
       await context.close();
     });
+  }
+
+  for (const language of ['en', 'ar'] as const) {
+    it(`closes a file's open menu when it locks, so nothing of the page beneath takes a tap, and gives the focus back to the menu's button, in ${language}`, async () => {
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, reducedMotion: 'reduce' });
+      const { email } = await practitionerWithDrive(context, language);
+      const { page, errors } = await strictPage(context);
+      await page.clock.install();
+      const caseId = `case-lock-${language}`;
+      const fileId = await patientWithAFile(otherDevice(email), caseId);
+      await page.goto(inject('e2eAppUrl'));
+      await openSettings(page);
+      await setPin(page, '2468');
+      await goTo(page, '/clinic/orthodontics');
+      await page.getByTestId('drive-consent-agree').click();
+      await connectDrive(page, email);
+      await page.locator(`[data-case-id="${caseId}"]`).click({ timeout: 30_000 });
+      await page.getByTestId('clinic-record-body').waitFor({ timeout: 30_000 });
+      await page.getByTestId('clinic-files-open').click();
+      const button = page.locator(`[data-page-current="true"] [data-testid="clinic-files-menu-${fileId}"]`);
+      await button.waitFor({ timeout: 30_000 });
+
+      await button.click();
+      const menu = page.getByRole('menu');
+      const rename = menu.getByTestId('clinic-files-rename');
+      await rename.waitFor();
+      const where = (await rename.boundingBox())!;
+      await awayPastTheLock(page);
+      expect(await menu.count()).toBe(0);
+      // A tap where the menu's item was lands on the lock screen: no dialog opens on the page beneath.
+      await page.mouse.click(where.x + where.width / 2, where.y + where.height / 2);
+      expect(await page.getByTestId('clinic-files-name-dialog').count()).toBe(0);
+      expect(await page.getByRole('dialog').count()).toBe(1);
+      await screenshot(page, `pin-lock-over-file-menu-${language}`, { fullPage: false });
+
+      expect(await tryPin(page, '2468')).toBeNull();
+      await page.getByTestId('clinic-pin-lock-screen').waitFor({ state: 'detached' });
+      expect(await focusedTestId(page)).toBe(`clinic-files-menu-${fileId}`);
+      expect(await page.getByTestId('clinic-files-name-dialog').count()).toBe(0);
+
+      // The menu by the keyboard: arrows move between its items, round at the ends; Tab and Esc
+      // close it onto its button, as a tap elsewhere closes it.
+      await page.keyboard.press('Enter');
+      await rename.waitFor();
+      const steps: string[] = [await focusedTestId(page)];
+      for (const key of ['ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowUp', 'Home', 'End']) {
+        await page.keyboard.press(key);
+        steps.push(await focusedTestId(page));
+      }
+      expect(steps).toEqual(['clinic-files-rename', 'clinic-files-move', 'clinic-files-remove', 'clinic-files-rename', 'clinic-files-remove', 'clinic-files-rename', 'clinic-files-remove']);
+      for (const key of ['Tab', 'Shift+Tab', 'Escape']) {
+        await page.keyboard.press(key);
+        await menu.waitFor({ state: 'detached' });
+        expect([key, await focusedTestId(page)]).toEqual([key, `clinic-files-menu-${fileId}`]);
+        await page.keyboard.press('Enter');
+        await rename.waitFor();
+      }
+      await page.mouse.click(5, 300);
+      await menu.waitFor({ state: 'detached' });
+      expect(errors).toEqual([]);
+      await context.close();
+    }, 180_000);
   }
 
   it('asks the current PIN to change it, and a mismatched confirmation never tries it', async () => {

@@ -66,6 +66,19 @@ describe('booking sheet', () => {
     await row.click();
     await expect.poll(() => page.getByTestId('clinic-book-box').locator('h2').first().innerText()).toBe(title);
     expect(await page.getByTestId('clinic-book-patient').isDisabled()).toBe(true);
+    // A typed note is not dropped without a question: Back asks, Esc asks, and leaving keeps the booking as it was.
+    const note = page.getByTestId('clinic-book-note');
+    await note.fill('Bring the retainer box');
+    await page.goBack();
+    await page.getByTestId('clinic-book-leave-stay').click();
+    expect(await note.inputValue()).toBe('Bring the retainer box');
+    await note.press('Escape');
+    await page.getByTestId('clinic-book-leave-text').waitFor();
+    await page.screenshot({ path: join(screenshotDir, `schedule-change-leave-${lang}-${theme}.png`) });
+    await page.getByTestId('clinic-book-leave-leave').click();
+    await page.getByTestId('clinic-book-box').waitFor({ state: 'detached' });
+    await row.click();
+    await expect.poll(() => note.inputValue()).toBe('');
     await page.getByTestId('clinic-book-delete').scrollIntoViewIfNeeded();
     await page.screenshot({ path: join(screenshotDir, `schedule-change-sheet-${lang}-${theme}.png`) });
     await page.getByTestId('clinic-book-delete').click();

@@ -10,6 +10,7 @@ import { clippedText, contrastFailures, smallHitAreas } from './a11y_checks';
 import { launchBrowser, screenshot, strictPage } from './browser';
 import { connectDrive, otherDevice, practitionerWithDrive, showClinic, storedListItems } from './clinic_practice';
 import { withLocalStorage } from './returning_practitioner';
+import { awayPastTheLock, focusedTestId, setPin, tryPin } from './pin_lock_steps';
 
 // The wide schedule at a desk (1280 × 800), in Chromium against the development build and the
 // Google Drive emulator: the week grid with the bookings another device made, a booking dragged
@@ -32,12 +33,14 @@ const texts = {
     gone: 'This booking was deleted after the move: there is nothing to undo.',
     notSaved: 'Not saved: your Google Drive did not answer. Check the connection and try again.',
     slot: 'Book a patient here · 3:00 pm',
+    leave: 'What you entered on this page is not saved to Google Drive yet. Leaving now loses it.',
   },
   ar: {
     moved: (day: CalendarDay) => `نُقل إلى ${['أحد', 'اثنين', 'ثلاثاء', 'أربعاء', 'خميس', 'جمعة', 'سبت'][day.weekday() % 7]} ${day.day}، 10:30 ص`,
     gone: 'حُذف هذا الحجز بعد نقله: لا شيء للتراجع عنه.',
     notSaved: 'لم يُحفظ: لم يستجب Google Drive. تأكد من الاتصال وحاول مرة أخرى.',
     slot: 'احجز مريضًا هنا · 3:00 م',
+    leave: 'ما أدخلته في هذه الصفحة لم يُحفظ في Google Drive بعد، وستفقده إذا غادرت الآن.',
   },
 };
 
@@ -289,6 +292,90 @@ describe('the wide schedule', () => {
       await page.getByTestId(`clinic-web-head-${today.addDays(1).text()}`).waitFor();
       await expect.poll(() => hours.evaluate((element) => element.scrollTop)).toBe(0);
       expect(errors.filter((error) => !error.includes('ERR_INTERNET_DISCONNECTED') && !error.includes('Failed to load resource'))).toEqual([]);
+      await context.close();
+    }, 240_000);
+  }
+
+  for (const language of ['en', 'ar'] as const) {
+    it(`asks before any way out drops an edited booking, and gives the focus back to the open box after the lock (${language})`, async () => {
+      const t = texts[language];
+      const today = CalendarDay.today();
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, reducedMotion: 'reduce' });
+      const { email } = await practitionerWithDrive(context, language);
+      const { page, errors } = await strictPage(context);
+      await page.clock.install();
+      const seeded = await seedPractice(otherDevice(email), language, today);
+      const beside = `beside-${language}`;
+      await openWideSchedule(page, email, seeded.moving);
+      await page.getByTestId('clinic-nav-settings').click();
+      await setPin(page, '2468');
+      await page.getByTestId('clinic-nav-schedule').click();
+      const card = page.getByTestId(`clinic-week-card-${beside}`);
+      await card.waitFor({ timeout: 30_000 });
+      const details = page.getByTestId('clinic-week-details');
+      const inDetails = () => page.evaluate(() => document.activeElement?.closest('[data-testid="clinic-week-details"]') !== null);
+      const unlock = async () => {
+        await awayPastTheLock(page);
+        expect(await tryPin(page, '2468')).toBeNull();
+        await page.getByTestId('clinic-pin-lock-screen').waitFor({ state: 'detached' });
+      };
+
+      // The details box has the focus again after the lock, so Esc closes it as before.
+      await card.click();
+      await details.waitFor();
+      expect(await inDetails()).toBe(true);
+      await unlock();
+      expect(await inDetails()).toBe(true);
+      await page.keyboard.press('Escape');
+      await details.waitFor({ state: 'detached' });
+
+      // Its sheet, unchanged, closes at once.
+      const box = page.getByTestId('clinic-book-box');
+      const question = page.getByTestId('clinic-book-leave');
+      await card.click();
+      await page.getByTestId('clinic-week-details-change').click();
+      await box.waitFor();
+      await page.keyboard.press('Escape');
+      await box.waitFor({ state: 'detached' });
+      expect(await question.count()).toBe(0);
+
+      // Edited, every way out asks; staying keeps the sheet and what was typed.
+      await card.click();
+      await page.getByTestId('clinic-week-details-change').click();
+      const note = page.getByTestId('clinic-book-note');
+      await note.click();
+      await note.press('End');
+      await note.pressSequentially(' +x');
+      const ways: Record<string, () => Promise<void>> = {
+        Escape: () => page.keyboard.press('Escape'),
+        scrim: () => page.mouse.click(5, 5),
+        close: () => page.getByTestId('clinic-box-close').click(),
+        back: async () => {
+          await page.goBack();
+        },
+      };
+      for (const [way, leave] of Object.entries(ways)) {
+        await leave();
+        await question.waitFor();
+        expect([way, await page.getByTestId('clinic-book-leave-text').innerText()]).toEqual([way, t.leave]);
+        if (way === 'Escape') await screenshot(page, `wide-schedule-leave-booking-${language}`, { fullPage: false });
+        await page.getByTestId('clinic-book-leave-stay').click();
+        await question.waitFor({ state: 'detached' });
+        expect([way, await note.inputValue()]).toEqual([way, 'Bring the old retainer +x']);
+      }
+
+      // After the lock the typed note is kept and has the focus; Esc still asks, and leaving drops it.
+      await note.focus();
+      await unlock();
+      expect(await focusedTestId(page)).toBe('clinic-book-note');
+      expect(await note.inputValue()).toBe('Bring the old retainer +x');
+      await page.keyboard.press('Escape');
+      await page.getByTestId('clinic-book-leave-leave').click();
+      await box.waitFor({ state: 'detached' });
+      expect((await storedBooking(email, seeded.besideFolderId, beside))['note']).toBe('Bring the old retainer');
+      await card.click();
+      await expect.poll(() => page.getByTestId('clinic-week-details-note').innerText()).toBe('Bring the old retainer');
+      expect(errors).toEqual([]);
       await context.close();
     }, 240_000);
   }

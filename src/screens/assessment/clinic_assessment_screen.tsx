@@ -15,7 +15,7 @@ import { VantoqSurfaces as S } from '../../design_tokens/vantoq_surfaces';
 import { useVantoqLocale } from '../../theme/vantoq_theme_scope';
 import { BackArrowButton } from '../../ui/back_arrow_button';
 import { tr } from '../shared/clinic_home_texts';
-import { askLeaveWithoutSaving } from '../shared/leave_question';
+import { askLeaveWithoutSaving, unsavedEntriesQuestion } from '../shared/leave_question';
 import { kitText } from '../../ui/kit_text';
 import { VantoqMainNavigation } from '../../ui/vantoq_main_navigation';
 import { VantoqSubpageAppBar } from '../../ui/vantoq_subpage_app_bar';
@@ -249,15 +249,7 @@ export function ClinicAssessmentScreen({ patient, drive, history, section, choic
     // Back drops the draft: with anything typed since the last save, the practitioner is asked first.
     if (clinicDraftHasEdits(draft.base, draft.review, draft.cephStages)) {
       asking.current = true;
-      const leave = await askLeaveWithoutSaving(stack, isAr, {
-        title: tr(isAr, 'Leave without saving?', 'المغادرة دون حفظ؟'),
-        text: tr(
-          isAr,
-          'What you entered on this page is not saved to Google Drive yet. Leaving now loses it.',
-          'ما أدخلته في هذه الصفحة لم يُحفظ في Google Drive بعد، وستفقده إذا غادرت الآن.',
-        ),
-        testId: 'clinic-assessment-leave',
-      });
+      const leave = await askLeaveWithoutSaving(stack, isAr, unsavedEntriesQuestion(isAr, 'clinic-assessment-leave'));
       asking.current = false;
       if (!leave || !guard.mounted()) return;
     }

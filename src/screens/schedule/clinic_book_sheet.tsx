@@ -5,8 +5,8 @@
 //
 // It resolves true after a save or a delete, false when it was closed any other way.
 
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import type { PageStack } from '../../ui/page_stack';
+import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { usePageBackGuard, type PageStack } from '../../ui/page_stack';
 import { CalendarDay } from '../../base/calendar_day';
 import { Instant } from '../../base/instant';
 import {
@@ -55,6 +55,7 @@ import { MaterialIcon } from '../../ui/material_icon';
 import { bookSheetAppointment } from './book_sheet_save';
 import { PatientPicker } from './patient_picker';
 import { ClinicMedicalAlertBanner } from '../record/clinic_medical_alert_banner';
+import { askLeaveWithoutSaving, unsavedEntriesQuestion } from '../shared/leave_question';
 
 export interface ClinicBookSheetOptions {
   readonly patient?: ClinicIndexEntry;
@@ -227,6 +228,30 @@ export function BookBox(props: BookBoxProps) {
       shown.current = false;
     };
   }, []);
+
+  // What the form holds, to tell an edit: the first drawing's is the form as it opened.
+  const held = JSON.stringify([patient?.caseId, clinicId, day.text(), minute, minutes, kind.type, kind.text, status, note, other]);
+  const [opened] = useState(held);
+  // Every way out but a save or a delete (Esc, a tap outside, Close, Cancel, Back) asks first when
+  // the form was edited; while a save runs the sheet closes at once, and the save goes on.
+  const leaving = useRef({ asking: false, edited: false, saving: false });
+  leaving.current.edited = held !== opened;
+  leaving.current.saving = saving;
+  const { onClose } = props;
+  const leave = useCallback(async () => {
+    const now = leaving.current;
+    if (now.asking) return;
+    if (now.edited && !now.saving) {
+      now.asking = true;
+      const yes = await askLeaveWithoutSaving(stack, ar, unsavedEntriesQuestion(ar, 'clinic-book-leave'));
+      now.asking = false;
+      if (!yes || !shown.current) return;
+    }
+    onClose(false);
+  }, [stack, ar, onClose]);
+  const latestLeave = useRef(leave);
+  latestLeave.current = leave;
+  usePageBackGuard(useCallback(() => void latestLeave.current(), []));
 
   const lengthOk = other.trim() === '' || clinicParseLength(other) !== undefined;
   const offered = clinics.filter((place) => !clinicPlaceArchived(place) || place.id === clinicId);
@@ -583,7 +608,7 @@ export function BookBox(props: BookBoxProps) {
           className="vantoq-text-button"
           data-testid="clinic-book-cancel"
           disabled={saving}
-          onClick={() => props.onClose(false)}
+          onClick={() => void leave()}
         >
           {tr(ar, 'Cancel', 'إلغاء')}
         </button>

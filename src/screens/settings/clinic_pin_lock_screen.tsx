@@ -140,13 +140,14 @@ export function ClinicPinLockScreen({ lock, onSignOut, unsent }: ClinicPinLockSc
       {tr(ar, 'Back', 'رجوع')}
     </button>
   );
+  // Over all the page beneath draws over itself into the document's body (menus, messages).
   return (
     <div
       data-testid="clinic-pin-lock-screen"
       role="dialog"
       aria-modal="true"
       aria-label={title}
-      style={{ position: 'fixed', inset: 0, zIndex: 1000, overflowY: 'auto', backgroundColor: S.pageColor, color: S.inkColor, display: 'flex', justifyContent: 'center' }}
+      style={{ position: 'fixed', inset: 0, zIndex: 2000, overflowY: 'auto', backgroundColor: S.pageColor, color: S.inkColor, display: 'flex', justifyContent: 'center' }}
     >
       <div style={{ width: '100%', maxWidth: 420, boxSizing: 'border-box', padding: '64px 24px 32px', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 16, textAlign: 'center' }}>
         <MaterialIcon icon="lock_outlined" size={40} color={S.primaryColor} />

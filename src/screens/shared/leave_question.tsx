@@ -16,6 +16,19 @@ export interface LeaveQuestion {
   readonly testId: string;
 }
 
+/** The question before what was entered on a page or sheet, and is not saved yet, is dropped. */
+export function unsavedEntriesQuestion(ar: boolean, testId: string): LeaveQuestion {
+  return {
+    title: tr(ar, 'Leave without saving?', 'المغادرة دون حفظ؟'),
+    text: tr(
+      ar,
+      'What you entered on this page is not saved to Google Drive yet. Leaving now loses it.',
+      'ما أدخلته في هذه الصفحة لم يُحفظ في Google Drive بعد، وستفقده إذا غادرت الآن.',
+    ),
+    testId,
+  };
+}
+
 /** True when the practitioner chose to leave without what was not kept. */
 export async function askLeaveWithoutSaving(stack: PageStack, ar: boolean, question: LeaveQuestion): Promise<boolean> {
   const leave = await stack.showDialog<boolean>((route) => <LeaveDialog ar={ar} question={question} route={route} />, { testId: question.testId });
