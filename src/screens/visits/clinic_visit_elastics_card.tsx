@@ -13,7 +13,7 @@ import { kitText } from '../../ui/kit_text';
 import { _chooseFrom } from './clinic_choose_from';
 import { _box, _half, _moreChip, _title } from './clinic_visit_card_frame';
 import { _numberField, _pickField } from './clinic_visit_fields';
-import type { ClinicVisitPageState } from './clinic_visit_page_state';
+import { clinicMostAligners, type ClinicVisitPageState } from './clinic_visit_page_state';
 import { clinicElasticChips } from './clinic_visit_typed';
 
 const sizeWords = clinicElasticSizes.map((size) => ClinicWord.typed(size));
@@ -73,12 +73,18 @@ function ElasticsCard({ state, stack, ar }: CardProps) {
           tr(ar, 'ALIGNER TRAY', 'رقم المصفِّف'),
           _numberField('clinic-visit-tray', ar, tr(ar, 'Aligner tray', 'رقم المصفِّف'), state.texts.trayText, (text) => state.setText('trayText', text), (tray) =>
             state._change((held) => (tray === undefined ? held.copyWith({ clearAlignerTray: true }) : held.copyWith({ alignerTray: tray }))),
+            clinicMostAligners,
+            undefined,
+            () => state.settleText('trayText'),
           ),
         )}
         {_half(
           tr(ar, 'OF HOW MANY', 'من أصل'),
           _numberField('clinic-visit-trays-total', ar, tr(ar, 'Of how many', 'من أصل'), state.texts.totalText, (text) => state.setText('totalText', text), (total) =>
             state._change((held) => (total === undefined ? held.copyWith({ clearAlignerTotal: true }) : held.copyWith({ alignerTotal: total }))),
+            clinicMostAligners,
+            undefined,
+            () => state.settleText('totalText'),
           ),
         )}
       </div>
