@@ -392,6 +392,19 @@ describe('deleting and the text fields', () => {
     expect(page.finished).toEqual(['case-1']);
   });
 
+  it('takes no edit once the deletion is confirmed, while the deleted visit is still being sent', async () => {
+    const old = ClinicVisit.of({ id: 'v1', caseId: 'case-1', date: CalendarDay.of(2026, 2, 1), changedAt: stamp });
+    const page = await openPage({ visit: old, stored: [old] });
+    page.drive.holdNext = true;
+    const deleting = page.state._delete(async () => true);
+    await settle();
+    page.state._change(note('typed after Delete'));
+    page.drive.release();
+    await deleting;
+    expect(page.drive.sent.map((sent) => [sent.visit.deleted, sent.visit.notes])).toEqual([[true, '']]);
+    expect(await stored(page)).toEqual([{ notes: '', pending: false, deleted: true }]);
+  });
+
   it('changes nothing when the deletion is not confirmed', async () => {
     const old = ClinicVisit.of({ id: 'v1', caseId: 'case-1', date: CalendarDay.of(2026, 2, 1), changedAt: stamp });
     const page = await openPage({ visit: old, stored: [old] });

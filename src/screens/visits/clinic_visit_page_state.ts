@@ -312,7 +312,8 @@ export class ClinicVisitPageState extends Listenable {
   /** Applies the edit; stores it unless it leaves a visit never kept as it was created. */
   _change(edit: (visit: ClinicVisit) => ClinicVisit, sync = false): void {
     const current = this._visit;
-    if (current === undefined) return;
+    // A visit whose deletion is confirmed takes no more edits: nothing is saved over it.
+    if (current === undefined || this._deleting) return;
     const changed = edit(current);
     const save = this._kept || contentText(changed) !== contentText(this._initial ?? current);
     this._visit = changed;
