@@ -3,6 +3,9 @@ import type { Browser, Page } from 'playwright-core';
 import { newPatientRequest } from '../../src/clinic/data/drive_store/testing/patient_workbooks_fixture';
 import type { GoogleDriveStorage } from '../../src/clinic/data/drive_store/google_drive_storage';
 import { ClinicReviewValue } from '../../src/clinic/data/patients/clinic_review_value';
+import { CalendarDay } from '../../src/base/calendar_day';
+import { Instant } from '../../src/base/instant';
+import { ClinicAppointment } from '../../src/clinic/data/schedule/clinic_appointment';
 import { expectReadableAndTappable } from './a11y_checks';
 import { launchBrowser, screenshot, strictPage } from './browser';
 import { openLinkedClinic, otherDevice, practitionerWithDrive } from './clinic_practice';
@@ -334,6 +337,42 @@ describe('the patient record', () => {
         await page.getByTestId(shown).waitFor({ state: 'detached' });
         await page.getByTestId('clinic-record-body').waitFor();
       }
+      expect(errors).toEqual([]);
+      await context.close();
+    });
+  }
+
+  for (const language of ['en', 'ar'] as const) {
+    it(`shows what a visit started from today's booking changed as soon as the visit closes (${language})`, async () => {
+      const ar = language === 'ar';
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, reducedMotion: 'reduce' });
+      const { email } = await practitionerWithDrive(context, language);
+      const { page, errors } = await strictPage(context);
+      // Another device made the patient and booked her for today.
+      const other = otherDevice(email);
+      const caseId = `closed-visit-${language}`;
+      await other.createPatient(newPatientRequest({ serverCaseId: caseId, displayName: 'Huda Salim' }));
+      const row = await driveRow(other, caseId);
+      const bookingId = `today-${language}`;
+      await other.saveAppointments(row, [new ClinicAppointment({ id: bookingId, caseId, day: CalendarDay.today(), minuteOfDay: 600, updatedAt: Instant.now() })]);
+
+      await openLinkedClinic(page, email);
+      await patientRow(page, caseId).waitFor({ timeout: 30_000 });
+      await page.goBack();
+      await page.getByTestId('clinic-home').waitFor({ timeout: 30_000 });
+      await page.getByTestId(`clinic-start-visit-${bookingId}`).first().click({ timeout: 30_000 });
+      await page.getByTestId('clinic-visit-list').waitFor({ timeout: 30_000 });
+      await page.getByTestId('clinic-visit-breakages-1').click();
+      await page.getByTestId('clinic-visit-done').click();
+      await page.getByTestId('clinic-visit-page').waitFor({ state: 'detached', timeout: 30_000 });
+
+      // The record beneath shows the breakage and the completed booking without being opened again.
+      const counts = page.getByTestId('clinic-patient-counts');
+      await expect.poll(() => counts.innerText(), { timeout: 5000 }).toContain(ar ? 'حاصرات مكسورة: 1' : 'Broken brackets: 1');
+      const booking = page.getByTestId(`clinic-patient-appointment-${bookingId}`);
+      await expect.poll(() => booking.innerText(), { timeout: 5000 }).toContain(ar ? 'مكتمل' : 'Completed');
+      await booking.scrollIntoViewIfNeeded();
+      await screenshot(page, `patient-record-after-visit-${language}`, { fullPage: false });
       expect(errors).toEqual([]);
       await context.close();
     });

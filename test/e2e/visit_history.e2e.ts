@@ -3,6 +3,7 @@ import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 import { join } from 'node:path';
 import { launchBrowser, screenshotDir, strictPage } from './browser';
 import { expectReadableAndTappable } from './a11y_checks';
+import { charCentres } from './text_order';
 
 // The visit history page on the development gallery, over a visit book on memory stores and a
 // stand-in of Google Drive that holds more visits than the phone (one of them deleted).
@@ -188,6 +189,19 @@ describe('visit history page', () => {
     const [newest] = await cardIds(page);
     expect(newest).not.toMatch(/^v-/);
     expect(await page.getByTestId('clinic-wire-upper').locator('[data-material]').count()).toBe(3);
+    // Its lower wire, typed in Arabic-Indic digits, reads on its card as typed: .018 before .025.
+    const chip = page.getByTestId(`clinic-visit-card-${newest}`).getByTestId('clinic-visit-wire-chip').filter({ hasText: '٨' });
+    const [eight, two] = await charCentres(chip, ['٨', '٢']);
+    expect(eight, 'the first size stands left of the second').toBeLessThan(two!);
+    // Today's block is too short for ".019×.025": it shows the wire's start, its leading point in the block.
+    const short = page.getByTestId('clinic-wire-upper-2');
+    const block = (await short.boundingBox())!;
+    const label = (await short.locator('span').boundingBox())!;
+    expect(label.width).toBeGreaterThan(block.width);
+    const [point] = await charCentres(short, ['.']);
+    expect(point!).toBeGreaterThan(block.x);
+    await page.getByTestId(`clinic-visit-card-${newest}`).screenshot({ path: join(screenshotDir, `visit-history-${lang}-typed-wire-card.png`) });
+    await page.getByTestId('clinic-wire-bands').screenshot({ path: join(screenshotDir, `visit-history-${lang}-short-block.png`) });
 
     // The back arrow closes the page.
     await page.getByTestId('clinic-visit-history').getByTestId('vantoq-subpage-back').click();

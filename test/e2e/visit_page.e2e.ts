@@ -15,6 +15,7 @@ import { clippedText, contrastFailures, contrastOnItsBackground, smallHitAreas }
 import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { launchBrowser, screenshotDir, strictPage } from './browser';
+import { charCentres } from './text_order';
 
 const email = 'practitioner@example.com';
 let browser: Browser;
@@ -405,6 +406,13 @@ describe('visit page', () => {
     const caseId = typists[lang];
     const { context, page, errors } = await openGallery(lang);
     await startVisit(page, `gallery-visit-start-${caseId}`);
+    // A wire typed in Arabic-Indic digits reads in the order it was typed: .018 before .025.
+    await page.getByTestId('clinic-visit-upper-wire').click();
+    await page.getByTestId('clinic-wire-other').fill('٫٠١٨x٫٠٢٥ NiTi');
+    await page.getByTestId('clinic-wire-other-use').click();
+    await page.getByTestId('clinic-wire-picker').waitFor({ state: 'detached' });
+    const [eight, two] = await charCentres(page.getByTestId('clinic-visit-upper-wire'), ['٨', '٢']);
+    expect(eight, 'the first size stands left of the second').toBeLessThan(two!);
     await page.getByTestId('clinic-visit-tray').fill('٣');
     await page.getByTestId('clinic-visit-trays-total').fill('٢٠');
     await page.getByTestId('clinic-visit-received').fill('٣٣٠٠٠');
@@ -420,7 +428,7 @@ describe('visit page', () => {
     await screenshot(page, `visit-page-${lang}-arabic-digits`);
     await page.getByTestId('clinic-visit-done').click();
     await left(page);
-    expect(changedVisits().at(-1)).toMatchObject({ case_id: caseId, received: 33000, extra_charge: 33000, paid_by: 'card' });
+    expect(changedVisits().at(-1)).toMatchObject({ case_id: caseId, received: 33000, extra_charge: 33000, paid_by: 'card', upper: expect.objectContaining({ wire: '٫٠١٨x٫٠٢٥ NiTi' }) });
     expect(feeLines(caseId).map((line) => [line['amount'], line['method']])).toEqual([[33000, 'card']]);
     expect(accountLines(caseId).filter((line) => !line['deleted']).map((line) => line['amount']).sort()).toEqual([33000, 33000]);
 
@@ -451,8 +459,33 @@ describe('visit page', () => {
     await startVisit(page, `gallery-visit-reopen-${caseId}`);
     expect(await boxes()).toEqual(['3', '20', '33000', '33000']);
     expect(await mark(page).textContent()).toBe(t.saved);
-    await page.getByTestId('clinic-visit-done').click();
+
+    // One key at a time towards a text the box refuses: the number on the way reaches Drive and the
+    // account, and leaving without the box takes it back to what the box held before.
+    const received = page.getByTestId('clinic-visit-received');
+    await received.selectText();
+    await received.pressSequentially('٤٤٫٤');
+    await page.clock.runFor(1500);
+    await settled(page);
+    expect(feeLines(caseId).map((line) => line['amount'])).toEqual([44.4]);
+    await received.pressSequentially('٫٤');
+    expect(await mark(page).getAttribute('data-mark')).toBe('refused');
+    await page.getByTestId('clinic-visit-back').click();
+    await page.getByTestId('clinic-visit-refused-leave').click();
     await left(page);
+    expect(changedVisits().at(-1)).toMatchObject({ case_id: caseId, received: 33000 });
+    expect(feeLines(caseId).map((line) => [line['amount'], line['method']])).toEqual([[33000, 'card']]);
+
+    // Deleting with a box in red deletes and closes, asking nothing about the box.
+    await startVisit(page, `gallery-visit-reopen-${caseId}`);
+    expect(await boxes()).toEqual(['3', '20', '33000', '33000']);
+    await page.getByTestId('clinic-visit-extra').fill('٣٣ ألف');
+    await page.getByTestId('clinic-visit-delete').click();
+    await page.getByTestId('clinic-visit-delete-confirm').click();
+    await left(page);
+    expect(await page.getByTestId('clinic-visit-refused-dialog').count()).toBe(0);
+    expect(changedVisits().at(-1)).toMatchObject({ case_id: caseId, deleted: true, received: 33000, extra_charge: 33000 });
+    expect(accountLines(caseId).filter((line) => !line['deleted'])).toEqual([]);
     expect(errors).toEqual([]);
     await context.close();
   });

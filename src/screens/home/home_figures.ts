@@ -4,7 +4,8 @@
 import type { ClinicIndexEntry } from '../../clinic/data/patients/clinic_index_entry';
 import { clinicStageCounts, type ClinicStage } from '../../clinic/data/patients/clinic_stage';
 import { clinicDay } from '../../clinic/data/schedule/clinic_schedule_dates';
-import { clinicVisitTypeLabel, clinicWireLabel } from '../../clinic/data/visits/clinic_visit_catalogue';
+import { clinicVisitTypeLabel } from '../../clinic/data/visits/clinic_visit_catalogue';
+import { clinicWireText } from '../shared/clinic_wire_text';
 import { shortDate } from '../shared/clinic_home_texts';
 
 export interface HomeFigures {
@@ -67,7 +68,7 @@ export function homeVisitSubtitle(row: ClinicIndexEntry, ar: boolean): string {
   const parts: string[] = [];
   if (row.lastVisitedOn !== undefined) parts.push(shortDate(clinicDay(row.lastVisitedOn), ar));
   if (row.lastVisitType !== undefined && row.lastVisitType !== '') parts.push(clinicVisitTypeLabel(row.lastVisitType, ar));
-  if (row.upperWire !== undefined && row.upperWire !== '') parts.push(`${ar ? 'ع' : 'U'} ${clinicWireLabel(row.upperWire, ar)}`);
-  if (row.lowerWire !== undefined && row.lowerWire !== '') parts.push(`${ar ? 'س' : 'L'} ${clinicWireLabel(row.lowerWire, ar)}`);
+  if (row.upperWire !== undefined && row.upperWire !== '') parts.push(`${ar ? 'ع' : 'U'} ${clinicWireText(row.upperWire, ar)}`);
+  if (row.lowerWire !== undefined && row.lowerWire !== '') parts.push(`${ar ? 'س' : 'L'} ${clinicWireText(row.lowerWire, ar)}`);
   return parts.join(' · ');
 }

@@ -1,5 +1,6 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import type { PageStack } from '../../ui/page_stack';
+import { ChangeCounter } from '../../base/change_counter';
 import { ClinicIndexEntry } from '../../clinic/data/patients/clinic_index_entry';
 import type { ClinicOpenPatient } from '../../clinic/data/patients/clinic_open_patient';
 import { ClinicVisitsRead } from '../../clinic/data/visits/clinic_visits_read';
@@ -31,6 +32,8 @@ function openerWith(wide: boolean, visits: ClinicVisit[] = []) {
     visits: { booking: vi.fn(async () => undefined), visitsOf: vi.fn(async () => new ClinicVisitsRead(visits, undefined)) },
     // The visit page is pushed, not drawn, so any book stands in for the visit book.
     visitBook: {},
+    visitsClosed: new ChangeCounter(),
+    schedule: { changes: new ChangeCounter() },
     refreshList: vi.fn(async () => undefined),
     announce,
     mounted: () => true,
@@ -81,5 +84,21 @@ describe('openClinicPatient', () => {
     await done;
     expect(announce).toHaveBeenCalledWith('Deleted.');
     expect(opener.refreshList).toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a visit started from a booking', request('startVisit', { appointmentId: 'b1' }), 'clinic-visit-page'],
+    ['the visit history', request('visits'), 'clinic-visit-history-route'],
+  ] as const)('tells the record page beneath and its bookings to read again once %s closes, before the list', async (_page, asked, over) => {
+    const { opener, opened, close } = openerWith(false);
+    const told: string[] = [];
+    opener.visitsClosed.subscribe(() => told.push('record'));
+    opener.schedule.changes.subscribe(() => told.push('bookings'));
+    vi.mocked(opener.refreshList).mockImplementation(async () => void told.push('list'));
+    void openClinicPatient(opener, row, asked);
+    await vi.waitFor(() => expect(opened.map((entry) => entry.testId)).toContain(over));
+    expect(told).toEqual([]);
+    close(over);
+    await vi.waitFor(() => expect(told).toEqual(['record', 'bookings', 'list']));
   });
 });

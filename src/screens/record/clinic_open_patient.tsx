@@ -8,6 +8,7 @@
 // The promise completes when the record page is closed.
 
 import type { AppClinicScreenParts } from '../patients/patients_page_parts';
+import { ChangeCounter } from '../../base/change_counter';
 import { GUEST_PREVIEW_OWNER } from '../../app_controller/guest_preview_owner';
 import type { PageRoute, PageStack } from '../../ui/page_stack';
 import { openClinicVisitHistory, type VisitHistoryBook } from '../visits/clinic_visit_history_page';
@@ -37,6 +38,8 @@ export interface ClinicPatientOpener {
   readonly slots: PatientRecordSlots;
   /** The visit book the visit page edits with. */
   readonly visitBook: ClinicVisitBook<ClinicVisitBookMoney>;
+  /** Raised each time a visit page or the visit history opened from here has closed. */
+  readonly visitsClosed: ChangeCounter;
   /** Re-reads the local index into the list once the record page is closed. */
   readonly refreshList: () => Promise<void>;
   /** Shows a message on the patients screen (the record page's closing message). */
@@ -68,7 +71,13 @@ function pushVisitHistory(opener: ClinicPatientOpener, row: ClinicIndexEntry): P
   });
 }
 
+/**
+ * The visit pages complete bookings and finish the row through the visit book's own books: the
+ * record page beneath and its bookings are told to read them again, then the list.
+ */
 async function afterVisits(opener: ClinicPatientOpener): Promise<void> {
+  opener.visitsClosed.bump();
+  opener.schedule.changes.bump();
   if (opener.mounted()) await opener.refreshList().catch(() => undefined);
 }
 
@@ -121,6 +130,8 @@ async function pushPatient(opener: ClinicPatientOpener, row: ClinicIndexEntry): 
         onOpenVisit={(visit) => clinicOpenVisit(opener, row, visit)}
         onShowVisits={(shown) => clinicShowVisits(opener, shown)}
         onClose={(text) => route.pop(text ?? '')}
+        visitsClosed={opener.visitsClosed}
+        freshRow={() => operations.fresh(row)}
       />
     ),
     { testId: 'clinic-patient-record-route' },
@@ -180,6 +191,7 @@ export function clinicPatientOpenerOf(setup: {
     cacheOwner: parts.userId ?? GUEST_PREVIEW_OWNER,
     paperStorage: parts.storage,
     slots: setup.slots ?? clinicRecordSlotsOf(parts),
+    visitsClosed: new ChangeCounter(),
     refreshList: () => model.refreshPatients(),
     announce: (text) => model.announce(text),
     mounted,

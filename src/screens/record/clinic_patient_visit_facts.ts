@@ -3,7 +3,8 @@
 
 import type { Instant } from '../../base/instant';
 import type { ClinicIndexEntry } from '../../clinic/data/patients/clinic_index_entry';
-import { clinicVisitTypeLabel, clinicWireLabel } from '../../clinic/data/visits/clinic_visit_catalogue';
+import { clinicVisitTypeLabel } from '../../clinic/data/visits/clinic_visit_catalogue';
+import { clinicWireText } from '../shared/clinic_wire_text';
 import { dayAndMonth } from '../shared/clinic_home_texts';
 
 const hygieneWords: ReadonlyMap<string, readonly [en: string, ar: string]> = new Map([
@@ -33,8 +34,8 @@ export function clinicPatientVisitFacts(row: ClinicIndexEntry, ar: boolean): str
   if (isSet(row.lastVisitType)) {
     parts.push(`${ar ? 'آخر زيارة ' : 'last visit '}${clinicVisitTypeLabel(row.lastVisitType, ar)}`);
   }
-  if (isSet(row.upperWire)) parts.push(`${ar ? 'ع' : 'U'} ${clinicWireLabel(row.upperWire, ar)}`);
-  if (isSet(row.lowerWire)) parts.push(`${ar ? 'س' : 'L'} ${clinicWireLabel(row.lowerWire, ar)}`);
+  if (isSet(row.upperWire)) parts.push(`${ar ? 'ع' : 'U'} ${clinicWireText(row.upperWire, ar)}`);
+  if (isSet(row.lowerWire)) parts.push(`${ar ? 'س' : 'L'} ${clinicWireText(row.lowerWire, ar)}`);
   const breakages = row.breakages ?? 0;
   if (breakages > 0) {
     parts.push(ar ? `حاصرات مكسورة: ${breakages}` : breakages === 1 ? '1 breakage' : `${breakages} breakages`);

@@ -121,6 +121,30 @@ describe('PatientRecordModel reading', () => {
   });
 });
 
+describe('PatientRecordModel after a visit closed', () => {
+  it('shows the row the device holds and counts the no-shows again; a failed read keeps the row shown', async () => {
+    const visitsClosed = new ChangeCounter();
+    const finished = new ClinicIndexEntry({ caseId: 'c1', caseNumber: 3, displayName: 'Sara Ali', status: 'active', driveFolderId: 'f1', breakages: 1, treatmentPhase: 'in_treatment' });
+    const freshRow = vi.fn(async () => finished);
+    const { model, setup } = recordWith({ visitsClosed, freshRow });
+    model.start();
+    await vi.waitFor(() => expect(setup.schedule.appointmentsOf).toHaveBeenCalledTimes(1));
+    expect([model.patient.breakages, model.phase]).toEqual([undefined, undefined]);
+    visitsClosed.bump();
+    await vi.waitFor(() => expect([model.patient.breakages, model.phase]).toEqual([1, 'in_treatment']));
+    await vi.waitFor(() => expect(setup.schedule.appointmentsOf).toHaveBeenCalledTimes(2));
+    expect(model.medicalAlert).toBe('Latex');
+
+    freshRow.mockRejectedValueOnce(new Error('storage'));
+    visitsClosed.bump();
+    await Promise.resolve();
+    expect(model.patient).toBe(finished);
+    model.dispose();
+    visitsClosed.bump();
+    expect(freshRow).toHaveBeenCalledTimes(2);
+  });
+});
+
 describe('PatientRecordModel date of birth mark', () => {
   it('saves the mark on a fresh read, not on the shown history, and shows the saved history', async () => {
     const fresh = new ClinicPatientHistory({ treatmentPlan: 'fresh' });

@@ -9,6 +9,7 @@
 // newest one started applies its answer, so an older answer arriving late never shows an older
 // history over a newer one.
 
+import type { ChangeCounter } from '../../base/change_counter';
 import { Listenable } from '../../base/listenable';
 import { DriveFailure } from '../../drive/drive_failure';
 import type { DriveProblem } from '../../drive/drive_problem';
@@ -67,6 +68,10 @@ export class ClinicStatusNotReported extends Error {
 
 export interface PatientRecordSetup extends PatientRecordCallbacks {
   readonly patient: ClinicIndexEntry;
+  /** Raised when a visit page or the visit history opened over the page has closed. */
+  readonly visitsClosed?: Pick<ChangeCounter, 'subscribe'>;
+  /** The patient's row as the device holds it now. */
+  readonly freshRow?: () => Promise<ClinicIndexEntry>;
   readonly storage: PatientRecordDrive;
   readonly visits: PatientRecordVisits;
   readonly schedule: PatientRecordSchedule;
@@ -92,7 +97,8 @@ export type PatientRecordReadError = { readonly kind: 'fieldConflict'; readonly 
 export const clinicCaseStatuses = ['active', 'completed', 'archived'] as const;
 
 export class PatientRecordModel extends Listenable {
-  readonly patient: ClinicIndexEntry;
+  /** The row given at opening; taken again from the device after a visit closes. */
+  patient: ClinicIndexEntry;
   medicalAlert: string | undefined;
   removedTags: readonly string[];
   phase: string | undefined;
@@ -108,6 +114,8 @@ export class PatientRecordModel extends Listenable {
   private disposed = false;
   private loads = 0;
   private stopSchedule: (() => void) | undefined;
+  private stopVisits: (() => void) | undefined;
+  private rowReads = 0;
 
   constructor(private readonly setup: PatientRecordSetup) {
     super();
@@ -147,12 +155,39 @@ export class PatientRecordModel extends Listenable {
     void this.load();
     void this.countMissed();
     this.stopSchedule = this.setup.schedule.changes.subscribe(() => void this.countMissed());
+    this.stopVisits?.();
+    this.stopVisits = this.setup.visitsClosed?.subscribe(() => void this.takeFreshRow());
   }
 
   dispose(): void {
     this.disposed = true;
     this.stopSchedule?.();
     this.stopSchedule = undefined;
+    this.stopVisits?.();
+    this.stopVisits = undefined;
+  }
+
+  /**
+   * A closed visit finished the patient's row (last visit, breakages, wires, stage) and may have
+   * completed a booking: the page shows the row the device now holds and counts the no-shows again.
+   * Only the newest read applies; a failed one keeps the row shown.
+   */
+  async takeFreshRow(): Promise<void> {
+    const read = this.setup.freshRow;
+    if (read === undefined) return;
+    const serial = ++this.rowReads;
+    let row: ClinicIndexEntry;
+    try {
+      row = await read();
+    } catch {
+      return;
+    }
+    if (serial !== this.rowReads || row.caseId !== this.patient.caseId) return;
+    this.set(() => {
+      this.patient = row;
+      this.phase = row.treatmentPhase;
+    });
+    await this.countMissed();
   }
 
   private set(change: () => void): void {

@@ -49,6 +49,7 @@ import {
   type PatientRecordCallbacks,
   type PatientRecordDrive,
   type PatientRecordSchedule,
+  type PatientRecordSetup,
   type PatientRecordView,
   type PatientRecordVisits,
 } from './patient_record_model';
@@ -107,6 +108,10 @@ export interface PatientRecordScreenProps extends PatientRecordCallbacks {
   readonly onShowVisits: (patient: ClinicIndexEntry) => Promise<void>;
   /** Closes the page; the message is shown on the page below. */
   readonly onClose: (message?: string) => void;
+  /** Raised when a visit page or the visit history opened over the page has closed. */
+  readonly visitsClosed?: PatientRecordSetup['visitsClosed'];
+  /** The patient's row as the device holds it now, shown again after a visit closed. */
+  readonly freshRow?: PatientRecordSetup['freshRow'];
 }
 
 /** The page's model and its open-history watch, made once for the life of the page. */

@@ -12,7 +12,7 @@ import { _detailGroups } from '../../clinic/data/visits/clinic_detail_groups';
 import { clinicElasticConfigWords, clinicElasticSizes } from '../../clinic/data/visits/clinic_elastic_words';
 import { clinicPickWords, clinicWithCurrent } from '../../clinic/data/visits/clinic_pick_words';
 import type { ClinicDetailArch, ClinicProcedureDetail } from '../../clinic/data/visits/clinic_procedure_detail';
-import { clinicWireLabel } from '../../clinic/data/visits/clinic_visit_catalogue';
+import { clinicWireText } from '../shared/clinic_wire_text';
 import { ClinicWord } from '../../clinic/data/visits/clinic_word';
 import { vantoqColor } from '../../design_tokens/vantoq_css_names';
 import { VantoqSurfaces as S } from '../../design_tokens/vantoq_surfaces';
@@ -129,7 +129,7 @@ function ProcedureBox({ opened, numbering, chooseWire }: ProcedureBoxProps) {
           }
           style={{ ...visitFieldStyle, ...kitText('bodyLarge', undefined, current === '' ? S.secondaryColor : S.inkColor) }}
         >
-          {current === '' ? tr(ar, 'Choose the wire', 'اختر السلك') : <span dir="ltr">{clinicWireLabel(current, ar)}</span>}
+          {current === '' ? tr(ar, 'Choose the wire', 'اختر السلك') : <span dir="ltr">{clinicWireText(current, ar)}</span>}
         </button>
       );
     else

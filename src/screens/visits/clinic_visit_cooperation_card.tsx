@@ -52,6 +52,7 @@ export function _cooperationCard(state: ClinicVisitPageState, ar: boolean) {
             (count) => state._change((held) => (count === undefined ? held.copyWith({ clearBreakages: true }) : held.copyWith({ breakages: count }))),
             clinicMostBreakages,
             120,
+            () => state.settleText('breakagesText'),
           )
         ) : (
           _moreChip('clinic-visit-breakages-more', tr(ar, 'More', 'أكثر'), () => {

@@ -113,6 +113,7 @@ function AlignerField({ state, ar, field, testId, label }: Omit<CardProps, 'stac
       read={read}
       onText={(text) => state.setText(field, text)}
       onValue={keep}
+      onSettle={() => state.settleText(field)}
       error={
         past
           ? tr(ar, 'The tray worn cannot be past the number of trays.', 'رقم المصفِّف لا يتجاوز عدد المصفِّفات.')

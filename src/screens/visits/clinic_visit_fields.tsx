@@ -41,6 +41,8 @@ export interface TypedFieldProps<T> {
   /** Each keystroke's text; the value when it is one (undefined for an emptied field). */
   readonly onText: (text: string) => void;
   readonly onValue: (value: T | undefined) => void;
+  /** The field left: its next key begins a new edit. */
+  readonly onSettle?: () => void;
   readonly error: string;
   readonly inputMode: 'numeric' | 'decimal';
   readonly width?: number;
@@ -49,7 +51,7 @@ export interface TypedFieldProps<T> {
 }
 
 /** A one-line field that hands on what it reads and shows `error` while its text is neither empty nor read. */
-export function TypedField<T>({ testId, label, text, read, onText, onValue, error: message, inputMode, width, suffix, placeholder }: TypedFieldProps<T>) {
+export function TypedField<T>({ testId, label, text, read, onText, onValue, onSettle, error: message, inputMode, width, suffix, placeholder }: TypedFieldProps<T>) {
   const typed = read(text);
   const wrong = typed.kind === 'wrong';
   return (
@@ -72,6 +74,7 @@ export function TypedField<T>({ testId, label, text, read, onText, onValue, erro
             if (value.kind === 'empty') onValue(undefined);
             else if (value.kind === 'value') onValue(value.value);
           }}
+          onBlur={onSettle}
           style={{ flex: 1, minWidth: 0, minHeight: 48 }}
         />
         {suffix === undefined ? null : <span style={kitText('bodyMedium', undefined, S.secondaryColor)}>{suffix}</span>}
@@ -95,6 +98,7 @@ export function _numberField(
   onValue: (value: number | undefined) => void,
   max = clinicMostAligners,
   width?: number,
+  onSettle?: () => void,
 ): ReactNode {
   return (
     <TypedField
@@ -104,6 +108,7 @@ export function _numberField(
       read={(typed) => clinicTypedWhole(typed, max)}
       onText={onText}
       onValue={onValue}
+      onSettle={onSettle}
       error={tr(ar, 'A whole number', 'رقم صحيح')}
       inputMode="numeric"
       width={width}

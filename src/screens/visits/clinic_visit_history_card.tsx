@@ -6,7 +6,8 @@ import type { ReactNode } from 'react';
 import type { ClinicToothNumbering } from '../../clinic/data/patients/clinic_tooth_numbering';
 import type { ClinicArchVisit } from '../../clinic/data/visits/clinic_arch_visit';
 import type { ClinicVisit } from '../../clinic/data/visits/clinic_visit';
-import { clinicVisitTypeLabel, clinicWireLabel } from '../../clinic/data/visits/clinic_visit_catalogue';
+import { clinicVisitTypeLabel } from '../../clinic/data/visits/clinic_visit_catalogue';
+import { clinicWireText } from '../shared/clinic_wire_text';
 import { ClinicWireMaterial, clinicWireMaterial } from '../../clinic/data/visits/clinic_wire_material';
 import { VantoqSurfaces as S } from '../../design_tokens/vantoq_surfaces';
 import { useVantoqLocale } from '../../theme/vantoq_theme_scope';
@@ -71,7 +72,7 @@ function ArchLine({ label, arch, numbering }: { label: string; arch: ClinicArchV
             unicodeBidi: 'isolate',
           }}
         >
-          <RecordText text={clinicWireLabel(line.wire!, ar)} />
+          <RecordText text={clinicWireText(line.wire!, ar)} />
         </span>
       ) : null}
       {line.extras.length > 0 ? (

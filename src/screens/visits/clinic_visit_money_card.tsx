@@ -58,6 +58,7 @@ function MoneyCard({ state, ar }: { state: ClinicVisitPageState; ar: boolean }) 
       read={(text) => clinicTyped(text, clinicParseMoney)}
       onText={(text) => state.setText(field, text)}
       onValue={(amount) => state._change(set(amount))}
+      onSettle={() => state.settleText(field)}
       error={tr(ar, 'A number', 'رقم')}
       inputMode="decimal"
       placeholder="0"

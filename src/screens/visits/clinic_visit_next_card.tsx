@@ -74,6 +74,7 @@ export function _nextCard(state: ClinicVisitPageState, stack: PageStack, ar: boo
             text={state.texts.weeksText}
             read={(text) => clinicTyped(text, clinicParseWeeks)}
             onText={(text) => state.setText('weeksText', text)}
+            onSettle={() => state.settleText('weeksText')}
             onValue={(weeks) => state._change((held) => (weeks === undefined ? held.copyWith({ clearNextWeeks: true }) : held.copyWith({ nextWeeks: weeks })))}
             error={tr(ar, '1 to 104', 'من ١ إلى ١٠٤')}
             inputMode="numeric"

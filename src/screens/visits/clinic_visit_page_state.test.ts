@@ -15,7 +15,8 @@ import { ClinicVisitBook, type ClinicVisitDrive } from '../../clinic/data/visits
 import { ClinicVisitListsStore } from '../../clinic/data/visits/clinic_visit_lists_store';
 import { ClinicVisitStore } from '../../clinic/data/visits/clinic_visit_store';
 import { MemorySecureStorage } from '../../platform/secure_storage';
-import { _moneySignature, ClinicVisitPageState, clinicVisitSendDelayMs } from './clinic_visit_page_state';
+import { _moneySignature, ClinicVisitPageState, clinicVisitSendDelayMs, type ClinicVisitTextField } from './clinic_visit_page_state';
+import { westernDigits } from '../../base/typed_digits';
 
 const stamp = Instant.utc(2026, 3, 2, 9);
 const patient = new ClinicIndexEntry({ caseId: 'case-1', caseNumber: 1, displayName: 'Sara Ali', createdAt: stamp });
@@ -379,6 +380,31 @@ describe('deleting and the text fields', () => {
     expect(page.left()).toBe(1);
   });
 
+  it('deletes and leaves with a box in red, asking nothing about the box', async () => {
+    const old = ClinicVisit.of({ id: 'v1', caseId: 'case-1', date: CalendarDay.of(2026, 2, 1), changedAt: stamp, received: 50.5 });
+    const page = await openPage({ visit: old, stored: [old] });
+    page.state.setText('receivedText', '44.4.4');
+    expect(page.state._refused).toBe(true);
+    await page.state._delete(async () => true);
+    expect([page.asked(), page.left()]).toEqual([0, 1]);
+    expect(page.drive.sent.map((sent) => [sent.visit.deleted, sent.visit.received, sent.money])).toEqual([[true, 50.5, true]]);
+    expect(await stored(page)).toEqual([{ notes: '', pending: false, deleted: true }]);
+    expect(page.finished).toEqual(['case-1']);
+  });
+
+  it('takes no edit once the deletion is confirmed, while the deleted visit is still being sent', async () => {
+    const old = ClinicVisit.of({ id: 'v1', caseId: 'case-1', date: CalendarDay.of(2026, 2, 1), changedAt: stamp });
+    const page = await openPage({ visit: old, stored: [old] });
+    page.drive.holdNext = true;
+    const deleting = page.state._delete(async () => true);
+    await settle();
+    page.state._change(note('typed after Delete'));
+    page.drive.release();
+    await deleting;
+    expect(page.drive.sent.map((sent) => [sent.visit.deleted, sent.visit.notes])).toEqual([[true, '']]);
+    expect(await stored(page)).toEqual([{ notes: '', pending: false, deleted: true }]);
+  });
+
   it('changes nothing when the deletion is not confirmed', async () => {
     const old = ClinicVisit.of({ id: 'v1', caseId: 'case-1', date: CalendarDay.of(2026, 2, 1), changedAt: stamp });
     const page = await openPage({ visit: old, stored: [old] });
@@ -422,6 +448,54 @@ describe('deleting and the text fields', () => {
     await page.state._close();
     expect([page.asked(), page.left()]).toEqual([2, 1]);
     expect(page.finished).toEqual(['case-1']);
+  });
+
+  it.each<[string, ClinicVisitTextField, readonly string[], string, (visit: ClinicVisit) => number | undefined, (visit: ClinicVisit, value: number) => ClinicVisit]>([
+    ['received today', 'receivedText', ['٤', '٤٤', '٤٤٫', '٤٤٫٤'], '٤٤٫٤٫', (visit) => visit.received, (visit, value) => visit.copyWith({ received: value })],
+    ['the extra charge', 'extraText', ['3', '33', '33.3'], '33.3.3', (visit) => visit.extraCharge, (visit, value) => visit.copyWith({ extraCharge: value })],
+    ['the aligner tray', 'trayText', ['1', '12'], '12.', (visit) => visit.alignerTray, (visit, value) => visit.copyWith({ alignerTray: value })],
+    ['of how many', 'totalText', ['٢', '٢٠'], '٢٠x', (visit) => visit.alignerTotal, (visit, value) => visit.copyWith({ alignerTotal: value })],
+    ['the typed weeks', 'weeksText', ['1', '10'], '10-', (visit) => visit.nextWeeks, (visit, value) => visit.copyWith({ nextWeeks: value })],
+    ['the typed breakages', 'breakagesText', ['٥'], '٥٫', (visit) => visit.breakages, (visit, value) => visit.copyWith({ breakages: value })],
+  ])('leaving with %s in red keeps what the visit held before that box was typed in, on the device and on Drive', async (_box, field, onTheWay, wrong, value, put) => {
+    const old = ClinicVisit.of({ id: 'v1', caseId: 'case-1', date: CalendarDay.of(2026, 2, 1), changedAt: stamp, received: 50.5, extraCharge: 7, alignerTray: 3, alignerTotal: 9, nextWeeks: 7, breakages: 4 });
+    const page = await openPage({ visit: old, stored: [old] });
+    page.state._otherWeeks = true;
+    page.state._otherBreakages = true;
+    for (const text of onTheWay) {
+      page.state.setText(field, text);
+      page.state._change((visit) => put(visit, Number(westernDigits(text))));
+    }
+    // The number on the way goes out once its timer runs.
+    await vi.advanceTimersByTimeAsync(clinicVisitSendDelayMs);
+    expect(page.drive.sent.map((sent) => value(sent.visit))).toEqual([Number(westernDigits(onTheWay.at(-1)!))]);
+    page.state.setText(field, wrong);
+    expect([page.state._refused, value(page.state._visit!)]).toEqual([true, value(old)]);
+    page.leaveAnswers.push(true);
+    await page.state._close();
+    expect(page.left()).toBe(1);
+    expect(value(page.drive.sent.at(-1)!.visit)).toBe(value(old));
+    expect((await page.visits.load()).map((held) => [value(held.visit), held.pending])).toEqual([[value(old), false]]);
+  });
+
+  it('puts back the number a box held when its edit began: a number settled before stays', async () => {
+    const old = ClinicVisit.of({ id: 'v1', caseId: 'case-1', date: CalendarDay.of(2026, 2, 1), changedAt: stamp, received: 50.5 });
+    const page = await openPage({ visit: old, stored: [old] });
+    const type = (text: string) => {
+      page.state.setText('receivedText', text);
+      if (!Number.isNaN(Number(text))) page.state._change((visit) => visit.copyWith({ received: Number(text) }));
+    };
+    type('6');
+    type('60');
+    page.state.settleText('receivedText');
+    type('60.');
+    type('60.1');
+    type('60.1.');
+    expect(page.state._visit?.received).toBe(60);
+    // A whole bad text pasted at once changes nothing.
+    page.state.settleText('receivedText');
+    page.state.setText('receivedText', '44.4.4');
+    expect(page.state._visit?.received).toBe(60);
   });
 
   it('reads Arabic-Indic digits in every typed box as numbers: nothing is refused and nothing asked', async () => {

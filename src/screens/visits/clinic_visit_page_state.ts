@@ -20,7 +20,7 @@ import type { ClinicVisitBook, ClinicVisitBookMoney } from '../../clinic/data/vi
 import { ClinicVisitLists } from '../../clinic/data/visits/clinic_visit_lists';
 import { clinicNewVisit } from '../../clinic/data/visits/clinic_visit_rules';
 import { clinicParseMoney, clinicParseWeeks } from '../../clinic/data/visits/clinic_typed_numbers';
-import { clinicTyped, clinicTypedAligners, clinicTypedWhole } from './clinic_visit_typed';
+import { clinicTyped, clinicTypedAligners, clinicTypedWhole, type ClinicTyped } from './clinic_visit_typed';
 
 /** The state of saving, in the order a page goes through it. */
 export type _SaveMark = 'untouched' | 'saving' | 'saved' | 'failed';
@@ -100,6 +100,64 @@ export interface ClinicVisitPageInputs {
 
 const EPOCH = Instant.fromEpoch(0);
 
+/** A box the visit saves as it is typed, holding one number of the visit. */
+interface NumberBox {
+  readonly field: ClinicVisitTextField;
+  /** False while the box is not on screen (the typed weeks and breakages open through a chip). */
+  readonly open: (state: ClinicVisitPageState) => boolean;
+  /** The box's text read, the page's other boxes as they stand (the two aligner boxes are read together). */
+  readonly read: (text: string, state: ClinicVisitPageState) => ClinicTyped<number>;
+  readonly value: (visit: ClinicVisit) => number | undefined;
+  readonly put: (visit: ClinicVisit, value: number | undefined) => ClinicVisit;
+}
+
+const always = () => true;
+
+const numberBoxes: readonly NumberBox[] = [
+  {
+    field: 'receivedText',
+    open: always,
+    read: (text) => clinicTyped(text, clinicParseMoney),
+    value: (visit) => visit.received,
+    put: (visit, value) => (value === undefined ? visit.copyWith({ clearReceived: true }) : visit.copyWith({ received: value })),
+  },
+  {
+    field: 'extraText',
+    open: always,
+    read: (text) => clinicTyped(text, clinicParseMoney),
+    value: (visit) => visit.extraCharge,
+    put: (visit, value) => (value === undefined ? visit.copyWith({ clearExtraCharge: true }) : visit.copyWith({ extraCharge: value })),
+  },
+  {
+    field: 'trayText',
+    open: always,
+    read: (text, state) => clinicTypedAligners(text, state.texts.totalText, clinicMostAligners).tray,
+    value: (visit) => visit.alignerTray,
+    put: (visit, value) => (value === undefined ? visit.copyWith({ clearAlignerTray: true }) : visit.copyWith({ alignerTray: value })),
+  },
+  {
+    field: 'totalText',
+    open: always,
+    read: (text, state) => clinicTypedAligners(state.texts.trayText, text, clinicMostAligners).total,
+    value: (visit) => visit.alignerTotal,
+    put: (visit, value) => (value === undefined ? visit.copyWith({ clearAlignerTotal: true }) : visit.copyWith({ alignerTotal: value })),
+  },
+  {
+    field: 'weeksText',
+    open: (state) => state._otherWeeks,
+    read: (text) => clinicTyped(text, clinicParseWeeks),
+    value: (visit) => visit.nextWeeks,
+    put: (visit, value) => (value === undefined ? visit.copyWith({ clearNextWeeks: true }) : visit.copyWith({ nextWeeks: value })),
+  },
+  {
+    field: 'breakagesText',
+    open: (state) => state._otherBreakages,
+    read: (text) => clinicTypedWhole(text, clinicMostBreakages),
+    value: (visit) => visit.breakages,
+    put: (visit, value) => (value === undefined ? visit.copyWith({ clearBreakages: true }) : visit.copyWith({ breakages: value })),
+  },
+];
+
 /**
  * What the visit's account lines are made of: the received amount, extra charge, deleted flag and
  * date, then the payment method and the trimmed text of what the extra charge is for (as JSON
@@ -153,6 +211,10 @@ export class ClinicVisitPageState extends Listenable {
   private _sendAgain = false;
   /** True while the question about a refused box is open. */
   private _asking = false;
+  /** A confirmed deletion: closing asks nothing about the boxes of a visit that is gone. */
+  private _deleting = false;
+  /** Each number box being edited: the number the visit held when its edit began. */
+  private readonly _before = new Map<ClinicVisitTextField, number | undefined>();
   /** The last edit, when writing it to the device failed and nothing wrote it since. */
   private _unkept: ClinicVisit | undefined;
   /**
@@ -251,7 +313,8 @@ export class ClinicVisitPageState extends Listenable {
   /** Applies the edit; stores it unless it leaves a visit never kept as it was created. */
   _change(edit: (visit: ClinicVisit) => ClinicVisit, sync = false): void {
     const current = this._visit;
-    if (current === undefined) return;
+    // A visit whose deletion is confirmed takes no more edits: nothing is saved over it.
+    if (current === undefined || this._deleting) return;
     const changed = edit(current);
     const save = this._kept || contentText(changed) !== contentText(this._initial ?? current);
     this._visit = changed;
@@ -265,17 +328,7 @@ export class ClinicVisitPageState extends Listenable {
    * hold is not in the visit (it keeps the box's last number, or none).
    */
   _refusedBoxes(): ClinicVisitTextField[] {
-    const texts = this.texts;
-    const wrong = (kind: string) => kind === 'wrong';
-    const refused: ClinicVisitTextField[] = [];
-    if (wrong(clinicTyped(texts.receivedText, clinicParseMoney).kind)) refused.push('receivedText');
-    if (wrong(clinicTyped(texts.extraText, clinicParseMoney).kind)) refused.push('extraText');
-    const aligners = clinicTypedAligners(texts.trayText, texts.totalText, clinicMostAligners);
-    if (wrong(aligners.tray.kind)) refused.push('trayText');
-    if (wrong(aligners.total.kind)) refused.push('totalText');
-    if (this._otherWeeks && wrong(clinicTyped(texts.weeksText, clinicParseWeeks).kind)) refused.push('weeksText');
-    if (this._otherBreakages && wrong(clinicTypedWhole(texts.breakagesText, clinicMostBreakages).kind)) refused.push('breakagesText');
-    return refused;
+    return numberBoxes.filter((box) => box.open(this) && box.read(this.texts[box.field], this).kind === 'wrong').map((box) => box.field);
   }
 
   /** True while a typed number box holds a text the visit does not keep. */
@@ -283,10 +336,25 @@ export class ClinicVisitPageState extends Listenable {
     return this._refusedBoxes().length > 0;
   }
 
-  /** A text field typed in: its text only; the edit, when there is one, goes through `_change`. */
+  /**
+   * A text field typed in: its text; the edit, when there is one, goes through `_change`. A number
+   * box whose text it refuses puts back the number the visit held before the box's edit began, so
+   * a number it read on the way (44.4 on the way to 44.4.4) is not what the visit keeps.
+   */
   setText(field: ClinicVisitTextField, text: string): void {
+    const box = numberBoxes.find((held) => held.field === field);
+    const visit = this._visit;
+    if (box !== undefined && visit !== undefined && !this._before.has(field)) this._before.set(field, box.value(visit));
     this.texts[field] = text;
     this.changed();
+    if (box === undefined || visit === undefined || !box.open(this) || box.read(text, this).kind !== 'wrong') return;
+    const before = this._before.get(field);
+    if (box.value(visit) !== before) this._change((held) => box.put(held, before));
+  }
+
+  /** A number box left (its focus gone): the next key typed in it begins a new edit. */
+  settleText(field: ClinicVisitTextField): void {
+    this._before.delete(field);
   }
 
   /** Redraws the page after a change of the view's own fields (`_allTypes`, `_openArches` …). */
@@ -435,7 +503,7 @@ export class ClinicVisitPageState extends Listenable {
   /** The back button, the system back and Done. */
   async _close(): Promise<void> {
     if (this._closing || this._asking) return;
-    if (this._refused && this.ui.shown()) {
+    if (this._refused && !this._deleting && this.ui.shown()) {
       // What a refused box holds is not in the visit: leaving is asked first, never done silently.
       this._asking = true;
       let leave: boolean;
@@ -484,6 +552,7 @@ export class ClinicVisitPageState extends Listenable {
     if (visit === undefined) return;
     const withMoney = (visit.received ?? 0) > 0 || (visit.extraCharge ?? 0) > 0;
     if (!(await confirm(withMoney)) || !this.ui.shown()) return;
+    this._deleting = true;
     if (this._kept) await this._keep(this._visit!.copyWith({ deleted: true }));
     await this._close();
   }
@@ -521,5 +590,7 @@ export class ClinicVisitPageState extends Listenable {
     for (const [field, text] of Object.entries(values) as [ClinicVisitTextField, string][]) {
       if (this.texts[field] !== text) this.texts[field] = text;
     }
+    // Boxes written from the visit begin their next edit from what it holds.
+    this._before.clear();
   }
 }

@@ -115,7 +115,8 @@ function Band({
                     backgroundColor: argbCss(look.colour),
                     display: 'flex',
                     alignItems: 'center',
-                    justifyContent: 'center',
+                    // A wire too long for its block shows its start, cut at the end.
+                    justifyContent: 'safe center',
                     overflow: 'hidden',
                   }}
                 >
