@@ -185,15 +185,18 @@ describe('a status change whose workbook write reached Drive but whose answer wa
     expect(vi.mocked(repository.setCaseStatus).mock.calls).toEqual([['case-1', 'completed']]);
   });
 
-  it('is told once by the pull when a try of another status after it failed before its own write landed', async () => {
-    const drive = lossyDevice(['lost', 'unsent']);
+  it.each([
+    ['never sent', 'unsent', 'completed'],
+    ['landed unanswered too', 'lost', 'archived'],
+  ] as const)('then a try of another status whose write was %s: the pull tells the status the workbook holds, once', async (_, fate, held) => {
+    const drive = lossyDevice(['lost', fate]);
     const { index, operations, rows, repository } = await practice(['Amal'], { drive });
     await expect(operations.setStatus(rows[0]!, 'completed')).rejects.toBeInstanceOf(DriveFailure);
     await expect(operations.setStatus(rows[0]!, 'archived')).rejects.toBeInstanceOf(DriveFailure);
     for (let round = 0; round < 2; round += 1) {
       await pull(drive, index);
-      expect([(await index.load())[0]?.status, (await driveRows())[0]?.status]).toEqual(['completed', 'completed']);
-      expect(vi.mocked(repository.setCaseStatus).mock.calls).toEqual([['case-1', 'completed']]);
+      expect([(await index.load())[0]?.status, (await driveRows())[0]?.status]).toEqual([held, held]);
+      expect(vi.mocked(repository.setCaseStatus).mock.calls).toEqual([['case-1', held]]);
     }
   });
 
