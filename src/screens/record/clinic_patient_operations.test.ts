@@ -56,16 +56,18 @@ const driveRows = async () => clinicNumbered(await env.deviceB.fetchPatientsInde
 const changeFileCount = () =>
   env.emulator.control.files(email, { content: false }).filter((file) => !file.trashed && file.name.startsWith('_VANTOQ_index_change_')).length;
 
-/** A device of its own whose next Patient.xlsx write lands on Drive while its answer never arrives. */
-function lossyDevice(): GoogleDriveStorage {
-  let lose = true;
+/**
+ * A device of its own whose next Patient.xlsx writes go as `fates` says, one each: landed on Drive
+ * while the answer never arrives ("lost"), or never sent ("unsent").
+ */
+function lossyDevice(fates: readonly ('lost' | 'unsent')[] = ['lost']): GoogleDriveStorage {
+  const left = [...fates];
   return env.device({
     fetch: async (input, init) => {
+      const fate = init?.method === 'PUT' && String(input).includes('/upload/drive/v2/files/') ? left.shift() : undefined;
+      if (fate === 'unsent') throw new TypeError('fetch failed');
       const answer = await fetch(input, init);
-      if (lose && init?.method === 'PUT' && String(input).includes('/upload/drive/v2/files/')) {
-        lose = false;
-        throw new TypeError('fetch failed');
-      }
+      if (fate === 'lost') throw new TypeError('fetch failed');
       return answer;
     },
   });
@@ -181,6 +183,21 @@ describe('a status change whose workbook write reached Drive but whose answer wa
     await pull(drive, index);
     expect([(await index.load())[0]?.status, (await driveRows())[0]?.status]).toEqual(['completed', 'completed']);
     expect(vi.mocked(repository.setCaseStatus).mock.calls).toEqual([['case-1', 'completed']]);
+  });
+
+  it.each([
+    ['never sent', 'unsent', 'completed'],
+    ['landed unanswered too', 'lost', 'archived'],
+  ] as const)('then a try of another status whose write was %s: the pull tells the status the workbook holds, once', async (_, fate, held) => {
+    const drive = lossyDevice(['lost', fate]);
+    const { index, operations, rows, repository } = await practice(['Amal'], { drive });
+    await expect(operations.setStatus(rows[0]!, 'completed')).rejects.toBeInstanceOf(DriveFailure);
+    await expect(operations.setStatus(rows[0]!, 'archived')).rejects.toBeInstanceOf(DriveFailure);
+    for (let round = 0; round < 2; round += 1) {
+      await pull(drive, index);
+      expect([(await index.load())[0]?.status, (await driveRows())[0]?.status]).toEqual([held, held]);
+      expect(vi.mocked(repository.setCaseStatus).mock.calls).toEqual([['case-1', held]]);
+    }
   });
 
   it('is finished by the pull although the service then fails, and is told when chosen again', async () => {

@@ -49,7 +49,8 @@ export interface ClinicRenameOptions {
    * What the caller does once the rename is done, run instead by whoever finishes it when this try
    * fails after its workbook write may have landed (the next pull or rename of this device). A
    * later rename whose caller gives one takes over an earlier unfinished rename's: its caller
-   * does the same for both.
+   * does the same for both, or, when this try too is left unfinished, whoever finishes runs the
+   * follow-up of the one the workbook ends on.
    */
   readonly whenFinishedLater?: () => Promise<void>;
 }
@@ -210,7 +211,10 @@ export async function renamePatient(
   } catch (error) {
     // A refusal of the workbook write leaves the workbook as it was; any other failure may not.
     // An edit that is not left to be finished gives the finished one's follow-up back to run.
+    // One left to be finished keeps the finished edit behind it: the workbook holds that one when
+    // this one never landed, and whoever finishes then runs its follow-up instead.
     if (written || (writing && !(error instanceof ClinicSaveConflict))) {
+      if (owed !== undefined) rememberUnconfirmedRename(ctx, grant.email, owed.before, owed.edited, owed.whenFinished);
       rememberUnconfirmedRename(ctx, grant.email, before, edited, options.whenFinishedLater);
     } else {
       await runWhenFinished(ctx, owed);

@@ -14,9 +14,9 @@ import { setUpDriveStore } from '../drive_store/testing/drive_emulator_suite';
 import { makeFile, makeFolder } from '../drive_store/testing/emulator_drive';
 import { jsonListText } from '../drive_store/json_list_files';
 import type { GoogleDriveStorage } from '../drive_store/google_drive_storage';
-import type { ClinicFileEntry } from './clinic_file_entry';
+import { ClinicFileEntry } from './clinic_file_entry';
 import { ClinicFileStore } from './clinic_file_store';
-import { ClinicFilesBook } from './clinic_files_book';
+import { ClinicFilesBook, type ClinicFilesDrive } from './clinic_files_book';
 
 const email = 'practitioner@example.com';
 const env = setUpDriveStore(email);
@@ -337,5 +337,52 @@ describe('the bin check after a save that reached Drive', () => {
     await next(b);
     expect(driveFile(row.driveFileId).trashed).toBe(false);
     expect(await b.bytesOf((await b.entriesOf(sara)).find((held) => held.id === row.id)!)).toEqual(new Uint8Array([7]));
+  });
+});
+
+describe('two saves of the patient\'s files whose bin checks overlap', () => {
+  it('keep the check that failed owed although the other one ended meanwhile, and the next pull makes it', async () => {
+    const row = (id: string) =>
+      new ClinicFileEntry({ id, caseId: 'case-1', entry: 'file', date: CalendarDay.of(2024, 3, 5), changedAt: clock.toUtc(), name: id, kind: 'paper', driveFileId: `copy-${id}` });
+    let rows = [row('f1'), row('f2')];
+    /** Per Drive copy, the check that waits until the test answers it. */
+    const held = new Map<string, { reached: () => void; answer: Promise<boolean> }>();
+    const hold = (copy: string) => {
+      let reached = () => undefined as void;
+      const seen = new Promise<void>((resolve) => (reached = resolve));
+      let answer = (_ok: boolean) => undefined as void;
+      held.set(copy, { reached: () => reached(), answer: new Promise<boolean>((resolve) => (answer = resolve)) });
+      return { seen, answer: (ok: boolean) => answer(ok) };
+    };
+    const checked: string[] = [];
+    const stub = {
+      saveFiles: async (_patient: ClinicIndexEntry, changed: readonly ClinicFileEntry[]) => (rows = rows.map((held) => changed.find((saved) => saved.id === held.id) ?? held)),
+      fetchFiles: async () => rows,
+      untrashFile: async (copy: string) => {
+        const waiting = held.get(copy);
+        held.delete(copy);
+        if (waiting !== undefined) {
+          waiting.reached();
+          if (!(await waiting.answer)) throw DriveFailure.offline;
+        }
+        checked.push(copy);
+      },
+    } as unknown as ClinicFilesDrive;
+    const b = new ClinicFilesBook(new ClinicFileStore(owner, new MemorySecureStorage()), stub, index, { now: () => clock });
+
+    const first = hold('copy-f1');
+    const second = hold('copy-f2');
+    const renamingFirst = b.rename(sara, rows[0]!, 'one');
+    await first.seen;
+    const renamingSecond = b.rename(sara, rows[1]!, 'two');
+    await second.seen;
+    first.answer(true);
+    await renamingFirst;
+    second.answer(false);
+    await renamingSecond;
+    expect(checked).toEqual(['copy-f1']);
+
+    expect(await b.refreshPatient(sara)).toBeUndefined();
+    expect(checked).toEqual(['copy-f1', 'copy-f2']);
   });
 });

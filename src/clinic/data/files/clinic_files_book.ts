@@ -247,6 +247,7 @@ export class ClinicFilesBook {
     const owed = ClinicFilesBook._owedBinChecks;
     const held = owed.get(caseId) ?? new Set<string>();
     if (drive === undefined || (ids.length === 0 && held.size === 0)) return;
+    // The case keeps its one set once it has one: a check running beside this one adds to it.
     owed.set(caseId, held);
     const wanted = new Set([...held, ...ids]);
     let reached = true;
@@ -272,7 +273,6 @@ export class ClinicFilesBook {
     }
     // Rows Drive no longer holds have no copy left to check.
     for (const id of wanted) held.delete(id);
-    if (held.size === 0 && owed.get(caseId) === held) owed.delete(caseId);
   }
 
   /** The save step without the bin check, for rows made just now (no removal can have met them). */
