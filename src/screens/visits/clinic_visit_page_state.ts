@@ -270,12 +270,18 @@ export class ClinicVisitPageState extends Listenable {
     const refused: ClinicVisitTextField[] = [];
     if (wrong(clinicTyped(texts.receivedText, clinicParseMoney).kind)) refused.push('receivedText');
     if (wrong(clinicTyped(texts.extraText, clinicParseMoney).kind)) refused.push('extraText');
-    const aligners = clinicTypedAligners(texts.trayText, texts.totalText, clinicMostAligners);
+    const aligners = this._aligners();
     if (wrong(aligners.tray.kind)) refused.push('trayText');
     if (wrong(aligners.total.kind)) refused.push('totalText');
     if (this._otherWeeks && wrong(clinicTyped(texts.weeksText, clinicParseWeeks).kind)) refused.push('weeksText');
     if (this._otherBreakages && wrong(clinicTypedWhole(texts.breakagesText, clinicMostBreakages).kind)) refused.push('breakagesText');
     return refused;
+  }
+
+  /** The aligner boxes read together (`clinicTypedAligners`), against the pair the visit was opened with. */
+  _aligners(trayText = this.texts.trayText, totalText = this.texts.totalText): ReturnType<typeof clinicTypedAligners> {
+    const opened = this._initial;
+    return clinicTypedAligners(trayText, totalText, clinicMostAligners, { tray: opened?.alignerTray, total: opened?.alignerTotal });
   }
 
   /** True while a typed number box holds a text the visit does not keep. */
