@@ -27,6 +27,16 @@ const rows = {
     plannedMonths: 18,
   }),
   bare: new ClinicIndexEntry({ caseId: 'c8', displayName: 'Omar', phone: '0770', whatsappSameAsPhone: true }),
+  // Phones as an older version kept them, words and all.
+  older: new ClinicIndexEntry({
+    caseId: 'c9',
+    displayName: 'Huda',
+    phone: '0770 123 4567 ext 2',
+    phone2: 'لا يوجد',
+    whatsappSameAsPhone: false,
+    whatsappNumber: 'ask the mother',
+    guardianPhone: 'عند الأم',
+  }),
 };
 
 const resultText = (details: _EditedDetails | undefined) =>
@@ -86,7 +96,7 @@ export function GalleryPatients() {
         </p>
       </div>
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, marginTop: 12 }}>
-        {(['full', 'bare'] as const).map((which) => (
+        {(['full', 'bare', 'older'] as const).map((which) => (
           <button
             key={which}
             type="button"

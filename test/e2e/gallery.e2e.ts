@@ -588,4 +588,48 @@ describe('patient views in the gallery', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it.each([
+    { lang: 'en', theme: 'light' },
+    { lang: 'ar', theme: 'dark' },
+  ])('keeps phones stored with words by an older version while another detail is corrected, and refuses such a phone typed anew, in $lang / $theme', async ({ lang, theme }) => {
+    const ar = lang === 'ar';
+    const { context, page, errors } = await openGallery(`?lang=${lang}&theme=${theme}`);
+    const result = () => page.getByTestId('gallery-edit-result').textContent();
+    const sheet = page.getByTestId('clinic-edit-sheet');
+
+    await page.getByTestId('gallery-edit-older').click();
+    await expect(sheet.getByTestId('clinic-edit-phone').inputValue()).resolves.toBe('0770 123 4567 ext 2');
+    // As stored, none of the boxes is in red.
+    for (const box of ['clinic-edit-phone', 'clinic-edit-phone2', 'clinic-edit-whatsapp', 'clinic-extra-guardian-phone']) {
+      expect(await sheet.getByTestId(`${box}-problem`).count(), box).toBe(0);
+    }
+    await sheet.getByTestId('clinic-edit-name').fill('Huda Saleh');
+    // A phone box changed to another text holding words is refused, and the save with it.
+    await sheet.getByTestId('clinic-edit-phone2').fill('لا يوجد رقم');
+    expect(await sheet.getByTestId('clinic-edit-phone2-problem').count()).toBe(1);
+    await sheet.getByTestId('clinic-edit-save').click();
+    await expect(sheet.getByTestId('clinic-edit-save-problem').textContent()).resolves.toBe(
+      ar ? 'Second phone number: ليس رقم هاتف. اكتبه بالأرقام قبل الحفظ.' : 'Second phone number: not a phone number. Type it in digits before saving.',
+    );
+    await sheet.getByTestId('clinic-edit-phone2').scrollIntoViewIfNeeded();
+    await page.screenshot({ path: `${screenshotDir}/patient-edit-sheet-older-phone-${lang}-${theme}.png` });
+    // Put back as it was, the correction saves with every stored phone as it stood.
+    await sheet.getByTestId('clinic-edit-phone2').fill('لا يوجد');
+    expect(await sheet.getByTestId('clinic-edit-save-problem').count()).toBe(0);
+    await sheet.getByTestId('clinic-edit-save').click();
+    await expect.poll(result).toBe(
+      JSON.stringify({
+        displayName: 'Huda Saleh',
+        phone: '0770 123 4567 ext 2',
+        phone2: 'لا يوجد',
+        whatsappSameAsPhone: false,
+        whatsappNumber: 'ask the mother',
+        dateOfBirth: null,
+        extras: { guardianPhone: 'عند الأم' },
+      }),
+    );
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });

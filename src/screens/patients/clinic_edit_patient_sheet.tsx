@@ -72,13 +72,15 @@ export interface EditPatientSheetProps {
 export function EditPatientSheet({ row, onSave }: EditPatientSheetProps) {
   const { isAr, dir } = useVantoqLocale();
   const keyboard = useKeyboardInset();
-  const [contact, setContact] = useState<PatientContactTexts>(() => ({
+  // What the record holds: a phone an older version stored with words stays as it is unless changed.
+  const [stored] = useState<PatientContactTexts>(() => ({
     name: row.displayName,
     phone: row.phone ?? '',
     phone2: row.phone2 ?? '',
     whatsapp: row.whatsappSameAsPhone ? '' : (row.whatsappNumber ?? ''),
     whatsappSame: row.whatsappSameAsPhone,
   }));
+  const [contact, setContact] = useState<PatientContactTexts>(stored);
   const { name, phone, phone2, whatsapp, whatsappSame } = contact;
   const [born, setBorn] = useState<CalendarDay | undefined>(row.dateOfBirth?.day());
   const [extras] = useState(() => new ClinicExtrasControllers(ClinicPatientExtras.fromPatient(row)));
@@ -87,7 +89,7 @@ export function EditPatientSheet({ row, onSave }: EditPatientSheetProps) {
 
   const canSave = name.trim() !== '' && phone.trim() !== '';
   // Nothing typed is cut: a text longer than the patients workbook keeps stops the save.
-  const check = usePatientSaveCheck(contact, labels, extras, isAr);
+  const check = usePatientSaveCheck(contact, labels, extras, isAr, stored);
   const save = () => {
     if (!canSave) return;
     if (check.refused()) return;
@@ -148,6 +150,7 @@ export function EditPatientSheet({ row, onSave }: EditPatientSheetProps) {
         onChange={(change) => setContact((held) => ({ ...held, ...change }))}
         labels={labels}
         arabic={isAr}
+        stored={stored}
       />
       <div style={{ position: 'relative', alignSelf: 'flex-start' }}>
         <button

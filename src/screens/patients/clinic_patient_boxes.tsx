@@ -51,6 +51,8 @@ export interface PatientContactBoxesProps {
   readonly labels: PatientContactLabels;
   /** The language of the messages under the boxes. */
   readonly arabic: boolean;
+  /** What the patient's record holds, on the edit sheet: a phone kept as it stands is not refused. */
+  readonly stored?: PatientContactTexts | undefined;
 }
 
 /**
@@ -68,30 +70,33 @@ export function patientContactTooLong(values: PatientContactTexts, labels: Patie
   return first === undefined ? undefined : clinicTooLongToSave(first[0], arabic);
 }
 
-/** The message that stops a save at the first phone box (as `patientContactTooLong`) holding no phone number; undefined when all are phones or blank. */
-export function patientContactNoPhone(values: PatientContactTexts, labels: PatientContactLabels, arabic: boolean): string | undefined {
-  const kept: readonly (readonly [string, string])[] = [
-    [labels.phone, values.phone],
-    [labels.phone2, values.phone2],
-    ...(values.whatsappSame ? [] : [[labels.whatsapp, values.whatsapp] as const]),
+/**
+ * The message that stops a save at the first phone box (as `patientContactTooLong`) holding no
+ * phone number; undefined when all are phones, blank or as `stored` holds them.
+ */
+export function patientContactNoPhone(values: PatientContactTexts, labels: PatientContactLabels, arabic: boolean, stored?: PatientContactTexts): string | undefined {
+  const kept: readonly (readonly [string, string, string | undefined])[] = [
+    [labels.phone, values.phone, stored?.phone],
+    [labels.phone2, values.phone2, stored?.phone2],
+    ...(values.whatsappSame ? [] : [[labels.whatsapp, values.whatsapp, stored?.whatsapp] as const]),
   ];
-  const first = kept.find(([, text]) => clinicPhoneProblem(text, arabic) !== undefined);
+  const first = kept.find(([, text, held]) => clinicPhoneProblem(text, arabic, held) !== undefined);
   return first === undefined ? undefined : clinicPhoneRefusedToSave(first[0], arabic);
 }
 
-export function PatientContactBoxes({ keyPrefix, values, onChange, labels, arabic }: PatientContactBoxesProps) {
+export function PatientContactBoxes({ keyPrefix, values, onChange, labels, arabic, stored }: PatientContactBoxesProps) {
   const tooLong = (text: string) => clinicTextLengthProblem(text, arabic);
-  const phoneProblem = (text: string) => tooLong(text) ?? clinicPhoneProblem(text, arabic);
+  const phoneProblem = (text: string, held: string | undefined) => tooLong(text) ?? clinicPhoneProblem(text, arabic, held);
   return (
     <>
       <ClinicTextBox label={labels.name} testId={`${keyPrefix}-name`} value={values.name} problem={tooLong(values.name)} onChange={(name) => onChange({ name })} />
-      <ClinicTextBox label={labels.phone} testId={`${keyPrefix}-phone`} keyboard="phone" value={values.phone} problem={phoneProblem(values.phone)} onChange={(phone) => onChange({ phone })} />
-      <ClinicTextBox label={labels.phone2} testId={`${keyPrefix}-phone2`} keyboard="phone" value={values.phone2} problem={phoneProblem(values.phone2)} onChange={(phone2) => onChange({ phone2 })} />
+      <ClinicTextBox label={labels.phone} testId={`${keyPrefix}-phone`} keyboard="phone" value={values.phone} problem={phoneProblem(values.phone, stored?.phone)} onChange={(phone) => onChange({ phone })} />
+      <ClinicTextBox label={labels.phone2} testId={`${keyPrefix}-phone2`} keyboard="phone" value={values.phone2} problem={phoneProblem(values.phone2, stored?.phone2)} onChange={(phone2) => onChange({ phone2 })} />
       <ClinicTickRow boxTestId={`${keyPrefix}-whatsapp-same`} checked={values.whatsappSame} onChange={(whatsappSame) => onChange({ whatsappSame })}>
         <span style={kitText('bodyLarge')}>{labels.whatsappSame}</span>
       </ClinicTickRow>
       {values.whatsappSame ? null : (
-        <ClinicTextBox label={labels.whatsapp} testId={`${keyPrefix}-whatsapp`} keyboard="phone" value={values.whatsapp} problem={phoneProblem(values.whatsapp)} onChange={(whatsapp) => onChange({ whatsapp })} />
+        <ClinicTextBox label={labels.whatsapp} testId={`${keyPrefix}-whatsapp`} keyboard="phone" value={values.whatsapp} problem={phoneProblem(values.whatsapp, stored?.whatsapp)} onChange={(whatsapp) => onChange({ whatsapp })} />
       )}
     </>
   );
@@ -99,16 +104,17 @@ export function PatientContactBoxes({ keyPrefix, values, onChange, labels, arabi
 
 /**
  * The save check of a patient form against texts too long for the patients workbook, nothing
- * typed being cut, and phone boxes holding no phone number: `refused()` is true (and the message
+ * typed being cut, and phone boxes holding no phone number (unless as `stored` holds them, and
+ * the guardian phone as the extras started): `refused()` is true (and the message
  * shows from then on, following the boxes) while a box or an extra holds one.
  */
-export function usePatientSaveCheck(values: PatientContactTexts, labels: PatientContactLabels, extras: ClinicExtrasControllers, arabic: boolean) {
+export function usePatientSaveCheck(values: PatientContactTexts, labels: PatientContactLabels, extras: ClinicExtrasControllers, arabic: boolean, stored?: PatientContactTexts) {
   useListenable(extras);
   const [tried, setTried] = useState(false);
   const tooLong =
     patientContactTooLong(values, labels, arabic) ??
     clinicExtrasTooLong(extras, arabic) ??
-    patientContactNoPhone(values, labels, arabic) ??
+    patientContactNoPhone(values, labels, arabic, stored) ??
     clinicExtrasNoPhone(extras, arabic);
   return {
     problem: tried ? tooLong : undefined,

@@ -153,4 +153,16 @@ describe('phone boxes that hold no phone number', () => {
     extras.set('guardianPhone', 'أبو علي');
     expect(clinicExtrasNoPhone(extras, true)).toBe('هاتف ولي الأمر: ليس رقم هاتف. اكتبه بالأرقام قبل الحفظ.');
   });
+
+  it('leave a phone as the record holds it alone, words and all, and refuse it once changed to another such text', () => {
+    const stored = { ...contact, phone: '0770 111 2222 ext 4', phone2: 'لا يوجد', whatsappSame: false, whatsapp: 'ask the mother' };
+    expect(patientContactNoPhone({ ...stored, name: 'Sara Saleh' }, labels, false, stored)).toBeUndefined();
+    expect(patientContactNoPhone({ ...stored, phone2: 'لا يوجد رقم' }, labels, false, stored)).toBe('Second phone number: not a phone number. Type it in digits before saving.');
+    // Without a record (the add sheet) such a text is always refused.
+    expect(patientContactNoPhone(stored, labels, false)).toBe('Phone number: not a phone number. Type it in digits before saving.');
+    const extras = new ClinicExtrasControllers(new ClinicPatientExtras({ guardianPhone: 'عند الأم' }));
+    expect(clinicExtrasNoPhone(extras, false)).toBeUndefined();
+    extras.set('guardianPhone', 'عند الأب');
+    expect(clinicExtrasNoPhone(extras, false)).toBe('Guardian phone: not a phone number. Type it in digits before saving.');
+  });
 });

@@ -51,10 +51,10 @@ export function clinicExtrasTooLong(extras: ClinicExtrasControllers, ar: boolean
   return box === undefined ? undefined : clinicTooLongToSave(tr(ar, boxes[box].en, boxes[box].ar), ar);
 }
 
-/** The message that stops a save while the guardian phone holds no phone number; undefined when it is one or blank. */
+/** The message that stops a save while the guardian phone holds no phone number; undefined when it is one, blank or as stored. */
 export function clinicExtrasNoPhone(extras: ClinicExtrasControllers, ar: boolean): string | undefined {
   const phone = boxes.guardianPhone;
-  return clinicPhoneProblem(extras.texts.guardianPhone, ar) === undefined ? undefined : clinicPhoneRefusedToSave(tr(ar, phone.en, phone.ar), ar);
+  return clinicPhoneProblem(extras.texts.guardianPhone, ar, extras.stored.guardianPhone) === undefined ? undefined : clinicPhoneRefusedToSave(tr(ar, phone.en, phone.ar), ar);
 }
 
 export function ClinicExtrasSection({ extras }: { readonly extras: ClinicExtrasControllers }) {
@@ -121,7 +121,7 @@ export function ClinicExtrasSection({ extras }: { readonly extras: ClinicExtrasC
                 problem={
                   box === 'plannedMonths'
                     ? monthsProblem
-                    : (clinicTextLengthProblem(extras.texts[box], ar) ?? (box === 'guardianPhone' ? clinicPhoneProblem(extras.texts[box], ar) : undefined))
+                    : (clinicTextLengthProblem(extras.texts[box], ar) ?? (box === 'guardianPhone' ? clinicPhoneProblem(extras.texts[box], ar, extras.stored[box]) : undefined))
                 }
               />
             );

@@ -3,9 +3,13 @@
 
 import { clinicPhoneReadable } from '../../clinic/data/patients/clinic_typed_phone';
 
-/** The error under a phone box whose text is no phone number; undefined when it is one or blank. */
-export function clinicPhoneProblem(text: string, arabic: boolean): string | undefined {
-  if (clinicPhoneReadable(text)) return undefined;
+/**
+ * The error under a phone box whose text is no phone number; undefined when it is one or blank, and
+ * for the text the patient's record holds already (`stored`): an older version kept any text, an
+ * extension or a word among it, and correcting another detail must not be stopped by it.
+ */
+export function clinicPhoneProblem(text: string, arabic: boolean, stored?: string): string | undefined {
+  if (text === stored || clinicPhoneReadable(text)) return undefined;
   return arabic
     ? 'رقم الهاتف يُكتب بالأرقام، وبينها مسافات أو أقواس أو شَرطات، وعلامة \u2066+\u2069 في أوله فقط.'
     : 'A phone number takes digits, with spaces, brackets or dashes between them and a + only at the start.';

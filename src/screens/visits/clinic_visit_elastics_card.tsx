@@ -13,9 +13,8 @@ import { kitText } from '../../ui/kit_text';
 import { _chooseFrom } from './clinic_choose_from';
 import { _box, _half, _moreChip, _title } from './clinic_visit_card_frame';
 import { _pickField, TypedField } from './clinic_visit_fields';
-import { clinicMostAligners } from './clinic_visit_page_state';
 import type { ClinicVisitPageState } from './clinic_visit_page_state';
-import { clinicElasticChips, clinicTypedAligners } from './clinic_visit_typed';
+import { clinicElasticChips } from './clinic_visit_typed';
 
 const sizeWords = clinicElasticSizes.map((size) => ClinicWord.typed(size));
 
@@ -92,11 +91,11 @@ function ElasticsCard({ state, stack, ar }: CardProps) {
  */
 function AlignerField({ state, ar, field, testId, label }: Omit<CardProps, 'stack'> & { readonly field: 'trayText' | 'totalText'; readonly testId: string; readonly label: string }) {
   const read = (text: string) => {
-    const { tray, total } = clinicTypedAligners(field === 'trayText' ? text : state.texts.trayText, field === 'totalText' ? text : state.texts.totalText, clinicMostAligners);
+    const { tray, total } = state._aligners(field === 'trayText' ? text : state.texts.trayText, field === 'totalText' ? text : state.texts.totalText);
     return field === 'trayText' ? tray : total;
   };
   const keep = () => {
-    const { tray, total } = clinicTypedAligners(state.texts.trayText, state.texts.totalText, clinicMostAligners);
+    const { tray, total } = state._aligners();
     state._change((held) => {
       let next = held;
       if (tray.kind !== 'wrong') next = tray.kind === 'empty' ? next.copyWith({ clearAlignerTray: true }) : next.copyWith({ alignerTray: tray.value });
@@ -104,7 +103,7 @@ function AlignerField({ state, ar, field, testId, label }: Omit<CardProps, 'stac
       return next;
     });
   };
-  const past = clinicTypedAligners(state.texts.trayText, state.texts.totalText, clinicMostAligners).pastTotal;
+  const past = state._aligners().pastTotal;
   return (
     <TypedField
       testId={testId}

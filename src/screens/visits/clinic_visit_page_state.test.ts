@@ -510,6 +510,22 @@ describe('deleting and the text fields', () => {
     expect([page.asked(), page.left()]).toEqual([0, 1]);
   });
 
+  it('opens a visit stored with its tray past the number of trays without refusing it, and refuses such a pair once a box changes', async () => {
+    const old = ClinicVisit.of({ id: 'v1', caseId: 'case-1', date: CalendarDay.of(2026, 2, 1), changedAt: stamp, alignerTray: 25, alignerTotal: 20 });
+    const page = await openPage({ visit: old, stored: [old] });
+    expect([page.state.texts.trayText, page.state.texts.totalText, page.state._refusedBoxes()]).toEqual(['25', '20', []]);
+    // Another box's edit is saved and the page leaves without asking.
+    page.state._change(note('Refinement trays ordered'));
+    await settle();
+    page.state.setText('totalText', '٢١');
+    expect(page.state._refusedBoxes()).toEqual(['trayText', 'totalText']);
+    page.state.setText('totalText', '٢٠');
+    expect(page.state._refusedBoxes()).toEqual([]);
+    await page.state._close();
+    expect([page.asked(), page.left()]).toEqual([0, 1]);
+    expect((await page.visits.load()).map((held) => [held.visit.notes, held.visit.alignerTray, held.visit.alignerTotal])).toEqual([['Refinement trays ordered', 25, 20]]);
+  });
+
   it('never asks for a page taken away out of sight', async () => {
     const old = ClinicVisit.of({ id: 'v1', caseId: 'case-1', date: CalendarDay.of(2026, 2, 1), changedAt: stamp });
     const page = await openPage({ visit: old, stored: [old] });

@@ -131,14 +131,14 @@ const numberBoxes: readonly NumberBox[] = [
   {
     field: 'trayText',
     open: always,
-    read: (text, state) => clinicTypedAligners(text, state.texts.totalText, clinicMostAligners).tray,
+    read: (text, state) => state._aligners(text, state.texts.totalText).tray,
     value: (visit) => visit.alignerTray,
     put: (visit, value) => (value === undefined ? visit.copyWith({ clearAlignerTray: true }) : visit.copyWith({ alignerTray: value })),
   },
   {
     field: 'totalText',
     open: always,
-    read: (text, state) => clinicTypedAligners(state.texts.trayText, text, clinicMostAligners).total,
+    read: (text, state) => state._aligners(state.texts.trayText, text).total,
     value: (visit) => visit.alignerTotal,
     put: (visit, value) => (value === undefined ? visit.copyWith({ clearAlignerTotal: true }) : visit.copyWith({ alignerTotal: value })),
   },
@@ -329,6 +329,12 @@ export class ClinicVisitPageState extends Listenable {
    */
   _refusedBoxes(): ClinicVisitTextField[] {
     return numberBoxes.filter((box) => box.open(this) && box.read(this.texts[box.field], this).kind === 'wrong').map((box) => box.field);
+  }
+
+  /** The aligner boxes read together (`clinicTypedAligners`), against the pair the visit was opened with. */
+  _aligners(trayText = this.texts.trayText, totalText = this.texts.totalText): ReturnType<typeof clinicTypedAligners> {
+    const opened = this._initial;
+    return clinicTypedAligners(trayText, totalText, clinicMostAligners, { tray: opened?.alignerTray, total: opened?.alignerTotal });
   }
 
   /** True while a typed number box holds a text the visit does not keep. */

@@ -41,8 +41,13 @@ describe('typed numbers', () => {
     ['', '20', 'empty', 20, false],
     ['25', 'abc', 25, 'wrong', false],
     ['1000', '20', 'wrong', 20, false],
-  ])('aligner tray %j of %j read as %j of %j (past the total: %j)', (trayText, totalText, tray, total, pastTotal) => {
-    const typed = clinicTypedAligners(trayText, totalText, 999);
+    // The pair the visit was stored with stands; any other past the total does not.
+    ['٢٥', '20', 25, 20, false, { tray: 25, total: 20 }],
+    ['25', '21', 'wrong', 'wrong', true, { tray: 25, total: 20 }],
+    ['26', '20', 'wrong', 'wrong', true, { tray: 25, total: 20 }],
+    ['25', '20', 'wrong', 'wrong', true, { tray: undefined, total: undefined }],
+  ])('aligner tray %j of %j read as %j of %j (past the total: %j), stored as %o', (trayText, totalText, tray, total, pastTotal, stored?: { tray: number | undefined; total: number | undefined }) => {
+    const typed = clinicTypedAligners(trayText, totalText, 999, stored);
     const shown = (read: typeof typed.tray) => (read.kind === 'value' ? read.value : read.kind);
     expect([shown(typed.tray), shown(typed.total), typed.pastTotal]).toEqual([tray, total, pastTotal]);
   });

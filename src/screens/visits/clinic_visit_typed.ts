@@ -28,17 +28,21 @@ export function clinicTypedWhole(text: string, max: number): ClinicTyped<number>
 
 /**
  * The aligner boxes read together: each a whole number from 0 to `max` (`clinicTypedWhole`), and
- * both refused while the tray worn is past the number of trays (`pastTotal`), so that the visit
- * never holds tray 25 of 20.
+ * both refused while the tray worn is past the number of trays (`pastTotal`), so that no edit makes
+ * the visit hold tray 25 of 20. The pair the visit was stored with (`stored`), which an older
+ * version let through, stands: it is refused only once a box changes.
  */
 export function clinicTypedAligners(
   trayText: string,
   totalText: string,
   max: number,
+  stored?: { readonly tray: number | undefined; readonly total: number | undefined },
 ): { readonly tray: ClinicTyped<number>; readonly total: ClinicTyped<number>; readonly pastTotal: boolean } {
   const tray = clinicTypedWhole(trayText, max);
   const total = clinicTypedWhole(totalText, max);
-  if (tray.kind === 'value' && total.kind === 'value' && tray.value > total.value) return { tray: { kind: 'wrong' }, total: { kind: 'wrong' }, pastTotal: true };
+  if (tray.kind === 'value' && total.kind === 'value' && tray.value > total.value && (tray.value !== stored?.tray || total.value !== stored.total)) {
+    return { tray: { kind: 'wrong' }, total: { kind: 'wrong' }, pastTotal: true };
+  }
   return { tray, total, pastTotal: false };
 }
 

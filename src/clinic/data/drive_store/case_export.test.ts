@@ -218,6 +218,21 @@ describe('reading a consistent snapshot', () => {
     expect(writes()).toEqual([]);
   });
 
+  it('sets a damaged change file aside: an older readable file of that visit serves, a visit with none is left out, the rest is read', async () => {
+    const row = await patient();
+    const folder = row.driveFolderId!;
+    await store.saveVisit(row, ClinicVisit.of({ id: 'visit-1', caseId: row.caseId, date: CalendarDay.of(2025, 2, 3), changedAt: Instant.utc(2025, 2, 3, 9), notes: 'Kept' }), false);
+    await makeFile(store, env.token, '_VANTOQ_visit_visit-1_99999999999999999_zz.json', folder, '{"visit": {"id": "visit-1", "da', 'application/json');
+    await makeFile(store, env.token, '_VANTOQ_visit_visit-2_20250210T090000_aa.json', folder, '\u00ff not json', 'application/json');
+    sent = [];
+    const snapshot = await loadCaseExport(store, row, () => exportTime);
+    expect(snapshot.visits.map((visit) => [visit.date.text(), visit.notes])).toEqual([
+      ['2025-02-03', 'Kept'],
+      ['2025-01-05', ''],
+    ]);
+    expect(writes()).toEqual([]);
+  });
+
   it('without a patient folder fails with notFound', async () => {
     expect(await failureOf(loadCaseExport(store, new ClinicIndexEntry({ caseId: 'case-1', caseNumber: 1, displayName: 'Hala', driveFolderId: '' })))).toBe(
       DriveFailure.notFound,

@@ -36,6 +36,8 @@ export function clinicPlannedMonthsProblem(text: string): boolean {
 
 export class ClinicExtrasControllers extends Listenable {
   readonly texts: Record<ClinicExtraBox, string>;
+  /** The texts the boxes started with: what the patient's record holds. */
+  readonly stored: Readonly<Record<ClinicExtraBox, string>>;
   /** The section starts open when at least one extra was present. */
   readonly open: boolean;
 
@@ -50,6 +52,7 @@ export class ClinicExtrasControllers extends Listenable {
       address: extras?.address ?? '',
       plannedMonths: extras?.plannedMonths === undefined ? '' : String(extras.plannedMonths),
     };
+    this.stored = Object.freeze({ ...this.texts });
     this.open = clinicExtraBoxes.some((box) => this.texts[box] !== '');
   }
 
