@@ -90,6 +90,15 @@ export class EmbeddedPageHistory {
     this.unsubscribe = undefined;
   }
 
+  /** Once the history moves asked so far have arrived (or were given up). */
+  async settled(): Promise<void> {
+    let chain: Promise<void>;
+    do {
+      chain = this.chain;
+      await chain;
+    } while (chain !== this.chain);
+  }
+
   /** The router moved to `location`. */
   locationChanged(location: EmbeddedHistoryLocation): void {
     this.location = location;

@@ -35,6 +35,7 @@ import {
 import { useLocation, useNavigate, useRoutes, type RouteObject } from 'react-router';
 import { VantoqSurfaces } from '../design_tokens/vantoq_surfaces';
 import { appRouteState } from './app_route_extra';
+import { addPageLeaveAsk } from './page_leave';
 import {
   PageStackModel,
   type PageEntryKind,
@@ -412,6 +413,8 @@ export function AppPageStack({ routes, homePath }: AppPageStackProps) {
   useLayoutEffect(() => {
     model.locationChanged(location);
   }, [model, location]);
+  // A way out that replaces the stack asks its pages first, as Back does.
+  useEffect(() => addPageLeaveAsk(() => model.leaveGuarded(), true), [model]);
   const layers = model.layersAt(location);
   const covered = layers.length > 1;
   // While an entry is open over the routed page, the document under it does not scroll (its
