@@ -28,6 +28,7 @@ import { ClinicEmbedded } from './clinic_embedded';
 import { EMBEDDED_PAGE_STATE_KEY, EmbeddedPageHistory } from './embedded_page_history';
 import { EmbeddedPageStackModel } from './embedded_page_stack_model';
 import { addPageLeaveAsk } from './page_leave';
+import { ScreenLoadBoundary } from './screen_load_failure';
 import {
   PageEntryScope,
   usePageRoute,
@@ -174,7 +175,8 @@ function EmbeddedEntry({
         guardDrop={guardDrop}
         backStep={backStep}
       >
-        {content}
+        {/* A page whose code cannot be fetched shows the failure page here, in the area only. */}
+        <ScreenLoadBoundary>{content}</ScreenLoadBoundary>
       </PageEntryScope>
     </div>
   );
