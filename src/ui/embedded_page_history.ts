@@ -178,7 +178,9 @@ export class EmbeddedPageHistory {
     );
     this.enqueue(
       () => {
-        const here = this.location;
+        // Where the history stands now: a sheet the page opened at once may be there already,
+        // before the router's report of it has reached the area.
+        const here = this.navigator.here?.() ?? this.location;
         if (here === undefined || wholeOpen(here) || !this.model.entries.some((entry) => entry.id === id))
           return false;
         this.tied.set(id, { below: here.key, belowMarker: embeddedMarkerOf(here.state), closed: false });

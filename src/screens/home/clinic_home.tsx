@@ -258,11 +258,19 @@ export function ClinicHome(props: AppHomePageProps) {
     if (wide) state.setView({ section: 'patients', openFile: patient.caseId, chosenAppointment: undefined, adding: false, drive: false });
     else void openPatients({ caseId: patient.caseId, action: 'record' });
   };
+  // The editor of the patient's details: over the record page on a phone, over the full patient
+  // page of the file on a wide screen. The file opened for it takes the wish once, as it is shown.
+  const editorFor = useRef<string | undefined>(undefined);
+  const editPatient = (patient: ClinicIndexEntry) => {
+    if (!wide) return void openPatients({ caseId: patient.caseId, action: 'editDetails' });
+    editorFor.current = patient.caseId;
+    state.setView({ section: 'patients', openFile: patient.caseId, chosenAppointment: undefined, adding: false, drive: false });
+  };
   /** The message sheet for the patient, from the ready text of that kind. */
   const message = (patient: ClinicIndexEntry, kind: string, options: { appointment?: ClinicAppointment; reason?: string } = {}) =>
     void showClinicMessageSheet(stack, parts.followup, kind, patient, {
       ...options,
-      onAddNumber: () => openPatient(patient),
+      onAddNumber: () => editPatient(patient),
       stillShown: () => mounted.current,
       notices,
     });
@@ -421,6 +429,11 @@ export function ClinicHome(props: AppHomePageProps) {
     },
     [fileHost],
   );
+  // The file has taken the wish for the editor as it was first drawn: it is not kept for another.
+  const fileCase = file?.caseId;
+  useEffect(() => {
+    if (fileCase !== undefined && editorFor.current === fileCase) editorFor.current = undefined;
+  }, [fileCase]);
   // Closed on a phone-wide screen, the file gives way to the patients list, as its way back says.
   const closeFile = () => {
     if (wide) return state.setView({ openFile: undefined, chosenAppointment: undefined });
@@ -449,6 +462,7 @@ export function ClinicHome(props: AppHomePageProps) {
           owner={parts.userId ?? GUEST_PREVIEW_OWNER}
           storage={parts.storage}
           bookingId={view.chosenAppointment}
+      openEditor={editorFor.current === file.caseId}
           onClose={closeFile}
           renderPatients={(request) => props.renderPatients(request)}
           reload={() => state.load()}

@@ -32,6 +32,8 @@ export interface HomePatientFileProps extends HomePatientFileRow, HomeFileTabBoo
   readonly money: ClinicMoneyBook;
   /** A booking to start a visit from when the file opens. */
   readonly bookingId: string | undefined;
+  /** The file opens on the full patient page with the editor of the patient's details open over it. */
+  readonly openEditor?: boolean;
   readonly onClose: () => void;
   /** The patients screen opened with a request, as the router builds it. */
   readonly renderPatients: (request: ClinicOpenPatient) => ReactNode;
@@ -57,6 +59,7 @@ export function HomePatientFile(props: HomePatientFileProps) {
     if (next === tabNow.current) return then?.();
     void leaveOpenPages(() => {
       if (!shown.current) return;
+      diagnosisPage.current = fullPage;
       showTab(next);
       then?.();
     });
@@ -80,6 +83,7 @@ export function HomePatientFile(props: HomePatientFileProps) {
     const frame = afterFrame(() => {
       if (!homeTyping()) root.current?.focus({ preventScroll: true });
       if (props.bookingId !== undefined) newVisit(props.bookingId);
+      if (props.openEditor === true) openFull(true);
     });
     return () => {
       shown.current = false;
@@ -161,14 +165,20 @@ export function HomePatientFile(props: HomePatientFileProps) {
   };
 
   const fullPage: PageBuilder<unknown> = () => props.renderPatients({ caseId: current.current.caseId, action: 'record' });
-  // All patient details: the diagnosis tab, with the full patient page on top of its notice.
-  const openFull = () => {
-    setTab('diagnosis', () =>
+  // The full patient page the diagnosis tab starts with: with the editor of the details open over
+  // it when the tab was opened for that.
+  const diagnosisPage = useRef(fullPage);
+  // All patient details: the diagnosis tab, with the full patient page on top of its notice (and
+  // over that page, when asked, the editor of the details).
+  const openFull = (withEditor = false) => {
+    setTab('diagnosis', () => {
+      if (withEditor && tabNow.current !== 'diagnosis')
+        diagnosisPage.current = () => props.renderPatients({ caseId: current.current.caseId, action: 'editDetails' });
       afterFrame(() => {
         const diagnosis = panel.current;
         if (diagnosis !== null && diagnosis.depth === 1) void diagnosis.push(fullPage, { testId: 'clinic-file-patient-page' });
-      }),
-    );
+      });
+    });
   };
 
   const onKey = (event: KeyboardEvent<HTMLDivElement>) => {
@@ -205,7 +215,7 @@ export function HomePatientFile(props: HomePatientFileProps) {
           {tr(ar, 'Patients (Esc)', 'المرضى (Esc)')}
         </button>
         <div style={{ flex: 1 }} />
-        <button type="button" className="vantoq-outlined-button" data-testid="clinic-file-full" onClick={openFull} style={{ minHeight: 44 }}>
+        <button type="button" className="vantoq-outlined-button" data-testid="clinic-file-full" onClick={() => openFull()} style={{ minHeight: 44 }}>
           {tr(ar, 'All patient details', 'كل تفاصيل المريض')}
         </button>
       </div>
@@ -253,12 +263,13 @@ export function HomePatientFile(props: HomePatientFileProps) {
             owner={props.owner}
             storage={props.storage}
             fullPage={fullPage}
+            diagnosisPage={diagnosisPage.current}
             panel={panel}
             pane={pane}
             toFirst={() => panel.current?.closeToFirst() ?? Promise.resolve(true)}
             reload={props.reload}
             refocus={refocus}
-            openFull={openFull}
+            openFull={() => openFull()}
             say={props.say}
           />
         </div>

@@ -122,6 +122,8 @@ export interface HomeFileTabBodyProps extends HomeFileTabBooks {
   readonly patient: () => ClinicIndexEntry;
   /** The patients screen opened with a request: the full patient page. */
   readonly fullPage: PageBuilder<unknown>;
+  /** The full patient page the diagnosis tab starts with, when not `fullPage`. */
+  readonly diagnosisPage?: PageBuilder<unknown>;
   readonly panel: Ref<EmbeddedPageStackControl>;
   readonly pane: Ref<HomeVisitsPaneHandle>;
   readonly toFirst: () => Promise<boolean>;
@@ -174,7 +176,7 @@ export function HomeFileTabBody(props: HomeFileTabBodyProps) {
     case 'cbct':
       return records(true);
     case 'diagnosis':
-      return panel([() => <DiagnosisNotice ar={ar} fullPage={props.fullPage} />, props.fullPage]);
+      return panel([() => <DiagnosisNotice ar={ar} fullPage={props.fullPage} />, props.diagnosisPage ?? props.fullPage]);
     case 'files': {
       const book = props.files;
       if (drive === undefined || book === undefined) {
