@@ -1,8 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { newPatientRequest } from '../../src/clinic/data/drive_store/testing/patient_workbooks_fixture';
 import { launchBrowser, screenshot, strictPage } from './browser';
-import { openLinkedClinic, otherDevice, practitionerWithDrive } from './clinic_practice';
+import { openRecordOfNewPatient, practitionerWithDrive } from './clinic_practice';
 
 // The bottom row of a phone page over an assessment with entries not saved, in Chromium against the
 // build and the Google Drive emulator: Home and Settings ask what Back asks, staying keeps every
@@ -25,11 +24,7 @@ describe.each(['en', 'ar'] as const)('the assessment on a phone (%s)', (language
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, reducedMotion: 'reduce' });
     const { email } = await practitionerWithDrive(context, language);
     const { page, errors } = await strictPage(context);
-    const caseId = `case-row-${language}`;
-    await otherDevice(email).createPatient(newPatientRequest({ serverCaseId: caseId, displayName: 'Rana Said' }));
-    await openLinkedClinic(page, email);
-    await page.locator(`[data-case-id="${caseId}"]`).click();
-    await page.getByTestId('clinic-record-body').waitFor({ timeout: 30_000 });
+    await openRecordOfNewPatient(page, email, `case-row-${language}`, 'Rana Said');
     await page.getByTestId('clinic-intraoral-section').click();
     const assessment = page.locator('[data-page-current="true"] [data-testid="clinic-assessment"]');
     await assessment.getByTestId('clinic-assessment-section').waitFor({ timeout: 30_000 });

@@ -1,8 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page, Route } from 'playwright-core';
-import { newPatientRequest } from '../../src/clinic/data/drive_store/testing/patient_workbooks_fixture';
 import { launchBrowser, screenshot, strictPage } from './browser';
-import { openLinkedClinic, otherDevice, practitionerWithDrive } from './clinic_practice';
+import { openRecordOfNewPatient, practitionerWithDrive } from './clinic_practice';
 
 // A screen of the patient whose code cannot be fetched, in Chromium against the build and the
 // Google Drive emulator: the app's own failure page shows where the screen would have shown (the
@@ -36,11 +35,7 @@ async function recordOnPhone(language: 'en' | 'ar') {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, reducedMotion: 'reduce' });
   const { email } = await practitionerWithDrive(context, language);
   const { page, errors } = await strictPage(context);
-  const caseId = `case-load-${language}`;
-  await otherDevice(email).createPatient(newPatientRequest({ serverCaseId: caseId, displayName: 'Rana Said' }));
-  await openLinkedClinic(page, email);
-  await page.locator(`[data-case-id="${caseId}"]`).click();
-  await page.getByTestId('clinic-record-body').waitFor({ timeout: 30_000 });
+  await openRecordOfNewPatient(page, email, `case-load-${language}`, 'Rana Said');
   return { context, page, errors };
 }
 
