@@ -1,4 +1,4 @@
-import { Suspense } from 'react';
+import { Suspense, type ReactNode } from 'react';
 import { createBrowserRouter, Navigate, Outlet, useLocation, useNavigate, type RouteObject } from 'react-router';
 import type { AppController } from '../app_controller/app_controller';
 import { appRedirect } from './app_redirect';
@@ -35,6 +35,9 @@ export type AppRouter = ReturnType<typeof createBrowserRouter>;
 function ReloadingFailurePage() {
   return <ScreenLoadFailurePage homePath={AppRoutePath.home} onRetry={() => window.location.reload()} />;
 }
+
+/** A page, dialog or sheet of the stack whose code cannot be fetched shows the failure page in its entry. */
+const pageLoadBoundary = (content: ReactNode) => <ScreenLoadBoundary homePath={AppRoutePath.home}>{content}</ScreenLoadBoundary>;
 
 function RedirectGate({ controller, updates }: Pick<AppRouterSetup, 'controller' | 'updates'>) {
   useListenable(controller);
@@ -177,6 +180,6 @@ export function createAppRouter(setup: AppRouterSetup): AppRouter {
     window.history.replaceState(window.history.state, '', locationForStage(setup.controller.stage));
   }
   return createBrowserRouter([
-    { path: '*', element: <AppPageStack routes={appRouteObjects(setup)} homePath={AppRoutePath.home} />, errorElement: <ReloadingFailurePage /> },
+    { path: '*', element: <AppPageStack routes={appRouteObjects(setup)} boundary={pageLoadBoundary} />, errorElement: <ReloadingFailurePage /> },
   ]);
 }

@@ -11,6 +11,7 @@ import { appUpdateStripShown } from './app_update_slot';
 import { ForegroundPushSnack } from './foreground_push_snack';
 import { SystemBarStyle } from './system_bar_style';
 import { useListenable } from '../ui/use_listenable';
+import { leaveOpenPages } from '../ui/page_leave';
 import type { VantoqAppState } from './vantoq_app_state';
 
 // The root view: the themed, localised application around the router. Every page is wrapped,
@@ -58,7 +59,7 @@ export function VantoqApp({ state, pinGate: PinGate = OpenPinGate }: VantoqAppPr
               onView={() =>
                 void (state.updates.restartsToUpdate
                   ? state.updates.openUpdate()
-                  : state.router.navigate(AppRoutePath.appUpdates))
+                  : leaveOpenPages(() => void state.router.navigate(AppRoutePath.appUpdates)))
               }
             />
           ) : null}
@@ -66,7 +67,12 @@ export function VantoqApp({ state, pinGate: PinGate = OpenPinGate }: VantoqAppPr
             <RouterProvider router={state.router} />
           </div>
         </div>
-        <ForegroundPushSnack messages={state.pushNavigation.foregroundMessage} locale={locale} onOpen={(route) => void state.router.navigate(route)} />
+        {/* A notice's link leaves the open pages as their Back does, asking first where they would. */}
+        <ForegroundPushSnack
+          messages={state.pushNavigation.foregroundMessage}
+          locale={locale}
+          onOpen={(route) => void leaveOpenPages(() => void state.router.navigate(route))}
+        />
       </PinGate>
     </VantoqThemeScope>
   );

@@ -17,6 +17,7 @@ import { clinicWidgetOwner, type AppOwnerController } from './app_owner';
 import { NoPinLock, type AppPinLock, type AppPinUnsentVisits } from '../ui/app_pin_slot';
 import { AppRoutePath } from './app_routes';
 import { LearnerPushNavigation } from './learner_push_navigation';
+import { leaveOpenPages } from '../ui/page_leave';
 import { NoAppUpdates, type AppUpdateChecker } from '../updates/app_update_checker';
 
 /** What the root view needs of the application controller (`AppController` has this shape). */
@@ -236,8 +237,12 @@ export class VantoqAppState<R extends AppNavigator = AppNavigator> {
     const { stage, setupComplete } = this.controller;
     if (route === undefined || (stage !== AppStage.preview && stage !== AppStage.authenticated) || !setupComplete) return;
     push.pendingRoute.value = undefined;
+    // The open pages close first, as their Back closes them (a page with work not saved asks).
     (this.setup.afterFrame ?? browserAfterFrame)(() => {
-      if (this.attached) this.router.navigate(route);
+      if (!this.attached) return;
+      void leaveOpenPages(() => {
+        if (this.attached) this.router.navigate(route);
+      });
     });
   };
 

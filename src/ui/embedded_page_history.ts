@@ -90,6 +90,15 @@ export class EmbeddedPageHistory {
     this.unsubscribe = undefined;
   }
 
+  /** Once the history moves asked so far have arrived (or were given up). */
+  async settled(): Promise<void> {
+    let chain: Promise<void>;
+    do {
+      chain = this.chain;
+      await chain;
+    } while (chain !== this.chain);
+  }
+
   /** The router moved to `location`. */
   locationChanged(location: EmbeddedHistoryLocation): void {
     this.location = location;
@@ -169,7 +178,9 @@ export class EmbeddedPageHistory {
     );
     this.enqueue(
       () => {
-        const here = this.location;
+        // Where the history stands now: a sheet the page opened at once may be there already,
+        // before the router's report of it has reached the area.
+        const here = this.navigator.here?.() ?? this.location;
         if (here === undefined || wholeOpen(here) || !this.model.entries.some((entry) => entry.id === id))
           return false;
         this.tied.set(id, { below: here.key, belowMarker: embeddedMarkerOf(here.state), closed: false });

@@ -27,6 +27,8 @@ import { useNavigate } from 'react-router';
 import { ClinicEmbedded } from './clinic_embedded';
 import { EMBEDDED_PAGE_STATE_KEY, EmbeddedPageHistory } from './embedded_page_history';
 import { EmbeddedPageStackModel } from './embedded_page_stack_model';
+import { addPageLeaveAsk } from './page_leave';
+import { ScreenLoadBoundary } from './screen_load_failure';
 import {
   PageEntryScope,
   usePageRoute,
@@ -173,7 +175,8 @@ function EmbeddedEntry({
         guardDrop={guardDrop}
         backStep={backStep}
       >
-        {content}
+        {/* A page whose code cannot be fetched shows the failure page here, in the area only. */}
+        <ScreenLoadBoundary>{content}</ScreenLoadBoundary>
       </PageEntryScope>
     </div>
   );
@@ -260,6 +263,19 @@ export function EmbeddedPageStack({ pages, testId, control }: EmbeddedPageStackP
       }, 0);
     };
   }, [model, history]);
+  // A way out that takes the area away closes its pages first, each as its own back does.
+  useEffect(
+    () =>
+      addPageLeaveAsk(() =>
+        model.canGoBack
+          ? model.closeToFirst().then(async (closed) => {
+              await history.settled();
+              return closed;
+            })
+          : true,
+      ),
+    [model, history],
+  );
   const entries = model.entries;
   return (
     <div data-testid={testId} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>

@@ -35,13 +35,13 @@ import {
 import { useLocation, useNavigate, useRoutes, type RouteObject } from 'react-router';
 import { VantoqSurfaces } from '../design_tokens/vantoq_surfaces';
 import { appRouteState } from './app_route_extra';
+import { addPageLeaveAsk } from './page_leave';
 import {
   PageStackModel,
   type PageEntryKind,
   type PageLayer,
   type PageStackLocation,
 } from './page_stack_model';
-import { ScreenLoadBoundary } from './screen_load_failure';
 import { useListenable } from './use_listenable';
 
 export type { PageEntryKind } from './page_stack_model';
@@ -363,14 +363,14 @@ function Entry({
   index,
   current,
   routes,
-  homePath,
+  boundary,
 }: {
   model: PageStackModel<EntryPayload>;
   layer: PageLayer<EntryPayload>;
   index: number;
   current: boolean;
   routes: RouteObject[];
-  homePath: string | undefined;
+  boundary: ((content: ReactNode) => ReactNode) | undefined;
 }) {
   const { id, kind } = layer;
   const route = useMemo<PageRoute>(
@@ -391,7 +391,7 @@ function Entry({
       },
       pop: (result) => model.pop(id, result),
     });
-    return [{ path: '*', element: homePath === undefined ? content : <ScreenLoadBoundary homePath={homePath}>{content}</ScreenLoadBoundary> }];
+    return [{ path: '*', element: boundary === undefined ? content : boundary(content) }];
   });
   const guardBack = useCallback<BackGuardSetter>((onBack) => model.guardBack(id, onBack), [model, id]);
   const dismiss = useCallback(() => model.dismiss(id), [model, id]);
@@ -411,12 +411,15 @@ function Entry({
 export interface AppPageStackProps {
   /** The pages of the router, matched against each route entry's own location. */
   readonly routes: RouteObject[];
-  /** Where the failure page of an entry that cannot be drawn goes Home; none leaves such failures to the router. */
-  readonly homePath?: string;
+  /**
+   * What a page, dialog or sheet is drawn inside, so that one whose code cannot be fetched shows the
+   * failure page in its entry; none leaves such failures to the router.
+   */
+  readonly boundary?: (content: ReactNode) => ReactNode;
 }
 
 /** The element of the router's one catch-all route: draws the stack of the current history entry. */
-export function AppPageStack({ routes, homePath }: AppPageStackProps) {
+export function AppPageStack({ routes, boundary }: AppPageStackProps) {
   const [model] = useState(() => new PageStackModel<EntryPayload>());
   const location = useLocation();
   const navigate = useNavigate();
@@ -430,6 +433,8 @@ export function AppPageStack({ routes, homePath }: AppPageStackProps) {
   useLayoutEffect(() => {
     model.locationChanged(location);
   }, [model, location]);
+  // A way out that replaces the stack asks its pages first, as Back does.
+  useEffect(() => addPageLeaveAsk(() => model.leaveGuarded(), true), [model]);
   const layers = model.layersAt(location);
   const covered = layers.length > 1;
   // While an entry is open over the routed page, the document under it does not scroll (its
@@ -454,7 +459,7 @@ export function AppPageStack({ routes, homePath }: AppPageStackProps) {
             index={index}
             current={index === layers.length - 1}
             routes={routes}
-            homePath={homePath}
+            boundary={boundary}
           />
         ))}
       </RouterLocationContext.Provider>

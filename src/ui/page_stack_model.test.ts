@@ -278,4 +278,40 @@ describe('PageStackModel', () => {
     expect(asked).toEqual(['booking']);
     expect(history.shown()).toEqual(['/home']);
   });
+
+  it('closes the pages that ask first, top first, before a way out; one that stays keeps the way out from going', async () => {
+    expect(model.leaveGuarded()).toBe(true);
+    void model.push({ kind: 'page', payload: 'record' });
+    await settle();
+    void model.push({ kind: 'page', payload: 'assessment' });
+    await settle();
+    // A page without a guard goes with the way out; nothing needs asking.
+    expect(model.leaveGuarded()).toBe(true);
+
+    const [, record, assessment] = model.layersAt(history.current);
+    const asked: string[] = [];
+    let stays = true;
+    const closer = (id: string, name: string) => () => {
+      asked.push(name);
+      if (!stays) model.pop(id);
+      return Promise.resolve();
+    };
+    model.guardBack(record!.id, closer(record!.id, 'record'));
+    model.guardBack(assessment!.id, closer(assessment!.id, 'assessment'));
+
+    const refused = model.leaveGuarded();
+    expect(refused).toBeInstanceOf(Promise);
+    await expect(refused).resolves.toBe(false);
+    expect(asked).toEqual(['assessment']);
+    expect(history.shown()).toEqual(['/home', 'page:record', 'page:assessment']);
+
+    stays = false;
+    const left = model.leaveGuarded();
+    await vi.advanceTimersByTimeAsync(0);
+    await expect(left).resolves.toBe(true);
+    expect(asked).toEqual(['assessment', 'assessment', 'record']);
+    // The history has come back past both before the way out goes on.
+    expect(history.index).toBe(0);
+    expect(history.shown()).toEqual(['/home']);
+  });
 });

@@ -305,6 +305,37 @@ export class PageStackModel<P> extends Listenable implements ListenableSource {
     return true;
   }
 
+  /**
+   * Before a way out that replaces the stack: the open entries that close themselves are asked,
+   * top first, as Back asks them; the others go with the way out. True at once when none is open;
+   * else, once the history has moved past them, whether every one closed.
+   */
+  leaveGuarded(): boolean | Promise<boolean> {
+    const guarded = () => {
+      const here = this.location;
+      return here === undefined ? undefined : this.liveEntries(here).filter((entry) => !entry.base && entry.onBack !== undefined).at(-1);
+    };
+    if (guarded() === undefined) return true;
+    return (async () => {
+      for (let entry = guarded(); entry !== undefined; entry = guarded()) {
+        // A page that asks first answers once it has closed or chosen to stay.
+        await Promise.resolve(entry.onBack?.());
+        if (!entry.finished) return false;
+        await this.settled();
+      }
+      return true;
+    })();
+  }
+
+  /** Once every history move asked so far has arrived. */
+  private async settled(): Promise<void> {
+    let chain: Promise<void>;
+    do {
+      chain = this.chain;
+      await chain;
+    } while (chain !== this.chain);
+  }
+
   /** True when the entry is the top one at the current location (dialogs and sheets count). */
   isTop(id: string): boolean {
     const here = this.location;

@@ -7,6 +7,7 @@ import { useVantoqLocale } from '../theme/vantoq_theme_scope';
 import { useClinicEmbedded } from './clinic_embedded';
 import type { MaterialGlyphId } from './material_glyphs';
 import { MaterialIcon } from './material_icon';
+import { leaveOpenPages } from './page_leave';
 
 function NavigationButton({ icon, label, testId, onPress }: { icon: MaterialGlyphId; label: string; testId: string; onPress: () => void }) {
   return (
@@ -31,7 +32,8 @@ function NavigationButton({ icon, label, testId, onPress }: { icon: MaterialGlyp
 export const vantoqHomeAsked = new ChangeCounter();
 
 /**
- * The bottom row of the main screens: home (replacing the page) and settings (on top of it). Inside
+ * The bottom row of the main screens: home (replacing the page) and settings (on top of it), each
+ * after the open pages have closed as their Back closes them (a page with work not saved asks). Inside
  * the wide-screen shell it draws nothing, since the side menu takes its place.
  */
 export function VantoqMainNavigation() {
@@ -48,16 +50,18 @@ export function VantoqMainNavigation() {
         icon="home_outlined"
         label={AppStrings.value(locale, 'nav.home')}
         testId="vantoq-main-navigation-home"
-        onPress={() => {
-          vantoqHomeAsked.bump();
-          void navigate('/home', { replace: true });
-        }}
+        onPress={() =>
+          void leaveOpenPages(() => {
+            vantoqHomeAsked.bump();
+            void navigate('/home', { replace: true });
+          })
+        }
       />
       <NavigationButton
         icon="settings_outlined"
         label={isAr ? 'الإعدادات' : 'Settings'}
         testId="vantoq-main-navigation-settings"
-        onPress={() => void navigate('/profile')}
+        onPress={() => void leaveOpenPages(() => void navigate('/profile'))}
       />
     </nav>
   );

@@ -121,3 +121,11 @@ export async function filesInFolder(email: string, folderId: string): Promise<Em
   const { files } = await driveControl<{ files: EmulatorDriveFile[] }>(`/files?email=${encodeURIComponent(email)}`, {});
   return files.filter((file) => !file.trashed && file.parents.includes(folderId));
 }
+
+/** A patient made on another device, the patients screen linked to Drive, and that patient's record page open. */
+export async function openRecordOfNewPatient(page: Page, email: string, caseId: string, displayName: string): Promise<void> {
+  await otherDevice(email).createPatient(newPatientRequest({ serverCaseId: caseId, displayName }));
+  await openLinkedClinic(page, email);
+  await page.locator(`[data-case-id="${caseId}"]`).click();
+  await page.getByTestId('clinic-record-body').waitFor({ timeout: 30_000 });
+}

@@ -173,4 +173,33 @@ describe('a patient whose number has no country code', () => {
       await context.close();
     });
   }
+
+  for (const language of ['en', 'ar'] as const) {
+    for (const layout of ['phone', 'wide'] as const) {
+      it(`opens the editor of the patient's details from "Edit the number" (${layout}, ${language})`, async () => {
+        const context = await browser.newContext({ viewport: { width: 390, height: 844 }, reducedMotion: 'reduce' });
+        await recordWhatsappTabs(context);
+        const { email } = await practitionerWithDrive(context, language);
+        const { page, errors } = await strictPage(context);
+        const caseId = `edit-${layout}-${language}`;
+        await otherDevice(email).createPatient({ ...newPatientRequest({ serverCaseId: caseId, displayName: 'Sami Karim' }), phone: '07701234567' });
+        await openFollowupsWith(page, email, caseId);
+        if (layout === 'wide') {
+          await page.setViewportSize({ width: 1280, height: 800 });
+          await page.getByTestId('clinic-nav-followup').click();
+        }
+        await page.getByTestId(`clinic-followup-message-noNext-${caseId}`).click({ timeout: 30_000 });
+        await page.getByTestId('clinic-message-add-number').click();
+        await page.getByTestId('clinic-message-box').waitFor({ state: 'detached' });
+        const editor = page.getByTestId('clinic-edit-sheet');
+        await editor.waitFor({ timeout: 30_000 });
+        expect(await editor.getByTestId('clinic-edit-name').inputValue()).toBe('Sami Karim');
+        if (layout === 'wide') expect(await page.getByTestId(`clinic-patient-file-${caseId}`).isVisible()).toBe(true);
+        await shot(page, `message-sheet-edit-number-${layout}-${language}`);
+        expect(await launched(page)).toEqual([]);
+        expect(errors).toEqual([]);
+        await context.close();
+      });
+    }
+  }
 });

@@ -220,4 +220,10 @@ describe('the folder order of src', () => {
   it('has no file import cycle that spans two folders or two areas', () => {
     expect(spanningCycles(graph, folderOf)).toEqual([]);
   });
+
+  // The page stack, the failure page and the bars the failure page is drawn with import one way.
+  it('has the files of the page kit import one way', () => {
+    const kit = new Map([...graph].filter(([file]) => folderOf(file) === 'ui'));
+    expect(spanningCycles(kit, (file) => file)).toEqual([]);
+  });
 });

@@ -257,8 +257,9 @@ export function ClinicAssessmentScreen({ patient, drive, history, section, choic
   };
   const latestBack = useRef(back);
   latestBack.current = back;
-  // The browser's (and the phone's) Back asks the same way as the arrow.
-  usePageBackGuard(useCallback(() => void latestBack.current(), []));
+  // The browser's (and the phone's) Back asks the same way as the arrow, and so does every other
+  // way out, which waits for the answer.
+  usePageBackGuard(useCallback(() => latestBack.current(), []));
 
   const setValue = (key: string, value: ClinicReviewValue) =>
     setDraft((held) => ({ ...held, review: new Map(held.review).set(key, value) }));

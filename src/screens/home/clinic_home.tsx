@@ -3,10 +3,12 @@
 // and the operations their pages call. On a phone it draws its own frame (top bar, floating
 // button, bottom bar); on a wide screen the side-menu frame.
 
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
 import { NotificationBell } from '../notifications/notification_bell';
 import type { AppHomePageProps } from './home_page_parts';
 import { usePageRoute, usePageStack } from '../../ui/page_stack';
+import { leaveOpenPages } from '../../ui/page_leave';
 import { useListenable } from '../../ui/use_listenable';
 import { mergeClinicIndexFromDrive } from '../../clinic/data/drive_store/merge_clinic_index_from_drive';
 import { ClinicMoneyBook } from '../../clinic/data/money/clinic_money_book';
@@ -182,9 +184,18 @@ export function ClinicHome(props: AppHomePageProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // A way out of the open file (the menu, the bottom bar, the search) closes the pages open in its
+  // tab first, as their own back does; with none open it is taken at once.
+  const leaveFile = (go: () => void) => {
+    if (view.openFile === undefined) return go();
+    void leaveOpenPages(() => mounted.current && go());
+  };
   const select = (section: ClinicHomeSection) => {
     if (!wide && section === 'settings') return void stack.pushRoute('/profile');
     if (!wide && section === 'patients') return void openPatients();
+    leaveFile(() => showSection(section));
+  };
+  const showSection = (section: ClinicHomeSection) => {
     state.setView({
       section,
       openFile: undefined,
@@ -198,10 +209,11 @@ export function ClinicHome(props: AppHomePageProps) {
   };
   // Typing in the wide search field shows the patients table with the text as its query.
   const search = (query: string) =>
-    state.setView({ section: 'patients', openFile: undefined, chosenAppointment: undefined, adding: false, drive: false, query });
+    leaveFile(() => state.setView({ section: 'patients', openFile: undefined, chosenAppointment: undefined, adding: false, drive: false, query }));
   // The wide shell's Google Drive page: the patients screen in the content area, where Drive is
   // connected, its link shown and the practice restored.
-  const openDrivePage = () => state.setView({ section: 'patients', openFile: undefined, chosenAppointment: undefined, adding: false, drive: true });
+  const openDrivePage = () =>
+    leaveFile(() => state.setView({ section: 'patients', openFile: undefined, chosenAppointment: undefined, adding: false, drive: true }));
   const openVisit = (entry: ClinicScheduleEntry) => {
     const visitId = entry.appointment?.visitId;
     void openPatients(
@@ -246,11 +258,19 @@ export function ClinicHome(props: AppHomePageProps) {
     if (wide) state.setView({ section: 'patients', openFile: patient.caseId, chosenAppointment: undefined, adding: false, drive: false });
     else void openPatients({ caseId: patient.caseId, action: 'record' });
   };
+  // The editor of the patient's details: over the record page on a phone, over the full patient
+  // page of the file on a wide screen. The file opened for it takes the wish once, as it is shown.
+  const editorFor = useRef<string | undefined>(undefined);
+  const editPatient = (patient: ClinicIndexEntry) => {
+    if (!wide) return void openPatients({ caseId: patient.caseId, action: 'editDetails' });
+    editorFor.current = patient.caseId;
+    state.setView({ section: 'patients', openFile: patient.caseId, chosenAppointment: undefined, adding: false, drive: false });
+  };
   /** The message sheet for the patient, from the ready text of that kind. */
   const message = (patient: ClinicIndexEntry, kind: string, options: { appointment?: ClinicAppointment; reason?: string } = {}) =>
     void showClinicMessageSheet(stack, parts.followup, kind, patient, {
       ...options,
-      onAddNumber: () => openPatient(patient),
+      onAddNumber: () => editPatient(patient),
       stillShown: () => mounted.current,
       notices,
     });
@@ -388,6 +408,71 @@ export function ClinicHome(props: AppHomePageProps) {
       )}
     />
   );
+  // The open patient's file is one element whatever the width: it is drawn into a box of its own
+  // that the wide content area or the phone frame holds, so that turning the screen across the
+  // wide width keeps its tab, the pages open there and what was half typed.
+  const file = view.section === 'patients' && view.openFile !== undefined ? state.patients.find((row) => row.caseId === view.openFile) : undefined;
+  const [fileHost] = useState(() => (typeof document === 'undefined' ? undefined : document.createElement('div')));
+  const focusInFile = useRef<HTMLElement | null>(null);
+  const layoutBefore = useRef(wide);
+  if (layoutBefore.current !== wide) {
+    // Moved to the other frame, the box loses the focus: it is given back once there.
+    layoutBefore.current = wide;
+    const active = typeof document === 'undefined' ? null : document.activeElement;
+    focusInFile.current = active instanceof HTMLElement && fileHost?.contains(active) === true ? active : null;
+  }
+  const fileSlot = useCallback(
+    (slot: HTMLDivElement | null) => {
+      if (slot === null || fileHost === undefined || fileHost.parentNode === slot) return;
+      slot.appendChild(fileHost);
+      focusInFile.current?.focus({ preventScroll: true });
+      focusInFile.current = null;
+    },
+    [fileHost],
+  );
+  // The file has taken the wish for the editor as it was first drawn: it is not kept for another.
+  const fileCase = file?.caseId;
+  useEffect(() => {
+    if (fileCase !== undefined && editorFor.current === fileCase) editorFor.current = undefined;
+  }, [fileCase]);
+  // Closed on a phone-wide screen, the file gives way to the patients list, as its way back says.
+  const closeFile = () => {
+    if (wide) return state.setView({ openFile: undefined, chosenAppointment: undefined });
+    state.setView({ section: 'home', openFile: undefined, chosenAppointment: undefined });
+    void openPatients();
+  };
+  const filePortal =
+    file === undefined || fileHost === undefined
+      ? null
+      : createPortal(
+          <HomePatientFile
+          key={`clinic-patient-file-${file.caseId}`}
+          ar={ar}
+          patient={file}
+          clinics={state.places}
+          now={now}
+          plan={state.moneyPlans.find((plan) => plan.caseId === file.caseId)}
+          lines={state.moneyLines.filter((line) => line.caseId === file.caseId)}
+          visits={parts.visits}
+          money={parts.money}
+          followups={parts.followup}
+          schedule={parts.schedule}
+          files={parts.files}
+          drive={parts.drive}
+          cbct={parts.cbct}
+          owner={parts.userId ?? GUEST_PREVIEW_OWNER}
+          storage={parts.storage}
+          bookingId={view.chosenAppointment}
+      openEditor={editorFor.current === file.caseId}
+          onClose={closeFile}
+          renderPatients={(request) => props.renderPatients(request)}
+          reload={() => state.load()}
+          say={snack.show}
+        />
+    ,
+          fileHost,
+        );
+
   const page = (): ReactNode => {
     const section = view.section;
     if (section === 'profile') {
@@ -505,36 +590,11 @@ export function ClinicHome(props: AppHomePageProps) {
         />
       );
     }
+    // The open file is drawn in its slot (see `fileHost`); on a phone-wide screen it takes the
+    // whole width.
+    if (file !== undefined) return <div key="clinic-file-slot" ref={fileSlot} style={{ display: 'contents' }} />;
     if (!wide) return dashboard();
     if (section === 'patients') {
-      const file = view.openFile === undefined ? undefined : state.patients.find((row) => row.caseId === view.openFile);
-      if (file !== undefined) {
-        return (
-          <HomePatientFile
-            key={`clinic-patient-file-${file.caseId}`}
-            ar={ar}
-            patient={file}
-            clinics={state.places}
-            now={now}
-            plan={state.moneyPlans.find((plan) => plan.caseId === file.caseId)}
-            lines={state.moneyLines.filter((line) => line.caseId === file.caseId)}
-            visits={parts.visits}
-            money={parts.money}
-            followups={parts.followup}
-            schedule={parts.schedule}
-            files={parts.files}
-            drive={parts.drive}
-            cbct={parts.cbct}
-            owner={parts.userId ?? GUEST_PREVIEW_OWNER}
-            storage={parts.storage}
-            bookingId={view.chosenAppointment}
-            onClose={() => state.setView({ openFile: undefined, chosenAppointment: undefined })}
-            renderPatients={(request) => props.renderPatients(request)}
-            reload={() => state.load()}
-            say={snack.show}
-          />
-        );
-      }
       if (view.drive) {
         return (
           <HomeEmbeddedPage key="clinic-web-drive-page" testId="clinic-web-drive-page">
@@ -602,6 +662,7 @@ export function ClinicHome(props: AppHomePageProps) {
                 : tr(ar, ...homeSectionLabels[view.section]);
     return (
       <div {...root} style={{ minHeight: '100dvh', backgroundColor: S.pageColor }}>
+        {filePortal}
         <_WebShell
           ar={ar}
           section={view.section}
@@ -635,6 +696,7 @@ export function ClinicHome(props: AppHomePageProps) {
   const themeLabel = isDarkTheme ? tr(ar, 'Light mode', 'الوضع الفاتح') : tr(ar, 'Dark mode', 'الوضع الداكن');
   return (
     <div {...root} style={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', backgroundColor: S.pageColor }}>
+      {filePortal}
       <header style={{ height: 64, display: 'flex', alignItems: 'center', paddingInline: '16px 4px', flex: 'none' }}>
         <div style={{ flex: 1, display: 'flex', alignItems: 'center' }}>
           <BrandHeader compact height={36} />
@@ -647,7 +709,9 @@ export function ClinicHome(props: AppHomePageProps) {
           <VantoqUiIcon icon="settings_outlined" size={24} color={S.inkColor} />
         </TopBarButton>
       </header>
-      <main style={{ flex: 1, width: '100%', maxWidth: 560, alignSelf: 'center', boxSizing: 'border-box' }}>{page()}</main>
+      <main style={{ flex: 1, width: '100%', maxWidth: file === undefined ? 560 : undefined, alignSelf: 'center', boxSizing: 'border-box', paddingInline: file === undefined ? undefined : 16 }}>
+        {page()}
+      </main>
       {fab !== undefined ? (
         <button
           type="button"
@@ -675,7 +739,8 @@ export function ClinicHome(props: AppHomePageProps) {
           <Plus />
         </button>
       ) : null}
-      <HomeNavBar section={view.section} onSelect={select} ar={ar} />
+      {/* The bar marks what shows: the patients while their file is open, else the dashboard. */}
+      <HomeNavBar section={view.section === 'patients' && file === undefined ? 'home' : view.section} onSelect={select} ar={ar} />
       {snack.view}
     </div>
   );

@@ -15,6 +15,7 @@ import type { ClinicMoneyBook } from '../../clinic/data/money/clinic_money_book'
 import { clinicStatement } from '../../clinic/data/money/clinic_statement';
 import { clinicMissedCount } from '../../clinic/data/schedule/clinic_missed_count';
 import type { EmbeddedPageStackControl } from '../../ui/embedded_page_stack';
+import { leaveOpenPages } from '../../ui/page_leave';
 import { usePageStack, type PageBuilder } from '../../ui/page_stack';
 import { clinicNotSavedText } from '../money/money_box_rules';
 import { showClinicPaymentBox } from '../money/clinic_payment_box';
@@ -31,6 +32,8 @@ export interface HomePatientFileProps extends HomePatientFileRow, HomeFileTabBoo
   readonly money: ClinicMoneyBook;
   /** A booking to start a visit from when the file opens. */
   readonly bookingId: string | undefined;
+  /** The file opens on the full patient page with the editor of the patient's details open over it. */
+  readonly openEditor?: boolean;
   readonly onClose: () => void;
   /** The patients screen opened with a request, as the router builds it. */
   readonly renderPatients: (request: ClinicOpenPatient) => ReactNode;
@@ -48,7 +51,19 @@ export function HomePatientFile(props: HomePatientFileProps) {
   current.current = patient;
   const shown = useRef(true);
   const [saving, setSaving] = useState(false);
-  const [tab, setTab] = useState<HomeFileTab>('visits');
+  const [tab, showTab] = useState<HomeFileTab>('visits');
+  const tabNow = useRef(tab);
+  tabNow.current = tab;
+  // Another tab takes the current one's pages away: they close first, as their own back does.
+  const setTab = (next: HomeFileTab, then?: () => void) => {
+    if (next === tabNow.current) return then?.();
+    void leaveOpenPages(() => {
+      if (!shown.current) return;
+      diagnosisPage.current = fullPage;
+      showTab(next);
+      then?.();
+    });
+  };
   const [missed, setMissed] = useState(0);
   // The pay sheet, the receipt and the statement open over the whole shell.
   const stack = usePageStack();
@@ -60,8 +75,7 @@ export function HomePatientFile(props: HomePatientFileProps) {
 
   const newVisit = (bookingId?: string) => {
     if (props.visits === undefined) return;
-    setTab('visits');
-    afterFrame(() => void pane.current?.newVisit(bookingId));
+    setTab('visits', () => afterFrame(() => void pane.current?.newVisit(bookingId)));
   };
 
   useEffect(() => {
@@ -69,6 +83,7 @@ export function HomePatientFile(props: HomePatientFileProps) {
     const frame = afterFrame(() => {
       if (!homeTyping()) root.current?.focus({ preventScroll: true });
       if (props.bookingId !== undefined) newVisit(props.bookingId);
+      if (props.openEditor === true) openFull(true);
     });
     return () => {
       shown.current = false;
@@ -150,12 +165,19 @@ export function HomePatientFile(props: HomePatientFileProps) {
   };
 
   const fullPage: PageBuilder<unknown> = () => props.renderPatients({ caseId: current.current.caseId, action: 'record' });
-  // All patient details: the diagnosis tab, with the full patient page on top of its notice.
-  const openFull = () => {
-    setTab('diagnosis');
-    afterFrame(() => {
-      const diagnosis = panel.current;
-      if (diagnosis !== null && diagnosis.depth === 1) void diagnosis.push(fullPage, { testId: 'clinic-file-patient-page' });
+  // The full patient page the diagnosis tab starts with: with the editor of the details open over
+  // it when the tab was opened for that.
+  const diagnosisPage = useRef(fullPage);
+  // All patient details: the diagnosis tab, with the full patient page on top of its notice (and
+  // over that page, when asked, the editor of the details).
+  const openFull = (withEditor = false) => {
+    setTab('diagnosis', () => {
+      if (withEditor && tabNow.current !== 'diagnosis')
+        diagnosisPage.current = () => props.renderPatients({ caseId: current.current.caseId, action: 'editDetails' });
+      afterFrame(() => {
+        const diagnosis = panel.current;
+        if (diagnosis !== null && diagnosis.depth === 1) void diagnosis.push(fullPage, { testId: 'clinic-file-patient-page' });
+      });
     });
   };
 
@@ -163,7 +185,7 @@ export function HomePatientFile(props: HomePatientFileProps) {
     if (event.repeat || event.ctrlKey || event.metaKey || event.altKey || homeTyping()) return;
     if (event.key === 'Escape') {
       event.preventDefault();
-      if (panel.current?.back() !== true) props.onClose();
+      if (panel.current?.back() !== true) close();
     } else if (event.key === 'n' || event.key === 'N') {
       event.preventDefault();
       newVisit();
@@ -172,6 +194,9 @@ export function HomePatientFile(props: HomePatientFileProps) {
       void pay();
     }
   };
+
+  // The way back to the patients: the tab's pages close first, as their own back does.
+  const close = () => void leaveOpenPages(() => shown.current && props.onClose());
 
   const alert = patient.medicalAlert?.trim() ?? '';
   const card = { backgroundColor: S.elevatedColor, borderRadius: 20, border: `1px solid ${S.lineColor}`, minHeight: 0 };
@@ -185,12 +210,12 @@ export function HomePatientFile(props: HomePatientFileProps) {
       style={{ display: 'flex', flexDirection: 'column', gap: 12, height: 'calc(100dvh - 150px)', minHeight: 360, outline: 'none', paddingBottom: 16 }}
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: 12, flex: 'none' }}>
-        <button type="button" className="vantoq-text-button" data-testid="clinic-file-back" onClick={props.onClose} style={{ minHeight: 44 }}>
+        <button type="button" className="vantoq-text-button" data-testid="clinic-file-back" onClick={close} style={{ minHeight: 44 }}>
           {ar ? '→ ' : '← '}
           {tr(ar, 'Patients (Esc)', 'المرضى (Esc)')}
         </button>
         <div style={{ flex: 1 }} />
-        <button type="button" className="vantoq-outlined-button" data-testid="clinic-file-full" onClick={openFull} style={{ minHeight: 44 }}>
+        <button type="button" className="vantoq-outlined-button" data-testid="clinic-file-full" onClick={() => openFull()} style={{ minHeight: 44 }}>
           {tr(ar, 'All patient details', 'كل تفاصيل المريض')}
         </button>
       </div>
@@ -223,7 +248,7 @@ export function HomePatientFile(props: HomePatientFileProps) {
           />
         </div>
         <div data-testid="clinic-file-right" style={{ ...card, flex: '2 1 0', display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
-          <HomeFileTabBar ar={ar} current={tab} onTab={setTab} />
+          <HomeFileTabBar ar={ar} current={tab} onTab={(next) => setTab(next)} />
           <div style={{ height: 1, backgroundColor: S.lineColor, flex: 'none' }} />
           <HomeFileTabBody
             ar={ar}
@@ -238,12 +263,13 @@ export function HomePatientFile(props: HomePatientFileProps) {
             owner={props.owner}
             storage={props.storage}
             fullPage={fullPage}
+            diagnosisPage={diagnosisPage.current}
             panel={panel}
             pane={pane}
             toFirst={() => panel.current?.closeToFirst() ?? Promise.resolve(true)}
             reload={props.reload}
             refocus={refocus}
-            openFull={openFull}
+            openFull={() => openFull()}
             say={props.say}
           />
         </div>

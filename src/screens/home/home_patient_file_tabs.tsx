@@ -2,7 +2,7 @@
 // that holds that part of the patient, in a page stack of its own so that what it opens stays in
 // the tab. Only the current tab's stack exists: another tab starts afresh from its first page.
 
-import { Suspense, type ReactNode, type Ref } from 'react';
+import type { ReactNode, Ref } from 'react';
 import { VantoqSurfaces as S } from '../../design_tokens/vantoq_surfaces';
 import type { GoogleDriveStorage } from '../../clinic/data/drive_store/google_drive_storage';
 import type { ClinicFilesBook } from '../../clinic/data/files/clinic_files_book';
@@ -16,8 +16,8 @@ import type { SecureStorage } from '../../platform/secure_storage';
 import { EmbeddedPageStack, type EmbeddedPageStackControl } from '../../ui/embedded_page_stack';
 import { kitText } from '../../ui/kit_text';
 import { usePageStack, type PageBuilder } from '../../ui/page_stack';
-import { VantoqProgressRing } from '../../ui/vantoq_progress_ring';
 import { lazyScreen } from '../../ui/lazy_screen';
+import { ScreenLoading } from '../../ui/screen_loading';
 import type { ClinicCbctSeam } from '../cbct/clinic_cbct_seam';
 import { ClinicPatientFollowupCard } from '../followups/clinic_patient_followup_card';
 import { tr } from '../shared/clinic_home_texts';
@@ -100,14 +100,6 @@ function DiagnosisNotice({ ar, fullPage }: { readonly ar: boolean; readonly full
   );
 }
 
-function Loading({ ar }: { readonly ar: boolean }) {
-  return (
-    <div style={{ display: 'flex', justifyContent: 'center', padding: 32 }}>
-      <VantoqProgressRing label={tr(ar, 'Loading', 'جارٍ التحميل')} />
-    </div>
-  );
-}
-
 /** What the tabs' screens work with, as the home hands it to the file. */
 export interface HomeFileTabBooks {
   readonly visits: ClinicVisitBook<ClinicMoneyBook> | undefined;
@@ -130,6 +122,8 @@ export interface HomeFileTabBodyProps extends HomeFileTabBooks {
   readonly patient: () => ClinicIndexEntry;
   /** The patients screen opened with a request: the full patient page. */
   readonly fullPage: PageBuilder<unknown>;
+  /** The full patient page the diagnosis tab starts with, when not `fullPage`. */
+  readonly diagnosisPage?: PageBuilder<unknown>;
   readonly panel: Ref<EmbeddedPageStackControl>;
   readonly pane: Ref<HomeVisitsPaneHandle>;
   readonly toFirst: () => Promise<boolean>;
@@ -145,8 +139,9 @@ export function HomeFileTabBody(props: HomeFileTabBodyProps) {
   const panel = (pages: readonly PageBuilder<unknown>[]) => (
     <EmbeddedPageStack key={tab} testId={`clinic-file-panel-${tab}`} control={props.panel} pages={pages} />
   );
-  // A screen whose code loads the first time its tab is shown.
-  const later = (screen: ReactNode) => panel([() => <Suspense fallback={<Loading ar={ar} />}>{screen}</Suspense>]);
+  // A screen whose code loads the first time its tab is shown; when it cannot be fetched, the tab
+  // shows the failure page, whose Try again loads it there.
+  const later = (screen: ReactNode) => panel([() => <ScreenLoading>{screen}</ScreenLoading>]);
   const records = (cbctOnly: boolean): ReactNode => {
     if (drive === undefined) {
       return (
@@ -181,7 +176,7 @@ export function HomeFileTabBody(props: HomeFileTabBodyProps) {
     case 'cbct':
       return records(true);
     case 'diagnosis':
-      return panel([() => <DiagnosisNotice ar={ar} fullPage={props.fullPage} />, props.fullPage]);
+      return panel([() => <DiagnosisNotice ar={ar} fullPage={props.fullPage} />, props.diagnosisPage ?? props.fullPage]);
     case 'files': {
       const book = props.files;
       if (drive === undefined || book === undefined) {

@@ -1,6 +1,6 @@
 // Opening a patient from the patients screen: the record page pushed over it with the screen's
 // operations behind its callbacks, and a request's action (start a visit, the visit history, one
-// visit) opened over the record page at once.
+// visit, the editor of the patient's details) opened over the record page at once.
 //
 //   await openClinicPatient(opener, row);                                   // the record page
 //   await openClinicPatient(opener, row, { caseId, action: 'startVisit', appointmentId });
@@ -109,7 +109,7 @@ export async function clinicOpenVisitById(opener: ClinicPatientOpener, row: Clin
 }
 
 /** Shows the record page; completes when it is closed, after the list has re-read the local index. */
-async function pushPatient(opener: ClinicPatientOpener, row: ClinicIndexEntry): Promise<void> {
+async function pushPatient(opener: ClinicPatientOpener, row: ClinicIndexEntry, openEditor: boolean): Promise<void> {
   const { operations } = opener;
   const message = await opener.stack.push<string>(
     (route) => (
@@ -132,6 +132,7 @@ async function pushPatient(opener: ClinicPatientOpener, row: ClinicIndexEntry): 
         onClose={(text) => route.pop(text ?? '')}
         visitsClosed={opener.visitsClosed}
         freshRow={() => operations.fresh(row)}
+        openEditor={openEditor}
       />
     ),
     { testId: 'clinic-patient-record-route' },
@@ -142,14 +143,14 @@ async function pushPatient(opener: ClinicPatientOpener, row: ClinicIndexEntry): 
 
 /**
  * Opens the patient's record page and runs the request's action over it. Completes when the
- * record page is closed; after `startVisit`, and after `record` on a wide screen, the patients
+ * record page is closed; after `startVisit`, and after `record` or `editDetails` on a wide screen, the patients
  * screen then closes too when it is the current route.
  */
 export async function openClinicPatient(opener: ClinicPatientOpener, row: ClinicIndexEntry, request?: ClinicOpenPatient): Promise<void> {
-  const record = pushPatient(opener, row);
   const action = request?.action ?? 'record';
+  const record = pushPatient(opener, row, action === 'editDetails');
   let leaveAfter = false;
-  if (action === 'record') leaveAfter = request !== undefined && opener.isWide();
+  if (action === 'record' || action === 'editDetails') leaveAfter = request !== undefined && opener.isWide();
   else if (action === 'startVisit') {
     leaveAfter = true;
     void clinicAddVisit(opener, row, request?.appointmentId);

@@ -1,16 +1,24 @@
 // The record page's cards and pages that come from other parts of the practice: the patient's
 // bookings card, and the section tiles' pages (the clinical records, the files, the 3D scans, the
 // account, the private summary, the patient report).
-// Each page's code loads the first time it is opened.
+// Each page's code loads the first time it is opened. The clinical records, the files and the 3D
+// scans open at once and load in their page, so that one whose code cannot be fetched shows the
+// failure page there, whose Try again loads it in place.
 
 import type { AppClinicScreenParts } from '../patients/patients_page_parts';
 import type { PageStack } from '../../ui/page_stack';
+import { lazyScreen } from '../../ui/lazy_screen';
+import { ScreenLoading } from '../../ui/screen_loading';
 import { ClinicPatientFollowupCard } from '../followups/clinic_patient_followup_card';
 import { ClinicPatientScheduleCard } from '../schedule/clinic_patient_schedule_card';
 import { clinicPickFile } from '../../platform/clinic_pick_file';
 import type { ClinicIndexEntry } from '../../clinic/data/patients/clinic_index_entry';
 import { PatientRecordSections, type ClinicRecordPageOpeners } from './patient_record_sections';
 import type { PatientRecordSlotContext, PatientRecordSlots } from './patient_record_screen';
+
+const RecordsScreen = lazyScreen(() => import('../record_sets/clinical_records_screen').then((module) => module.ClinicalRecordsScreen));
+const FilesScreen = lazyScreen(() => import('../files/clinic_files_screen').then((module) => module.ClinicFilesScreen));
+const ScanViewerScreen = lazyScreen(() => import('../scans/clinic_scan_viewer_screen').then((module) => module.ClinicScanViewerScreen));
 
 /** The record's pages over the patients screen's parts, for the patient the page shows. */
 export function clinicRecordPagesOf(
@@ -20,33 +28,47 @@ export function clinicRecordPagesOf(
 ): ClinicRecordPageOpeners {
   const patient: ClinicIndexEntry = context.patient;
   const records = async () => {
-    const { clinicOpenRecords } = await import('../record_sets/clinical_records_screen');
-    const { clinicPrintRecordSet } = await import('../record_sets/clinic_record_set_print');
-    await clinicOpenRecords(stack, {
-      patient,
-      storage: parts.drive,
-      cacheOwner: context.cacheOwner,
-      secureStorage: parts.storage,
-      filesBook: parts.files,
-      print: clinicPrintRecordSet,
-      cbct: parts.cbct,
-    });
+    await stack.push<void>(
+      () => (
+        <ScreenLoading>
+          <RecordsScreen
+            patient={patient}
+            storage={parts.drive}
+            cacheOwner={context.cacheOwner}
+            secureStorage={parts.storage}
+            filesBook={parts.files}
+            print={(request) => import('../record_sets/clinic_record_set_print').then((module) => module.clinicPrintRecordSet(request))}
+            cbct={parts.cbct}
+          />
+        </ScreenLoading>
+      ),
+      { testId: 'clinic-records-page' },
+    );
     await context.reload();
   };
   const scans = async () => {
-    const { clinicOpenScanViewer } = await import('../scans/clinic_scan_viewer_screen');
-    await clinicOpenScanViewer(stack, { patient, book: parts.files, pickFile: (source) => clinicPickFile(source) });
+    await stack.push<boolean>(() => (
+      <ScreenLoading>
+        <ScanViewerScreen patient={patient} book={parts.files} pickFile={(source) => clinicPickFile(source)} />
+      </ScreenLoading>
+    ));
   };
   const files = async () => {
-    const { clinicOpenFiles } = await import('../files/clinic_files_screen');
-    await clinicOpenFiles(stack, {
-      patient,
-      book: parts.files,
-      drive: parts.files.drive === undefined ? undefined : parts.drive,
-      pickFile: (source) => clinicPickFile(source),
-      cacheOwner: context.cacheOwner,
-      cbct: parts.cbct,
-    });
+    await stack.push<void>(
+      () => (
+        <ScreenLoading>
+          <FilesScreen
+            patient={patient}
+            book={parts.files}
+            drive={parts.files.drive === undefined ? undefined : parts.drive}
+            pickFile={(source) => clinicPickFile(source)}
+            cacheOwner={context.cacheOwner}
+            cbct={parts.cbct}
+          />
+        </ScreenLoading>
+      ),
+      { testId: 'clinic-files-page' },
+    );
   };
   const finance = async () => {
     const { openClinicAccountPage } = await import('../money/clinic_account_page');

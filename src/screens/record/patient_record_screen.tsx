@@ -5,7 +5,7 @@
 // the application in the foreground it re-reads Patient.xlsx every 12 s and shows a copy another
 // device changed.
 
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { usePageStack } from '../../ui/page_stack';
 import { useListenable } from '../../ui/use_listenable';
 import { CalendarDay } from '../../base/calendar_day';
@@ -112,6 +112,8 @@ export interface PatientRecordScreenProps extends PatientRecordCallbacks {
   readonly visitsClosed?: PatientRecordSetup['visitsClosed'];
   /** The patient's row as the device holds it now, shown again after a visit closed. */
   readonly freshRow?: PatientRecordSetup['freshRow'];
+  /** The editor of the patient's details opens over the page as it is first shown. */
+  readonly openEditor?: boolean;
 }
 
 /** The page's model and its open-history watch, made once for the life of the page. */
@@ -352,6 +354,15 @@ export function PatientRecordScreen(props: PatientRecordScreenProps) {
     editDetails: () => askCorrection(stack, model.patient),
   };
   const edit = () => void model.editDetails(view);
+  // Asked for by another page ("Edit the number"): once, also when the page is mounted twice.
+  const editorOpened = useRef(false);
+  useEffect(() => {
+    if (props.openEditor !== true || editorOpened.current) return;
+    editorOpened.current = true;
+    edit();
+    // Once, when the page is first shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
   // The add-patient form behind "/clinic" makes the new patient; this page stays open beneath.
   const copy = async () => {
     setCopying(true);

@@ -1,0 +1,118 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, screenshot, strictPage } from './browser';
+import { addOnOtherDevice, connectDrive, openClinic, otherDevice, practitionerWithDrive } from './clinic_practice';
+
+// The ways out of an open patient file on a tablet or a desk, in Chromium against the build and the
+// Google Drive emulator: turning the screen across the wide width keeps the file, the page open in
+// its tab and what was half typed; a tab, the side menu or the file's own way back asks first when
+// the visit page holds a box in red, as its Back does.
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser.close();
+});
+
+const texts = {
+  en: { refused: 'Leave without the box in red?' },
+  ar: { refused: 'الخروج دون الخانة الحمراء؟' },
+} as const;
+
+/** The wide home of a practitioner with one patient published by another device, at that size. */
+async function wideHome(language: 'en' | 'ar', width: number, height: number) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const { email } = await practitionerWithDrive(context, language);
+  const { page, errors } = await strictPage(context);
+  await addOnOtherDevice(otherDevice(email), 'case-out-1', 'Hana Saleh');
+  await openClinic(page);
+  await connectDrive(page, email);
+  await page.locator('[data-testid="clinic-drive-card"][data-connected="true"]').waitFor({ timeout: 30_000 });
+  await page.locator('[data-testid="clinic-case-counter"]', { hasText: '1' }).waitFor({ timeout: 30_000 });
+  await page.goBack();
+  await page.setViewportSize({ width, height });
+  await page.getByTestId('clinic-web-shell').waitFor({ timeout: 30_000 });
+  await page.getByTestId('clinic-nav-patients').click();
+  await page.getByTestId('clinic-row-1').click();
+  await page.getByTestId('clinic-patient-file-case-out-1').waitFor();
+  await page.getByTestId('clinic-file-visits').waitFor();
+  return { context, page, errors };
+}
+
+/** A new visit in the visits tab, its page open. */
+async function newVisit(page: Page): Promise<void> {
+  await page.getByTestId('clinic-file-new-visit').click();
+  await page.getByTestId('clinic-file-panel-visits').getByTestId('clinic-visit-page').waitFor({ timeout: 30_000 });
+  await page.getByTestId('clinic-visit-notes').waitFor({ timeout: 30_000 });
+}
+
+const file = (page: Page) => page.getByTestId('clinic-patient-file-case-out-1');
+
+describe.each(['en', 'ar'] as const)('an open patient file (%s)', (language) => {
+  it('stays open, with its tab page and half-typed text, as the screen narrows and widens across the wide width', async () => {
+    const { context, page, errors } = await wideHome(language, 1120, 810);
+    await page.getByTestId('clinic-own-tag-input').fill('Aligner');
+    await newVisit(page);
+    await page.getByTestId('clinic-visit-notes').fill(language === 'ar' ? 'ملاحظة لم تكتمل' : 'Half a note');
+
+    for (const width of [1080, 1120, 1080]) {
+      await page.setViewportSize({ width, height: 810 });
+      await expect.poll(() => page.getByTestId('page-home').getAttribute('data-layout')).toBe(width >= 1100 ? 'wide' : 'phone');
+      expect(await file(page).isVisible()).toBe(true);
+      expect(await page.getByTestId('clinic-own-tag-input').inputValue()).toBe('Aligner');
+      expect(await page.getByTestId('clinic-visit-notes').inputValue()).toBe(language === 'ar' ? 'ملاحظة لم تكتمل' : 'Half a note');
+      if (width < 1100) {
+        // The bottom bar marks the patients, whose file is what shows.
+        expect(await page.getByTestId('clinic-tab-patients').getAttribute('aria-current')).toBe('page');
+        expect(await page.getByTestId('clinic-tab-home').getAttribute('aria-current')).toBeNull();
+        expect(await page.getByTestId('clinic-home-greeting').count()).toBe(0);
+      }
+    }
+    await screenshot(page, `wide-file-narrowed-${language}`, { fullPage: false });
+    await page.setViewportSize({ width: 820, height: 1180 });
+    expect(await file(page).isVisible()).toBe(true);
+    await screenshot(page, `wide-file-portrait-${language}`, { fullPage: false });
+
+    // The file's way back, narrowed: the visit closes as its Done does, the file goes.
+    await page.getByTestId('clinic-visit-done').click();
+    await page.getByTestId('clinic-visit-page').waitFor({ state: 'detached', timeout: 30_000 });
+    await page.getByTestId('clinic-file-back').click();
+    await file(page).waitFor({ state: 'detached' });
+    expect(await page.getByTestId('clinic-tab-patients').getAttribute('aria-current')).toBeNull();
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('asks before a tab, the side menu or the way back takes away a visit page with a box in red', async () => {
+    const { context, page, errors } = await wideHome(language, 1280, 800);
+    await newVisit(page);
+    await page.getByTestId('clinic-visit-received').fill('abc');
+    await page.getByTestId('clinic-visit-received-error').waitFor();
+    const question = page.getByTestId('clinic-visit-refused-dialog');
+
+    for (const way of ['clinic-file-tab-files', 'clinic-nav-home', 'clinic-file-back']) {
+      await page.getByTestId(way).click();
+      await question.waitFor();
+      expect(await question.innerText()).toContain(texts[language].refused);
+      if (way === 'clinic-file-tab-files') await screenshot(page, `wide-file-leave-asked-${language}`, { fullPage: false });
+      await page.getByTestId('clinic-visit-refused-stay').click();
+      await question.waitFor({ state: 'detached' });
+      expect(await page.getByTestId('clinic-visit-received').inputValue()).toBe('abc');
+      expect(await page.getByTestId('clinic-file-tab-visits').getAttribute('aria-selected')).toBe('true');
+      expect(await file(page).isVisible()).toBe(true);
+    }
+
+    // Leaving without it goes where the practitioner asked to.
+    await page.getByTestId('clinic-file-tab-files').click();
+    await page.getByTestId('clinic-visit-refused-leave').click();
+    await page.getByTestId('clinic-visit-page').waitFor({ state: 'detached', timeout: 30_000 });
+    await expect.poll(() => page.getByTestId('clinic-file-tab-files').getAttribute('aria-selected')).toBe('true');
+    expect(await file(page).isVisible()).toBe(true);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
