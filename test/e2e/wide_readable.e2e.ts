@@ -3,9 +3,10 @@
 // emulator, in English and Arabic: a patient with a long name and a 20-minute booking tomorrow,
 // made on another device. The open patient's whole name in the file, section titles whole, the
 // picture viewer of the records tab with its header and the whole picture inside the pane, the
-// table's next visits with their times, and the short booking and the booking sheet's boxes 44 px
-// to the touch.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+// table's next visits with their times, the short booking, each jaw's "Not assessed" and the
+// booking sheet's boxes 44 px to the touch, and the chevrons after "Open schedule" and "See all"
+// pointing the way the text reads.
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { CalendarDay } from '../../src/base/calendar_day';
 import { Instant } from '../../src/base/instant';
@@ -80,6 +81,52 @@ const tappable = (element: Locator) =>
     return hit !== null && node.contains(hit);
   });
 
+/**
+ * Which way the chevron ending the element's text points as drawn (pictured at 4 device pixels a
+ * pixel, so that its ink has a shape): its ink, read back from a
+ * picture of it, reaches the middle row at the side the chevron points to.
+ */
+async function pointing(page: Page, element: Locator): Promise<'left' | 'right'> {
+  const box = await element.evaluate((node) => {
+    const walker = document.createTreeWalker(node, NodeFilter.SHOW_TEXT);
+    let last: Text | undefined;
+    for (let text = walker.nextNode(); text; text = walker.nextNode()) if (text.textContent!.trim() !== '') last = text as Text;
+    const content = last!.textContent!;
+    const at = content.search(/[\u2039\u203A][\u2069]?\s*$/);
+    const range = document.createRange();
+    range.setStart(last!, at);
+    range.setEnd(last!, at + 1);
+    const rect = range.getBoundingClientRect();
+    return { x: rect.x, y: rect.y, width: rect.width, height: rect.height };
+  });
+  const png = await page.screenshot({ clip: box, scale: 'device' });
+  return page.evaluate(async (base64) => {
+    const bitmap = await createImageBitmap(new Blob([Uint8Array.from(atob(base64), (c) => c.charCodeAt(0))], { type: 'image/png' }));
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const context = canvas.getContext('2d')!;
+    context.drawImage(bitmap, 0, 0);
+    const { data, width, height } = context.getImageData(0, 0, bitmap.width, bitmap.height);
+    const background = data[0]! + data[1]! + data[2]!;
+    const inked: [number, number][] = [];
+    for (let y = 0; y < height; y += 1)
+      for (let x = 0; x < width; x += 1) {
+        const i = (y * width + x) * 4;
+        if (Math.abs(data[i]! + data[i + 1]! + data[i + 2]! - background) > 150) inked.push([x, y]);
+      }
+    const xs = inked.map(([x]) => x);
+    const ys = inked.map(([, y]) => y);
+    const [left, right] = [Math.min(...xs), Math.max(...xs)];
+    const middle = (Math.min(...ys) + Math.max(...ys)) / 2;
+    // The tip is the side whose ink lies nearest the middle row.
+    const nearMiddle = (edge: number) => Math.min(...inked.filter(([x]) => x === edge).map(([, y]) => Math.abs(y - middle)));
+    const spanAt = (edge: number) => {
+      const column = inked.filter(([x]) => x === edge).map(([, y]) => y);
+      return Math.max(...column) - Math.min(...column);
+    };
+    return spanAt(left) + nearMiddle(left) < spanAt(right) + nearMiddle(right) ? 'left' : 'right';
+  }, png.toString('base64'));
+}
+
 describe.each(['en', 'ar'] as const)('the wide layout read whole and tapped in %s', (language) => {
   const ar = language === 'ar';
 
@@ -104,6 +151,20 @@ describe.each(['en', 'ar'] as const)('the wide layout read whole and tapped in %
     expect(await page.getByTestId('clinic-row-1').count()).toBe(0);
     expect(await title.getAttribute('title')).toBe(NAME);
     await screenshot(page, `wide-readable-file-1100-${language}`, { fullPage: false });
+
+    // A new visit in the visits tab: each jaw's "Not assessed" is 44 px high, drawn and to the touch.
+    await page.keyboard.press('n');
+    const panelVisits = page.getByTestId('clinic-file-panel-visits');
+    await panelVisits.getByTestId('clinic-visit-page').waitFor({ timeout: 30_000 });
+    for (const jaw of ['upper', 'lower']) {
+      const notAssessed = panelVisits.getByTestId(`clinic-visit-${jaw}-not-assessed`);
+      await notAssessed.scrollIntoViewIfNeeded();
+      const drawn = (await notAssessed.boundingBox())!;
+      expect(Math.min(drawn.width, drawn.height), `the ${jaw} jaw's Not assessed`).toBeGreaterThanOrEqual(MIN_HIT_SIDE);
+    }
+    expect((await smallHitAreas(page, '[data-testid="clinic-file-panel-visits"]')).filter((fault) => fault.includes('not-assessed'))).toEqual([]);
+    await panelVisits.getByTestId('clinic-visit-back').click();
+    await panelVisits.getByTestId('clinic-visit-page').waitFor({ state: 'detached', timeout: 30_000 });
 
     // A picture taken into the records tab, opened in the viewer.
     await page.setViewportSize({ width: 1440, height: 900 });
@@ -144,8 +205,8 @@ describe.each(['en', 'ar'] as const)('the wide layout read whole and tapped in %
     await context.close();
   });
 
-  it("shows the table's next visits with their times at 1280, and gives the 20-minute booking and the booking sheet's boxes 44 px of touch", async () => {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  it("shows the table's next visits with their times at 1280, gives the 20-minute booking and the booking sheet's boxes 44 px of touch, and points the chevrons the way the text reads", async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 4 });
     const { email } = await practitionerWithDrive(context, language);
     const { page, errors } = await strictPage(context);
     const booking = await widePractice(page, email, language, 1280, 800);
@@ -165,6 +226,12 @@ describe.each(['en', 'ar'] as const)('the wide layout read whole and tapped in %
     await page.getByTestId('clinic-web-drive').click();
     await expect.poll(() => page.getByTestId('clinic-web-title').textContent()).toBe('Google Drive');
     await expectWhole(page.getByTestId('clinic-web-title'), 'the Google Drive title');
+
+    // The chevron after "Open schedule" points the way the text reads.
+    await page.getByTestId('clinic-nav-home').click();
+    const onward = page.getByRole('button', { name: ar ? /افتح الجدول/ : /Open schedule/ }).first();
+    await onward.waitFor();
+    expect(await pointing(page, onward), 'the chevron of Open schedule').toBe(ar ? 'left' : 'right');
 
     await page.getByTestId('clinic-nav-schedule').click();
     const card = page.getByTestId(`clinic-week-card-${booking}`);
@@ -187,6 +254,16 @@ describe.each(['en', 'ar'] as const)('the wide layout read whole and tapped in %
     await screenshot(page, `wide-readable-picker-${language}`, { fullPage: false });
     const search = await tall('clinic-book-patient-search');
     expect(Math.min(search.width, search.height), 'the patient search box').toBeGreaterThanOrEqual(MIN_HIT_SIDE);
+
+    // The phone's home: its "See all" and "Open schedule" chevrons point the way the text reads too.
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.goto(inject('e2eAppUrl'));
+    await page.getByTestId('page-home').waitFor({ timeout: 30_000 });
+    for (const label of ar ? [/عرض الكل/, /افتح الجدول/] : [/See all/, /Open schedule/]) {
+      const link = page.getByRole('button', { name: label }).first();
+      await link.scrollIntoViewIfNeeded();
+      expect(await pointing(page, link), `the chevron of ${String(label)} on the phone`).toBe(ar ? 'left' : 'right');
+    }
     expect(errors).toEqual([]);
     await context.close();
   });
