@@ -114,11 +114,11 @@ function shownClinic(clinics: readonly ClinicPlace[], clinicId: string | undefin
 
 const cell = (width: number, least = 0) => ({ flex: `${width} 1 0`, minWidth: least, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' as const, paddingInline: 8 });
 
-/** The room the longest next-visit text takes ("Wed 30 Dec, 12:45 PM"), so that its time always shows. */
-const nextVisitLeast = (ar: boolean) => (ar ? 200 : 176);
+/** The room the longest next-visit text takes («الأربعاء 30 أغسطس, 10:00 ص», "Wed 30 Dec, 10:00 AM"), so that its time always shows. */
+const nextVisitLeast = (ar: boolean) => (ar ? 186 : 164);
 
 /** The room a header of one short word takes ("Alert", «الوسوم»). */
-const headerLeast = 52;
+const headerLeast = 48;
 
 /**
  * The columns' shares for the rows shown: Tags and Alert with nothing in any row keep only the
