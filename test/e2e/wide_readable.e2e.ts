@@ -150,6 +150,18 @@ describe.each(['en', 'ar'] as const)('the wide layout read whole and tapped in %
     await expectWhole(name, 'the name in the file');
     expect(await page.getByTestId('clinic-row-1').count()).toBe(0);
     expect(await title.getAttribute('title')).toBe(NAME);
+    // Cut at its end: the name's first letter shows, in Arabic too.
+    const firstLetterShows = await title.evaluate((heading) => {
+      const text = document.createTreeWalker(heading, NodeFilter.SHOW_TEXT).nextNode()!;
+      const range = document.createRange();
+      const at = text.textContent!.indexOf('O');
+      range.setStart(text, at);
+      range.setEnd(text, at + 1);
+      const letter = range.getBoundingClientRect();
+      const box = heading.getBoundingClientRect();
+      return letter.left >= box.left - 1 && letter.right <= box.right + 1;
+    });
+    expect(firstLetterShows, "the title's first letter").toBe(true);
     await screenshot(page, `wide-readable-file-1100-${language}`, { fullPage: false });
 
     // A new visit in the visits tab: each jaw's "Not assessed" is 44 px high, drawn and to the touch.

@@ -101,6 +101,8 @@ function WebShell(props: WebShellProps) {
       <h1
         data-testid="clinic-web-title"
         title={props.title}
+        // A Latin name in the Arabic layout is cut at its end, not its start.
+        dir="auto"
         style={{ ...kitText('headlineLarge', 700), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
       >
         {props.title}
