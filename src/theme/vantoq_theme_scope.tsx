@@ -1,4 +1,4 @@
-import { createContext, useContext, useLayoutEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useLayoutEffect, useMemo, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { documentLanguageOf, isAr, type TextDirection } from '../localization/app_locale';
 import { applyDocumentLanguage } from '../localization/document_language';
 import { VantoqPalette } from '../design_tokens/vantoq_palette';
@@ -61,14 +61,16 @@ export interface VantoqThemeSubtreeProps {
   readonly brightness: VantoqBrightness;
   readonly children?: ReactNode;
   readonly className?: string;
+  /** How the part's own box takes its place (a pane it fills, for one). */
+  readonly style?: CSSProperties;
 }
 
 /** A part of the page that keeps its own light or dark theme whatever the application's mode is. */
-export function VantoqThemeSubtree({ brightness, children, className }: VantoqThemeSubtreeProps) {
+export function VantoqThemeSubtree({ brightness, children, className, style }: VantoqThemeSubtreeProps) {
   const outer = useContext(ScopeContext);
   const scope = useMemo(() => ({ locale: outer.locale, theme: VantoqTheme.of(outer.locale, brightness) }), [outer.locale, brightness]);
   return (
-    <div data-vantoq-theme={brightness} className={className}>
+    <div data-vantoq-theme={brightness} className={className} style={style}>
       <ScopeContext.Provider value={scope}>{children}</ScopeContext.Provider>
     </div>
   );

@@ -20,9 +20,10 @@ afterAll(async () => {
   await browser?.close();
 });
 
-async function openPage(query: Record<string, string> = {}, viewport = { width: 900, height: 1300 }): Promise<{ page: Page; errors: string[] }> {
+async function openPage(query: Record<string, string> = {}, viewport = { width: 900, height: 1300 }, before?: (page: Page) => Promise<void>): Promise<{ page: Page; errors: string[] }> {
   const context = await browser.newContext({ viewport, deviceScaleFactor: 1 });
   const opened = await strictPage(context);
+  await before?.(opened.page);
   await opened.page.goto(`${inject('harnessUrl')}/harness/cbct_pano.html?${new URLSearchParams(query)}`);
   await opened.page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
   await opened.page.locator('[data-testid="cbct-pano-picture-canvas"][data-painted="true"]').waitFor({ timeout: 30_000 });
@@ -54,6 +55,43 @@ async function drag(page: Page, x: number, y: number, dx: number, dy: number, st
   await page.mouse.up();
 }
 
+interface Written {
+  readonly canvas: string;
+  readonly text: string;
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+}
+
+/** Writes down every text the page's canvases draw, with the box it takes (10 px high, from its top). */
+async function recordCanvasTexts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const written: unknown[] = [];
+    (window as unknown as { canvasTexts: unknown[] }).canvasTexts = written;
+    const fill = CanvasRenderingContext2D.prototype.fillText;
+    CanvasRenderingContext2D.prototype.fillText = function (this: CanvasRenderingContext2D, text: string, x: number, y: number, maxWidth?: number) {
+      const width = this.measureText(text).width;
+      const left = this.textAlign === 'right' || this.textAlign === 'end' ? x - width : this.textAlign === 'center' ? x - width / 2 : x;
+      const top = this.textBaseline === 'bottom' ? y - 10 : this.textBaseline === 'middle' ? y - 5 : y;
+      written.push({ canvas: this.canvas.getAttribute('data-testid') ?? '', text, left, top, right: left + width, bottom: top + 10 });
+      return maxWidth === undefined ? fill.call(this, text, x, y) : fill.call(this, text, x, y, maxWidth);
+    };
+  });
+}
+
+/** The numbers of the last painting of the axial picture, in the order drawn. */
+async function axialNumbers(page: Page): Promise<Written[]> {
+  const written = await page.evaluate(() => (window as unknown as { canvasTexts: Written[] }).canvasTexts);
+  const numbers = written.filter((each) => each.canvas === 'cbct-pano-axial-picture' && /^[1-7]$/.test(each.text));
+  // Each painting draws its numbers upwards from the lowest: a number not above the one before starts a painting.
+  let start = 0;
+  numbers.forEach((each, index) => {
+    if (index > 0 && Number(each.text) <= Number(numbers[index - 1]!.text)) start = index;
+  });
+  return numbers.slice(start);
+}
+
 const position = async (page: Page) => Number((await page.getByTestId('cbct-pano-position').textContent())!.replace(/[^\d.]/g, ''));
 
 describe('the panoramic view in Chromium', () => {
@@ -83,6 +121,33 @@ describe('the panoramic view in Chromium', () => {
     expect(Math.max(...bottoms) / height).toBeCloseTo(0.7, 1);
     expect(errors).toEqual([]);
     await page.context().close();
+  });
+
+  it('writes the axial cross-section numbers each clear of the others, 1 and 7 always among them, and all seven when the lines stand apart', async () => {
+    for (const spacing of [undefined, 4]) {
+      const { page, errors } = await openPage({}, undefined, recordCanvasTexts);
+      if (spacing !== undefined) {
+        // The spacing slider, moved by the keyboard to 4 mm: the lines stand apart.
+        await page.getByTestId('cbct-pano-spacing').focus();
+        for (let step = 0; step < 12 && !(await page.getByTestId('cbct-pano-spacing-value').textContent())!.startsWith(`${spacing} `); step += 1) await page.keyboard.press('ArrowRight');
+        await frames(page);
+      }
+      await expect.poll(async () => (await axialNumbers(page)).length).toBeGreaterThan(1);
+      await frames(page);
+      const numbers = await axialNumbers(page);
+      await page.getByTestId('cbct-pano-axial-picture').screenshot({ path: `test-output/screenshots/cbct-pano-axial-numbers-${spacing ?? 1}mm.png` });
+      const shown = numbers.map((each) => each.text);
+      expect(shown[0]).toBe('1');
+      expect(shown.at(-1)).toBe('7');
+      for (const [i, a] of numbers.entries())
+        for (const b of numbers.slice(i + 1)) {
+          const apart = a.right <= b.left || b.right <= a.left || a.bottom <= b.top || b.bottom <= a.top;
+          expect(apart, `${a.text} at ${Math.round(a.left)},${Math.round(a.top)} and ${b.text} at ${Math.round(b.left)},${Math.round(b.top)}`).toBe(true);
+        }
+      if (spacing !== undefined) expect(shown).toEqual(['1', '2', '3', '4', '5', '6', '7']);
+      expect(errors).toEqual([]);
+      await page.context().close();
+    }
   });
 
   it('hands six points to the host when an arch point is dragged', async () => {

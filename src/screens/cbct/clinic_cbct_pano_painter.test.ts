@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ClinicCbctMeasure } from '../../clinic/data/files/cbct_measure';
 import { clinicCbctNumberedMarks } from '../../clinic/data/imaging/cbct_numbered_marks';
 import type { ClinicCbctImage } from './clinic_cbct_make_image';
+import { clinicCbctCutNumberPlaces } from './clinic_cbct_cut_numbers';
 import { ClinicCbctAxialPainter, ClinicCbctPicturePainter, clinicCbctPanoFit } from './clinic_cbct_pano_painter';
 
 /** A 2D context that writes down what is drawn: texts with their place and colour, lines, dots, images. */
@@ -21,6 +22,8 @@ function recorder() {
     arc: (x: number, y: number, radius: number) => path.push(`O${r(x)},${r(y)},${radius}`),
     stroke: () => drawn.push(`stroke ${String(state['strokeStyle'])} ${String(state['lineWidth'])} ${path.join(' ')}`),
     fill: () => drawn.push(`fill ${String(state['fillStyle'])} ${path.join(' ')}`),
+    measureText: (text: string) => ({ width: 6 * text.length }),
+    strokeText: (text: string, x: number, y: number) => drawn.push(`edge ${text} ${r(x)},${r(y)} ${String(state['strokeStyle'])} ${String(state['lineWidth'])}`),
     fillText: (text: string, x: number, y: number) => drawn.push(`text ${text} ${r(x)},${r(y)} ${String(state['fillStyle'])} ${String(state['font'])} ${String(state['direction'])}`),
     drawImage: (_: unknown, x: number, y: number, w: number, h: number) => drawn.push(`image ${r(x)},${r(y)} ${r(w)}x${r(h)}`),
   };
@@ -40,6 +43,37 @@ describe('the numbered marks', () => {
     [[0, 8, 16, 24, 32, 40, 48], [true, false, true, false, true, false, true]],
   ])('%j shows %j', (xs, shown) => {
     expect(clinicCbctNumberedMarks(xs)).toEqual(shown);
+  });
+});
+
+describe('the numbers of the axial cuts', () => {
+  const six = (text: string) => 6 * text.length;
+  const cut = (number: number, from: [number, number], to: [number, number]) => ({ number, from, to });
+
+  it.each([
+    // Along the line past its end, whichever way it points: right, left, down, up.
+    ['right', cut(1, [0, 0], [10, 0]), { x: 12, y: -5 }],
+    ['left', cut(1, [10, 0], [0, 0]), { x: -8, y: -5 }],
+    ['down', cut(1, [0, 0], [0, 10]), { x: -3, y: 12 }],
+    ['up', cut(1, [0, 10], [0, 0]), { x: -3, y: -12 }],
+  ] as const)('stands clear of a line pointing %s', (_, one, place) => {
+    expect(clinicCbctCutNumberPlaces([one], six, 10)).toEqual([place]);
+  });
+
+  it('leaves out the numbers of lines whose ends meet, keeping the first and the last, and shows all of lines apart', () => {
+    // Seven lines whose ends lie 3 px apart: numbers 6 wide need 8.
+    const close = [1, 2, 3, 4, 5, 6, 7].map((n) => cut(n, [n * 3, 40], [n * 3, 0]));
+    const shown = clinicCbctCutNumberPlaces(close, six, 10).map((place) => place !== undefined);
+    expect(shown).toEqual([true, false, false, true, false, false, true]);
+    const apart = [1, 2, 3, 4, 5, 6, 7].map((n) => cut(n, [n * 12, 40], [n * 12, 0]));
+    expect(clinicCbctCutNumberPlaces(apart, six, 10).every((place) => place !== undefined)).toBe(true);
+  });
+
+  it('writes the numbers at the ends that spread, where lines across a curve draw together at the others', () => {
+    // A fan: the lines' last ends meet near (50, 50); their first ends lie 12 px apart along y = 0.
+    const fan = [1, 2, 3].map((n) => cut(n, [38 + n * 12, 0], [48 + n * 2, 50]));
+    const places = clinicCbctCutNumberPlaces(fan, six, 10);
+    expect(places.every((place) => place !== undefined && place.y < 0)).toBe(true);
   });
 });
 
@@ -77,7 +111,9 @@ describe('the panoramic pictures', () => {
     expect(drawn).toEqual([
       'image 0,0 200x200',
       'stroke #FF5A5A 1 M0,100 L40,100',
-      'text 4 40,100 #FF5A5A bold 10px sans-serif ltr',
+      // Just past the line's end, along it, with a dark edge.
+      'edge 4 42,95 #3A2A00 3',
+      'text 4 42,95 #FF5A5A bold 10px sans-serif ltr',
       'fill #E6C75A O20,20,7',
       'stroke #3A2A00 1.5 O20,20,7',
     ]);

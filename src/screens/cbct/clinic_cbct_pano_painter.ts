@@ -8,6 +8,7 @@ import type { ClinicCbctMeasure, ClinicCbctPoint } from '../../clinic/data/files
 import { clinicCbctNumberedMarks } from '../../clinic/data/imaging/cbct_numbered_marks';
 import type { ClinicCbctRect } from '../../clinic/data/imaging/cbct_plane_fit';
 import type { ClinicCbctImage } from './clinic_cbct_make_image';
+import { clinicCbctCutNumberPlaces } from './clinic_cbct_cut_numbers';
 import { CLINIC_CBCT_MEASURE_RED, clinicCbctPaintMeasures, clinicCbctPaintRedText } from './clinic_cbct_measure_paint';
 
 export const CLINIC_CBCT_PANO_RED = CLINIC_CBCT_MEASURE_RED;
@@ -64,7 +65,26 @@ function paintImage(canvas: CanvasRenderingContext2D, frame: ClinicCbctRect, ima
   canvas.drawImage(image, at.left, at.top, at.width, at.height);
 }
 
-function paintNumber(canvas: CanvasRenderingContext2D, text: string, x: number, y: number): void {
+/** The height of a number's text: its size. */
+const NUMBER_HEIGHT = 10;
+
+function numberWidth(canvas: CanvasRenderingContext2D, text: string): number {
+  canvas.font = 'bold 10px sans-serif';
+  return canvas.measureText(text).width;
+}
+
+/** A number; over the picture itself it has a dark edge, so it reads on bright bone as on the dark. */
+function paintNumber(canvas: CanvasRenderingContext2D, text: string, x: number, y: number, edged = false): void {
+  if (edged) {
+    canvas.font = 'bold 10px sans-serif';
+    canvas.direction = 'ltr';
+    canvas.textAlign = 'left';
+    canvas.textBaseline = 'top';
+    canvas.strokeStyle = OUTLINE;
+    canvas.lineWidth = 3;
+    canvas.lineJoin = 'round';
+    canvas.strokeText(text, x, y);
+  }
   clinicCbctPaintRedText(canvas, text, x, y, true);
 }
 
@@ -90,16 +110,21 @@ export class ClinicCbctAxialPainter {
     const map = (p: ClinicCbctArchPoint) => onScreen(frame, this.widthMm, this.heightMm, p.x, p.y);
     clipTo(canvas, size);
     paintImage(canvas, frame, this.image, undefined, this.widthMm, this.heightMm);
-    for (const cut of this.cuts) {
-      const [x0, y0] = map(cut.first), [x1, y1] = map(cut.last);
+    const onScreenCuts = this.cuts.map((cut) => ({ number: cut.number, from: map(cut.first), to: map(cut.last) }));
+    for (const cut of onScreenCuts) {
       canvas.strokeStyle = CLINIC_CBCT_PANO_RED;
       canvas.lineWidth = 1;
       canvas.beginPath();
-      canvas.moveTo(x0, y0);
-      canvas.lineTo(x1, y1);
+      canvas.moveTo(...cut.from);
+      canvas.lineTo(...cut.to);
       canvas.stroke();
-      paintNumber(canvas, String(cut.number), x1, y1);
     }
+    // The numbers after every line, so that no line crosses one.
+    const places = clinicCbctCutNumberPlaces(onScreenCuts, (text) => numberWidth(canvas, text), NUMBER_HEIGHT);
+    onScreenCuts.forEach((cut, i) => {
+      const place = places[i];
+      if (place !== undefined) paintNumber(canvas, String(cut.number), place.x, place.y, true);
+    });
     if (this.curve.length >= 2) {
       canvas.strokeStyle = CLINIC_CBCT_PANO_GOLD;
       canvas.lineWidth = 2;

@@ -8,6 +8,7 @@ import { useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 
 import { CalendarDay } from '../../base/calendar_day';
 import { Instant } from '../../base/instant';
 import { VantoqSurfaces as S } from '../../design_tokens/vantoq_surfaces';
+import { recordIsolate } from '../../localization/bidi_isolate';
 import type { ClinicOpenPatient } from '../../clinic/data/patients/clinic_open_patient';
 import type { ClinicStage } from '../../clinic/data/patients/clinic_stage';
 import { clinicAccountSummary, clinicOwedOf } from '../../clinic/data/money/clinic_account_summary';
@@ -15,6 +16,7 @@ import type { ClinicMoneyBook } from '../../clinic/data/money/clinic_money_book'
 import { clinicStatement } from '../../clinic/data/money/clinic_statement';
 import { clinicMissedCount } from '../../clinic/data/schedule/clinic_missed_count';
 import type { EmbeddedPageStackControl } from '../../ui/embedded_page_stack';
+import { kitText } from '../../ui/kit_text';
 import { leaveOpenPages } from '../../ui/page_leave';
 import { usePageStack, type PageBuilder } from '../../ui/page_stack';
 import { clinicNotSavedText } from '../money/money_box_rules';
@@ -230,6 +232,10 @@ export function HomePatientFile(props: HomePatientFileProps) {
       ) : null}
       <div style={{ flex: 1, minHeight: 0, display: 'flex', gap: 16 }}>
         <div data-testid="clinic-file-left" style={{ ...card, flex: '1 1 0', padding: 16, overflowY: 'auto' }}>
+          {/* The whole name, on as many lines as it takes: the title above may end with an ellipsis. */}
+          <h2 data-testid="clinic-file-name" style={{ ...kitText('titleMedium', 700), margin: '0 0 8px', overflowWrap: 'anywhere' }}>
+            {recordIsolate(patient.displayName)}
+          </h2>
           <HomePatientFacts
             ar={ar}
             patient={patient}

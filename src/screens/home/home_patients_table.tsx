@@ -112,7 +112,31 @@ function shownClinic(clinics: readonly ClinicPlace[], clinicId: string | undefin
   return name === '' ? '—' : recordIsolate(name);
 }
 
-const cell = (width: number) => ({ flex: `${width} 1 0`, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' as const, paddingInline: 8 });
+const cell = (width: number, least = 0) => ({ flex: `${width} 1 0`, minWidth: least, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' as const, paddingInline: 8 });
+
+/** The room the longest next-visit text takes («الأربعاء 30 أغسطس, 10:00 ص», "Wed 30 Dec, 10:00 AM"), so that its time always shows. */
+const nextVisitLeast = (ar: boolean) => (ar ? 186 : 164);
+
+/** The room a header of one short word takes ("Alert", «الوسوم»). */
+const headerLeast = 48;
+
+/**
+ * The columns' shares for the rows shown: Tags and Alert with nothing in any row keep only the
+ * room of their header and give their share to the name and the stage.
+ */
+function columnWidths(rows: readonly ClinicIndexEntry[], ar: boolean): ReadonlyMap<string, { readonly width: number; readonly least: number }> {
+  const empty = new Set<string>();
+  if (rows.every((row) => tagsText(row, ar) === '')) empty.add('Tags');
+  if (rows.every((row) => row.medicalAlert === undefined || row.medicalAlert.trim() === '')) empty.add('Alert');
+  const widths = new Map<string, { width: number; least: number }>();
+  for (const column of COLUMNS) {
+    const extra = column.en === 'Name' ? empty.size : column.en === 'Stage' && empty.size > 0 ? 1 : 0;
+    const width = empty.has(column.en) ? 0 : column.width + extra;
+    const least = column.en === 'Next visit' ? nextVisitLeast(ar) : empty.has(column.en) ? headerLeast : 0;
+    widths.set(column.en, { width, least });
+  }
+  return widths;
+}
 
 export function HomePatientsTable(props: HomePatientsTableProps) {
   const { ar } = props;
@@ -132,6 +156,11 @@ export function HomePatientsTable(props: HomePatientsTableProps) {
     [props.patients, next, present, props.query, sort, props.clinicId, props.owed, archived, stage, tagFilter],
   );
   const archivedCount = useMemo(() => homeArchivedCount(props.patients, props.clinicId), [props.patients, props.clinicId]);
+  const widths = useMemo(() => columnWidths(rows, ar), [rows, ar]);
+  const at = (column: string) => {
+    const { width, least } = widths.get(column)!;
+    return cell(width, least);
+  };
 
   // Once, after the first frame, so the arrow keys work at once; but not while the practitioner is
   // typing in the search field that brought the table up.
@@ -220,10 +249,11 @@ export function HomePatientsTable(props: HomePatientsTableProps) {
       >
         <div role="row" style={{ display: 'flex', alignItems: 'center', minHeight: 44, paddingInline: 8, flex: 'none' }}>
           {COLUMNS.map((column) => {
+            const { width, least } = widths.get(column.en)!;
             const label = tr(ar, column.en, column.ar);
             if (column.sort === undefined) {
               return (
-                <span key={column.en} role="columnheader" style={{ ...kitText('labelLarge', 700, S.secondaryColor), ...cell(column.width) }}>
+                <span key={column.en} role="columnheader" style={{ ...kitText('labelLarge', 700, S.secondaryColor), ...cell(width, least) }}>
                   {label}
                 </span>
               );
@@ -239,7 +269,7 @@ export function HomePatientsTable(props: HomePatientsTableProps) {
                 data-testid={`clinic-sort-${sortBy}`}
                 aria-sort={current ? 'ascending' : undefined}
                 onClick={() => chooseSort(sortBy)}
-                style={{ ...kitText('labelLarge', 700, current ? S.brandTextColor : S.secondaryColor), ...cell(column.width), minHeight: 44, textAlign: 'start' }}
+                style={{ ...kitText('labelLarge', 700, current ? S.brandTextColor : S.secondaryColor), ...cell(width, least), minHeight: 44, textAlign: 'start' }}
               >
                 {current ? `${label} ▾` : label}
               </button>
@@ -284,16 +314,16 @@ export function HomePatientsTable(props: HomePatientsTableProps) {
                       backgroundColor: index === highlight ? `color-mix(in srgb, ${S.primaryColor} 10%, transparent)` : 'transparent',
                     }}
                   >
-                    <span style={{ ...kitText('bodyMedium'), ...cell(1) }}>{row.caseNumber}</span>
-                    <span style={{ ...kitText('bodyMedium', 700, S.brandTextColor), ...cell(3) }}>{recordIsolate(row.displayName)}</span>
-                    <span style={{ ...kitText('bodyMedium'), ...cell(2) }}>{tr(ar, ...homeStageLabels[clinicStageOf(row)])}</span>
-                    <span style={{ ...kitText('bodyMedium'), ...cell(2) }}>{shownClinic(props.clinics, row.clinicId)}</span>
-                    <span style={{ ...kitText('bodyMedium'), ...cell(2) }}>{nextVisitText(row, next.get(row.caseId), today, ar)}</span>
-                    <span style={{ ...kitText('bodyMedium'), ...cell(2) }}>
+                    <span style={{ ...kitText('bodyMedium'), ...at('Case') }}>{row.caseNumber}</span>
+                    <span title={row.displayName} style={{ ...kitText('bodyMedium', 700, S.brandTextColor), ...at('Name') }}>{recordIsolate(row.displayName)}</span>
+                    <span style={{ ...kitText('bodyMedium'), ...at('Stage') }}>{tr(ar, ...homeStageLabels[clinicStageOf(row)])}</span>
+                    <span style={{ ...kitText('bodyMedium'), ...at('Clinic') }}>{shownClinic(props.clinics, row.clinicId)}</span>
+                    <span style={{ ...kitText('bodyMedium'), ...at('Next visit') }}>{nextVisitText(row, next.get(row.caseId), today, ar)}</span>
+                    <span style={{ ...kitText('bodyMedium'), ...at('Owed') }}>
                       <ClinicAmount amount={props.owed.get(row.caseId) ?? 0} />
                     </span>
-                    <span style={{ ...kitText('bodySmall', undefined, S.secondaryColor), ...cell(2) }}>{tagsText(row, ar)}</span>
-                    <span style={{ ...kitText('bodySmall', 600, ALERT_RED), ...cell(2) }}>{row.medicalAlert !== undefined && row.medicalAlert.trim() !== '' ? recordIsolate(row.medicalAlert) : null}</span>
+                    <span style={{ ...kitText('bodySmall', undefined, S.secondaryColor), ...at('Tags') }}>{tagsText(row, ar)}</span>
+                    <span style={{ ...kitText('bodySmall', 600, ALERT_RED), ...at('Alert') }}>{row.medicalAlert !== undefined && row.medicalAlert.trim() !== '' ? recordIsolate(row.medicalAlert) : null}</span>
                   </button>
                 );
               }}

@@ -33,6 +33,9 @@ export const webMenuEntries: readonly (readonly [ClinicHomeSection, VantoqUiIcon
   ['settings', 'settings_outlined'],
 ];
 
+/** The room the clinic chips keep beside a long title: the "All clinics" chip whole. */
+const chipsLeast = 132;
+
 /** The sections whose title stands above the top bar; on the others it is the bar's first item. */
 const titleAbove: ReadonlySet<ClinicHomeSection> = new Set(['home', 'schedule', 'money']);
 
@@ -97,6 +100,9 @@ function WebShell(props: WebShellProps) {
     <div style={{ minWidth: 0 }}>
       <h1
         data-testid="clinic-web-title"
+        title={props.title}
+        // A Latin name in the Arabic layout is cut at its end, not its start.
+        dir="auto"
         style={{ ...kitText('headlineLarge', 700), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
       >
         {props.title}
@@ -117,7 +123,8 @@ function WebShell(props: WebShellProps) {
       <main style={{ flex: 1, minWidth: 0, padding: '24px 32px 0', boxSizing: 'border-box' }}>
         {stacked ? <div style={{ marginBottom: 12 }}>{titleBlock}</div> : null}
         <div data-testid="clinic-web-top-bar" style={{ display: 'flex', alignItems: 'center', gap: 16 }}>
-          {stacked ? null : <div style={{ flex: 2, minWidth: 0 }}>{titleBlock}</div>}
+          {/* The title takes the room it needs and the clinic chips leave; a long name ends with an ellipsis. */}
+          {stacked ? null : <div style={{ flex: '0 1 auto', minWidth: 0 }}>{titleBlock}</div>}
           <label
             style={{
               flex: 'none',
@@ -173,7 +180,7 @@ function WebShell(props: WebShellProps) {
               ) : null}
             </span>
           </label>
-          <div style={{ flex: 3, minWidth: 0, display: 'flex' }}>
+          <div style={{ flex: '1 1 0', minWidth: chipsLeast, display: 'flex' }}>
             <ClinicChipsRow clinics={props.places} selected={props.clinicId} onChoose={props.onChooseClinic} withAll keyPrefix="clinic-web-chip" />
           </div>
           <span data-testid="clinic-web-eye" style={{ display: 'flex', flex: 'none' }}>

@@ -3,6 +3,7 @@
 // slot shown and its place in the set. Pictures come from Google Drive as each page is built.
 
 import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import { useClinicEmbedded } from '../../ui/clinic_embedded';
 import { useListenable } from '../../ui/use_listenable';
 import { VantoqThemeSubtree } from '../../theme/vantoq_theme_scope';
 import { ClinicBytesImage } from '../../ui/clinic_bytes_image';
@@ -53,14 +54,17 @@ export function ClinicRecordViewer(inputs: ClinicRecordViewerInputs) {
   };
 
   useEffect(() => area.current?.focus(), []);
+  // Inside a pane of the wide file the viewer fills the pane, header and whole picture in view;
+  // as a page of its own it fills the screen.
+  const inPane = useClinicEmbedded();
 
   return (
-    <VantoqThemeSubtree brightness="dark">
+    <VantoqThemeSubtree brightness="dark" style={inPane ? { flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' } : undefined}>
       <div
         data-testid="clinic-record-viewer"
         dir={arabic ? 'rtl' : 'ltr'}
         lang={arabic ? 'ar' : 'en'}
-        style={{ display: 'flex', flexDirection: 'column', height: '100dvh', backgroundColor: '#000000', color: '#FFFFFF' }}
+        style={{ display: 'flex', flexDirection: 'column', ...(inPane ? { flex: 1, minHeight: 0 } : { height: '100dvh' }), backgroundColor: '#000000', color: '#FFFFFF' }}
       >
         <VantoqSubpageAppBar
           backgroundColor="#000000"

@@ -483,9 +483,12 @@ export function BookBox(props: BookBoxProps) {
                 const parsed = clinicParseLength(text);
                 if (parsed !== undefined) setMinutes(parsed);
               }}
+              // 44 high to the touch, reaching into the box's padding so the box keeps its height.
               style={{
                 flex: 1,
                 minWidth: 0,
+                minHeight: 44,
+                marginBlock: -6,
                 border: 'none',
                 outline: 'none',
                 background: 'transparent',

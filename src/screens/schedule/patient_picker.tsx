@@ -40,7 +40,8 @@ export function PatientPicker({ patients, onPick }: PatientPickerProps) {
           value={search}
           onChange={(event) => setSearch(event.target.value)}
           placeholder={tr(ar, 'Name, file number or phone', 'الاسم أو رقم الملف أو الهاتف')}
-          style={{ flex: 1, minWidth: 0, border: 'none', outline: 'none', background: 'transparent', font: 'inherit', color: 'inherit' }}
+          // 44 high to the touch, reaching into the box's padding so the box keeps its height.
+          style={{ flex: 1, minWidth: 0, minHeight: 44, marginBlock: -6, border: 'none', outline: 'none', background: 'transparent', font: 'inherit', color: 'inherit' }}
         />
       </label>
       {patients.length === 0 ? (

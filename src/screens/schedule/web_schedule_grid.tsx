@@ -221,7 +221,8 @@ export function WebScheduleGrid(props: WebScheduleGridProps) {
               onPointerCancel: (event: ReactPointerEvent<HTMLElement>) => release(event, false),
             }
           : {})}
-        className="vantoq-button-reset"
+        // A short booking is drawn as short as it lasts, but takes taps over a finger's square.
+        className="vantoq-button-reset vantoq-hit-area"
         style={{
           borderRadius: 8,
           cursor: movable ? 'grab' : 'pointer',

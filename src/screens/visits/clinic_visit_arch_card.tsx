@@ -86,7 +86,7 @@ function ArchCard({ state, stack, ar, upper }: ArchCardProps) {
       data-testid={key('-not-assessed')}
       aria-pressed={arch.notAssessed}
       onClick={() => change((current) => current.copyWith({ notAssessed: !current.notAssessed }), false)}
-      style={{ ...kitText('labelLarge', 700, arch.notAssessed ? S.brandTextColor : S.secondaryColor), padding: '4px 0' }}
+      style={{ ...kitText('labelLarge', 700, arch.notAssessed ? S.brandTextColor : S.secondaryColor), minHeight: 44, minWidth: 44, margin: '-5px 0' }}
     >
       {arch.notAssessed ? `✓ ${tr(ar, 'Not assessed', 'لم يُقيَّم')}` : tr(ar, 'Not assessed', 'لم يُقيَّم')}
     </button>
