@@ -413,6 +413,20 @@ describe('visit page', () => {
     await page.getByTestId('clinic-wire-picker').waitFor({ state: 'detached' });
     const [eight, two] = await charCentres(page.getByTestId('clinic-visit-upper-wire'), ['٨', '٢']);
     expect(eight, 'the first size stands left of the second').toBeLessThan(two!);
+    // The same wire as a procedure detail's answer reads as typed on the details card too.
+    await page.getByTestId('clinic-visit-detail-add').click();
+    await page.getByTestId('clinic-detail-group-archwires').click();
+    await page.getByTestId('clinic-detail-item-changeWire').click();
+    await page.getByTestId('clinic-detail-wire').click();
+    await page.getByTestId('clinic-wire-other').fill('٫٠١٨x٫٠٢٥ NiTi');
+    await page.getByTestId('clinic-wire-other-use').click();
+    await page.getByTestId('clinic-wire-picker').waitFor({ state: 'detached' });
+    await page.getByTestId('clinic-detail-save').click();
+    await page.getByTestId('clinic-detail-box').waitFor({ state: 'detached' });
+    const summary = page.getByTestId('clinic-visit-details').locator('[data-testid^="clinic-visit-detail-row-"] + div');
+    const [detailEight, detailTwo] = await charCentres(summary, ['٨', '٢']);
+    expect(detailEight, 'the detail wire: the first size stands left of the second').toBeLessThan(detailTwo!);
+    await page.getByTestId('clinic-visit-details').screenshot({ path: join(screenshotDir, `visit-page-${lang}-typed-wire-detail.png`) });
     await page.getByTestId('clinic-visit-tray').fill('٣');
     await page.getByTestId('clinic-visit-trays-total').fill('٢٠');
     await page.getByTestId('clinic-visit-received').fill('٣٣٠٠٠');
