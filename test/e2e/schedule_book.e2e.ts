@@ -48,7 +48,7 @@ describe('booking sheet', () => {
     await page.getByTestId('clinic-book-length-other').fill('25');
     await page.getByTestId('clinic-book-length-other').fill('481');
     expect(await page.getByTestId('clinic-book-save').isDisabled()).toBe(true);
-    expect(await page.getByTestId('clinic-book-length-error').innerText()).toContain('5\u2013480');
+    expect(await page.getByTestId('clinic-book-length-error').innerText()).toBe(lang === 'ar' ? 'عدد صحيح من الدقائق، من \u20665\u2069 إلى \u2066480\u2069.' : 'A whole number of minutes, 5 to 480.');
     await page.getByTestId('clinic-book-length-other').fill('');
     expect(await page.locator('[data-testid^="clinic-book-length-"] [data-chip-selected="true"]').count()).toBe(0);
     await page.screenshot({ path: join(screenshotDir, `schedule-book-sheet-${lang}-${theme}.png`) });

@@ -177,6 +177,14 @@ async function expectReadable(page: Page, screen: string): Promise<void> {
 const chipKeys = (page: Page, prefix: string) =>
   page.locator(`[data-testid^="${prefix}"]`).evaluateAll((chips) => chips.map((chip) => chip.getAttribute('data-testid')!));
 
+/** From the wire box with the key: the picker's "Other" with the wire typed, used. */
+async function typeOtherWire(page: Page, opener: string, wire: string): Promise<void> {
+  await page.getByTestId(opener).click();
+  await page.getByTestId('clinic-wire-other').fill(wire);
+  await page.getByTestId('clinic-wire-other-use').click();
+  await page.getByTestId('clinic-wire-picker').waitFor({ state: 'detached' });
+}
+
 describe('visit page', () => {
   it.each(['en', 'ar'] as const)('records, sends, closes, reopens and deletes a visit in %s', async (lang) => {
     const t = texts[lang];
@@ -407,12 +415,20 @@ describe('visit page', () => {
     const { context, page, errors } = await openGallery(lang);
     await startVisit(page, `gallery-visit-start-${caseId}`);
     // A wire typed in Arabic-Indic digits reads in the order it was typed: .018 before .025.
-    await page.getByTestId('clinic-visit-upper-wire').click();
-    await page.getByTestId('clinic-wire-other').fill('٫٠١٨x٫٠٢٥ NiTi');
-    await page.getByTestId('clinic-wire-other-use').click();
-    await page.getByTestId('clinic-wire-picker').waitFor({ state: 'detached' });
+    await typeOtherWire(page, 'clinic-visit-upper-wire', '٫٠١٨x٫٠٢٥ NiTi');
     const [eight, two] = await charCentres(page.getByTestId('clinic-visit-upper-wire'), ['٨', '٢']);
     expect(eight, 'the first size stands left of the second').toBeLessThan(two!);
+    // The same wire as a procedure detail's answer reads as typed on the details card too.
+    await page.getByTestId('clinic-visit-detail-add').click();
+    await page.getByTestId('clinic-detail-group-archwires').click();
+    await page.getByTestId('clinic-detail-item-changeWire').click();
+    await typeOtherWire(page, 'clinic-detail-wire', '٫٠١٨x٫٠٢٥ NiTi');
+    await page.getByTestId('clinic-detail-save').click();
+    await page.getByTestId('clinic-detail-box').waitFor({ state: 'detached' });
+    const summary = page.getByTestId('clinic-visit-details').locator('[data-testid^="clinic-visit-detail-row-"] + div');
+    const [detailEight, detailTwo] = await charCentres(summary, ['٨', '٢']);
+    expect(detailEight, 'the detail wire: the first size stands left of the second').toBeLessThan(detailTwo!);
+    await page.getByTestId('clinic-visit-details').screenshot({ path: join(screenshotDir, `visit-page-${lang}-typed-wire-detail.png`) });
     await page.getByTestId('clinic-visit-tray').fill('٣');
     await page.getByTestId('clinic-visit-trays-total').fill('٢٠');
     await page.getByTestId('clinic-visit-received').fill('٣٣٠٠٠');
