@@ -220,4 +220,44 @@ describe('the wide money view', () => {
       await context.close();
     });
   }
+
+  for (const language of ['en', 'ar'] as const) {
+    it(`leaves an account with a plan box that does not read for the side menu's Home once the practitioner says so (${language})`, async () => {
+      const ar = language === 'ar';
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, reducedMotion: 'reduce' });
+      await context.clock.install({ time: new Date(2025, 0, 20, 10, 0) });
+      const { email } = await practitionerWithDrive(context, language);
+      const { page, errors } = await strictPage(context);
+      await seedPractice(otherDevice(email));
+      await openLinkedClinic(page, email);
+      await page.getByTestId('clinic-patient-2').waitFor({ timeout: 30_000 });
+      await goTo(page, '/home');
+      await page.setViewportSize({ width: 1280, height: 800 });
+      await page.getByTestId('clinic-web-shell').waitFor({ timeout: 30_000 });
+      await page.getByTestId('clinic-nav-money').click();
+      const view = page.getByTestId('clinic-web-money-page');
+      await page.getByTestId('clinic-web-money-owed').click();
+      await view.locator('[data-testid^="clinic-money-owing-case-"]').first().click();
+      const account = view.getByTestId('clinic-account-page');
+      await account.getByTestId('clinic-plan-monthly').waitFor({ timeout: 30_000 });
+      await account.getByTestId('clinic-plan-monthly').fill(ar ? '١٠٠ ألف' : '100 thousand');
+      await account.getByTestId('clinic-plan-problem').waitFor();
+
+      // Staying keeps the box as typed; leaving goes on to Home, not only out of the account.
+      const question = page.getByTestId('clinic-plan-leave');
+      await page.getByTestId('clinic-nav-home').click();
+      await question.waitFor();
+      await page.getByTestId('clinic-plan-leave-stay').click();
+      await question.waitFor({ state: 'detached' });
+      expect(await account.getByTestId('clinic-plan-monthly').inputValue()).toBe(ar ? '١٠٠ ألف' : '100 thousand');
+      await page.getByTestId('clinic-nav-home').click();
+      await question.waitFor();
+      await page.getByTestId('clinic-plan-leave-leave').click();
+      await page.getByTestId('clinic-home').waitFor({ timeout: 10_000 });
+      expect(await view.count()).toBe(0);
+      await screenshot(page, `wide-money-account-left-home-${language}`, { fullPage: false });
+      expect(errors).toEqual([]);
+      await context.close();
+    });
+  }
 });
