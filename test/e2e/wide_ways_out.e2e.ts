@@ -98,16 +98,28 @@ describe.each(['en', 'ar'] as const)('an open patient file (%s)', (language) => 
     const question = page.getByTestId('clinic-visit-refused-dialog');
 
     for (const way of ['clinic-file-tab-files', 'clinic-nav-home', 'clinic-file-back']) {
-      await page.getByTestId(way).click();
+      // A double tap asks once.
+      await page.getByTestId(way).dblclick();
       await question.waitFor();
+      expect(await question.count()).toBe(1);
       expect(await question.innerText()).toContain(texts[language].refused);
       if (way === 'clinic-file-tab-files') await screenshot(page, `wide-file-leave-asked-${language}`, { fullPage: false });
-      await page.getByTestId('clinic-visit-refused-stay').click();
+      // Escape on the question stays, as "Stay" does.
+      if (way === 'clinic-nav-home') await page.keyboard.press('Escape');
+      else await page.getByTestId('clinic-visit-refused-stay').click();
       await question.waitFor({ state: 'detached' });
       expect(await page.getByTestId('clinic-visit-received').inputValue()).toBe('abc');
       expect(await page.getByTestId('clinic-file-tab-visits').getAttribute('aria-selected')).toBe('true');
       expect(await file(page).isVisible()).toBe(true);
     }
+
+    // The history is where it was: the browser's Back still asks what the visit's Back asks.
+    await page.goBack();
+    await question.waitFor();
+    await page.getByTestId('clinic-visit-refused-stay').click();
+    await question.waitFor({ state: 'detached' });
+    expect(await page.getByTestId('clinic-visit-received').inputValue()).toBe('abc');
+    expect(await file(page).isVisible()).toBe(true);
 
     // Leaving without it goes where the practitioner asked to.
     await page.getByTestId('clinic-file-tab-files').click();
