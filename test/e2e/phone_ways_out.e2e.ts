@@ -32,13 +32,21 @@ describe.each(['en', 'ar'] as const)('the assessment on a phone (%s)', (language
     const question = page.getByTestId('clinic-assessment-leave');
 
     for (const way of ['vantoq-main-navigation-home', 'vantoq-main-navigation-settings']) {
-      await assessment.getByTestId(way).click();
+      // A double tap asks once.
+      await assessment.getByTestId(way).dblclick();
       await question.waitFor();
+      expect(await question.count()).toBe(1);
       expect(await question.locator('h2').textContent()).toBe(leaveTitle[language]);
       await page.getByTestId('clinic-assessment-leave-stay').click();
       await question.waitFor({ state: 'detached' });
       expect(await assessment.getByTestId('overjet').inputValue()).toBe('5');
     }
+    // The history is where it was: the browser's Back still asks what the page's Back asks.
+    await page.goBack();
+    await question.waitFor();
+    await page.keyboard.press('Escape');
+    await question.waitFor({ state: 'detached' });
+    expect(await assessment.getByTestId('overjet').inputValue()).toBe('5');
     await screenshot(page, `assessment-bottom-row-stayed-${language}`, { fullPage: false });
 
     // Leaving from Settings shows the settings page; Home then leaves at once (nothing is open).

@@ -62,6 +62,21 @@ async function seedPractice(drive: GoogleDriveStorage): Promise<void> {
   }
 }
 
+/** The practice seeded on another device, opened at a desk on 20 January 2025 at its wide home. */
+async function wideHomeOn20January(language: 'en' | 'ar') {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, reducedMotion: 'reduce' });
+  await context.clock.install({ time: new Date(2025, 0, 20, 10, 0) });
+  const { email } = await practitionerWithDrive(context, language);
+  const { page, errors } = await strictPage(context);
+  await seedPractice(otherDevice(email));
+  await openLinkedClinic(page, email);
+  await page.getByTestId('clinic-patient-2').waitFor({ timeout: 30_000 });
+  await goTo(page, '/home');
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await page.getByTestId('clinic-web-shell').waitFor({ timeout: 30_000 });
+  return { context, page, errors };
+}
+
 const text = async (page: Page, testId: string) => (await page.getByTestId(testId).innerText()).replace(/\s+/g, ' ').trim();
 const barHeights = (page: Page) =>
   page.locator('[data-testid^="clinic-web-money-bar-"]').evaluateAll((bars) => bars.map((bar) => Math.round(bar.getBoundingClientRect().height)));
@@ -72,16 +87,7 @@ describe('the wide money view', () => {
   for (const language of ['en', 'ar'] as const) {
     it(`shows January 2025 with its refund, steps back to December 2024 and hides every amount (${language})`, async () => {
       const ar = language === 'ar';
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, reducedMotion: 'reduce' });
-      await context.clock.install({ time: new Date(2025, 0, 20, 10, 0) });
-      const { email } = await practitionerWithDrive(context, language);
-      const { page, errors } = await strictPage(context);
-      await seedPractice(otherDevice(email));
-      await openLinkedClinic(page, email);
-      await page.getByTestId('clinic-patient-2').waitFor({ timeout: 30_000 });
-      await goTo(page, '/home');
-      await page.setViewportSize({ width: 1280, height: 800 });
-      await page.getByTestId('clinic-web-shell').waitFor({ timeout: 30_000 });
+      const { context, page, errors } = await wideHomeOn20January(language);
 
       // The side menu opens the month of today, not a page still to come.
       await page.getByTestId('clinic-nav-money').click();
@@ -216,6 +222,37 @@ describe('the wide money view', () => {
       await screenshot(page, `wide-money-hidden-${language}`, { fullPage: false });
       await eye.click();
       expect((await tileValues(page))[0]).toBe('550');
+      expect(errors).toEqual([]);
+      await context.close();
+    });
+  }
+
+  for (const language of ['en', 'ar'] as const) {
+    it(`leaves an account with a plan box that does not read for the side menu's Home once the practitioner says so (${language})`, async () => {
+      const ar = language === 'ar';
+      const { context, page, errors } = await wideHomeOn20January(language);
+      await page.getByTestId('clinic-nav-money').click();
+      const view = page.getByTestId('clinic-web-money-page');
+      await page.getByTestId('clinic-web-money-owed').click();
+      await view.locator('[data-testid^="clinic-money-owing-case-"]').first().click();
+      const account = view.getByTestId('clinic-account-page');
+      await account.getByTestId('clinic-plan-monthly').waitFor({ timeout: 30_000 });
+      await account.getByTestId('clinic-plan-monthly').fill(ar ? '١٠٠ ألف' : '100 thousand');
+      await account.getByTestId('clinic-plan-problem').waitFor();
+
+      // Staying keeps the box as typed; leaving goes on to Home, not only out of the account.
+      const question = page.getByTestId('clinic-plan-leave');
+      await page.getByTestId('clinic-nav-home').click();
+      await question.waitFor();
+      await page.getByTestId('clinic-plan-leave-stay').click();
+      await question.waitFor({ state: 'detached' });
+      expect(await account.getByTestId('clinic-plan-monthly').inputValue()).toBe(ar ? '١٠٠ ألف' : '100 thousand');
+      await page.getByTestId('clinic-nav-home').click();
+      await question.waitFor();
+      await page.getByTestId('clinic-plan-leave-leave').click();
+      await page.getByTestId('clinic-home').waitFor({ timeout: 10_000 });
+      expect(await view.count()).toBe(0);
+      await screenshot(page, `wide-money-account-left-home-${language}`, { fullPage: false });
       expect(errors).toEqual([]);
       await context.close();
     });

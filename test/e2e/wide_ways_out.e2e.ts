@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, screenshot, strictPage } from './browser';
 import { addOnOtherDevice, connectDrive, openClinic, otherDevice, practitionerWithDrive } from './clinic_practice';
@@ -24,12 +24,12 @@ const texts = {
 } as const;
 
 /** The wide home of a practitioner with one patient published by another device, at that size. */
-async function wideHome(language: 'en' | 'ar', width: number, height: number) {
+async function wideHome(language: 'en' | 'ar', width: number, height: number, appUrl = inject('e2eAppUrl')) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const { email } = await practitionerWithDrive(context, language);
   const { page, errors } = await strictPage(context);
   await addOnOtherDevice(otherDevice(email), 'case-out-1', 'Hana Saleh');
-  await openClinic(page);
+  await openClinic(page, undefined, appUrl);
   await connectDrive(page, email);
   await page.locator('[data-testid="clinic-drive-card"][data-connected="true"]').waitFor({ timeout: 30_000 });
   await page.locator('[data-testid="clinic-case-counter"]', { hasText: '1' }).waitFor({ timeout: 30_000 });
@@ -53,8 +53,9 @@ async function newVisit(page: Page): Promise<void> {
 const file = (page: Page) => page.getByTestId('clinic-patient-file-case-out-1');
 
 describe.each(['en', 'ar'] as const)('an open patient file (%s)', (language) => {
-  it('stays open, with its tab page and half-typed text, as the screen narrows and widens across the wide width', async () => {
-    const { context, page, errors } = await wideHome(language, 1120, 810);
+  // Also on the dev server, whose checks draw every effect twice: the file is moved, not drawn again.
+  it.each(['build', 'dev'] as const)('stays open, with its tab page and half-typed text, as the screen narrows and widens across the wide width (%s)', async (server) => {
+    const { context, page, errors } = await wideHome(language, 1120, 810, server === 'dev' ? inject('devServerUrl') : inject('e2eAppUrl'));
     await page.getByTestId('clinic-own-tag-input').fill('Aligner');
     await newVisit(page);
     await page.getByTestId('clinic-visit-notes').fill(language === 'ar' ? 'ملاحظة لم تكتمل' : 'Half a note');
@@ -65,6 +66,8 @@ describe.each(['en', 'ar'] as const)('an open patient file (%s)', (language) => 
       expect(await file(page).isVisible()).toBe(true);
       expect(await page.getByTestId('clinic-own-tag-input').inputValue()).toBe('Aligner');
       expect(await page.getByTestId('clinic-visit-notes').inputValue()).toBe(language === 'ar' ? 'ملاحظة لم تكتمل' : 'Half a note');
+      // The note being typed keeps the focus through the move.
+      expect(await page.evaluate(() => document.activeElement?.closest('[data-testid="clinic-visit-notes"]') !== null)).toBe(true);
       if (width < 1100) {
         // The bottom bar marks the patients, whose file is what shows.
         expect(await page.getByTestId('clinic-tab-patients').getAttribute('aria-current')).toBe('page');
@@ -95,16 +98,28 @@ describe.each(['en', 'ar'] as const)('an open patient file (%s)', (language) => 
     const question = page.getByTestId('clinic-visit-refused-dialog');
 
     for (const way of ['clinic-file-tab-files', 'clinic-nav-home', 'clinic-file-back']) {
-      await page.getByTestId(way).click();
+      // A double tap asks once.
+      await page.getByTestId(way).dblclick();
       await question.waitFor();
+      expect(await question.count()).toBe(1);
       expect(await question.innerText()).toContain(texts[language].refused);
       if (way === 'clinic-file-tab-files') await screenshot(page, `wide-file-leave-asked-${language}`, { fullPage: false });
-      await page.getByTestId('clinic-visit-refused-stay').click();
+      // Escape on the question stays, as "Stay" does.
+      if (way === 'clinic-nav-home') await page.keyboard.press('Escape');
+      else await page.getByTestId('clinic-visit-refused-stay').click();
       await question.waitFor({ state: 'detached' });
       expect(await page.getByTestId('clinic-visit-received').inputValue()).toBe('abc');
       expect(await page.getByTestId('clinic-file-tab-visits').getAttribute('aria-selected')).toBe('true');
       expect(await file(page).isVisible()).toBe(true);
     }
+
+    // The history is where it was: the browser's Back still asks what the visit's Back asks.
+    await page.goBack();
+    await question.waitFor();
+    await page.getByTestId('clinic-visit-refused-stay').click();
+    await question.waitFor({ state: 'detached' });
+    expect(await page.getByTestId('clinic-visit-received').inputValue()).toBe('abc');
+    expect(await file(page).isVisible()).toBe(true);
 
     // Leaving without it goes where the practitioner asked to.
     await page.getByTestId('clinic-file-tab-files').click();

@@ -184,12 +184,10 @@ export function ClinicHome(props: AppHomePageProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  // A way out of the open file (the menu, the bottom bar, the search) closes the pages open in its
-  // tab first, as their own back does; with none open it is taken at once.
-  const leaveFile = (go: () => void) => {
-    if (view.openFile === undefined) return go();
-    void leaveOpenPages(() => mounted.current && go());
-  };
+  // A way out of the section shown (the menu, the bottom bar, the search) closes the pages open in
+  // it first, as their own back does: those of the open file's tab, or of a section's own area (an
+  // account opened from Money); with none open it is taken at once.
+  const leaveFile = (go: () => void) => void leaveOpenPages(() => mounted.current && go());
   const select = (section: ClinicHomeSection) => {
     if (!wide && section === 'settings') return void stack.pushRoute('/profile');
     if (!wide && section === 'patients') return void openPatients();

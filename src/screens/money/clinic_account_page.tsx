@@ -197,7 +197,8 @@ export function ClinicAccountPage({ book, patient, visitBook, options = {} }: Cl
       }
       held.asking = true;
       const { ar: inArabic } = latest.current;
-      void askLeaveWithoutSaving(stack, inArabic, {
+      // Returned, so that another way out (the side menu, a tab) waits for the answer and goes on.
+      return askLeaveWithoutSaving(stack, inArabic, {
         title: tr(inArabic, 'Leave without saving the plan?', 'المغادرة دون حفظ خطة الدفع؟'),
         text: `${held.problem} ${tr(inArabic, 'The plan as typed is not saved; the plan saved before stays.', 'الخطة كما كُتبت لم تُحفظ، وتبقى الخطة المحفوظة سابقًا.')}`,
         testId: 'clinic-plan-leave',
