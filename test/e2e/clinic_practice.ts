@@ -53,6 +53,19 @@ export async function openLinkedClinic(page: Page, email: string, appUrl = injec
   await page.locator('[data-testid="clinic-drive-card"][data-connected="true"]').waitFor({ timeout: 30_000 });
 }
 
+/**
+ * The wide shell's patients section at this size, once Drive is linked on the phone-width home and
+ * has brought in the patients (the case counter shows `cases`).
+ */
+export async function openWidePatients(page: Page, email: string, cases: string, size: { width: number; height: number }, appUrl = inject('e2eAppUrl')): Promise<void> {
+  await openLinkedClinic(page, email, appUrl);
+  await page.locator('[data-testid="clinic-case-counter"]', { hasText: cases }).waitFor({ timeout: 30_000 });
+  await page.goBack();
+  await page.setViewportSize(size);
+  await page.getByTestId('clinic-web-shell').waitFor({ timeout: 30_000 });
+  await page.getByTestId('clinic-nav-patients').click();
+}
+
 /** Another device of the same practitioner, writing to the same Drive. */
 export function otherDevice(email: string): GoogleDriveStorage {
   const grant = async () => {

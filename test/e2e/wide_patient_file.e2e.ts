@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { expectReadableAndTappable } from './a11y_checks';
 import { launchBrowser, screenshot, strictPage } from './browser';
-import { addOnOtherDevice, connectDrive, openClinic, otherDevice, practitionerWithDrive } from './clinic_practice';
+import { addOnOtherDevice, openWidePatients, otherDevice, practitionerWithDrive } from './clinic_practice';
 
 // The wide patient file at a desk, in Chromium against the build and the Google Drive emulator, and
 // once on the development server, where every view is mounted twice: a payment from the keyboard to its receipt, a visit finished by the next N, the
@@ -26,14 +26,7 @@ async function wideHome(page: Page, email: string, appUrl: string): Promise<void
   const other = otherDevice(email);
   await addOnOtherDevice(other, 'case-file-1', 'Hana Saleh');
   await addOnOtherDevice(other, 'case-file-2', 'Omar Nasser');
-  await openClinic(page, undefined, appUrl);
-  await connectDrive(page, email);
-  await page.locator('[data-testid="clinic-drive-card"][data-connected="true"]').waitFor({ timeout: 30_000 });
-  await page.locator('[data-testid="clinic-case-counter"]', { hasText: '2' }).waitFor({ timeout: 30_000 });
-  await page.goBack();
-  await page.setViewportSize({ width: 1280, height: 800 });
-  await page.getByTestId('clinic-web-shell').waitFor({ timeout: 30_000 });
-  await page.getByTestId('clinic-nav-patients').click();
+  await openWidePatients(page, email, '2', { width: 1280, height: 800 }, appUrl);
   await page.getByTestId('clinic-row-2').waitFor({ timeout: 30_000 });
 }
 

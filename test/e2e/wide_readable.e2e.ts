@@ -14,7 +14,7 @@ import { newPatientRequest } from '../../src/clinic/data/drive_store/testing/pat
 import { ClinicAppointment } from '../../src/clinic/data/schedule/clinic_appointment';
 import { MIN_HIT_SIDE, smallHitAreas } from './a11y_checks';
 import { launchBrowser, screenshot, strictPage } from './browser';
-import { connectDrive, openClinic, otherDevice, practitionerWithDrive } from './clinic_practice';
+import { openWidePatients, otherDevice, practitionerWithDrive } from './clinic_practice';
 
 let browser: Browser;
 
@@ -38,14 +38,7 @@ async function widePractice(page: Page, email: string, language: 'en' | 'ar', wi
   const booking = `short-${language}`;
   const tomorrow = CalendarDay.today().addDays(1);
   await other.saveAppointments(row, [new ClinicAppointment({ id: booking, caseId, day: tomorrow, minuteOfDay: 600, minutes: 20, type: 'adjustment', updatedAt: Instant.utc(2025, 1, 5, 8) })]);
-  await openClinic(page);
-  await connectDrive(page, email);
-  await page.locator('[data-testid="clinic-drive-card"][data-connected="true"]').waitFor({ timeout: 30_000 });
-  await page.locator('[data-testid="clinic-case-counter"]', { hasText: '1' }).waitFor({ timeout: 30_000 });
-  await page.goBack();
-  await page.setViewportSize({ width, height });
-  await page.getByTestId('clinic-web-shell').waitFor({ timeout: 30_000 });
-  await page.getByTestId('clinic-nav-patients').click();
+  await openWidePatients(page, email, '1', { width, height });
   await page.getByTestId('clinic-row-1').waitFor({ timeout: 30_000 });
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
   return booking;

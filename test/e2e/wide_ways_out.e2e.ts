@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, screenshot, strictPage } from './browser';
-import { addOnOtherDevice, connectDrive, openClinic, otherDevice, practitionerWithDrive } from './clinic_practice';
+import { addOnOtherDevice, openWidePatients, otherDevice, practitionerWithDrive } from './clinic_practice';
 
 // The ways out of an open patient file on a tablet or a desk, in Chromium against the build and the
 // Google Drive emulator: turning the screen across the wide width keeps the file, the page open in
@@ -29,14 +29,7 @@ async function wideHome(language: 'en' | 'ar', width: number, height: number, ap
   const { email } = await practitionerWithDrive(context, language);
   const { page, errors } = await strictPage(context);
   await addOnOtherDevice(otherDevice(email), 'case-out-1', 'Hana Saleh');
-  await openClinic(page, undefined, appUrl);
-  await connectDrive(page, email);
-  await page.locator('[data-testid="clinic-drive-card"][data-connected="true"]').waitFor({ timeout: 30_000 });
-  await page.locator('[data-testid="clinic-case-counter"]', { hasText: '1' }).waitFor({ timeout: 30_000 });
-  await page.goBack();
-  await page.setViewportSize({ width, height });
-  await page.getByTestId('clinic-web-shell').waitFor({ timeout: 30_000 });
-  await page.getByTestId('clinic-nav-patients').click();
+  await openWidePatients(page, email, '1', { width, height }, appUrl);
   await page.getByTestId('clinic-row-1').click();
   await page.getByTestId('clinic-patient-file-case-out-1').waitFor();
   await page.getByTestId('clinic-file-visits').waitFor();
