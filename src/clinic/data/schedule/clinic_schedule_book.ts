@@ -121,11 +121,22 @@ export class ClinicScheduleBook {
     return saved;
   }
 
-  /** Marks the booking a sent visit came from as completed by that visit, once. */
+  /**
+   * Marks the booking a sent visit came from as completed by that visit, once: at the visit's
+   * first send. A booking the visit completed already is left as it stands, whatever another
+   * device made of it since (set as not come, say). Otherwise, with Drive, the patient's bookings
+   * are read from Drive first and the completion is made on Drive's copy: a booking deleted
+   * meanwhile on another device stays deleted, and one moved there stays on its new day.
+   */
   async completeAfterVisit(row: ClinicIndexEntry, bookingId: string, visitId: string): Promise<void> {
-    const booking = (await this.appointmentStore.load()).find((held) => held.id === bookingId);
-    if (booking === undefined) return;
-    if (booking.status === 'completed' && booking.visitId === visitId) return;
+    const held = (await this.appointmentStore.load()).find((booking) => booking.id === bookingId);
+    if (held?.visitId === visitId) return;
+    if (this.drive !== undefined) {
+      const patient = (await this._row(row.caseId)) ?? row;
+      await this.appointmentStore.upsertAll(await this.drive.fetchAppointments(patient));
+    }
+    const booking = (await this.appointmentStore.load()).find((stored) => stored.id === bookingId);
+    if (booking === undefined || booking.deleted || booking.visitId === visitId) return;
     await this.saveAppointment(row, booking.copyWith({ status: 'completed', visitId }), {
       updateNextDate: false,
       placePatient: false,
