@@ -32,9 +32,9 @@ export interface AppPinUnsentVisits {
   sendNow(): Promise<AppPinSendResult | void>;
 }
 
-/** How trying to send went: `unreached` when Google Drive could not be reached for some of it. */
+/** How trying to send went: `refused` when some of it failed, each time by Google Drive's own answer (full, no access). */
 export interface AppPinSendResult {
-  readonly unreached: boolean;
+  readonly refused: boolean;
 }
 
 export interface AppPinGateProps {

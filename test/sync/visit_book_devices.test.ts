@@ -342,7 +342,7 @@ describe('a visit waiting on one device for a patient deleted on the other', () 
     await mergeClinicIndexFromDrive(phone.index, await fetchPatientsIndex(phone.drive), () => true);
     await phone.book.sendPendingRows();
     const unsent = clinicUnsentVisits({ visits: phone.visits, index: phone.index, sendPending: (held: ClinicIndexEntry) => phone.book.sendPending(held) });
-    expect(await unsent.sendNow()).toEqual({ unreached: false });
+    expect(await unsent.sendNow()).toEqual({ refused: false });
     expect(await unsent.count()).toEqual({ visits: 0, changes: 0 });
     const work = await clinicUnsentWorkOf({ visits: phone.visits, index: phone.index });
     expect(work).toEqual({ visits: 0, patients: [], changed: [], setAside: 1 });
@@ -358,17 +358,21 @@ describe('a visit waiting on one device for a patient deleted on the other', () 
     expect((await phone.visits.load()).map((stored) => stored.visit.notes)).toEqual(['kept offline']);
   });
 
-  it('tells a send Drive answered from one it could not reach', async () => {
+  it('tells a send Drive refused from one that could not reach it', async () => {
     const { devices, row } = await practice();
     const [phone] = devices as [Device, Device, Device];
     await phone.book.keep(visit('2024-05-06T10:00:00Z', 'waiting'));
     const unsent = clinicUnsentVisits({ visits: phone.visits, index: phone.index, sendPending: (held: ClinicIndexEntry) => phone.book.sendPending(held) });
     phone.offline = true;
-    expect(await unsent.sendNow()).toEqual({ unreached: true });
+    expect(await unsent.sendNow()).toEqual({ refused: false });
     phone.offline = false;
-    // A row that lost its folder: Drive answers, and the visit still waits.
-    await phone.index.replace(row.copyWith({ driveFolderId: '' }));
-    expect(await unsent.sendNow()).toEqual({ unreached: false });
+    // The practitioner's Drive is full: Drive answers, and the visit still waits.
+    env.emulator.control.setQuota('practitioner@example.com', 1);
+    expect(await unsent.sendNow()).toEqual({ refused: true });
     expect(await unsent.count()).toEqual({ visits: 1, changes: 0 });
+    env.emulator.control.setQuota('practitioner@example.com', null);
+    // A row without a folder: nothing reached Drive.
+    await phone.index.replace(row.copyWith({ driveFolderId: '' }));
+    expect(await unsent.sendNow()).toEqual({ refused: false });
   });
 });

@@ -8,7 +8,7 @@
 // another, the pull then dropping the row) has no patient to be sent with: nothing sends it, so
 // it is set aside. It is not counted as waiting, and the question says what happened to it.
 
-import { isDriveFailure } from '../../drive/drive_failure';
+import { ClinicSaveConflict, DriveUnavailable, DriveWriteConflict, isDriveFailure } from '../../drive/drive_failure';
 import type { ClinicIndexEntry } from '../../clinic/data/patients/clinic_index_entry';
 import type { ClinicStoredVisit } from '../../clinic/data/visits/clinic_stored_visit';
 import type { AppPinSendResult, AppPinUnsentCount, AppPinUnsentVisits } from '../../ui/app_pin_slot';
@@ -224,12 +224,22 @@ export function clinicUnsentRefusedText(ar: boolean): string {
 
 /** What "try sending now" says when something still waits afterwards, by how the sending went. */
 export function clinicUnsentLeftText(ar: boolean, result: AppPinSendResult | void): string {
-  return result === undefined || result.unreached ? clinicUnsentUnreachedText(ar) : clinicUnsentRefusedText(ar);
+  return result?.refused === true ? clinicUnsentRefusedText(ar) : clinicUnsentUnreachedText(ar);
 }
 
-/** True when the failure is Drive not reached (no connection, Drive not answering), not Drive refusing. */
-function unreached(error: unknown): boolean {
-  return isDriveFailure(error, 'offline') || error instanceof TypeError;
+/**
+ * True when the failure is Google Drive's own answer: full, access refused or switched off, a
+ * write refused as a conflict. Any other failure (no connection, no folder to send to) is not
+ * known to have reached Drive.
+ */
+function driveAnswered(error: unknown): boolean {
+  return (
+    isDriveFailure(error, 'quotaFull') ||
+    isDriveFailure(error, 'revoked') ||
+    error instanceof DriveUnavailable ||
+    error instanceof DriveWriteConflict ||
+    error instanceof ClinicSaveConflict
+  );
 }
 
 /** What "try sending now" says once nothing waits; `visitsWaited` when visits were among what waited. */
@@ -259,17 +269,20 @@ export function clinicUnsentVisits<Row extends PatientName>(book: ClinicUnsentBo
       const stored = await book.visits.load();
       const rows = await book.index.load();
       const cases = unsentCases(stored, rows, await book.index.pendingRowCases(), false);
-      let missed = false;
+      // Refused only when some sending failed and every failure was Drive's own answer.
+      let failed = false;
+      let unreached = false;
       for (const caseId of [...cases.visits, ...cases.changed]) {
         const row = rows.find((candidate) => candidate.caseId === caseId);
         if (row === undefined) continue;
         try {
           await book.sendPending(row);
         } catch (error) {
-          missed ||= unreached(error);
+          failed = true;
+          unreached ||= !driveAnswered(error);
         }
       }
-      return { unreached: missed };
+      return { refused: failed && !unreached };
     },
   };
 }
