@@ -2,7 +2,8 @@
 // the wide frame to the phone frame as the screen turns) comes back with every scrolled area in it
 // at its top and without the focus. Its place is taken before the move and given back after it:
 // the areas scrolled as they were, the focus where it was, and the element that had it brought
-// into view when the new layout left it out of sight.
+// into view when the new layout left it out of sight. `bringIntoView` alone serves a box that is
+// laid out anew where it stands.
 //
 //   const place = keepPlaceIn(box);   // before the box leaves its old place
 //   newSlot.appendChild(box);
@@ -24,6 +25,11 @@ function seen(element: HTMLElement): boolean {
   return hit !== null && element.contains(hit);
 }
 
+/** Scrolls the element to the middle of what shows when the window or an area around it hides it. */
+export function bringIntoView(element: HTMLElement): void {
+  if (!seen(element)) element.scrollIntoView({ block: 'center', inline: 'nearest' });
+}
+
 export function keepPlaceIn(box: HTMLElement): MovedBoxPlace {
   const active = document.activeElement;
   const focused = active instanceof HTMLElement && box.contains(active) ? active : null;
@@ -40,7 +46,7 @@ export function keepPlaceIn(box: HTMLElement): MovedBoxPlace {
       }
       if (focused === null || !focused.isConnected || !box.contains(focused)) return;
       focused.focus({ preventScroll: true });
-      if (!seen(focused)) focused.scrollIntoView({ block: 'center', inline: 'nearest' });
+      bringIntoView(focused);
     },
   };
 }

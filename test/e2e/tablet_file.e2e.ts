@@ -3,7 +3,7 @@
 // Google Drive emulator, in English and Arabic: the box being typed in stays in view through
 // every turn, the file is laid out for the width it has, and at 1100 px and above the open
 // patient's whole name shows in the title and every tab's label whole.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { newPatientRequest } from '../../src/clinic/data/drive_store/testing/patient_workbooks_fixture';
 import { launchBrowser, screenshot, strictPage } from './browser';
@@ -23,12 +23,12 @@ const NAME = 'Alexandra Konstantinopoulou-Vasilakopoulou';
 const CASE = 'case-tablet-1';
 
 /** The open file of a patient another device published, at that size. */
-async function openFile(language: 'en' | 'ar', width: number, height: number) {
+async function openFile(language: 'en' | 'ar', width: number, height: number, appUrl = inject('e2eAppUrl')) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
   const { email } = await practitionerWithDrive(context, language);
   const { page, errors } = await strictPage(context);
   await otherDevice(email).createPatient({ ...newPatientRequest({ serverCaseId: CASE, displayName: NAME }), phone: '+962 79 555 0142' });
-  await openWidePatients(page, email, '1', { width, height });
+  await openWidePatients(page, email, '1', { width, height }, appUrl);
   await page.getByTestId('clinic-row-1').click();
   await page.getByTestId(`clinic-patient-file-${CASE}`).waitFor();
   await page.getByTestId('clinic-file-visits').waitFor();
@@ -93,8 +93,9 @@ async function turnWhileTyping(page: Page, box: Locator, text: string, what: str
 describe.each(['en', 'ar'] as const)('the patient file on a tablet and in a narrow window (%s)', (language) => {
   const ar = language === 'ar';
 
-  it('keeps the box being typed in, in view, through every turn across the wide width', async () => {
-    const { context, page, errors } = await openFile(language, 1180, 820);
+  // Also on the dev server, whose checks draw every effect twice.
+  it.each(['build', 'dev'] as const)('keeps the box being typed in, in view, through every turn across the wide width (%s)', async (server) => {
+    const { context, page, errors } = await openFile(language, 1180, 820, server === 'dev' ? inject('devServerUrl') : inject('e2eAppUrl'));
     // A visit's clinical notes.
     await page.getByTestId('clinic-file-new-visit').click();
     const panel = page.getByTestId('clinic-file-panel-visits');
@@ -103,7 +104,7 @@ describe.each(['en', 'ar'] as const)('the patient file on a tablet and in a narr
     const note = ar ? 'ملاحظة تُكتب الآن' : 'A note being typed';
     await notes.click();
     await notes.fill(note);
-    await turnWhileTyping(page, notes, note, 'clinical notes', language);
+    await turnWhileTyping(page, notes, note, 'clinical notes', `${language}-${server}`);
     await panel.getByTestId('clinic-visit-done').click();
     await panel.getByTestId('clinic-visit-page').waitFor({ state: 'detached', timeout: 30_000 });
 
@@ -116,7 +117,7 @@ describe.each(['en', 'ar'] as const)('the patient file on a tablet and in a narr
     const treatment = ar ? 'تقويم سابق لمدة سنة' : 'Braces for a year';
     await previous.click();
     await previous.fill(treatment);
-    await turnWhileTyping(page, previous, treatment, 'previous treatment', language);
+    await turnWhileTyping(page, previous, treatment, 'previous treatment', `${language}-${server}`);
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -157,6 +158,21 @@ describe.each(['en', 'ar'] as const)('the patient file on a tablet and in a narr
       }
       for (const tab of tabs) await expectWhole(page.getByTestId(`clinic-file-tab-${tab}`), `the ${tab} tab at ${width}`);
     }
+    // A visit's notes typed on the phone stay in view as it turns to its side and back.
+    await page.getByTestId('clinic-file-new-visit').click();
+    const notes = page.getByTestId('clinic-file-panel-visits').getByTestId('clinic-visit-notes');
+    await notes.click({ timeout: 30_000 });
+    await notes.fill('Elastics');
+    for (const [width, height] of [
+      [844, 390],
+      [390, 844],
+    ] as const) {
+      await resize(page, width, height);
+      expect(await focusIn(notes), `the notes keep the focus at ${width}`).toBe(true);
+      expect(await inView(notes), `the notes at ${width} × ${height}`).toBe('in view');
+    }
+    await page.getByTestId('clinic-visit-done').click();
+    await page.getByTestId('clinic-visit-page').waitFor({ state: 'detached', timeout: 30_000 });
     // The tabs still work there.
     await page.getByTestId('clinic-file-tab-messages').click();
     await page.getByTestId('clinic-file-panel-messages').waitFor();

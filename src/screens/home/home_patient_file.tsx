@@ -4,7 +4,7 @@
 // of the patient in a page stack of its own. Esc goes back (a page in the tab first), N starts a
 // visit and P takes a payment, unless the practitioner is typing or holds Ctrl, Meta or Alt.
 
-import { useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { CalendarDay } from '../../base/calendar_day';
 import { Instant } from '../../base/instant';
 import { VantoqSurfaces as S } from '../../design_tokens/vantoq_surfaces';
@@ -18,6 +18,7 @@ import { clinicMissedCount } from '../../clinic/data/schedule/clinic_missed_coun
 import { useWindowAtLeast } from '../../ui/clinic_wide';
 import type { EmbeddedPageStackControl } from '../../ui/embedded_page_stack';
 import { kitText } from '../../ui/kit_text';
+import { bringIntoView } from '../../ui/moved_box_place';
 import { leaveOpenPages } from '../../ui/page_leave';
 import { usePageStack, type PageBuilder } from '../../ui/page_stack';
 import { clinicNotSavedText } from '../money/money_box_rules';
@@ -56,6 +57,14 @@ export function HomePatientFile(props: HomePatientFileProps) {
   const { ar, patient } = props;
   const twoColumns = useWindowAtLeast(HOME_FILE_TWO_COLUMNS_FROM);
   const root = useRef<HTMLDivElement>(null);
+  // A phone turned across that width lays the file out anew: the box being typed in stays in view.
+  const columnsBefore = useRef(twoColumns);
+  useLayoutEffect(() => {
+    if (columnsBefore.current === twoColumns) return;
+    columnsBefore.current = twoColumns;
+    const active = document.activeElement;
+    if (active instanceof HTMLElement && root.current?.contains(active) === true) bringIntoView(active);
+  }, [twoColumns]);
   const pane = useRef<HomeVisitsPaneHandle>(null);
   const panel = useRef<EmbeddedPageStackControl>(null);
   const current = useRef(patient);
