@@ -131,9 +131,11 @@ describe.each(['en', 'ar'] as const)('the patient file on a tablet and in a narr
     ] as const) {
       await resize(page, width, height);
       await screenshot(page, `tablet-file-${width}-${language}`, { fullPage: false });
-      // Nothing reaches past the window's sides.
+      // Nothing reaches past the window's sides or the facts' column.
       const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
       expect(overflow, `the page's overflow at ${width}`).toBeLessThanOrEqual(0);
+      const facts = await page.getByTestId('clinic-file-left').evaluate((column) => column.scrollWidth - column.clientWidth);
+      expect(facts, `the facts' overflow at ${width}`).toBeLessThanOrEqual(0);
       const left = (await page.getByTestId('clinic-file-left').boundingBox())!;
       const right = (await page.getByTestId('clinic-file-right').boundingBox())!;
       if (width === 390) {
@@ -192,7 +194,10 @@ describe.each(['en', 'ar'] as const)('the patient file on a tablet and in a narr
       await screenshot(page, `tablet-file-title-${width}-${language}`, { fullPage: false });
       await expectWhole(page.getByTestId('clinic-web-title'), `the title at ${width}`);
       for (const tab of tabs) await expectWhole(page.getByTestId(`clinic-file-tab-${tab}`), `the ${tab} tab at ${width}`);
-      // In one row.
+      // The facts' column, one part of the file's width, holds its content without a sideways scroll.
+      const facts = await page.getByTestId('clinic-file-left').evaluate((column) => column.scrollWidth - column.clientWidth);
+      expect(facts, `the facts' overflow at ${width}`).toBeLessThanOrEqual(0);
+      // The tabs in one row.
       const rows = await page.locator('[role="tab"]').evaluateAll((tabs) => new Set(tabs.map((tab) => Math.round(tab.getBoundingClientRect().top))).size);
       expect(rows, `the rows of tabs at ${width}`).toBe(1);
       // The search field and the clinic chips are still there to use.
