@@ -15,11 +15,16 @@ function subscribe(listener: () => void): () => void {
   return () => window.removeEventListener('resize', listener);
 }
 
-/** Whether the window is wide now; the caller draws again when that changes. */
-export function useClinicIsWide(): boolean {
+/** Whether the window is at least this wide (CSS pixels) now; the caller draws again when that changes. */
+export function useWindowAtLeast(width: number): boolean {
   return useSyncExternalStore(
     subscribe,
-    () => clinicIsWide(window.innerWidth),
+    () => window.innerWidth >= width,
     () => false,
   );
+}
+
+/** Whether the window is wide now; the caller draws again when that changes. */
+export function useClinicIsWide(): boolean {
+  return useWindowAtLeast(CLINIC_WIDE_WIDTH);
 }

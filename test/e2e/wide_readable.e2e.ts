@@ -51,18 +51,18 @@ async function expectWhole(box: Locator, what: string): Promise<void> {
   expect(scroll, `${what}: "${text}" needs ${scroll} px, shows ${client}`).toBeLessThanOrEqual(client);
 }
 
-/** A picture made by the browser, to take into a record slot. */
-async function picture(page: Page): Promise<Buffer> {
-  const base64 = await page.evaluate(async () => {
-    const canvas = new OffscreenCanvas(800, 600);
+/** A picture made by the browser, to take into a record slot or the patient's files. */
+async function picture(page: Page, width = 800, height = 600): Promise<Buffer> {
+  const base64 = await page.evaluate(async ([width, height]) => {
+    const canvas = new OffscreenCanvas(width, height);
     const context = canvas.getContext('2d')!;
     context.fillStyle = '#c04020';
-    context.fillRect(0, 0, 800, 600);
+    context.fillRect(0, 0, width, height);
     const bytes = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer());
     let text = '';
     for (const byte of bytes) text += String.fromCharCode(byte);
     return btoa(text);
-  });
+  }, [width, height] as const);
   return Buffer.from(base64, 'base64');
 }
 
@@ -206,6 +206,66 @@ describe.each(['en', 'ar'] as const)('the wide layout read whole and tapped in %
     await viewer.getByTestId('vantoq-subpage-back').click();
     await viewer.waitFor({ state: 'detached' });
     await panel.getByTestId('clinic-records-screen').waitFor();
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('shows a picture viewed from the Files tab whole inside the pane at 1440 × 900 and 1280 × 800, and zooms it', async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const { email } = await practitionerWithDrive(context, language);
+    const { page, errors } = await strictPage(context);
+    await widePractice(page, email, language, 1440, 900);
+    await page.getByTestId('clinic-row-1').click();
+    await page.getByTestId('clinic-file-tab-files').click();
+    const panel = page.getByTestId('clinic-file-panel-files');
+    await panel.getByTestId('clinic-files-add').click({ timeout: 30_000 });
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('clinic-files-from-gallery').click();
+    await (await chooser).setFiles({ name: 'Smile 1440.png', mimeType: 'image/png', buffer: await picture(page, 1440, 900) });
+    await page.getByTestId('clinic-files-kind-is-photo').click();
+    const view = panel.locator('[data-testid^="clinic-files-view-"]');
+    await view.first().waitFor({ timeout: 30_000 });
+    await view.first().click();
+    const viewer = panel.getByTestId('clinic-files-viewer');
+    const image = viewer.locator('img');
+    await expect.poll(() => image.evaluate((element) => (element as HTMLImageElement).complete && (element as HTMLImageElement).naturalWidth === 1440), { timeout: 30_000 }).toBe(true);
+    // Where the picture itself is drawn: fitted into its box, its sides kept.
+    const drawn = () =>
+      image.evaluate((element) => {
+        const img = element as HTMLImageElement;
+        const box = img.getBoundingClientRect();
+        const scale = Math.min(box.width / img.naturalWidth, box.height / img.naturalHeight);
+        const [width, height] = [img.naturalWidth * scale, img.naturalHeight * scale];
+        return { x: box.x + (box.width - width) / 2, y: box.y + (box.height - height) / 2, width, height };
+      });
+    for (const [width, height] of [
+      [1440, 900],
+      [1280, 800],
+    ] as const) {
+      await page.setViewportSize({ width, height });
+      await page.waitForTimeout(300);
+      await screenshot(page, `wide-readable-files-viewer-${width}-${language}`, { fullPage: false });
+      expect(await tappable(viewer.getByTestId('vantoq-subpage-back')), `the viewer's back arrow at ${width}`).toBe(true);
+      const pane = (await panel.boundingBox())!;
+      const picture = await drawn();
+      expect(picture.y, `the picture's top at ${width}`).toBeGreaterThanOrEqual(pane.y - 1);
+      expect(picture.y + picture.height, `the picture's bottom at ${width}`).toBeLessThanOrEqual(Math.min(pane.y + pane.height, height) + 1);
+      expect(picture.x, `the picture's start at ${width}`).toBeGreaterThanOrEqual(pane.x - 1);
+      expect(picture.x + picture.width, `the picture's end at ${width}`).toBeLessThanOrEqual(pane.x + pane.width + 1);
+      // As large as the pane lets it be: it fills the pane's width or the height under the header.
+      expect(Math.max(picture.width / pane.width, picture.height / (pane.y + pane.height - picture.y)), `the picture's size at ${width}`).toBeGreaterThan(0.9);
+      expect(await tappable(image), `the picture at ${width}`).toBe(true);
+    }
+    // A trackpad pinch over the picture zooms it in the pane.
+    const before = (await image.boundingBox())!;
+    await page.mouse.move(before.x + before.width / 2, before.y + before.height / 2);
+    await page.keyboard.down('Control');
+    await page.mouse.wheel(0, -100);
+    await page.keyboard.up('Control');
+    await expect.poll(async () => (await image.boundingBox())!.width).toBeGreaterThan(before.width * 1.5);
+    await viewer.getByTestId('vantoq-subpage-back').click();
+    await viewer.waitFor({ state: 'detached' });
+    await panel.getByTestId('clinic-files-screen').waitFor();
     expect(errors).toEqual([]);
     await context.close();
   });

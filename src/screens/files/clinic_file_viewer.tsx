@@ -3,6 +3,7 @@
 // page opens; a failed or empty load, or a picture the browser cannot decode, says so in place.
 
 import { useEffect, useMemo, useState, type CSSProperties } from 'react';
+import { useClinicEmbedded } from '../../ui/clinic_embedded';
 import type { PageStack } from '../../ui/page_stack';
 import { kitText } from '../../ui/kit_text';
 import { VantoqProgressRing } from '../../ui/vantoq_progress_ring';
@@ -67,8 +68,16 @@ function FileViewerPage({ title, picture, load, arabic }: ClinicFileViewerProps)
   } else {
     body = <ClinicPdfView bytes={loaded.bytes} title={title} arabic={arabic} />;
   }
+  // Inside a pane of the wide file the page fills the pane, so that a picture shows whole under
+  // its header; as a page of its own it fills the screen.
+  const inPane = useClinicEmbedded();
   return (
-    <div data-testid="clinic-files-viewer" dir={arabic ? 'rtl' : 'ltr'} lang={arabic ? 'ar' : 'en'} style={{ display: 'flex', flexDirection: 'column', minHeight: '100dvh' }}>
+    <div
+      data-testid="clinic-files-viewer"
+      dir={arabic ? 'rtl' : 'ltr'}
+      lang={arabic ? 'ar' : 'en'}
+      style={{ display: 'flex', flexDirection: 'column', ...(inPane ? { flex: 1, minHeight: 0 } : { minHeight: '100dvh' }) }}
+    >
       <VantoqSubpageAppBar title={<bdi>{title}</bdi>} />
       {body}
     </div>

@@ -9,6 +9,7 @@ import { NotificationBell } from '../notifications/notification_bell';
 import type { AppHomePageProps } from './home_page_parts';
 import { usePageRoute, usePageStack } from '../../ui/page_stack';
 import { leaveOpenPages } from '../../ui/page_leave';
+import { keepPlaceIn, type MovedBoxPlace } from '../../ui/moved_box_place';
 import { useListenable } from '../../ui/use_listenable';
 import { mergeClinicIndexFromDrive } from '../../clinic/data/drive_store/merge_clinic_index_from_drive';
 import { ClinicMoneyBook } from '../../clinic/data/money/clinic_money_book';
@@ -411,20 +412,20 @@ export function ClinicHome(props: AppHomePageProps) {
   // wide width keeps its tab, the pages open there and what was half typed.
   const file = view.section === 'patients' && view.openFile !== undefined ? state.patients.find((row) => row.caseId === view.openFile) : undefined;
   const [fileHost] = useState(() => (typeof document === 'undefined' ? undefined : document.createElement('div')));
-  const focusInFile = useRef<HTMLElement | null>(null);
+  const placeInFile = useRef<MovedBoxPlace | null>(null);
   const layoutBefore = useRef(wide);
   if (layoutBefore.current !== wide) {
-    // Moved to the other frame, the box loses the focus: it is given back once there.
+    // Moved to the other frame, the box loses the focus and where its areas were scrolled to:
+    // they are given back once there, and the box being typed in is brought into view.
     layoutBefore.current = wide;
-    const active = typeof document === 'undefined' ? null : document.activeElement;
-    focusInFile.current = active instanceof HTMLElement && fileHost?.contains(active) === true ? active : null;
+    placeInFile.current = fileHost === undefined ? null : keepPlaceIn(fileHost);
   }
   const fileSlot = useCallback(
     (slot: HTMLDivElement | null) => {
       if (slot === null || fileHost === undefined || fileHost.parentNode === slot) return;
       slot.appendChild(fileHost);
-      focusInFile.current?.focus({ preventScroll: true });
-      focusInFile.current = null;
+      placeInFile.current?.restore();
+      placeInFile.current = null;
     },
     [fileHost],
   );

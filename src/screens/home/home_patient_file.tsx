@@ -4,7 +4,7 @@
 // of the patient in a page stack of its own. Esc goes back (a page in the tab first), N starts a
 // visit and P takes a payment, unless the practitioner is typing or holds Ctrl, Meta or Alt.
 
-import { useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { CalendarDay } from '../../base/calendar_day';
 import { Instant } from '../../base/instant';
 import { VantoqSurfaces as S } from '../../design_tokens/vantoq_surfaces';
@@ -15,8 +15,10 @@ import { clinicAccountSummary, clinicOwedOf } from '../../clinic/data/money/clin
 import type { ClinicMoneyBook } from '../../clinic/data/money/clinic_money_book';
 import { clinicStatement } from '../../clinic/data/money/clinic_statement';
 import { clinicMissedCount } from '../../clinic/data/schedule/clinic_missed_count';
+import { useWindowAtLeast } from '../../ui/clinic_wide';
 import type { EmbeddedPageStackControl } from '../../ui/embedded_page_stack';
 import { kitText } from '../../ui/kit_text';
+import { bringIntoView } from '../../ui/moved_box_place';
 import { leaveOpenPages } from '../../ui/page_leave';
 import { usePageStack, type PageBuilder } from '../../ui/page_stack';
 import { clinicNotSavedText } from '../money/money_box_rules';
@@ -44,9 +46,25 @@ export interface HomePatientFileProps extends HomePatientFileRow, HomeFileTabBoo
   readonly say: (text: string) => void;
 }
 
+/**
+ * From this window width the file stands in two columns of the window's height, each scrolling on
+ * its own; in a narrower window (a phone, a split screen) the facts come first and the tabs under
+ * them, and the page scrolls as the phone's record does.
+ */
+export const HOME_FILE_TWO_COLUMNS_FROM = 720;
+
 export function HomePatientFile(props: HomePatientFileProps) {
   const { ar, patient } = props;
+  const twoColumns = useWindowAtLeast(HOME_FILE_TWO_COLUMNS_FROM);
   const root = useRef<HTMLDivElement>(null);
+  // A phone turned across that width lays the file out anew: the box being typed in stays in view.
+  const columnsBefore = useRef(twoColumns);
+  useLayoutEffect(() => {
+    if (columnsBefore.current === twoColumns) return;
+    columnsBefore.current = twoColumns;
+    const active = document.activeElement;
+    if (active instanceof HTMLElement && root.current?.contains(active) === true) bringIntoView(active);
+  }, [twoColumns]);
   const pane = useRef<HomeVisitsPaneHandle>(null);
   const panel = useRef<EmbeddedPageStackControl>(null);
   const current = useRef(patient);
@@ -209,9 +227,9 @@ export function HomePatientFile(props: HomePatientFileProps) {
       data-testid={`clinic-patient-file-${patient.caseId}`}
       tabIndex={-1}
       onKeyDown={onKey}
-      style={{ display: 'flex', flexDirection: 'column', gap: 12, height: 'calc(100dvh - 150px)', minHeight: 360, outline: 'none', paddingBottom: 16 }}
+      style={{ display: 'flex', flexDirection: 'column', gap: 12, outline: 'none', paddingBottom: 16, ...(twoColumns ? { height: 'calc(100dvh - 150px)', minHeight: 360 } : {}) }}
     >
-      <div style={{ display: 'flex', alignItems: 'center', gap: 12, flex: 'none' }}>
+      <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 12, flex: 'none' }}>
         <button type="button" className="vantoq-text-button" data-testid="clinic-file-back" onClick={close} style={{ minHeight: 44 }}>
           {ar ? '→ ' : '← '}
           {tr(ar, 'Patients (Esc)', 'المرضى (Esc)')}
@@ -230,30 +248,43 @@ export function HomePatientFile(props: HomePatientFileProps) {
           <ClinicMedicalAlertBanner alert={alert} />
         </div>
       ) : null}
-      <div style={{ flex: 1, minHeight: 0, display: 'flex', gap: 16 }}>
-        <div data-testid="clinic-file-left" style={{ ...card, flex: '1 1 0', padding: 16, overflowY: 'auto' }}>
-          {/* The whole name, on as many lines as it takes: the title above may end with an ellipsis. */}
-          <h2 data-testid="clinic-file-name" style={{ ...kitText('titleMedium', 700), margin: '0 0 8px', overflowWrap: 'anywhere' }}>
-            {recordIsolate(patient.displayName)}
-          </h2>
-          <HomePatientFacts
-            ar={ar}
-            patient={patient}
-            clinics={props.clinics}
-            now={props.now}
-            plan={props.plan}
-            lines={props.lines}
-            missed={missed}
-            changeOwnTag={props.visits === undefined ? undefined : changeOwnTag}
-            setStage={props.visits === undefined ? undefined : (stage) => void setStage(stage)}
-            saving={saving}
-            schedule={props.schedule}
-            onPay={() => void pay()}
-            onStatement={statement}
-            reload={() => void props.reload()}
-          />
+      <div style={twoColumns ? { flex: 1, minHeight: 0, display: 'flex', gap: 16 } : { display: 'flex', flexDirection: 'column', gap: 12 }}>
+        {/* Side by side the columns share the width one part to two, their padding within those parts. */}
+        <div data-testid="clinic-file-left" style={{ ...card, ...(twoColumns ? { flex: '1 1 0', minWidth: 0, overflowY: 'auto' } : {}) }}>
+          <div style={{ padding: 16 }}>
+            {/* The whole name, on as many lines as it takes: the title above may end with an ellipsis. */}
+            <h2 data-testid="clinic-file-name" style={{ ...kitText('titleMedium', 700), margin: '0 0 8px', overflowWrap: 'anywhere' }}>
+              {recordIsolate(patient.displayName)}
+            </h2>
+            <HomePatientFacts
+              ar={ar}
+              patient={patient}
+              clinics={props.clinics}
+              now={props.now}
+              plan={props.plan}
+              lines={props.lines}
+              missed={missed}
+              changeOwnTag={props.visits === undefined ? undefined : changeOwnTag}
+              setStage={props.visits === undefined ? undefined : (stage) => void setStage(stage)}
+              saving={saving}
+              schedule={props.schedule}
+              onPay={() => void pay()}
+              onStatement={statement}
+              reload={() => void props.reload()}
+            />
+          </div>
         </div>
-        <div data-testid="clinic-file-right" style={{ ...card, flex: '2 1 0', display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
+        <div
+          data-testid="clinic-file-right"
+          style={{
+            ...card,
+            display: 'flex',
+            flexDirection: 'column',
+            overflow: 'hidden',
+            // Under the facts, the tabs keep the window's height less the phone's bars.
+            ...(twoColumns ? { flex: '2 1 0', minWidth: 0 } : { height: 'calc(100dvh - 170px)', minHeight: 420 }),
+          }}
+        >
           <HomeFileTabBar ar={ar} current={tab} onTab={(next) => setTab(next)} />
           <div style={{ height: 1, backgroundColor: S.lineColor, flex: 'none' }} />
           <HomeFileTabBody

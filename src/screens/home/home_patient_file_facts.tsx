@@ -88,7 +88,7 @@ export function HomePatientFacts(props: HomePatientFactsProps) {
   return (
     <>
       <Fact label={tr(ar, 'Case', 'الحالة')} value={`\u2066#${patient.caseNumber} · ${recordIsolate(patient.status)}\u2069`} testId="clinic-file-case" />
-      <Fact label={tr(ar, 'Phone', 'الهاتف')} value={shownOr(patient.phone)} />
+      <Fact label={tr(ar, 'Phone', 'الهاتف')} value={shownOr(patient.phone)} testId="clinic-file-phone" />
       <Fact label={tr(ar, 'Guardian', 'ولي الأمر')} value={guardian.length === 0 ? '—' : guardian.join(' · ')} />
       <Fact label={tr(ar, 'Clinic', 'العيادة')} value={shownOr(clinicName(props.clinics, patient.clinicId))} />
       <Fact label={tr(ar, 'Planned', 'الخطة')} value={clinicTimelineLine(patient, today, ar) ?? '—'} testId="clinic-file-planned" />

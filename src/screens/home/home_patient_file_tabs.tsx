@@ -45,7 +45,8 @@ export interface HomeFileTabBarProps {
 
 export function HomeFileTabBar({ ar, current, onTab }: HomeFileTabBarProps) {
   return (
-    <div role="tablist" style={{ display: 'flex', gap: 8, paddingInline: 8, flex: 'none', overflowX: 'auto', scrollbarWidth: 'none' }}>
+    // Every label whole: the tabs that do not fit beside the others go on a second row.
+    <div role="tablist" style={{ display: 'flex', flexWrap: 'wrap', paddingInline: 4, flex: 'none' }}>
       {homeFileTabs.map((tab) => {
         const chosen = tab.id === current;
         return (
@@ -61,8 +62,8 @@ export function HomeFileTabBar({ ar, current, onTab }: HomeFileTabBarProps) {
               ...kitText('titleSmall', chosen ? 700 : 500, chosen ? S.brandTextColor : S.secondaryColor),
               flex: 'none',
               minHeight: 44,
-              minWidth: 56,
-              padding: '12px 8px 9px',
+              minWidth: 48,
+              padding: '12px 6px 9px',
               borderBottom: `3px solid ${chosen ? S.primaryColor : 'transparent'}`,
               whiteSpace: 'nowrap',
             }}

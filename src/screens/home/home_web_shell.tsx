@@ -36,6 +36,9 @@ export const webMenuEntries: readonly (readonly [ClinicHomeSection, VantoqUiIcon
 /** The room the clinic chips keep beside a long title: the "All clinics" chip whole. */
 const chipsLeast = 132;
 
+/** The least room of the bar's tools: the search field, the clinic chips, the eye and the Drive button, with their gaps. */
+const toolsLeast = (drive: boolean) => 300 + chipsLeast + 48 + (drive ? 48 + 3 * 16 : 2 * 16);
+
 /** The sections whose title stands above the top bar; on the others it is the bar's first item. */
 const titleAbove: ReadonlySet<ClinicHomeSection> = new Set(['home', 'schedule', 'money']);
 
@@ -122,83 +125,90 @@ function WebShell(props: WebShellProps) {
       <WebMenu ar={ar} section={section} onSelect={props.onSelect} onSignOut={props.onSignOut} signingOut={props.signingOut} />
       <main style={{ flex: 1, minWidth: 0, padding: '24px 32px 0', boxSizing: 'border-box' }}>
         {stacked ? <div style={{ marginBottom: 12 }}>{titleBlock}</div> : null}
-        <div data-testid="clinic-web-top-bar" style={{ display: 'flex', alignItems: 'center', gap: 16 }}>
-          {/* The title takes the room it needs and the clinic chips leave; a long name ends with an ellipsis. */}
+        <div data-testid="clinic-web-top-bar" style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: 16, rowGap: 8 }}>
+          {/* The title takes the room it needs: a name too long to share the bar with the search,
+              the clinic chips and the buttons has the line to itself, above them, and only a name
+              wider than that ends with an ellipsis. */}
           {stacked ? null : <div style={{ flex: '0 1 auto', minWidth: 0 }}>{titleBlock}</div>}
-          <label
-            style={{
-              flex: 'none',
-              width: 300,
-              minHeight: 44,
-              boxSizing: 'border-box',
-              display: 'flex',
-              alignItems: 'center',
-              gap: 8,
-              paddingInline: 12,
-              borderRadius: 14,
-              border: `1px solid ${S.lineColor}`,
-              backgroundColor: S.elevatedColor,
-            }}
+          <div
+            data-testid="clinic-web-tools"
+            style={{ flex: `1 0 ${toolsLeast(props.onOpenDrive !== undefined)}px`, minWidth: 0, display: 'flex', alignItems: 'center', gap: 16 }}
           >
-            <VantoqUiIcon icon="search" size={20} color={S.secondaryColor} />
-            <span style={{ position: 'relative', flex: 1, minWidth: 0, display: 'flex' }}>
-              <input
-                ref={search}
-                type="search"
-                data-testid="clinic-web-search"
-                value={props.query}
-                onChange={(event) => props.onSearch(event.target.value)}
-                aria-label={searchHint(ar)}
-                style={{
-                  ...kitText('bodyMedium'),
-                  flex: 1,
-                  minWidth: 0,
-                  minHeight: 44,
-                  border: 'none',
-                  outline: 'none',
-                  padding: 0,
-                  backgroundColor: 'transparent',
-                }}
-              />
-              {/* The hint in full, on two lines when it must: the field is narrower than it. */}
-              {props.query === '' ? (
-                <span
-                  aria-hidden="true"
-                  data-testid="clinic-web-search-hint"
-                  style={{
-                    ...kitText('bodySmall', undefined, S.mutedColor),
-                    ...kitLineClamp(2),
-                    position: 'absolute',
-                    insetInline: 0,
-                    top: '50%',
-                    transform: 'translateY(-50%)',
-                    pointerEvents: 'none',
-                  }}
-                >
-                  {searchHint(ar)}
-                </span>
-              ) : null}
-            </span>
-          </label>
-          <div style={{ flex: '1 1 0', minWidth: chipsLeast, display: 'flex' }}>
-            <ClinicChipsRow clinics={props.places} selected={props.clinicId} onChoose={props.onChooseClinic} withAll keyPrefix="clinic-web-chip" />
-          </div>
-          <span data-testid="clinic-web-eye" style={{ display: 'flex', flex: 'none' }}>
-            <ClinicEyeButton storage={props.storage} />
-          </span>
-          {props.onOpenDrive !== undefined ? (
-            <button
-              type="button"
-              className="vantoq-icon-button"
-              data-testid="clinic-web-drive"
-              title="Google Drive"
-              aria-label="Google Drive"
-              onClick={props.onOpenDrive}
-              style={{ flex: 'none' }}
+            <label
+              style={{
+                flex: 'none',
+                width: 300,
+                minHeight: 44,
+                boxSizing: 'border-box',
+                display: 'flex',
+                alignItems: 'center',
+                gap: 8,
+                paddingInline: 12,
+                borderRadius: 14,
+                border: `1px solid ${S.lineColor}`,
+                backgroundColor: S.elevatedColor,
+              }}
             >
-              <VantoqUiIcon icon="cloud_outlined" size={24} color={S.brandTextColor} />
-            </button>
-          ) : null}
+              <VantoqUiIcon icon="search" size={20} color={S.secondaryColor} />
+              <span style={{ position: 'relative', flex: 1, minWidth: 0, display: 'flex' }}>
+                <input
+                  ref={search}
+                  type="search"
+                  data-testid="clinic-web-search"
+                  value={props.query}
+                  onChange={(event) => props.onSearch(event.target.value)}
+                  aria-label={searchHint(ar)}
+                  style={{
+                    ...kitText('bodyMedium'),
+                    flex: 1,
+                    minWidth: 0,
+                    minHeight: 44,
+                    border: 'none',
+                    outline: 'none',
+                    padding: 0,
+                    backgroundColor: 'transparent',
+                  }}
+                />
+                {/* The hint in full, on two lines when it must: the field is narrower than it. */}
+                {props.query === '' ? (
+                  <span
+                    aria-hidden="true"
+                    data-testid="clinic-web-search-hint"
+                    style={{
+                      ...kitText('bodySmall', undefined, S.mutedColor),
+                      ...kitLineClamp(2),
+                      position: 'absolute',
+                      insetInline: 0,
+                      top: '50%',
+                      transform: 'translateY(-50%)',
+                      pointerEvents: 'none',
+                    }}
+                  >
+                    {searchHint(ar)}
+                  </span>
+                ) : null}
+              </span>
+            </label>
+            <div style={{ flex: '1 1 0', minWidth: chipsLeast, display: 'flex' }}>
+              <ClinicChipsRow clinics={props.places} selected={props.clinicId} onChoose={props.onChooseClinic} withAll keyPrefix="clinic-web-chip" />
+            </div>
+            <span data-testid="clinic-web-eye" style={{ display: 'flex', flex: 'none' }}>
+              <ClinicEyeButton storage={props.storage} />
+            </span>
+            {props.onOpenDrive !== undefined ? (
+              <button
+                type="button"
+                className="vantoq-icon-button"
+                data-testid="clinic-web-drive"
+                title="Google Drive"
+                aria-label="Google Drive"
+                onClick={props.onOpenDrive}
+                style={{ flex: 'none' }}
+              >
+                <VantoqUiIcon icon="cloud_outlined" size={24} color={S.brandTextColor} />
+              </button>
+            ) : null}
+          </div>
         </div>
         {driveStatus !== undefined ? (
           <p
