@@ -9,7 +9,7 @@ export function clinicWireText(wire: string, ar: boolean): string {
   return clinicWireLabel(wire, ar);
 }
 
-/** The label of a wire word offered to choose (a list word or one the practitioner typed before). */
-export function clinicWireChipText(word: ClinicWord, ar: boolean): string {
+/** The label of a wire word: a list word, one the practitioner typed before, or a wire as stored. */
+export function clinicWireWordText(word: ClinicWord, ar: boolean): string {
   return clinicWireWordLabel(word, ar);
 }

@@ -32,7 +32,7 @@ describe('arch line of a visit card', () => {
       name: 'every extra in order',
       arch: { wire: ' .016 NiTi ', newWire: true, procedures: ['Power chain', 'Lacebacks'], teeth: [21, 11], note: ' watch 13 ', notAssessed: true },
       en: { wire: '.016 NiTi', extras: ['new wire', 'Power chain، Lacebacks', 'teeth 11 21', 'watch 13', 'not assessed'] },
-      ar: { wire: '.016 NiTi', extras: ['سلك جديد', 'سلسلة مطاطية، ربط خلفي', 'الأسنان 11 21', 'watch 13', 'لم يُقيَّم'] },
+      ar: { wire: '.016 NiTi', extras: ['سلك جديد', 'سلسلة مطاطية، ربط خلفي', 'الأسنان \u206611 21\u2069', 'watch 13', 'لم يُقيَّم'] },
     },
   ])('$name', ({ arch, en, ar }) => {
     const of = ClinicArchVisit.of(arch);

@@ -49,7 +49,11 @@ export function visitArchLine(arch: ClinicArchVisit, ar: boolean, numbering: Cli
   const extras: string[] = [];
   if (arch.newWire) extras.push(tr(ar, 'new wire', 'سلك جديد'));
   if (arch.procedures.length > 0) extras.push(arch.procedures.map((procedure) => clinicProcedureLabel(procedure, ar)).join('، '));
-  if (arch.teeth.length > 0) extras.push(tr(ar, 'teeth ', 'الأسنان ') + clinicTeethLabel(arch.teeth, numbering));
+  // The teeth read left to right in Arabic too, as the tooth rows and the papers set them.
+  if (arch.teeth.length > 0) {
+    const teeth = clinicTeethLabel(arch.teeth, numbering);
+    extras.push(ar ? `الأسنان ${ltr(teeth)}` : `teeth ${teeth}`);
+  }
   const note = arch.note.trim();
   if (note !== '') extras.push(note);
   if (arch.notAssessed) extras.push(tr(ar, 'not assessed', 'لم يُقيَّم'));

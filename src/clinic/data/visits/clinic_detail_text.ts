@@ -1,5 +1,6 @@
 // How a procedure detail reads: one answer, the one-line title and the line of answers and note.
 
+import { ltrIsolate } from '../../../localization/bidi_isolate';
 import type { ClinicToothNumbering } from '../patients/clinic_tooth_numbering';
 import { clinicDetailItem, type ClinicDetailQuestion } from './clinic_detail_catalogue';
 import { clinicElasticConfigWords } from './clinic_elastic_words';
@@ -40,7 +41,11 @@ export function clinicDetailTitle(
   const found = clinicDetailItem(detail.item)?.item;
   const name = found ? (ar ? found.ar : found.en) : detail.item;
   let teeth = '';
-  if (detail.teeth.length > 0) teeth = ` ${clinicTeethLabel(detail.teeth, numbering)}`;
+  // The teeth read left to right in Arabic too, as the tooth rows and the papers set them.
+  if (detail.teeth.length > 0) {
+    const label = clinicTeethLabel(detail.teeth, numbering);
+    teeth = ` ${ar ? ltrIsolate(label) : label}`;
+  }
   else if (detail.count !== undefined) teeth = ar ? `، ${detail.count} أسنان` : `, ${detail.count} teeth`;
   return `${name} · ${archWord(detail, ar)}${teeth}`;
 }
