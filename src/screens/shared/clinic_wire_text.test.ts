@@ -1,5 +1,5 @@
-import bidiFactory from 'bidi-js';
 import { describe, expect, it } from 'vitest';
+import { drawnLeftToRight } from '../../localization/testing/drawn_order';
 import { clinicWireText } from './clinic_wire_text';
 
 const isolated = (text: string) => `\u2066${text}\u2069`;
@@ -20,18 +20,6 @@ describe('clinicWireText', () => {
     expect(clinicWireText(wire, ar)).toBe(shown);
   });
 });
-
-// The line as the bidirectional algorithm lays it out, left to right, its marks left out.
-const bidi = bidiFactory();
-function drawnLeftToRight(text: string, rtl: boolean): string {
-  const levels = bidi.getEmbeddingLevels(text, rtl ? 'rtl' : 'ltr');
-  const order = Array.from({ length: text.length }, (_, index) => index);
-  for (const [start = 0, end = -1] of bidi.getReorderSegments(text, levels)) order.splice(start, end - start + 1, ...order.slice(start, end + 1).reverse());
-  return order
-    .map((at) => text[at]!)
-    .filter((char) => !/[\u200E\u200F\u2066-\u2069]/.test(char))
-    .join('');
-}
 
 describe('a wire size on a line', () => {
   // Wire, and its size as it must read from the left, in a line of either direction.
