@@ -288,6 +288,7 @@ expect(ppm.subarray(ppm.length - 300).every((byte) => byte >= 250)).toBe(true);
     ['an Arabic-named wire', { upper: ClinicArchVisit.of({ wire: '٫٠١٦x٫٠٢٢ نيتي' }) }, 'Upper arch wire: ', [`${backwards('نيتي')} ٫٠١٦x٫٠٢٢`]],
     ['sizes joined by a sign', { lower: ClinicArchVisit.of({ wire: '٠٫٠١٦ × ٠٫٠٢٢ NiTi' }) }, 'Lower arch wire: ', ['٠٫٠١٦ × ٠٫٠٢٢ NiTi']],
     ['sizes joined by a space', { lower: ClinicArchVisit.of({ wire: '١٩ ٢٥ SS' }) }, 'Lower arch wire: ', ['١٩ ٢٥ SS']],
+    ['the old sheet\'s wire', { legacy: true, legacyWire: '٠٫٠١٧-٠٫٠٢٥ TMA' }, 'Wire or appliance: ', ['٠٫٠١٧-٠٫٠٢٥ TMA']],
     // Read right to left, as the screen shows the note: the first word at the right.
     ['an Arabic note with a size', { notes: 'ملاحظة ٫٠١٦x٫٠٢٢ نيتي' }, 'Notes: ', [`${backwards('نيتي')} ٫٠١٦x٫٠٢٢ ${backwards('ملاحظة')}`]],
   ] as const)('paints %s in the order typed, its label at the left', async (_case, arch, label, reads) => {

@@ -244,13 +244,14 @@ describe('Arabic papers', () => {
     ['٠٫٠١٧-٠٫٠٢٥ TMA', '٠٫٠١٧-٠٫٠٢٥ TMA'],
     ['١٩ ٢٥ SS', '١٩ ٢٥ SS'],
   ])('print the wire %j with its sizes as typed, in both languages', async (wire, read) => {
-    const typed = [wiredVisit('t1', 2, wire, '.018 SS')];
+    // On an arch, and as the single wire of a row of the old sheet.
+    const typed = [wiredVisit('t1', 2, wire, '.018 SS'), ClinicVisit.of({ id: 't0', caseId: 'c1', date: CalendarDay.of(2025, 1, 1), type: 'adjustment', legacy: true, legacyWire: wire })];
     const [first, second] = arabicDigitNumbers(read);
     for (const language of ['ar', 'en'] as const) {
       const card = pagesOf(saved(await clinicVisitsCardPdf(clinicPdfNoClinic, font, language, 'fdi', sara, today, typed))).join('\n');
       const paper = pagesOf(saved(await report({ language, visits: typed }))).join('\n');
       for (const text of [card, paper]) {
-        expect(text, language).toContain(read);
+        expect(text.split(read), language).toHaveLength(3);
         if (second !== undefined) expect(text, language).not.toContain(`${second}${read.slice(first!.length, read.indexOf(second))}${first}`);
       }
     }
