@@ -247,12 +247,20 @@ describe('Arabic papers', () => {
     // On an arch, and as the single wire of a row of the old sheet.
     const typed = [wiredVisit('t1', 2, wire, '.018 SS'), ClinicVisit.of({ id: 't0', caseId: 'c1', date: CalendarDay.of(2025, 1, 1), type: 'adjustment', legacy: true, legacyWire: wire })];
     const [first, second] = arabicDigitNumbers(read);
+    // Where a word of its own, the first size is drawn left of the second (the word's letters in either order).
+    const sameLetters = (a: string, b: string) => [...a].sort().join('') === [...b].sort().join('');
+    const lefts = (file: string, number: string) =>
+      [...execFileSync('pdftotext', ['-bbox', file, '-'], { encoding: 'utf8' }).matchAll(/<word xMin="([\d.]+)"[^>]*>([^<]*)<\/word>/g)].filter((word) => sameLetters(word[2]!, number)).map((word) => Number(word[1]));
     for (const language of ['ar', 'en'] as const) {
-      const card = pagesOf(saved(await clinicVisitsCardPdf(clinicPdfNoClinic, font, language, 'fdi', sara, today, typed))).join('\n');
-      const paper = pagesOf(saved(await report({ language, visits: typed }))).join('\n');
-      for (const text of [card, paper]) {
+      const files = [saved(await clinicVisitsCardPdf(clinicPdfNoClinic, font, language, 'fdi', sara, today, typed)), saved(await report({ language, visits: typed }))];
+      for (const file of files) {
+        const text = pagesOf(file).join('\n');
         expect(text.split(read), language).toHaveLength(3);
-        if (second !== undefined) expect(text, language).not.toContain(`${second}${read.slice(first!.length, read.indexOf(second))}${first}`);
+        if (second === undefined) continue;
+        expect(text, language).not.toContain(`${second}${read.slice(first!.length, read.indexOf(second))}${first}`);
+        const [ones, twos] = [lefts(file, first!), lefts(file, second)];
+        expect(ones.length, language).toBe(twos.length);
+        ones.forEach((one, index) => expect(one, `${language}: the first size stands left of the second`).toBeLessThan(twos[index]!));
       }
     }
   });
