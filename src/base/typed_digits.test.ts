@@ -12,6 +12,11 @@ describe('westernDigits', () => {
     ['12.5', '12.5'],
     ['abc', 'abc'],
     ['', ''],
+    // Invisible direction marks a copied number carries are dropped.
+    ['\u202a+962 79 555 1234\u202c', '+962 79 555 1234'],
+    ['\u200e٠٧٩٥\u200f', '0795'],
+    ['\u2066+964\u2069 \u2067770\u2069 \u2068١\u2069', '+964 770 1'],
+    ['\u202b١٢\u202d٫٥\u202e', '12.5'],
   ])('%j reads as %j', (typed, ascii) => {
     expect(westernDigits(typed)).toBe(ascii);
   });

@@ -211,7 +211,8 @@ describe('the patient list', () => {
     await page.getByTestId('clinic-new-cancel').click();
     expect(await page.getByTestId('clinic-case-counter').innerText()).toBe('130 patients');
     // Typed on a keyboard of Extended Arabic-Indic digits: kept in ASCII digits.
-    await addPatient(page, 'Sara Ali', '+۹۶۴ ۷۷۰ ۱۲۳ ۴۵۶۷', '2012-04-09', 'patient-add-sheet-en');
+    // Pasted as a contact's number, with the invisible direction marks it carries: stored without them.
+    await addPatient(page, 'Sara Ali', '\u200e\u202a+۹۶۴ ۷۷۰ ۱۲۳ ۴۵۶۷\u202c', '2012-04-09', 'patient-add-sheet-en');
     await search(page, 'sara');
     await page.getByTestId('clinic-patient-131').waitFor({ timeout: 30_000 });
     expect(await page.getByTestId('clinic-patient-131').innerText()).toContain('Case 131');
@@ -259,13 +260,14 @@ describe('the patient list', () => {
     expect(await page.getByTestId('clinic-add-patient-sheet').innerText()).toContain('Patient name');
     expect(await page.getByTestId('clinic-new-dob-state').innerText()).toBe('لم يبدأ');
     await page.getByTestId('clinic-new-cancel').click();
-    // Typed on an Arabic number keyboard.
-    await addPatient(page, 'هالة ناصر', '+٩٦٤ ٧٧٠ ١١١ ٢٢٢٢', '2015-09-30', 'patient-add-sheet-ar');
+    // Typed on an Arabic number keyboard, and pasted with an isolate around it.
+    await addPatient(page, 'هالة ناصر', '\u2066+٩٦٤ ٧٧٠ ١١١ ٢٢٢٢\u2069', '2015-09-30', 'patient-add-sheet-ar');
     await page.getByTestId('clinic-patient-1').waitFor({ timeout: 30_000 });
     expect(await page.getByTestId('clinic-case-counter').innerText()).toBe('المرضى: 1');
     expect(await page.getByTestId('clinic-patient-1').innerText()).toContain('هن');
-    // The search reads the Arabic keyboard's digits as the digits they are, and says when nobody matches.
-    for (const [query, found] of [['١', true], ['٧٧٠١١١', true], ['۷۷۰ ۱۱۱', true], ['٣', false], ['٩٩٩', false]] as const) {
+    // The search reads the Arabic keyboard's digits as the digits they are, compares Arabic letters
+    // as commonly typed (ه for ة, tatweel left out), and says when nobody matches.
+    for (const [query, found] of [['١', true], ['٧٧٠١١١', true], ['۷۷۰ ۱۱۱', true], ['٣', false], ['٩٩٩', false], ['هاله', true], ['هالـة ناصر', true], ['هالا', false]] as const) {
       await page.getByTestId('clinic-search').fill(query);
       expect(await page.getByTestId('clinic-patient-1').count(), query).toBe(found ? 1 : 0);
       if (!found) expect(await page.getByTestId('clinic-no-match').innerText(), query).toBe('لا أحد يطابق ذلك.');
@@ -306,6 +308,9 @@ describe('the patient list', () => {
     await page.getByTestId('clinic-tab-schedule').click();
     await page.getByTestId('clinic-schedule-book').click();
     await page.getByTestId('clinic-book-patient').click();
+    // The picker compares Arabic letters as the patients search does.
+    await page.getByTestId('clinic-book-patient-search').fill('هاله');
+    await expect.poll(() => page.locator('[data-testid^="clinic-book-pick-"]').count()).toBe(1);
     await page.getByTestId(`clinic-book-pick-${caseId}`).click();
     await page.getByTestId('clinic-book-picker').waitFor({ state: 'detached' });
     await page.getByTestId(`clinic-whatsapp-${caseId}`).waitFor();

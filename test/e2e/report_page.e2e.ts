@@ -98,6 +98,8 @@ describe('the report and treatment card pages', () => {
       expect(report).toContain('١٢٣');
       expect(report).not.toContain('٣٢١');
       expect(report).toContain(language === 'ar' ? 'تقرير المريض' : 'Patient report');
+      // Its Arabic words read as written, lam-alef included.
+      if (language === 'ar') expect(report).toContain('ملاحظات طبية أخرى');
       await top(page, 'clinic-report-save-drive').click();
       await expect.poll(async () => (await pdfsIn(email, row.driveFolderId!)).length, { timeout: 30_000 }).toBe(2);
       pdfs = await pdfsIn(email, row.driveFolderId!);
@@ -123,6 +125,8 @@ describe('the report and treatment card pages', () => {
       expect(cardText).toContain('.016x.022 NiTi');
       expect(cardText).not.toMatch(/(^|[^.\d])(019x\.025 SS|016x\.022 NiTi)\./m);
       expect(cardText).not.toContain('Treatment card');
+      expect(cardText).toContain('بطاقة العلاج');
+      expect(cardText).not.toContain('العالج');
       // Numbers typed in Arabic digits read as typed: the wire's two sizes, then teeth 12 and 21.
       expect(cardText).toContain('٫٠١٨x٫٠٢٥ NiTi');
       expect(arabicDigitNumbers(cardText).join(' ')).toContain('١٢ ٢١');

@@ -541,6 +541,17 @@ describe('visit page', () => {
     await page.getByTestId('clinic-visit-elastics').scrollIntoViewIfNeeded();
     await screenshot(page, `visit-page-${lang}-tray-past-total`);
     expect(changedVisits().filter((visit) => visit['case_id'] === caseId && visit['aligner_tray'] === 25)).toEqual([]);
+    // The number of trays typed is kept: the question names only the tray as not saved.
+    await page.getByTestId('clinic-visit-done').click();
+    await page.getByTestId('clinic-visit-refused-dialog').waitFor();
+    expect(await page.getByTestId('clinic-visit-refused-dialog').innerText()).toContain(
+      ar
+        ? 'رقم المصفِّف المكتوب يتجاوز عدد المصفِّفات، فهو غير محفوظ؛ أما عدد المصفِّفات فمحفوظ.'
+        : 'The aligner tray typed is past the number of trays, so it is not saved; the number of trays is.',
+    );
+    await screenshot(page, `visit-page-${lang}-tray-past-total-question`);
+    await page.getByTestId('clinic-visit-refused-stay').click();
+    await page.getByTestId('clinic-visit-refused-dialog').waitFor({ state: 'detached' });
     // Out of range: what the box takes, in words.
     await tray.fill('١٠٠٠');
     expect(await page.getByTestId('clinic-visit-tray-error').textContent()).toBe(ar ? 'عدد صحيح من \u20660\u2069 إلى \u2066999\u2069.' : 'A whole number from 0 to 999.');
@@ -552,9 +563,26 @@ describe('visit page', () => {
     await page.clock.runFor(1500);
     await settled(page);
     expect(await mark(page).textContent()).toBe(t.saved);
+    // Key by key: 5 trays is refused; then "1" of 5 reads on the way and "13" of 5 is refused: both
+    // boxes go back together to 25 of 30, never the tray of one pair with the total of another.
+    const typeOver = async (box: typeof tray, keys: string) => {
+      // Left first, as a tap elsewhere leaves it: the first key begins a new edit.
+      await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+      await box.click();
+      await box.press('ControlOrMeta+a');
+      await box.pressSequentially(keys);
+    };
+    await typeOver(total, ar ? '٥' : '5');
+    await typeOver(tray, ar ? '١٣' : '13');
+    expect(await page.getByTestId('clinic-visit-tray-error').textContent()).toBe(past);
+    await page.clock.runFor(1500);
+    await settled(page);
     await page.getByTestId('clinic-visit-done').click();
+    await page.getByTestId('clinic-visit-refused-leave').click();
     await left(page);
-    expect(changedVisits().at(-1)).toMatchObject({ case_id: caseId, aligner_tray: 25, aligner_total: 30 });
+    const trays = changedVisits().filter((visit) => visit['case_id'] === caseId);
+    expect(trays.at(-1)).toMatchObject({ case_id: caseId, aligner_tray: 25, aligner_total: 30 });
+    expect(trays.filter((visit) => (visit['aligner_tray'] as number) > (visit['aligner_total'] as number))).toEqual([]);
     expect(errors).toEqual([]);
     await context.close();
   });

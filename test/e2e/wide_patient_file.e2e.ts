@@ -81,7 +81,7 @@ describe('the wide patient file', () => {
       await shot('receipt');
       await page.goBack();
       await page.getByTestId('clinic-receipt').waitFor({ state: 'detached' });
-      await expect.poll(async () => plain(await account.innerText())).toBe(ar ? 'العقد 0 · المدفوع 300 · المتبقي -300' : 'Contract 0 · paid 300 · owed -300');
+      await expect.poll(async () => plain(await account.innerText())).toBe(ar ? 'العقد 0 · المدفوع 300 · رصيد دائن قدره 300' : 'Contract 0 · paid 300 · a credit of 300');
 
       // N opens the visit page inside the visits tab; the next N finishes it and opens another.
       await page.keyboard.press('n');
@@ -147,7 +147,7 @@ describe('the wide patient file', () => {
       expect(await page.getByTestId('clinic-file-panel-diagnosis').getByTestId('clinic-receipt').count()).toBe(0);
       await page.goBack();
       await page.getByTestId('clinic-receipt').waitFor({ state: 'detached' });
-      await expect.poll(async () => plain(await account.innerText())).toBe(ar ? 'العقد 0 · المدفوع 500 · المتبقي -500' : 'Contract 0 · paid 500 · owed -500');
+      await expect.poll(async () => plain(await account.innerText())).toBe(ar ? 'العقد 0 · المدفوع 500 · رصيد دائن قدره 500' : 'Contract 0 · paid 500 · a credit of 500');
       await page.getByTestId('clinic-file-panel-diagnosis').getByTestId('clinic-account').click({ position: { x: 5, y: 5 } });
       await page.keyboard.press('Escape');
       await page.getByTestId('clinic-account').waitFor({ state: 'detached' });

@@ -3,6 +3,7 @@
 // are compared by their letters as commonly typed: any alef form as the bare alef, the final "ى" as
 // "ي", "ة" as "ه", and the short-vowel marks and the tatweel left out.
 
+import { foldArabicLetters } from '../../base/arabic_letter_fold';
 import { westernDigits } from '../../base/typed_digits';
 
 export interface WhatsAppCountryEntry {
@@ -11,16 +12,9 @@ export interface WhatsAppCountryEntry {
   readonly dial: string;
 }
 
-const _marks = /[\u064b-\u0652\u0670\u0640]/g;
-
 /** `text` in lower case with the Arabic letters written alike as one (see above). */
 function folded(text: string, locale: string): string {
-  return text
-    .toLocaleLowerCase(locale)
-    .replace(_marks, '')
-    .replace(/[\u0622\u0623\u0625\u0671]/g, '\u0627')
-    .replace(/\u0649/g, '\u064a')
-    .replace(/\u0629/g, '\u0647');
+  return foldArabicLetters(text.toLocaleLowerCase(locale));
 }
 
 /** The search text as the list compares it: trimmed, digits in ASCII, a leading "+" dropped, folded. */

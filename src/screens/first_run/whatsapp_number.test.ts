@@ -85,6 +85,14 @@ describe('typing into the box', () => {
   it('a number typed with "+" may change the region', () => {
     expect(whatsAppTyped('+964 791 234 5678', 17, phone('EG', '')).phone).toEqual(phone('IQ', '7912345678'));
   });
+
+  it('a number pasted with direction marks reads as the number it shows', () => {
+    const pasted = '\u202a+964 791 234 5678\u202c';
+    const typed = whatsAppTyped(pasted, pasted.length, phone('EG', ''));
+    expect(typed.phone).toEqual(phone('IQ', '7912345678'));
+    expect(typed.text).not.toMatch(/[\u200e\u200f\u202a-\u202e\u2066-\u2069]/);
+    expect(whatsAppTyped('\u200e050\u200e123', 4, phone('AE', '')).caret).toBe(3);
+  });
 });
 
 describe('defaultWhatsAppCountry', () => {

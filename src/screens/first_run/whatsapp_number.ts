@@ -182,7 +182,8 @@ const digitsOf = (text: string) => text.replace(/[^0-9]/g, '');
  */
 export function whatsAppTyped(rawText: string, rawCaret: number, previous: WhatsAppPhone): WhatsAppTyped {
   let text = westernDigits(rawText);
-  let caret = Math.min(Math.max(rawCaret, 0), text.length);
+  // The caret counted in the text as typed, which may hold direction marks that are dropped.
+  let caret = Math.min(westernDigits(rawText.slice(0, Math.max(rawCaret, 0))).length, text.length);
   const shown = whatsAppNationalText(previous);
   if (text.length < shown.length && digitsOf(text) === digitsOf(shown) && caret > 0) {
     let at = caret - 1;

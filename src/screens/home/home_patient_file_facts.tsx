@@ -77,9 +77,12 @@ export function HomePatientFacts(props: HomePatientFactsProps) {
   const guardian = [patient.guardianName, patient.guardianPhone]
     .filter((part): part is string => part !== undefined && part.trim() !== '')
     .map((part) => recordIsolate(part.trim()));
+  // Paid ahead, the account shows a credit, as its own page does, never a negative amount owed.
+  const owed = clinicOwedOf(summary);
+  const stands = owed < -0.005 ? tr(ar, `a credit of ${money(-owed)}`, `رصيد دائن قدره ${money(-owed)}`) : tr(ar, `owed ${money(Math.abs(owed) < 0.005 ? 0 : owed)}`, `المتبقي ${money(Math.abs(owed) < 0.005 ? 0 : owed)}`);
   const account = ar
-    ? `العقد ${money(summary.planTotal)} · المدفوع ${money(summary.received)} · المتبقي ${money(clinicOwedOf(summary))}`
-    : `Contract ${money(summary.planTotal)} · paid ${money(summary.received)} · owed ${money(clinicOwedOf(summary))}`;
+    ? `العقد ${money(summary.planTotal)} · المدفوع ${money(summary.received)} · ${stands}`
+    : `Contract ${money(summary.planTotal)} · paid ${money(summary.received)} · ${stands}`;
   const breakages = patient.breakages ?? 0;
   const shownTags = clinicShownTags(patient);
   return (

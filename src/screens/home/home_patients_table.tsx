@@ -5,7 +5,7 @@
 import { useEffect, useMemo, useRef, useState, type KeyboardEvent } from 'react';
 import { CalendarDay } from '../../base/calendar_day';
 import { VantoqSurfaces as S } from '../../design_tokens/vantoq_surfaces';
-import { clinicLatinInArabic, recordIsolate } from '../../localization/bidi_isolate';
+import { balancedBidi, clinicLatinInArabic, recordIsolate } from '../../localization/bidi_isolate';
 import type { ClinicIndexEntry } from '../../clinic/data/patients/clinic_index_entry';
 import { clinicShownTags } from '../../clinic/data/patients/clinic_diagnosis_tags';
 import type { ClinicSort } from '../../clinic/data/patients/clinic_sort';
@@ -315,7 +315,14 @@ export function HomePatientsTable(props: HomePatientsTableProps) {
                     }}
                   >
                     <span style={{ ...kitText('bodyMedium'), ...at('Case') }}>{row.caseNumber}</span>
-                    <span title={row.displayName} style={{ ...kitText('bodyMedium', 700, S.brandTextColor), ...at('Name') }}>{recordIsolate(row.displayName)}</span>
+                    <span
+                      title={row.displayName}
+                      // A name keeps its own direction, so a Latin name in the Arabic table is cut at its end.
+                      dir="auto"
+                      style={{ ...kitText('bodyMedium', 700, S.brandTextColor), ...at('Name'), textAlign: ar ? 'right' : 'left' }}
+                    >
+                      {balancedBidi(row.displayName)}
+                    </span>
                     <span style={{ ...kitText('bodyMedium'), ...at('Stage') }}>{tr(ar, ...homeStageLabels[clinicStageOf(row)])}</span>
                     <span style={{ ...kitText('bodyMedium'), ...at('Clinic') }}>{shownClinic(props.clinics, row.clinicId)}</span>
                     <span style={{ ...kitText('bodyMedium'), ...at('Next visit') }}>{nextVisitText(row, next.get(row.caseId), today, ar)}</span>

@@ -21,6 +21,7 @@ import type { ClinicIndexEntry } from '../../clinic/data/patients/clinic_index_e
 import type { ClinicPlace } from '../../clinic/data/schedule/clinic_place';
 import type { ClinicVisitBook } from '../../clinic/data/visits/clinic_visit_book';
 import { VantoqSurfaces as S } from '../../design_tokens/vantoq_surfaces';
+import { balancedBidi } from '../../localization/bidi_isolate';
 import { useVantoqLocale } from '../../theme/vantoq_theme_scope';
 import { EmbeddedPageStack } from '../../ui/embedded_page_stack';
 import { kitText } from '../../ui/kit_text';
@@ -198,8 +199,9 @@ function Payments({ ar, payments, patient, clinicName, onOpenPatient }: Payments
         const cells = (
           <>
             <span style={{ ...cell, ...oneLine }}>{shortDate(line.date, ar)}</span>
-            <span title={who?.displayName} style={{ ...kitText('bodyMedium', 700, S.brandTextColor), ...oneLine }}>
-              {who?.displayName ?? ''}
+            {/* A name keeps its own direction, so a Latin name in Arabic is cut at its end. */}
+            <span title={who?.displayName} dir="auto" style={{ ...kitText('bodyMedium', 700, S.brandTextColor), ...oneLine, textAlign: ar ? 'right' : 'left' }}>
+              {balancedBidi(who?.displayName ?? '')}
             </span>
             <span title={clinicName(line.clinicId)} style={{ ...cell, ...oneLine }}>
               {clinicName(line.clinicId)}

@@ -10,7 +10,7 @@ import { VantoqSurfaces as S } from '../../design_tokens/vantoq_surfaces';
 import { VantoqType } from '../../design_tokens/vantoq_type';
 import { vantoqTextStyle } from '../../design_tokens/vantoq_text_theme';
 import { AppStrings } from '../../localization/app_strings';
-import { recordIsolate } from '../../localization/bidi_isolate';
+import { balancedBidi, recordIsolate } from '../../localization/bidi_isolate';
 import { useVantoqLocale } from '../../theme/vantoq_theme_scope';
 import { ClinicChipsRow } from '../shared/clinic_chips_row';
 import { Chip } from '../shared/home_card_kit';
@@ -181,6 +181,7 @@ export function ClinicTagFilterRow({ tags, selected, onSelect }: ClinicTagFilter
 }
 
 function PatientRow({ row, first, today, disabled, onOpen }: { readonly row: ClinicIndexEntry; readonly first: boolean; readonly today: CalendarDay; readonly disabled: boolean; readonly onOpen: () => void }) {
+  const { isAr: ar } = useVantoqLocale();
   return (
     <button
       type="button"
@@ -209,7 +210,13 @@ function PatientRow({ row, first, today, disabled, onOpen }: { readonly row: Cli
         {_patientInitials(row.displayName)}
       </span>
       <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
-        <span style={{ ...withWeight(vantoqTextStyle('titleSmall'), 600), color: S.inkColor, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{row.displayName}</span>
+        {/* A name keeps its own direction, so a Latin name in an Arabic list is cut at its end. */}
+        <span
+          dir="auto"
+          style={{ ...withWeight(vantoqTextStyle('titleSmall'), 600), color: S.inkColor, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', textAlign: ar ? 'right' : 'left' }}
+        >
+          {balancedBidi(row.displayName)}
+        </span>
         <span style={{ ...vantoqTextStyle('bodyMedium'), color: S.mutedColor, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
           <span dir="ltr" lang="en" style={{ unicodeBidi: 'isolate' }}>
             {clinicRowSubtitle(row, today)}

@@ -94,15 +94,6 @@ function AlignerField({ state, ar, field, testId, label }: Omit<CardProps, 'stac
     const { tray, total } = state._aligners(field === 'trayText' ? text : state.texts.trayText, field === 'totalText' ? text : state.texts.totalText);
     return field === 'trayText' ? tray : total;
   };
-  const keep = () => {
-    const { tray, total } = state._aligners();
-    state._change((held) => {
-      let next = held;
-      if (tray.kind !== 'wrong') next = tray.kind === 'empty' ? next.copyWith({ clearAlignerTray: true }) : next.copyWith({ alignerTray: tray.value });
-      if (total.kind !== 'wrong') next = total.kind === 'empty' ? next.copyWith({ clearAlignerTotal: true }) : next.copyWith({ alignerTotal: total.value });
-      return next;
-    });
-  };
   const past = state._aligners().pastTotal;
   return (
     <TypedField
@@ -111,7 +102,7 @@ function AlignerField({ state, ar, field, testId, label }: Omit<CardProps, 'stac
       text={state.texts[field]}
       read={read}
       onText={(text) => state.setText(field, text)}
-      onValue={keep}
+      onValue={() => state._keepAligners()}
       onSettle={() => state.settleText(field)}
       error={
         past

@@ -28,7 +28,7 @@ import type { MaterialGlyphId } from '../../ui/material_glyphs';
 import { VantoqProgressRing } from '../../ui/vantoq_progress_ring';
 import { useVantoqSnackBar } from '../../ui/vantoq_snack_bar';
 import { _archCard } from './clinic_visit_arch_card';
-import { ClinicVisitPageState, type _SaveMark, type ClinicVisitPageUi } from './clinic_visit_page_state';
+import { ClinicVisitPageState, type _SaveMark, type ClinicVisitPageUi, type ClinicVisitTextField } from './clinic_visit_page_state';
 import { _cooperationCard } from './clinic_visit_cooperation_card';
 import { _detailsCard } from './clinic_visit_details_card';
 import { _elasticsCard } from './clinic_visit_elastics_card';
@@ -136,18 +136,37 @@ function KeptDialog({ route }: { route: PageRoute<void> }) {
   );
 }
 
-function RefusedDialog({ route }: { route: PageRoute<boolean> }) {
+/**
+ * What the question says is not saved. Both aligner boxes are in red while the tray is past the
+ * number of trays, though one of them may hold the number the visit keeps: then it names the other.
+ */
+function refusedText(ar: boolean, unkept: readonly ClinicVisitTextField[], red: readonly ClinicVisitTextField[]): string {
+  const only = unkept.length === 1 && red.length > 1 ? unkept[0] : undefined;
+  if (only === 'trayText') {
+    return tr(
+      ar,
+      'The aligner tray typed is past the number of trays, so it is not saved; the number of trays is. Stay to correct it, or leave without it.',
+      'رقم المصفِّف المكتوب يتجاوز عدد المصفِّفات، فهو غير محفوظ؛ أما عدد المصفِّفات فمحفوظ. ابقَ لتصحيحه، أو اخرج دونه.',
+    );
+  }
+  if (only === 'totalText') {
+    return tr(
+      ar,
+      'The number of trays typed is below the tray worn, so it is not saved; the tray is. Stay to correct it, or leave without it.',
+      'عدد المصفِّفات المكتوب أقل من رقم المصفِّف، فهو غير محفوظ؛ أما رقم المصفِّف فمحفوظ. ابقَ لتصحيحه، أو اخرج دونه.',
+    );
+  }
+  return tr(
+    ar,
+    'What the box in red holds is not a number the visit can keep, so it is not saved. Stay to correct it, or leave without it.',
+    'ما في الخانة الحمراء ليس رقمًا تحفظه الزيارة، فهو غير محفوظ. ابقَ لتصحيحه، أو اخرج دونه.',
+  );
+}
+
+function RefusedDialog({ route, unkept, red }: { route: PageRoute<boolean>; unkept: readonly ClinicVisitTextField[]; red: readonly ClinicVisitTextField[] }) {
   const { isAr: ar } = useVantoqLocale();
   return (
-    <QuestionFrame
-      testId="clinic-visit-refused-dialog"
-      title={tr(ar, 'Leave without the box in red?', 'الخروج دون الخانة الحمراء؟')}
-      text={tr(
-        ar,
-        'What the box in red holds is not a number the visit can keep, so it is not saved. Stay to correct it, or leave without it.',
-        'ما في الخانة الحمراء ليس رقمًا تحفظه الزيارة، فهو غير محفوظ. ابقَ لتصحيحه، أو اخرج دونه.',
-      )}
-    >
+    <QuestionFrame testId="clinic-visit-refused-dialog" title={tr(ar, 'Leave without the box in red?', 'الخروج دون الخانة الحمراء؟')} text={refusedText(ar, unkept, red)}>
       <button type="button" className="vantoq-text-button" data-testid="clinic-visit-refused-leave" onClick={() => route.pop(true)} style={{ color: error }}>
         {tr(ar, 'Leave without it', 'اخرج دونه')}
       </button>
@@ -212,8 +231,9 @@ function ClinicVisitPage({ route, book, patient, booking, visit }: ClinicVisitPa
       showKeptDialog: async () => {
         await stack.showDialog<void>((dialog) => <KeptDialog route={dialog} />, { testId: 'clinic-visit-kept' });
       },
-      askLeaveRefused: async () =>
-        (await stack.showDialog<boolean>((dialog) => <RefusedDialog route={dialog} />, { testId: 'clinic-visit-refused' })) === true,
+      askLeaveRefused: async (unkept, red) => {
+        return (await stack.showDialog<boolean>((dialog) => <RefusedDialog route={dialog} unkept={unkept} red={red} />, { testId: 'clinic-visit-refused' })) === true;
+      },
     };
     return new ClinicVisitPageState({ book, patient, booking, visit }, ui);
   });

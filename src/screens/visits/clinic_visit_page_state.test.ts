@@ -82,6 +82,8 @@ interface Page {
   /** The answers the question about a refused box is given, in turn; each question asked takes one. */
   readonly leaveAnswers: boolean[];
   readonly asked: () => number;
+  /** The boxes each question named as not kept. */
+  readonly askedAbout: ClinicVisitTextField[][];
 }
 
 let owner = 0;
@@ -118,6 +120,7 @@ async function openPage(options: { drive?: boolean; visit?: ClinicVisit; booking
   let dialogs = 0;
   let asked = 0;
   const leaveAnswers: boolean[] = [];
+  const askedAbout: ClinicVisitTextField[][] = [];
   let shown = true;
   const state = new ClinicVisitPageState(
     { book, patient, visit: options.visit, booking: options.booking },
@@ -128,8 +131,9 @@ async function openPage(options: { drive?: boolean; visit?: ClinicVisit; booking
         shown = false;
       },
       showKeptDialog: async () => void (dialogs += 1),
-      askLeaveRefused: async () => {
+      askLeaveRefused: async (unkept) => {
         asked += 1;
+        askedAbout.push([...unkept]);
         return leaveAnswers.shift() ?? false;
       },
     },
@@ -137,7 +141,7 @@ async function openPage(options: { drive?: boolean; visit?: ClinicVisit; booking
   await state._load();
   // Opening sent the stored pending visits again.
   fake.sent.length = 0;
-  return { state, drive: fake, storage, visits, completed, finished, left: () => left, dialogs: () => dialogs, leaveAnswers, asked: () => asked };
+  return { state, drive: fake, storage, visits, completed, finished, left: () => left, dialogs: () => dialogs, leaveAnswers, asked: () => asked, askedAbout };
 }
 
 const settle = () => vi.advanceTimersByTimeAsync(0);
@@ -508,6 +512,54 @@ describe('deleting and the text fields', () => {
     expect(page.state._refusedBoxes()).toEqual([]);
     await page.state._close();
     expect([page.asked(), page.left()]).toEqual([0, 1]);
+  });
+
+  describe('the two aligner boxes put back together', () => {
+    /** As the aligner box does: each key's text, and the visit takes both boxes whenever the one typed in reads. */
+    const typeIn = (page: Page, field: 'trayText' | 'totalText', ...texts: string[]) => {
+      for (const text of texts) {
+        page.state.setText(field, text);
+        const { tray, total } = page.state._aligners();
+        if ((field === 'trayText' ? tray : total).kind !== 'wrong') page.state._keepAligners();
+      }
+      page.state.settleText(field);
+    };
+    const pair = (visit: ClinicVisit | undefined) => [visit?.alignerTray, visit?.alignerTotal];
+    const pastTotal = (visit: ClinicVisit) => visit.alignerTray !== undefined && visit.alignerTotal !== undefined && visit.alignerTray > visit.alignerTotal;
+
+    it('to the pair the visit held when the edit began, never a tray past the number of trays, on the device and on Drive', async () => {
+      const old = ClinicVisit.of({ id: 'v1', caseId: 'case-1', date: CalendarDay.of(2026, 2, 1), changedAt: stamp, alignerTray: 10, alignerTotal: 20 });
+      const page = await openPage({ visit: old, stored: [old] });
+      typeIn(page, 'totalText', '5');
+      expect(pair(page.state._visit)).toEqual([10, 20]);
+      // "1" of 5 reads, and both are kept on the way; "13" of 5 is refused: both go back.
+      page.state.setText('trayText', '1');
+      page.state._keepAligners();
+      expect(pair(page.state._visit)).toEqual([1, 5]);
+      await vi.advanceTimersByTimeAsync(clinicVisitSendDelayMs);
+      typeIn(page, 'trayText', '13');
+      expect(pair(page.state._visit)).toEqual([10, 20]);
+      page.leaveAnswers.push(true);
+      await page.state._close();
+      expect(page.left()).toBe(1);
+      expect(pair(page.drive.sent.at(-1)!.visit)).toEqual([10, 20]);
+      expect(page.drive.sent.filter((sent) => pastTotal(sent.visit))).toEqual([]);
+      expect((await page.visits.load()).map((held) => pair(held.visit))).toEqual([[10, 20]]);
+    });
+
+    it('asks about only the box whose text the visit does not keep', async () => {
+      const old = ClinicVisit.of({ id: 'v1', caseId: 'case-1', date: CalendarDay.of(2026, 2, 1), changedAt: stamp });
+      const page = await openPage({ visit: old, stored: [old] });
+      typeIn(page, 'totalText', '٢', '٢٠');
+      typeIn(page, 'trayText', '٢', '٢٥');
+      expect(pair(page.state._visit)).toEqual([undefined, 20]);
+      expect(page.state._refusedBoxes()).toEqual(['trayText', 'totalText']);
+      expect(page.state._unkeptBoxes()).toEqual(['trayText']);
+      page.leaveAnswers.push(true);
+      await page.state._close();
+      expect(page.askedAbout).toEqual([['trayText']]);
+      expect((await page.visits.load()).map((held) => pair(held.visit))).toEqual([[undefined, 20]]);
+    });
   });
 
   it('opens a visit stored with its tray past the number of trays without refusing it, and refuses such a pair once a box changes', async () => {

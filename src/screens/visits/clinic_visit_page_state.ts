@@ -84,7 +84,8 @@ export interface ClinicVisitPageUi {
   /** The "Not in Google Drive yet" dialog; completes when it is dismissed. */
   showKeptDialog(): Promise<void>;
   /** Asks whether to leave while a box holds a text the visit does not keep; true to leave. */
-  askLeaveRefused(): Promise<boolean>;
+  /** `unkept`: the boxes in red (`red`) whose text the visit does not hold, for a box in red may hold what it keeps. */
+  askLeaveRefused(unkept: readonly ClinicVisitTextField[], red: readonly ClinicVisitTextField[]): Promise<boolean>;
 }
 
 export interface ClinicVisitPageInputs {
@@ -112,6 +113,9 @@ interface NumberBox {
 }
 
 const always = () => true;
+
+/** The two aligner boxes, read and put back together. */
+const _alignerFields: ReadonlySet<ClinicVisitTextField> = new Set(['trayText', 'totalText']);
 
 const numberBoxes: readonly NumberBox[] = [
   {
@@ -331,10 +335,36 @@ export class ClinicVisitPageState extends Listenable {
     return numberBoxes.filter((box) => box.open(this) && box.read(this.texts[box.field], this).kind === 'wrong').map((box) => box.field);
   }
 
+  /**
+   * The boxes in red whose text is not what the visit holds. Both aligner boxes are in red while the
+   * tray is past the number of trays, though one of them may hold just the number the visit keeps.
+   */
+  _unkeptBoxes(): ClinicVisitTextField[] {
+    const visit = this._visit;
+    return this._refusedBoxes().filter((field) => {
+      const box = numberBoxes.find((held) => held.field === field)!;
+      if (visit === undefined || !_alignerFields.has(field)) return true;
+      const alone = clinicTypedWhole(this.texts[field], clinicMostAligners);
+      const kept = box.value(visit);
+      return !(alone.kind === 'empty' ? kept === undefined : alone.kind === 'value' && alone.value === kept);
+    });
+  }
+
   /** The aligner boxes read together (`clinicTypedAligners`), against the pair the visit was opened with. */
   _aligners(trayText = this.texts.trayText, totalText = this.texts.totalText): ReturnType<typeof clinicTypedAligners> {
     const opened = this._initial;
     return clinicTypedAligners(trayText, totalText, clinicMostAligners, { tray: opened?.alignerTray, total: opened?.alignerTotal });
+  }
+
+  /** An aligner box read: the visit takes what both boxes hold, so the other box's number, refused until now, is kept too. */
+  _keepAligners(): void {
+    const { tray, total } = this._aligners();
+    this._change((held) => {
+      let next = held;
+      if (tray.kind !== 'wrong') next = tray.kind === 'empty' ? next.copyWith({ clearAlignerTray: true }) : next.copyWith({ alignerTray: tray.value });
+      if (total.kind !== 'wrong') next = total.kind === 'empty' ? next.copyWith({ clearAlignerTotal: true }) : next.copyWith({ alignerTotal: total.value });
+      return next;
+    });
   }
 
   /** True while a typed number box holds a text the visit does not keep. */
@@ -350,17 +380,21 @@ export class ClinicVisitPageState extends Listenable {
   setText(field: ClinicVisitTextField, text: string): void {
     const box = numberBoxes.find((held) => held.field === field);
     const visit = this._visit;
-    if (box !== undefined && visit !== undefined && !this._before.has(field)) this._before.set(field, box.value(visit));
+    // The two aligner boxes are one edit: both are put back to the pair the visit held when it began,
+    // so a refusal never leaves the tray of one pair with the number of trays of another.
+    const together = box === undefined ? [] : _alignerFields.has(field) ? numberBoxes.filter((held) => _alignerFields.has(held.field)) : [box];
+    if (visit !== undefined && !this._before.has(field)) for (const held of together) this._before.set(held.field, held.value(visit));
     this.texts[field] = text;
     this.changed();
     if (box === undefined || visit === undefined || !box.open(this) || box.read(text, this).kind !== 'wrong') return;
-    const before = this._before.get(field);
-    if (box.value(visit) !== before) this._change((held) => box.put(held, before));
+    const back = together.filter((held) => held.value(visit) !== this._before.get(held.field));
+    if (back.length > 0) this._change((held) => back.reduce((next, each) => each.put(next, this._before.get(each.field)), held));
   }
 
   /** A number box left (its focus gone): the next key typed in it begins a new edit. */
   settleText(field: ClinicVisitTextField): void {
     this._before.delete(field);
+    if (_alignerFields.has(field)) for (const held of _alignerFields) this._before.delete(held);
   }
 
   /** Redraws the page after a change of the view's own fields (`_allTypes`, `_openArches` …). */
@@ -514,7 +548,7 @@ export class ClinicVisitPageState extends Listenable {
       this._asking = true;
       let leave: boolean;
       try {
-        leave = await this.ui.askLeaveRefused();
+        leave = await this.ui.askLeaveRefused(this._unkeptBoxes(), this._refusedBoxes());
       } finally {
         this._asking = false;
       }

@@ -17,6 +17,7 @@ import { ClinicIndexEntry } from '../patients/clinic_index_entry';
 import { _date, clinicMonthPdfName, clinicPdfFontFrom, clinicPdfNoClinic, clinicReceiptPdfName, clinicStatementPdfName } from './clinic_money_pdf';
 import { clinicMonthPdf, clinicReceiptPdf, clinicStatementPdf } from './clinic_money_papers_pdf';
 import { clinicVisualRuns } from './clinic_pdf_layout';
+import { ligatureMisspellings, ligatureName, ligatureNote, paperFolder, unspaced } from './testing/paper_text';
 import { arabicDigitNumbers, numbersReadBack, typedNumberTexts } from './testing/typed_numbers';
 
 const font = clinicPdfFontFrom(paperFontBytes());
@@ -189,6 +190,37 @@ describe('numbers typed in Arabic digits', () => {
       const receipt = pagesOf(await clinicReceiptPdf(clinicPdfNoClinic, font, language, cancelled, '', sara, 0, '')).join('\n');
       for (const paper of [statement, receipt]) expect(arabicDigitNumbers(paper), language).toEqual(numbersReadBack(text, rtl, language));
     }
+  });
+});
+
+describe('the text layer of the money papers', () => {
+  const papers = paperFolder('money-text');
+  afterAll(papers.remove);
+  const laila = new ClinicIndexEntry({ caseId: 'c1', caseNumber: 13, displayName: ligatureName });
+  const arabicClinic = { name: 'عيادة العلاج', address: 'شارع الاستقلال 5', phone: '+964 1 555 0101' };
+  const sheet = clinicMonthSheet([line({ amount: 100, clinicId: 'north' })], undefined, day);
+
+  it.each([
+    ['receipt', (language: 'ar' | 'en') => clinicReceiptPdf(arabicClinic, font, language, line({ cancelled: true, cancelReason: ligatureNote }), '', laila, 0, ligatureName), [ligatureName, ligatureNote, 'عيادة العلاج', 'شارع الاستقلال']],
+    ['statement', (language: 'ar' | 'en') => clinicStatementPdf(arabicClinic, font, language, [line({ charge: true, what: ligatureNote, receipt: undefined })], '', laila, undefined, day), [ligatureName, ligatureNote, 'عيادة العلاج']],
+    ['month sheet', (language: 'ar' | 'en') => clinicMonthPdf('عيادة العلاج', () => ligatureNote, font, language, '', sheet, day), [ligatureNote, 'عيادة العلاج']],
+  ] as const)('the %s holds each Arabic word as written, in both languages', async (_paper, paper, words) => {
+    for (const language of ['ar', 'en'] as const) {
+      const bytes = await paper(language);
+      for (const layout of [false, true]) {
+        const text = papers.pages(bytes, layout).join('\n');
+        for (const each of words) expect(unspaced(text), `${language}: ${each}`).toContain(unspaced(each));
+        for (const wrong of ligatureMisspellings) expect(text, language).not.toContain(wrong);
+      }
+    }
+  });
+
+  it.each([
+    ['statement', () => clinicStatementPdf(clinicPdfNoClinic, font, 'ar', [line()], '', laila, ClinicPaymentPlan.of({ caseId: 'c1', total: 900 }), day), ['كشف حساب', 'أتعاب العلاج']],
+    ['month sheet', () => clinicMonthPdf(null, () => 'عيادة', font, 'ar', '', clinicMonthSheet([], undefined, day), day), ['مارس 2024', 'لا شيء في هذا الشهر']],
+  ] as const)('the Arabic %s reads its own words as written, a date among them too', async (_paper, paper, words) => {
+    const text = papers.pages(await paper()).join('\n');
+    for (const each of words) expect(text).toContain(each);
   });
 });
 

@@ -12,6 +12,7 @@
 
 import bidiFactory from 'bidi-js';
 import PDFDocument from 'pdfkit';
+import { clinicDrawTextRun } from './clinic_pdf_text_run';
 
 export interface ClinicPdfPageSize {
   readonly width: number;
@@ -186,7 +187,7 @@ export class ClinicPdfText implements ClinicPdfBlock {
       doc.fontSize(size);
       const baseline = top + size * baselineFactor;
       for (const run of clinicVisualRuns(line, this.style.rtl)) {
-        doc.text(run, left, baseline, { ...shaping, lineBreak: false, baseline: 'alphabetic' });
+        clinicDrawTextRun(doc, run, left, baseline, { ...shaping, lineBreak: false, baseline: 'alphabetic' });
         left += doc.widthOfString(run, shaping);
       }
       if (this.style.strike === true && lineWidth > 0) {

@@ -14,6 +14,7 @@ import { ClinicIndexEntry } from '../patients/clinic_index_entry';
 import { clinicPdfFontFrom } from './clinic_money_pdf';
 import { clinicRecordSetPdfName } from './clinic_pdf_names';
 import { clinicPicturePdf, clinicRecordSetPdf, type ClinicSetPicture } from './clinic_record_papers_pdf';
+import { ligatureMisspellings, ligatureName, paperFolder } from './testing/paper_text';
 
 const font = clinicPdfFontFrom(paperFontBytes());
 const folder = mkdtempSync(join(tmpdir(), 'record-papers-'));
@@ -71,10 +72,7 @@ function wordsOf(file: string): Word[] {
   return words;
 }
 
-/**
- * A word's letters in any order: poppler gives the letters of the font's Arabic ligatures (lam
- * with alef, beh with yeh …) in the order they are drawn, and a shadda on its own.
- */
+/** A word's letters in any order: poppler's boxes give an Arabic word's letters as they stand, from the left. */
 function letters(word: string): string {
   return Array.from(word.replace(/\u0651/g, '')).sort().join('');
 }
@@ -184,6 +182,24 @@ describe('record-set sheet', () => {
     ['retention', 'Records-13-Retention-2024-03-05.pdf'],
   ] as const)('names the %s sheet %s', (stage, name) => {
     expect(clinicRecordSetPdfName(patient, stage, takenOn)).toBe(name);
+  });
+});
+
+describe('the text layer of the record-set sheet', () => {
+  const papers = paperFolder('record-text');
+  afterAll(papers.remove);
+  const laila = new ClinicIndexEntry({ caseId: 'c1', caseNumber: 13, displayName: ligatureName });
+
+  it.each([
+    ['en', ['Clinical records', 'Frontal occlusion']],
+    ['ar', ['السجلات السريرية', 'الإطباق الأمامي', 'الجانب الأيمن', 'الأشعة السيفالومترية الجانبية', 'تاريخ الطباعة', '1/4/2024']],
+  ] as const)('holds each word as written on the %s sheet, the patient\'s Arabic name too', async (language, words) => {
+    const bytes = await clinicRecordSetPdf(takenOn, font, language, laila, sixPictures, 'progress', printedOn);
+    const text = papers.pages(bytes).join('\n');
+    for (const each of [ligatureName, ...words]) expect(text, each).toContain(each);
+    for (const wrong of ligatureMisspellings) expect(text).not.toContain(wrong);
+    // Each word of a label keeps a box of its own.
+    if (language === 'ar') expect(papers.boxes(bytes).map((word) => word.text)).toContain('يمامألا');
   });
 });
 

@@ -22,6 +22,7 @@ import { ClinicVisit } from '../visits/clinic_visit';
 import { clinicPdfFontFrom, clinicPdfNoClinic } from './clinic_money_pdf';
 import { clinicReportPdfName, clinicVisitsCardPdfName } from './clinic_pdf_names';
 import { clinicReportPdf, clinicVisitsCardPdf, type ClinicReportInput } from './clinic_report_papers_pdf';
+import { ligatureMisspellings, ligatureName, ligatureNote, paperFolder, unspaced } from './testing/paper_text';
 import { arabicDigitNumbers, numbersReadBack, typedNumberTexts } from './testing/typed_numbers';
 import { clinicReportDefaultParts, clinicReportPartsFrom, clinicReportPartsText, type ClinicReportPart } from './clinic_report_part';
 
@@ -128,8 +129,7 @@ describe('patient report', () => {
       }
     };
     inOrder(en, ['Patient details', 'Date of birth: 3/5/2010', 'Phone: 0770 123 4567', 'Diagnosis and problem list', 'Chief complaint: Crowded upper teeth', 'Medical history: None', 'X-ray measurements', 'SNA (°): 82', 'SNB (°): 78.05', 'Treatment plan', 'Extractions: Upper first premolars', 'Visits', "Doctor's signature", 'Dr. Lina']);
-    // poppler writes lam-alef as its two letters, so the Arabic words here hold none.
-    inOrder(ar, ['بيانات المريض', 'التشخيص وقائمة', 'الشكوى الرئيسية', 'يوجد', 'قياسات', 'SNA', 'خطة', 'الزيارات', 'توقيع الطبيب']);
+    inOrder(ar, ['بيانات المريض', 'التشخيص وقائمة', 'الشكوى الرئيسية', 'يوجد', 'قياسات', 'SNA', 'خطة العلاج', 'الزيارات', 'توقيع الطبيب']);
     expect(en).not.toContain('SNA (°): 82.0');
     expect(en).not.toContain('Lips');
     expect(en).not.toContain('Gone visit');
@@ -282,5 +282,37 @@ describe('Arabic papers', () => {
       .map((line) => line.trim());
     expect(lines).toContain('Class II div 1');
     expect(lines.find((line) => line.includes('Class II'))).not.toMatch(/[\u0600-\u06FF]/);
+  });
+});
+
+describe('the text layer of the report and the treatment card', () => {
+  const papers = paperFolder('report-text');
+  afterAll(papers.remove);
+  const laila = new ClinicIndexEntry({ caseId: 'c1', caseNumber: 7, displayName: ligatureName });
+  const next = 'مراجعة ليلى بعد Class II مع العلاج';
+  const noted = [ClinicVisit.of({ id: 'n1', caseId: 'c1', date: CalendarDay.of(2025, 2, 1), type: 'adjustment', notes: ligatureNote, plan: next })];
+  const planned = historyWithReview(ClinicPatientHistory.empty, new Map([['chief', rec(ligatureNote)]]));
+
+  it.each([
+    ['treatment card', 'ar', () => clinicVisitsCardPdf(clinicPdfNoClinic, font, 'ar', 'fdi', laila, today, noted)],
+    ['treatment card', 'en', () => clinicVisitsCardPdf(clinicPdfNoClinic, font, 'en', 'fdi', laila, today, noted)],
+    ['report', 'ar', () => report({ language: 'ar', patient: laila, visits: noted, history: planned })],
+    ['report', 'en', () => report({ language: 'en', patient: laila, visits: noted, history: planned })],
+  ] as const)('%s (%s) holds each Arabic word as written', async (_paper, language, paper) => {
+    const bytes = await paper();
+    for (const layout of [false, true]) {
+      const text = papers.pages(bytes, layout).join('\n');
+      for (const words of [ligatureName, ligatureNote]) expect(unspaced(text), words).toContain(unspaced(words));
+      // A line that mixes scripts reads in its reading order on the Arabic paper.
+      if (language === 'ar') expect(unspaced(text)).toContain(unspaced(next));
+      for (const wrong of ligatureMisspellings) expect(text).not.toContain(wrong);
+    }
+  });
+
+  it('reads the Arabic papers\' own headings as written', async () => {
+    const card = papers.pages(await clinicVisitsCardPdf(clinicPdfNoClinic, font, 'ar', 'fdi', laila, today, noted)).join('\n');
+    for (const words of ['بطاقة العلاج', 'الفك السفلي', 'ملاحظات', 'الخطوة التالية']) expect(card).toContain(words);
+    const paper = papers.pages(await report({ language: 'ar', patient: laila, visits: noted, history: planned })).join('\n');
+    for (const words of ['تقرير المريض', 'الشكوى الرئيسية', 'الفك السفلي']) expect(paper).toContain(words);
   });
 });

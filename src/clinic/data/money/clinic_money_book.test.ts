@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { failureOf } from '../../../../dev/drive_emulator/testing';
 import { CalendarDay } from '../../../base/calendar_day';
 import { Instant } from '../../../base/instant';
@@ -31,6 +31,7 @@ import { ClinicMoneySettings } from './clinic_money_settings';
 import { ClinicMoneySettingsStore } from './clinic_money_settings_store';
 import { ClinicPaymentPlan } from './clinic_payment_plan';
 import { ClinicPlanStore } from './clinic_plan_store';
+import { clinicStatement } from './clinic_statement';
 
 const email = 'money@example.com';
 const env = setUpDriveStore(email);
@@ -109,6 +110,7 @@ beforeEach(() => {
 
 afterEach(() => {
   clinicMyLists.value = ClinicMyLists.empty;
+  vi.useRealTimers();
 });
 
 describe('receipt numbers', () => {
@@ -163,6 +165,37 @@ describe('receipt numbers', () => {
     await d.settings.upsertAll([new ClinicMoneySettings('', undefined, 5)]);
     await d.lines.upsertAll([ClinicMoneyLine.of({ id: 'x', caseId: 'c9', date: day, receipt: 9, cancelled: true })]);
     expect((await d.book.recordPayment(row, payment('p2'))).receipt).toBe(10);
+  });
+});
+
+describe('an account paid from two devices', () => {
+  it.each([
+    ['with the clocks alike', 0],
+    ['with the second device\'s clock behind', -120_000],
+  ])('lists the lines in the order they were made, %s, on both devices', async (_case, skew) => {
+    const s = env.device();
+    const { row } = await patient(s);
+    const wide = deviceOf(s);
+    const phone = deviceOf(env.device());
+    // Each device's clock, as its payments read it.
+    const start = Date.now();
+    vi.useFakeTimers({ toFake: ['Date'], now: start });
+    const first = await wide.book.recordPayment(row, payment('wide-1', 30));
+    vi.setSystemTime(start + 1_000 + skew);
+    await phone.book.refreshAccount(row);
+    const second = await phone.book.recordPayment(row, payment('phone-1', 20));
+    vi.setSystemTime(start + 2_000);
+    const third = await wide.book.recordPayment(row, payment('wide-2', 15));
+    vi.useRealTimers();
+    for (const device of [wide, phone]) {
+      await device.book.refreshAccount(row);
+      const rows = clinicStatement(undefined, await device.book.linesOf(caseId));
+      expect(rows.map((each) => [each.line.receipt, each.owedAfter])).toEqual([
+        [third.receipt, -65],
+        [second.receipt, -50],
+        [first.receipt, -30],
+      ]);
+    }
   });
 });
 

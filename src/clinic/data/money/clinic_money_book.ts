@@ -184,7 +184,15 @@ export class ClinicMoneyBook {
 
   /** A new payment, its receipt number reserved first; resolves with the line as stored. */
   async recordPayment(row: ClinicIndexEntry, line: ClinicMoneyLine): Promise<ClinicMoneyLine> {
-    const now = Instant.now();
+    // Made after every line of the account this device knows, whichever device made it: the
+    // account lists its lines by when they were made, and another device's clock may be ahead. A
+    // line stamped more than a day ahead is no clock's error but a damaged stamp, and is not followed.
+    const clock = Instant.now();
+    const newest = (await this.linesOf(row.caseId))
+      .map((held) => held.createdAt)
+      .filter((made) => made.epochMs - clock.epochMs <= _mostClockAhead)
+      .reduce<Instant | undefined>((latest, made) => (latest === undefined || made.isAfter(latest) ? made : latest), undefined);
+    const now = clinicNextStamp(newest, clock);
     const receipt = await this._receipt();
     const stored = ClinicMoneyLine.of({
       id: line.id,
@@ -484,6 +492,9 @@ export class ClinicMoneyBook {
     else this._oldLeftOut.delete(row.caseId);
   }
 }
+
+/** How far ahead of this device's clock another device's may stand, in ms. */
+const _mostClockAhead = 24 * 60 * 60 * 1000;
 
 /** The ids of the words of the practitioner's saved "expenseKinds" list. */
 function _ownExpenseKinds(): string[] {

@@ -6,6 +6,7 @@ import { CalendarDay } from '../../../base/calendar_day';
 import type { Instant } from '../../../base/instant';
 import { clinicParseIso, jsonFlag, jsonNumber, jsonText, type ClinicJsonObject } from '../stores/clinic_json_fields';
 import { clinicDigitsOf } from './clinic_digits';
+import { foldArabicLetters } from '../../../base/arabic_letter_fold';
 import { westernDigits } from '../../../base/typed_digits';
 import type { ClinicPatientExtras } from './clinic_patient_extras';
 
@@ -359,13 +360,14 @@ export class ClinicIndexEntry implements ClinicIndexEntryFields {
 
   /** The search test of the patient list: case number prefix, name part, or at least 3 phone digits, in any of the digits a keyboard types. */
   matches(query: string): boolean {
-    const typed = query.trim().toLowerCase();
+    const typed = foldArabicLetters(query.trim().toLowerCase());
     if (typed === '') return true;
     // Digits typed on an Arabic keyboard count as the digits they are; a name is also searched
-    // for the text as typed, since a name may hold such digits itself.
+    // for the text as typed, since a name may hold such digits itself. Arabic letters are
+    // compared as commonly typed (`foldArabicLetters`), in the name and the query alike.
     const needle = westernDigits(typed);
     if (String(this.caseNumber).startsWith(needle)) return true;
-    const name = this.displayName.toLowerCase();
+    const name = foldArabicLetters(this.displayName.toLowerCase());
     if (name.includes(needle) || (typed !== needle && name.includes(typed))) return true;
     const digits = clinicDigitsOf(needle);
     if (digits.length < 3) return false;

@@ -7,7 +7,7 @@ import { plainFind } from './testing/clinic_plain_find';
 
 /** Many rows sharing names, days, numbers and amounts, so that the order of equal keys shows. */
 function practice(count: number): ClinicIndexEntry[] {
-  const names = ['Zainab Ali', 'ali hassan', 'ALI Hassan', 'Émile', 'émile', 'Noor 770', 'سارة', 'Omar'];
+  const names = ['Zainab Ali', 'ali hassan', 'ALI Hassan', 'Émile', 'émile', 'Noor 770', 'سارة', 'Omar', 'ليلى', 'أحمد', 'مُحَمَّد'];
   return Array.from(
     { length: count },
     (_, i) =>
@@ -32,7 +32,7 @@ function practice(count: number): ClinicIndexEntry[] {
 describe('the patient search made once per list', () => {
   const rows = practice(400);
   const owed = new Map(rows.filter((_, i) => i % 3 === 0).map((row, i) => [row.caseId, (i % 4) * 12.5]));
-  const queries = ['', '1', '12', '770', ' ALI ', 'émile', '0781 4', '٧٧٠', '۷۵۰', '٣', '١٢', ' ٠٧٨١ ', 'noor ٧٧٠', 'noor 770', '750', '+964', 'nobody'];
+  const queries = ['', '1', '12', '770', ' ALI ', 'émile', '0781 4', '٧٧٠', '۷۵۰', '٣', '١٢', ' ٠٧٨١ ', 'noor ٧٧٠', 'noor 770', '750', '+964', 'nobody', 'ساره', 'ليلي', 'احمد', 'إحمد', 'محمد', 'مُحـمد'];
   const filters: ClinicFindOptions[] = [{}, { status: 'active' }, { clinicId: 'clinic-1', status: 'completed' }, { owed }, { owed, status: 'archived' }, { tag: 'crowding' }, { tag: 'Retainer', owed, clinicId: 'clinic-2' }, { tag: 'none' }, { clinicId: 'elsewhere' }, { status: 'lost' }];
 
   it('finds the same rows in the same order as sorting the rows found', () => {
@@ -59,5 +59,14 @@ describe('the patient search made once per list', () => {
     list[3] = list[3]!.copyWith({ displayName: 'Renamed' });
     expect(findPatients(list, 'renamed', 'name')).toEqual([list[3]]);
     expect(clinicPatientSearchOf(list)).not.toBe(before);
+  });
+
+  it('folds Arabic letters as typed alike', () => {
+    const list = ['ليلى حسن', 'أحمد علي', 'فاطمة', 'ليلا'].map((displayName, i) => new ClinicIndexEntry({ caseId: `c${i}`, caseNumber: i + 1, displayName }));
+    const found = (query: string) => findPatients(list, query, 'name').map((row) => row.displayName);
+    expect(found('ليلي')).toEqual(['ليلى حسن']);
+    expect(found('احمد')).toEqual(['أحمد علي']);
+    expect(found('فاطمه')).toEqual(['فاطمة']);
+    expect(found('عـلى')).toEqual(['أحمد علي']);
   });
 });

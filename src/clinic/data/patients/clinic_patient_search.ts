@@ -11,6 +11,7 @@ import { Instant } from '../../../base/instant';
 import { clinicShownTags } from './clinic_diagnosis_tags';
 import type { ClinicIndexEntry } from './clinic_index_entry';
 import { clinicDigitsOf } from './clinic_digits';
+import { foldArabicLetters } from '../../../base/arabic_letter_fold';
 import { westernDigits } from '../../../base/typed_digits';
 import type { ClinicSort } from './clinic_sort';
 
@@ -98,7 +99,7 @@ function coded(texts: readonly (string | undefined)[]): { readonly codes: Map<st
 
 export class ClinicPatientSearch {
   private readonly rows: readonly ClinicIndexEntry[];
-  /** Lower-cased names. */
+  /** Lower-cased names, as the name order sorts them. */
   private readonly names: string[];
   private readonly nameTexts: JoinedTexts;
   private readonly numbers: JoinedTexts;
@@ -117,7 +118,7 @@ export class ClinicPatientSearch {
   constructor(rows: readonly ClinicIndexEntry[]) {
     this.rows = [...rows];
     this.names = this.rows.map((row) => row.displayName.toLowerCase());
-    this.nameTexts = new JoinedTexts(this.names);
+    this.nameTexts = new JoinedTexts(this.names.map(foldArabicLetters));
     this.numbers = new JoinedTexts(this.rows.map((row) => String(row.caseNumber)));
     this.phones = new JoinedTexts(
       this.rows.map(
@@ -142,12 +143,13 @@ export class ClinicPatientSearch {
   /** The rows of the clinic and status that match the search text, in the chosen order. */
   find(query: string, sort: ClinicSort, filter: ClinicSearchFilter = {}): ClinicIndexEntry[] {
     const count = this.rows.length;
-    const typed = query.trim().toLowerCase();
+    const typed = foldArabicLetters(query.trim().toLowerCase());
     let marks: Uint8Array | undefined;
     if (typed !== '') {
       marks = this.matched;
       marks.fill(0);
-      // As `ClinicIndexEntry.matches`: typed Arabic-Indic digits read as ASCII, names also by the text as typed.
+      // As `ClinicIndexEntry.matches`: typed Arabic-Indic digits read as ASCII, names also by the
+      // text as typed, Arabic letters folded in both.
       const needle = westernDigits(typed);
       this.numbers.mark(needle, marks, true);
       this.nameTexts.mark(needle, marks, false);
