@@ -36,6 +36,30 @@ export function clinicLatinInArabic(text: string): string {
   return text.replace(latinRun, (run) => (asciiLetterOrDigit.test(run) ? ltrIsolate(run) : run));
 }
 
+// A size run starts and ends with a character that is neither an Arabic letter (U+0600–U+06FF but
+// for the Arabic-Indic and Persian digits and the Arabic decimal and thousands marks), white space
+// nor an isolate; inside, white space may stand. Greedy.
+const arabicLetter = '\\u0600-\\u065F\\u066A\\u066D-\\u06EF\\u06FA-\\u06FF';
+const sizeRun = new RegExp(`[^${arabicLetter}\\s\\u2066-\\u2069](?:[^${arabicLetter}\\u2066-\\u2069]*[^${arabicLetter}\\s\\u2066-\\u2069])?`, 'gu');
+const letterOrDigit = /[A-Za-z0-9\u0660-\u0669\u06F0-\u06F9]/;
+/** A stretch of Arabic-Indic digits and marks with more of the run after it. */
+const arabicNumberThenMore = /([\u0660-\u0669\u066B\u066C]+)(?=[^\u0660-\u0669\u066B\u066C])/g;
+/** U+200E LEFT-TO-RIGHT MARK. */
+const LRM = '\u200E';
+
+/**
+ * A text whose sizes must read as typed (a wire's «٠٫٠١٦ × ٠٫٠٢٢ NiTi»): each run of its Latin
+ * letters, digits of any set, their points and what joins them ("x", "×", "-", a space) is one
+ * left-to-right isolate. Numbers in Arabic-Indic digits count as right to left for what stands
+ * between them, so inside the isolate a joiner between two of them would still turn them round:
+ * each such number is followed by a left-to-right mark, which keeps the joiner left to right.
+ * A text that already holds U+2066 is returned unchanged, so it is never wrapped twice.
+ */
+export function clinicSizesInOrder(text: string): string {
+  if (text.includes(LRI)) return text;
+  return text.replace(sizeRun, (run) => (letterOrDigit.test(run) ? ltrIsolate(run.replace(arabicNumberThenMore, `$1${LRM}`)) : run));
+}
+
 /**
  * A typed value with its directional controls balanced: a U+2069 or U+202C that closes nothing the
  * value opened is dropped, and every isolate, embedding or override the value leaves open is

@@ -2,17 +2,22 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { CalendarDay } from '../../src/base/calendar_day';
 import { Instant } from '../../src/base/instant';
+import { clinicCasePdf, type ClinicCasePainter } from '../../src/clinic/data/exports/clinic_case_pdf';
+import { ClinicCaseExportSnapshot } from '../../src/clinic/data/exports/clinic_case_export_snapshot';
+import { ClinicIndexEntry } from '../../src/clinic/data/patients/clinic_index_entry';
+import { ClinicPatientHistory } from '../../src/clinic/data/patients/clinic_patient_history';
 import { ClinicArchVisit } from '../../src/clinic/data/visits/clinic_arch_visit';
 import { ClinicVisit } from '../../src/clinic/data/visits/clinic_visit';
 import { newPatientRequest } from '../../src/clinic/data/drive_store/testing/patient_workbooks_fixture';
 import { clinicRecordSlots } from '../../src/clinic/data/files/clinic_record_slot';
 import { AppStrings } from '../../src/localization/app_strings';
 import { expectReadableAndTappable } from './a11y_checks';
-import { launchBrowser, screenshot, strictPage } from './browser';
+import { launchBrowser, screenshot, screenshotDir, strictPage } from './browser';
+import { charCentres } from './text_order';
 import { blackPng, decodedSizes, recordDecodes } from './huge_picture';
 import { filesInFolder, openLinkedClinic, otherDevice, practitionerWithDrive } from './clinic_practice';
 import { driveControl } from './returning_practitioner';
@@ -129,6 +134,62 @@ describe('the private A4 summary', () => {
       await context.close();
     });
   }
+
+  it('paints a wire\'s sizes in the order typed and an Arabic note as the screen shows it', async () => {
+    // The summary's lines exactly as the export hands them to the page's painter, laid out by
+    // Chromium left to right in the pages' font, as its canvas paints them.
+    const painted: string[] = [];
+    const painter: ClinicCasePainter = {
+      page: () => ({ text: (text) => void painted.push(text), picture: () => undefined, pixels: async () => new Uint8Array(1240 * 1754 * 4).fill(255) }),
+      width: (text, size) => text.length * size * 0.5,
+      lineHeight: (size) => size * 1.5,
+      decode: () => Promise.reject(new Error('no picture')),
+    };
+    const row = new ClinicIndexEntry({ caseId: 'order', caseNumber: 3, displayName: 'ليلى حسن' });
+    const typed = ClinicVisit.of({ id: 'v1', caseId: 'order', date: CalendarDay.of(2025, 2, 1), type: 'adjustment', notes: 'ملاحظة ٫٠١٦x٫٠٢٢ نيتي', upper: ClinicArchVisit.of({ wire: '٫٠١٦x٫٠٢٢ نيتي' }), lower: ClinicArchVisit.of({ wire: '٠٫٠١٧ × ٠٫٠٢٥ TMA' }) });
+    await clinicCasePdf(new ClinicCaseExportSnapshot(row, ClinicPatientHistory.empty, [typed], Instant.now(), {}), painter);
+    const line = (label: string) => painted.find((text) => text.startsWith(label))!;
+
+    const context = await browser.newContext({ viewport: { width: 1240, height: 600 }, reducedMotion: 'reduce' });
+    const { page, errors } = await strictPage(context);
+    await page.goto(`${inject('harnessUrl')}/harness/gallery.html?lang=en`);
+    await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
+    const drawn = async (text: string) => {
+      await page.evaluate(async (shown) => {
+        await document.fonts.load('24px Cairo');
+        document.getElementById('painted-line')?.remove();
+        const div = document.createElement('div');
+        div.id = 'painted-line';
+        div.dir = 'ltr';
+        div.style.cssText = 'position: fixed; left: 0; top: 0; font: 24px Cairo; white-space: pre; background: white; z-index: 99';
+        div.textContent = shown;
+        document.body.append(div);
+      }, text);
+      return page.locator('#painted-line');
+    };
+    // Wire, then three characters that must stand left to right: a digit of each size in turn and
+    // the label's last letter before both; the name («نيتي») never between the sizes.
+    for (const [label, [first, second]] of [['Upper arch wire: ', ['١', '٢']], ['Lower arch wire: ', ['٧', '٥']]] as const) {
+      const [colon, one, two, name] = await charCentres(await drawn(line(label)), [':', first, second, 'ن']);
+      expect(colon!, label).toBeLessThan(one!);
+      expect(one!, `${label}the first size stands left of the second`).toBeLessThan(two!);
+      if (!Number.isNaN(name)) expect(name! < one! || name! > two!, `${label}the name stands outside the sizes`).toBe(true);
+    }
+    // The Arabic note reads right to left as on the screen: its first word at the right, the size
+    // in its own order, the last word at the left, all after the label.
+    const [colon, first, one, two, last] = await charCentres(await drawn(line('Notes: ')), [':', 'م', '١', '٢', 'ن']);
+    expect([colon, last, one, two, first]).toEqual([...[colon, last, one, two, first]].sort((a, b) => a! - b!));
+    // The isolates and marks the painter is handed take no room in the pages' font.
+    const widths = await page.evaluate((texts) => {
+      const canvas = new OffscreenCanvas(10, 10).getContext('2d')!;
+      canvas.font = '24px Cairo';
+      return texts.map((text) => [canvas.measureText(text).width, canvas.measureText(text.replace(/[\u200E\u2066-\u2069]/g, '')).width]);
+    }, [line('Upper arch wire: '), line('Lower arch wire: '), line('Notes: ')]);
+    for (const [marked, plain] of widths) expect(marked).toBeCloseTo(plain!, 1);
+    await page.locator('#painted-line').screenshot({ path: join(screenshotDir, 'case-export-painted-note.png') });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 
   for (const language of ['en', 'ar'] as const) {
     it(`refuses a picture declaring 20000 × 20000 with its own message, never decoding it (${language})`, async () => {

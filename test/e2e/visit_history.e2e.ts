@@ -3,7 +3,7 @@ import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 import { join } from 'node:path';
 import { launchBrowser, screenshotDir, strictPage } from './browser';
 import { expectReadableAndTappable } from './a11y_checks';
-import { charCentres } from './text_order';
+import { charCentres, textCentres } from './text_order';
 
 // The visit history page on the development gallery, over a visit book on memory stores and a
 // stand-in of Google Drive that holds more visits than the phone (one of them deleted).
@@ -124,6 +124,10 @@ describe('visit history page', () => {
     expect(await card('v-bond').getByTestId('clinic-visit-received').textContent()).toBe('150');
     expect(await card('v-march').getByTestId('clinic-visit-received').count()).toBe(0);
     expect((await card('v-legacy').textContent())?.replace(/[\u2066-\u2069]/g, '')).toContain(t.legacy);
+    // The teeth of May's lower arch read left to right in both languages, as the tooth rows and the
+    // treatment card set them: 43 (lower right) before 33.
+    const [fortyThree, thirtyThree] = await textCentres(card('v-may'), ['43', '33']);
+    expect(fortyThree, 'tooth 43 stands left of 33').toBeLessThan(thirtyThree!);
 
     // The wires over time: upper .014 NiTi then .018 SS to today; lower NiTi, NiTi, a gap, TMA.
     const materials = (band: string) =>
@@ -189,7 +193,7 @@ describe('visit history page', () => {
     const [newest] = await cardIds(page);
     expect(newest).not.toMatch(/^v-/);
     expect(await page.getByTestId('clinic-wire-upper').locator('[data-material]').count()).toBe(3);
-    // Its lower wire, typed in Arabic-Indic digits, reads on its card as typed: .018 before .025.
+    // Its lower wire, typed in Arabic-Indic digits joined by "×", reads on its card as typed: .018 before .025.
     const chip = page.getByTestId(`clinic-visit-card-${newest}`).getByTestId('clinic-visit-wire-chip').filter({ hasText: '٨' });
     const [eight, two] = await charCentres(chip, ['٨', '٢']);
     expect(eight, 'the first size stands left of the second').toBeLessThan(two!);

@@ -5,7 +5,7 @@
 // refusing writes.
 
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { startDriveEmulator, type DriveEmulator } from '../../dev/drive_emulator/drive_emulator';
 import { emulatorStore } from '../../src/clinic/data/drive_store/testing/emulator_drive';
 import { CalendarDay } from '../../src/base/calendar_day';
@@ -15,7 +15,7 @@ import { clippedText, contrastFailures, contrastOnItsBackground, smallHitAreas }
 import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { launchBrowser, screenshotDir, strictPage } from './browser';
-import { charCentres } from './text_order';
+import { charCentres, textCentres } from './text_order';
 
 const email = 'practitioner@example.com';
 let browser: Browser;
@@ -359,7 +359,10 @@ describe('visit page', () => {
     await screenshot(page, `visit-page-${lang}-procedure-box`);
     await page.getByTestId('clinic-detail-save').click();
     await page.getByTestId('clinic-detail-box').waitFor({ state: 'detached' });
-    expect(await page.locator('[data-testid^="clinic-visit-detail-row-"]').textContent()).toMatch(/ 11 21$/);
+    expect(await page.locator('[data-testid^="clinic-visit-detail-row-"]').textContent()).toMatch(/ \u2066?11 21\u2069?$/);
+    // The teeth read left to right in both languages, as the tooth rows and the treatment card set them.
+    const [eleven, twentyOne] = await textCentres(page.locator('[data-testid^="clinic-visit-detail-row-"]'), ['11', '21']);
+    expect(eleven, 'tooth 11 stands left of 21').toBeLessThan(twentyOne!);
 
     // Four weeks on from the visit's day; the Book box opens on that day at 4:00 pm.
     await page.getByTestId('clinic-visit-weeks-4').click();
@@ -414,20 +417,32 @@ describe('visit page', () => {
     const caseId = typists[lang];
     const { context, page, errors } = await openGallery(lang);
     await startVisit(page, `gallery-visit-start-${caseId}`);
-    // A wire typed in Arabic-Indic digits reads in the order it was typed: .018 before .025.
-    await typeOtherWire(page, 'clinic-visit-upper-wire', '٫٠١٨x٫٠٢٥ NiTi');
-    const [eight, two] = await charCentres(page.getByTestId('clinic-visit-upper-wire'), ['٨', '٢']);
-    expect(eight, 'the first size stands left of the second').toBeLessThan(two!);
-    // The same wire as a procedure detail's answer reads as typed on the details card too.
+    // Wires typed in Arabic-Indic digits read in the order typed, whatever joins their sizes and
+    // whatever script names them: a digit of the first size stands left of one of the second, and
+    // the Arabic name («نيتي») never between them.
+    const sizesInOrder = async (where: string, element: Locator, [first, second]: readonly [string, string]) => {
+      const [one, two, name] = await charCentres(element, [first, second, 'ن']);
+      expect(one, `${where}: the first size stands left of the second`).toBeLessThan(two!);
+      if (!Number.isNaN(name)) expect(name! < one! || name! > two!, `${where}: the name stands outside the sizes`).toBe(true);
+    };
+    const typedWires = [
+      ['clinic-visit-upper-wire', '٫٠١٨x٫٠٢٥ NiTi', ['٨', '٢']],
+      ['clinic-visit-lower-wire', '٠٫٠١٦ × ٠٫٠٢٢ نيتي', ['١', '٢']],
+    ] as const;
+    for (const [key, wire, digits] of typedWires) {
+      await typeOtherWire(page, key, wire);
+      await sizesInOrder(wire, page.getByTestId(key), digits);
+    }
+    // A wire as a procedure detail's answer (it becomes the wire of both arches) reads as typed on the details card too.
     await page.getByTestId('clinic-visit-detail-add').click();
     await page.getByTestId('clinic-detail-group-archwires').click();
     await page.getByTestId('clinic-detail-item-changeWire').click();
-    await typeOtherWire(page, 'clinic-detail-wire', '٫٠١٨x٫٠٢٥ NiTi');
+    await typeOtherWire(page, 'clinic-detail-wire', '١٩ ٢٥ SS');
+    await sizesInOrder('the detail box', page.getByTestId('clinic-detail-wire'), ['٩', '٥']);
     await page.getByTestId('clinic-detail-save').click();
     await page.getByTestId('clinic-detail-box').waitFor({ state: 'detached' });
     const summary = page.getByTestId('clinic-visit-details').locator('[data-testid^="clinic-visit-detail-row-"] + div');
-    const [detailEight, detailTwo] = await charCentres(summary, ['٨', '٢']);
-    expect(detailEight, 'the detail wire: the first size stands left of the second').toBeLessThan(detailTwo!);
+    await sizesInOrder('the detail wire', summary, ['٩', '٥']);
     await page.getByTestId('clinic-visit-details').screenshot({ path: join(screenshotDir, `visit-page-${lang}-typed-wire-detail.png`) });
     await page.getByTestId('clinic-visit-tray').fill('٣');
     await page.getByTestId('clinic-visit-trays-total').fill('٢٠');
@@ -444,7 +459,7 @@ describe('visit page', () => {
     await screenshot(page, `visit-page-${lang}-arabic-digits`);
     await page.getByTestId('clinic-visit-done').click();
     await left(page);
-    expect(changedVisits().at(-1)).toMatchObject({ case_id: caseId, received: 33000, extra_charge: 33000, paid_by: 'card', upper: expect.objectContaining({ wire: '٫٠١٨x٫٠٢٥ NiTi' }) });
+    expect(changedVisits().at(-1)).toMatchObject({ case_id: caseId, received: 33000, extra_charge: 33000, paid_by: 'card', upper: expect.objectContaining({ wire: '١٩ ٢٥ SS' }), lower: expect.objectContaining({ wire: '١٩ ٢٥ SS' }) });
     expect(feeLines(caseId).map((line) => [line['amount'], line['method']])).toEqual([[33000, 'card']]);
     expect(accountLines(caseId).filter((line) => !line['deleted']).map((line) => line['amount']).sort()).toEqual([33000, 33000]);
 

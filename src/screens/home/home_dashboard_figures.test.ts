@@ -11,6 +11,7 @@ import {
   homeReceivedCaption,
   homeVisitSubtitle,
 } from './home_figures';
+import { drawnLeftToRight } from '../../localization/testing/drawn_order';
 import { homeMoney, homeOwedByCase } from './home_money';
 
 const patient = (caseId: string, init: Partial<ConstructorParameters<typeof ClinicIndexEntry>[0]> = {}) =>
@@ -68,6 +69,15 @@ describe('the dashboard figures', () => {
   ])('writes a latest visit %j as "%s"', (init, ar, text) => {
     const row = patient('c1', { lastVisitedOn: Instant.local(2024, 3, 5), ...init });
     expect(homeVisitSubtitle(row, ar as boolean)).toBe(text);
+  });
+
+  it('keeps the sizes of both wires of a latest visit in the order typed, in both languages', () => {
+    const row = patient('c1', { lastVisitedOn: Instant.local(2024, 3, 5), upperWire: '١٩ ٢٥ SS', lowerWire: '٠٫٠١٧-٠٫٠٢٥ TMA' });
+    for (const ar of [false, true]) {
+      const drawn = drawnLeftToRight(homeVisitSubtitle(row, ar), ar);
+      expect(drawn, `Arabic ${ar}`).toContain('١٩ ٢٥ SS');
+      expect(drawn, `Arabic ${ar}`).toContain('٠٫٠١٧-٠٫٠٢٥ TMA');
+    }
   });
 
   it.each([

@@ -15,6 +15,9 @@ describe('a visit card of the wide patient file', () => {
     ['  ', ' 018 SS ', false, 'Adjustment · L 018 SS'],
     ['016 NiTi', '018 SS', false, 'Adjustment · U 016 NiTi · L 018 SS'],
     ['016 NiTi', undefined, true, 'Adjustment · ع 016 NiTi'],
+    // A left-to-right mark after each size in Arabic-Indic digits keeps the sign between them from turning them round.
+    ['٠٫٠١٦ × ٠٫٠٢٢ NiTi', '١٩ ٢٥ SS', true, 'Adjustment · ع ٠٫٠١٦\u200E × ٠٫٠٢٢\u200E NiTi · س ١٩\u200E ٢٥\u200E SS'],
+    ['٫٠١٦x٫٠٢٢ نيتي', undefined, false, 'Adjustment · U ٫٠١٦\u200Ex٫٠٢٢ نيتي'],
   ])('upper %j and lower %j give the summary', (upper, lower, ar, expected) => {
     expect(plain(homeVisitSummary('Adjustment', upper, lower, ar))).toBe(expected);
   });

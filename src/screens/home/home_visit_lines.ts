@@ -1,7 +1,9 @@
 // The words of a visit card in the wide patient file: its date and its one-line summary.
 
 import type { CalendarDay } from '../../base/calendar_day';
+import { ClinicWord } from '../../clinic/data/visits/clinic_word';
 import { recordIsolate } from '../../localization/bidi_isolate';
+import { clinicWireWordText } from '../shared/clinic_wire_text';
 
 const MONTHS_EN = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
 const MONTHS_AR = ['يناير', 'فبراير', 'مارس', 'أبريل', 'مايو', 'يونيو', 'يوليو', 'أغسطس', 'سبتمبر', 'أكتوبر', 'نوفمبر', 'ديسمبر'];
@@ -17,7 +19,9 @@ export function homeVisitSummary(typeLabel: string, upperWire: string | undefine
   const parts = [typeLabel];
   const upper = upperWire?.trim() ?? '';
   const lower = lowerWire?.trim() ?? '';
-  if (upper !== '') parts.push(`${ar ? 'ع' : 'U'} ${recordIsolate(upper)}`);
-  if (lower !== '') parts.push(`${ar ? 'س' : 'L'} ${recordIsolate(lower)}`);
+  // Each wire in its own isolate, its sizes in the order typed.
+  const wire = (text: string) => recordIsolate(clinicWireWordText(ClinicWord.typed(text), ar));
+  if (upper !== '') parts.push(`${ar ? 'ع' : 'U'} ${wire(upper)}`);
+  if (lower !== '') parts.push(`${ar ? 'س' : 'L'} ${wire(lower)}`);
   return parts.join(' · ');
 }

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Instant } from '../../base/instant';
 import { ClinicIndexEntry } from '../../clinic/data/patients/clinic_index_entry';
+import { drawnLeftToRight } from '../../localization/testing/drawn_order';
 import { clinicPatientVisitFacts } from './clinic_patient_visit_facts';
 
 const L = '\u2066';
@@ -43,5 +44,14 @@ describe('patient visit facts', () => {
     [{}, ''],
   ])('reads %j as %j', (fields, text) => {
     expect(clinicPatientVisitFacts(new ClinicIndexEntry({ caseId: 'c1', ...fields }), false)).toBe(text);
+  });
+
+  it('keeps the sizes of both wires in the order typed on a line of either language', () => {
+    const row = new ClinicIndexEntry({ caseId: 'c1', lastVisitType: 'adjustment', upperWire: '٠٫٠١٦ × ٠٫٠٢٢ NiTi', lowerWire: '٫٠١٧x٫٠٢٥ سلك' });
+    for (const ar of [false, true]) {
+      const drawn = drawnLeftToRight(clinicPatientVisitFacts(row, ar), ar);
+      expect(drawn, `Arabic ${ar}`).toContain('٠٫٠١٦ × ٠٫٠٢٢ NiTi');
+      expect(drawn, `Arabic ${ar}`).toContain('٫٠١٧x٫٠٢٥');
+    }
   });
 });

@@ -15,7 +15,6 @@ import { clinicWithDetailResult } from './clinic_procedure_box_model';
 import { _box, _title } from './clinic_visit_card_frame';
 import type { ClinicVisitPageState } from './clinic_visit_page_state';
 import { _chooseWire } from './clinic_wire_picker';
-import { clinicWireText } from '../shared/clinic_wire_text';
 
 /** Opens the procedure box on the detail (none to add one) and applies what it gives back. */
 export async function _editDetail(state: ClinicVisitPageState, stack: PageStack, detail: ClinicProcedureDetail | undefined): Promise<void> {
@@ -57,7 +56,7 @@ export function _detailsCard(state: ClinicVisitPageState, stack: PageStack, ar: 
         {tr(ar, 'For when you want more than a tick: bracket type, glue, teeth, amount.', 'حين تريد أكثر من علامة: نوع الحاصرة، اللاصق، الأسنان، المقدار.')}
       </p>
       {visit.details.map((detail) => {
-        const summary = clinicDetailSummary(detail, ar, clinicWireText);
+        const summary = clinicDetailSummary(detail, ar);
         return (
           <div key={detail.id} style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '10px 0', borderTop: `1px solid ${S.lineColor}`, marginTop: 8 }}>
             <div style={{ flex: 1, minWidth: 0 }}>

@@ -6,7 +6,7 @@ import { useState } from 'react';
 import type { PageStack } from '../../ui/page_stack';
 import { usePageRoute } from '../../ui/page_stack';
 import type { ClinicMyLists } from '../../clinic/data/lists/clinic_my_lists';
-import { clinicWireRunsInArabic, clinicWireText } from '../shared/clinic_wire_text';
+import { clinicWireWordText, clinicWireText } from '../shared/clinic_wire_text';
 import type { ClinicVisitLists } from '../../clinic/data/visits/clinic_visit_lists';
 import { VantoqSurfaces as S } from '../../design_tokens/vantoq_surfaces';
 import { useVantoqLocale } from '../../theme/vantoq_theme_scope';
@@ -54,7 +54,7 @@ function WirePicker({ current, lists, myLists, remember }: WirePickerProps) {
   const { isAr: ar } = useVantoqLocale();
   const route = usePageRoute<string>();
   const [other, setOther] = useState('');
-  const chips = [{ value: '', label: tr(ar, 'Not recorded', 'غير مسجّل') }, ...clinicWireChips(current, lists, myLists).map((word) => ({ value: word.id, label: ar ? clinicWireRunsInArabic(word.ar) : word.en }))];
+  const chips = [{ value: '', label: tr(ar, 'Not recorded', 'غير مسجّل') }, ...clinicWireChips(current, lists, myLists).map((word) => ({ value: word.id, label: clinicWireWordText(word, ar) }))];
   const use = async () => {
     const typed = other.trim();
     if (typed === '') return;

@@ -32,7 +32,7 @@ describe('arch line of a visit card', () => {
       name: 'every extra in order',
       arch: { wire: ' .016 NiTi ', newWire: true, procedures: ['Power chain', 'Lacebacks'], teeth: [21, 11], note: ' watch 13 ', notAssessed: true },
       en: { wire: '.016 NiTi', extras: ['new wire', 'Power chain، Lacebacks', 'teeth 11 21', 'watch 13', 'not assessed'] },
-      ar: { wire: '.016 NiTi', extras: ['سلك جديد', 'سلسلة مطاطية، ربط خلفي', 'الأسنان 11 21', 'watch 13', 'لم يُقيَّم'] },
+      ar: { wire: '.016 NiTi', extras: ['سلك جديد', 'سلسلة مطاطية، ربط خلفي', 'الأسنان \u206611 21\u2069', 'watch 13', 'لم يُقيَّم'] },
     },
   ])('$name', ({ arch, en, ar }) => {
     const of = ClinicArchVisit.of(arch);
@@ -77,7 +77,13 @@ describe('facts line of a visit card', () => {
       name: 'what an old visit recorded wins over its not-assessed marks',
       init: { legacy: true, legacyWire: '.016 NiTi upper', legacyBracket: 'rebond 21', notes: ' sore ', legacyNext: day('2024-04-01'), notAssessed: ['wire', 'bracket', 'notes', 'next'] },
       en: ['Wire or appliance: .016 NiTi upper', 'Bracket or bonding: rebond 21', 'sore'],
-      ar: ['السلك أو الجهاز: .016 NiTi upper', 'الحاصرات أو التركيب: rebond 21', 'sore'],
+      ar: ['السلك أو الجهاز: \u2066.016 NiTi upper\u2069', 'الحاصرات أو التركيب: rebond 21', 'sore'],
+    },
+    {
+      name: 'an old visit\'s wire sized in Arabic-Indic digits, a left-to-right mark after each size',
+      init: { legacy: true, legacyWire: '١٩ ٢٥ SS' },
+      en: ['Wire or appliance: \u2066١٩\u200E ٢٥\u200E SS\u2069'],
+      ar: ['السلك أو الجهاز: \u2066١٩\u200E ٢٥\u200E SS\u2069'],
     },
   ])('$name', ({ init, en, ar }) => {
     expect(facts(init).facts).toEqual(en);

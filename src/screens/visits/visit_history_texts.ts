@@ -13,6 +13,7 @@ import type { ClinicVisit } from '../../clinic/data/visits/clinic_visit';
 import { clinicProcedureLabel } from '../../clinic/data/visits/clinic_visit_catalogue';
 import { clinicWordLabel } from '../../clinic/data/visits/clinic_word';
 import { ltr, tr } from '../shared/clinic_home_texts';
+import { clinicWireText } from '../shared/clinic_wire_text';
 
 /** "0 visits", "1 visit", "2 visits"; Arabic "لا زيارات", "زيارة واحدة", "زيارتان", "3 زيارات", "11 زيارة". */
 export function visitCountText(count: number, ar: boolean): string {
@@ -49,7 +50,11 @@ export function visitArchLine(arch: ClinicArchVisit, ar: boolean, numbering: Cli
   const extras: string[] = [];
   if (arch.newWire) extras.push(tr(ar, 'new wire', 'سلك جديد'));
   if (arch.procedures.length > 0) extras.push(arch.procedures.map((procedure) => clinicProcedureLabel(procedure, ar)).join('، '));
-  if (arch.teeth.length > 0) extras.push(tr(ar, 'teeth ', 'الأسنان ') + clinicTeethLabel(arch.teeth, numbering));
+  // The teeth read left to right in Arabic too, as the tooth rows and the papers set them.
+  if (arch.teeth.length > 0) {
+    const teeth = clinicTeethLabel(arch.teeth, numbering);
+    extras.push(ar ? `الأسنان ${ltr(teeth)}` : `teeth ${teeth}`);
+  }
   const note = arch.note.trim();
   if (note !== '') extras.push(note);
   if (arch.notAssessed) extras.push(tr(ar, 'not assessed', 'لم يُقيَّم'));
@@ -84,11 +89,12 @@ export function visitFactsLine(visit: ClinicVisit, ar: boolean, numbering: Clini
   const breakages = visit.breakages ?? 0;
   if (breakages > 0) facts.push(ar ? `${breakages} حاصرة مكسورة` : breakages === 1 ? '1 breakage' : `${breakages} breakages`);
   const notAssessed = tr(ar, 'Not assessed', 'لم يُقيَّم');
-  const oldAnswer = (caption: string, text: string, key: string) => {
-    if (text.trim() !== '') facts.push(caption + text);
+  const oldAnswer = (caption: string, text: string, key: string, shown = (answer: string) => answer) => {
+    if (text.trim() !== '') facts.push(caption + shown(text));
     else if (visit.notAssessed.has(key)) facts.push(caption + notAssessed);
   };
-  oldAnswer(tr(ar, 'Wire or appliance: ', 'السلك أو الجهاز: '), visit.legacyWire, 'wire');
+  // The old sheet's wire keeps its sizes in the order typed, as an arch's wire does.
+  oldAnswer(tr(ar, 'Wire or appliance: ', 'السلك أو الجهاز: '), visit.legacyWire, 'wire', (wire) => clinicWireText(wire.trim(), ar));
   oldAnswer(tr(ar, 'Bracket or bonding: ', 'الحاصرات أو التركيب: '), visit.legacyBracket, 'bracket');
   const notes = visit.notes.trim();
   if (notes !== '') facts.push(notes);

@@ -10,6 +10,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { bytesToBase64 } from '../../../base/base64';
 import { CalendarDay } from '../../../base/calendar_day';
 import { Instant } from '../../../base/instant';
+import { drawnLeftToRight } from '../../../localization/testing/drawn_order';
 import { MemorySecureStorage } from '../../../platform/secure_storage';
 import type { ClinicRecordFile } from '../drive_store/clinic_record_file';
 import type { ClinicRecordStage } from '../files/clinic_record_stage';
@@ -278,6 +279,26 @@ describe('case PDF', () => {
     execFileSync('pdftoppm', ['-r', '20', '-f', '3', '-l', '3', '-singlefile', file, out]);
     const ppm = readFileSync(`${out}.ppm`);
 expect(ppm.subarray(ppm.length - 300).every((byte) => byte >= 250)).toBe(true);
+  });
+
+  // A summary line holding Arabic, and what must read from the left on its painted line.
+  const backwards = (word: string) => [...word].reverse().join('');
+  it.each([
+    // The name read right to left after the size, as on the treatment card: drawn at its left.
+    ['an Arabic-named wire', { upper: ClinicArchVisit.of({ wire: '٫٠١٦x٫٠٢٢ نيتي' }) }, 'Upper arch wire: ', [`${backwards('نيتي')} ٫٠١٦x٫٠٢٢`]],
+    ['sizes joined by a sign', { lower: ClinicArchVisit.of({ wire: '٠٫٠١٦ × ٠٫٠٢٢ NiTi' }) }, 'Lower arch wire: ', ['٠٫٠١٦ × ٠٫٠٢٢ NiTi']],
+    ['sizes joined by a space', { lower: ClinicArchVisit.of({ wire: '١٩ ٢٥ SS' }) }, 'Lower arch wire: ', ['١٩ ٢٥ SS']],
+    ['the old sheet\'s wire', { legacy: true, legacyWire: '٠٫٠١٧-٠٫٠٢٥ TMA' }, 'Wire or appliance: ', ['٠٫٠١٧-٠٫٠٢٥ TMA']],
+    // Read right to left, as the screen shows the note: the first word at the right.
+    ['an Arabic note with a size', { notes: 'ملاحظة ٫٠١٦x٫٠٢٢ نيتي' }, 'Notes: ', [`${backwards('نيتي')} ٫٠١٦x٫٠٢٢ ${backwards('ملاحظة')}`]],
+  ] as const)('paints %s in the order typed, its label at the left', async (_case, arch, label, reads) => {
+    const { painter, pages } = fakePainter();
+    const shown = ClinicVisit.of({ id: 'v1', caseId: 'c1', date: CalendarDay.of(2025, 2, 1), type: 'adjustment', ...arch });
+    await clinicCasePdf(snapshot({}, [shown]), painter);
+    const painted = pages.flatMap((page) => page.texts.map((text) => text.text)).find((text) => text.startsWith(label))!;
+    const drawn = drawnLeftToRight(painted, false);
+    expect(drawn.startsWith(label)).toBe(true);
+    for (const read of reads) expect(drawn).toContain(read);
   });
 
   it('keeps each page as the zlib stream of its RGB pixels', async () => {

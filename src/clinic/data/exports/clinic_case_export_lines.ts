@@ -45,7 +45,9 @@ function _visitLines(visit: ClinicVisit): string[] {
     `Oral hygiene: ${visit.hygiene === undefined ? notStarted : (ratingTexts.get(visit.hygiene) ?? visit.hygiene)}`,
   ];
   // An older row's single wire and bracket columns, when it holds them.
-  if (visit.legacy && (visit.legacyWire.trim() !== '' || marked('wire'))) lines.push(`Wire or appliance: ${_visitField(visit.legacyWire, marked('wire'))}`);
+  if (visit.legacy && (visit.legacyWire.trim() !== '' || marked('wire'))) {
+    lines.push(`Wire or appliance: ${_visitField(visit.legacyWire.trim() === '' ? '' : clinicWireLabel(visit.legacyWire, false), marked('wire'))}`);
+  }
   if (visit.legacy && (visit.legacyBracket.trim() !== '' || marked('bracket'))) lines.push(`Bracket or bonding: ${_visitField(visit.legacyBracket, marked('bracket'))}`);
   const next = visit.nextShown;
   lines.push(`Next appointment: ${_visitField(next === undefined ? '' : clinicDateText(next), marked('next'))}`);

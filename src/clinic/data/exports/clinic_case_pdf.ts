@@ -8,6 +8,7 @@
 // needs 620 free or starts a new page. Every failure is an Error whose message is its code.
 
 import { zlibSync } from 'fflate';
+import { recordIsolate } from '../../../localization/bidi_isolate';
 import { clinicDateText } from '../schedule/clinic_schedule_dates';
 import type { ClinicCaseExportSnapshot } from './clinic_case_export_snapshot';
 import { clinicCaseExportLines } from './clinic_case_export_lines';
@@ -97,6 +98,24 @@ export function clinicWrapText(text: string, width: number, measure: (text: stri
   return lines;
 }
 
+/** A line's label: the text up to its first ": ", with no Arabic letter in it. */
+const _label = /^[^:\u0600-\u06FF]*?: /;
+
+/**
+ * One wrapped line of a summary line as the page's left-to-right line paints it: what follows its
+ * label ("Notes: ") stands in an isolate that takes its direction from its own first letter, so a
+ * note in Arabic reads right to left as a whole, as the screens show it, its sizes and numbers
+ * kept together, and the label is never drawn into it. A line carried on from the one before is
+ * such a value from its start. A value without a right-to-left letter or digit is painted as it is.
+ */
+export function clinicCaseLineShown(visual: string, first: boolean): string {
+  const label = first ? (_label.exec(visual)?.[0] ?? '') : '';
+  const value = visual.slice(label.length);
+  return _rightToLeftScript.test(value) ? label + recordIsolate(value) : visual;
+}
+
+const _rightToLeftScript = /[\u0590-\u08FF\uFB1D-\uFDFF\uFE70-\uFEFF]/;
+
 function _contain(picture: ClinicCasePicture, x: number, y: number, width: number, height: number): [number, number, number, number] {
   const scale = Math.min(width / picture.width, height / picture.height);
   const w = picture.width * scale;
@@ -173,12 +192,12 @@ export async function clinicCasePdf(snapshot: ClinicCaseExportSnapshot, painter:
     start();
     for (const line of lines) {
       const height = painter.lineHeight(24);
-      for (const visual of clinicWrapText(line, _textWidth, (text) => painter.width(text, 24))) {
+      for (const [index, visual] of clinicWrapText(line, _textWidth, (text) => painter.width(text, 24)).entries()) {
         if (y + height > _bodyBottom) {
           await finish();
           start();
         }
-        page!.text(visual, _left, y, 24);
+        page!.text(clinicCaseLineShown(visual, index === 0), _left, y, 24);
         y += height;
       }
       y += 12;

@@ -233,15 +233,45 @@ describe('Arabic papers', () => {
     }
   });
 
-  it('print a wire whose sizes are typed in Arabic digits as it was typed, in both languages', async () => {
-    const typed = [wiredVisit('t1', 2, '٫٠١٨x٫٠٢٥ NiTi', '۰٫۰۱۶ SS')];
+  // A wire, and its sizes as they read back from the papers: in the order typed, whatever joins
+  // them and whatever script the wire is named in.
+  it.each([
+    ['٫٠١٨x٫٠٢٥ NiTi', '٫٠١٨x٫٠٢٥ NiTi'],
+    ['۰٫۰۱۶ SS', '۰٫۰۱۶ SS'],
+    ['٫٠١٦x٫٠٢٢ نيتي', '٫٠١٦x٫٠٢٢'],
+    ['٫٠١٧x٫٠٢٥ سلك', '٫٠١٧x٫٠٢٥'],
+    ['٠٫٠١٦ × ٠٫٠٢٢ NiTi', '٠٫٠١٦ × ٠٫٠٢٢ NiTi'],
+    ['٠٫٠١٧-٠٫٠٢٥ TMA', '٠٫٠١٧-٠٫٠٢٥ TMA'],
+    ['١٩ ٢٥ SS', '١٩ ٢٥ SS'],
+  ])('print the wire %j with its sizes as typed, in both languages', async (wire, read) => {
+    // On an arch, and as the single wire of a row of the old sheet.
+    const typed = [wiredVisit('t1', 2, wire, '.018 SS'), ClinicVisit.of({ id: 't0', caseId: 'c1', date: CalendarDay.of(2025, 1, 1), type: 'adjustment', legacy: true, legacyWire: wire })];
+    const [first, second] = arabicDigitNumbers(read);
+    // Where a word of its own, the first size is drawn left of the second (the word's letters in either order).
+    const sameLetters = (a: string, b: string) => [...a].sort().join('') === [...b].sort().join('');
+    const lefts = (file: string, number: string) =>
+      [...execFileSync('pdftotext', ['-bbox', file, '-'], { encoding: 'utf8' }).matchAll(/<word xMin="([\d.]+)"[^>]*>([^<]*)<\/word>/g)].filter((word) => sameLetters(word[2]!, number)).map((word) => Number(word[1]));
     for (const language of ['ar', 'en'] as const) {
-      const card = pagesOf(saved(await clinicVisitsCardPdf(clinicPdfNoClinic, font, language, 'fdi', sara, today, typed))).join('\n');
-      const paper = pagesOf(saved(await report({ language, visits: typed }))).join('\n');
-      for (const text of [card, paper]) {
-        expect(text, language).toContain('٫٠١٨x٫٠٢٥ NiTi');
-        expect(text, language).toContain('۰٫۰۱۶ SS');
+      const files = [saved(await clinicVisitsCardPdf(clinicPdfNoClinic, font, language, 'fdi', sara, today, typed)), saved(await report({ language, visits: typed }))];
+      for (const file of files) {
+        const text = pagesOf(file).join('\n');
+        expect(text.split(read), language).toHaveLength(3);
+        if (second === undefined) continue;
+        expect(text, language).not.toContain(`${second}${read.slice(first!.length, read.indexOf(second))}${first}`);
+        const [ones, twos] = [lefts(file, first!), lefts(file, second)];
+        expect(ones.length, language).toBe(twos.length);
+        ones.forEach((one, index) => expect(one, `${language}: the first size stands left of the second`).toBeLessThan(twos[index]!));
       }
+    }
+  });
+
+  it('print the teeth of an arch left to right, as the screens show them', async () => {
+    const toothed = [ClinicVisit.of({ id: 'th', caseId: 'c1', date: CalendarDay.of(2025, 2, 1), type: 'adjustment', upper: ClinicArchVisit.of({ teeth: [21, 12] }) })];
+    for (const language of ['ar', 'en'] as const) {
+      const file = saved(await clinicVisitsCardPdf(clinicPdfNoClinic, font, language, 'fdi', sara, today, toothed));
+      const bbox = execFileSync('pdftotext', ['-bbox', '-f', '1', '-l', '1', file, '-'], { encoding: 'utf8' });
+      const left = (word: string) => Number(new RegExp(`<word xMin="([\\d.]+)"[^>]*>${word}</word>`).exec(bbox)?.[1]);
+      expect(left('12'), language).toBeLessThan(left('21'));
     }
   });
 

@@ -153,7 +153,8 @@ function _noteLines(visit: ClinicVisit, ar: boolean): ClinicPdfBlock[] {
   const lines: ClinicPdfBlock[] = [];
   const free = (text: string) => _auto(text, { size: _tableSize });
   if (visit.notes.trim() !== '') lines.push(free(visit.notes));
-  if (visit.legacyWire.trim() !== '') lines.push(_labelled(t(ar, 'Wire or appliance:', 'السلك أو الجهاز:'), free(visit.legacyWire), ar));
+  // The old sheet's wire keeps its sizes in the order typed, as an arch's wire does.
+  if (visit.legacyWire.trim() !== '') lines.push(_labelled(t(ar, 'Wire or appliance:', 'السلك أو الجهاز:'), free(clinicWireLabel(visit.legacyWire.trim(), ar)), ar));
   if (visit.legacyBracket.trim() !== '') lines.push(_labelled(t(ar, 'Bracket or bonding:', 'الحاصرات أو التركيب:'), free(visit.legacyBracket), ar));
   if (visit.plan.trim() !== '') lines.push(_labelled(t(ar, 'Next:', 'التالي:'), free(visit.plan), ar));
   const next = visit.nextShown;

@@ -94,7 +94,8 @@ describe('procedure detail catalogue', () => {
     [{ item: 'ipr', arch: 'both', count: 4 }, false, 'fdi', 'IPR · both arches, 4 teeth'],
     [{ item: 'ipr', arch: 'both', count: 1 }, false, 'fdi', 'IPR · both arches, 1 teeth'],
     [{ item: 'ipr', arch: 'lower', count: 4 }, true, 'fdi', 'برد بين الأسنان · سفلي، 4 أسنان'],
-    [{ item: 'bracket', arch: 'upper', teeth: [11], count: 3 }, true, 'palmer', 'حاصرة · علوي 1┘'],
+    [{ item: 'bracket', arch: 'upper', teeth: [11], count: 3 }, true, 'palmer', 'حاصرة · علوي \u20661┘\u2069'],
+    [{ item: 'bracket', arch: 'upper', teeth: [21, 12] }, true, 'fdi', 'حاصرة · علوي \u206612 21\u2069'],
     [{ item: 'Twin block', arch: 'both' }, false, 'fdi', 'Twin block · both arches'],
     [
       { item: 'rpe', arch: 'upper', teeth: [16, 26] },

@@ -1,5 +1,6 @@
 // How a procedure detail reads: one answer, the one-line title and the line of answers and note.
 
+import { ltrIsolate } from '../../../localization/bidi_isolate';
 import type { ClinicToothNumbering } from '../patients/clinic_tooth_numbering';
 import { clinicDetailItem, type ClinicDetailQuestion } from './clinic_detail_catalogue';
 import { clinicElasticConfigWords } from './clinic_elastic_words';
@@ -8,16 +9,13 @@ import { clinicTeethLabel } from './clinic_tooth_label';
 import { clinicWireLabel } from './clinic_visit_catalogue';
 import { clinicWordLabel } from './clinic_word';
 
-/** How a wire answer reads; a screen gives its own, which keeps a typed size in its order. */
-export type ClinicWireLabelOf = (wire: string, ar: boolean) => string;
-
 /** The text shown for one stored answer of the question. */
-export function clinicDetailAnswerLabel(question: ClinicDetailQuestion, answer: string, ar: boolean, wireLabel: ClinicWireLabelOf = clinicWireLabel): string {
+export function clinicDetailAnswerLabel(question: ClinicDetailQuestion, answer: string, ar: boolean): string {
   switch (question.kind) {
     case 'choice':
       return clinicWordLabel(question.choices, answer, ar);
     case 'wire':
-      return wireLabel(answer, ar);
+      return clinicWireLabel(answer, ar);
     case 'elasticConfig':
       return clinicWordLabel(clinicElasticConfigWords, answer, ar);
     default:
@@ -40,7 +38,11 @@ export function clinicDetailTitle(
   const found = clinicDetailItem(detail.item)?.item;
   const name = found ? (ar ? found.ar : found.en) : detail.item;
   let teeth = '';
-  if (detail.teeth.length > 0) teeth = ` ${clinicTeethLabel(detail.teeth, numbering)}`;
+  // The teeth read left to right in Arabic too, as the tooth rows and the papers set them.
+  if (detail.teeth.length > 0) {
+    const label = clinicTeethLabel(detail.teeth, numbering);
+    teeth = ` ${ar ? ltrIsolate(label) : label}`;
+  }
   else if (detail.count !== undefined) teeth = ar ? `، ${detail.count} أسنان` : `, ${detail.count} teeth`;
   return `${name} · ${archWord(detail, ar)}${teeth}`;
 }
@@ -50,7 +52,7 @@ export function clinicDetailTitle(
  * a text or number answer is preceded by its question's name. Answers under other keys are not
  * shown. May be empty.
  */
-export function clinicDetailSummary(detail: ClinicProcedureDetail, ar: boolean, wireLabel: ClinicWireLabelOf = clinicWireLabel): string {
+export function clinicDetailSummary(detail: ClinicProcedureDetail, ar: boolean): string {
   const questions = clinicDetailItem(detail.item)?.item.questions ?? [];
   const pieces: string[] = [];
   for (const question of questions) {
@@ -59,7 +61,7 @@ export function clinicDetailSummary(detail: ClinicProcedureDetail, ar: boolean, 
     pieces.push(
       question.kind === 'text' || question.kind === 'number'
         ? `${ar ? question.ar : question.en}: ${answer}`
-        : clinicDetailAnswerLabel(question, answer, ar, wireLabel),
+        : clinicDetailAnswerLabel(question, answer, ar),
     );
   }
   const note = detail.note.trim();

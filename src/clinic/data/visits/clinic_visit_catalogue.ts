@@ -1,7 +1,8 @@
 // The built-in words a visit stores: its type, the arch wires and the procedures done, each a
 // stored id shown in English or in Arabic. The lists are in the order the pickers offer them.
 
-import { clinicNamedWords as named, clinicWordLabel, clinicWords as words, type ClinicWord } from './clinic_word';
+import { clinicSizesInOrder } from '../../../localization/bidi_isolate';
+import { ClinicWord, clinicNamedWords as named, clinicWordLabel, clinicWords as words } from './clinic_word';
 
 type Pair = readonly [en: string, ar: string];
 
@@ -129,8 +130,21 @@ export function clinicVisitTypeLabel(type: string, ar: boolean): string {
   return clinicWordLabel(clinicVisitTypeWords, type, ar);
 }
 
+/**
+ * How a wire word reads in a line of either language: its sizes and Latin words as left-to-right
+ * runs in the order typed, whatever digits the sizes are in and whatever script the rest is in.
+ * A label in Latin letters and digits alone, on an English line, stands as it is.
+ */
+export function clinicWireWordLabel(word: ClinicWord, ar: boolean): string {
+  const text = ar ? word.ar : word.en;
+  return ar || _arabicScript.test(text) ? clinicSizesInOrder(text) : text;
+}
+
+const _arabicScript = /[\u0600-\u06FF]/;
+
+/** The label of a wire: a word of the archwire list, or the wire as typed (see `clinicWireWordLabel`). */
 export function clinicWireLabel(wire: string, ar: boolean): string {
-  return clinicWordLabel(clinicArchwireWords, wire, ar);
+  return clinicWireWordLabel(clinicArchwireWords.find((candidate) => candidate.id === wire) ?? ClinicWord.typed(wire), ar);
 }
 
 const allProcedureWords = Object.freeze([
