@@ -131,7 +131,7 @@ describe('visit history page', () => {
 
     // The wires over time: upper .014 NiTi then .018 SS to today; lower NiTi, NiTi, a gap, TMA.
     const materials = (band: string) =>
-      page.getByTestId(band).locator('[data-material]').evaluateAll((blocks) => blocks.map((block) => `${block.textContent} ${block.getAttribute('data-material')}`));
+      page.getByTestId(band).locator('[data-material]').evaluateAll((blocks) => blocks.map((block) => `${block.textContent?.replace(/[\u2066-\u2069\u200e]/g, '')} ${block.getAttribute('data-material')}`));
     expect(await materials('clinic-wire-upper')).toEqual(['.014 niti', '.018 steel']);
     expect(await materials('clinic-wire-lower')).toEqual(['.014 niti', '.016 niti', '.017×.025 tma']);
     const strip = (await page.getByTestId('clinic-wire-lower').boundingBox())!;

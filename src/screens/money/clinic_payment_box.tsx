@@ -23,11 +23,12 @@ import { clinicScheduleId } from '../../clinic/data/schedule/clinic_schedule_id'
 import { clinicFirstList } from '../../clinic/data/visits/clinic_first_list';
 import { clinicPickWords, clinicWithCurrent } from '../../clinic/data/visits/clinic_pick_words';
 import { VantoqSurfaces as S } from '../../design_tokens/vantoq_surfaces';
-import { clinicLatinInArabic, recordIsolate } from '../../localization/bidi_isolate';
+import { clinicLatinInArabic } from '../../localization/bidi_isolate';
 import { useVantoqLocale } from '../../theme/vantoq_theme_scope';
 import { Box } from '../../ui/clinic_box';
 import { ClinicChipsRow } from '../shared/clinic_chips_row';
 import { amt, tr } from '../shared/clinic_home_texts';
+import { clinicPayBoxExplain } from './clinic_pay_box_text';
 import { _MoneyWatch } from '../shared/clinic_money_watch';
 import { Explain, FieldLabel } from '../../ui/form_kit';
 import { Chip } from '../shared/home_card_kit';
@@ -118,11 +119,7 @@ function PaymentBox({ stack, book, row, clinics, owedNow, onSaved }: PaymentBoxP
         <Box
           testId="clinic-pay-box"
           title={tr(ar, 'Record a payment', 'سجّل دفعة')}
-          explain={tr(
-            ar,
-            `For ${recordIsolate(row.displayName)}. Still owed now: ${amt(owedNow)}.`,
-            `من ${recordIsolate(row.displayName)}. المتبقي الآن: ${amt(owedNow)}.`,
-          )}
+          explain={clinicPayBoxExplain(row.displayName, owedNow, ar)}
         >
           <AmountAndDay
             stack={stack}

@@ -8,6 +8,7 @@ import type { ClinicVisit } from '../../clinic/data/visits/clinic_visit';
 import { clinicWireBlocks, type ClinicWireBlock } from '../../clinic/data/visits/clinic_wire_blocks';
 import { ClinicWireMaterial } from '../../clinic/data/visits/clinic_wire_material';
 import { VantoqSurfaces as S } from '../../design_tokens/vantoq_surfaces';
+import { clinicSizesInOrder } from '../../localization/bidi_isolate';
 import { useVantoqLocale } from '../../theme/vantoq_theme_scope';
 import { tr } from '../shared/clinic_home_texts';
 import { ClinicDot } from '../../ui/clinic_dot';
@@ -120,7 +121,7 @@ function Band({
                     overflow: 'hidden',
                   }}
                 >
-                  <span style={{ ...kitText('labelSmall', 700, argbCss(look.ink)), whiteSpace: 'nowrap', lineHeight: '24px' }}>{block.size}</span>
+                  <span style={{ ...kitText('labelSmall', 700, argbCss(look.ink)), whiteSpace: 'nowrap', lineHeight: '24px' }}>{clinicSizesInOrder(block.size)}</span>
                 </span>
               );
             })

@@ -103,6 +103,11 @@ describe('wire size', () => {
     ['  Retainer  ', 'Retainer'],
     ['Wire 12.5', '12.5'],
     ['.016 then .018 SS', '.016'],
+    // Typed on an Arabic keyboard: the size as typed, in its own digits.
+    ['٫٠١٤ نيتي', '٫٠١٤'],
+    ['٠٫٠١٦ × ٠٫٠٢٢ NiTi', '٠٫٠١٦×٠٫٠٢٢'],
+    ['٫٠١٩x٫٠٢٥ SS', '٫٠١٩×٫٠٢٥'],
+    ['۰٫۰۱۸ SS', '۰٫۰۱۸'],
     ['', ''],
   ])('%j is %j', (wire, size) => {
     expect(clinicWireSize(wire)).toBe(size);

@@ -38,8 +38,9 @@ export function clinicWireMaterial(wire: string): ClinicWireMaterial {
   return 'other';
 }
 
-// A decimal number with its point (digits before it optional), optionally "x" or "×" and a second.
-const sizePattern = /(\d*\.\d+)(?:\s*[x×]\s*(\d*\.\d+))?/;
+// A decimal number with its point (digits before it optional), optionally "x" or "×" and a second;
+// in ASCII digits or as an Arabic keyboard types them (Arabic-Indic or Persian digits, "٫").
+const sizePattern = /([0-9\u0660-\u0669\u06f0-\u06f9]*[.\u066b][0-9\u0660-\u0669\u06f0-\u06f9]+)(?:\s*[x×]\s*([0-9\u0660-\u0669\u06f0-\u06f9]*[.\u066b][0-9\u0660-\u0669\u06f0-\u06f9]+))?/;
 
 /** ".014" of ".014 NiTi", ".019×.025" of ".019x.025 SS"; without a number, the first word. */
 export function clinicWireSize(wire: string): string {
