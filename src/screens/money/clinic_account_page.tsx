@@ -32,7 +32,7 @@ import { ClinicMedicalAlertBanner, clinicHasMedicalAlert } from '../record/clini
 import { vantoqColor } from '../../design_tokens/vantoq_css_names';
 import { VantoqSurfaces as S } from '../../design_tokens/vantoq_surfaces';
 import { useVantoqLocale } from '../../theme/vantoq_theme_scope';
-import { recordIsolate } from '../../localization/bidi_isolate';
+import { balancedBidi } from '../../localization/bidi_isolate';
 import { ClinicAmount } from '../shared/clinic_amount';
 import { ClinicEyeButton } from '../shared/clinic_eye_button';
 import { amt, ltr, placeOf, shortDate, tr } from '../shared/clinic_home_texts';
@@ -303,11 +303,19 @@ export function ClinicAccountPage({ book, patient, visitBook, options = {} }: Cl
     }
   };
 
-  const title = `${tr(ar, 'Account', 'الحساب')} · ${recordIsolate(patient.displayName)}`;
+  // The name is cut at its own end in its own direction, so a Latin name on the Arabic page keeps its first name.
+  const title = (
+    <span style={{ display: 'flex', minWidth: 0 }}>
+      <span style={{ flex: 'none', whiteSpace: 'pre' }}>{`${tr(ar, 'Account', 'الحساب')} · `}</span>
+      <span dir="auto" style={{ minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+        {balancedBidi(patient.displayName)}
+      </span>
+    </span>
+  );
   return (
     <div data-testid="clinic-account" style={{ minHeight: '100%', backgroundColor: S.pageColor, color: S.inkColor }}>
       <VantoqSubpageAppBar
-        title={<span style={{ display: 'block', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{title}</span>}
+        title={title}
         actions={[<ClinicEyeButton key="eye" storage={book.storage} />]}
       />
       {loading ? (

@@ -11,6 +11,9 @@ describe('the add-patient form', () => {
     ['a two-letter name and a phone', 'Sa', '0770', true],
     ['a name of one emoji', '😀', '0770', false],
     ['a phone of spaces', 'Sara', '   ', false],
+    // A box that only ever got the invisible marks of a pasted number holds no phone.
+    ['a phone of direction marks alone', 'Sara', '\u200e \u202a\u202c\u2066\u2069', false],
+    ['a phone pasted with direction marks', 'Sara', '\u202a+962 79 555 1234\u202c', true],
   ])('with %s can be saved: %s', (_name, name, phone, can) => {
     expect(clinicCanAddPatient(name, phone)).toBe(can);
   });

@@ -25,7 +25,7 @@ import { clinicBirthPickerFirst, clinicBirthPickerStart } from './clinic_edit_pa
 import { ClinicChoiceField } from '../shared/clinic_choice_field';
 import { ClinicExtrasSection } from '../record/clinic_extras_section';
 import { _NewPatient } from './clinic_new_patient';
-import { clinicTypedPhone } from '../../clinic/data/patients/clinic_typed_phone';
+import { clinicPhoneGiven, clinicTypedPhone } from '../../clinic/data/patients/clinic_typed_phone';
 import {
   clinicPatientFormStyle,
   PatientContactBoxes,
@@ -50,9 +50,9 @@ export function clinicNewBirthText(day: CalendarDay): string {
   return `${day.day}/${day.month}/${day.year}`;
 }
 
-/** "Add patient" needs a name of two characters or more and a phone, both trimmed. */
+/** "Add patient" needs a name of two characters or more and a phone (`clinicPhoneGiven`), both trimmed. */
 export function clinicCanAddPatient(name: string, phone: string): boolean {
-  return [...name.trim()].length >= 2 && phone.trim() !== '';
+  return [...name.trim()].length >= 2 && clinicPhoneGiven(phone);
 }
 
 /** What the boxes of the form hold. */

@@ -16,7 +16,7 @@ import { useKeyboardInset } from '../../ui/clinic_box';
 import { kitText } from '../../ui/kit_text';
 import { MaterialIcon } from '../../ui/material_icon';
 import { ClinicExtrasSection } from '../record/clinic_extras_section';
-import { clinicTypedPhone } from '../../clinic/data/patients/clinic_typed_phone';
+import { clinicPhoneGiven, clinicTypedPhone } from '../../clinic/data/patients/clinic_typed_phone';
 import { clinicPatientFormStyle, PatientContactBoxes, PatientSaveProblem, usePatientSaveCheck } from './clinic_patient_boxes';
 import type { PatientContactLabels, PatientContactTexts } from './clinic_patient_boxes';
 
@@ -87,7 +87,7 @@ export function EditPatientSheet({ row, onSave }: EditPatientSheetProps) {
   useEffect(() => () => extras.dispose(), [extras]);
   const picker = useRef<HTMLInputElement>(null);
 
-  const canSave = name.trim() !== '' && phone.trim() !== '';
+  const canSave = name.trim() !== '' && clinicPhoneGiven(phone);
   // Nothing typed is cut: a text longer than the patients workbook keeps stops the save.
   const check = usePatientSaveCheck(contact, labels, extras, isAr, stored);
   const save = () => {

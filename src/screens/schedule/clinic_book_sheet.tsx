@@ -5,7 +5,7 @@
 //
 // It resolves true after a save or a delete, false when it was closed any other way.
 
-import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { usePageBackGuard, type PageStack } from '../../ui/page_stack';
 import { CalendarDay } from '../../base/calendar_day';
 import { Instant } from '../../base/instant';
@@ -41,7 +41,7 @@ import {
 } from '../../clinic/data/schedule/clinic_schedule_labels';
 import { vantoqColor } from '../../design_tokens/vantoq_css_names';
 import { VantoqSurfaces as S } from '../../design_tokens/vantoq_surfaces';
-import { clinicLatinInArabic, recordIsolate } from '../../localization/bidi_isolate';
+import { balancedBidi, clinicLatinInArabic, recordIsolate } from '../../localization/bidi_isolate';
 import { useVantoqLocale } from '../../theme/vantoq_theme_scope';
 import { Box } from '../../ui/clinic_box';
 import { ClinicChipsRow } from '../shared/clinic_chips_row';
@@ -148,7 +148,7 @@ function Field({
   onTap,
   testId,
 }: {
-  text: string;
+  text: ReactNode;
   empty: boolean;
   action?: string;
   onTap?: () => void;
@@ -348,10 +348,19 @@ export function BookBox(props: BookBoxProps) {
     if (yes === true) await save(true);
   };
 
+  // A long name is cut at its own end in its own direction (a Latin name in Arabic keeps its first
+  // name), and the file number after it stays whole.
   const patientText =
-    patient === undefined
-      ? tr(ar, 'Choose a patient', 'اختر مريضًا')
-      : `${recordIsolate(patient.displayName)}${tr(ar, ' · file ', ' · ملف رقم ')}${patient.caseNumber}`;
+    patient === undefined ? (
+      tr(ar, 'Choose a patient', 'اختر مريضًا')
+    ) : (
+      <span style={{ display: 'flex', minWidth: 0 }}>
+        <span dir="auto" style={{ minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+          {balancedBidi(patient.displayName)}
+        </span>
+        <span style={{ flex: 'none', whiteSpace: 'pre' }}>{`${tr(ar, ' · file ', ' · ملف رقم ')}${patient.caseNumber}`}</span>
+      </span>
+    );
   return (
     <Box
       testId="clinic-book-box"

@@ -7,7 +7,8 @@ import { init, type WrappedPdfiumModule } from '@embedpdf/pdfium';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { paperFontBytes } from '../../../../build/paper_font_plugin';
 import { clinicPdfA5, clinicPdfBytes, ClinicPdfText } from './clinic_pdf_layout';
-import { ligatureMisspellings, ligatureName, ligatureNote, paperFolder, unspaced } from './testing/paper_text';
+import { glyphsOnly, ligatureMisspellings, ligatureName, ligatureNote, paperFolder, unspaced } from './testing/paper_text';
+import { arabicDigitNumbers, typedNumberTexts } from './testing/typed_numbers';
 
 const font = new Uint8Array(paperFontBytes());
 const papers = paperFolder('text-run');
@@ -92,6 +93,19 @@ describe('the text layer of a line', () => {
       const read = papers.pages(bytes, layout)[0]!;
       expect(unspaced(read), `laid out: ${layout}`).toBe(unspaced(text));
       for (const wrong of ligatureMisspellings) expect(read).not.toContain(wrong);
+    }
+  });
+
+  // The text layer is the words' replacement texts, so the glyphs' own order is read apart: a
+  // number drawn backwards under a replacement text that reads right would pass unseen.
+  it.each(typedNumberTexts)('draws the digits of %j in the order its text layer reads them', async (text, rtl) => {
+    for (const section of ['ar', 'en'] as const) {
+      const bytes = await page(text, rtl, section);
+      for (const layout of [false, true]) {
+        const read = arabicDigitNumbers(papers.pages(bytes, layout)[0]!);
+        expect([...read].sort(), `${section}, laid out: ${layout}`).toEqual(arabicDigitNumbers(text).sort());
+        expect(arabicDigitNumbers(papers.pages(glyphsOnly(bytes), layout)[0]!), `the glyphs, ${section}, laid out: ${layout}`).toEqual(read);
+      }
     }
   });
 });

@@ -172,6 +172,8 @@ describe('an account paid from two devices', () => {
   it.each([
     ['with the clocks alike', 0],
     ['with the second device\'s clock behind', -120_000],
+    // The wide device records its second payment without having read the phone's.
+    ['with the second device\'s clock ahead', 120_000],
   ])('lists the lines in the order they were made, %s, on both devices', async (_case, skew) => {
     const s = env.device();
     const { row } = await patient(s);

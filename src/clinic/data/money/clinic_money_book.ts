@@ -187,13 +187,17 @@ export class ClinicMoneyBook {
     // Made after every line of the account this device knows, whichever device made it: the
     // account lists its lines by when they were made, and another device's clock may be ahead. A
     // line stamped more than a day ahead is no clock's error but a damaged stamp, and is not followed.
+    // Drive's copy holds the lines other devices made since this one last read it; it is read once
+    // Drive has answered the receipt, and when it cannot be read the save below meets Drive's answer.
+    const receipt = await this._receipt();
+    const drive = this.parts.drive;
+    const onDrive = drive === undefined ? undefined : await drive.fetchAccount(await this._fresh(row)).catch(() => undefined);
     const clock = Instant.now();
-    const newest = (await this.linesOf(row.caseId))
+    const newest = [...(await this.linesOf(row.caseId)), ...(onDrive?.lines ?? [])]
       .map((held) => held.createdAt)
       .filter((made) => made.epochMs - clock.epochMs <= _mostClockAhead)
       .reduce<Instant | undefined>((latest, made) => (latest === undefined || made.isAfter(latest) ? made : latest), undefined);
     const now = clinicNextStamp(newest, clock);
-    const receipt = await this._receipt();
     const stored = ClinicMoneyLine.of({
       id: line.id,
       caseId: row.caseId,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { clinicPhoneReadable, clinicTypedPhone } from './clinic_typed_phone';
+import { clinicPhoneGiven, clinicPhoneReadable, clinicTypedPhone } from './clinic_typed_phone';
 
 describe('a phone as typed or pasted', () => {
   it.each([
@@ -15,5 +15,10 @@ describe('a phone as typed or pasted', () => {
   it('still refuses words with marks around them', () => {
     expect(clinicPhoneReadable('\u200ecall me\u200e')).toBe(false);
     expect(clinicPhoneReadable('\u200e\u200f')).toBe(true);
+  });
+
+  it('is no phone given when only its marks were pasted, as a blank box is none', () => {
+    expect(['\u200e\u200f', ' \u2066\u2069 ', '', '  '].map(clinicPhoneGiven)).toEqual([false, false, false, false]);
+    expect(['\u202a0795\u202c', '0'].map(clinicPhoneGiven)).toEqual([true, true]);
   });
 });

@@ -8,6 +8,11 @@ export function clinicTypedPhone(text: string): string {
   return westernDigits(text).trim();
 }
 
+/** Whether a phone box holds a phone at all: a box of spaces or of invisible direction marks alone holds none. */
+export function clinicPhoneGiven(text: string): boolean {
+  return clinicTypedPhone(text) !== '';
+}
+
 /**
  * Whether a typed phone reads as one: after `clinicTypedPhone`, digits with spaces, brackets,
  * dashes or dots between them, a "+" only at the start, and at least one digit. A blank box is no

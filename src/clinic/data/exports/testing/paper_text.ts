@@ -6,6 +6,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { inflateSync } from 'node:zlib';
 
 /** Where the papers of one test file are written to be read; `remove` clears it. */
 export interface PaperWord {
@@ -49,6 +50,27 @@ export function paperFolder(name: string): {
     },
     remove: () => rmSync(folder, { recursive: true, force: true }),
   };
+}
+
+/**
+ * The paper without the replacement texts of its words: what a reader takes from the glyphs alone,
+ * in the order they are drawn. Each page's content is written back unpacked, the spans left out;
+ * poppler finds the objects again by themselves.
+ */
+export function glyphsOnly(bytes: Uint8Array): Uint8Array {
+  const text = Buffer.from(bytes).toString('latin1');
+  const stripped = text.replace(/<<([^]*?)\/Filter \/FlateDecode([^]*?)>>\s*stream\r?\n([^]*?)\r?\nendstream/g, (whole, before: string, after: string, body: string) => {
+    let content: string;
+    try {
+      content = inflateSync(Buffer.from(body, 'latin1')).toString('latin1');
+    } catch {
+      return whole;
+    }
+    if (!content.includes('/Span <</ActualText')) return whole;
+    const kept = content.replace(/\/Span <<\/ActualText <[0-9A-F]+>>> BDC\n/g, '').replace(/^EMC\n/gm, '');
+    return `<<${`${before}${after}`.replace(/\/Length \d+/, `/Length ${kept.length}`)}>>\nstream\n${kept}\nendstream`;
+  });
+  return new Uint8Array(Buffer.from(stripped, 'latin1'));
 }
 
 /** A name and a note whose every word holds a ligature of the papers' font. */
