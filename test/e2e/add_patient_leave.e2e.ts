@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, screenshot, strictPage } from './browser';
-import { openLinkedClinic, practitionerWithDrive } from './clinic_practice';
+import { launchBrowser, screenshot } from './browser';
+import { linkedPhoneHome } from './clinic_practice';
 
 // The add-patient form's ways out, in Chromium against the build and the Google Drive emulator: on
 // a phone, a portrait tablet (the patients screen's sheet) and a landscape tablet (the wide shell's
@@ -66,12 +66,7 @@ async function afterForm(page: Page, size: (typeof sizes)[number]): Promise<void
 
 describe.each(['en', 'ar'] as const)('the add-patient form (%s)', (language) => {
   it('asks before Back, Escape or the scrim drops what was typed, and closes at once when empty', async () => {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    const { email } = await practitionerWithDrive(context, language);
-    const { page, errors } = await strictPage(context);
-    await openLinkedClinic(page, email);
-    await page.goBack();
-    await page.getByTestId('page-home').waitFor();
+    const { context, page, errors } = await linkedPhoneHome(browser, language);
     const question = page.getByTestId('clinic-add-leave');
     const name = language === 'ar' ? 'هالة نصف مكتوبة' : 'Hala Half Typed';
 

@@ -4,7 +4,6 @@
 // button, bottom bar); on a wide screen the side-menu frame.
 
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { createPortal } from 'react-dom';
 import { NotificationBell } from '../notifications/notification_bell';
 import type { AppHomePageProps } from './home_page_parts';
 import { usePageRoute, usePageStack } from '../../ui/page_stack';
@@ -29,6 +28,7 @@ import { BrandHeader } from '../../ui/brand_header';
 import { greetingFor, longDate, tr } from '../shared/clinic_home_texts';
 import { _MoneyWatch } from '../shared/clinic_money_watch';
 import { useClinicIsWide } from '../../ui/clinic_wide';
+import { useKeptElement } from '../../ui/kept_element';
 import { VantoqIconView } from '../../ui/vantoq_icon_view';
 import { useVantoqSnackBar } from '../../ui/vantoq_snack_bar';
 import { VantoqUiIcon } from '../../ui/vantoq_ui_icon';
@@ -406,28 +406,34 @@ export function ClinicHome(props: AppHomePageProps) {
       )}
     />
   );
-  // The open patient's file is one element whatever the width: it is drawn into a box of its own
-  // that the wide content area or the phone frame holds, so that turning the screen across the
-  // wide width keeps its tab, the pages open there and what was half typed.
+  // The pages of the patients and settings sections that hold work of their own (the open
+  // patient's file, the add page, the Google Drive page, the settings) are one element whatever the
+  // width: drawn into a box of their own that the wide content area or the phone frame holds, so
+  // that turning the screen across the wide width keeps the pages open in them, what was half typed
+  // and the result a form opened there still awaits. A page of its own key is a fresh one.
   const file = view.section === 'patients' && view.openFile !== undefined ? state.patients.find((row) => row.caseId === view.openFile) : undefined;
-  const [fileHost] = useState(() => (typeof document === 'undefined' ? undefined : document.createElement('div')));
-  const focusInFile = useRef<HTMLElement | null>(null);
-  const layoutBefore = useRef(wide);
-  if (layoutBefore.current !== wide) {
-    // Moved to the other frame, the box loses the focus: it is given back once there.
-    layoutBefore.current = wide;
-    const active = typeof document === 'undefined' ? null : document.activeElement;
-    focusInFile.current = active instanceof HTMLElement && fileHost?.contains(active) === true ? active : null;
-  }
-  const fileSlot = useCallback(
-    (slot: HTMLDivElement | null) => {
-      if (slot === null || fileHost === undefined || fileHost.parentNode === slot) return;
-      slot.appendChild(fileHost);
-      focusInFile.current?.focus({ preventScroll: true });
-      focusInFile.current = null;
-    },
-    [fileHost],
-  );
+  const keptKey =
+    file !== undefined
+      ? `clinic-patient-file-${file.caseId}`
+      : view.section === 'patients' && view.drive
+        ? 'clinic-web-drive-page'
+        : view.section === 'patients' && view.adding
+          ? 'clinic-web-add-page'
+          : view.section === 'settings'
+            ? 'clinic-web-settings'
+            : undefined;
+  const kept = useKeptElement(wide);
+  // How many pages the kept section page has open, the first one included.
+  const [keptDepth, setKeptDepth] = useState<{ readonly key: string; readonly depth: number } | undefined>(undefined);
+  const depthOf = useCallback((key: string) => (depth: number) => setKeptDepth({ key, depth }), []);
+  const drivePageDepth = useMemo(() => depthOf('clinic-web-drive-page'), [depthOf]);
+  const settingsDepth = useMemo(() => depthOf('clinic-web-settings'), [depthOf]);
+  // On a phone-wide screen the file and the add page take the frame, and so does a section page
+  // while a page is open over its first one; otherwise the phone shows its dashboard, the page kept
+  // for when the screen widens again.
+  const phoneShowsKept =
+    keptKey !== undefined &&
+    (file !== undefined || keptKey === 'clinic-web-add-page' || (keptDepth?.key === keptKey && keptDepth.depth > 1));
   // The file has taken the wish for the editor as it was first drawn: it is not kept for another.
   const fileCase = file?.caseId;
   useEffect(() => {
@@ -439,12 +445,11 @@ export function ClinicHome(props: AppHomePageProps) {
     state.setView({ section: 'home', openFile: undefined, chosenAppointment: undefined });
     void openPatients();
   };
-  const filePortal =
-    file === undefined || fileHost === undefined
-      ? null
-      : createPortal(
-          <HomePatientFile
-          key={`clinic-patient-file-${file.caseId}`}
+  const keptPage = (): ReactNode => {
+    if (file !== undefined) {
+      return (
+        <HomePatientFile
+          key={keptKey}
           ar={ar}
           patient={file}
           clinics={state.places}
@@ -461,15 +466,39 @@ export function ClinicHome(props: AppHomePageProps) {
           owner={parts.userId ?? GUEST_PREVIEW_OWNER}
           storage={parts.storage}
           bookingId={view.chosenAppointment}
-      openEditor={editorFor.current === file.caseId}
+          openEditor={editorFor.current === file.caseId}
           onClose={closeFile}
           renderPatients={(request) => props.renderPatients(request)}
           reload={() => state.load()}
           say={snack.show}
         />
-    ,
-          fileHost,
-        );
+      );
+    }
+    if (keptKey === 'clinic-web-drive-page') {
+      return (
+        <HomeEmbeddedPage key={keptKey} testId={keptKey} onDepth={drivePageDepth}>
+          {props.renderPatients(undefined)}
+        </HomeEmbeddedPage>
+      );
+    }
+    if (keptKey === 'clinic-web-add-page') {
+      return (
+        <HomeEmbeddedPage key={keptKey} testId={keptKey}>
+          {props.renderAddPatient((caseId) => void addDone(caseId))}
+        </HomeEmbeddedPage>
+      );
+    }
+    if (keptKey === 'clinic-web-settings') {
+      return (
+        <HomeEmbeddedPage key={keptKey} testId={keptKey} onDepth={settingsDepth}>
+          {props.renderSettings()}
+        </HomeEmbeddedPage>
+      );
+    }
+    return null;
+  };
+  const keptPortal = kept.portal(keptPage());
+  const keptSlot = <div key="clinic-kept-slot" ref={kept.slot} style={{ display: 'contents' }} />;
 
   const page = (): ReactNode => {
     const section = view.section;
@@ -588,25 +617,10 @@ export function ClinicHome(props: AppHomePageProps) {
         />
       );
     }
-    // The open file is drawn in its slot (see `fileHost`); on a phone-wide screen it takes the
-    // whole width.
-    if (file !== undefined) return <div key="clinic-file-slot" ref={fileSlot} style={{ display: 'contents' }} />;
+    // The kept pages are drawn in their slot (see `kept`).
+    if (keptKey !== undefined && (wide || phoneShowsKept)) return keptSlot;
     if (!wide) return dashboard();
     if (section === 'patients') {
-      if (view.drive) {
-        return (
-          <HomeEmbeddedPage key="clinic-web-drive-page" testId="clinic-web-drive-page">
-            {props.renderPatients(undefined)}
-          </HomeEmbeddedPage>
-        );
-      }
-      if (view.adding) {
-        return (
-          <HomeEmbeddedPage key="clinic-web-add-page" testId="clinic-web-add-page">
-            {props.renderAddPatient((caseId) => void addDone(caseId))}
-          </HomeEmbeddedPage>
-        );
-      }
       return (
         <HomePatientsTable
           ar={ar}
@@ -628,13 +642,6 @@ export function ClinicHome(props: AppHomePageProps) {
         <div key="clinic-messages-page" data-testid="clinic-messages-page">
           <ClinicRemindPage {...remindProps()} inPlace />
         </div>
-      );
-    }
-    if (section === 'settings') {
-      return (
-        <HomeEmbeddedPage key="clinic-web-settings" testId="clinic-web-settings">
-          {props.renderSettings()}
-        </HomeEmbeddedPage>
       );
     }
     return dashboard();
@@ -660,7 +667,7 @@ export function ClinicHome(props: AppHomePageProps) {
                 : tr(ar, ...homeSectionLabels[view.section]);
     return (
       <div {...root} style={{ minHeight: '100dvh', backgroundColor: S.pageColor }}>
-        {filePortal}
+        {keptPortal}
         <_WebShell
           ar={ar}
           section={view.section}
@@ -694,7 +701,7 @@ export function ClinicHome(props: AppHomePageProps) {
   const themeLabel = isDarkTheme ? tr(ar, 'Light mode', 'الوضع الفاتح') : tr(ar, 'Dark mode', 'الوضع الداكن');
   return (
     <div {...root} style={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', backgroundColor: S.pageColor }}>
-      {filePortal}
+      {keptPortal}
       <header style={{ height: 64, display: 'flex', alignItems: 'center', paddingInline: '16px 4px', flex: 'none' }}>
         <div style={{ flex: 1, display: 'flex', alignItems: 'center' }}>
           <BrandHeader compact height={36} />
@@ -737,8 +744,8 @@ export function ClinicHome(props: AppHomePageProps) {
           <Plus />
         </button>
       ) : null}
-      {/* The bar marks what shows: the patients while their file is open, else the dashboard. */}
-      <HomeNavBar section={view.section === 'patients' && file === undefined ? 'home' : view.section} onSelect={select} ar={ar} />
+      {/* The bar marks what shows: the patients while their file or the add page is, else the dashboard. */}
+      <HomeNavBar section={(view.section === 'patients' || view.section === 'settings') && !phoneShowsKept ? 'home' : view.section} onSelect={select} ar={ar} />
       {snack.view}
     </div>
   );
