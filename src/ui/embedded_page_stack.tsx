@@ -62,7 +62,7 @@ export interface EmbeddedPageStackProps {
   readonly pages: readonly PageBuilder<unknown>[];
   readonly testId: string;
   readonly control?: Ref<EmbeddedPageStackControl>;
-  /** Told how many pages are open, the first one included, as it starts and whenever that changes. */
+  /** Told how many pages are open, the first one included, as it starts and whenever that changes; 0 once it is gone. */
   readonly onDepth?: (depth: number) => void;
 }
 
@@ -279,7 +279,10 @@ export function EmbeddedPageStack({ pages, testId, control, onDepth }: EmbeddedP
     [model, history],
   );
   const entries = model.entries;
-  useEffect(() => onDepth?.(entries.length), [onDepth, entries.length]);
+  useEffect(() => {
+    onDepth?.(entries.length);
+    return () => onDepth?.(0);
+  }, [onDepth, entries.length]);
   return (
     <div data-testid={testId} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       <ClinicEmbedded>

@@ -406,12 +406,15 @@ export function ClinicHome(props: AppHomePageProps) {
       )}
     />
   );
-  // The pages of the patients and settings sections that hold work of their own (the open
-  // patient's file, the add page, the Google Drive page, the settings) are one element whatever the
-  // width: drawn into a box of their own that the wide content area or the phone frame holds, so
-  // that turning the screen across the wide width keeps the pages open in them, what was half typed
-  // and the result a form opened there still awaits. A page of its own key is a fresh one.
+  // The pages of the sections that hold work of their own (the open patient's file, the add page,
+  // the Google Drive page, the settings, the wide money view) are one element whatever the width:
+  // drawn into a box of their own that the wide content area or the phone frame holds, so that
+  // turning the screen across the wide width keeps the pages open in them, what was half typed and
+  // the result a form opened there still awaits. A page of its own key is a fresh one. The money
+  // section has a phone page of its own: the wide view is kept there only while it holds an account.
   const file = view.section === 'patients' && view.openFile !== undefined ? state.patients.find((row) => row.caseId === view.openFile) : undefined;
+  // How many pages the kept section page has open, the first one included.
+  const [keptDepth, setKeptDepth] = useState<{ readonly key: string; readonly depth: number } | undefined>(undefined);
   const keptKey =
     file !== undefined
       ? `clinic-patient-file-${file.caseId}`
@@ -421,16 +424,20 @@ export function ClinicHome(props: AppHomePageProps) {
           ? 'clinic-web-add-page'
           : view.section === 'settings'
             ? 'clinic-web-settings'
-            : undefined;
+            : view.section === 'money' && (wide || (keptDepth?.key === 'clinic-web-money-page' && keptDepth.depth > 1))
+              ? 'clinic-web-money-page'
+              : undefined;
   const kept = useKeptElement(wide);
-  // How many pages the kept section page has open, the first one included.
-  const [keptDepth, setKeptDepth] = useState<{ readonly key: string; readonly depth: number } | undefined>(undefined);
-  const depthOf = useCallback((key: string) => (depth: number) => setKeptDepth({ key, depth }), []);
+  const depthOf = useCallback(
+    (key: string) => (depth: number) => setKeptDepth((held) => (depth === 0 && held?.key !== key ? held : { key, depth })),
+    [],
+  );
   const drivePageDepth = useMemo(() => depthOf('clinic-web-drive-page'), [depthOf]);
   const settingsDepth = useMemo(() => depthOf('clinic-web-settings'), [depthOf]);
+  const moneyDepth = useMemo(() => depthOf('clinic-web-money-page'), [depthOf]);
   // On a phone-wide screen the file and the add page take the frame, and so does a section page
-  // while a page is open over its first one; otherwise the phone shows its dashboard, the page kept
-  // for when the screen widens again.
+  // while a page is open over its first one; otherwise the phone shows its own page of the section
+  // (the dashboard for those it has none of), the page kept for when the screen widens again.
   const phoneShowsKept =
     keptKey !== undefined &&
     (file !== undefined || keptKey === 'clinic-web-add-page' || (keptDepth?.key === keptKey && keptDepth.depth > 1));
@@ -488,6 +495,28 @@ export function ClinicHome(props: AppHomePageProps) {
         </HomeEmbeddedPage>
       );
     }
+    if (keptKey === 'clinic-web-money-page') {
+      return (
+        <_WebMoney
+          key={keptKey}
+          book={parts.money}
+          patients={state.patients}
+          places={state.places}
+          now={now}
+          clinicId={view.clinicId}
+          period={view.moneyPeriod}
+          day={view.moneyDay ?? CalendarDay.fromLocalDate(now)}
+          onPeriod={(moneyPeriod) => state.setView({ moneyPeriod })}
+          onDay={(moneyDay) => state.setView({ moneyDay })}
+          onClinic={(clinicId) => state.setView({ clinicId })}
+          onOpenPatient={openPatient}
+          visitBook={parts.visits}
+          onMessage={(patient) => void messagePatient(patient)}
+          withDrive={state.driveSynced === true}
+          onDepth={moneyDepth}
+        />
+      );
+    }
     if (keptKey === 'clinic-web-settings') {
       return (
         <HomeEmbeddedPage key={keptKey} testId={keptKey} onDepth={settingsDepth}>
@@ -509,6 +538,8 @@ export function ClinicHome(props: AppHomePageProps) {
         </div>
       );
     }
+    // The kept pages are drawn in their slot (see `kept`).
+    if (keptKey !== undefined && (wide || phoneShowsKept)) return keptSlot;
     if (section === 'schedule') {
       if (wide) {
         return (
@@ -552,27 +583,6 @@ export function ClinicHome(props: AppHomePageProps) {
       );
     }
     if (section === 'money') {
-      if (wide) {
-        return (
-          <_WebMoney
-            key="clinic-web-money-page"
-            book={parts.money}
-            patients={state.patients}
-            places={state.places}
-            now={now}
-            clinicId={view.clinicId}
-            period={view.moneyPeriod}
-            day={view.moneyDay ?? CalendarDay.fromLocalDate(now)}
-            onPeriod={(moneyPeriod) => state.setView({ moneyPeriod })}
-            onDay={(moneyDay) => state.setView({ moneyDay })}
-            onClinic={(clinicId) => state.setView({ clinicId })}
-            onOpenPatient={openPatient}
-            visitBook={parts.visits}
-            onMessage={(patient) => void messagePatient(patient)}
-            withDrive={state.driveSynced === true}
-          />
-        );
-      }
       return (
         <ClinicMoneyPage
           book={parts.money}
@@ -617,8 +627,6 @@ export function ClinicHome(props: AppHomePageProps) {
         />
       );
     }
-    // The kept pages are drawn in their slot (see `kept`).
-    if (keptKey !== undefined && (wide || phoneShowsKept)) return keptSlot;
     if (!wide) return dashboard();
     if (section === 'patients') {
       return (
