@@ -54,11 +54,11 @@ export async function openLinkedClinic(page: Page, email: string, appUrl = injec
 }
 
 /** A new phone-sized page of a practitioner whose Drive is linked, back on the home page. */
-export async function linkedPhoneHome(browser: Browser, language: 'en' | 'ar') {
+export async function linkedPhoneHome(browser: Browser, language: 'en' | 'ar', appUrl = inject('e2eAppUrl')) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const { email } = await practitionerWithDrive(context, language);
   const { page, errors } = await strictPage(context);
-  await openLinkedClinic(page, email);
+  await openLinkedClinic(page, email, appUrl);
   await page.goBack();
   await page.getByTestId('page-home').waitFor();
   return { context, email, page, errors };

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, screenshot } from './browser';
 import { linkedPhoneHome } from './clinic_practice';
@@ -38,8 +38,8 @@ async function foldersNamed(email: string, name: string): Promise<number> {
 }
 
 /** A practitioner with Drive linked on the phone-width home, then the screen at that size. */
-async function linkedHome(language: 'en' | 'ar', width: number, height: number) {
-  const home = await linkedPhoneHome(browser, language);
+async function linkedHome(language: 'en' | 'ar', width: number, height: number, appUrl = inject('e2eAppUrl')) {
+  const home = await linkedPhoneHome(browser, language, appUrl);
   await turn(home.page, width, height);
   return home;
 }
@@ -49,8 +49,9 @@ const newFile = (page: Page) => page.locator('[data-testid^="clinic-patient-file
 describe.each(['en', 'ar'] as const)('the wide shell turned across the wide width (%s)', (language) => {
   const ar = language === 'ar';
 
-  it('keeps the add form of the patients section, and "Add patient" tapped after the turns creates the patient', async () => {
-    const { context, email, page, errors } = await linkedHome(language, 1120, 800);
+  // Also on the dev server, whose checks draw every effect twice: the add page is moved, not drawn again.
+  it.each(['build', 'dev'] as const)('keeps the add form of the patients section, and "Add patient" tapped after the turns creates the patient (%s)', async (server) => {
+    const { context, email, page, errors } = await linkedHome(language, 1120, 800, server === 'dev' ? inject('devServerUrl') : inject('e2eAppUrl'));
     const name = ar ? 'لينا نصف مكتوبة' : 'Lina Half Typed';
     await page.getByTestId('clinic-nav-patients').click();
     await page.getByTestId('clinic-table-add').click();
@@ -67,12 +68,12 @@ describe.each(['en', 'ar'] as const)('the wide shell turned across the wide widt
       expect(await dialog.getByTestId('clinic-new-phone').inputValue()).toBe('0770 222 3333');
       expect(await focusedKey(page), `${width}`).toBe('clinic-new-phone');
     }
-    await screenshot(page, `wide-add-form-turned-${language}`, { fullPage: false });
+    await screenshot(page, `wide-add-form-turned-${language}-${server}`, { fullPage: false });
     await dialog.getByTestId('clinic-new-save').click();
     await newFile(page).waitFor({ timeout: 30_000 });
     expect(await layout(page)).toBe('phone');
     await expect.poll(() => foldersNamed(email, `0001 ${name}`)).toBe(1);
-    await screenshot(page, `wide-add-saved-narrow-${language}`, { fullPage: false });
+    await screenshot(page, `wide-add-saved-narrow-${language}-${server}`, { fullPage: false });
 
     await turn(page, 1120, 800);
     await newFile(page).waitFor();
