@@ -62,6 +62,8 @@ export interface EmbeddedPageStackProps {
   readonly pages: readonly PageBuilder<unknown>[];
   readonly testId: string;
   readonly control?: Ref<EmbeddedPageStackControl>;
+  /** Told how many pages are open, the first one included, as it starts and whenever that changes; 0 once it is gone. */
+  readonly onDepth?: (depth: number) => void;
 }
 
 function EmbeddedEntry({
@@ -182,7 +184,7 @@ function EmbeddedEntry({
   );
 }
 
-export function EmbeddedPageStack({ pages, testId, control }: EmbeddedPageStackProps) {
+export function EmbeddedPageStack({ pages, testId, control, onDepth }: EmbeddedPageStackProps) {
   const [model] = useState(
     () => new EmbeddedPageStackModel<EmbeddedPayload>(pages.map((build) => ({ build, testId: undefined }))),
   );
@@ -277,6 +279,10 @@ export function EmbeddedPageStack({ pages, testId, control }: EmbeddedPageStackP
     [model, history],
   );
   const entries = model.entries;
+  useEffect(() => {
+    onDepth?.(entries.length);
+    return () => onDepth?.(0);
+  }, [onDepth, entries.length]);
   return (
     <div data-testid={testId} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       <ClinicEmbedded>

@@ -1,9 +1,9 @@
 import { inject } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { GoogleDriveStorage } from '../../src/clinic/data/drive_store/google_drive_storage';
 import { newPatientRequest } from '../../src/clinic/data/drive_store/testing/patient_workbooks_fixture';
 import { httpClientOf } from '../../src/platform/http_client';
-import { screenshot } from './browser';
+import { screenshot, strictPage } from './browser';
 import { driveControl, preferenceEntry, returningPractitioner, withLocalStorage } from './returning_practitioner';
 
 // A practitioner with a Google Drive of their own on the Drive emulator, the patients screen of the
@@ -51,6 +51,17 @@ export async function openLinkedClinic(page: Page, email: string, appUrl = injec
   await openClinic(page, undefined, appUrl);
   await connectDrive(page, email);
   await page.locator('[data-testid="clinic-drive-card"][data-connected="true"]').waitFor({ timeout: 30_000 });
+}
+
+/** A new phone-sized page of a practitioner whose Drive is linked, back on the home page. */
+export async function linkedPhoneHome(browser: Browser, language: 'en' | 'ar', appUrl = inject('e2eAppUrl')) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const { email } = await practitionerWithDrive(context, language);
+  const { page, errors } = await strictPage(context);
+  await openLinkedClinic(page, email, appUrl);
+  await page.goBack();
+  await page.getByTestId('page-home').waitFor();
+  return { context, email, page, errors };
 }
 
 /**

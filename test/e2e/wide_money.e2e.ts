@@ -228,6 +228,34 @@ describe('the wide money view', () => {
   }
 
   for (const language of ['en', 'ar'] as const) {
+    it(`keeps an account opened from who owes, with its half-typed plan box and its focus, as the screen turns across the wide width (${language})`, async () => {
+      const { context, page, errors } = await wideHomeOn20January(language);
+      await page.getByTestId('clinic-nav-money').click();
+      await page.getByTestId('clinic-web-money-owed').click();
+      await page.locator('[data-testid^="clinic-money-owing-case-"]').first().click();
+      const account = page.getByTestId('clinic-account-page');
+      const box = account.getByTestId('clinic-plan-monthly');
+      await box.waitFor({ timeout: 30_000 });
+      await box.fill('150');
+      for (const width of [1080, 1280, 1080]) {
+        await page.setViewportSize({ width, height: 800 });
+        await expect.poll(() => page.getByTestId('page-home').getAttribute('data-layout')).toBe(width >= 1100 ? 'wide' : 'phone');
+        expect(await box.isVisible(), `${width}`).toBe(true);
+        expect(await box.inputValue()).toBe('150');
+        expect(await page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null), `${width}`).toBe('clinic-plan-monthly');
+      }
+      await screenshot(page, `wide-money-account-turned-${language}`, { fullPage: false });
+      // Its way back, narrowed: the phone's own money page.
+      await account.getByTestId('vantoq-subpage-back').click();
+      await account.waitFor({ state: 'detached' });
+      await page.getByTestId('clinic-money-page').waitFor();
+      expect(await page.getByTestId('clinic-web-money-page').count()).toBe(0);
+      expect(errors).toEqual([]);
+      await context.close();
+    });
+  }
+
+  for (const language of ['en', 'ar'] as const) {
     it(`leaves an account with a plan box that does not read for the side menu's Home once the practitioner says so (${language})`, async () => {
       const ar = language === 'ar';
       const { context, page, errors } = await wideHomeOn20January(language);

@@ -4,12 +4,10 @@
 // button, bottom bar); on a wide screen the side-menu frame.
 
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { createPortal } from 'react-dom';
 import { NotificationBell } from '../notifications/notification_bell';
 import type { AppHomePageProps } from './home_page_parts';
 import { usePageRoute, usePageStack } from '../../ui/page_stack';
 import { leaveOpenPages } from '../../ui/page_leave';
-import { keepPlaceIn, type MovedBoxPlace } from '../../ui/moved_box_place';
 import { useListenable } from '../../ui/use_listenable';
 import { mergeClinicIndexFromDrive } from '../../clinic/data/drive_store/merge_clinic_index_from_drive';
 import { ClinicMoneyBook } from '../../clinic/data/money/clinic_money_book';
@@ -30,6 +28,7 @@ import { BrandHeader } from '../../ui/brand_header';
 import { greetingFor, longDate, tr } from '../shared/clinic_home_texts';
 import { _MoneyWatch } from '../shared/clinic_money_watch';
 import { useClinicIsWide } from '../../ui/clinic_wide';
+import { useKeptElement } from '../../ui/kept_element';
 import { VantoqIconView } from '../../ui/vantoq_icon_view';
 import { useVantoqSnackBar } from '../../ui/vantoq_snack_bar';
 import { VantoqUiIcon } from '../../ui/vantoq_ui_icon';
@@ -407,28 +406,41 @@ export function ClinicHome(props: AppHomePageProps) {
       )}
     />
   );
-  // The open patient's file is one element whatever the width: it is drawn into a box of its own
-  // that the wide content area or the phone frame holds, so that turning the screen across the
-  // wide width keeps its tab, the pages open there and what was half typed.
+  // The pages of the sections that hold work of their own (the open patient's file, the add page,
+  // the Google Drive page, the settings, the wide money view) are one element whatever the width:
+  // drawn into a box of their own that the wide content area or the phone frame holds, so that
+  // turning the screen across the wide width keeps the pages open in them, what was half typed and
+  // the result a form opened there still awaits. A page of its own key is a fresh one. The money
+  // section has a phone page of its own: the wide view is kept there only while it holds an account.
   const file = view.section === 'patients' && view.openFile !== undefined ? state.patients.find((row) => row.caseId === view.openFile) : undefined;
-  const [fileHost] = useState(() => (typeof document === 'undefined' ? undefined : document.createElement('div')));
-  const placeInFile = useRef<MovedBoxPlace | null>(null);
-  const layoutBefore = useRef(wide);
-  if (layoutBefore.current !== wide) {
-    // Moved to the other frame, the box loses the focus and where its areas were scrolled to:
-    // they are given back once there, and the box being typed in is brought into view.
-    layoutBefore.current = wide;
-    placeInFile.current = fileHost === undefined ? null : keepPlaceIn(fileHost);
-  }
-  const fileSlot = useCallback(
-    (slot: HTMLDivElement | null) => {
-      if (slot === null || fileHost === undefined || fileHost.parentNode === slot) return;
-      slot.appendChild(fileHost);
-      placeInFile.current?.restore();
-      placeInFile.current = null;
-    },
-    [fileHost],
+  // How many pages the kept section page has open, the first one included.
+  const [keptDepth, setKeptDepth] = useState<{ readonly key: string; readonly depth: number } | undefined>(undefined);
+  const keptKey =
+    file !== undefined
+      ? `clinic-patient-file-${file.caseId}`
+      : view.section === 'patients' && view.drive
+        ? 'clinic-web-drive-page'
+        : view.section === 'patients' && view.adding
+          ? 'clinic-web-add-page'
+          : view.section === 'settings'
+            ? 'clinic-web-settings'
+            : view.section === 'money' && (wide || (keptDepth?.key === 'clinic-web-money-page' && keptDepth.depth > 1))
+              ? 'clinic-web-money-page'
+              : undefined;
+  const kept = useKeptElement(wide);
+  const depthOf = useCallback(
+    (key: string) => (depth: number) => setKeptDepth((held) => (depth === 0 && held?.key !== key ? held : { key, depth })),
+    [],
   );
+  const drivePageDepth = useMemo(() => depthOf('clinic-web-drive-page'), [depthOf]);
+  const settingsDepth = useMemo(() => depthOf('clinic-web-settings'), [depthOf]);
+  const moneyDepth = useMemo(() => depthOf('clinic-web-money-page'), [depthOf]);
+  // On a phone-wide screen the file and the add page take the frame, and so does a section page
+  // while a page is open over its first one; otherwise the phone shows its own page of the section
+  // (the dashboard for those it has none of), the page kept for when the screen widens again.
+  const phoneShowsKept =
+    keptKey !== undefined &&
+    (file !== undefined || keptKey === 'clinic-web-add-page' || (keptDepth?.key === keptKey && keptDepth.depth > 1));
   // The file has taken the wish for the editor as it was first drawn: it is not kept for another.
   const fileCase = file?.caseId;
   useEffect(() => {
@@ -440,12 +452,11 @@ export function ClinicHome(props: AppHomePageProps) {
     state.setView({ section: 'home', openFile: undefined, chosenAppointment: undefined });
     void openPatients();
   };
-  const filePortal =
-    file === undefined || fileHost === undefined
-      ? null
-      : createPortal(
-          <HomePatientFile
-          key={`clinic-patient-file-${file.caseId}`}
+  const keptPage = (): ReactNode => {
+    if (file !== undefined) {
+      return (
+        <HomePatientFile
+          key={keptKey}
           ar={ar}
           patient={file}
           clinics={state.places}
@@ -462,15 +473,61 @@ export function ClinicHome(props: AppHomePageProps) {
           owner={parts.userId ?? GUEST_PREVIEW_OWNER}
           storage={parts.storage}
           bookingId={view.chosenAppointment}
-      openEditor={editorFor.current === file.caseId}
+          openEditor={editorFor.current === file.caseId}
           onClose={closeFile}
           renderPatients={(request) => props.renderPatients(request)}
           reload={() => state.load()}
           say={snack.show}
         />
-    ,
-          fileHost,
-        );
+      );
+    }
+    if (keptKey === 'clinic-web-drive-page') {
+      return (
+        <HomeEmbeddedPage key={keptKey} testId={keptKey} onDepth={drivePageDepth}>
+          {props.renderPatients(undefined)}
+        </HomeEmbeddedPage>
+      );
+    }
+    if (keptKey === 'clinic-web-add-page') {
+      return (
+        <HomeEmbeddedPage key={keptKey} testId={keptKey}>
+          {props.renderAddPatient((caseId) => void addDone(caseId))}
+        </HomeEmbeddedPage>
+      );
+    }
+    if (keptKey === 'clinic-web-money-page') {
+      return (
+        <_WebMoney
+          key={keptKey}
+          book={parts.money}
+          patients={state.patients}
+          places={state.places}
+          now={now}
+          clinicId={view.clinicId}
+          period={view.moneyPeriod}
+          day={view.moneyDay ?? CalendarDay.fromLocalDate(now)}
+          onPeriod={(moneyPeriod) => state.setView({ moneyPeriod })}
+          onDay={(moneyDay) => state.setView({ moneyDay })}
+          onClinic={(clinicId) => state.setView({ clinicId })}
+          onOpenPatient={openPatient}
+          visitBook={parts.visits}
+          onMessage={(patient) => void messagePatient(patient)}
+          withDrive={state.driveSynced === true}
+          onDepth={moneyDepth}
+        />
+      );
+    }
+    if (keptKey === 'clinic-web-settings') {
+      return (
+        <HomeEmbeddedPage key={keptKey} testId={keptKey} onDepth={settingsDepth}>
+          {props.renderSettings()}
+        </HomeEmbeddedPage>
+      );
+    }
+    return null;
+  };
+  const keptPortal = kept.portal(keptPage());
+  const keptSlot = <div key="clinic-kept-slot" ref={kept.slot} style={{ display: 'contents' }} />;
 
   const page = (): ReactNode => {
     const section = view.section;
@@ -481,6 +538,8 @@ export function ClinicHome(props: AppHomePageProps) {
         </div>
       );
     }
+    // The kept pages are drawn in their slot (see `kept`).
+    if (keptKey !== undefined && (wide || phoneShowsKept)) return keptSlot;
     if (section === 'schedule') {
       if (wide) {
         return (
@@ -524,27 +583,6 @@ export function ClinicHome(props: AppHomePageProps) {
       );
     }
     if (section === 'money') {
-      if (wide) {
-        return (
-          <_WebMoney
-            key="clinic-web-money-page"
-            book={parts.money}
-            patients={state.patients}
-            places={state.places}
-            now={now}
-            clinicId={view.clinicId}
-            period={view.moneyPeriod}
-            day={view.moneyDay ?? CalendarDay.fromLocalDate(now)}
-            onPeriod={(moneyPeriod) => state.setView({ moneyPeriod })}
-            onDay={(moneyDay) => state.setView({ moneyDay })}
-            onClinic={(clinicId) => state.setView({ clinicId })}
-            onOpenPatient={openPatient}
-            visitBook={parts.visits}
-            onMessage={(patient) => void messagePatient(patient)}
-            withDrive={state.driveSynced === true}
-          />
-        );
-      }
       return (
         <ClinicMoneyPage
           book={parts.money}
@@ -589,25 +627,8 @@ export function ClinicHome(props: AppHomePageProps) {
         />
       );
     }
-    // The open file is drawn in its slot (see `fileHost`); on a phone-wide screen it takes the
-    // whole width.
-    if (file !== undefined) return <div key="clinic-file-slot" ref={fileSlot} style={{ display: 'contents' }} />;
     if (!wide) return dashboard();
     if (section === 'patients') {
-      if (view.drive) {
-        return (
-          <HomeEmbeddedPage key="clinic-web-drive-page" testId="clinic-web-drive-page">
-            {props.renderPatients(undefined)}
-          </HomeEmbeddedPage>
-        );
-      }
-      if (view.adding) {
-        return (
-          <HomeEmbeddedPage key="clinic-web-add-page" testId="clinic-web-add-page">
-            {props.renderAddPatient((caseId) => void addDone(caseId))}
-          </HomeEmbeddedPage>
-        );
-      }
       return (
         <HomePatientsTable
           ar={ar}
@@ -629,13 +650,6 @@ export function ClinicHome(props: AppHomePageProps) {
         <div key="clinic-messages-page" data-testid="clinic-messages-page">
           <ClinicRemindPage {...remindProps()} inPlace />
         </div>
-      );
-    }
-    if (section === 'settings') {
-      return (
-        <HomeEmbeddedPage key="clinic-web-settings" testId="clinic-web-settings">
-          {props.renderSettings()}
-        </HomeEmbeddedPage>
       );
     }
     return dashboard();
@@ -661,7 +675,7 @@ export function ClinicHome(props: AppHomePageProps) {
                 : tr(ar, ...homeSectionLabels[view.section]);
     return (
       <div {...root} style={{ minHeight: '100dvh', backgroundColor: S.pageColor }}>
-        {filePortal}
+        {keptPortal}
         <_WebShell
           ar={ar}
           section={view.section}
@@ -695,7 +709,7 @@ export function ClinicHome(props: AppHomePageProps) {
   const themeLabel = isDarkTheme ? tr(ar, 'Light mode', 'الوضع الفاتح') : tr(ar, 'Dark mode', 'الوضع الداكن');
   return (
     <div {...root} style={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', backgroundColor: S.pageColor }}>
-      {filePortal}
+      {keptPortal}
       <header style={{ height: 64, display: 'flex', alignItems: 'center', paddingInline: '16px 4px', flex: 'none' }}>
         <div style={{ flex: 1, display: 'flex', alignItems: 'center' }}>
           <BrandHeader compact height={36} />
@@ -738,8 +752,8 @@ export function ClinicHome(props: AppHomePageProps) {
           <Plus />
         </button>
       ) : null}
-      {/* The bar marks what shows: the patients while their file is open, else the dashboard. */}
-      <HomeNavBar section={view.section === 'patients' && file === undefined ? 'home' : view.section} onSelect={select} ar={ar} />
+      {/* The bar marks what shows: the patients while their file or the add page is, else the dashboard. */}
+      <HomeNavBar section={(view.section === 'patients' || view.section === 'settings') && !phoneShowsKept ? 'home' : view.section} onSelect={select} ar={ar} />
       {snack.view}
     </div>
   );

@@ -44,10 +44,13 @@ export function HomeDriveStatus({ ar, synced }: HomeDriveStatusProps) {
  */
 export function HomeEmbeddedPage({
   testId,
+  onDepth,
   children,
 }: {
   readonly testId: string;
+  /** Told how many pages are open in it, the first one included. */
+  readonly onDepth?: (depth: number) => void;
   readonly children: ReactNode;
 }) {
-  return <EmbeddedPageStack testId={testId} pages={[() => children]} />;
+  return <EmbeddedPageStack testId={testId} pages={[() => children]} onDepth={onDepth} />;
 }

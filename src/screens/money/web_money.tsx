@@ -63,6 +63,8 @@ export interface WebMoneyProps {
   readonly onMessage: (patient: ClinicIndexEntry) => void;
   /** False while Google Drive is not in use for the account: the practice money is not asked of Drive. */
   readonly withDrive?: boolean;
+  /** Told how many pages the view of who owes or of the expenses has open, its own included; 0 once it is gone. */
+  readonly onDepth?: (depth: number) => void;
 }
 
 const gold = '#C8A05A';
@@ -129,7 +131,7 @@ function Sub(props: WebMoneyProps & { readonly ar: boolean; readonly rtl: boolea
       </div>
       <div style={{ width: '100%', maxWidth: 760, alignSelf: 'center', display: 'flex', flexDirection: 'column' }}>
         <SubInputs.Provider value={inputs}>
-          <EmbeddedPageStack key={`clinic-money-sub-${props.period}`} testId="clinic-money-sub" pages={subPages} />
+          <EmbeddedPageStack key={`clinic-money-sub-${props.period}`} testId="clinic-money-sub" pages={subPages} onDepth={props.onDepth} />
         </SubInputs.Provider>
       </div>
     </div>

@@ -1,11 +1,12 @@
 // The form of a new patient: name, phones, WhatsApp number, date of birth (or that it was not
 // assessed), the extras and the clinic. It only collects and checks: "Add patient" closes it with
-// a `_NewPatient`, Cancel with nothing, and the patients screen saves the patient.
+// a `_NewPatient`, Cancel with nothing, and the patients screen saves the patient. The browser's
+// Back, Escape and a tap outside ask before what was typed is dropped.
 //
 //   <AddPatientSheet text={englishText} clinics={places} clinicId={filter} prefill={copy} onDone={route.pop} />
 
-import { useEffect, useState } from 'react';
-import { usePageStack } from '../../ui/page_stack';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { usePageBackGuard, usePageStack } from '../../ui/page_stack';
 import { CalendarDay } from '../../base/calendar_day';
 import { VantoqSurfaces as S } from '../../design_tokens/vantoq_surfaces';
 import { AppStrings } from '../../localization/app_strings';
@@ -16,7 +17,7 @@ import { DayPickerDialog } from '../shared/day_picker_dialog';
 import { kitText } from '../../ui/kit_text';
 import { MaterialIcon } from '../../ui/material_icon';
 import { clinicCompleteness } from '../../clinic/data/patients/clinic_completeness';
-import { ClinicExtrasControllers } from '../../clinic/data/patients/clinic_extras_controllers';
+import { clinicExtraBoxes, ClinicExtrasControllers } from '../../clinic/data/patients/clinic_extras_controllers';
 import type { ClinicPatientCorePrefill } from '../../clinic/data/patients/clinic_patient_core_prefill';
 import type { ClinicPatientExtras } from '../../clinic/data/patients/clinic_patient_extras';
 import { ClinicReviewValue } from '../../clinic/data/patients/clinic_review_value';
@@ -26,6 +27,7 @@ import { ClinicChoiceField } from '../shared/clinic_choice_field';
 import { ClinicExtrasSection } from '../record/clinic_extras_section';
 import { _NewPatient } from './clinic_new_patient';
 import { clinicPhoneGiven, clinicTypedPhone } from '../../clinic/data/patients/clinic_typed_phone';
+import { askLeaveWithoutSaving, unsavedEntriesQuestion } from '../shared/leave_question';
 import {
   clinicPatientFormStyle,
   PatientContactBoxes,
@@ -138,6 +140,34 @@ export function AddPatientSheet({ text, clinics, clinicId, prefill, onDone }: Ad
     if (check.refused()) return;
     onDone(addPatientResultOf({ ...contact, born, notAssessed }, extras.read(), chosenClinic));
   };
+
+  // What the form holds, to tell an edit: the first drawing's is the form as it opened.
+  const held = JSON.stringify([contact.name, contact.phone, contact.phone2, contact.whatsappSame, contact.whatsapp, born?.text(), notAssessed, chosenClinic]);
+  const [opened] = useState(held);
+  const edited = useRef<() => boolean>(() => false);
+  edited.current = () => held !== opened || clinicExtraBoxes.some((box) => extras.texts[box] !== extras.stored[box]);
+  // The browser's Back, Escape and a tap outside ask first when something was entered; Cancel and
+  // "Add patient" are answers of their own.
+  const asking = useRef(false);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  const leave = useRef<() => Promise<void>>(() => Promise.resolve());
+  leave.current = async () => {
+    if (asking.current) return;
+    if (edited.current()) {
+      asking.current = true;
+      const yes = await askLeaveWithoutSaving(stack, isAr, unsavedEntriesQuestion(isAr, 'clinic-add-leave'));
+      asking.current = false;
+      if (!yes || !shown.current) return;
+    }
+    onDone(undefined);
+  };
+  usePageBackGuard(useCallback(() => void leave.current(), []));
 
   return (
     // The sheet's own texts are English in both languages and read left to right; the state words,
