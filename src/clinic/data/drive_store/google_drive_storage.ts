@@ -226,6 +226,10 @@ export class GoogleDriveStorage
     return patientLists.saveAppointments(this, row, changed);
   }
 
+  changeAppointment(row: ClinicIndexEntry, id: string, edit: (held: ClinicAppointment) => ClinicAppointment | undefined): Promise<ClinicAppointment[]> {
+    return patientLists.changeAppointment(this, row, id, edit);
+  }
+
   fetchAccount(row: ClinicIndexEntry, strict = false): Promise<ClinicAccountFile> {
     return patientLists.fetchAccount(this, row, strict);
   }
