@@ -326,15 +326,18 @@ describe("a booking's completion by a visit sent later", () => {
     expect(await bookingOn(tablet, row)).toBe(expected);
   });
 
-  it('leaves "not come" on a booking whose visit the other device deleted, when the visit edited on this one is sent', async () => {
+  it.each([
+    ['the first send completed it', true, '2025-02-03 noShow va'],
+    ['the first send could not complete it', false, '2025-02-03 noShow'],
+  ])('leaves "not come" on a booking whose visit the other device deleted, when the visit edited on this one is sent: %s', async (_case, completedFirst, expected) => {
     const { devices, row } = await practice();
     const [phone, tablet] = devices as [Device, Device, Device];
     await scheduleOf(phone).saveAppointment(row, b1);
-    // The visit page's first send completes the booking.
+    // The visit page's first send completes the booking, or Drive failed that completion.
     await phone.book.keep(fromB1);
     await phone.book.send(row, fromB1);
-    await phone.book.completeBooking(row, 'b1', 'va');
-    expect(await bookingOn(tablet, row)).toBe('2025-02-03 completed va');
+    if (completedFirst) await phone.book.completeBooking(row, 'b1', 'va');
+    expect(await bookingOn(tablet, row)).toBe(completedFirst ? '2025-02-03 completed va' : '2025-02-03 scheduled');
     // The phone edits the visit offline; the tablet deletes it, then sets its booking as not come.
     phone.offline = true;
     await phone.book.keep(fromB1.copyWith({ notes: 'edited offline', changedAt: phone.book.later(fromB1.changedAt) }));
@@ -352,7 +355,7 @@ describe("a booking's completion by a visit sent later", () => {
     await scheduleOf(phone).restorePatient(row);
     await phone.book.sendPendingRows();
     expect(await phone.book.pendingOf(caseId)).toEqual([]);
-    expect(await bookingOn(tablet, row)).toBe('2025-02-03 noShow va');
+    expect(await bookingOn(tablet, row)).toBe(expected);
   });
 });
 

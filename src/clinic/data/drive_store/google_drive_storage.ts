@@ -360,7 +360,7 @@ export class GoogleDriveStorage
   // Visit change files, the append journal and finance posting ----------------------------------
 
   /** Writes one change file of the visit; with `money`, posts its money to the ledger; then bins its older change files. */
-  saveVisit(patient: ClinicIndexEntry, visit: ClinicVisit, money: boolean): Promise<void> {
+  saveVisit(patient: ClinicIndexEntry, visit: ClinicVisit, money: boolean): Promise<ClinicVisit | undefined> {
     return visitChangeFiles.saveVisit(this, patient, visit, money);
   }
 

@@ -104,9 +104,10 @@ async function postNewestMoney(
  * Writes one change file of the visit; with `money`, posts the money of the visit's newest copy
  * to the ledger (a failure of that reaches the caller, the file stays); then bins the visit's
  * change files older than its newest one (this save's own file too, when another device saved a
- * newer copy meanwhile), ignoring any failure of that clean-up.
+ * newer copy meanwhile), ignoring any failure of that clean-up. Returns the copy readers now take:
+ * this one, or the newer one another device saved (deleted, say); none when that could not be read.
  */
-export async function saveVisit(ctx: DriveStoreContext, patient: ClinicIndexEntry, visit: ClinicVisit, money: boolean): Promise<void> {
+export async function saveVisit(ctx: DriveStoreContext, patient: ClinicIndexEntry, visit: ClinicVisit, money: boolean): Promise<ClinicVisit | undefined> {
   const folderId = visitFolder(patient);
   const token = (await ctx.silentGrant()).accessToken;
   const file = visitChangeFile(visit);
@@ -123,8 +124,12 @@ export async function saveVisit(ctx: DriveStoreContext, patient: ClinicIndexEntr
       if (parsed === undefined || id === undefined || parsed.visitId !== visit.id || !(parsed.key < keep)) continue;
       await ctx.rest.trash(token, id);
     }
+    if (keep === file.key) return visit;
+    const newer = visitOfFile(await ctx.rest.download(token, newest!.fileId));
+    return newer?.id === visit.id ? newer : undefined;
   } catch (error) {
     ctx.diagnostic(`Older change files of a visit were left in place: ${String(error)}`);
+    return undefined;
   }
 }
 
