@@ -113,9 +113,10 @@ export async function saveVisit(ctx: DriveStoreContext, patient: ClinicIndexEntr
   const file = visitChangeFile(visit);
   await ctx.rest.createFile(token, new TextEncoder().encode(file.content), 'application/json', file.name, folderId, 'id');
   const posted = money ? await postNewestMoney(ctx, token, folderId, patient, visit, file.key) : undefined;
+  let newest: { readonly key: string; readonly fileId: string } | undefined;
   try {
     const listing = posted ?? (await ctx.rest.filesInFolder(token, folderId));
-    const newest = newestChangeFile(listing, visit.id);
+    newest = newestChangeFile(listing, visit.id);
     // Readers take the newest file only; every older one goes, whoever wrote it.
     const keep = newest === undefined || newest.key < file.key ? file.key : newest.key;
     for (const listed of listing) {
@@ -124,11 +125,16 @@ export async function saveVisit(ctx: DriveStoreContext, patient: ClinicIndexEntr
       if (parsed === undefined || id === undefined || parsed.visitId !== visit.id || !(parsed.key < keep)) continue;
       await ctx.rest.trash(token, id);
     }
-    if (keep === file.key) return visit;
-    const newer = visitOfFile(await ctx.rest.download(token, newest!.fileId));
-    return newer?.id === visit.id ? newer : undefined;
   } catch (error) {
     ctx.diagnostic(`Older change files of a visit were left in place: ${String(error)}`);
+    if (newest === undefined) return undefined;
+  }
+  if (newest === undefined || newest.key <= file.key) return visit;
+  try {
+    const newer = visitOfFile(await ctx.rest.download(token, newest.fileId));
+    return newer?.id === visit.id ? newer : undefined;
+  } catch {
+    // The save stands; which copy readers take is not known.
     return undefined;
   }
 }
