@@ -32,16 +32,32 @@ interface Device extends VisitBookDevice {
   readonly drive: GoogleDriveStorage;
   /** While set, every request of the device fails as a lost connection. */
   offline: boolean;
+  /** Runs `then` once, as soon as the device has downloaded the file with that id (before it goes on). */
+  afterDownload(fileId: string, then: () => Promise<void>): void;
 }
 
 function deviceOf(name: string): Device {
-  const state = { offline: false };
-  const drive = env.device({ fetch: (input, init) => (state.offline ? Promise.reject(new TypeError('fetch failed')) : fetch(input, init)) });
+  const state: { offline: boolean; armed?: { fileId: string; then: () => Promise<void> } } = { offline: false };
+  const drive = env.device({
+    fetch: async (input, init) => {
+      if (state.offline) throw new TypeError('fetch failed');
+      const response = await fetch(input, init);
+      const armed = state.armed;
+      if (armed !== undefined && input.includes(`/files/${armed.fileId}?alt=media`)) {
+        state.armed = undefined;
+        await armed.then();
+      }
+      return response;
+    },
+  });
   const device = visitBookDevice(`owner-${name}`, drive);
   return {
     ...device,
     name,
     drive,
+    afterDownload(fileId, then) {
+      state.armed = { fileId, then };
+    },
     get offline() {
       return state.offline;
     },
@@ -274,9 +290,11 @@ describe("a booking's completion by a visit sent later", () => {
   };
 
   it.each([
-    ['deleted', { deleted: true }, '2025-02-03 scheduled deleted'],
-    ['moved to the 10th', { day: CalendarDay.of(2025, 2, 10) }, '2025-02-10 completed va'],
-  ] as const)("leaves the booking %s on the other device as it left it, the moved one completed", async (_case, change, expected) => {
+    ['deleted', { deleted: true }, false, '2025-02-03 scheduled deleted'],
+    ['moved to the 10th', { day: CalendarDay.of(2025, 2, 10) }, false, '2025-02-10 completed va'],
+    ['deleted just after the phone read the bookings', { deleted: true }, true, '2025-02-03 scheduled deleted'],
+    ['moved to the 10th just after the phone read the bookings', { day: CalendarDay.of(2025, 2, 10) }, true, '2025-02-10 completed va'],
+  ] as const)('leaves the booking %s on the other device as it left it, the moved one completed', async (_case, change, onItsWay, expected) => {
     const { devices, row } = await practice();
     const [phone, tablet] = devices as [Device, Device, Device];
     for (const device of [phone, tablet]) await scheduleOf(device).saveAppointment(row, b1);
@@ -285,29 +303,41 @@ describe("a booking's completion by a visit sent later", () => {
     await phone.book.keep(fromB1);
     await phone.book.finish(row);
     expect(await phone.book.pendingOf(caseId)).toHaveLength(1);
-    // The tablet, online, changes the booking afterwards.
-    const booking = (await tablet.appointments.load()).find((held) => held.id === 'b1')!;
-    await scheduleOf(tablet).saveAppointment(row, booking.copyWith(change));
+    // The tablet, online, changes the booking afterwards, or while the phone's completion is on its way.
+    const changeOnTablet = async () => {
+      const booking = (await tablet.appointments.load()).find((held) => held.id === 'b1')!;
+      await scheduleOf(tablet).saveAppointment(row, booking.copyWith(change));
+    };
+    if (onItsWay) {
+      const file = env.emulator.control.files('practitioner@example.com', { content: false }).find((held) => held.name === 'Appointments.json' && held.parents.includes(row.driveFolderId!) && !held.trashed)!;
+      phone.afterDownload(file.id, changeOnTablet);
+    } else {
+      await changeOnTablet();
+    }
 
     phone.offline = false;
     await phone.book.sendPendingRows();
     expect(await phone.book.pendingOf(caseId)).toEqual([]);
     expect(await bookingOn(tablet, row)).toBe(expected);
+    expect((await phone.appointments.load()).find((held) => held.id === 'b1')?.deleted).toBe('deleted' in change);
     // Sending the visit again (edited later) changes the booking no more.
     await phone.book.keep(fromB1.copyWith({ received: 70, changedAt: fromB1.changedAt.plusMs(60_000) }));
     await phone.book.sendPendingRows();
     expect(await bookingOn(tablet, row)).toBe(expected);
   });
 
-  it('leaves "not come" on a booking whose visit the other device deleted, when the visit edited on this one is sent', async () => {
+  it.each([
+    ['the first send completed it', true, '2025-02-03 noShow va'],
+    ['the first send could not complete it', false, '2025-02-03 noShow'],
+  ])('leaves "not come" on a booking whose visit the other device deleted, when the visit edited on this one is sent: %s', async (_case, completedFirst, expected) => {
     const { devices, row } = await practice();
     const [phone, tablet] = devices as [Device, Device, Device];
     await scheduleOf(phone).saveAppointment(row, b1);
-    // The visit page's first send completes the booking.
+    // The visit page's first send completes the booking, or Drive failed that completion.
     await phone.book.keep(fromB1);
     await phone.book.send(row, fromB1);
-    await phone.book.completeBooking(row, 'b1', 'va');
-    expect(await bookingOn(tablet, row)).toBe('2025-02-03 completed va');
+    if (completedFirst) await phone.book.completeBooking(row, 'b1', 'va');
+    expect(await bookingOn(tablet, row)).toBe(completedFirst ? '2025-02-03 completed va' : '2025-02-03 scheduled');
     // The phone edits the visit offline; the tablet deletes it, then sets its booking as not come.
     phone.offline = true;
     await phone.book.keep(fromB1.copyWith({ notes: 'edited offline', changedAt: phone.book.later(fromB1.changedAt) }));
@@ -325,7 +355,7 @@ describe("a booking's completion by a visit sent later", () => {
     await scheduleOf(phone).restorePatient(row);
     await phone.book.sendPendingRows();
     expect(await phone.book.pendingOf(caseId)).toEqual([]);
-    expect(await bookingOn(tablet, row)).toBe('2025-02-03 noShow va');
+    expect(await bookingOn(tablet, row)).toBe(expected);
   });
 });
 

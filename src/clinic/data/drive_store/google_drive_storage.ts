@@ -226,6 +226,10 @@ export class GoogleDriveStorage
     return patientLists.saveAppointments(this, row, changed);
   }
 
+  changeAppointment(row: ClinicIndexEntry, id: string, edit: (held: ClinicAppointment) => ClinicAppointment | undefined): Promise<ClinicAppointment[]> {
+    return patientLists.changeAppointment(this, row, id, edit);
+  }
+
   fetchAccount(row: ClinicIndexEntry, strict = false): Promise<ClinicAccountFile> {
     return patientLists.fetchAccount(this, row, strict);
   }
@@ -356,7 +360,7 @@ export class GoogleDriveStorage
   // Visit change files, the append journal and finance posting ----------------------------------
 
   /** Writes one change file of the visit; with `money`, posts its money to the ledger; then bins its older change files. */
-  saveVisit(patient: ClinicIndexEntry, visit: ClinicVisit, money: boolean): Promise<void> {
+  saveVisit(patient: ClinicIndexEntry, visit: ClinicVisit, money: boolean): Promise<ClinicVisit | undefined> {
     return visitChangeFiles.saveVisit(this, patient, visit, money);
   }
 

@@ -21,7 +21,7 @@ const notAList = 'Not a VANTOQ list';
 /** One item of a list file: a JSON object as read or as a record writes it. */
 export type JsonListItem = ClinicJsonObject;
 
-/** Given the items found on Drive, the items to write. */
+/** Given the items found on Drive, the items to write; the very list found to leave the file as it stands. */
 export type JsonListMerge = (found: JsonListItem[]) => readonly JsonListItem[];
 
 /** The file text: the envelope with version 1, the kind word and the items, two spaces per level. */
@@ -133,7 +133,7 @@ export function readOrSetAside<T>(items: readonly JsonListItem[], reader: (json:
  * the name, made by another writer at the same moment, that counts as a lost race. An existing
  * one is read strictly and written under the etag read before its content. A write refused for a
  * changed etag starts over at once; the third lost race fails with `ClinicSaveConflict`. Other
- * failures propagate.
+ * failures propagate. A merge that hands back the very list it was given writes nothing.
  */
 export async function mergeJsonFile(
   ctx: DriveStoreContext,
@@ -148,7 +148,9 @@ export async function mergeJsonFile(
     const listing = await rest.filesInFolder(token, folderId);
     const first = _candidates(listing, fileName)[0];
     if (first === undefined) {
-      const items = merge([]);
+      const none: JsonListItem[] = [];
+      const items = merge(none);
+      if (items === none) return [];
       await rest.createFile(token, _jsonListBytes(kind, items), jsonListMimeType, fileName, folderId, 'id');
       // Another writer may have created the file at the same moment. Its items and these are both
       // kept (every file of the name is read), but what the merge computed from nothing, a receipt
@@ -159,7 +161,9 @@ export async function mergeJsonFile(
     }
     try {
       const etag = await rest.fileEtag(token, first.id);
-      const items = merge(await readJsonItems(ctx, token, folderId, fileName, true, listing));
+      const found = await readJsonItems(ctx, token, folderId, fileName, true, listing);
+      const items = merge(found);
+      if (items === found) return _copy(items);
       await rest.updateContentIfMatch(token, first.id, _jsonListBytes(kind, items), etag, jsonListMimeType);
       return _copy(items);
     } catch (error) {

@@ -69,8 +69,35 @@ export async function saveAppointments(
   row: ClinicIndexEntry,
   changed: readonly ClinicAppointment[],
 ): Promise<ClinicAppointment[]> {
-  const folderId = _requiredFolder(row);
   _refuseOthers(row, changed.map((a) => a.caseId), 'An appointment belongs to another patient');
+  return _writeAppointments(ctx, row, () => changed);
+}
+
+/**
+ * Changes one booking as the file holds it, read and written under the file's version: `edit`
+ * gives the changed copy, or none to leave the file as it stands (a booking the file does not
+ * hold is left so too). Returns all of the patient's bookings as now stored there.
+ */
+export async function changeAppointment(
+  ctx: DriveStoreContext,
+  row: ClinicIndexEntry,
+  id: string,
+  edit: (held: ClinicAppointment) => ClinicAppointment | undefined,
+): Promise<ClinicAppointment[]> {
+  return _writeAppointments(ctx, row, (records) => {
+    const held = records.find((booking) => booking.id === id && booking.caseId === row.caseId);
+    const changed = held === undefined ? undefined : edit(held);
+    return changed === undefined ? undefined : [changed];
+  });
+}
+
+/** Merges the bookings `change` gives for those found into the patient's file (none: the file stays); the patient's bookings stored there. */
+async function _writeAppointments(
+  ctx: DriveStoreContext,
+  row: ClinicIndexEntry,
+  change: (found: readonly ClinicAppointment[]) => readonly ClinicAppointment[] | undefined,
+): Promise<ClinicAppointment[]> {
+  const folderId = _requiredFolder(row);
   const written = await mergeJsonFile(
     ctx,
     await _token(ctx),
@@ -78,6 +105,8 @@ export async function saveAppointments(
     (found) => {
       // An appointment no reader understands is written back as it was, after the others.
       const { records, unreadable } = readOrSetAside(found, (json) => ClinicAppointment.fromJson(json));
+      const changed = change(records);
+      if (changed === undefined) return found;
       return [...clinicMergeAppointments(records, changed).map((a) => a.toJson()), ...unreadable];
     },
     appointmentsFileName,

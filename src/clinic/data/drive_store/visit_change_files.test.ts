@@ -87,12 +87,13 @@ describe('saving a visit', () => {
     expect((await s.fetchVisits(p.row)).map((v) => v.id)).toContain(visitB);
   });
 
-  it('keeps a newer file of another device when the edit saved is older, bins its own, and readers keep reading the newer', async () => {
+  it('keeps a newer file of another device when the edit saved is older, bins its own, and readers keep reading the newer, as the save answers', async () => {
     const s = store();
     const p = await patientOnDrive(s, env.token);
-    await saveVisit(s, p.row, visit(visitA, '2024-05-06T11:00:00Z', { notes: 'Newer' }), false);
+    const saved = await saveVisit(s, p.row, visit(visitA, '2024-05-06T11:00:00Z', { notes: 'Newer' }), false);
+    expect(saved?.notes).toBe('Newer');
     const newer = visitFiles(p.folderId);
-    await saveVisit(s, p.row, visit(visitA, '2024-05-06T10:00:00Z', { notes: 'Older' }), false);
+    expect((await saveVisit(s, p.row, visit(visitA, '2024-05-06T10:00:00Z', { notes: 'Older' }), false))?.notes).toBe('Newer');
     // Readers never take the older file, so it does not stay beside the newer one.
     expect(visitFiles(p.folderId)).toEqual(newer);
     const [read] = (await fetchVisits(s, p.row)).filter((v) => v.id === visitA);

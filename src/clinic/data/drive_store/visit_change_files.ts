@@ -104,17 +104,19 @@ async function postNewestMoney(
  * Writes one change file of the visit; with `money`, posts the money of the visit's newest copy
  * to the ledger (a failure of that reaches the caller, the file stays); then bins the visit's
  * change files older than its newest one (this save's own file too, when another device saved a
- * newer copy meanwhile), ignoring any failure of that clean-up.
+ * newer copy meanwhile), ignoring any failure of that clean-up. Returns the copy readers now take:
+ * this one, or the newer one another device saved (deleted, say); none when that could not be read.
  */
-export async function saveVisit(ctx: DriveStoreContext, patient: ClinicIndexEntry, visit: ClinicVisit, money: boolean): Promise<void> {
+export async function saveVisit(ctx: DriveStoreContext, patient: ClinicIndexEntry, visit: ClinicVisit, money: boolean): Promise<ClinicVisit | undefined> {
   const folderId = visitFolder(patient);
   const token = (await ctx.silentGrant()).accessToken;
   const file = visitChangeFile(visit);
   await ctx.rest.createFile(token, new TextEncoder().encode(file.content), 'application/json', file.name, folderId, 'id');
   const posted = money ? await postNewestMoney(ctx, token, folderId, patient, visit, file.key) : undefined;
+  let newest: { readonly key: string; readonly fileId: string } | undefined;
   try {
     const listing = posted ?? (await ctx.rest.filesInFolder(token, folderId));
-    const newest = newestChangeFile(listing, visit.id);
+    newest = newestChangeFile(listing, visit.id);
     // Readers take the newest file only; every older one goes, whoever wrote it.
     const keep = newest === undefined || newest.key < file.key ? file.key : newest.key;
     for (const listed of listing) {
@@ -125,6 +127,15 @@ export async function saveVisit(ctx: DriveStoreContext, patient: ClinicIndexEntr
     }
   } catch (error) {
     ctx.diagnostic(`Older change files of a visit were left in place: ${String(error)}`);
+    if (newest === undefined) return undefined;
+  }
+  if (newest === undefined || newest.key <= file.key) return visit;
+  try {
+    const newer = visitOfFile(await ctx.rest.download(token, newest.fileId));
+    return newer?.id === visit.id ? newer : undefined;
+  } catch {
+    // The save stands; which copy readers take is not known.
+    return undefined;
   }
 }
 

@@ -25,6 +25,7 @@ export type ClinicScheduleDrive = Pick<
   GoogleDriveStorage,
   | 'fetchAppointments'
   | 'saveAppointments'
+  | 'changeAppointment'
   | 'fetchClinics'
   | 'saveClinics'
   | '_changeRow'
@@ -124,23 +125,31 @@ export class ClinicScheduleBook {
   /**
    * Marks the booking a sent visit came from as completed by that visit, once: at the visit's
    * first send. A booking the visit completed already is left as it stands, whatever another
-   * device made of it since (set as not come, say). Otherwise, with Drive, the patient's bookings
-   * are read from Drive first and the completion is made on Drive's copy: a booking deleted
-   * meanwhile on another device stays deleted, and one moved there stays on its new day.
+   * device made of it since (set as not come, say). Otherwise, with Drive, the completion is made
+   * on Drive's copy of the booking, read and written under the file's version: a booking deleted
+   * on another device, even while this completion is on its way, stays deleted, and one moved
+   * there stays on its new day.
    */
   async completeAfterVisit(row: ClinicIndexEntry, bookingId: string, visitId: string): Promise<void> {
     const held = (await this.appointmentStore.load()).find((booking) => booking.id === bookingId);
     if (held?.visitId === visitId) return;
-    if (this.drive !== undefined) {
-      const patient = (await this._row(row.caseId)) ?? row;
-      await this.appointmentStore.upsertAll(await this.drive.fetchAppointments(patient));
+    const completes = (booking: ClinicAppointment | undefined) => booking !== undefined && !booking.deleted && booking.visitId !== visitId;
+    if (this.drive === undefined) {
+      if (!completes(held)) return;
+      await this.saveAppointment(row, held!.copyWith({ status: 'completed', visitId }), { updateNextDate: false, placePatient: false });
+      this.changes.bump();
+      return;
     }
-    const booking = (await this.appointmentStore.load()).find((stored) => stored.id === bookingId);
-    if (booking === undefined || booking.deleted || booking.visitId === visitId) return;
-    await this.saveAppointment(row, booking.copyWith({ status: 'completed', visitId }), {
-      updateNextDate: false,
-      placePatient: false,
+    const patient = (await this._row(row.caseId)) ?? row;
+    let completed = false;
+    const stored = await this.drive.changeAppointment(patient, bookingId, (found) => {
+      completed = completes(found);
+      return completed ? found.copyWith({ status: 'completed', visitId, updatedAt: this._later(found.updatedAt) }) : undefined;
     });
+    await this.appointmentStore.upsertAll(stored);
+    if (!completed) return;
+    // As a saved booking raises the counter, and once more for the completion.
+    this.changes.bump();
     this.changes.bump();
   }
 

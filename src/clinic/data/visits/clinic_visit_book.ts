@@ -162,12 +162,18 @@ export class ClinicVisitBook<Money extends ClinicVisitBookMoney = ClinicVisitBoo
    * failed send marks the copy of the visit held now pending again.
    */
   async send(row: ClinicIndexEntry, visit: ClinicVisit, options: { readonly money?: boolean } = {}): Promise<void> {
+    await this._send(row, visit, options);
+  }
+
+  /** `send`; the copy of the visit Drive's readers take once it is sent (this one when not known). */
+  private async _send(row: ClinicIndexEntry, visit: ClinicVisit, options: { readonly money?: boolean } = {}): Promise<ClinicVisit> {
     const drive = this.drive;
-    if (drive === undefined) return;
+    if (drive === undefined) return visit;
     const money = options.money ?? true;
     const begun = clinicVisitSendMarks.begin(visit.id);
+    let onDrive: ClinicVisit | undefined;
     try {
-      await drive.saveVisit(await this._fresh(row), visit, money);
+      onDrive = await drive.saveVisit(await this._fresh(row), visit, money);
     } catch (error) {
       // A send cut short may have posted this copy's money after a newer copy was sent: the copy
       // held now goes again, and its send brings the ledger to the newest copy on Drive. A send
@@ -188,6 +194,7 @@ export class ClinicVisitBook<Money extends ClinicVisitBookMoney = ClinicVisitBoo
       ),
     );
     this.changes.bump();
+    return onDrive ?? visit;
   }
 
   /**
@@ -226,12 +233,13 @@ export class ClinicVisitBook<Money extends ClinicVisitBookMoney = ClinicVisitBoo
 
   /**
    * Sends the patient's pending visits in store order, each as the visit page's send does, money
-   * included; a sent visit that came from a booking completes it, as the page's first send does.
+   * included; a sent visit that came from a booking completes it, as the page's first send does,
+   * unless the copy Drive holds is deleted (another device deleted the visit after this copy).
    */
   private async _sendPendingVisits(row: ClinicIndexEntry): Promise<void> {
     for (const visit of await this.pendingOf(row.caseId)) {
-      await this.send(row, visit);
-      if (!visit.deleted && visit.appointmentId !== undefined) await this.completeBooking(row, visit.appointmentId, visit.id);
+      const onDrive = await this._send(row, visit);
+      if (!onDrive.deleted && visit.appointmentId !== undefined) await this.completeBooking(row, visit.appointmentId, visit.id);
     }
   }
 
