@@ -175,6 +175,18 @@ describe('saving as the practitioner types', () => {
     expect(page.left()).toBe(1);
   });
 
+  it('completes no booking for a visit started from it and deleted before it reached Drive', async () => {
+    const booking = new ClinicAppointment({ id: 'b1', caseId: 'case-1', day: CalendarDay.of(2026, 3, 2), type: 'adjustment', updatedAt: stamp });
+    const page = await openPage({ booking });
+    page.state._change(note('started by mistake'));
+    await vi.advanceTimersByTimeAsync(500);
+    expect(page.drive.sent).toEqual([]);
+    await page.state._delete(async () => true);
+    expect(page.drive.sent.map((sent) => sent.visit.deleted)).toEqual([true]);
+    expect(page.completed).toEqual([]);
+    expect(page.left()).toBe(1);
+  });
+
   it('sends three quick edits once, 1,500 ms after the last, and then completes the booking', async () => {
     const booking = new ClinicAppointment({ id: 'b1', caseId: 'case-1', day: CalendarDay.of(2026, 3, 2), type: 'adjustment', updatedAt: stamp });
     const page = await openPage({ booking });

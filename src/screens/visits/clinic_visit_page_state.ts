@@ -503,12 +503,12 @@ export class ClinicVisitPageState extends Listenable {
     }
   }
 
-  /** Completes the booking the visit came from, once per page. */
+  /** Completes the booking the visit came from, once per page; a deleted visit completes none. */
   async _firstConfirmed(): Promise<void> {
     if (this._confirmed) return;
     this._confirmed = true;
     const visit = this._visit;
-    if (visit?.appointmentId !== undefined) {
+    if (visit?.appointmentId !== undefined && !visit.deleted) {
       await this._book.completeBooking(this._patient, visit.appointmentId, visit.id);
     }
   }
