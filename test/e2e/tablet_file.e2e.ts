@@ -127,6 +127,9 @@ describe.each(['en', 'ar'] as const)('the patient file on a tablet and in a narr
     for (const [width, height] of [
       [390, 844],
       [820, 1180],
+      [800, 1280],
+      [768, 1024],
+      [720, 1000],
       [390, 844],
     ] as const) {
       await resize(page, width, height);

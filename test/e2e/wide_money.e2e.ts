@@ -113,6 +113,20 @@ describe('the wide money view', () => {
       expect(await page.getByTestId('clinic-web-money-bar-4').getAttribute('title')).toBe(ar ? 'الأحد 5 يناير · \u2066300\u2069' : 'Sun 5 Jan · \u2066300\u2069');
       await screenshot(page, `wide-money-${language}`, { fullPage: false });
       await expectReadableAndTappable(page, `wide money ${language}`, '[data-testid="clinic-web-money-page"]');
+      // On a tablet across, the payments' headers and cells read whole: "How paid" and its methods too.
+      for (const width of [1100, 1180]) {
+        await page.setViewportSize({ width, height: 820 });
+        const cut = await page
+          .locator('[data-testid="clinic-web-money-payments-head"] > span, [data-testid^="clinic-web-money-payment-"] > span')
+          .evaluateAll((cells) =>
+            cells
+              .filter((cell) => cell.scrollWidth > cell.clientWidth || cell.scrollHeight > cell.clientHeight + 1)
+              .map((cell) => `"${cell.textContent}" ${cell.scrollWidth}×${cell.scrollHeight} in ${cell.clientWidth}×${cell.clientHeight}`),
+          );
+        expect(cut.join(', '), `the payments' cut cells at ${width}`).toBe('');
+      }
+      await screenshot(page, `wide-money-1100-${language}`, { fullPage: false });
+      await page.setViewportSize({ width: 1280, height: 800 });
 
       // Earlier from January 2025 is December 2024.
       await page.getByTestId('clinic-web-money-back').click();

@@ -128,6 +128,11 @@ describe.each(['en', 'ar'] as const)('the wide layout read whole and tapped in %
     const { email } = await practitionerWithDrive(context, language);
     const { page, errors } = await strictPage(context);
     await widePractice(page, email, language, 1100, 800);
+    // The table's column headers whole on a tablet across, the sorted one with its arrow.
+    for (const sort of ['soonest', 'number']) {
+      await page.getByTestId(`clinic-sort-${sort}`).click();
+      for (const header of await page.locator('[role="columnheader"]').all()) await expectWhole(header, `the table's header at 1100, sorted by ${sort}`);
+    }
     const title = page.getByTestId('clinic-web-title');
     for (const section of ['patients', 'followup', 'messages', 'settings']) {
       await page.getByTestId(`clinic-nav-${section}`).click();

@@ -53,6 +53,9 @@ export interface HomePatientFileProps extends HomePatientFileRow, HomeFileTabBoo
  */
 export const HOME_FILE_TWO_COLUMNS_FROM = 720;
 
+/** The least width of the facts' column beside the tabs. */
+const FACTS_LEAST = 264;
+
 export function HomePatientFile(props: HomePatientFileProps) {
   const { ar, patient } = props;
   const twoColumns = useWindowAtLeast(HOME_FILE_TWO_COLUMNS_FROM);
@@ -249,8 +252,10 @@ export function HomePatientFile(props: HomePatientFileProps) {
         </div>
       ) : null}
       <div style={twoColumns ? { flex: 1, minHeight: 0, display: 'flex', gap: 16 } : { display: 'flex', flexDirection: 'column', gap: 12 }}>
-        {/* Side by side the columns share the width one part to two, their padding within those parts. */}
-        <div data-testid="clinic-file-left" style={{ ...card, ...(twoColumns ? { flex: '1 1 0', minWidth: 0, overflowY: 'auto' } : {}) }}>
+        {/* Side by side the columns share the width one part to two, their padding within those parts;
+            the facts keep the room of a phone number on one line and a new tag's box (a tablet held
+            upright), and the tabs take what is left. */}
+        <div data-testid="clinic-file-left" style={{ ...card, ...(twoColumns ? { flex: '1 1 0', minWidth: FACTS_LEAST, overflowY: 'auto' } : {}) }}>
           <div style={{ padding: 16 }}>
             {/* The whole name, on as many lines as it takes: the title above may end with an ellipsis. */}
             <h2 data-testid="clinic-file-name" style={{ ...kitText('titleMedium', 700), margin: '0 0 8px', overflowWrap: 'anywhere' }}>

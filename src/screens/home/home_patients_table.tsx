@@ -120,6 +120,9 @@ const nextVisitLeast = (ar: boolean) => (ar ? 186 : 164);
 /** The room a header of one short word takes ("Alert", «الوسوم»). */
 const headerLeast = 48;
 
+/** The room the case header takes with its sort arrow ("Case ▾", «الحالة ▾»): a case number is shorter. */
+const caseLeast = 72;
+
 /**
  * The columns' shares for the rows shown: Tags and Alert with nothing in any row keep only the
  * room of their header and give their share to the name and the stage.
@@ -132,7 +135,7 @@ function columnWidths(rows: readonly ClinicIndexEntry[], ar: boolean): ReadonlyM
   for (const column of COLUMNS) {
     const extra = column.en === 'Name' ? empty.size : column.en === 'Stage' && empty.size > 0 ? 1 : 0;
     const width = empty.has(column.en) ? 0 : column.width + extra;
-    const least = column.en === 'Next visit' ? nextVisitLeast(ar) : empty.has(column.en) ? headerLeast : 0;
+    const least = column.en === 'Next visit' ? nextVisitLeast(ar) : column.en === 'Case' ? caseLeast : empty.has(column.en) ? headerLeast : 0;
     widths.set(column.en, { width, least });
   }
   return widths;

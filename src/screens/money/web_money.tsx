@@ -24,7 +24,7 @@ import { VantoqSurfaces as S } from '../../design_tokens/vantoq_surfaces';
 import { balancedBidi } from '../../localization/bidi_isolate';
 import { useVantoqLocale } from '../../theme/vantoq_theme_scope';
 import { EmbeddedPageStack } from '../../ui/embedded_page_stack';
-import { kitText } from '../../ui/kit_text';
+import { kitLineClamp, kitText } from '../../ui/kit_text';
 import { MaterialIcon } from '../../ui/material_icon';
 import { usePageStack } from '../../ui/page_stack';
 import { useListenable } from '../../ui/use_listenable';
@@ -75,6 +75,8 @@ const periods = [
 ] as const;
 
 const oneLine: CSSProperties = { minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' };
+/** "How paid" and its ways of two words ("Mobile wallet", «محفظة إلكترونية») take a second line in a narrow table. */
+const twoLines: CSSProperties = { minWidth: 0, ...kitLineClamp(2) };
 const tableColumns = '2fr 4fr 3fr 2fr 2fr';
 
 function TextButton({ testId, label, onPress, children }: { testId: string; label: string; onPress: () => void; children?: ReactNode }) {
@@ -187,9 +189,9 @@ function Payments({ ar, payments, patient, clinicName, onOpenPatient }: Payments
   const cell = kitText('bodyMedium');
   return (
     <div>
-      <div style={{ ...row, minHeight: 44, borderBottom: `1px solid ${S.lineColor}` }}>
+      <div data-testid="clinic-web-money-payments-head" style={{ ...row, minHeight: 44, borderBottom: `1px solid ${S.lineColor}` }}>
         {header.map((text, i) => (
-          <span key={text} style={{ ...kitText('labelLarge', 700, S.secondaryColor), ...oneLine, textAlign: i === 4 ? 'end' : 'start' }}>
+          <span key={text} style={{ ...kitText('labelLarge', 700, S.secondaryColor), ...(i === 3 ? twoLines : oneLine), textAlign: i === 4 ? 'end' : 'start' }}>
             {text}
           </span>
         ))}
@@ -208,7 +210,7 @@ function Payments({ ar, payments, patient, clinicName, onOpenPatient }: Payments
             <span title={clinicName(line.clinicId)} style={{ ...cell, ...oneLine }}>
               {clinicName(line.clinicId)}
             </span>
-            <span title={how} style={{ ...cell, ...oneLine }}>
+            <span title={how} style={{ ...cell, ...twoLines }}>
               {how}
             </span>
             <span style={{ display: 'flex', justifyContent: 'flex-end', minWidth: 0, overflow: 'hidden' }}>
