@@ -5,8 +5,8 @@ import { linkedPhoneHome } from './clinic_practice';
 
 // The add-patient form's ways out, in Chromium against the build and the Google Drive emulator: on
 // a phone, a portrait tablet (the patients screen's sheet) and a landscape tablet (the wide shell's
-// dialog), the browser's Back, Escape and a tap on the scrim ask before what was typed is dropped,
-// as the booking sheet does; "Stay" keeps every box as typed, "Leave without saving" closes the
+// dialog), the browser's Back, Escape, a tap on the scrim and Cancel ask before what was typed is
+// dropped, as the booking sheet does; "Stay" keeps every box as typed, "Leave without saving" closes the
 // form for good, and a form with nothing typed closes at once.
 
 let browser: Browser;
@@ -30,11 +30,12 @@ const sizes = [
   { name: 'landscape', width: 1180, height: 820, form: 'clinic-add-dialog' },
 ] as const;
 
-type Way = 'back' | 'escape' | 'scrim';
+type Way = 'back' | 'escape' | 'scrim' | 'cancel';
 
 async function takeWayOut(page: Page, way: Way): Promise<void> {
   if (way === 'back') await page.goBack();
   else if (way === 'escape') await page.keyboard.press('Escape');
+  else if (way === 'cancel') await page.getByTestId('clinic-new-cancel').click();
   // The scrim's top corner, outside the sheet and the dialog alike.
   else await page.mouse.click(6, 6);
 }
@@ -65,7 +66,7 @@ async function afterForm(page: Page, size: (typeof sizes)[number]): Promise<void
 }
 
 describe.each(['en', 'ar'] as const)('the add-patient form (%s)', (language) => {
-  it('asks before Back, Escape or the scrim drops what was typed, and closes at once when empty', async () => {
+  it('asks before Back, Escape, the scrim or Cancel drops what was typed, and closes at once when empty', async () => {
     const { context, page, errors } = await linkedPhoneHome(browser, language);
     const question = page.getByTestId('clinic-add-leave');
     const name = language === 'ar' ? 'هالة نصف مكتوبة' : 'Hala Half Typed';
@@ -73,7 +74,7 @@ describe.each(['en', 'ar'] as const)('the add-patient form (%s)', (language) => 
     for (const size of sizes) {
       await page.setViewportSize({ width: size.width, height: size.height });
       await expect.poll(() => page.getByTestId('page-home').getAttribute('data-layout')).toBe(size.width >= 1100 ? 'wide' : 'phone');
-      for (const way of ['back', 'escape', 'scrim'] as const) {
+      for (const way of ['back', 'escape', 'scrim', 'cancel'] as const) {
         const label = `${size.name} ${way}`;
         // Nothing typed: the form closes at once.
         await openForm(page, size);

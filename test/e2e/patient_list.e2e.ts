@@ -208,7 +208,10 @@ describe('the patient list', () => {
     expect((await same.evaluate((box) => box.closest('label')!.getBoundingClientRect().height))).toBeGreaterThanOrEqual(44);
     await same.click();
     await page.getByTestId('clinic-new-whatsapp').waitFor();
+    // The tick was changed: Cancel asks before the form goes.
     await page.getByTestId('clinic-new-cancel').click();
+    await page.getByTestId('clinic-add-leave-leave').click();
+    await page.getByTestId('clinic-add-patient-sheet').waitFor({ state: 'detached' });
     expect(await page.getByTestId('clinic-case-counter').innerText()).toBe('130 patients');
     // Typed on a keyboard of Extended Arabic-Indic digits: kept in ASCII digits.
     // Pasted as a contact's number, with the invisible direction marks it carries: stored without them.
@@ -377,6 +380,7 @@ describe('the patient list', () => {
     await page.getByTestId('clinic-new-save').click();
     expect(await page.getByTestId('clinic-add-patient-sheet').count()).toBe(1);
     await page.getByTestId('clinic-new-cancel').click();
+    await page.getByTestId('clinic-add-leave-leave').click();
     await page.getByTestId('clinic-add-patient-sheet').waitFor({ state: 'detached' });
     expect(await page.getByTestId('clinic-patient-1').count()).toBe(0);
     expect(errors.filter((error) => !error.includes('ERR_') && !error.includes('Failed to load resource'))).toEqual([]);

@@ -44,6 +44,10 @@ async function linkedHome(language: 'en' | 'ar', width: number, height: number, 
   return home;
 }
 
+/** How many brand marks the window shows (one per app bar that carries it). */
+const shownBrands = (page: Page) =>
+  page.getByTestId('brand-header').evaluateAll((marks) => marks.filter((mark) => mark.getBoundingClientRect().height > 0).length);
+
 const newFile = (page: Page) => page.locator('[data-testid^="clinic-patient-file-"]');
 
 describe.each(['en', 'ar'] as const)('the wide shell turned across the wide width (%s)', (language) => {
@@ -131,6 +135,10 @@ describe.each(['en', 'ar'] as const)('the wide shell turned across the wide widt
       expect(await focusedKey(page), `${width}`).toBe('clinic-profile-name');
     }
     await screenshot(page, `wide-profile-turned-${language}`, { fullPage: false });
+    // Narrowed, the profile is drawn as the phone's own profile page: its app bar, with the brand
+    // and its back arrow, is the only one; the home's bar is not drawn over it.
+    expect(await shownBrands(page)).toBe(1);
+    expect(await page.getByTestId('clinic-web-settings').getByTestId('vantoq-subpage-back').isVisible()).toBe(true);
     await page.getByTestId('clinic-profile-save').click();
     await expect.poll(() => page.getByTestId('clinic-profile-message').innerText()).toBe(ar ? 'تم حفظ الملف الشخصي.' : 'Profile saved.');
     await turn(page, 1120, 800);

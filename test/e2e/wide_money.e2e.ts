@@ -259,6 +259,8 @@ describe('the wide money view', () => {
         expect(await page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null), `${width}`).toBe('clinic-plan-monthly');
       }
       await screenshot(page, `wide-money-account-turned-${language}`, { fullPage: false });
+      // Narrowed, the account is drawn as the phone's own account page: its app bar is the only one.
+      expect(await page.getByTestId('brand-header').evaluateAll((marks) => marks.filter((mark) => mark.getBoundingClientRect().height > 0).length)).toBe(1);
       // Its way back, narrowed: the phone's own money page.
       await account.getByTestId('vantoq-subpage-back').click();
       await account.waitFor({ state: 'detached' });

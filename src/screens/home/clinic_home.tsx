@@ -441,6 +441,9 @@ export function ClinicHome(props: AppHomePageProps) {
   const phoneShowsKept =
     keptKey !== undefined &&
     (file !== undefined || keptKey === 'clinic-web-add-page' || (keptDepth?.key === keptKey && keptDepth.depth > 1));
+  // A section page shown there over its first one is drawn as the phone's own page of it is: the
+  // app bar of that page (its brand, its title and its back arrow) is the only one.
+  const phoneShowsKeptBar = phoneShowsKept && file === undefined && keptKey !== 'clinic-web-add-page';
   // The file has taken the wish for the editor as it was first drawn: it is not kept for another.
   const fileCase = file?.caseId;
   useEffect(() => {
@@ -710,18 +713,20 @@ export function ClinicHome(props: AppHomePageProps) {
   return (
     <div {...root} style={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', backgroundColor: S.pageColor }}>
       {keptPortal}
-      <header style={{ height: 64, display: 'flex', alignItems: 'center', paddingInline: '16px 4px', flex: 'none' }}>
-        <div style={{ flex: 1, display: 'flex', alignItems: 'center' }}>
-          <BrandHeader compact height={36} />
-        </div>
-        <TopBarButton testId="clinic-theme" label={themeLabel} onPress={() => void controller.setThemeMode(isDarkTheme ? 'light' : 'dark')}>
-          <VantoqIconView icon={isDarkTheme ? 'sun' : 'moon'} size={24} color={S.inkColor} />
-        </TopBarButton>
-        <NotificationBell controller={controller} testId="clinic-notifications" tooltip={tr(ar, 'Notifications', 'الإشعارات')} color={S.inkColor} />
-        <TopBarButton testId="clinic-settings" label={tr(ar, 'Settings', 'الإعدادات')} onPress={() => void stack.pushRoute('/profile')}>
-          <VantoqUiIcon icon="settings_outlined" size={24} color={S.inkColor} />
-        </TopBarButton>
-      </header>
+      {phoneShowsKeptBar ? null : (
+        <header style={{ height: 64, display: 'flex', alignItems: 'center', paddingInline: '16px 4px', flex: 'none' }}>
+          <div style={{ flex: 1, display: 'flex', alignItems: 'center' }}>
+            <BrandHeader compact height={36} />
+          </div>
+          <TopBarButton testId="clinic-theme" label={themeLabel} onPress={() => void controller.setThemeMode(isDarkTheme ? 'light' : 'dark')}>
+            <VantoqIconView icon={isDarkTheme ? 'sun' : 'moon'} size={24} color={S.inkColor} />
+          </TopBarButton>
+          <NotificationBell controller={controller} testId="clinic-notifications" tooltip={tr(ar, 'Notifications', 'الإشعارات')} color={S.inkColor} />
+          <TopBarButton testId="clinic-settings" label={tr(ar, 'Settings', 'الإعدادات')} onPress={() => void stack.pushRoute('/profile')}>
+            <VantoqUiIcon icon="settings_outlined" size={24} color={S.inkColor} />
+          </TopBarButton>
+        </header>
+      )}
       <main style={{ flex: 1, width: '100%', maxWidth: file === undefined ? 560 : undefined, alignSelf: 'center', boxSizing: 'border-box', paddingInline: file === undefined ? undefined : 16 }}>
         {page()}
       </main>

@@ -1,7 +1,7 @@
 // The form of a new patient: name, phones, WhatsApp number, date of birth (or that it was not
 // assessed), the extras and the clinic. It only collects and checks: "Add patient" closes it with
-// a `_NewPatient`, Cancel with nothing, and the patients screen saves the patient. The browser's
-// Back, Escape and a tap outside ask before what was typed is dropped.
+// a `_NewPatient`, Cancel with nothing, and the patients screen saves the patient. Cancel, the
+// browser's Back, Escape and a tap outside ask before what was typed is dropped.
 //
 //   <AddPatientSheet text={englishText} clinics={places} clinicId={filter} prefill={copy} onDone={route.pop} />
 
@@ -146,8 +146,8 @@ export function AddPatientSheet({ text, clinics, clinicId, prefill, onDone }: Ad
   const [opened] = useState(held);
   const edited = useRef<() => boolean>(() => false);
   edited.current = () => held !== opened || clinicExtraBoxes.some((box) => extras.texts[box] !== extras.stored[box]);
-  // The browser's Back, Escape and a tap outside ask first when something was entered; Cancel and
-  // "Add patient" are answers of their own.
+  // Every way out but "Add patient" (Cancel, the browser's Back, Escape, a tap outside) asks first
+  // when something was entered, as the booking sheet does.
   const asking = useRef(false);
   const shown = useRef(true);
   useEffect(() => {
@@ -243,7 +243,7 @@ export function AddPatientSheet({ text, clinics, clinicId, prefill, onDone }: Ad
       </p>
       <PatientSaveProblem testId="clinic-new-save-problem" problem={check.problem} arabic={isAr} />
       <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8, marginTop: 8 }}>
-        <button type="button" className="vantoq-text-button" data-testid="clinic-new-cancel" style={{ minHeight: 48 }} onClick={() => onDone(undefined)}>
+        <button type="button" className="vantoq-text-button" data-testid="clinic-new-cancel" style={{ minHeight: 48 }} onClick={() => void leave.current()}>
           {text('common.cancel')}
         </button>
         <button type="button" className="vantoq-filled-button" data-testid="clinic-new-save" disabled={!canSave} onClick={save}>
