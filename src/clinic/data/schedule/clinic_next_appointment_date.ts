@@ -7,7 +7,7 @@ import { clinicDay, clinicSameDay, type ClinicDateValue } from './clinic_schedul
 
 /**
  * The day of the first live booking still to come (today included), given `now` as local time.
- * Without one, a current next date stays when no booking, deleted ones included, lies on it (a visit may have set
+ * Without one, a current next date stays when no live booking lies on it (a visit may have set
  * it); otherwise, and without a current date, there is none.
  */
 export function clinicNextAppointmentDate(
@@ -22,8 +22,6 @@ export function clinicNextAppointmentDate(
     .sort(clinicAppointmentOrder);
   const first = coming[0];
   if (first !== undefined) return first.day;
-  // A date no booking lies on was set by other means (a visit's planned next visit) and stays; one a
-  // booking lies on, whether now past, completed, missed, cancelled or deleted, went with it.
-  if (current !== undefined && !bookings.some((booking) => clinicSameDay(booking.day, current))) return clinicDay(current);
+  if (current !== undefined && !live.some((booking) => clinicSameDay(booking.day, current))) return clinicDay(current);
   return undefined;
 }

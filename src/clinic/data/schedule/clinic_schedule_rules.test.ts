@@ -157,8 +157,7 @@ describe('the next appointment date', () => {
     ['no completed, missed or cancelled booking', [at('2026-03-03', 'completed'), at('2026-03-04', 'noShow'), at('2026-03-05', 'cancelled')], undefined, undefined],
     ['no deleted booking', [at('2026-03-03', 'scheduled', { deleted: true })], undefined, undefined],
     ['a coming booking over a visit\'s date', [at('2026-03-25', 'scheduled')], visitDate, '2026-03-25'],
-    ['the visit\'s date when no booking lies on it', [at('2026-03-03', 'completed'), at('2026-03-21', 'cancelled', { deleted: true })], visitDate, '2026-03-20'],
-    ['none when the booking that lay on that day was deleted', [at('2026-03-20', 'scheduled', { deleted: true })], visitDate, undefined],
+    ['the visit\'s date when no live booking lies on it', [at('2026-03-03', 'completed'), at('2026-03-20', 'cancelled', { deleted: true })], visitDate, '2026-03-20'],
     ['none when a cancelled booking lies on the visit\'s date', [at('2026-03-20', 'cancelled')], visitDate, undefined],
     ['none when a completed booking lies on the visit\'s date', [at('2026-03-20', 'completed')], visitDate, undefined],
   ])('is %s', (_name, bookings, current, expected) => {
