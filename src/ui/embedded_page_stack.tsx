@@ -34,12 +34,21 @@ import {
   usePageRoute,
   useRootPageStack,
   useRouterLocation,
+  useRouterMoves,
   type PageBackStep,
   type PageBuilder,
   type PageRoute,
   type PageStack,
 } from './page_stack';
 import { useListenable } from './use_listenable';
+
+/** The current history entry's key and state, as the browser router keeps them in the entry's state. */
+function browserHistoryHere(): { key: string; state: unknown } | undefined {
+  const entry: unknown = window.history.state;
+  if (typeof entry !== 'object' || entry === null) return undefined;
+  const { key, usr } = entry as { key?: unknown; usr?: unknown };
+  return typeof key === 'string' ? { key, state: usr } : undefined;
+}
 
 export interface EmbeddedPageStackControl {
   /** How many pages are open, the first one included. */
@@ -192,6 +201,7 @@ export function EmbeddedPageStack({ pages, testId, control }: EmbeddedPageStackP
   // Pages opened here get history entries of their own, so that Back closes them one by one.
   const navigate = useNavigate();
   const location = useRouterLocation();
+  const moves = useRouterMoves();
   const now = useRef({ navigate, location });
   now.current = { navigate, location };
   const [history] = useState(
@@ -201,23 +211,29 @@ export function EmbeddedPageStack({ pages, testId, control }: EmbeddedPageStackP
           const here = now.current.location;
           if (here === undefined) return;
           const state = typeof here.state === 'object' && here.state !== null ? here.state : {};
-          void now.current.navigate(
+          return now.current.navigate(
             { pathname: here.pathname, search: here.search, hash: here.hash },
             { state: { ...state, [EMBEDDED_PAGE_STATE_KEY]: marker } },
           );
         },
         go: (delta) => void now.current.navigate(delta),
-        here: () => {
-          // The browser router keeps the location's key and state in the history entry's state.
-          const entry: unknown = window.history.state;
-          if (typeof entry !== 'object' || entry === null) return undefined;
-          const { key, usr } = entry as { key?: unknown; usr?: unknown };
-          return typeof key === 'string' ? { key, state: usr } : undefined;
+        here: browserHistoryHere,
+        // The browser's Back at once, and the router's own moves (the area's pushes among them) as
+        // they end.
+        listen: (moved) => {
+          window.addEventListener('popstate', moved);
+          const stopMoves = moves?.(moved);
+          return () => {
+            window.removeEventListener('popstate', moved);
+            stopMoves?.();
+          };
         },
       }),
   );
+  // The router's report comes through the page, after the history itself: where it stands now is
+  // what counts.
   useLayoutEffect(() => {
-    if (location !== undefined) history.locationChanged(location);
+    if (location !== undefined) history.locationChanged(browserHistoryHere() ?? location);
   }, [history, location]);
   const stack = useMemo<PageStack>(
     () => ({
