@@ -123,4 +123,49 @@ describe.each(['en', 'ar'] as const)('an open patient file (%s)', (language) => 
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it('searches the whole text typed in the top search while the visit page closes, and asks once when it holds a box in red', async () => {
+    const { context, page, errors } = await wideHome(language, 1280, 800);
+    const search = page.getByTestId('clinic-web-search');
+    const table = page.getByTestId('clinic-patients-table');
+    // "Hanan" finds nobody; its first letter alone would find Hana Saleh.
+    await newVisit(page);
+    await search.pressSequentially('Hanan');
+    await table.waitFor({ timeout: 30_000 });
+    expect(await file(page).count()).toBe(0);
+    expect(await search.inputValue()).toBe('Hanan');
+    await page.getByTestId('clinic-table-empty').waitFor();
+    expect(await page.getByTestId('clinic-row-1').count()).toBe(0);
+
+    // With a box in red the first key asks, once; what the box shows afterwards is what is searched.
+    await search.fill('');
+    await page.getByTestId('clinic-row-1').click();
+    await file(page).waitFor();
+    await newVisit(page);
+    await page.getByTestId('clinic-visit-received').fill('abc');
+    await page.getByTestId('clinic-visit-received-error').waitFor();
+    const question = page.getByTestId('clinic-visit-refused-dialog');
+    await search.pressSequentially('Hanan');
+    await question.waitFor();
+    expect(await question.count()).toBe(1);
+    // Staying keeps the visit and the search as they were.
+    await page.getByTestId('clinic-visit-refused-stay').click();
+    await question.waitFor({ state: 'detached' });
+    expect(await search.inputValue()).toBe('');
+    expect(await page.getByTestId('clinic-visit-received').inputValue()).toBe('abc');
+    await search.pressSequentially('Hanan');
+    await question.waitFor();
+    expect(await question.count()).toBe(1);
+    await page.getByTestId('clinic-visit-refused-leave').click();
+    await table.waitFor({ timeout: 30_000 });
+    const typed = await search.inputValue();
+    expect('Hanan'.startsWith(typed) && typed !== '').toBe(true);
+    expect(await page.getByTestId('clinic-row-1').count()).toBe(typed === 'Hanan' ? 0 : 1);
+    // The rest of the name goes on in the box, and the table follows it.
+    await search.pressSequentially('Hanan'.slice(typed.length));
+    expect(await search.inputValue()).toBe('Hanan');
+    await page.getByTestId('clinic-table-empty').waitFor();
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });

@@ -205,9 +205,25 @@ export function ClinicHome(props: AppHomePageProps) {
     });
     if (clinicShowsScheduleData(section)) void state.syncDriveIndex(true);
   };
-  // Typing in the wide search field shows the patients table with the text as its query.
-  const search = (query: string) =>
-    leaveFile(() => state.setView({ section: 'patients', openFile: undefined, chosenAppointment: undefined, adding: false, drive: false, query }));
+  // Typing in the wide search field shows the patients table with the text as its query. While the
+  // pages open in the section close first (a visit page finishing, or asking), the field keeps what
+  // is typed meanwhile, and the search takes all of it once they have closed; a page that stays
+  // leaves the search as it was.
+  const [typed, setTyped] = useState<string | undefined>(undefined);
+  const typing = useRef<string | undefined>(undefined);
+  const search = (query: string) => {
+    const closing = typing.current !== undefined;
+    typing.current = query;
+    setTyped(query);
+    if (closing) return;
+    void leaveOpenPages(() => {
+      if (mounted.current)
+        state.setView({ section: 'patients', openFile: undefined, chosenAppointment: undefined, adding: false, drive: false, query: typing.current ?? query });
+    }).finally(() => {
+      typing.current = undefined;
+      if (mounted.current) setTyped(undefined);
+    });
+  };
   // The wide shell's Google Drive page: the patients screen in the content area, where Drive is
   // connected, its link shown and the practice restored.
   const openDrivePage = () =>
@@ -672,7 +688,7 @@ export function ClinicHome(props: AppHomePageProps) {
           onSelect={select}
           onSignOut={() => void signOut()}
           signingOut={controller.signingOut}
-          query={view.query}
+          query={typed ?? view.query}
           onSearch={search}
           storage={parts.storage}
           onOpenDrive={state.hasDriveIndex ? openDrivePage : undefined}
