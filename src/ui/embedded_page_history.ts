@@ -9,7 +9,8 @@
 //   with it: the history goes back past it once it stands on it;
 // - a finished page's entry reached by Forward shows the area as it is.
 // Pages are tied only while nothing of the whole screen's stack is open over the area's page.
-// History moves run one at a time, each waiting until it has arrived. Where the history stands is
+// History moves run one at a time, those of every area in one line, each waiting until it has
+// arrived: an area closing and the next one opening a page do not cross. Where the history stands is
 // read from the history itself as soon as it moves (the browser's Back, the end of the area's own
 // push), not only from the router's report through the page, which comes later on a busy device
 // and, when a push and a Back both land before it, not at all.
@@ -62,11 +63,13 @@ interface TiedPage {
   closed: boolean;
 }
 
+/** The history moves of every area, one after another. */
+let moves: Promise<void> = Promise.resolve();
+
 export class EmbeddedPageHistory {
   private readonly tied = new Map<string, TiedPage>();
   private readonly seen = new Set<string>();
   private location: EmbeddedHistoryLocation | undefined;
-  private chain: Promise<void> = Promise.resolve();
   private waiters: ((location: EmbeddedHistoryLocation) => boolean)[] = [];
   /** Pages closed by the app whose history entries may still be ahead of the current one. */
   private closing = false;
@@ -115,13 +118,13 @@ export class EmbeddedPageHistory {
     if (here !== undefined) this.locationChanged(here);
   }
 
-  /** Once the history moves asked so far have arrived (or were given up). */
+  /** Once the history moves asked so far, of every area, have arrived (or were given up). */
   async settled(): Promise<void> {
     let chain: Promise<void>;
     do {
-      chain = this.chain;
+      chain = moves;
       await chain;
-    } while (chain !== this.chain);
+    } while (chain !== moves);
   }
 
   /** The router moved to `location`. */
@@ -260,7 +263,7 @@ export class EmbeddedPageHistory {
     arrived: (location: EmbeddedHistoryLocation) => boolean,
     timedOut?: () => void,
   ): void {
-    this.chain = this.chain.then(
+    moves = moves.then(
       () =>
         new Promise<void>((done) => {
           const waiter = (location: EmbeddedHistoryLocation) => {

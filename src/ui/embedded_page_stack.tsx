@@ -23,32 +23,21 @@ import {
   useState,
   type Ref,
 } from 'react';
-import { useNavigate } from 'react-router';
 import { ClinicEmbedded } from './clinic_embedded';
-import { EMBEDDED_PAGE_STATE_KEY, EmbeddedPageHistory } from './embedded_page_history';
 import { EmbeddedPageStackModel } from './embedded_page_stack_model';
+import { useEmbeddedPageHistory } from './use_embedded_page_history';
 import { addPageLeaveAsk } from './page_leave';
 import { ScreenLoadBoundary } from './screen_load_failure';
 import {
   PageEntryScope,
   usePageRoute,
   useRootPageStack,
-  useRouterLocation,
-  useRouterMoves,
   type PageBackStep,
   type PageBuilder,
   type PageRoute,
   type PageStack,
 } from './page_stack';
 import { useListenable } from './use_listenable';
-
-/** The current history entry's key and state, as the browser router keeps them in the entry's state. */
-function browserHistoryHere(): { key: string; state: unknown } | undefined {
-  const entry: unknown = window.history.state;
-  if (typeof entry !== 'object' || entry === null) return undefined;
-  const { key, usr } = entry as { key?: unknown; usr?: unknown };
-  return typeof key === 'string' ? { key, state: usr } : undefined;
-}
 
 export interface EmbeddedPageStackControl {
   /** How many pages are open, the first one included. */
@@ -199,42 +188,7 @@ export function EmbeddedPageStack({ pages, testId, control }: EmbeddedPageStackP
   useListenable(model);
   const root = useRootPageStack();
   // Pages opened here get history entries of their own, so that Back closes them one by one.
-  const navigate = useNavigate();
-  const location = useRouterLocation();
-  const moves = useRouterMoves();
-  const now = useRef({ navigate, location });
-  now.current = { navigate, location };
-  const [history] = useState(
-    () =>
-      new EmbeddedPageHistory(model, {
-        push: (marker) => {
-          const here = now.current.location;
-          if (here === undefined) return;
-          const state = typeof here.state === 'object' && here.state !== null ? here.state : {};
-          return now.current.navigate(
-            { pathname: here.pathname, search: here.search, hash: here.hash },
-            { state: { ...state, [EMBEDDED_PAGE_STATE_KEY]: marker } },
-          );
-        },
-        go: (delta) => void now.current.navigate(delta),
-        here: browserHistoryHere,
-        // The browser's Back at once, and the router's own moves (the area's pushes among them) as
-        // they end.
-        listen: (moved) => {
-          window.addEventListener('popstate', moved);
-          const stopMoves = moves?.(moved);
-          return () => {
-            window.removeEventListener('popstate', moved);
-            stopMoves?.();
-          };
-        },
-      }),
-  );
-  // The router's report comes through the page, after the history itself: where it stands now is
-  // what counts.
-  useLayoutEffect(() => {
-    if (location !== undefined) history.locationChanged(browserHistoryHere() ?? location);
-  }, [history, location]);
+  const history = useEmbeddedPageHistory(model);
   const stack = useMemo<PageStack>(
     () => ({
       push: (build, options) => {

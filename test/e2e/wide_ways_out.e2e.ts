@@ -124,6 +124,58 @@ describe.each(['en', 'ar'] as const)('an open patient file (%s)', (language) => 
     await context.close();
   });
 
+  it('closes the file at the browser\'s Back as its way back does, wide and narrowed, a page in its tab first', async () => {
+    const { context, page, errors } = await wideHome(language, 1280, 800);
+    const table = page.getByTestId('clinic-patients-table');
+    // Wide: Back goes from the file to the patients table, as "← Patients" does.
+    await page.goBack();
+    await file(page).waitFor({ state: 'detached' });
+    await table.waitFor();
+    expect(new URL(page.url()).pathname).toBe('/home');
+
+    // A page open in its tab closes first, then the file.
+    await page.getByTestId('clinic-row-1').click();
+    await file(page).waitFor();
+    await newVisit(page);
+    await page.goBack();
+    await page.getByTestId('clinic-visit-page').waitFor({ state: 'detached', timeout: 30_000 });
+    expect(await file(page).isVisible()).toBe(true);
+    await page.goBack();
+    await file(page).waitFor({ state: 'detached' });
+    await table.waitFor();
+
+    // Narrowed under 1100 px, the file fills the phone frame: Back goes to the patients list, as its
+    // "← Patients" does there, and the next Back comes home, still in the app.
+    await page.getByTestId('clinic-row-1').click();
+    await file(page).waitFor();
+    await page.setViewportSize({ width: 1080, height: 800 });
+    await page.locator('[data-testid="page-home"][data-layout="phone"]').waitFor();
+    expect(await file(page).isVisible()).toBe(true);
+    await page.goBack();
+    await file(page).waitFor({ state: 'detached' });
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/clinic/orthodontics');
+    await page.locator('[data-testid="clinic-case-counter"]').waitFor({ timeout: 30_000 });
+    await page.goBack();
+    await page.locator('[data-testid="page-home"][data-layout="phone"]').waitFor();
+    expect(new URL(page.url()).pathname).toBe('/home');
+
+    // Its "← Patients" there leaves no entry behind: Back from the list comes home at once.
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await page.getByTestId('clinic-nav-patients').click();
+    await page.getByTestId('clinic-row-1').click();
+    await file(page).waitFor();
+    await page.setViewportSize({ width: 1080, height: 800 });
+    await page.locator('[data-testid="page-home"][data-layout="phone"]').waitFor();
+    await page.getByTestId('clinic-file-back').click();
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/clinic/orthodontics');
+    await page.goBack();
+    await page.locator('[data-testid="page-home"][data-layout="phone"]').waitFor();
+    expect(new URL(page.url()).pathname).toBe('/home');
+    await page.getByTestId('clinic-home-greeting').waitFor();
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('searches the whole text typed in the top search while the visit page closes, and asks once when it holds a box in red', async () => {
     const { context, page, errors } = await wideHome(language, 1280, 800);
     const search = page.getByTestId('clinic-web-search');

@@ -9,6 +9,7 @@ import { NotificationBell } from '../notifications/notification_bell';
 import type { AppHomePageProps } from './home_page_parts';
 import { usePageRoute, usePageStack } from '../../ui/page_stack';
 import { leaveOpenPages } from '../../ui/page_leave';
+import { useOwnHistoryEntry } from '../../ui/use_own_history_entry';
 import { useListenable } from '../../ui/use_listenable';
 import { mergeClinicIndexFromDrive } from '../../clinic/data/drive_store/merge_clinic_index_from_drive';
 import { ClinicMoneyBook } from '../../clinic/data/money/clinic_money_book';
@@ -449,11 +450,17 @@ export function ClinicHome(props: AppHomePageProps) {
   useEffect(() => {
     if (fileCase !== undefined && editorFor.current === fileCase) editorFor.current = undefined;
   }, [fileCase]);
-  // Closed on a phone-wide screen, the file gives way to the patients list, as its way back says.
+  // The open file has a history entry of its own, whatever the width: the browser's Back closes it
+  // as its way back does (its pages asked first), and a file closed otherwise takes the entry along.
+  const fileEntry = useOwnHistoryEntry(file !== undefined, () => leaveOpenPages(() => mounted.current && closeFile()));
+  // Closed on a phone-wide screen, the file gives way to the patients list, as its way back says,
+  // pushed once the file's entry has gone.
   const closeFile = () => {
     if (wide) return state.setView({ openFile: undefined, chosenAppointment: undefined });
     state.setView({ section: 'home', openFile: undefined, chosenAppointment: undefined });
-    void openPatients();
+    void fileEntry.leave().then(() => {
+      if (mounted.current) void openPatients();
+    });
   };
   const filePortal =
     file === undefined || fileHost === undefined
