@@ -182,6 +182,43 @@ describe('the pages of an area in the browser history', () => {
     vi.useRealTimers();
   });
 
+  it('moves the history of two areas one after the other: a page closing in one and a page opening in the next do not cross', async () => {
+    vi.useFakeTimers();
+    const browser = new FakeHistory();
+    const areaOn = (first: string) => {
+      const model = new EmbeddedPageStackModel<string>([first]);
+      const history = new EmbeddedPageHistory(model as EmbeddedPageStackModel<unknown>, {
+        push: (marker) => browser.push({ ...((browser.current.state as object | null) ?? {}), [EMBEDDED_PAGE_STATE_KEY]: marker }),
+        go: (delta) => browser.go(delta),
+        here: () => browser.current,
+      });
+      history.locationChanged(browser.current);
+      history.attach();
+      return { model, history };
+    };
+    const file = areaOn('table');
+    const settings = areaOn('settings');
+    browser.listener = (location) => {
+      file.history.locationChanged(location);
+      settings.history.locationChanged(location);
+    };
+    void file.model.push('file');
+    await settle();
+    expect(browser.at).toBe(1);
+    // The file closes as another section opens a page at once: the file's entry goes first, and
+    // the new page's entry takes its place.
+    file.model.pop(file.model.entries[1]!.id);
+    void settings.model.push('profile');
+    await settle();
+    expect(browser.at).toBe(1);
+    expect(embeddedMarkerOf(browser.current.state)).toBe(settings.model.entries[1]!.id);
+    browser.go(-1);
+    await settle();
+    expect(settings.model.entries.map((entry) => entry.payload)).toEqual(['settings']);
+    expect(browser.at).toBe(0);
+    vi.useRealTimers();
+  });
+
   it('steps back past the pages of an area taken away unless the router went elsewhere, and ties nothing while the whole screen has an entry open', async () => {
     vi.useFakeTimers();
     const { model, browser } = area();
