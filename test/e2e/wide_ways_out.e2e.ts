@@ -213,7 +213,8 @@ describe.each(['en', 'ar'] as const)('an open patient file (%s)', (language) => 
     const typed = await search.inputValue();
     expect('Hanan'.startsWith(typed) && typed !== '').toBe(true);
     expect(await page.getByTestId('clinic-row-1').count()).toBe(typed === 'Hanan' ? 0 : 1);
-    // The rest of the name goes on in the box, and the table follows it.
+    // The rest of the name goes on at the end of the box, and the table follows it.
+    await search.press('End');
     await search.pressSequentially('Hanan'.slice(typed.length));
     expect(await search.inputValue()).toBe('Hanan');
     await page.getByTestId('clinic-table-empty').waitFor();
