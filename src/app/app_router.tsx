@@ -179,7 +179,12 @@ export function createAppRouter(setup: AppRouterSetup): AppRouter {
   if (window.location.pathname === '/') {
     window.history.replaceState(window.history.state, '', locationForStage(setup.controller.stage));
   }
-  return createBrowserRouter([
-    { path: '*', element: <AppPageStack routes={appRouteObjects(setup)} boundary={pageLoadBoundary} />, errorElement: <ReloadingFailurePage /> },
+  // The stacks that follow the history hear of each move as the router makes it (once it is made).
+  const made: { router?: AppRouter } = {};
+  const moves = (moved: () => void) => made.router?.subscribe(() => moved()) ?? (() => undefined);
+  const router = createBrowserRouter([
+    { path: '*', element: <AppPageStack routes={appRouteObjects(setup)} boundary={pageLoadBoundary} moves={moves} />, errorElement: <ReloadingFailurePage /> },
   ]);
+  made.router = router;
+  return router;
 }

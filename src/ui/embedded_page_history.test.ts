@@ -55,6 +55,11 @@ function area(first: readonly string[] = ['settings']) {
   return { model, browser, history, names, marker, entryOf };
 }
 
+/** The work of the current turn, without a timer. */
+const microtasks = async () => {
+  for (let step = 0; step < 20; step += 1) await Promise.resolve();
+};
+
 /** Lets the fake history's reports and the moves waiting for them run. */
 const settle = () => vi.advanceTimersByTimeAsync(50);
 
@@ -126,6 +131,91 @@ describe('the pages of an area in the browser history', () => {
     expect(names()).toEqual(['pane']);
     expect(browser.at).toBe(0);
     expect(marker()).toBeUndefined();
+    vi.useRealTimers();
+  });
+
+  it('hears the history move at once, also when the report through the page comes late or never', async () => {
+    vi.useFakeTimers();
+    // The router's report through the page is lost (a push and a Back drawn as one); the history
+    // itself says where it stands as soon as it moves.
+    const model = new EmbeddedPageStackModel<string>(['settings']);
+    const browser = new FakeHistory();
+    const moved = new Set<() => void>();
+    const history = new EmbeddedPageHistory(model as EmbeddedPageStackModel<unknown>, {
+      push: (marker) => {
+        browser.push({ [EMBEDDED_PAGE_STATE_KEY]: marker });
+        for (const listener of moved) listener();
+      },
+      go: (delta) => {
+        browser.go(delta);
+        for (const listener of moved) listener();
+      },
+      here: () => browser.current,
+      listen: (listener) => {
+        moved.add(listener);
+        return () => moved.delete(listener);
+      },
+    });
+    history.locationChanged(browser.current);
+    history.attach();
+    const names = () => model.entries.map((entry) => entry.payload);
+    for (const page of ['profile', 'pin', 'lists']) {
+      void model.push(page);
+      // No timer runs: each Back comes before the next turn of the page.
+      await microtasks();
+      expect(browser.entries.map((entry) => embeddedMarkerOf(entry.state))).toEqual([undefined, model.entries[1]!.id]);
+      browser.go(-1);
+      for (const listener of moved) listener();
+      expect(names()).toEqual(['settings']);
+    }
+    // Pushed twice, the second page's entry stands on the first one's.
+    void model.push('profile');
+    await microtasks();
+    void model.push('photo');
+    await microtasks();
+    expect(browser.at).toBe(2);
+    // Detached, it still steps back past the pages it closes, then hears no more.
+    history.detach();
+    model.drop();
+    await settle();
+    expect(moved.size).toBe(0);
+    vi.useRealTimers();
+  });
+
+  it('moves the history of two areas one after the other: a page closing in one and a page opening in the next do not cross', async () => {
+    vi.useFakeTimers();
+    const browser = new FakeHistory();
+    const areaOn = (first: string) => {
+      const model = new EmbeddedPageStackModel<string>([first]);
+      const history = new EmbeddedPageHistory(model as EmbeddedPageStackModel<unknown>, {
+        push: (marker) => browser.push({ ...((browser.current.state as object | null) ?? {}), [EMBEDDED_PAGE_STATE_KEY]: marker }),
+        go: (delta) => browser.go(delta),
+        here: () => browser.current,
+      });
+      history.locationChanged(browser.current);
+      history.attach();
+      return { model, history };
+    };
+    const file = areaOn('table');
+    const settings = areaOn('settings');
+    browser.listener = (location) => {
+      file.history.locationChanged(location);
+      settings.history.locationChanged(location);
+    };
+    void file.model.push('file');
+    await settle();
+    expect(browser.at).toBe(1);
+    // The file closes as another section opens a page at once: the file's entry goes first, and
+    // the new page's entry takes its place.
+    file.model.pop(file.model.entries[1]!.id);
+    void settings.model.push('profile');
+    await settle();
+    expect(browser.at).toBe(1);
+    expect(embeddedMarkerOf(browser.current.state)).toBe(settings.model.entries[1]!.id);
+    browser.go(-1);
+    await settle();
+    expect(settings.model.entries.map((entry) => entry.payload)).toEqual(['settings']);
+    expect(browser.at).toBe(0);
     vi.useRealTimers();
   });
 

@@ -9,7 +9,11 @@
 //   with it: the history goes back past it once it stands on it;
 // - a finished page's entry reached by Forward shows the area as it is.
 // Pages are tied only while nothing of the whole screen's stack is open over the area's page.
-// History moves run one at a time, each waiting until the router reports where it led.
+// History moves run one at a time, those of every area in one line, each waiting until it has
+// arrived: an area closing and the next one opening a page do not cross. Where the history stands is
+// read from the history itself as soon as it moves (the browser's Back, the end of the area's own
+// push), not only from the router's report through the page, which comes later on a busy device
+// and, when a push and a Back both land before it, not at all.
 
 import { pageStackIdsOf } from './page_stack_model';
 import type { EmbeddedPageStackModel } from './embedded_page_stack_model';
@@ -23,8 +27,11 @@ export interface EmbeddedHistoryLocation {
 }
 
 export interface EmbeddedHistoryNavigator {
-  /** A new history entry on the current address: its state the current one with `marker` added. */
-  push(marker: string): void;
+  /**
+   * A new history entry on the current address: its state the current one with `marker` added.
+   * The entry may be made a little later: then the returned promise settles once it is.
+   */
+  push(marker: string): void | Promise<unknown>;
   /** Moves `delta` entries through the history (negative: back). */
   go(delta: number): void;
   /**
@@ -32,6 +39,8 @@ export interface EmbeddedHistoryNavigator {
    * (the area is taken away as the router moves elsewhere, before it hears of the move).
    */
   here?(): EmbeddedHistoryLocation | undefined;
+  /** Calls `moved` whenever the history moves (the browser's Back and Forward, the router's own moves) until stopped. */
+  listen?(moved: () => void): () => void;
 }
 
 /** The area page a location's history entry was made for, if any. */
@@ -54,11 +63,13 @@ interface TiedPage {
   closed: boolean;
 }
 
+/** The history moves of every area, one after another. */
+let moves: Promise<void> = Promise.resolve();
+
 export class EmbeddedPageHistory {
   private readonly tied = new Map<string, TiedPage>();
   private readonly seen = new Set<string>();
   private location: EmbeddedHistoryLocation | undefined;
-  private chain: Promise<void> = Promise.resolve();
   private waiters: ((location: EmbeddedHistoryLocation) => boolean)[] = [];
   /** Pages closed by the app whose history entries may still be ahead of the current one. */
   private closing = false;
@@ -68,6 +79,8 @@ export class EmbeddedPageHistory {
   private forwardTo: string | undefined;
   private settling = false;
   private unsubscribe: (() => void) | undefined;
+  private stopListening: (() => void) | undefined;
+  private attached = false;
 
   /** The area's first pages, open already, have no entries of their own. */
   constructor(
@@ -80,23 +93,38 @@ export class EmbeddedPageHistory {
 
   /** Follows the area's pages from now on; again while attached does nothing. */
   attach(): void {
+    this.attached = true;
+    this.stopListening ??= this.navigator.listen?.(() => this.heard());
     if (this.unsubscribe !== undefined) return;
     this.unsubscribe = this.model.subscribe(() => this.modelChanged());
     this.modelChanged();
   }
 
+  /** Follows the pages no more; the history is still heard until the moves asked so far have arrived. */
   detach(): void {
+    this.attached = false;
     this.unsubscribe?.();
     this.unsubscribe = undefined;
+    void this.settled().then(() => {
+      if (this.attached) return;
+      this.stopListening?.();
+      this.stopListening = undefined;
+    });
   }
 
-  /** Once the history moves asked so far have arrived (or were given up). */
+  /** Where the history stands now, as the history itself says, taken as the router's report. */
+  private heard(): void {
+    const here = this.navigator.here?.();
+    if (here !== undefined) this.locationChanged(here);
+  }
+
+  /** Once the history moves asked so far, of every area, have arrived (or were given up). */
   async settled(): Promise<void> {
     let chain: Promise<void>;
     do {
-      chain = this.chain;
+      chain = moves;
       await chain;
-    } while (chain !== this.chain);
+    } while (chain !== moves);
   }
 
   /** The router moved to `location`. */
@@ -173,7 +201,7 @@ export class EmbeddedPageHistory {
    */
   private tie(id: string): void {
     this.enqueue(
-      () => wholeOpen(this.location),
+      () => wholeOpen(this.navigator.here?.() ?? this.location),
       (at) => !wholeOpen(at),
     );
     this.enqueue(
@@ -184,8 +212,14 @@ export class EmbeddedPageHistory {
         if (here === undefined || wholeOpen(here) || !this.model.entries.some((entry) => entry.id === id))
           return false;
         this.tied.set(id, { below: here.key, belowMarker: embeddedMarkerOf(here.state), closed: false });
-        this.navigator.push(id);
-        return true;
+        // The entry is there once the push has ended, even if a Back has already left it again.
+        const pushed = this.navigator.push(id);
+        return pushed === undefined
+          ? true
+          : pushed.then(
+              () => this.heard(),
+              () => this.heard(),
+            );
       },
       (at) => embeddedMarkerOf(at.state) === id,
     );
@@ -221,14 +255,15 @@ export class EmbeddedPageHistory {
 
   /**
    * Runs a history move after the ones before it have arrived, waiting until `arrived` says so (at
-   * most `settleMs`); false from `move` means nothing moved. `timedOut` runs when nothing arrived.
+   * most `settleMs`); false from `move` means nothing moved, and a promise from it ends the wait
+   * once it settles. `timedOut` runs when nothing arrived.
    */
   private enqueue(
-    move: () => boolean | void,
+    move: () => boolean | void | Promise<void>,
     arrived: (location: EmbeddedHistoryLocation) => boolean,
     timedOut?: () => void,
   ): void {
-    this.chain = this.chain.then(
+    moves = moves.then(
       () =>
         new Promise<void>((done) => {
           const waiter = (location: EmbeddedHistoryLocation) => {
@@ -243,11 +278,14 @@ export class EmbeddedPageHistory {
             done();
           }, this.settleMs);
           this.waiters.push(waiter);
-          if (move() === false) {
+          const stop = () => {
             this.waiters = this.waiters.filter((other) => other !== waiter);
             clearTimeout(timer);
             done();
-          }
+          };
+          const moved = move();
+          if (moved === false) stop();
+          else if (moved instanceof Promise) void moved.then(stop);
         }),
     );
   }

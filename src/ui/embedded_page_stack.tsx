@@ -23,17 +23,15 @@ import {
   useState,
   type Ref,
 } from 'react';
-import { useNavigate } from 'react-router';
 import { ClinicEmbedded } from './clinic_embedded';
-import { EMBEDDED_PAGE_STATE_KEY, EmbeddedPageHistory } from './embedded_page_history';
 import { EmbeddedPageStackModel } from './embedded_page_stack_model';
+import { useEmbeddedPageHistory } from './use_embedded_page_history';
 import { addPageLeaveAsk } from './page_leave';
 import { ScreenLoadBoundary } from './screen_load_failure';
 import {
   PageEntryScope,
   usePageRoute,
   useRootPageStack,
-  useRouterLocation,
   type PageBackStep,
   type PageBuilder,
   type PageRoute,
@@ -192,35 +190,7 @@ export function EmbeddedPageStack({ pages, testId, control, onDepth }: EmbeddedP
   useListenable(model);
   const root = useRootPageStack();
   // Pages opened here get history entries of their own, so that Back closes them one by one.
-  const navigate = useNavigate();
-  const location = useRouterLocation();
-  const now = useRef({ navigate, location });
-  now.current = { navigate, location };
-  const [history] = useState(
-    () =>
-      new EmbeddedPageHistory(model, {
-        push: (marker) => {
-          const here = now.current.location;
-          if (here === undefined) return;
-          const state = typeof here.state === 'object' && here.state !== null ? here.state : {};
-          void now.current.navigate(
-            { pathname: here.pathname, search: here.search, hash: here.hash },
-            { state: { ...state, [EMBEDDED_PAGE_STATE_KEY]: marker } },
-          );
-        },
-        go: (delta) => void now.current.navigate(delta),
-        here: () => {
-          // The browser router keeps the location's key and state in the history entry's state.
-          const entry: unknown = window.history.state;
-          if (typeof entry !== 'object' || entry === null) return undefined;
-          const { key, usr } = entry as { key?: unknown; usr?: unknown };
-          return typeof key === 'string' ? { key, state: usr } : undefined;
-        },
-      }),
-  );
-  useLayoutEffect(() => {
-    if (location !== undefined) history.locationChanged(location);
-  }, [history, location]);
+  const history = useEmbeddedPageHistory(model);
   const stack = useMemo<PageStack>(
     () => ({
       push: (build, options) => {

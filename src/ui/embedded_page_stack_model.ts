@@ -22,9 +22,11 @@ interface OpenEntry<P> extends EmbeddedPageEntry<P> {
   readonly resolve: (result: unknown) => void;
 }
 
+/** Ids are never the same in two stacks: the history entries of several stacks lie one on another. */
+let serial = 0;
+
 export class EmbeddedPageStackModel<P> extends Listenable {
   private open: OpenEntry<P>[] = [];
-  private serial = 0;
   private dropped = false;
 
   /** The area's first pages, open from the start; none of them is awaited. */
@@ -119,7 +121,7 @@ export class EmbeddedPageStackModel<P> extends Listenable {
   }
 
   private entry(payload: P, resolve: (result: unknown) => void): OpenEntry<P> {
-    this.serial += 1;
-    return { id: `embedded-${this.serial}`, payload, resolve };
+    serial += 1;
+    return { id: `embedded-${serial}`, payload, resolve };
   }
 }

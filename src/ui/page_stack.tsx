@@ -111,6 +111,13 @@ const BackStepContext = createContext<PageBackStep | undefined>(undefined);
 const RouterLocationContext = createContext<PageStackLocation | undefined>(undefined);
 
 /**
+ * Calls `moved` whenever the router has moved (a push, a replace, the browser's Back), at once,
+ * before the page is drawn at the new location; until the returned function stops it.
+ */
+export type RouterMoves = (moved: () => void) => () => void;
+const RouterMovesContext = createContext<RouterMoves | undefined>(undefined);
+
+/**
  * While the view is shown, the browser's Back does not close its entry: it calls `onBack`, and
  * the page closes itself when it is ready (by `pop`). `onBack` should be stable (a ref's caller).
  */
@@ -186,6 +193,14 @@ export function usePageBackStep(): PageBackStep | undefined {
 /** The router's current location, also from an entry below the top one. None outside the stack. */
 export function useRouterLocation(): PageStackLocation | undefined {
   return useContext(RouterLocationContext);
+}
+
+/**
+ * The router's moves as they happen, when the app gives them: the location drawn comes later on a
+ * busy device, and not at all for a move undone before it is drawn.
+ */
+export function useRouterMoves(): RouterMoves | undefined {
+  return useContext(RouterMovesContext);
 }
 
 /** The root stack, over the whole screen, also from inside an embedded stack. */
@@ -416,10 +431,12 @@ export interface AppPageStackProps {
    * failure page in its entry; none leaves such failures to the router.
    */
   readonly boundary?: (content: ReactNode) => ReactNode;
+  /** The router's moves as they happen, for the stacks inside that follow the history themselves. */
+  readonly moves?: RouterMoves;
 }
 
 /** The element of the router's one catch-all route: draws the stack of the current history entry. */
-export function AppPageStack({ routes, boundary }: AppPageStackProps) {
+export function AppPageStack({ routes, boundary, moves }: AppPageStackProps) {
   const [model] = useState(() => new PageStackModel<EntryPayload>());
   const location = useLocation();
   const navigate = useNavigate();
@@ -450,19 +467,21 @@ export function AppPageStack({ routes, boundary }: AppPageStackProps) {
   }, [covered]);
   return (
     <StackContext.Provider value={model}>
-      <RouterLocationContext.Provider value={location}>
-        {layers.map((layer, index) => (
-          <Entry
-            key={layer.id}
-            model={model}
-            layer={layer}
-            index={index}
-            current={index === layers.length - 1}
-            routes={routes}
-            boundary={boundary}
-          />
-        ))}
-      </RouterLocationContext.Provider>
+      <RouterMovesContext.Provider value={moves}>
+        <RouterLocationContext.Provider value={location}>
+          {layers.map((layer, index) => (
+            <Entry
+              key={layer.id}
+              model={model}
+              layer={layer}
+              index={index}
+              current={index === layers.length - 1}
+              routes={routes}
+              boundary={boundary}
+            />
+          ))}
+        </RouterLocationContext.Provider>
+      </RouterMovesContext.Provider>
     </StackContext.Provider>
   );
 }

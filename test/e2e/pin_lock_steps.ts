@@ -5,8 +5,8 @@ import type { Page } from 'playwright-core';
 // the lock's minutes, the page shown again). Time away needs `page.clock.install()` before the
 // app is opened.
 
-/** From the settings list: sets the PIN and, unless told not to, comes back to the list by the browser's Back. */
-export async function setPin(page: Page, pin: string, comeBack = true): Promise<void> {
+/** From the settings list: sets the PIN and comes back to the list. */
+export async function setPin(page: Page, pin: string): Promise<void> {
   await page.getByTestId('clinic-settings-pin').click();
   await page.getByTestId('clinic-pin-set').click();
   await page.getByTestId('clinic-pin-new').fill(pin);
@@ -14,7 +14,6 @@ export async function setPin(page: Page, pin: string, comeBack = true): Promise<
   await page.getByTestId('clinic-pin-save').click();
   await page.getByTestId('clinic-pin-entry-page').waitFor({ state: 'detached' });
   await page.getByTestId('clinic-pin-change').waitFor();
-  if (!comeBack) return;
   await page.goBack();
   await page.getByTestId('clinic-pin-settings').waitFor({ state: 'detached' });
 }

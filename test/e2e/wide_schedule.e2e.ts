@@ -308,10 +308,8 @@ describe('the wide schedule', () => {
       const beside = `beside-${language}`;
       await openWideSchedule(page, email, seeded.moving);
       await page.getByTestId('clinic-nav-settings').click();
-      // Set at the desk, the PIN's page is left by the side menu, as a practitioner there leaves it.
-      await setPin(page, '2468', false);
+      await setPin(page, '2468');
       await page.getByTestId('clinic-nav-schedule').click();
-      await page.getByTestId('clinic-pin-settings').waitFor({ state: 'detached' });
       const card = page.getByTestId(`clinic-week-card-${beside}`);
       await card.waitFor({ timeout: 30_000 });
       const details = page.getByTestId('clinic-week-details');

@@ -115,5 +115,42 @@ describe('the wide shell', () => {
       expect(errors).toEqual([]);
       await context.close();
     });
+
+    it(`closes the profile at a Back pressed as soon as it shows, on a slow device, after Drive is linked and the window crosses 1100 px (${language})`, async () => {
+      const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, reducedMotion: 'reduce' });
+      const { email } = await practitionerWithDrive(context, language);
+      const { page, errors } = await strictPage(context);
+      await page.goto(inject('e2eAppUrl'));
+      await page.getByTestId('clinic-web-shell').waitFor({ timeout: 30_000 });
+      // A slow tablet's processor: the page's own work runs four times slower.
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+
+      await page.getByTestId('clinic-web-drive').click();
+      await page.getByTestId('clinic-web-drive-page').getByTestId('drive-consent-screen').waitFor({ timeout: 30_000 });
+      await page.getByTestId('drive-consent-agree').click();
+      await connectDrive(page, email);
+      await page.locator('[data-testid="clinic-drive-card"][data-connected="true"]').waitFor({ timeout: 30_000 });
+      await page.getByTestId('clinic-nav-messages').click();
+      await page.getByTestId('clinic-messages-page').waitFor();
+      await page.setViewportSize({ width: 1099, height: 800 });
+      await page.locator('[data-testid="page-home"][data-layout="phone"]').waitFor();
+      await page.setViewportSize({ width: 1280, height: 800 });
+      await page.getByTestId('clinic-messages-page').waitFor();
+
+      for (let round = 0; round < 3; round += 1) {
+        await page.getByTestId('clinic-nav-settings').click();
+        await page.getByTestId('clinic-web-settings').waitFor();
+        await page.getByTestId('settings-profile').click();
+        await page.getByTestId('clinic-profile').waitFor({ timeout: 30_000 });
+        await page.goBack();
+        await page.getByTestId('clinic-profile').waitFor({ state: 'detached', timeout: 10_000 });
+        await page.getByTestId('clinic-web-settings').waitFor();
+        expect(new URL(page.url()).pathname).toBe('/home');
+      }
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      expect(errors).toEqual([]);
+      await context.close();
+    });
   }
 });

@@ -123,4 +123,102 @@ describe.each(['en', 'ar'] as const)('an open patient file (%s)', (language) => 
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it('closes the file at the browser\'s Back as its way back does, wide and narrowed, a page in its tab first', async () => {
+    const { context, page, errors } = await wideHome(language, 1280, 800);
+    const table = page.getByTestId('clinic-patients-table');
+    // Wide: Back goes from the file to the patients table, as "← Patients" does.
+    await page.goBack();
+    await file(page).waitFor({ state: 'detached' });
+    await table.waitFor();
+    expect(new URL(page.url()).pathname).toBe('/home');
+
+    // A page open in its tab closes first, then the file.
+    await page.getByTestId('clinic-row-1').click();
+    await file(page).waitFor();
+    await newVisit(page);
+    await page.goBack();
+    await page.getByTestId('clinic-visit-page').waitFor({ state: 'detached', timeout: 30_000 });
+    expect(await file(page).isVisible()).toBe(true);
+    await page.goBack();
+    await file(page).waitFor({ state: 'detached' });
+    await table.waitFor();
+
+    // Narrowed under 1100 px, the file fills the phone frame: Back goes to the patients list, as its
+    // "← Patients" does there, and the next Back comes home, still in the app.
+    await page.getByTestId('clinic-row-1').click();
+    await file(page).waitFor();
+    await page.setViewportSize({ width: 1080, height: 800 });
+    await page.locator('[data-testid="page-home"][data-layout="phone"]').waitFor();
+    expect(await file(page).isVisible()).toBe(true);
+    await page.goBack();
+    await file(page).waitFor({ state: 'detached' });
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/clinic/orthodontics');
+    await page.locator('[data-testid="clinic-case-counter"]').waitFor({ timeout: 30_000 });
+    await page.goBack();
+    await page.locator('[data-testid="page-home"][data-layout="phone"]').waitFor();
+    expect(new URL(page.url()).pathname).toBe('/home');
+
+    // Its "← Patients" there leaves no entry behind: Back from the list comes home at once.
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await page.getByTestId('clinic-nav-patients').click();
+    await page.getByTestId('clinic-row-1').click();
+    await file(page).waitFor();
+    await page.setViewportSize({ width: 1080, height: 800 });
+    await page.locator('[data-testid="page-home"][data-layout="phone"]').waitFor();
+    await page.getByTestId('clinic-file-back').click();
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/clinic/orthodontics');
+    await page.goBack();
+    await page.locator('[data-testid="page-home"][data-layout="phone"]').waitFor();
+    expect(new URL(page.url()).pathname).toBe('/home');
+    await page.getByTestId('clinic-home-greeting').waitFor();
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('searches the whole text typed in the top search while the visit page closes, and asks once when it holds a box in red', async () => {
+    const { context, page, errors } = await wideHome(language, 1280, 800);
+    const search = page.getByTestId('clinic-web-search');
+    const table = page.getByTestId('clinic-patients-table');
+    // "Hanan" finds nobody; its first letter alone would find Hana Saleh.
+    await newVisit(page);
+    await search.pressSequentially('Hanan');
+    await table.waitFor({ timeout: 30_000 });
+    expect(await file(page).count()).toBe(0);
+    expect(await search.inputValue()).toBe('Hanan');
+    await page.getByTestId('clinic-table-empty').waitFor();
+    expect(await page.getByTestId('clinic-row-1').count()).toBe(0);
+
+    // With a box in red the first key asks, once; what the box shows afterwards is what is searched.
+    await search.fill('');
+    await page.getByTestId('clinic-row-1').click();
+    await file(page).waitFor();
+    await newVisit(page);
+    await page.getByTestId('clinic-visit-received').fill('abc');
+    await page.getByTestId('clinic-visit-received-error').waitFor();
+    const question = page.getByTestId('clinic-visit-refused-dialog');
+    await search.pressSequentially('Hanan');
+    await question.waitFor();
+    expect(await question.count()).toBe(1);
+    // Staying keeps the visit and the search as they were.
+    await page.getByTestId('clinic-visit-refused-stay').click();
+    await question.waitFor({ state: 'detached' });
+    expect(await search.inputValue()).toBe('');
+    expect(await page.getByTestId('clinic-visit-received').inputValue()).toBe('abc');
+    await search.pressSequentially('Hanan');
+    await question.waitFor();
+    expect(await question.count()).toBe(1);
+    await page.getByTestId('clinic-visit-refused-leave').click();
+    await table.waitFor({ timeout: 30_000 });
+    const typed = await search.inputValue();
+    expect('Hanan'.startsWith(typed) && typed !== '').toBe(true);
+    expect(await page.getByTestId('clinic-row-1').count()).toBe(typed === 'Hanan' ? 0 : 1);
+    // The rest of the name goes on at the end of the box, and the table follows it.
+    await search.press('End');
+    await search.pressSequentially('Hanan'.slice(typed.length));
+    expect(await search.inputValue()).toBe('Hanan');
+    await page.getByTestId('clinic-table-empty').waitFor();
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });

@@ -8,6 +8,7 @@ import { NotificationBell } from '../notifications/notification_bell';
 import type { AppHomePageProps } from './home_page_parts';
 import { usePageRoute, usePageStack } from '../../ui/page_stack';
 import { leaveOpenPages } from '../../ui/page_leave';
+import { useOwnHistoryEntry } from '../../ui/use_own_history_entry';
 import { useListenable } from '../../ui/use_listenable';
 import { mergeClinicIndexFromDrive } from '../../clinic/data/drive_store/merge_clinic_index_from_drive';
 import { ClinicMoneyBook } from '../../clinic/data/money/clinic_money_book';
@@ -205,9 +206,25 @@ export function ClinicHome(props: AppHomePageProps) {
     });
     if (clinicShowsScheduleData(section)) void state.syncDriveIndex(true);
   };
-  // Typing in the wide search field shows the patients table with the text as its query.
-  const search = (query: string) =>
-    leaveFile(() => state.setView({ section: 'patients', openFile: undefined, chosenAppointment: undefined, adding: false, drive: false, query }));
+  // Typing in the wide search field shows the patients table with the text as its query. While the
+  // pages open in the section close first (a visit page finishing, or asking), the field keeps what
+  // is typed meanwhile, and the search takes all of it once they have closed; a page that stays
+  // leaves the search as it was.
+  const [typed, setTyped] = useState<string | undefined>(undefined);
+  const typing = useRef<string | undefined>(undefined);
+  const search = (query: string) => {
+    const closing = typing.current !== undefined;
+    typing.current = query;
+    setTyped(query);
+    if (closing) return;
+    void leaveOpenPages(() => {
+      if (mounted.current)
+        state.setView({ section: 'patients', openFile: undefined, chosenAppointment: undefined, adding: false, drive: false, query: typing.current ?? query });
+    }).finally(() => {
+      typing.current = undefined;
+      if (mounted.current) setTyped(undefined);
+    });
+  };
   // The wide shell's Google Drive page: the patients screen in the content area, where Drive is
   // connected, its link shown and the practice restored.
   const openDrivePage = () =>
@@ -449,11 +466,17 @@ export function ClinicHome(props: AppHomePageProps) {
   useEffect(() => {
     if (fileCase !== undefined && editorFor.current === fileCase) editorFor.current = undefined;
   }, [fileCase]);
-  // Closed on a phone-wide screen, the file gives way to the patients list, as its way back says.
+  // The open file has a history entry of its own, whatever the width: the browser's Back closes it
+  // as its way back does (its pages asked first), and a file closed otherwise takes the entry along.
+  const fileEntry = useOwnHistoryEntry(file !== undefined, () => leaveOpenPages(() => mounted.current && closeFile()));
+  // Closed on a phone-wide screen, the file gives way to the patients list, as its way back says,
+  // pushed once the file's entry has gone.
   const closeFile = () => {
     if (wide) return state.setView({ openFile: undefined, chosenAppointment: undefined });
     state.setView({ section: 'home', openFile: undefined, chosenAppointment: undefined });
-    void openPatients();
+    void fileEntry.leave().then(() => {
+      if (mounted.current) void openPatients();
+    });
   };
   const keptPage = (): ReactNode => {
     if (file !== undefined) {
@@ -690,7 +713,7 @@ export function ClinicHome(props: AppHomePageProps) {
           onSelect={select}
           onSignOut={() => void signOut()}
           signingOut={controller.signingOut}
-          query={view.query}
+          query={typed ?? view.query}
           onSearch={search}
           storage={parts.storage}
           onOpenDrive={state.hasDriveIndex ? openDrivePage : undefined}
