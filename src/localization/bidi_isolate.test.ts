@@ -106,5 +106,8 @@ describe('runs of numbers in a typed line', () => {
     const pieces = clinicNumberRunPieces(note);
     expect(pieces.map((piece) => piece.text).join('')).toBe(note);
     expect(pieces.filter((piece) => piece.run)).toHaveLength(1);
+    // A long number ending a run: a mark after the first number only.
+    const long = '١'.repeat(30_000);
+    expect(clinicNumbersInOrder(`١ ${long}`)).toBe(`${L}١\u200E ${long}${P}`);
   });
 });

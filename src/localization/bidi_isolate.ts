@@ -42,8 +42,11 @@ export function clinicLatinInArabic(text: string): string {
 const arabicLetter = '\\u0600-\\u065F\\u066A\\u066D-\\u06EF\\u06FA-\\u06FF';
 const sizeRun = new RegExp(`[^${arabicLetter}\\s\\u2066-\\u2069](?:[^${arabicLetter}\\u2066-\\u2069]*[^${arabicLetter}\\s\\u2066-\\u2069])?`, 'gu');
 const letterOrDigit = /[A-Za-z0-9\u0660-\u0669\u06F0-\u06F9]/;
-/** A stretch of Arabic-Indic digits and marks with more of the run after it. */
-const arabicNumberThenMore = /([\u0660-\u0669\u066B\u066C]+)(?=[^\u0660-\u0669\u066B\u066C])/g;
+/**
+ * A stretch of Arabic-Indic digits and marks with more of the run after it. Never begun inside a
+ * stretch: a long number ending the run is then tried once, not once for each of its digits.
+ */
+const arabicNumberThenMore = /(?<![\u0660-\u0669\u066B\u066C])([\u0660-\u0669\u066B\u066C]+)(?=[^\u0660-\u0669\u066B\u066C])/g;
 /** U+200E LEFT-TO-RIGHT MARK. */
 const LRM = '\u200E';
 
