@@ -2,8 +2,8 @@
 // memory stores and a stand-in of Google Drive that holds more visits than the phone, one of them
 // deleted. `window.vantoqGalleryDrive.online` decides whether Drive answers (the page covers the
 // gallery's own controls). Opening a visit shows a stand-in page that counts the openings; "New
-// visit" keeps a visit of today (its lower wire typed in Arabic-Indic digits joined by "×"),
-// which the next read sends to the stand-in.
+// visit" keeps a visit of today (its lower wire typed in Arabic-Indic digits joined by "×", its
+// notes and plan with sizes among Arabic words), which the next read sends to the stand-in.
 import { usePageRoute, usePageStack } from '../src/ui/page_stack';
 import { CalendarDay } from '../src/base/calendar_day';
 import { Instant } from '../src/base/instant';
@@ -149,7 +149,7 @@ export function GalleryVisitHistory() {
       today: () => today,
       paperStorage,
       onNewVisit: async () => {
-        await book.keep(visit(clinicVisitId(), today, { changedAt: Instant.now(), clinicId: 'north', upper: arch('.019x.025 SS', { newWire: true }), lower: arch('٠٫٠١٨ × ٠٫٠٢٥ NiTi', { newWire: true }) }));
+        await book.keep(visit(clinicVisitId(), today, { changedAt: Instant.now(), clinicId: 'north', upper: arch('.019x.025 SS', { newWire: true }), lower: arch('٠٫٠١٨ × ٠٫٠٢٥ NiTi', { newWire: true }), notes: 'السلك ٠٫٠١٦ × ٠٫٠٢٢ NiTi', plan: 'سلك ١٩ ٢٥ ستانلس' }));
       },
       onOpenVisit: async (shown) => {
         opened += 1;

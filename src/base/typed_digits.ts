@@ -12,11 +12,19 @@ const _EXTENDED_ARABIC_INDIC_ZERO = 0x06f0;
 const _directionMarks = /[\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
 
 /**
+ * `text` without the invisible direction marks: what a screen sets a label in order with, copied
+ * from it and pasted back into a box, is not kept with the value.
+ */
+export function withoutDirectionMarks(text: string): string {
+  return text.replace(_directionMarks, '');
+}
+
+/**
  * `text` with Arabic-Indic and Extended Arabic-Indic digits as ASCII digits, "٫" as "." and "٬" as
  * ",", and the invisible direction marks left out; every other character kept.
  */
 export function westernDigits(text: string): string {
-  return text.replace(_directionMarks, '').replace(/[\u0660-\u0669\u06f0-\u06f9\u066b\u066c]/g, (char) => {
+  return withoutDirectionMarks(text).replace(/[\u0660-\u0669\u06f0-\u06f9\u066b\u066c]/g, (char) => {
     if (char === '\u066b') return '.';
     if (char === '\u066c') return ',';
     const code = char.charCodeAt(0);

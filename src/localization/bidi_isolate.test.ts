@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { balancedBidi, clinicLatinInArabic, ltrIsolate, recordIsolate } from './bidi_isolate';
+import { balancedBidi, clinicLatinInArabic, clinicNumberRunPieces, clinicNumbersInOrder, ltrIsolate, recordIsolate } from './bidi_isolate';
+import { drawnLeftToRight } from './testing/drawn_order';
 
 const L = '\u2066';
 const P = '\u2069';
@@ -69,5 +70,44 @@ describe('typed values inside the app\'s own text', () => {
       }
       expect(depth).toBe(0);
     }
+  });
+});
+
+describe('runs of numbers in a typed line', () => {
+  // A typed line, and what must read from the left in a line of either direction.
+  it.each([
+    ['السلك ٠٫٠١٦ × ٠٫٠٢٢ NiTi', '٠٫٠١٦ × ٠٫٠٢٢'],
+    ['سلك ٠٫٠١٧-٠٫٠٢٥ TMA', '٠٫٠١٧-٠٫٠٢٥'],
+    ['سلك ١٩ ٢٥ ستانلس', '١٩ ٢٥'],
+    ['السلك 0.016 × 0.022', '0.016 × 0.022'],
+    ['سلك .019 x .025', '.019 x .025'],
+    ['wire ٠٫٠١٨ × ٠٫٠٢٥ next', '٠٫٠١٨ × ٠٫٠٢٥'],
+    ['هاتف +962 ٧٩٥ ٥٥٥ ١٢٣٤', '+962 ٧٩٥ ٥٥٥ ١٢٣٤'],
+    ['موعد ۱۲-۰۳-۲۰۲۵', '۱۲-۰۳-۲۰۲۵'],
+  ])('%j reads %j from the left', (text, read) => {
+    const shown = clinicNumbersInOrder(text);
+    for (const rtl of [true, false]) expect(drawnLeftToRight(shown, rtl), `right to left ${rtl}`).toContain(read);
+    expect(shown.replace(/[\u200E\u2066-\u2069]/g, '')).toBe(text);
+  });
+
+  it.each([
+    ['a lone number', 'بعد ١٢ يومًا'],
+    ['numbers apart', '١٢ و٢١'],
+    ['numbers on lines of their own', '١٩\n٢٥'],
+    ['a line the app arranged already', `سلك ${L}١٩ ٢٥${P}`],
+    ['no number', 'تركيب كامل'],
+  ])('leaves %s as it is', (_case, text) => {
+    expect(clinicNumbersInOrder(text)).toBe(text);
+  });
+
+  it('finds the runs of a long note in one pass', () => {
+    // Long stretches of digits and of spaces that lead nowhere, and runs among them.
+    const note = `${'١'.repeat(50_000)}${' '.repeat(50_000)}ب ${'٢ '.repeat(20_000)}${'3 x '.repeat(10_000)}`;
+    const pieces = clinicNumberRunPieces(note);
+    expect(pieces.map((piece) => piece.text).join('')).toBe(note);
+    expect(pieces.filter((piece) => piece.run)).toHaveLength(1);
+    // A long number ending a run: a mark after the first number only.
+    const long = '١'.repeat(30_000);
+    expect(clinicNumbersInOrder(`١ ${long}`)).toBe(`${L}١\u200E ${long}${P}`);
   });
 });

@@ -42,8 +42,11 @@ export function clinicLatinInArabic(text: string): string {
 const arabicLetter = '\\u0600-\\u065F\\u066A\\u066D-\\u06EF\\u06FA-\\u06FF';
 const sizeRun = new RegExp(`[^${arabicLetter}\\s\\u2066-\\u2069](?:[^${arabicLetter}\\u2066-\\u2069]*[^${arabicLetter}\\s\\u2066-\\u2069])?`, 'gu');
 const letterOrDigit = /[A-Za-z0-9\u0660-\u0669\u06F0-\u06F9]/;
-/** A stretch of Arabic-Indic digits and marks with more of the run after it. */
-const arabicNumberThenMore = /([\u0660-\u0669\u066B\u066C]+)(?=[^\u0660-\u0669\u066B\u066C])/g;
+/**
+ * A stretch of Arabic-Indic digits and marks with more of the run after it. Never begun inside a
+ * stretch: a long number ending the run is then tried once, not once for each of its digits.
+ */
+const arabicNumberThenMore = /(?<![\u0660-\u0669\u066B\u066C])([\u0660-\u0669\u066B\u066C]+)(?=[^\u0660-\u0669\u066B\u066C])/g;
 /** U+200E LEFT-TO-RIGHT MARK. */
 const LRM = '\u200E';
 
@@ -58,6 +61,46 @@ const LRM = '\u200E';
 export function clinicSizesInOrder(text: string): string {
   if (text.includes(LRI)) return text;
   return text.replace(sizeRun, (run) => (letterOrDigit.test(run) ? ltrIsolate(run.replace(arabicNumberThenMore, `$1${LRM}`)) : run));
+}
+
+// A number in any digits a keyboard types, with its points and thousands marks, a leading point
+// allowed (".016", "٫٠١٦") and a leading "+" (a phone); never begun inside another number.
+const anyDigit = '0-9\\u0660-\\u0669\\u06F0-\\u06F9';
+const numberText = `\\+?[.\\u066B]?[${anyDigit}]+(?:[.,\\u066B\\u066C][${anyDigit}]+)*`;
+// What joins two numbers of a run: "x", "×" or "-", spaces about it, or spaces alone (never a new line).
+const joiner = '[ \\t\\u00A0]*[x×\\-][ \\t\\u00A0]*|[ \\t\\u00A0]+';
+const numberRun = new RegExp(`(?<![${anyDigit}.,\\u066B\\u066C+])${numberText}(?:(?:${joiner})${numberText})+`, 'g');
+
+/**
+ * The pieces of a typed text (a note, a plan) with each run of two or more numbers joined by "x",
+ * "×", "-" or a space («٠٫٠١٦ × ٠٫٠٢٢», «١٩ ٢٥», «0.016 x 0.022») marked as one to read left to
+ * right in the order typed, whatever the line's direction and the words about it; the rest as it
+ * is. Joined again, the pieces are the text.
+ */
+export function clinicNumberRunPieces(text: string): { readonly text: string; readonly run: boolean }[] {
+  const pieces: { text: string; run: boolean }[] = [];
+  let at = 0;
+  for (const found of text.matchAll(numberRun)) {
+    if (found.index > at) pieces.push({ text: text.slice(at, found.index), run: false });
+    pieces.push({ text: found[0], run: true });
+    at = found.index + found[0].length;
+  }
+  if (at < text.length) pieces.push({ text: text.slice(at), run: false });
+  return pieces;
+}
+
+/**
+ * A typed text whose runs of numbers (see `clinicNumberRunPieces`) each stand in a left-to-right
+ * isolate, an Arabic-Indic number in it followed by a left-to-right mark (as in
+ * `clinicSizesInOrder`), for a line drawn from characters alone: a paper, a painted page. A text
+ * that already holds U+2066 is returned unchanged. Screens set the same runs as elements instead,
+ * so that what is copied from them holds no marks.
+ */
+export function clinicNumbersInOrder(text: string): string {
+  if (text.includes(LRI)) return text;
+  return clinicNumberRunPieces(text)
+    .map((piece) => (piece.run ? LRI + piece.text.replace(arabicNumberThenMore, `$1${LRM}`) + PDI : piece.text))
+    .join('');
 }
 
 /**

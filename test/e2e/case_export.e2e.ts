@@ -147,7 +147,8 @@ describe('the private A4 summary', () => {
     };
     const row = new ClinicIndexEntry({ caseId: 'order', caseNumber: 3, displayName: 'ليلى حسن' });
     const typed = ClinicVisit.of({ id: 'v1', caseId: 'order', date: CalendarDay.of(2025, 2, 1), type: 'adjustment', notes: 'ملاحظة ٫٠١٦x٫٠٢٢ نيتي', upper: ClinicArchVisit.of({ wire: '٫٠١٦x٫٠٢٢ نيتي' }), lower: ClinicArchVisit.of({ wire: '٠٫٠١٧ × ٠٫٠٢٥ TMA' }) });
-    await clinicCasePdf(new ClinicCaseExportSnapshot(row, ClinicPatientHistory.empty, [typed], Instant.now(), {}), painter);
+    const older = ClinicVisit.of({ id: 'v0', caseId: 'order', date: CalendarDay.of(2025, 1, 1), type: 'adjustment', legacy: true, legacyBracket: 'سلك ٠٫٠١٧ × ٠٫٠٢٥ بعد الكسر' });
+    await clinicCasePdf(new ClinicCaseExportSnapshot(row, ClinicPatientHistory.empty, [typed, older], Instant.now(), {}), painter);
     const line = (label: string) => painted.find((text) => text.startsWith(label))!;
 
     const context = await browser.newContext({ viewport: { width: 1240, height: 600 }, reducedMotion: 'reduce' });
@@ -179,6 +180,10 @@ describe('the private A4 summary', () => {
     // in its own order, the last word at the left, all after the label.
     const [colon, first, one, two, last] = await charCentres(await drawn(line('Notes: ')), [':', 'م', '١', '٢', 'ن']);
     expect([colon, last, one, two, first]).toEqual([...[colon, last, one, two, first]].sort((a, b) => a! - b!));
+    // Sizes joined by "×" among the Arabic words of an old row's bracket line read as typed too.
+    const [label, seventeen, twentyFive] = await charCentres(await drawn(line('Bracket or bonding: ')), [':', '٧', '٥']);
+    expect(label!).toBeLessThan(seventeen!);
+    expect(seventeen!, 'the first size stands left of the second').toBeLessThan(twentyFive!);
     // The isolates and marks the painter is handed take no room in the pages' font.
     const widths = await page.evaluate((texts) => {
       const canvas = new OffscreenCanvas(10, 10).getContext('2d')!;

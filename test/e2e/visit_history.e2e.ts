@@ -197,6 +197,20 @@ describe('visit history page', () => {
     const chip = page.getByTestId(`clinic-visit-card-${newest}`).getByTestId('clinic-visit-wire-chip').filter({ hasText: '٨' });
     const [eight, two] = await charCentres(chip, ['٨', '٢']);
     expect(eight, 'the first size stands left of the second').toBeLessThan(two!);
+    // Sizes typed among the Arabic words of its notes and plan read as typed too, and what is
+    // copied from the card is the text as stored, without marks.
+    const facts = page.getByTestId(`clinic-visit-card-${newest}`).getByTestId('clinic-visit-facts');
+    const [sixteen, twentyTwo, nineteen, twentyFive] = await textCentres(facts, ['٠٫٠١٦', '٠٫٠٢٢', '١٩', '٢٥']);
+    expect(sixteen, 'the notes\' first size stands left of the second').toBeLessThan(twentyTwo!);
+    expect(nineteen, 'the plan\'s first size stands left of the second').toBeLessThan(twentyFive!);
+    const copied = await facts.evaluate((line) => {
+      getSelection()!.selectAllChildren(line);
+      const text = getSelection()!.toString();
+      getSelection()!.removeAllRanges();
+      return text;
+    });
+    expect(copied).toContain('السلك ٠٫٠١٦ × ٠٫٠٢٢ NiTi');
+    expect(copied).toContain('سلك ١٩ ٢٥ ستانلس');
     // Today's block is too short for ".019×.025": it shows the wire's start, its leading point in the block.
     const short = page.getByTestId('clinic-wire-upper-2');
     const block = (await short.boundingBox())!;

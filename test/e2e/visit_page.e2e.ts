@@ -444,6 +444,18 @@ describe('visit page', () => {
     const summary = page.getByTestId('clinic-visit-details').locator('[data-testid^="clinic-visit-detail-row-"] + div');
     await sizesInOrder('the detail wire', summary, ['٩', '٥']);
     await page.getByTestId('clinic-visit-details').screenshot({ path: join(screenshotDir, `visit-page-${lang}-typed-wire-detail.png`) });
+    // The upper wire copied from the page and put back under "Other" is kept as it was typed: the
+    // marks that set it in order on the page are not stored with it (checked on the stored visit).
+    const copied = await page
+      .getByTestId('clinic-visit-upper-wire')
+      .locator('span[dir="ltr"]')
+      .evaluate((label) => {
+        getSelection()!.selectAllChildren(label);
+        const text = getSelection()!.toString();
+        getSelection()!.removeAllRanges();
+        return text;
+      });
+    await typeOtherWire(page, 'clinic-visit-upper-wire', copied);
     await page.getByTestId('clinic-visit-tray').fill('٣');
     await page.getByTestId('clinic-visit-trays-total').fill('٢٠');
     await page.getByTestId('clinic-visit-received').fill('٣٣٠٠٠');

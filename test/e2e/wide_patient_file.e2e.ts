@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
+import { textCentres } from './text_order';
 import { expectReadableAndTappable } from './a11y_checks';
 import { launchBrowser, screenshot, strictPage } from './browser';
 import { addOnOtherDevice, openWidePatients, otherDevice, practitionerWithDrive } from './clinic_practice';
@@ -86,6 +87,7 @@ describe('the wide patient file', () => {
       // N opens the visit page inside the visits tab; the next N finishes it and opens another.
       await page.keyboard.press('n');
       await expectEmbedded(page, 'clinic-file-panel-visits', 'clinic-visit-page');
+      await page.getByTestId('clinic-visit-notes').fill('السلك ٠٫٠١٦ × ٠٫٠٢٢ NiTi');
       await page.getByTestId('clinic-visit-weeks-4').click();
       await page.locator('[data-testid="clinic-visit-save-mark"][data-mark="saved"]').waitFor({ timeout: 30_000 });
       await shot('visit');
@@ -97,6 +99,9 @@ describe('the wide patient file', () => {
       await page.getByTestId('clinic-file-visits').waitFor();
       await expect.poll(async () => (await page.locator('[data-testid^="clinic-file-visit-"]').count())).toBe(1);
       expect(await page.getByTestId('clinic-file-visits').innerText()).toContain(ar ? '1 زيارة' : '1 visit\n');
+      // Its notes, sizes among Arabic words, read in the order typed: .016 at the left of .022.
+      const [sixteen, twentyTwo] = await textCentres(page.locator('[data-testid^="clinic-file-visit-"]'), ['٠٫٠١٦', '٠٫٠٢٢']);
+      expect(sixteen, 'the first size stands left of the second').toBeLessThan(twentyTwo!);
       // The browser's Back closes a visit page of the tab the way its own back does, on the file.
       await page.keyboard.press('n');
       await expectEmbedded(page, 'clinic-file-panel-visits', 'clinic-visit-page');

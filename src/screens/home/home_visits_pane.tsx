@@ -4,7 +4,7 @@
 
 import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { VantoqSurfaces as S } from '../../design_tokens/vantoq_surfaces';
-import { recordIsolate } from '../../localization/bidi_isolate';
+import { RecordText } from '../../ui/record_text';
 import type { ClinicIndexEntry } from '../../clinic/data/patients/clinic_index_entry';
 import type { ClinicMoneyBook } from '../../clinic/data/money/clinic_money_book';
 import type { ClinicVisit } from '../../clinic/data/visits/clinic_visit';
@@ -128,7 +128,7 @@ export const HomeVisitsPane = forwardRef<HomeVisitsPaneHandle, HomeVisitsPanePro
                 overflow: 'hidden',
               }}
             >
-              {recordIsolate(visit.notes.trim())}
+              <RecordText text={visit.notes.trim()} />
             </span>
           ) : null}
         </button>

@@ -3,6 +3,7 @@
 // before; a wire written under "Other" is remembered first, so it is offered again next time.
 
 import { useState } from 'react';
+import { withoutDirectionMarks } from '../../base/typed_digits';
 import type { PageStack } from '../../ui/page_stack';
 import { usePageRoute } from '../../ui/page_stack';
 import type { ClinicMyLists } from '../../clinic/data/lists/clinic_my_lists';
@@ -56,7 +57,8 @@ function WirePicker({ current, lists, myLists, remember }: WirePickerProps) {
   const [other, setOther] = useState('');
   const chips = [{ value: '', label: tr(ar, 'Not recorded', 'غير مسجّل') }, ...clinicWireChips(current, lists, myLists).map((word) => ({ value: word.id, label: clinicWireWordText(word, ar) }))];
   const use = async () => {
-    const typed = other.trim();
+    // A wire copied from a label of the app holds the marks that set it in order there: not kept.
+    const typed = withoutDirectionMarks(other).trim();
     if (typed === '') return;
     await remember(typed);
     if (route.isCurrent) route.pop(typed);

@@ -291,6 +291,10 @@ expect(ppm.subarray(ppm.length - 300).every((byte) => byte >= 250)).toBe(true);
     ['the old sheet\'s wire', { legacy: true, legacyWire: '٠٫٠١٧-٠٫٠٢٥ TMA' }, 'Wire or appliance: ', ['٠٫٠١٧-٠٫٠٢٥ TMA']],
     // Read right to left, as the screen shows the note: the first word at the right.
     ['an Arabic note with a size', { notes: 'ملاحظة ٫٠١٦x٫٠٢٢ نيتي' }, 'Notes: ', [`${backwards('نيتي')} ٫٠١٦x٫٠٢٢ ${backwards('ملاحظة')}`]],
+    // Sizes joined by a sign or a space inside Arabic words still read from the left as typed.
+    ['an Arabic note with sizes joined by a sign', { notes: 'السلك ٠٫٠١٦ × ٠٫٠٢٢ NiTi' }, 'Notes: ', ['NiTi ٠٫٠١٦ × ٠٫٠٢٢ ']],
+    ['an Arabic note with sizes joined by a space', { notes: 'سلك ١٩ ٢٥ ستانلس' }, 'Notes: ', [' ١٩ ٢٥ ']],
+    ['an old bracket line with sizes in Western digits', { legacy: true, legacyBracket: 'السلك 0.016 × 0.022' }, 'Bracket or bonding: ', ['0.016 × 0.022 ']],
   ] as const)('paints %s in the order typed, its label at the left', async (_case, arch, label, reads) => {
     const { painter, pages } = fakePainter();
     const shown = ClinicVisit.of({ id: 'v1', caseId: 'c1', date: CalendarDay.of(2025, 2, 1), type: 'adjustment', ...arch });

@@ -8,7 +8,7 @@
 // needs 620 free or starts a new page. Every failure is an Error whose message is its code.
 
 import { zlibSync } from 'fflate';
-import { recordIsolate } from '../../../localization/bidi_isolate';
+import { clinicNumbersInOrder, recordIsolate } from '../../../localization/bidi_isolate';
 import { clinicDateText } from '../schedule/clinic_schedule_dates';
 import type { ClinicCaseExportSnapshot } from './clinic_case_export_snapshot';
 import { clinicCaseExportLines } from './clinic_case_export_lines';
@@ -105,13 +105,14 @@ const _label = /^[^:\u0600-\u06FF]*?: /;
  * One wrapped line of a summary line as the page's left-to-right line paints it: what follows its
  * label ("Notes: ") stands in an isolate that takes its direction from its own first letter, so a
  * note in Arabic reads right to left as a whole, as the screens show it, its sizes and numbers
- * kept together, and the label is never drawn into it. A line carried on from the one before is
- * such a value from its start. A value without a right-to-left letter or digit is painted as it is.
+ * kept together and in the order typed (`clinicNumbersInOrder`), and the label is never drawn
+ * into it. A line carried on from the one before is such a value from its start. A value without
+ * a right-to-left letter or digit is painted as it is.
  */
 export function clinicCaseLineShown(visual: string, first: boolean): string {
   const label = first ? (_label.exec(visual)?.[0] ?? '') : '';
   const value = visual.slice(label.length);
-  return _rightToLeftScript.test(value) ? label + recordIsolate(value) : visual;
+  return _rightToLeftScript.test(value) ? label + recordIsolate(clinicNumbersInOrder(value)) : visual;
 }
 
 const _rightToLeftScript = /[\u0590-\u08FF\uFB1D-\uFDFF\uFE70-\uFEFF]/;

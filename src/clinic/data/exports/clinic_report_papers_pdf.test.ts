@@ -265,6 +265,39 @@ describe('Arabic papers', () => {
     }
   });
 
+  // A free line (a visit's notes, an arch's note, the plan, the old sheet's bracket) holding sizes
+  // among its words, and the two numbers that must stand in the order typed, the first at the left.
+  it.each([
+    ['السلك ٠٫٠١٦ × ٠٫٠٢٢ NiTi', '٠٫٠١٦', '٠٫٠٢٢'],
+    ['سلك ٠٫٠١٧ - ٠٫٠٢٥ TMA غدا', '٠٫٠١٧', '٠٫٠٢٥'],
+    ['سلك ١٩ ٢٥ ستانلس', '١٩', '٢٥'],
+    ['السلك 0.016 × 0.022 NiTi', '0.016', '0.022'],
+    ['wire ٠٫٠١٨ × ٠٫٠٢٥ next', '٠٫٠١٨', '٠٫٠٢٥'],
+  ])('print the sizes of the free line %j in the order typed, in both languages', async (line, first, second) => {
+    const noted = [
+      ClinicVisit.of({ id: 'f1', caseId: 'c1', date: CalendarDay.of(2025, 2, 1), type: 'adjustment', notes: line, plan: line, upper: ClinicArchVisit.of({ note: line }) }),
+      ClinicVisit.of({ id: 'f0', caseId: 'c1', date: CalendarDay.of(2025, 1, 1), type: 'adjustment', legacy: true, legacyBracket: line }),
+    ];
+    const sameLetters = (a: string, b: string) => [...a].sort().join('') === [...b].sort().join('');
+    // Where each number is drawn: its left edge and its line.
+    const places = (bbox: string, number: string) =>
+      [...bbox.matchAll(/<word xMin="([\d.]+)" yMin="([\d.]+)"[^>]*>([^<]*)<\/word>/g)].filter((word) => sameLetters(word[3]!, number)).map((word) => ({ x: Number(word[1]), y: Number(word[2]) }));
+    for (const language of ['ar', 'en'] as const) {
+      for (const paper of [await clinicVisitsCardPdf(clinicPdfNoClinic, font, language, 'fdi', sara, today, noted), await report({ language, visits: noted, lines: [] })]) {
+        const bbox = execFileSync('pdftotext', ['-bbox', saved(paper), '-'], { encoding: 'utf8' });
+        const [ones, twos] = [places(bbox, first), places(bbox, second)];
+        expect(ones.length, language).toBe(4);
+        expect(twos.length, language).toBe(4);
+        // Each first size beside the nearest second on its line (the row's columns share lines).
+        for (const one of ones) {
+          const beside = twos.filter((each) => Math.abs(each.y - one.y) < 1).sort((a, b) => Math.abs(a.x - one.x) - Math.abs(b.x - one.x));
+          expect(beside.length, `${language}: both sizes on one line`).toBeGreaterThan(0);
+          expect(one.x, `${language}: ${first} stands left of ${second}`).toBeLessThan(beside[0]!.x);
+        }
+      }
+    }
+  });
+
   it('print the teeth of an arch left to right, as the screens show them', async () => {
     const toothed = [ClinicVisit.of({ id: 'th', caseId: 'c1', date: CalendarDay.of(2025, 2, 1), type: 'adjustment', upper: ClinicArchVisit.of({ teeth: [21, 12] }) })];
     for (const language of ['ar', 'en'] as const) {

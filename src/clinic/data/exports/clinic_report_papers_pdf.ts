@@ -3,6 +3,7 @@
 // treatment card, the patient's visits as one table without money. Empty parts are left out.
 
 import type { CalendarDay } from '../../../base/calendar_day';
+import { clinicNumbersInOrder } from '../../../localization/bidi_isolate';
 import type { ClinicFileEntry } from '../files/clinic_file_entry';
 import { clinicCbctReportLine } from '../imaging/cbct_texts';
 import { clinicLiveCbcts } from '../imaging/cbct_selections';
@@ -145,13 +146,14 @@ function _archLines(arch: ClinicArchVisit, ar: boolean, numbering: ClinicToothNu
   if (arch.teeth.length > 0) {
     lines.push(_labelled(t(ar, 'teeth', 'الأسنان'), _ltr(clinicTeethLabel(arch.teeth, numbering), { size: _tableSize }), ar));
   }
-  if (arch.note.trim() !== '') lines.push(_auto(arch.note, { size: _tableSize }));
+  if (arch.note.trim() !== '') lines.push(_auto(clinicNumbersInOrder(arch.note), { size: _tableSize }));
   return lines;
 }
 
 function _noteLines(visit: ClinicVisit, ar: boolean): ClinicPdfBlock[] {
   const lines: ClinicPdfBlock[] = [];
-  const free = (text: string) => _auto(text, { size: _tableSize });
+  // A typed line keeps its runs of numbers (sizes among its words) in the order typed.
+  const free = (text: string) => _auto(clinicNumbersInOrder(text), { size: _tableSize });
   if (visit.notes.trim() !== '') lines.push(free(visit.notes));
   // The old sheet's wire keeps its sizes in the order typed, as an arch's wire does.
   if (visit.legacyWire.trim() !== '') lines.push(_labelled(t(ar, 'Wire or appliance:', 'السلك أو الجهاز:'), free(clinicWireLabel(visit.legacyWire.trim(), ar)), ar));
