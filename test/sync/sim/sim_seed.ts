@@ -5,6 +5,8 @@
 
 import type { DriveEmulator } from '../../../dev/drive_emulator/drive_emulator';
 import { sha256Hex } from '../../../src/base/digest';
+import { bookedVisitOp, bookingOp, historyOp, homePull, homePullOp, orphanOp, revisitOp, signOutOp } from './sim_book_ops';
+import { SimClock, SimDriveLog } from './sim_books';
 import { checkRun } from './sim_checks';
 import { dumpIndex } from './sim_dump';
 import { seedSimHex } from './sim_hex';
@@ -41,6 +43,13 @@ const weights: readonly (readonly [number, SimOpKind])[] = [
   [1, 'followup'],
   [3, 'pull'],
   [2, 'clash'],
+  [3, 'booking'],
+  [3.5, 'bookedVisit'],
+  [2, 'revisit'],
+  [2.5, 'homePull'],
+  [1, 'history'],
+  [0.8, 'signOut'],
+  [0.6, 'orphan'],
 ];
 
 /** Rounds per run, operations per round; small, so 500 seeds stay within minutes. */
@@ -80,24 +89,47 @@ async function dispatch(run: SimRun, device: SimDevice, kind: SimOpKind, faultRa
     case 'settle':
       await run.settle(device, faultRate);
       return;
+    case 'booking':
+      return bookingOp(run, device, faultRate);
+    case 'bookedVisit':
+      return bookedVisitOp(run, device, faultRate);
+    case 'revisit':
+      return revisitOp(run, device, faultRate);
+    case 'homePull':
+      return homePullOp(run, device, faultRate);
+    case 'history':
+      return historyOp(run, device, faultRate);
+    case 'signOut':
+      return signOutOp(run, device, faultRate);
+    case 'orphan':
+      return orphanOp(run, device, other, faultRate);
   }
 }
 
+/** The visits the device's visit book holds pending, and the row changes waiting for Drive. */
+async function bookPending(device: SimDevice): Promise<string[]> {
+  const visits = (await device.books.visitStore.load()).filter((stored) => stored.pending).map((stored) => `book visit ${stored.visit.id} of ${stored.visit.caseId}`);
+  const rows = [...(await device.index.pendingRowCases())].map((caseId) => `row change of ${caseId}`);
+  return [...visits, ...rows];
+}
+
 /** Whether the device still holds work that has not reached Drive. */
-function hasPending(device: SimDevice): boolean {
+async function hasPending(device: SimDevice): Promise<boolean> {
   return (
     device.pendingDeletes.size > 0 ||
     device.pendingRenames.size > 0 ||
     device.pendingClinics.size > 0 ||
     device.pendingAppointments.size > 0 ||
-    [...device.visits.values()].some((held) => held.pending)
+    [...device.visits.values()].some((held) => held.pending) ||
+    (await bookPending(device)).length > 0
   );
 }
 
 /** What the device still holds unsent, for the report. */
-function pendingText(device: SimDevice): string {
+async function pendingText(device: SimDevice): Promise<string> {
   const visits = [...device.visits.values()].filter((held) => held.pending).map((held) => `visit ${held.visit.id}`);
   return [
+    ...(await bookPending(device)),
     ...[...device.pendingDeletes.keys()].map((caseId) => `deletion of ${caseId}`),
     ...[...device.pendingRenames.keys()].map((caseId) => `identity edit of ${caseId}`),
     ...[...device.pendingClinics.keys()].map((id) => `clinic ${id}`),
@@ -117,7 +149,9 @@ async function settleRun(run: SimRun): Promise<void> {
       if (!(await run.pull(device, 0))) stuck = true;
     }
     if (stuck) await run.settle(run.devices[0]!, 0);
-    if (!stuck && !run.devices.some(hasPending)) break;
+    let waiting = false;
+    for (const device of run.devices) if (await hasPending(device)) waiting = true;
+    if (!stuck && !waiting) break;
     for (const device of run.devices) {
       for (const caseId of [...device.pendingDeletes.keys()]) await run.deletePending(device, caseId, 0);
       for (const [caseId, identity] of [...device.pendingRenames]) {
@@ -138,10 +172,14 @@ async function settleRun(run: SimRun): Promise<void> {
         if (row === undefined) device.pendingAppointments.delete(appointment.id);
         else await run.sendAppointments(device, row, [appointment], 0);
       }
+      // The home page's pull sends what the books hold waiting.
+      await homePull(run, device, 0, false);
     }
   }
   await run.renumber(run.devices[0]!);
   for (const device of run.devices) await run.pull(device, 0);
+  // The home page once more on the schedule's section: every device reads every booking in.
+  for (const device of run.devices) await homePull(run, device, 0, true);
 }
 
 /**
@@ -171,7 +209,10 @@ export async function runSeed(emulator: DriveEmulator, seed: number, options: Si
   const random = new SimRandom(seed);
   const scheduler = new SimScheduler(new SimRandom(seed ^ 0x2545f491));
   const diagnostics: string[] = [];
-  const run = new SimRun(seed, emulator, simDevices(emulator, token, diagnostics, scheduler, options.host), random, diagnostics, scheduler);
+  const clock = new SimClock();
+  const driveLog = new SimDriveLog();
+  const devices = simDevices(emulator, token, diagnostics, scheduler, clock, driveLog, options.host);
+  const run = new SimRun(seed, emulator, devices, random, diagnostics, scheduler, clock, driveLog);
 
   const watch = process.env['SYNC_TRACE'] === '1' ? setInterval(() => console.log(scheduler.describe(), diagnostics.slice(-5)), 5000) : undefined;
   try {
@@ -193,8 +234,11 @@ export async function runSeed(emulator: DriveEmulator, seed: number, options: Si
     clearInterval(watch);
   }
   await settleRun(run);
+  // The visit copies the books sent count as acknowledged like those of the direct operations.
+  run.ledger.visits.push(...driveLog.sentVisits);
+  for (const id of driveLog.interruptedVisits) run.ledger.interruptedVisits.add(id);
   const problems = await checkRun(run);
-  for (const device of run.devices) if (hasPending(device)) problems.push(`device ${device.name} still holds work the settling did not send: ${pendingText(device)}`);
+  for (const device of run.devices) if (await hasPending(device)) problems.push(`device ${device.name} still holds work the settling did not send: ${await pendingText(device)}`);
   // A run in which nothing reaches Drive proves nothing, however little it lost.
   if (run.ledger.createdCases.size === 0 && run.ledger.visits.length === 0 && run.ledger.edits.length === 0) {
     problems.push('no creation, visit or edit was acknowledged');
