@@ -14,7 +14,11 @@ import { newPatientRequest, storedBytes } from '../../src/clinic/data/drive_stor
 import { visitBookDevice, type VisitBookDevice } from '../../src/clinic/data/drive_store/testing/visit_book_device';
 import type { ClinicIndexEntry } from '../../src/clinic/data/patients/clinic_index_entry';
 import { clinicVisitFeeLineId } from '../../src/clinic/data/money/clinic_visit_lines';
+import { CalendarDay } from '../../src/base/calendar_day';
+import { MemorySecureStorage } from '../../src/platform/secure_storage';
 import { ClinicAppointment } from '../../src/clinic/data/schedule/clinic_appointment';
+import { ClinicPlaceStore } from '../../src/clinic/data/schedule/clinic_place_store';
+import { ClinicScheduleBook } from '../../src/clinic/data/schedule/clinic_schedule_book';
 import { ClinicVisit } from '../../src/clinic/data/visits/clinic_visit';
 import { visitRecordSheetName } from '../../src/clinic/data/workbooks/visits_workbook';
 import { XlsxWorkbook } from '../../src/clinic/data/workbooks/xlsx_adapter';
@@ -256,5 +260,71 @@ describe('a visit waiting for Drive without a row change', () => {
     expect((await b.drive.fetchAppointments(row)).find((held) => held.id === 'b1')).toMatchObject({ status: 'completed', visitId: 'va' });
     const onDrive = (await fetchPatientsIndex(b.drive)).find((held) => held.caseId === caseId);
     expect([onDrive?.lastVisitedOn?.day().text(), onDrive?.upperWire]).toEqual(['2025-02-03', '016 SS']);
+  });
+});
+
+describe("a booking's completion by a visit sent later", () => {
+  /** The schedule book the screens use, over the device's own stores. */
+  const scheduleOf = (device: Device) => new ClinicScheduleBook(device.appointments, device.drive, device.index, new ClinicPlaceStore(`places-${device.name}`, new MemorySecureStorage()));
+  const b1 = ClinicAppointment.fromJson({ id: 'b1', case_id: caseId, date: '2025-02-03', type: 'adjustment', status: 'scheduled', updated_at: '2025-01-20T10:00:00Z' });
+  const fromB1 = ClinicVisit.fromJson({ id: 'va', case_id: caseId, date: '2025-02-03', changed_at: '2025-02-03T09:00:00Z', type: 'adjustment', paid_by: 'cash', received: 60, appointment_id: 'b1' });
+  const bookingOn = async (device: Device, row: ClinicIndexEntry) => {
+    const held = (await device.drive.fetchAppointments(row)).find((booking) => booking.id === 'b1');
+    return held === undefined ? undefined : `${held.day.text()} ${held.status}${held.deleted ? ' deleted' : ''}${held.visitId === undefined ? '' : ` ${held.visitId}`}`;
+  };
+
+  it.each([
+    ['deleted', { deleted: true }, '2025-02-03 scheduled deleted'],
+    ['moved to the 10th', { day: CalendarDay.of(2025, 2, 10) }, '2025-02-10 completed va'],
+  ] as const)("leaves the booking %s on the other device as it left it, the moved one completed", async (_case, change, expected) => {
+    const { devices, row } = await practice();
+    const [phone, tablet] = devices as [Device, Device, Device];
+    for (const device of [phone, tablet]) await scheduleOf(device).saveAppointment(row, b1);
+    // The phone, offline: the visit from today's booking is kept and its page closed; it waits.
+    phone.offline = true;
+    await phone.book.keep(fromB1);
+    await phone.book.finish(row);
+    expect(await phone.book.pendingOf(caseId)).toHaveLength(1);
+    // The tablet, online, changes the booking afterwards.
+    const booking = (await tablet.appointments.load()).find((held) => held.id === 'b1')!;
+    await scheduleOf(tablet).saveAppointment(row, booking.copyWith(change));
+
+    phone.offline = false;
+    await phone.book.sendPendingRows();
+    expect(await phone.book.pendingOf(caseId)).toEqual([]);
+    expect(await bookingOn(tablet, row)).toBe(expected);
+    // Sending the visit again (edited later) changes the booking no more.
+    await phone.book.keep(fromB1.copyWith({ received: 70, changedAt: fromB1.changedAt.plusMs(60_000) }));
+    await phone.book.sendPendingRows();
+    expect(await bookingOn(tablet, row)).toBe(expected);
+  });
+
+  it('leaves "not come" on a booking whose visit the other device deleted, when the visit edited on this one is sent', async () => {
+    const { devices, row } = await practice();
+    const [phone, tablet] = devices as [Device, Device, Device];
+    await scheduleOf(phone).saveAppointment(row, b1);
+    // The visit page's first send completes the booking.
+    await phone.book.keep(fromB1);
+    await phone.book.send(row, fromB1);
+    await phone.book.completeBooking(row, 'b1', 'va');
+    expect(await bookingOn(tablet, row)).toBe('2025-02-03 completed va');
+    // The phone edits the visit offline; the tablet deletes it, then sets its booking as not come.
+    phone.offline = true;
+    await phone.book.keep(fromB1.copyWith({ notes: 'edited offline', changedAt: phone.book.later(fromB1.changedAt) }));
+    const read = await tablet.book.visitsOf(row);
+    const held = read.visits.find((visit) => visit.id === 'va')!;
+    const deleted = held.copyWith({ deleted: true, changedAt: tablet.book.later(held.changedAt) });
+    await tablet.book.keep(deleted);
+    await tablet.book.send(row, deleted);
+    await scheduleOf(tablet).restorePatient(row);
+    const completed = (await tablet.appointments.load()).find((booking) => booking.id === 'b1')!;
+    await scheduleOf(tablet).saveAppointment(row, completed.copyWith({ status: 'noShow' }));
+
+    phone.offline = false;
+    // The phone reads the bookings first, then its pull sends the edit.
+    await scheduleOf(phone).restorePatient(row);
+    await phone.book.sendPendingRows();
+    expect(await phone.book.pendingOf(caseId)).toEqual([]);
+    expect(await bookingOn(tablet, row)).toBe('2025-02-03 noShow va');
   });
 });

@@ -53,9 +53,9 @@ describe('the booking the form saves', () => {
     const drive = {
       saveAppointments: async (_row, bookings) => (file = clinicMergeAppointments(file, bookings)),
       fetchAppointments: async () => file,
-      setPatientNextAppointment: async () => {
+      _changeRow: async (_caseId, edit) => {
         if (failNextDate-- > 0) throw new TypeError('fetch failed');
-        return patient;
+        return edit(patient);
       },
       setPatientClinic: async () => patient,
     } as Partial<ClinicScheduleDrive> as ClinicScheduleDrive;

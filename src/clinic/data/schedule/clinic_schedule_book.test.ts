@@ -252,6 +252,27 @@ describe('two devices booking one patient at once', () => {
       expect(nextOf((await held.index.load()).find((row) => row.caseId === 'case-1')!)).toBe('2026-03-05');
     }
   });
+
+  it.each<[string, string | undefined, Parameters<ClinicAppointment['copyWith']>[0], string | undefined]>([
+    ['deletes the booking the other device made', '2026-03-10', { deleted: true }, '2026-03-10'],
+    ['moves the booking the other device made past its own', '2026-03-10', { day: CalendarDay.of(2026, 3, 12) }, '2026-03-10'],
+    ['cancels the only booking, Drive holding a date a visit set meanwhile', undefined, { status: 'cancelled' }, '2026-03-20'],
+  ])("leave Drive's next date right when the device whose own row is behind Drive's %s", async (_, ownBooking, change, expected) => {
+    const tablet = await device();
+    const phone = await device();
+    if (ownBooking !== undefined) await tablet.schedule.saveAppointment(sara, booking('a10', ownBooking));
+    const other = await phone.schedule.saveAppointment(sara, booking('a5', '2026-03-05'));
+    // The other device's visit sets a next date of its own on Drive.
+    if (ownBooking === undefined) await drive.setPatientNextAppointment('case-1', CalendarDay.of(2026, 3, 20));
+    // The tablet reads the bookings, not yet the index: its own row is behind Drive's.
+    await tablet.schedule.restorePatient(sara);
+    const behind = nextOf((await tablet.index.load()).find((row) => row.caseId === 'case-1')!);
+    expect(behind).not.toBe(nextOf(await driveRow()));
+
+    await tablet.schedule.saveAppointment(sara, other.copyWith(change));
+    expect(nextOf(await driveRow())).toBe(expected);
+    expect(nextOf((await tablet.index.load()).find((row) => row.caseId === 'case-1')!)).toBe(expected);
+  });
 });
 
 describe('completing a booking after its visit', () => {

@@ -27,7 +27,7 @@ export type ClinicScheduleDrive = Pick<
   | 'saveAppointments'
   | 'fetchClinics'
   | 'saveClinics'
-  | 'setPatientNextAppointment'
+  | '_changeRow'
   | 'setPatientClinic'
 >;
 
@@ -121,11 +121,22 @@ export class ClinicScheduleBook {
     return saved;
   }
 
-  /** Marks the booking a sent visit came from as completed by that visit, once. */
+  /**
+   * Marks the booking a sent visit came from as completed by that visit, once: at the visit's
+   * first send. A booking the visit completed already is left as it stands, whatever another
+   * device made of it since (set as not come, say). Otherwise, with Drive, the patient's bookings
+   * are read from Drive first and the completion is made on Drive's copy: a booking deleted
+   * meanwhile on another device stays deleted, and one moved there stays on its new day.
+   */
   async completeAfterVisit(row: ClinicIndexEntry, bookingId: string, visitId: string): Promise<void> {
-    const booking = (await this.appointmentStore.load()).find((held) => held.id === bookingId);
-    if (booking === undefined) return;
-    if (booking.status === 'completed' && booking.visitId === visitId) return;
+    const held = (await this.appointmentStore.load()).find((booking) => booking.id === bookingId);
+    if (held?.visitId === visitId) return;
+    if (this.drive !== undefined) {
+      const patient = (await this._row(row.caseId)) ?? row;
+      await this.appointmentStore.upsertAll(await this.drive.fetchAppointments(patient));
+    }
+    const booking = (await this.appointmentStore.load()).find((stored) => stored.id === bookingId);
+    if (booking === undefined || booking.deleted || booking.visitId === visitId) return;
     await this.saveAppointment(row, booking.copyWith({ status: 'completed', visitId }), {
       updateNextDate: false,
       placePatient: false,
@@ -135,53 +146,68 @@ export class ClinicScheduleBook {
 
   /**
    * Brings the "next_appointment" of the patient's row in step with the bookings. With Drive, the
-   * patient's bookings are read from Drive first: another device may have booked the patient since
-   * this one wrote, and whichever device publishes last must publish the earliest coming booking.
-   * Another device's whole save may also land between that read and the publish, its own publish
-   * then going first: so the bookings are read again after publishing, and a date that moved is
-   * published once more. Those later rounds never fail the refresh: the date published stands.
+   * patient's bookings are read from Drive first and the date is worked out against Drive's row,
+   * not this device's: another device may have booked the patient, or published a date, since
+   * this one last read the index, and whichever device publishes last must leave the earliest
+   * coming booking there. Another device's whole save may also land between that read and the
+   * publish, its own publish then going first: so once a date was published the bookings are read
+   * again, and a date that moved is published once more. Those later rounds never fail the
+   * refresh: the date published stands. The device's row takes the date Drive ends on.
    */
   async refreshNextDate(caseId: string): Promise<void> {
     const row = await this._row(caseId);
     if (row === undefined) return;
-    const next = await this._nextDate(row, row.nextAppointment);
-    if (sameDate(next, row.nextAppointment)) return;
-    let published = next;
-    if (this.drive !== undefined) {
-      await this.drive.setPatientNextAppointment(caseId, published);
-      published = await this._republished(row, published);
+    const drive = this.drive;
+    let next: CalendarDay | undefined;
+    if (drive === undefined) {
+      next = clinicNextAppointmentDate(await this._bookingsOf(caseId), this.now().toLocal(), row.nextAppointment);
+      if (sameDate(next, row.nextAppointment)) return;
+    } else {
+      const first = await this._publishNext(drive, row);
+      next = first.next;
+      for (let round = 0; first.moved && round < republishRounds; round++) {
+        try {
+          const again = await this._publishNext(drive, row);
+          next = again.next;
+          if (!again.moved) break;
+        } catch {
+          // Drive keeps the date last published; the next booking saved or pulled reads again.
+          break;
+        }
+      }
     }
     const fresh = (await this._row(caseId)) ?? row;
+    if (drive !== undefined && sameDate(next, fresh.nextAppointment)) return;
     await this.index.replace(
-      published === undefined
-        ? fresh.copyWith({ clearNextAppointment: true })
-        : fresh.copyWith({ nextAppointment: Instant.fromDay(published) }),
+      next === undefined ? fresh.copyWith({ clearNextAppointment: true }) : fresh.copyWith({ nextAppointment: Instant.fromDay(next) }),
     );
   }
 
-  /** The next date of the patient's bookings, read from Drive first when connected, given the current one. */
-  private async _nextDate(row: ClinicIndexEntry, current: ClinicDateValue | undefined): Promise<CalendarDay | undefined> {
-    if (this.drive !== undefined) await this.appointmentStore.upsertAll(await this.drive.fetchAppointments(row));
-    const bookings = (await this.appointmentStore.load()).filter((booking) => booking.caseId === row.caseId);
-    return clinicNextAppointmentDate(bookings, this.now().toLocal(), current);
+  /** The patient's stored bookings, deleted ones included. */
+  private async _bookingsOf(caseId: string): Promise<ClinicAppointment[]> {
+    return (await this.appointmentStore.load()).filter((booking) => booking.caseId === caseId);
   }
 
-  /** After publishing: the date Drive ends on once the bookings read again agree with it (a few rounds at most). */
-  private async _republished(row: ClinicIndexEntry, published: CalendarDay | undefined): Promise<CalendarDay | undefined> {
-    const drive = this.drive!;
-    let held = published;
-    for (let round = 0; round < republishRounds; round++) {
-      try {
-        const again = await this._nextDate(row, held);
-        if (sameDate(again, held)) return held;
-        await drive.setPatientNextAppointment(row.caseId, again);
-        held = again;
-      } catch {
-        // Drive keeps the date last published; the next booking saved or pulled reads again.
-        return held;
-      }
-    }
-    return held;
+  /**
+   * Reads the patient's bookings from Drive into the device, then works the next date out of them
+   * against Drive's row of the patient (the device's date standing in when Drive's row has none)
+   * and publishes it when it differs: the date Drive's row now holds, and whether this publish
+   * moved it.
+   */
+  private async _publishNext(drive: ClinicScheduleDrive, row: ClinicIndexEntry): Promise<{ next: CalendarDay | undefined; moved: boolean }> {
+    await this.appointmentStore.upsertAll(await drive.fetchAppointments(row));
+    const bookings = await this._bookingsOf(row.caseId);
+    const now = this.now().toLocal();
+    let moved = false;
+    // A date this device holds and Drive's row does not yet (a visit finished offline) counts too.
+    const own = (await this._row(row.caseId))?.nextAppointment;
+    const written = await drive._changeRow(row.caseId, (held) => {
+      const next = clinicNextAppointmentDate(bookings, now, held.nextAppointment ?? own);
+      if (sameDate(next, held.nextAppointment)) return held;
+      moved = true;
+      return next === undefined ? held.copyWith({ clearNextAppointment: true }) : held.copyWith({ nextAppointment: Instant.fromDay(next) });
+    });
+    return { next: written.nextAppointment === undefined ? undefined : clinicDay(written.nextAppointment), moved };
   }
 
   /** Sets (or, with none, clears) the patient's clinic on Drive and in the local index; the new row. */
