@@ -35,7 +35,10 @@ async function freshRow(device: SimDevice, caseId: string): Promise<ClinicIndexE
 /** A schedule screen's save: a new booking, or one of the device's moved, deleted or set as not come. */
 export async function bookingOp(run: SimRun, device: SimDevice, faultRate: number): Promise<void> {
   const random = run.draw();
-  const row = await run.pickRow(device, random);
+  // Mostly a patient the device holds bookings of, so that devices change each other's bookings.
+  const booked = new Set((await device.books.schedule.loadAppointments()).map((booking) => booking.caseId));
+  const rows = (await run.liveRows(device)).filter((held) => booked.has(held.caseId));
+  const row = rows.length > 0 && random.chance(0.7) ? random.pick(rows) : await run.pickRow(device, random);
   if (row === undefined) return;
   const offline = random.chance(offlineChance);
   const schedule = device.books.schedule;
@@ -46,7 +49,7 @@ export async function bookingOp(run: SimRun, device: SimDevice, faultRate: numbe
     [1.5, 'delete'],
     [2, 'noShow'],
   ]);
-  const day = simToday.addDays(random.int(24) - 3);
+  const day = random.chance(0.4) ? simToday : simToday.addDays(random.int(24) - 3);
   const time = `${9 + random.int(8)}:${random.pick(['00', '30'])}`;
   let booking: ClinicAppointment;
   if (action === 'add') {
@@ -92,7 +95,11 @@ async function comingBookings(device: SimDevice, caseId: string): Promise<Clinic
 /** A visit recorded on the visit page, started from one of the patient's bookings or on its own. */
 export async function bookedVisitOp(run: SimRun, device: SimDevice, faultRate: number): Promise<void> {
   const random = run.draw();
-  const row = await run.pickRow(device, random);
+  // Mostly a patient booked on the device for a day still to come, as on the day's schedule.
+  const booked = new Set<string>();
+  for (const row of await run.liveRows(device)) if ((await comingBookings(device, row.caseId)).length > 0) booked.add(row.caseId);
+  const rows = (await run.liveRows(device)).filter((held) => booked.has(held.caseId));
+  const row = rows.length > 0 && random.chance(0.8) ? random.pick(rows) : await run.pickRow(device, random);
   if (row === undefined) return;
   // A visit recorded offline is the one whose sending the other devices' changes meet.
   const offline = random.chance(1.5 * offlineChance);

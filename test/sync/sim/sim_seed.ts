@@ -30,6 +30,17 @@ export interface SimSeedResult {
   readonly log: string[];
 }
 
+/** Weights of the operations through the books; the last rounds draw from these alone. */
+const bookWeights: readonly (readonly [number, SimOpKind])[] = [
+  [3, 'booking'],
+  [3.5, 'bookedVisit'],
+  [1.5, 'revisit'],
+  [2, 'homePull'],
+  [0.7, 'history'],
+  [0.6, 'signOut'],
+  [0.4, 'orphan'],
+];
+
 /** Operation weights of a round. */
 const weights: readonly (readonly [number, SimOpKind])[] = [
   [2, 'create'],
@@ -43,17 +54,15 @@ const weights: readonly (readonly [number, SimOpKind])[] = [
   [1, 'followup'],
   [3, 'pull'],
   [2, 'clash'],
-  [3, 'booking'],
-  [3.5, 'bookedVisit'],
-  [2, 'revisit'],
-  [2.5, 'homePull'],
-  [1, 'history'],
-  [0.8, 'signOut'],
-  [0.6, 'orphan'],
+  ...bookWeights,
 ];
 
-/** Rounds per run, operations per round; small, so 500 seeds stay within minutes. */
+/**
+ * Rounds per run, operations per round; small, so 500 seeds stay within minutes. The last rounds
+ * are a clinic day: bookings, visits, pulls and sign-outs only.
+ */
 const rounds = 5;
+const bookRounds = 3;
 const opsPerRound: readonly [number, number] = [2, 4];
 
 /** The chance that an operation runs with faults, and then the chance per request. */
@@ -216,17 +225,19 @@ export async function runSeed(emulator: DriveEmulator, seed: number, options: Si
 
   const watch = process.env['SYNC_TRACE'] === '1' ? setInterval(() => console.log(scheduler.describe(), diagnostics.slice(-5)), 5000) : undefined;
   try {
-    for (let round = 0; round < rounds; round++) {
+    for (let round = 0; round < rounds + bookRounds; round++) {
       const planned: [SimDevice, SimOpKind, number][] = [];
       if (run.conflictSeen) planned.push([random.pick(run.devices), 'settle', random.chance(faultyOps) ? faultPerRequest : 0]);
       // The first round creates the first patients, on different devices at once and without
       // faults: a healthy run always has patients to work on.
       const count = round === 0 ? random.between(2, 3) : random.between(opsPerRound[0], opsPerRound[1]);
       for (let i = 0; i < count; i++) {
-        const kind = round === 0 ? 'create' : random.weighted(weights);
+        const kind = round === 0 ? 'create' : random.weighted(round < rounds ? weights : bookWeights);
         const faulty = random.chance(faultyOps) && round > 0;
         planned.push([random.pick(run.devices), kind, faulty ? faultPerRequest : 0]);
       }
+      // The clinic day starts with every device's home page on the schedule.
+      if (round === rounds) for (const device of run.devices) planned.unshift([device, 'homePull', random.chance(faultyOps) ? faultPerRequest : 0]);
       const others = planned.map(([device]) => random.pick(run.devices.filter((held) => held !== device)));
       await scheduler.together(planned.map(([device, kind, faultRate], at) => () => dispatch(run, device, kind, faultRate, others[at]!)));
     }
