@@ -235,10 +235,17 @@ export class ClinicVisitBook<Money extends ClinicVisitBookMoney = ClinicVisitBoo
     }
   }
 
-  /** Drive's visits of the patient into the device, not pending (a newer copy here stays). */
+  /**
+   * Drive's visits of the patient into the device, not pending (a newer copy here stays). A copy
+   * the device still holds pending under the same change time stays pending: Drive holding it
+   * means only that a send landed whose answer was lost, and the account lines and material
+   * expense that follow a send were never brought into step; the next send does that.
+   */
   private async _takeIn(drive: ClinicVisitDrive, row: ClinicIndexEntry): Promise<void> {
     const fetched = await drive.fetchVisits(await this._fresh(row));
-    await this.store.upsertAll(fetched.map((visit) => new ClinicStoredVisit(visit, false)));
+    const waiting = new Map((await this.pendingOf(row.caseId)).map((visit) => [visit.id, visit.changedAt]));
+    const taken = fetched.filter((visit) => waiting.get(visit.id)?.compare(visit.changedAt) !== 0);
+    await this.store.upsertAll(taken.map((visit) => new ClinicStoredVisit(visit, false)));
   }
 
   /**

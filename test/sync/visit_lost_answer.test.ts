@@ -1,0 +1,53 @@
+// A visit whose send reached Drive while its answer was lost: the device reads Drive's copy back
+// (the visit history, the next visit page, the home page's pull) and takes it as sent. The money
+// of that copy must still reach the patient's account, on Drive and on the device.
+
+import { describe, expect, it } from 'vitest';
+import { DriveFailure } from '../../src/drive/drive_failure';
+import { fetchPatientsIndex } from '../../src/clinic/data/drive_store/fetch_patients_index';
+import type { GoogleDriveStorage } from '../../src/clinic/data/drive_store/google_drive_storage';
+import { setUpDriveStore } from '../../src/clinic/data/drive_store/testing/drive_emulator_suite';
+import { newPatientRequest } from '../../src/clinic/data/drive_store/testing/patient_workbooks_fixture';
+import { visitBookDevice } from '../../src/clinic/data/drive_store/testing/visit_book_device';
+import { clinicVisitExtraLineId, clinicVisitFeeLineId } from '../../src/clinic/data/money/clinic_visit_lines';
+import { ClinicVisit } from '../../src/clinic/data/visits/clinic_visit';
+
+const env = setUpDriveStore('practitioner@example.com');
+const caseId = 'case-1';
+
+/** A Drive store whose visit sends land on Drive and then fail, as an answer lost on the way back, while `lose` is set. */
+function losingAnswers(drive: GoogleDriveStorage, state: { lose: boolean }): GoogleDriveStorage {
+  const saveVisit = async (...args: Parameters<GoogleDriveStorage['saveVisit']>): Promise<void> => {
+    await drive.saveVisit(...args);
+    if (state.lose) throw DriveFailure.offline;
+  };
+  return Object.create(drive, { saveVisit: { value: saveVisit } }) as GoogleDriveStorage;
+}
+
+describe('a visit sent while its answer was lost', () => {
+  it.each([
+    ['the visit history', 'visitsOf'],
+    ["the home page's pull", 'sendPendingRows'],
+  ] as const)('has its fee and extra charge on the account once read back from Drive, then sent by %s', async (_case, sender) => {
+    const drive = env.device();
+    const state = { lose: true };
+    const device = visitBookDevice('owner-a', losingAnswers(drive, state));
+    await drive.createPatient(newPatientRequest({ serverCaseId: caseId, displayName: 'Hala Nasser' }));
+    const row = (await fetchPatientsIndex(drive)).find((held) => held.caseId === caseId)!;
+    await device.index.add(row);
+    const visit = ClinicVisit.fromJson({ id: 'v1', case_id: caseId, date: '2025-03-01', changed_at: '2025-03-01T09:00:00Z', type: 'adjustment', paid_by: 'cash', received: 60, extra_charge: 15 });
+    await device.book.keep(visit);
+    await expect(device.book.send(row, visit)).rejects.toBe(DriveFailure.offline);
+    // The visit history opens: the send again loses its answer, Drive's copy is read back.
+    expect((await device.book.visitsOf(row)).error).toBeUndefined();
+
+    state.lose = false;
+    if (sender === 'visitsOf') expect((await device.book.visitsOf(row)).error).toBeUndefined();
+    else await device.book.sendPendingRows();
+    expect(await device.book.pendingOf(caseId)).toEqual([]);
+    const live = (lines: readonly { id: string; amount: number; live: boolean }[]) =>
+      [clinicVisitFeeLineId('v1'), clinicVisitExtraLineId('v1')].map((id) => lines.filter((line) => line.id === id && line.live).map((line) => line.amount));
+    expect(live((await drive.fetchAccount(row)).lines)).toEqual([[60], [15]]);
+    expect(live(await device.lines.load())).toEqual([[60], [15]]);
+  });
+});
