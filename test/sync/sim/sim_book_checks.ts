@@ -32,7 +32,10 @@ function checkBookings(run: SimRun, row: ClinicIndexEntry, held: readonly Clinic
     if (save.booking.caseId !== row.caseId || !save.screen) continue;
     saves.set(save.booking.id, [...(saves.get(save.booking.id) ?? []), save]);
   }
+  // A booking the direct operations also saved follows their saves, which the books never see.
+  const direct = new Set(run.ledger.appointments.map((booking) => booking.id));
   for (const [id, made] of saves) {
+    if (direct.has(id)) continue;
     const acked = made.filter((save) => save.acked).sort((a, b) => a.booking.updatedAt.compare(b.booking.updatedAt));
     const newest = acked.at(-1);
     const onDrive = held.find((booking) => booking.id === id);

@@ -93,7 +93,7 @@ async function comingBookings(device: SimDevice, caseId: string): Promise<Clinic
 }
 
 /** A visit recorded on the visit page, started from one of the patient's bookings or on its own. */
-export async function bookedVisitOp(run: SimRun, device: SimDevice, faultRate: number): Promise<void> {
+export async function bookedVisitOp(run: SimRun, device: SimDevice, faultRate: number, offlineAlways = false): Promise<void> {
   const random = run.draw();
   // Mostly a patient booked on the device for a day still to come, as on the day's schedule.
   const booked = new Set<string>();
@@ -102,7 +102,7 @@ export async function bookedVisitOp(run: SimRun, device: SimDevice, faultRate: n
   const row = rows.length > 0 && random.chance(0.8) ? random.pick(rows) : await run.pickRow(device, random);
   if (row === undefined) return;
   // A visit recorded offline is the one whose sending the other devices' changes meet.
-  const offline = random.chance(1.5 * offlineChance);
+  const offline = offlineAlways || random.chance(1.5 * offlineChance);
   const coming = await comingBookings(device, row.caseId);
   const booking = coming.length > 0 && random.chance(0.8) ? (coming.find((held) => held.day.equals(simToday)) ?? coming[0]) : undefined;
   await run.run(
@@ -185,6 +185,46 @@ export async function signOutOp(run: SimRun, device: SimDevice, faultRate: numbe
       }
     }
   });
+}
+
+/**
+ * A day's booking met by two devices: one records the visit offline, the other, having read the
+ * patient's bookings, moves, deletes or sets the booking as not come,
+ * and the first comes back online at its home page's pull.
+ */
+export async function crossBookingOp(run: SimRun, device: SimDevice, other: SimDevice, faultRate: number): Promise<void> {
+  const random = run.draw();
+  const row = await run.pickRow(device, random);
+  if (row === undefined) return;
+  const schedule = device.books.schedule;
+  if ((await comingBookings(device, row.caseId)).length === 0) {
+    const booking = ClinicAppointment.fromJson({ id: clinicScheduleId(), case_id: row.caseId, date: simToday.text(), time: '10:00', type: 'adjustment', status: 'scheduled', updated_at: run.clock.now().toIso() });
+    if (!(await run.run(device, simBookingKind, faultRate, () => schedule.saveAppointment(row, booking), row.caseId)).ok) return;
+  }
+  const before = new Set(run.ledger.bookVisits.keys());
+  await bookedVisitOp(run, device, faultRate, true);
+  const made = [...run.ledger.bookVisits].find(([id]) => !before.has(id));
+  const bookingId = made?.[1].bookingId;
+  if (bookingId === undefined) return;
+  const theirs = other.books.schedule;
+  const read = await run.run(other, simBookingKind, faultRate, async () => {
+    const patient = (await freshRow(other, row.caseId)) ?? row;
+    if ((await other.index.load()).every((held) => held.caseId !== row.caseId)) await other.index.add(patient);
+    const failure = await theirs.restorePatient(patient);
+    if (failure !== undefined) throw failure;
+    return (await theirs.appointmentsOf(row.caseId)).find((booking) => booking.id === bookingId);
+  }, row.caseId);
+  const booking = read.value;
+  if (booking !== undefined) {
+    const change = random.weighted<'move' | 'delete' | 'noShow'>([
+      [1, 'move'],
+      [1, 'delete'],
+      [1, 'noShow'],
+    ]);
+    const changed = change === 'move' ? booking.copyWith({ day: simToday.addDays(1 + random.int(9)) }) : change === 'delete' ? booking.copyWith({ deleted: true }) : booking.copyWith({ status: 'noShow' });
+    await run.run(other, simBookingKind, faultRate, () => theirs.saveAppointment(row, changed), row.caseId);
+  }
+  await homePull(run, device, faultRate, random.chance(0.5));
 }
 
 /** A visit kept offline on one device while another deletes its patient; the first comes back later. */

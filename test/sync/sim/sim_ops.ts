@@ -60,7 +60,8 @@ export type SimOpKind =
   | 'homePull'
   | 'history'
   | 'signOut'
-  | 'orphan';
+  | 'orphan'
+  | 'crossBooking';
 
 export interface SimOutcome<T> {
   readonly ok: boolean;

@@ -5,7 +5,7 @@
 
 import type { DriveEmulator } from '../../../dev/drive_emulator/drive_emulator';
 import { sha256Hex } from '../../../src/base/digest';
-import { bookedVisitOp, bookingOp, historyOp, homePull, homePullOp, orphanOp, revisitOp, signOutOp } from './sim_book_ops';
+import { bookedVisitOp, bookingOp, crossBookingOp, historyOp, homePull, homePullOp, orphanOp, revisitOp, signOutOp } from './sim_book_ops';
 import { SimClock, SimDriveLog } from './sim_books';
 import { checkRun } from './sim_checks';
 import { dumpIndex } from './sim_dump';
@@ -39,6 +39,7 @@ const bookWeights: readonly (readonly [number, SimOpKind])[] = [
   [0.7, 'history'],
   [0.6, 'signOut'],
   [0.4, 'orphan'],
+  [0.8, 'crossBooking'],
 ];
 
 /** Operation weights of a round. */
@@ -112,6 +113,8 @@ async function dispatch(run: SimRun, device: SimDevice, kind: SimOpKind, faultRa
       return signOutOp(run, device, faultRate);
     case 'orphan':
       return orphanOp(run, device, other, faultRate);
+    case 'crossBooking':
+      return crossBookingOp(run, device, other, faultRate);
   }
 }
 
