@@ -29,7 +29,12 @@ export interface AppPinUnsentVisits {
   /** How many wait: both 0 for none; undefined when the device copy cannot be read (some may). */
   count(): Promise<AppPinUnsentCount | undefined>;
   /** Tries to send them now; what cannot be sent keeps waiting. */
-  sendNow(): Promise<void>;
+  sendNow(): Promise<AppPinSendResult | void>;
+}
+
+/** How trying to send went: `refused` when some of it failed, each time by Google Drive's own answer (full, no access). */
+export interface AppPinSendResult {
+  readonly refused: boolean;
 }
 
 export interface AppPinGateProps {

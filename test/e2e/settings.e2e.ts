@@ -7,8 +7,9 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { expectReadableAndTappable } from './a11y_checks';
 import { launchBrowser, screenshot, strictPage } from './browser';
+import { readSecureStorage } from './browser_secure_storage';
 import { goTo } from './clinic_practice';
-import { seedUnsentRowChange, seedUnsentVisit, signOutPastUnsentVisit } from './unsent_visit';
+import { seedSetAsideVisit, seedUnsentRowChange, seedUnsentVisit, signOutPastUnsentVisit } from './unsent_visit';
 import { control, preferenceEntry, returningPractitioner, withLocalStorage } from './returning_practitioner';
 
 let browser: Browser;
@@ -232,6 +233,38 @@ describe('settings page', () => {
         await context.close();
       });
     }
+
+    it(`says a visit of a patient deleted since cannot be sent, and offers only signing out, in ${language}`, async () => {
+      const { context, page, errors, userId } = await settingsPage(language);
+      const { key } = await seedSetAsideVisit(page, userId);
+      await page.reload();
+      await page.getByTestId('page-home').waitFor({ timeout: 30_000 });
+      await goTo(page, '/profile');
+      await page.getByTestId('settings-list').waitFor({ timeout: 30_000 });
+
+      await page.getByTestId('settings-sign-out').click();
+      const dialog = page.getByTestId('settings-sign-out-unsent');
+      await dialog.waitFor();
+      expect(await page.getByTestId('settings-sign-out-unsent-text').textContent()).toBe(
+        language === 'ar'
+          ? 'زيارة محفوظة على هذا الهاتف لمريض حُذف منذ ذلك الحين، فلا يمكن إرسالها إلى Google Drive. تسجيل الخروج يحذفها من هذا الهاتف.'
+          : '1 visit kept on this phone belongs to a patient who has since been deleted, so it cannot be sent to Google Drive. Signing out deletes it from this phone.',
+      );
+      expect(await dialog.textContent()).not.toContain('case-gone');
+      expect(await page.getByTestId('settings-sign-out-send').count()).toBe(0);
+      await expectReadableAndTappable(page, `sign-out question set aside ${language}`, '[data-testid="settings-sign-out-unsent"]');
+      await screenshot(page, `settings-sign-out-set-aside-${language}`, { fullPage: false });
+      await page.getByTestId('settings-sign-out-keep').click();
+      await dialog.waitFor({ state: 'detached' });
+      expect(await readSecureStorage(page, key)).toContain('"pending":true');
+
+      await page.getByTestId('settings-sign-out').click();
+      await page.getByTestId('settings-sign-out-anyway').click();
+      await page.getByTestId('page-sign-in').waitFor({ timeout: 30_000 });
+      expect(await readSecureStorage(page, key)).toBeNull();
+      expect(errors).toEqual([]);
+      await context.close();
+    });
   }
 });
 

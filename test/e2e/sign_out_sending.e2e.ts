@@ -1,8 +1,9 @@
 // The question before a sign-out that would delete a visit still waiting for Google Drive, in
 // Chromium against the development build and the Drive emulator, from the phone's settings page
 // and from the wide layout's menu: "Try sending now" while Drive does not answer says so and keeps
-// the visit; once Drive answers it sends the visit with its fee and says nothing waits any more,
-// and signing out then deletes nothing that Drive lacks.
+// the visit, and while Drive answers but is full it says that instead; once Drive takes it, it
+// sends the visit with its fee and says nothing waits any more, and signing out then deletes
+// nothing that Drive lacks.
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
@@ -33,12 +34,14 @@ const texts = {
     name: 'Layla Hassan',
     advice: 'While connected, tap “Try sending now” to send them first.',
     unreached: 'Google Drive could not be reached. Try again while connected, or sign out and delete them.',
+    refused: 'Google Drive answered but did not take them. Try again later, or sign out and delete them.',
     sent: 'Every visit has reached Google Drive. Signing out now deletes none of them.',
   },
   ar: {
     name: 'ليلى حسن',
     advice: 'وأنت متصل، اضغط «حاول الإرسال الآن» لإرسالها أولًا.',
     unreached: 'تعذّر الوصول إلى Google Drive. حاول مجددًا وأنت متصل، أو سجّل الخروج واحذفها.',
+    refused: 'ردّ Google Drive لكنه لم يقبلها. حاول مجددًا لاحقًا، أو سجّل الخروج واحذفها.',
     sent: 'وصلت كل الزيارات إلى Google Drive. تسجيل الخروج الآن لا يحذف شيئًا منها.',
   },
 };
@@ -92,6 +95,14 @@ describe('the sign-out question over a visit waiting for Drive', () => {
         await expectReadableAndTappable(page, `sign-out question ${screen.layout} ${language}`, '[data-testid="settings-sign-out-unsent"]');
         await screenshot(page, `sign-out-send-unreached-${screen.layout}-${language}`, { fullPage: false });
 
+        // Drive answers, but is full: the message says Drive refused, not that it was out of reach.
+        await driveControl('/faults', { method: 'DELETE' });
+        await driveControl('/faults', { method: 'POST', body: { pathPrefix: '/upload/', status: 403, reason: 'storageQuotaExceeded', count: 10_000 } });
+        await page.getByTestId('settings-sign-out-send').click();
+        await expect.poll(() => page.getByTestId('settings-sign-out-message').textContent({ timeout: 1000 }).catch(() => null), { timeout: 30_000 }).toBe(t.refused);
+        expect(await readSecureStorage(page, visits.key)).toContain('"pending":true');
+        await screenshot(page, `sign-out-send-refused-${screen.layout}-${language}`, { fullPage: false });
+
         // Drive answers again: the visit goes with its fee, and nothing is left to delete.
         await driveControl('/faults', { method: 'DELETE' });
         await page.getByTestId('settings-sign-out-send').click();
@@ -108,7 +119,7 @@ describe('the sign-out question over a visit waiting for Drive', () => {
         await page.getByTestId('settings-sign-out-now').click();
         await page.getByTestId('page-sign-in').waitFor({ timeout: 30_000 });
         // The Drive answers refused on purpose above are the only errors.
-        expect(errors.filter((error) => !error.includes('status of 503'))).toEqual([]);
+        expect(errors.filter((error) => !error.includes('status of 503') && !error.includes('status of 403'))).toEqual([]);
         await context.close();
       });
     }

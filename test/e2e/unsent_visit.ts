@@ -25,6 +25,15 @@ export async function seedUnsentVisit(page: Page, userId: string, name: string):
   return { key: visits.key };
 }
 
+/** A visit still marked pending of a patient who has left the list (deleted since); the page must be reloaded to see it. */
+export async function seedSetAsideVisit(page: Page, userId: string): Promise<{ readonly key: string }> {
+  const memory = new MemorySecureStorage();
+  const visits = new ClinicVisitStore(userId, memory);
+  await visits.rewrite(() => [new ClinicStoredVisit(ClinicVisit.fromJson({ id: 'visit-gone', case_id: 'case-gone', date: '2026-12-20' }), true)]);
+  await seedSecureStorage(page, [...memory.values]);
+  return { key: visits.key };
+}
+
 /** One patient, named `name`, whose record change waits for Drive without a visit; the page must be reloaded to see it. */
 export async function seedUnsentRowChange(page: Page, userId: string, name: string): Promise<{ readonly key: string }> {
   const memory = new MemorySecureStorage();

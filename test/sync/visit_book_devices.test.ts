@@ -22,7 +22,7 @@ import { ClinicScheduleBook } from '../../src/clinic/data/schedule/clinic_schedu
 import { ClinicVisit } from '../../src/clinic/data/visits/clinic_visit';
 import { visitRecordSheetName } from '../../src/clinic/data/workbooks/visits_workbook';
 import { XlsxWorkbook } from '../../src/clinic/data/workbooks/xlsx_adapter';
-import { clinicUnsentVisits, clinicUnsentWorkOf } from '../../src/screens/settings/settings_sign_out';
+import { clinicUnsentUnreachedText, clinicUnsentVisits, clinicUnsentWorkOf, clinicUnsentWorkText } from '../../src/screens/settings/settings_sign_out';
 
 const env = setUpDriveStore('practitioner@example.com');
 const caseId = 'case-1';
@@ -326,5 +326,53 @@ describe("a booking's completion by a visit sent later", () => {
     await phone.book.sendPendingRows();
     expect(await phone.book.pendingOf(caseId)).toEqual([]);
     expect(await bookingOn(tablet, row)).toBe('2025-02-03 noShow va');
+  });
+});
+
+describe('a visit waiting on one device for a patient deleted on the other', () => {
+  it('is set aside once the pull drops the patient: the question says so, names no case id and counts it as waiting no more', async () => {
+    const { devices, row } = await practice();
+    const [phone, tablet] = devices as [Device, Device, Device];
+    phone.offline = true;
+    await phone.book.keep(visit('2024-05-06T10:00:00Z', 'kept offline'));
+    await phone.book.finish(row);
+    await tablet.drive.deletePatient(caseId, row.driveFolderId);
+
+    phone.offline = false;
+    await mergeClinicIndexFromDrive(phone.index, await fetchPatientsIndex(phone.drive), () => true);
+    await phone.book.sendPendingRows();
+    const unsent = clinicUnsentVisits({ visits: phone.visits, index: phone.index, sendPending: (held: ClinicIndexEntry) => phone.book.sendPending(held) });
+    expect(await unsent.sendNow()).toEqual({ refused: false });
+    expect(await unsent.count()).toEqual({ visits: 0, changes: 0 });
+    const work = await clinicUnsentWorkOf({ visits: phone.visits, index: phone.index });
+    expect(work).toEqual({ visits: 0, patients: [], changed: [], setAside: 1 });
+    for (const ar of [false, true]) {
+      const text = clinicUnsentWorkText(ar, work!);
+      expect(text).not.toContain(caseId);
+      expect(text).not.toContain(clinicUnsentUnreachedText(ar));
+    }
+    expect(clinicUnsentWorkText(false, work!)).toBe(
+      '1 visit kept on this phone belongs to a patient who has since been deleted, so it cannot be sent to Google Drive. Signing out deletes it from this phone.',
+    );
+    // The visit is still on the phone, as it was kept.
+    expect((await phone.visits.load()).map((stored) => stored.visit.notes)).toEqual(['kept offline']);
+  });
+
+  it('tells a send Drive refused from one that could not reach it', async () => {
+    const { devices, row } = await practice();
+    const [phone] = devices as [Device, Device, Device];
+    await phone.book.keep(visit('2024-05-06T10:00:00Z', 'waiting'));
+    const unsent = clinicUnsentVisits({ visits: phone.visits, index: phone.index, sendPending: (held: ClinicIndexEntry) => phone.book.sendPending(held) });
+    phone.offline = true;
+    expect(await unsent.sendNow()).toEqual({ refused: false });
+    phone.offline = false;
+    // The practitioner's Drive is full: Drive answers, and the visit still waits.
+    env.emulator.control.setQuota('practitioner@example.com', 1);
+    expect(await unsent.sendNow()).toEqual({ refused: true });
+    expect(await unsent.count()).toEqual({ visits: 1, changes: 0 });
+    env.emulator.control.setQuota('practitioner@example.com', null);
+    // A row without a folder: nothing reached Drive.
+    await phone.index.replace(row.copyWith({ driveFolderId: '' }));
+    expect(await unsent.sendNow()).toEqual({ refused: false });
   });
 });

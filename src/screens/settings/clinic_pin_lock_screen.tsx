@@ -17,7 +17,7 @@ import type { AppPinUnsentCount, AppPinUnsentVisits } from '../../ui/app_pin_slo
 import { ClinicPinOutcome, type ClinicPinLock } from './clinic_pin_lock';
 import { PinField } from './clinic_pin_field';
 import { pinNotEncryptionText, pinWaitText } from './clinic_pin_texts';
-import { clinicAllSentText, clinicNothingUnsent, clinicUnsentCountText, clinicUnsentUnreachedText } from './settings_sign_out';
+import { clinicAllSentText, clinicNothingUnsent, clinicUnsentCountText, clinicUnsentLeftText } from './settings_sign_out';
 
 export interface ClinicPinLockScreenProps {
   readonly lock: ClinicPinLock;
@@ -112,7 +112,7 @@ export function ClinicPinLockScreen({ lock, onSignOut, unsent }: ClinicPinLockSc
     setBusy(true);
     setMessage(undefined);
     try {
-      await unsent.sendNow().catch(() => undefined);
+      const result = await unsent.sendNow().catch(() => undefined);
       const count = await unsent.count().catch(() => undefined);
       if (!mounted()) return;
       if (clinicNothingUnsent(count)) {
@@ -120,7 +120,7 @@ export function ClinicPinLockScreen({ lock, onSignOut, unsent }: ClinicPinLockSc
         setNotice(clinicAllSentText(ar, waiting === undefined || waiting.visits > 0));
       } else {
         setWaiting(count);
-        setMessage(clinicUnsentUnreachedText(ar));
+        setMessage(clinicUnsentLeftText(ar, result));
       }
     } finally {
       busyNow.current = false;

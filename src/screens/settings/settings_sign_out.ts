@@ -3,10 +3,15 @@
 // that could not be published. Before it does, the settings page and the wide layout's menu ask
 // what is still pending and, when anything is, name it and ask first. The PIN lock screen asks
 // too, but only by the count: the lock hides who the patients are.
+//
+// A visit kept for a patient who has since left the device's list (deleted on this device or on
+// another, the pull then dropping the row) has no patient to be sent with: nothing sends it, so
+// it is set aside. It is not counted as waiting, and the question says what happened to it.
 
+import { ClinicSaveConflict, DriveUnavailable, DriveWriteConflict, isDriveFailure } from '../../drive/drive_failure';
 import type { ClinicIndexEntry } from '../../clinic/data/patients/clinic_index_entry';
 import type { ClinicStoredVisit } from '../../clinic/data/visits/clinic_stored_visit';
-import type { AppPinUnsentCount, AppPinUnsentVisits } from '../../ui/app_pin_slot';
+import type { AppPinSendResult, AppPinUnsentCount, AppPinUnsentVisits } from '../../ui/app_pin_slot';
 import { tr } from '../shared/clinic_home_texts';
 
 type StoredVisitMark = Pick<ClinicStoredVisit, 'pending'> & { readonly visit: Pick<ClinicStoredVisit['visit'], 'caseId'> };
@@ -17,11 +22,17 @@ export type ClinicUnsentRow = PatientName;
 
 /** What a sign-out would lose: the visits still marked pending and the names of their patients. */
 export interface ClinicUnsentWork {
+  /** The pending visits of patients on the device's list (every pending visit when the list cannot be read). */
   readonly visits: number;
-  /** The patients' names as typed, in the order their first pending visit is stored. */
+  /**
+   * The patients' names as typed, in the order their first pending visit is stored; an empty text
+   * for a patient whose name is not known (a blank name, or the list unread).
+   */
   readonly patients: readonly string[];
   /** The patients whose row change waits while none of their visits does, in the order of the index. */
   readonly changed: readonly string[];
+  /** Pending visits of patients gone from the device's list: set aside, nothing sends them. Left out when none. */
+  readonly setAside?: number;
 }
 
 export const noUnsentWork: ClinicUnsentWork = Object.freeze({ visits: 0, patients: [], changed: [] });
@@ -55,22 +66,49 @@ export async function clinicUnsentWorkOf(sources: ClinicUnsentSources): Promise<
   if (!stored.some((held) => held.pending) && marked.size === 0) return undefined;
   const rows = await sources.index.load().catch((): readonly PatientName[] | undefined => undefined);
   const work = clinicUnsentWork(stored, rows ?? [], marked, rows === undefined);
-  return work.visits === 0 && work.changed.length === 0 ? undefined : work;
+  return work.visits === 0 && work.changed.length === 0 && work.setAside === undefined ? undefined : work;
 }
 
-/** The cases of the pending visits in store order, then those whose row change alone waits. */
-function unsentCases(stored: readonly StoredVisitMark[], rows: readonly PatientName[], marked: ReadonlySet<string>, indexUnread: boolean): { visits: string[]; changed: string[] } {
+/** True when something counted can still go to Drive (not only visits set aside). */
+export function clinicUnsentWaits(work: ClinicUnsentWork | undefined): boolean {
+  // No count and nothing set aside: the device copy could not be read, and something may wait.
+  return work !== undefined && (work.visits > 0 || work.changed.length > 0 || work.setAside === undefined);
+}
+
+/**
+ * The cases of the pending visits in store order, then those whose row change alone waits; and
+ * the pending visits set aside, their patients being gone from the list.
+ */
+function unsentCases(
+  stored: readonly StoredVisitMark[],
+  rows: readonly PatientName[],
+  marked: ReadonlySet<string>,
+  indexUnread: boolean,
+): { visits: string[]; changed: string[]; waiting: number; setAside: number } {
+  const listed = new Set(rows.filter((row) => row.isDeleted !== true).map((row) => row.caseId));
+  const goes = (caseId: string) => indexUnread || listed.has(caseId);
   const visits: string[] = [];
-  for (const held of stored) if (held.pending && !visits.includes(held.visit.caseId)) visits.push(held.visit.caseId);
+  let waiting = 0;
+  let setAside = 0;
+  for (const held of stored) {
+    if (!held.pending) continue;
+    if (!goes(held.visit.caseId)) {
+      setAside += 1;
+      continue;
+    }
+    waiting += 1;
+    if (!visits.includes(held.visit.caseId)) visits.push(held.visit.caseId);
+  }
   // A mark whose patient is gone from the index (deleted meanwhile) has nothing left to send.
   const live = indexUnread ? [...marked] : rows.filter((row) => row.isDeleted !== true).map((row) => row.caseId);
   const changed = live.filter((caseId, at) => marked.has(caseId) && !visits.includes(caseId) && live.indexOf(caseId) === at);
-  return { visits, changed };
+  return { visits, changed, waiting, setAside };
 }
 
 /**
  * The pending visits of the device copy and the row changes waiting alone, with their patients'
- * names from the index; `indexUnread` when the index could not be read (every mark counts then).
+ * names from the index; `indexUnread` when the index could not be read (every mark and every
+ * pending visit counts then, none named).
  */
 export function clinicUnsentWork(
   stored: readonly StoredVisitMark[],
@@ -79,9 +117,11 @@ export function clinicUnsentWork(
   indexUnread = false,
 ): ClinicUnsentWork {
   const names = new Map(rows.map((row) => [row.caseId, row.displayName]));
-  const name = (caseId: string) => names.get(caseId)?.trim() || caseId;
+  // A case id is no name: a patient whose name is not known is counted, not named.
+  const name = (caseId: string) => names.get(caseId)?.trim() ?? '';
   const cases = unsentCases(stored, rows, marked, indexUnread);
-  return { visits: stored.filter((held) => held.pending).length, patients: cases.visits.map(name), changed: cases.changed.map(name) };
+  const work = { visits: cases.waiting, patients: cases.visits.map(name), changed: cases.changed.map(name) };
+  return cases.setAside === 0 ? work : { ...work, setAside: cases.setAside };
 }
 
 const SHOWN_NAMES = 3;
@@ -91,12 +131,30 @@ function isolated(name: string): string {
   return `\u2068${name.replace(/[\u2066-\u2069\u202a-\u202e]/g, '')}\u2069`;
 }
 
+/** The names, three at most and then how many more; a patient not known by name counts among the more. */
 function namesText(ar: boolean, patients: readonly string[]): string {
-  const shown = patients.slice(0, SHOWN_NAMES).map(isolated);
+  const shown = patients.filter((name) => name !== '').slice(0, SHOWN_NAMES).map(isolated);
   const more = patients.length - shown.length;
   if (ar) return more > 0 ? `${shown.join('، ')} و${more} غيرهم` : shown.join('، ');
   if (more > 0) return `${shown.join(', ')} and ${more} more`;
   return shown.length <= 1 ? shown.join('') : `${shown.slice(0, -1).join(', ')} and ${shown[shown.length - 1]}`;
+}
+
+/** True when at least one of the patients is known by name. */
+function named(patients: readonly string[]): boolean {
+  return patients.some((name) => name !== '');
+}
+
+/** The visits set aside: their patients were deleted, so nothing can send them. */
+export function clinicSetAsideText(ar: boolean, visits: number): string {
+  if (ar) {
+    return visits === 1
+      ? 'زيارة محفوظة على هذا الهاتف لمريض حُذف منذ ذلك الحين، فلا يمكن إرسالها إلى Google Drive. تسجيل الخروج يحذفها من هذا الهاتف.'
+      : `زيارات عددها ${visits} محفوظة على هذا الهاتف لمرضى حُذفوا منذ ذلك الحين، فلا يمكن إرسالها إلى Google Drive. تسجيل الخروج يحذفها من هذا الهاتف.`;
+  }
+  return visits === 1
+    ? '1 visit kept on this phone belongs to a patient who has since been deleted, so it cannot be sent to Google Drive. Signing out deletes it from this phone.'
+    : `${visits} visits kept on this phone belong to patients who have since been deleted, so they cannot be sent to Google Drive. Signing out deletes them from this phone.`;
 }
 
 /** The record changes of the patients named, waiting alone or beside visits (`also`). */
@@ -112,21 +170,34 @@ function changesText(ar: boolean, names: readonly string[], also: boolean): stri
     : `Changes to ${records} have not reached Google Drive yet. Signing out now deletes them from this phone for good.`;
 }
 
-/** The question's text, naming what signing out now would delete. */
+/** The question's text, naming what signing out now would delete, and what was set aside. */
 export function clinicUnsentWorkText(ar: boolean, work: ClinicUnsentWork): string {
+  const aside = work.setAside === undefined ? '' : clinicSetAsideText(ar, work.setAside);
+  const waiting = waitingText(ar, work);
+  if (waiting === undefined) return aside;
+  return aside === '' ? waiting : `${waiting} ${aside}`;
+}
+
+/** What waits for Drive, naming whom it can; none when only visits set aside are left. */
+function waitingText(ar: boolean, work: ClinicUnsentWork): string | undefined {
   if (work.visits === 0) {
-    if (work.changed.length > 0) return changesText(ar, work.changed, false);
+    // The record changes of patients not known by name are told by their count alone.
+    if (work.changed.length > 0) return named(work.changed) ? changesText(ar, work.changed, false) : changesCountText(ar, work.changed.length, false);
+    if (work.setAside !== undefined) return undefined;
     return tr(
       ar,
       'Some work on this phone may not have reached Google Drive yet. Signing out now deletes it from this phone.',
       'قد لا يكون بعض العمل على هذا الهاتف قد وصل إلى Google Drive بعد. تسجيل الخروج الآن يحذفه من هذا الهاتف.',
     );
   }
+  // Nobody known by name: the visits are told by their count, as the lock screen tells them.
+  if (!named(work.patients)) return clinicUnsentCountText(ar, { visits: work.visits, changes: work.changed.length });
   const names = namesText(ar, work.patients);
   const visits = ar
     ? `لم تصل بعد إلى Google Drive زيارات عددها ${work.visits} للمرضى: ${names}، مع رسومها ومدفوعاتها. تسجيل الخروج الآن يحذفها من هذا الهاتف ولا يمكن استعادتها.`
     : `${work.visits === 1 ? '1 visit' : `${work.visits} visits`} of ${names}, with ${work.visits === 1 ? 'its' : 'their'} fees and payments, ${work.visits === 1 ? 'has' : 'have'} not reached Google Drive yet. Signing out now deletes ${work.visits === 1 ? 'it' : 'them'} from this phone for good.`;
-  return work.changed.length === 0 ? visits : visits + changesText(ar, work.changed, true);
+  if (work.changed.length === 0) return visits;
+  return visits + (named(work.changed) ? changesText(ar, work.changed, true) : changesCountText(ar, work.changed.length, true));
 }
 
 /** Nothing waits: what the lock screen's sign-out may go ahead on without asking. */
@@ -141,9 +212,34 @@ export interface ClinicUnsentBook<Row extends PatientName = PatientName> {
   sendPending(row: Row): Promise<void>;
 }
 
-/** What "try sending now" says when something still waits afterwards. */
+/** What "try sending now" says when something still waits afterwards and Drive could not be reached. */
 export function clinicUnsentUnreachedText(ar: boolean): string {
   return tr(ar, 'Google Drive could not be reached. Try again while connected, or sign out and delete them.', 'تعذّر الوصول إلى Google Drive. حاول مجددًا وأنت متصل، أو سجّل الخروج واحذفها.');
+}
+
+/** What "try sending now" says when something still waits afterwards although Drive answered. */
+export function clinicUnsentRefusedText(ar: boolean): string {
+  return tr(ar, 'Google Drive answered but did not take them. Try again later, or sign out and delete them.', 'ردّ Google Drive لكنه لم يقبلها. حاول مجددًا لاحقًا، أو سجّل الخروج واحذفها.');
+}
+
+/** What "try sending now" says when something still waits afterwards, by how the sending went. */
+export function clinicUnsentLeftText(ar: boolean, result: AppPinSendResult | void): string {
+  return result?.refused === true ? clinicUnsentRefusedText(ar) : clinicUnsentUnreachedText(ar);
+}
+
+/**
+ * True when the failure is Google Drive's own answer: full, access refused or switched off, a
+ * write refused as a conflict. Any other failure (no connection, no folder to send to) is not
+ * known to have reached Drive.
+ */
+function driveAnswered(error: unknown): boolean {
+  return (
+    isDriveFailure(error, 'quotaFull') ||
+    isDriveFailure(error, 'revoked') ||
+    error instanceof DriveUnavailable ||
+    error instanceof DriveWriteConflict ||
+    error instanceof ClinicSaveConflict
+  );
 }
 
 /** What "try sending now" says once nothing waits; `visitsWaited` when visits were among what waited. */
@@ -161,21 +257,32 @@ export function clinicUnsentVisits<Row extends PatientName>(book: ClinicUnsentBo
   return {
     count: async () => {
       const work = await clinicUnsentWorkOf(book);
-      if (work === undefined) return { visits: 0, changes: 0 };
+      // Visits set aside do not wait: nothing can send them.
+      if (work === undefined || !clinicUnsentWaits(work)) return { visits: 0, changes: 0 };
       // Nothing counted, yet something asked: the device copy could not be read.
       if (work.visits === 0 && work.changed.length === 0) return undefined;
       return { visits: work.visits, changes: work.changed.length };
     },
     // Each patient's pending visits go in store order, then the row changes waiting alone; one
-    // patient's failure does not hold back the others.
+    // patient's failure does not hold back the others. Visits set aside have no row to go with.
     sendNow: async () => {
       const stored = await book.visits.load();
       const rows = await book.index.load();
       const cases = unsentCases(stored, rows, await book.index.pendingRowCases(), false);
+      // Refused only when some sending failed and every failure was Drive's own answer.
+      let failed = false;
+      let unreached = false;
       for (const caseId of [...cases.visits, ...cases.changed]) {
         const row = rows.find((candidate) => candidate.caseId === caseId);
-        if (row !== undefined) await book.sendPending(row).catch(() => undefined);
+        if (row === undefined) continue;
+        try {
+          await book.sendPending(row);
+        } catch (error) {
+          failed = true;
+          unreached ||= !driveAnswered(error);
+        }
       }
+      return { refused: failed && !unreached };
     },
   };
 }

@@ -1,6 +1,7 @@
 // The question before a sign-out that would delete work still waiting for Google Drive, asked by
 // the settings page and by the wide layout's menu alike. "Try sending now" sends every waiting
-// visit and record change, as the PIN lock screen's does, and counts again.
+// visit and record change, as the PIN lock screen's does, and counts again. Visits set aside (their
+// patient deleted since) are told too: nothing can send them, so only signing out is offered.
 //
 //   if (await askBeforeSignOut(stack, ar, { visits: visitBook.store, index, sendPending: (row) => visitBook.sendPending(row) })) await controller.signOut();
 
@@ -13,8 +14,9 @@ import type { PageRoute, PageStack } from '../../ui/page_stack';
 import { tr } from '../shared/clinic_home_texts';
 import {
   clinicAllSentText,
-  clinicUnsentUnreachedText,
+  clinicUnsentLeftText,
   clinicUnsentVisits,
+  clinicUnsentWaits,
   clinicUnsentWorkOf,
   clinicUnsentWorkText,
   type ClinicUnsentBook,
@@ -49,20 +51,25 @@ function UnsentWorkDialog<Row extends ClinicUnsentRow>({ ar, first, book, route 
     setSending(true);
     setMessage(undefined);
     try {
-      await clinicUnsentVisits(book).sendNow().catch(() => undefined);
+      const result = await clinicUnsentVisits(book).sendNow().catch(() => undefined);
       const left = await clinicUnsentWorkOf(book);
       if (!mounted()) return;
       setWork(left);
-      if (left !== undefined) setMessage(clinicUnsentUnreachedText(ar));
+      if (clinicUnsentWaits(left)) setMessage(clinicUnsentLeftText(ar, result));
     } finally {
       if (mounted()) setSending(false);
     }
   };
 
+  const waits = clinicUnsentWaits(work);
   return (
     <div dir={ar ? 'rtl' : 'ltr'} aria-busy={sending} style={{ display: 'flex', flexDirection: 'column' }}>
       <h2 style={{ ...kitText('titleLarge', 700), marginBottom: 8 }}>
-        {work === undefined ? tr(ar, 'On Google Drive', 'وصل إلى Google Drive') : tr(ar, 'Not on Google Drive yet', 'لم يصل إلى Google Drive بعد')}
+        {work === undefined
+          ? tr(ar, 'On Google Drive', 'وصل إلى Google Drive')
+          : waits
+            ? tr(ar, 'Not on Google Drive yet', 'لم يصل إلى Google Drive بعد')
+            : tr(ar, 'Not on Google Drive', 'لم يصل إلى Google Drive')}
       </h2>
       {work === undefined ? (
         <p data-testid="settings-sign-out-sent" role="status" style={kitText('bodyMedium')}>
@@ -73,9 +80,11 @@ function UnsentWorkDialog<Row extends ClinicUnsentRow>({ ar, first, book, route 
           <p data-testid="settings-sign-out-unsent-text" style={kitText('bodyMedium')}>
             {clinicUnsentWorkText(ar, work)}
           </p>
-          <p style={{ ...kitText('bodyMedium', undefined, S.secondaryColor), marginTop: 12 }}>
-            {tr(ar, 'While connected, tap “Try sending now” to send them first.', 'وأنت متصل، اضغط «حاول الإرسال الآن» لإرسالها أولًا.')}
-          </p>
+          {waits ? (
+            <p style={{ ...kitText('bodyMedium', undefined, S.secondaryColor), marginTop: 12 }}>
+              {tr(ar, 'While connected, tap “Try sending now” to send them first.', 'وأنت متصل، اضغط «حاول الإرسال الآن» لإرسالها أولًا.')}
+            </p>
+          ) : null}
         </>
       )}
       {message ? (
@@ -96,9 +105,11 @@ function UnsentWorkDialog<Row extends ClinicUnsentRow>({ ar, first, book, route 
             <button type="button" className="vantoq-outlined-button" data-testid="settings-sign-out-anyway" disabled={sending} onClick={() => route.pop(true)}>
               {tr(ar, 'Sign out and delete them', 'سجّل الخروج واحذفها')}
             </button>
-            <button type="button" className="vantoq-filled-button" data-testid="settings-sign-out-send" disabled={sending} onClick={() => void sendNow()}>
-              {sending ? tr(ar, 'Sending…', 'جارٍ الإرسال…') : tr(ar, 'Try sending now', 'حاول الإرسال الآن')}
-            </button>
+            {waits ? (
+              <button type="button" className="vantoq-filled-button" data-testid="settings-sign-out-send" disabled={sending} onClick={() => void sendNow()}>
+                {sending ? tr(ar, 'Sending…', 'جارٍ الإرسال…') : tr(ar, 'Try sending now', 'حاول الإرسال الآن')}
+              </button>
+            ) : null}
           </>
         )}
       </div>

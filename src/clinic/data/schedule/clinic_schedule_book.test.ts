@@ -112,7 +112,9 @@ describe('saving a booking', () => {
   });
 
   it('keeps a next date a visit set until a cancelled booking lies on it', async () => {
+    // The visit's finish set it on Drive and on the device.
     const visitDate = sara.copyWith({ nextAppointment: Instant.local(2026, 3, 20) });
+    await drive.setPatientNextAppointment('case-1', CalendarDay.of(2026, 3, 20));
     await index.replace(visitDate);
     const schedule = book();
     const past = await schedule.saveAppointment(sara, booking('a0', '2026-02-27'));

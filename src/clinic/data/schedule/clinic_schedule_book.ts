@@ -190,19 +190,17 @@ export class ClinicScheduleBook {
 
   /**
    * Reads the patient's bookings from Drive into the device, then works the next date out of them
-   * against Drive's row of the patient (the device's date standing in when Drive's row has none)
-   * and publishes it when it differs: the date Drive's row now holds, and whether this publish
-   * moved it.
+   * against Drive's row of the patient and publishes it when it differs: the date Drive's row now
+   * holds, and whether this publish moved it. (A date a visit finished offline set on this device
+   * only goes to Drive with the visit's waiting row change.)
    */
   private async _publishNext(drive: ClinicScheduleDrive, row: ClinicIndexEntry): Promise<{ next: CalendarDay | undefined; moved: boolean }> {
     await this.appointmentStore.upsertAll(await drive.fetchAppointments(row));
     const bookings = await this._bookingsOf(row.caseId);
     const now = this.now().toLocal();
     let moved = false;
-    // A date this device holds and Drive's row does not yet (a visit finished offline) counts too.
-    const own = (await this._row(row.caseId))?.nextAppointment;
     const written = await drive._changeRow(row.caseId, (held) => {
-      const next = clinicNextAppointmentDate(bookings, now, held.nextAppointment ?? own);
+      const next = clinicNextAppointmentDate(bookings, now, held.nextAppointment);
       if (sameDate(next, held.nextAppointment)) return held;
       moved = true;
       return next === undefined ? held.copyWith({ clearNextAppointment: true }) : held.copyWith({ nextAppointment: Instant.fromDay(next) });
