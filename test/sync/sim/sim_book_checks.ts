@@ -95,6 +95,7 @@ function checkAligners(where: string, visits: readonly ClinicVisit[]): string[] 
 export async function checkBooks(run: SimRun, driveRows: readonly ClinicIndexEntry[]): Promise<string[]> {
   const problems = [...new Set(run.ledger.signOutProblems)];
   const reader = run.devices[0]!;
+  const live = new Set(driveRows.filter((row) => !row.isDeleted).map((row) => row.caseId));
   for (const row of driveRows) {
     if (row.isDeleted || (row.driveFolderId ?? '') === '') continue;
     let held: ClinicAppointment[];
@@ -134,6 +135,13 @@ export async function checkBooks(run: SimRun, driveRows: readonly ClinicIndexEnt
   for (const device of run.devices) {
     const stored = await device.books.visitStore.load();
     problems.push(...checkAligners(`device ${device.name}`, stored.map((held) => held.visit)));
+    // A visit set aside (its patient gone from the device's list) must belong to a patient deleted on Drive.
+    const listed = new Set((await device.index.load()).filter((row) => !row.isDeleted).map((row) => row.caseId));
+    for (const held of stored) {
+      if (held.pending && !listed.has(held.visit.caseId) && live.has(held.visit.caseId)) {
+        problems.push(`device ${device.name} sets visit ${held.visit.id} aside, yet its patient ${held.visit.caseId} is live on Drive`);
+      }
+    }
     const books = device.books;
     const count = await clinicUnsentVisits({ visits: books.visitStore, index: device.index, sendPending: (row: ClinicIndexEntry) => books.visits.sendPending(row) }).count();
     if (count === undefined || count.visits !== 0 || count.changes !== 0) {

@@ -118,10 +118,15 @@ async function dispatch(run: SimRun, device: SimDevice, kind: SimOpKind, faultRa
   }
 }
 
-/** The visits the device's visit book holds pending, and the row changes waiting for Drive. */
+/**
+ * The visits the device's visit book holds pending, and the row changes waiting for Drive, of the
+ * patients on the device's list; those of patients deleted since are set aside (the checks hold
+ * them against Drive's index).
+ */
 async function bookPending(device: SimDevice): Promise<string[]> {
-  const visits = (await device.books.visitStore.load()).filter((stored) => stored.pending).map((stored) => `book visit ${stored.visit.id} of ${stored.visit.caseId}`);
-  const rows = [...(await device.index.pendingRowCases())].map((caseId) => `row change of ${caseId}`);
+  const listed = new Set((await device.index.load()).filter((row) => !row.isDeleted).map((row) => row.caseId));
+  const visits = (await device.books.visitStore.load()).filter((stored) => stored.pending && listed.has(stored.visit.caseId)).map((stored) => `book visit ${stored.visit.id} of ${stored.visit.caseId}`);
+  const rows = [...(await device.index.pendingRowCases())].filter((caseId) => listed.has(caseId)).map((caseId) => `row change of ${caseId}`);
   return [...visits, ...rows];
 }
 

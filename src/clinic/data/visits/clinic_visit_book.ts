@@ -47,7 +47,7 @@ export interface ClinicVisitBookMoney {
 }
 
 /** What the book uses of the schedule book. */
-export type ClinicVisitSchedule = Pick<ClinicScheduleBook, 'loadAppointments' | 'completeAfterVisit' | 'loadPlaces'>;
+export type ClinicVisitSchedule = Pick<ClinicScheduleBook, 'loadAppointments' | 'completeAfterVisit' | 'loadPlaces' | 'refreshNextDate'>;
 
 export interface ClinicVisitBookParts<Money extends ClinicVisitBookMoney> {
   readonly index: ClinicIndexStore;
@@ -337,10 +337,14 @@ export class ClinicVisitBook<Money extends ClinicVisitBookMoney = ClinicVisitBoo
     return (await this.schedule.loadAppointments()).find((appointment) => appointment.id === id);
   }
 
-  /** Marks the booking completed by the visit; every failure is left for the next visit to mend. */
+  /**
+   * Marks the booking completed by the visit, then brings the patient's next appointment in step:
+   * a completed booking is no longer to come. Every failure is left for the next visit to mend.
+   */
   async completeBooking(row: ClinicIndexEntry, appointmentId: string, visitId: string): Promise<void> {
     try {
       await this.schedule.completeAfterVisit(await this._fresh(row), appointmentId, visitId);
+      await this.schedule.refreshNextDate(row.caseId);
     } catch {
       // The booking stays as it was; the visit itself is kept.
     }
