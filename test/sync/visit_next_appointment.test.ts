@@ -11,6 +11,8 @@ import { newPatientRequest } from '../../src/clinic/data/drive_store/testing/pat
 import { visitBookDevice } from '../../src/clinic/data/drive_store/testing/visit_book_device';
 import { ClinicAppointment } from '../../src/clinic/data/schedule/clinic_appointment';
 import { ClinicVisit } from '../../src/clinic/data/visits/clinic_visit';
+import { DriveFailure } from '../../src/drive/drive_failure';
+import { clinicUnsentVisits } from '../../src/screens/settings/settings_sign_out';
 
 const env = setUpDriveStore('practitioner@example.com');
 const caseId = 'case-1';
@@ -51,5 +53,33 @@ describe('a visit that completes its booking', () => {
     expect((await drive.fetchAppointments(row)).find((held) => held.id === 'b1')?.status).toBe('completed');
     expect(await onDrive()).toBe(expected);
     expect((await device.index.load()).find((held) => held.caseId === caseId)?.nextAppointment?.day().text()).toBe(expected);
+  });
+});
+
+describe('a booking saved while its next appointment could not follow', () => {
+  it("brings the next appointment in step at the home page's pull, counted as waiting until then", async () => {
+    const drive = env.device();
+    const state = { failRow: false };
+    // Drive takes the booking, then the connection drops before the patient's row is written.
+    const flaky = Object.create(drive, {
+      _changeRow: {
+        value: (...args: Parameters<GoogleDriveStorage['_changeRow']>) => (state.failRow ? Promise.reject(DriveFailure.offline) : drive._changeRow(...args)),
+      },
+    }) as GoogleDriveStorage;
+    const device = visitBookDevice('owner-a', flaky, flaky, { now });
+    await drive.createPatient(newPatientRequest({ serverCaseId: caseId, displayName: 'Hala Nasser' }));
+    const row = (await fetchPatientsIndex(drive)).find((held) => held.caseId === caseId)!;
+    await device.index.add(row);
+    state.failRow = true;
+    await expect(device.schedule.saveAppointment(row, booking('b1', '2025-03-10'))).rejects.toBe(DriveFailure.offline);
+    expect((await drive.fetchAppointments(row)).map((held) => held.id)).toEqual(['b1']);
+    const unsent = clinicUnsentVisits({ visits: device.visits, index: device.index, sendPending: (held) => device.book.sendPending(held) });
+    expect(await unsent.count()).toEqual({ visits: 0, changes: 1 });
+
+    state.failRow = false;
+    await device.book.sendPendingRows();
+    expect((await fetchPatientsIndex(drive)).find((held) => held.caseId === caseId)?.nextAppointment?.day().text()).toBe('2025-03-10');
+    expect((await device.index.load()).find((held) => held.caseId === caseId)?.nextAppointment?.day().text()).toBe('2025-03-10');
+    expect(await unsent.count()).toEqual({ visits: 0, changes: 0 });
   });
 });

@@ -47,7 +47,7 @@ export interface ClinicVisitBookMoney {
 }
 
 /** What the book uses of the schedule book. */
-export type ClinicVisitSchedule = Pick<ClinicScheduleBook, 'loadAppointments' | 'completeAfterVisit' | 'loadPlaces' | 'refreshNextDate'>;
+export type ClinicVisitSchedule = Pick<ClinicScheduleBook, 'loadAppointments' | 'completeAfterVisit' | 'loadPlaces' | 'refreshNextDate' | 'refreshNextDateOrWait'>;
 
 export interface ClinicVisitBookParts<Money extends ClinicVisitBookMoney> {
   readonly index: ClinicIndexStore;
@@ -268,6 +268,8 @@ export class ClinicVisitBook<Money extends ClinicVisitBookMoney = ClinicVisitBoo
       await this.index.replace(decide(await this._fresh(row)));
       this.changes.bump();
       await this._writeSheet(drive, written, await this.localVisitsOf(row.caseId));
+      // A next date that could not follow a booking waits here too: the row takes it from the bookings.
+      await this.schedule.refreshNextDate(row.caseId);
     }
     await this.index.pendingRows.sent(row.caseId, pending.changedAt);
   }
@@ -344,7 +346,7 @@ export class ClinicVisitBook<Money extends ClinicVisitBookMoney = ClinicVisitBoo
   async completeBooking(row: ClinicIndexEntry, appointmentId: string, visitId: string): Promise<void> {
     try {
       await this.schedule.completeAfterVisit(await this._fresh(row), appointmentId, visitId);
-      await this.schedule.refreshNextDate(row.caseId);
+      await this.schedule.refreshNextDateOrWait(row.caseId);
     } catch {
       // The booking stays as it was; the visit itself is kept.
     }
