@@ -13,6 +13,7 @@ import { ClinicAppointment } from '../../src/clinic/data/schedule/clinic_appoint
 import { ClinicVisit } from '../../src/clinic/data/visits/clinic_visit';
 import { DriveFailure } from '../../src/drive/drive_failure';
 import { clinicUnsentVisits } from '../../src/screens/settings/settings_sign_out';
+import { ClinicVisitPageState } from '../../src/screens/visits/clinic_visit_page_state';
 
 const env = setUpDriveStore('practitioner@example.com');
 const caseId = 'case-1';
@@ -81,5 +82,74 @@ describe('a booking saved while its next appointment could not follow', () => {
     expect((await fetchPatientsIndex(drive)).find((held) => held.caseId === caseId)?.nextAppointment?.day().text()).toBe('2025-03-10');
     expect((await device.index.load()).find((held) => held.caseId === caseId)?.nextAppointment?.day().text()).toBe('2025-03-10');
     expect(await unsent.count()).toEqual({ visits: 0, changes: 0 });
+  });
+});
+
+/** A device whose booking saves fail as unreached while `state.failBookings` is set, with patient and booking b1 of today. */
+async function bookedDevice(state: { failBookings: boolean }) {
+  const drive = env.device();
+  const flaky = Object.create(drive, {
+    saveAppointments: {
+      value: (...args: Parameters<GoogleDriveStorage['saveAppointments']>) => (state.failBookings ? Promise.reject(DriveFailure.offline) : drive.saveAppointments(...args)),
+    },
+  }) as GoogleDriveStorage;
+  const device = visitBookDevice('owner-a', flaky, flaky, { now });
+  await drive.createPatient(newPatientRequest({ serverCaseId: caseId, displayName: 'Hala Nasser' }));
+  const row = (await fetchPatientsIndex(drive)).find((held) => held.caseId === caseId)!;
+  await device.index.add(row);
+  const b1 = await device.schedule.saveAppointment(row, booking('b1', '2025-03-03'));
+  return { drive, device, row, b1 };
+}
+
+describe('a visit whose booking could not be completed at its first send', () => {
+  it('completes it at a later send of the visit page, which goes on being edited', async () => {
+    const state = { failBookings: false };
+    const { drive, device, row, b1 } = await bookedDevice(state);
+    let shown = true;
+    const page = new ClinicVisitPageState(
+      { book: device.book, patient: row, booking: b1, now },
+      { shown: () => shown, leave: () => void (shown = false), showKeptDialog: async () => undefined, askLeaveRefused: async () => true },
+    );
+    await page._load();
+    state.failBookings = true;
+    await page._keep(page._visit!.copyWith({ received: 40 }));
+    page.dispose();
+    await page._send();
+    state.failBookings = false;
+    await page._keep(page._visit!.copyWith({ received: 60 }));
+    page.dispose();
+    await page._send();
+    await page._close();
+    expect((await drive.fetchAppointments(row)).map((held) => [held.status, held.visitId])).toEqual([['completed', page._visit!.id]]);
+    expect(await device.book.pendingOf(caseId)).toEqual([]);
+  });
+
+  it("waits, and completes the booking when the home page's pull sends it again", async () => {
+    const drive = env.device();
+    const state = { failBookings: false };
+    const flaky = Object.create(drive, {
+      saveAppointments: {
+        value: (...args: Parameters<GoogleDriveStorage['saveAppointments']>) => (state.failBookings ? Promise.reject(DriveFailure.offline) : drive.saveAppointments(...args)),
+      },
+    }) as GoogleDriveStorage;
+    const device = visitBookDevice('owner-a', flaky, flaky, { now });
+    await drive.createPatient(newPatientRequest({ serverCaseId: caseId, displayName: 'Hala Nasser' }));
+    const row = (await fetchPatientsIndex(drive)).find((held) => held.caseId === caseId)!;
+    await device.index.add(row);
+    await device.schedule.saveAppointment(row, booking('b1', '2025-03-03'));
+    const visit = ClinicVisit.fromJson({ id: 'v1', case_id: caseId, date: '2025-03-03', changed_at: '2025-03-03T09:00:00Z', type: 'adjustment', paid_by: 'cash', received: 40, appointment_id: 'b1' });
+    await device.book.keep(visit);
+    await device.book.send(row, visit);
+    // The visit reached Drive; the booking's completion did not.
+    state.failBookings = true;
+    await device.book.completeBooking(row, 'b1', 'v1');
+    await device.book.finish(row);
+    expect((await drive.fetchAppointments(row)).map((held) => held.status)).toEqual(['scheduled']);
+
+    state.failBookings = false;
+    await device.book.sendPendingRows();
+    expect((await drive.fetchAppointments(row)).map((held) => [held.status, held.visitId])).toEqual([['completed', 'v1']]);
+    expect(await device.book.pendingOf(caseId)).toEqual([]);
+    expect((await fetchPatientsIndex(drive)).find((held) => held.caseId === caseId)?.nextAppointment).toBeUndefined();
   });
 });

@@ -469,14 +469,12 @@ export class ClinicVisitPageState extends Listenable {
     }
   }
 
-  /** Completes the booking the visit came from, once per page. */
+  /** Completes the booking the visit came from, once per page; a completion that did not reach Drive goes again at the next send. */
   async _firstConfirmed(): Promise<void> {
     if (this._confirmed) return;
     this._confirmed = true;
     const visit = this._visit;
-    if (visit?.appointmentId !== undefined) {
-      await this._book.completeBooking(this._patient, visit.appointmentId, visit.id);
-    }
+    if (visit?.appointmentId !== undefined && !(await this._book.completeBooking(this._patient, visit.appointmentId, visit.id))) this._confirmed = false;
   }
 
   async _refreshMoney(): Promise<void> {

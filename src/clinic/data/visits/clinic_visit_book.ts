@@ -10,7 +10,7 @@
 import { ChangeCounter } from '../../../base/change_counter';
 import { clinicNextStamp } from '../../../base/change_stamp';
 import { Instant } from '../../../base/instant';
-import { ClinicSaveConflict } from '../../../drive/drive_failure';
+import { ClinicSaveConflict, isDriveFailure } from '../../../drive/drive_failure';
 import type { GoogleDriveStorage } from '../drive_store/google_drive_storage';
 import type { ClinicIndexEntry } from '../patients/clinic_index_entry';
 import type { ClinicIndexStore } from '../patients/clinic_index_store';
@@ -341,15 +341,29 @@ export class ClinicVisitBook<Money extends ClinicVisitBookMoney = ClinicVisitBoo
 
   /**
    * Marks the booking completed by the visit, then brings the patient's next appointment in step:
-   * a completed booking is no longer to come. Every failure is left for the next visit to mend.
+   * a completed booking is no longer to come. A completion that does not reach Drive puts the visit
+   * back to waiting, so that its next send (the home page's pull, the visits opened, "Try sending now")
+   * completes the booking; a next date that cannot follow waits with the patient's row change.
+   * Neither failure reaches the caller: the visit itself is kept. False when the completion did
+   * not reach Drive (the visit page asks again at its next send).
    */
-  async completeBooking(row: ClinicIndexEntry, appointmentId: string, visitId: string): Promise<void> {
+  async completeBooking(row: ClinicIndexEntry, appointmentId: string, visitId: string): Promise<boolean> {
     try {
       await this.schedule.completeAfterVisit(await this._fresh(row), appointmentId, visitId);
+    } catch (error) {
+      // Refused (a bookings file that cannot be read or merged), it is left for the practitioner.
+      if (!isDriveFailure(error)) return true;
+      await this.store
+        .rewrite((stored) => stored.map((held) => (!held.pending && held.visit.id === visitId ? new ClinicStoredVisit(held.visit, true, held.extras) : held)))
+        .catch(() => undefined);
+      return false;
+    }
+    try {
       await this.schedule.refreshNextDateOrWait(row.caseId);
     } catch {
-      // The booking stays as it was; the visit itself is kept.
+      // The row change waits on the device.
     }
+    return true;
   }
 
   /** The visit's money as the visit page shows it; none when it cannot be read. */
