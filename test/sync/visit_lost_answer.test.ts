@@ -1,6 +1,7 @@
-// A visit whose send reached Drive while its answer was lost: the device reads Drive's copy back
-// (the visit history, the next visit page, the home page's pull) and takes it as sent. The money
-// of that copy must still reach the patient's account, on Drive and on the device.
+// A visit's money on the patient's account when its sends cross: a send that reached Drive while
+// its answer was lost, the device then reading Drive's copy back (the visit history, the next
+// visit page, the home page's pull); and an older copy's send still on its way while the newer
+// copy is sent. The account shows the newest copy's money, on Drive and on the device.
 
 import { describe, expect, it } from 'vitest';
 import { DriveFailure } from '../../src/drive/drive_failure';
@@ -49,5 +50,41 @@ describe('a visit sent while its answer was lost', () => {
       [clinicVisitFeeLineId('v1'), clinicVisitExtraLineId('v1')].map((id) => lines.filter((line) => line.id === id && line.live).map((line) => line.amount));
     expect(live((await drive.fetchAccount(row)).lines)).toEqual([[60], [15]]);
     expect(live(await device.lines.load())).toEqual([[60], [15]]);
+  });
+});
+
+describe("an older copy's send still on its way while the visit is deleted", () => {
+  it('leaves no fee or extra charge of the deleted visit on the account', async () => {
+    const drive = env.device();
+    const hold: { before?: () => Promise<void> } = {};
+    // The older copy's send reaches Drive; its answer comes back only after the deletion was sent.
+    const slow = Object.create(drive, {
+      saveVisit: {
+        value: async (...args: Parameters<GoogleDriveStorage['saveVisit']>) => {
+          await drive.saveVisit(...args);
+          const before = hold.before;
+          hold.before = undefined;
+          await before?.();
+        },
+      },
+    }) as GoogleDriveStorage;
+    const device = visitBookDevice('owner-a', slow);
+    await drive.createPatient(newPatientRequest({ serverCaseId: caseId, displayName: 'Hala Nasser' }));
+    const row = (await fetchPatientsIndex(drive)).find((held) => held.caseId === caseId)!;
+    await device.index.add(row);
+    const visit = ClinicVisit.fromJson({ id: 'v1', case_id: caseId, date: '2025-03-01', changed_at: '2025-03-01T09:00:00Z', type: 'adjustment', paid_by: 'cash', received: 100, extra_charge: 25 });
+    const deleted = visit.copyWith({ deleted: true, changedAt: visit.changedAt.plusMs(60_000) });
+    await device.book.keep(visit);
+    hold.before = async () => {
+      await device.book.keep(deleted);
+      await device.book.send(row, deleted);
+    };
+    await device.book.send(row, visit);
+
+    const live = (lines: readonly { id: string; amount: number; live: boolean }[]) =>
+      [clinicVisitFeeLineId('v1'), clinicVisitExtraLineId('v1')].map((id) => lines.filter((line) => line.id === id && line.live).map((line) => line.amount));
+    expect(live((await drive.fetchAccount(row)).lines)).toEqual([[], []]);
+    expect(live(await device.lines.load())).toEqual([[], []]);
+    expect((await device.book.localVisitsOf(caseId)).map((held) => held.deleted)).toEqual([true]);
   });
 });

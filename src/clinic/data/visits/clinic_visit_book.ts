@@ -177,8 +177,10 @@ export class ClinicVisitBook<Money extends ClinicVisitBookMoney = ClinicVisitBoo
       throw error;
     }
     if (money) {
-      await this.moneyBook.syncVisit(await this._fresh(row), visit);
-      await this.moneyBook.syncVisitMaterials(await this._fresh(row), visit);
+      // A newer copy kept meanwhile (sent already, or on its way) is what the account must show.
+      const newest = await this._newestCopy(visit);
+      await this.moneyBook.syncVisit(await this._fresh(row), newest);
+      await this.moneyBook.syncVisitMaterials(await this._fresh(row), newest);
     }
     await this.store.rewrite((stored) =>
       stored.map((held) =>
@@ -188,6 +190,12 @@ export class ClinicVisitBook<Money extends ClinicVisitBookMoney = ClinicVisitBoo
       ),
     );
     this.changes.bump();
+  }
+
+  /** The device's copy of the visit when it is newer than this one, else this one. */
+  private async _newestCopy(visit: ClinicVisit): Promise<ClinicVisit> {
+    const held = (await this.store.load()).find((stored) => stored.visit.id === visit.id)?.visit;
+    return held !== undefined && held.changedAt.isAfter(visit.changedAt) ? held : visit;
   }
 
   /**
