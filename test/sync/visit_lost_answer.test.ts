@@ -18,9 +18,10 @@ const caseId = 'case-1';
 
 /** A Drive store whose visit sends land on Drive and then fail, as an answer lost on the way back, while `lose` is set. */
 function losingAnswers(drive: GoogleDriveStorage, state: { lose: boolean }): GoogleDriveStorage {
-  const saveVisit = async (...args: Parameters<GoogleDriveStorage['saveVisit']>): Promise<void> => {
-    await drive.saveVisit(...args);
+  const saveVisit = async (...args: Parameters<GoogleDriveStorage['saveVisit']>): Promise<ClinicVisit> => {
+    const posted = await drive.saveVisit(...args);
     if (state.lose) throw DriveFailure.offline;
+    return posted;
   };
   return Object.create(drive, { saveVisit: { value: saveVisit } }) as GoogleDriveStorage;
 }
@@ -61,10 +62,11 @@ describe("an older copy's send still on its way while the visit is deleted", () 
     const slow = Object.create(drive, {
       saveVisit: {
         value: async (...args: Parameters<GoogleDriveStorage['saveVisit']>) => {
-          await drive.saveVisit(...args);
+          const posted = await drive.saveVisit(...args);
           const before = hold.before;
           hold.before = undefined;
           await before?.();
+          return posted;
         },
       },
     }) as GoogleDriveStorage;
@@ -86,5 +88,31 @@ describe("an older copy's send still on its way while the visit is deleted", () 
     expect(live((await drive.fetchAccount(row)).lines)).toEqual([[], []]);
     expect(live(await device.lines.load())).toEqual([[], []]);
     expect((await device.book.localVisitsOf(caseId)).map((held) => held.deleted)).toEqual([true]);
+  });
+});
+
+describe("an older copy sent from another device after the visit's deletion reached Drive", () => {
+  it('leaves no fee or extra charge of the deleted visit on the account, on Drive and on either device', async () => {
+    const drive = env.device();
+    const a = visitBookDevice('owner-a', env.device());
+    const b = visitBookDevice('owner-b', env.device());
+    await drive.createPatient(newPatientRequest({ serverCaseId: caseId, displayName: 'Hala Nasser' }));
+    const row = (await fetchPatientsIndex(drive)).find((held) => held.caseId === caseId)!;
+    for (const device of [a, b]) await device.index.add(row);
+    const visit = ClinicVisit.fromJson({ id: 'v1', case_id: caseId, date: '2025-03-01', changed_at: '2025-03-01T09:00:00Z', type: 'adjustment', paid_by: 'cash', received: 100, extra_charge: 25 });
+    // The phone kept the visit without reaching Drive; the tablet, holding the same copy, deletes it.
+    await b.book.keep(visit);
+    await a.book.keep(visit);
+    const deleted = visit.copyWith({ deleted: true, changedAt: visit.changedAt.plusMs(60_000) });
+    await a.book.keep(deleted);
+    await a.book.sendPending(row);
+    // The phone comes back and sends its older copy.
+    await b.book.sendPending(row);
+    await a.book.visitsOf(row);
+
+    const live = (lines: readonly { id: string; amount: number; live: boolean }[]) =>
+      [clinicVisitFeeLineId('v1'), clinicVisitExtraLineId('v1')].map((id) => lines.filter((line) => line.id === id && line.live).map((line) => line.amount));
+    expect(live((await drive.fetchAccount(row)).lines)).toEqual([[], []]);
+    expect(live(await b.lines.load())).toEqual([[], []]);
   });
 });

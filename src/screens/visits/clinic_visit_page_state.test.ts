@@ -56,6 +56,7 @@ class FakeDrive {
       }
       if (this.offline) throw DriveFailure.offline;
       this.sent.push({ visit, money: money ?? true });
+      return visit;
     },
     fetchVisits: async () => {
       if (this.offline) throw DriveFailure.offline;

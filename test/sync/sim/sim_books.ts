@@ -74,17 +74,19 @@ function loggedDrive(device: string, drive: GoogleDriveStorage, log: SimDriveLog
     for (const save of saves) save.acked = true;
     return stored;
   };
-  const saveVisit = async (row: ClinicIndexEntry, visit: ClinicVisit, money: boolean): Promise<void> => {
+  const saveVisit = async (row: ClinicIndexEntry, visit: ClinicVisit, money: boolean): Promise<ClinicVisit> => {
     const op = opScope.getStore();
     const before = op?.faults.length ?? 0;
+    let posted: ClinicVisit;
     try {
-      await drive.saveVisit(row, visit, money);
+      posted = await drive.saveVisit(row, visit, money);
     } catch (error) {
       log.interruptedVisits.add(visit.id);
       throw error;
     }
     if ((op?.faults.length ?? 0) > before) log.interruptedVisits.add(visit.id);
     log.sentVisits.push(visit);
+    return posted;
   };
   return Object.create(drive, { saveAppointments: { value: saveAppointments }, saveVisit: { value: saveVisit } }) as GoogleDriveStorage;
 }

@@ -355,8 +355,11 @@ export class GoogleDriveStorage
 
   // Visit change files, the append journal and finance posting ----------------------------------
 
-  /** Writes one change file of the visit; with `money`, posts its money to the ledger; then bins its older change files. */
-  saveVisit(patient: ClinicIndexEntry, visit: ClinicVisit, money: boolean): Promise<void> {
+  /**
+   * Writes one change file of the visit; with `money`, posts the money of its newest copy to the
+   * ledger; then bins its older change files. Answers the copy whose money was posted.
+   */
+  saveVisit(patient: ClinicIndexEntry, visit: ClinicVisit, money: boolean): Promise<ClinicVisit> {
     return visitChangeFiles.saveVisit(this, patient, visit, money);
   }
 

@@ -84,7 +84,7 @@ async function postNewestMoney(
   patient: ClinicIndexEntry,
   visit: ClinicVisit,
   key: string,
-): Promise<DriveListedFile[]> {
+): Promise<{ listing: DriveListedFile[]; posted: ClinicVisit }> {
   let target = { key, visit };
   let listing = await ctx.rest.filesInFolder(token, folderId);
   for (let pass = 0; pass < moneyPasses; pass++) {
@@ -97,23 +97,24 @@ async function postNewestMoney(
     listing = await ctx.rest.filesInFolder(token, folderId);
     if (!((newestChangeFile(listing, visit.id)?.key ?? '') > target.key)) break;
   }
-  return listing;
+  return { listing, posted: target.visit };
 }
 
 /**
  * Writes one change file of the visit; with `money`, posts the money of the visit's newest copy
  * to the ledger (a failure of that reaches the caller, the file stays); then bins the visit's
  * change files older than its newest one (this save's own file too, when another device saved a
- * newer copy meanwhile), ignoring any failure of that clean-up.
+ * newer copy meanwhile), ignoring any failure of that clean-up. Answers the copy whose money was
+ * posted (a newer one another device saved, or this one), or this one without `money`.
  */
-export async function saveVisit(ctx: DriveStoreContext, patient: ClinicIndexEntry, visit: ClinicVisit, money: boolean): Promise<void> {
+export async function saveVisit(ctx: DriveStoreContext, patient: ClinicIndexEntry, visit: ClinicVisit, money: boolean): Promise<ClinicVisit> {
   const folderId = visitFolder(patient);
   const token = (await ctx.silentGrant()).accessToken;
   const file = visitChangeFile(visit);
   await ctx.rest.createFile(token, new TextEncoder().encode(file.content), 'application/json', file.name, folderId, 'id');
   const posted = money ? await postNewestMoney(ctx, token, folderId, patient, visit, file.key) : undefined;
   try {
-    const listing = posted ?? (await ctx.rest.filesInFolder(token, folderId));
+    const listing = posted?.listing ?? (await ctx.rest.filesInFolder(token, folderId));
     const newest = newestChangeFile(listing, visit.id);
     // Readers take the newest file only; every older one goes, whoever wrote it.
     const keep = newest === undefined || newest.key < file.key ? file.key : newest.key;
@@ -126,6 +127,7 @@ export async function saveVisit(ctx: DriveStoreContext, patient: ClinicIndexEntr
   } catch (error) {
     ctx.diagnostic(`Older change files of a visit were left in place: ${String(error)}`);
   }
+  return posted?.posted ?? visit;
 }
 
 /** Passes over the listing before a file binned meanwhile by another device fails the read. */

@@ -166,8 +166,9 @@ export class ClinicVisitBook<Money extends ClinicVisitBookMoney = ClinicVisitBoo
     if (drive === undefined) return;
     const money = options.money ?? true;
     const begun = clinicVisitSendMarks.begin(visit.id);
+    let posted: ClinicVisit | void;
     try {
-      await drive.saveVisit(await this._fresh(row), visit, money);
+      posted = await drive.saveVisit(await this._fresh(row), visit, money);
     } catch (error) {
       // A send cut short may have posted this copy's money after a newer copy was sent: the copy
       // held now goes again, and its send brings the ledger to the newest copy on Drive. A send
@@ -177,8 +178,9 @@ export class ClinicVisitBook<Money extends ClinicVisitBookMoney = ClinicVisitBoo
       throw error;
     }
     if (money) {
-      // A newer copy kept meanwhile (sent already, or on its way) is what the account must show.
-      const newest = await this._newestCopy(visit);
+      // The account shows the newest copy: one another device saved on Drive, whose money the send
+      // posted, or one kept here meanwhile (sent already, or on its way).
+      const newest = await this._newestCopy(posted !== undefined && posted.changedAt.isAfter(visit.changedAt) ? posted : visit);
       await this.moneyBook.syncVisit(await this._fresh(row), newest);
       await this.moneyBook.syncVisitMaterials(await this._fresh(row), newest);
     }
