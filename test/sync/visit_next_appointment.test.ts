@@ -153,3 +153,33 @@ describe('a visit whose booking could not be completed at its first send', () =>
     expect((await fetchPatientsIndex(drive)).find((held) => held.caseId === caseId)?.nextAppointment).toBeUndefined();
   });
 });
+
+describe("a booking whose save reached Drive while its answer was lost", () => {
+  it("brings the next appointment in step when the home page reads the schedule in", async () => {
+    const drive = env.device();
+    const state = { lose: false };
+    const losing = Object.create(drive, {
+      saveAppointments: {
+        value: async (...args: Parameters<GoogleDriveStorage['saveAppointments']>) => {
+          const stored = await drive.saveAppointments(...args);
+          if (state.lose) throw DriveFailure.offline;
+          return stored;
+        },
+      },
+    }) as GoogleDriveStorage;
+    const device = visitBookDevice('owner-a', losing, losing, { now });
+    await drive.createPatient(newPatientRequest({ serverCaseId: caseId, displayName: 'Hala Nasser' }));
+    const row = (await fetchPatientsIndex(drive)).find((held) => held.caseId === caseId)!;
+    await device.index.add(row);
+    state.lose = true;
+    // The sheet says the booking was not saved; Drive holds it.
+    await expect(device.schedule.saveAppointment(row, booking('b1', '2025-03-10'))).rejects.toBe(DriveFailure.offline);
+    state.lose = false;
+    const other = visitBookDevice('owner-b', drive, drive, { now });
+    const rows = await fetchPatientsIndex(drive);
+    for (const held of rows) await other.index.add(held);
+    await other.schedule.restoreFromDrive(rows);
+    expect((await fetchPatientsIndex(drive)).find((held) => held.caseId === caseId)?.nextAppointment?.day().text()).toBe('2025-03-10');
+    expect((await other.index.load()).find((held) => held.caseId === caseId)?.nextAppointment?.day().text()).toBe('2025-03-10');
+  });
+});

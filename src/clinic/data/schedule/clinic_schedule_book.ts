@@ -309,7 +309,24 @@ export class ClinicScheduleBook {
     }
     if (!stillCurrent()) return { appointments: 0, clinics: clinics.length };
     if (read.length > 0) await this.appointmentStore.upsertAll(read);
+    await this._nextDatesInStep(rows, read, stillCurrent);
     return { appointments: read.filter((booking) => !booking.deleted).length, clinics: clinics.length };
+  }
+
+  /**
+   * After a restore: the next date of each patient whose Drive row disagrees with the bookings just
+   * read (a booking whose save reached Drive while its answer was lost, the sheet saying it was not
+   * saved), brought in step; a failure waits with the patient's row change.
+   */
+  private async _nextDatesInStep(rows: readonly ClinicIndexEntry[], read: readonly ClinicAppointment[], stillCurrent: () => boolean): Promise<void> {
+    const now = this.now().toLocal();
+    for (const row of rows) {
+      if (!stillCurrent()) return;
+      const bookings = read.filter((booking) => booking.caseId === row.caseId);
+      if (row.isDeleted || bookings.length === 0) continue;
+      if (sameDate(clinicNextAppointmentDate(bookings, now, row.nextAppointment), row.nextAppointment)) continue;
+      await this.refreshNextDateOrWait(row.caseId).catch(() => undefined);
+    }
   }
 
   /** Reads the practice's clinics from Drive into the device's list; the failure met, or none. */
