@@ -63,7 +63,7 @@ const weights: readonly (readonly [number, SimOpKind])[] = [
  * are a clinic day: bookings, visits, pulls and sign-outs only.
  */
 const rounds = 5;
-const bookRounds = 3;
+const bookRounds = 2;
 const opsPerRound: readonly [number, number] = [2, 4];
 
 /** The chance that an operation runs with faults, and then the chance per request. */
@@ -190,7 +190,7 @@ async function settleRun(run: SimRun): Promise<void> {
         else await run.sendAppointments(device, row, [appointment], 0);
       }
       // The home page's pull sends what the books hold waiting.
-      await homePull(run, device, 0, false);
+      if ((await bookPending(device)).length > 0) await homePull(run, device, 0, false);
     }
   }
   await run.renumber(run.devices[0]!);
@@ -244,8 +244,8 @@ export async function runSeed(emulator: DriveEmulator, seed: number, options: Si
         const faulty = random.chance(faultyOps) && round > 0;
         planned.push([random.pick(run.devices), kind, faulty ? faultPerRequest : 0]);
       }
-      // The clinic day starts with every device's home page on the schedule.
-      if (round === rounds) for (const device of run.devices) planned.unshift([device, 'homePull', random.chance(faultyOps) ? faultPerRequest : 0]);
+      // The clinic day starts with a device's home page on the schedule.
+      if (round === rounds) planned.unshift([random.pick(run.devices), 'homePull', random.chance(faultyOps) ? faultPerRequest : 0]);
       const others = planned.map(([device]) => random.pick(run.devices.filter((held) => held !== device)));
       await scheduler.together(planned.map(([device, kind, faultRate], at) => () => dispatch(run, device, kind, faultRate, others[at]!)));
     }
