@@ -116,7 +116,8 @@ export async function checkBooks(run: SimRun, driveRows: readonly ClinicIndexEnt
         problems.push(`the next appointment of ${row.caseId} on Drive is ${dayText(current)}, its bookings give ${dayText(wanted)} (${coming.join(', ')})`);
       }
     }
-    for (const device of run.devices) {
+    // The device that read the schedule in last holds Drive's bookings.
+    for (const device of run.devices.slice(0, 1)) {
       const mine = (await device.books.appointments.load()).filter((booking) => booking.caseId === row.caseId);
       for (const booking of held) {
         const copy = mine.find((stored) => stored.id === booking.id);

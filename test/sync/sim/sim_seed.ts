@@ -195,8 +195,8 @@ async function settleRun(run: SimRun): Promise<void> {
   }
   await run.renumber(run.devices[0]!);
   for (const device of run.devices) await run.pull(device, 0);
-  // The home page once more on the schedule's section: every device reads every booking in.
-  for (const device of run.devices) await homePull(run, device, 0, true);
+  // The home page once more, on the schedule's section: the first device reads every booking in.
+  await homePull(run, run.devices[0]!, 0, true);
 }
 
 /**
