@@ -193,10 +193,10 @@ async function settleRun(run: SimRun): Promise<void> {
       if ((await bookPending(device)).length > 0) await homePull(run, device, 0, false);
     }
   }
-  await run.renumber(run.devices[0]!);
-  for (const device of run.devices) await run.pull(device, 0);
   // The home page once more, on the schedule's section: the first device reads every booking in.
   await homePull(run, run.devices[0]!, 0, true);
+  await run.renumber(run.devices[0]!);
+  for (const device of run.devices) await run.pull(device, 0);
 }
 
 /**
