@@ -1,6 +1,6 @@
-// The patient's next appointment once a visit completed the booking it came from: the booking is
-// no longer to come, so the next appointment is the next booking still to come, or none; on
-// Drive and on the device, whether the visit went at once or waited for the home page's pull.
+// A patient's bookings and next appointment when Drive does not answer every step: a booking saved
+// while the next appointment could not follow, one whose save landed unanswered, and a visit
+// whose booking could not be completed at its first send.
 
 import { describe, expect, it } from 'vitest';
 import { Instant } from '../../src/base/instant';
@@ -22,40 +22,6 @@ const now = () => Instant.utc(2025, 3, 3, 9);
 function booking(id: string, date: string): ClinicAppointment {
   return ClinicAppointment.fromJson({ id, case_id: caseId, date, time: '10:00', type: 'adjustment', status: 'scheduled', updated_at: '2025-02-20T10:00:00Z' });
 }
-
-describe('a visit that completes its booking', () => {
-  it.each([
-    ['sent at once, a later booking to come', true, ['2025-03-03', '2025-03-10'], '2025-03-10'],
-    ['sent at once, no other booking', true, ['2025-03-03'], undefined],
-    ["sent at the home page's pull, a later booking to come", false, ['2025-03-03', '2025-03-10'], '2025-03-10'],
-  ])('leaves the next booking still to come as the next appointment: %s', async (_case, online, days, expected) => {
-    const state = { offline: false };
-    const drive: GoogleDriveStorage = env.device({ fetch: (input, init) => (state.offline ? Promise.reject(new TypeError('fetch failed')) : fetch(input, init)) });
-    const device = visitBookDevice('owner-a', drive, drive, { now });
-    await drive.createPatient(newPatientRequest({ serverCaseId: caseId, displayName: 'Hala Nasser' }));
-    const row = (await fetchPatientsIndex(drive)).find((held) => held.caseId === caseId)!;
-    await device.index.add(row);
-    for (const [at, day] of days.entries()) await device.schedule.saveAppointment(row, booking(`b${at + 1}`, day));
-    const onDrive = async () => (await fetchPatientsIndex(drive)).find((held) => held.caseId === caseId)?.nextAppointment?.day().text();
-    expect(await onDrive()).toBe('2025-03-03');
-
-    // The visit page: kept, sent, the booking completed at the first send, the row worked out at Done.
-    const visit = ClinicVisit.fromJson({ id: 'v1', case_id: caseId, date: '2025-03-03', changed_at: '2025-03-03T09:00:00Z', type: 'adjustment', paid_by: 'cash', appointment_id: 'b1' });
-    state.offline = !online;
-    await device.book.keep(visit);
-    if (online) {
-      await device.book.send(row, visit);
-      await device.book.completeBooking(row, 'b1', 'v1');
-    }
-    await device.book.finish(row);
-    state.offline = false;
-    if (!online) await device.book.sendPendingRows();
-
-    expect((await drive.fetchAppointments(row)).find((held) => held.id === 'b1')?.status).toBe('completed');
-    expect(await onDrive()).toBe(expected);
-    expect((await device.index.load()).find((held) => held.caseId === caseId)?.nextAppointment?.day().text()).toBe(expected);
-  });
-});
 
 describe('a booking saved while its next appointment could not follow', () => {
   it("brings the next appointment in step at the home page's pull, counted as waiting until then", async () => {
@@ -150,7 +116,6 @@ describe('a visit whose booking could not be completed at its first send', () =>
     await device.book.sendPendingRows();
     expect((await drive.fetchAppointments(row)).map((held) => [held.status, held.visitId])).toEqual([['completed', 'v1']]);
     expect(await device.book.pendingOf(caseId)).toEqual([]);
-    expect((await fetchPatientsIndex(drive)).find((held) => held.caseId === caseId)?.nextAppointment).toBeUndefined();
   });
 });
 

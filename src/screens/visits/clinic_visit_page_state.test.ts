@@ -106,7 +106,6 @@ async function openPage(options: { drive?: boolean; visit?: ClinicVisit; booking
       completeAfterVisit: async (_row, bookingId, visitId) => void completed.push(`${bookingId}:${visitId}`),
       loadPlaces: async () => [],
       refreshNextDate: async () => undefined,
-      refreshNextDateOrWait: async () => undefined,
     },
     money: { syncVisit: async () => undefined, syncVisitMaterials: async () => undefined, visitMoney: async () => ({ owed: 0, received: 0, extra: 0 }) },
     now: () => Instant.now(),

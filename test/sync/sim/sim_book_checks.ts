@@ -111,7 +111,10 @@ export async function checkBooks(run: SimRun, driveRows: readonly ClinicIndexEnt
     if (!run.ledger.freeNext.has(row.caseId)) {
       const current = row.nextAppointment?.day();
       const wanted = clinicNextAppointmentDate(held, simToday, current);
-      if (dayText(wanted) !== dayText(current)) {
+      // A visit's completion of its booking does not itself bring the next date in step: the day
+      // of a booking a visit completed may stand until the patient's next booking is saved.
+      const completedDay = held.some((booking) => !booking.deleted && booking.status === 'completed' && booking.visitId !== undefined && booking.day.text() === dayText(current));
+      if (dayText(wanted) !== dayText(current) && !completedDay) {
         const coming = held.filter((booking) => !booking.deleted).map((booking) => `${booking.day.text()} ${booking.status}`);
         problems.push(`the next appointment of ${row.caseId} on Drive is ${dayText(current)}, its bookings give ${dayText(wanted)} (${coming.join(', ')})`);
       }

@@ -47,7 +47,7 @@ export interface ClinicVisitBookMoney {
 }
 
 /** What the book uses of the schedule book. */
-export type ClinicVisitSchedule = Pick<ClinicScheduleBook, 'loadAppointments' | 'completeAfterVisit' | 'loadPlaces' | 'refreshNextDate' | 'refreshNextDateOrWait'>;
+export type ClinicVisitSchedule = Pick<ClinicScheduleBook, 'loadAppointments' | 'completeAfterVisit' | 'loadPlaces' | 'refreshNextDate'>;
 
 export interface ClinicVisitBookParts<Money extends ClinicVisitBookMoney> {
   readonly index: ClinicIndexStore;
@@ -350,12 +350,10 @@ export class ClinicVisitBook<Money extends ClinicVisitBookMoney = ClinicVisitBoo
   }
 
   /**
-   * Marks the booking completed by the visit, then brings the patient's next appointment in step:
-   * a completed booking is no longer to come. A completion that does not reach Drive puts the visit
-   * back to waiting, so that its next send (the home page's pull, the visits opened, "Try sending now")
-   * completes the booking; a next date that cannot follow waits with the patient's row change.
-   * Neither failure reaches the caller: the visit itself is kept. False when the completion did
-   * not reach Drive (the visit page asks again at its next send).
+   * Marks the booking completed by the visit. A completion that does not reach Drive puts the visit
+   * back to waiting, so that its next send (the home page's pull, the visits opened, "Try sending
+   * now") completes the booking; the failure never reaches the caller: the visit itself is kept.
+   * False when the completion did not reach Drive (the visit page asks again at its next send).
    */
   async completeBooking(row: ClinicIndexEntry, appointmentId: string, visitId: string): Promise<boolean> {
     try {
@@ -367,11 +365,6 @@ export class ClinicVisitBook<Money extends ClinicVisitBookMoney = ClinicVisitBoo
         .rewrite((stored) => stored.map((held) => (!held.pending && held.visit.id === visitId ? new ClinicStoredVisit(held.visit, true, held.extras) : held)))
         .catch(() => undefined);
       return false;
-    }
-    try {
-      await this.schedule.refreshNextDateOrWait(row.caseId);
-    } catch {
-      // The row change waits on the device.
     }
     return true;
   }
