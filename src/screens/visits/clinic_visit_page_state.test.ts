@@ -107,6 +107,7 @@ async function openPage(options: { drive?: boolean; visit?: ClinicVisit; booking
       loadAppointments: async () => [],
       completeAfterVisit: async (_row, bookingId, visitId) => void completed.push(`${bookingId}:${visitId}`),
       loadPlaces: async () => [],
+      refreshNextDate: async () => undefined,
     },
     money: { syncVisit: async () => undefined, syncVisitMaterials: async () => undefined, visitMoney: async () => ({ owed: 0, received: 0, extra: 0 }) },
     now: () => Instant.now(),

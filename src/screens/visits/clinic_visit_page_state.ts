@@ -503,14 +503,15 @@ export class ClinicVisitPageState extends Listenable {
     }
   }
 
-  /** Completes the booking the visit came from, once per page; a deleted visit completes none. */
+  /**
+   * Completes the booking the visit came from, once per page; a completion that did not reach Drive
+   * goes again at the next send. A deleted visit completes none.
+   */
   async _firstConfirmed(): Promise<void> {
     if (this._confirmed) return;
     this._confirmed = true;
     const visit = this._visit;
-    if (visit?.appointmentId !== undefined && !visit.deleted) {
-      await this._book.completeBooking(this._patient, visit.appointmentId, visit.id);
-    }
+    if (visit?.appointmentId !== undefined && !visit.deleted && !(await this._book.completeBooking(this._patient, visit.appointmentId, visit.id))) this._confirmed = false;
   }
 
   async _refreshMoney(): Promise<void> {

@@ -20,6 +20,7 @@ import { financeSheetName, readFinanceWorkbook } from '../../../src/clinic/data/
 import { readOrphanPatientWorkbook } from '../../../src/clinic/data/workbooks/patient_workbook';
 import { clinicAppendMarkerSheetName, _cellText } from '../../../src/clinic/data/workbooks/workbook_conventions';
 import { XlsxWorkbook } from '../../../src/clinic/data/workbooks/xlsx_adapter';
+import { checkBooks } from './sim_book_checks';
 import type { SimRun } from './sim_ops';
 import { simEmail } from './sim_world';
 
@@ -223,6 +224,7 @@ export async function checkRun(run: SimRun): Promise<string[]> {
     const counter = (await reader.drive.fetchPracticeMoney()).settings.receipts;
     if (counter < Math.max(...receipts)) problems.push(`the receipt counter ${counter} is below the number ${Math.max(...receipts)} handed out`);
   }
+  problems.push(...(await checkBooks(run, driveRows)));
   return problems;
 }
 

@@ -1,6 +1,7 @@
 // What the system acknowledged during a run (operations that resolved), and what failed. The
 // checks at the end hold Drive and the devices against it.
 
+import type { Instant } from '../../../src/base/instant';
 import type { ClinicAppointment } from '../../../src/clinic/data/schedule/clinic_appointment';
 import type { ClinicFollowupSettings } from '../../../src/clinic/data/followups/clinic_followup_settings';
 import type { ClinicReadyText } from '../../../src/clinic/data/followups/clinic_ready_text';
@@ -47,6 +48,12 @@ export class SimLedger {
   readonly clinics: ClinicPlace[] = [];
   readonly appointments: ClinicAppointment[] = [];
   readonly receipts: number[] = [];
+  /** Visits made through the visit book, with the booking each was started from. */
+  readonly bookVisits = new Map<string, { readonly caseId: string; readonly bookingId: string | undefined; readonly madeAt: Instant }>();
+  /** Patients whose next date or bookings the direct operations set (no book kept them in step). */
+  readonly freeNext = new Set<string>();
+  /** What the sign-out question said that it must not (a raw case id, work that does not wait). */
+  readonly signOutProblems: string[] = [];
   readonly readyTexts: ClinicReadyText[] = [];
   readonly followupSettings: ClinicFollowupSettings[] = [];
   readonly failures: SimFailure[] = [];

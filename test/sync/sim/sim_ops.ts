@@ -4,7 +4,7 @@
 // later (visits, list items, deletions, renames) stays pending on the device.
 
 import { CalendarDay } from '../../../src/base/calendar_day';
-import { Instant } from '../../../src/base/instant';
+import type { Instant } from '../../../src/base/instant';
 import { writeJson } from '../../../src/base/json_text';
 import { ClinicSaveConflict, isDriveFailure } from '../../../src/drive/drive_failure';
 import { ClinicAppointment } from '../../../src/clinic/data/schedule/clinic_appointment';
@@ -22,6 +22,7 @@ import type { DriveEmulator } from '../../../dev/drive_emulator/drive_emulator';
 import { SimLedger } from './sim_ledger';
 import type { SimRandom } from './sim_random';
 import type { SimScheduler } from './sim_scheduler';
+import type { SimClock, SimDriveLog } from './sim_books';
 import { opScope, type SimDevice, type SimOp } from './sim_world';
 
 const names = ['Sara Haddad', 'Omar Nasser', 'Lina Aziz', 'Yusuf Karam', 'Maya Salem', 'Adam Fares', 'Nour Khalil', 'Rami Tawil'];
@@ -39,7 +40,28 @@ export interface SimIdentity {
   readonly value: string;
 }
 
-export type SimOpKind = 'create' | 'edit' | 'clash' | 'rename' | 'delete' | 'visit' | 'clinic' | 'appointment' | 'receipt' | 'followup' | 'pull' | 'settle';
+export type SimOpKind =
+  | 'create'
+  | 'edit'
+  | 'clash'
+  | 'rename'
+  | 'delete'
+  | 'visit'
+  | 'clinic'
+  | 'appointment'
+  | 'receipt'
+  | 'followup'
+  | 'pull'
+  | 'settle'
+  // Through the books the screens use:
+  | 'booking'
+  | 'bookedVisit'
+  | 'revisit'
+  | 'homePull'
+  | 'history'
+  | 'signOut'
+  | 'orphan'
+  | 'crossBooking';
 
 export interface SimOutcome<T> {
   readonly ok: boolean;
@@ -52,7 +74,6 @@ export interface SimOutcome<T> {
 export class SimRun {
   readonly ledger = new SimLedger();
   private opSerial = 0;
-  private tick = 0;
   private caseSerial = 0;
   private forks = 0;
   /** Set when an operation met a conflict; the next round lets a device settle it. */
@@ -65,26 +86,27 @@ export class SimRun {
     readonly random: SimRandom,
     readonly diagnostics: string[],
     readonly scheduler: SimScheduler,
+    readonly clock: SimClock,
+    readonly log: SimDriveLog,
   ) {}
 
   /** An independent stream of chance for one operation's choices. */
-  private draw(): SimRandom {
+  draw(): SimRandom {
     this.forks += 1;
     return this.random.fork(100_000 + this.forks);
   }
 
   /** A change time that never goes backwards and differs between any two calls of the run. */
   stamp(): Instant {
-    this.tick += 1;
-    return Instant.utc(2025, 3, 1, 8).plusMs(this.tick * 1000 + this.random.int(1000));
+    return this.clock.next(this.random.int(1000));
   }
 
   /**
    * Runs `work` as one operation of the device; its requests draw faults at `faultRate`. `caseId`
    * names the patient it works on: one deleted meanwhile on another device may fail it as notFound.
    */
-  async run<T>(device: SimDevice, kind: SimOpKind, faultRate: number, work: (op: SimOp) => Promise<T>, caseId?: string): Promise<SimOutcome<T>> {
-    const op: SimOp = { id: ++this.opSerial, device: device.name, kind, random: this.random.fork(this.opSerial), faultRate, uploads: [], faults: [], requests: 0 };
+  async run<T>(device: SimDevice, kind: SimOpKind, faultRate: number, work: (op: SimOp) => Promise<T>, caseId?: string, offline = false): Promise<SimOutcome<T>> {
+    const op: SimOp = { id: ++this.opSerial, device: device.name, kind, random: this.random.fork(this.opSerial), faultRate, uploads: [], faults: [], requests: 0, offline };
     const started = Date.now();
     try {
       const value = await opScope.run(op, () => work(op));
@@ -115,11 +137,11 @@ export class SimRun {
     return Number.parseInt(sha256Hex(`${this.seed}|${writeJson(incoming.toJson())}|${keys.join(',')}`).slice(0, 2), 16) % 2 === 0;
   };
 
-  private async liveRows(device: SimDevice): Promise<ClinicIndexEntry[]> {
+  async liveRows(device: SimDevice): Promise<ClinicIndexEntry[]> {
     return (await device.index.load()).filter((row) => !row.isDeleted && (row.driveFolderId ?? '') !== '');
   }
 
-  private async pickRow(device: SimDevice, random: SimRandom): Promise<ClinicIndexEntry | undefined> {
+  async pickRow(device: SimDevice, random: SimRandom): Promise<ClinicIndexEntry | undefined> {
     const rows = await this.liveRows(device);
     return rows.length === 0 ? undefined : random.pick(rows);
   }
@@ -181,6 +203,8 @@ export class SimRun {
     } else {
       const day = random.chance(0.15) ? undefined : CalendarDay.of(2025, 4, 1 + random.int(28));
       work = () => device.drive.setPatientNextAppointment(row.caseId, day);
+      // A next date set straight on Drive follows no booking: the next-date check leaves the patient out.
+      this.ledger.freeNext.add(row.caseId);
     }
     const outcome = await this.run(device, 'edit', faultRate, work, row.caseId);
     if (!outcome.ok || outcome.value === undefined) return;
@@ -336,7 +360,8 @@ export class SimRun {
     const random = this.draw();
     const row = await this.pickRow(device, random);
     if (row === undefined) return;
-    const known = [...device.visits.values()].map((held) => held.visit).filter((visit) => visit.caseId === row.caseId && !visit.deleted);
+    // The visits the books made are edited through the books only.
+    const known = [...device.visits.values()].map((held) => held.visit).filter((visit) => visit.caseId === row.caseId && !visit.deleted && !this.ledger.bookVisits.has(visit.id));
     let visit: ClinicVisit;
     if (known.length === 0 || random.chance(0.35)) {
       const json: Record<string, unknown> = {
@@ -414,6 +439,7 @@ export class SimRun {
     const row = await this.pickRow(device, random);
     if (row === undefined) return;
     const now = this.stamp();
+    this.ledger.freeNext.add(row.caseId);
     const mine = this.ledger.appointments.filter((held) => held.caseId === row.caseId);
     const base = mine.length > 0 && random.chance(0.5) ? random.pick(mine).toJson() : { id: `appt-${random.hex(8)}`, case_id: row.caseId };
     const appointment = ClinicAppointment.fromJson({

@@ -23,9 +23,15 @@ function envInteger(name: string): number | undefined {
  * older copy's fee landing after the newer copy was sent on the same device (29802); a rename
  * whose workbook write landed unanswered, leaving Patient.xlsx and the index on two names (52157);
  * an older copy's fee landing unanswered while the newer copy's send, which had read the ledger
- * before, was still on its way and then cleared the mark that sends it again (61408).
+ * before, was still on its way and then cleared the mark that sends it again (61408). Through the
+ * books: a visit's completion bringing back the booking another device had deleted or moved (127);
+ * a booking saved while the next appointment could not follow, left behind for good (3); one whose
+ * save reached Drive while the sheet said it was not saved (278); a booking's completion lost at
+ * the visit's first send, never made again (167); a send landed unanswered and read back as sent,
+ * its fee never reaching the account (187); an older copy's send answered after the visit's
+ * deletion, on the same device (250) and from another device (287), putting the fee back.
  */
-const regressionSeeds: readonly number[] = [3724, 6720, 29784, 29802, 52157, 61408];
+const regressionSeeds: readonly number[] = [3724, 6720, 29784, 29802, 52157, 61408, 127, 3, 278, 167, 187, 250, 287];
 
 export function shardSeeds(shard: number, shards: number): number[] {
   const one = envInteger('SYNC_SEED');

@@ -18,6 +18,7 @@ import type { ClinicPlace } from '../../../src/clinic/data/schedule/clinic_place
 import type { ClinicVisit } from '../../../src/clinic/data/visits/clinic_visit';
 import { ClinicVisitSendMarks } from '../../../src/clinic/data/visits/clinic_visit_send_marks';
 import { GoogleDriveStorage } from '../../../src/clinic/data/drive_store/google_drive_storage';
+import { simDeviceBooks, type SimBooks, type SimClock, type SimDriveLog } from './sim_books';
 import type { SimIdentity } from './sim_ops';
 import type { SimRandom } from './sim_random';
 import type { SimScheduler } from './sim_scheduler';
@@ -48,6 +49,8 @@ export interface SimOp {
   readonly faults: string[];
   /** Requests sent so far. */
   requests: number;
+  /** While set, every request of the operation fails as a lost connection (an offline spell). */
+  offline?: boolean;
 }
 
 export const opScope = new AsyncLocalStorage<SimOp>();
@@ -72,11 +75,17 @@ export class SimDevice {
   /** Identity edits that failed: the case and the field wanted. */
   readonly pendingRenames = new Map<string, SimIdentity>();
 
+  /** The visit, schedule and money books the screens use, over this device's stores. */
+  readonly books: SimBooks;
+
   constructor(
     readonly name: string,
     readonly drive: GoogleDriveStorage,
+    clock: SimClock,
+    log: SimDriveLog,
   ) {
     this.index = new ClinicIndexStore(simOwner, this.storage);
+    this.books = simDeviceBooks(name, this.storage, this.index, drive, clock, log);
   }
 }
 
@@ -127,6 +136,10 @@ export function simFetch(emulator: DriveEmulator, scheduler: SimScheduler): (inp
     let target = input;
     let stall = false;
     if (op !== undefined) op.requests += 1;
+    if (op?.offline === true) {
+      op.faults.push(`offline ${method} ${new URL(input).pathname}`);
+      return scheduler.exchange(() => Promise.reject(new TypeError('fetch failed')));
+    }
     if (op !== undefined && op.faultRate > 0 && op.random.chance(op.faultRate)) {
       const action = faultFor(op, headerOf(init, 'if-match') !== undefined);
       if (action.kind === 'delayBody') stall = true;
@@ -156,7 +169,15 @@ export function simFetch(emulator: DriveEmulator, scheduler: SimScheduler): (inp
  * The three devices of one run, over one emulator account. `host` replaces the emulator's address
  * (a broken one makes every request fail, and every seed must then fail).
  */
-export function simDevices(emulator: DriveEmulator, token: string, diagnostics: string[], scheduler: SimScheduler, host: string = emulator.url): SimDevice[] {
+export function simDevices(
+  emulator: DriveEmulator,
+  token: string,
+  diagnostics: string[],
+  scheduler: SimScheduler,
+  clock: SimClock,
+  log: SimDriveLog,
+  host: string = emulator.url,
+): SimDevice[] {
   const grant = async () => ({ email: simEmail, accessToken: token });
   const fetcher = simFetch(emulator, scheduler);
   return ['A', 'B', 'C'].map((name) => {
@@ -164,6 +185,6 @@ export function simDevices(emulator: DriveEmulator, token: string, diagnostics: 
       rest: { host, limits: simLimits, timer: scheduler.timer },
       diagnostic: (text) => diagnostics.push(`${name}: ${text}`),
     });
-    return new SimDevice(name, drive);
+    return new SimDevice(name, drive, clock, log);
   });
 }

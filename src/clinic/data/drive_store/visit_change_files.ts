@@ -84,7 +84,7 @@ async function postNewestMoney(
   patient: ClinicIndexEntry,
   visit: ClinicVisit,
   key: string,
-): Promise<DriveListedFile[]> {
+): Promise<{ listing: DriveListedFile[]; posted: ClinicVisit }> {
   let target = { key, visit };
   let listing = await ctx.rest.filesInFolder(token, folderId);
   for (let pass = 0; pass < moneyPasses; pass++) {
@@ -97,7 +97,7 @@ async function postNewestMoney(
     listing = await ctx.rest.filesInFolder(token, folderId);
     if (!((newestChangeFile(listing, visit.id)?.key ?? '') > target.key)) break;
   }
-  return listing;
+  return { listing, posted: target.visit };
 }
 
 /**
@@ -105,7 +105,8 @@ async function postNewestMoney(
  * to the ledger (a failure of that reaches the caller, the file stays); then bins the visit's
  * change files older than its newest one (this save's own file too, when another device saved a
  * newer copy meanwhile), ignoring any failure of that clean-up. Returns the copy readers now take:
- * this one, or the newer one another device saved (deleted, say); none when that could not be read.
+ * this one, or the newer one another device saved (deleted, say), which is the copy whose money
+ * was posted with `money`; none when that could not be read.
  */
 export async function saveVisit(ctx: DriveStoreContext, patient: ClinicIndexEntry, visit: ClinicVisit, money: boolean): Promise<ClinicVisit | undefined> {
   const folderId = visitFolder(patient);
@@ -115,7 +116,7 @@ export async function saveVisit(ctx: DriveStoreContext, patient: ClinicIndexEntr
   const posted = money ? await postNewestMoney(ctx, token, folderId, patient, visit, file.key) : undefined;
   let newest: { readonly key: string; readonly fileId: string } | undefined;
   try {
-    const listing = posted ?? (await ctx.rest.filesInFolder(token, folderId));
+    const listing = posted?.listing ?? (await ctx.rest.filesInFolder(token, folderId));
     newest = newestChangeFile(listing, visit.id);
     // Readers take the newest file only; every older one goes, whoever wrote it.
     const keep = newest === undefined || newest.key < file.key ? file.key : newest.key;
@@ -127,8 +128,10 @@ export async function saveVisit(ctx: DriveStoreContext, patient: ClinicIndexEntr
     }
   } catch (error) {
     ctx.diagnostic(`Older change files of a visit were left in place: ${String(error)}`);
-    if (newest === undefined) return undefined;
+    if (newest === undefined) return posted?.posted;
   }
+  // With its money, the send read the newest copy already: the one whose money it posted.
+  if (posted !== undefined) return posted.posted;
   if (newest === undefined || newest.key <= file.key) return visit;
   try {
     const newer = visitOfFile(await ctx.rest.download(token, newest.fileId));

@@ -8,6 +8,7 @@ import type { CalendarDay } from '../../../base/calendar_day';
 import { ChangeCounter } from '../../../base/change_counter';
 import { clinicNextStamp } from '../../../base/change_stamp';
 import { Instant } from '../../../base/instant';
+import { ClinicSaveConflict } from '../../../drive/drive_failure';
 import { clinicAppointmentOrder, type ClinicAppointment } from './clinic_appointment';
 import type { ClinicAppointmentStore } from './clinic_appointment_store';
 import { ClinicFormatError } from '../stores/clinic_format_error';
@@ -109,7 +110,7 @@ export class ClinicScheduleBook {
     await this.appointmentStore.upsertAll(stored);
     if (options.updateNextDate ?? true) {
       try {
-        await this.refreshNextDate(patient.caseId);
+        await this.refreshNextDateOrWait(patient.caseId);
       } catch (error) {
         // The booking is stored on Drive and on the device by now: the screens must show it even
         // though the patient's next date could not follow.
@@ -190,6 +191,21 @@ export class ClinicScheduleBook {
     await this.index.replace(
       next === undefined ? fresh.copyWith({ clearNextAppointment: true }) : fresh.copyWith({ nextAppointment: Instant.fromDay(next) }),
     );
+  }
+
+  /**
+   * `refreshNextDate`; when Drive could not be reached the patient's row change is kept waiting on
+   * the device (as a finished visit's is), and the visit book brings the next date in step when it
+   * sends the patient's waiting work (the home page's pull, the visits opened, "Try sending now").
+   * A patient whose row Drive refuses (deleted meanwhile) has nothing to wait for.
+   */
+  async refreshNextDateOrWait(caseId: string): Promise<void> {
+    try {
+      await this.refreshNextDate(caseId);
+    } catch (error) {
+      if (!(error instanceof ClinicSaveConflict)) await this.index.pendingRows.upsertAll([{ caseId, changedAt: this.now().toUtc() }]).catch(() => undefined);
+      throw error;
+    }
   }
 
   /** The patient's stored bookings, deleted ones included. */
@@ -302,7 +318,24 @@ export class ClinicScheduleBook {
     }
     if (!stillCurrent()) return { appointments: 0, clinics: clinics.length };
     if (read.length > 0) await this.appointmentStore.upsertAll(read);
+    await this._nextDatesInStep(rows, read, stillCurrent);
     return { appointments: read.filter((booking) => !booking.deleted).length, clinics: clinics.length };
+  }
+
+  /**
+   * After a restore: the next date of each patient whose Drive row disagrees with the bookings just
+   * read (a booking whose save reached Drive while its answer was lost, the sheet saying it was not
+   * saved), brought in step; a failure waits with the patient's row change.
+   */
+  private async _nextDatesInStep(rows: readonly ClinicIndexEntry[], read: readonly ClinicAppointment[], stillCurrent: () => boolean): Promise<void> {
+    const now = this.now().toLocal();
+    for (const row of rows) {
+      if (!stillCurrent()) return;
+      const bookings = read.filter((booking) => booking.caseId === row.caseId);
+      if (row.isDeleted || bookings.length === 0) continue;
+      if (sameDate(clinicNextAppointmentDate(bookings, now, row.nextAppointment), row.nextAppointment)) continue;
+      await this.refreshNextDateOrWait(row.caseId).catch(() => undefined);
+    }
   }
 
   /** Reads the practice's clinics from Drive into the device's list; the failure met, or none. */

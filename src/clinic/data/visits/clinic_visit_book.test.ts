@@ -380,12 +380,12 @@ describe('bookings and money', () => {
     expect(await d.book.booking(undefined)).toBeUndefined();
     expect((await d.book.booking('b1'))?.id).toBe('b1');
     expect(await d.book.booking('b2')).toBeUndefined();
-    await d.book.completeBooking(row, 'b1', 'v1');
+    expect(await d.book.completeBooking(row, 'b1', 'v1')).toBe(true);
     expect((await d.appointments.load()).find((held) => held.id === 'b1')).toMatchObject({ status: 'completed', visitId: 'v1' });
     const offlineBook = deviceOf(driveStore());
     offline = true;
     await offlineBook.appointments.upsertAll([booking]);
-    await expect(offlineBook.book.completeBooking(row, 'b1', 'v1')).resolves.toBeUndefined();
+    await expect(offlineBook.book.completeBooking(row, 'b1', 'v1')).resolves.toBe(false);
   });
 
   it('gives the visit\'s money as the money book counts it', async () => {

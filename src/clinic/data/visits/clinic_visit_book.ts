@@ -10,7 +10,7 @@
 import { ChangeCounter } from '../../../base/change_counter';
 import { clinicNextStamp } from '../../../base/change_stamp';
 import { Instant } from '../../../base/instant';
-import { ClinicSaveConflict } from '../../../drive/drive_failure';
+import { ClinicSaveConflict, isDriveFailure } from '../../../drive/drive_failure';
 import type { GoogleDriveStorage } from '../drive_store/google_drive_storage';
 import type { ClinicIndexEntry } from '../patients/clinic_index_entry';
 import type { ClinicIndexStore } from '../patients/clinic_index_store';
@@ -47,7 +47,7 @@ export interface ClinicVisitBookMoney {
 }
 
 /** What the book uses of the schedule book. */
-export type ClinicVisitSchedule = Pick<ClinicScheduleBook, 'loadAppointments' | 'completeAfterVisit' | 'loadPlaces'>;
+export type ClinicVisitSchedule = Pick<ClinicScheduleBook, 'loadAppointments' | 'completeAfterVisit' | 'loadPlaces' | 'refreshNextDate'>;
 
 export interface ClinicVisitBookParts<Money extends ClinicVisitBookMoney> {
   readonly index: ClinicIndexStore;
@@ -183,8 +183,11 @@ export class ClinicVisitBook<Money extends ClinicVisitBookMoney = ClinicVisitBoo
       throw error;
     }
     if (money) {
-      await this.moneyBook.syncVisit(await this._fresh(row), visit);
-      await this.moneyBook.syncVisitMaterials(await this._fresh(row), visit);
+      // The account shows the newest copy: one another device saved on Drive, whose money the send
+      // posted, or one kept here meanwhile (sent already, or on its way).
+      const newest = await this._newestCopy(onDrive !== undefined && onDrive.changedAt.isAfter(visit.changedAt) ? onDrive : visit);
+      await this.moneyBook.syncVisit(await this._fresh(row), newest);
+      await this.moneyBook.syncVisitMaterials(await this._fresh(row), newest);
     }
     await this.store.rewrite((stored) =>
       stored.map((held) =>
@@ -195,6 +198,12 @@ export class ClinicVisitBook<Money extends ClinicVisitBookMoney = ClinicVisitBoo
     );
     this.changes.bump();
     return onDrive ?? visit;
+  }
+
+  /** The device's copy of the visit when it is newer than this one, else this one. */
+  private async _newestCopy(visit: ClinicVisit): Promise<ClinicVisit> {
+    const held = (await this.store.load()).find((stored) => stored.visit.id === visit.id)?.visit;
+    return held !== undefined && held.changedAt.isAfter(visit.changedAt) ? held : visit;
   }
 
   /**
@@ -243,10 +252,17 @@ export class ClinicVisitBook<Money extends ClinicVisitBookMoney = ClinicVisitBoo
     }
   }
 
-  /** Drive's visits of the patient into the device, not pending (a newer copy here stays). */
+  /**
+   * Drive's visits of the patient into the device, not pending (a newer copy here stays). A copy
+   * the device still holds pending under the same change time stays pending: Drive holding it
+   * means only that a send landed whose answer was lost, and the account lines and material
+   * expense that follow a send were never brought into step; the next send does that.
+   */
   private async _takeIn(drive: ClinicVisitDrive, row: ClinicIndexEntry): Promise<void> {
     const fetched = await drive.fetchVisits(await this._fresh(row));
-    await this.store.upsertAll(fetched.map((visit) => new ClinicStoredVisit(visit, false)));
+    const waiting = new Map((await this.pendingOf(row.caseId)).map((visit) => [visit.id, visit.changedAt]));
+    const taken = fetched.filter((visit) => waiting.get(visit.id)?.compare(visit.changedAt) !== 0);
+    await this.store.upsertAll(taken.map((visit) => new ClinicStoredVisit(visit, false)));
   }
 
   /**
@@ -269,6 +285,8 @@ export class ClinicVisitBook<Money extends ClinicVisitBookMoney = ClinicVisitBoo
       await this.index.replace(decide(await this._fresh(row)));
       this.changes.bump();
       await this._writeSheet(drive, written, await this.localVisitsOf(row.caseId));
+      // A next date that could not follow a booking waits here too: the row takes it from the bookings.
+      await this.schedule.refreshNextDate(row.caseId);
     }
     await this.index.pendingRows.sent(row.caseId, pending.changedAt);
   }
@@ -338,13 +356,24 @@ export class ClinicVisitBook<Money extends ClinicVisitBookMoney = ClinicVisitBoo
     return (await this.schedule.loadAppointments()).find((appointment) => appointment.id === id);
   }
 
-  /** Marks the booking completed by the visit; every failure is left for the next visit to mend. */
-  async completeBooking(row: ClinicIndexEntry, appointmentId: string, visitId: string): Promise<void> {
+  /**
+   * Marks the booking completed by the visit. A completion that does not reach Drive puts the visit
+   * back to waiting, so that its next send (the home page's pull, the visits opened, "Try sending
+   * now") completes the booking; the failure never reaches the caller: the visit itself is kept.
+   * False when the completion did not reach Drive (the visit page asks again at its next send).
+   */
+  async completeBooking(row: ClinicIndexEntry, appointmentId: string, visitId: string): Promise<boolean> {
     try {
       await this.schedule.completeAfterVisit(await this._fresh(row), appointmentId, visitId);
-    } catch {
-      // The booking stays as it was; the visit itself is kept.
+    } catch (error) {
+      // Refused (a bookings file that cannot be read or merged), it is left for the practitioner.
+      if (!isDriveFailure(error)) return true;
+      await this.store
+        .rewrite((stored) => stored.map((held) => (!held.pending && held.visit.id === visitId ? new ClinicStoredVisit(held.visit, true, held.extras) : held)))
+        .catch(() => undefined);
+      return false;
     }
+    return true;
   }
 
   /** The visit's money as the visit page shows it; none when it cannot be read. */

@@ -1,6 +1,7 @@
 // Test set-up: one device of the practitioner with its own stores and a visit book over them, the
 // money and schedule books included, and the Drive store given (or none).
 
+import type { Instant } from '../../../../base/instant';
 import { MemorySecureStorage } from '../../../../platform/secure_storage';
 import { ClinicExpenseStore } from '../../money/clinic_expense_store';
 import { ClinicMoneyBook } from '../../money/clinic_money_book';
@@ -18,6 +19,8 @@ import type { GoogleDriveStorage } from '../google_drive_storage';
 
 export interface VisitBookDevice {
   readonly book: ClinicVisitBook<ClinicMoneyBook>;
+  readonly schedule: ClinicScheduleBook;
+  readonly money: ClinicMoneyBook;
   readonly index: ClinicIndexStore;
   readonly visits: ClinicVisitStore;
   readonly lines: ClinicMoneyLineStore;
@@ -25,14 +28,24 @@ export interface VisitBookDevice {
   readonly drive: GoogleDriveStorage | undefined;
 }
 
+/** What a device may be given instead of new memory storage, its own index and the device clock. */
+export interface VisitBookDeviceOptions {
+  readonly storage?: MemorySecureStorage;
+  readonly index?: ClinicIndexStore;
+  /** The current time of every book, in UTC. */
+  readonly now?: () => Instant;
+}
+
 /** A device of the owner over new memory storage; `legacy` is the Drive store unless given. */
 export function visitBookDevice(
   owner: string,
   drive: GoogleDriveStorage | undefined,
   legacy: GoogleDriveStorage | undefined = drive,
+  options: VisitBookDeviceOptions = {},
 ): VisitBookDevice {
-  const storage = new MemorySecureStorage();
-  const index = new ClinicIndexStore(owner, storage);
+  const storage = options.storage ?? new MemorySecureStorage();
+  const index = options.index ?? new ClinicIndexStore(owner, storage);
+  const now = options.now;
   const visits = new ClinicVisitStore(owner, storage);
   const lines = new ClinicMoneyLineStore(owner, storage);
   const places = new ClinicPlaceStore(owner, storage);
@@ -48,15 +61,18 @@ export function visitBookDevice(
     storage,
     drive,
     legacy: drive,
+    clock: now === undefined ? undefined : () => now().toLocal(),
   });
+  const schedule = new ClinicScheduleBook(appointments, drive, index, places, { now });
   const book = new ClinicVisitBook({
     index,
     visits,
     lists: new ClinicVisitListsStore(owner, storage),
     drive,
     legacy,
-    schedule: new ClinicScheduleBook(appointments, drive, index, places),
+    schedule,
     money,
+    now,
   });
-  return { book, index, visits, lines, appointments, drive };
+  return { book, schedule, money, index, visits, lines, appointments, drive };
 }
