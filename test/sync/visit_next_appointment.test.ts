@@ -97,6 +97,9 @@ describe('a visit whose booking could not be completed at its first send', () =>
       saveAppointments: {
         value: (...args: Parameters<GoogleDriveStorage['saveAppointments']>) => (state.failBookings ? Promise.reject(DriveFailure.offline) : drive.saveAppointments(...args)),
       },
+      changeAppointment: {
+        value: (...args: Parameters<GoogleDriveStorage['changeAppointment']>) => (state.failBookings ? Promise.reject(DriveFailure.offline) : drive.changeAppointment(...args)),
+      },
     }) as GoogleDriveStorage;
     const device = visitBookDevice('owner-a', flaky, flaky, { now });
     await drive.createPatient(newPatientRequest({ serverCaseId: caseId, displayName: 'Hala Nasser' }));
