@@ -12,7 +12,8 @@ import { serveFolder } from './static_server';
 // the app again on that build only through the question every other way out asks, so a visit page
 // with a box in red is not restarted away; "Stay" keeps it, "Leave" restarts on the new build.
 
-const RELEASE_BUILD = 'dist-release-update';
+// Inside the folder the release builds of the tests are kept in, which git and the linter leave alone.
+const RELEASE_BUILD = join('dist-release', 'update');
 let browser: Browser;
 let release: { url: string; close(): Promise<void> };
 
