@@ -196,7 +196,7 @@ export function HomePatientFile(props: HomePatientFileProps) {
     if (homeTyping()) return;
     if (event.key === 'Escape') {
       event.preventDefault();
-      close();
+      if (panel.current?.back() !== true) close();
     } else if (event.key === 'n' || event.key === 'N') {
       event.preventDefault();
       newVisit();
