@@ -80,6 +80,17 @@ function shellWorker(): ShellUpdates | undefined {
   return registerShellWorker(navigator.serviceWorker, `${import.meta.env.BASE_URL}sw.js`);
 }
 
+/**
+ * Starts the app again, so that the waiting build takes over. A step through the history that lands
+ * after the reload was asked (the Back of a page that has just closed, and the step forward the
+ * page stack answers it with) cancels the reload: it is asked again after every such step, until
+ * the page goes.
+ */
+function restartOnWaitingBuild(): void {
+  window.addEventListener('popstate', () => window.location.reload());
+  window.location.reload();
+}
+
 /** True when a new build of the shell waits and the page is reloading on it. */
 async function reloadingOnNewBuild(): Promise<boolean> {
   if (settings.development || !('serviceWorker' in navigator)) return false;
@@ -193,7 +204,7 @@ async function startApplication(): Promise<StartedApp> {
           openExternal,
         }),
         shell,
-        () => window.location.reload(),
+        restartOnWaitingBuild,
       ),
     createPinLock: () => new ClinicPinLock({ storage }),
     pinUnsent: {

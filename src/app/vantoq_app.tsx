@@ -56,10 +56,14 @@ export function VantoqApp({ state, pinGate: PinGate = OpenPinGate }: VantoqAppPr
         >
           {appUpdateStripShown(state.updates, controller) ? (
             <AppUpdateStrip
+              // Both ways take the open pages away (a restart on the new build, or the update page):
+              // they are left as their Back leaves them, asking first where they would.
               onView={() =>
-                void (state.updates.restartsToUpdate
-                  ? state.updates.openUpdate()
-                  : leaveOpenPages(() => void state.router.navigate(AppRoutePath.appUpdates)))
+                void leaveOpenPages(() =>
+                  state.updates.restartsToUpdate
+                    ? void state.updates.openUpdate()
+                    : void state.router.navigate(AppRoutePath.appUpdates),
+                )
               }
             />
           ) : null}

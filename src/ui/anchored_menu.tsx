@@ -3,7 +3,8 @@
 // with the theme, direction and language of the button's place, under the button or over it near
 // the bottom of the window (see popup_menu_place), following the button as the page scrolls. A tap
 // outside it, Escape, a change of the window's size, the button scrolled out of sight or another
-// page opened over this one closes it.
+// page opened over this one closes it. Arrows, Home and End move between its items; Escape and Tab
+// close it onto its button, and a chosen item gives the focus back to the button.
 
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { createPortal } from 'react-dom';
@@ -147,6 +148,11 @@ export function AnchoredMenu({ anchor, onClose, label, testId, style, children }
   return createPortal(
     <div
       ref={menu}
+      // A chosen item gives the focus back to the button before it acts, as Escape does: a dialog
+      // the item opens gives it back there when it closes.
+      onClickCapture={(event) => {
+        if ((event.target as Element).closest('[role^="menuitem"]') !== null) anchor.current?.focus({ preventScroll: true });
+      }}
       role="menu"
       aria-label={label}
       className="vantoq-popup-menu"

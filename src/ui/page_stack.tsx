@@ -13,7 +13,9 @@
 // (undefined), like the back arrow and a tap outside a dialog or sheet.
 //
 // Entries below the top stay mounted (their state and timers go on) but are inert: they take no
-// touch, focus or keyboard. A pushed page or route covers the screen; a dialog or sheet shows the
+// touch, focus or keyboard. A new entry takes the focus (a dialog with one box gives it to that box);
+// when it closes, the focus goes back to what had it when the entry was opened (the button of a
+// menu, the box being typed in), unless something else took it meanwhile. A pushed page or route covers the screen; a dialog or sheet shows the
 // entry below behind its scrim. An entry's content is drawn once from the function given to it:
 // what must change while it is open comes from the listenables it observes itself.
 //
@@ -42,6 +44,7 @@ import {
   type PageLayer,
   type PageStackLocation,
 } from './page_stack_model';
+import { followTypedBoxes, takesFocus, TYPED_BOX_SELECTOR } from './typed_box';
 import { useListenable } from './use_listenable';
 
 export type { PageEntryKind } from './page_stack_model';
@@ -61,6 +64,8 @@ export interface PageDialogOptions {
   /** A tap on the scrim or Escape closes it without a result; default true. */
   readonly dismissible?: boolean;
   readonly testId?: string;
+  /** Where the focus goes back to when it closes; what had the focus when it opened otherwise. */
+  readonly returnFocus?: HTMLElement | undefined;
 }
 
 export interface PageStack {
@@ -79,6 +84,8 @@ interface EntryPayload {
   readonly build: PageBuilder<unknown>;
   readonly dismissible: boolean;
   readonly testId: string | undefined;
+  /** What the focus goes back to when the entry closes. */
+  readonly opener: HTMLElement | undefined;
 }
 
 const StackContext = createContext<PageStackModel<EntryPayload> | null>(null);
@@ -227,10 +234,13 @@ function pageStackOf(model: PageStackModel<EntryPayload>): PageStack {
     build: PageBuilder<never>,
     dismissible: boolean,
     testId: string | undefined,
+    returnFocus?: HTMLElement,
   ): EntryPayload => ({
     build: build as PageBuilder<unknown>,
     dismissible,
     testId,
+    // Asked for now, as what opened the entry still has the focus.
+    opener: returnFocus ?? (document.activeElement instanceof HTMLElement ? document.activeElement : undefined),
   });
   return {
     push: (build, options) => model.push({ kind: 'page', payload: payload(build, false, options?.testId) }),
@@ -243,9 +253,9 @@ function pageStackOf(model: PageStackModel<EntryPayload>): PageStack {
       });
     },
     showDialog: (build, options) =>
-      model.push({ kind: 'dialog', payload: payload(build, options?.dismissible ?? true, options?.testId) }),
+      model.push({ kind: 'dialog', payload: payload(build, options?.dismissible ?? true, options?.testId, options?.returnFocus) }),
     showSheet: (build, options) =>
-      model.push({ kind: 'sheet', payload: payload(build, options?.dismissible ?? true, options?.testId) }),
+      model.push({ kind: 'sheet', payload: payload(build, options?.dismissible ?? true, options?.testId, options?.returnFocus) }),
   };
 }
 
@@ -278,9 +288,15 @@ function EntryFrame({
   const dismiss = useContext(DismissContext);
   const panel = useRef<HTMLDivElement>(null);
   const dismissible = layer.payload?.dismissible ?? false;
-  // A newly opened entry takes the focus, which the page below, now inert, gives up.
+  // A newly opened entry takes the focus, which the page below, now inert, gives up: a box that took
+  // it as the entry was drawn keeps it, and a dialog with one box gives it to that box.
   useEffect(() => {
-    if (index > 0) panel.current?.focus({ preventScroll: true });
+    const own = panel.current;
+    if (index === 0 || own === null || own.contains(document.activeElement)) return;
+    const boxes = layer.kind === 'dialog' ? own.querySelectorAll<HTMLElement>(TYPED_BOX_SELECTOR) : [];
+    (boxes.length === 1 ? boxes[0]! : own).focus({ preventScroll: true });
+    // Once, when the entry is first shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [index]);
   const testId = layer.payload?.testId;
   const common = {
@@ -410,6 +426,19 @@ function Entry({
   });
   const guardBack = useCallback<BackGuardSetter>((onBack) => model.guardBack(id, onBack), [model, id]);
   const dismiss = useCallback(() => model.dismiss(id), [model, id]);
+  // Closed, the entry gives the focus back to what opened it, once the page below takes input again.
+  const [opener] = useState(() => layer.payload?.opener);
+  useEffect(
+    () => () => {
+      if (opener === undefined) return;
+      setTimeout(() => {
+        const active = document.activeElement;
+        const lost = active === null || active === document.body || !active.isConnected;
+        if (lost && takesFocus(opener)) opener.focus({ preventScroll: true });
+      }, 0);
+    },
+    [opener],
+  );
   return (
     <PageRouteContext.Provider value={route}>
       <BackGuardContext.Provider value={guardBack}>
@@ -441,6 +470,7 @@ export function AppPageStack({ routes, boundary, moves }: AppPageStackProps) {
   const location = useLocation();
   const navigate = useNavigate();
   useListenable(model);
+  useEffect(() => followTypedBoxes(), []);
   useLayoutEffect(() => {
     model.attach({
       push: (to, state) => void navigate(to, { state }),

@@ -14,9 +14,12 @@ export interface Practitioner {
   readonly email: string;
 }
 
-/** A signed-in practitioner whose setup is done, in the given language, with a Google Drive of their own. */
-export async function practitionerWithDrive(context: BrowserContext, language: 'en' | 'ar'): Promise<Practitioner> {
-  const signedIn = await returningPractitioner(context);
+/**
+ * A signed-in practitioner whose setup is done, in the given language, with a Google Drive of their
+ * own; `apiKey` is the build's Firebase key (a release build's own).
+ */
+export async function practitionerWithDrive(context: BrowserContext, language: 'en' | 'ar', apiKey?: string): Promise<Practitioner> {
+  const signedIn = await returningPractitioner(context, apiKey);
   await driveControl('/accounts', { method: 'POST', body: { email: signedIn.email } });
   await withLocalStorage(context, [preferenceEntry('vantoq.permissionSetupComplete', true), preferenceEntry('vantoq.language', language)]);
   return signedIn;

@@ -361,3 +361,33 @@ describe.each(['en', 'ar'] as const)('a file card\'s menu (%s)', (lang) => {
     expect(errors).toEqual([]);
   });
 });
+
+describe.each(['en', 'ar'] as const)('the rename of a file (%s)', (lang) => {
+  const focused = (page: Page) => page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? document.activeElement?.tagName);
+  it('takes the typing in its name box as it opens, and gives the focus back to the card\'s ⋮ when Escape or Cancel closes it', async () => {
+    const { page, errors } = await openFiles(lang);
+    const smile = await rowId(page, 'smile.jpg');
+    const button = top(page, `clinic-files-menu-${smile}`);
+    const dialog = page.getByTestId('clinic-files-name-dialog');
+    for (const close of ['Escape', 'Cancel'] as const) {
+      await button.click();
+      await page.getByRole('menu').getByTestId('clinic-files-rename').click();
+      await dialog.waitFor();
+      await expect.poll(() => focused(page)).toBe('clinic-files-name');
+      // The name is taken as typed from the keyboard, with no tap on the box first.
+      await page.keyboard.press('End');
+      await page.keyboard.type('x');
+      expect(await dialog.getByTestId('clinic-files-name').inputValue()).toBe('smile.jpgx');
+      if (close === 'Escape') await page.keyboard.press('Escape');
+      else await dialog.getByTestId('clinic-files-name-cancel').click();
+      await dialog.waitFor({ state: 'detached' });
+      await expect.poll(() => focused(page)).toBe(`clinic-files-menu-${smile}`);
+      expect(await button.getAttribute('aria-expanded')).toBe('false');
+    }
+    // Enter on the ⋮ that has the focus opens its menu again.
+    await page.keyboard.press('Enter');
+    await page.getByRole('menu').waitFor();
+    expect(await rowId(page, 'smile.jpg')).toBe(smile);
+    expect(errors).toEqual([]);
+  });
+});

@@ -32,8 +32,9 @@ export async function control<T>(path: string, init: { method?: string; body?: u
  * A practitioner who signed in with Google on this browser before: a Google identity in the Auth
  * emulator, kept where Firebase keeps its signed-in user, and the same person known to the clinic
  * service with a complete profile. The introduction was finished earlier; permission setup was not.
+ * `apiKey` is the Firebase web app's key of the build (a release build's own).
  */
-export async function returningPractitioner(context: BrowserContext): Promise<{ userId: string; email: string }> {
+export async function returningPractitioner(context: BrowserContext, apiKey = 'demo-api-key'): Promise<{ userId: string; email: string }> {
   const name = `e2e-${randomHex(6)}`;
   const email = `${name}@clinic.test`;
   const identity = await signInWithFakeGoogle(inject('authEmulatorHost'), { sub: `google-${name}`, email });
@@ -51,12 +52,12 @@ export async function returningPractitioner(context: BrowserContext): Promise<{ 
     stsTokenManager: { refreshToken: identity.refreshToken, accessToken: identity.idToken, expirationTime: now + 3_600_000 },
     createdAt: String(now),
     lastLoginAt: String(now),
-    apiKey: 'demo-api-key',
+    apiKey,
     appName: '[DEFAULT]',
   };
   await withLocalStorage(context, [
     preferenceEntry('vantoq.onboardingComplete', true),
-    ['firebase:authUser:demo-api-key:[DEFAULT]', JSON.stringify(firebaseUser)],
+    [`firebase:authUser:${apiKey}:[DEFAULT]`, JSON.stringify(firebaseUser)],
   ]);
   return { userId, email };
 }

@@ -2,7 +2,8 @@
 // patient page above, the medical alert, the patient's facts, treatment stage, account and
 // bookings on the start side, and six tabs on the other, each with the phone screen of that part
 // of the patient in a page stack of its own. Esc goes back (a page in the tab first), N starts a
-// visit and P takes a payment, unless the practitioner is typing or holds Ctrl, Meta or Alt.
+// visit and P takes a payment, unless the practitioner is typing (Esc still goes back from a visit
+// page) or holds Ctrl, Meta or Alt.
 
 import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { CalendarDay } from '../../base/calendar_day';
@@ -205,7 +206,15 @@ export function HomePatientFile(props: HomePatientFileProps) {
   };
 
   const onKey = (event: KeyboardEvent<HTMLDivElement>) => {
-    if (event.repeat || event.ctrlKey || event.metaKey || event.altKey || homeTyping()) return;
+    if (event.repeat || event.ctrlKey || event.metaKey || event.altKey || event.defaultPrevented) return;
+    // A visit page goes back as its own back does, asking first when a box is in red, also from the
+    // box being typed in (what is typed there is saved as it is typed, or asked about).
+    if (event.key === 'Escape' && tabNow.current === 'visits' && panel.current?.canGoBack === true) {
+      event.preventDefault();
+      panel.current.back();
+      return;
+    }
+    if (homeTyping()) return;
     if (event.key === 'Escape') {
       event.preventDefault();
       if (panel.current?.back() !== true) close();

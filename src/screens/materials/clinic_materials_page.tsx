@@ -193,7 +193,16 @@ function MaterialDialog({ material, route }: { readonly material: ClinicMaterial
       }
     >
       <FieldLabel text={tr(ar, 'Name', 'الاسم')} />
-      <input className="vantoq-input" data-testid="clinic-material-name" aria-label={tr(ar, 'Name', 'الاسم')} value={name} onChange={(event) => setName(event.target.value)} style={{ minHeight: 48 }} />
+      {/* A new material starts with its name; a material of the list opens on its price, what is changed there. */}
+      <input
+        className="vantoq-input"
+        data-testid="clinic-material-name"
+        autoFocus={material === undefined}
+        aria-label={tr(ar, 'Name', 'الاسم')}
+        value={name}
+        onChange={(event) => setName(event.target.value)}
+        style={{ minHeight: 48 }}
+      />
       <FieldProblem testId="clinic-material-name-error" text={nameError} />
       <FieldLabel text={tr(ar, 'UNIT', 'الوحدة')} />
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
@@ -205,6 +214,7 @@ function MaterialDialog({ material, route }: { readonly material: ClinicMaterial
       <input
         className="vantoq-input"
         data-testid="clinic-material-price-field"
+        autoFocus={material !== undefined}
         aria-label={tr(ar, 'Price for one unit (empty: no price)', 'سعر الوحدة (فارغ: بلا سعر)')}
         inputMode="decimal"
         dir="ltr"

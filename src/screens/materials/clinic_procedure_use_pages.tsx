@@ -235,6 +235,11 @@ function UseAmountDialog({ material, amount, route }: { readonly material: Clini
           value={text}
           onFocus={selectSuggestion}
           onClick={selectSuggestion}
+          // A tap on the box the dialog opened with the focus in would put the caret in the selected
+          // suggestion as the button comes up: the suggestion stays selected instead.
+          onMouseUp={(event) => {
+            if (suggested) event.preventDefault();
+          }}
           onChange={(event) => {
             setSuggested(false);
             setText(event.target.value);

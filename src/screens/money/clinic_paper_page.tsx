@@ -11,6 +11,7 @@
 // also while amounts are hidden on screen, and never the practitioner's or the clinic's share.
 
 import type { PageStack } from '../../ui/page_stack';
+import { useEscapeBack } from '../../ui/use_escape_back';
 import { useListenable } from '../../ui/use_listenable';
 import type { CalendarDay } from '../../base/calendar_day';
 import { Instant } from '../../base/instant';
@@ -63,6 +64,8 @@ function Paper({ title, patient, storage, text, pdf, fileName, pageKey }: PaperP
   const snack = useVantoqSnackBar();
   const { language, choose } = useKeptPaperLanguage(storage);
   const { busy, shown, run } = usePaperRun(() => snack.show(clinicPdfFailedText(ar)));
+  // Esc closes the paper as its back arrow does.
+  useEscapeBack();
 
   const withPdf = (action: ClinicPdfHook) =>
     run(async () => {

@@ -15,6 +15,7 @@ import { VantoqSurfaces as S } from '../../design_tokens/vantoq_surfaces';
 import { AppStrings } from '../../localization/app_strings';
 import { recordIsolate } from '../../localization/bidi_isolate';
 import { useVantoqLocale } from '../../theme/vantoq_theme_scope';
+import { AnchoredMenu } from '../../ui/anchored_menu';
 import { BackArrowButton } from '../../ui/back_arrow_button';
 import { BrandHeader } from '../../ui/brand_header';
 import { tr } from '../shared/clinic_home_texts';
@@ -146,6 +147,7 @@ function IconAction({ icon, label, testId, disabled, onPress }: { icon: Material
 function StatusMenu({ model, view }: { model: PatientRecordModel; view: PatientRecordView }) {
   const { isAr: ar, locale } = useVantoqLocale();
   const [open, setOpen] = useState(false);
+  const button = useRef<HTMLButtonElement>(null);
   const label = tr(ar, 'Case status', 'حالة الملف');
   const words: Record<(typeof clinicCaseStatuses)[number], string> = {
     active: tr(ar, 'Active', 'نشط'),
@@ -157,14 +159,29 @@ function StatusMenu({ model, view }: { model: PatientRecordModel; view: PatientR
     void model.setStatus(value, view);
   };
   return (
-    <div style={{ position: 'relative' }}>
-      <IconAction icon="more_vert_outlined" label={label} testId="clinic-case-status-menu" disabled={model.busy} onPress={() => setOpen((shown) => !shown)} />
+    <div style={{ flex: 'none' }}>
+      <button
+        ref={button}
+        type="button"
+        className="vantoq-icon-button"
+        data-testid="clinic-case-status-menu"
+        title={label}
+        aria-label={label}
+        aria-haspopup="menu"
+        aria-expanded={open && !model.busy}
+        disabled={model.busy}
+        onClick={() => setOpen((shown) => !shown)}
+        style={{ width: 48, height: 48 }}
+      >
+        <MaterialIcon icon="more_vert_outlined" size={24} color="currentColor" />
+      </button>
       {open && !model.busy ? (
-        <div
-          role="menu"
-          className="vantoq-popup-menu"
-          data-testid="clinic-case-status-entries"
-          style={{ position: 'absolute', insetInlineEnd: 0, top: 48, zIndex: 4, minWidth: 220, padding: '8px 0', borderRadius: 12, border: `1px solid ${S.lineColor}`, boxShadow: `0 4px 16px ${vantoqColor('shadow')}` }}
+        <AnchoredMenu
+          anchor={button}
+          label={label}
+          testId="clinic-case-status-entries"
+          onClose={() => setOpen(false)}
+          style={{ minWidth: 220, padding: '8px 0', borderRadius: 12, border: `1px solid ${S.lineColor}`, boxShadow: `0 4px 16px ${vantoqColor('shadow')}` }}
         >
           {clinicCaseStatuses.map((status) => (
             <button
@@ -198,7 +215,7 @@ function StatusMenu({ model, view }: { model: PatientRecordModel; view: PatientR
               </button>
             </>
           ) : null}
-        </div>
+        </AnchoredMenu>
       ) : null}
     </div>
   );

@@ -8,6 +8,7 @@
 import { VantoqSurfaces as S } from '../../design_tokens/vantoq_surfaces';
 import { kitText } from '../../ui/kit_text';
 import type { PageRoute, PageStack } from '../../ui/page_stack';
+import { lastTypedBox } from '../../ui/typed_box';
 import { tr } from './clinic_home_texts';
 
 export interface LeaveQuestion {
@@ -29,9 +30,15 @@ export function unsavedEntriesQuestion(ar: boolean, testId: string): LeaveQuesti
   };
 }
 
-/** True when the practitioner chose to leave without what was not kept. */
+/**
+ * True when the practitioner chose to leave without what was not kept. Staying gives the focus back
+ * to the box being typed in, also when the way out that asked (a tab) had taken it.
+ */
 export async function askLeaveWithoutSaving(stack: PageStack, ar: boolean, question: LeaveQuestion): Promise<boolean> {
-  const leave = await stack.showDialog<boolean>((route) => <LeaveDialog ar={ar} question={question} route={route} />, { testId: question.testId });
+  const leave = await stack.showDialog<boolean>((route) => <LeaveDialog ar={ar} question={question} route={route} />, {
+    testId: question.testId,
+    returnFocus: lastTypedBox(),
+  });
   return leave === true;
 }
 

@@ -9,6 +9,7 @@
 
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { usePageBackGuard, usePageDropGuard, usePageStack, type PageRoute, type PageStack } from '../../ui/page_stack';
+import { lastTypedBox } from '../../ui/typed_box';
 import { useListenable } from '../../ui/use_listenable';
 import type { ClinicIndexEntry } from '../../clinic/data/patients/clinic_index_entry';
 import type { ClinicAppointment } from '../../clinic/data/schedule/clinic_appointment';
@@ -231,9 +232,9 @@ function ClinicVisitPage({ route, book, patient, booking, visit }: ClinicVisitPa
       showKeptDialog: async () => {
         await stack.showDialog<void>((dialog) => <KeptDialog route={dialog} />, { testId: 'clinic-visit-kept' });
       },
-      askLeaveRefused: async (unkept, red) => {
-        return (await stack.showDialog<boolean>((dialog) => <RefusedDialog route={dialog} unkept={unkept} red={red} />, { testId: 'clinic-visit-refused' })) === true;
-      },
+      // Staying gives the focus back to the box being put right.
+      askLeaveRefused: async (unkept, red) =>
+        (await stack.showDialog<boolean>((dialog) => <RefusedDialog route={dialog} unkept={unkept} red={red} />, { testId: 'clinic-visit-refused', returnFocus: lastTypedBox() })) === true,
     };
     return new ClinicVisitPageState({ book, patient, booking, visit }, ui);
   });
