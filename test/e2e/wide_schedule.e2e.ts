@@ -111,7 +111,18 @@ async function pullAgain(page: Page): Promise<void> {
 
 /** Presses the card 10 px below its top and lets it go `dy` px lower, through a few pointer moves. */
 async function dragBy(page: Page, testId: string, dy: number): Promise<void> {
-  const box = (await page.getByTestId(testId).boundingBox())!;
+  const card = page.getByTestId(testId);
+  // Taken where the card stands once nothing the page shows lies over the point it is taken at.
+  await expect
+    .poll(() =>
+      card.evaluate((element) => {
+        const at = element.getBoundingClientRect();
+        const hit = document.elementFromPoint(at.left + at.width / 2, at.top + 10);
+        return hit !== null && element.contains(hit);
+      }),
+    )
+    .toBe(true);
+  const box = (await card.boundingBox())!;
   const x = box.x + box.width / 2;
   const y = box.y + 10;
   await page.mouse.move(x, y);
